@@ -1,0 +1,5 @@
+package com.kivo.board;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

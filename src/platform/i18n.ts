@@ -1,0 +1,53 @@
+import i18next from "i18next";
+import en from "../../assets/translations/en.json";
+import ko from "../../assets/translations/ko.json";
+
+export type LanguageCode = "en" | "ko";
+
+/** Translation tables by language code, as the files under assets/translations name them. */
+export const translationTables: Record<LanguageCode, Record<string, string>> = { en, ko };
+
+// Keys hold dots and colons ("welcome.login.Please enter password"), so both separators are off.
+const ready = i18next.init({
+  lng: "en",
+  fallbackLng: false,
+  keySeparator: false,
+  nsSeparator: false,
+  returnNull: false,
+  interpolation: { escapeValue: false },
+  resources: {
+    en: { translation: en },
+    ko: { translation: ko },
+  },
+});
+
+export function translationsReady(): Promise<unknown> {
+  return ready;
+}
+
+/**
+ * The text of a key in the current language; a key without a translation shows itself.
+ * Positional arguments reach the text as {{arg0}}, {{arg1}}, …; named ones by their names.
+ */
+export function tr(key: string, args?: readonly unknown[] | Record<string, unknown>): string {
+  const options: Record<string, unknown> = {};
+  if (Array.isArray(args)) {
+    args.forEach((value, index) => {
+      options[`arg${index}`] = value;
+    });
+  } else if (args) {
+    Object.assign(options, args);
+  }
+  return i18next.t(key, options);
+}
+
+export function currentLanguage(): LanguageCode {
+  return i18next.language === "ko" ? "ko" : "en";
+}
+
+export async function setLanguage(code: LanguageCode): Promise<void> {
+  await ready;
+  await i18next.changeLanguage(code);
+}
+
+export { i18next };
