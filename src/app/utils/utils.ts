@@ -1,0 +1,52 @@
+const GROUPED = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
+
+interface HasEquals {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is HasEquals {
+  return typeof value === "object" && value !== null && typeof (value as HasEquals).equals === "function";
+}
+
+function elementEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return hasEquals(a) ? a.equals(b) : false;
+}
+
+/** Number texts, equality of form values, the system's theme and keyboard dismissal. */
+export class Utils {
+  /** The number with thousands separated by commas, no decimals; "0" when absent or not finite. */
+  static intComma(value: number | null | undefined): string {
+    if (value === null || value === undefined || !Number.isFinite(value)) return "0";
+    const text = GROUPED.format(value);
+    // A small negative rounds to "-0"
+    return text === "-0" ? "0" : text;
+  }
+
+  /** Equal texts, an absent one counting as the empty text. */
+  static stringEquals(a: string | null | undefined, b: string | null | undefined): boolean {
+    return (a ?? "") === (b ?? "");
+  }
+
+  /** Two lists of the same length whose elements are pairwise equal (by their own `equals` where they have one). */
+  static listEquals(a: unknown, b: unknown): boolean {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) {
+      if (!elementEquals(a[i], b[i])) return false;
+    }
+    return true;
+  }
+
+  /** Whether the platform shows the app's window in a dark theme. */
+  static isSystemDarkMode(): boolean {
+    if (typeof globalThis.matchMedia !== "function") return false;
+    return globalThis.matchMedia("(prefers-color-scheme: dark)").matches;
+  }
+
+  /** Takes the focus from the focused field, which hides the soft keyboard. */
+  static dismissKeyboard(): void {
+    if (typeof document === "undefined") return;
+    const focused = document.activeElement as { blur?: () => void } | null;
+    if (typeof focused?.blur === "function") focused.blur();
+  }
+}
