@@ -1,0 +1,51 @@
+import { ExceptionCode, registerPlugin } from "@capacitor/core";
+
+/** The arguments of "shared": text keys to text values (some forms allow null). */
+export type SharedArguments = Record<string, string | null>;
+
+/** The app's own native channel; its native side lives in the platform projects. */
+export interface KivoBoardPlugin {
+  shared(options: SharedArguments): Promise<void>;
+}
+
+export const KIVO_BOARD_CHANNEL = "kivo_board_plugin";
+
+let channel: KivoBoardPlugin = registerPlugin<KivoBoardPlugin>(KIVO_BOARD_CHANNEL, {
+  web: () => import("./kivo-board-channel-web").then((m) => new m.KivoBoardPluginWeb()),
+});
+
+/** Swaps the channel (tests); returns the one it replaced. */
+export function setKivoBoardChannel(next: KivoBoardPlugin): KivoBoardPlugin {
+  const previous = channel;
+  channel = next;
+  return previous;
+}
+
+function isMissingHandler(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === ExceptionCode.Unimplemented || code === ExceptionCode.Unavailable;
+}
+
+/**
+ * Invokes "shared". An error the platform side answers with is printed and the call completes: the
+ * screen that asked has nothing to show for it. A channel with no handler fails the call.
+ */
+export async function invokeShared(options: SharedArguments): Promise<void> {
+  try {
+    await channel.shared(options);
+  } catch (error) {
+    if (isMissingHandler(error)) throw error;
+    console.log(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The board-invitation form of the share call: "text", "appLink", "subject", each may be null. */
+export class VovoRorudPlugin {
+  static shared(
+    text: string | null | undefined,
+    appLink: string | null | undefined,
+    subject: string | null | undefined,
+  ): Promise<void> {
+    return invokeShared({ text: text ?? null, appLink: appLink ?? null, subject: subject ?? null });
+  }
+}

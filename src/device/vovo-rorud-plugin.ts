@@ -1,0 +1,8 @@
+import { invokeShared } from "./kivo-board-channel";
+
+/** The post-share form of the share call: "text", "appLink" and "title", none of them null. */
+export class VovoRorudPlugin {
+  static shared(text: string, appLink: string, title: string): Promise<void> {
+    return invokeShared({ text, appLink, title });
+  }
+}
