@@ -76,7 +76,8 @@ describe("share failures", () => {
 });
 
 describe("browser side of the channel", () => {
-  function navigatorWith(parts: { share?: (data: ShareData) => Promise<void>; canShare?: boolean }) {
+  type SheetParts = { share?: (data: ShareData) => Promise<void>; canShare?: boolean };
+  function navigatorWith(parts: SheetParts) {
     const copied: string[] = [];
     const shared: ShareData[] = [];
     const nav = {
@@ -92,10 +93,12 @@ describe("browser side of the channel", () => {
     return { nav, copied, shared };
   }
 
-  const abort = () => Promise.reject(Object.assign(new Error("closed"), { name: "AbortError" }));
-  const refuse = () => Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" }));
+  const abort = (): Promise<void> =>
+    Promise.reject(Object.assign(new Error("closed"), { name: "AbortError" }));
+  const refuse = (): Promise<void> =>
+    Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" }));
 
-  it.each([
+  const sheets: Array<[string, SheetParts, number, string[]]> = [
     ["the share sheet", { share: async () => undefined }, 1, []],
     ["a closed share sheet", { share: abort }, 1, []],
     ["a refused share sheet", { share: refuse }, 1, ["https://kivo.example/p/1"]],
@@ -106,7 +109,8 @@ describe("browser side of the channel", () => {
       ["https://kivo.example/p/1"],
     ],
     ["no share sheet", {}, 0, ["https://kivo.example/p/1"]],
-  ])("with %s", async (_name, parts, shares, copies) => {
+  ];
+  it.each(sheets)("with %s", async (_name, parts, shares, copies) => {
     const { nav, copied, shared } = navigatorWith(parts);
     await new KivoBoardPluginWeb(nav).shared({
       text: "https://kivo.example/p/1",

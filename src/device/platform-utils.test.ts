@@ -8,7 +8,10 @@ afterEach(() => {
 });
 
 function device(shell: string, operatingSystem: string): DeviceService {
-  return { shell: () => shell, operatingSystem: () => operatingSystem, deviceId: async () => "id" };
+  return Object.assign(Object.create(original) as DeviceService, {
+    shell: () => shell,
+    operatingSystem: () => operatingSystem,
+  });
 }
 
 describe("PlatformUtils.getPlatform", () => {
