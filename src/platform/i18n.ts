@@ -50,4 +50,26 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
   await i18next.changeLanguage(code);
 }
 
+/**
+ * The language whose table answers keys that the current one lacks, or false for none (keys then show
+ * themselves, as on screen).
+ */
+export async function setFallbackLanguage(code: LanguageCode | false): Promise<void> {
+  await ready;
+  i18next.options.fallbackLng = code === false ? false : [code];
+}
+
+/** Installs a translation table for a language, replacing the entries it holds. */
+export async function addTranslations(code: LanguageCode, table: Record<string, string>): Promise<void> {
+  await ready;
+  i18next.addResourceBundle(code, "translation", table, true, true);
+}
+
+/** Calls the listener with the new language after every change; returns the unsubscribe. */
+export function onLanguageChanged(listener: (code: LanguageCode) => void): () => void {
+  const handler = () => listener(currentLanguage());
+  i18next.on("languageChanged", handler);
+  return () => i18next.off("languageChanged", handler);
+}
+
 export { i18next };

@@ -1,0 +1,54 @@
+import { useTranslation } from "react-i18next";
+import { afterEach, describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { setLanguage, tr, translationTables } from "../../platform/i18n";
+import { Locale } from "../utils/locale-utils";
+import { TranslationManager, useCurrentLocale } from "./translation-manager";
+
+function Probe() {
+  const { t } = useTranslation();
+  const locale = useCurrentLocale();
+  return (
+    <p data-testid="probe">
+      {locale.toString()} {t("Today")} {tr("Yesterday")} {t("test.untranslated key")}
+    </p>
+  );
+}
+
+afterEach(async () => {
+  TranslationManager.reset();
+  await setLanguage("en");
+});
+
+describe("TranslationManager.getWidget", () => {
+  it.each([
+    [
+      "a saved Korean choice",
+      { readSavedLocale: async () => "ko_KR", readDeviceLocale: () => "en-US" },
+      "ko",
+    ],
+    ["a Korean device", { readSavedLocale: async () => undefined, readDeviceLocale: () => "ko-KR" }, "ko"],
+    ["a British device", { readSavedLocale: async () => undefined, readDeviceLocale: () => "en-GB" }, "en"],
+  ] as const)("shows the tree in the locale in use for %s", async (_what, sources, code) => {
+    await setLanguage(code === "ko" ? "en" : "ko");
+    TranslationManager.configure(sources);
+    const screen = await render(TranslationManager.getWidget(<Probe />));
+    const table = translationTables[code];
+    const locale = code === "ko" ? "ko_KR" : "en_US";
+    await expect
+      .element(screen.getByTestId("probe"))
+      .toHaveTextContent(`${locale} ${table.Today} ${table.Yesterday} test.untranslated key`);
+  });
+
+  it("re-renders readers of the locale when it changes", async () => {
+    TranslationManager.configure({ readSavedLocale: async () => "en_US" });
+    const screen = await render(TranslationManager.getWidget(<Probe />));
+    await expect
+      .element(screen.getByTestId("probe"))
+      .toHaveTextContent(`en_US ${translationTables.en.Today}`);
+    await TranslationManager.setLocale(new Locale("ko", "KR"));
+    await expect
+      .element(screen.getByTestId("probe"))
+      .toHaveTextContent(`ko_KR ${translationTables.ko.Today}`);
+  });
+});

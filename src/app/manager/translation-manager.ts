@@ -1,0 +1,173 @@
+import {
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { I18nextProvider } from "react-i18next";
+import {
+  addTranslations,
+  currentLanguage,
+  i18next,
+  type LanguageCode,
+  onLanguageChanged,
+  setFallbackLanguage,
+  setLanguage,
+  translationTables,
+} from "../../platform/i18n";
+import { Locale, LocaleUtils } from "../utils/locale-utils";
+
+type Maybe<T> = T | null | undefined;
+
+/** Where the locale choice and the translation tables come from; each part can be replaced. */
+export interface TranslationSources {
+  /** The saved choice (preference "locale", "en_US" form); absent when none was saved. */
+  readSavedLocale: () => Promise<Maybe<string>>;
+  /** Saves the choice under the preference "locale". */
+  writeSavedLocale: (value: string) => Promise<void>;
+  /** The device's locale as a language tag ("en-GB"); absent when unknown. */
+  readDeviceLocale: () => Maybe<string> | Promise<Maybe<string>>;
+  /** The translation table of a language, the file "assets/translations/<code>.json". */
+  loadTable: (code: LanguageCode) => Promise<Record<string, string>>;
+}
+
+function browserLocale(): Maybe<string> {
+  if (typeof navigator === "undefined") return undefined;
+  return navigator.languages?.[0] ?? navigator.language;
+}
+
+// Until the preference store is wired in, nothing is saved and nothing is read back.
+const DEFAULT_SOURCES: TranslationSources = {
+  readSavedLocale: async () => undefined,
+  writeSavedLocale: async () => {},
+  readDeviceLocale: browserLocale,
+  loadTable: async (code) => translationTables[code],
+};
+
+let sources: TranslationSources = DEFAULT_SOURCES;
+
+async function readQuietly(read: () => Maybe<string> | Promise<Maybe<string>>): Promise<Maybe<string>> {
+  try {
+    return await read();
+  } catch {
+    // An unreadable choice counts as none: the next source decides.
+    return undefined;
+  }
+}
+
+function supported(text: Maybe<string>): Locale | undefined {
+  if (!text) return undefined;
+  const locale = Locale.parse(text);
+  return LocaleUtils.SUPPORTED_LOCALES.find((candidate) => candidate.equals(locale));
+}
+
+function languageOf(locale: Locale): LanguageCode {
+  return locale.languageCode === "ko" ? "ko" : "en";
+}
+
+function localeOf(code: LanguageCode): Locale {
+  return code === "ko" ? LocaleUtils.KO_KR : LocaleUtils.EN_US;
+}
+
+async function applyLocaleInUse(): Promise<void> {
+  await setFallbackLanguage(false);
+  await setLanguage(languageOf(await TranslationManager.localeInUse()));
+}
+
+function TranslationRoot({ children }: { children: ReactNode }): ReactElement | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    applyLocaleInUse()
+      .catch((error: unknown) => console.error("Locale set-up failed", error))
+      .finally(() => {
+        if (mounted) setReady(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  // Nothing is drawn before the language is set, so no screen flashes in the wrong one.
+  return ready ? createElement(I18nextProvider, { i18n: i18next }, children) : null;
+}
+
+/** Sets up the translation files and the locale in use, for the component tree and for code without it. */
+export class TranslationManager {
+  static readonly PATH = "assets/translations";
+  static readonly LOCALE_PREFERENCE_KEY = "locale";
+  static readonly SUPPORTED_LOCALES = LocaleUtils.SUPPORTED_LOCALES;
+  static readonly FALLBACK_LOCALE = LocaleUtils.FALLBACK_LOCALE;
+
+  /** Replaces some of the sources (start-up wires the preference store here; tests use fakes). */
+  static configure(replacement: Partial<TranslationSources>): void {
+    sources = { ...sources, ...replacement };
+  }
+
+  /** Back to the built-in sources (tests). */
+  static reset(): void {
+    sources = DEFAULT_SOURCES;
+  }
+
+  /** The path of a language's translation file: the folder, "/", the code and ".json". */
+  static translationFilePath(code: LanguageCode): string {
+    return `${TranslationManager.PATH}/${code}.json`;
+  }
+
+  /**
+   * The saved locale when it is one the app supports; else the device's when it equals a supported
+   * one in language and country; else en-US.
+   */
+  static resolveLocale(saved: Maybe<string>, device: Maybe<string>): Locale {
+    return supported(saved) ?? supported(device) ?? TranslationManager.FALLBACK_LOCALE;
+  }
+
+  static async localeInUse(): Promise<Locale> {
+    const saved = await readQuietly(sources.readSavedLocale);
+    const device = await readQuietly(sources.readDeviceLocale);
+    return TranslationManager.resolveLocale(saved, device);
+  }
+
+  /** The locale the translations are shown in now. */
+  static currentLocale(): Locale {
+    return localeOf(currentLanguage());
+  }
+
+  /** Switches the app to a supported locale and saves the choice for the next runs. */
+  static async setLocale(locale: Locale): Promise<void> {
+    const chosen = supported(locale.toString()) ?? TranslationManager.FALLBACK_LOCALE;
+    await setLanguage(languageOf(chosen));
+    await sources.writeSavedLocale(chosen.toString());
+  }
+
+  /** The root component tree wrapped in the localisation provider, shown once the locale in use is set. */
+  static getWidget(tree: ReactNode): ReactElement {
+    return createElement(TranslationRoot, null, tree);
+  }
+
+  /**
+   * Installs the tables of the locale in use and of en-US as the process-wide lookup, en-US answering
+   * keys the other lacks, for code that runs without the component tree. A table that cannot be loaded
+   * is skipped: its keys then show themselves.
+   */
+  static async loadTranslations(): Promise<void> {
+    const code = languageOf(await TranslationManager.localeInUse());
+    const fallback = languageOf(TranslationManager.FALLBACK_LOCALE);
+    for (const language of code === fallback ? [code] : [code, fallback]) {
+      try {
+        await addTranslations(language, await sources.loadTable(language));
+      } catch {
+        // Skipped on purpose, see above.
+      }
+    }
+    await setFallbackLanguage(fallback);
+    await setLanguage(code);
+  }
+}
+
+/** The current locale; the component re-renders when it changes. */
+export function useCurrentLocale(): Locale {
+  const code = useSyncExternalStore(onLanguageChanged, currentLanguage, currentLanguage);
+  return localeOf(code);
+}
