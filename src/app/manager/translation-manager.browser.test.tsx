@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { setLanguage, tr, translationTables } from "../../platform/i18n";
 import { Locale } from "../utils/locale-utils";
-import { TranslationManager, useCurrentLocale } from "./translation-manager";
+import { TranslationManager, type TranslationSources, useCurrentLocale } from "./translation-manager";
+
+type LocaleSources = Pick<TranslationSources, "readSavedLocale" | "readDeviceLocale">;
 
 function Probe() {
   const { t } = useTranslation();
@@ -29,16 +31,19 @@ describe("TranslationManager.getWidget", () => {
     ],
     ["a Korean device", { readSavedLocale: async () => undefined, readDeviceLocale: () => "ko-KR" }, "ko"],
     ["a British device", { readSavedLocale: async () => undefined, readDeviceLocale: () => "en-GB" }, "en"],
-  ] as const)("shows the tree in the locale in use for %s", async (_what, sources, code) => {
-    await setLanguage(code === "ko" ? "en" : "ko");
-    TranslationManager.configure(sources);
-    const screen = await render(TranslationManager.getWidget(<Probe />));
-    const table = translationTables[code];
-    const locale = code === "ko" ? "ko_KR" : "en_US";
-    await expect
-      .element(screen.getByTestId("probe"))
-      .toHaveTextContent(`${locale} ${table.Today} ${table.Yesterday} test.untranslated key`);
-  });
+  ] as [string, LocaleSources, "en" | "ko"][])(
+    "shows the tree in the locale in use for %s",
+    async (_what, sources, code) => {
+      await setLanguage(code === "ko" ? "en" : "ko");
+      TranslationManager.configure(sources);
+      const screen = await render(TranslationManager.getWidget(<Probe />));
+      const table = translationTables[code];
+      const locale = code === "ko" ? "ko_KR" : "en_US";
+      await expect
+        .element(screen.getByTestId("probe"))
+        .toHaveTextContent(`${locale} ${table.Today} ${table.Yesterday} test.untranslated key`);
+    },
+  );
 
   it("re-renders readers of the locale when it changes", async () => {
     TranslationManager.configure({ readSavedLocale: async () => "en_US" });

@@ -98,7 +98,7 @@ describe("TranslationManager.loadTranslations", () => {
   const BOTH = "test.key in both";
 
   function tables(missing: "none" | "ko") {
-    return vi.fn(async (code: "en" | "ko") => {
+    return vi.fn(async (code: "en" | "ko"): Promise<Record<string, string>> => {
       if (code === missing) throw new Error(`cannot read ${code}.json`);
       return code === "en"
         ? { [ONLY_EN]: "English text", [BOTH]: "both, English" }
