@@ -1,0 +1,50 @@
+/** The first `count` UTF-16 units of a text, without leaving half of a surrogate pair at the end. */
+function head(text: string, count: number): string {
+  const cut = text.slice(0, count);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** Text and name shortening of the views. */
+export class ViewUtils {
+  /** The text with every line break replaced by one blank (post text rendered as HTML). */
+  static convertPostDetailText(text: string): string;
+  static convertPostDetailText(text: string | null | undefined): string | undefined;
+  static convertPostDetailText(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined) return undefined;
+    return text.replace(/\r\n|\r|\n/g, " ");
+  }
+
+  /** A name of 8 or more characters cut to its first 7, with nothing appended. */
+  static textEllipsize(text: string | null | undefined): string {
+    const value = text ?? "";
+    return value.length >= 8 ? head(value, 7) : value;
+  }
+
+  /** The name cut to `maximum` characters and "..." when it is longer; a maximum below 1 keeps it whole. */
+  static userName(maximum: number | null | undefined, name: string | null | undefined): string {
+    const value = name ?? "";
+    const limit = maximum ?? 0;
+    if (limit < 1 || limit >= value.length) return value;
+    return `${head(value, limit)}...`;
+  }
+
+  /**
+   * The nickname shown beside a name, in what the name leaves of `maximum`: whole when it fits, cut
+   * with "..." when not, empty when the name alone takes more than the maximum or there is no nickname.
+   * A maximum below 1 keeps it whole.
+   */
+  static userNickName(
+    maximum: number | null | undefined,
+    nickname: string | null | undefined,
+    name: string | null | undefined,
+  ): string {
+    const nick = nickname ?? "";
+    const limit = maximum ?? 0;
+    const nameLength = (name ?? "").length;
+    if (limit < 1) return nick;
+    if (limit < nameLength || nick === "") return "";
+    const room = limit - nameLength;
+    return nick.length <= room ? nick : `${head(nick, room)}...`;
+  }
+}
