@@ -1,0 +1,12 @@
+import { BoardMember } from "../../../domain/entities/board-member";
+import { arrayOf } from "../../../domain/entities/json";
+import { replyObject } from "./response-rules";
+
+/** A page of a board's members. Absent when the reply has no "users". */
+export class ResBoardMemberList {
+  users?: BoardMember[];
+
+  constructor(json: unknown) {
+    this.users = arrayOf(replyObject(json).users, BoardMember.fromJson);
+  }
+}

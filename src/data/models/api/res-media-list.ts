@@ -1,0 +1,12 @@
+import { arrayOf } from "../../../domain/entities/json";
+import { Media } from "../../../domain/entities/media";
+import { replyObject } from "./response-rules";
+
+/** A page of a board's photos and videos. Absent when the reply has no "photos". */
+export class ResMediaList {
+  photos?: Media[];
+
+  constructor(json: unknown) {
+    this.photos = arrayOf(replyObject(json).photos, Media.fromJson);
+  }
+}
