@@ -225,6 +225,7 @@ describe("FbChatMessage day and time labels", () => {
     expect(record.getMessageDate()).toBe(day);
     expect(record.getMessageTime()).toBe(time);
   });
+
   it("labels the day and time in the current language", async () => {
     await setLanguage("ko");
     const record = message({ action: "chat", created_at: new Date(2024, 2, 4, 15, 6).getTime() });
