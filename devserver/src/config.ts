@@ -1,0 +1,74 @@
+import { createHmac, randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export interface DevServerOptions {
+  /** Port of REST, auth emulator and file store; 0 picks a free one. */
+  httpPort?: number;
+  /** Port of the realtime database; 0 picks a free one. */
+  realtimePort?: number;
+  /** A directory for the database files, or ":memory:" for a fresh, throw-away database. */
+  dataDir?: string;
+  accessTokenTtlSec?: number;
+  refreshTokenTtlSec?: number;
+  idTokenTtlSec?: number;
+  uploadUrlTtlSec?: number;
+  /** Password of every demo account. */
+  demoPassword?: string;
+  /** Load the demo data into an empty database. */
+  seed?: boolean;
+  /** The "client_secret" of the refresh grant. */
+  clientSecret?: string;
+  /** Root secret for tokens and upload signatures; random (kept in the data dir) when not given. */
+  secret?: string;
+  projectId?: string;
+  maxUploadBytes?: number;
+  /** Realtime database namespace shown in the database URL. */
+  namespace?: string;
+}
+
+export const DEFAULTS = {
+  httpPort: 0,
+  realtimePort: 0,
+  dataDir: ":memory:",
+  accessTokenTtlSec: 3600,
+  refreshTokenTtlSec: 30 * 24 * 3600,
+  idTokenTtlSec: 3600,
+  uploadUrlTtlSec: 900,
+  demoPassword: "kivo-demo-1234",
+  seed: true,
+  clientSecret: "kivo-dev-client-secret",
+  projectId: "kivo-dev",
+  maxUploadBytes: 50 * 1024 * 1024,
+  namespace: "kivo-dev",
+} satisfies Required<Omit<DevServerOptions, "secret">>;
+
+export type Config = Required<DevServerOptions>;
+
+function rootSecret(dataDir: string): string {
+  if (dataDir === ":memory:") return randomBytes(32).toString("hex");
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, "secret");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const s = randomBytes(32).toString("hex");
+  writeFileSync(file, s, { mode: 0o600 });
+  return s;
+}
+
+export function resolveConfig(opts: DevServerOptions): Config {
+  const merged = {
+    ...DEFAULTS,
+    ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
+  };
+  for (const k of ["accessTokenTtlSec", "refreshTokenTtlSec", "idTokenTtlSec", "uploadUrlTtlSec"] as const) {
+    if (!(Number.isFinite(merged[k]) && merged[k] > 0)) throw new Error(`${k} must be a positive number`);
+  }
+  if (!merged.demoPassword || merged.demoPassword.length < 8)
+    throw new Error("demoPassword needs 8 characters");
+  return { ...merged, secret: opts.secret ?? rootSecret(merged.dataDir) } as Config;
+}
+
+/** Separate keys per purpose, derived from the root secret. */
+export function subSecret(cfg: Config, purpose: string): string {
+  return createHmac("sha256", cfg.secret).update(purpose).digest("hex");
+}

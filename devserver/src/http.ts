@@ -1,0 +1,167 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** An error answer: the status and the "error_message" body the client reads, plus any extra keys. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const forbidden = (message = "Forbidden") => new HttpError(403, message);
+export const notFound = (message = "Not found") => new HttpError(404, message);
+
+export interface RequestContext {
+  method: string;
+  url: URL;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  rawBody: Buffer;
+  /** Parsed JSON body; undefined when the request had none. */
+  body: unknown;
+}
+
+/** A reply other than a plain JSON 200. */
+export class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+export type Handler = (ctx: RequestContext) => unknown;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+/** Exact-segment router; ":name" segments capture one path segment. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method, parts: pattern.split("/"), handler });
+    return this;
+  }
+  get(p: string, h: Handler) {
+    return this.add("GET", p, h);
+  }
+  post(p: string, h: Handler) {
+    return this.add("POST", p, h);
+  }
+  put(p: string, h: Handler) {
+    return this.add("PUT", p, h);
+  }
+  delete(p: string, h: Handler) {
+    return this.add("DELETE", p, h);
+  }
+
+  /** The handler for a method and path; "methodNotAllowed" when only the path matches. */
+  match(
+    method: string,
+    path: string,
+  ): { handler: Handler; params: Record<string, string> } | "none" | "method" {
+    const segs = path.split("/");
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const params = matchParts(route.parts, segs);
+      if (!params) continue;
+      if (route.method !== method) {
+        pathMatched = true;
+        continue;
+      }
+      return { handler: route.handler, params };
+    }
+    return pathMatched ? "method" : "none";
+  }
+}
+
+function matchParts(parts: string[], segs: string[]): Record<string, string> | undefined {
+  if (parts.length !== segs.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    if (p.startsWith(":")) {
+      if (segs[i] === "") return undefined;
+      try {
+        params[p.slice(1)] = decodeURIComponent(segs[i]);
+      } catch {
+        return undefined;
+      }
+    } else if (p !== segs[i]) return undefined;
+  }
+  return params;
+}
+
+export const CORS_HEADERS: Record<string, string> = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE, OPTIONS",
+  "Access-Control-Allow-Headers":
+    "Authorization, Content-Type, Accept-Language, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-AppCheck, X-Goog-Api-Key",
+  "Access-Control-Max-Age": "600",
+};
+
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new HttpError(413, "Request body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  const text = JSON.stringify(body ?? {});
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, err: unknown) {
+  if (err instanceof HttpError) {
+    sendJson(res, err.status, { ...err.extra, error_message: err.message });
+    return;
+  }
+  console.error("[devserver] unexpected error", err);
+  sendJson(res, 500, { error_message: "Internal server error" });
+}
+
+/** Parses a JSON body; a body that is present but not JSON is a 400. */
+export function parseJsonBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const text = raw.toString("utf8");
+  if (contentType?.includes("application/x-www-form-urlencoded")) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest("Request body is not valid JSON");
+  }
+}

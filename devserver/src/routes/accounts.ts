@@ -1,0 +1,276 @@
+import type { App, UserRow } from "../app.ts";
+import { hashPassword, newId, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
+import { badRequest, HttpError, Reply, type Router } from "../http.ts";
+import { type JsonObject, objectBody, optText, reqText } from "../input.ts";
+import {
+  loginReply,
+  oneTimeToken,
+  refreshSession,
+  revokeAll,
+  revokeSessionOf,
+  useOneTimeToken,
+} from "../session.ts";
+import { syncUser } from "../sync.ts";
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DELETE_GRACE_MS = 14 * 24 * 3600 * 1000;
+
+function email(o: JsonObject, key = "email"): string {
+  const e = reqText(o, key, 254).trim();
+  if (!EMAIL.test(e)) throw badRequest("Please enter a valid e-mail address");
+  return e;
+}
+
+function password(o: JsonObject, key = "password"): string {
+  const p = reqText(o, key, 200);
+  if (p.length < 8) throw badRequest("The password needs at least 8 characters");
+  return p;
+}
+
+function rememberDevice(app: App, userId: string, o: JsonObject) {
+  const deviceId = optText(o, "deviceId", { max: 200, emptyIsAbsent: true });
+  if (!deviceId) return;
+  app.db
+    .prepare(
+      "INSERT INTO devices (user_id, device_id, device_type, push_token, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_type = excluded.device_type, push_token = excluded.push_token, updated_at = excluded.updated_at",
+    )
+    .run(
+      userId,
+      deviceId,
+      optText(o, "device_type", { max: 50 }) ?? null,
+      optText(o, "fcmToken", { max: 4096 }) ?? null,
+      app.now(),
+    );
+}
+
+/** Accounts whose deletion is under way answer 406 with what the client needs to cancel it. */
+function checkAccountState(app: App, u: UserRow) {
+  if (u.notice_url) {
+    throw new HttpError(301, "Please read the notice before signing in", { url: u.notice_url });
+  }
+  if (u.delete_requested_at) {
+    const token = oneTimeToken(app, "delete_cancel", u.id, 3600);
+    throw new HttpError(406, "This account is scheduled for deletion", {
+      data: {
+        content: u.delete_note ?? "",
+        category: "delete_request",
+        delete_time: new Date(u.delete_requested_at + DELETE_GRACE_MS).toISOString(),
+        token,
+      },
+    });
+  }
+}
+
+export function createUser(
+  app: App,
+  f: {
+    email: string;
+    password?: string;
+    first_name?: string;
+    last_name?: string;
+    google_sub?: string;
+    apple_sub?: string;
+  },
+): UserRow {
+  const id = newId();
+  const base =
+    f.email
+      .split("@")[0]
+      .replace(/[^A-Za-z0-9_.]/g, "")
+      .slice(0, 20) || "user";
+  let nickname = base;
+  for (let i = 2; app.db.prepare("SELECT 1 FROM users WHERE nickname = ?").get(nickname); i++)
+    nickname = `${base}${i}`;
+  app.db
+    .prepare(
+      "INSERT INTO users (id, email, password_hash, first_name, last_name, nickname, locale, google_sub, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, 'en', ?, ?, ?)",
+    )
+    .run(
+      id,
+      f.email,
+      f.password ? hashPassword(f.password) : null,
+      f.first_name ?? null,
+      f.last_name ?? null,
+      nickname,
+      f.google_sub ?? null,
+      f.apple_sub ?? null,
+      app.now(),
+    );
+  const u = app.user(id) as UserRow;
+  syncUser(app, u);
+  return u;
+}
+
+/** Identity tokens of the Google and Apple sign-ins, as this server issues them for development. */
+export function mintIdentityToken(app: App, provider: "google" | "apple", sub: string, mail: string): string {
+  const iat = Math.floor(app.now() / 1000);
+  return signJwt(
+    { iss: `kivo-devserver-${provider}`, sub, email: mail, iat, exp: iat + 3600 },
+    app.secret("identity"),
+  );
+}
+
+function verifyIdentity(
+  app: App,
+  provider: "google" | "apple",
+  token: string,
+): { sub: string; email?: string } {
+  const c = verifyJwt(token, app.secret("identity"));
+  if (!c || c.iss !== `kivo-devserver-${provider}` || typeof c.sub !== "string") {
+    throw new HttpError(401, "The identity token could not be verified");
+  }
+  return { sub: c.sub, email: typeof c.email === "string" ? c.email : undefined };
+}
+
+function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
+  const token = reqText(o, provider === "google" ? "idToken" : "identityToken", 8192);
+  const id = verifyIdentity(app, provider, token);
+  const col = provider === "google" ? "google_sub" : "apple_sub";
+  let u = app.db.prepare(`SELECT * FROM users WHERE ${col} = ?`).get(id.sub) as UserRow | undefined;
+  let created = false;
+  if (!u) {
+    const mail = id.email ?? optText(o, "email", { emptyIsAbsent: true, max: 254 });
+    if (!mail || !EMAIL.test(mail)) throw badRequest("The identity carries no e-mail address");
+    const byMail = app.db.prepare("SELECT * FROM users WHERE email = ?").get(mail) as UserRow | undefined;
+    if (byMail) {
+      throw new HttpError(409, "An account with this e-mail exists; sign in and connect the identity");
+    }
+    u = createUser(app, {
+      email: mail,
+      first_name: optText(o, "first_name", { max: 100 }),
+      last_name: optText(o, "last_name", { max: 100 }),
+      [col]: id.sub,
+    });
+    created = true;
+  }
+  checkAccountState(app, u);
+  rememberDevice(app, u.id, o);
+  return new Reply(created ? 201 : 200, loginReply(app, u));
+}
+
+export function accountRoutes(app: App, r: Router) {
+  r.post("/accounts/login", (ctx) => {
+    const o = objectBody(ctx.body);
+    const mail = email(o);
+    const pw = reqText(o, "password", 200);
+    const u = app.db.prepare("SELECT * FROM users WHERE email = ?").get(mail) as UserRow | undefined;
+    if (!u || !verifyPassword(pw, u.password_hash)) throw badRequest("The e-mail or the password is wrong");
+    checkAccountState(app, u);
+    rememberDevice(app, u.id, o);
+    return loginReply(app, u);
+  });
+
+  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body)));
+  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body)));
+
+  r.post("/accounts/connect", (ctx) => {
+    const me = app.authUser(ctx);
+    const o = objectBody(ctx.body);
+    const type = reqText(o, "type", 20);
+    if (type !== "google" && type !== "apple") throw badRequest('"type" must be google or apple');
+    const id = verifyIdentity(app, type, reqText(o, "idToken", 8192));
+    const col = type === "google" ? "google_sub" : "apple_sub";
+    const other = app.db.prepare(`SELECT id FROM users WHERE ${col} = ?`).get(id.sub) as
+      | { id: string }
+      | undefined;
+    if (other && other.id !== me.id) throw new HttpError(409, "This identity belongs to another account");
+    app.db.prepare(`UPDATE users SET ${col} = ? WHERE id = ?`).run(id.sub, me.id);
+    return {};
+  });
+
+  r.post("/accounts/signup", (ctx) => {
+    const o = objectBody(ctx.body);
+    const mail = email(o);
+    const pw = password(o);
+    const first = reqText(o, "first_name", 100).trim();
+    const last = optText(o, "last_name", { max: 100 })?.trim();
+    if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
+      throw new HttpError(409, "This e-mail address is already registered");
+    }
+    const u = createUser(app, { email: mail, password: pw, first_name: first, last_name: last });
+    rememberDevice(app, u.id, o);
+    return loginReply(app, u);
+  });
+
+  r.post("/accounts/logout", (ctx) => {
+    const me = app.authUser(ctx);
+    const o = objectBody(ctx.body);
+    const deviceId = optText(o, "deviceId", { max: 200 });
+    if (deviceId)
+      app.db.prepare("DELETE FROM devices WHERE user_id = ? AND device_id = ?").run(me.id, deviceId);
+    revokeSessionOf(app, (ctx.headers.authorization ?? "").replace(/^Bearer\s+/i, ""));
+    return {};
+  });
+
+  r.post("/oauth/token", (ctx) => {
+    const o = objectBody(ctx.body);
+    if (reqText(o, "grant_type", 50) !== "refresh_token") throw badRequest("Unsupported grant type");
+    if (optText(o, "client_id") !== "mobileV1" || optText(o, "client_secret") !== app.cfg.clientSecret) {
+      throw new HttpError(401, "Unknown client");
+    }
+    return refreshSession(app, reqText(o, "refresh_token", 200));
+  });
+
+  r.post("/v2/sqs/register", (ctx) => {
+    const me = app.authUser(ctx);
+    const o = objectBody(ctx.body);
+    const token = reqText(o, "token", 4096);
+    const deviceId = reqText(o, "deviceId", 200);
+    rememberDevice(app, me.id, { deviceId, fcmToken: token });
+    return {};
+  });
+
+  r.post("/accounts/forget_password", (ctx) => {
+    const mail = email(objectBody(ctx.body));
+    const u = app.db.prepare("SELECT id FROM users WHERE email = ?").get(mail) as { id: string } | undefined;
+    // The same answer whether or not the address is known.
+    if (u)
+      app.outbox.push({ to: mail, kind: "reset_password", token: oneTimeToken(app, "reset", u.id, 3600) });
+    return {};
+  });
+
+  r.post("/accounts/reset_password", (ctx) => {
+    const o = objectBody(ctx.body);
+    const pw = password(o);
+    const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
+    if (!uid) throw badRequest("The reset link has expired or was already used");
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(pw), uid);
+    revokeAll(app, uid);
+    return {};
+  });
+
+  r.post("/accounts/change_password", (ctx) => {
+    const me = app.authUser(ctx);
+    const pw = password(objectBody(ctx.body));
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(pw), me.id);
+    return {};
+  });
+
+  r.post("/accounts/reset_email", (ctx) => {
+    const me = app.authUser(ctx);
+    const mail = email(objectBody(ctx.body));
+    const taken = app.db.prepare("SELECT id FROM users WHERE email = ?").get(mail) as
+      | { id: string }
+      | undefined;
+    if (taken && taken.id !== me.id) throw new HttpError(409, "This e-mail address is already registered");
+    app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(mail, me.id);
+    return {};
+  });
+
+  r.delete("/accounts/deleteRequest", (ctx) => {
+    const me = app.authUser(ctx);
+    const note = optText(objectBody(ctx.body), "note", { max: 2000 }) ?? "";
+    app.db
+      .prepare("UPDATE users SET delete_requested_at = ?, delete_note = ? WHERE id = ?")
+      .run(app.now(), note, me.id);
+    revokeAll(app, me.id);
+    return {};
+  });
+
+  r.post("/accounts/deleteRequest/cancel", (ctx) => {
+    const uid = useOneTimeToken(app, "delete_cancel", reqText(objectBody(ctx.body), "token", 200));
+    if (!uid) throw badRequest("The cancel token has expired or is not valid");
+    app.db.prepare("UPDATE users SET delete_requested_at = NULL, delete_note = NULL WHERE id = ?").run(uid);
+    return {};
+  });
+}

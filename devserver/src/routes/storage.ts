@@ -1,0 +1,239 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { App, UserRow } from "../app.ts";
+import { hmac, newId, safeEqual } from "../crypto.ts";
+import {
+  badRequest,
+  CORS_HEADERS,
+  forbidden,
+  HttpError,
+  notFound,
+  type Router,
+  readBody,
+  sendError,
+  sendJson,
+} from "../http.ts";
+import { objectBody, reqText } from "../input.ts";
+import { usageOf } from "../shapes.ts";
+import { postMessage, syncBoard, syncUser } from "../sync.ts";
+
+const TYPES: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
+  mp4: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  m4v: "video/x-m4v",
+  pdf: "application/pdf",
+  txt: "text/plain",
+  zip: "application/zip",
+  json: "application/json",
+};
+
+export function contentTypeOf(name: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? "";
+  return TYPES[ext] ?? "application/octet-stream";
+}
+
+type KeyKind =
+  | { kind: "profile"; uid: string; field: "profile_image_url" | "background_image_url" }
+  | { kind: "board"; boardId: string; field: "network_image_url" | "background_image_url" }
+  | { kind: "chatThumb"; uid: string; chatId: string }
+  | { kind: "chatFile"; uid: string; chatId: string; messageId: string; action: "photo" | "video" | "file" }
+  | { kind: "post"; uid: string };
+
+const SEG = "[A-Za-z0-9_.-]+";
+
+/** What a storage key stands for; the layouts are the ones the client builds. */
+export function parseKey(key: string): KeyKind | undefined {
+  if (key.length > 500 || key.includes("..") || !/^[A-Za-z0-9_./-]+$/.test(key)) return undefined;
+  let m = new RegExp(`^upload_temp/userphoto/(${SEG})/\\d+/(userPhoto|backgroundPhoto)\\.jpg$`).exec(key);
+  if (m)
+    return {
+      kind: "profile",
+      uid: m[1],
+      field: m[2] === "userPhoto" ? "profile_image_url" : "background_image_url",
+    };
+  m = new RegExp(`^upload_temp/networkphoto/(${SEG})/(networkPhoto|backgroundPhoto)\\.jpg$`).exec(key);
+  if (m)
+    return {
+      kind: "board",
+      boardId: m[1],
+      field: m[2] === "networkPhoto" ? "network_image_url" : "background_image_url",
+    };
+  m = new RegExp(`^upload_temp/users/(${SEG})/channels/(${SEG})/${SEG}\\.jpg$`).exec(key);
+  if (m) return { kind: "chatThumb", uid: m[1], chatId: m[2] };
+  m = new RegExp(`^upload_temp/users/(${SEG})/(photos|media|files)/chats/(${SEG})/(${SEG})/${SEG}$`).exec(
+    key,
+  );
+  if (m) {
+    const action = m[2] === "photos" ? "photo" : m[2] === "media" ? "video" : "file";
+    return { kind: "chatFile", uid: m[1], chatId: m[3], messageId: m[4], action };
+  }
+  m = new RegExp(`^upload_temp/users/(${SEG})/(photos|media|files)/(${SEG})/${SEG}$`).exec(key);
+  if (m) return { kind: "post", uid: m[1] };
+  return undefined;
+}
+
+function inChat(app: App, chatId: string, uid: string): boolean {
+  return !!app.rt.read(`chats/${chatId}/participants/${uid}`) || !!app.rt.read(`chats/${chatId}/post`);
+}
+
+function checkOwnership(app: App, k: KeyKind, me: UserRow) {
+  if (k.kind === "board") {
+    const b = app.board(k.boardId);
+    if (!b) throw notFound("No such board");
+    if (app.member(b.id, me.id)?.membership !== 4)
+      throw forbidden("Only the board's administrator can change its pictures");
+    return;
+  }
+  if (k.uid !== me.id) throw forbidden("This storage key belongs to another user");
+  if ((k.kind === "chatThumb" || k.kind === "chatFile") && !inChat(app, k.chatId, me.id))
+    throw forbidden("You are not in this chat");
+}
+
+const signature = (app: App, key: string, expires: string, uid: string) =>
+  hmac(app.secret("upload"), `${key}\n${expires}\n${uid}`);
+
+export function storageRoutes(app: App, r: Router) {
+  r.post("/v2/public/uploadurl", (ctx) => {
+    const me = app.authUser(ctx);
+    const o = objectBody(ctx.body);
+    const key = reqText(o, "key", 500);
+    const fileName = reqText(o, "fileName", 300);
+    const k = parseKey(key);
+    if (!k) throw badRequest("This storage key is not valid");
+    checkOwnership(app, k, me);
+    const expires = String(app.now() + app.cfg.uploadUrlTtlSec * 1000);
+    const q = new URLSearchParams({ expires, uid: me.id, sig: signature(app, key, expires, me.id) });
+    return {
+      uploadURL: `${app.storageBase}/${key}?${q}`,
+      key,
+      params: { "Content-Type": contentTypeOf(fileName) },
+    };
+  });
+}
+
+/** PUT of a file to a signed address; only a valid, unexpired signature is accepted. */
+export async function storagePut(app: App, req: IncomingMessage, res: ServerResponse, url: URL) {
+  try {
+    const key = decodeURIComponent(url.pathname.slice("/storage/".length));
+    const expires = url.searchParams.get("expires") ?? "";
+    const uid = url.searchParams.get("uid") ?? "";
+    const sig = url.searchParams.get("sig") ?? "";
+    if (!sig || !safeEqual(sig, signature(app, key, expires, uid)))
+      throw forbidden("The upload signature is not valid");
+    if (!(Number(expires) > app.now())) throw forbidden("The upload address has expired");
+    const k = parseKey(key);
+    const me = app.user(uid);
+    if (!k || !me) throw forbidden("The upload signature is not valid");
+    const data = await readBody(req, app.cfg.maxUploadBytes);
+    if (data.length === 0) throw badRequest("The upload is empty");
+    const previous =
+      (app.db.prepare("SELECT size FROM files WHERE key = ?").get(key) as { size: number } | undefined)
+        ?.size ?? 0;
+    if (usageOf(app, me.id) - previous + data.length > me.usage_limit)
+      throw new HttpError(413, "Your storage is full");
+    const type = req.headers["content-type"]?.split(";")[0] || contentTypeOf(key);
+    app.db.transaction(() => {
+      app.db
+        .prepare(
+          "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        )
+        .run(key, type, data.length, me.id, data, app.now());
+      afterUpload(app, k, key, data.length, me);
+    })();
+    sendJson(res, 200, {});
+  } catch (e) {
+    sendError(res, e);
+  }
+}
+
+function afterUpload(app: App, k: KeyKind, key: string, size: number, me: UserRow) {
+  const url = `${app.storageBase}/${key}`;
+  const fileName = key.slice(key.lastIndexOf("/") + 1);
+  const ext = fileName.includes(".") ? fileName.slice(fileName.lastIndexOf(".")) : "";
+  switch (k.kind) {
+    case "profile":
+      app.db.prepare(`UPDATE users SET ${k.field} = ? WHERE id = ?`).run(url, me.id);
+      syncUser(app, app.user(me.id) as UserRow);
+      break;
+    case "board": {
+      app.db
+        .prepare(`UPDATE boards SET ${k.field} = ?, updated_at = ? WHERE id = ?`)
+        .run(url, app.now(), k.boardId);
+      const b = app.board(k.boardId);
+      if (b) syncBoard(app, b);
+      break;
+    }
+    case "chatThumb":
+      app.rt.update(`chatUsers/${k.chatId}/${me.id}`, { thumbnail: url });
+      break;
+    case "chatFile": {
+      const msgs = (app.rt.read(`chatMessages/${k.chatId}`) ?? {}) as Record<string, { message_id?: string }>;
+      if (Object.values(msgs).some((m) => m?.message_id === k.messageId)) break;
+      const text =
+        k.action === "file"
+          ? {
+              key: newId(),
+              file_name: fileName,
+              size,
+              file_url: url,
+              extension: ext,
+              created_at: new Date(app.now()).toISOString(),
+            }
+          : {
+              key: newId(),
+              photo_id: newId(),
+              file_name: fileName,
+              file_url: url,
+              file_data: k.action,
+              extension: ext,
+              small_thumbnail_file_url: url,
+              medium_thumbnail_file_url: url,
+              large_thumbnail_file_url: url,
+              size,
+              width: 0,
+              height: 0,
+              uploadKey: key,
+            };
+      const preview = k.action === "photo" ? "Photo" : k.action === "video" ? "Video" : fileName;
+      postMessage(
+        app,
+        k.chatId,
+        { message_id: k.messageId, action: k.action, text, user_id: me.id },
+        { preview },
+      );
+      break;
+    }
+    case "post":
+      break;
+  }
+}
+
+/** Stored files are public by address, as on the storage service; the "t" size and other queries are ignored. */
+export function storageGet(app: App, res: ServerResponse, url: URL, headOnly: boolean) {
+  try {
+    const path = decodeURIComponent(url.pathname.slice("/storage/".length));
+    const row = (app.db.prepare("SELECT content_type, size, data FROM files WHERE key = ?").get(path) ??
+      app.db
+        .prepare("SELECT content_type, size, data FROM files WHERE key = ?")
+        .get(`upload_temp/${path}`)) as { content_type: string; size: number; data: Buffer } | undefined;
+    if (!row) throw notFound("No such file");
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      "Content-Type": row.content_type,
+      "Content-Length": row.size,
+      "Cache-Control": "public, max-age=300",
+      "X-Content-Type-Options": "nosniff",
+      "Content-Security-Policy":
+        "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+    });
+    res.end(headOnly ? undefined : row.data);
+  } catch (e) {
+    sendError(res, e);
+  }
+}

@@ -1,0 +1,275 @@
+import { ADMIN, type App, type BoardRow, MEMBER, type UserRow } from "./app.ts";
+import { hashPassword, newId } from "./crypto.ts";
+import { createUser } from "./routes/accounts.ts";
+import { addMember, CATEGORIES } from "./routes/boards.ts";
+import { createChat } from "./routes/chats.ts";
+import { createPost } from "./routes/posts.ts";
+import { postMessage } from "./sync.ts";
+
+// A 1x1 PNG: enough for every picture the demo shows.
+const PIXEL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+export const DEMO_USERS = [
+  { email: "mina@kivo.test", first_name: "Mina", last_name: "Park", nickname: "mina" },
+  { email: "jun@kivo.test", first_name: "Jun", last_name: "Lee", nickname: "jun" },
+  { email: "sora@kivo.test", first_name: "Sora", last_name: "Kim", nickname: "sora" },
+  { email: "alex@kivo.test", first_name: "Alex", last_name: "Moreau", nickname: "alex" },
+] as const;
+
+function storeFile(app: App, key: string, type: string, data: Buffer, owner: string | null) {
+  app.db
+    .prepare(
+      "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    )
+    .run(key, type, data.length, owner, data, app.now());
+  return `${app.storageBase}/${key}`;
+}
+
+function board(
+  app: App,
+  admin: UserRow,
+  f: Partial<BoardRow> & { name: string },
+  password?: string,
+): BoardRow {
+  const id = newId();
+  const now = app.now();
+  app.db
+    .prepare(
+      `INSERT INTO boards (id, name, description, is_public, need_approval, allow_post, category, keywords, direct_link,
+        password_hash, main_id, sub_order, admin_id, network_image_url, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      f.name,
+      f.description ?? null,
+      f.is_public ?? 1,
+      f.need_approval ?? 0,
+      f.category ?? null,
+      f.keywords ?? null,
+      f.direct_link ?? null,
+      password ? hashPassword(password) : null,
+      f.main_id ?? null,
+      admin.id,
+      storeFile(app, `networkphoto/${id}/networkPhoto.png`, "image/png", PIXEL, admin.id),
+      now,
+      now,
+    );
+  const b = app.board(id) as BoardRow;
+  addMember(app, b, admin.id, ADMIN);
+  return b;
+}
+
+/** Demo data for an empty database: people, public and password boards, posts with every block kind, chats. */
+export function seedDemo(app: App) {
+  if (app.db.prepare("SELECT 1 FROM users LIMIT 1").get()) return;
+  app.db.transaction(() => {
+    for (const c of CATEGORIES.slice(0, 6)) {
+      for (const i of [1, 2, 3])
+        storeFile(app, `stock/${c.toLowerCase()}-${i}.jpg`, "image/png", PIXEL, null);
+    }
+    for (const i of [1, 2, 3, 4]) storeFile(app, `stock/user-background-${i}.jpg`, "image/png", PIXEL, null);
+
+    const [mina, jun, sora, alex] = DEMO_USERS.map((u) => {
+      const row = createUser(app, {
+        email: u.email,
+        password: app.cfg.demoPassword,
+        first_name: u.first_name,
+        last_name: u.last_name,
+      });
+      app.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(u.nickname, row.id);
+      return app.user(row.id) as UserRow;
+    });
+
+    const cafe = board(app, mina, {
+      name: "Kivo Cafe",
+      description: "Coffee, tea and everything in between.",
+      category: "Food_Beverage",
+      keywords: "coffee,tea",
+      direct_link: "kivo-cafe",
+    });
+    const garden = board(
+      app,
+      jun,
+      {
+        name: "Secret Garden",
+        description: "A private board; the password is the demo password.",
+        is_public: 0,
+        category: "Hobby_Crafts",
+      },
+      app.cfg.demoPassword,
+    );
+    const beans = board(app, mina, {
+      name: "Bean Reviews",
+      description: "A sub-board of Kivo Cafe.",
+      main_id: cafe.id,
+      category: "Food_Beverage",
+    });
+    const club = board(app, sora, {
+      name: "Book Club",
+      description: "Join requests need approval.",
+      need_approval: 1,
+      category: "Social_Cultural",
+    });
+
+    for (const u of [jun, sora, alex]) addMember(app, cafe, u.id, MEMBER);
+    addMember(app, garden, mina.id, MEMBER);
+    addMember(app, beans, jun.id, MEMBER);
+    addMember(app, club, mina.id, MEMBER);
+
+    const imgKey = `upload_temp/users/${mina.id}/photos/seed/${newId()}.png`;
+    storeFile(app, imgKey, "image/png", PIXEL, mina.id);
+    const vidKey = `upload_temp/users/${mina.id}/media/seed/${newId()}.mp4`;
+    storeFile(app, vidKey, "video/mp4", Buffer.from("demo video placeholder"), mina.id);
+    const fileKey = `upload_temp/users/${mina.id}/files/seed/${newId()}.txt`;
+    storeFile(app, fileKey, "text/plain", Buffer.from("Opening hours: 8 to 18."), mina.id);
+    const t = Date.now();
+    const blocks = [
+      { id: "b1", type: "header", data: { text: "Welcome to Kivo Cafe", level: 2 } },
+      {
+        id: "b2",
+        type: "paragraph",
+        data: { text: "Every block kind the editor offers, in one post. <b>Enjoy!</b>", alignment: "left" },
+      },
+      { id: "b3", type: "list", data: { style: "ordered", items: ["Espresso", "Latte", "Matcha"] } },
+      {
+        id: "b4",
+        type: "quote",
+        data: { text: "Coffee is a language in itself.", caption: "Jackie Chan", alignment: "left" },
+      },
+      { id: "b5", type: "delimiter", data: {} },
+      {
+        id: "b6",
+        type: "image",
+        data: {
+          caption: "Our counter",
+          withBorder: false,
+          stretched: false,
+          withBackground: false,
+          file: {
+            key: imgKey,
+            name: "counter.png",
+            extension: "png",
+            size: PIXEL.length,
+            metadata: { type: "image", width: 1, height: 1 },
+          },
+        },
+      },
+      {
+        id: "b7",
+        type: "video",
+        data: {
+          caption: "Latte art",
+          withBorder: false,
+          stretched: false,
+          withBackground: false,
+          file: { key: vidKey, name: "latte.mp4", extension: "mp4", size: 22 },
+        },
+      },
+      {
+        id: "b8",
+        type: "attaches",
+        data: {
+          title: "Opening hours",
+          file: { key: fileKey, name: "hours.txt", extension: "txt", size: 23 },
+        },
+      },
+      {
+        id: "b9",
+        type: "embed",
+        data: {
+          service: "youtube",
+          source: "https://www.youtube.com/watch?v=dQw4w9WgXcQ",
+          embed: "https://www.youtube.com/embed/dQw4w9WgXcQ",
+          width: 580,
+          height: 320,
+          caption: "",
+        },
+      },
+      {
+        id: "b10",
+        type: "linkTool",
+        data: {
+          link: "https://example.com/coffee",
+          meta: {
+            title: "Coffee guide",
+            description: "How to brew",
+            url: "https://example.com/coffee",
+            image: { url: "https://example.com/coffee.png" },
+          },
+        },
+      },
+      { id: "b11", type: "googleMap", data: { place: "Seoul Station" } },
+    ];
+    const welcome = createPost(app, mina, {
+      title: "Welcome to Kivo Cafe",
+      selected_networks: [cafe.id],
+      jsonBody: { time: t, version: "2.31.7", blocks },
+    });
+    createPost(app, jun, {
+      title: "House rules",
+      summary: "Be kind.",
+      is_announcement: true,
+      selected_networks: [garden.id],
+      jsonBody: {
+        time: t + 1,
+        version: "2.31.7",
+        blocks: [{ id: "r1", type: "paragraph", data: { text: "Be kind." } }],
+      },
+    });
+    createPost(app, jun, {
+      title: "Best beans this month",
+      selected_networks: [beans.id],
+      jsonBody: {
+        time: t + 2,
+        version: "2.31.7",
+        blocks: [{ id: "c1", type: "paragraph", data: { text: "Ethiopian Yirgacheffe." } }],
+      },
+    });
+    app.db
+      .prepare("INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)")
+      .run(welcome.id, jun.id, app.now());
+    postMessage(
+      app,
+      welcome.id,
+      { message_id: newId(), action: "chat", text: "Love the latte art!", user_id: jun.id },
+      {},
+    );
+
+    const direct = createChat(app, mina, [jun.id]);
+    postMessage(app, direct.id, {
+      message_id: newId(),
+      action: "chat",
+      text: "Coffee later?",
+      user_id: jun.id,
+    });
+    postMessage(app, direct.id, {
+      message_id: newId(),
+      action: "chat",
+      text: "Sure, 3 pm.",
+      user_id: mina.id,
+    });
+    const group = createChat(app, mina, [jun.id, sora.id, alex.id]);
+    postMessage(app, group.id, {
+      message_id: newId(),
+      action: "chat",
+      text: "Welcome to the cafe crew!",
+      user_id: mina.id,
+    });
+
+    app.db
+      .prepare("INSERT INTO members (board_id, user_id, membership, joined_at) VALUES (?, ?, -1, ?)")
+      .run(club.id, alex.id, app.now());
+    app.notify({
+      userId: alex.id,
+      type: "InviteNetworkRequest",
+      list: "members",
+      senderId: sora.id,
+      boardId: club.id,
+      content: "Sora Kim invited you to Book Club",
+    });
+  })();
+}

@@ -1,0 +1,75 @@
+import type { App, UserRow } from "./app.ts";
+import { newId, newToken, sha256, signJwt, verifyJwt } from "./crypto.ts";
+import { HttpError } from "./http.ts";
+import { userDetailJson } from "./shapes.ts";
+
+/** A new pair of tokens for one signed-in device. */
+export function issueSession(app: App, userId: string, session: string = newId()) {
+  const access = newToken();
+  const refresh = newToken();
+  const now = app.now();
+  const ins = app.db.prepare(
+    "INSERT INTO tokens (hash, kind, user_id, session, expires_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  ins.run(sha256(access), "access", userId, session, now + app.cfg.accessTokenTtlSec * 1000);
+  ins.run(sha256(refresh), "refresh", userId, session, now + app.cfg.refreshTokenTtlSec * 1000);
+  return { access_token: access, refresh_token: refresh };
+}
+
+/** The token the client trades for a realtime sign-in at the auth emulator. */
+export function customToken(app: App, uid: string): string {
+  const iat = Math.floor(app.now() / 1000);
+  return signJwt({ uid, iat, exp: iat + 3600, iss: "kivo-devserver" }, app.secret("custom-token"));
+}
+
+export function verifyCustomToken(app: App, token: string): string | undefined {
+  const claims = verifyJwt(token, app.secret("custom-token"));
+  return typeof claims?.uid === "string" ? claims.uid : undefined;
+}
+
+export function loginReply(app: App, u: UserRow) {
+  const tokens = issueSession(app, u.id);
+  return { ...userDetailJson(app, u, u.id), customToken: customToken(app, u.id), ...tokens };
+}
+
+/** Rotates a refresh token: the old one stops working. */
+export function refreshSession(app: App, refreshToken: string) {
+  const row = app.db
+    .prepare("SELECT user_id, session, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'")
+    .get(sha256(refreshToken)) as { user_id: string; session: string; expires_at: number } | undefined;
+  if (!row || row.expires_at <= app.now()) throw new HttpError(401, "Refresh token expired or invalid");
+  app.db.prepare("DELETE FROM tokens WHERE session = ?").run(row.session);
+  return issueSession(app, row.user_id, row.session);
+}
+
+export function revokeSessionOf(app: App, accessToken: string) {
+  const row = app.db.prepare("SELECT session FROM tokens WHERE hash = ?").get(sha256(accessToken)) as
+    | { session: string }
+    | undefined;
+  if (row) app.db.prepare("DELETE FROM tokens WHERE session = ?").run(row.session);
+}
+
+export function revokeAll(app: App, userId: string, exceptSession?: string) {
+  app.db
+    .prepare("DELETE FROM tokens WHERE user_id = ? AND kind IN ('access', 'refresh') AND session IS NOT ?")
+    .run(userId, exceptSession ?? null);
+}
+
+/** One-time tokens (password reset, deletion cancel) are stored hashed. */
+export function oneTimeToken(app: App, kind: string, userId: string, ttlSec: number): string {
+  const t = newToken();
+  app.db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = ?").run(userId, kind);
+  app.db
+    .prepare("INSERT INTO tokens (hash, kind, user_id, session, expires_at) VALUES (?, ?, ?, NULL, ?)")
+    .run(sha256(t), kind, userId, app.now() + ttlSec * 1000);
+  return t;
+}
+
+export function useOneTimeToken(app: App, kind: string, token: string): string | undefined {
+  const row = app.db
+    .prepare("SELECT user_id, expires_at FROM tokens WHERE hash = ? AND kind = ?")
+    .get(sha256(token), kind) as { user_id: string; expires_at: number } | undefined;
+  if (!row || row.expires_at <= app.now()) return undefined;
+  app.db.prepare("DELETE FROM tokens WHERE hash = ?").run(sha256(token));
+  return row.user_id;
+}
