@@ -56,16 +56,7 @@ describe.each([
   });
 });
 
-describe("ResLogin.isSignup", () => {
-  it.each([
-    [201, true],
-    [200, false],
-  ])("is set from the status %i of an identity-provider sign-in", (status, signup) => {
-    const res = new ResLogin(reply());
-    res.isSignup = status === 201;
-    expect(res.isSignup).toBe(signup);
-  });
-
+describe("ResSignup", () => {
   it("is a kind of ResLogin for a sign-up", () => {
     expect(new ResSignup(reply())).toBeInstanceOf(ResLogin);
   });
