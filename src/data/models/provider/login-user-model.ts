@@ -1,0 +1,120 @@
+import type { FbUser } from "../../../domain/entities/firebase/fb-user";
+import type { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
+import type { UserDetail } from "../../../domain/entities/user-detail";
+import { firebaseAuthService } from "../../../platform/firebase-auth";
+import { setLanguage } from "../../../platform/i18n";
+import { Logger } from "../../../platform/logger";
+import { PrefManager } from "../../utils/preference-manager";
+import { AbstractModel } from "./abstract-model";
+
+const logger = Logger.get("LoginUserModel");
+
+function notEmpty(text: string | undefined): boolean {
+  return text !== undefined && text !== "";
+}
+
+// The preference writes are started, not awaited; a failed write is logged rather than lost silently.
+function started(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => logger.warning(`Could not store ${what}`, error));
+}
+
+/**
+ * The session: the signed-in user, the tokens (in-memory copies of the stored ones) and the user's
+ * realtime configuration. Every change is kept in memory at once, mirrored in the preference store
+ * without waiting and announced to the listeners.
+ */
+export class LoginUserModel extends AbstractModel {
+  currentUser: UserDetail | undefined;
+  storageUsage = 0;
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+  isUserConfigUpdate = false;
+  userConfig: FbUserConfig | undefined;
+
+  async getCurrentUser(): Promise<UserDetail | undefined> {
+    if (this.currentUser) return this.currentUser;
+    const stored = await PrefManager.getMyUserData();
+    // A user set while the store was read is newer than what was read.
+    if (!this.currentUser) this.currentUser = stored;
+    return this.currentUser;
+  }
+
+  async setCurrentUser(user: UserDetail | undefined): Promise<void> {
+    this.currentUser = user;
+    if (user) started(setLanguage(user.getLocaleString() === "ko" ? "ko" : "en"), "the language");
+    started(PrefManager.setMyUserData(user), "the user");
+    this.notify();
+  }
+
+  async getAccessToken(): Promise<string> {
+    if (this.accessToken !== undefined) return this.accessToken;
+    const stored = await PrefManager.getAccessToken();
+    if (this.accessToken === undefined) this.accessToken = stored;
+    return this.accessToken;
+  }
+
+  async setAccessToken(token: string | undefined): Promise<void> {
+    this.accessToken = token;
+    started(PrefManager.setAccessToken(token), "the access token");
+    this.notify();
+  }
+
+  /** The kept refresh token, else the stored one (which is not kept). */
+  async getRefreshToken(): Promise<string> {
+    if (this.refreshToken !== undefined) return this.refreshToken;
+    return PrefManager.getRefreshToken();
+  }
+
+  async setRefreshToken(token: string | undefined): Promise<void> {
+    this.refreshToken = token;
+    started(PrefManager.setRefreshToken(token), "the refresh token");
+    this.notify();
+  }
+
+  /** The refresh token is read only when the access token is not empty. */
+  async isLogin(): Promise<boolean> {
+    if (!notEmpty(await this.getAccessToken())) return false;
+    return notEmpty(await this.getRefreshToken());
+  }
+
+  /**
+   * Back to the signed-out state. Every step runs even when an earlier one fails, so a failing
+   * Firebase sign-out cannot leave the user or the tokens behind; the first failure is then reported.
+   */
+  async logout(): Promise<void> {
+    const failures: unknown[] = [];
+    const step = async (run: () => Promise<void> | void) => {
+      try {
+        await run();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    await step(() => this.setCurrentUser(undefined));
+    await step(() => this.setAccessToken(undefined));
+    await step(() => this.setRefreshToken(undefined));
+    await step(() => {
+      this.storageUsage = 0;
+      this.userConfig = undefined;
+    });
+    await step(() => firebaseAuthService().signOut());
+    if (failures.length > 0) throw failures[0];
+  }
+
+  setChatUserData(config: FbUserConfig): void {
+    this.userConfig = config;
+    this.isUserConfigUpdate = true;
+    this.notify();
+  }
+
+  resetUserConfigUpdate(): void {
+    this.isUserConfigUpdate = false;
+  }
+
+  /** Takes over the realtime card fields when a user is kept (the user compares the ids itself). */
+  updateFbUserData(fbUser: FbUser): void {
+    if (!this.currentUser) return;
+    this.currentUser.updateData(fbUser);
+    this.notify();
+  }
+}
