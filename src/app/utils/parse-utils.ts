@@ -1,3 +1,15 @@
+import { Board } from "../../domain/entities/board";
+import { BoardMember } from "../../domain/entities/board-member";
+import { BoardPosted } from "../../domain/entities/board-posted";
+import { Embed } from "../../domain/entities/embed";
+import { File } from "../../domain/entities/file";
+import { FbChatMention, parseFbChatMentionList } from "../../domain/entities/firebase/fb-chat-mention";
+import { FbChatMessage } from "../../domain/entities/firebase/fb-chat-message";
+import { FbChatMeta } from "../../domain/entities/firebase/fb-chat-meta";
+import { FbOnBoarding } from "../../domain/entities/firebase/fb-on-boarding";
+import { FbPost } from "../../domain/entities/firebase/fb-post";
+import { FbUser } from "../../domain/entities/firebase/fb-user";
+import { FbUserConfigOnBoarding } from "../../domain/entities/firebase/fb-user-config-on-boarding";
 import {
   dataFromJson,
   lenientBoolFalse,
@@ -10,10 +22,20 @@ import {
   parseMapDynamic,
   parseStringList,
 } from "../../domain/entities/json";
+import { Media } from "../../domain/entities/media";
+import { Post } from "../../domain/entities/post";
+import { parsePostJsonBody } from "../../domain/entities/post-block/json-body";
+import { parsePostDetailBlock } from "../../domain/entities/post-block/post-block";
+import { PostBlockEmbed } from "../../domain/entities/post-block/post-block-embed";
+import { PostBlockFile } from "../../domain/entities/post-block/post-block-file";
+import { PostBlockFileMeta } from "../../domain/entities/post-block/post-block-file-meta";
+import { PostBlockMeta } from "../../domain/entities/post-block/post-block-meta";
+import { User } from "../../domain/entities/user";
 
 /**
  * The static JSON toolbox of the app layer. The record readers call the same rules from
- * domain/entities/json directly; this class gathers them under their app-wide names.
+ * domain/entities/json directly; this class gathers them, and the readers by record kind, under
+ * their app-wide names.
  */
 export class ParseUtils {
   static parseInt = lenientInt;
@@ -26,4 +48,34 @@ export class ParseUtils {
   static dataFromJson = dataFromJson;
   static listDataFromJson = listDataFromJson;
   static parseStringList = parseStringList;
+  static parseFbChatMentionList = parseFbChatMentionList;
+  static parsePostDetailBlock = parsePostDetailBlock;
+  static parsePostJsonBody = parsePostJsonBody;
+
+  static parseBoard = (value: unknown) => dataFromJson(value, Board.fromJson);
+  static parseUser = (value: unknown) => dataFromJson(value, User.fromJson);
+  static parsePost = (value: unknown) => dataFromJson(value, Post.fromJson);
+  static parseMedia = (value: unknown) => dataFromJson(value, Media.fromJson);
+  static parseBoardMember = (value: unknown) => dataFromJson(value, BoardMember.fromJson);
+  static parseFile = (value: unknown) => dataFromJson(value, File.fromJson);
+
+  static parseFbPost = (value: unknown) => dataFromJson(value, FbPost.fromJson);
+  static parseFbUser = (value: unknown) => dataFromJson(value, FbUser.fromJson);
+  static parseFbChatMessage = (value: unknown) => dataFromJson(value, FbChatMessage.fromJson);
+  static parseFbChatMeta = (value: unknown) => dataFromJson(value, FbChatMeta.fromJson);
+  static parseFbChatMention = (value: unknown) => dataFromJson(value, FbChatMention.fromJson);
+  static parseFbOnBoarding = (value: unknown) => dataFromJson(value, FbOnBoarding.fromJson);
+  static parseFbUserConfigOnBoarding = (value: unknown) =>
+    dataFromJson(value, FbUserConfigOnBoarding.fromJson);
+  static parsePostBlockFile = (value: unknown) => dataFromJson(value, PostBlockFile.fromJson);
+  static parsePostBlockFileMeta = (value: unknown) => dataFromJson(value, PostBlockFileMeta.fromJson);
+  static parsePostBlockEmbed = (value: unknown) => dataFromJson(value, PostBlockEmbed.fromJson);
+  static parsePostBlockMeta = (value: unknown) => dataFromJson(value, PostBlockMeta.fromJson);
+
+  static parseBoardList = (value: unknown) => listDataFromJson(value, Board.fromJson);
+  static parsePostList = (value: unknown) => listDataFromJson(value, Post.fromJson);
+  static parseUserList = (value: unknown) => listDataFromJson(value, User.fromJson);
+  static parseMediaList = (value: unknown) => listDataFromJson(value, Media.fromJson);
+  static parseEmbedList = (value: unknown) => listDataFromJson(value, Embed.fromJson);
+  static parseBoardPostedList = (value: unknown) => listDataFromJson(value, BoardPosted.fromJson);
 }
