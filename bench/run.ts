@@ -1,9 +1,9 @@
 // Benchmarks, run with `npm run bench`; each suite registers itself in this list.
+import { cacheBench } from "./cache-bench";
 import { parseBench } from "./parse-bench";
 
 export type BenchSuite = () => Promise<void>;
 
-const suites: BenchSuite[] = [parseBench];
+const suites: BenchSuite[] = [parseBench, cacheBench];
 
 for (const suite of suites) await suite();
-if (suites.length === 0) console.log("no benchmarks yet");
