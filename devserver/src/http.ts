@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** The request's changes are kept even though it answers with this error. */
+    readonly keepChanges = false,
   ) {
     super(message);
   }

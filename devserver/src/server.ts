@@ -148,9 +148,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 /** Handlers are synchronous over SQLite, so a request is one transaction and a failing one changes nothing. */
 function runInTransaction(app: App, fn: () => unknown): unknown {
-  return app.db.transaction(() => {
-    const out = fn();
-    if (out instanceof Promise) throw new Error("route handlers must be synchronous");
-    return out;
+  const out = app.db.transaction(() => {
+    try {
+      const r = fn();
+      if (r instanceof Promise) throw new Error("route handlers must be synchronous");
+      return r;
+    } catch (e) {
+      if (e instanceof HttpError && e.keepChanges) return e;
+      throw e;
+    }
   })();
+  if (out instanceof HttpError) throw out;
+  return out;
 }

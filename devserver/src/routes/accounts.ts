@@ -50,14 +50,19 @@ function checkAccountState(app: App, u: UserRow) {
   }
   if (u.delete_requested_at) {
     const token = oneTimeToken(app, "delete_cancel", u.id, 3600);
-    throw new HttpError(406, "This account is scheduled for deletion", {
-      data: {
-        content: u.delete_note ?? "",
-        category: "delete_request",
-        delete_time: new Date(u.delete_requested_at + DELETE_GRACE_MS).toISOString(),
-        token,
+    throw new HttpError(
+      406,
+      "This account is scheduled for deletion",
+      {
+        data: {
+          content: u.delete_note ?? "",
+          category: "delete_request",
+          delete_time: new Date(u.delete_requested_at + DELETE_GRACE_MS).toISOString(),
+          token,
+        },
       },
-    });
+      true,
+    );
   }
 }
 

@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mintIdentityToken } from "./routes/accounts.ts";
+import type { DevServer } from "./server.ts";
+import { call, DEMO_PASSWORD, login, signup, start } from "./test-helpers.ts";
+
+let s: DevServer;
+beforeAll(async () => {
+  s = await start({ accessTokenTtlSec: 1 });
+});
+afterAll(() => s.close());
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe("sign-in", () => {
+  it("answers a demo sign-in with the profile at the top level and three tokens", async () => {
+    const r = await login(s, "mina@kivo.test");
+    expect(r).toMatchObject({ email: "mina@kivo.test", first_name: "Mina", nickname: "mina" });
+    expect(r.access_token).toMatch(/\S{20,}/);
+    expect(r.refresh_token).not.toBe(r.access_token);
+    expect(r.customToken.split(".")).toHaveLength(3);
+    expect(typeof r.user_id).toBe("string");
+  });
+
+  it.each([
+    ["a wrong password", { email: "mina@kivo.test", password: "nope-nope" }, 400],
+    ["an unknown e-mail", { email: "nobody@kivo.test", password: DEMO_PASSWORD }, 400],
+    ["no password", { email: "mina@kivo.test" }, 400],
+    ["a password that is a number", { email: "mina@kivo.test", password: 12345678 }, 400],
+    ["a body that is a list", [1, 2], 400],
+  ])("refuses %s", async (_, body, status) => {
+    const r = await call(s, "POST", "/accounts/login", { body });
+    expect(r.status).toBe(status);
+    expect(typeof r.body.error_message).toBe("string");
+    expect(r.body.error_message.length).toBeGreaterThan(0);
+  });
+
+  it("answers a body that is not JSON with 400", async () => {
+    const r = await call(s, "POST", "/accounts/login", { body: "{not json" });
+    expect(r.status).toBe(400);
+    expect(r.body.error_message).toMatch(/JSON/);
+  });
+});
+
+describe("sign-up", () => {
+  it("creates an account that can sign in, and refuses the same e-mail twice", async () => {
+    const r = await signup(s, "new1@kivo.test", "Nora");
+    expect(r.first_name).toBe("Nora");
+    const again = await call(s, "POST", "/accounts/signup", {
+      body: { first_name: "X", email: "NEW1@kivo.test", password: "password-123" },
+    });
+    expect(again.status).toBe(409);
+    const me = await call(s, "GET", "/v2/users/me", { token: r.access_token });
+    expect(me.body.user_id).toBe(r.user_id);
+  });
+
+  it.each([
+    ["a short password", { first_name: "A", email: "short@kivo.test", password: "abc" }],
+    ["a bad e-mail", { first_name: "A", email: "not-an-email", password: "password-123" }],
+    ["no first name", { email: "nofirst@kivo.test", password: "password-123" }],
+  ])("refuses %s and creates nothing", async (_, body) => {
+    const r = await call(s, "POST", "/accounts/signup", { body });
+    expect(r.status).toBe(400);
+    const l = await call(s, "POST", "/accounts/login", {
+      body: { email: body.email, password: body.password },
+    });
+    expect(l.status).toBe(400);
+  });
+});
+
+describe("tokens", () => {
+  it("gives 401 once the access token expires, and the refresh grant renews both tokens once", async () => {
+    const r = await login(s, "jun@kivo.test");
+    expect((await call(s, "GET", "/v2/users/me", { token: r.access_token })).status).toBe(200);
+    await sleep(1100);
+    const expired = await call(s, "GET", "/v2/users/me", { token: r.access_token });
+    expect(expired.status).toBe(401);
+    const grant = {
+      grant_type: "refresh_token",
+      client_id: "mobileV1",
+      client_secret: "kivo-dev-client-secret",
+    };
+    const renewed = await call(s, "POST", "/oauth/token", {
+      body: { ...grant, refresh_token: r.refresh_token },
+    });
+    expect(renewed.status).toBe(200);
+    expect((await call(s, "GET", "/v2/users/me", { token: renewed.body.access_token })).status).toBe(200);
+    const reused = await call(s, "POST", "/oauth/token", {
+      body: { ...grant, refresh_token: r.refresh_token },
+    });
+    expect(reused.status).toBe(401);
+  });
+
+  it.each([
+    [
+      "a wrong client secret",
+      { grant_type: "refresh_token", client_id: "mobileV1", client_secret: "x", refresh_token: "t" },
+      401,
+    ],
+    [
+      "another grant type",
+      { grant_type: "password", client_id: "mobileV1", client_secret: "kivo-dev-client-secret" },
+      400,
+    ],
+    [
+      "an unknown refresh token",
+      {
+        grant_type: "refresh_token",
+        client_id: "mobileV1",
+        client_secret: "kivo-dev-client-secret",
+        refresh_token: "zzz",
+      },
+      401,
+    ],
+  ])("refuses a grant with %s", async (_, body, status) => {
+    expect((await call(s, "POST", "/oauth/token", { body })).status).toBe(status);
+  });
+
+  it.each([
+    ["no header", undefined],
+    ["an unknown token", "not-a-token"],
+  ])("answers a protected endpoint with %s with 401", async (_, token) => {
+    const r = await call(s, "GET", "/v2/users/me", { token });
+    expect(r.status).toBe(401);
+  });
+
+  it("signs a device out: its tokens stop working", async () => {
+    const r = await login(s, "sora@kivo.test");
+    expect(
+      (
+        await call(s, "POST", "/accounts/logout", {
+          token: r.access_token,
+          body: { deviceId: "test-device" },
+        })
+      ).status,
+    ).toBe(200);
+    expect((await call(s, "GET", "/v2/users/me", { token: r.access_token })).status).toBe(401);
+  });
+});
+
+describe("password and deletion flows", () => {
+  it("resets a password with the one-time token from the outbox", async () => {
+    await signup(s, "forgot@kivo.test");
+    expect(
+      (await call(s, "POST", "/accounts/forget_password", { body: { email: "forgot@kivo.test" } })).status,
+    ).toBe(200);
+    expect(
+      (await call(s, "POST", "/accounts/forget_password", { body: { email: "ghost@kivo.test" } })).status,
+    ).toBe(200);
+    const mail = s.app.outbox.filter((m) => m.to === "forgot@kivo.test").at(-1);
+    expect(mail).toBeDefined();
+    const ok = await call(s, "POST", "/accounts/reset_password", {
+      body: { password: "brand-new-pw", token: mail?.token },
+    });
+    expect(ok.status).toBe(200);
+    const again = await call(s, "POST", "/accounts/reset_password", {
+      body: { password: "brand-new-pw", token: mail?.token },
+    });
+    expect(again.status).toBe(400);
+    await login(s, "forgot@kivo.test", "brand-new-pw");
+  });
+
+  it("answers the sign-in of an account scheduled for deletion with 406 and a cancel token that works once", async () => {
+    const u = await signup(s, "leaving@kivo.test");
+    const del = await call(s, "DELETE", "/accounts/deleteRequest", {
+      token: u.access_token,
+      body: { note: "bye" },
+    });
+    expect(del.status).toBe(200);
+    const refused = await call(s, "POST", "/accounts/login", {
+      body: { email: "leaving@kivo.test", password: "password-123" },
+    });
+    expect(refused.status).toBe(406);
+    expect(refused.body.data).toMatchObject({ content: "bye" });
+    const token = refused.body.data.token;
+    expect((await call(s, "POST", "/accounts/deleteRequest/cancel", { body: { token } })).status).toBe(200);
+    expect((await call(s, "POST", "/accounts/deleteRequest/cancel", { body: { token } })).status).toBe(400);
+    await login(s, "leaving@kivo.test", "password-123");
+  });
+
+  it("answers 301 with the address of a notice the account must read", async () => {
+    const u = await signup(s, "notice@kivo.test");
+    s.app.db
+      .prepare("UPDATE users SET notice_url = ? WHERE id = ?")
+      .run("https://example.com/terms", u.user_id);
+    const r = await call(s, "POST", "/accounts/login", {
+      body: { email: "notice@kivo.test", password: "password-123" },
+    });
+    expect(r.status).toBe(301);
+    expect(r.body.url).toBe("https://example.com/terms");
+  });
+});
+
+describe("Google and Apple sign-in", () => {
+  it("creates the account with 201 on the first sign-in and answers 200 afterwards", async () => {
+    const idToken = mintIdentityToken(s.app, "google", "g-123", "gina@kivo.test");
+    const body = {
+      email: "gina@kivo.test",
+      first_name: "Gina",
+      last_name: "G",
+      idToken,
+      device_type: "apple",
+      fcmToken: "",
+      deviceId: "x",
+    };
+    const first = await call(s, "POST", "/accounts/google", { body });
+    expect(first.status).toBe(201);
+    expect(first.body.access_token).toBeTruthy();
+    const second = await call(s, "POST", "/accounts/google", { body });
+    expect(second.status).toBe(200);
+    expect(second.body.user_id).toBe(first.body.user_id);
+  });
+
+  it.each([
+    ["a token signed for the other provider", () => mintIdentityToken(s.app, "apple", "a-1", "a@kivo.test")],
+    ["a forged token", () => "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln"],
+  ])("refuses %s", async (_, tok) => {
+    const r = await call(s, "POST", "/accounts/google", { body: { email: "a@kivo.test", idToken: tok() } });
+    expect(r.status).toBe(401);
+  });
+});

@@ -1,0 +1,184 @@
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from "firebase/auth";
+import {
+  child,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  goOffline,
+  onValue,
+  push,
+  ref,
+  serverTimestamp,
+  set,
+  update,
+} from "firebase/database";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DevServer } from "./server.ts";
+import { call, type Loose, login, start } from "./test-helpers.ts";
+
+let s: DevServer;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  s = await start();
+});
+afterAll(async () => {
+  for (const a of apps) {
+    goOffline(getDatabase(a));
+    await deleteApp(a);
+  }
+  await s.close();
+});
+
+/** A client wired the way the app wires its "KIVO" app against the local backend. */
+function client(name: string) {
+  const app = initializeApp(
+    { apiKey: "dev-key", projectId: "kivo-dev", databaseURL: s.databaseURL, appId: "1:1:web:1" },
+    `${name}-${apps.length}`,
+  );
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, s.authEmulatorUrl, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, "127.0.0.1", s.realtimePort);
+  return { app, auth, db };
+}
+
+async function signedIn(email: string) {
+  const c = client(email);
+  const r = await login(s, email);
+  const cred = await signInWithCustomToken(c.auth, r.customToken);
+  return { ...c, uid: cred.user.uid, token: r.access_token };
+}
+
+function firstValue(
+  db: ReturnType<typeof getDatabase>,
+  path: string,
+  until: (v: Loose) => boolean = () => true,
+) {
+  return new Promise<Loose>((resolve, reject) => {
+    const off = onValue(
+      ref(db, path),
+      (snap) => {
+        if (until(snap.val())) {
+          off();
+          resolve(snap.val());
+        }
+      },
+      reject,
+    );
+  });
+}
+
+describe("auth emulator", () => {
+  it("signs in with the server's custom token and refreshes the ID token", async () => {
+    const c = await signedIn("mina@kivo.test");
+    const me = await call(s, "GET", "/v2/users/me", { token: c.token });
+    expect(c.uid).toBe(me.body.user_id);
+    const fresh = await c.auth.currentUser?.getIdToken(true);
+    expect(fresh?.split(".")).toHaveLength(3);
+    await signOut(c.auth);
+  });
+
+  it.each([
+    ["a forged token", "a.b.c"],
+    ["a token that is not a JWT", "hello"],
+  ])("refuses %s", async (_, token) => {
+    const c = client("bad");
+    await expect(signInWithCustomToken(c.auth, token)).rejects.toThrow(
+      /invalid-custom-token|INVALID_CUSTOM_TOKEN/,
+    );
+  });
+
+  it("answers a preflight with CORS headers", async () => {
+    const res = await fetch(`${s.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=x`, {
+      method: "OPTIONS",
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-allow-headers")).toMatch(/X-Client-Version/);
+  });
+});
+
+describe("realtime database", () => {
+  it("serves one-shot reads of the server's live copies to a signed-in user", async () => {
+    const c = await signedIn("jun@kivo.test");
+    const card = await get(ref(c.db, `users/${c.uid}`));
+    expect(card.val()).toMatchObject({ user_id: c.uid, first_name: "Jun", nickname: "jun" });
+    const boards = await call(s, "GET", "/v2/networks", {
+      token: c.token,
+      query: { type: "mixed", limit: "50", offset: "0" },
+    });
+    const id = boards.body[0].network_id;
+    const live = await get(ref(c.db, `boards/${id}`));
+    expect(live.val()).toMatchObject({ key: id, network_id: id, name: boards.body[0].name });
+    expect((await get(ref(c.db, "users/nobody-here"))).exists()).toBe(false);
+  });
+
+  it("refuses reads the rules do not allow", async () => {
+    const anon = client("anon");
+    await expect(get(ref(anon.db, "users"))).rejects.toThrow(/permission/i);
+    const c = await signedIn("sora@kivo.test");
+    const other = (await login(s, "mina@kivo.test")).user_id;
+    await expect(get(ref(c.db, `usersConfig/${other}`))).rejects.toThrow(/permission/i);
+    await expect(get(ref(c.db, `chatList/${other}`))).rejects.toThrow(/permission/i);
+  });
+
+  it("lets a user write their own configuration and nobody else's", async () => {
+    const c = await signedIn("alex@kivo.test");
+    const cfg = { key: c.uid, onboarding: { mobile: { firstTimeLogin: true } } };
+    await set(ref(c.db, `usersConfig/${c.uid}`), cfg);
+    expect((await get(ref(c.db, `usersConfig/${c.uid}/onboarding/mobile/firstTimeLogin`))).val()).toBe(true);
+    const other = (await login(s, "jun@kivo.test")).user_id;
+    await expect(set(ref(c.db, `usersConfig/${other}`), cfg)).rejects.toThrow(/permission/i);
+    await expect(set(ref(c.db, `users/${c.uid}/first_name`), "Hacker")).rejects.toThrow(/permission/i);
+  });
+
+  it("delivers messages in a room to its members with server time, and counts them unread for the others", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    expect(room.status).toBe(200);
+    const chatId = room.body.channel.channelId;
+    const before = (await get(ref(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`))).val() ?? 0;
+    const seen = firstValue(jun.db, `chatMessages/${chatId}`, (v) =>
+      Object.values(v ?? {}).some((m: Loose) => m.text === "hello from the SDK"),
+    );
+    const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
+    await set(child(ref(mina.db, `chatMessages/${chatId}`), key), {
+      message_id: "m-1",
+      action: "chat",
+      text: "hello from the SDK",
+      user_id: mina.uid,
+      created_at: serverTimestamp(),
+    });
+    await update(ref(mina.db, `chats/${chatId}`), {
+      lastMessage: "hello from the SDK",
+      lastMessageTime: serverTimestamp(),
+    });
+    const msgs = await seen;
+    const mine = Object.values(msgs).find((m: Loose) => m.message_id === "m-1") as Loose;
+    expect(typeof mine.created_at).toBe("number");
+    const count = await firstValue(
+      jun.db,
+      `chatUsers/${chatId}/${jun.uid}/unreadCount`,
+      (v) => v === before + 1,
+    );
+    expect(count).toBe(before + 1);
+  });
+
+  it("refuses messages from outsiders and messages signed with another user's id", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const alex = await signedIn("alex@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    const chatId = room.body.channel.channelId;
+    const msg = { message_id: "x", action: "chat", text: "sneaky", user_id: alex.uid, created_at: 1 };
+    await expect(set(ref(alex.db, `chatMessages/${chatId}/k1`), msg)).rejects.toThrow(/permission/i);
+    await expect(
+      set(ref(mina.db, `chatMessages/${chatId}/k2`), { ...msg, user_id: jun.uid }),
+    ).rejects.toThrow(/permission/i);
+    await expect(get(ref(alex.db, `chatMessages/${chatId}`))).rejects.toThrow(/permission/i);
+  });
+});
