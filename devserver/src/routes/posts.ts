@@ -302,7 +302,7 @@ export function postRoutes(app: App, r: Router) {
       )
       .run(
         f.title ?? null,
-        f.summary ?? f.body?.firstText ?? null,
+        f.summary || f.body?.firstText || f.summary || null,
         f.body ? JSON.stringify(f.body.body) : null,
         f.isSelf === undefined ? null : f.isSelf ? 1 : 0,
         announcement ? 1 : 0,
@@ -467,7 +467,7 @@ export function createPost(app: App, me: UserRow, form: unknown): PostRow {
       id,
       me.id,
       f.title ?? "",
-      f.summary ?? f.body?.firstText ?? "",
+      f.summary || f.body?.firstText || "",
       f.body ? JSON.stringify(f.body.body) : null,
       f.isSelf ? 1 : 0,
       f.isAnnouncement ? 1 : 0,
