@@ -1,0 +1,62 @@
+import { deleteApp, getApps, initializeApp } from "firebase/app";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CrashReporter } from "../../platform/crash-reporter";
+import { KIVO_APP_NAME } from "../../platform/firebase-app";
+import { FlavorConfig } from "../flavor-config";
+import { FirebaseManager } from "./firebase-manager";
+
+function recordingReporter(): CrashReporter & { enabled: boolean[] } {
+  const enabled: boolean[] = [];
+  return {
+    enabled,
+    setCollectionEnabled: async (value) => {
+      enabled.push(value);
+    },
+    recordError: async () => {},
+    recordUiError: async () => {},
+  };
+}
+
+describe("FirebaseManager.Initialize", () => {
+  afterEach(async () => {
+    FirebaseManager.resetForTest();
+    FlavorConfig.reset();
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+  });
+
+  it("creates the app KIVO from the settings, switches crash collection on, then runs the push set-up", async () => {
+    FlavorConfig.set({ firebase_project_id: "kivo-test", firebase_url: "http://127.0.0.1:9?ns=kivo" });
+    const reporter = recordingReporter();
+    const order: string[] = [];
+    const setUpMessaging = vi.fn(async () => {
+      order.push(`push after ${reporter.enabled.length} crash switch`);
+    });
+    await FirebaseManager.Initialize({ crashReporter: reporter, setUpMessaging });
+    const app = getApps().find((candidate) => candidate.name === KIVO_APP_NAME);
+    expect(app?.options.projectId).toBe("kivo-test");
+    expect(reporter.enabled).toEqual([true]);
+    expect(order).toEqual(["push after 1 crash switch"]);
+  });
+
+  it("uses an existing app KIVO, and a second call changes nothing", async () => {
+    const existing = initializeApp({ projectId: "already" }, KIVO_APP_NAME);
+    const reporter = recordingReporter();
+    await FirebaseManager.Initialize({ crashReporter: reporter });
+    await FirebaseManager.Initialize({ crashReporter: reporter });
+    expect(getApps()).toEqual([existing]);
+    expect(reporter.enabled).toEqual([true]);
+  });
+
+  it("fails with the first error and does not try again", async () => {
+    const reporter = recordingReporter();
+    reporter.setCollectionEnabled = async () => {
+      throw new Error("crash collection refused");
+    };
+    const setUpMessaging = vi.fn(async () => {});
+    await expect(FirebaseManager.Initialize({ crashReporter: reporter, setUpMessaging })).rejects.toThrow(
+      "crash collection refused",
+    );
+    await FirebaseManager.Initialize({ crashReporter: reporter, setUpMessaging });
+    expect(setUpMessaging).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,40 @@
+import { type CrashReporter, crashReporter } from "../../platform/crash-reporter";
+import { kivoFirebaseApp } from "../../platform/firebase-app";
+import { type FirebaseAuthService, firebaseAuthService } from "../../platform/firebase-auth";
+import { Logger } from "../../platform/logger";
+
+export interface FirebaseManagerSetup {
+  /** The push set-up, run last; absent until push messaging is wired into start-up. */
+  readonly setUpMessaging?: () => Promise<void>;
+  readonly crashReporter?: CrashReporter;
+}
+
+/**
+ * Prepares the Firebase services once per process. The default app (push and crash reports) is the
+ * native platform's own configuration, so there is nothing to create for it here; the named app
+ * "KIVO" carries authentication and the realtime database.
+ */
+export class FirebaseManager {
+  static readonly logger = Logger.get("FirebaseManager");
+  private static isInitialize = false;
+
+  /** Runs once; a later call returns at once, also after a failed first one. */
+  static async Initialize(setup: FirebaseManagerSetup = {}): Promise<void> {
+    if (FirebaseManager.isInitialize) return;
+    FirebaseManager.isInitialize = true;
+    kivoFirebaseApp();
+    await (setup.crashReporter ?? crashReporter()).setCollectionEnabled(true);
+    await setup.setUpMessaging?.();
+    FirebaseManager.logger.info("Firebase initialized.");
+  }
+
+  /** Firebase Authentication of the app "KIVO". */
+  static get firebaseAuth(): FirebaseAuthService {
+    return firebaseAuthService();
+  }
+
+  /** Tests only: forget the first run. */
+  static resetForTest(): void {
+    FirebaseManager.isInitialize = false;
+  }
+}
