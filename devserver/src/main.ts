@@ -1,3 +1,5 @@
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { DEFAULTS, type DevServerOptions } from "./config.ts";
 import { startDevServer } from "./server.ts";
@@ -57,7 +59,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
   };
 }
 
-const isMain = process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href;
+const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
   try {
     const server = await startDevServer(optionsFrom(process.argv.slice(2), process.env));

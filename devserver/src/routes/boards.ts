@@ -235,9 +235,6 @@ export function boardRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post("/networks/order", () => {
-    throw new HttpError(405, "Use PUT");
-  });
   r.put("/networks/order", (ctx) => {
     const me = app.authUser(ctx);
     const ids = optText(objectBody(ctx.body), "ids", { required: true, max: 20000 }) as string;
