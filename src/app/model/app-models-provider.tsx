@@ -1,0 +1,65 @@
+import { createContext, type ReactNode, useContext } from "react";
+import {
+  AppModelRegistry,
+  ModelLookupError,
+  mainModelRegistry,
+  setMainRegistry,
+} from "../../data/commands/base-app-command";
+import { AppModel } from "../../data/models/provider/app-model";
+import { BoardNotifierModel } from "../../data/models/provider/board-notifier-model";
+import { BoardUnreadPostModel } from "../../data/models/provider/board-unread-post-model";
+import { ChatCountModel } from "../../data/models/provider/chat-count-model";
+import { LoginUserModel } from "../../data/models/provider/login-user-model";
+import { PostNotifierModel } from "../../data/models/provider/post-notifier-model";
+import { SearchRecentModel } from "../../data/models/provider/search-recent-model";
+import { ThemeModel } from "../../data/models/provider/theme-model";
+import type { EasyNotifier } from "../../data/utils/easy-notifier";
+import { useNotifier } from "../../data/utils/use-notifier";
+
+/**
+ * Makes the app-wide models, one of each, in the order the root application provides them. `others`
+ * are the models of other parts of the app (the floating-video overlay), provided beside them.
+ */
+export function createAppModels(...others: object[]): AppModelRegistry {
+  return new AppModelRegistry([
+    new LoginUserModel(),
+    new BoardUnreadPostModel(),
+    new ThemeModel(),
+    new ChatCountModel(),
+    new SearchRecentModel(),
+    new PostNotifierModel(),
+    new BoardNotifierModel(),
+    new AppModel(),
+    ...others,
+  ]);
+}
+
+const AppModelsContext = createContext<AppModelRegistry | undefined>(undefined);
+
+/**
+ * Provides the models to the component tree and makes them the ones every command reads (before any
+ * screen below renders).
+ */
+export function AppModelsProvider({ models, children }: { models: AppModelRegistry; children?: ReactNode }) {
+  if (mainModelRegistry() !== models) setMainRegistry(models);
+  return <AppModelsContext.Provider value={models}>{children}</AppModelsContext.Provider>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a model class may take any constructor arguments
+type ModelType<T> = abstract new (...args: any[]) => T;
+
+/** The provided model of a type; the component renders again each time that model notifies. */
+export function useProvidedModel<T extends EasyNotifier>(type: ModelType<T>): T {
+  const models = useContext(AppModelsContext);
+  if (!models) throw new ModelLookupError(`${type.name} is read outside the app models provider`);
+  return useNotifier(models.get(type));
+}
+
+export const useLoginUserModel = () => useProvidedModel(LoginUserModel);
+export const useAppModel = () => useProvidedModel(AppModel);
+export const useThemeModel = () => useProvidedModel(ThemeModel);
+export const useSearchRecentModel = () => useProvidedModel(SearchRecentModel);
+export const useChatCountModel = () => useProvidedModel(ChatCountModel);
+export const useBoardUnreadPostModel = () => useProvidedModel(BoardUnreadPostModel);
+export const useBoardNotifierModel = () => useProvidedModel(BoardNotifierModel);
+export const usePostNotifierModel = () => useProvidedModel(PostNotifierModel);
