@@ -6,11 +6,15 @@ import {
   get,
   getDatabase,
   goOffline,
+  limitToLast,
   onValue,
+  orderByChild,
   push,
+  query,
   ref,
   serverTimestamp,
   set,
+  startAt,
   update,
 } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -180,5 +184,98 @@ describe("realtime database", () => {
       set(ref(mina.db, `chatMessages/${chatId}/k2`), { ...msg, user_id: jun.uid }),
     ).rejects.toThrow(/permission/i);
     await expect(get(ref(alex.db, `chatMessages/${chatId}`))).rejects.toThrow(/permission/i);
+  });
+
+  it("answers the room's message query ordered by time, from a start time, keeping the newest", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const sora = (await login(s, "sora@kivo.test")).user_id;
+    const room = await call(s, "POST", "/channels", {
+      token: mina.token,
+      body: { userIds: [jun.uid, sora] },
+    });
+    const chatId = room.body.channel.channelId;
+    // Later than the room's own notice, which the start bound leaves out.
+    const base = Date.now() + 1_000_000;
+    for (const [k, t] of [
+      ["a", 500],
+      ["b", 100],
+      ["c", 300],
+      ["d", 400],
+      ["e", 200],
+    ] as const) {
+      const m = { message_id: k, action: "chat", text: k, user_id: mina.uid, created_at: base + t };
+      await set(ref(mina.db, `chatMessages/${chatId}/${k}`), m);
+    }
+    const q = query(
+      ref(jun.db, `chatMessages/${chatId}`),
+      orderByChild("created_at"),
+      startAt(base + 200),
+      limitToLast(3),
+    );
+    const keys = await new Promise<string[]>((resolve, reject) => {
+      const off = onValue(
+        q,
+        (snap) => {
+          const out: string[] = [];
+          snap.forEach((c) => {
+            if (c.val().message_id) out.push(c.key as string);
+          });
+          if (out.length === 3) {
+            off();
+            resolve(out);
+          }
+        },
+        reject,
+      );
+    });
+    expect(keys).toEqual(["c", "d", "a"]);
+  });
+
+  it("starts the unread count again when the member looks at the room", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    const chatId = room.body.channel.channelId;
+    await set(ref(mina.db, `chatMessages/${chatId}/u1`), {
+      message_id: "u1",
+      action: "chat",
+      text: "x",
+      user_id: mina.uid,
+      created_at: serverTimestamp(),
+    });
+    expect(
+      await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v > 0),
+    ).toBeGreaterThan(0);
+    await update(ref(jun.db, `chatUsers/${chatId}/${jun.uid}`), { lastSeenTime: serverTimestamp() });
+    expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
+  });
+
+  it("opens a post's room to those who read the post, and writes them into the room", async () => {
+    const jun = await signedIn("jun@kivo.test");
+    const newcomer = await call(s, "POST", "/accounts/signup", {
+      body: { first_name: "New", email: "post-chat@kivo.test", password: "password-123" },
+    });
+    const other = client("newcomer");
+    await signInWithCustomToken(other.auth, newcomer.body.customToken);
+    const feed = await call(s, "GET", "/v2/posts", {
+      token: jun.token,
+      query: { type: "invited", limit: "50", offset: "0" },
+    });
+    const postId = feed.body.posts[0].post_id;
+    const msg = {
+      message_id: "pc1",
+      action: "chat",
+      text: "first!",
+      user_id: newcomer.body.user_id,
+      created_at: serverTimestamp(),
+    };
+    await expect(set(ref(other.db, `chatMessages/${postId}/pc1`), msg)).rejects.toThrow(/permission/i);
+    expect((await call(s, "GET", `/v2/posts/${postId}`, { token: newcomer.body.access_token })).status).toBe(
+      200,
+    );
+    await set(ref(other.db, `chatMessages/${postId}/pc1`), msg);
+    const list = await firstValue(other.db, `chatList/${newcomer.body.user_id}`, (v) => !!v?.[postId]);
+    expect(list[postId]).toBe(true);
   });
 });

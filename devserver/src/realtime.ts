@@ -43,8 +43,9 @@ interface WsLike {
   send(data: string): void;
 }
 
+// A post's room is open to everyone the server let read the post ("viewers"), other rooms to their participants.
 const member = (chat: string) =>
-  `auth != null && (root.child('chats/' + ${chat} + '/participants/' + auth.uid).exists() || root.child('chats/' + ${chat} + '/post').exists())`;
+  `auth != null && (root.child('chats/' + ${chat} + '/participants/' + auth.uid).exists() || (root.child('chats/' + ${chat} + '/post').exists() && root.child('chats/' + ${chat} + '/viewers/' + auth.uid).exists()))`;
 
 /** Who may read and write what; the server itself writes around these rules. */
 export const RULES = {
@@ -64,7 +65,7 @@ export const RULES = {
     chatList: { $uid: { ".read": "auth != null && auth.uid == $uid" } },
     chats: {
       $chatId: {
-        ".read": `auth != null && (!data.exists() || data.child('participants').child(auth.uid).exists() || data.child('post').exists())`,
+        ".read": `auth != null && (!data.exists() || data.child('participants').child(auth.uid).exists() || (data.child('post').exists() && data.child('viewers').child(auth.uid).exists()))`,
         lastMessage: { ".write": member("$chatId") },
         lastMessageTime: { ".write": member("$chatId") },
       },
@@ -92,6 +93,8 @@ export interface RealtimeOptions {
   dataDir: string;
   /** Called once for every chat message a client adds. */
   onClientMessage?: (chatId: string, key: string, value: Record<string, unknown>) => void;
+  /** Called after a client changed its own state in a room. */
+  onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
 }
 
 function normalizePath(p: unknown): string {
@@ -183,6 +186,11 @@ export class Realtime {
         const path = normalizePath(d.b?.p);
         const m = /^chatMessages\/([^/]+)\/([^/]+)$/.exec(path);
         if (m && d.a === "p" && d.b?.d !== null) setImmediate(() => this.noticeMessage(m[1], m[2]));
+        const cu = /^chatUsers\/([^/]+)\/([^/]+)$/.exec(path);
+        const change = d.b?.d;
+        if (cu && change && typeof change === "object") {
+          setImmediate(() => this.opts.onClientChatUser?.(cu[1], cu[2], change as Record<string, unknown>));
+        }
       }
     });
   }

@@ -4,7 +4,7 @@ import { createUser } from "./routes/accounts.ts";
 import { addMember, CATEGORIES } from "./routes/boards.ts";
 import { createChat } from "./routes/chats.ts";
 import { createPost } from "./routes/posts.ts";
-import { postMessage } from "./sync.ts";
+import { addChatMember, admitPostViewer, postMessage } from "./sync.ts";
 
 // A 1x1 PNG: enough for every picture the demo shows.
 const PIXEL = Buffer.from(
@@ -232,6 +232,8 @@ export function seedDemo(app: App) {
     app.db
       .prepare("INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)")
       .run(welcome.id, jun.id, app.now());
+    admitPostViewer(app, welcome.id, jun.id);
+    addChatMember(app, welcome.id, jun.id);
     postMessage(
       app,
       welcome.id,

@@ -18,7 +18,7 @@ import { Realtime } from "./realtime.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { adminRoutes } from "./routes/admin.ts";
 import { boardRoutes } from "./routes/boards.ts";
-import { chatRoutes, onClientChatMessage } from "./routes/chats.ts";
+import { chatRoutes, onClientChatMessage, onClientChatUser } from "./routes/chats.ts";
 import { firebaseAuthRoutes } from "./routes/firebase-auth.ts";
 import { notificationRoutes } from "./routes/notifications.ts";
 import { postRoutes } from "./routes/posts.ts";
@@ -54,6 +54,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dataDir: cfg.dataDir,
     onClientMessage: (chatId, key, value) => {
       if (app) onClientChatMessage(app, chatId, key, value);
+    },
+    onClientChatUser: (chatId, userId, change) => {
+      if (app) onClientChatUser(app, chatId, userId, change);
     },
   }).catch((e) => {
     db.close();

@@ -118,8 +118,16 @@ export function createPostChat(app: App, p: PostRow) {
     participants: {},
     post: fbPostJson(app, p),
     lastMessage: "",
+    viewers: { [p.author_id]: true },
   });
   addChatMember(app, p.id, p.author_id, p.created_at);
+}
+
+/** A user the server let read a post may read and write its room. */
+export function admitPostViewer(app: App, postId: string, userId: string) {
+  if (app.rt.read(`chats/${postId}/post`) && !app.rt.read(`chats/${postId}/viewers/${userId}`)) {
+    app.rt.set(`chats/${postId}/viewers/${userId}`, true);
+  }
 }
 
 export function removePostChat(app: App, postId: string) {

@@ -87,6 +87,14 @@ export function onClientChatMessage(app: App, chatId: string, _key: string, valu
   countUnread(app, chatId, sender.id);
 }
 
+/** Entering or looking at a room reads its messages: the unread count starts again from 0. */
+export function onClientChatUser(app: App, chatId: string, userId: string, change: Record<string, unknown>) {
+  const cu = app.rt.read(`chatUsers/${chatId}/${userId}`) as { unreadCount?: number } | null;
+  if (!cu || !cu.unreadCount) return;
+  if (change.isOnline === true || "lastSeenTime" in change)
+    app.rt.update(`chatUsers/${chatId}/${userId}`, { unreadCount: 0 });
+}
+
 export function chatRoutes(app: App, r: Router) {
   r.post("/channels", (ctx) => {
     const me = app.authUser(ctx);

@@ -3,7 +3,7 @@ import { newId } from "../crypto.ts";
 import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { type JsonObject, objectBody, optBool, optText, paging, textList } from "../input.ts";
 import { hasRight, isJoined, postDetailJson, postJson, userJson } from "../shapes.ts";
-import { bumpPost, countNewPost, createPostChat, removePostChat } from "../sync.ts";
+import { admitPostViewer, bumpPost, countNewPost, createPostChat, removePostChat } from "../sync.ts";
 
 /** Visibility of post alias p to a viewer; binds the viewer id three times. */
 export function visiblePostsSql(p: string): string {
@@ -279,6 +279,7 @@ export function postRoutes(app: App, r: Router) {
         "INSERT INTO post_views (post_id, user_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET viewed_at = excluded.viewed_at",
       )
       .run(p.id, me.id, app.now());
+    admitPostViewer(app, p.id, me.id);
     return postDetailJson(app, p, me.id);
   });
 

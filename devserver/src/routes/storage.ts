@@ -79,7 +79,8 @@ export function parseKey(key: string): KeyKind | undefined {
 }
 
 function inChat(app: App, chatId: string, uid: string): boolean {
-  return !!app.rt.read(`chats/${chatId}/participants/${uid}`) || !!app.rt.read(`chats/${chatId}/post`);
+  if (app.rt.read(`chats/${chatId}/participants/${uid}`)) return true;
+  return !!app.rt.read(`chats/${chatId}/post`) && !!app.rt.read(`chats/${chatId}/viewers/${uid}`);
 }
 
 function checkOwnership(app: App, k: KeyKind, me: UserRow) {

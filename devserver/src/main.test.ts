@@ -1,0 +1,100 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+import { optionsFrom } from "./main.ts";
+import { call, login, start } from "./test-helpers.ts";
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+describe("settings", () => {
+  it.each([
+    [["--http-port", "8080", "--data-dir", "/tmp/x"], {}, { httpPort: 8080, dataDir: "/tmp/x" }],
+    [
+      [],
+      { DEVSERVER_ACCESS_TTL: "5", DEVSERVER_DEMO_PASSWORD: "pw-pw-pw-pw" },
+      { accessTokenTtlSec: 5, demoPassword: "pw-pw-pw-pw" },
+    ],
+    [["--access-ttl", "7"], { DEVSERVER_ACCESS_TTL: "5" }, { accessTokenTtlSec: 7 }],
+    [["--no-seed"], {}, { seed: false }],
+    [[], { DEVSERVER_SEED: "false" }, { seed: false }],
+  ])("reads %j with env %j", (argv, env, expected) => {
+    expect(optionsFrom(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([[["--http-port", "eighty"]], [["--access-ttl", "-1"]], [["--unknown-flag"]]])(
+    "refuses %j",
+    (argv) => {
+      expect(() => optionsFrom(argv, {})).toThrow();
+    },
+  );
+
+  it("refuses a demo password shorter than 8 characters", async () => {
+    await expect(start({ demoPassword: "short" })).rejects.toThrow(/8 characters/);
+  });
+});
+
+describe("data directory", () => {
+  it("keeps accounts, tokens, posts and the realtime data across a restart, and seeds only once", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "devserver-"));
+    dirs.push(dir);
+    const first = await start({ dataDir: dir });
+    const mina = await login(first, "mina@kivo.test");
+    const cafe = (
+      first.app.db.prepare("SELECT id FROM boards WHERE name = 'Kivo Cafe'").get() as { id: string }
+    ).id;
+    const post = await call(first, "POST", "/v2/posts", {
+      token: mina.access_token,
+      body: { title: "Persisted", selected_networks: [cafe] },
+    });
+    const users = (first.app.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+    await first.close();
+
+    const second = await start({ dataDir: dir });
+    try {
+      expect((await call(second, "GET", "/v2/users/me", { token: mina.access_token })).status).toBe(200);
+      const got = await call(second, "GET", `/v2/posts/${post.body.post.post_id}`, {
+        token: mina.access_token,
+      });
+      expect(got.body.title).toBe("Persisted");
+      expect(second.app.rt.read(`chats/${post.body.post.post_id}/post/title`)).toBe("Persisted");
+      expect((second.app.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n).toBe(users);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe("entry point", () => {
+  it("prints one JSON line with loopback addresses when ready and serves on them", async () => {
+    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+    const child = spawn(tsx, [main, "--no-seed"], { stdio: ["ignore", "pipe", "pipe"] });
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (c) => {
+          out += c;
+          if (out.includes("\n")) resolve(out.split("\n")[0]);
+        });
+        child.on("exit", (code) => reject(new Error(`exited with ${code}`)));
+        setTimeout(() => reject(new Error("no ready line")), 15000);
+      });
+      const ready = JSON.parse(line);
+      expect(ready).toMatchObject({
+        ready: true,
+        restUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
+      });
+      expect(ready.databaseURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\?ns=/);
+      const version = await fetch(`${ready.restUrl}/v2/version`);
+      expect(version.status).toBe(200);
+    } finally {
+      child.kill("SIGTERM");
+    }
+  }, 20000);
+});
