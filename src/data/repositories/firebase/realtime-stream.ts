@@ -1,0 +1,37 @@
+import { type DataSnapshot, onValue, type Query } from "firebase/database";
+import { Observable } from "rxjs";
+import { type UseCaseEvent, UseCaseStream } from "../../../domain/usecases/use-case-stream";
+
+/** What a transformation returns for a value event that emits nothing. */
+export const SKIP: unique symbol = Symbol("skip");
+export type Skip = typeof SKIP;
+
+/**
+ * The value events of a node or query, each turned into a record by `read`. A value that `read` cannot
+ * turn into a record becomes an error event and the stream goes on with the next value; the database
+ * cancelling the listener (a read right withdrawn) is an error event followed by the end. Every
+ * subscription registers its own database listener and cancelling it removes that listener.
+ */
+export function valueStream<T>(source: Query, read: (snapshot: DataSnapshot) => T | Skip): UseCaseStream<T> {
+  return new UseCaseStream<T>(
+    new Observable<UseCaseEvent<T>>((subscriber) =>
+      onValue(
+        source,
+        (snapshot) => {
+          let value: T | Skip;
+          try {
+            value = read(snapshot);
+          } catch (error) {
+            subscriber.next({ kind: "error", error });
+            return;
+          }
+          if (value !== SKIP) subscriber.next({ kind: "next", value });
+        },
+        (error) => {
+          subscriber.next({ kind: "error", error });
+          subscriber.complete();
+        },
+      ),
+    ),
+  );
+}
