@@ -1,4 +1,5 @@
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ListPaging } from "../../data/models/list-paging";
 import { Level, Logger, type LogRecord } from "../../platform/logger";
 import type { Observer, UseCase } from "./use-case";
 
@@ -69,4 +70,80 @@ export function deferred<T>(): {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/** A log line as "LEVEL Logger: message", with " +error" when an error is attached. */
+export function logText(line: LogLine): string {
+  return `${line.level} ${line.logger}: ${line.message}${line.error === undefined ? "" : " +error"}`;
+}
+
+/**
+ * One row of a use-case family's table: which repository operation the params reach, with which
+ * arguments, what the observer hears on success and on failure, and the log lines of each.
+ */
+export interface CallRow<R> {
+  readonly name: string;
+  // biome-ignore lint/suspicious/noExplicitAny: rows of one table hold use cases of different types
+  readonly build: (repository: R) => UseCase<any, any>;
+  readonly params?: unknown;
+  readonly method: keyof R & string;
+  readonly args: readonly unknown[];
+  /** What the fake repository answers. */
+  readonly answer?: unknown;
+  /** What the observer hears on success; defaults to the answer, then completion. */
+  readonly heard?: readonly Heard[];
+  /** Completion follows an error. */
+  readonly closesAfterError?: boolean;
+  readonly successLogs?: readonly string[];
+  readonly failureLogs?: readonly string[];
+}
+
+export const failure = new Error("server said no");
+
+/** A repository whose only operation is `method`; calling any other fails the call. */
+export function fakeRepository<R>(method: string, run: (...args: unknown[]) => Promise<unknown>) {
+  const fn = vi.fn(run);
+  return { repository: { [method]: fn } as unknown as R, fn };
+}
+
+/** Runs each row twice: the repository answering, and the repository failing. */
+export function describeCalls<R>(title: string, rows: readonly CallRow<R>[]): void {
+  describe(title, () => {
+    const logs = captureLogs();
+
+    it.each(rows.map((row) => [row.name, row] as const))(
+      "%s: arguments, value, completion",
+      async (_n, row) => {
+        const { repository, fn } = fakeRepository<R>(row.method, async () => row.answer);
+        const heard = await heardFrom(row.build(repository), row.params);
+        expect(fn.mock.calls).toEqual([row.args]);
+        expect(heard).toEqual(row.heard ?? [["next", row.answer], ["complete"]]);
+        if (row.successLogs) expect(logs.map(logText)).toEqual(row.successLogs);
+      },
+    );
+
+    it.each(rows.map((row) => [row.name, row] as const))(
+      "%s: a failure reaches the observer",
+      async (_n, row) => {
+        const { repository } = fakeRepository<R>(row.method, () => Promise.reject(failure));
+        const heard = await heardFrom(row.build(repository), row.params);
+        expect(heard).toEqual(
+          row.closesAfterError ? [["error", failure], ["complete"]] : [["error", failure]],
+        );
+        if (row.failureLogs) expect(logs.map(logText)).toEqual(row.failureLogs);
+      },
+    );
+  });
+}
+
+/** Paging that asks for page `index` (0 first): offset 50 × index, limit 50. */
+export function pageAt(index: number): ListPaging {
+  const paging = new ListPaging();
+  for (let step = 0; step < index; step += 1) {
+    paging.next();
+    paging.done();
+  }
+  paging.refresh();
+  paging.nextOffset = paging.committedOffset;
+  return paging;
 }
