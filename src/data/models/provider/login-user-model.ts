@@ -1,9 +1,14 @@
+import { FbOnBoarding } from "../../../domain/entities/firebase/fb-on-boarding";
 import type { FbUser } from "../../../domain/entities/firebase/fb-user";
-import type { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
+import { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
+import { FbUserConfigOnBoarding } from "../../../domain/entities/firebase/fb-user-config-on-boarding";
 import type { UserDetail } from "../../../domain/entities/user-detail";
+import type { RealtimeUserConfigRepository } from "../../../domain/repositories/realtime-user-config-repository";
 import { firebaseAuthService } from "../../../platform/firebase-auth";
 import { setLanguage } from "../../../platform/i18n";
 import { Logger } from "../../../platform/logger";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import { FirebaseUserConfigRepository } from "../../repositories/firebase/firebase-user-config-repository";
 import { PrefManager } from "../../utils/preference-manager";
 import { AbstractModel } from "./abstract-model";
 
@@ -30,6 +35,11 @@ export class LoginUserModel extends AbstractModel {
   refreshToken: string | undefined;
   isUserConfigUpdate = false;
   userConfig: FbUserConfig | undefined;
+
+  /** `userConfigs`: where the configuration is written (the realtime database unless a test says otherwise). */
+  constructor(private readonly userConfigs?: RealtimeUserConfigRepository) {
+    super();
+  }
 
   async getCurrentUser(): Promise<UserDetail | undefined> {
     if (this.currentUser) return this.currentUser;
@@ -109,6 +119,22 @@ export class LoginUserModel extends AbstractModel {
 
   resetUserConfigUpdate(): void {
     this.isUserConfigUpdate = false;
+  }
+
+  /**
+   * Marks the first-login guide as shown on phones and writes the whole configuration to the user's
+   * realtime node without waiting. Only for a signed-in user; it does not notify.
+   */
+  updateFirstLoginGuide(): void {
+    const userId = this.currentUser?.user_id;
+    if (!userId) throw new KIVOException("The first-login guide needs a signed-in user");
+    const config = this.userConfig ?? new FbUserConfig();
+    this.userConfig = config;
+    config.onboarding ??= new FbUserConfigOnBoarding();
+    config.onboarding.mobile ??= new FbOnBoarding();
+    config.onboarding.mobile.firstTimeLogin = true;
+    const repository = this.userConfigs ?? new FirebaseUserConfigRepository();
+    started(repository.setUserConfig(userId, config), "the user configuration");
   }
 
   /** Takes over the realtime card fields when a user is kept (the user compares the ids itself). */
