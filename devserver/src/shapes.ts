@@ -292,8 +292,15 @@ interface MediaRow {
   created_at: number;
 }
 
+/** The still of a stored video, at the address the client derives from the video's own. */
+export function videoThumbnail(url: string): string {
+  const dot = url.lastIndexOf(".");
+  return `${dot > url.lastIndexOf("/") ? url.slice(0, dot) : url}_00001_small.png`;
+}
+
 export function mediaJson(app: App, m: MediaRow, viewerId: string | undefined): J {
   const post = viewerId ? app.post(m.post_id) : undefined;
+  const thumb = m.kind === "video" && m.file_url ? videoThumbnail(m.file_url) : m.file_url;
   return {
     post_id: m.post_id,
     photo_id: m.id,
@@ -301,9 +308,9 @@ export function mediaJson(app: App, m: MediaRow, viewerId: string | undefined): 
     thumbnail_file_name: m.file_name,
     file_data: m.kind,
     file_url: m.file_url,
-    large_thumbnail_file_url: m.file_url,
-    small_thumbnail_file_url: m.file_url,
-    medium_thumbnail_file_url: m.file_url,
+    large_thumbnail_file_url: thumb,
+    small_thumbnail_file_url: thumb,
+    medium_thumbnail_file_url: thumb,
     extension: m.extension,
     size: m.size,
     updated_at: m.created_at,

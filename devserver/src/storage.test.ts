@@ -124,4 +124,19 @@ describe("signed uploads", () => {
     const key = `upload_temp/users/${alex.user_id}/files/chats/${room.body.channel.channelId}/m/x.txt`;
     expect((await uploadUrl(key, "x.txt", alex.access_token)).status).toBe(403);
   });
+
+  it("serves a still for a stored video at the address derived from the video's, and nothing for other names", async () => {
+    const key = `upload_temp/users/${mina.user_id}/media/p/clip.mp4`;
+    const signed = await uploadUrl(key, "clip.mp4");
+    expect((await put(signed.body.uploadURL, "MP4", signed.body.params)).status).toBe(200);
+    const still = await fetch(`${s.storageUrl}/users/${mina.user_id}/media/p/clip_00001_small.png`);
+    expect(still.status).toBe(200);
+    expect(still.headers.get("content-type")).toBe("image/png");
+    expect((await fetch(`${s.storageUrl}/users/${mina.user_id}/media/p/other_00001_small.png`)).status).toBe(
+      404,
+    );
+    expect((await fetch(`${s.storageUrl}/users/${mina.user_id}/media/p/c%25_00001_small.png`)).status).toBe(
+      404,
+    );
+  });
 });

@@ -90,7 +90,7 @@ export function onClientChatMessage(app: App, chatId: string, _key: string, valu
 /** Entering or looking at a room reads its messages: the unread count starts again from 0. */
 export function onClientChatUser(app: App, chatId: string, userId: string, change: Record<string, unknown>) {
   const cu = app.rt.read(`chatUsers/${chatId}/${userId}`) as { unreadCount?: number } | null;
-  if (!cu || !cu.unreadCount) return;
+  if (!cu?.unreadCount) return;
   if (change.isOnline === true || "lastSeenTime" in change)
     app.rt.update(`chatUsers/${chatId}/${userId}`, { unreadCount: 0 });
 }

@@ -13,7 +13,7 @@ import {
   sendJson,
 } from "../http.ts";
 import { objectBody, reqText } from "../input.ts";
-import { usageOf } from "../shapes.ts";
+import { usageOf, videoThumbnail } from "../shapes.ts";
 import { postMessage, syncBoard, syncUser } from "../sync.ts";
 
 const TYPES: Record<string, string> = {
@@ -193,9 +193,9 @@ function afterUpload(app: App, k: KeyKind, key: string, size: number, me: UserRo
               file_url: url,
               file_data: k.action,
               extension: ext,
-              small_thumbnail_file_url: url,
-              medium_thumbnail_file_url: url,
-              large_thumbnail_file_url: url,
+              small_thumbnail_file_url: k.action === "video" ? videoThumbnail(url) : url,
+              medium_thumbnail_file_url: k.action === "video" ? videoThumbnail(url) : url,
+              large_thumbnail_file_url: k.action === "video" ? videoThumbnail(url) : url,
               size,
               width: 0,
               height: 0,
@@ -215,14 +215,37 @@ function afterUpload(app: App, k: KeyKind, key: string, size: number, me: UserRo
   }
 }
 
+// A 1x1 PNG standing in for the stills a transcoder would make of stored videos.
+const STILL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+type FileRow = { content_type: string; size: number; data: Buffer };
+
+const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+function findFile(app: App, path: string): FileRow | undefined {
+  const get = (k: string) =>
+    app.db.prepare("SELECT content_type, size, data FROM files WHERE key = ?").get(k) as FileRow | undefined;
+  const row = get(path) ?? get(`upload_temp/${path}`);
+  if (row) return row;
+  const still = /^(.*)_00001_small\.png$/.exec(path);
+  if (!still) return undefined;
+  const base = escapeLike(still[1]);
+  const video = app.db
+    .prepare(
+      "SELECT 1 FROM files WHERE (key LIKE ? ESCAPE '\\' OR key LIKE ? ESCAPE '\\') AND content_type LIKE 'video/%'",
+    )
+    .get(`${base}.%`, `upload_temp/${base}.%`);
+  return video ? { content_type: "image/png", size: STILL.length, data: STILL } : undefined;
+}
+
 /** Stored files are public by address, as on the storage service; the "t" size and other queries are ignored. */
 export function storageGet(app: App, res: ServerResponse, url: URL, headOnly: boolean) {
   try {
     const path = decodeURIComponent(url.pathname.slice("/storage/".length));
-    const row = (app.db.prepare("SELECT content_type, size, data FROM files WHERE key = ?").get(path) ??
-      app.db
-        .prepare("SELECT content_type, size, data FROM files WHERE key = ?")
-        .get(`upload_temp/${path}`)) as { content_type: string; size: number; data: Buffer } | undefined;
+    const row = findFile(app, path);
     if (!row) throw notFound("No such file");
     res.writeHead(200, {
       ...CORS_HEADERS,
