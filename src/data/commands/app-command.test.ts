@@ -206,6 +206,14 @@ describe("AppCommand clearForLogout", () => {
     expect(await cache.getPostDetail("late")).toBeUndefined();
   });
 
+  it("a read asked for before the clear still answers from the old file instead of failing", async () => {
+    await cache.insertPostDetail(detail("stored"));
+    const reading = cache.getPostDetail("stored");
+    new AppCommand().clearForLogout();
+    expect((await reading)?.title).toBe("title stored");
+    expect(await cache.getPostDetail("stored")).toBeUndefined();
+  });
+
   it("a write after the sign-out lands in the new, empty cache", async () => {
     await cache.insertPostDetail(detail("old"));
     new AppCommand().clearForLogout();
