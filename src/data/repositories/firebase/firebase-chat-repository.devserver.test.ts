@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ChatMessageAction, FbChatMessage } from "../../../domain/entities/firebase/fb-chat-message";
+import { FormChatUser } from "../../../domain/form/form-chat-user";
+import { captureLogs } from "../../../domain/usecases/use-case-test-kit";
+import { FirebaseChatRepository } from "./firebase-chat-repository";
+import { RealtimeKeyException } from "./realtime-path";
+import { follow, type RealtimeBackend, startRealtimeBackend } from "./realtime-test-kit";
+
+let backend: RealtimeBackend;
+let uid: string;
+const repository = new FirebaseChatRepository();
+const logs = captureLogs();
+
+beforeAll(async () => {
+  backend = await startRealtimeBackend();
+  uid = await backend.signIn("mina@kivo.test");
+}, 30_000);
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+/** A room of the signed-in user, written as the server writes rooms. */
+function room(node: string, extra: Record<string, unknown> = {}): void {
+  backend.write(`chats/${node}`, { channelId: node, createdAt: 1, participants: { [uid]: true }, ...extra });
+}
+
+function stored(text: string, createdAt: number, id = `m-${createdAt}`) {
+  return { message_id: id, action: "chat", text, user_id: uid, created_at: createdAt };
+}
+
+describe("FirebaseChatRepository: rooms and members", () => {
+  it("follows the signed-in user's room ids in the node's order, an empty list when there is none", async () => {
+    backend.write(`chatList/${uid}`, null);
+    const ids = follow(await repository.getChatList());
+    await expect(ids.next((list) => list.length === 0)).resolves.toEqual([]);
+    backend.write(`chatList/${uid}`, { r2: true, r1: true, r3: true });
+    await expect(ids.next((list) => list.length === 3)).resolves.toEqual(["r1", "r2", "r3"]);
+    backend.write(`chatList/${uid}/r2`, null);
+    await expect(ids.next((list) => list.length === 2)).resolves.toEqual(["r1", "r3"]);
+    ids.stop();
+  });
+
+  it("fails the room ids without a signed-in user", async () => {
+    backend.forgetCurrentUser();
+    try {
+      await expect(repository.getChatList()).rejects.toThrow(/signed in/i);
+    } finally {
+      await backend.signIn("mina@kivo.test");
+    }
+  });
+
+  it("keys a room's card by the escaped chat id and answers a removed card with its key alone", async () => {
+    room("c%2Ecard", { lastMessage: "hi", lastMessageTime: 5 });
+    const card = follow(await repository.getChat("c.card"));
+    const first = await card.next((chat) => chat.lastMessage === "hi");
+    expect(first.key).toBe("c%2Ecard");
+    expect(first.lastMessageTime).toBe(5);
+    backend.write("chats/c%2Ecard", null);
+    const gone = await card.next((chat) => chat.channelId === undefined);
+    expect(gone.key).toBe("c%2Ecard");
+    expect(gone.lastMessageTime).toBeUndefined();
+    expect(Object.keys(gone.participants ?? {})).toEqual([]);
+    card.stop();
+  });
+
+  it("answers a member without a state with a state holding only the chat id as its key", async () => {
+    room("c-member");
+    const member = follow(await repository.getChatUser("c-member", uid));
+    const state = await member.next();
+    expect(state.key).toBe("c-member");
+    expect(state.unreadCount).toBeUndefined();
+    expect(state.isOnline).toBeUndefined();
+    backend.write(`chatUsers/c-member/${uid}`, { userId: uid, unreadCount: 2, isOnline: false });
+    const arrived = await member.next((candidate) => candidate.unreadCount === 2);
+    expect(arrived.key).toBe("c-member");
+    member.stop();
+  });
+
+  it("writes only the set entries of a member form and keeps the rest", async () => {
+    room("c-form");
+    backend.write(`chatUsers/c-form/${uid}`, { chatName: "Old", notice: true, unreadCount: 4 });
+    const form = new FormChatUser();
+    form.chatName = "";
+    form.notice = false;
+    await repository.setChatUser("c-form", uid, form);
+    expect(backend.read(`chatUsers/c-form/${uid}`)).toEqual({
+      chatName: "Old",
+      notice: false,
+      unreadCount: 4,
+    });
+    expect(logs.map((line) => line.message)).toContain(
+      `setChatUser  channelId/c-form/${uid}   {"notice":false}`,
+    );
+  });
+
+  it("stores the server's time for a last-seen placeholder", async () => {
+    room("c-seen");
+    const form = new FormChatUser();
+    form.lastSeenTime = { ".sv": "timestamp" };
+    const before = Date.now();
+    await repository.setChatUser("c-seen", uid, form);
+    expect(backend.read(`chatUsers/c-seen/${uid}/lastSeenTime`)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it("reports a member update the database refuses", async () => {
+    room("c-other");
+    const form = new FormChatUser();
+    form.isOnline = true;
+    await expect(repository.setChatUser("c-other", "someone-else", form)).rejects.toThrow(/permission/i);
+  });
+});
+
+describe("FirebaseChatRepository: message lists", () => {
+  const times = [10, 20, 30, 40, 50, 60, 70];
+
+  beforeAll(() => {
+    room("c-list");
+    backend.write(
+      "chatMessages/c-list",
+      Object.fromEntries(times.map((time, index) => [`k${times.length - index}`, stored(`t${time}`, time)])),
+    );
+  });
+
+  it.each([
+    ["no bounds: every message", {}, times],
+    ["a start time: from that time on, inclusive", { startAt: 40 }, [40, 50, 60, 70]],
+    ["a limit: the newest ones", { limit: 5 }, [30, 40, 50, 60, 70]],
+    ["both", { startAt: 20, limit: 2 }, [60, 70]],
+  ])("follows %s", async (_, bounds, expected) => {
+    const list = follow(await repository.getChatMessageList("c-list", bounds));
+    const messages = await list.next();
+    expect(messages.map((message) => message.created_at)).toEqual(expected);
+    expect(
+      messages.every(
+        (message) => message.key === `k${times.length - times.indexOf(message.created_at as number)}`,
+      ),
+    ).toBe(true);
+    list.stop();
+  });
+
+  it("logs the request and the size of each list", async () => {
+    const list = follow(await repository.getChatMessageList("c-list", { startAt: 60 }));
+    await list.next();
+    list.stop();
+    const lines = logs.filter((line) => line.logger === "DataPostRepository").map((line) => line.message);
+    expect(lines).toContain(
+      "채팅 메세지 가져오기 : c-list  시작 시간 60    마지막 메세지 시간 null  갯수  null",
+    );
+    expect(lines).toContain("transformer ==> 2");
+  });
+
+  it("emits an empty list for a room without messages and logs no size", async () => {
+    room("c-empty");
+    const list = follow(await repository.getChatMessageList("c-empty"));
+    await expect(list.next()).resolves.toEqual([]);
+    list.stop();
+    expect(logs.some((line) => line.message.startsWith("transformer"))).toBe(false);
+  });
+
+  it("leaves out a message another device wrote unreadably and keeps the others", async () => {
+    room("c-odd");
+    backend.write("chatMessages/c-odd", {
+      a: stored("fine", 1),
+      b: { ...stored("odd", 2), user_id: 7 },
+      c: stored("also fine", 3),
+    });
+    const list = follow(await repository.getChatMessageList("c-odd"));
+    const messages = await list.next((candidate) => candidate.length > 0);
+    expect(messages.map((message) => message.key)).toEqual(["a", "c"]);
+    expect(list.errors).toEqual([]);
+    expect(logs.some((line) => line.level === "WARNING" && line.message.includes('"b"'))).toBe(true);
+    list.stop();
+  });
+});
+
+describe("FirebaseChatRepository: writing messages", () => {
+  it("adds a message under a new key and moves the room's last message to it with the server's time", async () => {
+    room("c%2Esend");
+    const message = FbChatMessage.message(undefined, "hello there", uid);
+    const before = Date.now();
+    await repository.sendMessage("c.send", message);
+    const messages = backend.read("chatMessages/c%2Esend") as Record<string, Record<string, unknown>>;
+    const [key, value] = Object.entries(messages)[0];
+    expect(Object.keys(messages)).toHaveLength(1);
+    expect(key).toMatch(/^-/);
+    expect(value).toMatchObject({
+      message_id: message.message_id,
+      action: "chat",
+      text: "hello there",
+      user_id: uid,
+    });
+    expect(value.key).toBeUndefined();
+    expect(value.created_at).toBeGreaterThanOrEqual(before - 1000);
+    const card = backend.read("chats/c%2Esend") as Record<string, unknown>;
+    expect(card.lastMessage).toBe("hello there");
+    expect(card.lastMessageTime).toBe(value.created_at);
+  });
+
+  it.each([
+    ["the sender is not in the room", "c-closed", false],
+    ["the message carries another user's id", "c-forged", true],
+  ])("writes neither the message nor the last message when %s, and fails", async (_, node, member) => {
+    if (member) room(node, { lastMessage: "before" });
+    else
+      backend.write(`chats/${node}`, {
+        channelId: node,
+        participants: { "someone-else": true },
+        lastMessage: "before",
+      });
+    const message = FbChatMessage.message(undefined, "refused", member ? "someone-else" : uid);
+    await expect(repository.sendMessage(node, message)).rejects.toThrow(/permission/i);
+    expect(backend.read(`chatMessages/${node}`)).toBeNull();
+    expect((backend.read(`chats/${node}`) as Record<string, unknown>).lastMessage).toBe("before");
+  });
+
+  it("replaces an edited message whole, under its key, in the escaped room", async () => {
+    room("c%2Eedit");
+    backend.write("chatMessages/c%2Eedit/-k1", { ...stored("first", 5), mentions: [] });
+    const [original] = await firstList("c.edit");
+    await repository.editMessage("c.edit", FbChatMessage.edit(original, "second"));
+    const value = backend.read("chatMessages/c%2Eedit/-k1") as Record<string, unknown>;
+    expect(value).toMatchObject({
+      text: "second",
+      created_at: 5,
+      message_id: "m-5",
+      action: ChatMessageAction.chat,
+    });
+    expect(typeof value.update_at).toBe("number");
+  });
+
+  it("removes a message by its key", async () => {
+    room("c-delete");
+    backend.write("chatMessages/c-delete", { "-k1": stored("keep", 1), "-k2": stored("drop", 2) });
+    await repository.deleteMessage("c-delete", "-k2");
+    expect(Object.keys(backend.read("chatMessages/c-delete") as object)).toEqual(["-k1"]);
+  });
+
+  it("reports an edit the database refuses", async () => {
+    room("c-theirs");
+    backend.write("chatMessages/c-theirs/-k1", { ...stored("theirs", 1), user_id: "someone-else" });
+    const [theirs] = await firstList("c-theirs");
+    await expect(repository.editMessage("c-theirs", FbChatMessage.edit(theirs, "mine now"))).rejects.toThrow(
+      /permission/i,
+    );
+    expect((backend.read("chatMessages/c-theirs/-k1") as Record<string, unknown>).text).toBe("theirs");
+  });
+
+  it.each([
+    ["a message without a key", () => repository.editMessage("c-x", new FbChatMessage())],
+    ["a key that reaches another node", () => repository.deleteMessage("c-x", "-k1/text")],
+    [
+      "a room id that reaches another node",
+      () => repository.sendMessage("c/x", FbChatMessage.message(undefined, "x", uid)),
+    ],
+  ])("refuses %s", async (_, write) => {
+    await expect(write()).rejects.toBeInstanceOf(RealtimeKeyException);
+  });
+});
+
+async function firstList(chatId: string): Promise<FbChatMessage[]> {
+  const list = follow(await repository.getChatMessageList(chatId));
+  const messages = await list.next((candidate) => candidate.length > 0);
+  list.stop();
+  return messages;
+}

@@ -1,0 +1,35 @@
+import type { FbChat } from "../entities/firebase/fb-chat";
+import type { FbChatMessage } from "../entities/firebase/fb-chat-message";
+import type { FbChatUser } from "../entities/firebase/fb-chat-user";
+import type { FormChatUser } from "../form/form-chat-user";
+import type { UseCaseStream } from "../usecases/use-case-stream";
+
+/** Bounds of a room's message list, both optional. */
+export interface ChatMessageBounds {
+  /** Only messages created at or after this time, in milliseconds. */
+  readonly startAt?: number;
+  /** Only this many of the newest messages. */
+  readonly limit?: number;
+}
+
+/**
+ * The realtime side of chat: the signed-in user's room ids, the rooms' cards, the members' states and
+ * the messages. Rooms themselves are created, joined and left through the server.
+ */
+export interface RealtimeChatRepository {
+  /** The signed-in user's room ids, now and after every change; fails when nobody is signed in. */
+  getChatList(): Promise<UseCaseStream<string[]>>;
+  /** The room's card on every change; a missing card is a card holding only its key. */
+  getChat(chatId: string): Promise<UseCaseStream<FbChat>>;
+  /** One member's state on every change; a missing state holds only its key (the chat id). */
+  getChatUser(chatId: string, userId: string): Promise<UseCaseStream<FbChatUser>>;
+  /** Writes the form's set entries into the member's state; the others keep their values. */
+  setChatUser(chatId: string, userId: string, form: FormChatUser): Promise<void>;
+  /** The room's messages ordered by creation, within the bounds, on every change; unsorted. */
+  getChatMessageList(chatId: string, bounds?: ChatMessageBounds): Promise<UseCaseStream<FbChatMessage[]>>;
+  /** Adds the message and moves the room's last message to it, both or neither. */
+  sendMessage(chatId: string, message: FbChatMessage): Promise<void>;
+  /** Replaces the message stored under its key. */
+  editMessage(chatId: string, message: FbChatMessage): Promise<void>;
+  deleteMessage(chatId: string, messageKey: string): Promise<void>;
+}
