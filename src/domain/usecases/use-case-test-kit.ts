@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalDatabaseManager } from "../../data/local/local-database-manager";
 import { ListPaging } from "../../data/models/list-paging";
+import { setLocalDatabaseFactory } from "../../platform/local-database";
+import { createNodeDatabaseFactory } from "../../platform/local-database-node";
+import { MemorySqlJsStore } from "../../platform/local-database-sqljs";
 import { Level, Logger, type LogRecord } from "../../platform/logger";
 import type { Observer, UseCase } from "./use-case";
 
@@ -146,4 +150,19 @@ export function pageAt(index: number): ListPaging {
   paging.refresh();
   paging.nextOffset = paging.committedOffset;
   return paging;
+}
+
+/** The real local cache over an in-memory SQLite file, emptied before each test. */
+export function useMemoryCache(): LocalDatabaseManager {
+  const cache = LocalDatabaseManager.instance;
+  beforeAll(() => {
+    setLocalDatabaseFactory(createNodeDatabaseFactory(new MemorySqlJsStore()));
+  });
+  beforeEach(async () => {
+    await cache.clear();
+  });
+  afterAll(async () => {
+    await cache.clear();
+  });
+  return cache;
 }

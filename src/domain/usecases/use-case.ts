@@ -32,7 +32,7 @@ export type NoValue = typeof NO_VALUE;
 
 // The realtime and the failure lines of a few use cases log at SEVERE; until the logger has that
 // level, those lines go out at WARNING.
-const SEVERE: Level = (Level as unknown as { SEVERE?: Level }).SEVERE ?? Level.WARNING;
+export const SEVERE: Level = (Level as unknown as { SEVERE?: Level }).SEVERE ?? Level.WARNING;
 
 /** How a failure is logged. */
 export type FailureLog =

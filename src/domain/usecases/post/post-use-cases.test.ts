@@ -1,15 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalDatabaseManager } from "../../../data/local/local-database-manager";
+import { describe, expect, it, vi } from "vitest";
 import { ListPaging } from "../../../data/models/list-paging";
-import { setLocalDatabaseFactory } from "../../../platform/local-database";
-import { createNodeDatabaseFactory } from "../../../platform/local-database-node";
-import { MemorySqlJsStore } from "../../../platform/local-database-sqljs";
 import { Post } from "../../entities/post";
 import { PostDetail } from "../../entities/post-detail";
 import { User } from "../../entities/user";
 import { FormPost } from "../../form/form-post";
 import { PostListType, type PostRepository } from "../../repositories/post-repository";
-import { captureLogs, describeCalls, failure, heardFrom, logText, pageAt } from "../use-case-test-kit";
+import {
+  captureLogs,
+  describeCalls,
+  failure,
+  heardFrom,
+  logText,
+  pageAt,
+  useMemoryCache,
+} from "../use-case-test-kit";
 import { GetPostDetailUseCase, GetPostDetailUseCaseParams } from "./get-post-detail-use-case";
 import {
   DeletePostUseCase,
@@ -153,22 +157,10 @@ describeCalls<PostRepository>("post use cases", [
 ]);
 
 describe("GetPostDetailUseCase over the local cache", () => {
-  const cache = LocalDatabaseManager.instance;
+  const cache = useMemoryCache();
   const logs = captureLogs();
   const stored = () => PostDetail.fromJson({ post_id: "p1", title: "Stored title" });
   const fresh = () => PostDetail.fromJson({ post_id: "p1", title: "Server title" });
-
-  beforeAll(() => {
-    setLocalDatabaseFactory(createNodeDatabaseFactory(new MemorySqlJsStore()));
-  });
-
-  beforeEach(async () => {
-    await cache.clear();
-  });
-
-  afterAll(async () => {
-    await cache.clear();
-  });
 
   function repository(getPostDetail: () => Promise<PostDetail>) {
     return { getPostDetail: vi.fn(getPostDetail) } as unknown as PostRepository;
