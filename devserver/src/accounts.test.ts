@@ -23,7 +23,8 @@ describe("sign-in", () => {
 
   it.each([
     ["a wrong password", { email: "mina@kivo.test", password: "nope-nope" }, 400],
-    ["an unknown e-mail", { email: "nobody@kivo.test", password: DEMO_PASSWORD }, 400],
+    ["an unknown e-mail", { email: "nobody@kivo.test", password: DEMO_PASSWORD }, 403],
+    ["an unknown nickname", { email: "nobody", password: DEMO_PASSWORD }, 403],
     ["no password", { email: "mina@kivo.test" }, 400],
     ["a password that is a number", { email: "mina@kivo.test", password: 12345678 }, 400],
     ["a body that is a list", [1, 2], 400],
@@ -32,6 +33,12 @@ describe("sign-in", () => {
     expect(r.status).toBe(status);
     expect(typeof r.body.error_message).toBe("string");
     expect(r.body.error_message.length).toBeGreaterThan(0);
+  });
+
+  it("signs in with the nickname in the e-mail field", async () => {
+    const r = await call(s, "POST", "/accounts/login", { body: { email: "jun", password: DEMO_PASSWORD } });
+    expect(r.status).toBe(200);
+    expect(r.body.email).toBe("jun@kivo.test");
   });
 
   it("answers a body that is not JSON with 400", async () => {
@@ -48,7 +55,8 @@ describe("sign-up", () => {
     const again = await call(s, "POST", "/accounts/signup", {
       body: { first_name: "X", email: "NEW1@kivo.test", password: "password-123" },
     });
-    expect(again.status).toBe(409);
+    expect(again.status).toBe(400);
+    expect(again.body.error_message).toMatch(/already registered/);
     const me = await call(s, "GET", "/v2/users/me", { token: r.access_token });
     expect(me.body.user_id).toBe(r.user_id);
   });
@@ -63,7 +71,7 @@ describe("sign-up", () => {
     const l = await call(s, "POST", "/accounts/login", {
       body: { email: body.email, password: body.password },
     });
-    expect(l.status).toBe(400);
+    expect(l.status).toBe(403);
   });
 });
 
@@ -216,5 +224,85 @@ describe("Google and Apple sign-in", () => {
   ])("refuses %s", async (_, tok) => {
     const r = await call(s, "POST", "/accounts/google", { body: { email: "a@kivo.test", idToken: tok() } });
     expect(r.status).toBe(401);
+  });
+});
+
+describe("e-mail change", () => {
+  it("changes the address when the user signs in with the mailed token and the new address", async () => {
+    const u = await signup(s, "old-address@kivo.test");
+    expect(
+      (
+        await call(s, "POST", "/accounts/reset_email", {
+          token: u.access_token,
+          body: { email: "jun@kivo.test" },
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (
+        await call(s, "POST", "/accounts/reset_email", {
+          token: u.access_token,
+          body: { email: "new-address@kivo.test" },
+        })
+      ).status,
+    ).toBe(200);
+    const { token } = s.app.outbox.filter((m) => m.kind === "reset_email").at(-1) ?? { token: "" };
+    const body = { email: "new-address@kivo.test", password: "password-123", token };
+    const wrongAddress = await call(s, "POST", "/accounts/login", {
+      body: { ...body, email: "other@kivo.test" },
+    });
+    expect(wrongAddress.status).toBe(403);
+    const ok = await call(s, "POST", "/accounts/login", { body });
+    expect(ok.status).toBe(200);
+    expect(ok.body.email).toBe("new-address@kivo.test");
+    expect((await call(s, "POST", "/accounts/login", { body })).status).toBe(403);
+    const old = await call(s, "POST", "/accounts/login", {
+      body: { email: "old-address@kivo.test", password: "password-123" },
+    });
+    expect(old.status).toBe(403);
+  });
+});
+
+describe("connecting an identity", () => {
+  it("answers a Google sign-in for a password account with 403, then links it after the password sign-in", async () => {
+    await signup(s, "linker@kivo.test");
+    const idToken = mintIdentityToken(s.app, "google", "g-link", "linker@kivo.test");
+    const refused = await call(s, "POST", "/accounts/google", {
+      body: { email: "linker@kivo.test", idToken },
+    });
+    expect(refused.status).toBe(403);
+    await login(s, "linker@kivo.test", "password-123");
+    const linked = await call(s, "POST", "/accounts/connect", { body: { idToken, type: "google" } });
+    expect(linked.status).toBe(200);
+    const viaGoogle = await call(s, "POST", "/accounts/google", {
+      body: { email: "linker@kivo.test", idToken },
+    });
+    expect(viaGoogle.status).toBe(200);
+    expect(viaGoogle.body.email).toBe("linker@kivo.test");
+  });
+
+  it("refuses to link without a bearer when the account has not just proved its password", async () => {
+    const u = await signup(s, "nolink@kivo.test");
+    s.app.db.prepare("UPDATE users SET last_password_login_at = NULL WHERE id = ?").run(u.user_id);
+    const idToken = mintIdentityToken(s.app, "apple", "a-nolink", "nolink@kivo.test");
+    expect((await call(s, "POST", "/accounts/connect", { body: { idToken, type: "apple" } })).status).toBe(
+      401,
+    );
+    expect(
+      (
+        await call(s, "POST", "/accounts/connect", {
+          token: u.access_token,
+          body: { idToken, type: "apple" },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(s, "POST", "/accounts/connect", {
+          token: u.access_token,
+          body: { idToken, type: "facebook" },
+        })
+      ).status,
+    ).toBe(400);
   });
 });

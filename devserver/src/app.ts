@@ -33,6 +33,7 @@ export interface UserRow {
   apple_sub: string | null;
   delete_requested_at: number | null;
   delete_note: string | null;
+  last_password_login_at: number | null;
   created_at: number;
 }
 
@@ -105,7 +106,7 @@ export const MEMBER = 2;
 export const STAFF = 3;
 export const ADMIN = 4;
 
-export type Outbox = { to: string; kind: "reset_password"; token: string }[];
+export type Outbox = { to: string; kind: "reset_password" | "reset_email"; token: string }[];
 
 /** Everything a route handler needs. */
 export class App {

@@ -17,13 +17,14 @@ CREATE TABLE IF NOT EXISTS users (
   phone TEXT, about_me TEXT, keywords TEXT, facebook TEXT, twitter TEXT, linkedin TEXT, web_site TEXT,
   kivo_level TEXT, locale TEXT,
   profile_image_url TEXT, background_image_url TEXT,
-  chat_privacy INTEGER NOT NULL DEFAULT 0,
-  username_privacy INTEGER NOT NULL DEFAULT 0,
-  email_privacy INTEGER NOT NULL DEFAULT 0,
+  chat_privacy INTEGER NOT NULL DEFAULT 3,
+  username_privacy INTEGER NOT NULL DEFAULT 1,
+  email_privacy INTEGER NOT NULL DEFAULT 2,
   usage_limit INTEGER NOT NULL DEFAULT 1073741824,
   notice_url TEXT,
   google_sub TEXT UNIQUE, apple_sub TEXT UNIQUE,
   delete_requested_at INTEGER, delete_note TEXT,
+  last_password_login_at INTEGER,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -31,6 +32,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   kind TEXT NOT NULL,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   session TEXT,
+  data TEXT,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, kind);

@@ -56,20 +56,38 @@ export function revokeAll(app: App, userId: string, exceptSession?: string) {
 }
 
 /** One-time tokens (password reset, deletion cancel) are stored hashed. */
-export function oneTimeToken(app: App, kind: string, userId: string, ttlSec: number): string {
+export function oneTimeToken(
+  app: App,
+  kind: string,
+  userId: string,
+  ttlSec: number,
+  data: string | null = null,
+): string {
   const t = newToken();
   app.db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = ?").run(userId, kind);
   app.db
-    .prepare("INSERT INTO tokens (hash, kind, user_id, session, expires_at) VALUES (?, ?, ?, NULL, ?)")
-    .run(sha256(t), kind, userId, app.now() + ttlSec * 1000);
+    .prepare(
+      "INSERT INTO tokens (hash, kind, user_id, session, data, expires_at) VALUES (?, ?, ?, NULL, ?, ?)",
+    )
+    .run(sha256(t), kind, userId, data, app.now() + ttlSec * 1000);
   return t;
 }
 
-export function useOneTimeToken(app: App, kind: string, token: string): string | undefined {
+/** The holder of a valid one-time token, without using it up. */
+export function peekOneTimeToken(
+  app: App,
+  kind: string,
+  token: string,
+): { userId: string; data: string | null } | undefined {
   const row = app.db
-    .prepare("SELECT user_id, expires_at FROM tokens WHERE hash = ? AND kind = ?")
-    .get(sha256(token), kind) as { user_id: string; expires_at: number } | undefined;
+    .prepare("SELECT user_id, data, expires_at FROM tokens WHERE hash = ? AND kind = ?")
+    .get(sha256(token), kind) as { user_id: string; data: string | null; expires_at: number } | undefined;
   if (!row || row.expires_at <= app.now()) return undefined;
-  app.db.prepare("DELETE FROM tokens WHERE hash = ?").run(sha256(token));
-  return row.user_id;
+  return { userId: row.user_id, data: row.data };
+}
+
+export function useOneTimeToken(app: App, kind: string, token: string): string | undefined {
+  const found = peekOneTimeToken(app, kind, token);
+  if (found) app.db.prepare("DELETE FROM tokens WHERE hash = ?").run(sha256(token));
+  return found?.userId;
 }

@@ -39,10 +39,17 @@ export function sharesBoard(app: App, a: string, c: string): boolean {
     .get(a, c);
 }
 
-/** Privacy levels: 0 everyone, 1 people sharing a board, 2 nobody. */
+/** Who may chat or see the e-mail: 0 no one, 1 administrators of the owner's boards, 2 members of them, 3 anyone. */
 function allowedBy(app: App, level: number, owner: string, viewer: string): boolean {
-  if (owner === viewer || level <= 0) return true;
-  if (level === 1) return sharesBoard(app, owner, viewer);
+  if (owner === viewer || level >= 3) return true;
+  if (level === 2) return sharesBoard(app, owner, viewer);
+  if (level === 1) {
+    return !!app.db
+      .prepare(
+        "SELECT 1 FROM members o JOIN members v ON o.board_id = v.board_id WHERE o.user_id = ? AND v.user_id = ? AND o.membership >= 2 AND v.membership >= 3",
+      )
+      .get(owner, viewer);
+  }
   return false;
 }
 

@@ -155,7 +155,11 @@ describe("users", () => {
 
   it.each([
     [{ chatPrivacy: 2 }, 200],
-    [{ chatPrivacy: 7 }, 400],
+    [{ chatPrivacy: 3 }, 200],
+    [{ chatPrivacy: 4 }, 400],
+    [{ usernamePrivacy: 0 }, 400],
+    [{ usernamePrivacy: 3 }, 200],
+    [{ emailPrivacy: 0 }, 200],
     [{ chatPrivacy: "2" }, 400],
     [{ chatPrivacy: 1, emailPrivacy: 1 }, 400],
     [{ somethingElse: 1 }, 400],
@@ -195,6 +199,45 @@ describe("users", () => {
     expect((await call(s, "GET", "/v2/users/me/blocked", { token: alex.access_token })).body.users).toEqual(
       [],
     );
+  });
+
+  it.each([
+    [0, { admin: false, member: false, stranger: false }],
+    [1, { admin: true, member: false, stranger: false }],
+    [2, { admin: true, member: true, stranger: false }],
+    [3, { admin: true, member: true, stranger: true }],
+  ])("lets chat level %i reach %j, and the e-mail likewise", async (level, reach) => {
+    const owner = await signup(s, `lvl${level}@kivo.test`);
+    const stranger = await signup(s, `stranger${level}@kivo.test`);
+    const cafe = (s.app.db.prepare("SELECT id FROM boards WHERE name = 'Kivo Cafe'").get() as { id: string })
+      .id;
+    await call(s, "PUT", `/networks/${cafe}/join`, { token: owner.access_token, body: {} });
+    const body = { chatPrivacy: level, emailPrivacy: level };
+    expect(
+      (
+        await call(s, "PUT", `/v2/users/${owner.user_id}/privacy`, {
+          token: owner.access_token,
+          body: { chatPrivacy: level },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(s, "PUT", `/v2/users/${owner.user_id}/privacy`, {
+          token: owner.access_token,
+          body: { emailPrivacy: body.emailPrivacy },
+        })
+      ).status,
+    ).toBe(200);
+    for (const [who, token] of [
+      ["admin", mina.access_token],
+      ["member", jun.access_token],
+      ["stranger", stranger.access_token],
+    ] as const) {
+      const seen = await call(s, "GET", `/v2/users/${owner.user_id}`, { token });
+      expect([who, seen.body.chatAble]).toEqual([who, reach[who]]);
+      expect([who, seen.body.email]).toEqual([who, reach[who] ? `lvl${level}@kivo.test` : null]);
+    }
   });
 
   it.each([

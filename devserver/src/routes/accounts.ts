@@ -5,6 +5,7 @@ import { type JsonObject, objectBody, optText, reqText } from "../input.ts";
 import {
   loginReply,
   oneTimeToken,
+  peekOneTimeToken,
   refreshSession,
   revokeAll,
   revokeSessionOf,
@@ -14,6 +15,7 @@ import { syncUser } from "../sync.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DELETE_GRACE_MS = 14 * 24 * 3600 * 1000;
+const CONNECT_WINDOW_MS = 10 * 60 * 1000;
 
 function email(o: JsonObject, key = "email"): string {
   const e = reqText(o, key, 254).trim();
@@ -138,7 +140,8 @@ function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
     if (!mail || !EMAIL.test(mail)) throw badRequest("The identity carries no e-mail address");
     const byMail = app.db.prepare("SELECT * FROM users WHERE email = ?").get(mail) as UserRow | undefined;
     if (byMail) {
-      throw new HttpError(409, "An account with this e-mail exists; sign in and connect the identity");
+      // The sign-in screen answers this with its connect mode.
+      throw new HttpError(403, "This e-mail is already registered; sign in with its password to connect");
     }
     u = createUser(app, {
       email: mail,
@@ -154,26 +157,57 @@ function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
 }
 
 export function accountRoutes(app: App, r: Router) {
+  // The sign-in screen shows a 403 under the e-mail field and a 400 under the password field.
   r.post("/accounts/login", (ctx) => {
     const o = objectBody(ctx.body);
-    const mail = email(o);
+    const name = reqText(o, "email", 254).trim();
     const pw = reqText(o, "password", 200);
-    const u = app.db.prepare("SELECT * FROM users WHERE email = ?").get(mail) as UserRow | undefined;
-    if (!u || !verifyPassword(pw, u.password_hash)) throw badRequest("The e-mail or the password is wrong");
+    const token = optText(o, "token", { emptyIsAbsent: true, max: 200 });
+    const change = token ? peekOneTimeToken(app, "email_change", token) : undefined;
+    if (token && (!change || change.data?.toLowerCase() !== name.toLowerCase())) {
+      throw new HttpError(403, "The e-mail change link has expired or is not for this address");
+    }
+    const u = (
+      change
+        ? app.user(change.userId)
+        : app.db.prepare("SELECT * FROM users WHERE email = ? OR nickname = ?").get(name, name)
+    ) as UserRow | undefined;
+    if (!u) throw new HttpError(403, "There is no account with this e-mail or nickname");
+    if (!verifyPassword(pw, u.password_hash)) throw badRequest("The e-mail or the password is wrong");
     checkAccountState(app, u);
+    if (change && token) {
+      if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
+        throw badRequest("This e-mail address is already registered");
+      }
+      useOneTimeToken(app, "email_change", token);
+      app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
+    }
+    app.db.prepare("UPDATE users SET last_password_login_at = ? WHERE id = ?").run(app.now(), u.id);
     rememberDevice(app, u.id, o);
-    return loginReply(app, u);
+    return loginReply(app, app.user(u.id) as UserRow);
   });
 
   r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body)));
   r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body)));
 
+  // The client links right after the password sign-in, before it keeps that session: without a bearer
+  // the identity joins the account of its e-mail only when that account just proved its password.
   r.post("/accounts/connect", (ctx) => {
-    const me = app.authUser(ctx);
     const o = objectBody(ctx.body);
     const type = reqText(o, "type", 20);
     if (type !== "google" && type !== "apple") throw badRequest('"type" must be google or apple');
     const id = verifyIdentity(app, type, reqText(o, "idToken", 8192));
+    let me: UserRow;
+    if (ctx.headers.authorization) me = app.authUser(ctx);
+    else {
+      const byMail = id.email
+        ? (app.db.prepare("SELECT * FROM users WHERE email = ?").get(id.email) as UserRow | undefined)
+        : undefined;
+      if (!byMail?.last_password_login_at || app.now() - byMail.last_password_login_at > CONNECT_WINDOW_MS) {
+        throw new HttpError(401, "Sign in with the account's password first");
+      }
+      me = byMail;
+    }
     const col = type === "google" ? "google_sub" : "apple_sub";
     const other = app.db.prepare(`SELECT id FROM users WHERE ${col} = ?`).get(id.sub) as
       | { id: string }
@@ -190,7 +224,7 @@ export function accountRoutes(app: App, r: Router) {
     const first = reqText(o, "first_name", 100).trim();
     const last = optText(o, "last_name", { max: 100 })?.trim();
     if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
-      throw new HttpError(409, "This e-mail address is already registered");
+      throw badRequest("This e-mail address is already registered");
     }
     const u = createUser(app, { email: mail, password: pw, first_name: first, last_name: last });
     rememberDevice(app, u.id, o);
@@ -251,14 +285,20 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
+  // The change takes effect when the user signs in with the token mailed to the new address.
   r.post("/accounts/reset_email", (ctx) => {
     const me = app.authUser(ctx);
     const mail = email(objectBody(ctx.body));
     const taken = app.db.prepare("SELECT id FROM users WHERE email = ?").get(mail) as
       | { id: string }
       | undefined;
-    if (taken && taken.id !== me.id) throw new HttpError(409, "This e-mail address is already registered");
-    app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(mail, me.id);
+    if (taken) {
+      throw badRequest(
+        taken.id === me.id ? "This is your address already" : "This e-mail address is already registered",
+      );
+    }
+    const token = oneTimeToken(app, "email_change", me.id, 24 * 3600, mail);
+    app.outbox.push({ to: mail, kind: "reset_email", token });
     return {};
   });
 

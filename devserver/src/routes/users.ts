@@ -190,7 +190,7 @@ export function userRoutes(app: App, r: Router) {
     if (keys.length !== 1 || !(keys[0] in cols))
       throw badRequest("Send one of chatPrivacy, usernamePrivacy, emailPrivacy");
     const key = keys[0] as keyof typeof cols;
-    const v = optInt(o, key, 0, 2);
+    const v = key === "usernamePrivacy" ? optInt(o, key, 1, 3) : optInt(o, key, 0, 3);
     if (v === undefined) throw badRequest(`"${key}" is required`);
     app.db.prepare(`UPDATE users SET ${cols[key]} = ? WHERE id = ?`).run(v, me.id);
     return {};
