@@ -185,6 +185,16 @@ describe("password and deletion flows", () => {
     await login(s, "leaving@kivo.test", "password-123");
   });
 
+  it("refuses to delete the account of a board's administrator with 403", async () => {
+    const mina = await login(s, "mina@kivo.test");
+    const r = await call(s, "DELETE", "/accounts/deleteRequest", {
+      token: mina.access_token,
+      body: { note: "" },
+    });
+    expect(r.status).toBe(403);
+    expect((await call(s, "GET", "/v2/users/me", { token: mina.access_token })).status).toBe(200);
+  });
+
   it("answers 301 with the address of a notice the account must read", async () => {
     const u = await signup(s, "notice@kivo.test");
     s.app.db

@@ -209,6 +209,29 @@ describe("joining and leaving", () => {
     expect(bad.status).toBe(400);
   });
 
+  it("asks about sub-boards with a 400 before leaving a board whose sub-boards the user joined", async () => {
+    const cafe = byName(await myBoards(mina.access_token), "Kivo Cafe").network_id;
+    const beans = (
+      s.app.db.prepare("SELECT id FROM boards WHERE name = 'Bean Reviews'").get() as { id: string }
+    ).id;
+    const u = await signup(s, "sub-leaver@kivo.test");
+    await call(s, "PUT", `/networks/${cafe}/join`, { token: u.access_token, body: {} });
+    await call(s, "PUT", `/networks/${beans}/join`, { token: u.access_token, body: {} });
+    const leave = (body: Record<string, string>) =>
+      call(s, "DELETE", `/networks/${cafe}/leave`, { token: u.access_token, body });
+    expect((await leave({ checked: "false" })).status).toBe(400);
+    expect((await call(s, "GET", `/v2/networks/${cafe}`, { token: u.access_token })).body.is_joined).toBe(
+      true,
+    );
+    expect((await leave({ checked: "true", all: "true" })).status).toBe(200);
+    for (const id of [cafe, beans]) {
+      expect((await call(s, "GET", `/v2/networks/${id}`, { token: u.access_token })).body.is_joined).toBe(
+        false,
+      );
+    }
+    expect((await leave({ checked: "false" })).status).toBe(403);
+  });
+
   it("invites a user, who then finds the invitation among notifications and accepts it", async () => {
     const u = await signup(s, "invitee@kivo.test");
     const cafe = byName(await myBoards(mina.access_token), "Kivo Cafe").network_id;

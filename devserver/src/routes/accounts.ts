@@ -305,6 +305,9 @@ export function accountRoutes(app: App, r: Router) {
   r.delete("/accounts/deleteRequest", (ctx) => {
     const me = app.authUser(ctx);
     const note = optText(objectBody(ctx.body), "note", { max: 2000 }) ?? "";
+    if (app.db.prepare("SELECT 1 FROM members WHERE user_id = ? AND membership = 4").get(me.id)) {
+      throw new HttpError(403, "Hand your boards to other administrators before deleting the account");
+    }
     app.db
       .prepare("UPDATE users SET delete_requested_at = ?, delete_note = ? WHERE id = ?")
       .run(app.now(), note, me.id);

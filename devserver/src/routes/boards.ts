@@ -632,8 +632,15 @@ export function boardRoutes(app: App, r: Router) {
     if (!["true", "false"].includes(checked) || !["true", "false"].includes(all))
       throw badRequest('"checked" and "all" are "true" or "false"');
     const m = app.member(b.id, me.id);
-    if (!m) throw badRequest("You are not a member of this board");
+    if (!m) throw forbidden("You are not a member of this board");
     if (m.membership === ADMIN) throw forbidden("Hand the board to another administrator before leaving");
+    // A 400 makes the client ask whether to leave the sub-boards as well.
+    const joinedSubs = app.db
+      .prepare(
+        "SELECT 1 FROM boards s JOIN members sm ON sm.board_id = s.id WHERE s.main_id = ? AND sm.user_id = ? AND sm.membership >= 2",
+      )
+      .get(b.id, me.id);
+    if (checked === "false" && joinedSubs) throw badRequest("You also belong to sub-boards of this board");
     const ids = [b.id];
     if (checked === "true" && all === "true") {
       ids.push(
