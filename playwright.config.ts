@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 
-const port = Number(process.env.E2E_APP_PORT ?? 4179);
+// Run through `npm run test:e2e`, which starts a fresh local backend and serves the app built against it.
+const appUrl = process.env.E2E_APP_URL ?? "http://127.0.0.1:4173";
 
 export default defineConfig({
   testDir: "e2e",
@@ -11,14 +12,8 @@ export default defineConfig({
   reporter: [["list"]],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: appUrl,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     viewport: { width: 375, height: 667 },
-  },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

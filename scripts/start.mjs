@@ -1,7 +1,28 @@
-// Starts the app's development server; the local backend joins here once it exists.
+// `npm start`: the local backend on free ports with its demo data, then the app's development server
+// pointed at it.
 import { spawn } from "node:child_process";
+import { appEnvFor, startDevServerProcess } from "./devserver-process.mjs";
 
-const vite = spawn("npx", ["vite", "--host", "127.0.0.1", "--port", process.env.PORT ?? "5173"], {
+const port = process.env.PORT ?? "5173";
+const dataDir = process.env.DEVSERVER_DATA_DIR ?? "devserver/data";
+const { info, stop } = await startDevServerProcess({ args: ["--data-dir", dataDir] });
+
+const vite = spawn("npx", ["vite", "--host", "127.0.0.1", "--port", port, "--strictPort"], {
   stdio: "inherit",
+  env: { ...process.env, ...appEnvFor(info) },
 });
-vite.on("exit", (code) => process.exit(code ?? 0));
+
+const password = process.env.DEVSERVER_DEMO_PASSWORD ?? "kivo-demo-1234";
+console.log(`\nLocal backend: ${info.restUrl} (data in ${dataDir})`);
+console.log(`Open http://127.0.0.1:${port}/  — demo sign-in: mina@kivo.test / ${password}\n`);
+
+const shutdown = () => {
+  vite.kill("SIGTERM");
+  stop();
+};
+process.on("SIGINT", shutdown);
+process.on("SIGTERM", shutdown);
+vite.on("exit", (code) => {
+  stop();
+  process.exit(code ?? 0);
+});
