@@ -151,9 +151,11 @@ describe("password and deletion flows", () => {
     expect(
       (await call(s, "POST", "/accounts/forget_password", { body: { email: "forgot@kivo.test" } })).status,
     ).toBe(200);
-    expect(
-      (await call(s, "POST", "/accounts/forget_password", { body: { email: "ghost@kivo.test" } })).status,
-    ).toBe(200);
+    const unknown = await call(s, "POST", "/accounts/forget_password", {
+      body: { email: "ghost@kivo.test" },
+    });
+    expect(unknown.status).toBe(400);
+    expect(s.app.outbox.some((m) => m.to === "ghost@kivo.test")).toBe(false);
     const mail = s.app.outbox.filter((m) => m.to === "forgot@kivo.test").at(-1);
     expect(mail).toBeDefined();
     const ok = await call(s, "POST", "/accounts/reset_password", {

@@ -346,4 +346,25 @@ describe("staff", () => {
     staff = await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token });
     expect(staff.body.members).toEqual([]);
   });
+
+  it("withdraws a staff request that is still waiting", async () => {
+    const cafe = byName(await myBoards(mina.access_token), "Kivo Cafe").network_id;
+    await call(s, "POST", `/networks/${cafe}/admins`, {
+      token: mina.access_token,
+      body: { userIds: [jun.user_id] },
+    });
+    const pending = async () =>
+      (
+        await call(s, "GET", "/v2/notifications/members", { token: jun.access_token, query: page })
+      ).body.messages.filter((m: Loose) => m.type === "NetworkStaffAdminRequest").length;
+    expect(await pending()).toBe(1);
+    const body = { user_id: jun.user_id };
+    expect(
+      (await call(s, "DELETE", `/networks/${cafe}/admins`, { token: mina.access_token, body })).status,
+    ).toBe(200);
+    expect(await pending()).toBe(0);
+    expect(
+      (await call(s, "DELETE", `/networks/${cafe}/admins`, { token: mina.access_token, body })).status,
+    ).toBe(400);
+  });
 });

@@ -259,12 +259,12 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
+  // The recovery screen shows the refusal of an unknown address under its field.
   r.post("/accounts/forget_password", (ctx) => {
     const mail = email(objectBody(ctx.body));
     const u = app.db.prepare("SELECT id FROM users WHERE email = ?").get(mail) as { id: string } | undefined;
-    // The same answer whether or not the address is known.
-    if (u)
-      app.outbox.push({ to: mail, kind: "reset_password", token: oneTimeToken(app, "reset", u.id, 3600) });
+    if (!u) throw badRequest("No account uses this e-mail address");
+    app.outbox.push({ to: mail, kind: "reset_password", token: oneTimeToken(app, "reset", u.id, 3600) });
     return {};
   });
 

@@ -91,17 +91,26 @@ export function adminRoutes(app: App, r: Router) {
     return {};
   });
 
+  // Dismisses a staff member, or withdraws a staff request that is still waiting.
   r.delete("/networks/:id/admins", (ctx) => {
     const me = app.authUser(ctx);
     const b = boardOf(app, ctx.params.id);
     requireAdmin(app, b, me.id);
     const uid = reqText(objectBody(ctx.body), "user_id", 100);
-    if (app.member(b.id, uid)?.membership !== STAFF) throw badRequest("This member is not staff");
-    app.db
+    if (app.member(b.id, uid)?.membership === STAFF) {
+      app.db
+        .prepare(
+          `UPDATE members SET membership = 2, ${STAFF_RIGHTS.map((k) => `${k} = 0`).join(", ")} WHERE board_id = ? AND user_id = ?`,
+        )
+        .run(b.id, uid);
+      return {};
+    }
+    const withdrawn = app.db
       .prepare(
-        `UPDATE members SET membership = 2, ${STAFF_RIGHTS.map((k) => `${k} = 0`).join(", ")} WHERE board_id = ? AND user_id = ?`,
+        "DELETE FROM notifications WHERE user_id = ? AND board_id = ? AND type = 'NetworkStaffAdminRequest'",
       )
-      .run(b.id, uid);
+      .run(uid, b.id);
+    if (!withdrawn.changes) throw badRequest("This member is not staff and has no staff request");
     return {};
   });
 
