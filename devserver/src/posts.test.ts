@@ -175,6 +175,20 @@ describe("writing posts", () => {
 });
 
 describe("reading, liking and following", () => {
+  it("marks a board's posts new until the member's recorded visit", async () => {
+    const p = (await write(mina.access_token, { title: "Brand new", selected_networks: [cafe] })).body.post;
+    const isNew = async () =>
+      (
+        await call(s, "GET", `/v2/networks/${cafe}/posts`, { token: jun.access_token, query: page })
+      ).body.posts.find((x: Loose) => x.post_id === p.post_id).is_new;
+    expect(await isNew()).toBe(true);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(
+      (await call(s, "POST", `/v2/networks/${cafe}/lastVisitTime`, { token: jun.access_token })).status,
+    ).toBe(200);
+    expect(await isNew()).toBe(false);
+  });
+
   it("answers a post in a private board with 403 to outsiders", async () => {
     const list = await call(s, "GET", `/v2/networks/${garden}/posts`, {
       token: mina.access_token,

@@ -364,7 +364,13 @@ export function postIsPublic(app: App, p: PostRow): boolean {
     .get(p.id);
 }
 
-export function postJson(app: App, p: PostRow, viewerId: string, { withMedia = true } = {}): J {
+/** In a board's list a post is new when it came after the viewer's last visit; elsewhere when not yet read. */
+export function postJson(
+  app: App,
+  p: PostRow,
+  viewerId: string,
+  { withMedia = true, lastVisit }: { withMedia?: boolean; lastVisit?: number } = {},
+): J {
   const author = app.user(p.author_id);
   const one = (sql: string) => (app.db.prepare(sql).get(p.id, viewerId) as { n: number } | undefined)?.n ?? 0;
   const count = (sql: string) => (app.db.prepare(sql).get(p.id) as { n: number }).n;
@@ -386,7 +392,10 @@ export function postJson(app: App, p: PostRow, viewerId: string, { withMedia = t
     message_count: commentCount(app, p.id),
     follower_count: count("SELECT COUNT(*) AS n FROM post_follows WHERE post_id = ?"),
     is_new:
-      p.author_id !== viewerId && !one("SELECT 1 AS n FROM post_views WHERE post_id = ? AND user_id = ?"),
+      p.author_id !== viewerId &&
+      (lastVisit !== undefined
+        ? p.created_at > lastVisit
+        : !one("SELECT 1 AS n FROM post_views WHERE post_id = ? AND user_id = ?")),
     is_announcement: p.is_announcement !== 0,
     post_link: `${app.httpBase}/web/posts/${encodeURIComponent(p.id)}`,
     user: author ? userJson(author) : {},

@@ -428,7 +428,8 @@ export function boardRoutes(app: App, r: Router) {
          ORDER BY p.updated_at DESC, p.id LIMIT ? OFFSET ?`,
       )
       .all(b.id, q || null, likePattern(q ?? ""), likePattern(q ?? ""), me.id, limit, offset) as PostRow[];
-    return { posts: rows.map((p) => postJson(app, p, me.id)) };
+    const lastVisit = app.member(b.id, me.id)?.last_visit_time ?? 0;
+    return { posts: rows.map((p) => postJson(app, p, me.id, { lastVisit })) };
   });
 
   r.get("/networks/:id/photos", (ctx) => {
