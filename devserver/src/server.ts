@@ -25,6 +25,7 @@ import { postRoutes } from "./routes/posts.ts";
 import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
 import { userRoutes } from "./routes/users.ts";
+import { webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
 
 export interface DevServer {
@@ -98,7 +99,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       };
       // Each request is one transaction: a failing request changes nothing.
       const result = runInTransaction(app, () => found.handler(ctx));
-      if (result instanceof Reply) sendJson(res, result.status, result.body, result.headers);
+      if (result instanceof Reply && typeof result.body === "string") {
+        res.writeHead(result.status, {
+          ...CORS_HEADERS,
+          ...result.headers,
+          "Content-Length": Buffer.byteLength(result.body),
+        });
+        res.end(result.body);
+      } else if (result instanceof Reply) sendJson(res, result.status, result.body, result.headers);
       else sendJson(res, 200, result ?? {});
     } catch (err) {
       sendError(res, err);
@@ -124,6 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   notificationRoutes(app, router);
   serviceRoutes(app, router);
   storageRoutes(app, router);
+  webRoutes(app, router);
 
   if (cfg.seed) seedDemo(app);
 

@@ -67,6 +67,27 @@ describe("chat rooms", () => {
     expect(outsider.status).toBe(403);
   });
 
+  it("answers an invitation into a one-to-one room with a new group of everyone", async () => {
+    const direct = await call(s, "POST", "/channels", {
+      token: mina.access_token,
+      body: { userIds: [jun.user_id] },
+    });
+    const id = direct.body.channel.channelId;
+    const r = await call(s, "POST", `/channels/${id}/join`, {
+      token: mina.access_token,
+      body: { userIds: [alex.user_id] },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.channel.channelId).not.toBe(id);
+    expect(r.body.channel.type).toBe("Group");
+    expect(Object.keys(r.body.channel.participants).sort()).toEqual(
+      [mina.user_id, jun.user_id, alex.user_id].sort(),
+    );
+    expect(Object.keys(s.app.rt.read(`chats/${id}/participants`) as object).sort()).toEqual(
+      [mina.user_id, jun.user_id].sort(),
+    );
+  });
+
   it.each([
     ["nobody", () => [], 400],
     ["only oneself", () => [mina.user_id], 400],
@@ -325,5 +346,32 @@ describe("search and service", () => {
   it("gives both store versions", async () => {
     const r = await call(s, "GET", "/v2/version");
     expect(Object.keys(r.body.versions)).toEqual(["ios", "android"]);
+  });
+});
+
+describe("web pages", () => {
+  it.each([
+    ["/terms", 200, "Terms of service"],
+    ["/privacy", 200, "Privacy policy"],
+    ["/web/boards/kivo-cafe", 200, "Kivo Cafe"],
+    ["/web/boards/nowhere", 404, "Not found"],
+    ["/web/posts/nothing", 404, "Not found"],
+  ])("serves %s", async (path, status, text) => {
+    const res = await fetch(`${s.restUrl}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toMatch(/text\/html/);
+    expect(await res.text()).toContain(`<h1>${text}</h1>`);
+  });
+
+  it("escapes a post title on its page", async () => {
+    const cafe = (s.app.db.prepare("SELECT id FROM boards WHERE name = 'Kivo Cafe'").get() as { id: string })
+      .id;
+    const p = await call(s, "POST", "/v2/posts", {
+      token: mina.access_token,
+      body: { title: "<script>alert(1)</script>", selected_networks: [cafe] },
+    });
+    const html = await (await fetch(p.body.post.post_link)).text();
+    expect(html).toContain("&lt;script&gt;alert(1)&lt;/script&gt;");
+    expect(html).not.toContain("<script>");
   });
 });

@@ -108,11 +108,15 @@ export function chatRoutes(app: App, r: Router) {
     const c = app.db.prepare("SELECT * FROM chats WHERE id = ?").get(ctx.params.id) as ChatRow | undefined;
     if (!c) throw notFound("This chat no longer exists");
     if (!members(app, c.id).includes(me.id)) throw forbidden("You are not in this chat");
-    if (c.type !== "Group") throw badRequest("People can be added to group chats only");
     const current = members(app, c.id);
     const users = others(app, me, textList(objectBody(ctx.body), "userIds", { max: 100 })).filter(
       (u) => !current.includes(u.id),
     );
+    // A one-to-one room stays as it is: inviting into it opens a new group with everyone.
+    if (c.type !== "Group" && users.length) {
+      const group = createChat(app, me, [...current.filter((id) => id !== me.id), ...users.map((u) => u.id)]);
+      return { channel: chatJson(app, group) };
+    }
     for (const u of users) {
       addMember(app, c.id, u.id);
       systemMessage(app, c.id, "joined", u);

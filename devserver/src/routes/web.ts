@@ -1,0 +1,39 @@
+import type { App } from "../app.ts";
+import { Reply, type Router } from "../http.ts";
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
+  );
+
+/** The web site's pages the app links to: plain, script-free HTML. */
+function page(title: string, body: string, status = 200): Reply {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p></body></html>`;
+  return new Reply(status, html, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Security-Policy": "default-src 'none'",
+    "X-Content-Type-Options": "nosniff",
+  });
+}
+
+export function webRoutes(app: App, r: Router) {
+  r.get("/terms", () => page("Terms of service", "The development server's terms: nothing here is real."));
+  r.get("/privacy", () =>
+    page("Privacy policy", "The development server keeps its data on this machine only."),
+  );
+  r.get("/web/posts/:id", (ctx) => {
+    const p = app.post(ctx.params.id);
+    return p
+      ? page(p.title || "Post", "Open this post in the Kivo app.")
+      : page("Not found", "This post has been deleted.", 404);
+  });
+  r.get("/web/boards/:link", (ctx) => {
+    const b = (app.db
+      .prepare("SELECT * FROM boards WHERE direct_link = ? OR id = ?")
+      .get(ctx.params.link, ctx.params.link) ?? undefined) as { name: string } | undefined;
+    return b
+      ? page(b.name, "Open this board in the Kivo app.")
+      : page("Not found", "This board does not exist.", 404);
+  });
+}
