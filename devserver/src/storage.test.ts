@@ -30,6 +30,7 @@ describe("storage keys", () => {
     ["users/u1/files/p1/abc.pdf", undefined],
     ["upload_temp/users//files/p1/abc.pdf", undefined],
     ["upload_temp/other/u1/x.jpg", undefined],
+    ["upload_temp/users/u1/photos/chats/c.1/m1/x.png", undefined],
   ])("reads %s as %s", (key, kind) => {
     expect(parseKey(key)?.kind).toBe(kind);
   });

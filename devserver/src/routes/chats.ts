@@ -137,6 +137,9 @@ export function chatRoutes(app: App, r: Router) {
 
   r.delete("/v2/channels/:id/messages/:messageId", (ctx) => {
     const me = app.authUser(ctx);
+    for (const v of [ctx.params.id, ctx.params.messageId]) {
+      if (!/^[A-Za-z0-9_-]{1,200}$/.test(v)) throw badRequest("Not a chat or message id");
+    }
     const path = `chatMessages/${ctx.params.id}/${ctx.params.messageId}`;
     const msg = app.rt.read(path) as { user_id?: string } | null;
     if (!msg) throw notFound("This message no longer exists");

@@ -46,34 +46,34 @@ type KeyKind =
   | { kind: "post"; uid: string };
 
 const SEG = "[A-Za-z0-9_.-]+";
+// Ids become realtime path segments, where "." is not allowed.
+const ID = "[A-Za-z0-9_-]+";
 
 /** What a storage key stands for; the layouts are the ones the client builds. */
 export function parseKey(key: string): KeyKind | undefined {
   if (key.length > 500 || key.includes("..") || !/^[A-Za-z0-9_./-]+$/.test(key)) return undefined;
-  let m = new RegExp(`^upload_temp/userphoto/(${SEG})/\\d+/(userPhoto|backgroundPhoto)\\.jpg$`).exec(key);
+  let m = new RegExp(`^upload_temp/userphoto/(${ID})/\\d+/(userPhoto|backgroundPhoto)\\.jpg$`).exec(key);
   if (m)
     return {
       kind: "profile",
       uid: m[1],
       field: m[2] === "userPhoto" ? "profile_image_url" : "background_image_url",
     };
-  m = new RegExp(`^upload_temp/networkphoto/(${SEG})/(networkPhoto|backgroundPhoto)\\.jpg$`).exec(key);
+  m = new RegExp(`^upload_temp/networkphoto/(${ID})/(networkPhoto|backgroundPhoto)\\.jpg$`).exec(key);
   if (m)
     return {
       kind: "board",
       boardId: m[1],
       field: m[2] === "networkPhoto" ? "network_image_url" : "background_image_url",
     };
-  m = new RegExp(`^upload_temp/users/(${SEG})/channels/(${SEG})/${SEG}\\.jpg$`).exec(key);
+  m = new RegExp(`^upload_temp/users/(${ID})/channels/(${ID})/${SEG}\\.jpg$`).exec(key);
   if (m) return { kind: "chatThumb", uid: m[1], chatId: m[2] };
-  m = new RegExp(`^upload_temp/users/(${SEG})/(photos|media|files)/chats/(${SEG})/(${SEG})/${SEG}$`).exec(
-    key,
-  );
+  m = new RegExp(`^upload_temp/users/(${ID})/(photos|media|files)/chats/(${ID})/(${ID})/${SEG}$`).exec(key);
   if (m) {
     const action = m[2] === "photos" ? "photo" : m[2] === "media" ? "video" : "file";
     return { kind: "chatFile", uid: m[1], chatId: m[3], messageId: m[4], action };
   }
-  m = new RegExp(`^upload_temp/users/(${SEG})/(photos|media|files)/(${SEG})/${SEG}$`).exec(key);
+  m = new RegExp(`^upload_temp/users/(${ID})/(photos|media|files)/(${SEG})/${SEG}$`).exec(key);
   if (m) return { kind: "post", uid: m[1] };
   return undefined;
 }
