@@ -1,8 +1,6 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { optionsFrom } from "./main.ts";
 import { call, login, start } from "./test-helpers.ts";
@@ -72,29 +70,23 @@ describe("data directory", () => {
 
 describe("entry point", () => {
   it("prints one JSON line with loopback addresses when ready and serves on them", async () => {
-    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
-    const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
-    const child = spawn(tsx, [main, "--no-seed"], { stdio: ["ignore", "pipe", "pipe"] });
+    // @ts-expect-error: a plain JavaScript module without type declarations
+    const { launchDevServer } = await import("../launch.mjs");
+    const { info, stop } = await launchDevServer(["--no-seed", "--access-ttl", "60"]);
     try {
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = "";
-        child.stdout.on("data", (c) => {
-          out += c;
-          if (out.includes("\n")) resolve(out.split("\n")[0]);
-        });
-        child.on("exit", (code) => reject(new Error(`exited with ${code}`)));
-        setTimeout(() => reject(new Error("no ready line")), 15000);
-      });
-      const ready = JSON.parse(line);
-      expect(ready).toMatchObject({
+      expect(info).toMatchObject({
         ready: true,
         restUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
       });
-      expect(ready.databaseURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\?ns=/);
-      const version = await fetch(`${ready.restUrl}/v2/version`);
-      expect(version.status).toBe(200);
+      expect(info.databaseURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\?ns=/);
+      expect((await fetch(`${info.restUrl}/v2/version`)).status).toBe(200);
+      const login = await fetch(`${info.restUrl}/accounts/login`, {
+        method: "POST",
+        body: JSON.stringify({ email: "mina@kivo.test", password: "kivo-demo-1234" }),
+      });
+      expect(login.status).toBe(403);
     } finally {
-      child.kill("SIGTERM");
+      await stop();
     }
-  }, 20000);
+  }, 25000);
 });
