@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { mainModelRegistry, ModelLookupError } from "../../../data/commands/base-app-command";
+import { ModelLookupError, mainModelRegistry } from "../../../data/commands/base-app-command";
 import { ChatModel } from "../../../data/models/chat-model";
 import { ChatCountModel } from "../../../data/models/provider/chat-count-model";
 import type { FbChat } from "../../entities/firebase/fb-chat";

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PrefManager } from "../../../data/utils/preference-manager";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "../../../platform/preferences";
+import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { settle } from "../use-case-test-kit";
+import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "./chat-test-fixtures";
+import { FakeChatRepository } from "./fake-chat-repository";
+import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-message-use-case";
+
+chatSessionPerTest();
+
+/** A preference store that loads only once the test lets it. */
+class GatedBackend extends MemoryKeyValueBackend {
+  constructor(
+    initial: Record<string, string>,
+    private readonly gate: Promise<void>,
+  ) {
+    super(initial);
+  }
+
+  override async keys(): Promise<string[]> {
+    await this.gate;
+    return super.keys();
+  }
+}
+const ROOM = "room-1";
+const MESSAGES = FakeChatRepository.messagesKey(ROOM);
+
+let running: GetChatMessageUseCase | undefined;
+afterEach(() => {
+  running?.dispose();
+  running = undefined;
+});
+
+async function opened(repository: FakeChatRepository, startTime?: number) {
+  const finished: string[] = [];
+  const useCase = new GetChatMessageUseCase(ROOM, repository, {
+    finishUploadItem: (id) => finished.push(id),
+  });
+  running = useCase;
+  const lists: FbChatMessage[][] = [];
+  let completed = false;
+  (await useCase.buildUseCaseStream()).listen({
+    onNext: (list) => lists.push(list),
+    onComplete: () => {
+      completed = true;
+    },
+  });
+  await settle();
+  await useCase.fetchMessage(new GetChatMessageUseCaseParams(ROOM, startTime));
+  const ids = () => lists.at(-1)?.map((message) => message.message_id);
+  return { useCase, lists, finished, ids, completed: () => completed };
+}
+
+async function stored(chatId = ROOM): Promise<string[]> {
+  await settle();
+  return [...(await PrefManager.getChatTempMessage(chatId)).keys()];
+}
+
+describe("GetChatMessageUseCase: the room's messages", () => {
+  it("follows the room from the start time it is given, newest first", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10), text("c", 30), text("b", 20)]);
+    const room = await opened(repository, 15);
+    expect(repository.bounds).toEqual([{ chatId: ROOM, bounds: { startAt: 15 } }]);
+    expect(room.ids()).toEqual(["c", "b", "a"]);
+  });
+
+  it.each([
+    ["the same list", [text("a", 10), text("b", 20)], false],
+    ["an edited text", [text("a", 10), text("b", 20, "edited")], true],
+    ["a deleted message", [text("a", 10)], true],
+    ["a new message", [text("a", 10), text("b", 20), text("c", 30)], true],
+  ])("emits again for %s: %s", async (_, next, emits) => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10), text("b", 20)]);
+    const room = await opened(repository);
+    const before = room.lists.length;
+    repository.set(MESSAGES, next);
+    expect(room.lists.length - before).toBe(emits ? 1 : 0);
+  });
+
+  it("emits the same list again once a pending message has joined the held list", async () => {
+    const repository = new FakeChatRepository();
+    const list = [text("a", 10)];
+    repository.set(MESSAGES, list);
+    const room = await opened(repository);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("up", 15));
+    const before = room.lists.length;
+    repository.set(MESSAGES, list);
+    expect(room.lists).toHaveLength(before + 1);
+    expect(room.ids()).toEqual(["up", "a"]);
+  });
+
+  it("replaces the followed list on a second fetch and keeps one listener", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    await room.useCase.fetchMessage(new GetChatMessageUseCaseParams(ROOM, 5));
+    expect(repository.listeners(MESSAGES)).toBe(1);
+  });
+
+  it("changes nothing when asked for older messages", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    const before = room.lists.length;
+    await room.useCase.nextFetchMessage();
+    expect(room.lists).toHaveLength(before);
+    expect(repository.bounds).toHaveLength(1);
+  });
+
+  it("ends the stream and the subscription on dispose", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    room.useCase.dispose();
+    expect(room.completed()).toBe(true);
+    expect(repository.listeners(MESSAGES)).toBe(0);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("late", 20));
+    expect(room.lists).toHaveLength(1);
+  });
+});
+
+describe("GetChatMessageUseCase: pending attachments", () => {
+  it("shows a pending photo at the place of its local time", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10), text("c", 30)]);
+    const room = await opened(repository);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("up", 20));
+    expect(room.ids()).toEqual(["c", "up", "a"]);
+    expect(await stored()).toEqual(["up"]);
+  });
+
+  it("drops a pending photo once its real message arrives: from the list, the map and the store, telling the uploader once", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("up", 20, "task-9"));
+    repository.set(MESSAGES, [text("a", 10), arrivedPhoto("up", 21)]);
+    expect(room.lists.at(-1)?.map((message) => message.action)).toEqual(["photo", "chat"]);
+    expect(room.finished).toEqual(["task-9"]);
+    expect(await stored()).toEqual([]);
+    repository.set(MESSAGES, [text("a", 10), arrivedPhoto("up", 21), text("b", 30)]);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("next", 40));
+    expect(room.finished).toEqual(["task-9"]);
+    expect(await stored()).toEqual(["next"]);
+  });
+
+  it("keeps a second pending photo from making the first one look arrived", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("one", 20));
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("two", 30));
+    expect(room.ids()).toEqual(["two", "one", "a"]);
+    expect(room.finished).toEqual([]);
+    expect(await stored()).toEqual(["one", "two"]);
+  });
+
+  it("removes a cancelled pending photo from the list and from the store", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    const photo = pendingPhoto("up", 20);
+    room.useCase.insertTempChatMessage(ROOM, photo);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("other", 25));
+    room.useCase.cancelTempChatMessage(photo);
+    expect(room.ids()).toEqual(["other", "a"]);
+    expect(await stored()).toEqual(["other"]);
+  });
+
+  it("stores pending photos under its own room, whatever room the caller names", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, []);
+    const room = await opened(repository);
+    room.useCase.insertTempChatMessage("another-room", pendingPhoto("up", 20));
+    expect(await stored()).toEqual(["up"]);
+    expect(await stored("another-room")).toEqual([]);
+    room.useCase.cancelTempChatMessage(pendingPhoto("up", 20));
+    expect(await stored()).toEqual([]);
+  });
+
+  it("shows the pending photos of an earlier run with the room's first list", async () => {
+    await PrefManager.setChatTempMessage(ROOM, new Map([["kept", pendingPhoto("kept", 20)]]));
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    expect(room.ids()).toEqual(["kept", "a"]);
+  });
+
+  it("shows the pending photos of an earlier run that load after the first list, without waiting for a change", async () => {
+    const earlier = new MemoryKeyValueBackend();
+    setPreferenceBackend(earlier);
+    await PrefManager.setChatTempMessage(ROOM, new Map([["kept", pendingPhoto("kept", 20)]]));
+    await settle();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setPreferenceBackend(new GatedBackend(Object.fromEntries(earlier.data), gate));
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    expect(room.ids()).toEqual(["a"]);
+    release();
+    await settle();
+    expect(room.ids()).toEqual(["kept", "a"]);
+  });
+});

@@ -1,0 +1,158 @@
+import type { Subscription } from "rxjs";
+import { PrefManager } from "../../../data/utils/preference-manager";
+import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { isJsonMap } from "../../entities/json";
+import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
+import { StreamController, UseCase, type UseCaseStream } from "../use-case";
+import { reportUncaught } from "../use-case-stream";
+import { newestFirst } from "./chat-use-case-support";
+
+export class GetChatMessageUseCaseParams {
+  constructor(
+    readonly chatId: string,
+    /** Only messages created at or after this time, in milliseconds; every message without it. */
+    readonly startTime?: number,
+  ) {}
+}
+
+/** The part of the uploader that hears of an attachment whose message has arrived. */
+export interface UploadFinisher {
+  finishUploadItem(taskId: string): void;
+}
+
+/** The upload task of a pending attachment: the "key" of its attachment map. */
+function uploadTaskId(message: FbChatMessage): string | undefined {
+  const key = isJsonMap(message.text) ? message.text.key : undefined;
+  return typeof key === "string" ? key : undefined;
+}
+
+/**
+ * One room's messages, live, newest first, with the room's pending attachments merged in: messages
+ * whose upload has started and whose real message (same message id, written by the server once the
+ * upload is done) has not arrived yet. Pending messages are kept in the preference store, so they
+ * survive a restart; once the real message is there, the pending one is dropped from memory and from
+ * the store and the uploader is told that the upload is finished.
+ */
+export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
+  private messageSubscription: Subscription | undefined;
+  /** The last list from the database. */
+  private received: FbChatMessage[] = [];
+  /** The last list emitted: the database's with the pending messages merged in, newest first. */
+  private held: FbChatMessage[] = [];
+  private listArrived = false;
+  private readonly pending = new Map<string, FbChatMessage>();
+  private readonly output = new StreamController<FbChatMessage[]>();
+  private fetches = 0;
+  private ended = false;
+
+  constructor(
+    readonly chatId: string,
+    private readonly repository: RealtimeChatRepository,
+    private readonly uploader?: UploadFinisher,
+  ) {
+    super("GetChatMessageUseCase");
+    PrefManager.getChatTempMessage(chatId)
+      .then((stored) => this.takeStoredPending(stored))
+      .catch(reportUncaught);
+  }
+
+  buildUseCaseStream(): Promise<UseCaseStream<FbChatMessage[]>> {
+    return Promise.resolve(this.output.stream);
+  }
+
+  /** Follows the room's messages from the start time, replacing what was followed before. */
+  async fetchMessage(params: GetChatMessageUseCaseParams): Promise<void> {
+    const fetch = ++this.fetches;
+    const messages = await this.repository.getChatMessageList(params.chatId, { startAt: params.startTime });
+    // A later fetch or the end of the screen has overtaken this one.
+    if (fetch !== this.fetches || this.ended) return;
+    this.messageSubscription?.unsubscribe();
+    this.logger.info("채팅 메세지 이벤트 등록");
+    this.messageSubscription = messages.listen({ onNext: (list) => this.onMessageReceiver(list) });
+  }
+
+  /** The whole room is followed from the start; there is nothing older to load. */
+  async nextFetchMessage(): Promise<void> {}
+
+  /**
+   * Adds a pending attachment and stores the room's pending messages. They are always stored under
+   * this use case's room, the one they are read back from.
+   */
+  insertTempChatMessage(_chatId: string, message: FbChatMessage): void {
+    this.pending.set(message.message_id ?? "", message);
+    this.storePending();
+    this.updateMessage();
+  }
+
+  /** Drops a pending attachment (deleted, or its upload cancelled) from the list and from the store. */
+  cancelTempChatMessage(message: FbChatMessage): void {
+    this.pending.delete(message.message_id ?? "");
+    this.storePending();
+    this.updateMessage();
+  }
+
+  override dispose(): void {
+    this.ended = true;
+    this.received = [];
+    this.held = [];
+    this.output.close();
+    this.messageSubscription?.unsubscribe();
+    this.messageSubscription = undefined;
+    super.dispose();
+    this.logger.info("채팅 메세지 메모리 반환");
+  }
+
+  private takeStoredPending(stored: ReadonlyMap<string, FbChatMessage>): void {
+    if (this.ended) return;
+    for (const [id, message] of stored) {
+      // One inserted meanwhile is newer than its stored copy.
+      if (!this.pending.has(id)) this.pending.set(id, message);
+    }
+    // Without this, a quiet room would show them only with its next change.
+    if (this.listArrived && stored.size > 0) this.updateMessage();
+  }
+
+  private onMessageReceiver(list: FbChatMessage[]): void {
+    if (
+      this.held.length === list.length &&
+      list.length > 0 &&
+      this.held.every((message) => list.some((candidate) => candidate.equals(message)))
+    ) {
+      this.logger.info("채팅 바뀐것이 없음");
+      return;
+    }
+    this.logger.info(`채팅 메세지 가져옴. : ${list.length}`);
+    this.received = [...list];
+    this.listArrived = true;
+    this.updateMessage();
+  }
+
+  private updateMessage(): void {
+    if (this.ended) return;
+    const arrived = new Set(
+      this.received.filter((message) => !message.isLocalData()).map((message) => message.message_id),
+    );
+    const merged = [...this.received];
+    let stale = false;
+    for (const [id, message] of this.pending) {
+      if (arrived.has(id)) {
+        this.pending.delete(id);
+        stale = true;
+        const taskId = uploadTaskId(message);
+        if (taskId !== undefined) this.uploader?.finishUploadItem(taskId);
+      } else {
+        merged.push(message);
+      }
+    }
+    if (stale) this.storePending();
+    this.held = newestFirst(merged);
+    this.output.add([...this.held]);
+  }
+
+  /** Not awaited; the store writes the map as it is once the store is ready, so the last write wins. */
+  private storePending(): void {
+    PrefManager.setChatTempMessage(this.chatId, this.pending).catch((error: unknown) =>
+      this.logger.warning("Could not store the pending chat messages", error),
+    );
+  }
+}

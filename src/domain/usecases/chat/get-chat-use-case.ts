@@ -1,0 +1,65 @@
+import type { Subscription } from "rxjs";
+import { ChatModel } from "../../../data/models/chat-model";
+import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
+import { StreamController, UseCase, type UseCaseStream } from "../use-case";
+import { signedInUserId } from "./chat-use-case-support";
+
+/**
+ * One room, live: its card and the signed-in user's state in it, in one model that is emitted (the same
+ * object, changed in place) once both parts are there and on every change of either after that.
+ */
+export class GetChatUseCase extends UseCase<ChatModel, string> {
+  private chatSubscription: Subscription | undefined;
+  private memberSubscription: Subscription | undefined;
+  private readonly output = new StreamController<ChatModel>();
+  readonly model = new ChatModel();
+  private built = false;
+  private ended = false;
+
+  constructor(private readonly repository: RealtimeChatRepository) {
+    super("GetChatUseCase");
+  }
+
+  async buildUseCaseStream(chatId: string): Promise<UseCaseStream<ChatModel>> {
+    if (this.built) return this.output.stream;
+    this.built = true;
+    try {
+      const chats = await this.repository.getChat(chatId);
+      if (this.ended) return this.output.stream;
+      this.chatSubscription = chats.listen({
+        onNext: (chat) => {
+          this.model.chat = chat;
+          if (this.model.chatUser) this.emit();
+        },
+      });
+      const userId = await signedInUserId();
+      if (this.ended) return this.output.stream;
+      const members = await this.repository.getChatUser(chatId, userId);
+      if (this.ended) return this.output.stream;
+      this.memberSubscription = members.listen({
+        onNext: (chatUser) => {
+          this.model.chatUser = chatUser;
+          if (this.model.chat) this.emit();
+        },
+      });
+    } catch (error) {
+      this.logger.warning(String(error));
+      if (!this.output.isClosed) this.output.addError(error);
+    }
+    return this.output.stream;
+  }
+
+  override dispose(): void {
+    this.ended = true;
+    this.chatSubscription?.unsubscribe();
+    this.chatSubscription = undefined;
+    this.memberSubscription?.unsubscribe();
+    this.memberSubscription = undefined;
+    this.output.close();
+    super.dispose();
+  }
+
+  private emit(): void {
+    if (!this.output.isClosed) this.output.add(this.model);
+  }
+}
