@@ -244,7 +244,11 @@ function sessionWith(auth: FakeAuth) {
     logout: vi.fn(async () => {}),
     getCurrentUser: vi.fn(async () => undefined),
   };
-  const session: AccountSession = { auth: () => auth, command: () => command };
+  const session: AccountSession = {
+    auth: () => auth,
+    command: () => command,
+    loginUserModel: () => ({ storageUsage: 0, notify: () => {} }),
+  };
   return { session, command };
 }
 

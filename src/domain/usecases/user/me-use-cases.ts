@@ -1,0 +1,168 @@
+import type { UnreadCountType } from "../../../data/commands/app/authenticate-user-command";
+import { KIVOException } from "../../../data/exceptions/kivo-exception";
+import type { ResMeUnreadCount } from "../../../data/models/api/res-me-unread-count";
+import type { Post } from "../../entities/post";
+import type { User } from "../../entities/user";
+import type { UserDetail } from "../../entities/user-detail";
+import { PostListType, type PostRepository } from "../../repositories/post-repository";
+import type { PrivacyChangeType, UserRepository } from "../../repositories/user-repository";
+import { type AccountSession, appAccountSession } from "../account/account-session";
+import { BaseListParams } from "../base-list-params";
+import { SILENT, UseCase, type UseCaseStream } from "../use-case";
+
+/**
+ * The signed-in user's profile. Firebase Authentication is signed in with the profile's custom token
+ * when nobody is signed in there yet.
+ */
+export class GetMeUseCase extends UseCase<UserDetail, void> {
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly session: AccountSession = appAccountSession,
+  ) {
+    super("GetMeUseCase");
+  }
+
+  buildUseCaseStream(): Promise<UseCaseStream<UserDetail>> {
+    return this.frame(async () => {
+      const user = await this.repository.getMe();
+      const auth = this.session.auth();
+      if (!auth.currentUser()?.uid) {
+        // Without a custom token no sign-in can yield a credential.
+        const credential = user.customToken ? await auth.signInWithCustomToken(user.customToken) : undefined;
+        if (!credential) throw new KIVOException("Firebase SignIn Fail");
+      }
+      return user;
+    });
+  }
+}
+
+export class GetMeUnreadCountUseCaseParams {
+  constructor(readonly type: UnreadCountType) {}
+}
+
+export class GetMeUnreadCountUseCase extends UseCase<ResMeUnreadCount, GetMeUnreadCountUseCaseParams> {
+  constructor(private readonly repository: UserRepository) {
+    super("GetMeUnreadCountUseCase");
+  }
+
+  buildUseCaseStream(params: GetMeUnreadCountUseCaseParams) {
+    return this.frame(() => {
+      this.logger.finest(`GetMeUnreadCountUseCase UnreadCountType.${params.type}.`);
+      return this.repository.getUnreadCount(params.type);
+    });
+  }
+}
+
+/** The storage the user's files take; the figure is kept in the session model without notifying. */
+export class GetMeUsagesStorageUseCase extends UseCase<number, void> {
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly session: AccountSession = appAccountSession,
+  ) {
+    super("GetMeUsagesStorageUseCase");
+  }
+
+  buildUseCaseStream() {
+    return this.frame(
+      async () => {
+        const usage = await this.repository.getUsagesStorage();
+        this.session.loginUserModel().storageUsage = usage;
+        return usage;
+      },
+      { closesAfterError: true },
+    );
+  }
+}
+
+export class GetMeBlockedUserListUseCase extends UseCase<User[] | undefined, void> {
+  constructor(private readonly repository: UserRepository) {
+    super("GetMeBlockedUserListUseCase");
+  }
+
+  buildUseCaseStream() {
+    return this.frame(() => this.repository.getMeBlockedList(), SILENT);
+  }
+}
+
+/** The addresses of the album's profile background photos. */
+export class GetKivoAlbumUserBackgroundUseCase extends UseCase<Array<string | undefined> | undefined, void> {
+  constructor(private readonly repository: UserRepository) {
+    super("GetKivoAlbumUserBackgroundUseCase");
+  }
+
+  buildUseCaseStream() {
+    return this.frame(() => this.repository.getKivoAlbumUserBG(), SILENT);
+  }
+}
+
+export class GetMeFollowingPostListUseCaseParams extends BaseListParams {}
+
+export class GetMeFollowingPostListUseCase extends UseCase<
+  Post[] | undefined,
+  GetMeFollowingPostListUseCaseParams
+> {
+  constructor(private readonly repository: PostRepository) {
+    super("GetMeFollowingPostListUseCase");
+  }
+
+  buildUseCaseStream(params: GetMeFollowingPostListUseCaseParams) {
+    return this.frame(
+      () => this.repository.getPostList(PostListType.FOLLOWING, params.limit, params.offset),
+      {
+        ...SILENT,
+        closesAfterError: true,
+      },
+    );
+  }
+}
+
+export class GetMeMyPostListUseCaseParams extends BaseListParams {}
+
+export class GetMeMyPostListUseCase extends UseCase<Post[] | undefined, GetMeMyPostListUseCaseParams> {
+  constructor(private readonly repository: PostRepository) {
+    super("GetMeMyPostListUseCase");
+  }
+
+  buildUseCaseStream(params: GetMeMyPostListUseCaseParams) {
+    return this.frame(() => this.repository.getPostList(PostListType.MY, params.limit, params.offset), {
+      ...SILENT,
+      closesAfterError: true,
+    });
+  }
+}
+
+export class SetMePrivacyChangeUseCaseParams {
+  constructor(
+    readonly type: PrivacyChangeType,
+    readonly value: number,
+  ) {}
+}
+
+const PRIVACY_FIELD = {
+  EMAIL: "emailPrivacy",
+  USERNAME: "usernamePrivacy",
+  CHAT: "chatPrivacy",
+} as const satisfies Record<string, keyof UserDetail>;
+
+/** Changes one privacy setting on the server, then on the signed-in user held app-wide. */
+export class SetMePrivacyChangeUseCase extends UseCase<number, SetMePrivacyChangeUseCaseParams> {
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly session: AccountSession = appAccountSession,
+  ) {
+    super("SetMePrivacyChangeUseCase");
+  }
+
+  buildUseCaseStream(params: SetMePrivacyChangeUseCaseParams) {
+    return this.frame(async () => {
+      const field = PRIVACY_FIELD[params.type.name as keyof typeof PRIVACY_FIELD];
+      if (!field) throw new KIVOException(`Unknown privacy setting ${String(params.type)}`);
+      await this.repository.setUserPrivacy(params.type.key, params.value);
+      const user = await this.session.command().getCurrentUser();
+      if (!user) throw new KIVOException("No user is signed in");
+      user[field] = params.value;
+      this.session.loginUserModel().notify();
+      return params.value;
+    });
+  }
+}
