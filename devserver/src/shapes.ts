@@ -284,7 +284,7 @@ export function fbUserJson(u: UserRow): J {
   return { key: u.id, ...userJson(u) };
 }
 
-interface MediaRow {
+export interface MediaRow {
   id: string;
   post_id: string;
   kind: string;

@@ -26,15 +26,17 @@ import {
 import {
   boardDetailJson,
   boardJson,
+  fileJson,
   hasRight,
   isJoined,
+  type MediaRow,
+  mediaJson,
   memberCount,
   memberJson,
   postJson,
   userJson,
 } from "../shapes.ts";
 import { syncBoard } from "../sync.ts";
-import { visiblePostsSql } from "./posts.ts";
 
 export const CATEGORIES = [
   "Arts_Entertainment",
@@ -442,8 +444,8 @@ export function boardRoutes(app: App, r: Router) {
         `SELECT pm.* FROM post_media pm JOIN post_boards pb ON pb.post_id = pm.post_id WHERE pb.board_id = ?
          ORDER BY pm.created_at DESC, pm.position LIMIT ? OFFSET ?`,
       )
-      .all(b.id, limit, offset) as Parameters<typeof import("../shapes.ts").mediaJson>[1][];
-    return { photos: rows.map((m) => mediaJsonFor(app, m, me.id)) };
+      .all(b.id, limit, offset) as MediaRow[];
+    return { photos: rows.map((m) => mediaJson(app, m, me.id)) };
   });
 
   r.get("/networks/:id/files", (ctx) => {
@@ -457,7 +459,7 @@ export function boardRoutes(app: App, r: Router) {
          ORDER BY pf.created_at DESC, pf.position LIMIT ? OFFSET ?`,
       )
       .all(b.id, limit, offset) as (JsonObject & { id: string; post_id: string })[];
-    return { files: rows.map((f) => fileJsonFor(app, f, me.id)) };
+    return { files: rows.map((f) => fileJson(app, f, me.id)) };
   });
 
   const members = (blockedList: boolean) => (ctx: Parameters<App["authUser"]>[0]) => {
@@ -693,15 +695,3 @@ export function boardRoutes(app: App, r: Router) {
     return {};
   });
 }
-
-import { fileJson, mediaJson } from "../shapes.ts";
-
-function mediaJsonFor(app: App, m: Parameters<typeof mediaJson>[1], viewer: string) {
-  return mediaJson(app, m, viewer);
-}
-function fileJsonFor(app: App, f: JsonObject & { id: string; post_id: string }, viewer: string) {
-  return fileJson(app, f, viewer);
-}
-
-export type { PostRow };
-export { visiblePostsSql };
