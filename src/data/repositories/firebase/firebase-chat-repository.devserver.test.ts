@@ -64,6 +64,20 @@ describe("FirebaseChatRepository: rooms and members", () => {
     card.stop();
   });
 
+  it("ends a card the user may not read with the database's refusal", async () => {
+    backend.write("chats/c-private", { channelId: "c-private", participants: { "someone-else": true } });
+    let ended = false;
+    const errors: unknown[] = [];
+    (await repository.getChat("c-private")).listen({
+      onError: (error) => errors.push(error),
+      onComplete: () => {
+        ended = true;
+      },
+    });
+    await expect.poll(() => ended).toBe(true);
+    expect(String(errors[0])).toMatch(/permission/i);
+  });
+
   it("answers a member without a state with a state holding only the chat id as its key", async () => {
     room("c-member");
     const member = follow(await repository.getChatUser("c-member", uid));
