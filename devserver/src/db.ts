@@ -111,6 +111,13 @@ CREATE TABLE IF NOT EXISTS post_boards (
   PRIMARY KEY (post_id, board_id)
 );
 CREATE INDEX IF NOT EXISTS post_boards_board ON post_boards(board_id);
+CREATE TABLE IF NOT EXISTS pending_posts (
+  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  board_id TEXT NOT NULL REFERENCES boards(id) ON DELETE CASCADE,
+  shared INTEGER NOT NULL DEFAULT 0,
+  requested_at INTEGER NOT NULL,
+  PRIMARY KEY (post_id, board_id)
+);
 CREATE TABLE IF NOT EXISTS post_likes (
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

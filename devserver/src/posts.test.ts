@@ -289,3 +289,45 @@ describe("reading, liking and following", () => {
     ).toBe(400);
   });
 });
+
+describe("boards that check posts", () => {
+  it.each([
+    ["approved", "PUT", true],
+    ["refused", "DELETE", false],
+  ])("holds a member's post until the administrator's answer: %s", async (_, method, shown) => {
+    const board = await call(s, "POST", "/networks", {
+      token: jun.access_token,
+      body: { name: `Checked ${method}`, allow_post: true, check_post: true },
+    });
+    const id = board.body.network_id;
+    const writer = await signup(s, `checked-${method}@kivo.test`);
+    await call(s, "PUT", `/networks/${id}/join`, { token: writer.access_token, body: {} });
+    const p = (await write(writer.access_token, { title: `Held ${method}`, selected_networks: [id] })).body
+      .post;
+    const listed = async () =>
+      (
+        await call(s, "GET", `/v2/networks/${id}/posts`, { token: jun.access_token, query: page })
+      ).body.posts.map((x: Loose) => x.post_id);
+    expect(await listed()).toEqual([]);
+    const notes = await call(s, "GET", "/v2/notifications/posts", { token: jun.access_token, query: page });
+    const ask = notes.body.messages.find(
+      (m: Loose) => m.type === null && m.content.includes(`Held ${method}`),
+    );
+    expect(ask).toBeDefined();
+    expect(
+      (
+        await call(s, "PUT", `/notifications/${ask.notification_id}`, {
+          token: writer.access_token,
+          body: {},
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await call(s, method, `/notifications/${ask.notification_id}`, { token: jun.access_token, body: {} }))
+        .status,
+    ).toBe(200);
+    expect(await listed()).toEqual(shown ? [p.post_id] : []);
+    const own = await write(jun.access_token, { title: "Admin posts directly", selected_networks: [id] });
+    expect((await listed())[0]).toBe(own.body.post.post_id);
+  });
+});

@@ -1,9 +1,10 @@
 import { ADMIN, type App, type BoardRow, MEMBER, PENDING, STAFF, type UserRow } from "../app.ts";
 import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { paging } from "../input.ts";
-import { boardJson, userJson } from "../shapes.ts";
+import { boardJson, hasRight, userJson } from "../shapes.ts";
 import { syncBoard } from "../sync.ts";
 import { activateIfReady, addMember } from "./boards.ts";
+import { decideHeldPost } from "./posts.ts";
 
 interface NotificationRow {
   id: string;
@@ -169,6 +170,14 @@ export function notificationRoutes(app: App, r: Router) {
         syncBoard(app, app.board(b.id) as BoardRow);
         break;
       }
+      case null: {
+        const b = need();
+        if (!hasRight(app.member(b.id, me.id), "manage_posts"))
+          throw forbidden("You may not approve posts here");
+        if (!n.post_id || !decideHeldPost(app, n.post_id, b.id, true))
+          throw badRequest("This post no longer waits for approval");
+        return {};
+      }
       default:
         app.db.prepare("UPDATE notifications SET status = 'READ' WHERE id = ?").run(n.id);
         return {};
@@ -187,6 +196,8 @@ export function notificationRoutes(app: App, r: Router) {
         app.db
           .prepare("DELETE FROM members WHERE board_id = ? AND user_id = ? AND membership = -1")
           .run(n.board_id, me.id);
+      } else if (n.type === null && n.post_id && hasRight(app.member(n.board_id, me.id), "manage_posts")) {
+        decideHeldPost(app, n.post_id, n.board_id, false);
       } else if (n.type === "NetworkRequest" && n.sender_id) {
         const m = app.member(n.board_id, me.id);
         if (m?.membership === ADMIN || (m?.membership === STAFF && m.manage_members)) {

@@ -224,16 +224,74 @@ function notifyNewPost(app: App, p: PostRow, b: BoardRow, author: UserRow) {
   }
 }
 
-export function addPostToBoards(app: App, p: PostRow, boards: BoardRow[], author: UserRow, shared: boolean) {
+/** Boards that check posts hold a member's post back until an administrator approves it. */
+export function addPostToBoards(
+  app: App,
+  p: PostRow,
+  boards: BoardRow[],
+  author: UserRow,
+  shared: boolean,
+  { approved = false } = {},
+) {
   const ins = app.db.prepare(
     "INSERT OR IGNORE INTO post_boards (post_id, board_id, shared, recommend_pushed, added_at) VALUES (?, ?, ?, 0, ?)",
   );
   for (const b of boards) {
+    if (!approved && b.check_post && !hasRight(app.member(b.id, author.id), "manage_posts")) {
+      holdForApproval(app, p, b, author, shared);
+      continue;
+    }
     if (ins.run(p.id, b.id, shared ? 1 : 0, app.now()).changes) {
       countNewPost(app, b.id, author.id);
       notifyNewPost(app, p, b, author);
     }
   }
+}
+
+function holdForApproval(app: App, p: PostRow, b: BoardRow, author: UserRow, shared: boolean) {
+  const held = app.db
+    .prepare(
+      "INSERT OR IGNORE INTO pending_posts (post_id, board_id, shared, requested_at) VALUES (?, ?, ?, ?)",
+    )
+    .run(p.id, b.id, shared ? 1 : 0, app.now());
+  if (!held.changes) return;
+  const approvers = app.db
+    .prepare(
+      "SELECT user_id FROM members WHERE board_id = ? AND (membership = 4 OR (membership = 3 AND manage_posts = 1))",
+    )
+    .all(b.id) as { user_id: string }[];
+  for (const a of approvers) {
+    // The approval request is the notification kind without a type text.
+    app.notify({
+      userId: a.user_id,
+      type: null,
+      list: "posts",
+      senderId: author.id,
+      boardId: b.id,
+      postId: p.id,
+      content: `${displayName(author)} asks to post "${p.title}" in ${b.name}`,
+    });
+  }
+}
+
+/** Approves or refuses a held post; true when there was one. */
+export function decideHeldPost(app: App, postId: string, boardId: string, approve: boolean): boolean {
+  const held = app.db
+    .prepare("SELECT * FROM pending_posts WHERE post_id = ? AND board_id = ?")
+    .get(postId, boardId) as { shared: number } | undefined;
+  const p = app.post(postId);
+  const b = app.board(boardId);
+  if (!held || !p || !b) return false;
+  app.db.prepare("DELETE FROM pending_posts WHERE post_id = ? AND board_id = ?").run(postId, boardId);
+  app.db
+    .prepare("DELETE FROM notifications WHERE post_id = ? AND board_id = ? AND type IS NULL")
+    .run(postId, boardId);
+  const author = app.user(p.author_id);
+  if (approve && author) {
+    addPostToBoards(app, p, [b], author, held.shared !== 0, { approved: true });
+    bumpPost(app, p.id);
+  }
+  return true;
 }
 
 function feedSql(type: string): string {
