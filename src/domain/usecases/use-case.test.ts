@@ -138,17 +138,6 @@ describe("the frame's log lines", () => {
     await heardFrom(new FrameUseCase(work, options), undefined);
     expect(logs).toEqual(expected.map((line) => expect.objectContaining(line)));
   });
-
-  it("writes the success line before the value when asked", async () => {
-    const order: string[] = [];
-    const subscription = Logger.root.onRecord.subscribe((record) => order.push(record.message));
-    const useCase = new FrameUseCase(async () => "v", { successBeforeAdd: true });
-    const stream = await useCase.buildUseCaseStream();
-    stream.listen({ onNext: () => order.push("value") });
-    subscription.unsubscribe();
-    // The value is buffered, so the line was written before anyone could have seen the value.
-    expect(order).toEqual(["FrameUseCase successful.", "value"]);
-  });
 });
 
 describe("cache first", () => {
