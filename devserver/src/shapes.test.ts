@@ -382,3 +382,122 @@ describe("answers keep the JSON types the client's readers require", () => {
     expect(Object.values(up.body.params).every((v) => typeof v === "string")).toBe(true);
   });
 });
+
+describe("realtime nodes keep the JSON types of the client's realtime records", () => {
+  const FB_CHAT: Schema = {
+    channelId: "text?",
+    createdAt: "int?",
+    userId: "text?",
+    type: "text?",
+    post: "object?",
+    lastMessageTime: "int?",
+  };
+  const FB_CHAT_USER: Schema = {
+    user_Id: "text?",
+    userId: "text?",
+    thumbnail: "text?",
+    chatName: "text?",
+    isOnline: "bool?",
+    notice: "bool?",
+    unreadCount: "int?",
+  };
+  const FB_MESSAGE: Schema = {
+    message_id: "text?",
+    action: "text?",
+    user_id: "text?",
+    mentions: "array?",
+    metadata: "object?",
+    reply: "object?",
+  };
+  const FB_SYSTEM: Schema = {
+    key: "text?",
+    action: "text?",
+    user: "object?",
+    file_url: "text?",
+  };
+  const FB_MENTION: Schema = {
+    userId: "text?",
+    user_id: "text?",
+    user_name: "text?",
+    offset: "int?",
+    length: "int?",
+  };
+  const FB_POST: Schema = {
+    key: "text?",
+    post_id: "text?",
+    title: "text?",
+    created_at: "int?",
+    updated_at: "int?",
+    user_id: "text?",
+    user: "object?",
+  };
+  const FB_PHOTO: Schema = {
+    ...Object.fromEntries(
+      [
+        "key",
+        "photo_id",
+        "file_name",
+        "file_url",
+        "file_data",
+        "extension",
+        "small_thumbnail_file_url",
+        "medium_thumbnail_file_url",
+        "large_thumbnail_file_url",
+        "uploadKey",
+      ].map((k) => [k, "text?"]),
+    ),
+    width: "int?",
+    height: "int?",
+  };
+  const FB_FILE: Schema = {
+    key: "text?",
+    file_name: "text?",
+    file_url: "text?",
+    extension: "text?",
+    created_at: "text?",
+  };
+  const FB_BOARD: Schema = { ...BOARD, key: "text?", sub_boards: "array?" };
+
+  it("for rooms, members, messages, posts, boards and users", async () => {
+    const mina = await login(s, "mina@kivo.test");
+    const jun = await login(s, "jun@kivo.test");
+    const group = await call(s, "POST", "/channels", {
+      token: mina.access_token,
+      body: { userIds: [jun.user_id, (await login(s, "sora@kivo.test")).user_id] },
+    });
+    const chatId = group.body.channel.channelId;
+    for (const [kind, dir] of [
+      ["photos", "p.png"],
+      ["files", "f.txt"],
+    ]) {
+      const key = `upload_temp/users/${mina.user_id}/${kind}/chats/${chatId}/m-${kind}/${dir}`;
+      const up = await call(s, "POST", "/v2/public/uploadurl", {
+        token: mina.access_token,
+        body: { key, fileName: dir },
+      });
+      expect((await fetch(up.body.uploadURL, { method: "PUT", body: "x" })).status).toBe(200);
+    }
+    const rt = s.app.rt;
+    const messages = Object.values(rt.read(`chatMessages/${chatId}`) as Record<string, Loose>);
+    const errors = [
+      ...check(rt.read(`chats/${chatId}`), FB_CHAT, "chat"),
+      ...check(rt.read(`chatUsers/${chatId}/${jun.user_id}`), FB_CHAT_USER, "chatUser"),
+      ...messages.flatMap((m, i) => check(m, FB_MESSAGE, `message${i}`)),
+      ...messages
+        .filter((m) => m.action === "system")
+        .flatMap((m) => [
+          ...check(m.text, FB_SYSTEM, "system"),
+          ...check(m.text.user, FB_MENTION, "system.user"),
+          // Stored lists come back keyed 0, 1, ...; the SDK turns them into arrays.
+          ...Object.values(m.text.users ?? {}).flatMap((u: Loose) => check(u, FB_MENTION, "system.users")),
+        ]),
+      ...messages.filter((m) => m.action === "photo").flatMap((m) => check(m.text, FB_PHOTO, "photo")),
+      ...messages.filter((m) => m.action === "file").flatMap((m) => check(m.text, FB_FILE, "file")),
+      ...check((rt.read(`chats/${welcome}`) as Loose).post, FB_POST, "post chat"),
+      ...check(rt.read(`boards/${cafe}`), FB_BOARD, "board"),
+      ...check(rt.read(`users/${jun.user_id}`), USER, "user"),
+    ];
+    expect(messages.map((m) => m.action).sort()).toEqual(["file", "photo", "system"]);
+    expect(errors).toEqual([]);
+  });
+});
