@@ -172,6 +172,26 @@ describe("realtime database", () => {
     expect(count).toBe(before + 1);
   });
 
+  it("counts a long message that travels in several frames", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    const chatId = room.body.channel.channelId;
+    const before = (await get(ref(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`))).val() ?? 0;
+    const text = "x".repeat(40_000);
+    await set(ref(mina.db, `chatMessages/${chatId}/long1`), {
+      message_id: "long1",
+      action: "chat",
+      text,
+      user_id: mina.uid,
+      created_at: serverTimestamp(),
+    });
+    expect(
+      await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === before + 1),
+    ).toBe(before + 1);
+    expect((s.app.rt.read(`chatMessages/${chatId}/long1/text`) as string).length).toBe(40_000);
+  });
+
   it("refuses messages from outsiders and messages signed with another user's id", async () => {
     const mina = await signedIn("mina@kivo.test");
     const jun = await signedIn("jun@kivo.test");

@@ -156,12 +156,27 @@ export class Realtime {
   /** Answers the one-shot read ("g") that firebase-server lacks, and watches client writes. */
   private extendConnection(ws: WsLike) {
     let auth: unknown = null;
+    // Long messages arrive as a frame count followed by that many pieces.
+    let framesLeft = 0;
+    let buffer = "";
     ws.on("message", (raw) => {
+      const text = raw.toString();
+      if (framesLeft === 0 && /^\d{1,6}$/.test(text)) {
+        framesLeft = Number(text);
+        buffer = "";
+        return;
+      }
+      if (framesLeft > 0) {
+        buffer += text;
+        if (--framesLeft > 0) return;
+      }
       let msg: { t?: string; d?: { r?: number; a?: string; b?: { p?: string; d?: unknown; cred?: string } } };
       try {
-        msg = JSON.parse(raw.toString());
+        msg = JSON.parse(buffer || text);
       } catch {
         return;
+      } finally {
+        buffer = "";
       }
       const d = msg?.d;
       if (msg?.t !== "d" || !d) return;
