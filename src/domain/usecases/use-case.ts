@@ -30,8 +30,8 @@ export { type Observer, StreamController, type UseCaseEvent, UseCaseStream } fro
 export const NO_VALUE: unique symbol = Symbol("no value");
 export type NoValue = typeof NO_VALUE;
 
-// The realtime and the failure lines of a few use cases log at SEVERE; until the logger has that
-// level, those lines go out at WARNING.
+// The second failure line of "two" goes out at SEVERE; until the logger has that level it goes out at
+// WARNING.
 export const SEVERE: Level = (Level as unknown as { SEVERE?: Level }).SEVERE ?? Level.WARNING;
 
 /** How a failure is logged. */
