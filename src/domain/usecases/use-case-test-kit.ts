@@ -27,6 +27,17 @@ export function settle(): Promise<void> {
 export async function heardFrom<T, P>(useCase: UseCase<T, P>, params: P): Promise<Heard[]> {
   const heard: Heard[] = [];
   await useCase.execute(recordingObserver<T>(heard), params);
+  // Started work (HTTP fakes, cache writes) may take several turns; wait for the call's end, then one
+  // more turn so that a completion after an error would be seen.
+  await vi
+    .waitFor(
+      () => {
+        if (!heard.some(([kind]) => kind === "complete" || kind === "error"))
+          throw new Error("still running");
+      },
+      { timeout: 2000, interval: 1 },
+    )
+    .catch(() => undefined);
   await settle();
   return heard;
 }
