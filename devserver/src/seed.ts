@@ -32,7 +32,7 @@ function board(
   app: App,
   admin: UserRow,
   f: Partial<BoardRow> & { name: string },
-  password?: string,
+  passwordHash?: string,
 ): BoardRow {
   const id = newId();
   const now = app.now();
@@ -51,7 +51,7 @@ function board(
       f.category ?? null,
       f.keywords ?? null,
       f.direct_link ?? null,
-      password ? hashPassword(password) : null,
+      passwordHash ?? null,
       f.main_id ?? null,
       admin.id,
       storeFile(app, `networkphoto/${id}/networkPhoto.png`, "image/png", PIXEL, admin.id),
@@ -73,10 +73,12 @@ export function seedDemo(app: App) {
     }
     for (const i of [1, 2, 3, 4]) storeFile(app, `stock/user-background-${i}.jpg`, "image/png", PIXEL, null);
 
+    // Hashing is slow on purpose; the demo accounts share one password, so they share one hash.
+    const demoHash = hashPassword(app.cfg.demoPassword);
     const [mina, jun, sora, alex] = DEMO_USERS.map((u) => {
       const row = createUser(app, {
         email: u.email,
-        password: app.cfg.demoPassword,
+        passwordHash: demoHash,
         first_name: u.first_name,
         last_name: u.last_name,
       });
@@ -100,7 +102,7 @@ export function seedDemo(app: App) {
         is_public: 0,
         category: "Hobby_Crafts",
       },
-      app.cfg.demoPassword,
+      demoHash,
     );
     const beans = board(app, mina, {
       name: "Bean Reviews",

@@ -73,6 +73,8 @@ export function createUser(
   f: {
     email: string;
     password?: string;
+    /** A ready hash, for accounts that share one password. */
+    passwordHash?: string;
     first_name?: string;
     last_name?: string;
     google_sub?: string;
@@ -95,7 +97,7 @@ export function createUser(
     .run(
       id,
       f.email,
-      f.password ? hashPassword(f.password) : null,
+      f.passwordHash ?? (f.password ? hashPassword(f.password) : null),
       f.first_name ?? null,
       f.last_name ?? null,
       nickname,
