@@ -18,6 +18,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled so the first browser run does not reload mid-test when it discovers them.
+        optimizeDeps: { include: ["@segment/analytics-next", "sql.js", "react-i18next", "i18next"] },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],
