@@ -13,6 +13,7 @@ import { PostBlock } from "../../domain/entities/post-block/post-block";
 import { PostBlockEmbed } from "../../domain/entities/post-block/post-block-embed";
 import { PostBlockImage } from "../../domain/entities/post-block/post-block-image";
 import { PostBlockVideo } from "../../domain/entities/post-block/post-block-video";
+import { Level, Logger, type LogRecord } from "../../platform/logger";
 import { GalleryModel } from "./gallery-model";
 
 const detail = detailFixture as unknown as JsonMap;
@@ -79,6 +80,29 @@ describe("items from chat messages", () => {
     ].map((json) => FbChatMessage.fromJson(json as JsonMap));
     const items = GalleryModel.fromChatMessageList(messages);
     expect(items.map((item) => item.id)).toEqual([video.file_url, photo.file_url]);
+  });
+
+  it.each<[string, JsonMap]>([
+    ["an address that is a number", { file_url: 7, file_data: "photo" }],
+    ["a width that is a text", { file_url: "https://img.kivo.test/chat/w.jpg", width: "640" }],
+    ["a kind that is a list", { file_url: "https://img.kivo.test/chat/k.jpg", file_data: ["photo"] }],
+  ])("logs and skips a peer's attachment with %s, keeping the others", (_name, broken) => {
+    const records: LogRecord[] = [];
+    const subscription = Logger.root.onRecord.subscribe((record) => records.push(record));
+    try {
+      const messages = [
+        { key: "-m1", action: "photo", text: photo },
+        { key: "-m2", action: "photo", text: broken },
+        { key: "-m3", action: "video", text: video },
+      ].map((json) => FbChatMessage.fromJson(json as JsonMap));
+      const items = GalleryModel.fromChatMessageList(messages);
+      expect(items.map((item) => item.id)).toEqual([video.file_url, photo.file_url]);
+      expect(records.map((record) => [record.loggerName, record.level, record.message])).toEqual([
+        ["GalleryModel", Level.WARNING, 'Skipped the unreadable attachment of the message "-m2"'],
+      ]);
+    } finally {
+      subscription.unsubscribe();
+    }
   });
 });
 

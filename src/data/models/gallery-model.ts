@@ -1,7 +1,7 @@
 import { UrlUtils } from "../../app/utils/url-utils";
 import type { FbChatMessage } from "../../domain/entities/firebase/fb-chat-message";
 import { FbPhoto } from "../../domain/entities/firebase/fb-photo";
-import { isJsonMap } from "../../domain/entities/json";
+import { isJsonMap, JsonTypeError } from "../../domain/entities/json";
 import type { Media } from "../../domain/entities/media";
 import { MediaType, VideoPlayerType } from "../../domain/entities/media-type";
 import type { Post } from "../../domain/entities/post";
@@ -10,6 +10,7 @@ import { PostBlockEmbed } from "../../domain/entities/post-block/post-block-embe
 import type { PostBlockGalleryData } from "../../domain/entities/post-block/post-block-gallery-data";
 import { PostBlockImage } from "../../domain/entities/post-block/post-block-image";
 import { PostBlockVideo } from "../../domain/entities/post-block/post-block-video";
+import { Logger } from "../../platform/logger";
 
 export interface GalleryModelInit {
   id?: string;
@@ -22,6 +23,8 @@ export interface GalleryModelInit {
 }
 
 const CHAT_MEDIA_ACTIONS: readonly string[] = ["video", "photo"];
+
+const logger = Logger.get("GalleryModel");
 
 /** One picture or video of the full-screen viewer, whatever it came from. Compared by identity. */
 export class GalleryModel {
@@ -79,7 +82,8 @@ export class GalleryModel {
 
   /**
    * The photos and videos of a chat, last message first. A message whose attachment is not an object
-   * has nothing to show and is left out.
+   * has nothing to show and is left out. Attachments are written by other members' devices, so one that
+   * cannot be read is logged and left out rather than closing the viewer for the whole room.
    */
   static fromChatMessageList(messages: ReadonlyArray<FbChatMessage>): GalleryModel[] {
     const items: GalleryModel[] = [];
@@ -87,7 +91,12 @@ export class GalleryModel {
       if (message.action === undefined || !CHAT_MEDIA_ACTIONS.includes(message.action)) continue;
       const attachment: unknown = message.text;
       if (!isJsonMap(attachment)) continue;
-      items.push(GalleryModel.fromFbPhoto(FbPhoto.fromJson({ ...attachment })));
+      try {
+        items.push(GalleryModel.fromFbPhoto(FbPhoto.fromJson({ ...attachment })));
+      } catch (error) {
+        if (!(error instanceof JsonTypeError)) throw error;
+        logger.warning(`Skipped the unreadable attachment of the message "${message.key}"`, error);
+      }
     }
     return items.reverse();
   }
