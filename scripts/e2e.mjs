@@ -2,7 +2,8 @@
 // then Playwright. Everything it started is stopped at the end.
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { appEnvFor, startDevServerProcess } from "./devserver-process.mjs";
+import { launchDevServer } from "../devserver/launch.mjs";
+import { appEnvFor } from "./app-env.mjs";
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -35,7 +36,7 @@ function run(command, args, env) {
   });
 }
 
-const { info, stop } = await startDevServerProcess({ args: ["--data-dir", ":memory:"], quiet: true });
+const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
 const appEnv = appEnvFor(info);
 let preview;
 let code = 1;
@@ -57,6 +58,6 @@ try {
 } finally {
   // npx runs vite as its child: end the whole process group.
   if (preview?.pid) process.kill(-preview.pid, "SIGTERM");
-  stop();
+  await stop();
 }
 process.exit(code);

@@ -1,11 +1,13 @@
 // `npm start`: the local backend on free ports with its demo data, then the app's development server
 // pointed at it.
 import { spawn } from "node:child_process";
-import { appEnvFor, startDevServerProcess } from "./devserver-process.mjs";
+import { resolve } from "node:path";
+import { launchDevServer } from "../devserver/launch.mjs";
+import { appEnvFor } from "./app-env.mjs";
 
 const port = process.env.PORT ?? "5173";
-const dataDir = process.env.DEVSERVER_DATA_DIR ?? "devserver/data";
-const { info, stop } = await startDevServerProcess({ args: ["--data-dir", dataDir] });
+const dataDir = resolve(process.env.DEVSERVER_DATA_DIR ?? "devserver/data");
+const { info, stop } = await launchDevServer(["--data-dir", dataDir]);
 
 const vite = spawn("npx", ["vite", "--host", "127.0.0.1", "--port", port, "--strictPort"], {
   stdio: "inherit",
@@ -22,7 +24,7 @@ const shutdown = () => {
 };
 process.on("SIGINT", shutdown);
 process.on("SIGTERM", shutdown);
-vite.on("exit", (code) => {
-  stop();
+vite.on("exit", async (code) => {
+  await stop();
   process.exit(code ?? 0);
 });

@@ -1,0 +1,15 @@
+// The app's deployment settings pointing at a running local backend, as build variables.
+export function appEnvFor(info) {
+  const realtime = new URL(String(info.databaseURL));
+  return {
+    VITE_HOST: String(info.restUrl),
+    VITE_HOST_WEB: String(info.restUrl),
+    VITE_FIREBASE_URL: String(info.databaseURL),
+    VITE_FIREBASE_DATABASE_EMULATOR: `${realtime.hostname}:${realtime.port}`,
+    VITE_FIREBASE_AUTH_EMULATOR: String(info.authEmulatorUrl),
+    VITE_FIREBASE_PROJECT_ID: realtime.searchParams.get("ns") ?? "kivo-dev",
+    VITE_FIREBASE_API_KEY: "local-dev-key",
+    VITE_FB_SDK_APP_ID: "local-dev-app",
+    VITE_CLIENT_SECRET: process.env.DEVSERVER_CLIENT_SECRET ?? "kivo-dev-client-secret",
+  };
+}
