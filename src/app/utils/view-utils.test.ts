@@ -12,6 +12,13 @@ describe("ViewUtils.convertPostDetailText", () => {
   ])("of %j is %j", (text, converted) => {
     expect(ViewUtils.convertPostDetailText(text)).toBe(converted);
   });
+
+  it.each([
+    ['<img src=x onerror="alert(1)">', "&lt;img src=x onerror=&quot;alert(1)&quot;&gt;"],
+    ["<b>Tom & Jerry's</b>\nshow", "&lt;b&gt;Tom &amp; Jerry&#39;s&lt;/b&gt; show"],
+  ])("without a document escapes the markup of %j", (text, converted) => {
+    expect(ViewUtils.convertPostDetailText(text)).toBe(converted);
+  });
 });
 
 describe("ViewUtils.textEllipsize", () => {

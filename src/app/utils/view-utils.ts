@@ -1,3 +1,23 @@
+import DOMPurify from "dompurify";
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/**
+ * Post text comes from other users' editors. With a document the markup is cleaned (scripts, event
+ * handlers and script links go); without one nothing can be checked, so all markup is escaped and shows
+ * as text.
+ */
+function safeHtml(text: string): string {
+  if (DOMPurify.isSupported) return DOMPurify.sanitize(text);
+  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
+}
+
 /** The first `count` UTF-16 units of a text, without leaving half of a surrogate pair at the end. */
 function head(text: string, count: number): string {
   const cut = text.slice(0, count);
@@ -7,12 +27,15 @@ function head(text: string, count: number): string {
 
 /** Text and name shortening of the views. */
 export class ViewUtils {
-  /** The text with every line break replaced by one blank (post text rendered as HTML). */
+  /**
+   * The text with every line break replaced by one blank (post text rendered as HTML), its markup made
+   * safe to render.
+   */
   static convertPostDetailText(text: string): string;
   static convertPostDetailText(text: string | null | undefined): string | undefined;
   static convertPostDetailText(text: string | null | undefined): string | undefined {
     if (text === null || text === undefined) return undefined;
-    return text.replace(/\r\n|\r|\n/g, " ");
+    return safeHtml(text.replace(/\r\n|\r|\n/g, " "));
   }
 
   /** A name of 8 or more characters cut to its first 7, with nothing appended. */
