@@ -1,7 +1,9 @@
+import type { Database } from "firebase/database";
 import { type CrashReporter, crashReporter } from "../../platform/crash-reporter";
 import { kivoFirebaseApp } from "../../platform/firebase-app";
 import { type FirebaseAuthService, firebaseAuthService } from "../../platform/firebase-auth";
 import { Logger } from "../../platform/logger";
+import { realtimeDatabase } from "../../platform/realtime-database";
 
 export interface FirebaseManagerSetup {
   /** The push set-up, run last; absent until push messaging is wired into start-up. */
@@ -16,12 +18,12 @@ export interface FirebaseManagerSetup {
  */
 export class FirebaseManager {
   static readonly logger = Logger.get("FirebaseManager");
-  private static isInitialize = false;
+  private static _isInitialize = false;
 
   /** Runs once; a later call returns at once, also after a failed first one. */
   static async Initialize(setup: FirebaseManagerSetup = {}): Promise<void> {
-    if (FirebaseManager.isInitialize) return;
-    FirebaseManager.isInitialize = true;
+    if (FirebaseManager._isInitialize) return;
+    FirebaseManager._isInitialize = true;
     kivoFirebaseApp();
     await (setup.crashReporter ?? crashReporter()).setCollectionEnabled(true);
     await setup.setUpMessaging?.();
@@ -33,8 +35,13 @@ export class FirebaseManager {
     return firebaseAuthService();
   }
 
+  /** The realtime database of the app "KIVO", at the address of that app's "firebase_url" option. */
+  static get firebaseDatabase(): Database {
+    return realtimeDatabase();
+  }
+
   /** Tests only: forget the first run. */
   static resetForTest(): void {
-    FirebaseManager.isInitialize = false;
+    FirebaseManager._isInitialize = false;
   }
 }

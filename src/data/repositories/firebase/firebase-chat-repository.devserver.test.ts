@@ -260,6 +260,13 @@ describe("FirebaseChatRepository: writing messages", () => {
     expect((backend.read("chatMessages/c-theirs/-k1") as Record<string, unknown>).text).toBe("theirs");
   });
 
+  it("reports a removal the database refuses and keeps the message", async () => {
+    room("c-keep");
+    backend.write("chatMessages/c-keep/-k1", { ...stored("theirs", 1), user_id: "someone-else" });
+    await expect(repository.deleteMessage("c-keep", "-k1")).rejects.toThrow(/permission/i);
+    expect((backend.read("chatMessages/c-keep/-k1") as Record<string, unknown>).text).toBe("theirs");
+  });
+
   it.each([
     ["a message without a key", () => repository.editMessage("c-x", new FbChatMessage())],
     ["a key that reaches another node", () => repository.deleteMessage("c-x", "-k1/text")],
