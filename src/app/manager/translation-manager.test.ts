@@ -6,6 +6,7 @@ import {
   tr,
   translationTables,
 } from "../../platform/i18n";
+import { Level, Logger, type LogRecord } from "../../platform/logger";
 import { Locale } from "../utils/locale-utils";
 import { TranslationManager } from "./translation-manager";
 
@@ -131,6 +132,32 @@ describe("TranslationManager.loadTranslations", () => {
     await expect(TranslationManager.loadTranslations()).resolves.toBeUndefined();
     expect(currentLanguage()).toBe("ko");
     expect(tr(ONLY_EN)).toBe("English text");
+  });
+
+  it("logs what it skips: an unreadable choice and an unloadable table", async () => {
+    const records: LogRecord[] = [];
+    const subscription = Logger.root.onRecord.subscribe((record) => records.push(record));
+    try {
+      TranslationManager.configure({
+        readSavedLocale: async () => {
+          throw new Error("store closed");
+        },
+        readDeviceLocale: () => "ko-KR",
+        loadTable: tables("ko"),
+      });
+      await TranslationManager.loadTranslations();
+      expect(currentLanguage()).toBe("ko");
+      expect(records.map((record) => [record.loggerName, record.level, record.message])).toEqual([
+        ["TranslationManager", Level.WARNING, "Could not read a locale choice"],
+        ["TranslationManager", Level.WARNING, 'Skipped the translation table "ko"'],
+      ]);
+      expect(records.map((record) => (record.error as Error).message)).toEqual([
+        "store closed",
+        "cannot read ko.json",
+      ]);
+    } finally {
+      subscription.unsubscribe();
+    }
   });
 
   it("leaves an unknown key as it is", async () => {

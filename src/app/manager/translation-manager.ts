@@ -17,6 +17,7 @@ import {
   setLanguage,
   translationTables,
 } from "../../platform/i18n";
+import { Logger } from "../../platform/logger";
 import { Locale, LocaleUtils } from "../utils/locale-utils";
 
 type Maybe<T> = T | null | undefined;
@@ -48,11 +49,14 @@ const DEFAULT_SOURCES: TranslationSources = {
 
 let sources: TranslationSources = DEFAULT_SOURCES;
 
+const logger = Logger.get("TranslationManager");
+
 async function readQuietly(read: () => Maybe<string> | Promise<Maybe<string>>): Promise<Maybe<string>> {
   try {
     return await read();
-  } catch {
+  } catch (error) {
     // An unreadable choice counts as none: the next source decides.
+    logger.warning("Could not read a locale choice", error);
     return undefined;
   }
 }
@@ -157,8 +161,9 @@ export class TranslationManager {
     for (const language of code === fallback ? [code] : [code, fallback]) {
       try {
         await addTranslations(language, await sources.loadTable(language));
-      } catch {
+      } catch (error) {
         // Skipped on purpose, see above.
+        logger.warning(`Skipped the translation table "${language}"`, error);
       }
     }
     await setFallbackLanguage(fallback);
