@@ -189,6 +189,30 @@ describe("schema", () => {
   });
 });
 
+describe("schema constraints", () => {
+  it.each([
+    ["TB_HOME_MY_BOARD", '"json"\tBLOB,PRIMARY KEY("network_id"))'],
+    ["TB_HOME_ALL_POST", '"json"\tBLOB,PRIMARY KEY("post_id"))'],
+    ["TB_BOARD", '"network_id" TEXT NOT NULL UNIQUE,"json" BLOB,PRIMARY KEY("network_id"))'],
+    ["TB_POST", '"post_id" TEXT NOT NULL UNIQUE,"json" BLOB,PRIMARY KEY("post_id"))'],
+    ["TB_SUB_BOARD", '"main_id"\tTEXT NOT NULL UNIQUE,"json" BLOB,PRIMARY KEY("main_id"))'],
+    ["TB_BOARD_POST", 'PRIMARY KEY("network_id","post_id"),UNIQUE("network_id","post_id"))'],
+    [
+      "TB_BOARD_FILE",
+      'PRIMARY KEY("network_id","post_id","file_id"),UNIQUE("network_id","post_id","file_id"))',
+    ],
+    [
+      "TB_BOARD_MEDIA",
+      'PRIMARY KEY("network_id","post_id","photo_id"),UNIQUE("network_id","post_id","photo_id"))',
+    ],
+    ["TB_BOARD_MEMBER", 'PRIMARY KEY("network_id","user_id"),UNIQUE("network_id","user_id"))'],
+  ])("%s ends with its key and unique constraints, the primary key first", async (table, ending) => {
+    const db = await manager.database;
+    const [row] = await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+    expect(String(row.sql).endsWith(ending)).toBe(true);
+  });
+});
+
 describe("details", () => {
   it("store a board detail and read it back; an unknown id reads as none", async () => {
     manager.insertBoardDetail(BoardDetail.fromJson({ network_id: "b1", name: "Hiking", posts_count: 3 }));
