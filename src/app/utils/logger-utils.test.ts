@@ -343,6 +343,14 @@ describe("LoggerUtils.chunkLogs", () => {
       JSON.stringify({ access_token: "SECRET-A", user: { refresh_token: "SECRET-R" }, pad: "x".repeat(700) }),
     ],
     ["a text cut mid-way", `${"y".repeat(295)}"customToken": "SECRET-C", "idToken":"SECRET-I" and more`],
+    [
+      "a bearer header across a slice border",
+      `${"h".repeat(290)}Authorization: Bearer SECRET-BEARER-TOKEN ok`,
+    ],
+    [
+      "a signed token under a key of no known name",
+      `${"j".repeat(300)}{"session":"eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJTRUNSRVQifQ.SECRETsignature"}`,
+    ],
   ])("masks credentials in %s before slicing", (_name, message) => {
     LoggerUtils.chunkLogs(target, message);
     const joined = records.map((record) => record.message).join("");

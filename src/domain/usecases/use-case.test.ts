@@ -140,6 +140,23 @@ describe("the frame's log lines", () => {
   });
 });
 
+describe("failure lines never quote a credential", () => {
+  const jwt = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl";
+  it.each<[string, FrameOptions["failure"], Error]>([
+    ["bare, a bearer header", "bare", new Error("refused Authorization: Bearer SECRET-BEARER")],
+    ["bare, a signed token", "bare", new Error(`custom token ${jwt} expired`)],
+    ["two, a JSON member", "two", new Error('answer {"access_token":"SECRET-ACCESS","code":401}')],
+    ["two, a query pair", "two", new Error("GET /v2/me?token=SECRET-QUERY failed")],
+  ])("%s", async (_name, failure, error) => {
+    const heard = await heardFrom(new FrameUseCase(() => Promise.reject(error), { failure }), undefined);
+    expect(heard).toEqual([["error", error]]);
+    const text = logs.map((line) => line.message).join("\n");
+    expect(logs.length).toBeGreaterThan(0);
+    expect(text).not.toMatch(/SECRET|eyJhbGci/);
+    expect(text).toContain("******");
+  });
+});
+
 describe("cache first", () => {
   const detail = (id: string) => ({ id });
   const steps = (over: Partial<CacheFirstSteps<{ id: string; cached?: boolean }>>) => {

@@ -1,4 +1,5 @@
 import type { Subscription } from "rxjs";
+import { maskLogText } from "../../app/utils/logger-utils";
 import { Level, Logger } from "../../platform/logger";
 import { type Observer, StreamController, type UseCaseStream } from "./use-case-stream";
 
@@ -70,8 +71,9 @@ export interface CacheFirstSteps<T> {
   readonly store: (fresh: T) => Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return String(error);
+/** An error's text for a log line; credentials an error message may quote are masked. */
+export function errorText(error: unknown): string {
+  return maskLogText(String(error));
 }
 
 export abstract class UseCase<T, P = void> {

@@ -5,7 +5,7 @@ import { BoardDetail } from "../../entities/board-detail";
 import type { FbUserBoard } from "../../entities/firebase/fb-user-board";
 import { BoardListType, type BoardRepository } from "../../repositories/board-repository";
 import type { RealtimeBoardRepository } from "../../repositories/realtime-board-repository";
-import { SEVERE, StreamController } from "../use-case";
+import { SEVERE, StreamController, type UseCase } from "../use-case";
 import {
   captureLogs,
   describeCalls,
@@ -290,5 +290,54 @@ describe("board reads from the local cache first", () => {
       "main",
     );
     expect(heard).toEqual([["next", []], ["next", undefined], ["complete"]]);
+  });
+
+  const unreadable = () => ({
+    getBoardDetail: () => Promise.reject(new Error("disk")),
+    insertBoardDetail: vi.fn(async () => {}),
+    getSubBoardList: () => Promise.reject(new Error("disk")),
+    insertSubBoardList: vi.fn(async () => {}),
+  });
+  it.each<
+    [
+      string,
+      // biome-ignore lint/suspicious/noExplicitAny: rows hold use cases of two value types
+      (store: ReturnType<typeof unreadable>) => UseCase<any, string>,
+      string,
+      unknown[],
+    ]
+  >([
+    [
+      "detail, server success: the server's copy, completion",
+      (store) => new GetBoardDetailUseCase(server({ getBoardDetail: async () => detail("Server") }), store),
+      "b1",
+      [["next", "Server", false], ["complete"]],
+    ],
+    [
+      "detail, server failure: the error, completion",
+      (store) => new GetBoardDetailUseCase(server({ getBoardDetail: () => Promise.reject(failure) }), store),
+      "b1",
+      [["error", failure], ["complete"]],
+    ],
+    [
+      "sub-boards, server success: the server's list, completion",
+      (store) =>
+        new GetBoardSubBoardListUseCase(
+          server({ getSubBoardList: async () => [Board.fromJson({ network_id: "s1" })] }),
+          store,
+        ),
+      "main",
+      [["next", ["s1"]], ["complete"]],
+    ],
+    [
+      "sub-boards, server failure: the error, completion",
+      (store) =>
+        new GetBoardSubBoardListUseCase(server({ getSubBoardList: () => Promise.reject(failure) }), store),
+      "main",
+      [["error", failure], ["complete"]],
+    ],
+  ])("a stored copy that cannot be read counts as none: %s", async (_name, build, id, expected) => {
+    const store = unreadable();
+    expect(described(await heardFrom(build(store), id))).toEqual(expected);
   });
 });

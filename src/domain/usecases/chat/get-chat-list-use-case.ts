@@ -5,7 +5,7 @@ import { ChatCountModel } from "../../../data/models/provider/chat-count-model";
 import type { FbChat } from "../../entities/firebase/fb-chat";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
-import { StreamController, UseCase, type UseCaseStream } from "../use-case";
+import { errorText, StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
 import { SEVERE, signedInUserId } from "./chat-use-case-support";
 
@@ -50,7 +50,7 @@ export class GetChatListUseCase extends UseCase<ChatModel[], void> {
       if (!this.ended) this.idListSubscription = ids.listen({ onNext: (list) => this.onChatIds(list) });
       this.logger.finest("GetChatListUseCase successful.");
     } catch (error) {
-      this.logger.warning(String(error));
+      this.logger.warning(errorText(error));
       this.logger.log(SEVERE, "GetChatListUseCase unsuccessful.");
       if (!this.output.isClosed) this.output.addError(error);
     }

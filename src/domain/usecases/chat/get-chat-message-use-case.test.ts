@@ -147,6 +147,23 @@ describe("GetChatMessageUseCase: pending attachments", () => {
     expect(await stored()).toEqual(["next"]);
   });
 
+  it("never shows an arrived photo as uploading again once it is deleted, in this run or the next", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const room = await opened(repository);
+    room.useCase.insertTempChatMessage(ROOM, pendingPhoto("up", 20, "task-9"));
+    repository.set(MESSAGES, [text("a", 10), arrivedPhoto("up", 21)]);
+    repository.set(MESSAGES, [text("a", 10)]);
+    expect(room.ids()).toEqual(["a"]);
+    expect(room.finished).toEqual(["task-9"]);
+    await settle();
+    room.useCase.dispose();
+
+    const reopened = await opened(repository);
+    expect(reopened.ids()).toEqual(["a"]);
+    expect(await stored()).toEqual([]);
+  });
+
   it("keeps a second pending photo from making the first one look arrived", async () => {
     const repository = new FakeChatRepository();
     repository.set(MESSAGES, [text("a", 10)]);

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
 import { ChatModel } from "../../../data/models/chat-model";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
-import { StreamController, UseCase, type UseCaseStream } from "../use-case";
+import { errorText, StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { signedInUserId } from "./chat-use-case-support";
 
 /**
@@ -43,7 +43,7 @@ export class GetChatUseCase extends UseCase<ChatModel, string> {
         },
       });
     } catch (error) {
-      this.logger.warning(String(error));
+      this.logger.warning(errorText(error));
       if (!this.output.isClosed) this.output.addError(error);
     }
     return this.output.stream;
