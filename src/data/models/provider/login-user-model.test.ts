@@ -3,6 +3,7 @@ import { FbUser } from "../../../domain/entities/firebase/fb-user";
 import { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
 import { UserDetail } from "../../../domain/entities/user-detail";
 import { currentLanguage, setLanguage } from "../../../platform/i18n";
+import { PrefManager } from "../../utils/preference-manager";
 import { installRoad, type RoadKit } from "../../utils/road-fakes";
 import { LoginUserModel } from "./login-user-model";
 
@@ -23,8 +24,11 @@ afterEach(async () => {
 describe("LoginUserModel", () => {
   it.each([
     ["ko", "ko"],
+    ["KO", "ko"],
+    ["ko-KR", "ko"],
     ["", "en"],
     ["en", "en"],
+    ["en-US", "en"],
   ])("setCurrentUser with locale %j keeps, stores, switches to %s and notifies", async (locale, language) => {
     await setLanguage(language === "ko" ? "en" : "ko");
     const notified = vi.fn();
@@ -83,6 +87,27 @@ describe("LoginUserModel", () => {
     await reading;
     expect(model.accessToken).toBe("fresh");
   });
+
+  it.each<[string, string | undefined, string | undefined, boolean, number]>([
+    ["both tokens", "acc", "ref", true, 1],
+    ["an empty refresh token", "acc", "", false, 1],
+    ["no stored refresh token", "acc", undefined, false, 1],
+    ["an empty access token", "", "ref", false, 0],
+    ["no stored access token", undefined, "ref", false, 0],
+  ])(
+    "isLogin with %s is %s, reading the refresh token %i times",
+    async (_, access, refresh, login, reads) => {
+      if (access !== undefined) kit.secure.data.set("access_token", access);
+      if (refresh !== undefined) kit.secure.data.set("refresh_token", refresh);
+      const refreshReads = vi.spyOn(PrefManager, "getRefreshToken");
+      try {
+        expect(await model.isLogin()).toBe(login);
+        expect(refreshReads).toHaveBeenCalledTimes(reads);
+      } finally {
+        refreshReads.mockRestore();
+      }
+    },
+  );
 
   it("updateFbUserData: nothing without a user; another user's record changes nothing but notifies", () => {
     const notified = vi.fn();
