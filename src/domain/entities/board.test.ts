@@ -202,6 +202,19 @@ describe("Board equality", () => {
 
 describe("Board membership and posting", () => {
   it.each([
+    ['{"membership": 4.0, "is_joined": true}', 4, true, true],
+    ['{"membership": 3.0}', 3, true, false],
+    ['{"membership": -1.0}', -1, false, false],
+    ['{"membership": 3.5}', 0, false, false],
+  ])("reads the wire text %s with membership %i", (text, membership, staff, posts) => {
+    const read = Board.fromJson(JSON.parse(text) as JsonMap);
+    expect(read.membership).toBe(membership);
+    expect(read.isStaff()).toBe(staff);
+    expect(read.isInvited()).toBe(membership === -1);
+    expect(read.isPostPermission({ joinCheck: true })).toBe(posts);
+  });
+
+  it.each([
     [4, true, false],
     [3, true, false],
     [1, false, false],

@@ -114,3 +114,23 @@ describe("maps and nested records", () => {
     expect(() => arrayOf([{ name: "a" }, 1], readName)).toThrow(JsonTypeError);
   });
 });
+
+describe("numbers as they arrive on the wire", () => {
+  // The decoder gives 3 and 3.0 the same number, so the rules must read an integral real as an integer.
+  const decoded = (text: string) => (JSON.parse(`{"n": ${text}}`) as JsonMap).n;
+
+  it.each([
+    ["3.0", 3, 3],
+    ["-1.0", -1, -1],
+    ["4e0", 4, 4],
+    ["1.7e12", 1700000000000, 1700000000000],
+  ])("reads %s as the integer %i, strict and lenient", (text, strict, lenient) => {
+    expect(intOrNull(decoded(text))).toBe(strict);
+    expect(lenientInt(decoded(text))).toBe(lenient);
+  });
+
+  it.each(["2.5", "-0.1", "1e-3"])("refuses %s where an integer is wanted, or reads it as 0", (text) => {
+    expect(() => intOrNull(decoded(text))).toThrow(JsonTypeError);
+    expect(lenientInt(decoded(text))).toBe(0);
+  });
+});

@@ -130,6 +130,48 @@ describe("user records reading and writing", () => {
     expect(() => read({ user_id: "u-1", [key]: value as JsonMap[string] })).toThrow(JsonTypeError);
   });
 
+  it.each([
+    [
+      "UserDetail",
+      UserDetail.fromJson as Reader,
+      '{"chatPrivacy": 1.0, "usage": 5.24288e7}',
+      {
+        chatPrivacy: 1,
+        usage: 52428800,
+      },
+    ],
+    [
+      "UserDetail",
+      UserDetail.fromJson as Reader,
+      '{"membership": 3.0, "usage_limit": 1e9}',
+      {
+        membership: 3,
+        usage_limit: 1000000000,
+      },
+    ],
+    [
+      "BoardMember",
+      BoardMember.fromJson as Reader,
+      '{"membership": 4.0, "emailPrivacy": 0.0}',
+      {
+        membership: 4,
+        emailPrivacy: 0,
+      },
+    ],
+  ])("%s reads integral reals of the wire text %s as integers", (_kind, read, text, expected) => {
+    const record = read(JSON.parse(text) as JsonMap);
+    expect(record).toMatchObject(expected);
+    if (record instanceof BoardMember) expect(record.isStaff()).toBe(true);
+  });
+
+  it.each([
+    ["UserDetail", UserDetail.fromJson as Reader, '{"chatPrivacy": 1.5}'],
+    ["UserDetail", UserDetail.fromJson as Reader, '{"usage": 0.25}'],
+    ["BoardMember", BoardMember.fromJson as Reader, '{"membership": 3.5}'],
+  ])("%s fails on the fraction in the wire text %s", (_kind, read, text) => {
+    expect(() => read(JSON.parse(text) as JsonMap)).toThrow(JsonTypeError);
+  });
+
   it("keeps a member's instants as the texts received", () => {
     const member = BoardMember.fromJson(memberFixture as JsonMap);
     expect(member.created).toBe("2024-11-02T09:15:00.000Z");

@@ -71,6 +71,13 @@ describe("FbUserBoard", () => {
     expect(() => FbUserBoard.fromJson({ key: "b", new_count: value })).toThrow(JsonTypeError);
   });
 
+  it.each([
+    ['{"key": "b", "new_count": 2.0}', 2],
+    ['{"key": "b", "new_count": 1e1}', 10],
+  ])("reads the integral real of the wire text %s as the count %i", (text, count) => {
+    expect(FbUserBoard.fromJson(JSON.parse(text) as JsonMap).new_count).toBe(count);
+  });
+
   it("keeps a missing count absent", () => {
     expect(FbUserBoard.fromJson({ key: "b" }).toJson()).toEqual({ key: "b", new_count: null });
   });
@@ -87,6 +94,13 @@ describe("FbRootPost", () => {
     const marker = FbRootPost.fromJson(version === undefined ? { key: "p-90" } : { key: "p-90", version });
     expect(marker.version).toBe(expected);
     expect(marker.toJson()).toEqual({ key: "p-90", version: expected });
+  });
+
+  it.each([
+    ['{"key": "p", "version": 7.0}', 7],
+    ['{"key": "p", "version": 7.5}', 0],
+  ])("reads the version of the wire text %s as %i", (text, version) => {
+    expect(FbRootPost.fromJson(JSON.parse(text) as JsonMap).version).toBe(version);
   });
 
   it("reads the marker of the fixture", () => {
