@@ -19,7 +19,9 @@ export default defineConfig({
       {
         extends: true,
         // Pre-bundled so the first browser run does not reload mid-test when it discovers them.
-        optimizeDeps: { include: ["@segment/analytics-next", "sql.js", "react-i18next", "i18next"] },
+        optimizeDeps: {
+          include: ["@segment/analytics-next", "sql.js", "react-i18next", "i18next", "dompurify"],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],

@@ -44,12 +44,14 @@ export class IndexedDbSqlJsStore implements SqlJsStore {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, mode);
     const result = request(action(tx.objectStore(IDB_STORE)));
-    await new Promise<void>((resolve, reject) => {
+    const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
       tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
     });
-    return result;
+    // Both settle when a request fails; awaiting them together leaves neither rejection unheard.
+    const [value] = await Promise.all([result, done]);
+    return value;
   }
 
   async load(path: string): Promise<Uint8Array | undefined> {
