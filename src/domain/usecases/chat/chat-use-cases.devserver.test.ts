@@ -1,3 +1,4 @@
+import { finalize } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChatModel } from "../../../data/models/chat-model";
 import { FirebaseChatRepository } from "../../../data/repositories/firebase/firebase-chat-repository";
@@ -7,7 +8,11 @@ import {
   startRealtimeBackend,
 } from "../../../data/repositories/firebase/realtime-test-kit";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
+import { UseCaseStream } from "../use-case-stream";
 import { SendChatMessageUseCase, SendChatMessageUseCaseParams } from "./chat-message-write-use-cases";
+import { arrivedPhoto, pendingPhoto } from "./chat-test-fixtures";
+import { GetChatLastMessageUseCase, GetChatLastMessageUseCaseParams } from "./get-chat-last-message-use-case";
 import { GetChatListUseCase } from "./get-chat-list-use-case";
 import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-message-use-case";
 
@@ -24,14 +29,39 @@ afterAll(async () => {
   await backend?.close();
 });
 
-function room(id: string, lastMessageTime: number, unreadCount: number): void {
+function room(id: string, lastMessageTime: number, unreadCount: number, postId?: string): void {
   backend.write(`chats/${id}`, {
     channelId: id,
     createdAt: 1,
     lastMessageTime,
     participants: { [uid]: true },
+    ...(postId ? { post: { post_id: postId, title: `post ${postId}` } } : {}),
   });
   backend.write(`chatUsers/${id}/${uid}`, { userId: uid, joinTime: 0, lastSeenTime: 0, unreadCount });
+}
+
+/** The real repository, counting the room streams that are listened to right now, by room. */
+function countingRepository(): { repository: RealtimeChatRepository; live: Map<string, number> } {
+  const live = new Map<string, number>();
+  const counted = <T>(room: string, stream: UseCaseStream<T>) =>
+    new UseCaseStream<T>(
+      stream.events.pipe(
+        finalize(() => live.set(room, (live.get(room) ?? 0) - 1)),
+        (source) => {
+          live.set(room, (live.get(room) ?? 0) + 1);
+          return source;
+        },
+      ),
+    );
+  const counting: RealtimeChatRepository = Object.create(repository);
+  counting.getChat = async (chatId) => counted(chatId, await repository.getChat(chatId));
+  counting.getChatUser = async (chatId, userId) =>
+    counted(chatId, await repository.getChatUser(chatId, userId));
+  return { repository: counting, live };
+}
+
+function message(id: string, createdAt: number, action = "chat"): Record<string, unknown> {
+  return { message_id: id, action, text: `text of ${id}`, created_at: createdAt, user_id: uid };
 }
 
 describe("the chat use cases over the local backend", () => {
@@ -69,5 +99,89 @@ describe("the chat use cases over the local backend", () => {
 
     messages.dispose();
     list.dispose();
+  });
+
+  it("drops a room that leaves the id list and lets go of both its streams; dispose lets go of the rest", async () => {
+    room("dl-plain", 300, 2);
+    room("dl-post", 200, 3, "p-dl");
+    room("dl-gone", 100, 4);
+    backend.write(`chatList/${uid}`, { "dl-plain": true, "dl-post": true, "dl-gone": true });
+    const totals: Array<[number, number]> = [];
+    const { repository: counting, live } = countingRepository();
+    const list = new GetChatListUseCase(counting, () => ({
+      setChatCount: (chat, post) => totals.push([chat, post]),
+    }));
+    const lists = follow(await list.buildUseCaseStream());
+    const complete = (models: ChatModel[], rooms: number) =>
+      models.length === rooms && models.every((model) => model.chat && model.chatUser);
+    const first = await lists.next((models) => complete(models, 3));
+    expect(first.map((model) => model.roomId)).toEqual(["dl-plain", "dl-post", "dl-gone"]);
+    expect(totals.at(-1)).toEqual([6, 3]);
+    // Rooms of the cached id list a fresh listener may see first are let go once the server's list is in.
+    const liveOf = (...rooms: string[]) => rooms.map((id) => live.get(id) ?? 0);
+    const liveElsewhere = () =>
+      [...live].filter(([id]) => !id.startsWith("dl-")).reduce((sum, [, count]) => sum + count, 0);
+    expect(liveOf("dl-plain", "dl-post", "dl-gone")).toEqual([2, 2, 2]);
+    expect(liveElsewhere()).toBe(0);
+
+    backend.write(`chatList/${uid}`, { "dl-plain": true, "dl-post": true });
+    const after = await lists.next((models) => models.length === 2);
+    expect(after.map((model) => model.roomId)).toEqual(["dl-plain", "dl-post"]);
+    expect(totals.at(-1)).toEqual([2, 3]);
+    expect(liveOf("dl-plain", "dl-post", "dl-gone")).toEqual([2, 2, 0]);
+    expect(list.boundIds).toEqual(["dl-plain", "dl-post"]);
+    backend.write(`chats/dl-gone/lastMessageTime`, 999);
+    expect((await lists.quiet()).flat().map((model) => model.roomId)).not.toContain("dl-gone");
+
+    list.dispose();
+    expect(liveOf("dl-plain", "dl-post", "dl-gone")).toEqual([0, 0, 0]);
+    expect(liveElsewhere()).toBe(0);
+    backend.write(`chats/dl-plain/lastMessageTime`, 1000);
+    expect(await lists.quiet()).toEqual([]);
+  });
+
+  it("merges a pending photo until its real message arrives, then drops it for good", async () => {
+    room("pm-room", 10, 0);
+    backend.write("chatMessages/pm-room", { m1: message("pm-a", 10) });
+    const finished: string[] = [];
+    const messages = new GetChatMessageUseCase("pm-room", repository, {
+      finishUploadItem: (id) => finished.push(id),
+    });
+    const shown = follow(await messages.buildUseCaseStream());
+    await messages.fetchMessage(new GetChatMessageUseCaseParams("pm-room", 0));
+    await shown.next((list) => list.length === 1);
+    const photo = pendingPhoto("pm-up", 20, "task-pm");
+    messages.insertTempChatMessage("pm-room", photo);
+    const pending = await shown.next((list) => list.length === 2);
+    expect(pending.map((item) => item.action)).toEqual(["up_photo", "chat"]);
+
+    backend.write("chatMessages/pm-room/m2", arrivedPhoto("pm-up", 21).toJson());
+    const arrived = await shown.next((list) => list.some((item) => item.action === "photo"));
+    expect(arrived.map((item) => item.action)).toEqual(["photo", "chat"]);
+    expect(finished).toEqual(["task-pm"]);
+
+    backend.write("chatMessages/pm-room/m2", null);
+    const deleted = await shown.next((list) => list.length === 1);
+    expect(deleted.map((item) => item.message_id)).toEqual(["pm-a"]);
+    messages.dispose();
+  });
+
+  it("shows a post chat's newest message that is not a system message, or none", async () => {
+    room("lm-post", 10, 0, "lm-post");
+    backend.write("chatMessages/lm-post", {
+      a: message("lm-text", 1),
+      ...Object.fromEntries([2, 3, 4, 5, 6].map((at) => [`s${at}`, message(`lm-s${at}`, at, "system")])),
+    });
+    const last = new GetChatLastMessageUseCase(repository);
+    const shown = follow(await last.buildUseCaseStream());
+    await last.fetchMessage(new GetChatLastMessageUseCaseParams("lm-post"));
+    const ids = () => shown.values.map((value) => value?.message_id ?? null);
+    await expect.poll(ids).toEqual([null]);
+
+    backend.write("chatMessages/lm-post/b", message("lm-new", 7));
+    await expect.poll(ids).toEqual([null, "lm-new"]);
+    backend.write("chatMessages/lm-post/c", message("lm-s8", 8, "system"));
+    await expect.poll(ids).toEqual([null, "lm-new", "lm-new"]);
+    last.dispose();
   });
 });
