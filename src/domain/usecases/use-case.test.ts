@@ -394,6 +394,8 @@ describe("SimpleUseCaseEvent", () => {
     event.onComplete();
     event.onError(boom);
     expect(print).toHaveBeenCalledWith("Error: boom");
+    event.onError(new Error("refused: Bearer SECRET-BEARER"));
+    expect(print).toHaveBeenLastCalledWith("Error: refused: Bearer ******");
     print.mockRestore();
   });
 
