@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { chatNode, chatUserNode } from "../__fixtures__/chat-fixtures";
 import { type JsonMap, JsonTypeError } from "../json";
 import { FbChat } from "./fb-chat";
+import { FbChatMention } from "./fb-chat-mention";
 import { FbChatUser } from "./fb-chat-user";
+import { FbFile } from "./fb-file";
+import { FbPhoto } from "./fb-photo";
 import { FbPost } from "./fb-post";
 
 describe("FbChat", () => {
@@ -144,5 +147,51 @@ describe("FbChatUser", () => {
     ["chatName", 5],
   ])("fails to read a member whose %s has the wrong type", (key, value) => {
     expect(() => FbChatUser.fromJson({ [key]: value })).toThrow(JsonTypeError);
+  });
+});
+
+describe("whole numbers another device wrote as reals", () => {
+  // Some clients write counters and times as doubles; the wire text then holds "3.0".
+  it.each<[string, string, (json: JsonMap) => unknown, unknown]>([
+    ["a member's unread count", '{"unreadCount": 3.0}', (json) => FbChatUser.fromJson(json).unreadCount, 3],
+    [
+      "a member's join time",
+      '{"joinTime": 1734500000000.0}',
+      (json) => FbChatUser.fromJson(json).joinTime,
+      1734500000000,
+    ],
+    [
+      "a channel's times",
+      '{"createdAt": 1734500000000.0, "lastMessageTime": 1734771600000.0}',
+      (json) => [FbChat.fromJson(json).createdAt, FbChat.fromJson(json).lastMessageTime],
+      [1734500000000, 1734771600000],
+    ],
+    [
+      "a mention's place",
+      '{"offset": 4.0, "length": 5.0}',
+      (json) => [FbChatMention.fromJson(json).offset, FbChatMention.fromJson(json).length],
+      [4, 5],
+    ],
+    [
+      "a photo's size and dimensions",
+      '{"size": 204800.0, "width": 1080.0, "height": 720.0}',
+      (json) => {
+        const photo = FbPhoto.fromJson(json);
+        return [photo.size, photo.width, photo.height];
+      },
+      [204800, 1080, 720],
+    ],
+    ["a file's size", '{"size": 512.0}', (json) => FbFile.fromJson(json).size, 512],
+  ])("reads %s as integers", (_what, text, read, expected) => {
+    expect(read(JSON.parse(text) as JsonMap)).toEqual(expected);
+  });
+
+  it.each<[string, string, (json: JsonMap) => unknown]>([
+    ["a member's unread count", '{"unreadCount": 3.5}', (json) => FbChatUser.fromJson(json)],
+    ["a channel's creation time", '{"createdAt": 17.25}', (json) => FbChat.fromJson(json)],
+    ["a mention's offset", '{"offset": 0.5}', (json) => FbChatMention.fromJson(json)],
+    ["a photo's width", '{"width": 1080.5}', (json) => FbPhoto.fromJson(json)],
+  ])("still refuses %s with a fraction", (_what, text, read) => {
+    expect(() => read(JSON.parse(text) as JsonMap)).toThrow(JsonTypeError);
   });
 });
