@@ -203,3 +203,30 @@ describe("SetBoardSettingAlarmUseCase refuses an index that names no alarm type"
     ]);
   });
 });
+
+describe("board changes the board home starts and never listens to", () => {
+  it.each([
+    {
+      name: "SetBoardLastSeenTimeUseCase",
+      build: (r: unknown) =>
+        new SetBoardLastSeenTimeUseCase(r as BoardRepository).buildUseCaseStream(
+          new SetBoardLastSeenTimeUseCaseParams("b1"),
+        ),
+      method: "updateBoardListVisitTime",
+      args: ["b1"],
+    },
+    {
+      name: "SetBoardNewPostCountUseCase",
+      build: (r: unknown) =>
+        new SetBoardNewPostCountUseCase(r as RealtimeBoardRepository).buildUseCaseStream(
+          new SetBoardNewPostCountUseCaseParams("b1", "u1"),
+        ),
+      method: "resetBoardUnreadCount",
+      args: ["b1", "u1"],
+    },
+  ])("$name makes its change as soon as its stream is built", ({ build, method, args }) => {
+    const call = vi.fn(async () => {});
+    void build({ [method]: call });
+    expect(call.mock.calls).toEqual([args]);
+  });
+});

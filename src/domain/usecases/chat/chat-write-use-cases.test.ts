@@ -70,3 +70,56 @@ describe("the chat writing use cases", () => {
     },
   );
 });
+
+describe("the chat writing use cases, built and never listened to", () => {
+  const built = [
+    {
+      name: "SendChatMessageUseCase",
+      build: (r: FakeChatRepository) =>
+        new SendChatMessageUseCase(r).buildUseCaseStream(new SendChatMessageUseCaseParams("c1", message)),
+      write: "sendMessage c1 m1",
+    },
+    {
+      name: "EditChatMessageUseCase",
+      build: (r: FakeChatRepository) =>
+        new EditChatMessageUseCase(r).buildUseCaseStream(new EditChatMessageUseCaseParams("c1", message)),
+      write: "editMessage c1 k1",
+    },
+    {
+      name: "DeleteChatRealTimeMessageUseCase",
+      build: (r: FakeChatRepository) =>
+        new DeleteChatRealTimeMessageUseCase(r).buildUseCaseStream(
+          new DeleteChatRealTimeMessageUseCaseParams("c1", "k1"),
+        ),
+      write: "deleteMessage c1 k1",
+    },
+    {
+      name: "SetChatUserUseCase",
+      build: (r: FakeChatRepository) =>
+        new SetChatUserUseCase(r).buildUseCaseStream(new SetChatUserUseCaseParams("c1", "u1", onlyEmptyName)),
+      write: "setChatUser c1 u1 {}",
+    },
+  ];
+
+  it.each(built)("$name writes as soon as its stream is built", ({ build, write }) => {
+    const repository = new FakeChatRepository();
+    void build(repository);
+    expect(repository.writes).toEqual([write]);
+  });
+
+  it.each(built)(
+    "$name keeps a refused write in its stream instead of failing the build",
+    async ({ build }) => {
+      const repository = new FakeChatRepository();
+      repository.failure = new Error("refused");
+      const stream = await build(repository);
+      const heard: unknown[] = [];
+      stream.listen({
+        onNext: (v) => heard.push(v),
+        onError: (e) => heard.push(e),
+        onComplete: () => heard.push("done"),
+      });
+      expect(heard).toEqual([repository.failure]);
+    },
+  );
+});
