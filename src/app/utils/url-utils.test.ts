@@ -156,6 +156,9 @@ describe("UrlUtils.convertVideoUrlToThumbnail", () => {
     ],
     ["a rendition of the video", `${IMG}/u/clip_large.jpg`, `${CDN}/u/clip.jpg?t=large`],
     ["an address without a dot", "clip", ""],
+    ["an address whose file name has no dot", `${IMG}/u/clip`, ""],
+    ["an address with a dot in a folder only", "https://store.cloud.test/kivo-media/a.b/clip", ""],
+    ["a bare file name", "clip.mp4", "clip_00001_small.png"],
     ["the empty text", "", ""],
     ["no address", undefined, ""],
   ])("of %s", (_what, url, expected) => {

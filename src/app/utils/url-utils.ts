@@ -118,8 +118,9 @@ export class UrlUtils {
   }
 
   /**
-   * The still picture of an uploaded video (or of its rendition). An address without "." names no
-   * file, so it has no still: the empty text.
+   * The still picture of an uploaded video (or of its rendition). An address whose last segment has
+   * no "." names no video file, so it has no still: the empty text (cutting at a dot of the host or a
+   * folder would make an address of some other place).
    */
   static convertVideoUrlToThumbnail(url: string | null | undefined): string {
     if (!url) return "";
@@ -127,7 +128,7 @@ export class UrlUtils {
       return UrlUtils.convertCdnUrl(url, url) ?? "";
     }
     const dot = url.lastIndexOf(".");
-    if (dot < 0) return "";
+    if (dot < 0 || dot < url.lastIndexOf("/")) return "";
     return UrlUtils.convertHost(`${url.slice(0, dot)}_00001_small.png`);
   }
 
