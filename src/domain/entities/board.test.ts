@@ -326,4 +326,12 @@ describe("Board display values", () => {
     FlavorConfig.set({ [WEB_DOMAIN_SETTING]: "kivo.example.test" });
     expect(board(link === undefined ? {} : { direct_link: link }).getDirectLinkUrl()).toBe(expected);
   });
+
+  it.each(["seoulhikers", "kivo.example.test/seoulhikers"])(
+    "gives no web address for %j while no domain is set",
+    (link) => {
+      FlavorConfig.set({ [WEB_DOMAIN_SETTING]: "" });
+      expect(board({ direct_link: link }).getDirectLinkUrl()).toBe("");
+    },
+  );
 });

@@ -274,11 +274,12 @@ export class Board extends CacheModelMixin {
   /**
    * The board's web address: "http://", the site's domain and "/" before a bare link name, with
    * what a URI path cannot carry percent-encoded. Empty without a link or for a link that cannot be
-   * encoded.
+   * encoded. Empty as well while the deployment sets no domain: the bare name would be taken for a host.
    */
   getDirectLinkUrl(): string {
     if (this.direct_link === undefined) return "";
     const domain = FlavorConfig.get(WEB_DOMAIN_SETTING);
+    if (domain === "") return "";
     const text = this.direct_link.includes(domain) ? this.direct_link : `${domain}/${this.direct_link}`;
     try {
       return `http://${encodePath(text)}`;
