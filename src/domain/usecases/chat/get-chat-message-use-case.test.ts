@@ -224,4 +224,23 @@ describe("GetChatMessageUseCase: pending attachments", () => {
     await settle();
     expect(room.ids()).toEqual(["kept", "a"]);
   });
+
+  it("keeps the pending photos of an earlier run in the store when a new one is added before they load", async () => {
+    const earlier = new MemoryKeyValueBackend();
+    setPreferenceBackend(earlier);
+    await PrefManager.setChatTempMessage(ROOM, new Map([["kept", pendingPhoto("kept", 20)]]));
+    await settle();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setPreferenceBackend(new GatedBackend(Object.fromEntries(earlier.data), gate));
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10)]);
+    const useCase = new GetChatMessageUseCase(ROOM, repository);
+    running = useCase;
+    useCase.insertTempChatMessage(ROOM, pendingPhoto("new", 30));
+    release();
+    expect((await stored()).sort()).toEqual(["kept", "new"]);
+  });
 });

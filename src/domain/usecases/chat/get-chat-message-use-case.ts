@@ -44,6 +44,9 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private readonly output = new StreamController<FbChatMessage[]>();
   private fetches = 0;
   private ended = false;
+  private storedLoaded = false;
+  /** The pending map was written before the stored one was read, so that write lacked the stored ones. */
+  private wroteBeforeLoad = false;
 
   constructor(
     readonly chatId: string,
@@ -103,11 +106,13 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   }
 
   private takeStoredPending(stored: ReadonlyMap<string, FbChatMessage>): void {
+    this.storedLoaded = true;
     if (this.ended) return;
     for (const [id, message] of stored) {
       // One inserted meanwhile is newer than its stored copy.
       if (!this.pending.has(id)) this.pending.set(id, message);
     }
+    if (this.wroteBeforeLoad && stored.size > 0) this.storePending();
     // Without this, a quiet room would show them only with its next change.
     if (this.listArrived && stored.size > 0) this.updateMessage();
   }
@@ -151,6 +156,7 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
 
   /** Not awaited; the store writes the map as it is once the store is ready, so the last write wins. */
   private storePending(): void {
+    if (!this.storedLoaded) this.wroteBeforeLoad = true;
     PrefManager.setChatTempMessage(this.chatId, this.pending).catch((error: unknown) =>
       this.logger.warning("Could not store the pending chat messages", error),
     );
