@@ -1,9 +1,12 @@
 // The app's deployment settings pointing at a running local backend, as build variables.
 export function appEnvFor(info) {
   const realtime = new URL(String(info.databaseURL));
+  const rest = new URL(String(info.restUrl));
   return {
     VITE_HOST: String(info.restUrl),
     VITE_HOST_WEB: String(info.restUrl),
+    // Board links are "http://" + domain + "/" + link name; the backend serves them under /web/boards.
+    VITE_WEB_DOMAIN: `${rest.host}/web/boards`,
     VITE_FIREBASE_URL: String(info.databaseURL),
     VITE_FIREBASE_DATABASE_EMULATOR: `${realtime.hostname}:${realtime.port}`,
     VITE_FIREBASE_AUTH_EMULATOR: String(info.authEmulatorUrl),
