@@ -18,6 +18,7 @@ import {
   update,
 } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clientWrites } from "./realtime.ts";
 import type { DevServer } from "./server.ts";
 import { call, type Loose, login, start } from "./test-helpers.ts";
 
@@ -271,6 +272,129 @@ describe("realtime database", () => {
     expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
   });
 
+  // The client sends a message and its room's last message as one update; other writers may nest it.
+  // Each row: where the update is made, and the message's path under it.
+  type Where = (chat: string, key: string) => [string, string];
+  it.each<[string, Where]>([
+    ["at the root, as the app sends it", (chat, key) => ["", `chatMessages/${chat}/${key}`]],
+    ["at the messages node", (chat, key) => ["chatMessages", `${chat}/${key}`]],
+    ["at the room's messages", (chat, key) => [`chatMessages/${chat}`, key]],
+  ])("counts a message sent in a multi-path update %s", async (_, where) => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    const chatId = room.body.channel.channelId;
+    const before = (await get(ref(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`))).val() ?? 0;
+    const own = s.app.rt.read(`chatUsers/${chatId}/${mina.uid}/unreadCount`);
+    const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
+    const msg = {
+      message_id: key,
+      action: "chat",
+      text: "multi",
+      user_id: mina.uid,
+      created_at: serverTimestamp(),
+    };
+    const [path, only] = where(chatId, key);
+    await update(ref(mina.db, path || undefined), {
+      [only]: msg,
+      ...(path === "" && {
+        [`chats/${chatId}/lastMessage`]: "multi",
+        [`chats/${chatId}/lastMessageTime`]: serverTimestamp(),
+      }),
+    });
+    expect(
+      await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === before + 1),
+    ).toBe(before + 1);
+    // The sender's own count stays, and the message is counted once.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.app.rt.read(`chatUsers/${chatId}/${jun.uid}/unreadCount`)).toBe(before + 1);
+    expect(s.app.rt.read(`chatUsers/${chatId}/${mina.uid}/unreadCount`)).toBe(own);
+  });
+
+  it("counts nothing for a multi-path update the rules refuse", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const alex = await signedIn("alex@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    const chatId = room.body.channel.channelId;
+    const before = (await get(ref(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`))).val() ?? 0;
+    await set(ref(mina.db, `chatMessages/${chatId}/r1`), {
+      message_id: "r1",
+      action: "chat",
+      text: "x",
+      user_id: mina.uid,
+      created_at: serverTimestamp(),
+    });
+    const count = before + 1;
+    expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === count)).toBe(
+      count,
+    );
+    const sneaky = { message_id: "r2", action: "chat", text: "x", user_id: alex.uid, created_at: 1 };
+    await expect(
+      update(ref(alex.db), {
+        [`chatMessages/${chatId}/r2`]: sneaky,
+        [`chatUsers/${chatId}/${jun.uid}/lastSeenTime`]: serverTimestamp(),
+      }),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      update(ref(alex.db, `chatUsers/${chatId}/${jun.uid}`), { lastSeenTime: serverTimestamp() }),
+    ).rejects.toThrow(/permission/i);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.app.rt.read(`chatMessages/${chatId}/r2`)).toBeNull();
+    expect(s.app.rt.read(`chatUsers/${chatId}/${jun.uid}/unreadCount`)).toBe(count);
+  });
+
+  it("starts the unread count again when the member's look at the room comes in a multi-path update", async () => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
+    const chatId = room.body.channel.channelId;
+    await set(ref(mina.db, `chatMessages/${chatId}/l1`), {
+      message_id: "l1",
+      action: "chat",
+      text: "x",
+      user_id: mina.uid,
+      created_at: serverTimestamp(),
+    });
+    expect(
+      await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v > 0),
+    ).toBeGreaterThan(0);
+    await update(ref(jun.db), { [`chatUsers/${chatId}/${jun.uid}/lastSeenTime`]: serverTimestamp() });
+    expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
+  });
+
+  it("writes a post's commenter into the room when the comment comes in a root multi-path update", async () => {
+    const newcomer = await call(s, "POST", "/accounts/signup", {
+      body: { first_name: "Multi", email: "post-multi@kivo.test", password: "password-123" },
+    });
+    const other = client("post-multi");
+    await signInWithCustomToken(other.auth, newcomer.body.customToken);
+    const uid = newcomer.body.user_id;
+    const feed = await call(s, "GET", "/v2/posts", {
+      token: (await login(s, "jun@kivo.test")).access_token,
+      query: { type: "invited", limit: "50", offset: "0" },
+    });
+    const postId = feed.body.posts[0].post_id;
+    expect((await call(s, "GET", `/v2/posts/${postId}`, { token: newcomer.body.access_token })).status).toBe(
+      200,
+    );
+    const key = push(ref(other.db, `chatMessages/${postId}`)).key as string;
+    await update(ref(other.db), {
+      [`chatMessages/${postId}/${key}`]: {
+        message_id: key,
+        action: "chat",
+        text: "multi comment",
+        user_id: uid,
+        created_at: serverTimestamp(),
+      },
+      [`chats/${postId}/lastMessage`]: "multi comment",
+      [`chats/${postId}/lastMessageTime`]: serverTimestamp(),
+    });
+    const list = await firstValue(other.db, `chatList/${uid}`, (v) => !!v?.[postId]);
+    expect(list[postId]).toBe(true);
+    expect(s.app.rt.read(`chatUsers/${postId}/${uid}`)).toBeTruthy();
+  });
+
   it("opens a post's room to those who read the post, and writes them into the room", async () => {
     const jun = await signedIn("jun@kivo.test");
     const newcomer = await call(s, "POST", "/accounts/signup", {
@@ -297,5 +421,49 @@ describe("realtime database", () => {
     await set(ref(other.db, `chatMessages/${postId}/pc1`), msg);
     const list = await firstValue(other.db, `chatList/${newcomer.body.user_id}`, (v) => !!v?.[postId]);
     expect(list[postId]).toBe(true);
+  });
+});
+
+describe("clientWrites", () => {
+  const msg = { text: "hi" };
+  it.each([
+    ["a set of one message", "p", "chatMessages/c/k", msg, ["c/k"], {}],
+    ["a set of one field of a message", "p", "chatMessages/c/k/text", "hi", ["c/k"], {}],
+    [
+      "a root update of paths",
+      "m",
+      "",
+      { "chatMessages/c/k": msg, "chats/c/lastMessage": "hi" },
+      ["c/k"],
+      {},
+    ],
+    [
+      "an update of a room's messages",
+      "m",
+      "chatMessages/c",
+      { k1: msg, "k2/text": "x" },
+      ["c/k1", "c/k2"],
+      {},
+    ],
+    ["a set of the whole tree", "p", "", { chatMessages: { c: { k: msg } }, users: { u: {} } }, ["c/k"], {}],
+    ["a removal of a message", "p", "chatMessages/c/k", null, ["c/k"], {}],
+    ["writes elsewhere", "m", "", { "chats/c/lastMessage": "x", "users/u/name": "x" }, [], {}],
+    ["an update of a member", "m", "chatUsers/c/u", { lastSeenTime: 5 }, [], { "c/u": { lastSeenTime: 5 } }],
+    [
+      "member fields in a root update, merged",
+      "m",
+      "/",
+      {
+        "chatUsers/c/u/isOnline": true,
+        "chatUsers/c/u/lastSeenTime": 7,
+        "/chatUsers/d/v": { isOnline: false },
+      },
+      [],
+      { "c/u": { isOnline: true, lastSeenTime: 7 }, "d/v": { isOnline: false } },
+    ],
+  ] as const)("finds what %s touches", (_, action, path, data, messages, chatUsers) => {
+    const seen = clientWrites(action, path.replace(/^\/+/, ""), data);
+    expect([...seen.messages].sort()).toEqual(messages);
+    expect(Object.fromEntries(seen.chatUsers)).toEqual(chatUsers);
   });
 });

@@ -39,7 +39,7 @@ interface FirebaseServerInstance {
 }
 
 interface WsLike {
-  on(ev: "message", cb: (data: { toString(): string }) => void): void;
+  prependListener(ev: "message", cb: (data: { toString(): string }) => void): void;
   send(data: string): void;
 }
 
@@ -95,6 +95,60 @@ export interface RealtimeOptions {
   onClientMessage?: (chatId: string, key: string, value: Record<string, unknown>) => void;
   /** Called after a client changed its own state in a room. */
   onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
+}
+
+interface ClientWrites {
+  /** "chat/key" of every chat message the write touches. */
+  messages: Set<string>;
+  /** "chat/user" of every member state the write touches, with the fields it writes. */
+  chatUsers: Map<string, Record<string, unknown>>;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/**
+ * The chat messages and member states a client's set ("p") or update ("m") touches. An update's keys
+ * may be paths of their own (a multi-path update), at any level, the root included.
+ */
+export function clientWrites(action: "p" | "m", path: string, data: unknown): ClientWrites {
+  const out: ClientWrites = { messages: new Set(), chatUsers: new Map() };
+  const at = (segs: string[], value: unknown) => {
+    const top = segs[0];
+    if (top !== undefined && top !== "chatMessages" && top !== "chatUsers") return;
+    if (segs.length >= 3) {
+      const id = `${segs[1]}/${segs[2]}`;
+      if (top === "chatMessages") out.messages.add(id);
+      else {
+        const change = out.chatUsers.get(id) ?? {};
+        if (segs.length === 3) Object.assign(change, isMap(value) ? value : {});
+        else change[segs[3]] = segs.length === 4 ? value : {};
+        out.chatUsers.set(id, change);
+      }
+      return;
+    }
+    if (isMap(value))
+      for (const [k, v] of Object.entries(value)) at([...segs, ...normalizePath(k).split("/")], v);
+  };
+  const base = path ? path.split("/") : [];
+  if (action === "m" && isMap(data)) {
+    for (const [k, v] of Object.entries(data)) {
+      const rel = normalizePath(k);
+      at(rel ? [...base, ...rel.split("/")] : base, v);
+    }
+  } else at(base, data);
+  return out;
+}
+
+/** The request number and outcome of a server answer to a client's request, if the frame is one. */
+function writeAnswer(data: unknown): { r: number; ok: boolean } | undefined {
+  if (typeof data !== "string" || data.length > 300 || !data.includes('"r":')) return undefined;
+  try {
+    const m = JSON.parse(data) as { t?: string; d?: { r?: unknown; b?: { s?: unknown } } };
+    if (m?.t !== "d" || typeof m.d?.r !== "number" || typeof m.d.b?.s !== "string") return undefined;
+    return { r: m.d.r, ok: m.d.b.s === "ok" };
+  } catch {
+    return undefined;
+  }
 }
 
 function normalizePath(p: unknown): string {
@@ -159,7 +213,19 @@ export class Realtime {
     // Long messages arrive as a frame count followed by that many pieces.
     let framesLeft = 0;
     let buffer = "";
-    ws.on("message", (raw) => {
+    // What to do once the server has taken a client's write, by request number.
+    const taken = new Map<number, () => void>();
+    const send = ws.send.bind(ws);
+    ws.send = (data: string) => {
+      send(data);
+      const done = taken.size ? writeAnswer(data) : undefined;
+      if (done === undefined) return;
+      const then = taken.get(done.r);
+      taken.delete(done.r);
+      if (then && done.ok) setImmediate(then);
+    };
+    // Before firebase-server's own listener, so a write is noted before its answer goes out.
+    ws.prependListener("message", (raw) => {
       const text = raw.toString();
       if (framesLeft === 0 && /^\d{1,6}$/.test(text)) {
         framesLeft = Number(text);
@@ -198,13 +264,18 @@ export class Realtime {
         ws.send(JSON.stringify({ t: "d", d: { r: d.r, b } }));
       } else if (d.a === "p" || d.a === "m") {
         this.scheduleSave();
-        const path = normalizePath(d.b?.p);
-        const m = /^chatMessages\/([^/]+)\/([^/]+)$/.exec(path);
-        if (m && d.a === "p" && d.b?.d !== null) setImmediate(() => this.noticeMessage(m[1], m[2]));
-        const cu = /^chatUsers\/([^/]+)\/([^/]+)$/.exec(path);
-        const change = d.b?.d;
-        if (cu && change && typeof change === "object") {
-          setImmediate(() => this.opts.onClientChatUser?.(cu[1], cu[2], change as Record<string, unknown>));
+        const seen = clientWrites(d.a, normalizePath(d.b?.p), d.b?.d);
+        if ((seen.messages.size || seen.chatUsers.size) && typeof d.r === "number") {
+          taken.set(d.r, () => {
+            for (const [cu, change] of seen.chatUsers) {
+              const [chatId, userId] = cu.split("/");
+              this.opts.onClientChatUser?.(chatId, userId, change);
+            }
+            for (const m of seen.messages) {
+              const [chatId, key] = m.split("/");
+              this.noticeMessage(chatId, key);
+            }
+          });
         }
       }
     });
