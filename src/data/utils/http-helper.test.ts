@@ -197,6 +197,33 @@ describe("answers", () => {
     await expect(failure).rejects.toThrow("connect ECONNREFUSED 127.0.0.1:443");
   });
 
+  it.each([
+    [
+      "while connecting, without a system message",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "Failed to fetch",
+    ],
+    [
+      "while the body arrives",
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"a":'));
+              controller.error(new TypeError("terminated", { cause: new Error("other side closed") }));
+            },
+          }),
+        ),
+      "other side closed",
+    ],
+  ])("a socket failure %s is a socket error with the best message", async (_name, fetchResult, message) => {
+    setHttpFetch(fetchResult);
+    const failure = HttpHelper.invokeApi("/v2/x", RequestType.get);
+    await expect(failure).rejects.toThrow(HttpSocketError);
+    await expect(failure).rejects.toThrow(message);
+    expect(kit.lines().some((line) => line.startsWith("[Network] Response"))).toBe(false);
+  });
+
   it("no connection fails with code 9999 before any log line or request", async () => {
     kit.network.connected = false;
     const failure = HttpHelper.invokeApi("/v2/x", RequestType.post, { body: { a: "1" } });

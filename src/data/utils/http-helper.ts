@@ -351,20 +351,26 @@ export class HttpHelper {
         reject(new HttpTimeoutError(`No answer within ${TIMEOUT_MS / 1000} seconds`));
       }, TIMEOUT_MS);
     });
+    // fetch reports a broken connection as a TypeError, the system's message (if any) as its cause.
+    const transportFailure = (error: unknown): unknown => {
+      if (timedOut) return new HttpTimeoutError(`No answer within ${TIMEOUT_MS / 1000} seconds`);
+      if (error instanceof TypeError) {
+        const cause = (error as { cause?: { message?: unknown } }).cause;
+        const message = typeof cause?.message === "string" && cause.message ? cause.message : error.message;
+        return new HttpSocketError(message);
+      }
+      return error;
+    };
     const work = (async () => {
       let response: Response;
+      let bytes: Uint8Array;
       try {
         response = await fetchImpl(url, { ...init, signal: controller.signal });
+        // The connection may also break while the body is still arriving.
+        bytes = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
-        if (timedOut) throw new HttpTimeoutError(`No answer within ${TIMEOUT_MS / 1000} seconds`);
-        if (error instanceof TypeError) {
-          const cause = (error as { cause?: { message?: unknown } }).cause;
-          const message = typeof cause?.message === "string" && cause.message ? cause.message : error.message;
-          throw new HttpSocketError(message);
-        }
-        throw error;
+        throw transportFailure(error);
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name] = value;
