@@ -24,6 +24,12 @@ describe("maskText", () => {
       '{"tokenCount":3,"my_password_hint":"h"}',
     ],
     ["plain text", "hello", "hello"],
+    ["a form body that starts with a masked key", "password=pw&x=2", `password=${M}&x=2`],
+    [
+      "JSON without credentials keeps its own text",
+      '{ "n": 1.0, "name": "\\uAC00" }',
+      '{ "n": 1.0, "name": "\\uAC00" }',
+    ],
   ])("%s", (_name, text, expected) => {
     expect(maskText(text)).toBe(expected);
   });

@@ -27,16 +27,26 @@ function maskValue(value: unknown): unknown {
   return value;
 }
 
+function holdsMaskedKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsMaskedKey);
+  if (typeof value === "object" && value !== null) {
+    return Object.entries(value).some(([key, item]) => masked.has(key) || holdsMaskedKey(item));
+  }
+  return false;
+}
+
 const keyPattern = MASKED_KEYS.join("|");
 // For text that is not JSON as a whole (cut logs, form bodies): quoted JSON members and key=value pairs.
 const quotedMember = new RegExp(`("(?:${keyPattern})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, "g");
-const queryPair = new RegExp(`([?&](?:${keyPattern})=)[^&#\\s]*`, "g");
+const queryPair = new RegExp(`((?:^|[?&])(?:${keyPattern})=)[^&#\\s]*`, "g");
 
 /** A body or result text with the values of the masked keys replaced, at any depth. */
 export function maskText(text: string): string {
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value === "object" && value !== null) return JSON.stringify(maskValue(value));
+    // Re-written only when something is masked: the log shows the server's text as it came.
+    if (typeof value === "object" && value !== null)
+      return holdsMaskedKey(value) ? JSON.stringify(maskValue(value)) : text;
   } catch {
     // not JSON: fall through to the patterns
   }
