@@ -29,6 +29,67 @@ describe("path builders", () => {
     expect(built).toBe(expected);
   });
 
+  // Every builder with its template: a wrong segment or "/v2" prefix goes to another endpoint.
+  it.each([
+    ["board_detail", ApiConstants.board_detail("id7"), "/v2/networks/id7"],
+    ["board_delete", ApiConstants.board_delete("id7"), "/networks/id7"],
+    ["board_join", ApiConstants.board_join("id7"), "/networks/id7/join"],
+    ["board_leave", ApiConstants.board_leave("id7"), "/networks/id7/leave"],
+    ["board_invite", ApiConstants.board_invite("id7"), "/networks/id7/invite"],
+    [
+      "board_invite_member_list",
+      ApiConstants.board_invite_member_list("id7"),
+      "/v2/networks/id7/members/_invite",
+    ],
+    ["board_members", ApiConstants.board_members("id7"), "/networks/id7/members"],
+    [
+      "board_admin_block_members_list",
+      ApiConstants.board_admin_block_members_list("id7"),
+      "/v2/networks/id7/members",
+    ],
+    [
+      "board_admin_block_members_blocked",
+      ApiConstants.board_admin_block_members_blocked("id7"),
+      "/v2/networks/id7/members/blocked",
+    ],
+    ["board_post", ApiConstants.board_post("id7"), "/v2/networks/id7/posts"],
+    ["board_photos", ApiConstants.board_photos("id7"), "/networks/id7/photos"],
+    ["board_files", ApiConstants.board_files("id7"), "/networks/id7/files"],
+    ["board_setting_hide_post", ApiConstants.board_setting_hide_post("id7"), "/networks/id7/setting"],
+    ["board_setting_alarm", ApiConstants.board_setting_alarm("id7"), "/networks/id7/alarm"],
+    ["board_last_visit_time", ApiConstants.board_last_visit_time("id7"), "/v2/networks/id7/lastVisitTime"],
+    ["board_subboard_list", ApiConstants.board_subboard_list("id7"), "/v2/networks/id7/subboards"],
+    ["sub_board_order", ApiConstants.sub_board_order("id7"), "/v2/networks/id7/orders"],
+    ["board_admin_request", ApiConstants.board_admin_request("id7"), "/networks/id7/admin"],
+    ["board_admin_option_change", ApiConstants.board_admin_option_change("id7"), "/networks/id7/admins"],
+    ["board_admin_post_delete", ApiConstants.board_admin_post_delete("id7"), "/networks/id7/posts"],
+    ["post_edit", ApiConstants.post_edit("id7"), "/v2/posts/id7"],
+    ["post_delete", ApiConstants.post_delete("id7"), "/posts/id7"],
+    ["post_like", ApiConstants.post_like("id7"), "/v2/posts/id7/like"],
+    ["post_likes", ApiConstants.post_likes("id7"), "/v2/posts/id7/likes"],
+    ["post_views", ApiConstants.post_views("id7"), "/v2/posts/id7/views"],
+    ["post_comments", ApiConstants.post_comments("id7"), "/v2/posts/id7/comments"],
+    ["post_share", ApiConstants.post_share("id7"), "/posts/id7/share"],
+    ["post_follow", ApiConstants.post_follow("id7"), "/posts/id7/follow"],
+    ["post_chat_deletable", ApiConstants.post_chat_deletable("id7"), "/v2/posts/id7/chat_deletable"],
+    ["post_board_admin_push", ApiConstants.post_board_admin_push("id7"), "/v2/posts/id7/adminPush"],
+    ["user_detail", ApiConstants.user_detail("id7"), "/v2/users/id7"],
+    ["user_boards", ApiConstants.user_boards("id7"), "/v2/users/id7/networks"],
+    ["user_post", ApiConstants.user_post("id7"), "/v2/users/id7/posts"],
+    ["user_invite", ApiConstants.user_invite("id7"), "/users/id7/networks/invite"],
+    ["user_privacy", ApiConstants.user_privacy("id7"), "/v2/users/id7/privacy"],
+    ["user_usages", ApiConstants.user_usages("id7"), "/v2/users/id7/usages"],
+    ["profile_update", ApiConstants.profile_update("id7"), "/users/id7"],
+    ["notification_list", ApiConstants.notification_list("id7"), "/v2/notifications/id7"],
+    ["notification_group", ApiConstants.notification_group("id7"), "/v2/notifications/id7/group"],
+    ["notification_action", ApiConstants.notification_action("id7"), "/notifications/id7"],
+    ["chat_join", ApiConstants.chat_join("id7"), "/channels/id7/join"],
+    ["chat_delete_message", ApiConstants.chat_delete_message("c7", "m7"), "/v2/channels/c7/messages/m7"],
+    ["chat_invite_member_list", ApiConstants.chat_invite_member_list("id7"), "/v2/channels/id7/_invite"],
+  ])("%s builds its template", (_name, built, expected) => {
+    expect(built).toBe(expected);
+  });
+
   it.each([
     ["a slash", "../../accounts/deleteRequest", "/v2/posts/..%2F..%2Faccounts%2FdeleteRequest"],
     ["a query", "p1?admin=1", "/v2/posts/p1%3Fadmin%3D1"],
