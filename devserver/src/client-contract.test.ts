@@ -1,0 +1,424 @@
+/**
+ * The client's own REST repositories against this server over real HTTP: every call they make is
+ * answered, with what their records read, and the change it asks for is what the server keeps.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FlavorConfig } from "../../src/app/flavor-config.ts";
+import { UnreadCountType } from "../../src/data/commands/app/authenticate-user-command.ts";
+import { ApiAccountRepository } from "../../src/data/repositories/api/api-account-repository.ts";
+import { ApiBoardAdminRepository } from "../../src/data/repositories/api/api-board-admin-repository.ts";
+import { ApiBoardRepository } from "../../src/data/repositories/api/api-board-repository.ts";
+import { ApiChatRepository } from "../../src/data/repositories/api/api-chat-repository.ts";
+import { ApiEtcRepository } from "../../src/data/repositories/api/api-etc-repository.ts";
+import { ApiNotificationRepository } from "../../src/data/repositories/api/api-notification-repository.ts";
+import { ApiPostRepository } from "../../src/data/repositories/api/api-post-repository.ts";
+import { ApiSearchRepository } from "../../src/data/repositories/api/api-search-repository.ts";
+import { ApiUserRepository } from "../../src/data/repositories/api/api-user-repository.ts";
+import { ApiConstants } from "../../src/data/utils/api-constants.ts";
+import { setHttpFetch } from "../../src/data/utils/http-helper.ts";
+import { installRoad, type RoadKit } from "../../src/data/utils/road-fakes.ts";
+import { NotificationActionType, NotificationListType } from "../../src/domain/entities/notification-type.ts";
+import { JsonBody } from "../../src/domain/entities/post-block/json-body.ts";
+import { FormBoard } from "../../src/domain/form/form-board.ts";
+import { FormLogin } from "../../src/domain/form/form-login.ts";
+import { FormPost } from "../../src/domain/form/form-post.ts";
+import { FormUser } from "../../src/domain/form/form-user.ts";
+import { BoardListType } from "../../src/domain/repositories/board-repository.ts";
+import { PostListType } from "../../src/domain/repositories/post-repository.ts";
+import { SearchType } from "../../src/domain/repositories/search-repository.ts";
+import type { DevServer } from "./server.ts";
+import { DEMO_PASSWORD, start } from "./test-helpers.ts";
+
+const CLIENT_SECRET = "contract-client-secret";
+
+let server: DevServer;
+let kit: RoadKit;
+const accounts = new ApiAccountRepository();
+const boards = new ApiBoardRepository();
+const admin = new ApiBoardAdminRepository();
+const users = new ApiUserRepository();
+const posts = new ApiPostRepository();
+const chats = new ApiChatRepository();
+const etc = new ApiEtcRepository();
+const notifications = new ApiNotificationRepository();
+const search = new ApiSearchRepository();
+const ids: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await start({ clientSecret: CLIENT_SECRET });
+}, 30_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  kit = installRoad();
+  setHttpFetch((input, init) => globalThis.fetch(input, init));
+  FlavorConfig.set({ host: server.restUrl, client_secret: CLIENT_SECRET });
+  ApiConstants.resetBaseUrl();
+  if (!ids.mina) {
+    for (const name of ["sora", "alex", "jun", "mina"]) ids[name] = await signIn(name);
+  }
+});
+
+afterEach(() => {
+  kit.restore();
+});
+
+/** Signs in as a demo user and keeps the session the road sends its headers from. */
+async function signIn(name: string): Promise<string> {
+  const reply = await accounts.login(
+    Object.assign(new FormLogin(), { email: `${name}@kivo.test`, password: DEMO_PASSWORD }),
+  );
+  kit.model.accessToken = reply.access_token;
+  kit.model.refreshToken = reply.refresh_token;
+  kit.model.currentUser = reply.user;
+  return reply.user.user_id ?? "";
+}
+
+async function boardNamed(name: string): Promise<string> {
+  const all = (await boards.getBoardList(BoardListType.JOINED, "50", "0")) ?? [];
+  const found = all.find((b) => b.name === name);
+  if (!found?.network_id) throw new Error(`No board ${name}`);
+  return found.network_id;
+}
+
+async function newBoard(name: string, values: Partial<FormBoard> = {}): Promise<string> {
+  const form = Object.assign(new FormBoard(), { category: "Arts_Entertainment", name, ...values });
+  return (await boards.createBoard(form)).network_id ?? "";
+}
+
+/** Accepts the signed-in user's request notification about the board from the sender. */
+async function acceptFrom(board: string, senderId: string): Promise<void> {
+  const list = await notifications.getNotificationList(NotificationListType.ALL, board, "50", "0");
+  const request = list.messages?.find((n) => n.user?.user_id === senderId && n.status !== undefined);
+  if (!request?.notification_id) throw new Error("No request notification");
+  await notifications.setNotificationAction(request.notification_id, NotificationActionType.ACCEPT);
+}
+
+describe("users", () => {
+  it("keeps the profile, locale, privacy and e-mail settings the client sends", async () => {
+    await signIn("sora");
+    const form = Object.assign(new FormUser(), {
+      first_name: "Sora",
+      about_me: "Tea first",
+      nickname: "sora",
+    });
+    const updated = await users.updateProfile(form);
+    expect(updated.about_me).toBe("Tea first");
+    await users.setUserLocale("ko");
+    await users.setUserPrivacy("chatPrivacy", 0);
+    const me = await users.getMe();
+    expect([me.about_me, me.locale, me.chatPrivacy]).toEqual(["Tea first", "ko", 0]);
+    await users.setUserPrivacy("chatPrivacy", 3);
+    expect((await users.getMe()).chatPrivacy).toBe(3);
+    const board = await boardNamed("Kivo Cafe");
+    await users.setEmailNotifications(false, true, board, false);
+    const detail = await boards.getBoardDetail(board);
+    expect([
+      detail.receive_notice,
+      detail.receive_request_notice,
+      detail.receive_announcement_notice,
+    ]).toEqual([false, true, false]);
+  });
+
+  it("answers the counters, the storage used and the stock backgrounds", async () => {
+    await signIn("mina");
+    for (const type of [UnreadCountType.ALL_COUNT, UnreadCountType.ONLY_NOTIFICATION_COUNT]) {
+      const counts = await users.getUnreadCount(type);
+      expect(counts.notificationUnreadCount).toBeGreaterThanOrEqual(0);
+    }
+    expect(await users.getUsagesStorage()).toBeGreaterThanOrEqual(0);
+    const backgrounds = (await users.getKivoAlbumUserBG()) ?? [];
+    expect(backgrounds.length).toBeGreaterThan(0);
+    expect(backgrounds.every((url) => url?.startsWith(server.storageUrl))).toBe(true);
+  });
+
+  it("lists a user's posts and boards by page", async () => {
+    await signIn("mina");
+    const mine = (await users.getUserBoards(ids.mina, "50", "0")) ?? [];
+    expect(mine.map((b) => b.name)).toContain("Kivo Cafe");
+    expect(await users.getUserBoards(ids.mina, "1", "0")).toHaveLength(1);
+    const juns = (await users.getUserPost(ids.jun, "50", "0")) ?? [];
+    expect(juns.length).toBeGreaterThan(0);
+    expect(juns.every((p) => p.user?.user_id === ids.jun)).toBe(true);
+  });
+
+  it("offers the boards a user can be invited to and sends the invitation", async () => {
+    await signIn("mina");
+    const board = await newBoard("Invite Walks");
+    const offered = (await users.getUserInviteBoardList(ids.alex)) ?? [];
+    expect(offered.map((b) => b.network_id)).toContain(board);
+    await users.inviteUserToBoard(ids.alex, [board]);
+    await signIn("alex");
+    const list = await notifications.getNotificationList(NotificationListType.ALL, board, "50", "0");
+    expect(list.messages?.map((n) => n.network?.network_id)).toContain(board);
+  });
+
+  it("blocks and unblocks users", async () => {
+    await signIn("alex");
+    await users.setUserBlock([ids.sora]);
+    expect((await users.getMeBlockedList())?.map((u) => u.user_id)).toEqual([ids.sora]);
+    await users.setUserUnBlock([ids.sora]);
+    expect(await users.getMeBlockedList()).toEqual([]);
+  });
+});
+
+describe("boards", () => {
+  it("answers sub-boards, media, files, the invite message and the invitable users", async () => {
+    await signIn("mina");
+    const cafe = await boardNamed("Kivo Cafe");
+    expect((await boards.getSubBoardList(cafe))?.map((b) => b.name)).toEqual(["Bean Reviews"]);
+    const media = (await boards.getBoardMediaList(cafe, "50", "0")) ?? [];
+    expect(media.length).toBeGreaterThan(0);
+    expect(media[0].file_url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    const files = (await boards.getBoardFileList(cafe, "50", "0")) ?? [];
+    expect(files[0]?.file_name).toBeTruthy();
+    const message = await boards.getInviteMessage(cafe);
+    expect(message.message).toContain("Kivo Cafe");
+    const board = await newBoard("Invitable");
+    const invitable = (await boards.getBoardInviteMemberList(board, cafe, "50", "0", undefined)) ?? [];
+    expect(invitable.map((u) => u.user_id)).toEqual(expect.arrayContaining([ids.jun, ids.sora]));
+    const found = (await boards.getBoardInviteMemberList(board, cafe, "50", "0", "Jun")) ?? [];
+    expect(found.map((u) => u.user_id)).toEqual([ids.jun]);
+    await boards.inviteMember(board, [ids.jun]);
+    await signIn("jun");
+    const list = await notifications.getNotificationList(NotificationListType.ALL, board, "50", "0");
+    expect(list.messages?.map((n) => n.network?.network_id)).toContain(board);
+  });
+
+  it("finds members by name and keeps the board settings", async () => {
+    await signIn("mina");
+    const cafe = await boardNamed("Kivo Cafe");
+    const found = (await boards.getBoardMemberList(cafe, "Jun", false, "50", undefined, "0")) ?? [];
+    expect(found.map((m) => m.user_id)).toEqual([ids.jun]);
+    await boards.setSettingHidePost(cafe, true);
+    expect((await boards.getBoardDetail(cafe)).hide_posts).toBe(true);
+    await boards.setSettingHidePost(cafe, false);
+    const page = (await boards.getBoardPostList(cafe, undefined, "50", "0")) ?? [];
+    expect(page.length).toBeGreaterThan(0);
+    const title = page[0].title ?? "";
+    const searched = (await boards.getBoardPostList(cafe, title, "50", "0")) ?? [];
+    expect(searched.map((p) => p.title)).toContain(title);
+  });
+
+  it("orders sub-boards and lets a member leave a board with its sub-boards", async () => {
+    await signIn("mina");
+    const main = await newBoard("Orchard");
+    const a = await newBoard("Apples", { main_id: main } as Partial<FormBoard>);
+    const b = await newBoard("Pears", { main_id: main } as Partial<FormBoard>);
+    const before = (await boards.getSubBoardList(main))?.map((x) => x.network_id) ?? [];
+    expect(before.sort()).toEqual([a, b].sort());
+    await boards.updateSubBoardOrder(main, [b, a]);
+    expect((await boards.getSubBoardList(main))?.map((x) => x.network_id)).toEqual([b, a]);
+    await signIn("jun");
+    await boards.joinBoard(main, undefined);
+    await boards.joinBoard(a, undefined);
+    await expect(boards.leaveBoard(main)).rejects.toMatchObject({ code: 400 });
+    await boards.leaveBoard(main, true, true);
+    const left = (await boards.getBoardList(BoardListType.JOINED, "50", "0"))?.map((x) => x.network_id);
+    expect(left).not.toContain(main);
+    expect(left).not.toContain(a);
+  });
+
+  it("joins a password board only with its password", async () => {
+    await signIn("sora");
+    const all = (await search.getSearchList(undefined, "Secret Garden", "50", "0")).Networks ?? [];
+    const garden = all.find((b) => b.name === "Secret Garden")?.network_id ?? "";
+    expect(garden).not.toBe("");
+    await expect(boards.joinBoard(garden, "wrong-password")).rejects.toMatchObject({ code: 400 });
+    await boards.joinBoard(garden, DEMO_PASSWORD);
+    expect(await boardNamed("Secret Garden")).toBe(garden);
+  });
+});
+
+describe("board administration", () => {
+  it("designates, changes and removes staff", async () => {
+    await signIn("mina");
+    const board = await newBoard("Staff Room");
+    await signIn("jun");
+    await boards.joinBoard(board, undefined);
+    await signIn("mina");
+    await admin.staffDesignate(board, [ids.jun]);
+    await signIn("jun");
+    await acceptFrom(board, ids.mina);
+    await signIn("mina");
+    const staff = await admin.getStaffList(board);
+    expect(staff.allStaff.map((s) => s.user_id).sort()).toEqual([ids.mina, ids.jun].sort());
+    const jun = staff.members?.find((s) => s.user_id === ids.jun);
+    expect(jun).toBeDefined();
+    if (!jun) return;
+    jun.manage_posts = true;
+    jun.manage_members = false;
+    await admin.staffOptionChange(board, [jun]);
+    const changed = (await admin.getStaffList(board)).members?.find((s) => s.user_id === ids.jun);
+    expect([changed?.manage_posts, changed?.manage_members]).toEqual([true, false]);
+    await admin.staffUnDesignate(board, ids.jun);
+    expect((await admin.getStaffList(board)).members).toEqual([]);
+  });
+
+  it("blocks and unblocks members, deletes members' posts and hands the board over", async () => {
+    await signIn("mina");
+    const board = await newBoard("Town Hall");
+    await signIn("jun");
+    await boards.joinBoard(board, undefined);
+    const post = await posts.createPost(
+      Object.assign(new FormPost(), {
+        title: "Town news",
+        summary: "s",
+        selected_networks: [board],
+        jsonBody: JsonBody.fromJson({ time: 1, version: "2", blocks: [] }),
+      }),
+    );
+    await signIn("sora");
+    await boards.joinBoard(board, undefined);
+    await signIn("mina");
+    await admin.setBoardAdminBlockMembers(board, [ids.sora]);
+    const blocked = (await boards.getBoardMemberList(board, undefined, true, "50", undefined, "0")) ?? [];
+    expect(blocked.map((m) => m.user_id)).toEqual([ids.sora]);
+    await admin.setUnblockBoardMember(board, [ids.sora]);
+    expect(await boards.getBoardMemberList(board, undefined, true, "50", undefined, "0")).toEqual([]);
+    await admin.deleteBoardPost(board, [post?.post_id ?? ""]);
+    expect(await boards.getBoardPostList(board, undefined, "50", "0")).toEqual([]);
+    await admin.adminDelegate(board, ids.jun);
+    await signIn("jun");
+    await acceptFrom(board, ids.mina);
+    expect((await boards.getBoardDetail(board)).is_admin).toBe(true);
+  });
+});
+
+describe("posts", () => {
+  it("creates, edits, shares, follows and deletes a post", async () => {
+    await signIn("mina");
+    const cafe = await boardNamed("Kivo Cafe");
+    const other = await newBoard("Share Target");
+    const body = JsonBody.fromJson({
+      time: 1,
+      version: "2",
+      blocks: [{ id: "b1", type: "paragraph", data: { text: "Hello there" } }],
+    });
+    const form = Object.assign(new FormPost(), {
+      title: "Contract post",
+      summary: "Hello there",
+      selected_networks: [cafe],
+      jsonBody: body,
+    });
+    const created = await posts.createPost(form);
+    const id = created?.post_id ?? "";
+    expect(created?.title).toBe("Contract post");
+    const edited = await posts.editPost(id, Object.assign(form, { title: "Contract post, edited" }));
+    expect(edited?.title).toBe("Contract post, edited");
+    const detail = await posts.getPostDetail(id);
+    expect(detail.jsonBody?.blocks?.length).toBe(1);
+    await posts.postShare(id, [other]);
+    const shared = await posts.getPostDetail(id);
+    expect(shared.selected_networks?.map((b) => b.network_id)).toEqual(expect.arrayContaining([cafe, other]));
+    await signIn("jun");
+    await posts.postFollow(id, true);
+    expect((await posts.getPostDetail(id)).is_follow).toBe(true);
+    await posts.postFollow(id, false);
+    expect((await posts.getPostDetail(id)).is_follow).toBe(false);
+    expect((await posts.getPostViewUserList(id))?.map((u) => u.user_id)).toContain(ids.jun);
+    expect(await posts.getPostCommentUserList(id)).toEqual([]);
+    await signIn("mina");
+    expect((await posts.chatDeletable(id)).chat_deletable).toBe(true);
+    await admin.postBoardAdminPush(id, [cafe]);
+    await posts.deletePost(id);
+    await expect(posts.getPostDetail(id)).rejects.toMatchObject({ code: 404 });
+  });
+
+  it.each(PostListType.values.map((t) => [t.wire, t] as const))("answers the %s feed", async (_, type) => {
+    await signIn("mina");
+    const feed = await posts.getPostList(type, "50", "0");
+    expect(Array.isArray(feed)).toBe(true);
+  });
+});
+
+describe("chats", () => {
+  it("creates a room, invites into it, deletes a message and leaves", async () => {
+    await signIn("mina");
+    const invitable = (await chats.getChatInviteMemberList(undefined, undefined, "50", "0", undefined)) ?? [];
+    expect(invitable.map((u) => u.user_id)).toEqual(expect.arrayContaining([ids.jun, ids.alex]));
+    const found = (await chats.getChatInviteMemberList(undefined, undefined, "50", "0", "Jun")) ?? [];
+    expect(found.map((u) => u.user_id)).toEqual([ids.jun]);
+    const room = await chats.createChat([ids.jun, ids.alex]);
+    const channelId = room.channel.channelId ?? "";
+    const joined = await chats.joinChat(channelId, [ids.sora]);
+    expect(Object.keys(joined.participants ?? {}).sort()).toEqual(
+      [ids.mina, ids.jun, ids.alex, ids.sora].sort(),
+    );
+    const key = server.app.rt.push(`chatMessages/${channelId}`, {
+      message_id: "contract-1",
+      action: "chat",
+      text: "bye",
+      user_id: ids.mina,
+      created_at: Date.now(),
+    });
+    await chats.deleteMessage(channelId, key);
+    expect(server.app.rt.read(`chatMessages/${channelId}/${key}`)).toBeNull();
+    await chats.leaveChat(channelId);
+    expect(server.app.rt.read(`chats/${channelId}/participants/${ids.mina}`)).toBeNull();
+  });
+});
+
+describe("notifications", () => {
+  it.each(NotificationListType.values.map((t) => [t.name, t] as const))(
+    "lists the %s notifications and their groups",
+    async (_, type) => {
+      await signIn("mina");
+      const list = await notifications.getNotificationList(type, undefined, "50", "0");
+      expect(list.messages).toBeDefined();
+      const groups = await notifications.getNotificationGroup(type);
+      expect(groups.data).toBeDefined();
+      const board = groups.data?.[0]?.board?.network_id;
+      if (board) {
+        const one = await notifications.getNotificationList(type, board, "50", "0");
+        expect(one.messages?.every((n) => n.network?.network_id === board)).toBe(true);
+      }
+    },
+  );
+
+  it("accepts a join request and marks all read", async () => {
+    await signIn("sora");
+    const club = await boardNamed("Book Club");
+    await signIn("jun");
+    await boards.joinBoard(club, undefined);
+    await signIn("sora");
+    const list = await notifications.getNotificationList(NotificationListType.MEMBERS, club, "50", "0");
+    const request = list.messages?.find((n) => n.user?.user_id === ids.jun);
+    expect(request?.notification_id).toBeTruthy();
+    await notifications.setNotificationAction(request?.notification_id ?? "", NotificationActionType.ACCEPT);
+    const members = (await boards.getBoardMemberList(club, undefined, false, "50", undefined, "0")) ?? [];
+    expect(members.map((m) => m.user_id)).toContain(ids.jun);
+    await notifications.readNotification();
+    expect(
+      (await users.getUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT)).notificationUnreadCount,
+    ).toBe(0);
+  });
+});
+
+describe("service", () => {
+  it("answers versions, search, reports and feedback", async () => {
+    await signIn("mina");
+    const versions = await etc.version();
+    expect(versions.android.min).toBeTruthy();
+    const found = await search.getSearchList(undefined, "Kivo", "50", "0");
+    expect(found.Networks?.map((b) => b.name)).toContain("Kivo Cafe");
+    const people = await search.getSearchList(SearchType.MEMBER.typeText, "Jun", "50", "0");
+    expect(people.People?.map((u) => u.user_id)).toContain(ids.jun);
+    await etc.reportSpam("spam", undefined, ids.jun);
+    await etc.reportFeedback("other", "Lovely app");
+  });
+
+  it("hands out an upload address the store takes a file at", async () => {
+    await signIn("mina");
+    const key = `upload_temp/users/${ids.mina}/photos/contract/picture.png`;
+    const upload = await etc.uploadUrl(key, "picture.png");
+    expect(upload.uploadURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    const put = await fetch(upload.uploadURL ?? "", { method: "PUT", body: "png-bytes" });
+    expect(put.status).toBeLessThan(300);
+    const back = await fetch(`${server.storageUrl}/${upload.key ?? key}`);
+    expect(await back.text()).toBe("png-bytes");
+  });
+});
