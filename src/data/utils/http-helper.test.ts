@@ -179,6 +179,20 @@ describe("answers", () => {
     expect(decodeBody(new TextEncoder().encode("가나다"), type)).toBe(expected);
   });
 
+  it.each([
+    ["application/json", '{"name":"가나다"}'],
+    ["application/json; charset=utf-8", '{"name":"가나다"}'],
+    ["text/html", "<p>ê°\u0080ë\u0082\u0098ë\u008b¤</p>"],
+  ])("an answer of type %s reaches the caller as %s", async (type, expected) => {
+    const text = type === "text/html" ? "<p>가나다</p>" : '{"name":"가나다"}';
+    setHttpFetch(
+      async () => new Response(new TextEncoder().encode(text), { headers: { "content-type": type } }),
+    );
+    const response = await HttpHelper.invokeApi("/v2/x", RequestType.get);
+    expect(response.body).toBe(expected);
+    expect(new TextDecoder().decode(response.bodyBytes)).toBe(text);
+  });
+
   it("a body that is not valid in its charset fails with the decoding error", async () => {
     kit.server.handler = () => ({ status: 200 });
     setHttpFetch(
