@@ -469,6 +469,33 @@ describe("token renewal", () => {
     expect(kit.lines()).toContain("[Network] Refresh Fail!!");
   });
 
+  it("a 401 that arrives after a failed grant asks for no second grant and signs out no second time", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const welcome = vi.fn();
+    const { configureSessionServices } = await import("../commands/app/authenticate-user-command");
+    configureSessionServices({ showWelcome: welcome });
+    let releaseSlow: (() => void) | undefined;
+    const slowAnswered = new Promise<void>((resolve) => {
+      releaseSlow = resolve;
+    });
+    kit.server.handler = async (request) => {
+      if (grant(request)) return answer(400, { error_message: "invalid_grant" });
+      if (request.url.endsWith("/slow")) await slowAnswered;
+      return answer(401, {});
+    };
+    const slow = HttpHelper.invokeApi("/v2/slow", RequestType.get);
+    await expect(HttpHelper.invokeApi("/v2/fast", RequestType.get)).rejects.toBeInstanceOf(TokenException);
+    releaseSlow?.();
+    const late = await slow.then(
+      (response) => response.statusCode,
+      (error: unknown) => error,
+    );
+    expect(late === 401 || late instanceof TokenException).toBe(true);
+    await vi.waitFor(() => expect(welcome).toHaveBeenCalledTimes(1));
+    expect(kit.server.requests.filter(grant)).toHaveLength(1);
+    expect(kit.auth.signOuts).toBe(1);
+  });
+
   it("a grant that cannot be sent for want of a connection is a failed grant", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     kit.server.handler = (request) => {
