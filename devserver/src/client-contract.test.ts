@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FlavorConfig } from "../../src/app/flavor-config.ts";
 import { UnreadCountType } from "../../src/data/commands/app/authenticate-user-command.ts";
+import { APIException } from "../../src/data/exceptions/api-exception.ts";
 import { ApiAccountRepository } from "../../src/data/repositories/api/api-account-repository.ts";
 import { ApiBoardAdminRepository } from "../../src/data/repositories/api/api-board-admin-repository.ts";
 import { ApiBoardRepository } from "../../src/data/repositories/api/api-board-repository.ts";
@@ -16,16 +17,19 @@ import { ApiSearchRepository } from "../../src/data/repositories/api/api-search-
 import { ApiUserRepository } from "../../src/data/repositories/api/api-user-repository.ts";
 import { ApiConstants } from "../../src/data/utils/api-constants.ts";
 import { setHttpFetch } from "../../src/data/utils/http-helper.ts";
+import { PrefManager } from "../../src/data/utils/preference-manager.ts";
 import { installRoad, type RoadKit } from "../../src/data/utils/road-fakes.ts";
 import { NotificationActionType, NotificationListType } from "../../src/domain/entities/notification-type.ts";
 import { JsonBody } from "../../src/domain/entities/post-block/json-body.ts";
 import { FormBoard } from "../../src/domain/form/form-board.ts";
 import { FormLogin } from "../../src/domain/form/form-login.ts";
 import { FormPost } from "../../src/domain/form/form-post.ts";
+import { FormSignup } from "../../src/domain/form/form-signup.ts";
 import { FormUser } from "../../src/domain/form/form-user.ts";
 import { BoardListType } from "../../src/domain/repositories/board-repository.ts";
 import { PostListType } from "../../src/domain/repositories/post-repository.ts";
 import { SearchType } from "../../src/domain/repositories/search-repository.ts";
+import { mintIdentityToken } from "./routes/accounts.ts";
 import type { DevServer } from "./server.ts";
 import { DEMO_PASSWORD, start } from "./test-helpers.ts";
 
@@ -420,5 +424,122 @@ describe("service", () => {
     expect(put.status).toBeLessThan(300);
     const back = await fetch(`${server.storageUrl}/${upload.key ?? key}`);
     expect(await back.text()).toBe("png-bytes");
+  });
+});
+
+describe("accounts", () => {
+  const form = (values: Partial<FormLogin>) => Object.assign(new FormLogin(), values);
+  const loginAs = (email: string, password: string, token?: string) =>
+    accounts.login(form({ email, password, token }));
+  /** Keeps the session of a sign-in answer, as the app does. */
+  function keep(reply: Awaited<ReturnType<typeof accounts.login>>) {
+    kit.model.accessToken = reply.access_token;
+    kit.model.refreshToken = reply.refresh_token;
+    kit.model.currentUser = reply.user;
+  }
+  async function refusal(p: Promise<unknown>): Promise<APIException> {
+    const e = await p.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(e).toBeInstanceOf(APIException);
+    return e as APIException;
+  }
+
+  it("signs up, registers the push token and changes the password", async () => {
+    const reply = await accounts.signup(
+      Object.assign(new FormSignup(), {
+        first_name: "Nara",
+        last_name: "Han",
+        email: "nara@kivo.test",
+        password: "first-pass-1",
+      }),
+    );
+    expect([reply.hasAccessToken(), reply.user.first_name]).toEqual([true, "Nara"]);
+    keep(reply);
+    await PrefManager.setFcmToken("push-token-1");
+    await accounts.sqsRegister();
+    const device = server.app.db
+      .prepare("SELECT push_token FROM devices WHERE user_id = ? AND push_token = ?")
+      .get(reply.user.user_id, "push-token-1");
+    expect(device).toBeDefined();
+    await accounts.changePassword("second-pass-2");
+    expect((await refusal(loginAs("nara@kivo.test", "first-pass-1"))).code).toBe(400);
+    expect((await loginAs("nara@kivo.test", "second-pass-2")).user.user_id).toBe(reply.user.user_id);
+  });
+
+  it("resets a forgotten password and changes the e-mail with the mailed tokens", async () => {
+    const created = await accounts.signup(
+      Object.assign(new FormSignup(), {
+        first_name: "Yuri",
+        email: "yuri@kivo.test",
+        password: "yuri-pass-1",
+      }),
+    );
+    await accounts.forgotPassword("yuri@kivo.test");
+    const reset = server.app.outbox.filter((m) => m.to === "yuri@kivo.test").at(-1);
+    await accounts.resetPassword("yuri-pass-2", reset?.token ?? "");
+    keep(await loginAs("yuri@kivo.test", "yuri-pass-2"));
+    await accounts.resetEmail("yuri.new@kivo.test");
+    const change = server.app.outbox.filter((m) => m.to === "yuri.new@kivo.test").at(-1);
+    const moved = await loginAs("yuri.new@kivo.test", "yuri-pass-2", change?.token);
+    expect([moved.user.user_id, moved.user.email]).toEqual([created.user.user_id, "yuri.new@kivo.test"]);
+    expect((await refusal(accounts.forgotPassword("nobody@kivo.test"))).code).toBe(400);
+  });
+
+  it.each([
+    ["google", (f: FormLogin) => accounts.loginGoogle(f)],
+    ["apple", (f: FormLogin) => accounts.loginApple(f)],
+  ] as const)(
+    "signs up with %s once, then signs in, and links a password account",
+    async (provider, signInWith) => {
+      const mail = `${provider}-user@kivo.test`;
+      const idToken = mintIdentityToken(server.app, provider, `${provider}-sub-1`, mail);
+      const first = await signInWith(form({ email: mail, firstName: "Gale", lastName: "Oh", idToken }));
+      expect([first.isSignup, first.hasAccessToken()]).toEqual([true, true]);
+      const again = await signInWith(form({ email: mail, idToken }));
+      expect([again.isSignup, again.user.user_id]).toEqual([false, first.user.user_id]);
+
+      const pw = await accounts.signup(
+        Object.assign(new FormSignup(), {
+          first_name: "Lin",
+          email: `${provider}-pw@kivo.test`,
+          password: "lin-pass-1",
+        }),
+      );
+      const other = mintIdentityToken(server.app, provider, `${provider}-sub-2`, `${provider}-pw@kivo.test`);
+      expect(
+        (await refusal(signInWith(form({ email: `${provider}-pw@kivo.test`, idToken: other })))).code,
+      ).toBe(403);
+      keep(pw);
+      await accounts.connectAccount(form({ idToken: other, type: provider }));
+      const linked = await signInWith(form({ email: `${provider}-pw@kivo.test`, idToken: other }));
+      expect([linked.isSignup, linked.user.user_id]).toEqual([false, pw.user.user_id]);
+    },
+  );
+
+  it("answers the sign-in of an account with a notice to read with 301 and its address", async () => {
+    const created = await accounts.signup(
+      Object.assign(new FormSignup(), { first_name: "Ana", email: "ana@kivo.test", password: "ana-pass-1" }),
+    );
+    const url = `${server.restUrl}/terms`;
+    server.app.db.prepare("UPDATE users SET notice_url = ? WHERE id = ?").run(url, created.user.user_id);
+    const held = await refusal(loginAs("ana@kivo.test", "ana-pass-1"));
+    expect([held.code, held.data?.url]).toEqual([301, url]);
+  });
+
+  it("schedules the account's deletion, answers its sign-in with 406 and the cancel token, and cancels", async () => {
+    const created = await accounts.signup(
+      Object.assign(new FormSignup(), { first_name: "Bo", email: "bo@kivo.test", password: "bo-pass-1" }),
+    );
+    keep(created);
+    await accounts.deleteAccount("Taking a break");
+    const held = await refusal(loginAs("bo@kivo.test", "bo-pass-1"));
+    expect(held.code).toBe(406);
+    const token = (held.data?.data as { token?: string } | undefined)?.token ?? "";
+    expect(token).not.toBe("");
+    await accounts.deleteAccountCancel(token);
+    expect((await loginAs("bo@kivo.test", "bo-pass-1")).user.user_id).toBe(created.user.user_id);
+    expect((await refusal(accounts.deleteAccountCancel(token))).code).toBe(400);
   });
 });
