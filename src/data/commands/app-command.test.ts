@@ -197,6 +197,18 @@ describe("AppCommand clearForLogout", () => {
     expect(appModel.screenOrientation).toBe(ScreenOrientation.rotating);
   });
 
+  it("runs every later step when an earlier one throws", async () => {
+    const command = await signedInState();
+    await cache.insertPostDetail(detail("stored"));
+    vi.spyOn(command, "searchClear").mockImplementation(() => {
+      throw new Error("recent searches unavailable");
+    });
+    command.clearForLogout();
+    await settle();
+    expect([appModel.postCache.size, appModel.joinedBoardIds, badge.count]).toEqual([0, [], 0]);
+    expect(await cache.getPostDetail("stored")).toBeUndefined();
+  });
+
   it("clears the local cache, also of a write issued just before that has not landed yet", async () => {
     await cache.insertPostDetail(detail("stored"));
     const late = cache.insertPostDetail(detail("late"));

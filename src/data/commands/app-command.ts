@@ -140,12 +140,30 @@ export class AppCommand extends BaseAppCommand {
    * then deletes and cannot bring the user's data back. The pending link and the orientation stay.
    */
   clearForLogout(): void {
-    this.searchClear();
-    const model = this.appModel;
-    model.postCache.clear();
-    model.joinedBoardIds = [];
-    started(badgeService().clear(), "Could not remove the app badge");
-    void LocalDatabaseManager.instance.clear();
+    // Every step runs even when an earlier one fails; a failure is logged, never silently dropped.
+    const steps: ReadonlyArray<readonly [string, () => void]> = [
+      ["Could not clear the recent searches", () => this.searchClear()],
+      ["Could not empty the post cache", () => this.appModel.postCache.clear()],
+      [
+        "Could not forget the joined boards",
+        () => {
+          this.appModel.joinedBoardIds = [];
+        },
+      ],
+      [
+        "Could not remove the app badge",
+        () => started(badgeService().clear(), "Could not remove the app badge"),
+      ],
+      // The manager logs a failed clear itself.
+      ["Could not clear the local cache", () => void LocalDatabaseManager.instance.clear()],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        step();
+      } catch (error) {
+        logger.warning(what, error);
+      }
+    }
   }
 }
 

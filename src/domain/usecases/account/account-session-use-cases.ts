@@ -67,16 +67,19 @@ export class LogOutUseCase extends UseCase<boolean, void> {
   buildUseCaseStream(): Promise<UseCaseStream<boolean>> {
     return this.frame(
       async () => {
+        // The device signs out whatever the server answers; a failed server call is then reported.
+        let serverFailure: { error: unknown } | undefined;
         try {
           await this.repository.logout();
-        } catch {
-          // Logged by the repository; signing out on the device must not depend on the server.
+        } catch (error) {
+          serverFailure = { error };
         }
         LoggerUtils.logout();
         this.session
           .command()
           .logout()
           .catch((error: unknown) => Logger.get("LogOutUseCase").warning("Could not sign out", error));
+        if (serverFailure) throw serverFailure.error;
         return true;
       },
       { ...SILENT, closesAfterError: true },

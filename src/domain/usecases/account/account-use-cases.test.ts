@@ -314,12 +314,12 @@ describe("LogOutUseCase", () => {
   afterEach(() => analytics.logout.mockClear());
 
   it.each([
-    ["the server is told", async () => {}],
-    ["the server cannot be reached", () => Promise.reject(failure)],
-  ])("when %s: analytics, device sign-out, true and completion", async (_name, logout) => {
+    ["the server is told", async () => {}, [["next", true], ["complete"]]],
+    ["the server cannot be reached", () => Promise.reject(failure), [["error", failure], ["complete"]]],
+  ])("when %s: analytics and device sign-out, then the outcome", async (_name, logout, outcome) => {
     const { session, command } = sessionWith(new FakeAuth());
     const heard = await heardFrom(new LogOutUseCase({ logout } as never, session), undefined);
-    expect(heard).toEqual([["next", true], ["complete"]]);
+    expect(heard).toEqual(outcome);
     expect(analytics.logout).toHaveBeenCalledTimes(1);
     expect(command.logout).toHaveBeenCalledTimes(1);
     expect(logs).toEqual([]);
