@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FlavorConfig } from "../../src/app/flavor-config.ts";
 import { UnreadCountType } from "../../src/data/commands/app/authenticate-user-command.ts";
 import { APIException } from "../../src/data/exceptions/api-exception.ts";
+import { ResLoginDeleted } from "../../src/data/models/api/res-login-deleted.ts";
 import { ApiAccountRepository } from "../../src/data/repositories/api/api-account-repository.ts";
 import { ApiBoardAdminRepository } from "../../src/data/repositories/api/api-board-admin-repository.ts";
 import { ApiBoardRepository } from "../../src/data/repositories/api/api-board-repository.ts";
@@ -536,7 +537,7 @@ describe("accounts", () => {
     await accounts.deleteAccount("Taking a break");
     const held = await refusal(loginAs("bo@kivo.test", "bo-pass-1"));
     expect(held.code).toBe(406);
-    const token = (held.data?.data as { token?: string } | undefined)?.token ?? "";
+    const token = new ResLoginDeleted(held.data?.data).token ?? "";
     expect(token).not.toBe("");
     await accounts.deleteAccountCancel(token);
     expect((await loginAs("bo@kivo.test", "bo-pass-1")).user.user_id).toBe(created.user.user_id);
