@@ -6,6 +6,7 @@ export class Level {
   static readonly FINEST = new Level("FINEST", 300);
   static readonly INFO = new Level("INFO", 800);
   static readonly WARNING = new Level("WARNING", 900);
+  static readonly SEVERE = new Level("SEVERE", 1000);
   static readonly SHOUT = new Level("SHOUT", 1200);
   static readonly OFF = new Level("OFF", 2000);
 

@@ -1,4 +1,4 @@
-import { LOG_MASK, maskText } from "../../data/utils/log-mask";
+import { maskLogText } from "../../data/utils/log-mask";
 import type { BoardDetail } from "../../domain/entities/board-detail";
 import type { PostDetail } from "../../domain/entities/post-detail";
 import type { UserDetail } from "../../domain/entities/user-detail";
@@ -25,19 +25,6 @@ export const ANALYTICS_WRITE_KEY_SETTING = "segment_write_key";
 
 const logger = Logger.get("LoggerUtils");
 const CHUNK = 300;
-
-// Credentials that carry no key name of their own: bearer headers and signed tokens (JWTs), wherever
-// they stand in a text.
-const bearer = /\b(Bearer\s+)[^\s"',;}\]]+/gi;
-const signedToken = /\beyJ[\w-]*\.[\w-]+\.[\w-]+/g;
-
-/**
- * A text fit for a log line: the values of credential keys masked (JSON members, key=value pairs),
- * and bearer tokens and signed tokens masked wherever they stand.
- */
-export function maskLogText(message: string): string {
-  return maskText(message).replace(bearer, `$1${LOG_MASK}`).replace(signedToken, LOG_MASK);
-}
 
 function reportFailure(error: unknown): void {
   logger.warning("Analytics call failed", error);

@@ -66,3 +66,16 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
   }
   return copy;
 }
+
+// Credentials that carry no key name of their own: bearer headers and signed tokens (JWTs), wherever
+// they stand in a text.
+const bearer = /\b(Bearer\s+)[^\s"',;}\]]+/gi;
+const signedToken = /\beyJ[\w-]*\.[\w-]+\.[\w-]+/g;
+
+/**
+ * A text fit for a log line: the values of credential keys masked (JSON members, key=value pairs),
+ * and bearer tokens and signed tokens masked wherever they stand.
+ */
+export function maskLogText(message: string): string {
+  return maskText(message).replace(bearer, `$1${LOG_MASK}`).replace(signedToken, LOG_MASK);
+}

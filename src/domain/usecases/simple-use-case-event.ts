@@ -1,4 +1,4 @@
-import { maskLogText } from "../../app/utils/logger-utils";
+import { maskLogText } from "../../data/utils/log-mask";
 
 /**
  * The three callbacks of one Presenter operation. The Presenter creates it with the defaults; the

@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { maskLogText } from "../../app/utils/logger-utils";
+import { maskLogText } from "../../data/utils/log-mask";
 import { Level, Logger } from "../../platform/logger";
 import { type Observer, StreamController, type UseCaseStream } from "./use-case-stream";
 
@@ -30,10 +30,6 @@ export { type Observer, StreamController, type UseCaseEvent, UseCaseStream } fro
 /** Returned by a frame's work to close the stream without a value. */
 export const NO_VALUE: unique symbol = Symbol("no value");
 export type NoValue = typeof NO_VALUE;
-
-// The second failure line of "two" goes out at SEVERE; until the logger has that level it goes out at
-// WARNING.
-export const SEVERE: Level = (Level as unknown as { SEVERE?: Level }).SEVERE ?? Level.WARNING;
 
 /** How a failure is logged. */
 export type FailureLog =
@@ -219,7 +215,7 @@ export abstract class UseCase<T, P = void> {
       this.logger.warning(errorText(error));
     } else if (how === "two") {
       this.logger.warning(errorText(error));
-      this.logger.log(SEVERE, `${this.useCaseName} unsuccessful.`);
+      this.logger.log(Level.SEVERE, `${this.useCaseName} unsuccessful.`);
     } else if ("shout" in how) {
       how.logger.shout(how.shout, error);
     } else {

@@ -5,7 +5,7 @@ import { BoardDetail } from "../../entities/board-detail";
 import type { FbUserBoard } from "../../entities/firebase/fb-user-board";
 import { BoardListType, type BoardRepository } from "../../repositories/board-repository";
 import type { RealtimeBoardRepository } from "../../repositories/realtime-board-repository";
-import { SEVERE, StreamController, type UseCase } from "../use-case";
+import { StreamController, type UseCase } from "../use-case";
 import {
   captureLogs,
   describeCalls,
@@ -148,7 +148,7 @@ describeCalls<BoardRepository>("board lists and checks", [
     successLogs: ["FINEST GetBoardSuggestUseCase: GetBoardSuggestUseCase successful."],
     failureLogs: [
       "WARNING GetBoardSuggestUseCase: Error: server said no",
-      `${SEVERE.name} GetBoardSuggestUseCase: GetBoardSuggestUseCase unsuccessful.`,
+      `SEVERE GetBoardSuggestUseCase: GetBoardSuggestUseCase unsuccessful.`,
     ],
   },
   {
@@ -250,7 +250,7 @@ describe("board reads from the local cache first", () => {
     );
     expect(logs.map(logText)).toEqual([
       "WARNING GetBoardDetailUseCase: Error: server said no",
-      `${SEVERE.name} GetBoardDetailUseCase: GetBoardDetailUseCase unsuccessful.`,
+      `SEVERE GetBoardDetailUseCase: GetBoardDetailUseCase unsuccessful.`,
     ]);
   });
 

@@ -1,14 +1,10 @@
 import { AuthenticateUserCommand } from "../../../data/commands/app/authenticate-user-command";
-import { Level } from "../../../platform/logger";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
 
 /** The signed-in user's id; fails when nobody is signed in. */
 export function signedInUserId(): Promise<string> {
   return new AuthenticateUserCommand().getCurrentUserId();
 }
-
-// Until the logger has the SEVERE level, those lines go out at WARNING, as the frame's do.
-export const SEVERE: Level = (Level as unknown as { SEVERE?: Level }).SEVERE ?? Level.WARNING;
 
 /**
  * A message's send time for ordering. A time still waiting for the server's clock is the newest of

@@ -2,12 +2,13 @@ import type { Subscription } from "rxjs";
 import { ModelLookupError, mainModelRegistry } from "../../../data/commands/base-app-command";
 import { ChatModel } from "../../../data/models/chat-model";
 import { ChatCountModel } from "../../../data/models/provider/chat-count-model";
+import { Level } from "../../../platform/logger";
 import type { FbChat } from "../../entities/firebase/fb-chat";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { errorText, StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
-import { SEVERE, signedInUserId } from "./chat-use-case-support";
+import { signedInUserId } from "./chat-use-case-support";
 
 /** Where the unread totals go: the chat tabs' counter model. */
 export type ChatCountTarget = Pick<ChatCountModel, "setChatCount">;
@@ -51,7 +52,7 @@ export class GetChatListUseCase extends UseCase<ChatModel[], void> {
       this.logger.finest("GetChatListUseCase successful.");
     } catch (error) {
       this.logger.warning(errorText(error));
-      this.logger.log(SEVERE, "GetChatListUseCase unsuccessful.");
+      this.logger.log(Level.SEVERE, "GetChatListUseCase unsuccessful.");
       if (!this.output.isClosed) this.output.addError(error);
     }
     return this.output.stream;

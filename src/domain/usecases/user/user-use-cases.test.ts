@@ -11,7 +11,6 @@ import { PostListType, type PostRepository } from "../../repositories/post-repos
 import type { RealtimeUserRepository } from "../../repositories/realtime-user-repository";
 import { PrivacyChangeType, type UserRepository } from "../../repositories/user-repository";
 import type { AccountSession } from "../account/account-session";
-import { SEVERE } from "../use-case";
 import { captureLogs, describeCalls, failure, heardFrom, logText, pageAt } from "../use-case-test-kit";
 import {
   GetKivoAlbumUserBackgroundUseCase,
@@ -232,7 +231,7 @@ describeCalls<RealtimeUserRepository>("realtime user card", [
     successLogs: [],
     failureLogs: [
       "WARNING GetFirebaseUserUseCase: Error: server said no",
-      `${SEVERE.name} GetFirebaseUserUseCase: GetFirebaseUserUseCase unsuccessful.`,
+      `SEVERE GetFirebaseUserUseCase: GetFirebaseUserUseCase unsuccessful.`,
     ],
   },
   {
