@@ -416,6 +416,22 @@ describe("service", () => {
     await etc.reportFeedback("other", "Lovely app");
   });
 
+  it.each([
+    [SearchType.ALL, ["Posts", "Networks", "People"]],
+    [SearchType.POST, ["Posts"]],
+    [SearchType.MEMBER, ["People"]],
+    [SearchType.BOARD, ["Networks"]],
+  ] as const)("searches with the scope %s", async (type, lists) => {
+    await signIn("mina");
+    const found = await search.getSearchList(type.typeText, "a", "50", "0");
+    for (const list of ["Posts", "Networks", "People"] as const) {
+      expect([list, (found[list]?.length ?? 0) > 0]).toEqual([
+        list,
+        (lists as readonly string[]).includes(list),
+      ]);
+    }
+  });
+
   it("hands out an upload address the store takes a file at", async () => {
     await signIn("mina");
     const key = `upload_temp/users/${ids.mina}/photos/contract/picture.png`;
