@@ -395,6 +395,45 @@ describe("realtime database", () => {
     expect(s.app.rt.read(`chatUsers/${postId}/${uid}`)).toBeTruthy();
   });
 
+  it("keeps serving when handling a client's message fails", async () => {
+    const newcomer = await call(s, "POST", "/accounts/signup", {
+      body: { first_name: "Oops", email: "post-fail@kivo.test", password: "password-123" },
+    });
+    const other = client("post-fail");
+    await signInWithCustomToken(other.auth, newcomer.body.customToken);
+    const feed = await call(s, "GET", "/v2/posts", {
+      token: (await login(s, "jun@kivo.test")).access_token,
+      query: { type: "invited", limit: "50", offset: "0" },
+    });
+    const postId = feed.body.posts[0].post_id;
+    await call(s, "GET", `/v2/posts/${postId}`, { token: newcomer.body.access_token });
+    const notify = s.app.notify;
+    const failed = new Promise<void>((resolve) => {
+      s.app.notify = () => {
+        resolve();
+        throw new Error("disk full");
+      };
+    });
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      await set(ref(other.db, `chatMessages/${postId}/fail1`), {
+        message_id: "fail1",
+        action: "chat",
+        text: "x",
+        user_id: newcomer.body.user_id,
+        created_at: serverTimestamp(),
+      });
+      await failed;
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      s.app.notify = notify;
+      console.error = quiet;
+    }
+    expect((await call(s, "GET", "/v2/users/me", { token: newcomer.body.access_token })).status).toBe(200);
+    expect((await get(ref(other.db, `chatMessages/${postId}/fail1/text`))).val()).toBe("x");
+  });
+
   it("opens a post's room to those who read the post, and writes them into the room", async () => {
     const jun = await signedIn("jun@kivo.test");
     const newcomer = await call(s, "POST", "/accounts/signup", {

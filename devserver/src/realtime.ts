@@ -222,7 +222,15 @@ export class Realtime {
       if (done === undefined) return;
       const then = taken.get(done.r);
       taken.delete(done.r);
-      if (then && done.ok) setImmediate(then);
+      if (then && done.ok)
+        setImmediate(() => {
+          // One client write must not stop the server.
+          try {
+            then();
+          } catch (e) {
+            console.error("realtime: handling a client write failed:", e);
+          }
+        });
     };
     // Before firebase-server's own listener, so a write is noted before its answer goes out.
     ws.prependListener("message", (raw) => {
