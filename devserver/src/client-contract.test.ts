@@ -198,6 +198,12 @@ describe("boards", () => {
     const cafe = await boardNamed("Kivo Cafe");
     const found = (await boards.getBoardMemberList(cafe, "Jun", false, "50", undefined, "0")) ?? [];
     expect(found.map((m) => m.user_id)).toEqual([ids.jun]);
+    const everyone = (await boards.getBoardMemberList(cafe, undefined, false, "50", undefined, "0")) ?? [];
+    const plain = (await boards.getBoardMemberList(cafe, undefined, false, "50", true, "0")) ?? [];
+    expect(everyone.map((m) => m.user_id)).toContain(ids.mina);
+    expect(plain.map((m) => m.user_id)).not.toContain(ids.mina);
+    expect(plain.length).toBeGreaterThan(0);
+    expect(plain.every((m) => m.membership === 2)).toBe(true);
     await boards.setSettingHidePost(cafe, true);
     expect((await boards.getBoardDetail(cafe)).hide_posts).toBe(true);
     await boards.setSettingHidePost(cafe, false);
