@@ -3,36 +3,36 @@
  * answered, with what their records read, and the change it asks for is what the server keeps.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../src/app/flavor-config.ts";
-import { UnreadCountType } from "../../src/data/commands/app/authenticate-user-command.ts";
-import { APIException } from "../../src/data/exceptions/api-exception.ts";
-import { ResLoginDeleted } from "../../src/data/models/api/res-login-deleted.ts";
-import { ApiAccountRepository } from "../../src/data/repositories/api/api-account-repository.ts";
-import { ApiBoardAdminRepository } from "../../src/data/repositories/api/api-board-admin-repository.ts";
-import { ApiBoardRepository } from "../../src/data/repositories/api/api-board-repository.ts";
-import { ApiChatRepository } from "../../src/data/repositories/api/api-chat-repository.ts";
-import { ApiEtcRepository } from "../../src/data/repositories/api/api-etc-repository.ts";
-import { ApiNotificationRepository } from "../../src/data/repositories/api/api-notification-repository.ts";
-import { ApiPostRepository } from "../../src/data/repositories/api/api-post-repository.ts";
-import { ApiSearchRepository } from "../../src/data/repositories/api/api-search-repository.ts";
-import { ApiUserRepository } from "../../src/data/repositories/api/api-user-repository.ts";
-import { ApiConstants } from "../../src/data/utils/api-constants.ts";
-import { setHttpFetch } from "../../src/data/utils/http-helper.ts";
-import { PrefManager } from "../../src/data/utils/preference-manager.ts";
-import { installRoad, type RoadKit } from "../../src/data/utils/road-fakes.ts";
-import { NotificationActionType, NotificationListType } from "../../src/domain/entities/notification-type.ts";
-import { JsonBody } from "../../src/domain/entities/post-block/json-body.ts";
-import { FormBoard } from "../../src/domain/form/form-board.ts";
-import { FormLogin } from "../../src/domain/form/form-login.ts";
-import { FormPost } from "../../src/domain/form/form-post.ts";
-import { FormSignup } from "../../src/domain/form/form-signup.ts";
-import { FormUser } from "../../src/domain/form/form-user.ts";
-import { BoardListType } from "../../src/domain/repositories/board-repository.ts";
-import { PostListType } from "../../src/domain/repositories/post-repository.ts";
-import { SearchType } from "../../src/domain/repositories/search-repository.ts";
-import { mintIdentityToken } from "./routes/accounts.ts";
-import type { DevServer } from "./server.ts";
-import { DEMO_PASSWORD, start } from "./test-helpers.ts";
+import { mintIdentityToken } from "../../../../devserver/src/routes/accounts.ts";
+import type { DevServer } from "../../../../devserver/src/server.ts";
+import { DEMO_PASSWORD, start } from "../../../../devserver/src/test-helpers.ts";
+import { FlavorConfig } from "../../../app/flavor-config.ts";
+import { UnreadCountType } from "../../../data/commands/app/authenticate-user-command.ts";
+import { APIException } from "../../../data/exceptions/api-exception.ts";
+import { ResLoginDeleted } from "../../../data/models/api/res-login-deleted.ts";
+import { ApiConstants } from "../../../data/utils/api-constants.ts";
+import { setHttpFetch } from "../../../data/utils/http-helper.ts";
+import { PrefManager } from "../../../data/utils/preference-manager.ts";
+import { installRoad, type RoadKit } from "../../../data/utils/road-fakes.ts";
+import { NotificationActionType, NotificationListType } from "../../../domain/entities/notification-type.ts";
+import { JsonBody } from "../../../domain/entities/post-block/json-body.ts";
+import { FormBoard } from "../../../domain/form/form-board.ts";
+import { FormLogin } from "../../../domain/form/form-login.ts";
+import { FormPost } from "../../../domain/form/form-post.ts";
+import { FormSignup } from "../../../domain/form/form-signup.ts";
+import { FormUser } from "../../../domain/form/form-user.ts";
+import { BoardListType } from "../../../domain/repositories/board-repository.ts";
+import { PostListType } from "../../../domain/repositories/post-repository.ts";
+import { SearchType } from "../../../domain/repositories/search-repository.ts";
+import { ApiAccountRepository } from "./api-account-repository.ts";
+import { ApiBoardAdminRepository } from "./api-board-admin-repository.ts";
+import { ApiBoardRepository } from "./api-board-repository.ts";
+import { ApiChatRepository } from "./api-chat-repository.ts";
+import { ApiEtcRepository } from "./api-etc-repository.ts";
+import { ApiNotificationRepository } from "./api-notification-repository.ts";
+import { ApiPostRepository } from "./api-post-repository.ts";
+import { ApiSearchRepository } from "./api-search-repository.ts";
+import { ApiUserRepository } from "./api-user-repository.ts";
 
 const CLIENT_SECRET = "contract-client-secret";
 
@@ -236,7 +236,7 @@ describe("boards", () => {
   it("joins a password board only with its password", async () => {
     await signIn("sora");
     const all = (await search.getSearchList(undefined, "Secret Garden", "50", "0")).Networks ?? [];
-    const garden = all.find((b) => b.name === "Secret Garden")?.network_id ?? "";
+    const garden = all.find((b) => b?.name === "Secret Garden")?.network_id ?? "";
     expect(garden).not.toBe("");
     await expect(boards.joinBoard(garden, "wrong-password")).rejects.toMatchObject({ code: 400 });
     await boards.joinBoard(garden, DEMO_PASSWORD);
@@ -324,7 +324,9 @@ describe("posts", () => {
     expect(detail.jsonBody?.blocks?.length).toBe(1);
     await posts.postShare(id, [other]);
     const shared = await posts.getPostDetail(id);
-    expect(shared.selected_networks?.map((b) => b.network_id)).toEqual(expect.arrayContaining([cafe, other]));
+    expect(shared.selected_networks?.map((b) => b?.network_id)).toEqual(
+      expect.arrayContaining([cafe, other]),
+    );
     await signIn("jun");
     await posts.postFollow(id, true);
     expect((await posts.getPostDetail(id)).is_follow).toBe(true);
@@ -415,9 +417,9 @@ describe("service", () => {
     const versions = await etc.version();
     expect(versions.android.min).toBeTruthy();
     const found = await search.getSearchList(undefined, "Kivo", "50", "0");
-    expect(found.Networks?.map((b) => b.name)).toContain("Kivo Cafe");
+    expect(found.Networks?.map((b) => b?.name)).toContain("Kivo Cafe");
     const people = await search.getSearchList(SearchType.MEMBER.typeText, "Jun", "50", "0");
-    expect(people.People?.map((u) => u.user_id)).toContain(ids.jun);
+    expect(people.People?.map((u) => u?.user_id)).toContain(ids.jun);
     await etc.reportSpam("spam", undefined, ids.jun);
     await etc.reportFeedback("other", "Lovely app");
   });
@@ -445,7 +447,7 @@ describe("service", () => {
     expect(upload.uploadURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
     const put = await fetch(upload.uploadURL ?? "", { method: "PUT", body: "png-bytes" });
     expect(put.status).toBeLessThan(300);
-    const back = await fetch(`${server.storageUrl}/${upload.key ?? key}`);
+    const back = await fetch(`${server.storageUrl}/${key}`);
     expect(await back.text()).toBe("png-bytes");
   });
 });
