@@ -10,6 +10,7 @@ import type { ResMeUnreadCount } from "../../models/api/res-me-unread-count";
 import type { ResRefreshToken } from "../../models/api/res-refresh-token";
 import type { ResSignup } from "../../models/api/res-signup";
 import { LoginUserModel } from "../../models/provider/login-user-model";
+import { runEveryStep } from "../../utils/every-step";
 import { BaseAppCommand } from "../base-app-command";
 
 /** Which unread counters to ask the server for. */
@@ -115,26 +116,19 @@ export class AuthenticateUserCommand extends BaseAppCommand {
    * sign-out must not leave the subscription, the caches or the screens of the previous user); the
    * first failure is reported afterwards.
    */
-  async logout(): Promise<void> {
-    const failures: unknown[] = [];
-    const step = async (run: () => Promise<void> | void) => {
-      try {
-        await run();
-      } catch (error) {
-        failures.push(error);
-      }
-    };
-    await step(() => this.model().logout());
-    await step(() => {
-      ownUser.generation += 1;
-      const subscription = ownUser.subscription;
-      ownUser.subscription = undefined;
-      ownUser.pending = undefined;
-      subscription?.unsubscribe();
-    });
-    await step(() => services.clearForLogout());
-    await step(() => services.showWelcome());
-    if (failures.length > 0) throw failures[0];
+  logout(): Promise<void> {
+    return runEveryStep([
+      () => this.model().logout(),
+      () => {
+        ownUser.generation += 1;
+        const subscription = ownUser.subscription;
+        ownUser.subscription = undefined;
+        ownUser.pending = undefined;
+        subscription?.unsubscribe();
+      },
+      () => services.clearForLogout(),
+      () => services.showWelcome(),
+    ]);
   }
 
   async setCurrentUser(user: UserDetail): Promise<void> {

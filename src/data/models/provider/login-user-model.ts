@@ -9,6 +9,7 @@ import { setLanguage } from "../../../platform/i18n";
 import { Logger } from "../../../platform/logger";
 import { KIVOException } from "../../exceptions/kivo-exception";
 import { FirebaseUserConfigRepository } from "../../repositories/firebase/firebase-user-config-repository";
+import { runEveryStep } from "../../utils/every-step";
 import { PrefManager } from "../../utils/preference-manager";
 import { AbstractModel } from "./abstract-model";
 
@@ -91,24 +92,17 @@ export class LoginUserModel extends AbstractModel {
    * Back to the signed-out state. Every step runs even when an earlier one fails, so a failing
    * Firebase sign-out cannot leave the user or the tokens behind; the first failure is then reported.
    */
-  async logout(): Promise<void> {
-    const failures: unknown[] = [];
-    const step = async (run: () => Promise<void> | void) => {
-      try {
-        await run();
-      } catch (error) {
-        failures.push(error);
-      }
-    };
-    await step(() => this.setCurrentUser(undefined));
-    await step(() => this.setAccessToken(undefined));
-    await step(() => this.setRefreshToken(undefined));
-    await step(() => {
-      this.storageUsage = 0;
-      this.userConfig = undefined;
-    });
-    await step(() => firebaseAuthService().signOut());
-    if (failures.length > 0) throw failures[0];
+  logout(): Promise<void> {
+    return runEveryStep([
+      () => this.setCurrentUser(undefined),
+      () => this.setAccessToken(undefined),
+      () => this.setRefreshToken(undefined),
+      () => {
+        this.storageUsage = 0;
+        this.userConfig = undefined;
+      },
+      () => firebaseAuthService().signOut(),
+    ]);
   }
 
   setChatUserData(config: FbUserConfig): void {
