@@ -1,5 +1,5 @@
 /**
- * The flavour configuration "product": deployment settings (server and web addresses, Firebase
+ * The flavour configuration ("product"): deployment settings (server and web addresses, Firebase
  * project values, keys and secrets of outside services). Nothing deployment-specific is written in
  * code; every value comes from here.
  *
@@ -18,7 +18,6 @@ function fromBuildEnv(): Record<string, string> {
 }
 
 export class FlavorConfig {
-  static readonly name = "product";
   private static values: Record<string, string> = fromBuildEnv();
 
   /** The value of a setting, or the empty text when the deployment sets none. */
