@@ -1,9 +1,9 @@
 import { LocalDatabaseManager } from "../src/data/local/local-database-manager";
-import type { JsonMap } from "../src/domain/entities/json";
 import { Post } from "../src/domain/entities/post";
 import { PostDetail } from "../src/domain/entities/post-detail";
 import { setLocalDatabaseFactory } from "../src/platform/local-database";
 import { createNodeDatabaseFactory } from "../src/platform/local-database-node";
+import type { JsonMap } from "../src/shared/json";
 
 const ROUNDS = 30;
 const BOARD_ID = "bench-board";

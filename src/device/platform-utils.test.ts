@@ -1,5 +1,5 @@
+import { type DeviceService, deviceService, setDeviceService } from "@platform/device";
 import { afterEach, describe, expect, it } from "vitest";
-import { type DeviceService, deviceService, setDeviceService } from "../platform/device";
 import { PlatformUtils } from "./platform-utils";
 
 const original = deviceService();

@@ -1,3 +1,5 @@
+import { FlavorConfig } from "@shared/flavor-config";
+import { Logger } from "@shared/logger";
 import {
   connectDatabaseEmulator,
   type Database,
@@ -6,9 +8,7 @@ import {
   onValue,
   type Unsubscribe,
 } from "firebase/database";
-import { FlavorConfig } from "../app/flavor-config";
 import { kivoFirebaseApp } from "./firebase-app";
-import { Logger } from "./logger";
 
 const logger = Logger.get("RealtimeDatabase");
 

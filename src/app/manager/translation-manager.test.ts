@@ -1,13 +1,7 @@
+import { currentLanguage, setFallbackLanguage, setLanguage, tr, translationTables } from "@shared/i18n";
+import { Locale } from "@shared/locale-utils";
+import { Level, Logger, type LogRecord } from "@shared/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  currentLanguage,
-  setFallbackLanguage,
-  setLanguage,
-  tr,
-  translationTables,
-} from "../../platform/i18n";
-import { Level, Logger, type LogRecord } from "../../platform/logger";
-import { Locale } from "../utils/locale-utils";
 import { TranslationManager } from "./translation-manager";
 
 beforeEach(async () => {

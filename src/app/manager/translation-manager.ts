@@ -1,13 +1,4 @@
 import {
-  createElement,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from "react";
-import { I18nextProvider } from "react-i18next";
-import {
   addTranslations,
   currentLanguage,
   i18next,
@@ -16,9 +7,18 @@ import {
   setFallbackLanguage,
   setLanguage,
   translationTables,
-} from "../../platform/i18n";
-import { Logger } from "../../platform/logger";
-import { Locale, LocaleUtils } from "../utils/locale-utils";
+} from "@shared/i18n";
+import { Locale, LocaleUtils } from "@shared/locale-utils";
+import { Logger } from "@shared/logger";
+import {
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { I18nextProvider } from "react-i18next";
 
 type Maybe<T> = T | null | undefined;
 

@@ -1,8 +1,8 @@
+import { BoardDetail } from "@domain/entities/board-detail";
+import { PostDetail } from "@domain/entities/post-detail";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BoardDetail } from "../../domain/entities/board-detail";
-import { PostDetail } from "../../domain/entities/post-detail";
-import { BoardNotifierModel } from "../models/provider/board-notifier-model";
-import { PostNotifierModel } from "../models/provider/post-notifier-model";
+import { BoardNotifierModel } from "../models/board-notifier-model";
+import { PostNotifierModel } from "../models/post-notifier-model";
 import { AppModelRegistry, setMainRegistry } from "./base-app-command";
 import type { BoardNotifierControllerMixin } from "./board-notifier-controller-mixin";
 import { NotifierCommand } from "./notifier-command";

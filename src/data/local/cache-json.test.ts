@@ -1,5 +1,5 @@
+import type { JsonValue } from "@shared/json";
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../../domain/entities/json";
 import { decodeCacheJson, decodeCacheMap, encodeCacheJson, withoutJoinPasswords } from "./cache-json";
 
 describe("withoutJoinPasswords", () => {

@@ -1,6 +1,3 @@
-import { TimeUtils } from "../../app/utils/time-utils";
-import { Board } from "./board";
-import type { FbBoard } from "./firebase/fb-board";
 import {
   boolOrNull,
   type JsonMap,
@@ -9,7 +6,10 @@ import {
   nestedDirect,
   writeListOrNull,
   writeOrNull,
-} from "./json";
+} from "@shared/json";
+import { TimeUtils } from "@shared/time-utils";
+import { Board } from "./board";
+import type { FbBoard } from "./firebase/fb-board";
 import { Post } from "./post";
 import { User } from "./user";
 

@@ -1,9 +1,4 @@
-import { KivoDateFormat, TimeUtils } from "../../app/utils/time-utils";
-import { Utils } from "../../app/utils/utils";
-import { tr } from "../../platform/i18n";
-import { CacheModelMixin } from "./cache-model-mixin";
-import { Embed } from "./embed";
-import { hashXor } from "./equality";
+import { tr } from "@shared/i18n";
 import {
   boolOrNull,
   type JsonMap,
@@ -16,7 +11,12 @@ import {
   textOrNull,
   writeListOrNull,
   writeOrNull,
-} from "./json";
+} from "@shared/json";
+import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
+import { Utils } from "@shared/utils";
+import { CacheModelMixin } from "./cache-model-mixin";
+import { Embed } from "./embed";
+import { hashXor } from "./equality";
 import { Media } from "./media";
 import type { PostDetail } from "./post-detail";
 import { User } from "./user";

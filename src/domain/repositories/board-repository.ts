@@ -1,5 +1,3 @@
-import type { AlbumBoardBg } from "../../data/models/api/album-board-bg";
-import type { ResBoardInviteMessage } from "../../data/models/api/res-board-invite-message";
 import type { Board } from "../entities/board";
 import type { BoardDetail } from "../entities/board-detail";
 import type { BoardMember } from "../entities/board-member";
@@ -8,6 +6,8 @@ import type { Media } from "../entities/media";
 import type { Post } from "../entities/post";
 import type { User } from "../entities/user";
 import type { FormBoard } from "../form/form-board";
+import type { AlbumBoardBg } from "../responses/album-board-bg";
+import type { ResBoardInviteMessage } from "../responses/res-board-invite-message";
 
 /** The kind of board list asked for; the server is always asked for its mixed list. */
 export class BoardListType {

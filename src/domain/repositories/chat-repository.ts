@@ -1,6 +1,6 @@
-import type { ResChat } from "../../data/models/api/res-chat";
 import type { Chat } from "../entities/chat";
 import type { User } from "../entities/user";
+import type { ResChat } from "../responses/res-chat";
 
 /** The server side of chat channels: creating, joining, leaving, deleting a message, invitable users. */
 export interface ChatRepository {

@@ -1,6 +1,6 @@
-import type { ResNotificationGroup } from "../../data/models/api/res-notification-group";
-import type { ResNotificationList } from "../../data/models/api/res-notification-list";
 import type { NotificationActionType, NotificationListType } from "../entities/notification-type";
+import type { ResNotificationGroup } from "../responses/res-notification-group";
+import type { ResNotificationList } from "../responses/res-notification-list";
 
 /** The notification centre's endpoints: lists and groups, acting on one notification, marking all read. */
 export abstract class NotificationRepository {

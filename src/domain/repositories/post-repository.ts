@@ -1,8 +1,8 @@
-import type { ResPostChatDeletable } from "../../data/models/api/res-post-chat-deletable";
 import type { Post } from "../entities/post";
 import type { PostDetail } from "../entities/post-detail";
 import type { User } from "../entities/user";
 import type { FormPost } from "../form/form-post";
+import type { ResPostChatDeletable } from "../responses/res-post-chat-deletable";
 
 /** The feed `getPostList` asks for; `wire` is the text sent as "type". */
 export class PostListType {

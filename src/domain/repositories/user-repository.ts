@@ -1,10 +1,10 @@
-import type { UnreadCountType } from "../../data/commands/app/authenticate-user-command";
-import type { ResMeUnreadCount } from "../../data/models/api/res-me-unread-count";
+import type { UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "../entities/board";
 import type { Post } from "../entities/post";
 import type { User } from "../entities/user";
 import type { UserDetail } from "../entities/user-detail";
 import type { FormUser } from "../form/form-user";
+import type { ResMeUnreadCount } from "../responses/res-me-unread-count";
 
 /** Which privacy setting changes; `key` is the name the request carries it under. */
 export class PrivacyChangeType {

@@ -2,28 +2,29 @@
  * The client's own REST repositories against this server over real HTTP: every call they make is
  * answered, with what their records read, and the change it asks for is what the server keeps.
  */
+
+import { NotificationActionType, NotificationListType } from "@domain/entities/notification-type.ts";
+import { JsonBody } from "@domain/entities/post-block/json-body.ts";
+import { APIException } from "@domain/exceptions/api-exception.ts";
+import { FormBoard } from "@domain/form/form-board.ts";
+import { FormLogin } from "@domain/form/form-login.ts";
+import { FormPost } from "@domain/form/form-post.ts";
+import { FormSignup } from "@domain/form/form-signup.ts";
+import { FormUser } from "@domain/form/form-user.ts";
+import { BoardListType } from "@domain/repositories/board-repository.ts";
+import { PostListType } from "@domain/repositories/post-repository.ts";
+import { SearchType } from "@domain/repositories/search-repository.ts";
+import { ResLoginDeleted } from "@domain/responses/res-login-deleted.ts";
+import { FlavorConfig } from "@shared/flavor-config.ts";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mintIdentityToken } from "../../../../devserver/src/routes/accounts.ts";
 import type { DevServer } from "../../../../devserver/src/server.ts";
 import { DEMO_PASSWORD, start } from "../../../../devserver/src/test-helpers.ts";
-import { FlavorConfig } from "../../../app/flavor-config.ts";
-import { UnreadCountType } from "../../../data/commands/app/authenticate-user-command.ts";
-import { APIException } from "../../../data/exceptions/api-exception.ts";
-import { ResLoginDeleted } from "../../../data/models/api/res-login-deleted.ts";
-import { ApiConstants } from "../../../data/utils/api-constants.ts";
-import { setHttpFetch } from "../../../data/utils/http-helper.ts";
-import { PrefManager } from "../../../data/utils/preference-manager.ts";
-import { installRoad, type RoadKit } from "../../../data/utils/road-fakes.ts";
-import { NotificationActionType, NotificationListType } from "../../../domain/entities/notification-type.ts";
-import { JsonBody } from "../../../domain/entities/post-block/json-body.ts";
-import { FormBoard } from "../../../domain/form/form-board.ts";
-import { FormLogin } from "../../../domain/form/form-login.ts";
-import { FormPost } from "../../../domain/form/form-post.ts";
-import { FormSignup } from "../../../domain/form/form-signup.ts";
-import { FormUser } from "../../../domain/form/form-user.ts";
-import { BoardListType } from "../../../domain/repositories/board-repository.ts";
-import { PostListType } from "../../../domain/repositories/post-repository.ts";
-import { SearchType } from "../../../domain/repositories/search-repository.ts";
+import { installRoad, type RoadKit } from "../../../test/road-fakes.ts";
+import { UnreadCountType } from "../../commands/app/authenticate-user-command.ts";
+import { ApiConstants } from "../../http/api-constants.ts";
+import { setHttpFetch } from "../../http/http-helper.ts";
+import { PrefManager } from "../../local/preference-manager.ts";
 import { ApiAccountRepository } from "./api-account-repository.ts";
 import { ApiBoardAdminRepository } from "./api-board-admin-repository.ts";
 import { ApiBoardRepository } from "./api-board-repository.ts";

@@ -1,3 +1,15 @@
+import { FbChat } from "@domain/entities/firebase/fb-chat";
+import { FbChatMessage, serverTimestamp } from "@domain/entities/firebase/fb-chat-message";
+import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
+import { nodeJson } from "@domain/entities/firebase/realtime-node";
+import type { FormChatUser } from "@domain/form/form-chat-user";
+import type {
+  ChatMessageBounds,
+  RealtimeChatRepository,
+} from "@domain/repositories/realtime-chat-repository";
+import type { UseCaseStream } from "@domain/usecases/use-case-stream";
+import { keepSynced } from "@platform/realtime-database";
+import { Logger } from "@shared/logger";
 import {
   limitToLast,
   orderByChild,
@@ -9,18 +21,6 @@ import {
   startAt,
   update,
 } from "firebase/database";
-import { FbChat } from "../../../domain/entities/firebase/fb-chat";
-import { FbChatMessage, serverTimestamp } from "../../../domain/entities/firebase/fb-chat-message";
-import { FbChatUser } from "../../../domain/entities/firebase/fb-chat-user";
-import { nodeJson } from "../../../domain/entities/firebase/realtime-node";
-import type { FormChatUser } from "../../../domain/form/form-chat-user";
-import type {
-  ChatMessageBounds,
-  RealtimeChatRepository,
-} from "../../../domain/repositories/realtime-chat-repository";
-import type { UseCaseStream } from "../../../domain/usecases/use-case-stream";
-import { Logger } from "../../../platform/logger";
-import { keepSynced } from "../../../platform/realtime-database";
 import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { realtimePath, realtimeRef, realtimeRoot, realtimeSegment } from "./realtime-path";
 import { valueStream } from "./realtime-stream";

@@ -1,5 +1,5 @@
+import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
 import { hashOr } from "../equality";
-import { type JsonMap, lenientInt, textOrNull } from "../json";
 
 export interface PostBlockFileMetaInit {
   type?: string;

@@ -1,8 +1,8 @@
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import type { ResLogin } from "../../../data/models/api/res-login";
-import { Logger } from "../../../platform/logger";
+import { Logger } from "@shared/logger";
+import { KIVOException } from "../../exceptions/kivo-exception";
 import { FormLogin } from "../../form/form-login";
 import type { AccountRepository } from "../../repositories/account-repository";
+import type { ResLogin } from "../../responses/res-login";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";
 import { ThirdPartyType } from "./third-party-type";
 

@@ -1,6 +1,6 @@
-import type { ResBoardAdminList } from "../../../data/models/api/res-board-admin-list";
 import type { BoardStaff } from "../../entities/board-staff";
 import type { BoardAdminRepository } from "../../repositories/board-admin-repository";
+import type { ResBoardAdminList } from "../../responses/res-board-admin-list";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 /** Repository operations that answer nothing emit true once they succeed. */

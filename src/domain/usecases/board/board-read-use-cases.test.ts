@@ -1,11 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { ResBoardInviteMessage } from "../../../data/models/api/res-board-invite-message";
-import { Board } from "../../entities/board";
-import { BoardDetail } from "../../entities/board-detail";
-import type { FbUserBoard } from "../../entities/firebase/fb-user-board";
-import { BoardListType, type BoardRepository } from "../../repositories/board-repository";
-import type { RealtimeBoardRepository } from "../../repositories/realtime-board-repository";
-import { StreamController, type UseCase } from "../use-case";
 import {
   captureLogs,
   describeCalls,
@@ -15,7 +8,14 @@ import {
   logText,
   pageAt,
   useMemoryCache,
-} from "../use-case-test-kit";
+} from "../../../test/use-case-test-kit";
+import { Board } from "../../entities/board";
+import { BoardDetail } from "../../entities/board-detail";
+import type { FbUserBoard } from "../../entities/firebase/fb-user-board";
+import { BoardListType, type BoardRepository } from "../../repositories/board-repository";
+import type { RealtimeBoardRepository } from "../../repositories/realtime-board-repository";
+import { ResBoardInviteMessage } from "../../responses/res-board-invite-message";
+import { StreamController, type UseCase } from "../use-case";
 import { GetBoardDetailUseCase, GetBoardSubBoardListUseCase } from "./board-cache-use-cases";
 import {
   GetBoardDirectLinkCheckUseCase,

@@ -1,8 +1,8 @@
-import type { ResPostChatDeletable } from "../../../data/models/api/res-post-chat-deletable";
 import type { Chat } from "../../entities/chat";
 import type { User } from "../../entities/user";
 import type { ChatRepository } from "../../repositories/chat-repository";
 import type { PostRepository } from "../../repositories/post-repository";
+import type { ResPostChatDeletable } from "../../responses/res-post-chat-deletable";
 import { BaseListParams } from "../base-list-params";
 import { UseCase, type UseCaseStream } from "../use-case";
 

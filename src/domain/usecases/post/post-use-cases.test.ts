@@ -1,10 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { ListPaging } from "../../../data/models/list-paging";
-import { Post } from "../../entities/post";
-import { PostDetail } from "../../entities/post-detail";
-import { User } from "../../entities/user";
-import { FormPost } from "../../form/form-post";
-import { PostListType, type PostRepository } from "../../repositories/post-repository";
 import {
   captureLogs,
   describeCalls,
@@ -13,7 +7,13 @@ import {
   logText,
   pageAt,
   useMemoryCache,
-} from "../use-case-test-kit";
+} from "../../../test/use-case-test-kit";
+import { ListPaging } from "../../entities/list-paging";
+import { Post } from "../../entities/post";
+import { PostDetail } from "../../entities/post-detail";
+import { User } from "../../entities/user";
+import { FormPost } from "../../form/form-post";
+import { PostListType, type PostRepository } from "../../repositories/post-repository";
 import { GetPostDetailUseCase, GetPostDetailUseCaseParams } from "./get-post-detail-use-case";
 import {
   DeletePostUseCase,

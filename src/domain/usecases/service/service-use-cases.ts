@@ -1,7 +1,7 @@
-import type { ResSearchResult } from "../../../data/models/api/res-search-result";
-import type { ResVersion } from "../../../data/models/api/res-version";
 import type { EtcRepository } from "../../repositories/etc-repository";
 import type { SearchRepository, SearchType } from "../../repositories/search-repository";
+import type { ResSearchResult } from "../../responses/res-search-result";
+import type { ResVersion } from "../../responses/res-version";
 import { BaseListParams } from "../base-list-params";
 import { NO_VALUE, UseCase, type UseCaseStream } from "../use-case";
 

@@ -1,11 +1,11 @@
-import type { UnreadCountType } from "../../../data/commands/app/authenticate-user-command";
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import type { ResMeUnreadCount } from "../../../data/models/api/res-me-unread-count";
+import type { UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import type { Post } from "../../entities/post";
 import type { User } from "../../entities/user";
 import type { UserDetail } from "../../entities/user-detail";
+import { KIVOException } from "../../exceptions/kivo-exception";
 import { PostListType, type PostRepository } from "../../repositories/post-repository";
 import type { PrivacyChangeType, UserRepository } from "../../repositories/user-repository";
+import type { ResMeUnreadCount } from "../../responses/res-me-unread-count";
 import { type AccountSession, appAccountSession } from "../account/account-session";
 import { BaseListParams } from "../base-list-params";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";

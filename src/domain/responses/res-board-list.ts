@@ -1,0 +1,11 @@
+import { arrayOf } from "@shared/json";
+import { Board } from "../entities/board";
+
+/** A list of boards; the value given is the list itself. */
+export class ResBoardList {
+  boards?: Board[];
+
+  constructor(json: unknown) {
+    this.boards = arrayOf(json, Board.fromJson);
+  }
+}
