@@ -1,7 +1,7 @@
 import { LocalDatabaseManager } from "../src/data/local/local-database-manager";
 import { Post } from "../src/domain/entities/post";
 import { PostDetail } from "../src/domain/entities/post-detail";
-import { setLocalDatabaseFactory } from "../src/platform/local-database";
+import { setLocalDatabaseFactory } from "../src/platform/local-database-factory";
 import { createNodeDatabaseFactory } from "../src/platform/local-database-node";
 import type { JsonMap } from "../src/shared/json";
 

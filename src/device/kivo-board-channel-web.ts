@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import type { KivoBoardPlugin, SharedArguments } from "./kivo-board-channel";
+import type { KivoBoardPlugin, SharedArguments } from "./kivo-board-plugin";
 
 type ShareNavigator = Pick<Navigator, "share" | "canShare" | "clipboard">;
 

@@ -1,12 +1,8 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  VovoRorudPlugin as InvitationShare,
-  type KivoBoardPlugin,
-  type SharedArguments,
-  setKivoBoardChannel,
-} from "./kivo-board-channel";
+import { VovoRorudPlugin as InvitationShare, setKivoBoardChannel } from "./kivo-board-channel";
 import { KivoBoardPluginWeb } from "./kivo-board-channel-web";
+import type { KivoBoardPlugin, SharedArguments } from "./kivo-board-plugin";
 import { VovoRorudPlugin as PostShare } from "./vovo-rorud-plugin";
 
 class FakeChannel implements KivoBoardPlugin {

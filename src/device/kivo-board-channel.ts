@@ -1,12 +1,5 @@
 import { ExceptionCode, registerPlugin } from "@capacitor/core";
-
-/** The arguments of "shared": text keys to text values (some forms allow null). */
-export type SharedArguments = Record<string, string | null>;
-
-/** The app's own native channel; its native side lives in the platform projects. */
-export interface KivoBoardPlugin {
-  shared(options: SharedArguments): Promise<void>;
-}
+import type { KivoBoardPlugin, SharedArguments } from "./kivo-board-plugin";
 
 export const KIVO_BOARD_CHANNEL = "kivo_board_plugin";
 

@@ -1,8 +1,9 @@
 import type { FirebaseCrashlytics, RecordExceptionOptions } from "@capacitor-firebase/crashlytics";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { crashReporter, NativeCrashReporter, setCrashReporter } from "./crash-reporter";
+import { NativeCrashReporter } from "./crash-reporter";
 import { describeError, parseStackTrace } from "./crash-reporter-format";
 import { MemoryCrashReporter } from "./crash-reporter-web";
+import { crashReporter, setCrashReporter } from "./crash-reporting";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { describeError, parseStackTrace, stackOf } from "./crash-reporter-format";
-import { MemoryCrashReporter } from "./crash-reporter-web";
 
 /** An error the UI reported while building, laying out, painting or handling a gesture. */
 export interface UiErrorReport {
@@ -60,19 +58,4 @@ export class NativeCrashReporter implements CrashReporter {
       console.error("Could not record a crash report", message, error);
     }
   }
-}
-
-let current: CrashReporter | undefined;
-
-/** Crashlytics on phones; in the browser a stand-in that keeps the reports in memory. */
-export function crashReporter(): CrashReporter {
-  current ??= Capacitor.isNativePlatform() ? new NativeCrashReporter() : new MemoryCrashReporter();
-  return current;
-}
-
-/** Swaps the reporter (tests); returns the one it replaced. */
-export function setCrashReporter(reporter: CrashReporter): CrashReporter {
-  const previous = crashReporter();
-  current = reporter;
-  return previous;
 }

@@ -1,7 +1,7 @@
 import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import { ListPaging } from "@domain/entities/list-paging";
 import type { Observer, UseCase } from "@domain/usecases/use-case";
-import { setLocalDatabaseFactory } from "@platform/local-database";
+import { setLocalDatabaseFactory } from "@platform/local-database-factory";
 import { createNodeDatabaseFactory } from "@platform/local-database-node";
 import { MemorySqlJsStore } from "@platform/local-database-sqljs";
 import { Level, Logger, type LogRecord } from "@shared/logger";

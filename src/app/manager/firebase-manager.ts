@@ -1,4 +1,5 @@
-import { type CrashReporter, crashReporter } from "@platform/crash-reporter";
+import type { CrashReporter } from "@platform/crash-reporter";
+import { crashReporter } from "@platform/crash-reporting";
 import { kivoFirebaseApp } from "@platform/firebase-app";
 import { type FirebaseAuthService, firebaseAuthService } from "@platform/firebase-auth";
 import { realtimeDatabase } from "@platform/realtime-database";

@@ -1,7 +1,7 @@
 import { PostDetail } from "@domain/entities/post-detail";
 import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
 import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platform/badge";
-import { setLocalDatabaseFactory } from "@platform/local-database";
+import { setLocalDatabaseFactory } from "@platform/local-database-factory";
 import { createNodeDatabaseFactory } from "@platform/local-database-node";
 import { of } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,7 +1,7 @@
 import { Board } from "@domain/entities/board";
 import { PostDetail } from "@domain/entities/post-detail";
 import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platform/badge";
-import { setLocalDatabaseFactory } from "@platform/local-database";
+import { setLocalDatabaseFactory } from "@platform/local-database-factory";
 import { createNodeDatabaseFactory } from "@platform/local-database-node";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { ScreenOrientation } from "@shared/screen-orientation";

@@ -2,15 +2,10 @@ import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
 import { BoardMember } from "@domain/entities/board-member";
 import { File } from "@domain/entities/file";
-import { Media } from "@domain/entities/media";
-import { Post } from "@domain/entities/post";
+import { Media, Post } from "@domain/entities/post";
 import { PostDetail } from "@domain/entities/post-detail";
-import {
-  type LocalDatabase,
-  type LocalDatabaseFactory,
-  type OpenDatabaseOptions,
-  setLocalDatabaseFactory,
-} from "@platform/local-database";
+import type { LocalDatabase, LocalDatabaseFactory, OpenDatabaseOptions } from "@platform/local-database";
+import { setLocalDatabaseFactory } from "@platform/local-database-factory";
 import { createNodeDatabaseFactory } from "@platform/local-database-node";
 import { MemorySqlJsStore } from "@platform/local-database-sqljs";
 import type { JsonMap } from "@shared/json";

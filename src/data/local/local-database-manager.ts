@@ -2,16 +2,15 @@ import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
 import { BoardMember } from "@domain/entities/board-member";
 import { File } from "@domain/entities/file";
-import { Media } from "@domain/entities/media";
-import { Post } from "@domain/entities/post";
+import { Media, Post } from "@domain/entities/post";
 import { PostDetail } from "@domain/entities/post-detail";
 import {
   joinDatabasePath,
   type LocalDatabase,
-  localDatabaseFactory,
   type SqlStatement,
   type SqlValue,
 } from "@platform/local-database";
+import { localDatabaseFactory } from "@platform/local-database-factory";
 import { dataFromJson, type JsonMap, type JsonReader, listDataFromJson } from "@shared/json";
 import { Logger } from "@shared/logger";
 import { decodeCacheJson, decodeCacheMap, encodeCacheJson } from "./cache-json";

@@ -1,5 +1,5 @@
 import { arrayOf } from "@shared/json";
-import { Media } from "../entities/media";
+import { Media } from "../entities/post";
 import { replyObject } from "./response-rules";
 
 /** A page of a board's photos and videos. Absent when the reply has no "photos". */

@@ -7,8 +7,7 @@ import {
   writeListOrNull,
   writeOrNull,
 } from "@shared/json";
-import { Media } from "../media";
-import { Post } from "../post";
+import { Media, Post } from "../post";
 import { BaseFirebase } from "./base-firebase";
 import { FbUser } from "./fb-user";
 

@@ -1,7 +1,6 @@
 import type { BoardMember } from "../../entities/board-member";
 import type { File } from "../../entities/file";
-import type { Media } from "../../entities/media";
-import type { Post } from "../../entities/post";
+import type { Media, Post } from "../../entities/post";
 import type { User } from "../../entities/user";
 import type { BoardRepository } from "../../repositories/board-repository";
 import { BaseListParams } from "../base-list-params";

@@ -6,9 +6,8 @@ import detailFixture from "./__fixtures__/posts-post-detail.json";
 import { Embed } from "./embed";
 import { hashOf } from "./equality";
 import { File } from "./file";
-import { Media } from "./media";
 import { MediaType } from "./media-type";
-import { Post } from "./post";
+import { Media, Post } from "./post";
 
 const detail = detailFixture as unknown as JsonMap;
 const [photoJson, youtubeJson] = detail.photos as JsonMap[];
