@@ -1,3 +1,4 @@
+import type { Logger } from "./logger";
 /** Keys whose values are credentials or signed addresses and never reach a log line. */
 export const MASKED_KEYS: readonly string[] = [
   "password",
@@ -78,4 +79,20 @@ const signedToken = /\beyJ[\w-]*\.[\w-]+\.[\w-]+/g;
  */
 export function maskLogText(message: string): string {
   return maskText(message).replace(bearer, `$1${LOG_MASK}`).replace(signedToken, LOG_MASK);
+}
+
+const CHUNK = 300;
+
+/**
+ * Writes a long text at INFO in slices of 300 characters. Credentials are masked in the whole text
+ * first, so no slice can carry part of one.
+ */
+export function chunkLogs(target: Logger, message: string | null | undefined): void {
+  if (message === null || message === undefined) return;
+  const safe = maskLogText(message);
+  if (safe.length <= CHUNK) {
+    target.info(safe);
+    return;
+  }
+  for (let start = 0; start < safe.length; start += CHUNK) target.info(safe.slice(start, start + CHUNK));
 }

@@ -2,7 +2,7 @@ import type { BoardDetail } from "@domain/entities/board-detail";
 import type { PostDetail } from "@domain/entities/post-detail";
 import type { UserDetail } from "@domain/entities/user-detail";
 import { FlavorConfig } from "@shared/flavor-config";
-import { maskLogText } from "@shared/log-mask";
+import { chunkLogs } from "@shared/log-mask";
 import { Logger } from "@shared/logger";
 import { TimeUtils } from "@shared/time-utils";
 
@@ -24,7 +24,6 @@ export interface AnalyticsClient {
 export const ANALYTICS_WRITE_KEY_SETTING = "segment_write_key";
 
 const logger = Logger.get("LoggerUtils");
-const CHUNK = 300;
 
 function reportFailure(error: unknown): void {
   logger.warning("Analytics call failed", error);
@@ -276,17 +275,6 @@ export class LoggerUtils {
     track("Keyword Search", { keyword });
   }
 
-  /**
-   * Writes a long text at INFO in slices of 300 characters. Credentials are masked in the whole text
-   * first, so no slice can carry part of one.
-   */
-  static chunkLogs(target: Logger, message: string | null | undefined): void {
-    if (message === null || message === undefined) return;
-    const safe = maskLogText(message);
-    if (safe.length <= CHUNK) {
-      target.info(safe);
-      return;
-    }
-    for (let start = 0; start < safe.length; start += CHUNK) target.info(safe.slice(start, start + CHUNK));
-  }
+  /** Writes a long text at INFO in slices, masked first. */
+  static readonly chunkLogs = chunkLogs;
 }

@@ -1,4 +1,5 @@
 import { PostDetail } from "@domain/entities/post-detail";
+import { UnreadCountType } from "@domain/entities/unread-count-type";
 import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
 import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platform/badge";
 import { setLocalDatabaseFactory } from "@platform/local-database-factory";
@@ -10,11 +11,7 @@ import { LocalDatabaseManager } from "../local/local-database-manager";
 import { AppModel } from "../models/app-model";
 import { ChatCountModel } from "../models/chat-count-model";
 import { SearchRecentModel } from "../models/search-recent-model";
-import {
-  AuthenticateUserCommand,
-  configureSessionServices,
-  UnreadCountType,
-} from "./app/authenticate-user-command";
+import { AuthenticateUserCommand, configureSessionServices } from "./app/authenticate-user-command";
 import { appCommandSessionServices } from "./app-command";
 import { AppModelRegistry, setMainRegistry } from "./base-app-command";
 

@@ -1,6 +1,6 @@
-import type { UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "../entities/board";
 import type { Post } from "../entities/post";
+import type { UnreadCountType } from "../entities/unread-count-type";
 import type { User } from "../entities/user";
 import type { UserDetail } from "../entities/user-detail";
 import type { FormUser } from "../form/form-user";

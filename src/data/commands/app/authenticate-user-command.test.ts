@@ -1,5 +1,6 @@
 import { FbUser } from "@domain/entities/firebase/fb-user";
 import { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
+import { UnreadCountType } from "@domain/entities/unread-count-type";
 import { UserDetail } from "@domain/entities/user-detail";
 import { KIVOException } from "@domain/exceptions/kivo-exception";
 import { ResLogin } from "@domain/responses/res-login";
@@ -14,7 +15,6 @@ import {
   AuthenticateUserCommand,
   configureSessionServices,
   hasOwnUserSubscription,
-  UnreadCountType,
 } from "./authenticate-user-command";
 
 let kit: RoadKit;

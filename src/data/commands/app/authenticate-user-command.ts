@@ -1,5 +1,6 @@
 import type { FbUser } from "@domain/entities/firebase/fb-user";
 import type { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
+import { UnreadCountType } from "@domain/entities/unread-count-type";
 import type { UserDetail } from "@domain/entities/user-detail";
 import { KIVOException } from "@domain/exceptions/kivo-exception";
 import type { ResLogin } from "@domain/responses/res-login";
@@ -12,12 +13,6 @@ import { Logger } from "@shared/logger";
 import type { Observable, Subscription } from "rxjs";
 import { LoginUserModel } from "../../models/login-user-model";
 import { BaseAppCommand } from "../base-app-command";
-
-/** Which unread counters to ask the server for. */
-export enum UnreadCountType {
-  ALL_COUNT = "ALL_COUNT",
-  ONLY_NOTIFICATION_COUNT = "ONLY_NOTIFICATION_COUNT",
-}
 
 /**
  * What the session command uses of the realtime repositories, the use cases, the app command and the

@@ -1,7 +1,7 @@
-import { LoggerUtils } from "@app/utils/logger-utils";
 import type { EtcRepository } from "@domain/repositories/etc-repository";
 import { ResUploadUrl } from "@domain/responses/res-upload-url";
 import { ResVersion } from "@domain/responses/res-version";
+import { chunkLogs } from "@shared/log-mask";
 import { Logger } from "@shared/logger";
 import { StringUtils } from "@shared/string-utils";
 import { RequestType } from "../../http/http-helper";
@@ -24,7 +24,7 @@ export class ApiEtcRepository implements EtcRepository {
   /** The answer goes to the log in pieces; its signed address and parameters are masked there. */
   async uploadUrl(key: string, fileName: string): Promise<ResUploadUrl> {
     const response = await call("/v2/public/uploadurl", RequestType.post, { body: { key, fileName } });
-    LoggerUtils.chunkLogs(this.logger, response.body);
+    chunkLogs(this.logger, response.body);
     return new ResUploadUrl(answerObject(response));
   }
 

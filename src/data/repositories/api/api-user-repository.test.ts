@@ -1,3 +1,4 @@
+import { UnreadCountType } from "@domain/entities/unread-count-type";
 import { UserDetail } from "@domain/entities/user-detail";
 import { KIVOException } from "@domain/exceptions/kivo-exception";
 import { FormUser } from "@domain/form/form-user";
@@ -7,7 +8,6 @@ import { JsonTypeError } from "@shared/json";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { idsOf, restCases } from "../../../test/rest-test-kit";
 import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
-import { UnreadCountType } from "../../commands/app/authenticate-user-command";
 import { PathIdError } from "../../http/api-constants";
 import { ApiUserRepository } from "./api-user-repository";
 

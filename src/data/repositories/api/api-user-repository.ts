@@ -1,6 +1,7 @@
 import type { Board } from "@domain/entities/board";
 import { ParseUtils } from "@domain/entities/parse-utils";
 import type { Post } from "@domain/entities/post";
+import { UnreadCountType } from "@domain/entities/unread-count-type";
 import type { User } from "@domain/entities/user";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { FormUser } from "@domain/form/form-user";
@@ -11,7 +12,7 @@ import { ResPostList } from "@domain/responses/res-post-list";
 import { ResUserList } from "@domain/responses/res-user-list";
 import { intOrNull } from "@shared/json";
 import { Logger } from "@shared/logger";
-import { AuthenticateUserCommand, UnreadCountType } from "../../commands/app/authenticate-user-command";
+import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { ApiConstants } from "../../http/api-constants";
 import { RequestType } from "../../http/http-helper";
 import { answerObject, call } from "../../http/rest-call";

@@ -5,6 +5,7 @@
 
 import { NotificationActionType, NotificationListType } from "@domain/entities/notification-type.ts";
 import { JsonBody } from "@domain/entities/post-block/json-body.ts";
+import { UnreadCountType } from "@domain/entities/unread-count-type";
 import { APIException } from "@domain/exceptions/api-exception.ts";
 import { FormBoard } from "@domain/form/form-board.ts";
 import { FormLogin } from "@domain/form/form-login.ts";
@@ -21,7 +22,6 @@ import { mintIdentityToken } from "../../../../devserver/src/routes/accounts.ts"
 import type { DevServer } from "../../../../devserver/src/server.ts";
 import { DEMO_PASSWORD, start } from "../../../../devserver/src/test-helpers.ts";
 import { installRoad, type RoadKit } from "../../../test/road-fakes.ts";
-import { UnreadCountType } from "../../commands/app/authenticate-user-command.ts";
 import { ApiConstants } from "../../http/api-constants.ts";
 import { setHttpFetch } from "../../http/http-helper.ts";
 import { PrefManager } from "../../local/preference-manager.ts";

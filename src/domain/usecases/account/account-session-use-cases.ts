@@ -1,11 +1,10 @@
-import { LoggerUtils } from "@app/utils/logger-utils";
 import { Logger } from "@shared/logger";
 import { KIVOException } from "../../exceptions/kivo-exception";
 import type { FormSignup } from "../../form/form-signup";
+import type { AccountSession } from "../../ports/account-session";
 import type { AccountRepository } from "../../repositories/account-repository";
 import type { ResSignup } from "../../responses/res-signup";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";
-import { type AccountSession, appAccountSession } from "./account-session";
 
 export class SignupUseCaseParams {
   constructor(readonly form: FormSignup) {}
@@ -21,7 +20,7 @@ export class SignupUseCase extends UseCase<ResSignup, SignupUseCaseParams> {
 
   constructor(
     private readonly repository: AccountRepository,
-    private readonly session: AccountSession = appAccountSession,
+    private readonly session: AccountSession,
   ) {
     super("SignupUseCase");
   }
@@ -59,7 +58,7 @@ export class SignupUseCase extends UseCase<ResSignup, SignupUseCaseParams> {
 export class LogOutUseCase extends UseCase<boolean, void> {
   constructor(
     private readonly repository: AccountRepository,
-    private readonly session: AccountSession = appAccountSession,
+    private readonly session: AccountSession,
   ) {
     super("LogOutUseCase");
   }
@@ -74,7 +73,7 @@ export class LogOutUseCase extends UseCase<boolean, void> {
         } catch (error) {
           serverFailure = { error };
         }
-        LoggerUtils.logout();
+        this.session.analytics().logout();
         this.session
           .command()
           .logout()

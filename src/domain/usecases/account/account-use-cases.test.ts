@@ -1,10 +1,10 @@
-import { LoggerUtils } from "@app/utils/logger-utils";
 import type { FirebaseAuthService, FirebaseAuthUser } from "@platform/firebase-auth";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { captureLogs, describeCalls, failure, heardFrom, logText } from "../../../test/use-case-test-kit";
 import { KIVOException } from "../../exceptions/kivo-exception";
 import { FormLogin } from "../../form/form-login";
 import { FormSignup } from "../../form/form-signup";
+import type { AccountSession } from "../../ports/account-session";
 import type { AccountRepository } from "../../repositories/account-repository";
 import { ResLogin } from "../../responses/res-login";
 import { ResSignup } from "../../responses/res-signup";
@@ -23,7 +23,6 @@ import {
   ResetPasswordUseCase,
   ResetPasswordUseCaseParams,
 } from "./account-change-use-cases";
-import type { AccountSession } from "./account-session";
 import { LogOutUseCase, SignupUseCase, SignupUseCaseParams } from "./account-session-use-cases";
 import {
   ConnectAccountUseCase,
@@ -243,13 +242,17 @@ function sessionWith(auth: FakeAuth) {
     signupSuccess: vi.fn(async (_response: ResSignup) => {}),
     logout: vi.fn(async () => {}),
     getCurrentUser: vi.fn(async () => undefined),
+    getCurrentUserId: vi.fn(async () => "u9"),
+    requestUnreadCount: vi.fn(async () => {}),
   };
+  const analytics = { logout: vi.fn() };
   const session: AccountSession = {
     auth: () => auth,
     command: () => command,
     loginUserModel: () => ({ storageUsage: 0, notify: () => {} }),
+    analytics: () => analytics,
   };
-  return { session, command };
+  return { session, command, analytics };
 }
 
 describe("SignupUseCase", () => {
@@ -308,16 +311,12 @@ describe("SignupUseCase", () => {
 
 describe("LogOutUseCase", () => {
   const logs = captureLogs();
-  const analytics = { logout: vi.spyOn(LoggerUtils, "logout") };
-
-  beforeEach(() => analytics.logout.mockClear());
-  afterEach(() => analytics.logout.mockClear());
 
   it.each([
     ["the server is told", async () => {}, [["next", true], ["complete"]]],
     ["the server cannot be reached", () => Promise.reject(failure), [["error", failure], ["complete"]]],
   ])("when %s: analytics and device sign-out, then the outcome", async (_name, logout, outcome) => {
-    const { session, command } = sessionWith(new FakeAuth());
+    const { session, command, analytics } = sessionWith(new FakeAuth());
     const heard = await heardFrom(new LogOutUseCase({ logout } as never, session), undefined);
     expect(heard).toEqual(outcome);
     expect(analytics.logout).toHaveBeenCalledTimes(1);

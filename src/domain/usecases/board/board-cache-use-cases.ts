@@ -1,20 +1,14 @@
-import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import type { Board } from "../../entities/board";
 import type { BoardDetail } from "../../entities/board-detail";
+import type { BoardCache } from "../../ports/local-cache";
 import type { BoardRepository } from "../../repositories/board-repository";
 import { UseCase, type UseCaseStream } from "../use-case";
-
-/** The part of the local cache the board reads use. */
-export type BoardCache = Pick<
-  LocalDatabaseManager,
-  "getBoardDetail" | "insertBoardDetail" | "getSubBoardList" | "insertSubBoardList"
->;
 
 /** A board's detail from the local cache first (flagged as cached), then the server's, which is stored. */
 export class GetBoardDetailUseCase extends UseCase<BoardDetail, string> {
   constructor(
     private readonly repository: BoardRepository,
-    private readonly cache: BoardCache = LocalDatabaseManager.instance,
+    private readonly cache: BoardCache,
   ) {
     super("GetBoardDetailUseCase");
   }
@@ -41,7 +35,7 @@ export class GetBoardDetailUseCase extends UseCase<BoardDetail, string> {
 export class GetBoardSubBoardListUseCase extends UseCase<Board[] | undefined, string> {
   constructor(
     private readonly repository: BoardRepository,
-    private readonly cache: BoardCache = LocalDatabaseManager.instance,
+    private readonly cache: BoardCache,
   ) {
     super("GetBoardSubBoardListUseCase");
   }

@@ -238,14 +238,14 @@ describe("board reads from the local cache first", () => {
     ],
   ])("board detail, %s", async (_name, stored, repository, expected, storedAfter) => {
     if (stored) await cache.insertBoardDetail(detail(stored));
-    const heard = await heardFrom(new GetBoardDetailUseCase(server(repository)), "b1");
+    const heard = await heardFrom(new GetBoardDetailUseCase(server(repository), cache), "b1");
     expect(described(heard)).toEqual(expected);
     expect((await cache.getBoardDetail("b1"))?.name).toBe(storedAfter);
   });
 
   it("board detail failure logs the error, then the severe line", async () => {
     await heardFrom(
-      new GetBoardDetailUseCase(server({ getBoardDetail: () => Promise.reject(failure) })),
+      new GetBoardDetailUseCase(server({ getBoardDetail: () => Promise.reject(failure) }), cache),
       "b1",
     );
     expect(logs.map(logText)).toEqual([
@@ -258,7 +258,7 @@ describe("board reads from the local cache first", () => {
     await cache.insertSubBoardList("main", [Board.fromJson({ network_id: "old" })]);
     const fresh = [Board.fromJson({ network_id: "s1" }), Board.fromJson({ network_id: "s2" })];
     const heard = await heardFrom(
-      new GetBoardSubBoardListUseCase(server({ getSubBoardList: async () => fresh })),
+      new GetBoardSubBoardListUseCase(server({ getSubBoardList: async () => fresh }), cache),
       "main",
     );
     expect(described(heard)).toEqual([["next", ["old"]], ["next", ["s1", "s2"]], ["complete"]]);
@@ -270,7 +270,7 @@ describe("board reads from the local cache first", () => {
   it("sub-boards: a server failure after a stored list leaves it, logging the bare error", async () => {
     await cache.insertSubBoardList("main", [Board.fromJson({ network_id: "old" })]);
     const heard = await heardFrom(
-      new GetBoardSubBoardListUseCase(server({ getSubBoardList: () => Promise.reject(failure) })),
+      new GetBoardSubBoardListUseCase(server({ getSubBoardList: () => Promise.reject(failure) }), cache),
       "main",
     );
     expect(described(heard)).toEqual([["next", ["old"]], ["error", failure], ["complete"]]);

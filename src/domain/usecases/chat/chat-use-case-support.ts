@@ -1,10 +1,4 @@
-import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
-
-/** The signed-in user's id; fails when nobody is signed in. */
-export function signedInUserId(): Promise<string> {
-  return new AuthenticateUserCommand().getCurrentUserId();
-}
 
 /**
  * A message's send time for ordering. A time still waiting for the server's clock is the newest of

@@ -1,3 +1,5 @@
+import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { PrefManager } from "@data/local/preference-manager";
 import { FirebaseChatRepository } from "@data/repositories/firebase/firebase-chat-repository";
 import { finalize } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -66,9 +68,9 @@ describe("the chat use cases over the local backend", () => {
     room("it-new", 200, 1);
     backend.write(`chatList/${uid}`, { "it-old": true, "it-new": true });
     const totals: Array<[number, number]> = [];
-    const list = new GetChatListUseCase(repository, () => ({
+    const list = new GetChatListUseCase(repository, new AuthenticateUserCommand(), {
       setChatCount: (chat, post) => totals.push([chat, post]),
-    }));
+    });
     const lists = follow(await list.buildUseCaseStream());
     const roomsOf = (models: ChatModel[]) => models.map((model) => model.roomId);
     await lists.next(
@@ -77,7 +79,7 @@ describe("the chat use cases over the local backend", () => {
     expect(roomsOf(lists.values.at(-1) ?? [])).toEqual(["it-new", "it-old"]);
     expect(totals.at(-1)).toEqual([3, 0]);
 
-    const messages = new GetChatMessageUseCase("it-old", repository);
+    const messages = new GetChatMessageUseCase("it-old", repository, PrefManager);
     const shown = follow(await messages.buildUseCaseStream());
     await messages.fetchMessage(new GetChatMessageUseCaseParams("it-old", 0));
     const sent = FbChatMessage.message(undefined, "to the top", uid);
@@ -104,9 +106,9 @@ describe("the chat use cases over the local backend", () => {
     backend.write(`chatList/${uid}`, { "dl-plain": true, "dl-post": true, "dl-gone": true });
     const totals: Array<[number, number]> = [];
     const { repository: counting, live } = countingRepository();
-    const list = new GetChatListUseCase(counting, () => ({
+    const list = new GetChatListUseCase(counting, new AuthenticateUserCommand(), {
       setChatCount: (chat, post) => totals.push([chat, post]),
-    }));
+    });
     const lists = follow(await list.buildUseCaseStream());
     const complete = (models: ChatModel[], rooms: number) =>
       models.length === rooms && models.every((model) => model.chat && model.chatUser);
@@ -140,7 +142,7 @@ describe("the chat use cases over the local backend", () => {
     room("pm-room", 10, 0);
     backend.write("chatMessages/pm-room", { m1: message("pm-a", 10) });
     const finished: string[] = [];
-    const messages = new GetChatMessageUseCase("pm-room", repository, {
+    const messages = new GetChatMessageUseCase("pm-room", repository, PrefManager, {
       finishUploadItem: (id) => finished.push(id),
     });
     const shown = follow(await messages.buildUseCaseStream());

@@ -1,3 +1,4 @@
+import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { card, chatSessionPerTest, ME, member } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
@@ -19,7 +20,7 @@ afterEach(() => {
 });
 
 async function started(repository: FakeChatRepository) {
-  const useCase = new GetChatListUseCase(repository);
+  const useCase = new GetChatListUseCase(repository, new AuthenticateUserCommand(), chatCount());
   running = useCase;
   const lists: ChatModel[][] = [];
   const errors: unknown[] = [];

@@ -1,23 +1,13 @@
-import { ModelLookupError, mainModelRegistry } from "@data/commands/base-app-command";
-import { ChatCountModel } from "@data/models/chat-count-model";
 import { Level } from "@shared/logger";
 import type { Subscription } from "rxjs";
 import { ChatModel } from "../../entities/chat-model";
 import type { FbChat } from "../../entities/firebase/fb-chat";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
+import type { SignedInUser } from "../../ports/account-session";
+import type { ChatCountTarget } from "../../ports/chat-count-target";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { errorText, StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
-import { signedInUserId } from "./chat-use-case-support";
-
-/** Where the unread totals go: the chat tabs' counter model. */
-export type ChatCountTarget = Pick<ChatCountModel, "setChatCount">;
-
-function providedChatCount(): ChatCountTarget {
-  const registry = mainModelRegistry();
-  if (!registry) throw new ModelLookupError("The app-wide models are not provided yet");
-  return registry.get(ChatCountModel);
-}
 
 /**
  * The signed-in user's rooms, live: one model per room holding its card and the user's state in it,
@@ -38,7 +28,8 @@ export class GetChatListUseCase extends UseCase<ChatModel[], void> {
 
   constructor(
     private readonly repository: RealtimeChatRepository,
-    private readonly chatCount: () => ChatCountTarget = providedChatCount,
+    private readonly user: SignedInUser,
+    private readonly chatCount: ChatCountTarget,
   ) {
     super("GetChatListUseCase");
   }
@@ -70,7 +61,7 @@ export class GetChatListUseCase extends UseCase<ChatModel[], void> {
       if (model.isPostData()) postChatUnread += model.unreadCount();
       else chatUnread += model.unreadCount();
     }
-    this.chatCount().setChatCount(chatUnread, postChatUnread);
+    this.chatCount.setChatCount(chatUnread, postChatUnread);
   }
 
   override dispose(): void {
@@ -131,7 +122,7 @@ export class GetChatListUseCase extends UseCase<ChatModel[], void> {
     this.chatSubscriptions.set(id, chatSubscription);
     this.updateBindChatList();
 
-    const userId = await signedInUserId();
+    const userId = await this.user.getCurrentUserId();
     if (!current()) return;
     const members = await this.repository.getChatUser(id, userId);
     if (!current()) return;

@@ -34,7 +34,7 @@ afterEach(() => {
 
 async function opened(repository: FakeChatRepository, startTime?: number) {
   const finished: string[] = [];
-  const useCase = new GetChatMessageUseCase(ROOM, repository, {
+  const useCase = new GetChatMessageUseCase(ROOM, repository, PrefManager, {
     finishUploadItem: (id) => finished.push(id),
   });
   running = useCase;
@@ -237,7 +237,7 @@ describe("GetChatMessageUseCase: pending attachments", () => {
     setPreferenceBackend(new GatedBackend(Object.fromEntries(earlier.data), gate));
     const repository = new FakeChatRepository();
     repository.set(MESSAGES, [text("a", 10)]);
-    const useCase = new GetChatMessageUseCase(ROOM, repository);
+    const useCase = new GetChatMessageUseCase(ROOM, repository, PrefManager);
     running = useCase;
     useCase.insertTempChatMessage(ROOM, pendingPhoto("new", 30));
     release();

@@ -1,7 +1,7 @@
-import { PrefManager } from "@data/local/preference-manager";
 import { isJsonMap } from "@shared/json";
 import type { Subscription } from "rxjs";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import type { PendingChatMessageStore } from "../../ports/pending-chat-messages";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
@@ -51,10 +51,12 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   constructor(
     readonly chatId: string,
     private readonly repository: RealtimeChatRepository,
+    private readonly pendingStore: PendingChatMessageStore,
     private readonly uploader?: UploadFinisher,
   ) {
     super("GetChatMessageUseCase");
-    PrefManager.getChatTempMessage(chatId)
+    pendingStore
+      .getChatTempMessage(chatId)
       .then((stored) => this.takeStoredPending(stored))
       .catch(reportUncaught);
   }
@@ -157,8 +159,8 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   /** Not awaited; the store writes the map as it is once the store is ready, so the last write wins. */
   private storePending(): void {
     if (!this.storedLoaded) this.wroteBeforeLoad = true;
-    PrefManager.setChatTempMessage(this.chatId, this.pending).catch((error: unknown) =>
-      this.logger.warning("Could not store the pending chat messages", error),
-    );
+    this.pendingStore
+      .setChatTempMessage(this.chatId, this.pending)
+      .catch((error: unknown) => this.logger.warning("Could not store the pending chat messages", error));
   }
 }

@@ -1,3 +1,4 @@
+import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { afterEach, describe, expect, it } from "vitest";
 import { card, chatSessionPerTest, ME, member } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 async function opened(repository: FakeChatRepository) {
-  const useCase = new GetChatUseCase(repository);
+  const useCase = new GetChatUseCase(repository, new AuthenticateUserCommand());
   running = useCase;
   const models: ChatModel[] = [];
   const errors: unknown[] = [];
@@ -70,7 +71,7 @@ describe("GetChatUseCase", () => {
     const repository = new FakeChatRepository();
     repository.set(CHAT, card("c1"));
     const release = repository.hold(MINE);
-    const useCase = new GetChatUseCase(repository);
+    const useCase = new GetChatUseCase(repository, new AuthenticateUserCommand());
     const building = useCase.buildUseCaseStream("c1");
     await settle();
     useCase.dispose();

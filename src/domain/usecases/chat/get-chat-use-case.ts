@@ -1,8 +1,8 @@
 import type { Subscription } from "rxjs";
 import { ChatModel } from "../../entities/chat-model";
+import type { SignedInUser } from "../../ports/account-session";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { errorText, StreamController, UseCase, type UseCaseStream } from "../use-case";
-import { signedInUserId } from "./chat-use-case-support";
 
 /**
  * One room, live: its card and the signed-in user's state in it, in one model that is emitted (the same
@@ -16,7 +16,10 @@ export class GetChatUseCase extends UseCase<ChatModel, string> {
   private built = false;
   private ended = false;
 
-  constructor(private readonly repository: RealtimeChatRepository) {
+  constructor(
+    private readonly repository: RealtimeChatRepository,
+    private readonly user: SignedInUser,
+  ) {
     super("GetChatUseCase");
   }
 
@@ -32,7 +35,7 @@ export class GetChatUseCase extends UseCase<ChatModel, string> {
           if (this.model.chatUser) this.emit();
         },
       });
-      const userId = await signedInUserId();
+      const userId = await this.user.getCurrentUserId();
       if (this.ended) return this.output.stream;
       const members = await this.repository.getChatUser(chatId, userId);
       if (this.ended) return this.output.stream;

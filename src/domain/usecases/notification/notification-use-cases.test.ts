@@ -1,7 +1,7 @@
-import { UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import { describe, expect, it, vi } from "vitest";
 import { describeCalls, failure, heardFrom, pageAt, settle } from "../../../test/use-case-test-kit";
 import { NotificationActionType, NotificationListType } from "../../entities/notification-type";
+import { UnreadCountType } from "../../entities/unread-count-type";
 import type { NotificationRepository } from "../../repositories/notification-repository";
 import { ResNotificationGroup } from "../../responses/res-notification-group";
 import { ResNotificationList } from "../../responses/res-notification-list";

@@ -1,7 +1,7 @@
-import { AuthenticateUserCommand, UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import { Logger } from "@shared/logger";
 import type { NotificationGroup } from "../../entities/notification-group";
 import type { NotificationActionType, NotificationListType } from "../../entities/notification-type";
+import { UnreadCountType } from "../../entities/unread-count-type";
 import type { NotificationRepository } from "../../repositories/notification-repository";
 import type { ResNotificationList } from "../../responses/res-notification-list";
 import { BaseListParams } from "../base-list-params";
@@ -89,14 +89,11 @@ export class ReadNotificationUseCaseParams {}
 
 export type UnreadCountRefresh = (type: UnreadCountType) => Promise<void>;
 
-const refreshWithCommand: UnreadCountRefresh = (type) =>
-  new AuthenticateUserCommand().requestUnreadCount(type);
-
 /** Marks every notification read, then starts a refresh of the unread notification count. */
 export class ReadNotificationUseCase extends UseCase<boolean, ReadNotificationUseCaseParams | undefined> {
   constructor(
     private readonly repository: NotificationRepository,
-    private readonly refreshUnreadCount: UnreadCountRefresh = refreshWithCommand,
+    private readonly refreshUnreadCount: UnreadCountRefresh,
   ) {
     super("ReadNotificationUseCase");
   }

@@ -1,5 +1,5 @@
-import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import type { PostDetail } from "../../entities/post-detail";
+import type { PostDetailCache } from "../../ports/local-cache";
 import type { PostRepository } from "../../repositories/post-repository";
 import { UseCase, type UseCaseStream } from "../use-case";
 
@@ -7,14 +7,11 @@ export class GetPostDetailUseCaseParams {
   constructor(readonly postId: string) {}
 }
 
-/** The part of the local cache this use case reads and writes. */
-export type PostDetailCache = Pick<LocalDatabaseManager, "getPostDetail" | "insertPostDetail">;
-
 /** A post from the local cache first (flagged as cached), then from the server, whose copy is stored. */
 export class GetPostDetailUseCase extends UseCase<PostDetail, GetPostDetailUseCaseParams> {
   constructor(
     private readonly repository: PostRepository,
-    private readonly cache: PostDetailCache = LocalDatabaseManager.instance,
+    private readonly cache: PostDetailCache,
   ) {
     super("GetPostDetailUseCase");
   }

@@ -20,7 +20,7 @@ describe("opening a post", () => {
   });
 
   const open = () =>
-    heardFrom(new GetPostDetailUseCase(new ApiPostRepository()), new GetPostDetailUseCaseParams("p1"));
+    heardFrom(new GetPostDetailUseCase(new ApiPostRepository(), cache), new GetPostDetailUseCaseParams("p1"));
   const titles = (heard: Heard[]) =>
     heard.map((event) =>
       event[0] === "next"

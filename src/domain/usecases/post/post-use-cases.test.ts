@@ -172,7 +172,10 @@ describe("GetPostDetailUseCase over the local cache", () => {
 
   it("with nothing stored: the server's copy, completion, and the copy is stored", async () => {
     const heard = await heardFrom(
-      new GetPostDetailUseCase(repository(async () => fresh())),
+      new GetPostDetailUseCase(
+        repository(async () => fresh()),
+        cache,
+      ),
       new GetPostDetailUseCaseParams("p1"),
     );
     expect(heard.map((event) => event.map(summary))).toEqual([
@@ -186,7 +189,10 @@ describe("GetPostDetailUseCase over the local cache", () => {
   it("with a stored copy and a server success: flagged copy, server copy, completion; the store follows", async () => {
     await cache.insertPostDetail(stored());
     const heard = await heardFrom(
-      new GetPostDetailUseCase(repository(async () => fresh())),
+      new GetPostDetailUseCase(
+        repository(async () => fresh()),
+        cache,
+      ),
       new GetPostDetailUseCaseParams("p1"),
     );
     expect(heard.map((event) => event.map(summary))).toEqual([
@@ -200,7 +206,10 @@ describe("GetPostDetailUseCase over the local cache", () => {
   it("with a stored copy and a server failure: flagged copy, error, completion; the store is unchanged", async () => {
     await cache.insertPostDetail(stored());
     const heard = await heardFrom(
-      new GetPostDetailUseCase(repository(() => Promise.reject(failure))),
+      new GetPostDetailUseCase(
+        repository(() => Promise.reject(failure)),
+        cache,
+      ),
       new GetPostDetailUseCaseParams("p1"),
     );
     expect(heard.map((event) => event.map(summary))).toEqual([

@@ -1,12 +1,12 @@
-import type { UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import type { Post } from "../../entities/post";
+import type { UnreadCountType } from "../../entities/unread-count-type";
 import type { User } from "../../entities/user";
 import type { UserDetail } from "../../entities/user-detail";
 import { KIVOException } from "../../exceptions/kivo-exception";
+import type { AccountSession } from "../../ports/account-session";
 import { PostListType, type PostRepository } from "../../repositories/post-repository";
 import type { PrivacyChangeType, UserRepository } from "../../repositories/user-repository";
 import type { ResMeUnreadCount } from "../../responses/res-me-unread-count";
-import { type AccountSession, appAccountSession } from "../account/account-session";
 import { BaseListParams } from "../base-list-params";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";
 
@@ -17,7 +17,7 @@ import { SILENT, UseCase, type UseCaseStream } from "../use-case";
 export class GetMeUseCase extends UseCase<UserDetail, void> {
   constructor(
     private readonly repository: UserRepository,
-    private readonly session: AccountSession = appAccountSession,
+    private readonly session: AccountSession,
   ) {
     super("GetMeUseCase");
   }
@@ -57,7 +57,7 @@ export class GetMeUnreadCountUseCase extends UseCase<ResMeUnreadCount, GetMeUnre
 export class GetMeUsagesStorageUseCase extends UseCase<number, void> {
   constructor(
     private readonly repository: UserRepository,
-    private readonly session: AccountSession = appAccountSession,
+    private readonly session: AccountSession,
   ) {
     super("GetMeUsagesStorageUseCase");
   }
@@ -148,7 +148,7 @@ const PRIVACY_FIELD = {
 export class SetMePrivacyChangeUseCase extends UseCase<number, SetMePrivacyChangeUseCaseParams> {
   constructor(
     private readonly repository: UserRepository,
-    private readonly session: AccountSession = appAccountSession,
+    private readonly session: AccountSession,
   ) {
     super("SetMePrivacyChangeUseCase");
   }

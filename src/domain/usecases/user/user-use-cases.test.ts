@@ -1,4 +1,3 @@
-import { UnreadCountType } from "@data/commands/app/authenticate-user-command";
 import type { FirebaseAuthService, FirebaseAuthUser } from "@platform/firebase-auth";
 import { Locale, LocaleUtils } from "@shared/locale-utils";
 import { describe, expect, it, vi } from "vitest";
@@ -11,14 +10,15 @@ import {
   pageAt,
 } from "../../../test/use-case-test-kit";
 import { FbUser } from "../../entities/firebase/fb-user";
+import { UnreadCountType } from "../../entities/unread-count-type";
 import { UserDetail } from "../../entities/user-detail";
 import { KIVOException } from "../../exceptions/kivo-exception";
 import { FormUser } from "../../form/form-user";
+import type { AccountSession } from "../../ports/account-session";
 import { PostListType, type PostRepository } from "../../repositories/post-repository";
 import type { RealtimeUserRepository } from "../../repositories/realtime-user-repository";
 import { PrivacyChangeType, type UserRepository } from "../../repositories/user-repository";
 import { ResMeUnreadCount } from "../../responses/res-me-unread-count";
-import type { AccountSession } from "../account/account-session";
 import {
   GetKivoAlbumUserBackgroundUseCase,
   GetMeBlockedUserListUseCase,
@@ -277,10 +277,13 @@ function session(auth: FakeAuth, current?: UserDetail) {
     auth: () => auth,
     command: () => ({
       getCurrentUser: async () => current,
+      getCurrentUserId: async () => current?.user_id ?? "",
       signupSuccess: async () => {},
       logout: async () => {},
+      requestUnreadCount: async () => {},
     }),
     loginUserModel: () => model,
+    analytics: () => ({ logout: () => {} }),
   };
   return { value, model };
 }
