@@ -3,11 +3,17 @@
  * fetch, connectivity, device, stores, Firebase Authentication and the session's collaborators.
  */
 
-import { configureSessionServices, resetSessionServices } from "@data/commands/app/authenticate-user-command";
+import {
+  AuthenticateUserCommand,
+  configureSessionServices,
+  resetSessionServices,
+} from "@data/commands/app/authenticate-user-command";
 import { AppModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
 import { ApiConstants } from "@data/http/api-constants";
-import { type FetchFunction, HttpHelper, setHttpFetch } from "@data/http/http-helper";
+import { HttpHelper } from "@data/http/http-helper";
+import type { FetchFunction } from "@data/http/http-types";
 import { LoginUserModel } from "@data/models/login-user-model";
+import { ApiAccountRepository } from "@data/repositories/api/api-account-repository";
 import { setDeviceService } from "@platform/device";
 import { setFirebaseAuthService } from "@platform/firebase-auth";
 import { setNetworkService } from "@platform/network";
@@ -91,11 +97,23 @@ export interface RoadKit {
   prefs: MemoryKeyValueBackend;
   secure: MemorySecureStore;
   model: LoginUserModel;
+  /** The road over the fake server, signed in as the session command knows it. */
+  http: HttpHelper;
   /** Every record published on the root logger since the kit was installed. */
   logs: LogRecord[];
   /** The messages of `logs`. */
   lines(): string[];
   restore(): void;
+}
+
+/** A road over the given fetch, with the session command's tokens and the account repository's grant. */
+export function roadOver(fetch?: FetchFunction): HttpHelper {
+  const http: HttpHelper = new HttpHelper({
+    fetch,
+    session: new AuthenticateUserCommand(),
+    renewal: { grant: (refreshToken) => new ApiAccountRepository(http).refreshToken(refreshToken) },
+  });
+  return http;
 }
 
 /** Installs fakes at every seam of the road, signed in with the given tokens (none by default). */
@@ -110,8 +128,6 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
   if (options.refreshToken !== undefined) secure.data.set("refresh_token", options.refreshToken);
   FlavorConfig.set({ host: TEST_HOST, client_secret: "test-secret" });
   ApiConstants.resetBaseUrl();
-  HttpHelper.resetRenewal();
-  const previousFetch = setHttpFetch(server.fetch);
   const previousNetwork = setNetworkService(network);
   const previousDevice = setDeviceService(device);
   const previousAuth = setFirebaseAuthService(auth);
@@ -121,6 +137,7 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
   setMainRegistry(new AppModelRegistry([model]));
   resetSessionServices();
   configureSessionServices({ clearForLogout: () => {}, showWelcome: () => {} });
+  const http = roadOver(server.fetch);
   const logs: LogRecord[] = [];
   const subscription: Subscription = Logger.root.onRecord.subscribe((record) => logs.push(record));
   return {
@@ -131,11 +148,11 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
     prefs,
     secure,
     model,
+    http,
     logs,
     lines: () => logs.map((record) => record.message),
     restore() {
       subscription.unsubscribe();
-      setHttpFetch(previousFetch);
       setNetworkService(previousNetwork);
       setDeviceService(previousDevice);
       setFirebaseAuthService(previousAuth);
@@ -143,7 +160,6 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
       setPreferenceBackend(new MemoryKeyValueBackend());
       setMainRegistry(undefined);
       resetSessionServices();
-      HttpHelper.resetRenewal();
       FlavorConfig.reset();
       ApiConstants.resetBaseUrl();
     },

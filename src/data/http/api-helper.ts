@@ -3,8 +3,8 @@ import { deviceService } from "@platform/device";
 import { networkService } from "@platform/network";
 import type { JsonMap, JsonValue } from "@shared/json";
 import { isJsonMap } from "@shared/json";
-import { AuthenticateUserCommand } from "../commands/app/authenticate-user-command";
-import type { HttpResponse } from "./http-helper";
+import type { HttpResponse } from "./http-types";
+import type { RoadSession } from "./road-session";
 
 /** The rules every REST exchange shares: default headers, the connectivity check and the answer check. */
 export class ApiHelper {
@@ -12,19 +12,17 @@ export class ApiHelper {
   static readonly API_ERROR_NETWORK_NOT_CONNECTED = 9999;
 
   /** "Accept-Language" from the user's locale (else the device's), and the bearer token unless ignored. */
-  static async getDefaultHeaders({
-    ignoreToken = false,
-  }: {
-    ignoreToken?: boolean;
-  } = {}): Promise<Record<string, string>> {
+  static async getDefaultHeaders(
+    session: RoadSession,
+    { ignoreToken = false }: { ignoreToken?: boolean } = {},
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
-    const command = new AuthenticateUserCommand();
-    const user = await command.getCurrentUser();
+    const user = await session.getCurrentUser();
     let language = deviceService().languageCode();
     if (user?.locale) language = user.locale;
     headers["Accept-Language"] = language === "ko" ? "ko-KR" : "en-US";
     if (!ignoreToken) {
-      const token = await command.getAccessToken();
+      const token = await session.getAccessToken();
       if (token !== "") headers.Authorization = `Bearer ${token}`;
     }
     return headers;

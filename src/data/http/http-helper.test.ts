@@ -2,17 +2,9 @@ import { APIException } from "@domain/exceptions/api-exception";
 import { TokenException } from "@domain/exceptions/token-exception";
 import { LOG_MASK } from "@shared/log-mask";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { answer, FakeServer, installRoad, type RoadKit, TEST_HOST } from "../../test/road-fakes";
-import {
-  appendQuery,
-  decodeBody,
-  encodeQueryComponent,
-  HttpHelper,
-  HttpSocketError,
-  HttpTimeoutError,
-  RequestType,
-  setHttpFetch,
-} from "./http-helper";
+import { answer, FakeServer, installRoad, type RoadKit, roadOver, TEST_HOST } from "../../test/road-fakes";
+import { appendQuery, decodeBody, encodeQueryComponent } from "./http-helper";
+import { HttpSocketError, HttpTimeoutError, RequestType } from "./http-types";
 
 let kit: RoadKit;
 
@@ -43,7 +35,7 @@ describe("query string", () => {
     ["an empty array adds nothing", "/v2/posts", { ids: [], limit: "1" }, `${TEST_HOST}/v2/posts?limit=1`],
     ["a whole URL is kept", "https://elsewhere.test/a", { q: "1" }, "https://elsewhere.test/a?q=1"],
   ])("%s", async (_name, path, body, expected) => {
-    await HttpHelper.invokeApi(path, RequestType.get, { body });
+    await kit.http.invokeApi(path, RequestType.get, { body });
     expect(kit.server.requests.map((request) => request.url)).toEqual([expected]);
   });
 
@@ -60,7 +52,7 @@ describe("query string", () => {
   });
 
   it("a DELETE sends its parameters in the query, never as a body", async () => {
-    await HttpHelper.invokeApi("/v2/posts/p1", RequestType.delete, { body: { reason: "spam" } });
+    await kit.http.invokeApi("/v2/posts/p1", RequestType.delete, { body: { reason: "spam" } });
     const [request] = kit.server.requests;
     expect(request.url).toBe(`${TEST_HOST}/v2/posts/p1?reason=spam`);
     expect(request.body).toBeUndefined();
@@ -68,7 +60,7 @@ describe("query string", () => {
 
   it("an array item that is not text fails before anything is sent", async () => {
     await expect(
-      HttpHelper.invokeApi("/v2/posts", RequestType.get, { body: { ids: ["a", 3] } }),
+      kit.http.invokeApi("/v2/posts", RequestType.get, { body: { ids: ["a", 3] } }),
     ).rejects.toThrow(TypeError);
     expect(kit.server.requests).toHaveLength(0);
     expect(() => appendQuery("/x", { ids: [null] })).toThrow(TypeError);
@@ -86,7 +78,7 @@ describe("headers and bodies", () => {
     [RequestType.put, "PUT", "application/json"],
     [RequestType.delete, "DELETE", "application/json"],
   ])("%s is sent as %s with content type %s", async (method, wire, type) => {
-    await HttpHelper.invokeApi("/v2/x", method);
+    await kit.http.invokeApi("/v2/x", method);
     const [request] = kit.server.requests;
     expect(request.method).toBe(wire);
     expect(request.headers["content-type"]).toBe(type);
@@ -96,10 +88,13 @@ describe("headers and bodies", () => {
   });
 
   it("defaults replace the caller's headers; a content type already there is kept", async () => {
-    await HttpHelper._invoke("/v2/x", RequestType.post, { a: 1 }, undefined, {
-      Authorization: "Bearer forged",
-      "content-type": "application/merge-patch+json",
-      "X-Extra": "1",
+    await kit.http.invoke("/v2/x", RequestType.post, {
+      body: { a: 1 },
+      headers: {
+        Authorization: "Bearer forged",
+        "content-type": "application/merge-patch+json",
+        "X-Extra": "1",
+      },
     });
     const [request] = kit.server.requests;
     expect(request.headers.authorization).toBe("Bearer acc-1");
@@ -112,7 +107,7 @@ describe("headers and bodies", () => {
     ["a look-alike host", `${TEST_HOST}.evil.test/v2/users/me`],
     ["another port of the host", "https://api.kivo.test:8443/v2/users/me"],
   ])("no bearer token for %s", async (_name, url) => {
-    await HttpHelper._invoke(url, RequestType.get, undefined, undefined, { Authorization: "Bearer acc-1" });
+    await kit.http.invoke(url, RequestType.get, { headers: { Authorization: "Bearer acc-1" } });
     const [request] = kit.server.requests;
     expect(request.url).toBe(url);
     expect(request.headers.authorization).toBeUndefined();
@@ -121,7 +116,7 @@ describe("headers and bodies", () => {
 
   it("no bearer token when the session holds none", async () => {
     kit.secure.data.clear();
-    await HttpHelper.invokeApi("/v2/x", RequestType.get);
+    await kit.http.invokeApi("/v2/x", RequestType.get);
     expect(kit.server.requests[0].headers.authorization).toBeUndefined();
   });
 
@@ -137,7 +132,7 @@ describe("headers and bodies", () => {
       '{"token":"t"}',
     ],
   ])("%s", async (_name, method, options, sent) => {
-    await HttpHelper.invokeApi("/v2/x", method, options);
+    await kit.http.invokeApi("/v2/x", method, options);
     const [request] = kit.server.requests;
     expect(request.body).toBe(sent);
     expect(request.headers["content-type"]).toBe("application/json; charset=utf-8");
@@ -146,7 +141,7 @@ describe("headers and bodies", () => {
   it("a body that cannot be written as JSON fails before anything is sent", async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    await expect(HttpHelper.invokeApi("/v2/x", RequestType.post, { body: cyclic as never })).rejects.toThrow(
+    await expect(kit.http.invokeApi("/v2/x", RequestType.post, { body: cyclic as never })).rejects.toThrow(
       TypeError,
     );
     expect(kit.server.requests).toHaveLength(0);
@@ -164,7 +159,7 @@ describe("answers", () => {
     [500, "Internal Server Error"],
   ])("status %i is handed back unjudged, with a reason phrase", async (status, phrase) => {
     kit.server.handler = () => answer(status, { error_message: "x" });
-    const response = await HttpHelper.invokeApi("/v2/x", RequestType.get);
+    const response = await kit.http.invokeApi("/v2/x", RequestType.get);
     expect(response.statusCode).toBe(status);
     expect(response.reasonPhrase).toBe(phrase);
     expect(JSON.parse(response.body)).toEqual({ error_message: "x" });
@@ -185,28 +180,28 @@ describe("answers", () => {
     ["text/html", "<p>ê°\u0080ë\u0082\u0098ë\u008b¤</p>"],
   ])("an answer of type %s reaches the caller as %s", async (type, expected) => {
     const text = type === "text/html" ? "<p>가나다</p>" : '{"name":"가나다"}';
-    setHttpFetch(
+    kit.http = roadOver(
       async () => new Response(new TextEncoder().encode(text), { headers: { "content-type": type } }),
     );
-    const response = await HttpHelper.invokeApi("/v2/x", RequestType.get);
+    const response = await kit.http.invokeApi("/v2/x", RequestType.get);
     expect(response.body).toBe(expected);
     expect(new TextDecoder().decode(response.bodyBytes)).toBe(text);
   });
 
   it("a body that is not valid in its charset fails with the decoding error", async () => {
     kit.server.handler = () => ({ status: 200 });
-    setHttpFetch(
+    kit.http = roadOver(
       async () =>
         new Response(new Uint8Array([0xff, 0xfe, 0x41]), { headers: { "content-type": "application/json" } }),
     );
-    await expect(HttpHelper.invokeApi("/v2/x", RequestType.get)).rejects.toThrow(TypeError);
+    await expect(kit.http.invokeApi("/v2/x", RequestType.get)).rejects.toThrow(TypeError);
   });
 
   it("a socket failure carries the system's message", async () => {
-    setHttpFetch(async () => {
+    kit.http = roadOver(async () => {
       throw new TypeError("fetch failed", { cause: new Error("connect ECONNREFUSED 127.0.0.1:443") });
     });
-    const failure = HttpHelper.invokeApi("/v2/x", RequestType.get);
+    const failure = kit.http.invokeApi("/v2/x", RequestType.get);
     await expect(failure).rejects.toThrow(HttpSocketError);
     await expect(failure).rejects.toThrow("connect ECONNREFUSED 127.0.0.1:443");
   });
@@ -231,8 +226,8 @@ describe("answers", () => {
       "other side closed",
     ],
   ])("a socket failure %s is a socket error with the best message", async (_name, fetchResult, message) => {
-    setHttpFetch(fetchResult);
-    const failure = HttpHelper.invokeApi("/v2/x", RequestType.get);
+    kit.http = roadOver(fetchResult);
+    const failure = kit.http.invokeApi("/v2/x", RequestType.get);
     await expect(failure).rejects.toThrow(HttpSocketError);
     await expect(failure).rejects.toThrow(message);
     expect(kit.lines().some((line) => line.startsWith("[Network] Response"))).toBe(false);
@@ -240,7 +235,7 @@ describe("answers", () => {
 
   it("no connection fails with code 9999 before any log line or request", async () => {
     kit.network.connected = false;
-    const failure = HttpHelper.invokeApi("/v2/x", RequestType.post, { body: { a: "1" } });
+    const failure = kit.http.invokeApi("/v2/x", RequestType.post, { body: { a: "1" } });
     await expect(failure).rejects.toBeInstanceOf(APIException);
     await expect(failure).rejects.toMatchObject({
       code: 9999,
@@ -254,14 +249,14 @@ describe("answers", () => {
   it("gives up after 15 seconds and ignores a late answer", async () => {
     vi.useFakeTimers();
     let release: (() => void) | undefined;
-    setHttpFetch(
+    kit.http = roadOver(
       (_url, init) =>
         new Promise<Response>((resolve, reject) => {
           release = () => resolve(new Response("{}"));
           init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
         }),
     );
-    const failure = HttpHelper.invokeApi("/v2/slow", RequestType.get);
+    const failure = kit.http.invokeApi("/v2/slow", RequestType.get);
     const settled = vi.fn();
     failure.catch(settled);
     await vi.advanceTimersByTimeAsync(14_999);
@@ -274,7 +269,7 @@ describe("answers", () => {
 
   it("the limit covers reading the body too", async () => {
     vi.useFakeTimers();
-    setHttpFetch(async (_url, init) => {
+    kit.http = roadOver(async (_url, init) => {
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(new TextEncoder().encode('{"a":'));
@@ -285,7 +280,7 @@ describe("answers", () => {
       });
       return new Response(body);
     });
-    const failure = HttpHelper.invokeApi("/v2/slow", RequestType.get);
+    const failure = kit.http.invokeApi("/v2/slow", RequestType.get);
     failure.catch(() => {});
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(failure).rejects.toBeInstanceOf(HttpTimeoutError);
@@ -306,7 +301,7 @@ describe("log lines", () => {
         params: { policy: "p" },
       });
     const body = { email: "a@b.c", password: "pw-secret", nested: [{ fcmToken: "f" }] };
-    await HttpHelper.invokeApi("/accounts/login", RequestType.post, { body });
+    await kit.http.invokeApi("/accounts/login", RequestType.post, { body });
     const lines = kit.lines();
     expect(lines).toHaveLength(5);
     expect(lines[0]).toBe(`[Network] Request : ${TEST_HOST}/accounts/login Method : RequestType.post`);
@@ -333,7 +328,7 @@ describe("log lines", () => {
   });
 
   it("a GET without body logs {} and masks credentials in the query", async () => {
-    await HttpHelper.invokeApi("/v2/reset", RequestType.get, { body: { token: "tok-secret", q: "x" } });
+    await kit.http.invokeApi("/v2/reset", RequestType.get, { body: { token: "tok-secret", q: "x" } });
     const lines = kit.lines();
     expect(lines[0]).toBe(
       `[Network] Request : ${TEST_HOST}/v2/reset?token=${LOG_MASK}&q=x Method : RequestType.get`,
@@ -345,11 +340,11 @@ describe("log lines", () => {
   it("shows whole seconds with a decimal point", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(0);
-    setHttpFetch(async () => {
+    kit.http = roadOver(async () => {
       vi.setSystemTime(2000);
       return new Response("{}", { status: 201, statusText: "Created" });
     });
-    await HttpHelper.invokeApi("/v2/x", RequestType.post);
+    await kit.http.invokeApi("/v2/x", RequestType.post);
     expect(kit.lines()[3]).toBe(
       `[Network] Response : ${TEST_HOST}/v2/x State statusCode : 201 Created 2.0 Sec`,
     );
@@ -374,7 +369,7 @@ describe("token renewal", () => {
   it("a 401 without a refresh token is handed back as it is", async () => {
     kit.secure.data.set("refresh_token", "");
     renewingServer();
-    const response = await HttpHelper.invokeApi("/v2/users/me", RequestType.get);
+    const response = await kit.http.invokeApi("/v2/users/me", RequestType.get);
     expect(response.statusCode).toBe(401);
     expect(kit.server.requests).toHaveLength(1);
     expect(kit.lines()).not.toContain("[Network] Token Expired");
@@ -382,7 +377,7 @@ describe("token renewal", () => {
 
   it("renews once and sends the request again with the new token", async () => {
     renewingServer();
-    const response = await HttpHelper.invokeApi("/v2/users/me", RequestType.get, { body: { q: "가" } });
+    const response = await kit.http.invokeApi("/v2/users/me", RequestType.get, { body: { q: "가" } });
     expect(response.statusCode).toBe(200);
     const [first, renewal, second] = kit.server.requests;
     expect(kit.server.requests).toHaveLength(3);
@@ -403,7 +398,7 @@ describe("token renewal", () => {
   it("concurrent 401 answers share one grant and each request is sent once more", async () => {
     renewingServer();
     const paths = ["/v2/a", "/v2/b", "/v2/c"];
-    const responses = await Promise.all(paths.map((path) => HttpHelper.invokeApi(path, RequestType.get)));
+    const responses = await Promise.all(paths.map((path) => kit.http.invokeApi(path, RequestType.get)));
     expect(responses.map((response) => response.statusCode)).toEqual([200, 200, 200]);
     expect(kit.server.requests.filter(grant)).toHaveLength(1);
     for (const path of paths) {
@@ -426,8 +421,8 @@ describe("token renewal", () => {
       if (request.url.endsWith("/slow")) await slowAnswered;
       return answer(401, {});
     };
-    const slow = HttpHelper.invokeApi("/v2/slow", RequestType.get);
-    await HttpHelper.invokeApi("/v2/fast", RequestType.get);
+    const slow = kit.http.invokeApi("/v2/slow", RequestType.get);
+    await kit.http.invokeApi("/v2/fast", RequestType.get);
     releaseSlow?.();
     expect((await slow).statusCode).toBe(200);
     expect(kit.server.requests.filter(grant)).toHaveLength(1);
@@ -436,7 +431,7 @@ describe("token renewal", () => {
   it("a server that refuses every request after the grant is asked once per request and the 401 is handed back", async () => {
     kit.server.handler = (request) =>
       grant(request) ? answer(200, { access_token: "new-acc", refresh_token: "new-ref" }) : answer(401, {});
-    const response = await HttpHelper.invokeApi("/v2/x", RequestType.get);
+    const response = await kit.http.invokeApi("/v2/x", RequestType.get);
     expect(response.statusCode).toBe(401);
     expect(kit.server.requests.map((request) => request.url)).toEqual([
       `${TEST_HOST}/v2/x`,
@@ -452,7 +447,7 @@ describe("token renewal", () => {
     renewingServer(answer(401, { error_message: "invalid_grant" }));
     vi.spyOn(console, "error").mockImplementation(() => {});
     const results = await Promise.allSettled(
-      ["/v2/a", "/v2/b"].map((path) => HttpHelper.invokeApi(path, RequestType.get)),
+      ["/v2/a", "/v2/b"].map((path) => kit.http.invokeApi(path, RequestType.get)),
     );
     for (const result of results) {
       expect(result.status).toBe("rejected");
@@ -483,8 +478,8 @@ describe("token renewal", () => {
       if (request.url.endsWith("/slow")) await slowAnswered;
       return answer(401, {});
     };
-    const slow = HttpHelper.invokeApi("/v2/slow", RequestType.get);
-    await expect(HttpHelper.invokeApi("/v2/fast", RequestType.get)).rejects.toBeInstanceOf(TokenException);
+    const slow = kit.http.invokeApi("/v2/slow", RequestType.get);
+    await expect(kit.http.invokeApi("/v2/fast", RequestType.get)).rejects.toBeInstanceOf(TokenException);
     releaseSlow?.();
     const late = await slow.then(
       (response) => response.statusCode,
@@ -502,13 +497,13 @@ describe("token renewal", () => {
       kit.network.connected = false;
       return grant(request) ? answer(200, {}) : answer(401, {});
     };
-    await expect(HttpHelper.invokeApi("/v2/x", RequestType.get)).rejects.toBeInstanceOf(TokenException);
+    await expect(kit.http.invokeApi("/v2/x", RequestType.get)).rejects.toBeInstanceOf(TokenException);
     expect(kit.server.requests).toHaveLength(1);
   });
 
   it("the second attempt of a DELETE sends the same JSON body", async () => {
     renewingServer();
-    await HttpHelper.invokeApi("/accounts/deleteRequest", RequestType.delete, { deleteBody: { note: "가" } });
+    await kit.http.invokeApi("/accounts/deleteRequest", RequestType.delete, { deleteBody: { note: "가" } });
     const sent = kit.server.requests.filter((request) => !grant(request));
     expect(sent.map((request) => [request.method, request.body])).toEqual([
       ["DELETE", '{"note":"가"}'],
@@ -518,7 +513,7 @@ describe("token renewal", () => {
 
   it("a 401 from another host starts no renewal", async () => {
     renewingServer();
-    const response = await HttpHelper._invoke("https://other.test/x", RequestType.get, undefined);
+    const response = await kit.http.invoke("https://other.test/x", RequestType.get);
     expect(response.statusCode).toBe(401);
     expect(kit.server.requests).toHaveLength(1);
   });

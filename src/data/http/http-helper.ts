@@ -1,56 +1,20 @@
 import { APIException } from "@domain/exceptions/api-exception";
 import { TokenException } from "@domain/exceptions/token-exception";
-import { isJsonMap, type JsonMap, type JsonValue } from "@shared/json";
+import { isJsonMap, type JsonMap } from "@shared/json";
 import { maskHeaders, maskText, maskUrl } from "@shared/log-mask";
 import { Logger } from "@shared/logger";
-import { AuthenticateUserCommand } from "../commands/app/authenticate-user-command";
-import { ApiAccountRepository } from "../repositories/api/api-account-repository";
 import { ApiConstants } from "./api-constants";
 import { ApiHelper } from "./api-helper";
-
-/** The four methods of the road; the text form in the log is "RequestType." and the member's name. */
-export enum RequestType {
-  get = "get",
-  post = "post",
-  put = "put",
-  delete = "delete",
-}
-
-export function requestTypeText(method: RequestType): string {
-  return `RequestType.${method}`;
-}
-
-/** The answer as the road hands it back, whatever its status. */
-export interface HttpResponse {
-  readonly statusCode: number;
-  readonly reasonPhrase: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly bodyBytes: Uint8Array;
-  readonly body: string;
-}
-
-/** No complete answer within the limit. */
-export class HttpTimeoutError extends Error {
-  override name = "HttpTimeoutError";
-}
-
-/** The connection failed while connecting, sending or receiving. */
-export class HttpSocketError extends Error {
-  override name = "HttpSocketError";
-}
-
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-let fetchImpl: FetchFunction = (input, init) => globalThis.fetch(input, init);
-
-/** Swaps the platform fetch (tests); returns the one it replaced. */
-export function setHttpFetch(next: FetchFunction): FetchFunction {
-  const previous = fetchImpl;
-  fetchImpl = next;
-  return previous;
-}
-
-export type RequestBody = JsonValue | undefined;
+import {
+  type FetchFunction,
+  type HttpResponse,
+  HttpSocketError,
+  HttpTimeoutError,
+  type RequestBody,
+  RequestType,
+  requestTypeText,
+} from "./http-types";
+import type { RoadSession, TokenRenewal } from "./road-session";
 
 /** What the first attempt prepared, reused as it is by the attempt after a token renewal. */
 export interface Prepared {
@@ -165,47 +129,66 @@ function elapsedText(millis: number): string {
   return Number.isInteger(seconds) ? `${seconds}.0` : String(seconds);
 }
 
+/** What one request may carry besides its path and method. */
+export interface InvokeOptions {
+  /** A JSON body; for GET and DELETE an object whose text values become the query. */
+  body?: RequestBody;
+  /** A JSON body sent with a DELETE. */
+  deleteBody?: JsonMap;
+  /** The charset of a sent body; "utf-8" unless given. */
+  encoding?: string;
+  /** Headers of the caller; the defaults win over them. */
+  headers?: Record<string, string>;
+  /** Whether a 401 from the server starts a token renewal; the grant's own request must not. */
+  renewOn401?: boolean;
+}
+
+/** What the road is built from. */
+export interface HttpHelperOptions {
+  session: RoadSession;
+  renewal: TokenRenewal;
+  /** The platform fetch unless given (tests hand in a fake server). */
+  fetch?: FetchFunction;
+  logger?: Logger;
+}
+
 /**
  * The one road of every REST request: connectivity, absolute URL, query string, default headers,
  * JSON body, the 15-second limit, the log lines, and one token renewal on 401.
  */
 export class HttpHelper {
-  static logger: Logger = Logger.root;
+  readonly logger: Logger;
+  private readonly session: RoadSession;
+  private readonly renewal: TokenRenewal;
+  private readonly fetchImpl: FetchFunction;
 
   /** The renewal in flight; later 401 answers join it instead of starting their own. */
-  private static renewal: Promise<void> | undefined;
+  private renewing: Promise<void> | undefined;
   /** The refresh token of the last failed grant, so that a late 401 does not try it again. */
-  private static refusedRefreshToken: string | undefined;
+  private refusedRefreshToken: string | undefined;
 
-  /** Forgets the renewal state (tests). */
-  static resetRenewal(): void {
-    HttpHelper.renewal = undefined;
-    HttpHelper.refusedRefreshToken = undefined;
+  constructor(options: HttpHelperOptions) {
+    this.session = options.session;
+    this.renewal = options.renewal;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.logger = options.logger ?? Logger.root;
   }
 
-  static invokeApi(
-    path: string,
-    method: RequestType,
-    { body, deleteBody }: { body?: RequestBody; deleteBody?: JsonMap } = {},
-  ): Promise<HttpResponse> {
-    return HttpHelper._invoke(path, method, body, undefined, undefined, deleteBody);
+  invokeApi(path: string, method: RequestType, options: InvokeOptions = {}): Promise<HttpResponse> {
+    return this.invoke(path, method, options);
   }
 
   /** The refresh grant's request: a 401 answer to it is a failed grant and starts no renewal. */
-  static invokeWithoutRenewal(path: string, method: RequestType, body?: RequestBody): Promise<HttpResponse> {
-    return HttpHelper._invoke(path, method, body, undefined, undefined, undefined, false);
+  invokeWithoutRenewal(path: string, method: RequestType, body?: RequestBody): Promise<HttpResponse> {
+    return this.invoke(path, method, { body, renewOn401: false });
   }
 
-  static async _invoke(
+  async invoke(
     url: string,
     method: RequestType,
-    body: RequestBody,
-    encoding?: string,
-    headers?: Record<string, string>,
-    deleteBody?: JsonMap,
-    renewOn401 = true,
+    { body, deleteBody, encoding, headers, renewOn401 = true }: InvokeOptions = {},
   ): Promise<HttpResponse> {
-    await HttpHelper.checkConnected();
+    await this.checkConnected();
     let target = url.startsWith("http") ? url : ApiConstants.baseUrl + url;
     let sentBody = body;
     if (method === RequestType.get || method === RequestType.delete) {
@@ -228,73 +211,71 @@ export class HttpHelper {
       headers: headers ?? {},
       sendsDeleteBody: deleteBody !== undefined && deleteBody !== null,
     };
-    await HttpHelper.prepareHeaders(prepared);
-    const response = await HttpHelper.send(prepared);
+    await this.prepareHeaders(prepared);
+    const response = await this.send(prepared);
     if (response.statusCode !== 401 || !renewOn401 || !isOwnServer(prepared.url)) return response;
-    return HttpHelper.renewAndRetry(prepared, response);
+    return this.renewAndRetry(prepared, response);
   }
 
   /** Renews the tokens (once for all waiting requests) and sends the prepared request once more. */
-  static async _invokeRefreshToken(prepared: Prepared): Promise<HttpResponse> {
-    HttpHelper.renewal ??= HttpHelper.renewTokens().finally(() => {
-      HttpHelper.renewal = undefined;
+  private async invokeRefreshToken(prepared: Prepared): Promise<HttpResponse> {
+    this.renewing ??= this.renewTokens().finally(() => {
+      this.renewing = undefined;
     });
-    await HttpHelper.renewal;
-    await HttpHelper.checkConnected();
-    await HttpHelper.prepareHeaders(prepared);
-    return HttpHelper.send(prepared);
+    await this.renewing;
+    await this.checkConnected();
+    await this.prepareHeaders(prepared);
+    return this.send(prepared);
   }
 
-  private static async renewAndRetry(prepared: Prepared, response: HttpResponse): Promise<HttpResponse> {
-    const command = new AuthenticateUserCommand();
-    if (!HttpHelper.renewal) {
-      const refreshToken = await command.getRefreshToken();
+  private async renewAndRetry(prepared: Prepared, response: HttpResponse): Promise<HttpResponse> {
+    if (!this.renewing) {
+      const refreshToken = await this.session.getRefreshToken();
       if (refreshToken === "") return response;
-      HttpHelper.logger.info("[Network] Token Expired");
+      this.logger.info("[Network] Token Expired");
       // This refresh token was refused a moment ago and the sign-out is under way: no second grant.
-      if (refreshToken === HttpHelper.refusedRefreshToken) throw new TokenException("Token Refresh Fail");
+      if (refreshToken === this.refusedRefreshToken) throw new TokenException("Token Refresh Fail");
       // Renewed by another request after this one was sent: only the second attempt is left to do.
-      const current = await command.getAccessToken();
-      if (!HttpHelper.renewal && current !== "" && prepared.headers.Authorization !== `Bearer ${current}`) {
-        await HttpHelper.checkConnected();
-        await HttpHelper.prepareHeaders(prepared);
-        return HttpHelper.send(prepared);
+      const current = await this.session.getAccessToken();
+      if (!this.renewing && current !== "" && prepared.headers.Authorization !== `Bearer ${current}`) {
+        await this.checkConnected();
+        await this.prepareHeaders(prepared);
+        return this.send(prepared);
       }
     } else {
-      HttpHelper.logger.info("[Network] Token Expired");
+      this.logger.info("[Network] Token Expired");
     }
-    return HttpHelper._invokeRefreshToken(prepared);
+    return this.invokeRefreshToken(prepared);
   }
 
-  private static async renewTokens(): Promise<void> {
-    const command = new AuthenticateUserCommand();
+  private async renewTokens(): Promise<void> {
     let refreshToken = "";
-    let tokens: Awaited<ReturnType<ApiAccountRepository["refreshToken"]>>;
+    let tokens: Awaited<ReturnType<TokenRenewal["grant"]>>;
     try {
-      refreshToken = await command.getRefreshToken();
-      tokens = await new ApiAccountRepository().refreshToken(refreshToken);
+      refreshToken = await this.session.getRefreshToken();
+      tokens = await this.renewal.grant(refreshToken);
     } catch (error) {
-      HttpHelper.refusedRefreshToken = refreshToken;
-      HttpHelper.logger.info("[Network] Refresh Fail!!");
-      command
+      this.refusedRefreshToken = refreshToken;
+      this.logger.info("[Network] Refresh Fail!!");
+      this.session
         .logout()
-        .catch((logoutError: unknown) => HttpHelper.logger.warning("Sign-out failed", logoutError));
+        .catch((logoutError: unknown) => this.logger.warning("Sign-out failed", logoutError));
       console.error(String(error));
       throw new TokenException("Token Refresh Fail");
     }
-    HttpHelper.refusedRefreshToken = undefined;
-    await command.tokenRefresh(tokens);
+    this.refusedRefreshToken = undefined;
+    await this.session.tokenRefresh(tokens);
   }
 
-  private static async checkConnected(): Promise<void> {
+  private async checkConnected(): Promise<void> {
     if (!(await ApiHelper.checkNetworkConnected())) {
       throw new APIException(ApiHelper.API_ERROR_NETWORK_NOT_CONNECTED, "Network Not Connected");
     }
   }
 
   /** Defaults win over what the map held; "Authorization" only for the configured server. */
-  private static async prepareHeaders(prepared: Prepared): Promise<void> {
-    const defaults = await ApiHelper.getDefaultHeaders();
+  private async prepareHeaders(prepared: Prepared): Promise<void> {
+    const defaults = await ApiHelper.getDefaultHeaders(this.session);
     const ownServer = isOwnServer(prepared.url);
     for (const [name, value] of Object.entries(defaults)) {
       if (name === "Authorization" && !ownServer) continue;
@@ -307,9 +288,9 @@ export class HttpHelper {
     }
   }
 
-  private static async send(prepared: Prepared): Promise<HttpResponse> {
+  private async send(prepared: Prepared): Promise<HttpResponse> {
     const { url, method, body, headers } = prepared;
-    const log = HttpHelper.logger;
+    const log = this.logger;
     log.info(`[Network] Request : ${maskUrl(url)} Method : ${requestTypeText(method)}`);
     log.info(`[Network] Header : ${JSON.stringify(maskHeaders(headers))}`);
     log.info(`[Network] Body : ${body === undefined ? "{}" : maskText(body)}`);
@@ -326,7 +307,7 @@ export class HttpHelper {
       const type = wireHeaders["content-type"];
       if (!/;\s*charset=/i.test(type)) wireHeaders["content-type"] = `${type}; charset=${prepared.encoding}`;
     }
-    const response = await HttpHelper.exchange(parsed.href, {
+    const response = await this.exchange(parsed.href, {
       method: method.toUpperCase(),
       headers: wireHeaders,
       body: sendsBody ? new TextEncoder().encode(body) : undefined,
@@ -340,7 +321,7 @@ export class HttpHelper {
   }
 
   /** One exchange under the limit: connection, sending, status and the whole body. */
-  private static async exchange(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async exchange(url: string, init: RequestInit): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -365,7 +346,7 @@ export class HttpHelper {
       let response: Response;
       let bytes: Uint8Array;
       try {
-        response = await fetchImpl(url, { ...init, signal: controller.signal });
+        response = await this.fetchImpl(url, { ...init, signal: controller.signal });
         // The connection may also break while the body is still arriving.
         bytes = new Uint8Array(await response.arrayBuffer());
       } catch (error) {

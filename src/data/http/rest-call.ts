@@ -1,18 +1,20 @@
 import { replyObject } from "@domain/responses/response-rules";
 import type { JsonMap, JsonValue } from "@shared/json";
 import { ApiHelper } from "./api-helper";
-import { HttpHelper, type HttpResponse, type RequestBody, type RequestType } from "./http-helper";
+import type { HttpHelper, InvokeOptions } from "./http-helper";
+import type { HttpResponse, RequestType } from "./http-types";
 
 /**
  * One request of a REST repository: sent through the road and let through only when its status is
  * 2xx (anything else raises the `APIException` of the answer).
  */
 export async function call(
+  http: HttpHelper,
   path: string,
   method: RequestType,
-  params: { body?: RequestBody; deleteBody?: JsonMap } = {},
+  params: Pick<InvokeOptions, "body" | "deleteBody"> = {},
 ): Promise<HttpResponse> {
-  const response = await HttpHelper.invokeApi(path, method, params);
+  const response = await http.invokeApi(path, method, params);
   ApiHelper.checkApiResponse(response);
   return response;
 }

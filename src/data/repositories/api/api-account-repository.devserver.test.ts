@@ -5,13 +5,13 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { NEVER } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type DevServer, startDevServer } from "../../../../devserver/src/main.ts";
-import { installRoad, type RoadKit } from "../../../test/road-fakes";
+import { installRoad, type RoadKit, roadOver } from "../../../test/road-fakes";
 import {
   AuthenticateUserCommand,
   configureSessionServices,
 } from "../../commands/app/authenticate-user-command";
 import { ApiHelper } from "../../http/api-helper";
-import { HttpHelper, RequestType, setHttpFetch } from "../../http/http-helper";
+import { RequestType } from "../../http/http-types";
 import { ApiAccountRepository } from "./api-account-repository";
 
 const PASSWORD = "it-demo-password";
@@ -38,7 +38,7 @@ beforeAll(async () => {
     firebase_url: server.databaseURL,
     fb_sdk_app_id: "1:1:web:1",
   });
-  setHttpFetch(async (url, init) => {
+  kit.http = roadOver(async (url, init) => {
     sent.push(`${init.method} ${new URL(url).pathname}`);
     return fetch(url, init);
   });
@@ -57,12 +57,12 @@ function credentials(email: string, password = PASSWORD): FormLogin {
 
 describe("against the local backend", () => {
   it("signs in, signs the realtime side in, renews an expired token once and signs out", async () => {
-    const repository = new ApiAccountRepository();
+    const repository = new ApiAccountRepository(kit.http);
     const reply = await repository.login(credentials("mina@kivo.test"));
     expect(reply.hasAccessToken()).toBe(true);
     await new AuthenticateUserCommand().loginSuccess(reply);
     expect(firebaseAuth.currentUser()?.uid).toBe(reply.user.user_id);
-    const me = await HttpHelper.invokeApi("/v2/users/me", RequestType.get);
+    const me = await kit.http.invokeApi("/v2/users/me", RequestType.get);
     expect(ApiHelper.checkApiResponse(me)).toBe(true);
     expect(JSON.parse(me.body).email).toBe("mina@kivo.test");
 
@@ -70,8 +70,8 @@ describe("against the local backend", () => {
     sent.length = 0;
     const first = kit.model.accessToken;
     const results = await Promise.all([
-      HttpHelper.invokeApi("/v2/users/me", RequestType.get),
-      HttpHelper.invokeApi("/v2/users/me/unread", RequestType.get, { body: { type: "notifications" } }),
+      kit.http.invokeApi("/v2/users/me", RequestType.get),
+      kit.http.invokeApi("/v2/users/me/unread", RequestType.get, { body: { type: "notifications" } }),
     ]);
     expect(results.map((response) => response.statusCode)).toEqual([200, 200]);
     expect(sent.filter((line) => line === "POST /oauth/token")).toHaveLength(1);
@@ -86,14 +86,14 @@ describe("against the local backend", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const welcome = vi.fn();
     configureSessionServices({ showWelcome: welcome, clearForLogout: () => {} });
-    const reply = await new ApiAccountRepository().login(credentials("jun@kivo.test"));
+    const reply = await new ApiAccountRepository(kit.http).login(credentials("jun@kivo.test"));
     await new AuthenticateUserCommand().signupSuccess(reply);
     FlavorConfig.set({ client_secret: "wrong" });
     shift += 2 * HOUR;
     sent.length = 0;
     const results = await Promise.allSettled([
-      HttpHelper.invokeApi("/v2/users/me", RequestType.get),
-      HttpHelper.invokeApi("/v2/users/me", RequestType.get),
+      kit.http.invokeApi("/v2/users/me", RequestType.get),
+      kit.http.invokeApi("/v2/users/me", RequestType.get),
     ]);
     expect(
       results.map((result) => result.status === "rejected" && result.reason instanceof TokenException),
@@ -106,7 +106,7 @@ describe("against the local backend", () => {
 
   it("a wrong password is an APIException with the server's message", async () => {
     await expect(
-      new ApiAccountRepository().login(credentials("mina@kivo.test", "nope")),
+      new ApiAccountRepository(kit.http).login(credentials("mina@kivo.test", "nope")),
     ).rejects.toMatchObject({
       code: 400,
       message: "The e-mail or the password is wrong",

@@ -12,7 +12,7 @@ import { PrefManager } from "../../local/preference-manager";
 import { ApiAccountRepository } from "./api-account-repository";
 
 let kit: RoadKit;
-const repository = new ApiAccountRepository();
+const repository = () => new ApiAccountRepository(kit.http);
 
 beforeEach(async () => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -44,7 +44,7 @@ describe("requests and results", () => {
   it.each([
     {
       name: "login",
-      call: () => repository.login(form({ email: "e@x.k", password: "pw" })),
+      call: () => repository().login(form({ email: "e@x.k", password: "pw" })),
       method: "POST",
       path: "/accounts/login",
       body: { email: "e@x.k", password: "pw", ...device },
@@ -53,7 +53,7 @@ describe("requests and results", () => {
     },
     {
       name: "login with a deletion-cancel token",
-      call: () => repository.login(form({ email: "e@x.k", password: "pw", token: "t1" })),
+      call: () => repository().login(form({ email: "e@x.k", password: "pw", token: "t1" })),
       method: "POST",
       path: "/accounts/login",
       body: { email: "e@x.k", password: "pw", ...device, token: "t1" },
@@ -62,7 +62,7 @@ describe("requests and results", () => {
     },
     {
       name: "login with an empty token",
-      call: () => repository.login(form({ email: "e@x.k", token: "" })),
+      call: () => repository().login(form({ email: "e@x.k", token: "" })),
       method: "POST",
       path: "/accounts/login",
       body: { email: "e@x.k", password: null, ...device },
@@ -71,7 +71,8 @@ describe("requests and results", () => {
     },
     {
       name: "loginGoogle",
-      call: () => repository.loginGoogle(form({ email: "e", firstName: "f", lastName: "l", idToken: "id" })),
+      call: () =>
+        repository().loginGoogle(form({ email: "e", firstName: "f", lastName: "l", idToken: "id" })),
       method: "POST",
       path: "/accounts/google",
       body: { email: "e", first_name: "f", last_name: "l", idToken: "id", ...device },
@@ -80,7 +81,7 @@ describe("requests and results", () => {
     },
     {
       name: "loginApple",
-      call: () => repository.loginApple(form({ email: "e", idToken: "id" })),
+      call: () => repository().loginApple(form({ email: "e", idToken: "id" })),
       method: "POST",
       path: "/accounts/apple",
       body: { email: "e", first_name: null, last_name: null, identityToken: "id", ...device },
@@ -89,14 +90,14 @@ describe("requests and results", () => {
     },
     {
       name: "connectAccount",
-      call: () => repository.connectAccount(form({ idToken: "id", type: "google" })),
+      call: () => repository().connectAccount(form({ idToken: "id", type: "google" })),
       method: "POST",
       path: "/accounts/connect",
       body: { idToken: "id", type: "google" },
     },
     {
       name: "signup",
-      call: () => repository.signup(signupForm()),
+      call: () => repository().signup(signupForm()),
       method: "POST",
       path: "/accounts/signup",
       body: {
@@ -112,7 +113,7 @@ describe("requests and results", () => {
     },
     {
       name: "refreshToken",
-      call: () => repository.refreshToken("ref-x"),
+      call: () => repository().refreshToken("ref-x"),
       method: "POST",
       path: "/oauth/token",
       body: {
@@ -126,56 +127,56 @@ describe("requests and results", () => {
     },
     {
       name: "sqsRegister",
-      call: () => repository.sqsRegister(),
+      call: () => repository().sqsRegister(),
       method: "POST",
       path: "/v2/sqs/register",
       body: { token: "fcm-1", deviceId: "dev-9" },
     },
     {
       name: "forgotPassword",
-      call: () => repository.forgotPassword("e"),
+      call: () => repository().forgotPassword("e"),
       method: "POST",
       path: "/accounts/forget_password",
       body: { email: "e" },
     },
     {
       name: "resetPassword",
-      call: () => repository.resetPassword("pw", "tk"),
+      call: () => repository().resetPassword("pw", "tk"),
       method: "POST",
       path: "/accounts/reset_password",
       body: { password: "pw", token: "tk" },
     },
     {
       name: "changePassword",
-      call: () => repository.changePassword("pw"),
+      call: () => repository().changePassword("pw"),
       method: "POST",
       path: "/accounts/change_password",
       body: { password: "pw" },
     },
     {
       name: "resetEmail",
-      call: () => repository.resetEmail("e"),
+      call: () => repository().resetEmail("e"),
       method: "POST",
       path: "/accounts/reset_email",
       body: { email: "e" },
     },
     {
       name: "deleteAccount",
-      call: () => repository.deleteAccount("bye"),
+      call: () => repository().deleteAccount("bye"),
       method: "DELETE",
       path: "/accounts/deleteRequest",
       body: { note: "bye" },
     },
     {
       name: "deleteAccountCancel",
-      call: () => repository.deleteAccountCancel("tk"),
+      call: () => repository().deleteAccountCancel("tk"),
       method: "POST",
       path: "/accounts/deleteRequest/cancel",
       body: { token: "tk" },
     },
     {
       name: "logout",
-      call: () => repository.logout(),
+      call: () => repository().logout(),
       method: "POST",
       path: "/accounts/logout",
       body: { deviceId: "dev-9" },
@@ -198,7 +199,7 @@ describe("requests and results", () => {
 
   it("a sign-in reply is read into the session records", async () => {
     kit.server.handler = () => answer(200, loginReply);
-    const result = await repository.login(form({ email: "e" }));
+    const result = await repository().login(form({ email: "e" }));
     expect([result.user.user_id, result.access_token, result.refresh_token, result.customToken]).toEqual([
       "u1",
       "a",
@@ -213,31 +214,27 @@ describe("requests and results", () => {
     [200, false],
   ])("a Google or Apple sign-in answered %i has isSignup %s", async (status, isSignup) => {
     kit.server.handler = () => answer(status, loginReply);
-    expect((await repository.loginGoogle(form({}))).isSignup).toBe(isSignup);
-    expect((await repository.loginApple(form({}))).isSignup).toBe(isSignup);
+    expect((await repository().loginGoogle(form({}))).isSignup).toBe(isSignup);
+    expect((await repository().loginApple(form({}))).isSignup).toBe(isSignup);
   });
 
   it("without a push token or device id the empty texts are sent", async () => {
     await PrefManager.setFcmToken(undefined);
     kit.device.id = new DevicePlatformError("refused");
     kit.server.handler = () => answer(200, loginReply);
-    await repository.login(form({ email: "e" }));
+    await repository().login(form({ email: "e" }));
     expect(FakeServer.json(kit.server.requests[0])).toMatchObject({ fcmToken: "", deviceId: "" });
-  });
-
-  it("is one shared instance", () => {
-    expect(new ApiAccountRepository()).toBe(repository);
   });
 });
 
 describe("failures", () => {
   it.each([
-    ["login", () => repository.login(form({ email: "e" })), undefined],
-    ["signup", () => repository.signup(signupForm()), "Could not register new user."],
-    ["sqsRegister", () => repository.sqsRegister(), "Sqs Register"],
-    ["forgotPassword", () => repository.forgotPassword("e"), "Could not send reset password request."],
-    ["changePassword", () => repository.changePassword("p"), "Could not send reset password request."],
-    ["deleteAccount", () => repository.deleteAccount("n"), undefined],
+    ["login", () => repository().login(form({ email: "e" })), undefined],
+    ["signup", () => repository().signup(signupForm()), "Could not register new user."],
+    ["sqsRegister", () => repository().sqsRegister(), "Sqs Register"],
+    ["forgotPassword", () => repository().forgotPassword("e"), "Could not send reset password request."],
+    ["changePassword", () => repository().changePassword("p"), "Could not send reset password request."],
+    ["deleteAccount", () => repository().deleteAccount("n"), undefined],
   ])("%s passes on the APIException of a refusal", async (_name, call, warning) => {
     kit.server.handler = () => answer(406, { error_message: "Deleting", data: { token: "t" } });
     const failure = call();
@@ -255,14 +252,14 @@ describe("failures", () => {
 
   it("a 2xx sign-in whose body is no JSON object fails with the decoding error", async () => {
     kit.server.handler = () => answer(200, "<html>");
-    await expect(repository.login(form({}))).rejects.toThrow(SyntaxError);
+    await expect(repository().login(form({}))).rejects.toThrow(SyntaxError);
     kit.server.handler = () => answer(200, [1]);
-    await expect(repository.login(form({}))).rejects.toThrow(SyntaxError);
+    await expect(repository().login(form({}))).rejects.toThrow(SyntaxError);
   });
 
   it("a refused grant does not start a renewal of its own", async () => {
     kit.server.handler = () => answer(401, { error_message: "invalid_grant" });
-    await expect(repository.refreshToken("ref")).rejects.toMatchObject({ code: 401 });
+    await expect(repository().refreshToken("ref")).rejects.toMatchObject({ code: 401 });
     expect(kit.server.requests).toHaveLength(1);
   });
 
@@ -281,7 +278,7 @@ describe("failures", () => {
     ],
   ])("logout with %s clears the stored session and reports the failure", async (_name, breakIt) => {
     breakIt(kit);
-    await expect(repository.logout()).rejects.toBeInstanceOf(APIException);
+    await expect(repository().logout()).rejects.toBeInstanceOf(APIException);
     expect([await PrefManager.getAccessToken(), await PrefManager.getRefreshToken()]).toEqual(["", ""]);
     expect(kit.logs.map((record) => record.message)).toContain("Could not log out.");
   });
@@ -289,7 +286,7 @@ describe("failures", () => {
   it("logout on success clears the stored session and logs it at level finest", async () => {
     Logger.root.level = Level.ALL;
     try {
-      await repository.logout();
+      await repository().logout();
     } finally {
       Logger.root.level = Level.INFO;
     }

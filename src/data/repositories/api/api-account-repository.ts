@@ -9,7 +9,9 @@ import { isJsonMap } from "@shared/json";
 import { Logger } from "@shared/logger";
 import { ApiConstants, ApiSettings } from "../../http/api-constants";
 import { ApiHelper } from "../../http/api-helper";
-import { HttpHelper, type HttpResponse, RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import { type HttpResponse, RequestType } from "../../http/http-types";
+import { call } from "../../http/rest-call";
 import { PrefManager } from "../../local/preference-manager";
 
 /** The answer of a 2xx exchange as a JSON object; anything else fails with the decoding error. */
@@ -19,24 +21,12 @@ function answerObject(response: HttpResponse): JsonMap {
   return value;
 }
 
-async function post(path: string, body: JsonMap): Promise<HttpResponse> {
-  const response = await HttpHelper.invokeApi(path, RequestType.post, { body });
-  ApiHelper.checkApiResponse(response);
-  return response;
-}
-
 /** The account endpoints of the REST server; one shared instance. */
 export class ApiAccountRepository implements AccountRepository {
-  private static _instance: ApiAccountRepository | undefined;
   readonly logger!: Logger;
 
-  constructor() {
-    if (ApiAccountRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiAccountRepository._instance;
-    }
+  constructor(private readonly http: HttpHelper) {
     this.logger = Logger.get("DataAccountRepository");
-    ApiAccountRepository._instance = this;
   }
 
   async login(form: FormLogin): Promise<ResLogin> {
@@ -45,7 +35,7 @@ export class ApiAccountRepository implements AccountRepository {
     body.fcmToken = await PrefManager.getFcmToken();
     body.deviceId = await ApiConstants.getDeviceId();
     if (form.token) body.token = form.token;
-    const response = await post("/accounts/login", body);
+    const response = await this.post("/accounts/login", body);
     const result = new ResLogin(answerObject(response));
     this.logger.finest("Login Successful.");
     return result;
@@ -60,7 +50,7 @@ export class ApiAccountRepository implements AccountRepository {
   }
 
   async connectAccount(form: FormLogin): Promise<void> {
-    await post("/accounts/connect", { idToken: form.idToken ?? null, type: form.type ?? null });
+    await this.post("/accounts/connect", { idToken: form.idToken ?? null, type: form.type ?? null });
   }
 
   async signup(form: FormSignup): Promise<ResSignup> {
@@ -75,7 +65,7 @@ export class ApiAccountRepository implements AccountRepository {
       body.device_type = ApiConstants.getPlatform();
       body.fcmToken = await PrefManager.getFcmToken();
       body.deviceId = await ApiConstants.getDeviceId();
-      const response = await post("/accounts/signup", body);
+      const response = await this.post("/accounts/signup", body);
       const result = new ResSignup(answerObject(response));
       this.logger.finest("Registration is successful");
       return result;
@@ -92,7 +82,7 @@ export class ApiAccountRepository implements AccountRepository {
   async logout(): Promise<void> {
     let failure: unknown;
     try {
-      await post("/accounts/logout", { deviceId: await ApiConstants.getDeviceId() });
+      await this.post("/accounts/logout", { deviceId: await ApiConstants.getDeviceId() });
       this.logger.finest("Logout successful.");
     } catch (error) {
       this.logger.warning("Could not log out.", error);
@@ -115,7 +105,7 @@ export class ApiAccountRepository implements AccountRepository {
       client_secret: ApiSettings.get("client_secret"),
       refresh_token: refreshToken,
     };
-    const response = await HttpHelper.invokeWithoutRenewal("/oauth/token", RequestType.post, body);
+    const response = await this.http.invokeWithoutRenewal("/oauth/token", RequestType.post, body);
     ApiHelper.checkApiResponse(response);
     return new ResRefreshToken(answerObject(response));
   }
@@ -124,7 +114,7 @@ export class ApiAccountRepository implements AccountRepository {
     const token = await PrefManager.getFcmToken();
     const deviceId = await ApiConstants.getDeviceId();
     try {
-      await post("/v2/sqs/register", { token, deviceId });
+      await this.post("/v2/sqs/register", { token, deviceId });
     } catch (error) {
       this.logger.warning("Sqs Register", error);
       throw error;
@@ -148,14 +138,14 @@ export class ApiAccountRepository implements AccountRepository {
   }
 
   async deleteAccount(note: string): Promise<void> {
-    const response = await HttpHelper.invokeApi("/accounts/deleteRequest", RequestType.delete, {
+    const response = await this.http.invokeApi("/accounts/deleteRequest", RequestType.delete, {
       deleteBody: { note },
     });
     ApiHelper.checkApiResponse(response);
   }
 
   async deleteAccountCancel(token: string): Promise<void> {
-    const response = await HttpHelper.invokeApi("/accounts/deleteRequest/cancel", RequestType.post, {
+    const response = await this.http.invokeApi("/accounts/deleteRequest/cancel", RequestType.post, {
       deleteBody: { token },
     });
     ApiHelper.checkApiResponse(response);
@@ -171,7 +161,7 @@ export class ApiAccountRepository implements AccountRepository {
     body.device_type = ApiConstants.getPlatform();
     body.fcmToken = await PrefManager.getFcmToken();
     body.deviceId = await ApiConstants.getDeviceId();
-    const response = await post(path, body);
+    const response = await this.post(path, body);
     const result = new ResLogin(answerObject(response));
     result.isSignup = response.statusCode === 201;
     return result;
@@ -179,10 +169,14 @@ export class ApiAccountRepository implements AccountRepository {
 
   private async resetRequest(path: string, body: JsonMap): Promise<void> {
     try {
-      await post(path, body);
+      await this.post(path, body);
     } catch (error) {
       this.logger.warning("Could not send reset password request.", error);
       throw error;
     }
+  }
+
+  private post(path: string, body: JsonMap): Promise<HttpResponse> {
+    return call(this.http, path, RequestType.post, { body });
   }
 }

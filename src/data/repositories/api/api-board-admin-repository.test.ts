@@ -6,7 +6,7 @@ import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiBoardAdminRepository } from "./api-board-admin-repository";
 
 let kit: RoadKit;
-const repository = new ApiBoardAdminRepository();
+const repository = () => new ApiBoardAdminRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -25,7 +25,7 @@ describe("requests and results", () => {
     [
       {
         name: "getStaffList",
-        call: () => repository.getStaffList("b/1"),
+        call: () => repository().getStaffList("b/1"),
         method: "GET",
         path: "/networks/b%2F1/admins",
         reply: { members: [{ user_id: "u1" }], admins: [{ user_id: "u0" }] },
@@ -37,63 +37,63 @@ describe("requests and results", () => {
       },
       {
         name: "staffDesignate",
-        call: () => repository.staffDesignate("b1", ["u1", "u2"]),
+        call: () => repository().staffDesignate("b1", ["u1", "u2"]),
         method: "POST",
         path: "/networks/b1/admins",
         body: { userIds: ["u1", "u2"] },
       },
       {
         name: "staffOptionChange with two members",
-        call: () => repository.staffOptionChange("b1", [staffA, staffB]),
+        call: () => repository().staffOptionChange("b1", [staffA, staffB]),
         method: "PUT",
         path: "/networks/b1/admins",
         body: { users: [staffA.toJson(), staffB.toJson()] },
       },
       {
         name: "staffOptionChange with no members",
-        call: () => repository.staffOptionChange("b1", []),
+        call: () => repository().staffOptionChange("b1", []),
         method: "PUT",
         path: "/networks/b1/admins",
         body: { users: [] },
       },
       {
         name: "staffUnDesignate sends its one entry as the DELETE body",
-        call: () => repository.staffUnDesignate("b1", "u1"),
+        call: () => repository().staffUnDesignate("b1", "u1"),
         method: "DELETE",
         path: "/networks/b1/admins",
         body: { user_id: "u1" },
       },
       {
         name: "adminDelegate",
-        call: () => repository.adminDelegate("b1", "u2"),
+        call: () => repository().adminDelegate("b1", "u2"),
         method: "PUT",
         path: "/networks/b1/admin",
         body: { designate_user_id: "u2" },
       },
       {
         name: "deleteBoardPost",
-        call: () => repository.deleteBoardPost("b1", ["p1", "p2"]),
+        call: () => repository().deleteBoardPost("b1", ["p1", "p2"]),
         method: "PUT",
         path: "/networks/b1/posts",
         body: { ids: ["p1", "p2"] },
       },
       {
         name: "setBoardAdminBlockMembers",
-        call: () => repository.setBoardAdminBlockMembers("b1", ["u1"]),
+        call: () => repository().setBoardAdminBlockMembers("b1", ["u1"]),
         method: "PUT",
         path: "/v2/networks/b1/members/blocked",
         body: { userIds: ["u1"] },
       },
       {
         name: "setUnblockBoardMember sends the ids as the DELETE body",
-        call: () => repository.setUnblockBoardMember("b1", ["u1"]),
+        call: () => repository().setUnblockBoardMember("b1", ["u1"]),
         method: "DELETE",
         path: "/v2/networks/b1/members/blocked",
         body: { userIds: ["u1"] },
       },
       {
         name: "postBoardAdminPush",
-        call: () => repository.postBoardAdminPush("p1", ["b1", "b2"]),
+        call: () => repository().postBoardAdminPush("p1", ["b1", "b2"]),
         method: "POST",
         path: "/v2/posts/p1/adminPush",
         body: { boardIds: ["b1", "b2"] },
@@ -101,13 +101,9 @@ describe("requests and results", () => {
     ],
   );
 
-  it("is one shared instance", () => {
-    expect(new ApiBoardAdminRepository()).toBe(repository);
-  });
-
   it.each([
-    ["staffUnDesignate", () => repository.staffUnDesignate("b1", "u1")],
-    ["setUnblockBoardMember", () => repository.setUnblockBoardMember("b1", ["u1"])],
+    ["staffUnDesignate", () => repository().staffUnDesignate("b1", "u1")],
+    ["setUnblockBoardMember", () => repository().setUnblockBoardMember("b1", ["u1"])],
   ])("%s carries the JSON content type on its DELETE", async (_name, call) => {
     await call();
     expect(kit.server.requests[0].headers["content-type"]).toMatch(/^application\/json/);

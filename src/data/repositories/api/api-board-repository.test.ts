@@ -11,7 +11,7 @@ import { PathIdError } from "../../http/api-constants";
 import { ApiBoardRepository } from "./api-board-repository";
 
 let kit: RoadKit;
-const repository = new ApiBoardRepository();
+const repository = () => new ApiBoardRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -45,7 +45,7 @@ describe("reading", () => {
     [
       {
         name: "getBoardList always asks for the mixed list",
-        call: () => repository.getBoardList(joined, "50", "0"),
+        call: () => repository().getBoardList(joined, "50", "0"),
         method: "GET",
         path: "/v2/networks?type=mixed&limit=50&offset=0",
         reply: [{ network_id: "b1" }],
@@ -54,7 +54,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardList without pre-activation boards",
-        call: () => repository.getBoardList(joined, "50", "50", { excludePreBoards: true }),
+        call: () => repository().getBoardList(joined, "50", "50", { excludePreBoards: true }),
         method: "GET",
         path: "/v2/networks?type=mixed&limit=50&offset=50&excludePreBoards=true",
         reply: [],
@@ -63,7 +63,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardList with the flag false",
-        call: () => repository.getBoardList(joined, "50", "0", { excludePreBoards: false }),
+        call: () => repository().getBoardList(joined, "50", "0", { excludePreBoards: false }),
         method: "GET",
         path: "/v2/networks?type=mixed&limit=50&offset=0",
         reply: [],
@@ -72,7 +72,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardSuggest",
-        call: () => repository.getBoardSuggest(),
+        call: () => repository().getBoardSuggest(),
         method: "GET",
         path: "/v2/networks/suggest",
         reply: boards("networks"),
@@ -81,7 +81,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardDetail",
-        call: () => repository.getBoardDetail("b/1"),
+        call: () => repository().getBoardDetail("b/1"),
         method: "GET",
         path: "/v2/networks/b%2F1",
         reply: { network_id: "b/1", name: "Hikers" },
@@ -90,7 +90,7 @@ describe("reading", () => {
       },
       {
         name: "getSubBoardList",
-        call: () => repository.getSubBoardList("b1"),
+        call: () => repository().getSubBoardList("b1"),
         method: "GET",
         path: "/v2/networks/b1/subboards",
         reply: boards("boards"),
@@ -99,7 +99,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardPostList with a search text",
-        call: () => repository.getBoardPostList("b1", " cat ", "50", "0"),
+        call: () => repository().getBoardPostList("b1", " cat ", "50", "0"),
         method: "GET",
         path: "/v2/networks/b1/posts?limit=50&offset=0&query=+cat+",
         reply: { posts: [{ post_id: "p1" }] },
@@ -108,7 +108,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardPostList with a blank search text",
-        call: () => repository.getBoardPostList("b1", "  ", "50", "0"),
+        call: () => repository().getBoardPostList("b1", "  ", "50", "0"),
         method: "GET",
         path: "/v2/networks/b1/posts?limit=50&offset=0",
         read: idsOf("post_id"),
@@ -116,7 +116,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardMediaList",
-        call: () => repository.getBoardMediaList("b1", "50", "0"),
+        call: () => repository().getBoardMediaList("b1", "50", "0"),
         method: "GET",
         path: "/networks/b1/photos?limit=50&offset=0",
         reply: { photos: [{ photo_id: "ph1" }] },
@@ -125,7 +125,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardFileList",
-        call: () => repository.getBoardFileList("b1", "50", "0"),
+        call: () => repository().getBoardFileList("b1", "50", "0"),
         method: "GET",
         path: "/networks/b1/files?limit=50&offset=0",
         reply: { files: [{ file_id: "f1" }] },
@@ -134,7 +134,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardMemberList plain",
-        call: () => repository.getBoardMemberList("b1", undefined, undefined, "50", undefined, "0"),
+        call: () => repository().getBoardMemberList("b1", undefined, undefined, "50", undefined, "0"),
         method: "GET",
         path: "/networks/b1/members?limit=50&offset=0",
         reply: users,
@@ -143,7 +143,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardMemberList sends a search text of one blank",
-        call: () => repository.getBoardMemberList("b1", " ", false, "50", true, "0"),
+        call: () => repository().getBoardMemberList("b1", " ", false, "50", true, "0"),
         method: "GET",
         path: "/networks/b1/members?limit=50&offset=0&q=+&memberOnly=true",
         reply: users,
@@ -152,7 +152,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardMemberList of blocked members",
-        call: () => repository.getBoardMemberList("b1", "", true, "50", true, "0"),
+        call: () => repository().getBoardMemberList("b1", "", true, "50", true, "0"),
         method: "GET",
         path: "/v2/networks/b1/members?limit=50&offset=0&memberOnly=true&block=true",
         reply: users,
@@ -161,7 +161,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardInviteMemberList with every entry",
-        call: () => repository.getBoardInviteMemberList("b1", "b0", "50", "0", " mi "),
+        call: () => repository().getBoardInviteMemberList("b1", "b0", "50", "0", " mi "),
         method: "GET",
         path: "/v2/networks/b1/members/_invite?fromBoard=b0&offset=0&limit=50&query=+mi+",
         reply: users,
@@ -170,7 +170,7 @@ describe("reading", () => {
       },
       {
         name: "getBoardInviteMemberList leaves blank entries out",
-        call: () => repository.getBoardInviteMemberList("b1", " ", "50", "", "  "),
+        call: () => repository().getBoardInviteMemberList("b1", " ", "50", "", "  "),
         method: "GET",
         path: "/v2/networks/b1/members/_invite?limit=50",
         read: idsOf("user_id"),
@@ -178,7 +178,7 @@ describe("reading", () => {
       },
       {
         name: "getInviteMessage",
-        call: () => repository.getInviteMessage("b1"),
+        call: () => repository().getInviteMessage("b1"),
         method: "GET",
         path: "/networks/b1/invite",
         reply: { link: "https://x/b1", message: "Join us" },
@@ -187,7 +187,7 @@ describe("reading", () => {
       },
       {
         name: "getKivoAlbumBoardBG",
-        call: () => repository.getKivoAlbumBoardBG(),
+        call: () => repository().getKivoAlbumBoardBG(),
         method: "GET",
         path: "/networks/background_photos",
         reply: { photos: [{ key: "Travel_Leisure", category_text: "Travel", url: [] }] },
@@ -196,7 +196,7 @@ describe("reading", () => {
       },
       {
         name: "checkBoardDirectLink",
-        call: () => repository.checkBoardDirectLink("hikers & co"),
+        call: () => repository().checkBoardDirectLink("hikers & co"),
         method: "GET",
         path: "/networks/direct_link?q=hikers+%26+co",
       },
@@ -210,7 +210,7 @@ describe("changing", () => {
     [
       {
         name: "createBoard",
-        call: () => repository.createBoard(boardForm()),
+        call: () => repository().createBoard(boardForm()),
         method: "POST",
         path: "/networks",
         body: formJson,
@@ -220,7 +220,7 @@ describe("changing", () => {
       },
       {
         name: "editBoard",
-        call: () => repository.editBoard("b9", boardForm()),
+        call: () => repository().editBoard("b9", boardForm()),
         method: "PUT",
         path: "/networks/b9",
         body: formJson,
@@ -230,117 +230,117 @@ describe("changing", () => {
       },
       {
         name: "deleteBoard",
-        call: () => repository.deleteBoard("b9"),
+        call: () => repository().deleteBoard("b9"),
         method: "DELETE",
         path: "/networks/b9",
       },
       {
         name: "joinBoard with a password",
-        call: () => repository.joinBoard("b1", " pw "),
+        call: () => repository().joinBoard("b1", " pw "),
         method: "PUT",
         path: "/networks/b1/join",
         body: { password: " pw " },
       },
       {
         name: "joinBoard with a blank password",
-        call: () => repository.joinBoard("b1", "  "),
+        call: () => repository().joinBoard("b1", "  "),
         method: "PUT",
         path: "/networks/b1/join",
         body: {},
       },
       {
         name: "joinBoard without a password",
-        call: () => repository.joinBoard("b1", undefined),
+        call: () => repository().joinBoard("b1", undefined),
         method: "PUT",
         path: "/networks/b1/join",
         body: {},
       },
       {
         name: "leaveBoard without flags",
-        call: () => repository.leaveBoard("b1"),
+        call: () => repository().leaveBoard("b1"),
         method: "DELETE",
         path: "/networks/b1/leave",
         body: { checked: "false" },
       },
       {
         name: "leaveBoard asked about the sub-boards",
-        call: () => repository.leaveBoard("b1", true),
+        call: () => repository().leaveBoard("b1", true),
         method: "DELETE",
         path: "/networks/b1/leave",
         body: { checked: "true", all: "false" },
       },
       {
         name: "leaveBoard with all the sub-boards",
-        call: () => repository.leaveBoard("b1", true, true),
+        call: () => repository().leaveBoard("b1", true, true),
         method: "DELETE",
         path: "/networks/b1/leave",
         body: { checked: "true", all: "true" },
       },
       {
         name: "leaveBoard ignores the second flag without the first",
-        call: () => repository.leaveBoard("b1", false, true),
+        call: () => repository().leaveBoard("b1", false, true),
         method: "DELETE",
         path: "/networks/b1/leave",
         body: { checked: "false" },
       },
       {
         name: "inviteMember",
-        call: () => repository.inviteMember("b1", ["u1", "u2"]),
+        call: () => repository().inviteMember("b1", ["u1", "u2"]),
         method: "PUT",
         path: "/networks/b1/invite",
         body: { invite_ids: ["u1", "u2"] },
       },
       {
         name: "inviteMember with an empty list",
-        call: () => repository.inviteMember("b1", []),
+        call: () => repository().inviteMember("b1", []),
         method: "PUT",
         path: "/networks/b1/invite",
         body: { invite_ids: [] },
       },
       {
         name: "inviteMember without a list",
-        call: () => repository.inviteMember("b1", undefined),
+        call: () => repository().inviteMember("b1", undefined),
         method: "PUT",
         path: "/networks/b1/invite",
         body: {},
       },
       {
         name: "setSettingHidePost",
-        call: () => repository.setSettingHidePost("b1", true),
+        call: () => repository().setSettingHidePost("b1", true),
         method: "PUT",
         path: "/networks/b1/setting",
         body: { hide_posts: true },
       },
       {
         name: "setSettingAlarm",
-        call: () => repository.setSettingAlarm("b1", AlarmType.MEMBER.index),
+        call: () => repository().setSettingAlarm("b1", AlarmType.MEMBER.index),
         method: "PUT",
         path: "/networks/b1/alarm",
         body: { push_alarm: 2 },
       },
       {
         name: "updateBoardListVisitTime",
-        call: () => repository.updateBoardListVisitTime("b1"),
+        call: () => repository().updateBoardListVisitTime("b1"),
         method: "POST",
         path: "/v2/networks/b1/lastVisitTime",
       },
       {
         name: "updateBoardOrder joins the ids",
-        call: () => repository.updateBoardOrder(["a", "b"]),
+        call: () => repository().updateBoardOrder(["a", "b"]),
         method: "PUT",
         path: "/networks/order",
         body: { ids: "a,b" },
       },
       {
         name: "updateBoardOrder of no boards",
-        call: () => repository.updateBoardOrder([]),
+        call: () => repository().updateBoardOrder([]),
         method: "PUT",
         path: "/networks/order",
         body: { ids: "" },
       },
       {
         name: "updateSubBoardOrder sends a list",
-        call: () => repository.updateSubBoardOrder("b1", ["a", "b"]),
+        call: () => repository().updateSubBoardOrder("b1", ["a", "b"]),
         method: "PUT",
         path: "/v2/networks/b1/orders",
         body: { ids: ["a", "b"] },
@@ -350,52 +350,48 @@ describe("changing", () => {
 });
 
 describe("edges", () => {
-  it("is one shared instance", () => {
-    expect(new ApiBoardRepository()).toBe(repository);
-  });
-
   it.each([-1, 3, 1.5, Number.NaN])(
     "an alarm setting of %d is refused before anything is sent",
     async (alarm) => {
-      await expect(repository.setSettingAlarm("b1", alarm)).rejects.toBeInstanceOf(RangeError);
+      await expect(repository().setSettingAlarm("b1", alarm)).rejects.toBeInstanceOf(RangeError);
       expect(kit.server.requests).toHaveLength(0);
     },
   );
 
   it.each([0, 1, 2])("the alarm setting %d is sent as it is", async (alarm) => {
-    await repository.setSettingAlarm("b1", alarm);
+    await repository().setSettingAlarm("b1", alarm);
     expect(kit.server.requests[0].body).toBe(JSON.stringify({ push_alarm: alarm }));
   });
 
   it.each([
-    ["getSubBoardList", () => repository.getSubBoardList("b1")],
-    ["getBoardPostList", () => repository.getBoardPostList("b1", undefined, "50", "0")],
-    ["getBoardMediaList", () => repository.getBoardMediaList("b1", "50", "0")],
-    ["getBoardFileList", () => repository.getBoardFileList("b1", "50", "0")],
-    ["getBoardSuggest", () => repository.getBoardSuggest()],
-    ["getKivoAlbumBoardBG", () => repository.getKivoAlbumBoardBG()],
+    ["getSubBoardList", () => repository().getSubBoardList("b1")],
+    ["getBoardPostList", () => repository().getBoardPostList("b1", undefined, "50", "0")],
+    ["getBoardMediaList", () => repository().getBoardMediaList("b1", "50", "0")],
+    ["getBoardFileList", () => repository().getBoardFileList("b1", "50", "0")],
+    ["getBoardSuggest", () => repository().getBoardSuggest()],
+    ["getKivoAlbumBoardBG", () => repository().getKivoAlbumBoardBG()],
   ])("%s on an answer without its list completes with no list", async (_name, call) => {
     kit.server.handler = () => answer(200, {});
     await expect(call()).resolves.toBeUndefined();
   });
 
   it.each([
-    ["getBoardList on an object", () => repository.getBoardList(joined, "50", "0"), { boards: [] }],
-    ["getBoardDetail on a list", () => repository.getBoardDetail("b1"), [{ network_id: "b1" }]],
-    ["getSubBoardList on a text", () => repository.getSubBoardList("b1"), '"b1"'],
+    ["getBoardList on an object", () => repository().getBoardList(joined, "50", "0"), { boards: [] }],
+    ["getBoardDetail on a list", () => repository().getBoardDetail("b1"), [{ network_id: "b1" }]],
+    ["getSubBoardList on a text", () => repository().getSubBoardList("b1"), '"b1"'],
   ])("%s fails with a type error", async (_name, call, reply) => {
     kit.server.handler = () => answer(200, reply);
     await expect(call()).rejects.toThrow(JsonTypeError);
   });
 
   it("an empty board id fails before anything is sent", async () => {
-    await expect(repository.joinBoard("", undefined)).rejects.toBeInstanceOf(PathIdError);
+    await expect(repository().joinBoard("", undefined)).rejects.toBeInstanceOf(PathIdError);
     expect(kit.server.requests).toHaveLength(0);
   });
 
   it("checkBoardDirectLink fails with the status of a refusal", async () => {
     kit.server.handler = () => answer(409, { error_message: "Taken" });
-    await expect(repository.checkBoardDirectLink("hikers")).rejects.toMatchObject({
+    await expect(repository().checkBoardDirectLink("hikers")).rejects.toMatchObject({
       code: 409,
       message: "Taken",
     });

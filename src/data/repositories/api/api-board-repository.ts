@@ -21,20 +21,13 @@ import { ResUserList } from "@domain/responses/res-user-list";
 import type { JsonMap } from "@shared/json";
 import { StringUtils } from "@shared/string-utils";
 import { ApiConstants } from "../../http/api-constants";
-import { RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import { RequestType } from "../../http/http-types";
 import { answerObject, call, decoded, hasLength } from "../../http/rest-call";
 
 /** The board endpoints of the REST server; one shared instance. */
 export class ApiBoardRepository implements BoardRepository {
-  private static _instance: ApiBoardRepository | undefined;
-
-  constructor() {
-    if (ApiBoardRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiBoardRepository._instance;
-    }
-    ApiBoardRepository._instance = this;
-  }
+  constructor(private readonly http: HttpHelper) {}
 
   /** The server is always asked for its mixed list, whatever kind the caller names. */
   async getBoardList(
@@ -45,22 +38,22 @@ export class ApiBoardRepository implements BoardRepository {
   ): Promise<Board[] | undefined> {
     const query: Record<string, string> = { type: "mixed", limit, offset };
     if (excludePreBoards === true) query.excludePreBoards = "true";
-    const response = await call("/v2/networks", RequestType.get, { body: query });
+    const response = await call(this.http, "/v2/networks", RequestType.get, { body: query });
     return new ResBoardList(decoded(response)).boards;
   }
 
   async getBoardSuggest(): Promise<Board[] | undefined> {
-    const response = await call("/v2/networks/suggest", RequestType.get);
+    const response = await call(this.http, "/v2/networks/suggest", RequestType.get);
     return new ResBoardSuggest(answerObject(response)).networks;
   }
 
   async getBoardDetail(boardId: string): Promise<BoardDetail> {
-    const response = await call(ApiConstants.board_detail(boardId), RequestType.get);
+    const response = await call(this.http, ApiConstants.board_detail(boardId), RequestType.get);
     return BoardDetail.fromJson(answerObject(response));
   }
 
   async getSubBoardList(boardId: string): Promise<Board[] | undefined> {
-    const response = await call(ApiConstants.board_subboard_list(boardId), RequestType.get);
+    const response = await call(this.http, ApiConstants.board_subboard_list(boardId), RequestType.get);
     return new ResBoardSubBoardList(answerObject(response)).boards;
   }
 
@@ -72,19 +65,21 @@ export class ApiBoardRepository implements BoardRepository {
   ): Promise<Post[] | undefined> {
     const query: Record<string, string> = { limit, offset };
     if (StringUtils.isNotEmpty(search)) query.query = search;
-    const response = await call(ApiConstants.board_post(boardId), RequestType.get, { body: query });
+    const response = await call(this.http, ApiConstants.board_post(boardId), RequestType.get, {
+      body: query,
+    });
     return new ResPostList(answerObject(response)).posts;
   }
 
   async getBoardMediaList(boardId: string, limit: string, offset: string): Promise<Media[] | undefined> {
-    const response = await call(ApiConstants.board_photos(boardId), RequestType.get, {
+    const response = await call(this.http, ApiConstants.board_photos(boardId), RequestType.get, {
       body: { limit, offset },
     });
     return new ResMediaList(answerObject(response)).photos;
   }
 
   async getBoardFileList(boardId: string, limit: string, offset: string): Promise<File[] | undefined> {
-    const response = await call(ApiConstants.board_files(boardId), RequestType.get, {
+    const response = await call(this.http, ApiConstants.board_files(boardId), RequestType.get, {
       body: { limit, offset },
     });
     return new ResFileList(answerObject(response)).files;
@@ -107,7 +102,7 @@ export class ApiBoardRepository implements BoardRepository {
     if (hasLength(search)) query.q = search;
     if (memberOnly === true) query.memberOnly = "true";
     if (block === true) query.block = "true";
-    const response = await call(path, RequestType.get, { body: query });
+    const response = await call(this.http, path, RequestType.get, { body: query });
     return new ResBoardMemberList(answerObject(response)).users;
   }
 
@@ -123,43 +118,45 @@ export class ApiBoardRepository implements BoardRepository {
     if (StringUtils.isNotEmpty(offset)) query.offset = offset;
     if (StringUtils.isNotEmpty(limit)) query.limit = limit;
     if (StringUtils.isNotEmpty(search)) query.query = search;
-    const response = await call(ApiConstants.board_invite_member_list(boardId), RequestType.get, {
+    const response = await call(this.http, ApiConstants.board_invite_member_list(boardId), RequestType.get, {
       body: query,
     });
     return new ResUserList(answerObject(response)).users;
   }
 
   async getInviteMessage(boardId: string): Promise<ResBoardInviteMessage> {
-    const response = await call(ApiConstants.board_invite(boardId), RequestType.get);
+    const response = await call(this.http, ApiConstants.board_invite(boardId), RequestType.get);
     return new ResBoardInviteMessage(answerObject(response));
   }
 
   async getKivoAlbumBoardBG(): Promise<AlbumBoardBg[] | undefined> {
-    const response = await call("/networks/background_photos", RequestType.get);
+    const response = await call(this.http, "/networks/background_photos", RequestType.get);
     return new ResKivoAlbumNetwork(answerObject(response)).photos;
   }
 
   async checkBoardDirectLink(directLink: string): Promise<void> {
-    await call("/networks/direct_link", RequestType.get, { body: { q: directLink } });
+    await call(this.http, "/networks/direct_link", RequestType.get, { body: { q: directLink } });
   }
 
   async createBoard(form: FormBoard): Promise<BoardDetail> {
-    const response = await call("/networks", RequestType.post, { body: form.toJson() });
+    const response = await call(this.http, "/networks", RequestType.post, { body: form.toJson() });
     return BoardDetail.fromJson(answerObject(response));
   }
 
   async editBoard(boardId: string, form: FormBoard): Promise<BoardDetail> {
-    const response = await call(ApiConstants.board_delete(boardId), RequestType.put, { body: form.toJson() });
+    const response = await call(this.http, ApiConstants.board_delete(boardId), RequestType.put, {
+      body: form.toJson(),
+    });
     return BoardDetail.fromJson(answerObject(response));
   }
 
   async deleteBoard(boardId: string): Promise<void> {
-    await call(ApiConstants.board_delete(boardId), RequestType.delete);
+    await call(this.http, ApiConstants.board_delete(boardId), RequestType.delete);
   }
 
   async joinBoard(boardId: string, password: string | undefined): Promise<void> {
     const body: JsonMap = StringUtils.isNotEmpty(password) ? { password } : {};
-    await call(ApiConstants.board_join(boardId), RequestType.put, { body });
+    await call(this.http, ApiConstants.board_join(boardId), RequestType.put, { body });
   }
 
   /** The flags travel as the texts "true" and "false"; "all" only once the sub-boards were asked about. */
@@ -172,16 +169,16 @@ export class ApiBoardRepository implements BoardRepository {
     const all = leaveAllSubBoard ?? false;
     const body: JsonMap = { checked: String(checked) };
     if (checked) body.all = String(all);
-    await call(ApiConstants.board_leave(boardId), RequestType.delete, { deleteBody: body });
+    await call(this.http, ApiConstants.board_leave(boardId), RequestType.delete, { deleteBody: body });
   }
 
   async inviteMember(boardId: string, userIds: string[] | undefined): Promise<void> {
     const body: JsonMap = userIds !== undefined && userIds !== null ? { invite_ids: userIds } : {};
-    await call(ApiConstants.board_invite(boardId), RequestType.put, { body });
+    await call(this.http, ApiConstants.board_invite(boardId), RequestType.put, { body });
   }
 
   async setSettingHidePost(boardId: string, hide: boolean): Promise<void> {
-    await call(ApiConstants.board_setting_hide_post(boardId), RequestType.put, {
+    await call(this.http, ApiConstants.board_setting_hide_post(boardId), RequestType.put, {
       body: { hide_posts: hide },
     });
   }
@@ -191,19 +188,23 @@ export class ApiBoardRepository implements BoardRepository {
     if (AlarmType.fromIndex(alarm) === undefined) {
       throw new RangeError(`Alarm setting ${alarm} is none of 0 (none), 1 (admin), 2 (member)`);
     }
-    await call(ApiConstants.board_setting_alarm(boardId), RequestType.put, { body: { push_alarm: alarm } });
+    await call(this.http, ApiConstants.board_setting_alarm(boardId), RequestType.put, {
+      body: { push_alarm: alarm },
+    });
   }
 
   async updateBoardListVisitTime(boardId: string): Promise<void> {
-    await call(ApiConstants.board_last_visit_time(boardId), RequestType.post);
+    await call(this.http, ApiConstants.board_last_visit_time(boardId), RequestType.post);
   }
 
   /** One text of the ids joined by commas, unlike the sub-board order. */
   async updateBoardOrder(boardIds: string[]): Promise<void> {
-    await call("/networks/order", RequestType.put, { body: { ids: boardIds.join(",") } });
+    await call(this.http, "/networks/order", RequestType.put, { body: { ids: boardIds.join(",") } });
   }
 
   async updateSubBoardOrder(boardId: string, subBoardIds: string[]): Promise<void> {
-    await call(ApiConstants.sub_board_order(boardId), RequestType.put, { body: { ids: subBoardIds } });
+    await call(this.http, ApiConstants.sub_board_order(boardId), RequestType.put, {
+      body: { ids: subBoardIds },
+    });
   }
 }

@@ -7,7 +7,7 @@ import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiChatRepository } from "./api-chat-repository";
 
 let kit: RoadKit;
-const repository = new ApiChatRepository();
+const repository = () => new ApiChatRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -26,7 +26,7 @@ describe("requests and results", () => {
     [
       {
         name: "createChat returns the whole answer",
-        call: () => repository.createChat(["u1", "u2"]),
+        call: () => repository().createChat(["u1", "u2"]),
         method: "POST",
         path: "/channels",
         body: { userIds: ["u1", "u2"] },
@@ -36,7 +36,7 @@ describe("requests and results", () => {
       },
       {
         name: "joinChat returns the channel only",
-        call: () => repository.joinChat("c1", ["u3"]),
+        call: () => repository().joinChat("c1", ["u3"]),
         method: "POST",
         path: "/channels/c1/join",
         body: { userIds: ["u3"] },
@@ -46,19 +46,19 @@ describe("requests and results", () => {
       },
       {
         name: "leaveChat",
-        call: () => repository.leaveChat("c1"),
+        call: () => repository().leaveChat("c1"),
         method: "DELETE",
         path: "/channels/c1/join",
       },
       {
         name: "deleteMessage names the channel, then the message",
-        call: () => repository.deleteMessage("c 1", "-Nx/2"),
+        call: () => repository().deleteMessage("c 1", "-Nx/2"),
         method: "DELETE",
         path: "/v2/channels/c%201/messages/-Nx%2F2",
       },
       {
         name: "getChatInviteMemberList for a new chat",
-        call: () => repository.getChatInviteMemberList(undefined, undefined, "50", "0", undefined),
+        call: () => repository().getChatInviteMemberList(undefined, undefined, "50", "0", undefined),
         method: "GET",
         path: "/v2/channels/_invite?offset=0&limit=50",
         reply: users,
@@ -67,7 +67,7 @@ describe("requests and results", () => {
       },
       {
         name: "getChatInviteMemberList of a channel with every entry",
-        call: () => repository.getChatInviteMemberList("b1", "c1", "50", "50", "mi"),
+        call: () => repository().getChatInviteMemberList("b1", "c1", "50", "50", "mi"),
         method: "GET",
         path: "/v2/channels/c1/_invite?boardId=b1&offset=50&limit=50&query=mi",
         reply: users,
@@ -76,7 +76,7 @@ describe("requests and results", () => {
       },
       {
         name: "getChatInviteMemberList counts blanks as text",
-        call: () => repository.getChatInviteMemberList(" ", "", "", "", " "),
+        call: () => repository().getChatInviteMemberList(" ", "", "", "", " "),
         method: "GET",
         path: "/v2/channels/_invite?boardId=+&query=+",
         read: idsOf("user_id"),
@@ -85,16 +85,12 @@ describe("requests and results", () => {
     ],
   );
 
-  it("is one shared instance", () => {
-    expect(new ApiChatRepository()).toBe(repository);
-  });
-
   it.each([
     ["no channel", {}],
     ["a list", [channel]],
   ])("createChat on an answer with %s fails with a type error", async (_name, reply) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.createChat(["u1"])).rejects.toThrow(JsonTypeError);
-    await expect(repository.joinChat("c1", ["u1"])).rejects.toThrow(JsonTypeError);
+    await expect(repository().createChat(["u1"])).rejects.toThrow(JsonTypeError);
+    await expect(repository().joinChat("c1", ["u1"])).rejects.toThrow(JsonTypeError);
   });
 });

@@ -7,7 +7,7 @@ import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiEtcRepository } from "./api-etc-repository";
 
 let kit: RoadKit;
-const repository = new ApiEtcRepository();
+const repository = () => new ApiEtcRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -42,7 +42,7 @@ describe("requests and results", () => {
     [
       {
         name: "uploadUrl",
-        call: () => repository.uploadUrl("upload/u1/a.jpg", "a.jpg"),
+        call: () => repository().uploadUrl("upload/u1/a.jpg", "a.jpg"),
         method: "POST",
         path: "/v2/public/uploadurl",
         body: { key: "upload/u1/a.jpg", fileName: "a.jpg" },
@@ -52,7 +52,7 @@ describe("requests and results", () => {
       },
       {
         name: "version",
-        call: () => repository.version(),
+        call: () => repository().version(),
         method: "GET",
         path: "/v2/version",
         reply: versions,
@@ -61,44 +61,40 @@ describe("requests and results", () => {
       },
       {
         name: "reportSpam of a post with a blank user id",
-        call: () => repository.reportSpam("3", "p1", "  "),
+        call: () => repository().reportSpam("3", "p1", "  "),
         method: "POST",
         path: "/spam",
         body: { category: "3", postId: "p1" },
       },
       {
         name: "reportSpam of a user",
-        call: () => repository.reportSpam("1", undefined, " u1"),
+        call: () => repository().reportSpam("1", undefined, " u1"),
         method: "POST",
         path: "/spam",
         body: { category: "1", userId: " u1" },
       },
       {
         name: "reportSpam with both ids, the user first",
-        call: () => repository.reportSpam("2", "p1", "u1"),
+        call: () => repository().reportSpam("2", "p1", "u1"),
         method: "POST",
         path: "/spam",
         body: { category: "2", userId: "u1", postId: "p1" },
       },
       {
         name: "reportFeedback",
-        call: () => repository.reportFeedback("bug", "It crashed"),
+        call: () => repository().reportFeedback("bug", "It crashed"),
         method: "POST",
         path: "/feedback",
         body: { category: "bug", message: "It crashed" },
       },
     ],
   );
-
-  it("is one shared instance", () => {
-    expect(new ApiEtcRepository()).toBe(repository);
-  });
 });
 
 describe("the upload address log", () => {
   it("writes the answer at the information level without its signed address", async () => {
     kit.server.handler = () => answer(200, signed);
-    await repository.uploadUrl("upload/u1/a.jpg", "a.jpg");
+    await repository().uploadUrl("upload/u1/a.jpg", "a.jpg");
     const records = kit.logs.filter((record) => record.loggerName === "ApiEtcRepository");
     expect(records.length).toBeGreaterThan(0);
     expect(records.every((record) => record.level === Level.INFO)).toBe(true);
@@ -109,7 +105,7 @@ describe("the upload address log", () => {
 
   it("cuts a long answer into pieces of 300 characters", async () => {
     kit.server.handler = () => answer(200, { ...signed, key: "k".repeat(700) });
-    await repository.uploadUrl("k", "a.jpg");
+    await repository().uploadUrl("k", "a.jpg");
     const lines = ownLines();
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.slice(0, -1).every((line) => line.length === 300)).toBe(true);
@@ -118,7 +114,7 @@ describe("the upload address log", () => {
 
   it("writes nothing when the server refuses", async () => {
     kit.server.handler = () => answer(500, { error_message: "down" });
-    await expect(repository.uploadUrl("k", "a.jpg")).rejects.toMatchObject({ code: 500 });
+    await expect(repository().uploadUrl("k", "a.jpg")).rejects.toMatchObject({ code: 500 });
     expect(ownLines()).toEqual([]);
   });
 });
@@ -126,11 +122,11 @@ describe("the upload address log", () => {
 describe("the version answer", () => {
   it("is read from the top level as well", async () => {
     kit.server.handler = () => answer(200, versions.versions);
-    expect((await repository.version()).ios.max).toBe("1.4.1");
+    expect((await repository().version()).ios.max).toBe("1.4.1");
   });
 
   it("fails when it lacks a platform", async () => {
     kit.server.handler = () => answer(200, { versions: { ios: versions.versions.ios } });
-    await expect(repository.version()).rejects.toThrow(TypeError);
+    await expect(repository().version()).rejects.toThrow(TypeError);
   });
 });

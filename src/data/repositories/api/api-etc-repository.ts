@@ -4,32 +4,29 @@ import { ResVersion } from "@domain/responses/res-version";
 import { chunkLogs } from "@shared/log-mask";
 import { Logger } from "@shared/logger";
 import { StringUtils } from "@shared/string-utils";
-import { RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import { RequestType } from "../../http/http-types";
 import { answerObject, call, decoded } from "../../http/rest-call";
 
 /** The service endpoints of the REST server; one shared instance. */
 export class ApiEtcRepository implements EtcRepository {
-  private static _instance: ApiEtcRepository | undefined;
   readonly logger!: Logger;
 
-  constructor() {
-    if (ApiEtcRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiEtcRepository._instance;
-    }
+  constructor(private readonly http: HttpHelper) {
     this.logger = Logger.get("ApiEtcRepository");
-    ApiEtcRepository._instance = this;
   }
 
   /** The answer goes to the log in pieces; its signed address and parameters are masked there. */
   async uploadUrl(key: string, fileName: string): Promise<ResUploadUrl> {
-    const response = await call("/v2/public/uploadurl", RequestType.post, { body: { key, fileName } });
+    const response = await call(this.http, "/v2/public/uploadurl", RequestType.post, {
+      body: { key, fileName },
+    });
     chunkLogs(this.logger, response.body);
     return new ResUploadUrl(answerObject(response));
   }
 
   async version(): Promise<ResVersion> {
-    const response = await call("/v2/version", RequestType.get, { body: {} });
+    const response = await call(this.http, "/v2/version", RequestType.get, { body: {} });
     return new ResVersion(decoded(response));
   }
 
@@ -37,10 +34,10 @@ export class ApiEtcRepository implements EtcRepository {
     const body: Record<string, string> = { category };
     if (StringUtils.isNotEmpty(userId)) body.userId = userId;
     if (StringUtils.isNotEmpty(postId)) body.postId = postId;
-    await call("/spam", RequestType.post, { body });
+    await call(this.http, "/spam", RequestType.post, { body });
   }
 
   async reportFeedback(category: string, message: string): Promise<void> {
-    await call("/feedback", RequestType.post, { body: { category, message } });
+    await call(this.http, "/feedback", RequestType.post, { body: { category, message } });
   }
 }

@@ -8,7 +8,7 @@ import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiNotificationRepository } from "./api-notification-repository";
 
 let kit: RoadKit;
-const repository = new ApiNotificationRepository();
+const repository = () => new ApiNotificationRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -30,7 +30,7 @@ describe("requests and results", () => {
     [
       {
         name: "getNotificationList of everything",
-        call: () => repository.getNotificationList(NotificationListType.ALL, undefined, "50", "0"),
+        call: () => repository().getNotificationList(NotificationListType.ALL, undefined, "50", "0"),
         method: "GET",
         path: "/v2/notifications/all?limit=50&offset=0",
         reply: list,
@@ -39,7 +39,7 @@ describe("requests and results", () => {
       },
       {
         name: "getNotificationList with an empty board filter",
-        call: () => repository.getNotificationList(NotificationListType.MEMBERS, "", "50", "0"),
+        call: () => repository().getNotificationList(NotificationListType.MEMBERS, "", "50", "0"),
         method: "GET",
         path: "/v2/notifications/members?limit=50&offset=0",
         reply: list,
@@ -48,7 +48,7 @@ describe("requests and results", () => {
       },
       {
         name: "getNotificationList with a board filter",
-        call: () => repository.getNotificationList(NotificationListType.MEMBERS, "b1", "50", "0"),
+        call: () => repository().getNotificationList(NotificationListType.MEMBERS, "b1", "50", "0"),
         method: "GET",
         path: "/v2/notifications/members?limit=50&offset=0&boardId=b1",
         read: messageIds,
@@ -56,7 +56,7 @@ describe("requests and results", () => {
       },
       {
         name: "getNotificationList of posts",
-        call: () => repository.getNotificationList(NotificationListType.POSTS, "b 2", "50", "50"),
+        call: () => repository().getNotificationList(NotificationListType.POSTS, "b 2", "50", "50"),
         method: "GET",
         path: "/v2/notifications/posts?limit=50&offset=50&boardId=b+2",
         reply: list,
@@ -65,7 +65,7 @@ describe("requests and results", () => {
       },
       {
         name: "getNotificationGroup",
-        call: () => repository.getNotificationGroup(NotificationListType.POSTS),
+        call: () => repository().getNotificationGroup(NotificationListType.POSTS),
         method: "GET",
         path: "/v2/notifications/posts/group",
         reply: { data: [{ board: null, count: 7 }] },
@@ -74,34 +74,33 @@ describe("requests and results", () => {
       },
       {
         name: "setNotificationAction ACCEPT",
-        call: () => repository.setNotificationAction("n/1", NotificationActionType.ACCEPT),
+        call: () => repository().setNotificationAction("n/1", NotificationActionType.ACCEPT),
         method: "PUT",
         path: "/notifications/n%2F1",
         body: {},
       },
       {
         name: "setNotificationAction REJECT",
-        call: () => repository.setNotificationAction("n1", NotificationActionType.REJECT),
+        call: () => repository().setNotificationAction("n1", NotificationActionType.REJECT),
         method: "DELETE",
         path: "/notifications/n1",
       },
       {
         name: "setNotificationAction DELETE",
-        call: () => repository.setNotificationAction("n1", NotificationActionType.DELETE),
+        call: () => repository().setNotificationAction("n1", NotificationActionType.DELETE),
         method: "DELETE",
         path: "/notifications/n1",
       },
       {
         name: "readNotification sends no body",
-        call: () => repository.readNotification(),
+        call: () => repository().readNotification(),
         method: "PUT",
         path: "/notifications",
       },
     ],
   );
 
-  it("is one shared instance of the notification repository", () => {
-    expect(new ApiNotificationRepository()).toBe(repository);
-    expect(repository).toBeInstanceOf(NotificationRepository);
+  it("is a notification repository", () => {
+    expect(repository()).toBeInstanceOf(NotificationRepository);
   });
 });

@@ -4,7 +4,8 @@ import { ResNotificationGroup } from "@domain/responses/res-notification-group";
 import { ResNotificationList } from "@domain/responses/res-notification-list";
 import { Logger } from "@shared/logger";
 import { ApiConstants } from "../../http/api-constants";
-import { RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import { RequestType } from "../../http/http-types";
 import { answerObject, call, hasLength } from "../../http/rest-call";
 
 /** The path segment of each notification list. */
@@ -29,16 +30,9 @@ function segmentOf(type: NotificationListType): string {
 
 /** The notification endpoints of the REST server; one shared instance. */
 export class ApiNotificationRepository extends NotificationRepository {
-  private static _instance: ApiNotificationRepository | undefined;
-
-  constructor() {
+  constructor(private readonly http: HttpHelper) {
     super();
-    if (ApiNotificationRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiNotificationRepository._instance;
-    }
     Logger.get("DataNotificationRepository");
-    ApiNotificationRepository._instance = this;
   }
 
   async getNotificationList(
@@ -49,26 +43,31 @@ export class ApiNotificationRepository extends NotificationRepository {
   ): Promise<ResNotificationList> {
     const query: Record<string, string> = { limit, offset };
     if (hasLength(boardId)) query.boardId = boardId;
-    const response = await call(ApiConstants.notification_list(segmentOf(type)), RequestType.get, {
+    const response = await call(this.http, ApiConstants.notification_list(segmentOf(type)), RequestType.get, {
       body: query,
     });
     return new ResNotificationList(answerObject(response));
   }
 
   async getNotificationGroup(type: NotificationListType): Promise<ResNotificationGroup> {
-    const response = await call(ApiConstants.notification_group(segmentOf(type)), RequestType.get, {
-      body: {},
-    });
+    const response = await call(
+      this.http,
+      ApiConstants.notification_group(segmentOf(type)),
+      RequestType.get,
+      {
+        body: {},
+      },
+    );
     return new ResNotificationGroup(answerObject(response));
   }
 
   async setNotificationAction(notificationId: string, action: NotificationActionType): Promise<void> {
     const method = ACTION_METHOD.get(action);
     if (method === undefined) throw new TypeError(`Unknown notification action ${String(action)}`);
-    await call(ApiConstants.notification_action(notificationId), method, { body: {} });
+    await call(this.http, ApiConstants.notification_action(notificationId), method, { body: {} });
   }
 
   async readNotification(): Promise<void> {
-    await call("/notifications", RequestType.put);
+    await call(this.http, "/notifications", RequestType.put);
   }
 }

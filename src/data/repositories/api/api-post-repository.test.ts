@@ -10,7 +10,7 @@ import { PathIdError } from "../../http/api-constants";
 import { ApiPostRepository } from "./api-post-repository";
 
 let kit: RoadKit;
-const repository = new ApiPostRepository();
+const repository = () => new ApiPostRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -40,7 +40,7 @@ describe("requests and results", () => {
     [
       {
         name: "getPostList of the followed posts",
-        call: () => repository.getPostList(PostListType.FOLLOWING, "50", "0"),
+        call: () => repository().getPostList(PostListType.FOLLOWING, "50", "0"),
         method: "GET",
         path: "/v2/posts?type=following&limit=50&offset=0",
         reply: { posts: [{ post_id: "p1" }] },
@@ -49,7 +49,7 @@ describe("requests and results", () => {
       },
       {
         name: "getPostList of the own posts",
-        call: () => repository.getPostList(PostListType.MY, "50", "100"),
+        call: () => repository().getPostList(PostListType.MY, "50", "100"),
         method: "GET",
         path: "/v2/posts?type=my&limit=50&offset=100",
         reply: { posts: [] },
@@ -58,7 +58,7 @@ describe("requests and results", () => {
       },
       {
         name: "getPostDetail reads the whole answer",
-        call: () => repository.getPostDetail("p 1"),
+        call: () => repository().getPostDetail("p 1"),
         method: "GET",
         path: "/v2/posts/p%201",
         reply: { post_id: "p1", title: "T" },
@@ -67,7 +67,7 @@ describe("requests and results", () => {
       },
       {
         name: "createPost reads the answer's post",
-        call: () => repository.createPost(postForm()),
+        call: () => repository().createPost(postForm()),
         method: "POST",
         path: "/v2/posts",
         body: formJson,
@@ -77,7 +77,7 @@ describe("requests and results", () => {
       },
       {
         name: "editPost reads the answer's post",
-        call: () => repository.editPost("p9", postForm()),
+        call: () => repository().editPost("p9", postForm()),
         method: "PUT",
         path: "/v2/posts/p9",
         body: formJson,
@@ -87,47 +87,47 @@ describe("requests and results", () => {
       },
       {
         name: "deletePost carries an empty object",
-        call: () => repository.deletePost("p1"),
+        call: () => repository().deletePost("p1"),
         method: "DELETE",
         path: "/posts/p1",
         body: {},
       },
       {
         name: "postShare",
-        call: () => repository.postShare("p1", ["a", "b"]),
+        call: () => repository().postShare("p1", ["a", "b"]),
         method: "PUT",
         path: "/posts/p1/share",
         body: { selected_networks: ["a", "b"] },
       },
       {
         name: "postLike true",
-        call: () => repository.postLike("p1", true),
+        call: () => repository().postLike("p1", true),
         method: "POST",
         path: "/v2/posts/p1/like",
         body: {},
       },
       {
         name: "postLike false sends neither query nor body",
-        call: () => repository.postLike("p1", false),
+        call: () => repository().postLike("p1", false),
         method: "DELETE",
         path: "/v2/posts/p1/like",
       },
       {
         name: "postFollow true",
-        call: () => repository.postFollow("p1", true),
+        call: () => repository().postFollow("p1", true),
         method: "POST",
         path: "/posts/p1/follow",
         body: {},
       },
       {
         name: "postFollow false",
-        call: () => repository.postFollow("p1", false),
+        call: () => repository().postFollow("p1", false),
         method: "DELETE",
         path: "/posts/p1/follow",
       },
       {
         name: "getPostLikeUserList",
-        call: () => repository.getPostLikeUserList("p1"),
+        call: () => repository().getPostLikeUserList("p1"),
         method: "GET",
         path: "/v2/posts/p1/likes",
         reply: users,
@@ -136,7 +136,7 @@ describe("requests and results", () => {
       },
       {
         name: "getPostViewUserList",
-        call: () => repository.getPostViewUserList("p1"),
+        call: () => repository().getPostViewUserList("p1"),
         method: "GET",
         path: "/v2/posts/p1/views",
         reply: users,
@@ -145,7 +145,7 @@ describe("requests and results", () => {
       },
       {
         name: "getPostCommentUserList sends no paging",
-        call: () => repository.getPostCommentUserList("p1"),
+        call: () => repository().getPostCommentUserList("p1"),
         method: "GET",
         path: "/v2/posts/p1/comments",
         reply: users,
@@ -154,7 +154,7 @@ describe("requests and results", () => {
       },
       {
         name: "chatDeletable",
-        call: () => repository.chatDeletable("p1"),
+        call: () => repository().chatDeletable("p1"),
         method: "GET",
         path: "/v2/posts/p1/chat_deletable",
         reply: { chat_deletable: true },
@@ -167,17 +167,13 @@ describe("requests and results", () => {
     ],
   );
 
-  it("is one shared instance", () => {
-    expect(new ApiPostRepository()).toBe(repository);
-  });
-
   it.each([
     [PostListType.PUBLIC, "public"],
     [PostListType.FOLLOWING, "following"],
     [PostListType.INVITED, "invited"],
     [PostListType.MY, "my"],
   ])("%s goes on the wire as %s", async (type, wire) => {
-    await repository.getPostList(type, "50", "0");
+    await repository().getPostList(type, "50", "0");
     expect(new URL(kit.server.requests[0].url).searchParams.get("type")).toBe(wire);
   });
 });
@@ -188,7 +184,7 @@ describe("reading the answers", () => {
     ["an empty list", { posts: [] }, []],
   ])("getPostList on %s", async (_name, reply, expected) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.getPostList(PostListType.INVITED, "50", "0")).resolves.toEqual(expected);
+    await expect(repository().getPostList(PostListType.INVITED, "50", "0")).resolves.toEqual(expected);
   });
 
   // The server has stored the post once it answers 2xx; reporting a failure invites a duplicate.
@@ -198,8 +194,8 @@ describe("reading the answers", () => {
     ["an empty body", ""],
   ])("a 2xx create or edit answer with %s is a success without a record", async (_name, reply) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.createPost(postForm())).resolves.toBeUndefined();
-    await expect(repository.editPost("p1", postForm())).resolves.toBeUndefined();
+    await expect(repository().createPost(postForm())).resolves.toBeUndefined();
+    await expect(repository().editPost("p1", postForm())).resolves.toBeUndefined();
     expect(kit.server.requests).toHaveLength(2);
   });
 
@@ -209,7 +205,7 @@ describe("reading the answers", () => {
     ["an answer that is a list", [{ post_id: "p9" }]],
   ])("a create answer with %s fails with a type error", async (_name, reply) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.createPost(postForm())).rejects.toThrow(JsonTypeError);
+    await expect(repository().createPost(postForm())).rejects.toThrow(JsonTypeError);
   });
 
   it.each([
@@ -217,11 +213,11 @@ describe("reading the answers", () => {
     [{ error_message: "" }, "Not Found"],
   ])("a 404 to getPostDetail carries the server's message or the reason", async (reply, message) => {
     kit.server.handler = () => ({ status: 404, body: reply, statusText: "Not Found" });
-    await expect(repository.getPostDetail("p1")).rejects.toMatchObject({ code: 404, message });
+    await expect(repository().getPostDetail("p1")).rejects.toMatchObject({ code: 404, message });
   });
 
   it("an absent post id fails before anything is sent", async () => {
-    await expect(repository.getPostDetail("")).rejects.toBeInstanceOf(PathIdError);
+    await expect(repository().getPostDetail("")).rejects.toBeInstanceOf(PathIdError);
     expect(kit.server.requests).toHaveLength(0);
   });
 });

@@ -9,8 +9,9 @@ import { ResUserList } from "@domain/responses/res-user-list";
 import { isJsonMap, JsonTypeError } from "@shared/json";
 import { Logger } from "@shared/logger";
 import { ApiConstants } from "../../http/api-constants";
-import type { HttpResponse } from "../../http/http-helper";
-import { RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import type { HttpResponse } from "../../http/http-types";
+import { RequestType } from "../../http/http-types";
 import { answerObject, call } from "../../http/rest-call";
 
 /**
@@ -28,51 +29,52 @@ function storedPost(response: HttpResponse): PostDetail | undefined {
 
 /** The post endpoints of the REST server; one shared instance. */
 export class ApiPostRepository implements PostRepository {
-  private static _instance: ApiPostRepository | undefined;
-
-  constructor() {
-    if (ApiPostRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiPostRepository._instance;
-    }
+  constructor(private readonly http: HttpHelper) {
     Logger.get("DataPostRepository");
-    ApiPostRepository._instance = this;
   }
 
   async getPostList(type: PostListType, limit: string, offset: string): Promise<Post[] | undefined> {
-    const response = await call("/v2/posts", RequestType.get, { body: { type: type.wire, limit, offset } });
+    const response = await call(this.http, "/v2/posts", RequestType.get, {
+      body: { type: type.wire, limit, offset },
+    });
     return new ResPostList(answerObject(response)).posts;
   }
 
   async getPostDetail(postId: string): Promise<PostDetail> {
-    const response = await call(ApiConstants.post_edit(postId), RequestType.get, { body: {} });
+    const response = await call(this.http, ApiConstants.post_edit(postId), RequestType.get, { body: {} });
     return PostDetail.fromJson(answerObject(response));
   }
 
   async createPost(form: FormPost): Promise<PostDetail | undefined> {
-    const response = await call("/v2/posts", RequestType.post, { body: form.toJson() });
+    const response = await call(this.http, "/v2/posts", RequestType.post, { body: form.toJson() });
     return storedPost(response);
   }
 
   async editPost(postId: string, form: FormPost): Promise<PostDetail | undefined> {
-    const response = await call(ApiConstants.post_edit(postId), RequestType.put, { body: form.toJson() });
+    const response = await call(this.http, ApiConstants.post_edit(postId), RequestType.put, {
+      body: form.toJson(),
+    });
     return storedPost(response);
   }
 
   async deletePost(postId: string): Promise<void> {
-    await call(ApiConstants.post_delete(postId), RequestType.delete, { deleteBody: {} });
+    await call(this.http, ApiConstants.post_delete(postId), RequestType.delete, { deleteBody: {} });
   }
 
   async postShare(postId: string, boardIds: string[]): Promise<void> {
-    await call(ApiConstants.post_share(postId), RequestType.put, { body: { selected_networks: boardIds } });
+    await call(this.http, ApiConstants.post_share(postId), RequestType.put, {
+      body: { selected_networks: boardIds },
+    });
   }
 
   async postLike(postId: string, like: boolean): Promise<void> {
-    await call(ApiConstants.post_like(postId), like ? RequestType.post : RequestType.delete, { body: {} });
+    await call(this.http, ApiConstants.post_like(postId), like ? RequestType.post : RequestType.delete, {
+      body: {},
+    });
   }
 
   async postFollow(postId: string, follow: boolean): Promise<void> {
-    await call(ApiConstants.post_follow(postId), follow ? RequestType.post : RequestType.delete, {
+    await call(this.http, ApiConstants.post_follow(postId), follow ? RequestType.post : RequestType.delete, {
       body: {},
     });
   }
@@ -90,12 +92,14 @@ export class ApiPostRepository implements PostRepository {
   }
 
   async chatDeletable(postId: string): Promise<ResPostChatDeletable> {
-    const response = await call(ApiConstants.post_chat_deletable(postId), RequestType.get, { body: {} });
+    const response = await call(this.http, ApiConstants.post_chat_deletable(postId), RequestType.get, {
+      body: {},
+    });
     return new ResPostChatDeletable(answerObject(response));
   }
 
   private async users(path: string): Promise<User[] | undefined> {
-    const response = await call(path, RequestType.get, { body: {} });
+    const response = await call(this.http, path, RequestType.get, { body: {} });
     return new ResUserList(answerObject(response)).users;
   }
 }

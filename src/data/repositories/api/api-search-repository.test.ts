@@ -6,7 +6,7 @@ import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiSearchRepository } from "./api-search-repository";
 
 let kit: RoadKit;
-const repository = new ApiSearchRepository();
+const repository = () => new ApiSearchRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -37,7 +37,7 @@ describe("requests and results", () => {
     [
       {
         name: "getSearchList of posts",
-        call: () => repository.getSearchList(SearchType.POST.typeText, "cat", "50", "0"),
+        call: () => repository().getSearchList(SearchType.POST.typeText, "cat", "50", "0"),
         method: "POST",
         path: "/v2/search",
         body: { limit: "50", offset: "0", q: "cat", type: "post" },
@@ -47,7 +47,7 @@ describe("requests and results", () => {
       },
       {
         name: "getSearchList of everything",
-        call: () => repository.getSearchList(SearchType.ALL.typeText, "cat", "50", "50"),
+        call: () => repository().getSearchList(SearchType.ALL.typeText, "cat", "50", "50"),
         method: "POST",
         path: "/v2/search",
         body: { limit: "50", offset: "50", q: "cat" },
@@ -56,7 +56,7 @@ describe("requests and results", () => {
       },
       {
         name: "getSearchList with an empty type and query",
-        call: () => repository.getSearchList("", "", "50", "0"),
+        call: () => repository().getSearchList("", "", "50", "0"),
         method: "POST",
         path: "/v2/search",
         body: { limit: "50", offset: "0", q: "" },
@@ -65,10 +65,6 @@ describe("requests and results", () => {
       },
     ],
   );
-
-  it("is one shared instance", () => {
-    expect(new ApiSearchRepository()).toBe(repository);
-  });
 
   it.each([
     [SearchType.ALL, undefined, "SearchType.ALL"],

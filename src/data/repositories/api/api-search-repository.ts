@@ -1,20 +1,14 @@
 import type { SearchRepository } from "@domain/repositories/search-repository";
 import { ResSearchResult } from "@domain/responses/res-search-result";
 import { Logger } from "@shared/logger";
-import { RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import { RequestType } from "../../http/http-types";
 import { answerObject, call, hasLength } from "../../http/rest-call";
 
 /** The search endpoint of the REST server; one shared instance. */
 export class ApiSearchRepository implements SearchRepository {
-  private static _instance: ApiSearchRepository | undefined;
-
-  constructor() {
-    if (ApiSearchRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiSearchRepository._instance;
-    }
+  constructor(private readonly http: HttpHelper) {
     Logger.get("DataSearchRepository");
-    ApiSearchRepository._instance = this;
   }
 
   /** The paging values travel as texts in the JSON body; the query text is sent even when empty. */
@@ -26,7 +20,7 @@ export class ApiSearchRepository implements SearchRepository {
   ): Promise<ResSearchResult> {
     const body: Record<string, string> = { limit, offset, q: query };
     if (hasLength(type)) body.type = type;
-    const response = await call("/v2/search", RequestType.post, { body });
+    const response = await call(this.http, "/v2/search", RequestType.post, { body });
     return new ResSearchResult(answerObject(response));
   }
 }

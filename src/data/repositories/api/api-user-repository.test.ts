@@ -12,7 +12,7 @@ import { PathIdError } from "../../http/api-constants";
 import { ApiUserRepository } from "./api-user-repository";
 
 let kit: RoadKit;
-const repository = new ApiUserRepository();
+const repository = () => new ApiUserRepository(kit.http);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
@@ -35,7 +35,7 @@ describe("requests and results", () => {
     [
       {
         name: "getMe",
-        call: () => repository.getMe(),
+        call: () => repository().getMe(),
         method: "GET",
         path: "/v2/users/me",
         reply: profile,
@@ -44,7 +44,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUserDetail encodes the id",
-        call: () => repository.getUserDetail("a b/c"),
+        call: () => repository().getUserDetail("a b/c"),
         method: "GET",
         path: "/v2/users/a%20b%2Fc",
         reply: profile,
@@ -53,7 +53,7 @@ describe("requests and results", () => {
       },
       {
         name: "updateProfile on the own id",
-        call: () => repository.updateProfile(profileForm()),
+        call: () => repository().updateProfile(profileForm()),
         method: "PUT",
         path: "/users/me%2F1",
         body: { first_name: "Mina", about_me: "hi" },
@@ -63,21 +63,21 @@ describe("requests and results", () => {
       },
       {
         name: "setUserLocale",
-        call: () => repository.setUserLocale("ko"),
+        call: () => repository().setUserLocale("ko"),
         method: "PUT",
         path: "/v2/users/me/locale",
         body: { locale: "ko" },
       },
       {
         name: "setUserPrivacy",
-        call: () => repository.setUserPrivacy(PrivacyChangeType.CHAT.key, 2),
+        call: () => repository().setUserPrivacy(PrivacyChangeType.CHAT.key, 2),
         method: "PUT",
         path: "/v2/users/me%2F1/privacy",
         body: { chatPrivacy: 2 },
       },
       {
         name: "setEmailNotifications sends a list of one setting",
-        call: () => repository.setEmailNotifications(true, false, "b1", false),
+        call: () => repository().setEmailNotifications(true, false, "b1", false),
         method: "PUT",
         path: "/users/me/notifications",
         body: [
@@ -91,7 +91,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUsagesStorage",
-        call: () => repository.getUsagesStorage(),
+        call: () => repository().getUsagesStorage(),
         method: "GET",
         path: "/v2/users/me%2F1/usages",
         reply: { usage: 1234 },
@@ -100,7 +100,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUnreadCount of everything",
-        call: () => repository.getUnreadCount(UnreadCountType.ALL_COUNT),
+        call: () => repository().getUnreadCount(UnreadCountType.ALL_COUNT),
         method: "GET",
         path: "/v2/users/me/unread?type=notifications%2CchatMessages%2CusersBoard",
         reply: { notificationUnreadCount: 3, messageUnreadCount: 4, newBoardcount: 1 },
@@ -112,7 +112,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUnreadCount of notifications",
-        call: () => repository.getUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT),
+        call: () => repository().getUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT),
         method: "GET",
         path: "/v2/users/me/unread?type=notifications",
         read: (counts) => (counts as ResMeUnreadCount).notificationUnreadCount,
@@ -120,7 +120,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUserPost",
-        call: () => repository.getUserPost("u2", "50", "100"),
+        call: () => repository().getUserPost("u2", "50", "100"),
         method: "GET",
         path: "/v2/users/u2/posts?limit=50&offset=100",
         reply: { posts: [{ post_id: "p1" }, { post_id: "p2" }] },
@@ -129,7 +129,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUserBoards",
-        call: () => repository.getUserBoards("u2", "50", "0"),
+        call: () => repository().getUserBoards("u2", "50", "0"),
         method: "GET",
         path: "/v2/users/u2/networks?limit=50&offset=0",
         reply: { boards: [{ network_id: "b1" }] },
@@ -138,7 +138,7 @@ describe("requests and results", () => {
       },
       {
         name: "getUserInviteBoardList",
-        call: () => repository.getUserInviteBoardList("u2"),
+        call: () => repository().getUserInviteBoardList("u2"),
         method: "GET",
         path: "/users/u2/networks/invite",
         reply: { boards: [{ network_id: "b1" }, { network_id: "b2" }] },
@@ -147,28 +147,28 @@ describe("requests and results", () => {
       },
       {
         name: "inviteUserToBoard",
-        call: () => repository.inviteUserToBoard("u2", ["b1", "b2"]),
+        call: () => repository().inviteUserToBoard("u2", ["b1", "b2"]),
         method: "PUT",
         path: "/users/u2/networks/invite",
         body: { invite_ids: ["b1", "b2"] },
       },
       {
         name: "setUserBlock",
-        call: () => repository.setUserBlock(["u1", "u2"]),
+        call: () => repository().setUserBlock(["u1", "u2"]),
         method: "PUT",
         path: "/v2/users/me/blocked",
         body: { userIds: ["u1", "u2"] },
       },
       {
         name: "setUserUnBlock sends the ids as the body, not the query",
-        call: () => repository.setUserUnBlock(["u1", "u2"]),
+        call: () => repository().setUserUnBlock(["u1", "u2"]),
         method: "DELETE",
         path: "/v2/users/me/blocked",
         body: { userIds: ["u1", "u2"] },
       },
       {
         name: "getMeBlockedList",
-        call: () => repository.getMeBlockedList(),
+        call: () => repository().getMeBlockedList(),
         method: "GET",
         path: "/v2/users/me/blocked",
         reply: { users: [{ user_id: "u9" }] },
@@ -177,7 +177,7 @@ describe("requests and results", () => {
       },
       {
         name: "getKivoAlbumUserBG",
-        call: () => repository.getKivoAlbumUserBG(),
+        call: () => repository().getKivoAlbumUserBG(),
         method: "GET",
         path: "/users/background_photos",
         reply: { photos: ["https://x/1.jpg", null] },
@@ -186,10 +186,6 @@ describe("requests and results", () => {
       },
     ],
   );
-
-  it("is one shared instance", () => {
-    expect(new ApiUserRepository()).toBe(repository);
-  });
 });
 
 describe("reading the answers", () => {
@@ -200,12 +196,12 @@ describe("reading the answers", () => {
     [{ usage: 5.0 }, 5],
   ])("getUsagesStorage reads %j as %i", async (reply, usage) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.getUsagesStorage()).resolves.toBe(usage);
+    await expect(repository().getUsagesStorage()).resolves.toBe(usage);
   });
 
   it.each([{ usage: "1234" }, { usage: 1.5 }, [1]])("getUsagesStorage fails on %j", async (reply) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.getUsagesStorage()).rejects.toThrow(JsonTypeError);
+    await expect(repository().getUsagesStorage()).rejects.toThrow(JsonTypeError);
   });
 
   it.each([
@@ -213,7 +209,7 @@ describe("reading the answers", () => {
     ["an empty list", { boards: [] }, []],
   ])("getUserBoards on %s", async (_name, reply, expected) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.getUserBoards("u", "50", "0")).resolves.toEqual(expected);
+    await expect(repository().getUserBoards("u", "50", "0")).resolves.toEqual(expected);
   });
 
   it.each([
@@ -221,24 +217,24 @@ describe("reading the answers", () => {
     ["no photos", {}, undefined],
   ])("getKivoAlbumUserBG on %s", async (_name, reply, expected) => {
     kit.server.handler = () => answer(200, reply);
-    await expect(repository.getKivoAlbumUserBG()).resolves.toEqual(expected);
+    await expect(repository().getKivoAlbumUserBG()).resolves.toEqual(expected);
   });
 
   it("getUserPost without posts completes with no list", async () => {
-    await expect(repository.getUserPost("u", "50", "0")).resolves.toBeUndefined();
+    await expect(repository().getUserPost("u", "50", "0")).resolves.toBeUndefined();
   });
 
   it("a record reader's refusal fails the call", async () => {
     kit.server.handler = () => answer(200, { users: [{ user_id: 7 }] });
-    await expect(repository.getMeBlockedList()).rejects.toThrow(JsonTypeError);
+    await expect(repository().getMeBlockedList()).rejects.toThrow(JsonTypeError);
   });
 });
 
 describe("the own user id", () => {
   it.each([
-    ["updateProfile", () => repository.updateProfile(profileForm())],
-    ["setUserPrivacy", () => repository.setUserPrivacy("emailPrivacy", 1)],
-    ["getUsagesStorage", () => repository.getUsagesStorage()],
+    ["updateProfile", () => repository().updateProfile(profileForm())],
+    ["setUserPrivacy", () => repository().setUserPrivacy("emailPrivacy", 1)],
+    ["getUsagesStorage", () => repository().getUsagesStorage()],
   ])("%s with no stored profile fails and sends nothing", async (_name, call) => {
     kit.model.currentUser = undefined;
     await expect(call()).rejects.toBeInstanceOf(KIVOException);
@@ -248,9 +244,9 @@ describe("the own user id", () => {
   });
 
   it("is read anew on every call", async () => {
-    await repository.setUserPrivacy("emailPrivacy", 1);
+    await repository().setUserPrivacy("emailPrivacy", 1);
     kit.model.currentUser = UserDetail.fromJson({ user_id: "other" });
-    await repository.setUserPrivacy("emailPrivacy", 1);
+    await repository().setUserPrivacy("emailPrivacy", 1);
     expect(kit.server.requests.map((r) => new URL(r.url).pathname)).toEqual([
       "/v2/users/me%2F1/privacy",
       "/v2/users/other/privacy",

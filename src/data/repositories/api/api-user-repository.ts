@@ -14,7 +14,8 @@ import { intOrNull } from "@shared/json";
 import { Logger } from "@shared/logger";
 import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { ApiConstants } from "../../http/api-constants";
-import { RequestType } from "../../http/http-helper";
+import type { HttpHelper } from "../../http/http-helper";
+import { RequestType } from "../../http/http-types";
 import { answerObject, call } from "../../http/rest-call";
 
 /** The "type" each set of unread counters is asked for with. */
@@ -29,40 +30,33 @@ function ownUserId(): Promise<string> {
 
 /** The user endpoints of the REST server; one shared instance. */
 export class ApiUserRepository implements UserRepository {
-  private static _instance: ApiUserRepository | undefined;
-
-  constructor() {
-    if (ApiUserRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return ApiUserRepository._instance;
-    }
+  constructor(private readonly http: HttpHelper) {
     Logger.get("DataUserRepository");
-    ApiUserRepository._instance = this;
   }
 
   async getMe(): Promise<UserDetail> {
-    const response = await call("/v2/users/me", RequestType.get);
+    const response = await call(this.http, "/v2/users/me", RequestType.get);
     return UserDetail.fromJson(answerObject(response));
   }
 
   async getUserDetail(userId: string): Promise<UserDetail> {
-    const response = await call(ApiConstants.user_detail(userId), RequestType.get);
+    const response = await call(this.http, ApiConstants.user_detail(userId), RequestType.get);
     return UserDetail.fromJson(answerObject(response));
   }
 
   async updateProfile(form: FormUser): Promise<UserDetail> {
     const path = ApiConstants.profile_update(await ownUserId());
-    const response = await call(path, RequestType.put, { body: form.toJson() });
+    const response = await call(this.http, path, RequestType.put, { body: form.toJson() });
     return UserDetail.fromJson(answerObject(response));
   }
 
   async setUserLocale(locale: string): Promise<void> {
-    await call("/v2/users/me/locale", RequestType.put, { body: { locale } });
+    await call(this.http, "/v2/users/me/locale", RequestType.put, { body: { locale } });
   }
 
   async setUserPrivacy(key: string, value: number): Promise<void> {
     const path = ApiConstants.user_privacy(await ownUserId());
-    await call(path, RequestType.put, { body: { [key]: value } });
+    await call(this.http, path, RequestType.put, { body: { [key]: value } });
   }
 
   async setEmailNotifications(
@@ -77,59 +71,63 @@ export class ApiUserRepository implements UserRepository {
       network_id: boardId,
       receive_announcement_notice: receiveAnnouncementNotice,
     };
-    await call("/users/me/notifications", RequestType.put, { body: [setting] });
+    await call(this.http, "/users/me/notifications", RequestType.put, { body: [setting] });
   }
 
   async getUsagesStorage(): Promise<number> {
     const path = ApiConstants.user_usages(await ownUserId());
-    const response = await call(path, RequestType.get);
+    const response = await call(this.http, path, RequestType.get);
     return intOrNull(answerObject(response).usage) ?? 0;
   }
 
   async getUnreadCount(type: UnreadCountType): Promise<ResMeUnreadCount> {
-    const response = await call("/v2/users/me/unread", RequestType.get, {
+    const response = await call(this.http, "/v2/users/me/unread", RequestType.get, {
       body: { type: UNREAD_COUNT_WIRE[type] },
     });
     return new ResMeUnreadCount(answerObject(response));
   }
 
   async getUserPost(userId: string, limit: string, offset: string): Promise<Post[] | undefined> {
-    const response = await call(ApiConstants.user_post(userId), RequestType.get, { body: { limit, offset } });
+    const response = await call(this.http, ApiConstants.user_post(userId), RequestType.get, {
+      body: { limit, offset },
+    });
     return new ResPostList(answerObject(response)).posts;
   }
 
   async getUserBoards(userId: string, limit: string, offset: string): Promise<Board[] | undefined> {
-    const response = await call(ApiConstants.user_boards(userId), RequestType.get, {
+    const response = await call(this.http, ApiConstants.user_boards(userId), RequestType.get, {
       body: { limit, offset },
     });
     return new ResBoardList(answerObject(response).boards).boards;
   }
 
   async getUserInviteBoardList(userId: string): Promise<Board[] | undefined> {
-    const response = await call(ApiConstants.user_invite(userId), RequestType.get);
+    const response = await call(this.http, ApiConstants.user_invite(userId), RequestType.get);
     return new ResBoardList(answerObject(response).boards).boards;
   }
 
   async inviteUserToBoard(userId: string, boardIds: string[]): Promise<void> {
-    await call(ApiConstants.user_invite(userId), RequestType.put, { body: { invite_ids: boardIds } });
+    await call(this.http, ApiConstants.user_invite(userId), RequestType.put, {
+      body: { invite_ids: boardIds },
+    });
   }
 
   async setUserBlock(userIds: string[]): Promise<void> {
-    await call("/v2/users/me/blocked", RequestType.put, { body: { userIds } });
+    await call(this.http, "/v2/users/me/blocked", RequestType.put, { body: { userIds } });
   }
 
   /** The ids travel as the JSON body of the DELETE, not in the query. */
   async setUserUnBlock(userIds: string[]): Promise<void> {
-    await call("/v2/users/me/blocked", RequestType.delete, { deleteBody: { userIds } });
+    await call(this.http, "/v2/users/me/blocked", RequestType.delete, { deleteBody: { userIds } });
   }
 
   async getMeBlockedList(): Promise<User[] | undefined> {
-    const response = await call("/v2/users/me/blocked", RequestType.get);
+    const response = await call(this.http, "/v2/users/me/blocked", RequestType.get);
     return new ResUserList(answerObject(response)).users;
   }
 
   async getKivoAlbumUserBG(): Promise<Array<string | undefined> | undefined> {
-    const response = await call("/users/background_photos", RequestType.get);
+    const response = await call(this.http, "/users/background_photos", RequestType.get);
     return ParseUtils.parseStringList(answerObject(response).photos);
   }
 }

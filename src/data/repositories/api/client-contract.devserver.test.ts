@@ -21,9 +21,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mintIdentityToken } from "../../../../devserver/src/routes/accounts.ts";
 import type { DevServer } from "../../../../devserver/src/server.ts";
 import { DEMO_PASSWORD, start } from "../../../../devserver/src/test-helpers.ts";
-import { installRoad, type RoadKit } from "../../../test/road-fakes.ts";
+import { installRoad, type RoadKit, roadOver } from "../../../test/road-fakes.ts";
 import { ApiConstants } from "../../http/api-constants.ts";
-import { setHttpFetch } from "../../http/http-helper.ts";
 import { PrefManager } from "../../local/preference-manager.ts";
 import { ApiAccountRepository } from "./api-account-repository.ts";
 import { ApiBoardAdminRepository } from "./api-board-admin-repository.ts";
@@ -39,15 +38,15 @@ const CLIENT_SECRET = "contract-client-secret";
 
 let server: DevServer;
 let kit: RoadKit;
-const accounts = new ApiAccountRepository();
-const boards = new ApiBoardRepository();
-const admin = new ApiBoardAdminRepository();
-const users = new ApiUserRepository();
-const posts = new ApiPostRepository();
-const chats = new ApiChatRepository();
-const etc = new ApiEtcRepository();
-const notifications = new ApiNotificationRepository();
-const search = new ApiSearchRepository();
+const accounts = () => new ApiAccountRepository(kit.http);
+const boards = () => new ApiBoardRepository(kit.http);
+const admin = () => new ApiBoardAdminRepository(kit.http);
+const users = () => new ApiUserRepository(kit.http);
+const posts = () => new ApiPostRepository(kit.http);
+const chats = () => new ApiChatRepository(kit.http);
+const etc = () => new ApiEtcRepository(kit.http);
+const notifications = () => new ApiNotificationRepository(kit.http);
+const search = () => new ApiSearchRepository(kit.http);
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
@@ -60,7 +59,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   kit = installRoad();
-  setHttpFetch((input, init) => globalThis.fetch(input, init));
+  kit.http = roadOver((input, init) => globalThis.fetch(input, init));
   FlavorConfig.set({ host: server.restUrl, client_secret: CLIENT_SECRET });
   ApiConstants.resetBaseUrl();
   if (!ids.mina) {
@@ -74,7 +73,7 @@ afterEach(() => {
 
 /** Signs in as a demo user and keeps the session the road sends its headers from. */
 async function signIn(name: string): Promise<string> {
-  const reply = await accounts.login(
+  const reply = await accounts().login(
     Object.assign(new FormLogin(), { email: `${name}@kivo.test`, password: DEMO_PASSWORD }),
   );
   kit.model.accessToken = reply.access_token;
@@ -84,7 +83,7 @@ async function signIn(name: string): Promise<string> {
 }
 
 async function boardNamed(name: string): Promise<string> {
-  const all = (await boards.getBoardList(BoardListType.JOINED, "50", "0")) ?? [];
+  const all = (await boards().getBoardList(BoardListType.JOINED, "50", "0")) ?? [];
   const found = all.find((b) => b.name === name);
   if (!found?.network_id) throw new Error(`No board ${name}`);
   return found.network_id;
@@ -92,15 +91,15 @@ async function boardNamed(name: string): Promise<string> {
 
 async function newBoard(name: string, values: Partial<FormBoard> = {}): Promise<string> {
   const form = Object.assign(new FormBoard(), { category: "Arts_Entertainment", name, ...values });
-  return (await boards.createBoard(form)).network_id ?? "";
+  return (await boards().createBoard(form)).network_id ?? "";
 }
 
 /** Accepts the signed-in user's request notification about the board from the sender. */
 async function acceptFrom(board: string, senderId: string): Promise<void> {
-  const list = await notifications.getNotificationList(NotificationListType.ALL, board, "50", "0");
+  const list = await notifications().getNotificationList(NotificationListType.ALL, board, "50", "0");
   const request = list.messages?.find((n) => n.user?.user_id === senderId && n.status !== undefined);
   if (!request?.notification_id) throw new Error("No request notification");
-  await notifications.setNotificationAction(request.notification_id, NotificationActionType.ACCEPT);
+  await notifications().setNotificationAction(request.notification_id, NotificationActionType.ACCEPT);
 }
 
 describe("users", () => {
@@ -111,17 +110,17 @@ describe("users", () => {
       about_me: "Tea first",
       nickname: "sora",
     });
-    const updated = await users.updateProfile(form);
+    const updated = await users().updateProfile(form);
     expect(updated.about_me).toBe("Tea first");
-    await users.setUserLocale("ko");
-    await users.setUserPrivacy("chatPrivacy", 0);
-    const me = await users.getMe();
+    await users().setUserLocale("ko");
+    await users().setUserPrivacy("chatPrivacy", 0);
+    const me = await users().getMe();
     expect([me.about_me, me.locale, me.chatPrivacy]).toEqual(["Tea first", "ko", 0]);
-    await users.setUserPrivacy("chatPrivacy", 3);
-    expect((await users.getMe()).chatPrivacy).toBe(3);
+    await users().setUserPrivacy("chatPrivacy", 3);
+    expect((await users().getMe()).chatPrivacy).toBe(3);
     const board = await boardNamed("Kivo Cafe");
-    await users.setEmailNotifications(false, true, board, false);
-    const detail = await boards.getBoardDetail(board);
+    await users().setEmailNotifications(false, true, board, false);
+    const detail = await boards().getBoardDetail(board);
     expect([
       detail.receive_notice,
       detail.receive_request_notice,
@@ -132,21 +131,21 @@ describe("users", () => {
   it("answers the counters, the storage used and the stock backgrounds", async () => {
     await signIn("mina");
     for (const type of [UnreadCountType.ALL_COUNT, UnreadCountType.ONLY_NOTIFICATION_COUNT]) {
-      const counts = await users.getUnreadCount(type);
+      const counts = await users().getUnreadCount(type);
       expect(counts.notificationUnreadCount).toBeGreaterThanOrEqual(0);
     }
-    expect(await users.getUsagesStorage()).toBeGreaterThanOrEqual(0);
-    const backgrounds = (await users.getKivoAlbumUserBG()) ?? [];
+    expect(await users().getUsagesStorage()).toBeGreaterThanOrEqual(0);
+    const backgrounds = (await users().getKivoAlbumUserBG()) ?? [];
     expect(backgrounds.length).toBeGreaterThan(0);
     expect(backgrounds.every((url) => url?.startsWith(server.storageUrl))).toBe(true);
   });
 
   it("lists a user's posts and boards by page", async () => {
     await signIn("mina");
-    const mine = (await users.getUserBoards(ids.mina, "50", "0")) ?? [];
+    const mine = (await users().getUserBoards(ids.mina, "50", "0")) ?? [];
     expect(mine.map((b) => b.name)).toContain("Kivo Cafe");
-    expect(await users.getUserBoards(ids.mina, "1", "0")).toHaveLength(1);
-    const juns = (await users.getUserPost(ids.jun, "50", "0")) ?? [];
+    expect(await users().getUserBoards(ids.mina, "1", "0")).toHaveLength(1);
+    const juns = (await users().getUserPost(ids.jun, "50", "0")) ?? [];
     expect(juns.length).toBeGreaterThan(0);
     expect(juns.every((p) => p.user?.user_id === ids.jun)).toBe(true);
   });
@@ -154,20 +153,20 @@ describe("users", () => {
   it("offers the boards a user can be invited to and sends the invitation", async () => {
     await signIn("mina");
     const board = await newBoard("Invite Walks");
-    const offered = (await users.getUserInviteBoardList(ids.alex)) ?? [];
+    const offered = (await users().getUserInviteBoardList(ids.alex)) ?? [];
     expect(offered.map((b) => b.network_id)).toContain(board);
-    await users.inviteUserToBoard(ids.alex, [board]);
+    await users().inviteUserToBoard(ids.alex, [board]);
     await signIn("alex");
-    const list = await notifications.getNotificationList(NotificationListType.ALL, board, "50", "0");
+    const list = await notifications().getNotificationList(NotificationListType.ALL, board, "50", "0");
     expect(list.messages?.map((n) => n.network?.network_id)).toContain(board);
   });
 
   it("blocks and unblocks users", async () => {
     await signIn("alex");
-    await users.setUserBlock([ids.sora]);
-    expect((await users.getMeBlockedList())?.map((u) => u.user_id)).toEqual([ids.sora]);
-    await users.setUserUnBlock([ids.sora]);
-    expect(await users.getMeBlockedList()).toEqual([]);
+    await users().setUserBlock([ids.sora]);
+    expect((await users().getMeBlockedList())?.map((u) => u.user_id)).toEqual([ids.sora]);
+    await users().setUserUnBlock([ids.sora]);
+    expect(await users().getMeBlockedList()).toEqual([]);
   });
 });
 
@@ -175,43 +174,43 @@ describe("boards", () => {
   it("answers sub-boards, media, files, the invite message and the invitable users", async () => {
     await signIn("mina");
     const cafe = await boardNamed("Kivo Cafe");
-    expect((await boards.getSubBoardList(cafe))?.map((b) => b.name)).toEqual(["Bean Reviews"]);
-    const media = (await boards.getBoardMediaList(cafe, "50", "0")) ?? [];
+    expect((await boards().getSubBoardList(cafe))?.map((b) => b.name)).toEqual(["Bean Reviews"]);
+    const media = (await boards().getBoardMediaList(cafe, "50", "0")) ?? [];
     expect(media.length).toBeGreaterThan(0);
     expect(media[0].file_url).toMatch(/^http:\/\/127\.0\.0\.1:/);
-    const files = (await boards.getBoardFileList(cafe, "50", "0")) ?? [];
+    const files = (await boards().getBoardFileList(cafe, "50", "0")) ?? [];
     expect(files[0]?.file_name).toBeTruthy();
-    const message = await boards.getInviteMessage(cafe);
+    const message = await boards().getInviteMessage(cafe);
     expect(message.message).toContain("Kivo Cafe");
     const board = await newBoard("Invitable");
-    const invitable = (await boards.getBoardInviteMemberList(board, cafe, "50", "0", undefined)) ?? [];
+    const invitable = (await boards().getBoardInviteMemberList(board, cafe, "50", "0", undefined)) ?? [];
     expect(invitable.map((u) => u.user_id)).toEqual(expect.arrayContaining([ids.jun, ids.sora]));
-    const found = (await boards.getBoardInviteMemberList(board, cafe, "50", "0", "Jun")) ?? [];
+    const found = (await boards().getBoardInviteMemberList(board, cafe, "50", "0", "Jun")) ?? [];
     expect(found.map((u) => u.user_id)).toEqual([ids.jun]);
-    await boards.inviteMember(board, [ids.jun]);
+    await boards().inviteMember(board, [ids.jun]);
     await signIn("jun");
-    const list = await notifications.getNotificationList(NotificationListType.ALL, board, "50", "0");
+    const list = await notifications().getNotificationList(NotificationListType.ALL, board, "50", "0");
     expect(list.messages?.map((n) => n.network?.network_id)).toContain(board);
   });
 
   it("finds members by name and keeps the board settings", async () => {
     await signIn("mina");
     const cafe = await boardNamed("Kivo Cafe");
-    const found = (await boards.getBoardMemberList(cafe, "Jun", false, "50", undefined, "0")) ?? [];
+    const found = (await boards().getBoardMemberList(cafe, "Jun", false, "50", undefined, "0")) ?? [];
     expect(found.map((m) => m.user_id)).toEqual([ids.jun]);
-    const everyone = (await boards.getBoardMemberList(cafe, undefined, false, "50", undefined, "0")) ?? [];
-    const plain = (await boards.getBoardMemberList(cafe, undefined, false, "50", true, "0")) ?? [];
+    const everyone = (await boards().getBoardMemberList(cafe, undefined, false, "50", undefined, "0")) ?? [];
+    const plain = (await boards().getBoardMemberList(cafe, undefined, false, "50", true, "0")) ?? [];
     expect(everyone.map((m) => m.user_id)).toContain(ids.mina);
     expect(plain.map((m) => m.user_id)).not.toContain(ids.mina);
     expect(plain.length).toBeGreaterThan(0);
     expect(plain.every((m) => m.membership === 2)).toBe(true);
-    await boards.setSettingHidePost(cafe, true);
-    expect((await boards.getBoardDetail(cafe)).hide_posts).toBe(true);
-    await boards.setSettingHidePost(cafe, false);
-    const page = (await boards.getBoardPostList(cafe, undefined, "50", "0")) ?? [];
+    await boards().setSettingHidePost(cafe, true);
+    expect((await boards().getBoardDetail(cafe)).hide_posts).toBe(true);
+    await boards().setSettingHidePost(cafe, false);
+    const page = (await boards().getBoardPostList(cafe, undefined, "50", "0")) ?? [];
     expect(page.length).toBeGreaterThan(0);
     const title = page[0].title ?? "";
-    const searched = (await boards.getBoardPostList(cafe, title, "50", "0")) ?? [];
+    const searched = (await boards().getBoardPostList(cafe, title, "50", "0")) ?? [];
     expect(searched.map((p) => p.title)).toContain(title);
   });
 
@@ -220,27 +219,27 @@ describe("boards", () => {
     const main = await newBoard("Orchard");
     const a = await newBoard("Apples", { main_id: main } as Partial<FormBoard>);
     const b = await newBoard("Pears", { main_id: main } as Partial<FormBoard>);
-    const before = (await boards.getSubBoardList(main))?.map((x) => x.network_id) ?? [];
+    const before = (await boards().getSubBoardList(main))?.map((x) => x.network_id) ?? [];
     expect(before.sort()).toEqual([a, b].sort());
-    await boards.updateSubBoardOrder(main, [b, a]);
-    expect((await boards.getSubBoardList(main))?.map((x) => x.network_id)).toEqual([b, a]);
+    await boards().updateSubBoardOrder(main, [b, a]);
+    expect((await boards().getSubBoardList(main))?.map((x) => x.network_id)).toEqual([b, a]);
     await signIn("jun");
-    await boards.joinBoard(main, undefined);
-    await boards.joinBoard(a, undefined);
-    await expect(boards.leaveBoard(main)).rejects.toMatchObject({ code: 400 });
-    await boards.leaveBoard(main, true, true);
-    const left = (await boards.getBoardList(BoardListType.JOINED, "50", "0"))?.map((x) => x.network_id);
+    await boards().joinBoard(main, undefined);
+    await boards().joinBoard(a, undefined);
+    await expect(boards().leaveBoard(main)).rejects.toMatchObject({ code: 400 });
+    await boards().leaveBoard(main, true, true);
+    const left = (await boards().getBoardList(BoardListType.JOINED, "50", "0"))?.map((x) => x.network_id);
     expect(left).not.toContain(main);
     expect(left).not.toContain(a);
   });
 
   it("joins a password board only with its password", async () => {
     await signIn("sora");
-    const all = (await search.getSearchList(undefined, "Secret Garden", "50", "0")).Networks ?? [];
+    const all = (await search().getSearchList(undefined, "Secret Garden", "50", "0")).Networks ?? [];
     const garden = all.find((b) => b?.name === "Secret Garden")?.network_id ?? "";
     expect(garden).not.toBe("");
-    await expect(boards.joinBoard(garden, "wrong-password")).rejects.toMatchObject({ code: 400 });
-    await boards.joinBoard(garden, DEMO_PASSWORD);
+    await expect(boards().joinBoard(garden, "wrong-password")).rejects.toMatchObject({ code: 400 });
+    await boards().joinBoard(garden, DEMO_PASSWORD);
     expect(await boardNamed("Secret Garden")).toBe(garden);
   });
 });
@@ -250,32 +249,32 @@ describe("board administration", () => {
     await signIn("mina");
     const board = await newBoard("Staff Room");
     await signIn("jun");
-    await boards.joinBoard(board, undefined);
+    await boards().joinBoard(board, undefined);
     await signIn("mina");
-    await admin.staffDesignate(board, [ids.jun]);
+    await admin().staffDesignate(board, [ids.jun]);
     await signIn("jun");
     await acceptFrom(board, ids.mina);
     await signIn("mina");
-    const staff = await admin.getStaffList(board);
+    const staff = await admin().getStaffList(board);
     expect(staff.allStaff.map((s) => s.user_id).sort()).toEqual([ids.mina, ids.jun].sort());
     const jun = staff.members?.find((s) => s.user_id === ids.jun);
     expect(jun).toBeDefined();
     if (!jun) return;
     jun.manage_posts = true;
     jun.manage_members = false;
-    await admin.staffOptionChange(board, [jun]);
-    const changed = (await admin.getStaffList(board)).members?.find((s) => s.user_id === ids.jun);
+    await admin().staffOptionChange(board, [jun]);
+    const changed = (await admin().getStaffList(board)).members?.find((s) => s.user_id === ids.jun);
     expect([changed?.manage_posts, changed?.manage_members]).toEqual([true, false]);
-    await admin.staffUnDesignate(board, ids.jun);
-    expect((await admin.getStaffList(board)).members).toEqual([]);
+    await admin().staffUnDesignate(board, ids.jun);
+    expect((await admin().getStaffList(board)).members).toEqual([]);
   });
 
   it("blocks and unblocks members, deletes members' posts and hands the board over", async () => {
     await signIn("mina");
     const board = await newBoard("Town Hall");
     await signIn("jun");
-    await boards.joinBoard(board, undefined);
-    const post = await posts.createPost(
+    await boards().joinBoard(board, undefined);
+    const post = await posts().createPost(
       Object.assign(new FormPost(), {
         title: "Town news",
         summary: "s",
@@ -284,19 +283,19 @@ describe("board administration", () => {
       }),
     );
     await signIn("sora");
-    await boards.joinBoard(board, undefined);
+    await boards().joinBoard(board, undefined);
     await signIn("mina");
-    await admin.setBoardAdminBlockMembers(board, [ids.sora]);
-    const blocked = (await boards.getBoardMemberList(board, undefined, true, "50", undefined, "0")) ?? [];
+    await admin().setBoardAdminBlockMembers(board, [ids.sora]);
+    const blocked = (await boards().getBoardMemberList(board, undefined, true, "50", undefined, "0")) ?? [];
     expect(blocked.map((m) => m.user_id)).toEqual([ids.sora]);
-    await admin.setUnblockBoardMember(board, [ids.sora]);
-    expect(await boards.getBoardMemberList(board, undefined, true, "50", undefined, "0")).toEqual([]);
-    await admin.deleteBoardPost(board, [post?.post_id ?? ""]);
-    expect(await boards.getBoardPostList(board, undefined, "50", "0")).toEqual([]);
-    await admin.adminDelegate(board, ids.jun);
+    await admin().setUnblockBoardMember(board, [ids.sora]);
+    expect(await boards().getBoardMemberList(board, undefined, true, "50", undefined, "0")).toEqual([]);
+    await admin().deleteBoardPost(board, [post?.post_id ?? ""]);
+    expect(await boards().getBoardPostList(board, undefined, "50", "0")).toEqual([]);
+    await admin().adminDelegate(board, ids.jun);
     await signIn("jun");
     await acceptFrom(board, ids.mina);
-    expect((await boards.getBoardDetail(board)).is_admin).toBe(true);
+    expect((await boards().getBoardDetail(board)).is_admin).toBe(true);
   });
 });
 
@@ -316,35 +315,35 @@ describe("posts", () => {
       selected_networks: [cafe],
       jsonBody: body,
     });
-    const created = await posts.createPost(form);
+    const created = await posts().createPost(form);
     const id = created?.post_id ?? "";
     expect(created?.title).toBe("Contract post");
-    const edited = await posts.editPost(id, Object.assign(form, { title: "Contract post, edited" }));
+    const edited = await posts().editPost(id, Object.assign(form, { title: "Contract post, edited" }));
     expect(edited?.title).toBe("Contract post, edited");
-    const detail = await posts.getPostDetail(id);
+    const detail = await posts().getPostDetail(id);
     expect(detail.jsonBody?.blocks?.length).toBe(1);
-    await posts.postShare(id, [other]);
-    const shared = await posts.getPostDetail(id);
+    await posts().postShare(id, [other]);
+    const shared = await posts().getPostDetail(id);
     expect(shared.selected_networks?.map((b) => b?.network_id)).toEqual(
       expect.arrayContaining([cafe, other]),
     );
     await signIn("jun");
-    await posts.postFollow(id, true);
-    expect((await posts.getPostDetail(id)).is_follow).toBe(true);
-    await posts.postFollow(id, false);
-    expect((await posts.getPostDetail(id)).is_follow).toBe(false);
-    expect((await posts.getPostViewUserList(id))?.map((u) => u.user_id)).toContain(ids.jun);
-    expect(await posts.getPostCommentUserList(id)).toEqual([]);
+    await posts().postFollow(id, true);
+    expect((await posts().getPostDetail(id)).is_follow).toBe(true);
+    await posts().postFollow(id, false);
+    expect((await posts().getPostDetail(id)).is_follow).toBe(false);
+    expect((await posts().getPostViewUserList(id))?.map((u) => u.user_id)).toContain(ids.jun);
+    expect(await posts().getPostCommentUserList(id)).toEqual([]);
     await signIn("mina");
-    expect((await posts.chatDeletable(id)).chat_deletable).toBe(true);
-    await admin.postBoardAdminPush(id, [cafe]);
-    await posts.deletePost(id);
-    await expect(posts.getPostDetail(id)).rejects.toMatchObject({ code: 404 });
+    expect((await posts().chatDeletable(id)).chat_deletable).toBe(true);
+    await admin().postBoardAdminPush(id, [cafe]);
+    await posts().deletePost(id);
+    await expect(posts().getPostDetail(id)).rejects.toMatchObject({ code: 404 });
   });
 
   it.each(PostListType.values.map((t) => [t.wire, t] as const))("answers the %s feed", async (_, type) => {
     await signIn("mina");
-    const feed = await posts.getPostList(type, "50", "0");
+    const feed = await posts().getPostList(type, "50", "0");
     expect(Array.isArray(feed)).toBe(true);
   });
 });
@@ -352,13 +351,14 @@ describe("posts", () => {
 describe("chats", () => {
   it("creates a room, invites into it, deletes a message and leaves", async () => {
     await signIn("mina");
-    const invitable = (await chats.getChatInviteMemberList(undefined, undefined, "50", "0", undefined)) ?? [];
+    const invitable =
+      (await chats().getChatInviteMemberList(undefined, undefined, "50", "0", undefined)) ?? [];
     expect(invitable.map((u) => u.user_id)).toEqual(expect.arrayContaining([ids.jun, ids.alex]));
-    const found = (await chats.getChatInviteMemberList(undefined, undefined, "50", "0", "Jun")) ?? [];
+    const found = (await chats().getChatInviteMemberList(undefined, undefined, "50", "0", "Jun")) ?? [];
     expect(found.map((u) => u.user_id)).toEqual([ids.jun]);
-    const room = await chats.createChat([ids.jun, ids.alex]);
+    const room = await chats().createChat([ids.jun, ids.alex]);
     const channelId = room.channel.channelId ?? "";
-    const joined = await chats.joinChat(channelId, [ids.sora]);
+    const joined = await chats().joinChat(channelId, [ids.sora]);
     expect(Object.keys(joined.participants ?? {}).sort()).toEqual(
       [ids.mina, ids.jun, ids.alex, ids.sora].sort(),
     );
@@ -369,9 +369,9 @@ describe("chats", () => {
       user_id: ids.mina,
       created_at: Date.now(),
     });
-    await chats.deleteMessage(channelId, key);
+    await chats().deleteMessage(channelId, key);
     expect(server.app.rt.read(`chatMessages/${channelId}/${key}`)).toBeNull();
-    await chats.leaveChat(channelId);
+    await chats().leaveChat(channelId);
     expect(server.app.rt.read(`chats/${channelId}/participants/${ids.mina}`)).toBeNull();
   });
 });
@@ -381,13 +381,13 @@ describe("notifications", () => {
     "lists the %s notifications and their groups",
     async (_, type) => {
       await signIn("mina");
-      const list = await notifications.getNotificationList(type, undefined, "50", "0");
+      const list = await notifications().getNotificationList(type, undefined, "50", "0");
       expect(list.messages).toBeDefined();
-      const groups = await notifications.getNotificationGroup(type);
+      const groups = await notifications().getNotificationGroup(type);
       expect(groups.data).toBeDefined();
       const board = groups.data?.[0]?.board?.network_id;
       if (board) {
-        const one = await notifications.getNotificationList(type, board, "50", "0");
+        const one = await notifications().getNotificationList(type, board, "50", "0");
         expect(one.messages?.every((n) => n.network?.network_id === board)).toBe(true);
       }
     },
@@ -397,17 +397,20 @@ describe("notifications", () => {
     await signIn("sora");
     const club = await boardNamed("Book Club");
     await signIn("jun");
-    await boards.joinBoard(club, undefined);
+    await boards().joinBoard(club, undefined);
     await signIn("sora");
-    const list = await notifications.getNotificationList(NotificationListType.MEMBERS, club, "50", "0");
+    const list = await notifications().getNotificationList(NotificationListType.MEMBERS, club, "50", "0");
     const request = list.messages?.find((n) => n.user?.user_id === ids.jun);
     expect(request?.notification_id).toBeTruthy();
-    await notifications.setNotificationAction(request?.notification_id ?? "", NotificationActionType.ACCEPT);
-    const members = (await boards.getBoardMemberList(club, undefined, false, "50", undefined, "0")) ?? [];
+    await notifications().setNotificationAction(
+      request?.notification_id ?? "",
+      NotificationActionType.ACCEPT,
+    );
+    const members = (await boards().getBoardMemberList(club, undefined, false, "50", undefined, "0")) ?? [];
     expect(members.map((m) => m.user_id)).toContain(ids.jun);
-    await notifications.readNotification();
+    await notifications().readNotification();
     expect(
-      (await users.getUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT)).notificationUnreadCount,
+      (await users().getUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT)).notificationUnreadCount,
     ).toBe(0);
   });
 });
@@ -415,14 +418,14 @@ describe("notifications", () => {
 describe("service", () => {
   it("answers versions, search, reports and feedback", async () => {
     await signIn("mina");
-    const versions = await etc.version();
+    const versions = await etc().version();
     expect(versions.android.min).toBeTruthy();
-    const found = await search.getSearchList(undefined, "Kivo", "50", "0");
+    const found = await search().getSearchList(undefined, "Kivo", "50", "0");
     expect(found.Networks?.map((b) => b?.name)).toContain("Kivo Cafe");
-    const people = await search.getSearchList(SearchType.MEMBER.typeText, "Jun", "50", "0");
+    const people = await search().getSearchList(SearchType.MEMBER.typeText, "Jun", "50", "0");
     expect(people.People?.map((u) => u?.user_id)).toContain(ids.jun);
-    await etc.reportSpam("spam", undefined, ids.jun);
-    await etc.reportFeedback("other", "Lovely app");
+    await etc().reportSpam("spam", undefined, ids.jun);
+    await etc().reportFeedback("other", "Lovely app");
   });
 
   it.each([
@@ -432,7 +435,7 @@ describe("service", () => {
     [SearchType.BOARD, ["Networks"]],
   ] as const)("searches with the scope %s", async (type, lists) => {
     await signIn("mina");
-    const found = await search.getSearchList(type.typeText, "a", "50", "0");
+    const found = await search().getSearchList(type.typeText, "a", "50", "0");
     for (const list of ["Posts", "Networks", "People"] as const) {
       expect([list, (found[list]?.length ?? 0) > 0]).toEqual([
         list,
@@ -444,7 +447,7 @@ describe("service", () => {
   it("hands out an upload address the store takes a file at", async () => {
     await signIn("mina");
     const key = `upload_temp/users/${ids.mina}/photos/contract/picture.png`;
-    const upload = await etc.uploadUrl(key, "picture.png");
+    const upload = await etc().uploadUrl(key, "picture.png");
     expect(upload.uploadURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
     const put = await fetch(upload.uploadURL ?? "", { method: "PUT", body: "png-bytes" });
     expect(put.status).toBeLessThan(300);
@@ -456,9 +459,9 @@ describe("service", () => {
 describe("accounts", () => {
   const form = (values: Partial<FormLogin>) => Object.assign(new FormLogin(), values);
   const loginAs = (email: string, password: string, token?: string) =>
-    accounts.login(form({ email, password, token }));
+    accounts().login(form({ email, password, token }));
   /** Keeps the session of a sign-in answer, as the app does. */
-  function keep(reply: Awaited<ReturnType<typeof accounts.login>>) {
+  function keep(reply: Awaited<ReturnType<ApiAccountRepository["login"]>>) {
     kit.model.accessToken = reply.access_token;
     kit.model.refreshToken = reply.refresh_token;
     kit.model.currentUser = reply.user;
@@ -473,7 +476,7 @@ describe("accounts", () => {
   }
 
   it("signs up, registers the push token and changes the password", async () => {
-    const reply = await accounts.signup(
+    const reply = await accounts().signup(
       Object.assign(new FormSignup(), {
         first_name: "Nara",
         last_name: "Han",
@@ -484,38 +487,38 @@ describe("accounts", () => {
     expect([reply.hasAccessToken(), reply.user.first_name]).toEqual([true, "Nara"]);
     keep(reply);
     await PrefManager.setFcmToken("push-token-1");
-    await accounts.sqsRegister();
+    await accounts().sqsRegister();
     const device = server.app.db
       .prepare("SELECT push_token FROM devices WHERE user_id = ? AND push_token = ?")
       .get(reply.user.user_id, "push-token-1");
     expect(device).toBeDefined();
-    await accounts.changePassword("second-pass-2");
+    await accounts().changePassword("second-pass-2");
     expect((await refusal(loginAs("nara@kivo.test", "first-pass-1"))).code).toBe(400);
     expect((await loginAs("nara@kivo.test", "second-pass-2")).user.user_id).toBe(reply.user.user_id);
   });
 
   it("resets a forgotten password and changes the e-mail with the mailed tokens", async () => {
-    const created = await accounts.signup(
+    const created = await accounts().signup(
       Object.assign(new FormSignup(), {
         first_name: "Yuri",
         email: "yuri@kivo.test",
         password: "yuri-pass-1",
       }),
     );
-    await accounts.forgotPassword("yuri@kivo.test");
+    await accounts().forgotPassword("yuri@kivo.test");
     const reset = server.app.outbox.filter((m) => m.to === "yuri@kivo.test").at(-1);
-    await accounts.resetPassword("yuri-pass-2", reset?.token ?? "");
+    await accounts().resetPassword("yuri-pass-2", reset?.token ?? "");
     keep(await loginAs("yuri@kivo.test", "yuri-pass-2"));
-    await accounts.resetEmail("yuri.new@kivo.test");
+    await accounts().resetEmail("yuri.new@kivo.test");
     const change = server.app.outbox.filter((m) => m.to === "yuri.new@kivo.test").at(-1);
     const moved = await loginAs("yuri.new@kivo.test", "yuri-pass-2", change?.token);
     expect([moved.user.user_id, moved.user.email]).toEqual([created.user.user_id, "yuri.new@kivo.test"]);
-    expect((await refusal(accounts.forgotPassword("nobody@kivo.test"))).code).toBe(400);
+    expect((await refusal(accounts().forgotPassword("nobody@kivo.test"))).code).toBe(400);
   });
 
   it.each([
-    ["google", (f: FormLogin) => accounts.loginGoogle(f)],
-    ["apple", (f: FormLogin) => accounts.loginApple(f)],
+    ["google", (f: FormLogin) => accounts().loginGoogle(f)],
+    ["apple", (f: FormLogin) => accounts().loginApple(f)],
   ] as const)(
     "signs up with %s once, then signs in, and links a password account",
     async (provider, signInWith) => {
@@ -526,7 +529,7 @@ describe("accounts", () => {
       const again = await signInWith(form({ email: mail, idToken }));
       expect([again.isSignup, again.user.user_id]).toEqual([false, first.user.user_id]);
 
-      const pw = await accounts.signup(
+      const pw = await accounts().signup(
         Object.assign(new FormSignup(), {
           first_name: "Lin",
           email: `${provider}-pw@kivo.test`,
@@ -538,14 +541,14 @@ describe("accounts", () => {
         (await refusal(signInWith(form({ email: `${provider}-pw@kivo.test`, idToken: other })))).code,
       ).toBe(403);
       keep(pw);
-      await accounts.connectAccount(form({ idToken: other, type: provider }));
+      await accounts().connectAccount(form({ idToken: other, type: provider }));
       const linked = await signInWith(form({ email: `${provider}-pw@kivo.test`, idToken: other }));
       expect([linked.isSignup, linked.user.user_id]).toEqual([false, pw.user.user_id]);
     },
   );
 
   it("answers the sign-in of an account with a notice to read with 301 and its address", async () => {
-    const created = await accounts.signup(
+    const created = await accounts().signup(
       Object.assign(new FormSignup(), { first_name: "Ana", email: "ana@kivo.test", password: "ana-pass-1" }),
     );
     const url = `${server.restUrl}/terms`;
@@ -555,17 +558,17 @@ describe("accounts", () => {
   });
 
   it("schedules the account's deletion, answers its sign-in with 406 and the cancel token, and cancels", async () => {
-    const created = await accounts.signup(
+    const created = await accounts().signup(
       Object.assign(new FormSignup(), { first_name: "Bo", email: "bo@kivo.test", password: "bo-pass-1" }),
     );
     keep(created);
-    await accounts.deleteAccount("Taking a break");
+    await accounts().deleteAccount("Taking a break");
     const held = await refusal(loginAs("bo@kivo.test", "bo-pass-1"));
     expect(held.code).toBe(406);
     const token = new ResLoginDeleted(held.data?.data).token ?? "";
     expect(token).not.toBe("");
-    await accounts.deleteAccountCancel(token);
+    await accounts().deleteAccountCancel(token);
     expect((await loginAs("bo@kivo.test", "bo-pass-1")).user.user_id).toBe(created.user.user_id);
-    expect((await refusal(accounts.deleteAccountCancel(token))).code).toBe(400);
+    expect((await refusal(accounts().deleteAccountCancel(token))).code).toBe(400);
   });
 });

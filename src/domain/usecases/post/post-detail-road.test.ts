@@ -20,7 +20,10 @@ describe("opening a post", () => {
   });
 
   const open = () =>
-    heardFrom(new GetPostDetailUseCase(new ApiPostRepository(), cache), new GetPostDetailUseCaseParams("p1"));
+    heardFrom(
+      new GetPostDetailUseCase(new ApiPostRepository(kit.http), cache),
+      new GetPostDetailUseCaseParams("p1"),
+    );
   const titles = (heard: Heard[]) =>
     heard.map((event) =>
       event[0] === "next"
