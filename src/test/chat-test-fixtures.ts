@@ -1,4 +1,8 @@
-import { AppModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
+import {
+  AuthenticateUserCommand,
+  unwiredSessionServices,
+} from "@data/commands/app/authenticate-user-command";
+import { AppModelRegistry } from "@data/commands/base-app-command";
 import { ChatCountModel } from "@data/models/chat-count-model";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { FbChat } from "@domain/entities/firebase/fb-chat";
@@ -12,18 +16,28 @@ import { beforeEach } from "vitest";
 export const ME = "me";
 
 /** A signed-in user, the chat counter model and an empty preference store for every test. */
-export function chatSessionPerTest(): { chatCount: () => ChatCountModel; session: () => LoginUserModel } {
+export function chatSessionPerTest(): {
+  chatCount: () => ChatCountModel;
+  session: () => LoginUserModel;
+  command: () => AuthenticateUserCommand;
+} {
   let chatCount = new ChatCountModel();
   let session = new LoginUserModel();
+  let command = new AuthenticateUserCommand(
+    new AppModelRegistry([chatCount, session]),
+    unwiredSessionServices(),
+  );
   beforeEach(() => {
     setPreferenceBackend(new MemoryKeyValueBackend());
     chatCount = new ChatCountModel();
     session = new LoginUserModel();
     session.currentUser = UserDetail.fromJson({ user_id: ME });
-    setMainRegistry(new AppModelRegistry([chatCount, session]));
-    return () => setMainRegistry(undefined);
+    command = new AuthenticateUserCommand(
+      new AppModelRegistry([chatCount, session]),
+      unwiredSessionServices(),
+    );
   });
-  return { chatCount: () => chatCount, session: () => session };
+  return { chatCount: () => chatCount, session: () => session, command: () => command };
 }
 
 export function card(chatId: string, fields: JsonMap = {}): FbChat {

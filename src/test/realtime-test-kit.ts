@@ -1,6 +1,11 @@
-import { AppModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
+import {
+  AuthenticateUserCommand,
+  unwiredSessionServices,
+} from "@data/commands/app/authenticate-user-command";
+import { AppModelRegistry } from "@data/commands/base-app-command";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { UserDetail } from "@domain/entities/user-detail";
+import type { SignedInUser } from "@domain/ports/account-session";
 import type { UseCaseStream } from "@domain/usecases/use-case-stream";
 import { KIVO_APP_NAME } from "@platform/firebase-app";
 import { SdkFirebaseAuthService, setFirebaseAuthService } from "@platform/firebase-auth";
@@ -19,6 +24,8 @@ const PASSWORD = "realtime-test-pass";
  */
 export interface RealtimeBackend {
   readonly server: DevServer;
+  /** Who is signed in, as the repositories ask it. */
+  readonly user: SignedInUser;
   /** Signs the app in as a demo user (realtime side and session); returns the user id. */
   signIn(email: string): Promise<string>;
   /** Leaves the session without a user, the realtime side still signed in. */
@@ -57,9 +64,10 @@ export async function startRealtimeBackend(): Promise<RealtimeBackend> {
   const auth = new SdkFirebaseAuthService();
   setFirebaseAuthService(auth);
   const session = new LoginUserModel();
-  setMainRegistry(new AppModelRegistry([session]));
+  const command = new AuthenticateUserCommand(new AppModelRegistry([session]), unwiredSessionServices());
   return {
     server,
+    user: command,
     async signIn(email) {
       const answer = await customToken(server, email);
       const user = await auth.signInWithCustomToken(answer.customToken);
@@ -81,7 +89,6 @@ export async function startRealtimeBackend(): Promise<RealtimeBackend> {
       goOffline(realtimeDatabase());
       for (const app of getApps().filter((candidate) => candidate.name === KIVO_APP_NAME))
         await deleteApp(app);
-      setMainRegistry(undefined);
       FlavorConfig.reset();
       await server.close();
     },

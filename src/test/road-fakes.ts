@@ -5,10 +5,10 @@
 
 import {
   AuthenticateUserCommand,
-  configureSessionServices,
-  resetSessionServices,
+  type SessionServices,
+  unwiredSessionServices,
 } from "@data/commands/app/authenticate-user-command";
-import { AppModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
+import { AppModelRegistry } from "@data/commands/base-app-command";
 import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import type { FetchFunction } from "@data/http/http-types";
@@ -97,6 +97,12 @@ export interface RoadKit {
   prefs: MemoryKeyValueBackend;
   secure: MemorySecureStore;
   model: LoginUserModel;
+  /** The app-wide models of the test: the session model only. */
+  models: AppModelRegistry;
+  /** What the session command calls; tests replace members (sign-out clearing and navigation do nothing). */
+  sessionServices: SessionServices;
+  /** The session command over `models` and `sessionServices`. */
+  session: AuthenticateUserCommand;
   /** The road over the fake server, signed in as the session command knows it. */
   http: HttpHelper;
   /** Every record published on the root logger since the kit was installed. */
@@ -107,10 +113,10 @@ export interface RoadKit {
 }
 
 /** A road over the given fetch, with the session command's tokens and the account repository's grant. */
-export function roadOver(fetch?: FetchFunction): HttpHelper {
+export function roadOver(session: AuthenticateUserCommand, fetch?: FetchFunction): HttpHelper {
   const http: HttpHelper = new HttpHelper({
     fetch,
-    session: new AuthenticateUserCommand(),
+    session,
     renewal: { grant: (refreshToken) => new ApiAccountRepository(http).refreshToken(refreshToken) },
   });
   return http;
@@ -134,10 +140,10 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
   const previousSecure = setSecureStore(secure);
   setPreferenceBackend(prefs);
   const model = new LoginUserModel();
-  setMainRegistry(new AppModelRegistry([model]));
-  resetSessionServices();
-  configureSessionServices({ clearForLogout: () => {}, showWelcome: () => {} });
-  const http = roadOver(server.fetch);
+  const models = new AppModelRegistry([model]);
+  const sessionServices = { ...unwiredSessionServices(), clearForLogout: () => {}, showWelcome: () => {} };
+  const session = new AuthenticateUserCommand(models, sessionServices);
+  const http = roadOver(session, server.fetch);
   const logs: LogRecord[] = [];
   const subscription: Subscription = Logger.root.onRecord.subscribe((record) => logs.push(record));
   return {
@@ -148,6 +154,9 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
     prefs,
     secure,
     model,
+    models,
+    sessionServices,
+    session,
     http,
     logs,
     lines: () => logs.map((record) => record.message),
@@ -158,8 +167,6 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
       setFirebaseAuthService(previousAuth);
       setSecureStore(previousSecure);
       setPreferenceBackend(new MemoryKeyValueBackend());
-      setMainRegistry(undefined);
-      resetSessionServices();
       FlavorConfig.reset();
       ApiConstants.resetBaseUrl();
     },

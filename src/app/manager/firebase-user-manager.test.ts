@@ -5,10 +5,6 @@ import { FirebaseUserManager } from "./firebase-user-manager";
 const manager = new FirebaseUserManager();
 
 describe("FirebaseUserManager", () => {
-  it("is one shared instance", () => {
-    expect(new FirebaseUserManager()).toBe(manager);
-  });
-
   it("hands out one notifier per user, also to calls made at the same time", async () => {
     const [first, second] = await Promise.all([manager.notify("same-user"), manager.notify("same-user")]);
     expect(first).toBe(second);

@@ -22,13 +22,11 @@ class AsyncLock {
 }
 
 /**
- * The realtime user cards the chat rows show, kept for the whole process, and one change notifier per
+ * The realtime user cards the chat rows show, kept for the whole run (the app has one manager), and one change notifier per
  * user so that every row showing a user redraws when that user's card arrives. Neither cards nor
  * notifiers are ever dropped.
  */
 export class FirebaseUserManager {
-  private static _instance: FirebaseUserManager | undefined;
-
   /**
    * The cards by user id, handed out as it is: the room model's picture builder stores an id without a
    * card when it asks for that card.
@@ -36,14 +34,6 @@ export class FirebaseUserManager {
   readonly fbUsers: FbUserCache = new Map();
   private readonly lock = new AsyncLock();
   private readonly notifiers = new Map<string, EasyNotifier>();
-
-  constructor() {
-    if (FirebaseUserManager._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: the chat screens share the one cache
-      return FirebaseUserManager._instance;
-    }
-    FirebaseUserManager._instance = this;
-  }
 
   /** The user's notifier; one user id never gets two, also when rows ask at the same time. */
   async notify(userId: string): Promise<EasyNotifier> {

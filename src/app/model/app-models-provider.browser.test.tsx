@@ -1,10 +1,9 @@
 import { AppCommand } from "@data/commands/app-command";
-import { mainModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
 import { ChatCountModel } from "@data/models/chat-count-model";
 import { ThemeModel } from "@data/models/theme-model";
 import { MemoryBadgeService, setBadgeService } from "@platform/badge";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { AppModelsProvider, createAppModels, useChatCountModel, useThemeModel } from "./app-models-provider";
 
@@ -17,8 +16,6 @@ function ThemeName() {
   const theme = useThemeModel();
   return <p>{theme.isDark ? "dark" : "light"}</p>;
 }
-
-afterEach(() => setMainRegistry(undefined));
 
 describe("AppModelsProvider", () => {
   it("re-renders a component reading a model through its hook when the model notifies", async () => {
@@ -34,9 +31,8 @@ describe("AppModelsProvider", () => {
     await expect.element(screen.getByText("chats 0")).toBeVisible();
     await expect.element(screen.getByText("light")).toBeVisible();
 
-    // Commands reach the very models the tree shows.
-    expect(mainModelRegistry()).toBe(models);
-    new AppCommand().unreadCountModel.setChatCount(2, 3);
+    // A command over the same registry reaches the very models the tree shows.
+    new AppCommand(models).unreadCountModel.setChatCount(2, 3);
     await expect.element(screen.getByText("chats 5")).toBeVisible();
     models.get(ThemeModel).setIsDark(true);
     await expect.element(screen.getByText("dark")).toBeVisible();

@@ -1,9 +1,4 @@
-import {
-  AppModelRegistry,
-  ModelLookupError,
-  mainModelRegistry,
-  setMainRegistry,
-} from "@data/commands/base-app-command";
+import { AppModelRegistry, ModelLookupError } from "@data/commands/base-app-command";
 import { AppModel } from "@data/models/app-model";
 import { BoardNotifierModel } from "@data/models/board-notifier-model";
 import { BoardUnreadPostModel } from "@data/models/board-unread-post-model";
@@ -36,12 +31,8 @@ export function createAppModels(...others: object[]): AppModelRegistry {
 
 const AppModelsContext = createContext<AppModelRegistry | undefined>(undefined);
 
-/**
- * Provides the models to the component tree and makes them the ones every command reads (before any
- * screen below renders).
- */
+/** Provides the models to the component tree. */
 export function AppModelsProvider({ models, children }: { models: AppModelRegistry; children?: ReactNode }) {
-  if (mainModelRegistry() !== models) setMainRegistry(models);
   return <AppModelsContext.Provider value={models}>{children}</AppModelsContext.Provider>;
 }
 

@@ -11,9 +11,7 @@ import { LocalDatabaseManager } from "../local/local-database-manager";
 import { AppModel } from "../models/app-model";
 import { ChatCountModel } from "../models/chat-count-model";
 import { SearchRecentModel } from "../models/search-recent-model";
-import { AuthenticateUserCommand, configureSessionServices } from "./app/authenticate-user-command";
-import { appCommandSessionServices } from "./app-command";
-import { AppModelRegistry, setMainRegistry } from "./base-app-command";
+import { AppCommand, appCommandSessionServices } from "./app-command";
 
 let kit: RoadKit;
 let badge: MemoryBadgeService;
@@ -32,8 +30,8 @@ beforeEach(() => {
   appModel = new AppModel();
   recent = new SearchRecentModel();
   counts = new ChatCountModel();
-  setMainRegistry(new AppModelRegistry([kit.model, appModel, recent, counts]));
-  configureSessionServices(appCommandSessionServices());
+  for (const model of [appModel, recent, counts]) kit.models.provide(model);
+  Object.assign(kit.sessionServices, appCommandSessionServices(new AppCommand(kit.models)));
 });
 
 afterEach(() => {
@@ -51,7 +49,7 @@ describe("the session command over the app command", () => {
     const cache = LocalDatabaseManager.instance;
     void cache.insertPostDetail(PostDetail.fromJson({ post_id: "p1", title: "mine" }));
 
-    await new AuthenticateUserCommand().logout();
+    await kit.session.logout();
     await settle();
 
     expect(recent.keywords).toEqual([]);
@@ -64,11 +62,11 @@ describe("the session command over the app command", () => {
     [UnreadCountType.ALL_COUNT, [7]],
     [UnreadCountType.ONLY_NOTIFICATION_COUNT, []],
   ])("%s refreshes the notification counter; only the full refresh sets the badge", async (type, shown) => {
-    configureSessionServices({
+    Object.assign(kit.sessionServices, {
       getUnreadCount: async () =>
         of(new ResMeUnreadCount({ notificationUnreadCount: 2, messageUnreadCount: 4, newBoardcount: 3 })),
     });
-    await new AuthenticateUserCommand().requestUnreadCount(type);
+    await kit.session.requestUnreadCount(type);
     await settle();
     expect(counts.notificationUnread).toBe(2);
     expect(badge.shown).toEqual(shown);

@@ -12,7 +12,9 @@ import { ChatCountModel } from "../models/chat-count-model";
 import { SearchRecentModel } from "../models/search-recent-model";
 import { ThemeModel } from "../models/theme-model";
 import { AppCommand } from "./app-command";
-import { AppModelRegistry, setMainRegistry } from "./base-app-command";
+import { AppModelRegistry } from "./base-app-command";
+
+let registry: AppModelRegistry;
 
 let prefs: MemoryKeyValueBackend;
 let badge: MemoryBadgeService;
@@ -43,23 +45,22 @@ beforeEach(async () => {
   appModel = new AppModel();
   recent = new SearchRecentModel();
   theme = new ThemeModel();
-  setMainRegistry(new AppModelRegistry([appModel, recent, theme, new ChatCountModel()]));
+  registry = new AppModelRegistry([appModel, recent, theme, new ChatCountModel()]);
   await cache.clear();
 });
 
 afterEach(() => {
-  setMainRegistry(undefined);
   setBadgeService(previousBadge);
   setPreferenceBackend(new MemoryKeyValueBackend());
 });
 
 describe("AppCommand app link", () => {
   it("popAppLink gives the pending link once, then nothing; a later save replaces an earlier one", () => {
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     command.saveAppLink(new URL("vidadevavid://post?id=1"));
     command.saveAppLink(new URL("vidadevavid://post?id=2"));
-    expect(new AppCommand().popAppLink()?.href).toBe("vidadevavid://post?id=2");
-    expect(new AppCommand().popAppLink()).toBeUndefined();
+    expect(new AppCommand(registry).popAppLink()?.href).toBe("vidadevavid://post?id=2");
+    expect(new AppCommand(registry).popAppLink()).toBeUndefined();
   });
 });
 
@@ -73,7 +74,7 @@ describe("AppCommand recent searches", () => {
     [40, 30, 29],
   ])("with %i stored words gives %i rows: the header and %i newest words", async (stored, rows, shown) => {
     storeWords(words(stored));
-    const list = await new AppCommand().getRecentDataList();
+    const list = await new AppCommand(registry).getRecentDataList();
     expect(list).toHaveLength(rows);
     if (rows === 0) return;
     expect(list[0]).toMatchObject({ type: "TOP", text: undefined });
@@ -86,7 +87,7 @@ describe("AppCommand recent searches", () => {
     storeWords(["old"]);
     const notified = vi.fn();
     recent.addListener(notified);
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     await command.addRecentKeyword("new");
     await settle();
     expect(recent.keywords).toEqual(["new", "old"]);
@@ -105,10 +106,10 @@ describe("AppCommand recent searches", () => {
 describe("AppCommand post cache and joined boards", () => {
   it("keeps post details by id and ignores an absent id", () => {
     const detail = PostDetail.fromJson({ post_id: "p1", title: "t" });
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     command.setPostCacheData("p1", detail);
     command.setPostCacheData(undefined, PostDetail.fromJson({ post_id: "p2" }));
-    expect(new AppCommand().getPostCacheData("p1")).toBe(detail);
+    expect(new AppCommand(registry).getPostCacheData("p1")).toBe(detail);
     expect([command.getPostCacheData("p2"), command.getPostCacheData(undefined)]).toEqual([
       undefined,
       undefined,
@@ -122,7 +123,7 @@ describe("AppCommand post cache and joined boards", () => {
   ];
 
   it("saves each board's id followed by its sub-boards' ids, replacing the earlier list", () => {
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     command.saveJoinedBoardList([Board.fromJson({ network_id: "gone" })]);
     command.saveJoinedBoardList(boards);
     expect(appModel.joinedBoardIds).toEqual(["a", "a1", "a2", "b"]);
@@ -136,7 +137,7 @@ describe("AppCommand post cache and joined boards", () => {
     ["c", false],
     [undefined, false],
   ])("isJoinedBoard(%j) is %j", (id, joined) => {
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     command.saveJoinedBoardList([Board.fromJson({ network_id: "gone" })]);
     command.saveJoinedBoardList(boards);
     expect(command.isJoinedBoard(id)).toBe(joined);
@@ -150,7 +151,7 @@ describe("AppCommand screen orientation and theme", () => {
     [ScreenOrientation.landscapeOnly, { width: 375, height: 667 }, ScreenOrientation.landscapeOnly],
     [ScreenOrientation.portraitOnly, { width: 667, height: 375 }, ScreenOrientation.portraitOnly],
   ])("kept %j on a %j screen gives %j", (kept, screen, expected) => {
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     if (kept) command.setScreenOrientation(kept);
     expect(command.getScreenOrientation(screen)).toBe(expected);
     expect(appModel.screenOrientation).toBe(kept);
@@ -158,7 +159,7 @@ describe("AppCommand screen orientation and theme", () => {
 
   it("isDark answers the theme model's choice at each call", async () => {
     await settle();
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     theme.setIsDark(true);
     expect(command.isDark()).toBe(true);
     theme.setIsDark(false);
@@ -172,7 +173,7 @@ describe("AppCommand clearForLogout", () => {
 
   async function signedInState(): Promise<AppCommand> {
     storeWords(["mine"]);
-    const command = new AppCommand();
+    const command = new AppCommand(registry);
     await recent.getRecentKeywordList();
     command.setPostCacheData("p1", detail("p1"));
     command.saveJoinedBoardList([Board.fromJson({ network_id: "a" })]);
@@ -212,7 +213,7 @@ describe("AppCommand clearForLogout", () => {
   it("clears the local cache, also of a write issued just before that has not landed yet", async () => {
     await cache.insertPostDetail(detail("stored"));
     const late = cache.insertPostDetail(detail("late"));
-    new AppCommand().clearForLogout();
+    new AppCommand(registry).clearForLogout();
     await late;
     expect(await cache.getPostDetail("stored")).toBeUndefined();
     expect(await cache.getPostDetail("late")).toBeUndefined();
@@ -221,14 +222,14 @@ describe("AppCommand clearForLogout", () => {
   it("a read asked for before the clear still answers from the old file instead of failing", async () => {
     await cache.insertPostDetail(detail("stored"));
     const reading = cache.getPostDetail("stored");
-    new AppCommand().clearForLogout();
+    new AppCommand(registry).clearForLogout();
     expect((await reading)?.title).toBe("title stored");
     expect(await cache.getPostDetail("stored")).toBeUndefined();
   });
 
   it("a write after the sign-out lands in the new, empty cache", async () => {
     await cache.insertPostDetail(detail("old"));
-    new AppCommand().clearForLogout();
+    new AppCommand(registry).clearForLogout();
     void cache.insertPostDetail(detail("next"));
     expect((await cache.getPostDetail("next"))?.title).toBe("title next");
     expect(await cache.getPostDetail("old")).toBeUndefined();

@@ -167,14 +167,14 @@ export class AppCommand extends BaseAppCommand {
   }
 }
 
-/** What the session command needs of the app command and the unread counters (wired at start-up). */
-export function appCommandSessionServices(): {
+/** What the session command needs of the app command and the unread counters. */
+export function appCommandSessionServices(command: AppCommand): {
   clearForLogout: () => void;
   setResUnreadCount: (counts: ResMeUnreadCount, updateBadge: boolean) => void;
 } {
   return {
-    clearForLogout: () => new AppCommand().clearForLogout(),
+    clearForLogout: () => command.clearForLogout(),
     setResUnreadCount: (counts, updateBadge) =>
-      new AppCommand().unreadCountModel.setResUnreadCount(counts, updateBadge),
+      command.unreadCountModel.setResUnreadCount(counts, updateBadge),
   };
 }

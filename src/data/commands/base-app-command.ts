@@ -32,25 +32,14 @@ export class AppModelRegistry {
   }
 }
 
-let mainRegistry: AppModelRegistry | undefined;
-
-/** Set by the root application before any screen exists (and by tests). */
-export function setMainRegistry(registry: AppModelRegistry | undefined): void {
-  mainRegistry = registry;
-}
-
-export function mainModelRegistry(): AppModelRegistry | undefined {
-  return mainRegistry;
-}
-
 /**
- * The base of the app's commands: stateless objects made on the spot that reach the app-wide models
- * only through `getProvided`. A lookup registers no dependency: a component that must re-render on a
- * change listens to the model itself.
+ * The base of the app's commands: they reach the app-wide models only through `getProvided`. A lookup
+ * registers no dependency: a component that must re-render on a change listens to the model itself.
  */
 export abstract class BaseAppCommand {
+  constructor(protected readonly models: AppModelRegistry) {}
+
   getProvided<T>(type: ModelType<T>): T {
-    if (!mainRegistry) throw new ModelLookupError("The app-wide models are not provided yet");
-    return mainRegistry.get(type);
+    return this.models.get(type);
   }
 }

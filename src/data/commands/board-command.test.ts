@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BoardUnreadPostModel } from "../models/board-unread-post-model";
-import { AppModelRegistry, setMainRegistry } from "./base-app-command";
+import { AppModelRegistry } from "./base-app-command";
 import { BoardCommand } from "./board-command";
+
+let registry: AppModelRegistry;
 
 let model: BoardUnreadPostModel;
 
 beforeEach(() => {
   model = new BoardUnreadPostModel();
-  setMainRegistry(new AppModelRegistry([model]));
+  registry = new AppModelRegistry([model]);
 });
-
-afterEach(() => setMainRegistry(undefined));
 
 describe("BoardCommand marks", () => {
   it.each<[string, (c: BoardCommand) => void, boolean, boolean]>([
@@ -36,16 +36,16 @@ describe("BoardCommand marks", () => {
       false,
     ],
   ])("%s: unread %j, has a mark %j", (_, act, unread, marked) => {
-    act(new BoardCommand());
+    act(new BoardCommand(registry));
     expect(model.get("p1")).toBe(unread);
-    expect(new BoardCommand().isContainUnreadPost("p1")).toBe(marked);
+    expect(new BoardCommand(registry).isContainUnreadPost("p1")).toBe(marked);
     expect(model.containsKey("other")).toBe(false);
   });
 
   it("marks change nothing a listener hears", () => {
     const notified = vi.fn();
     model.addListener(notified);
-    const command = new BoardCommand();
+    const command = new BoardCommand(registry);
     command.addUnreadPost("p1");
     command.readPost("p1");
     command.removeUnreadPost("p1");

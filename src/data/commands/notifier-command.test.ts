@@ -1,12 +1,14 @@
 import { BoardDetail } from "@domain/entities/board-detail";
 import { PostDetail } from "@domain/entities/post-detail";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BoardNotifierModel } from "../models/board-notifier-model";
 import { PostNotifierModel } from "../models/post-notifier-model";
-import { AppModelRegistry, setMainRegistry } from "./base-app-command";
+import { AppModelRegistry } from "./base-app-command";
 import type { BoardNotifierControllerMixin } from "./board-notifier-controller-mixin";
 import { NotifierCommand } from "./notifier-command";
 import type { PostNotifierControllerMixin } from "./post-notifier-controller-mixin";
+
+let registry: AppModelRegistry;
 
 type Heard = [string, string, unknown];
 
@@ -65,16 +67,14 @@ const post = PostDetail.fromJson({ post_id: "p1", title: "Post" });
 let heard: Heard[];
 let boards: BoardNotifierModel;
 let posts: PostNotifierModel;
-const command = () => new NotifierCommand();
+const command = () => new NotifierCommand(registry);
 
 beforeEach(() => {
   heard = [];
   boards = new BoardNotifierModel();
   posts = new PostNotifierModel();
-  setMainRegistry(new AppModelRegistry([boards, posts]));
+  registry = new AppModelRegistry([boards, posts]);
 });
-
-afterEach(() => setMainRegistry(undefined));
 
 const boardNotices: [string, (c: NotifierCommand) => void, string][] = [
   ["boardJoin", (c) => c.boardJoin(board), "onNotifierBoardJoined"],
@@ -179,8 +179,8 @@ describe("NotifierCommand registration", () => {
 
   it("commands made at different places reach the same models", () => {
     const screen = new ListeningController("screen", heard);
-    new NotifierCommand().register(screen, { board: null });
-    new NotifierCommand().postEdit(post);
+    new NotifierCommand(registry).register(screen, { board: null });
+    new NotifierCommand(registry).postEdit(post);
     expect(heard).toEqual([["screen", "onNotifierPostEdited", post]]);
     expect(boards.noticeListeners).toEqual([]);
   });

@@ -2,7 +2,6 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installRoad, type RoadKit } from "../../test/road-fakes";
-import { AuthenticateUserCommand } from "../commands/app/authenticate-user-command";
 import { ApiHelper } from "./api-helper";
 
 let kit: RoadKit;
@@ -27,18 +26,18 @@ describe("default headers", () => {
   ])("%s sends %s", async (_name, deviceLanguage, locale, expected) => {
     kit.device.language = deviceLanguage;
     if (locale !== undefined) kit.model.currentUser = UserDetail.fromJson({ user_id: "u1", locale });
-    const headers = await ApiHelper.getDefaultHeaders(new AuthenticateUserCommand());
+    const headers = await ApiHelper.getDefaultHeaders(kit.session);
     expect(headers["Accept-Language"]).toBe(expected);
     expect(headers.Authorization).toBeUndefined();
   });
 
   it("carries the stored access token unless told to ignore it", async () => {
     kit.secure.data.set("access_token", "acc-1");
-    expect(await ApiHelper.getDefaultHeaders(new AuthenticateUserCommand())).toEqual({
+    expect(await ApiHelper.getDefaultHeaders(kit.session)).toEqual({
       "Accept-Language": "en-US",
       Authorization: "Bearer acc-1",
     });
-    expect(await ApiHelper.getDefaultHeaders(new AuthenticateUserCommand(), { ignoreToken: true })).toEqual({
+    expect(await ApiHelper.getDefaultHeaders(kit.session, { ignoreToken: true })).toEqual({
       "Accept-Language": "en-US",
     });
   });

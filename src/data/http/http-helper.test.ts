@@ -181,6 +181,7 @@ describe("answers", () => {
   ])("an answer of type %s reaches the caller as %s", async (type, expected) => {
     const text = type === "text/html" ? "<p>가나다</p>" : '{"name":"가나다"}';
     kit.http = roadOver(
+      kit.session,
       async () => new Response(new TextEncoder().encode(text), { headers: { "content-type": type } }),
     );
     const response = await kit.http.invokeApi("/v2/x", RequestType.get);
@@ -191,6 +192,7 @@ describe("answers", () => {
   it("a body that is not valid in its charset fails with the decoding error", async () => {
     kit.server.handler = () => ({ status: 200 });
     kit.http = roadOver(
+      kit.session,
       async () =>
         new Response(new Uint8Array([0xff, 0xfe, 0x41]), { headers: { "content-type": "application/json" } }),
     );
@@ -198,7 +200,7 @@ describe("answers", () => {
   });
 
   it("a socket failure carries the system's message", async () => {
-    kit.http = roadOver(async () => {
+    kit.http = roadOver(kit.session, async () => {
       throw new TypeError("fetch failed", { cause: new Error("connect ECONNREFUSED 127.0.0.1:443") });
     });
     const failure = kit.http.invokeApi("/v2/x", RequestType.get);
@@ -226,7 +228,7 @@ describe("answers", () => {
       "other side closed",
     ],
   ])("a socket failure %s is a socket error with the best message", async (_name, fetchResult, message) => {
-    kit.http = roadOver(fetchResult);
+    kit.http = roadOver(kit.session, fetchResult);
     const failure = kit.http.invokeApi("/v2/x", RequestType.get);
     await expect(failure).rejects.toThrow(HttpSocketError);
     await expect(failure).rejects.toThrow(message);
@@ -250,6 +252,7 @@ describe("answers", () => {
     vi.useFakeTimers();
     let release: (() => void) | undefined;
     kit.http = roadOver(
+      kit.session,
       (_url, init) =>
         new Promise<Response>((resolve, reject) => {
           release = () => resolve(new Response("{}"));
@@ -269,7 +272,7 @@ describe("answers", () => {
 
   it("the limit covers reading the body too", async () => {
     vi.useFakeTimers();
-    kit.http = roadOver(async (_url, init) => {
+    kit.http = roadOver(kit.session, async (_url, init) => {
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(new TextEncoder().encode('{"a":'));
@@ -340,7 +343,7 @@ describe("log lines", () => {
   it("shows whole seconds with a decimal point", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(0);
-    kit.http = roadOver(async () => {
+    kit.http = roadOver(kit.session, async () => {
       vi.setSystemTime(2000);
       return new Response("{}", { status: 201, statusText: "Created" });
     });
@@ -442,8 +445,7 @@ describe("token renewal", () => {
 
   it("a failed grant signs out once and every waiting request fails with TokenException", async () => {
     const welcome = vi.fn();
-    const { configureSessionServices } = await import("../commands/app/authenticate-user-command");
-    configureSessionServices({ showWelcome: welcome });
+    Object.assign(kit.sessionServices, { showWelcome: welcome });
     renewingServer(answer(401, { error_message: "invalid_grant" }));
     vi.spyOn(console, "error").mockImplementation(() => {});
     const results = await Promise.allSettled(
@@ -467,8 +469,7 @@ describe("token renewal", () => {
   it("a 401 that arrives after a failed grant asks for no second grant and signs out no second time", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const welcome = vi.fn();
-    const { configureSessionServices } = await import("../commands/app/authenticate-user-command");
-    configureSessionServices({ showWelcome: welcome });
+    Object.assign(kit.sessionServices, { showWelcome: welcome });
     let releaseSlow: (() => void) | undefined;
     const slowAnswered = new Promise<void>((resolve) => {
       releaseSlow = resolve;

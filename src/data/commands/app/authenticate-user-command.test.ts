@@ -11,11 +11,6 @@ import { of, Subject, throwError } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { PrefManager } from "../../local/preference-manager";
-import {
-  AuthenticateUserCommand,
-  configureSessionServices,
-  hasOwnUserSubscription,
-} from "./authenticate-user-command";
 
 let kit: RoadKit;
 let userStream: Subject<FbUser>;
@@ -47,17 +42,17 @@ beforeEach(() => {
   for (const fake of Object.values(calls)) fake.mockReset();
   calls.getUserStream.mockImplementation(async () => userStream);
   calls.getUserConfig.mockImplementation(async () => FbUserConfig.fromJson({}));
-  configureSessionServices(calls);
+  Object.assign(kit.sessionServices, calls);
 });
 
 afterEach(async () => {
-  await new AuthenticateUserCommand().logout().catch(() => {});
+  await kit.session.logout().catch(() => {});
   kit.restore();
 });
 
 describe("signing in", () => {
   it("signs the realtime side in, then keeps the user and both tokens", async () => {
-    await new AuthenticateUserCommand().loginSuccess(new ResLogin(loginJson));
+    await kit.session.loginSuccess(new ResLogin(loginJson));
     expect(kit.auth.signIns).toEqual(["ct"]);
     expect(kit.model.currentUser?.user_id).toBe("u1");
     expect([kit.model.accessToken, kit.model.refreshToken]).toEqual(["acc", "ref"]);
@@ -68,7 +63,7 @@ describe("signing in", () => {
     expect(calls.getUserStream).toHaveBeenCalledWith("u1");
     expect(calls.getUserConfig).toHaveBeenCalledWith("u1");
     expect(kit.model.isUserConfigUpdate).toBe(true);
-    expect(hasOwnUserSubscription()).toBe(true);
+    expect(kit.session.hasOwnUserSubscription()).toBe(true);
   });
 
   it.each([
@@ -90,32 +85,30 @@ describe("signing in", () => {
   ])("%s stores nothing", async (name, arrange, message) => {
     arrange();
     const json = name.includes("without") ? { ...loginJson, customToken: "" } : loginJson;
-    const failure = new AuthenticateUserCommand().loginSuccess(new ResLogin(json));
+    const failure = kit.session.loginSuccess(new ResLogin(json));
     await expect(failure).rejects.toThrow(message);
     if (message === "Firebase SignIn Fail") await expect(failure).rejects.toBeInstanceOf(KIVOException);
     await settle();
     expect(kit.model.currentUser).toBeUndefined();
     expect(await PrefManager.getAccessToken()).toBe("");
-    expect(await new AuthenticateUserCommand().isLogin()).toBe(false);
+    expect(await kit.session.isLogin()).toBe(false);
   });
 
   it("sign-up keeps the session without signing in", async () => {
-    await new AuthenticateUserCommand().signupSuccess(new ResSignup(loginJson));
+    await kit.session.signupSuccess(new ResSignup(loginJson));
     expect(kit.auth.signIns).toEqual([]);
-    expect(await new AuthenticateUserCommand().isLogin()).toBe(true);
+    expect(await kit.session.isLogin()).toBe(true);
   });
 
   it("a refresh grant replaces both tokens at once", async () => {
-    await new AuthenticateUserCommand().tokenRefresh(
-      new ResRefreshToken({ access_token: "a2", refresh_token: "r2" }),
-    );
-    const command = new AuthenticateUserCommand();
+    await kit.session.tokenRefresh(new ResRefreshToken({ access_token: "a2", refresh_token: "r2" }));
+    const command = kit.session;
     expect([await command.getAccessToken(), await command.getRefreshToken()]).toEqual(["a2", "r2"]);
   });
 
   it("a held user configuration is not read again", async () => {
     kit.model.userConfig = FbUserConfig.fromJson({});
-    await new AuthenticateUserCommand().setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
     expect(calls.getUserConfig).not.toHaveBeenCalled();
   });
 });
@@ -123,9 +116,9 @@ describe("signing in", () => {
 describe("the own-user subscription", () => {
   it("sign-in followed by requestMyData twice holds exactly one, fed by the realtime node", async () => {
     calls.getMe.mockImplementation(async () => of(UserDetail.fromJson({ user_id: "u1", user_name: "gil" })));
-    await new AuthenticateUserCommand().loginSuccess(new ResLogin(loginJson));
-    await new AuthenticateUserCommand().requestMyData();
-    await new AuthenticateUserCommand().requestMyData();
+    await kit.session.loginSuccess(new ResLogin(loginJson));
+    await kit.session.requestMyData();
+    await kit.session.requestMyData();
     await settle();
     expect(calls.getUserStream).toHaveBeenCalledTimes(1);
     expect(userStream.observed).toBe(true);
@@ -138,47 +131,44 @@ describe("the own-user subscription", () => {
 
   it("two overlapping set-ups subscribe once", async () => {
     kit.model.currentUser = UserDetail.fromJson({ user_id: "u1" });
-    await Promise.all([
-      new AuthenticateUserCommand().listenFirebaseMeData(),
-      new AuthenticateUserCommand().listenFirebaseMeData(),
-    ]);
+    await Promise.all([kit.session.listenFirebaseMeData(), kit.session.listenFirebaseMeData()]);
     expect(calls.getUserStream).toHaveBeenCalledTimes(1);
-    expect(hasOwnUserSubscription()).toBe(true);
+    expect(kit.session.hasOwnUserSubscription()).toBe(true);
   });
 
   it("a sign-out while the stream is being obtained leaves no subscription", async () => {
     let deliver: ((stream: Subject<FbUser>) => void) | undefined;
     calls.getUserStream.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     kit.model.currentUser = UserDetail.fromJson({ user_id: "u1" });
-    const setUp = new AuthenticateUserCommand().listenFirebaseMeData();
-    await new AuthenticateUserCommand().logout();
+    const setUp = kit.session.listenFirebaseMeData();
+    await kit.session.logout();
     deliver?.(userStream);
     await setUp;
-    expect(hasOwnUserSubscription()).toBe(false);
+    expect(kit.session.hasOwnUserSubscription()).toBe(false);
     expect(userStream.observed).toBe(false);
   });
 
   it("a failure to obtain the stream holds nothing, and a later call may subscribe", async () => {
     calls.getUserStream.mockRejectedValueOnce(new Error("offline"));
     kit.model.currentUser = UserDetail.fromJson({ user_id: "u1" });
-    await expect(new AuthenticateUserCommand().listenFirebaseMeData()).rejects.toThrow("offline");
-    expect(hasOwnUserSubscription()).toBe(false);
-    await new AuthenticateUserCommand().listenFirebaseMeData();
-    expect(hasOwnUserSubscription()).toBe(true);
+    await expect(kit.session.listenFirebaseMeData()).rejects.toThrow("offline");
+    expect(kit.session.hasOwnUserSubscription()).toBe(false);
+    await kit.session.listenFirebaseMeData();
+    expect(kit.session.hasOwnUserSubscription()).toBe(true);
   });
 });
 
 describe("signing out", () => {
   it("ends the subscription another command started, clears everything and shows the welcome screen", async () => {
-    await new AuthenticateUserCommand().loginSuccess(new ResLogin(loginJson));
+    await kit.session.loginSuccess(new ResLogin(loginJson));
     await settle();
-    await new AuthenticateUserCommand().logout();
+    await kit.session.logout();
     expect(userStream.observed).toBe(false);
-    expect(hasOwnUserSubscription()).toBe(false);
+    expect(kit.session.hasOwnUserSubscription()).toBe(false);
     expect(calls.clearForLogout).toHaveBeenCalledTimes(1);
     expect(calls.showWelcome).toHaveBeenCalledTimes(1);
     expect(kit.auth.signOuts).toBe(1);
-    const command = new AuthenticateUserCommand();
+    const command = kit.session;
     expect(await command.isLogin()).toBe(false);
     expect(await command.getCurrentUser()).toBeUndefined();
     await settle();
@@ -186,23 +176,23 @@ describe("signing out", () => {
   });
 
   it("every step runs when the Firebase sign-out fails, and the failure is reported", async () => {
-    await new AuthenticateUserCommand().loginSuccess(new ResLogin(loginJson));
+    await kit.session.loginSuccess(new ResLogin(loginJson));
     await settle();
     kit.auth.signOutError = new Error("auth/network-request-failed");
-    await expect(new AuthenticateUserCommand().logout()).rejects.toThrow("auth/network-request-failed");
+    await expect(kit.session.logout()).rejects.toThrow("auth/network-request-failed");
     expect([kit.model.currentUser, kit.model.accessToken, kit.model.refreshToken]).toEqual([
       undefined,
       undefined,
       undefined,
     ]);
-    expect(hasOwnUserSubscription()).toBe(false);
+    expect(kit.session.hasOwnUserSubscription()).toBe(false);
     expect(calls.clearForLogout).toHaveBeenCalledTimes(1);
     expect(calls.showWelcome).toHaveBeenCalledTimes(1);
     kit.auth.signOutError = undefined;
   });
 
   it("without a subscription it still clears, cleans up and shows the welcome screen", async () => {
-    await new AuthenticateUserCommand().logout();
+    await kit.session.logout();
     expect(calls.clearForLogout).toHaveBeenCalledTimes(1);
     expect(calls.showWelcome).toHaveBeenCalledTimes(1);
   });
@@ -216,12 +206,12 @@ describe("restoring and reading the session", () => {
   ])("isLogin with %s is %s", async (_name, access, refresh, expected) => {
     if (access !== undefined) kit.secure.data.set("access_token", access);
     if (refresh !== undefined) kit.secure.data.set("refresh_token", refresh);
-    expect(await new AuthenticateUserCommand().isLogin()).toBe(expected);
+    expect(await kit.session.isLogin()).toBe(expected);
   });
 
   it("isLogin does not read the refresh token when the access token is empty", async () => {
     const read = vi.spyOn(PrefManager, "getRefreshToken");
-    expect(await new AuthenticateUserCommand().isLogin()).toBe(false);
+    expect(await kit.session.isLogin()).toBe(false);
     expect(read).not.toHaveBeenCalled();
     read.mockRestore();
   });
@@ -230,20 +220,20 @@ describe("restoring and reading the session", () => {
     kit.secure.data.set("access_token", "acc");
     kit.secure.data.set("refresh_token", "ref");
     kit.secure.data.set("user_data", JSON.stringify(UserDetail.fromJson({ user_id: "u7" }).toJson()));
-    const command = new AuthenticateUserCommand();
+    const command = kit.session;
     expect(await command.isLogin()).toBe(true);
     expect(await command.getCurrentUserId()).toBe("u7");
     expect(kit.model.currentUser?.user_id).toBe("u7");
   });
 
   it("getCurrentUserId fails when nobody is signed in", async () => {
-    await expect(new AuthenticateUserCommand().getCurrentUserId()).rejects.toBeInstanceOf(KIVOException);
+    await expect(kit.session.getCurrentUserId()).rejects.toBeInstanceOf(KIVOException);
   });
 
   it("requestMyData while signed out requests nothing and calls nobody", async () => {
     const onNext = vi.fn();
     const onError = vi.fn();
-    await new AuthenticateUserCommand().requestMyData({ onNext, onError });
+    await kit.session.requestMyData({ onNext, onError });
     await settle();
     expect(calls.getMe).not.toHaveBeenCalled();
     expect(onNext).not.toHaveBeenCalled();
@@ -259,7 +249,7 @@ describe("restoring and reading the session", () => {
     kit.model.currentUser = UserDetail.fromJson({ user_id: "u1" });
     calls.getMe.mockImplementation(getMe);
     const onError = vi.fn();
-    await new AuthenticateUserCommand().requestMyData({ onError });
+    await kit.session.requestMyData({ onError });
     await settle();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: "500" }));
     expect(kit.model.currentUser?.user_id).toBe("u1");
@@ -271,7 +261,7 @@ describe("restoring and reading the session", () => {
     const fresh = UserDetail.fromJson({ user_id: "u1", user_name: "new" });
     calls.getMe.mockImplementation(async () => of(fresh));
     const onNext = vi.fn();
-    await new AuthenticateUserCommand().requestMyData({ onNext });
+    await kit.session.requestMyData({ onNext });
     await settle();
     expect(onNext).toHaveBeenCalledWith(fresh);
     expect(kit.model.currentUser).toBe(fresh);
@@ -292,19 +282,19 @@ describe("unread counts", () => {
     kit.secure.data.set("access_token", "acc");
     kit.secure.data.set("refresh_token", "ref");
     calls.getUnreadCount.mockImplementation(async () => of(counts));
-    await new AuthenticateUserCommand().requestUnreadCount(type);
+    await kit.session.requestUnreadCount(type);
     await settle();
     expect(calls.getUnreadCount).toHaveBeenCalledWith(type);
     expect(calls.setResUnreadCount).toHaveBeenCalledWith(counts, badge);
   });
 
   it("signed out asks nothing; an error changes nothing", async () => {
-    await new AuthenticateUserCommand().requestUnreadCount(UnreadCountType.ALL_COUNT);
+    await kit.session.requestUnreadCount(UnreadCountType.ALL_COUNT);
     expect(calls.getUnreadCount).not.toHaveBeenCalled();
     kit.secure.data.set("access_token", "acc");
     kit.secure.data.set("refresh_token", "ref");
     calls.getUnreadCount.mockImplementation(async () => throwError(() => new Error("500")));
-    await new AuthenticateUserCommand().requestUnreadCount(UnreadCountType.ALL_COUNT);
+    await kit.session.requestUnreadCount(UnreadCountType.ALL_COUNT);
     await settle();
     expect(calls.setResUnreadCount).not.toHaveBeenCalled();
   });
@@ -328,10 +318,10 @@ describe("local pictures", () => {
   ] as const)("%s writes the four fields and notifies once", (operation, fields) => {
     const notified = vi.fn();
     kit.model.addListener(notified);
-    new AuthenticateUserCommand()[operation]("/tmp/p.jpg");
+    kit.session[operation]("/tmp/p.jpg");
     expect(notified).not.toHaveBeenCalled();
     kit.model.currentUser = UserDetail.fromJson({ user_id: "u1" });
-    new AuthenticateUserCommand()[operation]("/tmp/p.jpg");
+    kit.session[operation]("/tmp/p.jpg");
     expect(notified).toHaveBeenCalledTimes(1);
     const user = kit.model.currentUser as unknown as Record<string, unknown>;
     expect(fields.map((field) => user[field])).toEqual(fields.map(() => "/tmp/p.jpg"));

@@ -12,11 +12,11 @@ import { runEveryStep } from "@shared/every-step";
 import { Logger } from "@shared/logger";
 import type { Observable, Subscription } from "rxjs";
 import { LoginUserModel } from "../../models/login-user-model";
-import { BaseAppCommand } from "../base-app-command";
+import { type AppModelRegistry, BaseAppCommand } from "../base-app-command";
 
 /**
  * What the session command uses of the realtime repositories, the use cases, the app command and the
- * navigator. Start-up wires the real ones with `configureSessionServices`; tests wire fakes.
+ * navigator; the composition root hands in the real ones, tests fakes.
  */
 export interface SessionServices {
   /** The realtime node of a user under "users", kept synchronised. */
@@ -39,38 +39,17 @@ function notWired(name: string): never {
   throw new Error(`The session service ${name} is not configured`);
 }
 
-const unwired: SessionServices = {
-  getUserStream: () => notWired("getUserStream"),
-  getUserConfig: () => notWired("getUserConfig"),
-  getMe: () => notWired("getMe"),
-  getUnreadCount: () => notWired("getUnreadCount"),
-  setResUnreadCount: () => notWired("setResUnreadCount"),
-  clearForLogout: () => notWired("clearForLogout"),
-  showWelcome: () => notWired("showWelcome"),
-};
-
-let services: SessionServices = unwired;
-
-export function configureSessionServices(wired: Partial<SessionServices>): void {
-  services = { ...services, ...wired };
-}
-
-/** Back to no services at all (tests). */
-export function resetSessionServices(): void {
-  services = unwired;
-}
-
-/**
- * The one own-user subscription of the whole app, shared by every session command. `generation` grows
- * with each sign-out, so a set-up that was still obtaining its stream when the user signed out drops it.
- */
-const ownUser: { subscription?: Subscription; pending?: Promise<void>; generation: number } = {
-  generation: 0,
-};
-
-/** Whether the own-user subscription is held (tests and diagnostics). */
-export function hasOwnUserSubscription(): boolean {
-  return ownUser.subscription !== undefined;
+/** Services that fail with "not configured" when used; a base for tests that wire only some. */
+export function unwiredSessionServices(): SessionServices {
+  return {
+    getUserStream: () => notWired("getUserStream"),
+    getUserConfig: () => notWired("getUserConfig"),
+    getMe: () => notWired("getMe"),
+    getUnreadCount: () => notWired("getUnreadCount"),
+    setResUnreadCount: () => notWired("setResUnreadCount"),
+    clearForLogout: () => notWired("clearForLogout"),
+    showWelcome: () => notWired("showWelcome"),
+  };
 }
 
 const logger = Logger.get("AuthenticateUserCommand");
@@ -79,8 +58,31 @@ function reportStarted(work: Promise<unknown> | undefined, what: string): void {
   work?.catch((error: unknown) => logger.warning(what, error));
 }
 
-/** Starts, refreshes, queries and ends the signed-in session on the app-wide `LoginUserModel`. */
+/**
+ * Starts, refreshes, queries and ends the signed-in session on the app-wide `LoginUserModel`. The app
+ * has one, which holds the one own-user subscription.
+ */
 export class AuthenticateUserCommand extends BaseAppCommand {
+  /**
+   * The own-user subscription. `generation` grows with each sign-out, so a set-up that was still
+   * obtaining its stream when the user signed out drops it.
+   */
+  private readonly ownUser: { subscription?: Subscription; pending?: Promise<void>; generation: number } = {
+    generation: 0,
+  };
+
+  constructor(
+    models: AppModelRegistry,
+    private readonly services: SessionServices,
+  ) {
+    super(models);
+  }
+
+  /** Whether the own-user subscription is held (tests and diagnostics). */
+  hasOwnUserSubscription(): boolean {
+    return this.ownUser.subscription !== undefined;
+  }
+
   private model(): LoginUserModel {
     return this.getProvided(LoginUserModel);
   }
@@ -115,14 +117,14 @@ export class AuthenticateUserCommand extends BaseAppCommand {
     return runEveryStep([
       () => this.model().logout(),
       () => {
-        ownUser.generation += 1;
-        const subscription = ownUser.subscription;
-        ownUser.subscription = undefined;
-        ownUser.pending = undefined;
+        this.ownUser.generation += 1;
+        const subscription = this.ownUser.subscription;
+        this.ownUser.subscription = undefined;
+        this.ownUser.pending = undefined;
         subscription?.unsubscribe();
       },
-      () => services.clearForLogout(),
-      () => services.showWelcome(),
+      () => this.services.clearForLogout(),
+      () => this.services.showWelcome(),
     ]);
   }
 
@@ -131,7 +133,7 @@ export class AuthenticateUserCommand extends BaseAppCommand {
     reportStarted(model.setCurrentUser(user), "Could not keep the user");
     reportStarted(this.listenFirebaseMeData(), "Could not follow the own user");
     if (!model.userConfig) {
-      const read = services.getUserConfig(user.user_id ?? "");
+      const read = this.services.getUserConfig(user.user_id ?? "");
       reportStarted(
         read?.then((config) => model.setChatUserData(config)),
         "Could not read the user configuration",
@@ -141,23 +143,23 @@ export class AuthenticateUserCommand extends BaseAppCommand {
 
   /** Follows the own realtime node, once for the whole app. */
   async listenFirebaseMeData(): Promise<void> {
-    if (ownUser.subscription || ownUser.pending) return;
+    if (this.ownUser.subscription || this.ownUser.pending) return;
     const userId = this.model().currentUser?.user_id;
     if (!userId) return;
-    const generation = ownUser.generation;
+    const generation = this.ownUser.generation;
     const setUp = (async () => {
-      const stream = await services.getUserStream(userId);
-      if (generation !== ownUser.generation || ownUser.subscription) return;
-      ownUser.subscription = stream.subscribe({
+      const stream = await this.services.getUserStream(userId);
+      if (generation !== this.ownUser.generation || this.ownUser.subscription) return;
+      this.ownUser.subscription = stream.subscribe({
         next: (fbUser) => this.model().updateFbUserData(fbUser),
         error: (error: unknown) => logger.warning("Own user stream failed", error),
       });
     })();
-    ownUser.pending = setUp;
+    this.ownUser.pending = setUp;
     try {
       await setUp;
     } finally {
-      if (ownUser.pending === setUp) ownUser.pending = undefined;
+      if (this.ownUser.pending === setUp) this.ownUser.pending = undefined;
     }
   }
 
@@ -172,7 +174,7 @@ export class AuthenticateUserCommand extends BaseAppCommand {
     };
     let stream: Observable<UserDetail>;
     try {
-      stream = await services.getMe();
+      stream = await this.services.getMe();
     } catch (error) {
       fail(error);
       return;
@@ -191,13 +193,13 @@ export class AuthenticateUserCommand extends BaseAppCommand {
     if (!(await this.isLogin())) return;
     let stream: Observable<ResMeUnreadCount>;
     try {
-      stream = await services.getUnreadCount(type);
+      stream = await this.services.getUnreadCount(type);
     } catch (error) {
       logger.warning("Could not load the unread counts", error);
       return;
     }
     stream.subscribe({
-      next: (counts) => services.setResUnreadCount(counts, type === UnreadCountType.ALL_COUNT),
+      next: (counts) => this.services.setResUnreadCount(counts, type === UnreadCountType.ALL_COUNT),
       error: (error: unknown) => logger.warning("Could not load the unread counts", error),
     });
   }

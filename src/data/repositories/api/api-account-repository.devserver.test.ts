@@ -6,10 +6,6 @@ import { NEVER } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type DevServer, startDevServer } from "../../../../devserver/src/main.ts";
 import { installRoad, type RoadKit, roadOver } from "../../../test/road-fakes";
-import {
-  AuthenticateUserCommand,
-  configureSessionServices,
-} from "../../commands/app/authenticate-user-command";
 import { ApiHelper } from "../../http/api-helper";
 import { RequestType } from "../../http/http-types";
 import { ApiAccountRepository } from "./api-account-repository";
@@ -38,12 +34,12 @@ beforeAll(async () => {
     firebase_url: server.databaseURL,
     fb_sdk_app_id: "1:1:web:1",
   });
-  kit.http = roadOver(async (url, init) => {
+  kit.http = roadOver(kit.session, async (url, init) => {
     sent.push(`${init.method} ${new URL(url).pathname}`);
     return fetch(url, init);
   });
   setFirebaseAuthService(firebaseAuth);
-  configureSessionServices({ getUserStream: async () => NEVER, getUserConfig: () => undefined });
+  Object.assign(kit.sessionServices, { getUserStream: async () => NEVER, getUserConfig: () => undefined });
 }, 30_000);
 
 afterAll(async () => {
@@ -60,7 +56,7 @@ describe("against the local backend", () => {
     const repository = new ApiAccountRepository(kit.http);
     const reply = await repository.login(credentials("mina@kivo.test"));
     expect(reply.hasAccessToken()).toBe(true);
-    await new AuthenticateUserCommand().loginSuccess(reply);
+    await kit.session.loginSuccess(reply);
     expect(firebaseAuth.currentUser()?.uid).toBe(reply.user.user_id);
     const me = await kit.http.invokeApi("/v2/users/me", RequestType.get);
     expect(ApiHelper.checkApiResponse(me)).toBe(true);
@@ -85,9 +81,9 @@ describe("against the local backend", () => {
   it("a refused grant fails every waiting request with TokenException and signs out once", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const welcome = vi.fn();
-    configureSessionServices({ showWelcome: welcome, clearForLogout: () => {} });
+    Object.assign(kit.sessionServices, { showWelcome: welcome, clearForLogout: () => {} });
     const reply = await new ApiAccountRepository(kit.http).login(credentials("jun@kivo.test"));
-    await new AuthenticateUserCommand().signupSuccess(reply);
+    await kit.session.signupSuccess(reply);
     FlavorConfig.set({ client_secret: "wrong" });
     shift += 2 * HOUR;
     sent.length = 0;
@@ -100,7 +96,7 @@ describe("against the local backend", () => {
     ).toEqual([true, true]);
     expect(sent.filter((line) => line === "POST /oauth/token")).toHaveLength(1);
     await vi.waitFor(() => expect(welcome).toHaveBeenCalledTimes(1));
-    expect(await new AuthenticateUserCommand().isLogin()).toBe(false);
+    expect(await kit.session.isLogin()).toBe(false);
     FlavorConfig.set({ client_secret: CLIENT_SECRET });
   });
 

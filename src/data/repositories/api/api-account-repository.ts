@@ -21,7 +21,7 @@ function answerObject(response: HttpResponse): JsonMap {
   return value;
 }
 
-/** The account endpoints of the REST server; one shared instance. */
+/** The account endpoints of the REST server */
 export class ApiAccountRepository implements AccountRepository {
   readonly logger!: Logger;
 

@@ -7,7 +7,7 @@ import { RequestType } from "../../http/http-types";
 import { call, decoded } from "../../http/rest-call";
 
 /**
- * The board administration endpoints of the REST server; one shared instance. One path serves the
+ * The board administration endpoints of the REST server. One path serves the
  * four staff operations and one the block and unblock, told apart by the method.
  */
 export class ApiBoardAdminRepository implements BoardAdminRepository {

@@ -25,7 +25,7 @@ import type { HttpHelper } from "../../http/http-helper";
 import { RequestType } from "../../http/http-types";
 import { answerObject, call, decoded, hasLength } from "../../http/rest-call";
 
-/** The board endpoints of the REST server; one shared instance. */
+/** The board endpoints of the REST server */
 export class ApiBoardRepository implements BoardRepository {
   constructor(private readonly http: HttpHelper) {}
 

@@ -8,7 +8,7 @@ import type { HttpHelper } from "../../http/http-helper";
 import { RequestType } from "../../http/http-types";
 import { answerObject, call, hasLength } from "../../http/rest-call";
 
-/** The chat channel endpoints of the REST server; one shared instance. */
+/** The chat channel endpoints of the REST server */
 export class ApiChatRepository implements ChatRepository {
   constructor(private readonly http: HttpHelper) {}
 

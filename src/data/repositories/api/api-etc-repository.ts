@@ -8,7 +8,7 @@ import type { HttpHelper } from "../../http/http-helper";
 import { RequestType } from "../../http/http-types";
 import { answerObject, call, decoded } from "../../http/rest-call";
 
-/** The service endpoints of the REST server; one shared instance. */
+/** The service endpoints of the REST server */
 export class ApiEtcRepository implements EtcRepository {
   readonly logger!: Logger;
 

@@ -28,7 +28,7 @@ function segmentOf(type: NotificationListType): string {
   return segment;
 }
 
-/** The notification endpoints of the REST server; one shared instance. */
+/** The notification endpoints of the REST server */
 export class ApiNotificationRepository extends NotificationRepository {
   constructor(private readonly http: HttpHelper) {
     super();

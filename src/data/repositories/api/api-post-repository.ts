@@ -27,7 +27,7 @@ function storedPost(response: HttpResponse): PostDetail | undefined {
   return PostDetail.fromJson(post);
 }
 
-/** The post endpoints of the REST server; one shared instance. */
+/** The post endpoints of the REST server */
 export class ApiPostRepository implements PostRepository {
   constructor(private readonly http: HttpHelper) {
     Logger.get("DataPostRepository");

@@ -26,7 +26,7 @@ let server: DevServer;
 let kit: RoadKit;
 const accounts = () => new ApiAccountRepository(kit.http);
 const boards = () => new ApiBoardRepository(kit.http);
-const users = () => new ApiUserRepository(kit.http);
+const users = () => new ApiUserRepository(kit.http, kit.session);
 const posts = () => new ApiPostRepository(kit.http);
 
 beforeAll(async () => {
@@ -39,7 +39,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   kit = installRoad();
-  kit.http = roadOver((input, init) => globalThis.fetch(input, init));
+  kit.http = roadOver(kit.session, (input, init) => globalThis.fetch(input, init));
   FlavorConfig.set({ host: server.restUrl, client_secret: CLIENT_SECRET });
   ApiConstants.resetBaseUrl();
 });

@@ -5,7 +5,7 @@ import type { HttpHelper } from "../../http/http-helper";
 import { RequestType } from "../../http/http-types";
 import { answerObject, call, hasLength } from "../../http/rest-call";
 
-/** The search endpoint of the REST server; one shared instance. */
+/** The search endpoint of the REST server */
 export class ApiSearchRepository implements SearchRepository {
   constructor(private readonly http: HttpHelper) {
     Logger.get("DataSearchRepository");

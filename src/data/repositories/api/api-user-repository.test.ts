@@ -12,7 +12,7 @@ import { PathIdError } from "../../http/api-constants";
 import { ApiUserRepository } from "./api-user-repository";
 
 let kit: RoadKit;
-const repository = () => new ApiUserRepository(kit.http);
+const repository = () => new ApiUserRepository(kit.http, kit.session);
 
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });

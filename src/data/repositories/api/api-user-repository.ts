@@ -5,6 +5,7 @@ import { UnreadCountType } from "@domain/entities/unread-count-type";
 import type { User } from "@domain/entities/user";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { FormUser } from "@domain/form/form-user";
+import type { SignedInUser } from "@domain/ports/account-session";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import { ResBoardList } from "@domain/responses/res-board-list";
 import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
@@ -12,7 +13,6 @@ import { ResPostList } from "@domain/responses/res-post-list";
 import { ResUserList } from "@domain/responses/res-user-list";
 import { intOrNull } from "@shared/json";
 import { Logger } from "@shared/logger";
-import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { ApiConstants } from "../../http/api-constants";
 import type { HttpHelper } from "../../http/http-helper";
 import { RequestType } from "../../http/http-types";
@@ -24,13 +24,12 @@ const UNREAD_COUNT_WIRE: Readonly<Record<UnreadCountType, string>> = {
   [UnreadCountType.ALL_COUNT]: "notifications,chatMessages,usersBoard",
 };
 
-function ownUserId(): Promise<string> {
-  return new AuthenticateUserCommand().getCurrentUserId();
-}
-
-/** The user endpoints of the REST server; one shared instance. */
+/** The user endpoints of the REST server */
 export class ApiUserRepository implements UserRepository {
-  constructor(private readonly http: HttpHelper) {
+  constructor(
+    private readonly http: HttpHelper,
+    private readonly user: SignedInUser,
+  ) {
     Logger.get("DataUserRepository");
   }
 
@@ -45,7 +44,7 @@ export class ApiUserRepository implements UserRepository {
   }
 
   async updateProfile(form: FormUser): Promise<UserDetail> {
-    const path = ApiConstants.profile_update(await ownUserId());
+    const path = ApiConstants.profile_update(await this.user.getCurrentUserId());
     const response = await call(this.http, path, RequestType.put, { body: form.toJson() });
     return UserDetail.fromJson(answerObject(response));
   }
@@ -55,7 +54,7 @@ export class ApiUserRepository implements UserRepository {
   }
 
   async setUserPrivacy(key: string, value: number): Promise<void> {
-    const path = ApiConstants.user_privacy(await ownUserId());
+    const path = ApiConstants.user_privacy(await this.user.getCurrentUserId());
     await call(this.http, path, RequestType.put, { body: { [key]: value } });
   }
 
@@ -75,7 +74,7 @@ export class ApiUserRepository implements UserRepository {
   }
 
   async getUsagesStorage(): Promise<number> {
-    const path = ApiConstants.user_usages(await ownUserId());
+    const path = ApiConstants.user_usages(await this.user.getCurrentUserId());
     const response = await call(this.http, path, RequestType.get);
     return intOrNull(answerObject(response).usage) ?? 0;
   }

@@ -41,7 +41,7 @@ let kit: RoadKit;
 const accounts = () => new ApiAccountRepository(kit.http);
 const boards = () => new ApiBoardRepository(kit.http);
 const admin = () => new ApiBoardAdminRepository(kit.http);
-const users = () => new ApiUserRepository(kit.http);
+const users = () => new ApiUserRepository(kit.http, kit.session);
 const posts = () => new ApiPostRepository(kit.http);
 const chats = () => new ApiChatRepository(kit.http);
 const etc = () => new ApiEtcRepository(kit.http);
@@ -59,7 +59,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   kit = installRoad();
-  kit.http = roadOver((input, init) => globalThis.fetch(input, init));
+  kit.http = roadOver(kit.session, (input, init) => globalThis.fetch(input, init));
   FlavorConfig.set({ host: server.restUrl, client_secret: CLIENT_SECRET });
   ApiConstants.resetBaseUrl();
   if (!ids.mina) {

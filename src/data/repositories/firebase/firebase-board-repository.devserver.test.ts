@@ -5,10 +5,11 @@ import { RealtimeKeyException } from "./realtime-path";
 
 let backend: RealtimeBackend;
 let uid: string;
-const repository = new FirebaseBoardRepository();
+let repository: FirebaseBoardRepository;
 
 beforeAll(async () => {
   backend = await startRealtimeBackend();
+  repository = new FirebaseBoardRepository(backend.user);
   uid = await backend.signIn("sora@kivo.test");
 }, 30_000);
 

@@ -1,25 +1,17 @@
 import { FbBoard } from "@domain/entities/firebase/fb-board";
 import { FbUserBoard } from "@domain/entities/firebase/fb-user-board";
 import { nodeJson, readChildList } from "@domain/entities/firebase/realtime-node";
+import type { SignedInUser } from "@domain/ports/account-session";
 import type { RealtimeBoardRepository } from "@domain/repositories/realtime-board-repository";
 import type { UseCaseStream } from "@domain/usecases/use-case-stream";
 import { keepSynced } from "@platform/realtime-database";
 import { set } from "firebase/database";
-import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { realtimeRef } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";
 
-/** The nodes "boards/{board id}" and "usersBoard/{user id}"; one shared instance. */
+/** The nodes "boards/{board id}" and "usersBoard/{user id}" */
 export class FirebaseBoardRepository implements RealtimeBoardRepository {
-  private static _instance: FirebaseBoardRepository | undefined;
-
-  constructor() {
-    if (FirebaseBoardRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return FirebaseBoardRepository._instance;
-    }
-    FirebaseBoardRepository._instance = this;
-  }
+  constructor(private readonly user: SignedInUser) {}
 
   async getBoardStream(boardId: string): Promise<UseCaseStream<FbBoard>> {
     const node = realtimeRef("boards", boardId);
@@ -40,7 +32,7 @@ export class FirebaseBoardRepository implements RealtimeBoardRepository {
    * does not hide the others.
    */
   async getBoardNewCount(): Promise<UseCaseStream<Map<string, FbUserBoard>>> {
-    const userId = await new AuthenticateUserCommand().getCurrentUserId();
+    const userId = await this.user.getCurrentUserId();
     const node = realtimeRef("usersBoard", userId);
     keepSynced(node);
     return valueStream(node, (snapshot) => {

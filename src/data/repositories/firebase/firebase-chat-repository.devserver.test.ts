@@ -8,11 +8,12 @@ import { RealtimeKeyException } from "./realtime-path";
 
 let backend: RealtimeBackend;
 let uid: string;
-const repository = new FirebaseChatRepository();
+let repository: FirebaseChatRepository;
 const logs = captureLogs();
 
 beforeAll(async () => {
   backend = await startRealtimeBackend();
+  repository = new FirebaseChatRepository(backend.user);
   uid = await backend.signIn("mina@kivo.test");
 }, 30_000);
 

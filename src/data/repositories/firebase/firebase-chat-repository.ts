@@ -3,6 +3,7 @@ import { FbChatMessage, serverTimestamp } from "@domain/entities/firebase/fb-cha
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { nodeJson } from "@domain/entities/firebase/realtime-node";
 import type { FormChatUser } from "@domain/form/form-chat-user";
+import type { SignedInUser } from "@domain/ports/account-session";
 import type {
   ChatMessageBounds,
   RealtimeChatRepository,
@@ -21,25 +22,17 @@ import {
   startAt,
   update,
 } from "firebase/database";
-import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { realtimePath, realtimeRef, realtimeRoot, realtimeSegment } from "./realtime-path";
 import { valueStream } from "./realtime-stream";
 
-/** The chat nodes: "chatList", "chats", "chatUsers" and "chatMessages"; one shared instance. */
+/** The chat nodes: "chatList", "chats", "chatUsers" and "chatMessages" */
 export class FirebaseChatRepository implements RealtimeChatRepository {
-  private static _instance: FirebaseChatRepository | undefined;
   private readonly logger = Logger.get("DataPostRepository");
 
-  constructor() {
-    if (FirebaseChatRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return FirebaseChatRepository._instance;
-    }
-    FirebaseChatRepository._instance = this;
-  }
+  constructor(private readonly user: SignedInUser) {}
 
   async getChatList(): Promise<UseCaseStream<string[]>> {
-    const userId = await new AuthenticateUserCommand().getCurrentUserId();
+    const userId = await this.user.getCurrentUserId();
     const node = realtimeRef("chatList", userId);
     keepSynced(node);
     return valueStream(node, (snapshot) => {

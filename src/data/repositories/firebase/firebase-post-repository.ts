@@ -6,18 +6,8 @@ import { keepSynced } from "@platform/realtime-database";
 import { realtimeRef, realtimeSegment } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";
 
-/** The nodes "posts/{post id}", written by the server only; one shared instance. */
+/** The nodes "posts/{post id}", written by the server only */
 export class FirebasePostRepository implements RealtimePostRepository {
-  private static _instance: FirebasePostRepository | undefined;
-
-  constructor() {
-    if (FirebasePostRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return FirebasePostRepository._instance;
-    }
-    FirebasePostRepository._instance = this;
-  }
-
   async getPostStream(postId: string): Promise<UseCaseStream<FbRootPost>> {
     const key = realtimeSegment(postId);
     const node = realtimeRef("posts", postId);

@@ -5,18 +5,8 @@ import { keepSynced } from "@platform/realtime-database";
 import { get, set } from "firebase/database";
 import { realtimeRef } from "./realtime-path";
 
-/** The node "usersConfig/{user id}"; one shared instance. */
+/** The node "usersConfig/{user id}" */
 export class FirebaseUserConfigRepository implements RealtimeUserConfigRepository {
-  private static _instance: FirebaseUserConfigRepository | undefined;
-
-  constructor() {
-    if (FirebaseUserConfigRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return FirebaseUserConfigRepository._instance;
-    }
-    FirebaseUserConfigRepository._instance = this;
-  }
-
   getUserConfig(userId: string | null | undefined): Promise<FbUserConfig> | undefined {
     if (!userId) return undefined;
     return (async () => {

@@ -17,10 +17,6 @@ afterAll(async () => {
 });
 
 describe("FirebaseUserRepository against the local backend", () => {
-  it("is one shared instance", () => {
-    expect(new FirebaseUserRepository()).toBe(repository);
-  });
-
   it.each([[""], [null], [undefined]])("answers the id %j with no user and reads nothing", async (id) => {
     const marked = keptSyncedCount();
     await expect(repository.getUser(id)).resolves.toBeUndefined();

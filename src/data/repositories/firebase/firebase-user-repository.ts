@@ -7,18 +7,8 @@ import { get } from "firebase/database";
 import { realtimeRef, realtimeSegment } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";
 
-/** The nodes "users/{user id}", written by the server only; one shared instance. */
+/** The nodes "users/{user id}", written by the server only */
 export class FirebaseUserRepository implements RealtimeUserRepository {
-  private static _instance: FirebaseUserRepository | undefined;
-
-  constructor() {
-    if (FirebaseUserRepository._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: every caller shares the one repository
-      return FirebaseUserRepository._instance;
-    }
-    FirebaseUserRepository._instance = this;
-  }
-
   async getUser(userId: string | null | undefined): Promise<FbUser | undefined> {
     if (!userId) return undefined;
     const node = realtimeRef("users", userId);

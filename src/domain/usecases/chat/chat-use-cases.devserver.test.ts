@@ -1,4 +1,3 @@
-import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { PrefManager } from "@data/local/preference-manager";
 import { FirebaseChatRepository } from "@data/repositories/firebase/firebase-chat-repository";
 import { finalize } from "rxjs";
@@ -16,10 +15,11 @@ import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-m
 
 let backend: RealtimeBackend;
 let uid: string;
-const repository = new FirebaseChatRepository();
+let repository: FirebaseChatRepository;
 
 beforeAll(async () => {
   backend = await startRealtimeBackend();
+  repository = new FirebaseChatRepository(backend.user);
   uid = await backend.signIn("jun@kivo.test");
 }, 30_000);
 
@@ -68,7 +68,7 @@ describe("the chat use cases over the local backend", () => {
     room("it-new", 200, 1);
     backend.write(`chatList/${uid}`, { "it-old": true, "it-new": true });
     const totals: Array<[number, number]> = [];
-    const list = new GetChatListUseCase(repository, new AuthenticateUserCommand(), {
+    const list = new GetChatListUseCase(repository, backend.user, {
       setChatCount: (chat, post) => totals.push([chat, post]),
     });
     const lists = follow(await list.buildUseCaseStream());
@@ -106,7 +106,7 @@ describe("the chat use cases over the local backend", () => {
     backend.write(`chatList/${uid}`, { "dl-plain": true, "dl-post": true, "dl-gone": true });
     const totals: Array<[number, number]> = [];
     const { repository: counting, live } = countingRepository();
-    const list = new GetChatListUseCase(counting, new AuthenticateUserCommand(), {
+    const list = new GetChatListUseCase(counting, backend.user, {
       setChatCount: (chat, post) => totals.push([chat, post]),
     });
     const lists = follow(await list.buildUseCaseStream());

@@ -1,4 +1,3 @@
-import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { card, chatSessionPerTest, ME, member } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
@@ -6,7 +5,7 @@ import { captureLogs, settle } from "../../../test/use-case-test-kit";
 import type { ChatModel } from "../../entities/chat-model";
 import { GetChatListUseCase } from "./get-chat-list-use-case";
 
-const { chatCount } = chatSessionPerTest();
+const { chatCount, command } = chatSessionPerTest();
 const logs = captureLogs();
 const LIST = FakeChatRepository.listKey;
 const chatOf = FakeChatRepository.chatKey;
@@ -20,7 +19,7 @@ afterEach(() => {
 });
 
 async function started(repository: FakeChatRepository) {
-  const useCase = new GetChatListUseCase(repository, new AuthenticateUserCommand(), chatCount());
+  const useCase = new GetChatListUseCase(repository, command(), chatCount());
   running = useCase;
   const lists: ChatModel[][] = [];
   const errors: unknown[] = [];

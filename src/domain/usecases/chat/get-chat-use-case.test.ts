@@ -1,4 +1,3 @@
-import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { afterEach, describe, expect, it } from "vitest";
 import { card, chatSessionPerTest, ME, member } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
@@ -6,7 +5,7 @@ import { captureLogs, settle } from "../../../test/use-case-test-kit";
 import type { ChatModel } from "../../entities/chat-model";
 import { GetChatUseCase } from "./get-chat-use-case";
 
-const { session } = chatSessionPerTest();
+const { session, command } = chatSessionPerTest();
 const logs = captureLogs();
 const CHAT = FakeChatRepository.chatKey("c1");
 const MINE = FakeChatRepository.userKey("c1", ME);
@@ -18,7 +17,7 @@ afterEach(() => {
 });
 
 async function opened(repository: FakeChatRepository) {
-  const useCase = new GetChatUseCase(repository, new AuthenticateUserCommand());
+  const useCase = new GetChatUseCase(repository, command());
   running = useCase;
   const models: ChatModel[] = [];
   const errors: unknown[] = [];
@@ -71,7 +70,7 @@ describe("GetChatUseCase", () => {
     const repository = new FakeChatRepository();
     repository.set(CHAT, card("c1"));
     const release = repository.hold(MINE);
-    const useCase = new GetChatUseCase(repository, new AuthenticateUserCommand());
+    const useCase = new GetChatUseCase(repository, command());
     const building = useCase.buildUseCaseStream("c1");
     await settle();
     useCase.dispose();

@@ -1,0 +1,148 @@
+import { accountSessionOf } from "@data/commands/app/account-session";
+import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { AppCommand, appCommandSessionServices } from "@data/commands/app-command";
+import type { AppModelRegistry } from "@data/commands/base-app-command";
+import { BoardCommand } from "@data/commands/board-command";
+import { NotifierCommand } from "@data/commands/notifier-command";
+import { HttpHelper } from "@data/http/http-helper";
+import type { FetchFunction } from "@data/http/http-types";
+import { LocalDatabaseManager } from "@data/local/local-database-manager";
+import { PrefManager } from "@data/local/preference-manager";
+import { ApiAccountRepository } from "@data/repositories/api/api-account-repository";
+import { ApiBoardAdminRepository } from "@data/repositories/api/api-board-admin-repository";
+import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
+import { ApiChatRepository } from "@data/repositories/api/api-chat-repository";
+import { ApiEtcRepository } from "@data/repositories/api/api-etc-repository";
+import { ApiNotificationRepository } from "@data/repositories/api/api-notification-repository";
+import { ApiPostRepository } from "@data/repositories/api/api-post-repository";
+import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
+import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
+import { FirebaseBoardRepository } from "@data/repositories/firebase/firebase-board-repository";
+import { FirebaseChatRepository } from "@data/repositories/firebase/firebase-chat-repository";
+import { FirebasePostRepository } from "@data/repositories/firebase/firebase-post-repository";
+import { FirebaseUserConfigRepository } from "@data/repositories/firebase/firebase-user-config-repository";
+import { FirebaseUserRepository } from "@data/repositories/firebase/firebase-user-repository";
+import type { AccountSession } from "@domain/ports/account-session";
+import type { PendingChatMessageStore } from "@domain/ports/pending-chat-messages";
+import {
+  GetMeUnreadCountUseCase,
+  GetMeUnreadCountUseCaseParams,
+  GetMeUseCase,
+} from "@domain/usecases/user/me-use-cases";
+import { firebaseAuthService } from "@platform/firebase-auth";
+import { createContext, useContext } from "react";
+import { FirebaseUserManager } from "./manager/firebase-user-manager";
+import { createAppModels } from "./model/app-models-provider";
+import { LoggerUtils } from "./utils/logger-utils";
+
+/** The REST repositories, one of each. */
+export interface ApiRepositories {
+  readonly account: ApiAccountRepository;
+  readonly board: ApiBoardRepository;
+  readonly boardAdmin: ApiBoardAdminRepository;
+  readonly chat: ApiChatRepository;
+  readonly etc: ApiEtcRepository;
+  readonly notification: ApiNotificationRepository;
+  readonly post: ApiPostRepository;
+  readonly search: ApiSearchRepository;
+  readonly user: ApiUserRepository;
+}
+
+/** The realtime-database repositories, one of each. */
+export interface RealtimeRepositories {
+  readonly board: FirebaseBoardRepository;
+  readonly chat: FirebaseChatRepository;
+  readonly post: FirebasePostRepository;
+  readonly user: FirebaseUserRepository;
+  readonly userConfig: FirebaseUserConfigRepository;
+}
+
+/** Everything the screens use, made once at start-up and handed down (views by context, the rest by constructor). */
+export interface AppServices {
+  readonly models: AppModelRegistry;
+  readonly session: AuthenticateUserCommand;
+  readonly appCommand: AppCommand;
+  readonly boardCommand: BoardCommand;
+  readonly notifierCommand: NotifierCommand;
+  readonly accountSession: AccountSession;
+  readonly http: HttpHelper;
+  readonly api: ApiRepositories;
+  readonly realtime: RealtimeRepositories;
+  readonly cache: LocalDatabaseManager;
+  readonly pendingChatMessages: PendingChatMessageStore;
+  readonly firebaseUserManager: FirebaseUserManager;
+}
+
+export interface AppServicesOptions {
+  /** Leaves the welcome screen as the only route of the root navigator (after a sign-out). */
+  showWelcome: () => void;
+  /** Models of other parts of the app, provided beside the app-wide ones. */
+  extraModels?: readonly object[];
+  /** The platform fetch unless given. */
+  fetch?: FetchFunction;
+}
+
+export function createAppServices(options: AppServicesOptions): AppServices {
+  const models = createAppModels(...(options.extraModels ?? []));
+  const appCommand = new AppCommand(models);
+  // The session's services reach repositories made below; they are only called once the app runs.
+  const session: AuthenticateUserCommand = new AuthenticateUserCommand(models, {
+    getUserStream: (userId) => realtime.user.getUserStream(userId),
+    getUserConfig: (userId) => realtime.userConfig.getUserConfig(userId),
+    getMe: () => new GetMeUseCase(api.user, accountSession).buildUseCaseStream(),
+    getUnreadCount: (type) =>
+      new GetMeUnreadCountUseCase(api.user).buildUseCaseStream(new GetMeUnreadCountUseCaseParams(type)),
+    ...appCommandSessionServices(appCommand),
+    showWelcome: options.showWelcome,
+  });
+  const http: HttpHelper = new HttpHelper({
+    session,
+    renewal: { grant: (refreshToken) => api.account.refreshToken(refreshToken) },
+    fetch: options.fetch,
+  });
+  const api: ApiRepositories = {
+    account: new ApiAccountRepository(http),
+    board: new ApiBoardRepository(http),
+    boardAdmin: new ApiBoardAdminRepository(http),
+    chat: new ApiChatRepository(http),
+    etc: new ApiEtcRepository(http),
+    notification: new ApiNotificationRepository(http),
+    post: new ApiPostRepository(http),
+    search: new ApiSearchRepository(http),
+    user: new ApiUserRepository(http, session),
+  };
+  const realtime: RealtimeRepositories = {
+    board: new FirebaseBoardRepository(session),
+    chat: new FirebaseChatRepository(session),
+    post: new FirebasePostRepository(),
+    user: new FirebaseUserRepository(),
+    userConfig: new FirebaseUserConfigRepository(),
+  };
+  const accountSession = accountSessionOf(session, firebaseAuthService(), LoggerUtils);
+  return {
+    models,
+    session,
+    appCommand,
+    boardCommand: new BoardCommand(models),
+    notifierCommand: new NotifierCommand(models),
+    accountSession,
+    http,
+    api,
+    realtime,
+    cache: LocalDatabaseManager.instance,
+    pendingChatMessages: PrefManager,
+    firebaseUserManager: new FirebaseUserManager(),
+  };
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+/** Provides the services to the component tree. */
+export const ServicesProvider = ServicesContext.Provider;
+
+/** The app's services; only below `ServicesProvider`. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error("The app's services are read outside ServicesProvider");
+  return services;
+}
