@@ -1,3 +1,5 @@
+import { ListenerList } from "./listener-list";
+
 /** A callback that a notifier calls when it notifies. */
 export type NotifierListener = () => void;
 
@@ -6,7 +8,7 @@ export type NotifierListener = () => void;
  * `notify` runs an optional action first, so a model can change its state and announce it in one call.
  */
 export class EasyNotifier {
-  private listeners: NotifierListener[] = [];
+  private readonly listeners = new ListenerList<NotifierListener>();
   private changes = 0;
 
   /** Counts notifications; a hook reading a model compares it to know when to render again. */
@@ -15,38 +17,23 @@ export class EasyNotifier {
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return !this.listeners.isEmpty;
   }
 
   /** Adds a listener; a listener added twice is called twice per notification, like the toolkit's. */
   addListener(listener: NotifierListener): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   /** Removes one registration of the listener; a listener that is not registered is ignored. */
   removeListener(listener: NotifierListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.listeners.remove(listener);
   }
 
-  /**
-   * Calls every listener registered when the call starts, in the order they were added. A listener
-   * removed by an earlier one is not called. One failing listener does not keep the others from
-   * hearing the change; its error is thrown once they all have run.
-   */
+  /** Calls every listener, as `ListenerList.deliver` does. */
   notifyListeners(): void {
     this.changes++;
-    const errors: unknown[] = [];
-    for (const listener of [...this.listeners]) {
-      if (!this.listeners.includes(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        errors.push(error);
-      }
-    }
-    if (errors.length === 1) throw errors[0];
-    if (errors.length > 1) throw new AggregateError(errors, "Several listeners failed");
+    this.listeners.deliver((listener) => listener());
   }
 
   /**

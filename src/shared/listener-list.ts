@@ -1,9 +1,13 @@
-/** The listeners of one kind of notice, in registration order; a listener may appear more than once. */
+/** Listeners in registration order; a listener may appear more than once. */
 export class ListenerList<L> {
   private readonly items: L[] = [];
 
   get listeners(): readonly L[] {
     return this.items;
+  }
+
+  get isEmpty(): boolean {
+    return this.items.length === 0;
   }
 
   add(listener: L): void {
@@ -17,12 +21,14 @@ export class ListenerList<L> {
   }
 
   /**
-   * Calls every listener, first registered first, each call finished before the next. A failing
-   * listener does not keep the later ones from hearing the notice; its error is thrown once all ran.
+   * Calls every listener registered when the call starts, first registered first, each call finished
+   * before the next. A listener removed by an earlier one is not called. A failing listener does not
+   * keep the later ones from hearing it; its error is thrown once all ran.
    */
   deliver(call: (listener: L) => void): void {
     const errors: unknown[] = [];
     for (const listener of [...this.items]) {
+      if (!this.items.includes(listener)) continue;
       try {
         call(listener);
       } catch (error) {
@@ -30,6 +36,6 @@ export class ListenerList<L> {
       }
     }
     if (errors.length === 1) throw errors[0];
-    if (errors.length > 1) throw new AggregateError(errors, "Several notice listeners failed");
+    if (errors.length > 1) throw new AggregateError(errors, "Several listeners failed");
   }
 }

@@ -2,6 +2,7 @@ import type { Board } from "@domain/entities/board";
 import type { PostDetail } from "@domain/entities/post-detail";
 import type { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
 import { badgeService } from "@platform/badge";
+import { runEveryStep } from "@shared/every-step";
 import { Logger } from "@shared/logger";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { LocalDatabaseManager } from "../local/local-database-manager";
@@ -140,7 +141,6 @@ export class AppCommand extends BaseAppCommand {
    * then deletes and cannot bring the user's data back. The pending link and the orientation stay.
    */
   clearForLogout(): void {
-    // Every step runs even when an earlier one fails; a failure is logged, never silently dropped.
     const steps: ReadonlyArray<readonly [string, () => void]> = [
       ["Could not clear the recent searches", () => this.searchClear()],
       ["Could not empty the post cache", () => this.appModel.postCache.clear()],
@@ -157,13 +157,11 @@ export class AppCommand extends BaseAppCommand {
       // The manager logs a failed clear itself.
       ["Could not clear the local cache", () => void LocalDatabaseManager.instance.clear()],
     ];
-    for (const [what, step] of steps) {
-      try {
-        step();
-      } catch (error) {
-        logger.warning(what, error);
-      }
-    }
+    // Every step runs even when an earlier one fails, each failure logged; they are synchronous, so all ran on return.
+    void runEveryStep(
+      steps.map(([, step]) => step),
+      (error, index) => logger.warning(steps[index][0], error),
+    );
   }
 }
 

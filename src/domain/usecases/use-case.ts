@@ -226,3 +226,23 @@ export abstract class UseCase<T, P = void> {
 
 /** A use case whose declared value is nothing and whose params may be absent; its stream carries true. */
 export abstract class CompletableUseCase<P = void> extends UseCase<boolean, P | undefined> {}
+
+/**
+ * The base of a use case that is one call of its repository inside the frame: the class names the use
+ * case and the call; the repository comes in through the constructor.
+ */
+export function repositoryCall<R, T, P = void>(
+  name: string,
+  call: (repository: R, params: P) => Promise<T | NoValue>,
+  options?: FrameOptions,
+) {
+  return class RepositoryCallUseCase extends UseCase<T, P> {
+    constructor(readonly repository: R) {
+      super(name);
+    }
+
+    buildUseCaseStream(params: P): Promise<UseCaseStream<T>> {
+      return this.frame(() => call(this.repository, params), options);
+    }
+  };
+}

@@ -1,7 +1,7 @@
 import type { BoardStaff } from "../../entities/board-staff";
 import type { BoardAdminRepository } from "../../repositories/board-admin-repository";
 import type { ResBoardAdminList } from "../../responses/res-board-admin-list";
-import { SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { repositoryCall, SILENT, UseCase } from "../use-case";
 
 /** Repository operations that answer nothing emit true once they succeed. */
 async function done(call: Promise<unknown>): Promise<true> {
@@ -13,18 +13,13 @@ export class GetBoardAdminStaffListUseCaseParams {
   constructor(readonly boardId: string) {}
 }
 
-export class GetBoardAdminStaffListUseCase extends UseCase<
-  ResBoardAdminList,
-  GetBoardAdminStaffListUseCaseParams
-> {
-  constructor(private readonly repository: BoardAdminRepository) {
-    super("GetBoardAdminStaffListUseCase");
-  }
-
-  buildUseCaseStream(params: GetBoardAdminStaffListUseCaseParams): Promise<UseCaseStream<ResBoardAdminList>> {
-    return this.frame(() => this.repository.getStaffList(params.boardId));
-  }
-}
+export class GetBoardAdminStaffListUseCase extends repositoryCall(
+  "GetBoardAdminStaffListUseCase",
+  (
+    repository: BoardAdminRepository,
+    params: GetBoardAdminStaffListUseCaseParams,
+  ): Promise<ResBoardAdminList> => repository.getStaffList(params.boardId),
+) {}
 
 export class SendPostPushUseCaseParams {
   constructor(
@@ -35,18 +30,15 @@ export class SendPostPushUseCaseParams {
 }
 
 /** Sends a push about a post to the members of the chosen boards. */
-export class SendPostPushUseCase extends UseCase<boolean, SendPostPushUseCaseParams> {
-  constructor(private readonly repository: BoardAdminRepository) {
-    super("SendPostPushUseCase");
-  }
-
-  buildUseCaseStream(params: SendPostPushUseCaseParams) {
-    return this.frame(() => done(this.repository.postBoardAdminPush(params.postId, [...params.boardIds])), {
-      success: "SendPostPush successful.",
-      failure: { line: "SendPostPush unsuccessful." },
-    });
-  }
-}
+export class SendPostPushUseCase extends repositoryCall(
+  "SendPostPushUseCase",
+  (repository: BoardAdminRepository, params: SendPostPushUseCaseParams): Promise<boolean> =>
+    done(repository.postBoardAdminPush(params.postId, [...params.boardIds])),
+  {
+    success: "SendPostPush successful.",
+    failure: { line: "SendPostPush unsuccessful." },
+  },
+) {}
 
 export class SetAdminBlockMembersUseCaseParams {
   constructor(
@@ -58,20 +50,16 @@ export class SetAdminBlockMembersUseCaseParams {
 }
 
 /** Blocks or unblocks members; emits the flag it was given. */
-export class SetAdminBlockMembersUseCase extends UseCase<boolean, SetAdminBlockMembersUseCaseParams> {
-  constructor(private readonly repository: BoardAdminRepository) {
-    super("SetAdminBlockMembersUseCase");
-  }
-
-  buildUseCaseStream(params: SetAdminBlockMembersUseCaseParams) {
-    return this.frame(async () => {
-      const ids = [...params.memberIds];
-      if (params.isBlock) await this.repository.setBoardAdminBlockMembers(params.boardId, ids);
-      else await this.repository.setUnblockBoardMember(params.boardId, ids);
-      return params.isBlock;
-    }, SILENT);
-  }
-}
+export class SetAdminBlockMembersUseCase extends repositoryCall(
+  "SetAdminBlockMembersUseCase",
+  async (repository: BoardAdminRepository, params: SetAdminBlockMembersUseCaseParams): Promise<boolean> => {
+    const ids = [...params.memberIds];
+    if (params.isBlock) await repository.setBoardAdminBlockMembers(params.boardId, ids);
+    else await repository.setUnblockBoardMember(params.boardId, ids);
+    return params.isBlock;
+  },
+  SILENT,
+) {}
 
 export class SetAdminDelegateUseCaseParams {
   constructor(
@@ -81,15 +69,12 @@ export class SetAdminDelegateUseCaseParams {
   ) {}
 }
 
-export class SetAdminDelegateUseCase extends UseCase<boolean, SetAdminDelegateUseCaseParams> {
-  constructor(private readonly repository: BoardAdminRepository) {
-    super("SetAdminDelegateUseCase");
-  }
-
-  buildUseCaseStream(params: SetAdminDelegateUseCaseParams) {
-    return this.frame(() => done(this.repository.adminDelegate(params.boardId, params.memberId)), SILENT);
-  }
-}
+export class SetAdminDelegateUseCase extends repositoryCall(
+  "SetAdminDelegateUseCase",
+  (repository: BoardAdminRepository, params: SetAdminDelegateUseCaseParams): Promise<boolean> =>
+    done(repository.adminDelegate(params.boardId, params.memberId)),
+  SILENT,
+) {}
 
 export class SetAdminManagePostsUseCaseParams {
   constructor(
@@ -144,15 +129,12 @@ export class SetAdminStaffUnDesignateUseCaseParams {
   ) {}
 }
 
-export class SetAdminStaffUnDesignateUseCase extends UseCase<boolean, SetAdminStaffUnDesignateUseCaseParams> {
-  constructor(private readonly repository: BoardAdminRepository) {
-    super("SetAdminStaffUnDesignateUseCase");
-  }
-
-  buildUseCaseStream(params: SetAdminStaffUnDesignateUseCaseParams) {
-    return this.frame(() => done(this.repository.staffUnDesignate(params.boardId, params.staffId)), SILENT);
-  }
-}
+export class SetAdminStaffUnDesignateUseCase extends repositoryCall(
+  "SetAdminStaffUnDesignateUseCase",
+  (repository: BoardAdminRepository, params: SetAdminStaffUnDesignateUseCaseParams): Promise<boolean> =>
+    done(repository.staffUnDesignate(params.boardId, params.staffId)),
+  SILENT,
+) {}
 
 export class SetStaffDesignateUseCaseParams {
   constructor(

@@ -3,7 +3,7 @@ import type { BoardDetail } from "../../entities/board-detail";
 import type { FormBoard } from "../../form/form-board";
 import type { BoardRepository } from "../../repositories/board-repository";
 import type { RealtimeBoardRepository } from "../../repositories/realtime-board-repository";
-import { SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { repositoryCall, SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 /** Repository operations that answer nothing emit true once they succeed. */
 async function done(call: Promise<unknown>): Promise<true> {
@@ -17,15 +17,12 @@ export class SetBoardCreateUseCaseParams {
   constructor(readonly form: FormBoard) {}
 }
 
-export class SetBoardCreateUseCase extends UseCase<BoardDetail, SetBoardCreateUseCaseParams> {
-  constructor(private readonly repository: BoardRepository) {
-    super("SetBoardCreateUseCase");
-  }
-
-  buildUseCaseStream(params: SetBoardCreateUseCaseParams): Promise<UseCaseStream<BoardDetail>> {
-    return this.frame(() => this.repository.createBoard(params.form), NO_FAILURE_LINE);
-  }
-}
+export class SetBoardCreateUseCase extends repositoryCall(
+  "SetBoardCreateUseCase",
+  (repository: BoardRepository, params: SetBoardCreateUseCaseParams): Promise<BoardDetail> =>
+    repository.createBoard(params.form),
+  NO_FAILURE_LINE,
+) {}
 
 export class SetBoardEditUseCaseParams {
   constructor(
@@ -34,15 +31,12 @@ export class SetBoardEditUseCaseParams {
   ) {}
 }
 
-export class SetBoardEditUseCase extends UseCase<BoardDetail, SetBoardEditUseCaseParams> {
-  constructor(private readonly repository: BoardRepository) {
-    super("SetBoardEditUseCase");
-  }
-
-  buildUseCaseStream(params: SetBoardEditUseCaseParams): Promise<UseCaseStream<BoardDetail>> {
-    return this.frame(() => this.repository.editBoard(params.networkId, params.form), NO_FAILURE_LINE);
-  }
-}
+export class SetBoardEditUseCase extends repositoryCall(
+  "SetBoardEditUseCase",
+  (repository: BoardRepository, params: SetBoardEditUseCaseParams): Promise<BoardDetail> =>
+    repository.editBoard(params.networkId, params.form),
+  NO_FAILURE_LINE,
+) {}
 
 export class SetBoardHidePostsOptionUseCaseParams {
   constructor(
@@ -150,15 +144,12 @@ export class SetDeleteBoardUseCaseParams {
   constructor(readonly networkId: string) {}
 }
 
-export class SetDeleteBoardUseCase extends UseCase<boolean, SetDeleteBoardUseCaseParams> {
-  constructor(private readonly repository: BoardRepository) {
-    super("SetDeleteBoardUseCase");
-  }
-
-  buildUseCaseStream(params: SetDeleteBoardUseCaseParams) {
-    return this.frame(() => done(this.repository.deleteBoard(params.networkId)), SILENT);
-  }
-}
+export class SetDeleteBoardUseCase extends repositoryCall(
+  "SetDeleteBoardUseCase",
+  (repository: BoardRepository, params: SetDeleteBoardUseCaseParams): Promise<boolean> =>
+    done(repository.deleteBoard(params.networkId)),
+  SILENT,
+) {}
 
 export class SetInviteBoardUseCaseParams {
   constructor(
@@ -209,22 +200,18 @@ export class SetLeaveBoardUseCaseParams {
 }
 
 /** Leaves a board (or cancels a reservation); emits whether the sub-boards were left too. */
-export class SetLeaveBoardUseCase extends UseCase<boolean, SetLeaveBoardUseCaseParams> {
-  constructor(private readonly repository: BoardRepository) {
-    super("SetLeaveBoardUseCase");
-  }
-
-  buildUseCaseStream(params: SetLeaveBoardUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.leaveBoard(
-        params.networkId,
-        params.checkJoinedSubBoard ?? undefined,
-        params.leaveAllSubBoard ?? undefined,
-      );
-      return params.leaveAllSubBoard ?? false;
-    }, SILENT);
-  }
-}
+export class SetLeaveBoardUseCase extends repositoryCall(
+  "SetLeaveBoardUseCase",
+  async (repository: BoardRepository, params: SetLeaveBoardUseCaseParams): Promise<boolean> => {
+    await repository.leaveBoard(
+      params.networkId,
+      params.checkJoinedSubBoard ?? undefined,
+      params.leaveAllSubBoard ?? undefined,
+    );
+    return params.leaveAllSubBoard ?? false;
+  },
+  SILENT,
+) {}
 
 export class SetSubBoardReorderUseCaseParams {
   constructor(

@@ -5,7 +5,7 @@ import type { RealtimeBoardRepository } from "../../repositories/realtime-board-
 import type { AlbumBoardBg } from "../../responses/album-board-bg";
 import type { ResBoardInviteMessage } from "../../responses/res-board-invite-message";
 import { BaseListParams } from "../base-list-params";
-import { SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { repositoryCall, SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 export class GetMyBoardUseCaseParams extends BaseListParams {}
 
@@ -52,41 +52,30 @@ export class GetMyBoardListExcludePreBoardUseCase extends UseCase<
   }
 }
 
-export class GetBoardSuggestUseCase extends UseCase<Board[] | undefined, void> {
-  constructor(private readonly repository: BoardRepository) {
-    super("GetBoardSuggestUseCase");
-  }
-
-  buildUseCaseStream() {
-    return this.frame(() => this.repository.getBoardSuggest(), { closesAfterError: true, failure: "two" });
-  }
-}
+export class GetBoardSuggestUseCase extends repositoryCall(
+  "GetBoardSuggestUseCase",
+  (repository: BoardRepository): Promise<Board[] | undefined> => repository.getBoardSuggest(),
+  { closesAfterError: true, failure: "two" },
+) {}
 
 /** The album of board background images. */
-export class GetKivoAlbumNetworkBackgroundUseCase extends UseCase<AlbumBoardBg[] | undefined, void> {
-  constructor(private readonly repository: BoardRepository) {
-    super("GetKivoAlbumNetworkBackgroundUseCase");
-  }
-
-  buildUseCaseStream() {
-    return this.frame(() => this.repository.getKivoAlbumBoardBG(), { ...SILENT, closesAfterError: true });
-  }
-}
+export class GetKivoAlbumNetworkBackgroundUseCase extends repositoryCall(
+  "GetKivoAlbumNetworkBackgroundUseCase",
+  (repository: BoardRepository): Promise<AlbumBoardBg[] | undefined> => repository.getKivoAlbumBoardBG(),
+  { ...SILENT, closesAfterError: true },
+) {}
 
 /** A board's invitation message. */
-export class GetBoardInviteUrlUseCase extends UseCase<ResBoardInviteMessage, string> {
-  constructor(private readonly repository: BoardRepository) {
-    super("GetBoardInviteUrlUseCase");
-  }
-
-  buildUseCaseStream(boardId: string) {
-    return this.frame(() => this.repository.getInviteMessage(boardId), {
-      closesAfterError: true,
-      success: false,
-      failure: "bare",
-    });
-  }
-}
+export class GetBoardInviteUrlUseCase extends repositoryCall(
+  "GetBoardInviteUrlUseCase",
+  (repository: BoardRepository, boardId: string): Promise<ResBoardInviteMessage> =>
+    repository.getInviteMessage(boardId),
+  {
+    closesAfterError: true,
+    success: false,
+    failure: "bare",
+  },
+) {}
 
 export class GetBoardDirectLinkCheckUseCaseParams {
   constructor(readonly directLink: string) {}

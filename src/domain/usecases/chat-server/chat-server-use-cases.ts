@@ -4,22 +4,18 @@ import type { ChatRepository } from "../../repositories/chat-repository";
 import type { PostRepository } from "../../repositories/post-repository";
 import type { ResPostChatDeletable } from "../../responses/res-post-chat-deletable";
 import { BaseListParams } from "../base-list-params";
-import { UseCase, type UseCaseStream } from "../use-case";
+import { repositoryCall, UseCase } from "../use-case";
 
 export class CreateChatUseCaseParams {
   constructor(readonly userIds: readonly string[]) {}
 }
 
 /** Creates a chat room with the users; emits the room the answer holds. */
-export class CreateChatUseCase extends UseCase<Chat, CreateChatUseCaseParams> {
-  constructor(private readonly repository: ChatRepository) {
-    super("CreateChatUseCase");
-  }
-
-  buildUseCaseStream(params: CreateChatUseCaseParams): Promise<UseCaseStream<Chat>> {
-    return this.frame(async () => (await this.repository.createChat([...params.userIds])).channel);
-  }
-}
+export class CreateChatUseCase extends repositoryCall(
+  "CreateChatUseCase",
+  async (repository: ChatRepository, params: CreateChatUseCaseParams): Promise<Chat> =>
+    (await repository.createChat([...params.userIds])).channel,
+) {}
 
 export class InviteChatUseCaseParams {
   constructor(
@@ -29,32 +25,23 @@ export class InviteChatUseCaseParams {
 }
 
 /** Adds users to a room. */
-export class InviteChatUseCase extends UseCase<Chat, InviteChatUseCaseParams> {
-  constructor(private readonly repository: ChatRepository) {
-    super("InviteChatUseCase");
-  }
-
-  buildUseCaseStream(params: InviteChatUseCaseParams) {
-    return this.frame(() => this.repository.joinChat(params.chatId, [...params.userIds]));
-  }
-}
+export class InviteChatUseCase extends repositoryCall(
+  "InviteChatUseCase",
+  (repository: ChatRepository, params: InviteChatUseCaseParams): Promise<Chat> =>
+    repository.joinChat(params.chatId, [...params.userIds]),
+) {}
 
 export class LeaveChatUseCaseParams {
   constructor(readonly chatId: string) {}
 }
 
-export class LeaveChatUseCase extends UseCase<boolean, LeaveChatUseCaseParams> {
-  constructor(private readonly repository: ChatRepository) {
-    super("LeaveChatUseCase");
-  }
-
-  buildUseCaseStream(params: LeaveChatUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.leaveChat(params.chatId);
-      return true;
-    });
-  }
-}
+export class LeaveChatUseCase extends repositoryCall(
+  "LeaveChatUseCase",
+  async (repository: ChatRepository, params: LeaveChatUseCaseParams): Promise<boolean> => {
+    await repository.leaveChat(params.chatId);
+    return true;
+  },
+) {}
 
 export class DeleteChatMessageUseCaseParams {
   constructor(

@@ -5,7 +5,7 @@ import { UnreadCountType } from "../../entities/unread-count-type";
 import type { NotificationRepository } from "../../repositories/notification-repository";
 import type { ResNotificationList } from "../../responses/res-notification-list";
 import { BaseListParams } from "../base-list-params";
-import { NO_VALUE, SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { NO_VALUE, repositoryCall, SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 export class GetNotificationListUseCaseParams extends BaseListParams {
   constructor(
@@ -69,21 +69,17 @@ export class SetNotificationActionUseCaseParams {
 }
 
 /** Accepts, rejects or deletes a notification; emits the action once the server has accepted it. */
-export class SetNotificationActionUseCase extends UseCase<
-  NotificationActionType,
-  SetNotificationActionUseCaseParams
-> {
-  constructor(private readonly repository: NotificationRepository) {
-    super("SetNotificationActionUseCase");
-  }
-
-  buildUseCaseStream(params: SetNotificationActionUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.setNotificationAction(params.notificationId, params.action);
-      return params.action;
-    }, SILENT);
-  }
-}
+export class SetNotificationActionUseCase extends repositoryCall(
+  "SetNotificationActionUseCase",
+  async (
+    repository: NotificationRepository,
+    params: SetNotificationActionUseCaseParams,
+  ): Promise<NotificationActionType> => {
+    await repository.setNotificationAction(params.notificationId, params.action);
+    return params.action;
+  },
+  SILENT,
+) {}
 
 export class ReadNotificationUseCaseParams {}
 

@@ -3,7 +3,7 @@ import type { PostDetail } from "../../entities/post-detail";
 import type { FormPost } from "../../form/form-post";
 import { PostListType, type PostRepository } from "../../repositories/post-repository";
 import { BaseListParams } from "../base-list-params";
-import { SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { repositoryCall, SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 export class GetPostUseCaseParams extends BaseListParams {
   constructor(
@@ -34,15 +34,12 @@ export class SetPostCreateUseCaseParams {
 }
 
 /** The created post; absent when the server stored it without sending it back. */
-export class SetPostCreateUseCase extends UseCase<PostDetail | undefined, SetPostCreateUseCaseParams> {
-  constructor(private readonly repository: PostRepository) {
-    super("SetPostCreateUseCase");
-  }
-
-  buildUseCaseStream(params: SetPostCreateUseCaseParams) {
-    return this.frame(() => this.repository.createPost(params.form), SILENT);
-  }
-}
+export class SetPostCreateUseCase extends repositoryCall(
+  "SetPostCreateUseCase",
+  (repository: PostRepository, params: SetPostCreateUseCaseParams): Promise<PostDetail | undefined> =>
+    repository.createPost(params.form),
+  SILENT,
+) {}
 
 export class SetPostEditUseCaseParams {
   constructor(
@@ -52,15 +49,12 @@ export class SetPostEditUseCaseParams {
 }
 
 /** The edited post; absent when the server stored it without sending it back. */
-export class SetPostEditUseCase extends UseCase<PostDetail | undefined, SetPostEditUseCaseParams> {
-  constructor(private readonly repository: PostRepository) {
-    super("SetPostEditUseCase");
-  }
-
-  buildUseCaseStream(params: SetPostEditUseCaseParams) {
-    return this.frame(() => this.repository.editPost(params.postId, params.form), SILENT);
-  }
-}
+export class SetPostEditUseCase extends repositoryCall(
+  "SetPostEditUseCase",
+  (repository: PostRepository, params: SetPostEditUseCaseParams): Promise<PostDetail | undefined> =>
+    repository.editPost(params.postId, params.form),
+  SILENT,
+) {}
 
 export class DeletePostUseCaseParams {
   constructor(readonly postId: string) {}
@@ -89,18 +83,14 @@ export class PostShareUseCaseParams {
   ) {}
 }
 
-export class PostShareUseCase extends UseCase<boolean, PostShareUseCaseParams> {
-  constructor(private readonly repository: PostRepository) {
-    super("PostShareUseCase");
-  }
-
-  buildUseCaseStream(params: PostShareUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.postShare(params.postId, [...params.boardIds]);
-      return true;
-    }, SILENT);
-  }
-}
+export class PostShareUseCase extends repositoryCall(
+  "PostShareUseCase",
+  async (repository: PostRepository, params: PostShareUseCaseParams): Promise<boolean> => {
+    await repository.postShare(params.postId, [...params.boardIds]);
+    return true;
+  },
+  SILENT,
+) {}
 
 export class SetPostLikeUseCaseParams {
   constructor(

@@ -3,7 +3,7 @@ import type { SearchRepository, SearchType } from "../../repositories/search-rep
 import type { ResSearchResult } from "../../responses/res-search-result";
 import type { ResVersion } from "../../responses/res-version";
 import { BaseListParams } from "../base-list-params";
-import { NO_VALUE, UseCase, type UseCaseStream } from "../use-case";
+import { NO_VALUE, type NoValue, repositoryCall, UseCase, type UseCaseStream } from "../use-case";
 
 export class GetSearchListUseCaseParams extends BaseListParams {
   constructor(
@@ -37,18 +37,13 @@ export class FeedbackUseCaseParams {
 }
 
 /** Sends the user's feedback; its stream only completes. */
-export class FeedbackUseCase extends UseCase<number, FeedbackUseCaseParams> {
-  constructor(private readonly repository: EtcRepository) {
-    super("FeedbackUseCase");
-  }
-
-  buildUseCaseStream(params: FeedbackUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.reportFeedback(params.category, params.message);
-      return NO_VALUE;
-    });
-  }
-}
+export class FeedbackUseCase extends repositoryCall(
+  "FeedbackUseCase",
+  async (repository: EtcRepository, params: FeedbackUseCaseParams): Promise<number | NoValue> => {
+    await repository.reportFeedback(params.category, params.message);
+    return NO_VALUE;
+  },
+) {}
 
 export class ReportSpamUseCaseParams {
   constructor(
@@ -82,12 +77,7 @@ export class ReportSpamUseCase extends UseCase<boolean, ReportSpamUseCaseParams>
 }
 
 /** The app versions the server publishes. */
-export class VersionUseCase extends UseCase<ResVersion, void> {
-  constructor(private readonly repository: EtcRepository) {
-    super("VersionUseCase");
-  }
-
-  buildUseCaseStream() {
-    return this.frame(() => this.repository.version());
-  }
-}
+export class VersionUseCase extends repositoryCall(
+  "VersionUseCase",
+  (repository: EtcRepository): Promise<ResVersion> => repository.version(),
+) {}

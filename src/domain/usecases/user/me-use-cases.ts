@@ -8,7 +8,7 @@ import { PostListType, type PostRepository } from "../../repositories/post-repos
 import type { PrivacyChangeType, UserRepository } from "../../repositories/user-repository";
 import type { ResMeUnreadCount } from "../../responses/res-me-unread-count";
 import { BaseListParams } from "../base-list-params";
-import { SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { repositoryCall, SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 /**
  * The signed-in user's profile. Firebase Authentication is signed in with the profile's custom token
@@ -85,15 +85,12 @@ export class GetMeBlockedUserListUseCase extends UseCase<User[] | undefined, voi
 }
 
 /** The addresses of the album's profile background photos. */
-export class GetKivoAlbumUserBackgroundUseCase extends UseCase<Array<string | undefined> | undefined, void> {
-  constructor(private readonly repository: UserRepository) {
-    super("GetKivoAlbumUserBackgroundUseCase");
-  }
-
-  buildUseCaseStream() {
-    return this.frame(() => this.repository.getKivoAlbumUserBG(), SILENT);
-  }
-}
+export class GetKivoAlbumUserBackgroundUseCase extends repositoryCall(
+  "GetKivoAlbumUserBackgroundUseCase",
+  (repository: UserRepository): Promise<Array<string | undefined> | undefined> =>
+    repository.getKivoAlbumUserBG(),
+  SILENT,
+) {}
 
 export class GetMeFollowingPostListUseCaseParams extends BaseListParams {}
 
@@ -118,18 +115,15 @@ export class GetMeFollowingPostListUseCase extends UseCase<
 
 export class GetMeMyPostListUseCaseParams extends BaseListParams {}
 
-export class GetMeMyPostListUseCase extends UseCase<Post[] | undefined, GetMeMyPostListUseCaseParams> {
-  constructor(private readonly repository: PostRepository) {
-    super("GetMeMyPostListUseCase");
-  }
-
-  buildUseCaseStream(params: GetMeMyPostListUseCaseParams) {
-    return this.frame(() => this.repository.getPostList(PostListType.MY, params.limit, params.offset), {
-      ...SILENT,
-      closesAfterError: true,
-    });
-  }
-}
+export class GetMeMyPostListUseCase extends repositoryCall(
+  "GetMeMyPostListUseCase",
+  (repository: PostRepository, params: GetMeMyPostListUseCaseParams): Promise<Post[] | undefined> =>
+    repository.getPostList(PostListType.MY, params.limit, params.offset),
+  {
+    ...SILENT,
+    closesAfterError: true,
+  },
+) {}
 
 export class SetMePrivacyChangeUseCaseParams {
   constructor(

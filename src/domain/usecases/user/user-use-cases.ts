@@ -7,7 +7,7 @@ import type { FormUser } from "../../form/form-user";
 import type { RealtimeUserRepository } from "../../repositories/realtime-user-repository";
 import type { UserRepository } from "../../repositories/user-repository";
 import { BaseListParams } from "../base-list-params";
-import { NO_VALUE, SILENT, UseCase, type UseCaseStream } from "../use-case";
+import { NO_VALUE, repositoryCall, SILENT, UseCase, type UseCaseStream } from "../use-case";
 
 type Paging = ConstructorParameters<typeof BaseListParams>[0];
 
@@ -47,15 +47,11 @@ export class GetUserBoardListUseCase extends UseCase<Board[] | undefined, GetUse
   }
 }
 
-export class GetUserDetailUseCase extends UseCase<UserDetail, string> {
-  constructor(private readonly repository: UserRepository) {
-    super("GetUserDetailUseCase");
-  }
-
-  buildUseCaseStream(userId: string) {
-    return this.frame(() => this.repository.getUserDetail(userId), SILENT);
-  }
-}
+export class GetUserDetailUseCase extends repositoryCall(
+  "GetUserDetailUseCase",
+  (repository: UserRepository, userId: string): Promise<UserDetail> => repository.getUserDetail(userId),
+  SILENT,
+) {}
 
 export class GetUserInviteListUseCaseParams {
   constructor(
@@ -65,15 +61,12 @@ export class GetUserInviteListUseCaseParams {
 }
 
 /** The boards to which the user can be invited. */
-export class GetUserInviteListUseCase extends UseCase<Board[] | undefined, GetUserInviteListUseCaseParams> {
-  constructor(private readonly repository: UserRepository) {
-    super("GetUserInviteListUseCase");
-  }
-
-  buildUseCaseStream(params: GetUserInviteListUseCaseParams) {
-    return this.frame(() => this.repository.getUserInviteBoardList(params.userId), SILENT);
-  }
-}
+export class GetUserInviteListUseCase extends repositoryCall(
+  "GetUserInviteListUseCase",
+  (repository: UserRepository, params: GetUserInviteListUseCaseParams): Promise<Board[] | undefined> =>
+    repository.getUserInviteBoardList(params.userId),
+  SILENT,
+) {}
 
 export class GetUserPostUseCaseParams extends BaseListParams {
   constructor(
@@ -84,33 +77,26 @@ export class GetUserPostUseCaseParams extends BaseListParams {
   }
 }
 
-export class GetUserPostListUseCase extends UseCase<Post[] | undefined, GetUserPostUseCaseParams> {
-  constructor(private readonly repository: UserRepository) {
-    super("GetUserPostListUseCase");
-  }
-
-  buildUseCaseStream(params: GetUserPostUseCaseParams) {
-    return this.frame(() => this.repository.getUserPost(params.userId, params.limit, params.offset), SILENT);
-  }
-}
+export class GetUserPostListUseCase extends repositoryCall(
+  "GetUserPostListUseCase",
+  (repository: UserRepository, params: GetUserPostUseCaseParams): Promise<Post[] | undefined> =>
+    repository.getUserPost(params.userId, params.limit, params.offset),
+  SILENT,
+) {}
 
 export class SetMeLocaleUseCaseParams {
   constructor(readonly locale: Locale) {}
 }
 
 /** Sends the locale's language code; emits the locale itself. */
-export class SetMeLocaleUseCase extends UseCase<Locale, SetMeLocaleUseCaseParams> {
-  constructor(private readonly repository: UserRepository) {
-    super("SetMeLocaleUseCase");
-  }
-
-  buildUseCaseStream(params: SetMeLocaleUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.setUserLocale(LocaleUtils.getCodeFormLocale(params.locale));
-      return params.locale;
-    }, SILENT);
-  }
-}
+export class SetMeLocaleUseCase extends repositoryCall(
+  "SetMeLocaleUseCase",
+  async (repository: UserRepository, params: SetMeLocaleUseCaseParams): Promise<Locale> => {
+    await repository.setUserLocale(LocaleUtils.getCodeFormLocale(params.locale));
+    return params.locale;
+  },
+  SILENT,
+) {}
 
 export class SetMeOptionEmailNotificationUseCaseParams {
   constructor(
@@ -122,40 +108,30 @@ export class SetMeOptionEmailNotificationUseCaseParams {
 }
 
 /** Which of a board's notices the user receives by e-mail. */
-export class SetMeOptionEmailNotificationUseCase extends UseCase<
-  boolean,
-  SetMeOptionEmailNotificationUseCaseParams
-> {
-  constructor(private readonly repository: UserRepository) {
-    super("SetMeOptionEmailNotificationUseCase");
-  }
-
-  buildUseCaseStream(params: SetMeOptionEmailNotificationUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.setEmailNotifications(
-        params.receiveNotice,
-        params.receiveRequestNotice,
-        params.networkId,
-        params.receiveAnnouncementNotice,
-      );
-      return true;
-    }, SILENT);
-  }
-}
+export class SetMeOptionEmailNotificationUseCase extends repositoryCall(
+  "SetMeOptionEmailNotificationUseCase",
+  async (repository: UserRepository, params: SetMeOptionEmailNotificationUseCaseParams): Promise<boolean> => {
+    await repository.setEmailNotifications(
+      params.receiveNotice,
+      params.receiveRequestNotice,
+      params.networkId,
+      params.receiveAnnouncementNotice,
+    );
+    return true;
+  },
+  SILENT,
+) {}
 
 export class SetMeProfileUpdateUseCaseParams {
   constructor(readonly form: FormUser) {}
 }
 
-export class SetMeProfileUpdateUseCase extends UseCase<UserDetail, SetMeProfileUpdateUseCaseParams> {
-  constructor(private readonly repository: UserRepository) {
-    super("SetMeProfileUpdateUseCase");
-  }
-
-  buildUseCaseStream(params: SetMeProfileUpdateUseCaseParams) {
-    return this.frame(() => this.repository.updateProfile(params.form), SILENT);
-  }
-}
+export class SetMeProfileUpdateUseCase extends repositoryCall(
+  "SetMeProfileUpdateUseCase",
+  (repository: UserRepository, params: SetMeProfileUpdateUseCaseParams): Promise<UserDetail> =>
+    repository.updateProfile(params.form),
+  SILENT,
+) {}
 
 export class SetUserBlockUseCaseParams {
   constructor(
@@ -165,20 +141,16 @@ export class SetUserBlockUseCaseParams {
   ) {}
 }
 
-export class SetUserBlockUseCase extends UseCase<boolean, SetUserBlockUseCaseParams> {
-  constructor(private readonly repository: UserRepository) {
-    super("SetUserBlockUseCase");
-  }
-
-  buildUseCaseStream(params: SetUserBlockUseCaseParams) {
-    return this.frame(async () => {
-      const userIds = [...params.userIds];
-      if (params.isBlock) await this.repository.setUserBlock(userIds);
-      else await this.repository.setUserUnBlock(userIds);
-      return params.isBlock;
-    }, SILENT);
-  }
-}
+export class SetUserBlockUseCase extends repositoryCall(
+  "SetUserBlockUseCase",
+  async (repository: UserRepository, params: SetUserBlockUseCaseParams): Promise<boolean> => {
+    const userIds = [...params.userIds];
+    if (params.isBlock) await repository.setUserBlock(userIds);
+    else await repository.setUserUnBlock(userIds);
+    return params.isBlock;
+  },
+  SILENT,
+) {}
 
 export class SetUserInviteUseCaseParams {
   constructor(
@@ -188,15 +160,11 @@ export class SetUserInviteUseCaseParams {
 }
 
 /** Invites a user to the chosen boards. */
-export class SetUserInviteUseCase extends UseCase<boolean, SetUserInviteUseCaseParams> {
-  constructor(private readonly repository: UserRepository) {
-    super("SetUserInviteUseCase");
-  }
-
-  buildUseCaseStream(params: SetUserInviteUseCaseParams) {
-    return this.frame(async () => {
-      await this.repository.inviteUserToBoard(params.userId, [...params.boardIds]);
-      return true;
-    }, SILENT);
-  }
-}
+export class SetUserInviteUseCase extends repositoryCall(
+  "SetUserInviteUseCase",
+  async (repository: UserRepository, params: SetUserInviteUseCaseParams): Promise<boolean> => {
+    await repository.inviteUserToBoard(params.userId, [...params.boardIds]);
+    return true;
+  },
+  SILENT,
+) {}
