@@ -1,7 +1,7 @@
 import type { BoardDetail } from "@domain/entities/board-detail";
+import type { BoardNotifierControllerMixin } from "@domain/ports/board-notifier-controller-mixin";
 import { AbstractModel } from "@shared/abstract-model";
 import { ListenerList } from "@shared/listener-list";
-import type { BoardNotifierControllerMixin } from "../commands/board-notifier-controller-mixin";
 
 /**
  * The screens that listen to board notices. It is a listener itself: each notice it receives goes on

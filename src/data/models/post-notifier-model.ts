@@ -1,7 +1,7 @@
 import type { PostDetail } from "@domain/entities/post-detail";
+import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 import { AbstractModel } from "@shared/abstract-model";
 import { ListenerList } from "@shared/listener-list";
-import type { PostNotifierControllerMixin } from "../commands/post-notifier-controller-mixin";
 
 /**
  * The screens that listen to post notices. It is a listener itself: each notice it receives goes on

@@ -1,4 +1,4 @@
-import type { BoardDetail } from "@domain/entities/board-detail";
+import type { BoardDetail } from "../entities/board-detail";
 
 /**
  * A listener of the app-wide board notices. A Controller implements the members it reacts to; a member

@@ -1,4 +1,4 @@
-import type { PostDetail } from "@domain/entities/post-detail";
+import type { PostDetail } from "../entities/post-detail";
 
 /**
  * A listener of the app-wide post notices. A Controller implements the members it reacts to; a member
