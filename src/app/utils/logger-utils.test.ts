@@ -1,11 +1,12 @@
 import { BoardDetail } from "@domain/entities/board-detail";
 import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
+import { type AnalyticsClient, type AnalyticsProperties, setAnalyticsClient } from "@platform/analytics";
 import { FlavorConfig } from "@shared/flavor-config";
 import { Level, Logger, type LogRecord } from "@shared/logger";
 import { TimeUtils } from "@shared/time-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AnalyticsClient, type AnalyticsProperties, LoggerUtils } from "./logger-utils";
+import { LoggerUtils } from "./logger-utils";
 
 type Call = readonly [string, ...unknown[]];
 
@@ -41,12 +42,12 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 4, 6, 7, 8, 9));
   now = TimeUtils.getNowISO8601String();
   client = new RecordingClient();
-  LoggerUtils.setAnalyticsClient(client);
+  setAnalyticsClient(client);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  LoggerUtils.setAnalyticsClient(undefined);
+  setAnalyticsClient(undefined);
   FlavorConfig.reset();
 });
 
@@ -291,12 +292,12 @@ describe("LoggerUtils events", () => {
     failing.track = () => {
       throw new Error("offline");
     };
-    LoggerUtils.setAnalyticsClient(failing);
+    setAnalyticsClient(failing);
     expect(() => LoggerUtils.keywordSearch("x")).not.toThrow();
   });
 
   it("without a write key and without an injected client nothing is sent or loaded", () => {
-    LoggerUtils.setAnalyticsClient(undefined);
+    setAnalyticsClient(undefined);
     FlavorConfig.set({ segment_write_key: "" });
     expect(() => {
       LoggerUtils.logout();
