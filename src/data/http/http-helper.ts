@@ -2,7 +2,7 @@ import { APIException } from "@domain/exceptions/api-exception";
 import { TokenException } from "@domain/exceptions/token-exception";
 import { isJsonMap, type JsonMap } from "@shared/json";
 import { maskHeaders, maskText, maskUrl } from "@shared/log-mask";
-import { Logger } from "@shared/logger";
+import { Level, Logger } from "@shared/logger";
 import { ApiConstants } from "./api-constants";
 import { ApiHelper } from "./api-helper";
 import {
@@ -291,9 +291,13 @@ export class HttpHelper {
   private async send(prepared: Prepared): Promise<HttpResponse> {
     const { url, method, body, headers } = prepared;
     const log = this.logger;
-    log.info(`[Network] Request : ${maskUrl(url)} Method : ${requestTypeText(method)}`);
-    log.info(`[Network] Header : ${JSON.stringify(maskHeaders(headers))}`);
-    log.info(`[Network] Body : ${body === undefined ? "{}" : maskText(body)}`);
+    // Masking walks the whole text: it is done only when the line will be written (never when shipped).
+    const logs = log.isLoggable(Level.INFO);
+    if (logs) {
+      log.info(`[Network] Request : ${maskUrl(url)} Method : ${requestTypeText(method)}`);
+      log.info(`[Network] Header : ${JSON.stringify(maskHeaders(headers))}`);
+      log.info(`[Network] Body : ${body === undefined ? "{}" : maskText(body)}`);
+    }
 
     const start = Date.now();
     const parsed = new URL(url);
@@ -313,10 +317,12 @@ export class HttpHelper {
       body: sendsBody ? new TextEncoder().encode(body) : undefined,
     });
     const end = Date.now();
-    log.info(
-      `[Network] Response : ${maskUrl(url)} State statusCode : ${response.statusCode} ${response.reasonPhrase} ${elapsedText(end - start)} Sec`,
-    );
-    log.info(`[Network] Result : ${maskText(response.body)}`);
+    if (logs) {
+      log.info(
+        `[Network] Response : ${maskUrl(url)} State statusCode : ${response.statusCode} ${response.reasonPhrase} ${elapsedText(end - start)} Sec`,
+      );
+      log.info(`[Network] Result : ${maskText(response.body)}`);
+    }
     return response;
   }
 
