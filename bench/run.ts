@@ -1,9 +1,10 @@
 // Benchmarks, run with `npm run bench`; each suite registers itself in this list.
 import { cacheBench } from "./cache-bench";
 import { parseBench } from "./parse-bench";
+import { roadBench } from "./road-bench";
 
 export type BenchSuite = () => Promise<void>;
 
-const suites: BenchSuite[] = [parseBench, cacheBench];
+const suites: BenchSuite[] = [parseBench, roadBench, cacheBench];
 
 for (const suite of suites) await suite();
