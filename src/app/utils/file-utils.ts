@@ -1,4 +1,35 @@
+import { fileSystem } from "../../platform/filesystem";
+import { Logger } from "../../platform/logger";
 import { lookupMimeType } from "./mime-types";
+
+const logger = Logger.get("FileUtils");
+
+/** The pixel size of an image. */
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const ZERO_SIZE: ImageSize = { width: 0, height: 0 };
+
+/** Decodes image bytes to their pixel size; throws when they are no image. */
+export type ImageDecoder = (bytes: Uint8Array) => Promise<ImageSize>;
+
+async function browserImageDecoder(bytes: Uint8Array): Promise<ImageSize> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+let imageDecoder: ImageDecoder = browserImageDecoder;
+
+/** Swaps the decoder (Node tests have no image decoder). */
+export function setImageDecoder(decoder: ImageDecoder): ImageDecoder {
+  const previous = imageDecoder;
+  imageDecoder = decoder;
+  return previous;
+}
 
 const SIZE_UNITS = ["KB", "MB", "GB", "TB", "PB"] as const;
 
@@ -70,5 +101,31 @@ export class FileUtils {
     }
     const number = bytes % unit === 0 ? String(bytes / unit) : twoDecimals(bytes, unit);
     return `${number} ${SIZE_UNITS[index]}`;
+  }
+
+  /** The file's length in bytes; 0 when it cannot be read. */
+  static async getFileSize(path: string): Promise<number> {
+    try {
+      return await fileSystem().size(path);
+    } catch (error) {
+      logger.finest(`getFileSize ${String(error)}`);
+      return 0;
+    }
+  }
+
+  /** The decoded image's pixel size; the zero size when the file cannot be read or decoded. */
+  static async getImageSize(path: string): Promise<ImageSize> {
+    try {
+      return await imageDecoder(await fileSystem().read(path));
+    } catch (error) {
+      logger.finest(`getImageSize ${String(error)}`);
+      return ZERO_SIZE;
+    }
+  }
+
+  /** Writes the bytes to the file at the path (created or replaced); returns the path. */
+  static async saveFile(path: string, bytes: Uint8Array): Promise<string> {
+    await fileSystem().write(path, bytes);
+    return path;
   }
 }
