@@ -1,4 +1,8 @@
-import type { LocalNotificationRequest, LocalNotificationsService, LocalNotificationsSetup } from "./local-notifications";
+import type {
+  LocalNotificationRequest,
+  LocalNotificationsService,
+  LocalNotificationsSetup,
+} from "./local-notifications";
 
 /** What the page and the push service worker say to each other. */
 export const NOTIFICATION_OPENED_MESSAGE = "kivo-notification-opened";
@@ -9,7 +13,9 @@ export interface NotificationDisplay {
 }
 
 /** The options the Notification API is given for a request; the tag makes the same id replace. */
-export function webNotificationOptions(request: LocalNotificationRequest): NotificationOptions & { image?: string } {
+export function webNotificationOptions(
+  request: LocalNotificationRequest,
+): NotificationOptions & { image?: string } {
   const style = request.android.styleInformation;
   return {
     body: request.body,
@@ -28,7 +34,8 @@ interface ServiceWorkerContainerLike {
 }
 
 function serviceWorkers(): ServiceWorkerContainerLike | undefined {
-  return (globalThis as { navigator?: { serviceWorker?: ServiceWorkerContainerLike } }).navigator?.serviceWorker;
+  return (globalThis as { navigator?: { serviceWorker?: ServiceWorkerContainerLike } }).navigator
+    ?.serviceWorker;
 }
 
 /**

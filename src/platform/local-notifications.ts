@@ -22,7 +22,12 @@ export type AndroidNotificationStyle =
       readonly summaryText: null;
       readonly hideExpandedLargeIcon: false;
     }
-  | { readonly kind: "bigText"; readonly bigText: string; readonly contentTitle: null; readonly summaryText: null };
+  | {
+      readonly kind: "bigText";
+      readonly bigText: string;
+      readonly contentTitle: null;
+      readonly summaryText: null;
+    };
 
 export interface AndroidNotificationDetails {
   readonly channelId: string;

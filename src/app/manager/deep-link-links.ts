@@ -282,3 +282,33 @@ export function getArgumentString(route: DeepLinkRoute | undefined, key: string)
   }
   return undefined;
 }
+
+/** Where a resolved link stops: a route, or a site link that leads nowhere in the app. */
+export type DeepLinkResolution =
+  | { readonly kind: "route"; readonly route: DeepLinkRoute }
+  | { readonly kind: "external"; readonly url: URL }
+  | { readonly kind: "none" };
+
+/**
+ * Resolves a link to route settings without opening anything: site links by the web rules, every
+ * other link by the app-link rules. A site link without a route is "external" when the flag is set.
+ */
+export async function resolveDeepLink(
+  url: URL | undefined,
+  deeplink: boolean,
+  readAccessToken: () => Promise<string | undefined>,
+): Promise<DeepLinkResolution> {
+  try {
+    if (!url) return { kind: "none" };
+    if (isWebLink(url)) {
+      const route = getWebLinkWidget(url, deeplink);
+      if (route) return { kind: "route", route };
+      return deeplink ? { kind: "external", url } : { kind: "none" };
+    }
+    const route = await getAppLinkWidget(url, deeplink, readAccessToken);
+    return route ? { kind: "route", route } : { kind: "none" };
+  } catch (error) {
+    logger.finest(`Link not resolved: ${describeLink(url)}`, error);
+    return { kind: "none" };
+  }
+}

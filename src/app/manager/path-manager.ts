@@ -22,7 +22,8 @@ const CONTROL = /[\u0000-\u001f\u007f]/g;
  */
 export function safeBaseName(name: string): string {
   const segment = FileUtils.getFileName(name.replace(/\\/g, "/")).replace(CONTROL, "");
-  if (segment === "" || segment === "." || segment === "..") throw new UnsafeFileNameError(JSON.stringify(segment));
+  if (segment === "" || segment === "." || segment === "..")
+    throw new UnsafeFileNameError(JSON.stringify(segment));
   return segment.length > 255 ? segment.slice(segment.length - 255) : segment;
 }
 
@@ -104,7 +105,9 @@ export class PathManager {
       const crop = await ensureDirectory(directories.getTempDir(), "crop");
       const files = fileSystem();
       for (const name of await files.list(crop)) {
-        files.deleteFile(`${crop}/${name}`).catch((error: unknown) => logger.finest("Crop file not deleted", error));
+        files
+          .deleteFile(`${crop}/${name}`)
+          .catch((error: unknown) => logger.finest("Crop file not deleted", error));
       }
     } catch (error) {
       logger.finest("Crop directory not cleared", error);

@@ -69,7 +69,13 @@ const DEFAULT: ChannelSettings = {
 
 function style(bigPicture: string | undefined, body: string): AndroidNotificationStyle {
   return bigPicture
-    ? { kind: "bigPicture", picture: bigPicture, contentTitle: null, summaryText: null, hideExpandedLargeIcon: false }
+    ? {
+        kind: "bigPicture",
+        picture: bigPicture,
+        contentTitle: null,
+        summaryText: null,
+        hideExpandedLargeIcon: false,
+      }
     : { kind: "bigText", bigText: body, contentTitle: null, summaryText: null };
 }
 

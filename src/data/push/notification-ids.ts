@@ -24,7 +24,10 @@ function inRange(base: number, range: number, value: number): number {
   return base + (((Math.floor(value) % range) + range) % range);
 }
 
-export async function chatNotificationId(numbering: NotificationNumbering, channelId: string): Promise<number> {
+export async function chatNotificationId(
+  numbering: NotificationNumbering,
+  channelId: string,
+): Promise<number> {
   return inRange(CHAT_ID_BASE, RANGE, await numbering.chatPosition(channelId));
 }
 

@@ -20,7 +20,7 @@ function decodeFormat(alertFormat: string): JsonMap | undefined {
 }
 
 function argText(value: unknown): string {
-  return typeof value === "string" ? value : JSON.stringify(value) ?? "";
+  return typeof value === "string" ? value : (JSON.stringify(value) ?? "");
 }
 
 /** "arg0", "arg1", … from a list; undefined when the value is present but no list. */
@@ -49,7 +49,8 @@ function localise(
   translate: Translate,
 ): Localised {
   const key = format[keyField];
-  if (key === undefined || key === null || key === "") return { kind: "text", value: text(format[plainField]) };
+  if (key === undefined || key === null || key === "")
+    return { kind: "text", value: text(format[plainField]) };
   if (typeof key !== "string") return { kind: "bad" };
   const args = namedArgs(format[argsField]);
   if (!args) return { kind: "bad" };
