@@ -119,8 +119,9 @@ export function convertSameDeepLinkFormat(link?: string, uri?: URL): URL | undef
     const target = SHORT_PATH_HOSTS[kind];
     if (!target || (target.needsId && id === "")) return converted;
     return appLink(target.host, `id=${id}`);
-  } catch (error) {
-    logger.finest(`Not a link: ${describeLink(link ?? uri)}`, error);
+  } catch {
+    // The parser's error quotes the whole text, query included: only the cut form is logged.
+    logger.finest(`Not a link: ${describeLink(link ?? uri)}`);
     return undefined;
   }
 }
