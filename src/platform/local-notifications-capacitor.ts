@@ -68,7 +68,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsService {
           groupSummary: android.setAsGroupSummary,
           autoCancel: android.autoCancel,
           ongoing: android.ongoing,
-          smallIcon: android.smallIcon,
+          smallIcon: android.smallIcon ?? this.setup?.androidIcon,
           largeIcon: android.largeIcon,
           // iOS shows a picture as an attachment.
           attachments: style.kind === "bigPicture" ? [{ id: "picture", url: style.picture }] : undefined,

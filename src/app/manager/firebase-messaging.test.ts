@@ -91,8 +91,8 @@ describe("the push set-up", () => {
     await settle();
     await settle();
     expect(badge.shown).toEqual([7]);
-    expect(notifications.shown.map((r) => [r.android.channelId, r.payload, r.android.smallIcon])).toEqual([
-      ["ch_msg", "vidadevavid://channel?id=c1", "@mipmap/ic_launcher"],
+    expect(notifications.shown.map((r) => [r.android.channelId, r.payload])).toEqual([
+      ["ch_msg", "vidadevavid://channel?id=c1"],
     ]);
   });
 

@@ -10,7 +10,7 @@ import { FlavorConfig } from "../flavor-config";
 import { LoggerUtils } from "../utils/logger-utils";
 import { StringUtils } from "../utils/string-utils";
 import { DeepLinkManager } from "./deep-link-manager";
-import { pageNotificationDeps } from "./notification-manager";
+import { NotificationManager } from "./notification-manager";
 
 const logger = Logger.get("FirebaseManager");
 
@@ -60,13 +60,9 @@ export async function firebaseAppOpenHandler(data: PushData): Promise<void> {
 
 /** A message that arrived (Android, the browser's foreground): badge, then a local notification. */
 export async function firebaseMessagingBackgroundHandler(data: PushData): Promise<void> {
-  await handlePushMessage(data, pageNotificationDeps(), {
+  await handlePushMessage(data, NotificationManager.deps(), {
     setBadge: (count) => badgeService().set(count),
-    show: (request) =>
-      localNotifications().show({
-        ...request,
-        android: { ...request.android, smallIcon: "@mipmap/ic_launcher" },
-      }),
+    show: (request) => localNotifications().show(request),
   });
 }
 

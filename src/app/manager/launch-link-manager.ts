@@ -1,7 +1,11 @@
 import type { PushData } from "../../data/models/fcm/fcm-model";
 import { pushLink, readPushData } from "../../data/push/push-message-handler";
+import { appLinks } from "../../platform/app-links";
+import { localNotifications } from "../../platform/local-notifications";
 import { Logger } from "../../platform/logger";
+import { pushMessaging } from "../../platform/push-messaging";
 import { describeLink } from "./deep-link-links";
+import { DeepLinkManager } from "./deep-link-manager";
 
 /** Where the link that launched the app can come from, in the order they are asked. */
 export interface LaunchLinkSources {
@@ -14,6 +18,23 @@ export interface LaunchLinkSources {
 }
 
 const logger = Logger.get("AppLink");
+
+/** The platform's launch sources: @capacitor/app (or the page address), local notifications, push. */
+export function platformLaunchLinkSources(): LaunchLinkSources {
+  return {
+    appLaunchUrl: () => appLinks().getLaunchUrl(),
+    notificationLaunchPayload: () => localNotifications().getLaunchPayload(),
+    pushLaunchMessage: () => pushMessaging().getLaunchMessage(),
+  };
+}
+
+/** Opens every link that reaches the running app (`initDeepLinks`). */
+export function listenToAppLinks(): void {
+  appLinks().onUrlOpen((url) => {
+    logger.finest(`[AppLink]  ${describeLink(url)}`);
+    void DeepLinkManager.openAppDeepLink({ link: url });
+  });
+}
 
 function parse(text: string | undefined): URL | undefined {
   if (!text) return undefined;

@@ -92,6 +92,11 @@ export class NotificationManager {
       });
   }
 
+  /** The handler's dependencies in this process. */
+  static deps(): PushNotificationDeps {
+    return deps();
+  }
+
   /** Tests: other dependencies of the handler. */
   static setDepsForTest(make: (() => PushNotificationDeps) | undefined): void {
     deps = make ?? (() => pageNotificationDeps());
