@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LocalNotificationRequest } from "../../platform/local-notifications";
-import { pushWorkerRegistration, WebLocalNotifications } from "../../platform/local-notifications-web";
+import {
+  NOTIFICATION_OPENED_MESSAGE,
+  pushWorkerRegistration,
+  WebLocalNotifications,
+} from "../../platform/local-notifications-web";
 import { type StandInMessage, WebPushStandIn } from "../../platform/push-messaging-web";
 import { registerPushWorker } from "./register-push-worker";
 
@@ -71,7 +75,7 @@ afterAll(async () => {
 });
 
 describe("notifications in Chromium", () => {
-  it("shows a page notification through the Notification API, one per id", async () => {
+  it("shows a page notification through the worker's registration, one per id", async () => {
     const notifications = new WebLocalNotifications();
     await notifications.show(request(7, "First"));
     await notifications.show(request(7, "Second"));
@@ -118,5 +122,44 @@ describe("notifications in Chromium", () => {
     } finally {
       standIn.disconnect();
     }
+  });
+
+  it("shows a page notification with new Notification where no worker runs, and a click opens its payload", async () => {
+    const made: Notification[] = [];
+    const Real = globalThis.Notification;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push(this);
+      }
+    }
+    globalThis.Notification = Recorded as typeof Notification;
+    try {
+      const selected: string[] = [];
+      const notifications = new WebLocalNotifications(async () => undefined);
+      await notifications.initialize({ androidIcon: "icon", onSelect: (payload) => selected.push(payload) });
+      await notifications.show(request(9, "Alone"));
+      expect(made.map((n) => [n.title, n.tag, n.body])).toEqual([["Alone", "9", "Body"]]);
+      made[0].onclick?.(new Event("click"));
+      expect(selected).toEqual(["vidadevavid://board?id=b1"]);
+    } finally {
+      globalThis.Notification = Real;
+      for (const n of made) n.close();
+    }
+  });
+
+  it("opens the payload the worker hands back from a tapped notification", async () => {
+    const selected: string[] = [];
+    const notifications = new WebLocalNotifications();
+    await notifications.initialize({ androidIcon: "icon", onSelect: (payload) => selected.push(payload) });
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent("message", {
+        data: { type: NOTIFICATION_OPENED_MESSAGE, payload: "vidadevavid://channel?id=c1" },
+      }),
+    );
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent("message", { data: { type: "other", payload: "x" } }),
+    );
+    expect(selected).toEqual(["vidadevavid://channel?id=c1"]);
   });
 });
