@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryFileSystem, setFileSystem } from "../../platform/filesystem";
 import { RecordingLocalNotifications, setLocalNotifications } from "../../platform/local-notifications";
 import { configureDeepLinks, type DeepLinkRoute, resetDeepLinks } from "./deep-link-manager";
-import { NotificationManager } from "./notification-manager";
+import { NotificationManager, pageNotificationDeps } from "./notification-manager";
+import { PathManager } from "./path-manager";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -47,5 +49,47 @@ describe("NotificationManager", () => {
 
   it("is one instance per process", () => {
     expect(new NotificationManager()).toBe(new NotificationManager());
+  });
+});
+
+describe("notification pictures on phones", () => {
+  let files: MemoryFileSystem;
+
+  beforeEach(() => {
+    files = new MemoryFileSystem("/cache", "/data");
+    setFileSystem(files);
+    PathManager.resetForTest();
+    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setFileSystem(undefined);
+    PathManager.resetForTest();
+  });
+
+  it.each([
+    ["a plain address", "https://cdn.test/p/pic.jpg?sig=abc", "/cache/image/pic.jpg"],
+    [
+      "an encoded climb, kept as one name",
+      "https://cdn.test/p/..%2F..%2Fprefs.xml",
+      "/cache/image/..%2F..%2Fprefs.xml",
+    ],
+  ])("saves %s inside the image directory", async (_what, address, path) => {
+    expect(await pageNotificationDeps(true).fetchPicture(address)).toBe(path);
+    expect([...files.files.keys()]).toEqual([path]);
+  });
+
+  it.each([
+    ["an address ending in a climb", "https://cdn.test/p/.."],
+    ["an address ending in a dot", "https://cdn.test/p/."],
+  ])("refuses %s and writes nothing", async (_what, address) => {
+    await expect(pageNotificationDeps(true).fetchPicture(address)).rejects.toThrow("Unusable file name");
+    expect(files.files.size).toBe(0);
+  });
+
+  it("downloads nothing that is not a web address", async () => {
+    expect(await pageNotificationDeps(true).fetchPicture("file:///etc/passwd")).toBeUndefined();
+    expect(files.files.size).toBe(0);
   });
 });
