@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import {
   convertIntentUri,
   convertSameDeepLinkFormat,

@@ -1,7 +1,7 @@
-import { isServerId } from "../../domain/entities/server-id";
-import { Logger } from "../../platform/logger";
-import { FlavorConfig } from "../flavor-config";
-import { StringUtils } from "../utils/string-utils";
+import { isServerId } from "@domain/entities/server-id";
+import { Logger } from "@shared/logger";
+import { FlavorConfig } from "@shared/flavor-config";
+import { StringUtils } from "@shared/string-utils";
 
 /** The app's own link scheme. */
 export const APP_SCHEME = "vidadevavid";

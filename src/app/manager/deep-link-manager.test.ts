@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Level, Logger, type LogRecord } from "../../platform/logger";
-import { FlavorConfig } from "../flavor-config";
+import { Level, Logger, type LogRecord } from "@shared/logger";
+import { FlavorConfig } from "@shared/flavor-config";
 import { configureDeepLinks, DeepLinkManager, type DeepLinkRoute, resetDeepLinks } from "./deep-link-manager";
 
 interface Pushed {

@@ -1,5 +1,5 @@
-import { PrefManager } from "../../data/utils/preference-manager";
-import { Logger } from "../../platform/logger";
+import { PrefManager } from "@data/local/preference-manager";
+import { Logger } from "@shared/logger";
 import { LoggerUtils } from "../utils/logger-utils";
 import {
   convertIntentUri,

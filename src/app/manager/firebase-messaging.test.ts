@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PrefManager } from "../../data/utils/preference-manager";
-import { type BadgeService, MemoryBadgeService, setBadgeService } from "../../platform/badge";
-import { RecordingLocalNotifications, setLocalNotifications } from "../../platform/local-notifications";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../platform/preferences";
-import { FakePushMessaging } from "../../platform/push-messaging";
-import { MemorySecureStore, setSecureStore } from "../../platform/secure-storage";
+import { PrefManager } from "@data/local/preference-manager";
+import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platform/badge";
+import { RecordingLocalNotifications, setLocalNotifications } from "@platform/local-notifications";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
+import { FakePushMessaging } from "@platform/push-messaging";
+import { MemorySecureStore, setSecureStore } from "@platform/secure-storage";
 import { configureDeepLinks, type DeepLinkRoute, resetDeepLinks } from "./deep-link-manager";
 import { initializeMessage, type MessagingSetup } from "./firebase-messaging";
 

@@ -1,14 +1,14 @@
-import type { PushData } from "../../data/models/fcm/fcm-model";
-import { handlePushMessage, readPushData } from "../../data/push/push-message-handler";
-import { PrefManager } from "../../data/utils/preference-manager";
-import { badgeService } from "../../platform/badge";
-import { localNotifications } from "../../platform/local-notifications";
-import { Logger } from "../../platform/logger";
-import { type PushMessagingService, pushMessaging } from "../../platform/push-messaging";
-import { WebPushStandIn } from "../../platform/push-messaging-web";
-import { FlavorConfig } from "../flavor-config";
+import type { PushData } from "@data/push/fcm-model";
+import { handlePushMessage, readPushData } from "@data/push/push-message-handler";
+import { PrefManager } from "@data/local/preference-manager";
+import { badgeService } from "@platform/badge";
+import { localNotifications } from "@platform/local-notifications";
+import { Logger } from "@shared/logger";
+import { type PushMessagingService, pushMessaging } from "@platform/push-messaging";
+import { WebPushStandIn } from "@platform/push-messaging-web";
+import { FlavorConfig } from "@shared/flavor-config";
 import { LoggerUtils } from "../utils/logger-utils";
-import { StringUtils } from "../utils/string-utils";
+import { StringUtils } from "@shared/string-utils";
 import { DeepLinkManager } from "./deep-link-manager";
 import { NotificationManager } from "./notification-manager";
 

@@ -1,9 +1,9 @@
-import type { PushData } from "../../data/models/fcm/fcm-model";
-import { pushLink, readPushData } from "../../data/push/push-message-handler";
-import { appLinks } from "../../platform/app-links";
-import { localNotifications } from "../../platform/local-notifications";
-import { Logger } from "../../platform/logger";
-import { pushMessaging } from "../../platform/push-messaging";
+import type { PushData } from "@data/push/fcm-model";
+import { pushLink, readPushData } from "@data/push/push-message-handler";
+import { appLinks } from "@platform/app-links";
+import { localNotifications } from "@platform/local-notifications";
+import { Logger } from "@shared/logger";
+import { pushMessaging } from "@platform/push-messaging";
 import { describeLink } from "./deep-link-links";
 import { DeepLinkManager } from "./deep-link-manager";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryFileSystem, setFileSystem } from "../../platform/filesystem";
-import { RecordingLocalNotifications, setLocalNotifications } from "../../platform/local-notifications";
+import { MemoryFileSystem, setFileSystem } from "@platform/filesystem";
+import { RecordingLocalNotifications, setLocalNotifications } from "@platform/local-notifications";
 import { configureDeepLinks, type DeepLinkRoute, resetDeepLinks } from "./deep-link-manager";
 import { NotificationManager, pageNotificationDeps } from "./notification-manager";
 import { PathManager } from "./path-manager";

@@ -1,13 +1,13 @@
 import { Capacitor } from "@capacitor/core";
-import type { FcmModel } from "../../data/models/fcm/fcm-model";
-import { storeNumbering } from "../../data/push/notification-ids";
-import { buildFcmNotification, type PushNotificationDeps } from "../../data/push/push-message-handler";
-import { fileSystem } from "../../platform/filesystem";
-import { tr } from "../../platform/i18n";
-import { localNotifications } from "../../platform/local-notifications";
-import { Logger } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import { FileUtils } from "../utils/file-utils";
+import type { FcmModel } from "@data/push/fcm-model";
+import { storeNumbering } from "@data/push/notification-ids";
+import { buildFcmNotification, type PushNotificationDeps } from "@data/push/push-message-handler";
+import { fileSystem } from "@platform/filesystem";
+import { tr } from "@shared/i18n";
+import { localNotifications } from "@platform/local-notifications";
+import { Logger } from "@shared/logger";
+import { preferenceStore } from "@platform/preferences";
+import { FileUtils } from "@shared/file-utils";
 import { DeepLinkManager } from "./deep-link-manager";
 import { PathManager } from "./path-manager";
 

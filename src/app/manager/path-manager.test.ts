@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryFileSystem, setFileSystem } from "../../platform/filesystem";
+import { MemoryFileSystem, setFileSystem } from "@platform/filesystem";
 import { childPath, PathManager, safeBaseName, UnsafeFileNameError } from "./path-manager";
 
 let files: MemoryFileSystem;

@@ -1,6 +1,6 @@
-import { type FileSystemService, fileSystem } from "../../platform/filesystem";
-import { Logger } from "../../platform/logger";
-import { FileUtils } from "../utils/file-utils";
+import { type FileSystemService, fileSystem } from "@platform/filesystem";
+import { Logger } from "@shared/logger";
+import { FileUtils } from "@shared/file-utils";
 
 const logger = Logger.get("PathManager");
 

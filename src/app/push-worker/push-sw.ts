@@ -2,11 +2,11 @@
  * The push service worker: shows background push messages with the same handler as the page, and
  * hands the payload of a tapped notification to the page (or opens the app with it as launch link).
  */
-import type { PushData } from "../../data/models/fcm/fcm-model";
-import { handlePushMessage } from "../../data/push/push-message-handler";
-import { WEB_LAUNCH_LINK_KEY } from "../../platform/app-links";
-import { NOTIFICATION_OPENED_MESSAGE, webNotificationOptions } from "../../platform/local-notifications-web";
-import { PUSH_WORKER_MESSAGE } from "../../platform/push-messaging-web";
+import type { PushData } from "@data/push/fcm-model";
+import { handlePushMessage } from "@data/push/push-message-handler";
+import { WEB_LAUNCH_LINK_KEY } from "@platform/app-links";
+import { NOTIFICATION_OPENED_MESSAGE, webNotificationOptions } from "@platform/local-notifications-web";
+import { PUSH_WORKER_MESSAGE } from "@platform/push-messaging-web";
 import { type WorkerContext, workerNotificationDeps } from "./push-worker-deps";
 
 // The DOM and the worker libraries cannot share one program: the few worker types used are declared here.

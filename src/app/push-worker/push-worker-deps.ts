@@ -1,8 +1,8 @@
-import { storeNumbering } from "../../data/push/notification-ids";
-import type { PushNotificationDeps } from "../../data/push/push-message-handler";
-import { type LanguageCode, setLanguage, tr } from "../../platform/i18n";
-import { IndexedDbKeyValueBackend } from "../../platform/indexeddb-key-value";
-import { PreferenceStore } from "../../platform/preferences";
+import { storeNumbering } from "@data/push/notification-ids";
+import type { PushNotificationDeps } from "@data/push/push-message-handler";
+import { type LanguageCode, setLanguage, tr } from "@shared/i18n";
+import { IndexedDbKeyValueBackend } from "@platform/indexeddb-key-value";
+import { PreferenceStore } from "@platform/preferences";
 import { convertSameDeepLinkFormat, resolveDeepLink } from "../manager/deep-link-links";
 
 /** What the page tells the worker with each message. */

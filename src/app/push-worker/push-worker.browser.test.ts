@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { LocalNotificationRequest } from "../../platform/local-notifications";
+import type { LocalNotificationRequest } from "@platform/local-notifications";
 import {
   NOTIFICATION_OPENED_MESSAGE,
   pushWorkerRegistration,
   WebLocalNotifications,
-} from "../../platform/local-notifications-web";
-import { type StandInMessage, WebPushStandIn } from "../../platform/push-messaging-web";
+} from "@platform/local-notifications-web";
+import { type StandInMessage, WebPushStandIn } from "@platform/push-messaging-web";
 import { registerPushWorker } from "./register-push-worker";
 
 async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 8000): Promise<T> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryFileSystem, setFileSystem } from "../../platform/filesystem";
-import { FileUtils, setImageDecoder } from "./file-utils";
+import { MemoryFileSystem, setFileSystem } from "@platform/filesystem";
+import { FileUtils, setImageDecoder } from "@shared/file-utils";
 
 let files: MemoryFileSystem;
 let previousDecoder: ReturnType<typeof setImageDecoder>;

@@ -4,7 +4,7 @@ import type {
   AndroidNotificationStyle,
   AndroidPriority,
   AndroidVisibility,
-} from "../../platform/local-notifications";
+} from "@platform/local-notifications";
 import type { Translate } from "./notification-texts";
 
 export const CHANNEL_MESSAGE = "ch_msg";

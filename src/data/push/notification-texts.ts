@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from "../../domain/entities/json";
-import { Logger } from "../../platform/logger";
+import { isJsonMap, type JsonMap } from "@shared/json";
+import { Logger } from "@shared/logger";
 
 /** Turns a localisation key and named arguments into text. */
 export type Translate = (key: string, args?: Readonly<Record<string, string>>) => string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { LocalNotificationRequest } from "../../platform/local-notifications";
-import { MemoryKeyValueBackend, PreferenceStore } from "../../platform/preferences";
-import { FcmModel } from "../models/fcm/fcm-model";
+import type { LocalNotificationRequest } from "@platform/local-notifications";
+import { MemoryKeyValueBackend, PreferenceStore } from "@platform/preferences";
+import { FcmModel } from "./fcm-model";
 import { CHAT_ID_BASE, DEFAULT_ID_BASE, POST_ID_BASE, storeNumbering } from "./notification-ids";
 import {
   badgeCount,

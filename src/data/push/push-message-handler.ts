@@ -1,7 +1,7 @@
-import { isServerId } from "../../domain/entities/server-id";
-import type { LocalNotificationRequest } from "../../platform/local-notifications";
-import { Logger } from "../../platform/logger";
-import { FcmModel, type PushData } from "../models/fcm/fcm-model";
+import { isServerId } from "@domain/entities/server-id";
+import type { LocalNotificationRequest } from "@platform/local-notifications";
+import { Logger } from "@shared/logger";
+import { FcmModel, type PushData } from "./fcm-model";
 import { NotificationChannel } from "./notification-channel";
 import {
   chatNotificationId,
