@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: "dist",
   plugins: {
     LocalNotifications: { smallIcon: "ic_stat_notify" },
+    // iOS shows pushes that arrive in the foreground with alert, badge and sound.
+    FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
   },
 };
 

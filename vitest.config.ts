@@ -33,6 +33,8 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              // Notification tests show real notifications; nothing else asks for the permission.
+              contextOptions: { permissions: ["notifications"] },
             }),
             instances: [{ browser: "chromium" }],
           },

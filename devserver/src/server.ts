@@ -24,6 +24,7 @@ import { notificationRoutes } from "./routes/notifications.ts";
 import { postRoutes } from "./routes/posts.ts";
 import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
+import { testPushRoutes } from "./routes/test-push.ts";
 import { userRoutes } from "./routes/users.ts";
 import { webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
@@ -133,6 +134,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   serviceRoutes(app, router);
   storageRoutes(app, router);
   webRoutes(app, router);
+  testPushRoutes(app, router);
 
   if (cfg.seed) seedDemo(app);
 
