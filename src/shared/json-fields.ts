@@ -1,0 +1,147 @@
+/**
+ * Field tables: one ordered table of JSON keys and their reading rules per record, from which the
+ * record's fields (their types follow from the rules), its reader and its writer are made. The table's
+ * order is the order keys are read in and written in.
+ */
+
+import {
+  dataFromJson,
+  type JsonMap,
+  type JsonReader,
+  type JsonValue,
+  listDataFromJson,
+  nestedDirect,
+} from "./json";
+
+/** A record that writes itself as JSON. */
+export interface JsonRecord {
+  toJson(): JsonMap;
+}
+
+/** A key whose value is not written as it is: its own reading and writing rule. */
+export interface JsonField<T> {
+  read(value: unknown): T | undefined;
+  write(value: T): JsonValue;
+}
+
+/** A reading rule of a JSON value that is written back as it is. */
+export type JsonValueRule = (value: unknown) => JsonValue | undefined;
+
+export type FieldRule = JsonValueRule | JsonField<unknown>;
+
+export type FieldTable = { readonly [key: string]: FieldRule };
+
+type ValueOf<R> =
+  R extends JsonField<infer V> ? V : R extends (value: unknown) => infer V ? Exclude<V, undefined> : never;
+
+/** The fields a table describes; every one may be absent. */
+export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]?: ValueOf<T[K]> };
+
+function isJsonField(rule: FieldRule): rule is JsonField<unknown> {
+  return typeof rule !== "function";
+}
+
+// ---- rules of nested records ----
+
+/** A nested record; absent and {} give absent. */
+export function recordField<T extends JsonRecord>(read: JsonReader<T>): JsonField<T> {
+  return { read: (value) => dataFromJson(value, read), write: (record) => record.toJson() };
+}
+
+/** A nested record that is read even from {}. */
+export function recordFieldDirect<T extends JsonRecord>(read: JsonReader<T>): JsonField<T> {
+  return { read: (value) => nestedDirect(value, read), write: (record) => record.toJson() };
+}
+
+/** A list of records as `listDataFromJson` reads it; absent entries are written as null. */
+export function recordListField<T extends JsonRecord>(read: JsonReader<T>): JsonField<Array<T | undefined>> {
+  return {
+    read: (value) => listDataFromJson(value, read),
+    write: (list) => list.map((item) => (item ? item.toJson() : null)),
+  };
+}
+
+// ---- reading and writing ----
+
+/** Every field of the table read from `json`, in the table's order. */
+export function readFields<T extends FieldTable>(table: T, json: JsonMap): FieldsOf<T> {
+  const fields: Record<string, unknown> = {};
+  for (const [key, rule] of Object.entries(table)) {
+    fields[key] = isJsonField(rule) ? rule.read(json[key]) : rule(json[key]);
+  }
+  return fields as FieldsOf<T>;
+}
+
+export interface WriteOptions {
+  /** Leave absent fields out rather than writing them as null. */
+  omitAbsent?: boolean;
+}
+
+/** The table's fields of `record` as JSON in the table's order; an absent field is null unless left out. */
+export function writeFields<T extends FieldTable>(
+  table: T,
+  record: FieldsOf<T>,
+  { omitAbsent = false }: WriteOptions = {},
+): JsonMap {
+  const values: Partial<Record<string, unknown>> = record;
+  const json: JsonMap = {};
+  for (const [key, rule] of Object.entries(table)) {
+    const value = values[key];
+    if (value === undefined || value === null) {
+      if (!omitAbsent) json[key] = null;
+    } else {
+      json[key] = isJsonField(rule) ? rule.write(value) : (value as JsonValue);
+    }
+  }
+  return json;
+}
+
+/** Sets every field of the table on `target`, an absent one to undefined, and hands `target` back. */
+export function assignFields<T extends FieldTable, R extends FieldsOf<T>>(
+  target: R,
+  table: T,
+  fields: FieldsOf<T>,
+): R {
+  const source: Partial<Record<string, unknown>> = fields;
+  for (const key of Object.keys(table)) Reflect.set(target, key, source[key]);
+  return target;
+}
+
+/** Reads the table's fields from `json` into `target`. */
+export function readFieldsInto<T extends FieldTable, R extends FieldsOf<T>>(
+  target: R,
+  table: T,
+  json: JsonMap,
+): R {
+  return assignFields(target, table, readFields(table, json));
+}
+
+// ---- record classes ----
+
+type RecordBase = abstract new () => object;
+
+class NoBase {}
+
+/** A class with the table's fields on top of `Base`; its constructor takes any of them. */
+export type FieldRecordClass<T extends FieldTable, B extends RecordBase> = Omit<B, "prototype"> &
+  (abstract new (
+    fields?: FieldsOf<T>,
+  ) => InstanceType<B> & FieldsOf<T>);
+
+/**
+ * The base class of a record described by `table`, extending `Base` (built without arguments). Every
+ * field of the table is an own property of each instance, as declared class fields would be.
+ */
+export function fieldRecord<T extends FieldTable, B extends RecordBase = typeof NoBase>(
+  table: T,
+  Base?: B,
+): FieldRecordClass<T, B> {
+  const Parent = (Base ?? NoBase) as unknown as new () => object;
+  class FieldRecord extends Parent {
+    constructor(fields: FieldsOf<T> = {}) {
+      super();
+      assignFields(this, table, fields);
+    }
+  }
+  return FieldRecord as unknown as FieldRecordClass<T, B>;
+}
