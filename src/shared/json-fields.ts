@@ -27,6 +27,11 @@ export interface JsonField<T> {
 /** A reading rule of a JSON value that is written back as it is. */
 export type JsonValueRule = (value: unknown) => JsonValue | undefined;
 
+/** A key whose field is never absent: until set it holds what its rule reads from an absent value. */
+export interface FilledField<T> extends JsonField<T> {
+  initial(): T;
+}
+
 export type FieldRule = JsonValueRule | JsonField<unknown>;
 
 export type FieldTable = { readonly [key: string]: FieldRule };
@@ -37,8 +42,19 @@ type ValueOf<R> =
 /** The fields a table describes; every one may be absent. */
 export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]?: ValueOf<T[K]> };
 
+type FilledKeys<T extends FieldTable> = {
+  [K in keyof T]: T[K] extends FilledField<unknown> ? K : never;
+}[keyof T];
+
+/** A record's fields as the record holds them: the filled ones are always there. */
+export type RecordOf<T extends FieldTable> = FieldsOf<T> & { -readonly [K in FilledKeys<T>]: ValueOf<T[K]> };
+
 function isJsonField(rule: FieldRule): rule is JsonField<unknown> {
   return typeof rule !== "function";
+}
+
+function isFilled(rule: FieldRule): rule is FilledField<unknown> {
+  return isJsonField(rule) && "initial" in rule;
 }
 
 // ---- rules of nested records ----
@@ -59,6 +75,18 @@ export function recordListField<T extends JsonRecord>(read: JsonReader<T>): Json
     read: (value) => listDataFromJson(value, read),
     write: (list) => list.map((item) => (item ? item.toJson() : null)),
   };
+}
+
+/** A list of records that is never absent; it starts empty. */
+export function filledRecordListField<T extends JsonRecord>(
+  read: JsonReader<T>,
+): FilledField<Array<T | undefined>> {
+  return { ...recordListField(read), initial: () => [] };
+}
+
+/** A value that is never absent; it starts as what `rule` reads from an absent value. */
+export function filled<T extends JsonValue>(rule: (value: unknown) => T): FilledField<T> {
+  return { read: rule, write: (value) => value, initial: () => rule(undefined) };
 }
 
 // ---- reading and writing ----
@@ -96,14 +124,20 @@ export function writeFields<T extends FieldTable>(
   return json;
 }
 
-/** Sets every field of the table on `target`, an absent one to undefined, and hands `target` back. */
+/**
+ * Sets every field of the table on `target` and hands `target` back; an absent field becomes undefined,
+ * a filled one its initial value.
+ */
 export function assignFields<T extends FieldTable, R extends FieldsOf<T>>(
   target: R,
   table: T,
   fields: FieldsOf<T>,
 ): R {
   const source: Partial<Record<string, unknown>> = fields;
-  for (const key of Object.keys(table)) Reflect.set(target, key, source[key]);
+  for (const [key, rule] of Object.entries(table)) {
+    const value = source[key];
+    Reflect.set(target, key, value === undefined && isFilled(rule) ? rule.initial() : value);
+  }
   return target;
 }
 
@@ -126,7 +160,7 @@ class NoBase {}
 export type FieldRecordClass<T extends FieldTable, B extends RecordBase> = Omit<B, "prototype"> &
   (abstract new (
     fields?: FieldsOf<T>,
-  ) => InstanceType<B> & FieldsOf<T>);
+  ) => InstanceType<B> & RecordOf<T>);
 
 /**
  * The base class of a record described by `table`, extending `Base` (built without arguments). Every
