@@ -90,14 +90,10 @@ export function filled<T extends JsonValue>(rule: (value: unknown) => T): Filled
 }
 
 // ---- reading and writing ----
+// Over the record as a plain object: the record classes below give the typed view.
 
-/** Every field of the table read from `json`, in the table's order. */
-export function readFields<T extends FieldTable>(table: T, json: JsonMap): FieldsOf<T> {
-  const fields: Record<string, unknown> = {};
-  for (const [key, rule] of Object.entries(table)) {
-    fields[key] = isJsonField(rule) ? rule.read(json[key]) : rule(json[key]);
-  }
-  return fields as FieldsOf<T>;
+function readValue(rule: FieldRule, value: unknown): unknown {
+  return isJsonField(rule) ? rule.read(value) : rule(value);
 }
 
 export interface WriteOptions {
@@ -106,15 +102,10 @@ export interface WriteOptions {
 }
 
 /** The table's fields of `record` as JSON in the table's order; an absent field is null unless left out. */
-export function writeFields<T extends FieldTable>(
-  table: T,
-  record: FieldsOf<T>,
-  { omitAbsent = false }: WriteOptions = {},
-): JsonMap {
-  const values: Partial<Record<string, unknown>> = record;
+function writeTable(table: FieldTable, record: object, { omitAbsent = false }: WriteOptions): JsonMap {
   const json: JsonMap = {};
   for (const [key, rule] of Object.entries(table)) {
-    const value = values[key];
+    const value: unknown = Reflect.get(record, key);
     if (value === undefined || value === null) {
       if (!omitAbsent) json[key] = null;
     } else {
@@ -124,30 +115,16 @@ export function writeFields<T extends FieldTable>(
   return json;
 }
 
-/**
- * Sets every field of the table on `target` and hands `target` back; an absent field becomes undefined,
- * a filled one its initial value.
- */
-export function assignFields<T extends FieldTable, R extends FieldsOf<T>>(
-  target: R,
-  table: T,
-  fields: FieldsOf<T>,
-): R {
-  const source: Partial<Record<string, unknown>> = fields;
+/** Sets every field of the table on `target`: an absent one to undefined, a filled one to its initial value. */
+function assignTable(
+  target: object,
+  table: FieldTable,
+  value: (key: string, rule: FieldRule) => unknown,
+): void {
   for (const [key, rule] of Object.entries(table)) {
-    const value = source[key];
-    Reflect.set(target, key, value === undefined && isFilled(rule) ? rule.initial() : value);
+    const fieldValue = value(key, rule);
+    Reflect.set(target, key, fieldValue === undefined && isFilled(rule) ? rule.initial() : fieldValue);
   }
-  return target;
-}
-
-/** Reads the table's fields from `json` into `target`. */
-export function readFieldsInto<T extends FieldTable, R extends FieldsOf<T>>(
-  target: R,
-  table: T,
-  json: JsonMap,
-): R {
-  return assignFields(target, table, readFields(table, json));
 }
 
 // ---- record classes ----
@@ -156,25 +133,50 @@ type RecordBase = abstract new () => object;
 
 class NoBase {}
 
+/** What the record classes of `fieldRecord` add: the reader and writer that follow from the table. */
+export interface FieldRecordMethods {
+  /** The base class's keys (when it has a writer) followed by the table's. */
+  toJson(): JsonMap;
+  /** Reads the base class's keys (when it has a reader), then the table's, into this record. */
+  readJson(json: JsonMap): this;
+}
+
 /** A class with the table's fields on top of `Base`; its constructor takes any of them. */
 export type FieldRecordClass<T extends FieldTable, B extends RecordBase> = Omit<B, "prototype"> &
   (abstract new (
     fields?: FieldsOf<T>,
-  ) => InstanceType<B> & RecordOf<T>);
+  ) => InstanceType<B> & RecordOf<T> & FieldRecordMethods);
+
+export interface FieldRecordOptions<B extends RecordBase> extends WriteOptions {
+  /** The class the record extends; it is built without arguments. */
+  base?: B;
+}
 
 /**
- * The base class of a record described by `table`, extending `Base` (built without arguments). Every
- * field of the table is an own property of each instance, as declared class fields would be.
+ * The base class of a record described by `table`. Every field of the table is an own property of
+ * each instance, as declared class fields would be.
  */
 export function fieldRecord<T extends FieldTable, B extends RecordBase = typeof NoBase>(
   table: T,
-  Base?: B,
+  { base, ...writeOptions }: FieldRecordOptions<B> = {},
 ): FieldRecordClass<T, B> {
-  const Parent = (Base ?? NoBase) as unknown as new () => object;
-  class FieldRecord extends Parent {
+  const Parent = (base ?? NoBase) as unknown as new () => object;
+  const inherited: Partial<FieldRecordMethods> = Parent.prototype;
+  class FieldRecord extends Parent implements FieldRecordMethods {
     constructor(fields: FieldsOf<T> = {}) {
       super();
-      assignFields(this, table, fields);
+      const given: Partial<Record<string, unknown>> = fields;
+      assignTable(this, table, (key) => given[key]);
+    }
+
+    toJson(): JsonMap {
+      return { ...inherited.toJson?.call(this), ...writeTable(table, this, writeOptions) };
+    }
+
+    readJson(json: JsonMap): this {
+      inherited.readJson?.call(this, json);
+      assignTable(this, table, (key, rule) => readValue(rule, json[key]));
+      return this;
     }
   }
   return FieldRecord as unknown as FieldRecordClass<T, B>;

@@ -1,11 +1,5 @@
 import { boolOrNull, type JsonMap, lenientInt } from "@shared/json";
-import {
-  fieldRecord,
-  readFieldsInto,
-  recordFieldDirect,
-  recordListField,
-  writeFields,
-} from "@shared/json-fields";
+import { fieldRecord, recordFieldDirect, recordListField } from "@shared/json-fields";
 import { TimeUtils } from "@shared/time-utils";
 import { Board } from "./board";
 import type { FbBoard } from "./firebase/fb-board";
@@ -33,13 +27,9 @@ const boardDetailFields = {
 };
 
 /** The full board of the board's own pages: counts, administrator, staff, announcements, the user's rights. */
-export class BoardDetail extends fieldRecord(boardDetailFields, Board) {
+export class BoardDetail extends fieldRecord(boardDetailFields, { base: Board }) {
   static override fromJson(json: JsonMap): BoardDetail {
-    return readFieldsInto(new BoardDetail().readBoard(json), boardDetailFields, json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), ...writeFields(boardDetailFields, this) };
+    return new BoardDetail().readJson(json);
   }
 
   /** Decided by the main board the server sent, not by "main_id". */

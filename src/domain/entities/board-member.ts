@@ -1,5 +1,5 @@
 import { type JsonMap, textOrNull } from "@shared/json";
-import { fieldRecord, readFieldsInto, writeFields } from "@shared/json-fields";
+import { fieldRecord } from "@shared/json-fields";
 import { BoardMemberState } from "./board-member-state";
 import { hashXor } from "./equality";
 import { User } from "./user";
@@ -17,16 +17,12 @@ const boardMemberFields = {
 };
 
 /** A person as a board's member list shows them, with their membership code in that board. */
-export class BoardMember extends fieldRecord(boardMemberFields, User) {
+export class BoardMember extends fieldRecord(boardMemberFields, { base: User }) {
   /** -1 invited, 1 pending, 3 staff, 4 administrator. */
   declare membership?: number;
 
   static override fromJson(json: JsonMap): BoardMember {
-    return readFieldsInto(new BoardMember().readUser(json), boardMemberFields, json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), ...writeFields(boardMemberFields, this) };
+    return new BoardMember().readJson(json);
   }
 
   /** Any user kind with the same id; names do not count (so a plain user may not equal back). */

@@ -1,5 +1,5 @@
 import { boolOrNull, type JsonMap } from "@shared/json";
-import { fieldRecord, readFieldsInto, writeFields } from "@shared/json-fields";
+import { fieldRecord } from "@shared/json-fields";
 import { Board } from "./board";
 
 const boardPostedFields = {
@@ -9,12 +9,8 @@ const boardPostedFields = {
 };
 
 /** A board as a post names it among the boards it was posted to. */
-export class BoardPosted extends fieldRecord(boardPostedFields, Board) {
+export class BoardPosted extends fieldRecord(boardPostedFields, { base: Board }) {
   static override fromJson(json: JsonMap): BoardPosted {
-    return readFieldsInto(new BoardPosted().readBoard(json), boardPostedFields, json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), ...writeFields(boardPostedFields, this) };
+    return new BoardPosted().readJson(json);
   }
 }

@@ -1,5 +1,5 @@
 import { boolOrNull, type JsonMap } from "@shared/json";
-import { fieldRecord, readFieldsInto, writeFields } from "@shared/json-fields";
+import { fieldRecord } from "@shared/json-fields";
 import { User } from "./user";
 
 const boardStaffFields = {
@@ -17,12 +17,8 @@ const boardStaffFields = {
 };
 
 /** A staff member of one board with the rights given to them there. */
-export class BoardStaff extends fieldRecord(boardStaffFields, User) {
+export class BoardStaff extends fieldRecord(boardStaffFields, { base: User }) {
   static override fromJson(json: JsonMap): BoardStaff {
-    return readFieldsInto(new BoardStaff().readUser(json), boardStaffFields, json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), ...writeFields(boardStaffFields, this) };
+    return new BoardStaff().readJson(json);
   }
 }

@@ -2,13 +2,7 @@ import { CategoryUtils } from "@shared/category-utils";
 import { FlavorConfig } from "@shared/flavor-config";
 import { tr } from "@shared/i18n";
 import { type JsonMap, lenientBoolFalse, lenientInt, textOrNull } from "@shared/json";
-import {
-  fieldRecord,
-  type JsonRecord,
-  readFieldsInto,
-  recordListField,
-  writeFields,
-} from "@shared/json-fields";
+import { fieldRecord, type JsonRecord, recordListField } from "@shared/json-fields";
 import { StringUtils } from "@shared/string-utils";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { Utils } from "@shared/utils";
@@ -54,7 +48,7 @@ const boardFields = {
 };
 
 /** A board ("network" on the wire) as lists and other records carry it. */
-export class Board extends fieldRecord(boardFields, CacheModelMixin) {
+export class Board extends fieldRecord(boardFields, { base: CacheModelMixin }) {
   declare sub_boards?: Array<Board | undefined>;
 
   /** New posts of this board, set by the home screen; absent or 0 shows no badge. Not part of the JSON. */
@@ -63,15 +57,7 @@ export class Board extends fieldRecord(boardFields, CacheModelMixin) {
   sub_boards_have_new_posts = false;
 
   static fromJson(json: JsonMap): Board {
-    return new Board().readBoard(json);
-  }
-
-  protected readBoard(json: JsonMap): this {
-    return readFieldsInto(this, boardFields, json);
-  }
-
-  toJson(): JsonMap {
-    return writeFields(boardFields, this);
+    return new Board().readJson(json);
   }
 
   /** Any board kind with the same id; two absent ids are equal. */

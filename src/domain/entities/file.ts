@@ -1,5 +1,5 @@
 import { boolOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
-import { fieldRecord, filled, readFields, recordField, writeFields } from "@shared/json-fields";
+import { fieldRecord, filled, recordField } from "@shared/json-fields";
 import { hashOf } from "./equality";
 import { Post } from "./post";
 
@@ -18,11 +18,7 @@ const fileFields = {
 /** A file attached to a post. (Not the DOM's File: import it by path.) */
 export class File extends fieldRecord(fileFields) {
   static fromJson(json: JsonMap): File {
-    return new File(readFields(fileFields, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(fileFields, this);
+    return new File().readJson(json);
   }
 
   equals(other: unknown): boolean {

@@ -1,11 +1,5 @@
 import { boolOrNull, type JsonMap } from "@shared/json";
-import {
-  fieldRecord,
-  filledRecordListField,
-  readFieldsInto,
-  recordField,
-  writeFields,
-} from "@shared/json-fields";
+import { fieldRecord, filledRecordListField, recordField } from "@shared/json-fields";
 import { BoardPosted } from "./board-posted";
 import { Post } from "./post";
 import { JsonBody } from "./post-block/json-body";
@@ -19,13 +13,9 @@ const postDetailFields = {
 };
 
 /** A post with its body, the boards it was posted to and the signed-in user's settings for it. */
-export class PostDetail extends fieldRecord(postDetailFields, Post) {
+export class PostDetail extends fieldRecord(postDetailFields, { base: Post }) {
   static override fromJson(json: JsonMap): PostDetail {
-    return readFieldsInto(new PostDetail().readPost(json), postDetailFields, json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), ...writeFields(postDetailFields, this) };
+    return new PostDetail().readJson(json);
   }
 
   /** Whether any posted board lets its administrators push this post to members. */

@@ -15,11 +15,8 @@ import {
   filled,
   filledRecordListField,
   type JsonRecord,
-  readFields,
-  readFieldsInto,
   recordField,
   recordFieldDirect,
-  writeFields,
 } from "@shared/json-fields";
 import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
@@ -66,19 +63,11 @@ const postFields = {
 };
 
 /** A post as lists carry it. */
-export class Post extends fieldRecord(postFields, CacheModelMixin) {
+export class Post extends fieldRecord(postFields, { base: CacheModelMixin }) {
   declare photos: Array<Media | undefined>;
 
   static fromJson(json: JsonMap): Post {
-    return new Post().readPost(json);
-  }
-
-  protected readPost(json: JsonMap): this {
-    return readFieldsInto(this, postFields, json);
-  }
-
-  toJson(): JsonMap {
-    return writeFields(postFields, this);
+    return new Post().readJson(json);
   }
 
   getViewCount(): string {
@@ -182,13 +171,9 @@ const mediaFields = {
 };
 
 /** A photo or video of a post: uploaded, or from the video site. */
-export class Media extends fieldRecord(mediaFields, BaseMedia) {
+export class Media extends fieldRecord(mediaFields, { base: BaseMedia }) {
   static fromJson(json: JsonMap): Media {
-    return new Media(readFields(mediaFields, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(mediaFields, this);
+    return new Media().readJson(json);
   }
 
   getMediaType(): MediaType | undefined {

@@ -1,5 +1,5 @@
 import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
-import { fieldRecord, readFieldsInto, writeFields } from "@shared/json-fields";
+import { fieldRecord } from "@shared/json-fields";
 import { type Locale, LocaleUtils } from "@shared/locale-utils";
 import type { FbUser } from "./firebase/fb-user";
 import { User } from "./user";
@@ -23,13 +23,9 @@ const userDetailFields = {
 };
 
 /** A full profile: the signed-in user's own record or another user's page. */
-export class UserDetail extends fieldRecord(userDetailFields, User) {
+export class UserDetail extends fieldRecord(userDetailFields, { base: User }) {
   static override fromJson(json: JsonMap): UserDetail {
-    return readFieldsInto(new UserDetail().readUser(json), userDetailFields, json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), ...writeFields(userDetailFields, this) };
+    return new UserDetail().readJson(json);
   }
 
   /** Takes over the card of this user's realtime record; a record of another user changes nothing. */

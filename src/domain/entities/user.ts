@@ -1,5 +1,5 @@
 import type { JsonMap } from "@shared/json";
-import { fieldRecord, readFieldsInto, writeFields } from "@shared/json-fields";
+import { fieldRecord } from "@shared/json-fields";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "./equality";
 import { userCardFields } from "./user-fields";
@@ -7,15 +7,7 @@ import { userCardFields } from "./user-fields";
 /** A person as other records and lists carry them: an author, an administrator, a sender. */
 export class User extends fieldRecord(userCardFields) {
   static fromJson(json: JsonMap): User {
-    return new User().readUser(json);
-  }
-
-  protected readUser(json: JsonMap): this {
-    return readFieldsInto(this, userCardFields, json);
-  }
-
-  toJson(): JsonMap {
-    return writeFields(userCardFields, this);
+    return new User().readJson(json);
   }
 
   /** Any user kind with the same id and the same chosen name (absent equals absent). */

@@ -1,31 +1,26 @@
 import { type JsonMap, lenientBoolFalse, textOrNull } from "@shared/json";
-import { type FieldsOf, fieldRecord, readFields, writeFields } from "@shared/json-fields";
+import { type FieldsOf, fieldRecord } from "@shared/json-fields";
 import { boardHeadFields, boardStateFields } from "../board-fields";
-import { BaseFirebase } from "./base-firebase";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
 
 const fbBoardFields = {
+  ...nodeKeyField,
   ...boardHeadFields,
   ...boardStateFields,
   password: textOrNull,
   allow_admin_post: lenientBoolFalse,
 };
 
-/** The board fields of a board's live copy, everything but the node key. */
+/** The fields of a board's live copy. */
 export type FbBoardFields = FieldsOf<typeof fbBoardFields>;
 
 /**
  * A board's live copy under "boards"; its key is the board id. The keys of a REST board without
  * "sub_boards" and "updated_at".
  */
-export class FbBoard extends fieldRecord(fbBoardFields, BaseFirebase) {
+export class FbBoard extends fieldRecord(fbBoardFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbBoard {
-    const board = new FbBoard(readFields(fbBoardFields, json));
-    board.key = textOrNull(json.key);
-    return board;
-  }
-
-  override toJson(): JsonMap {
-    return { key: this.key ?? null, ...writeFields(fbBoardFields, this) };
+    return new FbBoard().readJson(json);
   }
 
   /** Same board id; a record of another class never equals, even with the same key. */

@@ -1,6 +1,6 @@
 import { FileUtils } from "@shared/file-utils";
 import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
-import { fieldRecord, readFields, writeFields } from "@shared/json-fields";
+import { fieldRecord } from "@shared/json-fields";
 import { BaseFirebase } from "./base-firebase";
 
 const fbFileFields = {
@@ -15,9 +15,9 @@ const fbFileFields = {
 };
 
 /** A file attached to a chat message. */
-export class FbFile extends fieldRecord(fbFileFields, BaseFirebase) {
+export class FbFile extends fieldRecord(fbFileFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbFile {
-    return new FbFile(readFields(fbFileFields, json));
+    return new FbFile().readJson(json);
   }
 
   /** The attachment of a file that is being uploaded from this device, keyed by its upload task. */
@@ -28,9 +28,5 @@ export class FbFile extends fieldRecord(fbFileFields, BaseFirebase) {
     file.extension = FileUtils.getFileExtension(path);
     file.file_url = path;
     return file;
-  }
-
-  override toJson(): JsonMap {
-    return writeFields(fbFileFields, this);
   }
 }

@@ -1,6 +1,6 @@
 import { FileUtils } from "@shared/file-utils";
 import { intOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
-import { type FieldsOf, fieldRecord, readFields, writeFields } from "@shared/json-fields";
+import { type FieldsOf, fieldRecord } from "@shared/json-fields";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { BaseFirebase } from "./base-firebase";
 
@@ -33,9 +33,9 @@ export type FbPhotoFields = FieldsOf<typeof fbPhotoFields>;
 export type LocalFileSizeReader = (path: string) => Promise<number | undefined>;
 
 /** A photo or video attached to a chat message. */
-export class FbPhoto extends fieldRecord(fbPhotoFields, BaseFirebase) {
+export class FbPhoto extends fieldRecord(fbPhotoFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbPhoto {
-    return new FbPhoto(readFields(fbPhotoFields, json));
+    return new FbPhoto().readJson(json);
   }
 
   /**
@@ -54,10 +54,6 @@ export class FbPhoto extends fieldRecord(fbPhotoFields, BaseFirebase) {
       large_thumbnail_file_url: path,
       file_data: "photo",
     });
-  }
-
-  override toJson(): JsonMap {
-    return writeFields(fbPhotoFields, this);
   }
 
   getFileURL(): string {

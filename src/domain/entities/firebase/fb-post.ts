@@ -1,5 +1,5 @@
 import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
-import { fieldRecord, readFields, recordField, recordListField, writeFields } from "@shared/json-fields";
+import { fieldRecord, recordField, recordListField } from "@shared/json-fields";
 import { Media, Post } from "../post";
 import { BaseFirebase } from "./base-firebase";
 import { FbUser } from "./fb-user";
@@ -16,13 +16,9 @@ const fbPostFields = {
 };
 
 /** The post whose chat a channel is. */
-export class FbPost extends fieldRecord(fbPostFields, BaseFirebase) {
+export class FbPost extends fieldRecord(fbPostFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbPost {
-    return new FbPost(readFields(fbPostFields, json));
-  }
-
-  override toJson(): JsonMap {
-    return writeFields(fbPostFields, this);
+    return new FbPost().readJson(json);
   }
 
   /** The first photo's small thumbnail; empty without photos. */

@@ -1,23 +1,19 @@
-import { type JsonMap, textOrNull } from "@shared/json";
-import { type FieldsOf, fieldRecord, readFields, writeFields } from "@shared/json-fields";
+import type { JsonMap } from "@shared/json";
+import { type FieldsOf, fieldRecord } from "@shared/json-fields";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "../equality";
 import { userCardFields } from "../user-fields";
-import { BaseFirebase } from "./base-firebase";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
 
-/** The card fields of a user's realtime record, everything but the node key. */
-export type FbUserFields = FieldsOf<typeof userCardFields>;
+const fbUserFields = { ...nodeKeyField, ...userCardFields };
+
+/** The fields of a user's realtime record: its node key and the card. */
+export type FbUserFields = FieldsOf<typeof fbUserFields>;
 
 /** A user's public card under "users"; its key is the user id. */
-export class FbUser extends fieldRecord(userCardFields, BaseFirebase) {
+export class FbUser extends fieldRecord(fbUserFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbUser {
-    const user = new FbUser(readFields(userCardFields, json));
-    user.key = textOrNull(json.key);
-    return user;
-  }
-
-  override toJson(): JsonMap {
-    return { key: this.key ?? null, ...writeFields(userCardFields, this) };
+    return new FbUser().readJson(json);
   }
 
   /** Same user id; a record of another class never equals, even with the same key. */

@@ -1,5 +1,5 @@
 import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
-import { type FieldsOf, fieldRecord, readFields, writeFields } from "@shared/json-fields";
+import { type FieldsOf, fieldRecord } from "@shared/json-fields";
 import { hashOr } from "../equality";
 
 const postBlockFileMetaFields = {
@@ -12,13 +12,9 @@ const postBlockFileMetaFields = {
 export type PostBlockFileMetaInit = FieldsOf<typeof postBlockFileMetaFields>;
 
 /** Metadata of a block's file. Its writer leaves absent fields out. */
-export class PostBlockFileMeta extends fieldRecord(postBlockFileMetaFields) {
+export class PostBlockFileMeta extends fieldRecord(postBlockFileMetaFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): PostBlockFileMeta {
-    return new PostBlockFileMeta(readFields(postBlockFileMetaFields, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(postBlockFileMetaFields, this, { omitAbsent: true });
+    return new PostBlockFileMeta().readJson(json);
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,5 @@
 import { intOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
-import { type FieldsOf, fieldRecord, readFields, recordField, writeFields } from "@shared/json-fields";
+import { type FieldsOf, fieldRecord, recordField } from "@shared/json-fields";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashOr } from "../equality";
 import { PostBlockFileMeta } from "./post-block-file-meta";
@@ -23,13 +23,9 @@ export type PostBlockFileInit = FieldsOf<typeof postBlockFileFields>;
  * The file of an image, video or attachment block. While editing, "url" is a local path; after upload
  * the copy also carries the storage "key" and "preSignUrl". Its writer leaves absent fields out.
  */
-export class PostBlockFile extends fieldRecord(postBlockFileFields) {
+export class PostBlockFile extends fieldRecord(postBlockFileFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): PostBlockFile {
-    return new PostBlockFile(readFields(postBlockFileFields, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(postBlockFileFields, this, { omitAbsent: true });
+    return new PostBlockFile().readJson(json);
   }
 
   getLargeThumbnailURL(): string | undefined {

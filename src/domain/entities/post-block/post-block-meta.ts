@@ -1,5 +1,5 @@
 import { type JsonMap, textOrNull } from "@shared/json";
-import { fieldRecord, readFields, recordField, writeFields } from "@shared/json-fields";
+import { fieldRecord, recordField } from "@shared/json-fields";
 import { hashOr } from "../equality";
 import { PostBlockFile } from "./post-block-file";
 
@@ -17,11 +17,7 @@ const postBlockMetaFields = {
 /** The preview of a link block, as the link tool of the editor page fetched it. */
 export class PostBlockMeta extends fieldRecord(postBlockMetaFields) {
   static fromJson(json: JsonMap): PostBlockMeta {
-    return new PostBlockMeta(readFields(postBlockMetaFields, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(postBlockMetaFields, this);
+    return new PostBlockMeta().readJson(json);
   }
 
   /** The preview picture: the image's small thumbnail when it has an address, else the site's logo. */
