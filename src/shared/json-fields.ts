@@ -10,6 +10,7 @@ import {
   type JsonReader,
   type JsonValue,
   listDataFromJson,
+  mapCopy,
   nestedDirect,
 } from "./json";
 
@@ -69,13 +70,20 @@ export function recordFieldDirect<T extends JsonRecord>(read: JsonReader<T>): Js
   return { read: (value) => nestedDirect(value, read), write: (record) => record.toJson() };
 }
 
-/** A list of records as `listDataFromJson` reads it; absent entries are written as null. */
-export function recordListField<T extends JsonRecord>(read: JsonReader<T>): JsonField<Array<T | undefined>> {
-  return {
-    read: (value) => listDataFromJson(value, read),
-    write: (list) => list.map((item) => (item ? item.toJson() : null)),
-  };
+/** A list of records read by `readList`; absent entries are written as null. */
+export function recordListOf<T extends JsonRecord>(
+  readList: (value: unknown) => Array<T | undefined> | undefined,
+): JsonField<Array<T | undefined>> {
+  return { read: readList, write: (list) => list.map((item) => (item ? item.toJson() : null)) };
 }
+
+/** A list of records as `listDataFromJson` reads it. */
+export function recordListField<T extends JsonRecord>(read: JsonReader<T>): JsonField<Array<T | undefined>> {
+  return recordListOf((value) => listDataFromJson(value, read));
+}
+
+/** A map, read as `mapCopy` reads it and written as a copy. */
+export const mapCopyField: JsonField<JsonMap> = { read: mapCopy, write: (map) => ({ ...map }) };
 
 /** A list of records that is never absent; it starts empty. */
 export function filledRecordListField<T extends JsonRecord>(
