@@ -21,12 +21,12 @@ export interface JsonRecord {
 
 /** A key whose value is not written as it is: its own reading and writing rule. */
 export interface JsonField<T> {
-  read(value: unknown): T | undefined;
+  read(value: JsonValue | undefined): T | undefined;
   write(value: T): JsonValue;
 }
 
 /** A reading rule of a JSON value that is written back as it is. */
-export type JsonValueRule = (value: unknown) => JsonValue | undefined;
+export type JsonValueRule = (value: JsonValue | undefined) => JsonValue | undefined;
 
 /** A key whose field is never absent: until set it holds what its rule reads from an absent value. */
 export interface FilledField<T> extends JsonField<T> {
@@ -38,7 +38,7 @@ export type FieldRule = JsonValueRule | JsonField<unknown>;
 export type FieldTable = { readonly [key: string]: FieldRule };
 
 type ValueOf<R> =
-  R extends JsonField<infer V> ? V : R extends (value: unknown) => infer V ? Exclude<V, undefined> : never;
+  R extends JsonField<infer V> ? V : R extends (value: never) => infer V ? Exclude<V, undefined> : never;
 
 /** The fields a table describes; every one may be absent. */
 export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]?: ValueOf<T[K]> };
@@ -100,7 +100,7 @@ export function filled<T extends JsonValue>(rule: (value: unknown) => T): Filled
 // ---- reading and writing ----
 // Over the record as a plain object: the record classes below give the typed view.
 
-function readValue(rule: FieldRule, value: unknown): unknown {
+function readValue(rule: FieldRule, value: JsonValue | undefined): unknown {
   return isJsonField(rule) ? rule.read(value) : rule(value);
 }
 
