@@ -71,9 +71,9 @@ export function recordFieldDirect<T extends JsonRecord>(read: JsonReader<T>): Js
 }
 
 /** A list of records read by `readList`; absent entries are written as null. */
-export function recordListOf<T extends JsonRecord>(
-  readList: (value: unknown) => Array<T | undefined> | undefined,
-): JsonField<Array<T | undefined>> {
+export function recordListOf<L extends ReadonlyArray<JsonRecord | undefined>>(
+  readList: (value: unknown) => L | undefined,
+): JsonField<L> {
   return { read: readList, write: (list) => list.map((item) => (item ? item.toJson() : null)) };
 }
 
