@@ -7,6 +7,7 @@ import {
   mapCopyField,
   recordField,
   recordFieldDirect,
+  starting,
 } from "./json-fields";
 
 class Tag extends fieldRecord({ label: textOrNull }) {
@@ -87,6 +88,19 @@ describe("field tables", () => {
       ["pages", 3],
       ["ref", null],
     ]);
+  });
+
+  it("start a starting field at its absent value, let it be unset, and write it null if always written", () => {
+    const toggle = (value: unknown) => (typeof value === "boolean" ? value : true);
+    class Form extends fieldRecord(
+      { on: starting(toggle), sent: starting(toggle, { alwaysWritten: true }), note: textOrNull },
+      { omitAbsent: true },
+    ) {}
+    const form = new Form();
+    expect(form.toJson()).toEqual({ on: true, sent: true });
+    form.on = undefined;
+    form.sent = undefined;
+    expect(Object.entries(form.toJson())).toEqual([["sent", null]]);
   });
 
   it.each([

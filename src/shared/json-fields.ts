@@ -23,14 +23,21 @@ export interface JsonRecord {
 export interface JsonField<T> {
   read(value: JsonValue | undefined): T | undefined;
   write(value: T): JsonValue;
+  /** Written as null when absent, also by a record that leaves absent keys out. */
+  readonly alwaysWritten?: boolean;
+}
+
+/** A key whose field starts as what its rule reads from an absent value; it may be unset later. */
+export interface StartingField<T> extends JsonField<T> {
+  initial(): T;
 }
 
 /** A reading rule of a JSON value that is written back as it is. */
 export type JsonValueRule = (value: JsonValue | undefined) => JsonValue | undefined;
 
 /** A key whose field is never absent: until set it holds what its rule reads from an absent value. */
-export interface FilledField<T> extends JsonField<T> {
-  initial(): T;
+export interface FilledField<T> extends StartingField<T> {
+  readonly filled: true;
 }
 
 export type FieldRule = JsonValueRule | JsonField<unknown>;
@@ -54,7 +61,7 @@ function isJsonField(rule: FieldRule): rule is JsonField<unknown> {
   return typeof rule !== "function";
 }
 
-function isFilled(rule: FieldRule): rule is FilledField<unknown> {
+function hasInitial(rule: FieldRule): rule is StartingField<unknown> {
   return isJsonField(rule) && "initial" in rule;
 }
 
@@ -89,12 +96,20 @@ export const mapCopyField: JsonField<JsonMap> = { read: mapCopy, write: (map) =>
 export function filledRecordListField<T extends JsonRecord>(
   read: JsonReader<T>,
 ): FilledField<Array<T | undefined>> {
-  return { ...recordListField(read), initial: () => [] };
+  return { ...recordListField(read), initial: () => [], filled: true };
 }
 
 /** A value that is never absent; it starts as what `rule` reads from an absent value. */
 export function filled<T extends JsonValue>(rule: (value: unknown) => T): FilledField<T> {
-  return { read: rule, write: (value) => value, initial: () => rule(undefined) };
+  return { ...starting(rule), filled: true };
+}
+
+/** A value that starts as what `rule` reads from an absent value and may be unset later. */
+export function starting<T extends JsonValue>(
+  rule: (value: unknown) => T,
+  { alwaysWritten = false } = {},
+): StartingField<T> {
+  return { read: rule, write: (value) => value, initial: () => rule(undefined), alwaysWritten };
 }
 
 // ---- reading and writing ----
@@ -115,7 +130,7 @@ function writeTable(table: FieldTable, record: object, { omitAbsent = false }: W
   for (const [key, rule] of Object.entries(table)) {
     const value: unknown = Reflect.get(record, key);
     if (value === undefined || value === null) {
-      if (!omitAbsent) json[key] = null;
+      if (!omitAbsent || (isJsonField(rule) && rule.alwaysWritten)) json[key] = null;
     } else {
       json[key] = isJsonField(rule) ? rule.write(value) : (value as JsonValue);
     }
@@ -123,7 +138,7 @@ function writeTable(table: FieldTable, record: object, { omitAbsent = false }: W
   return json;
 }
 
-/** Sets every field of the table on `target`: an absent one to undefined, a filled one to its initial value. */
+/** Sets every field of the table on `target`: an absent one to undefined, or to its initial value if it has one. */
 function assignTable(
   target: object,
   table: FieldTable,
@@ -131,7 +146,7 @@ function assignTable(
 ): void {
   for (const [key, rule] of Object.entries(table)) {
     const fieldValue = value(key, rule);
-    Reflect.set(target, key, fieldValue === undefined && isFilled(rule) ? rule.initial() : fieldValue);
+    Reflect.set(target, key, fieldValue === undefined && hasInitial(rule) ? rule.initial() : fieldValue);
   }
 }
 
