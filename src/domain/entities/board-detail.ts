@@ -1,71 +1,35 @@
-import {
-  boolOrNull,
-  type JsonMap,
-  lenientInt,
-  listDataFromJson,
-  nestedDirect,
-  writeListOrNull,
-  writeOrNull,
-} from "@shared/json";
+import { boolOrNull, type JsonMap, lenientInt } from "@shared/json";
+import { fieldRecord, recordFieldDirect, recordListField } from "@shared/json-fields";
 import { TimeUtils } from "@shared/time-utils";
 import { Board } from "./board";
 import type { FbBoard } from "./firebase/fb-board";
 import { Post } from "./post";
 import { User } from "./user";
 
-/** The full board of the board's own pages: counts, administrator, staff, announcements, the user's rights. */
-export class BoardDetail extends Board {
+const boardDetailFields = {
   /** The board's administrator; an empty object still gives a user. */
-  admin?: User;
-  posts_count?: number;
-  posts_today?: number;
-  invited_count?: number;
-  joined_today?: number;
+  admin: recordFieldDirect(User.fromJson),
+  posts_count: lenientInt,
+  posts_today: lenientInt,
+  invited_count: lenientInt,
+  joined_today: lenientInt,
   /** The main board above this one; empty for a main board. */
-  main_board?: Array<Board | undefined>;
-  staff_admins?: Array<User | undefined>;
-  announcements?: Array<Post | undefined>;
-  last_visit_time?: number;
+  main_board: recordListField(Board.fromJson),
+  staff_admins: recordListField(User.fromJson),
+  announcements: recordListField(Post.fromJson),
+  last_visit_time: lenientInt,
   /** The signed-in user may manage posts. */
-  manage_posts?: boolean;
+  manage_posts: boolOrNull,
   /** The signed-in user may manage members. */
-  manage_members?: boolean;
+  manage_members: boolOrNull,
   /** The signed-in user may post announcements. */
-  post_announcement?: boolean;
+  post_announcement: boolOrNull,
+};
 
+/** The full board of the board's own pages: counts, administrator, staff, announcements, the user's rights. */
+export class BoardDetail extends fieldRecord(boardDetailFields, { base: Board }) {
   static override fromJson(json: JsonMap): BoardDetail {
-    const detail = new BoardDetail().readBoard(json);
-    detail.admin = nestedDirect(json.admin, User.fromJson);
-    detail.posts_count = lenientInt(json.posts_count);
-    detail.posts_today = lenientInt(json.posts_today);
-    detail.invited_count = lenientInt(json.invited_count);
-    detail.joined_today = lenientInt(json.joined_today);
-    detail.main_board = listDataFromJson(json.main_board, Board.fromJson);
-    detail.staff_admins = listDataFromJson(json.staff_admins, User.fromJson);
-    detail.announcements = listDataFromJson(json.announcements, Post.fromJson);
-    detail.last_visit_time = lenientInt(json.last_visit_time);
-    detail.manage_posts = boolOrNull(json.manage_posts);
-    detail.manage_members = boolOrNull(json.manage_members);
-    detail.post_announcement = boolOrNull(json.post_announcement);
-    return detail;
-  }
-
-  override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      admin: writeOrNull(this.admin),
-      posts_count: this.posts_count ?? null,
-      posts_today: this.posts_today ?? null,
-      invited_count: this.invited_count ?? null,
-      joined_today: this.joined_today ?? null,
-      main_board: writeListOrNull(this.main_board),
-      staff_admins: writeListOrNull(this.staff_admins),
-      announcements: writeListOrNull(this.announcements),
-      last_visit_time: this.last_visit_time ?? null,
-      manage_posts: this.manage_posts ?? null,
-      manage_members: this.manage_members ?? null,
-      post_announcement: this.post_announcement ?? null,
-    };
+    return new BoardDetail().readJson(json);
   }
 
   /** Decided by the main board the server sent, not by "main_id". */

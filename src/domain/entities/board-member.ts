@@ -1,65 +1,28 @@
-import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { BoardMemberState } from "./board-member-state";
 import { hashXor } from "./equality";
 import { User } from "./user";
+import { userContactFields, userPrivacyFields, userRelationFields } from "./user-fields";
+
+const boardMemberFields = {
+  ...userContactFields,
+  /** An instant as received, not interpreted. */
+  created: textOrNull,
+  chatterName: textOrNull,
+  ...userPrivacyFields,
+  /** An instant as received, not interpreted. */
+  joinTime: textOrNull,
+  ...userRelationFields,
+};
 
 /** A person as a board's member list shows them, with their membership code in that board. */
-export class BoardMember extends User {
-  email?: string;
-  phone?: string;
-  kivo_level?: string;
-  about_me?: string;
-  /** An instant as received, not interpreted. */
-  created?: string;
-  chatterName?: string;
-  chatPrivacy?: number;
-  usernamePrivacy?: number;
-  emailPrivacy?: number;
+export class BoardMember extends fieldRecord(boardMemberFields, { base: User }) {
   /** -1 invited, 1 pending, 3 staff, 4 administrator. */
-  membership?: number;
-  /** An instant as received, not interpreted. */
-  joinTime?: string;
-  is_founding_member?: boolean;
-  isBlocked?: boolean;
-  chatAble?: boolean;
+  declare membership?: number;
 
   static override fromJson(json: JsonMap): BoardMember {
-    const member = new BoardMember().readUser(json);
-    member.email = textOrNull(json.email);
-    member.phone = textOrNull(json.phone);
-    member.kivo_level = textOrNull(json.kivo_level);
-    member.about_me = textOrNull(json.about_me);
-    member.created = textOrNull(json.created);
-    member.chatterName = textOrNull(json.chatterName);
-    member.chatPrivacy = intOrNull(json.chatPrivacy);
-    member.usernamePrivacy = intOrNull(json.usernamePrivacy);
-    member.emailPrivacy = intOrNull(json.emailPrivacy);
-    member.membership = intOrNull(json.membership);
-    member.joinTime = textOrNull(json.joinTime);
-    member.is_founding_member = boolOrNull(json.is_founding_member);
-    member.isBlocked = boolOrNull(json.isBlocked);
-    member.chatAble = boolOrNull(json.chatAble);
-    return member;
-  }
-
-  override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      email: this.email ?? null,
-      phone: this.phone ?? null,
-      kivo_level: this.kivo_level ?? null,
-      about_me: this.about_me ?? null,
-      created: this.created ?? null,
-      chatterName: this.chatterName ?? null,
-      chatPrivacy: this.chatPrivacy ?? null,
-      usernamePrivacy: this.usernamePrivacy ?? null,
-      emailPrivacy: this.emailPrivacy ?? null,
-      membership: this.membership ?? null,
-      joinTime: this.joinTime ?? null,
-      is_founding_member: this.is_founding_member ?? null,
-      isBlocked: this.isBlocked ?? null,
-      chatAble: this.chatAble ?? null,
-    };
+    return new BoardMember().readJson(json);
   }
 
   /** Any user kind with the same id; names do not count (so a plain user may not equal back). */

@@ -1,26 +1,16 @@
 import { boolOrNull, type JsonMap } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { Board } from "./board";
 
+const boardPostedFields = {
+  shared: boolOrNull,
+  recommend_pushed: boolOrNull,
+  allow_admin_post_push: boolOrNull,
+};
+
 /** A board as a post names it among the boards it was posted to. */
-export class BoardPosted extends Board {
-  shared?: boolean;
-  recommend_pushed?: boolean;
-  allow_admin_post_push?: boolean;
-
+export class BoardPosted extends fieldRecord(boardPostedFields, { base: Board }) {
   static override fromJson(json: JsonMap): BoardPosted {
-    const board = new BoardPosted().readBoard(json);
-    board.shared = boolOrNull(json.shared);
-    board.recommend_pushed = boolOrNull(json.recommend_pushed);
-    board.allow_admin_post_push = boolOrNull(json.allow_admin_post_push);
-    return board;
-  }
-
-  override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      shared: this.shared ?? null,
-      recommend_pushed: this.recommend_pushed ?? null,
-      allow_admin_post_push: this.allow_admin_post_push ?? null,
-    };
+    return new BoardPosted().readJson(json);
   }
 }

@@ -1,18 +1,12 @@
 import { CategoryUtils } from "@shared/category-utils";
 import { FlavorConfig } from "@shared/flavor-config";
 import { tr } from "@shared/i18n";
-import {
-  boolOrNull,
-  type JsonMap,
-  lenientBoolFalse,
-  lenientInt,
-  listDataFromJson,
-  textOrNull,
-  writeListOrNull,
-} from "@shared/json";
+import { type JsonMap, lenientBoolFalse, lenientInt, textOrNull } from "@shared/json";
+import { fieldRecord, type JsonRecord, recordListField } from "@shared/json-fields";
 import { StringUtils } from "@shared/string-utils";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { Utils } from "@shared/utils";
+import { boardHeadFields, boardStateFields } from "./board-fields";
 import { BoardMemberState } from "./board-member-state";
 import { CacheModelMixin } from "./cache-model-mixin";
 import { hashXor } from "./equality";
@@ -39,61 +33,23 @@ function encodePath(text: string): string {
   return encoded;
 }
 
-/** A board ("network" on the wire) as lists and other records carry it. */
-export class Board extends CacheModelMixin {
-  network_id?: string;
-  name?: string;
-  description?: string;
-  /** Absent counts as private. */
-  is_public?: boolean;
-  /** Joining needs approval. */
-  need_approval?: boolean;
-  /** Members may post. */
-  allow_post?: boolean;
-  join_instruction?: string;
-  /** Keywords joined by commas. */
-  keywords?: string;
-  /** The board's short address on the web site. */
-  direct_link?: string;
-  phone?: string;
-  network_image_url?: string;
-  small_network_image_url?: string;
-  medium_network_image_url?: string;
-  background_image_url?: string;
-  medium_background_image_url?: string;
-  large_background_image_url?: string;
-  updated_at?: number;
-  created_at?: number;
-  /** A category code, or absent when the value matches no category. */
-  category?: string;
-  web_link?: string;
-  /** The main board above this one; empty or absent for a main board. */
-  main_id?: string;
-  subscribe_members?: boolean;
-  /** The board is not open yet. */
-  is_pre_activate?: boolean;
-  /** The opening instant as text. */
-  is_pre_activate_date?: string;
-  /** The member count at which the board opens. */
-  is_pre_activate_members_count?: number;
-  /** The signed-in user has joined. */
-  is_joined?: boolean;
-  is_admin?: boolean;
-  /** The signed-in user's code, see `BoardMemberState`. */
-  membership?: number;
-  is_founding_member?: boolean;
-  member_count?: number;
-  /** The signed-in user's push setting: the index of its alarm type. */
-  push_alarm?: number;
-  email_alarm?: boolean;
-  hide_posts?: boolean;
-  receive_notice?: boolean;
-  receive_request_notice?: boolean;
-  receive_announcement_notice?: boolean;
-  sub_boards?: Array<Board | undefined>;
-  password?: string;
+const boardFields = {
+  ...boardHeadFields,
+  need_approval: lenientBoolFalse,
+  allow_post: lenientBoolFalse,
+  updated_at: lenientInt,
+  ...boardStateFields,
+  is_admin: lenientBoolFalse,
+  // Typed in the class: a table cannot name the class it is the base of.
+  sub_boards: recordListField((json): JsonRecord => Board.fromJson(json)),
+  password: textOrNull,
   /** The signed-in user may post while members are barred from posting. */
-  allow_admin_post?: boolean;
+  allow_admin_post: lenientBoolFalse,
+};
+
+/** A board ("network" on the wire) as lists and other records carry it. */
+export class Board extends fieldRecord(boardFields, { base: CacheModelMixin }) {
+  declare sub_boards?: Array<Board | undefined>;
 
   /** New posts of this board, set by the home screen; absent or 0 shows no badge. Not part of the JSON. */
   new_post_count?: number;
@@ -101,94 +57,7 @@ export class Board extends CacheModelMixin {
   sub_boards_have_new_posts = false;
 
   static fromJson(json: JsonMap): Board {
-    return new Board().readBoard(json);
-  }
-
-  protected readBoard(json: JsonMap): this {
-    this.network_id = textOrNull(json.network_id);
-    this.name = textOrNull(json.name);
-    this.description = textOrNull(json.description);
-    this.is_public = boolOrNull(json.is_public);
-    this.need_approval = lenientBoolFalse(json.need_approval);
-    this.allow_post = lenientBoolFalse(json.allow_post);
-    this.join_instruction = textOrNull(json.join_instruction);
-    this.keywords = textOrNull(json.keywords);
-    this.direct_link = textOrNull(json.direct_link);
-    this.phone = textOrNull(json.phone);
-    this.network_image_url = textOrNull(json.network_image_url);
-    this.small_network_image_url = textOrNull(json.small_network_image_url);
-    this.medium_network_image_url = textOrNull(json.medium_network_image_url);
-    this.background_image_url = textOrNull(json.background_image_url);
-    this.medium_background_image_url = textOrNull(json.medium_background_image_url);
-    this.large_background_image_url = textOrNull(json.large_background_image_url);
-    this.updated_at = lenientInt(json.updated_at);
-    this.created_at = lenientInt(json.created_at);
-    this.category = CategoryUtils.getCodeFromString(json.category);
-    this.web_link = textOrNull(json.web_link);
-    this.main_id = textOrNull(json.main_id);
-    this.subscribe_members = boolOrNull(json.subscribe_members);
-    this.is_pre_activate = boolOrNull(json.is_pre_activate);
-    this.is_pre_activate_date = textOrNull(json.is_pre_activate_date);
-    this.is_pre_activate_members_count = lenientInt(json.is_pre_activate_members_count);
-    this.is_joined = boolOrNull(json.is_joined);
-    this.is_admin = lenientBoolFalse(json.is_admin);
-    this.membership = lenientInt(json.membership);
-    this.is_founding_member = boolOrNull(json.is_founding_member);
-    this.member_count = lenientInt(json.member_count);
-    this.push_alarm = lenientInt(json.push_alarm);
-    this.email_alarm = boolOrNull(json.email_alarm);
-    this.hide_posts = boolOrNull(json.hide_posts);
-    this.receive_notice = boolOrNull(json.receive_notice);
-    this.receive_request_notice = boolOrNull(json.receive_request_notice);
-    this.receive_announcement_notice = boolOrNull(json.receive_announcement_notice);
-    this.sub_boards = listDataFromJson(json.sub_boards, Board.fromJson);
-    this.password = textOrNull(json.password);
-    this.allow_admin_post = lenientBoolFalse(json.allow_admin_post);
-    return this;
-  }
-
-  toJson(): JsonMap {
-    return {
-      network_id: this.network_id ?? null,
-      name: this.name ?? null,
-      description: this.description ?? null,
-      is_public: this.is_public ?? null,
-      need_approval: this.need_approval ?? null,
-      allow_post: this.allow_post ?? null,
-      join_instruction: this.join_instruction ?? null,
-      keywords: this.keywords ?? null,
-      direct_link: this.direct_link ?? null,
-      phone: this.phone ?? null,
-      network_image_url: this.network_image_url ?? null,
-      small_network_image_url: this.small_network_image_url ?? null,
-      medium_network_image_url: this.medium_network_image_url ?? null,
-      background_image_url: this.background_image_url ?? null,
-      medium_background_image_url: this.medium_background_image_url ?? null,
-      large_background_image_url: this.large_background_image_url ?? null,
-      updated_at: this.updated_at ?? null,
-      created_at: this.created_at ?? null,
-      category: this.category ?? null,
-      web_link: this.web_link ?? null,
-      main_id: this.main_id ?? null,
-      subscribe_members: this.subscribe_members ?? null,
-      is_pre_activate: this.is_pre_activate ?? null,
-      is_pre_activate_date: this.is_pre_activate_date ?? null,
-      is_pre_activate_members_count: this.is_pre_activate_members_count ?? null,
-      is_joined: this.is_joined ?? null,
-      is_admin: this.is_admin ?? null,
-      membership: this.membership ?? null,
-      is_founding_member: this.is_founding_member ?? null,
-      member_count: this.member_count ?? null,
-      push_alarm: this.push_alarm ?? null,
-      email_alarm: this.email_alarm ?? null,
-      hide_posts: this.hide_posts ?? null,
-      receive_notice: this.receive_notice ?? null,
-      receive_request_notice: this.receive_request_notice ?? null,
-      receive_announcement_notice: this.receive_announcement_notice ?? null,
-      sub_boards: writeListOrNull(this.sub_boards),
-      password: this.password ?? null,
-      allow_admin_post: this.allow_admin_post ?? null,
-    };
+    return new Board().readJson(json);
   }
 
   /** Any board kind with the same id; two absent ids are equal. */

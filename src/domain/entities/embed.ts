@@ -1,4 +1,5 @@
 import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { UrlUtils } from "@shared/url-utils";
 import { hashXor } from "./equality";
 
@@ -7,36 +8,20 @@ export abstract class BaseEmbeds {}
 
 const YOUTUBE = "youtube";
 
-/** A link embedded in a post. */
-export class Embed extends BaseEmbeds {
-  post_id?: string;
-  file_id?: string;
+const embedFields = {
+  post_id: textOrNull,
+  file_id: textOrNull,
   /** For a video-site embed, the video's id. */
-  embed_id?: string;
-  created_at?: number;
-  file_type?: string;
-  is_success?: boolean;
+  embed_id: textOrNull,
+  created_at: intOrNull,
+  file_type: textOrNull,
+  is_success: boolOrNull,
+};
 
+/** A link embedded in a post. */
+export class Embed extends fieldRecord(embedFields, { base: BaseEmbeds }) {
   static fromJson(json: JsonMap): Embed {
-    const embed = new Embed();
-    embed.post_id = textOrNull(json.post_id);
-    embed.file_id = textOrNull(json.file_id);
-    embed.embed_id = textOrNull(json.embed_id);
-    embed.created_at = intOrNull(json.created_at);
-    embed.file_type = textOrNull(json.file_type);
-    embed.is_success = boolOrNull(json.is_success);
-    return embed;
-  }
-
-  toJson(): JsonMap {
-    return {
-      post_id: this.post_id ?? null,
-      file_id: this.file_id ?? null,
-      embed_id: this.embed_id ?? null,
-      created_at: this.created_at ?? null,
-      file_type: this.file_type ?? null,
-      is_success: this.is_success ?? null,
-    };
+    return new Embed().readJson(json);
   }
 
   isVideo(): boolean {

@@ -1,45 +1,24 @@
-import { boolOrNull, type JsonMap, lenientInt, nested, textOrNull, writeOrNull } from "@shared/json";
+import { boolOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
+import { fieldRecord, filled, recordField } from "@shared/json-fields";
 import { hashOf } from "./equality";
 import { Post } from "./post";
 
+const fileFields = {
+  post_id: textOrNull,
+  file_id: textOrNull,
+  file_name: textOrNull,
+  file_url: textOrNull,
+  size: filled(lenientInt),
+  extension: textOrNull,
+  created_at: filled(lenientInt),
+  is_success: boolOrNull,
+  post: recordField(Post.fromJson),
+};
+
 /** A file attached to a post. (Not the DOM's File: import it by path.) */
-export class File {
-  post_id?: string;
-  file_id?: string;
-  file_name?: string;
-  file_url?: string;
-  size = 0;
-  extension?: string;
-  created_at = 0;
-  is_success?: boolean;
-  post?: Post;
-
+export class File extends fieldRecord(fileFields) {
   static fromJson(json: JsonMap): File {
-    const file = new File();
-    file.post_id = textOrNull(json.post_id);
-    file.file_id = textOrNull(json.file_id);
-    file.file_name = textOrNull(json.file_name);
-    file.file_url = textOrNull(json.file_url);
-    file.size = lenientInt(json.size);
-    file.extension = textOrNull(json.extension);
-    file.created_at = lenientInt(json.created_at);
-    file.is_success = boolOrNull(json.is_success);
-    file.post = nested(json.post, Post.fromJson);
-    return file;
-  }
-
-  toJson(): JsonMap {
-    return {
-      post_id: this.post_id ?? null,
-      file_id: this.file_id ?? null,
-      file_name: this.file_name ?? null,
-      file_url: this.file_url ?? null,
-      size: this.size,
-      extension: this.extension ?? null,
-      created_at: this.created_at,
-      is_success: this.is_success ?? null,
-      post: writeOrNull(this.post),
-    };
+    return new File().readJson(json);
   }
 
   equals(other: unknown): boolean {

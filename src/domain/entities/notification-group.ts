@@ -1,30 +1,23 @@
 import { tr } from "@shared/i18n";
-import { intOrNull, type JsonMap, nested, writeOrNull } from "@shared/json";
+import { intOrNull, type JsonMap } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
 import { Board } from "./board";
 import { hashOf } from "./equality";
 
-/** The notifications of one board, or of all boards when it has none. */
-export class NotificationGroup {
-  board?: Board;
-  count?: number;
+const notificationGroupFields = {
+  board: recordField(Board.fromJson),
+  count: intOrNull,
+};
 
+/** The notifications of one board, or of all boards when it has none. */
+export class NotificationGroup extends fieldRecord(notificationGroupFields) {
   static fromJson(json: JsonMap): NotificationGroup {
-    const group = new NotificationGroup();
-    group.board = nested(json.board, Board.fromJson);
-    group.count = intOrNull(json.count);
-    return group;
+    return new NotificationGroup().readJson(json);
   }
 
   /** The group that stands for all boards. */
   static empty(): NotificationGroup {
     return new NotificationGroup();
-  }
-
-  toJson(): JsonMap {
-    return {
-      board: writeOrNull(this.board),
-      count: this.count ?? null,
-    };
   }
 
   get boardName(): string {

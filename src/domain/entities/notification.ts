@@ -1,46 +1,29 @@
-import { intOrNull, type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
+import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
 import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 import { Board } from "./board";
 import { hashOf } from "./equality";
 import { User } from "./user";
 
-/** Something that happened that concerns the signed-in user. */
-export class Notification {
-  notification_id?: string;
+const notificationFields = {
+  notification_id: textOrNull,
   /** The wire text of a `NotificationType`. */
-  type?: string;
+  type: textOrNull,
   /** Who caused it. */
-  user?: User;
-  content?: string;
+  user: recordField(User.fromJson),
+  content: textOrNull,
   /** Milliseconds since the epoch. */
-  created_at?: number;
+  created_at: intOrNull,
   /** The board concerned. */
-  network?: Board;
+  network: recordField(Board.fromJson),
   /** "UNREAD" or "READ". */
-  status?: string;
+  status: textOrNull,
+};
 
+/** Something that happened that concerns the signed-in user. */
+export class Notification extends fieldRecord(notificationFields) {
   static fromJson(json: JsonMap): Notification {
-    const notification = new Notification();
-    notification.notification_id = textOrNull(json.notification_id);
-    notification.type = textOrNull(json.type);
-    notification.user = nested(json.user, User.fromJson);
-    notification.content = textOrNull(json.content);
-    notification.created_at = intOrNull(json.created_at);
-    notification.network = nested(json.network, Board.fromJson);
-    notification.status = textOrNull(json.status);
-    return notification;
-  }
-
-  toJson(): JsonMap {
-    return {
-      notification_id: this.notification_id ?? null,
-      type: this.type ?? null,
-      user: writeOrNull(this.user),
-      content: this.content ?? null,
-      created_at: this.created_at ?? null,
-      network: writeOrNull(this.network),
-      status: this.status ?? null,
-    };
+    return new Notification().readJson(json);
   }
 
   /** The small picture of the user who caused it; empty without one. */

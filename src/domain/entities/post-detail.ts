@@ -1,33 +1,21 @@
-import { boolOrNull, type JsonMap, listDataFromJson, writeListOrNull, writeOrNull } from "@shared/json";
+import { boolOrNull, type JsonMap } from "@shared/json";
+import { fieldRecord, filledRecordListField, recordField } from "@shared/json-fields";
 import { BoardPosted } from "./board-posted";
 import { Post } from "./post";
-import { type JsonBody, parsePostJsonBody } from "./post-block/json-body";
+import { JsonBody } from "./post-block/json-body";
+
+const postDetailFields = {
+  selected_networks: filledRecordListField(BoardPosted.fromJson),
+  is_follow: boolOrNull,
+  /** Pushes for this post; a bool, unlike a board's push setting. */
+  push_alarm: boolOrNull,
+  jsonBody: recordField(JsonBody.fromJson),
+};
 
 /** A post with its body, the boards it was posted to and the signed-in user's settings for it. */
-export class PostDetail extends Post {
-  selected_networks: Array<BoardPosted | undefined> = [];
-  is_follow?: boolean;
-  /** Pushes for this post; a bool, unlike a board's push setting. */
-  push_alarm?: boolean;
-  jsonBody?: JsonBody;
-
+export class PostDetail extends fieldRecord(postDetailFields, { base: Post }) {
   static override fromJson(json: JsonMap): PostDetail {
-    const detail = new PostDetail().readPost(json);
-    detail.selected_networks = listDataFromJson(json.selected_networks, BoardPosted.fromJson);
-    detail.is_follow = boolOrNull(json.is_follow);
-    detail.push_alarm = boolOrNull(json.push_alarm);
-    detail.jsonBody = parsePostJsonBody(json.jsonBody);
-    return detail;
-  }
-
-  override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      selected_networks: writeListOrNull(this.selected_networks),
-      is_follow: this.is_follow ?? null,
-      push_alarm: this.push_alarm ?? null,
-      jsonBody: writeOrNull(this.jsonBody),
-    };
+    return new PostDetail().readJson(json);
   }
 
   /** Whether any posted board lets its administrators push this post to members. */

@@ -8,13 +8,16 @@ import {
   lenientBoolTrue,
   lenientInt,
   lenientText,
-  listDataFromJson,
-  nested,
-  nestedDirect,
   textOrNull,
-  writeListOrNull,
-  writeOrNull,
 } from "@shared/json";
+import {
+  fieldRecord,
+  filled,
+  filledRecordListField,
+  type JsonRecord,
+  recordField,
+  recordFieldDirect,
+} from "@shared/json-fields";
 import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { Utils } from "@shared/utils";
@@ -33,78 +36,38 @@ const NAME_WIDTH_WITH_THUMBNAIL = 148;
 const NAME_WIDTH_WITHOUT_THUMBNAIL = 272;
 const NICKNAME_WIDTH = 50;
 
-/** A post as lists carry it. */
-export class Post extends CacheModelMixin {
-  post_id = "";
-  title = "";
-  summary = "";
-  created_at = 0;
+const postFields = {
+  post_id: filled(lenientText),
+  title: filled(lenientText),
+  summary: filled(lenientText),
+  created_at: filled(lenientInt),
   /** The time that post lists show. */
-  updated_at = 0;
-  is_public = true;
+  updated_at: filled(lenientInt),
+  is_public: filled(lenientBoolTrue),
   /** Written to the author's own page. */
-  is_self = false;
-  view_count = 0;
-  message_count = 0;
-  follower_count = 0;
-  is_new?: boolean;
-  is_announcement?: boolean;
-  post_link?: string;
+  is_self: filled(lenientBoolFalse),
+  view_count: filled(lenientInt),
+  message_count: filled(lenientInt),
+  follower_count: filled(lenientInt),
+  is_new: boolOrNull,
+  is_announcement: boolOrNull,
+  post_link: textOrNull,
   /** The author. */
-  user?: User;
+  user: recordFieldDirect(User.fromJson),
   /** 1 when the signed-in user likes the post, else 0. */
-  is_liked = 0;
-  like_count = 0;
-  photos: Array<Media | undefined> = [];
-  links: Array<Embed | undefined> = [];
+  is_liked: filled(lenientInt),
+  like_count: filled(lenientInt),
+  // Typed in the class: a medium names its post, so the table cannot name the medium.
+  photos: filledRecordListField((json): JsonRecord => Media.fromJson(json)),
+  links: filledRecordListField(Embed.fromJson),
+};
+
+/** A post as lists carry it. */
+export class Post extends fieldRecord(postFields, { base: CacheModelMixin }) {
+  declare photos: Array<Media | undefined>;
 
   static fromJson(json: JsonMap): Post {
-    return new Post().readPost(json);
-  }
-
-  protected readPost(json: JsonMap): this {
-    this.post_id = lenientText(json.post_id);
-    this.title = lenientText(json.title);
-    this.summary = lenientText(json.summary);
-    this.created_at = lenientInt(json.created_at);
-    this.updated_at = lenientInt(json.updated_at);
-    this.is_public = lenientBoolTrue(json.is_public);
-    this.is_self = lenientBoolFalse(json.is_self);
-    this.view_count = lenientInt(json.view_count);
-    this.message_count = lenientInt(json.message_count);
-    this.follower_count = lenientInt(json.follower_count);
-    this.is_new = boolOrNull(json.is_new);
-    this.is_announcement = boolOrNull(json.is_announcement);
-    this.post_link = textOrNull(json.post_link);
-    this.user = nestedDirect(json.user, User.fromJson);
-    this.is_liked = lenientInt(json.is_liked);
-    this.like_count = lenientInt(json.like_count);
-    this.photos = listDataFromJson(json.photos, Media.fromJson);
-    this.links = listDataFromJson(json.links, Embed.fromJson);
-    return this;
-  }
-
-  toJson(): JsonMap {
-    return {
-      post_id: this.post_id,
-      title: this.title,
-      summary: this.summary,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-      is_public: this.is_public,
-      is_self: this.is_self,
-      view_count: this.view_count,
-      message_count: this.message_count,
-      follower_count: this.follower_count,
-      is_new: this.is_new ?? null,
-      is_announcement: this.is_announcement ?? null,
-      post_link: this.post_link ?? null,
-      user: writeOrNull(this.user),
-      is_liked: this.is_liked,
-      like_count: this.like_count,
-      photos: writeListOrNull(this.photos),
-      links: writeListOrNull(this.links),
-    };
+    return new Post().readJson(json);
   }
 
   getViewCount(): string {
@@ -182,76 +145,35 @@ function isGif(url: string | undefined): boolean {
   return url !== undefined && FileUtils.isGif(url);
 }
 
-/** A photo or video of a post: uploaded, or from the video site. */
-export class Media extends BaseMedia {
-  post_id?: string;
-  photo_id?: string;
-  file_name?: string;
-  thumbnail_file_name?: string;
+// "updated_at" is read last and written after "size"; its rule cannot fail, so the order is the writer's.
+const mediaFields = {
+  post_id: textOrNull,
+  photo_id: textOrNull,
+  file_name: textOrNull,
+  thumbnail_file_name: textOrNull,
   /** The kind text: "photo", "video" or "youtube" in any letter case. */
-  file_data?: string;
-  file_url?: string;
-  large_thumbnail_file_url?: string;
-  small_thumbnail_file_url?: string;
-  medium_thumbnail_file_url?: string;
-  extension?: string;
-  size = 0;
-  updated_at = 0;
-  created_at = 0;
-  width = 0;
-  height = 0;
-  is_success?: boolean;
-  photo_order?: number;
-  post?: Post;
+  file_data: textOrNull,
+  file_url: textOrNull,
+  large_thumbnail_file_url: textOrNull,
+  small_thumbnail_file_url: textOrNull,
+  medium_thumbnail_file_url: textOrNull,
+  extension: textOrNull,
+  size: filled(lenientInt),
+  updated_at: filled(lenientInt),
+  created_at: filled(lenientInt),
+  width: filled(lenientInt),
+  height: filled(lenientInt),
+  is_success: boolOrNull,
+  photo_order: intOrNull,
+  post: recordField(Post.fromJson),
   /** The embed of a video-site medium. */
-  extra?: PostBlockEmbed;
+  extra: recordField(PostBlockEmbed.fromJson),
+};
 
+/** A photo or video of a post: uploaded, or from the video site. */
+export class Media extends fieldRecord(mediaFields, { base: BaseMedia }) {
   static fromJson(json: JsonMap): Media {
-    const media = new Media();
-    media.post_id = textOrNull(json.post_id);
-    media.photo_id = textOrNull(json.photo_id);
-    media.file_name = textOrNull(json.file_name);
-    media.thumbnail_file_name = textOrNull(json.thumbnail_file_name);
-    media.file_data = textOrNull(json.file_data);
-    media.file_url = textOrNull(json.file_url);
-    media.large_thumbnail_file_url = textOrNull(json.large_thumbnail_file_url);
-    media.small_thumbnail_file_url = textOrNull(json.small_thumbnail_file_url);
-    media.medium_thumbnail_file_url = textOrNull(json.medium_thumbnail_file_url);
-    media.extension = textOrNull(json.extension);
-    media.size = lenientInt(json.size);
-    media.created_at = lenientInt(json.created_at);
-    media.width = lenientInt(json.width);
-    media.height = lenientInt(json.height);
-    media.is_success = boolOrNull(json.is_success);
-    media.photo_order = intOrNull(json.photo_order);
-    media.post = nested(json.post, Post.fromJson);
-    media.extra = nested(json.extra, PostBlockEmbed.fromJson);
-    media.updated_at = lenientInt(json.updated_at);
-    return media;
-  }
-
-  toJson(): JsonMap {
-    return {
-      post_id: this.post_id ?? null,
-      photo_id: this.photo_id ?? null,
-      file_name: this.file_name ?? null,
-      thumbnail_file_name: this.thumbnail_file_name ?? null,
-      file_data: this.file_data ?? null,
-      file_url: this.file_url ?? null,
-      large_thumbnail_file_url: this.large_thumbnail_file_url ?? null,
-      small_thumbnail_file_url: this.small_thumbnail_file_url ?? null,
-      medium_thumbnail_file_url: this.medium_thumbnail_file_url ?? null,
-      extension: this.extension ?? null,
-      size: this.size,
-      updated_at: this.updated_at,
-      created_at: this.created_at,
-      width: this.width,
-      height: this.height,
-      is_success: this.is_success ?? null,
-      photo_order: this.photo_order ?? null,
-      post: writeOrNull(this.post),
-      extra: writeOrNull(this.extra),
-    };
+    return new Media().readJson(json);
   }
 
   getMediaType(): MediaType | undefined {

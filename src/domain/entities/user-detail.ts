@@ -1,85 +1,31 @@
-import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { type Locale, LocaleUtils } from "@shared/locale-utils";
 import type { FbUser } from "./firebase/fb-user";
 import { User } from "./user";
+import { userContactFields, userPrivacyFields, userRelationFields } from "./user-fields";
+
+const userDetailFields = {
+  ...userContactFields,
+  ...userPrivacyFields,
+  ...userRelationFields,
+  /** The realtime service's sign-in token, carried by the sign-in response. */
+  customToken: textOrNull,
+  facebook: textOrNull,
+  twitter: textOrNull,
+  keywords: textOrNull,
+  web_site: textOrNull,
+  linkedin: textOrNull,
+  /** "ko" or "en". */
+  locale: textOrNull,
+  usage: intOrNull,
+  usage_limit: intOrNull,
+};
 
 /** A full profile: the signed-in user's own record or another user's page. */
-export class UserDetail extends User {
-  email?: string;
-  phone?: string;
-  kivo_level?: string;
-  about_me?: string;
-  /** Who may chat with the user; the levels are the server's. */
-  chatPrivacy?: number;
-  usernamePrivacy?: number;
-  emailPrivacy?: number;
-  membership?: number;
-  is_founding_member?: boolean;
-  /** The signed-in user has blocked this user. */
-  isBlocked?: boolean;
-  /** The signed-in user may chat with this user. */
-  chatAble?: boolean;
-  /** The realtime service's sign-in token, carried by the sign-in response. */
-  customToken?: string;
-  facebook?: string;
-  twitter?: string;
-  keywords?: string;
-  web_site?: string;
-  linkedin?: string;
-  /** "ko" or "en". */
-  locale?: string;
-  usage?: number;
-  usage_limit?: number;
-
+export class UserDetail extends fieldRecord(userDetailFields, { base: User }) {
   static override fromJson(json: JsonMap): UserDetail {
-    const user = new UserDetail().readUser(json);
-    user.email = textOrNull(json.email);
-    user.phone = textOrNull(json.phone);
-    user.kivo_level = textOrNull(json.kivo_level);
-    user.about_me = textOrNull(json.about_me);
-    user.chatPrivacy = intOrNull(json.chatPrivacy);
-    user.usernamePrivacy = intOrNull(json.usernamePrivacy);
-    user.emailPrivacy = intOrNull(json.emailPrivacy);
-    user.membership = intOrNull(json.membership);
-    user.is_founding_member = boolOrNull(json.is_founding_member);
-    user.isBlocked = boolOrNull(json.isBlocked);
-    user.chatAble = boolOrNull(json.chatAble);
-    user.customToken = textOrNull(json.customToken);
-    user.facebook = textOrNull(json.facebook);
-    user.twitter = textOrNull(json.twitter);
-    user.keywords = textOrNull(json.keywords);
-    user.web_site = textOrNull(json.web_site);
-    user.linkedin = textOrNull(json.linkedin);
-    user.locale = textOrNull(json.locale);
-    user.usage = intOrNull(json.usage);
-    user.usage_limit = intOrNull(json.usage_limit);
-    return user;
-  }
-
-  override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      email: this.email ?? null,
-      phone: this.phone ?? null,
-      kivo_level: this.kivo_level ?? null,
-      about_me: this.about_me ?? null,
-      chatPrivacy: this.chatPrivacy ?? null,
-      usernamePrivacy: this.usernamePrivacy ?? null,
-      emailPrivacy: this.emailPrivacy ?? null,
-      membership: this.membership ?? null,
-      is_founding_member: this.is_founding_member ?? null,
-      isBlocked: this.isBlocked ?? null,
-      chatAble: this.chatAble ?? null,
-      customToken: this.customToken ?? null,
-      facebook: this.facebook ?? null,
-      twitter: this.twitter ?? null,
-      keywords: this.keywords ?? null,
-      web_site: this.web_site ?? null,
-      linkedin: this.linkedin ?? null,
-      locale: this.locale ?? null,
-      usage: this.usage ?? null,
-      usage_limit: this.usage_limit ?? null,
-    };
+    return new UserDetail().readJson(json);
   }
 
   /** Takes over the card of this user's realtime record; a record of another user changes nothing. */

@@ -1,62 +1,13 @@
-import { type JsonMap, textOrNull } from "@shared/json";
+import type { JsonMap } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "./equality";
+import { userCardFields } from "./user-fields";
 
 /** A person as other records and lists carry them: an author, an administrator, a sender. */
-export class User {
-  user_id?: string;
-  first_name?: string;
-  last_name?: string;
-  profile_image_url?: string;
-  small_thumbnail_url?: string;
-  medium_thumbnail_file_url?: string;
-  large_thumbnail_file_url?: string;
-  background_image_url?: string;
-  small_background_image_url?: string;
-  medium_background_image_url?: string;
-  large_background_image_url?: string;
-  /** The name the user chose to show. */
-  user_name?: string;
-  /** The handle, shown after "@". */
-  nickname?: string;
-
+export class User extends fieldRecord(userCardFields) {
   static fromJson(json: JsonMap): User {
-    return new User().readUser(json);
-  }
-
-  protected readUser(json: JsonMap): this {
-    this.user_id = textOrNull(json.user_id);
-    this.first_name = textOrNull(json.first_name);
-    this.last_name = textOrNull(json.last_name);
-    this.profile_image_url = textOrNull(json.profile_image_url);
-    this.small_thumbnail_url = textOrNull(json.small_thumbnail_url);
-    this.medium_thumbnail_file_url = textOrNull(json.medium_thumbnail_file_url);
-    this.large_thumbnail_file_url = textOrNull(json.large_thumbnail_file_url);
-    this.background_image_url = textOrNull(json.background_image_url);
-    this.small_background_image_url = textOrNull(json.small_background_image_url);
-    this.medium_background_image_url = textOrNull(json.medium_background_image_url);
-    this.large_background_image_url = textOrNull(json.large_background_image_url);
-    this.user_name = textOrNull(json.user_name);
-    this.nickname = textOrNull(json.nickname);
-    return this;
-  }
-
-  toJson(): JsonMap {
-    return {
-      user_id: this.user_id ?? null,
-      first_name: this.first_name ?? null,
-      last_name: this.last_name ?? null,
-      profile_image_url: this.profile_image_url ?? null,
-      small_thumbnail_url: this.small_thumbnail_url ?? null,
-      medium_thumbnail_file_url: this.medium_thumbnail_file_url ?? null,
-      large_thumbnail_file_url: this.large_thumbnail_file_url ?? null,
-      background_image_url: this.background_image_url ?? null,
-      small_background_image_url: this.small_background_image_url ?? null,
-      medium_background_image_url: this.medium_background_image_url ?? null,
-      large_background_image_url: this.large_background_image_url ?? null,
-      user_name: this.user_name ?? null,
-      nickname: this.nickname ?? null,
-    };
+    return new User().readJson(json);
   }
 
   /** Any user kind with the same id and the same chosen name (absent equals absent). */

@@ -1,29 +1,19 @@
-import type { JsonMap } from "@shared/json";
+import { textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOf } from "../entities/equality";
-import { presentEntries } from "./form-rules";
+
+const formLoginFields = {
+  email: textOrNull,
+  password: textOrNull,
+  type: textOrNull,
+  idToken: textOrNull,
+  firstName: textOrNull,
+  lastName: textOrNull,
+  token: textOrNull,
+};
 
 /** The values of one sign-in; the account repository builds its own bodies from them. */
-export class FormLogin {
-  email?: string;
-  password?: string;
-  type?: string;
-  idToken?: string;
-  firstName?: string;
-  lastName?: string;
-  token?: string;
-
-  toJson(): JsonMap {
-    return presentEntries({
-      email: this.email,
-      password: this.password,
-      type: this.type,
-      idToken: this.idToken,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      token: this.token,
-    });
-  }
-
+export class FormLogin extends fieldRecord(formLoginFields, { omitAbsent: true }) {
   equals(other: unknown): boolean {
     return other instanceof FormLogin && other.email === this.email;
   }

@@ -1,23 +1,17 @@
 import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOf } from "../entities/equality";
-import { presentEntries } from "./form-rules";
+
+const formMediaFields = {
+  photo_id: textOrNull,
+  key: textOrNull,
+  path: textOrNull,
+};
 
 /** A reference to an uploaded photo. */
-export class FormMedia {
-  photo_id?: string;
-  key?: string;
-  path?: string;
-
+export class FormMedia extends fieldRecord(formMediaFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): FormMedia {
-    const form = new FormMedia();
-    form.photo_id = textOrNull(json.photo_id);
-    form.key = textOrNull(json.key);
-    form.path = textOrNull(json.path);
-    return form;
-  }
-
-  toJson(): JsonMap {
-    return presentEntries({ photo_id: this.photo_id, key: this.key, path: this.path });
+    return new FormMedia().readJson(json);
   }
 
   equals(other: unknown): boolean {

@@ -1,23 +1,17 @@
-import type { JsonMap } from "@shared/json";
+import { textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOf } from "../entities/equality";
-import { fullName, presentEntries } from "./form-rules";
+import { fullName } from "./form-rules";
+
+const formSignupFields = {
+  first_name: textOrNull,
+  last_name: textOrNull,
+  email: textOrNull,
+  password: textOrNull,
+};
 
 /** The values of a sign-up; the account repository builds the body from them. */
-export class FormSignup {
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  password?: string;
-
-  toJson(): JsonMap {
-    return presentEntries({
-      first_name: this.first_name,
-      last_name: this.last_name,
-      email: this.email,
-      password: this.password,
-    });
-  }
-
+export class FormSignup extends fieldRecord(formSignupFields, { omitAbsent: true }) {
   equals(other: unknown): boolean {
     return other instanceof FormSignup && fullName(other) === fullName(this);
   }

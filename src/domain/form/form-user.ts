@@ -1,39 +1,26 @@
-import type { JsonMap } from "@shared/json";
+import { textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { Utils } from "@shared/utils";
 import { hashOf } from "../entities/equality";
 import type { UserDetail } from "../entities/user-detail";
-import { fullName, presentEntries } from "./form-rules";
+import { fullName } from "./form-rules";
+
+const formUserFields = {
+  nickname: textOrNull,
+  email: textOrNull,
+  keywords: textOrNull,
+  phone: textOrNull,
+  facebook: textOrNull,
+  twitter: textOrNull,
+  linkedin: textOrNull,
+  web_site: textOrNull,
+  first_name: textOrNull,
+  last_name: textOrNull,
+  about_me: textOrNull,
+};
 
 /** The own profile as the profile screen's fields hold it. */
-export class FormUser {
-  nickname?: string;
-  email?: string;
-  keywords?: string;
-  phone?: string;
-  facebook?: string;
-  twitter?: string;
-  linkedin?: string;
-  web_site?: string;
-  first_name?: string;
-  last_name?: string;
-  about_me?: string;
-
-  toJson(): JsonMap {
-    return presentEntries({
-      nickname: this.nickname,
-      email: this.email,
-      keywords: this.keywords,
-      phone: this.phone,
-      facebook: this.facebook,
-      twitter: this.twitter,
-      linkedin: this.linkedin,
-      web_site: this.web_site,
-      first_name: this.first_name,
-      last_name: this.last_name,
-      about_me: this.about_me,
-    });
-  }
-
+export class FormUser extends fieldRecord(formUserFields, { omitAbsent: true }) {
   /** Whether the fields still hold the profile being edited. */
   isInfoDataEquals(user: UserDetail): boolean {
     return (

@@ -1,26 +1,20 @@
 import { type JsonMap, JsonTypeError, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOf } from "../entities/equality";
 
+const albumBoardBgFields = {
+  key: textOrNull,
+  category_text: textOrNull,
+  url: {
+    read: textListOrNull,
+    write: (url: Array<string | undefined>) => url.map((address) => address ?? null),
+  },
+};
+
 /** One category of stock board backgrounds. */
-export class AlbumBoardBg {
-  key?: string;
-  category_text?: string;
-  url?: Array<string | undefined>;
-
+export class AlbumBoardBg extends fieldRecord(albumBoardBgFields) {
   static fromJson(json: JsonMap): AlbumBoardBg {
-    const album = new AlbumBoardBg();
-    album.key = textOrNull(json.key);
-    album.category_text = textOrNull(json.category_text);
-    album.url = textListOrNull(json.url);
-    return album;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      category_text: this.category_text ?? null,
-      url: this.url ? this.url.map((address) => address ?? null) : null,
-    };
+    return new AlbumBoardBg().readJson(json);
   }
 
   /** The first picture address; the empty text when there is none. */

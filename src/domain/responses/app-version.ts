@@ -1,27 +1,16 @@
 import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
+
+const appVersionFields = {
+  min: textOrNull,
+  max: textOrNull,
+  url: textOrNull,
+  releaseNotes: textOrNull,
+};
 
 /** One store platform's versions of the app. */
-export class AppVersion {
-  min?: string;
-  max?: string;
-  url?: string;
-  releaseNotes?: string;
-
+export class AppVersion extends fieldRecord(appVersionFields) {
   static fromJson(json: JsonMap): AppVersion {
-    const version = new AppVersion();
-    version.min = textOrNull(json.min);
-    version.max = textOrNull(json.max);
-    version.url = textOrNull(json.url);
-    version.releaseNotes = textOrNull(json.releaseNotes);
-    return version;
-  }
-
-  toJson(): JsonMap {
-    return {
-      min: this.min ?? null,
-      max: this.max ?? null,
-      url: this.url ?? null,
-      releaseNotes: this.releaseNotes ?? null,
-    };
+    return new AppVersion().readJson(json);
   }
 }

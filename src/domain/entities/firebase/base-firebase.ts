@@ -1,4 +1,4 @@
-import type { JsonMap } from "@shared/json";
+import { type JsonMap, textOrNull } from "@shared/json";
 
 /**
  * The base of every realtime-database record. `key` is the name of the node the record was read
@@ -14,3 +14,6 @@ export abstract class BaseFirebase {
     return other instanceof BaseFirebase && (other.key ?? undefined) === (this.key ?? undefined);
   }
 }
+
+/** The node key as a record's table reads and writes it: first, before the record's own keys. */
+export const nodeKeyField = { key: textOrNull } as const;

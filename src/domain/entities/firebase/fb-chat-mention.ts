@@ -1,36 +1,22 @@
 import { intOrNull, type JsonMap, listDataFromJson, textOrNull } from "@shared/json";
-import { BaseFirebase } from "./base-firebase";
+import { fieldRecord } from "@shared/json-fields";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
+
+const fbChatMentionFields = {
+  ...nodeKeyField,
+  /** The user that system notices show. */
+  userId: textOrNull,
+  /** A separate field of its own, kept and written back. */
+  user_id: textOrNull,
+  user_name: textOrNull,
+  offset: intOrNull,
+  length: intOrNull,
+};
 
 /** A user mentioned in a chat message, also the user of a system notice. */
-export class FbChatMention extends BaseFirebase {
-  /** The user that system notices show. */
-  userId?: string;
-  /** A separate field of its own, kept and written back. */
-  user_id?: string;
-  user_name?: string;
-  offset?: number;
-  length?: number;
-
+export class FbChatMention extends fieldRecord(fbChatMentionFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChatMention {
-    const mention = new FbChatMention();
-    mention.key = textOrNull(json.key);
-    mention.userId = textOrNull(json.userId);
-    mention.user_id = textOrNull(json.user_id);
-    mention.user_name = textOrNull(json.user_name);
-    mention.offset = intOrNull(json.offset);
-    mention.length = intOrNull(json.length);
-    return mention;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      userId: this.userId ?? null,
-      user_id: this.user_id ?? null,
-      user_name: this.user_name ?? null,
-      offset: this.offset ?? null,
-      length: this.length ?? null,
-    };
+    return new FbChatMention().readJson(json);
   }
 }
 

@@ -1,17 +1,10 @@
 import { tr } from "@shared/i18n";
-import {
-  isJsonMap,
-  type JsonMap,
-  type JsonValue,
-  nested,
-  textOrNull,
-  writeListOrNull,
-  writeOrNull,
-} from "@shared/json";
+import { isJsonMap, type JsonMap, type JsonValue, textOrNull } from "@shared/json";
+import { fieldRecord, type JsonField, type JsonRecord, recordField, recordListOf } from "@shared/json-fields";
 import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 import { UrlUtils } from "@shared/url-utils";
-import { BaseFirebase } from "./base-firebase";
-import { type FbChatMention, parseFbChatMentionList } from "./fb-chat-mention";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
+import { parseFbChatMentionList } from "./fb-chat-mention";
 import { FbChatMeta } from "./fb-chat-meta";
 import { FbFile } from "./fb-file";
 import { FbPhoto } from "./fb-photo";
@@ -47,53 +40,39 @@ function requireLocalPath(localPath: string | null | undefined): string {
   return localPath;
 }
 
-/** One chat message. Its "text" is the text of a "chat" message and the attachment of the others. */
-export class FbChatMessage extends BaseFirebase {
-  message_id?: string;
-  action?: string;
-  text?: JsonValue;
-  mentions?: Array<FbChatMention | undefined>;
+/** A value kept as the database holds it: a text, a number, a placeholder object; written as a copy. */
+const rawField: JsonField<JsonValue> = {
+  read: (value) => value ?? undefined,
+  write: (value) => copyJson(value) ?? null,
+};
+
+const fbChatMessageFields = {
+  ...nodeKeyField,
+  message_id: textOrNull,
+  action: textOrNull,
+  text: rawField,
+  mentions: recordListOf(parseFbChatMentionList),
   /** Milliseconds, or the server-timestamp placeholder while the message is on its way. */
-  created_at?: JsonValue;
-  update_at?: JsonValue;
-  user_id?: string;
-  metadata?: FbChatMeta;
+  created_at: rawField,
+  update_at: rawField,
+  user_id: textOrNull,
+  metadata: recordField(FbChatMeta.fromJson),
+  // Typed in the class: a table cannot name the class it is the base of.
+  reply: recordField((json): JsonRecord => FbChatMessage.fromJson(json)),
+};
+
+/** One chat message. Its "text" is the text of a "chat" message and the attachment of the others. */
+export class FbChatMessage extends fieldRecord(fbChatMessageFields, { base: BaseFirebase }) {
   /** The quoted message, one level deep. */
-  reply?: FbChatMessage;
+  declare reply?: FbChatMessage;
 
   static fromJson(json: JsonMap): FbChatMessage {
-    const message = new FbChatMessage();
-    message.key = textOrNull(json.key);
-    message.message_id = textOrNull(json.message_id);
-    message.action = textOrNull(json.action);
-    message.text = json.text ?? undefined;
-    message.mentions = parseFbChatMentionList(json.mentions);
-    message.created_at = json.created_at ?? undefined;
-    message.update_at = json.update_at ?? undefined;
-    message.user_id = textOrNull(json.user_id);
-    message.metadata = nested(json.metadata, FbChatMeta.fromJson);
-    message.reply = nested(json.reply, FbChatMessage.fromJson);
-    return message;
+    return new FbChatMessage().readJson(json);
   }
 
   /** The messages under a room's node, in the node's order; one that cannot be read is left out. */
   static listFromSnapshot(nodes: RealtimeNodeList): FbChatMessage[] {
     return readChildList(nodes, FbChatMessage.fromJson, "chat message");
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      message_id: this.message_id ?? null,
-      action: this.action ?? null,
-      text: copyJson(this.text) ?? null,
-      mentions: writeListOrNull(this.mentions),
-      created_at: copyJson(this.created_at) ?? null,
-      update_at: copyJson(this.update_at) ?? null,
-      user_id: this.user_id ?? null,
-      metadata: writeOrNull(this.metadata),
-      reply: writeOrNull(this.reply),
-    };
   }
 
   /**

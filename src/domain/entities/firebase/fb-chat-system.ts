@@ -1,32 +1,20 @@
-import { type JsonMap, nested, textOrNull, writeListOrNull, writeOrNull } from "@shared/json";
-import { BaseFirebase } from "./base-firebase";
+import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord, recordField, recordListOf } from "@shared/json-fields";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
 import { FbChatMention, parseFbChatMentionList } from "./fb-chat-mention";
 
-/** The content of a system notice in a room: someone joined or left, or a group was created. */
-export class FbChatSystem extends BaseFirebase {
+const fbChatSystemFields = {
+  ...nodeKeyField,
   /** "joined", "left" or "groupChannelCreated" are the notices the room shows. */
-  action?: string;
-  user?: FbChatMention;
-  file_url?: string;
-  users?: Array<FbChatMention | undefined>;
+  action: textOrNull,
+  user: recordField(FbChatMention.fromJson),
+  file_url: textOrNull,
+  users: recordListOf(parseFbChatMentionList),
+};
 
+/** The content of a system notice in a room: someone joined or left, or a group was created. */
+export class FbChatSystem extends fieldRecord(fbChatSystemFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChatSystem {
-    const system = new FbChatSystem();
-    system.key = textOrNull(json.key);
-    system.action = textOrNull(json.action);
-    system.user = nested(json.user, FbChatMention.fromJson);
-    system.file_url = textOrNull(json.file_url);
-    system.users = parseFbChatMentionList(json.users);
-    return system;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      action: this.action ?? null,
-      user: writeOrNull(this.user),
-      file_url: this.file_url ?? null,
-      users: writeListOrNull(this.users),
-    };
+    return new FbChatSystem().readJson(json);
   }
 }

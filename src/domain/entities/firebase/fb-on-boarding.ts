@@ -1,31 +1,19 @@
 import { boolOrNull, type JsonMap, textOrNull } from "@shared/json";
-import { BaseFirebase } from "./base-firebase";
+import { fieldRecord } from "@shared/json-fields";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
+
+const fbOnBoardingFields = {
+  ...nodeKeyField,
+  boardCreated: boolOrNull,
+  postCreated: boolOrNull,
+  /** The first-login guide has been shown on this platform. */
+  firstTimeLogin: boolOrNull,
+  version: textOrNull,
+};
 
 /** The onboarding flags of one platform. Only `firstTimeLogin` is read here; the others are kept. */
-export class FbOnBoarding extends BaseFirebase {
-  boardCreated?: boolean;
-  postCreated?: boolean;
-  /** The first-login guide has been shown on this platform. */
-  firstTimeLogin?: boolean;
-  version?: string;
-
+export class FbOnBoarding extends fieldRecord(fbOnBoardingFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbOnBoarding {
-    const state = new FbOnBoarding();
-    state.key = textOrNull(json.key);
-    state.boardCreated = boolOrNull(json.boardCreated);
-    state.postCreated = boolOrNull(json.postCreated);
-    state.firstTimeLogin = boolOrNull(json.firstTimeLogin);
-    state.version = textOrNull(json.version);
-    return state;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      boardCreated: this.boardCreated ?? null,
-      postCreated: this.postCreated ?? null,
-      firstTimeLogin: this.firstTimeLogin ?? null,
-      version: this.version ?? null,
-    };
+    return new FbOnBoarding().readJson(json);
   }
 }

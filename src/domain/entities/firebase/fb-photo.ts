@@ -1,24 +1,30 @@
 import { FileUtils } from "@shared/file-utils";
 import { intOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
+import { type FieldsOf, fieldRecord } from "@shared/json-fields";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { BaseFirebase } from "./base-firebase";
 
+const fbPhotoFields = {
+  key: textOrNull,
+  photo_id: textOrNull,
+  file_name: textOrNull,
+  /** The stored address; for a pending upload the local path. */
+  file_url: textOrNull,
+  /** "photo" or "video"; "YOUTUBE" also counts as a video. */
+  file_data: textOrNull,
+  extension: textOrNull,
+  small_thumbnail_file_url: textOrNull,
+  medium_thumbnail_file_url: textOrNull,
+  large_thumbnail_file_url: textOrNull,
+  size: lenientInt,
+  width: intOrNull,
+  height: intOrNull,
+  /** Kept and written back. */
+  uploadKey: textOrNull,
+};
+
 /** The thirteen fields of a photo or video attachment. */
-export interface FbPhotoFields {
-  key?: string;
-  photo_id?: string;
-  file_name?: string;
-  file_url?: string;
-  file_data?: string;
-  extension?: string;
-  small_thumbnail_file_url?: string;
-  medium_thumbnail_file_url?: string;
-  large_thumbnail_file_url?: string;
-  size?: number;
-  width?: number;
-  height?: number;
-  uploadKey?: string;
-}
+export type FbPhotoFields = FieldsOf<typeof fbPhotoFields>;
 
 /**
  * Tells the size in bytes of a file on this device, or undefined when no file is there. Local files
@@ -27,56 +33,9 @@ export interface FbPhotoFields {
 export type LocalFileSizeReader = (path: string) => Promise<number | undefined>;
 
 /** A photo or video attached to a chat message. */
-export class FbPhoto extends BaseFirebase {
-  photo_id?: string;
-  file_name?: string;
-  /** The stored address; for a pending upload the local path. */
-  file_url?: string;
-  /** "photo" or "video"; "YOUTUBE" also counts as a video. */
-  file_data?: string;
-  extension?: string;
-  small_thumbnail_file_url?: string;
-  medium_thumbnail_file_url?: string;
-  large_thumbnail_file_url?: string;
-  size?: number;
-  width?: number;
-  height?: number;
-  /** Kept and written back. */
-  uploadKey?: string;
-
-  constructor(fields: FbPhotoFields = {}) {
-    super();
-    this.key = fields.key;
-    this.photo_id = fields.photo_id;
-    this.file_name = fields.file_name;
-    this.file_url = fields.file_url;
-    this.file_data = fields.file_data;
-    this.extension = fields.extension;
-    this.small_thumbnail_file_url = fields.small_thumbnail_file_url;
-    this.medium_thumbnail_file_url = fields.medium_thumbnail_file_url;
-    this.large_thumbnail_file_url = fields.large_thumbnail_file_url;
-    this.size = fields.size;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.uploadKey = fields.uploadKey;
-  }
-
+export class FbPhoto extends fieldRecord(fbPhotoFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbPhoto {
-    return new FbPhoto({
-      key: textOrNull(json.key),
-      photo_id: textOrNull(json.photo_id),
-      file_name: textOrNull(json.file_name),
-      file_url: textOrNull(json.file_url),
-      file_data: textOrNull(json.file_data),
-      extension: textOrNull(json.extension),
-      small_thumbnail_file_url: textOrNull(json.small_thumbnail_file_url),
-      medium_thumbnail_file_url: textOrNull(json.medium_thumbnail_file_url),
-      large_thumbnail_file_url: textOrNull(json.large_thumbnail_file_url),
-      size: lenientInt(json.size),
-      width: intOrNull(json.width),
-      height: intOrNull(json.height),
-      uploadKey: textOrNull(json.uploadKey),
-    });
+    return new FbPhoto().readJson(json);
   }
 
   /**
@@ -95,24 +54,6 @@ export class FbPhoto extends BaseFirebase {
       large_thumbnail_file_url: path,
       file_data: "photo",
     });
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      photo_id: this.photo_id ?? null,
-      file_name: this.file_name ?? null,
-      file_url: this.file_url ?? null,
-      file_data: this.file_data ?? null,
-      extension: this.extension ?? null,
-      small_thumbnail_file_url: this.small_thumbnail_file_url ?? null,
-      medium_thumbnail_file_url: this.medium_thumbnail_file_url ?? null,
-      large_thumbnail_file_url: this.large_thumbnail_file_url ?? null,
-      size: this.size ?? null,
-      width: this.width ?? null,
-      height: this.height ?? null,
-      uploadKey: this.uploadKey ?? null,
-    };
   }
 
   getFileURL(): string {

@@ -1,50 +1,24 @@
-import {
-  intOrNull,
-  type JsonMap,
-  listDataFromJson,
-  nested,
-  textOrNull,
-  writeListOrNull,
-  writeOrNull,
-} from "@shared/json";
+import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord, recordField, recordListField } from "@shared/json-fields";
 import { Media, Post } from "../post";
 import { BaseFirebase } from "./base-firebase";
 import { FbUser } from "./fb-user";
 
+const fbPostFields = {
+  key: textOrNull,
+  post_id: textOrNull,
+  title: textOrNull,
+  created_at: intOrNull,
+  updated_at: intOrNull,
+  user_id: textOrNull,
+  user: recordField(FbUser.fromJson),
+  photos: recordListField(Media.fromJson),
+};
+
 /** The post whose chat a channel is. */
-export class FbPost extends BaseFirebase {
-  post_id?: string;
-  title?: string;
-  created_at?: number;
-  updated_at?: number;
-  user_id?: string;
-  user?: FbUser;
-  photos?: Array<Media | undefined>;
-
+export class FbPost extends fieldRecord(fbPostFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbPost {
-    const post = new FbPost();
-    post.key = textOrNull(json.key);
-    post.post_id = textOrNull(json.post_id);
-    post.title = textOrNull(json.title);
-    post.created_at = intOrNull(json.created_at);
-    post.updated_at = intOrNull(json.updated_at);
-    post.user_id = textOrNull(json.user_id);
-    post.user = nested(json.user, FbUser.fromJson);
-    post.photos = listDataFromJson(json.photos, Media.fromJson);
-    return post;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      post_id: this.post_id ?? null,
-      title: this.title ?? null,
-      created_at: this.created_at ?? null,
-      updated_at: this.updated_at ?? null,
-      user_id: this.user_id ?? null,
-      user: writeOrNull(this.user),
-      photos: writeListOrNull(this.photos),
-    };
+    return new FbPost().readJson(json);
   }
 
   /** The first photo's small thumbnail; empty without photos. */

@@ -1,22 +1,16 @@
-import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
-import { BaseFirebase } from "./base-firebase";
+import { intOrNull, type JsonMap } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
+
+const fbUserBoardFields = {
+  ...nodeKeyField,
+  /** New posts in that board for this user. */
+  new_count: intOrNull,
+};
 
 /** One board's entry in a user's counters under "usersBoard"; its key is the board id. */
-export class FbUserBoard extends BaseFirebase {
-  /** New posts in that board for this user. */
-  new_count?: number;
-
+export class FbUserBoard extends fieldRecord(fbUserBoardFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbUserBoard {
-    const entry = new FbUserBoard();
-    entry.key = textOrNull(json.key);
-    entry.new_count = intOrNull(json.new_count);
-    return entry;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      new_count: this.new_count ?? null,
-    };
+    return new FbUserBoard().readJson(json);
   }
 }

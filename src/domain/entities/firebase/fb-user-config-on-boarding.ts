@@ -1,25 +1,19 @@
-import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
-import { BaseFirebase } from "./base-firebase";
+import type { JsonMap } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
 import { FbOnBoarding } from "./fb-on-boarding";
 
+const fbUserConfigOnBoardingFields = {
+  ...nodeKeyField,
+  mobile: recordField(FbOnBoarding.fromJson),
+  desktop: recordField(FbOnBoarding.fromJson),
+};
+
 /** The onboarding state per platform; the desktop state is kept and written back untouched. */
-export class FbUserConfigOnBoarding extends BaseFirebase {
-  mobile?: FbOnBoarding;
-  desktop?: FbOnBoarding;
-
+export class FbUserConfigOnBoarding extends fieldRecord(fbUserConfigOnBoardingFields, {
+  base: BaseFirebase,
+}) {
   static fromJson(json: JsonMap): FbUserConfigOnBoarding {
-    const onboarding = new FbUserConfigOnBoarding();
-    onboarding.key = textOrNull(json.key);
-    onboarding.mobile = nested(json.mobile, FbOnBoarding.fromJson);
-    onboarding.desktop = nested(json.desktop, FbOnBoarding.fromJson);
-    return onboarding;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      mobile: writeOrNull(this.mobile),
-      desktop: writeOrNull(this.desktop),
-    };
+    return new FbUserConfigOnBoarding().readJson(json);
   }
 }

@@ -1,22 +1,16 @@
-import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
-import { BaseFirebase } from "./base-firebase";
+import type { JsonMap } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
+import { BaseFirebase, nodeKeyField } from "./base-firebase";
 import { FbUserConfigOnBoarding } from "./fb-user-config-on-boarding";
 
+const fbUserConfigFields = {
+  ...nodeKeyField,
+  onboarding: recordField(FbUserConfigOnBoarding.fromJson),
+};
+
 /** A user's configuration under "usersConfig"; its key is the user id. */
-export class FbUserConfig extends BaseFirebase {
-  onboarding?: FbUserConfigOnBoarding;
-
+export class FbUserConfig extends fieldRecord(fbUserConfigFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbUserConfig {
-    const config = new FbUserConfig();
-    config.key = textOrNull(json.key);
-    config.onboarding = nested(json.onboarding, FbUserConfigOnBoarding.fromJson);
-    return config;
-  }
-
-  toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      onboarding: writeOrNull(this.onboarding),
-    };
+    return new FbUserConfig().readJson(json);
   }
 }

@@ -1,24 +1,19 @@
-import { type JsonMap, lenientReal, nested, textOrNull, writeListOrNull } from "@shared/json";
+import { type JsonMap, lenientReal, nested, textOrNull } from "@shared/json";
+import { fieldRecord, filled, recordListOf } from "@shared/json-fields";
 import { hashOf } from "../equality";
-import { type PostBlock, parsePostDetailBlock } from "./post-block";
+import { parsePostDetailBlock } from "./post-block";
+
+const jsonBodyFields = {
+  /** Stamped by the editor page on every save; a body counts as changed exactly when it differs. */
+  time: filled(lenientReal),
+  blocks: recordListOf(parsePostDetailBlock),
+  version: textOrNull,
+};
 
 /** A post's body in the editor page's saved format. */
-export class JsonBody {
-  /** Stamped by the editor page on every save; a body counts as changed exactly when it differs. */
-  time = 0;
-  blocks?: PostBlock[];
-  version?: string;
-
+export class JsonBody extends fieldRecord(jsonBodyFields) {
   static fromJson(json: JsonMap): JsonBody {
-    const body = new JsonBody();
-    body.time = lenientReal(json.time);
-    body.blocks = parsePostDetailBlock(json.blocks);
-    body.version = textOrNull(json.version);
-    return body;
-  }
-
-  toJson(): JsonMap {
-    return { time: this.time, blocks: writeListOrNull(this.blocks), version: this.version ?? null };
+    return new JsonBody().readJson(json);
   }
 
   equals(other: unknown): boolean {

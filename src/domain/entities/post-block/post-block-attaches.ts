@@ -1,22 +1,18 @@
-import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
+import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
 import { hashOr } from "../equality";
 import { PostBlockFile } from "./post-block-file";
 
-/** An attached file. */
-export class PostBlockAttaches {
-  title?: string;
+const postBlockAttachesFields = {
+  title: textOrNull,
   /** Replaced by the uploaded file's record before the post is sent. */
-  file?: PostBlockFile;
+  file: recordField(PostBlockFile.fromJson),
+};
 
+/** An attached file. */
+export class PostBlockAttaches extends fieldRecord(postBlockAttachesFields) {
   static fromJson(json: JsonMap): PostBlockAttaches {
-    const data = new PostBlockAttaches();
-    data.title = textOrNull(json.title);
-    data.file = nested(json.file, PostBlockFile.fromJson);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return { title: this.title ?? null, file: writeOrNull(this.file) };
+    return new PostBlockAttaches().readJson(json);
   }
 
   equals(other: unknown): boolean {

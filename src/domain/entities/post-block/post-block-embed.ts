@@ -1,4 +1,5 @@
 import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
+import { fieldRecord, filled } from "@shared/json-fields";
 import { UrlUtils } from "@shared/url-utils";
 import { hashOr } from "../equality";
 import { MediaType } from "../media-type";
@@ -6,35 +7,19 @@ import { PostBlockGalleryData } from "./post-block-gallery-data";
 
 const YOUTUBE = "youtube";
 
+const postBlockEmbedFields = {
+  service: textOrNull,
+  source: textOrNull,
+  embed: textOrNull,
+  width: filled(lenientInt),
+  height: filled(lenientInt),
+  caption: textOrNull,
+};
+
 /** The data of an embed block, and the "extra" of a video-site medium. */
-export class PostBlockEmbed extends PostBlockGalleryData {
-  service?: string;
-  source?: string;
-  embed?: string;
-  width = 0;
-  height = 0;
-  caption?: string;
-
+export class PostBlockEmbed extends fieldRecord(postBlockEmbedFields, { base: PostBlockGalleryData }) {
   static fromJson(json: JsonMap): PostBlockEmbed {
-    const data = new PostBlockEmbed();
-    data.service = textOrNull(json.service);
-    data.source = textOrNull(json.source);
-    data.embed = textOrNull(json.embed);
-    data.width = lenientInt(json.width);
-    data.height = lenientInt(json.height);
-    data.caption = textOrNull(json.caption);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return {
-      service: this.service ?? null,
-      source: this.source ?? null,
-      embed: this.embed ?? null,
-      width: this.width,
-      height: this.height,
-      caption: this.caption ?? null,
-    };
+    return new PostBlockEmbed().readJson(json);
   }
 
   /** The video id of a video-site embed; the empty text for other services or a source without an id. */

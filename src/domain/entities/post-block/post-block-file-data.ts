@@ -1,37 +1,23 @@
-import { boolOrNull, type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
+import { boolOrNull, textOrNull } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
 import { hashOr } from "../equality";
 import type { MediaType } from "../media-type";
 import { PostBlockFile } from "./post-block-file";
 import { PostBlockGalleryData } from "./post-block-gallery-data";
 
-/** The fields that image and video blocks share, with their reader and writer. */
-export abstract class PostBlockFileData extends PostBlockGalleryData {
-  caption?: string;
-  withBorder?: boolean;
-  stretched?: boolean;
-  withBackground?: boolean;
+const postBlockFileDataFields = {
+  caption: textOrNull,
+  withBorder: boolOrNull,
+  stretched: boolOrNull,
+  withBackground: boolOrNull,
   /** Replaced by the uploaded file's record before the post is sent. */
-  file?: PostBlockFile;
+  file: recordField(PostBlockFile.fromJson),
+};
 
-  protected readFields(json: JsonMap): this {
-    this.caption = textOrNull(json.caption);
-    this.withBorder = boolOrNull(json.withBorder);
-    this.stretched = boolOrNull(json.stretched);
-    this.withBackground = boolOrNull(json.withBackground);
-    this.file = nested(json.file, PostBlockFile.fromJson);
-    return this;
-  }
-
-  toJson(): JsonMap {
-    return {
-      caption: this.caption ?? null,
-      withBorder: this.withBorder ?? null,
-      stretched: this.stretched ?? null,
-      withBackground: this.withBackground ?? null,
-      file: writeOrNull(this.file),
-    };
-  }
-
+/** The fields that image and video blocks share, with their reader and writer. */
+export abstract class PostBlockFileData extends fieldRecord(postBlockFileDataFields, {
+  base: PostBlockGalleryData,
+}) {
   /** The file's address; absent without a file. */
   get key(): string | undefined {
     return this.file?.url;

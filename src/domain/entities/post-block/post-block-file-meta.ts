@@ -1,43 +1,20 @@
 import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
+import { type FieldsOf, fieldRecord } from "@shared/json-fields";
 import { hashOr } from "../equality";
 
-export interface PostBlockFileMetaInit {
-  type?: string;
-  orientation?: number;
-  width?: number;
-  height?: number;
-}
+const postBlockFileMetaFields = {
+  type: textOrNull,
+  orientation: lenientInt,
+  width: lenientInt,
+  height: lenientInt,
+};
+
+export type PostBlockFileMetaInit = FieldsOf<typeof postBlockFileMetaFields>;
 
 /** Metadata of a block's file. Its writer leaves absent fields out. */
-export class PostBlockFileMeta {
-  type?: string;
-  orientation?: number;
-  width?: number;
-  height?: number;
-
-  constructor(init: PostBlockFileMetaInit = {}) {
-    this.type = init.type;
-    this.orientation = init.orientation;
-    this.width = init.width;
-    this.height = init.height;
-  }
-
+export class PostBlockFileMeta extends fieldRecord(postBlockFileMetaFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): PostBlockFileMeta {
-    return new PostBlockFileMeta({
-      type: textOrNull(json.type),
-      orientation: lenientInt(json.orientation),
-      width: lenientInt(json.width),
-      height: lenientInt(json.height),
-    });
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.type !== undefined) json.type = this.type;
-    if (this.orientation !== undefined) json.orientation = this.orientation;
-    if (this.width !== undefined) json.width = this.width;
-    if (this.height !== undefined) json.height = this.height;
-    return json;
+    return new PostBlockFileMeta().readJson(json);
   }
 
   equals(other: unknown): boolean {

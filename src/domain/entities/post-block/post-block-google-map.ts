@@ -1,17 +1,14 @@
 import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
+
+const postBlockGoogleMapFields = {
+  place: textOrNull,
+};
 
 /** A map block; the place is kept as the editor page stored it. */
-export class PostBlockGoogleMap {
-  place?: string;
-
+export class PostBlockGoogleMap extends fieldRecord(postBlockGoogleMapFields) {
   static fromJson(json: JsonMap): PostBlockGoogleMap {
-    const data = new PostBlockGoogleMap();
-    data.place = textOrNull(json.place);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return { place: this.place ?? null };
+    return new PostBlockGoogleMap().readJson(json);
   }
 
   equals(other: unknown): boolean {

@@ -1,21 +1,17 @@
 import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOr } from "../equality";
 import { PostBlockLevel } from "./post-block-level";
 
+const postBlockHeaderFields = {
+  text: textOrNull,
+  level: intOrNull,
+};
+
 /** A header block; its text is shown as plain text. */
-export class PostBlockHeader {
-  text?: string;
-  level?: number;
-
+export class PostBlockHeader extends fieldRecord(postBlockHeaderFields) {
   static fromJson(json: JsonMap): PostBlockHeader {
-    const data = new PostBlockHeader();
-    data.text = textOrNull(json.text);
-    data.level = intOrNull(json.level);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return { text: this.text ?? null, level: this.level ?? null };
+    return new PostBlockHeader().readJson(json);
   }
 
   get fontSize(): number {

@@ -1,21 +1,17 @@
-import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
+import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord, recordField } from "@shared/json-fields";
 import { UrlUtils } from "@shared/url-utils";
 import { PostBlockMeta } from "./post-block-meta";
 
+const postBlockLinkToolFields = {
+  link: textOrNull,
+  meta: recordField(PostBlockMeta.fromJson),
+};
+
 /** A link block with its preview. */
-export class PostBlockLinkTool {
-  link?: string;
-  meta?: PostBlockMeta;
-
+export class PostBlockLinkTool extends fieldRecord(postBlockLinkToolFields) {
   static fromJson(json: JsonMap): PostBlockLinkTool {
-    const data = new PostBlockLinkTool();
-    data.link = textOrNull(json.link);
-    data.meta = nested(json.meta, PostBlockMeta.fromJson);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return { link: this.link ?? null, meta: writeOrNull(this.meta) };
+    return new PostBlockLinkTool().readJson(json);
   }
 
   /** The host of the previewed page; the empty text without preview or address. */

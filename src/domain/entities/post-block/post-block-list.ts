@@ -1,4 +1,5 @@
 import { type JsonMap, JsonTypeError, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOr } from "../equality";
 
 /** "items" must be an array of texts when present; anything else fails the read. */
@@ -11,21 +12,16 @@ function readItems(value: unknown): string[] | undefined {
   });
 }
 
-/** A numbered ("ordered") or bulleted ("unordered") list block. */
-export class PostBlockList {
-  style?: string;
+const postBlockListFields = {
+  style: textOrNull,
   /** Inline HTML per item from the editor page: outside markup, to be sanitised wherever it is rendered. */
-  items?: string[];
+  items: { read: readItems, write: (items: string[]) => [...items] },
+};
 
+/** A numbered ("ordered") or bulleted ("unordered") list block. */
+export class PostBlockList extends fieldRecord(postBlockListFields) {
   static fromJson(json: JsonMap): PostBlockList {
-    const data = new PostBlockList();
-    data.style = textOrNull(json.style);
-    data.items = readItems(json.items);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return { style: this.style ?? null, items: this.items ? [...this.items] : null };
+    return new PostBlockList().readJson(json);
   }
 
   equals(other: unknown): boolean {

@@ -1,24 +1,19 @@
 import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { PostBlockAlignment, type TextAlign } from "./post-block-alignment";
 import { PostBlockLevel } from "./post-block-level";
 
-/** A paragraph block. */
-export class PostBlockParagraph {
+const postBlockParagraphFields = {
   /** Inline HTML from the editor page: outside markup, to be sanitised wherever it is rendered. */
-  text?: string;
-  alignment?: string;
-  level?: string;
+  text: textOrNull,
+  alignment: textOrNull,
+  level: textOrNull,
+};
 
+/** A paragraph block. */
+export class PostBlockParagraph extends fieldRecord(postBlockParagraphFields) {
   static fromJson(json: JsonMap): PostBlockParagraph {
-    const data = new PostBlockParagraph();
-    data.text = textOrNull(json.text);
-    data.alignment = textOrNull(json.alignment);
-    data.level = textOrNull(json.level);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return { text: this.text ?? null, alignment: this.alignment ?? null, level: this.level ?? null };
+    return new PostBlockParagraph().readJson(json);
   }
 
   get fontSize(): number {

@@ -1,32 +1,21 @@
 import { type JsonMap, textOrNull } from "@shared/json";
+import { fieldRecord } from "@shared/json-fields";
 import { hashOr } from "../equality";
 import { PostBlockAlignment, type TextAlign } from "./post-block-alignment";
 import { PostBlockLevel } from "./post-block-level";
 
-/** A quote block. */
-export class PostBlockQuote {
+const postBlockQuoteFields = {
   /** Inline HTML from the editor page: outside markup, to be sanitised wherever it is rendered. */
-  text?: string;
-  caption?: string;
-  alignment?: string;
-  level?: string;
+  text: textOrNull,
+  caption: textOrNull,
+  alignment: textOrNull,
+  level: textOrNull,
+};
 
+/** A quote block. */
+export class PostBlockQuote extends fieldRecord(postBlockQuoteFields) {
   static fromJson(json: JsonMap): PostBlockQuote {
-    const data = new PostBlockQuote();
-    data.text = textOrNull(json.text);
-    data.caption = textOrNull(json.caption);
-    data.alignment = textOrNull(json.alignment);
-    data.level = textOrNull(json.level);
-    return data;
-  }
-
-  toJson(): JsonMap {
-    return {
-      text: this.text ?? null,
-      caption: this.caption ?? null,
-      alignment: this.alignment ?? null,
-      level: this.level ?? null,
-    };
+    return new PostBlockQuote().readJson(json);
   }
 
   get fontSize(): number {
