@@ -122,3 +122,9 @@ export class PageRoute<T = unknown> {
     this.settle(value);
   }
 }
+
+/** Holds a navigator once it exists, so code outside its tree can reach it. */
+export class NavigatorKey<N = import("./navigator-state").NavigatorState> {
+  current: N | undefined;
+  constructor(readonly label: string) {}
+}
