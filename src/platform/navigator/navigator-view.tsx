@@ -34,17 +34,35 @@ export function useRootNavigator(): NavigatorState {
   return nearest;
 }
 
+/** The nearest navigator, or undefined outside every navigator. */
+export function useNavigatorOrNone(): NavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
+/** The root navigator, or undefined outside every navigator. */
+export function useRootNavigatorOrNone(): NavigatorState | undefined {
+  const root = useContext(RootNavigatorContext);
+  const nearest = useContext(NavigatorContext);
+  return root ?? nearest;
+}
+
 /** The route of the calling page, or undefined outside one. */
 export function useRoute(): PageRoute | undefined {
   return useContext(RouteContext);
 }
 
-/** A back guard on the calling page's route while the component is mounted. */
-export function useWillPop(guard: WillPopGuard): void {
+/**
+ * A back guard on the calling page's route while the component is mounted (and `enabled`). A route
+ * with a guard cannot be swiped away.
+ */
+export function useWillPop(guard: WillPopGuard, enabled = true): void {
   const route = useRoute();
   const latest = useRef(guard);
   latest.current = guard;
-  useEffect(() => route?.addWillPopGuard(() => latest.current()), [route]);
+  useEffect(() => {
+    if (!enabled || !route) return;
+    return route.addWillPopGuard(() => latest.current());
+  }, [route, enabled]);
 }
 
 interface TransitionSpec {
