@@ -1,4 +1,4 @@
-import { type Animation, createAnimation } from "@ionic/react";
+import { createAnimation } from "@ionic/react";
 import {
   createContext,
   type ReactNode,
@@ -67,17 +67,24 @@ export function useWillPop(guard: WillPopGuard, enabled = true): void {
 
 interface TransitionSpec {
   readonly curve: Curve;
-  readonly build: (animation: Animation) => Animation;
+  readonly property: string;
+  readonly gone: string;
+  readonly shown: string;
 }
 
 const TRANSITIONS: Record<Exclude<TransitionKind, "none">, TransitionSpec> = {
-  fade: { curve: linear, build: (a) => a.fromTo("opacity", "0", "1") },
-  slide: { curve: ease, build: (a) => a.fromTo("transform", "translateX(100%)", "translateX(0)") },
+  fade: { curve: linear, property: "opacity", gone: "0", shown: "1" },
+  slide: { curve: ease, property: "transform", gone: "translateX(100%)", shown: "translateX(0)" },
   dragToClose: {
     curve: fastOutSlowIn,
-    build: (a) => a.fromTo("transform", "translateY(100%)", "translateY(0)"),
+    property: "transform",
+    gone: "translateY(100%)",
+    shown: "translateY(0)",
   },
 };
+
+// Ionic never steps a paused animation past 0.9999, so the page is fully in place from there.
+const LAST_STEP = 0.9999;
 
 /** Draws a route from its animation value with an Ionic animation held paused at that point. */
 function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivElement | null>): void {
@@ -85,12 +92,19 @@ function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivEl
     const el = element.current;
     if (!el || route.transition === "none") return;
     const spec = TRANSITIONS[route.transition];
-    const animation = spec.build(
-      createAnimation().addElement(el).duration(1000).easing("linear").fill("both"),
-    );
-    animation.progressStart(true, spec.curve(route.animation.value));
-    const draw = () => animation.progressStep(spec.curve(route.animation.value));
-    const stop = route.animation.addListener(draw);
+    const animation = createAnimation()
+      .addElement(el)
+      .duration(1000)
+      .easing("linear")
+      .fill("both")
+      .keyframes([
+        { offset: 0, [spec.property]: spec.gone },
+        { offset: LAST_STEP, [spec.property]: spec.shown },
+        { offset: 1, [spec.property]: spec.shown },
+      ]);
+    const step = () => spec.curve(route.animation.value) * LAST_STEP;
+    animation.progressStart(true, step());
+    const stop = route.animation.addListener(() => animation.progressStep(step()));
     return () => {
       stop();
       animation.destroy();
