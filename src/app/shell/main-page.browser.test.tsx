@@ -35,32 +35,33 @@ function Counter() {
   );
 }
 
-function tabRoot(label: string): TabPage {
-  return function TabRoot() {
-    const navigator = useNavigator();
-    return (
-      <div>
-        <h1>{label} root</h1>
-        <button
-          type="button"
-          onClick={() =>
-            navigator.push(
-              new PageRoute({ settings: { name: `/${label}/inner` }, builder: () => <Counter /> }),
-            )
-          }
-        >
-          open in {label}
-        </button>
-      </div>
-    );
-  };
+function TabRoot({ label }: { label: string }) {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <h1>{label} root</h1>
+      <button
+        type="button"
+        onClick={() =>
+          navigator.push(new PageRoute({ settings: { name: `/${label}/inner` }, builder: () => <Counter /> }))
+        }
+      >
+        open in {label}
+      </button>
+    </div>
+  );
 }
 
+const HomeRoot: TabPage = () => <TabRoot label="home" />;
+const ChatsRoot: TabPage = () => <TabRoot label="chats" />;
+const NoticeRoot: TabPage = () => <TabRoot label="notice" />;
+const ProfileRoot: TabPage = () => <TabRoot label="profile" />;
+
 const tabPages = {
-  [TabItem.home]: tabRoot("home"),
-  [TabItem.chats]: tabRoot("chats"),
-  [TabItem.notice]: tabRoot("notice"),
-  [TabItem.profile]: tabRoot("profile"),
+  [TabItem.home]: HomeRoot,
+  [TabItem.chats]: ChatsRoot,
+  [TabItem.notice]: NoticeRoot,
+  [TabItem.profile]: ProfileRoot,
 };
 
 function fakeServices(): MainControllerServices {
