@@ -98,7 +98,7 @@ async function openMain(initTab?: TabItem) {
     <div style={{ position: "relative", width: 375, height: 667 }}>
       <AppModelsProvider models={models}>
         <ScreenUiProvider ui={new FakeScreenUi()}>
-          <MainScreenProvider setup={{ services: fakeServices(), tabPages }}>
+          <MainScreenProvider setup={{ services: fakeServices, tabPages }}>
             <RootNavigator handleBack={false} home={<p>splash</p>} />
           </MainScreenProvider>
         </ScreenUiProvider>

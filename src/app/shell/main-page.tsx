@@ -12,7 +12,8 @@ import { UnbuiltPage } from "./unbuilt-page";
 export type TabPage = ComponentType<{ mainController: MainController }>;
 
 export interface MainScreenSetup {
-  readonly services: MainControllerServices;
+  /** Called once per main screen (each has its own presenter). */
+  readonly services: () => MainControllerServices;
   /** The first pages of the home, chats, notifications and profile tabs. */
   readonly tabPages: Partial<Record<TabItem, TabPage>>;
 }
@@ -43,7 +44,7 @@ function routeBuilders(controller: MainController, pages: MainScreenSetup["tabPa
 export default function MainPage({ initTab }: { initTab?: TabItem }) {
   const setup = useContext(MainScreenContext);
   if (!setup) throw new Error("MainPage needs a MainScreenProvider above it");
-  const controller = useController(() => new MainController(setup.services, initTab));
+  const controller = useController(() => new MainController(setup.services(), initTab));
   const current = useSyncExternalStore(
     (onChange) => {
       controller.currentTabValue.addListener(onChange);

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { render } from "vitest-browser-react";
+import { setMainRegistry } from "../../data/commands/base-app-command";
+import { NavigatorState } from "../../platform/navigator/navigator-state";
+import { NavigatorView } from "../../platform/navigator/navigator-view";
+import { PageRoute } from "../../platform/navigator/route";
+import { createAppModels } from "../model/app-models-provider";
+import { deliverAppLifecycle } from "./app-lifecycle";
+import { BaseController } from "./base-controller";
+import { NoneLoginContollerMixin } from "./controller-mixins";
+import { FakeScreenUi } from "./screen-test-kit";
+import { ScreenUiProvider, useController } from "./use-controller";
+
+const events: string[] = [];
+
+class CountingController extends NoneLoginContollerMixin(
+  class extends BaseController {
+    readonly screenName: string = "CountingController";
+  },
+) {
+  count = 0;
+  protected override onChangeScreenVisible(visible: boolean): void {
+    events.push(`visible ${visible}`);
+  }
+  override onDisposed(): void {
+    super.onDisposed();
+    events.push("disposed");
+  }
+  tap(): void {
+    this.count++;
+    this.refreshUI();
+  }
+}
+
+function CountingPage() {
+  const controller = useController(() => new CountingController());
+  return (
+    <button type="button" onClick={() => controller.tap()}>
+      taps {controller.count}
+    </button>
+  );
+}
+
+beforeEach(() => {
+  events.length = 0;
+  setMainRegistry(createAppModels());
+});
+
+afterEach(() => setMainRegistry(undefined));
+
+describe("useController in Chromium", () => {
+  it("starts the controller, re-renders on refreshUI, follows the app and disposes with the page", async () => {
+    const navigator = new NavigatorState({
+      transitionDuration: 0,
+      initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>home</p> }),
+    });
+    const screen = await render(
+      <ScreenUiProvider ui={new FakeScreenUi()}>
+        <div style={{ position: "relative", width: 375, height: 667 }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ScreenUiProvider>,
+    );
+    navigator.push(new PageRoute({ settings: { name: "/counting" }, builder: () => <CountingPage /> }));
+    await screen.getByRole("button", { name: "taps 0" }).click();
+    await expect.element(screen.getByRole("button", { name: "taps 1" })).toBeVisible();
+    await vi.waitFor(() => expect(events).toContain("visible true"));
+
+    deliverAppLifecycle("paused");
+    deliverAppLifecycle("resumed");
+    expect(events.slice(-2)).toEqual(["visible false", "visible true"]);
+
+    navigator.pop();
+    await vi.waitFor(() => expect(events.at(-1)).toBe("disposed"));
+    deliverAppLifecycle("paused");
+    expect(events.at(-1)).toBe("disposed");
+  });
+});
