@@ -75,6 +75,7 @@ interface TransitionSpec {
 const TRANSITIONS: Record<Exclude<TransitionKind, "none">, TransitionSpec> = {
   fade: { curve: linear, property: "opacity", gone: "0", shown: "1" },
   slide: { curve: ease, property: "transform", gone: "translateX(100%)", shown: "translateX(0)" },
+  sheet: { curve: fastOutSlowIn, property: "transform", gone: "translateY(100%)", shown: "translateY(0)" },
   dragToClose: {
     curve: fastOutSlowIn,
     property: "transform",
@@ -118,7 +119,7 @@ function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
   return (
     <div
       ref={element}
-      className="kivo-route"
+      className={route.opaque ? "kivo-route" : "kivo-route kivo-route--see-through"}
       data-route={route.name}
       data-leaving={leaving ? "true" : undefined}
       aria-hidden={covered || leaving ? true : undefined}

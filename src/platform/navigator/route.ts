@@ -11,7 +11,7 @@ export interface RouteSettings {
 }
 
 /** How a page comes in and (reversed) goes out. */
-export type TransitionKind = "fade" | "none" | "slide" | "dragToClose";
+export type TransitionKind = "fade" | "none" | "slide" | "dragToClose" | "sheet";
 
 /** Returns false to refuse a back action (the page stays). */
 export type WillPopGuard = () => boolean | Promise<boolean>;
@@ -24,6 +24,8 @@ export interface PageRouteOptions {
   readonly fullscreenDialog?: boolean;
   /** Keeps a page from reusing another page's state ("/board/home" of another board). */
   readonly pageKey?: string;
+  /** False for routes the page below shows through (sheets, dialogs). */
+  readonly opaque?: boolean;
 }
 
 /** The navigator a route sits on, as far as the route needs it. */
@@ -44,6 +46,7 @@ export class PageRoute<T = unknown> {
   readonly transition: TransitionKind;
   readonly fullscreenDialog: boolean;
   readonly pageKey: string | undefined;
+  readonly opaque: boolean;
   readonly animation = new RouteAnimation();
   readonly result: Promise<T | undefined>;
   navigator: RouteHostNavigator | undefined;
@@ -61,6 +64,7 @@ export class PageRoute<T = unknown> {
     this.transition = options.transition ?? "slide";
     this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.pageKey = options.pageKey;
+    this.opaque = options.opaque ?? true;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });
