@@ -188,6 +188,17 @@ describe("BaseController navigation and messages", () => {
     ]);
   });
 
+  it("asks the alert dialog with its four texts in order and hands back the answer", async () => {
+    const { controller, host } = start(new WelcomeLikeController());
+    host.ui.dialogResult = false;
+    await expect(controller.showAlertDialog("Leave", "Stay", "Leave the board?", "Board")).resolves.toBe(
+      false,
+    );
+    expect(host.ui.dialogs).toEqual([
+      { primaryButtonText: "Leave", secondButtonText: "Stay", message: "Leave the board?", title: "Board" },
+    ]);
+  });
+
   it("shows no sheet once the screen is gone", async () => {
     const { controller, host } = start(new WelcomeLikeController());
     host.mounted = false;

@@ -2,6 +2,7 @@ import { AuthenticateUserCommand } from "../../data/commands/app/authenticate-us
 import { LoginUserModel } from "../../data/models/provider/login-user-model";
 import { EasyNotifier } from "../../data/utils/easy-notifier";
 import type { UserDetail } from "../../domain/entities/user-detail";
+import { reportUncaught } from "../../domain/usecases/use-case-stream";
 import { tr } from "../../platform/i18n";
 import { Logger } from "../../platform/logger";
 import type { RouteSettings } from "../../platform/navigator/route";
@@ -129,7 +130,7 @@ export abstract class BaseController extends EasyNotifier {
     try {
       this.user = await new AuthenticateUserCommand().getCurrentUser();
     } catch (error) {
-      this.logger.warning("Could not reload the signed-in user", error);
+      reportUncaught(error);
       return;
     }
     if (this.isMounted) this.onUserDataChanged();
