@@ -65,6 +65,8 @@ export class CurrentTab extends EasyNotifier {
 
 const TOP_SCROLL_MS = 500;
 
+let instances = 0;
+
 function sameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -76,6 +78,8 @@ function sameCalendarDay(a: Date, b: Date): boolean {
  */
 export class MainController extends BaseController {
   readonly screenName = "MainController";
+  /** Tells one main screen's controller from the next (its tab navigators belong to one only). */
+  readonly instanceId = ++instances;
   readonly currentTabValue: CurrentTab;
   isVersionChecked = false;
   private readonly tabKeys = new Map<TabItem, NavigatorKey<NavigatorState>>();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -8,6 +8,8 @@ import { ResVersion } from "../../data/models/api/res-version";
 import { ChatCountModel } from "../../data/models/provider/chat-count-model";
 import { LoginUserModel } from "../../data/models/provider/login-user-model";
 import { ThemeModel } from "../../data/models/provider/theme-model";
+import { Board } from "../../domain/entities/board";
+import { BoardDetail } from "../../domain/entities/board-detail";
 import { UserDetail } from "../../domain/entities/user-detail";
 import { useNavigator } from "../../platform/navigator/navigator-view";
 import { PageRoute } from "../../platform/navigator/route";
@@ -15,7 +17,8 @@ import { AppModelsProvider, createAppModels } from "../model/app-models-provider
 import { FakeScreenUi } from "../screen/screen-test-kit";
 import { ScreenUiProvider } from "../screen/use-controller";
 import { BottomNavigation } from "./bottom-navigation";
-import { AppConstants } from "./kivo-router";
+import { AppConstants, KivoRouter } from "./kivo-router";
+import { KivoScreenWidget } from "./kivo-screen-widget";
 import type { MainControllerServices } from "./main-controller";
 import { MainScreenProvider, type TabPage } from "./main-page";
 import { OverlayHandlerProvider } from "./overlay-handler-provider";
@@ -48,6 +51,14 @@ function TabRoot({ label }: { label: string }) {
       >
         open in {label}
       </button>
+      <button
+        type="button"
+        onClick={() =>
+          navigator.push(new KivoRouter().getRoute(KivoScreenWidget.getBoardHome({ networkId: "b1" })))
+        }
+      >
+        open board in {label}
+      </button>
     </div>
   );
 }
@@ -74,7 +85,8 @@ function fakeServices(): MainControllerServices {
     openAppDeepLink: () => {},
     requestUnreadCount: () => {},
     readNotifications: () => {},
-    getCachedBoardDetail: async () => undefined,
+    getCachedBoardDetail: async (id) =>
+      BoardDetail.fromJson({ network_id: id, is_joined: true, allow_post: true }),
     appInfo: async () => ({ platform: "web", version: "0.1.0" }),
     getLastVersionCheck: async () => undefined,
     updateLastVersionCheck: async () => {},
@@ -94,16 +106,19 @@ beforeEach(() => {
 afterEach(() => setMainRegistry(undefined));
 
 async function openMain(initTab?: TabItem) {
+  // Strict mode: React makes and drops components and effects twice, as in development.
   const screen = await render(
-    <div style={{ position: "relative", width: 375, height: 667 }}>
-      <AppModelsProvider models={models}>
-        <ScreenUiProvider ui={new FakeScreenUi()}>
-          <MainScreenProvider setup={{ services: fakeServices, tabPages }}>
-            <RootNavigator handleBack={false} home={<p>splash</p>} />
-          </MainScreenProvider>
-        </ScreenUiProvider>
-      </AppModelsProvider>
-    </div>,
+    <StrictMode>
+      <div style={{ position: "relative", width: 375, height: 667 }}>
+        <AppModelsProvider models={models}>
+          <ScreenUiProvider ui={new FakeScreenUi()}>
+            <MainScreenProvider setup={{ services: fakeServices, tabPages }}>
+              <RootNavigator handleBack={false} home={<p>splash</p>} />
+            </MainScreenProvider>
+          </ScreenUiProvider>
+        </AppModelsProvider>
+      </div>
+    </StrictMode>,
   );
   const root = AppConstants.ROOT_NAVIGATION_KEY.current;
   if (!root) throw new Error("no root navigator");
@@ -147,6 +162,15 @@ describe("MainPage in Chromium at 375x667", () => {
     await expect(root.maybePop()).resolves.toBe(true);
     await expect.element(screen.getByRole("heading", { name: "home root" })).toBeVisible();
     await expect(root.maybePop()).resolves.toBe(false);
+  });
+
+  it("opens the editor with the board shown on top of the current tab", async () => {
+    const { screen, root } = await openMain();
+    await screen.getByRole("button", { name: "open board in home" }).click();
+    tab(TabItem.create_post)?.click();
+    await vi.waitFor(() => expect(root.top?.name).toBe("/post/write"));
+    const board = root.top?.arguments?.board;
+    expect(board instanceof Board ? board.network_id : undefined).toBe("b1");
   });
 
   it("opens the post editor above the tabs from the create-post tab, keeping the selected tab", async () => {

@@ -57,7 +57,7 @@ export default function MainPage({ initTab }: { initTab?: TabItem }) {
   const dark = new AppCommand().isDark();
   return (
     <div className="kivo-main-page" data-dark={dark ? "true" : "false"}>
-      <div className="kivo-main-page__tabs">
+      <div className="kivo-main-page__tabs" key={controller.instanceId}>
         {TAB_ORDER.map((tab) => (
           <div key={tab} className="kivo-main-page__tab" data-tab={tab} hidden={tab !== current}>
             <TabNavigator

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { mainModelRegistry } from "../../data/commands/base-app-command";
 import { installBackHandling } from "../../platform/navigator/back-button";
 import { NavigatorState } from "../../platform/navigator/navigator-state";
@@ -39,10 +39,16 @@ export function RootNavigator({ home, handleBack = true }: RootNavigatorProps) {
       observers: [AppConstants.ROOT_ROUTER.history, new NavigatorObserverWithOrientation()],
       onGenerateRoute: (settings) => AppConstants.ROOT_ROUTER.getRoute(settings),
       initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => home, transition: "none" }),
+      announceInitialRoute: false,
     });
-    AppConstants.ROOT_NAVIGATION_KEY.current = state;
     return state;
   });
+
+  // In an effect: React may make the navigator twice during render and keep only one.
+  useLayoutEffect(() => {
+    navigator.announceInitialRoute();
+    AppConstants.ROOT_NAVIGATION_KEY.current = navigator;
+  }, [navigator]);
 
   useEffect(() => {
     if (!handleBack) return;

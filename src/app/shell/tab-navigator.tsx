@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import type { NavigationHistoryObserver } from "../../platform/navigator/navigation-history-observer";
 import { NavigatorState } from "../../platform/navigator/navigator-state";
 import { NavigatorView } from "../../platform/navigator/navigator-view";
@@ -38,9 +38,14 @@ export function TabNavigator({ navigatorKey, tab, routeBuilders, observer }: Tab
       observers: [observer],
       onGenerateRoute: (settings) => tabRoute(settings, routeBuilders()),
       initialRoute: first,
+      announceInitialRoute: false,
     });
-    navigatorKey.current = state;
     return state;
   });
+  // In an effect: React may make the navigator twice during render and keep only one.
+  useLayoutEffect(() => {
+    navigator.announceInitialRoute();
+    navigatorKey.current = navigator;
+  }, [navigator, navigatorKey]);
   return <NavigatorView navigator={navigator} />;
 }

@@ -21,6 +21,11 @@ export interface NavigatorOptions {
   readonly onGenerateRoute?: (settings: RouteSettings) => PageRoute | undefined;
   /** The first route, shown without a transition. */
   readonly initialRoute?: PageRoute;
+  /**
+   * False keeps the observers from hearing of the first route until `announceInitialRoute`: a
+   * component makes its navigator during render (which React may repeat) and announces it in an effect.
+   */
+  readonly announceInitialRoute?: boolean;
   /** Transition length in ms; 0 shows and removes pages at once (tests in Node). */
   readonly transitionDuration?: number;
   readonly label?: string;
@@ -49,6 +54,7 @@ export class NavigatorState implements RouteHostNavigator {
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private gestures = 0;
+  private announced = false;
 
   constructor(options: NavigatorOptions = {}) {
     this.observers = [...(options.observers ?? [])];
@@ -60,8 +66,16 @@ export class NavigatorState implements RouteHostNavigator {
       route.navigator = this;
       route.animation.value = 1;
       this.stack.push(route);
-      for (const observer of this.observers) observer.didPush?.(route, undefined);
+      if (options.announceInitialRoute !== false) this.announceInitialRoute();
     }
+  }
+
+  /** Tells the observers of the first route, once. */
+  announceInitialRoute(): void {
+    if (this.announced) return;
+    this.announced = true;
+    const first = this.stack[0];
+    if (first) for (const observer of this.observers) observer.didPush?.(first, undefined);
   }
 
   get routes(): readonly PageRoute[] {
