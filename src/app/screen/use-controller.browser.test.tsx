@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { setMainRegistry } from "../../data/commands/base-app-command";
@@ -19,6 +20,10 @@ class CountingController extends NoneLoginContollerMixin(
   },
 ) {
   count = 0;
+  override onInitState(): void {
+    events.push("start");
+    super.onInitState();
+  }
   protected override onChangeScreenVisible(visible: boolean): void {
     events.push(`visible ${visible}`);
   }
@@ -55,16 +60,21 @@ describe("useController in Chromium", () => {
       initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>home</p> }),
     });
     const screen = await render(
-      <ScreenUiProvider ui={new FakeScreenUi()}>
-        <div style={{ position: "relative", width: 375, height: 667 }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ScreenUiProvider>,
+      <StrictMode>
+        <ScreenUiProvider ui={new FakeScreenUi()}>
+          <div style={{ position: "relative", width: 375, height: 667 }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ScreenUiProvider>
+      </StrictMode>,
     );
     navigator.push(new PageRoute({ settings: { name: "/counting" }, builder: () => <CountingPage /> }));
     await screen.getByRole("button", { name: "taps 0" }).click();
     await expect.element(screen.getByRole("button", { name: "taps 1" })).toBeVisible();
     await vi.waitFor(() => expect(events).toContain("visible true"));
+    // Strict mode runs the effects twice; the screen starts once.
+    expect(events.filter((event) => event === "start")).toEqual(["start"]);
+    expect(events).not.toContain("disposed");
 
     deliverAppLifecycle("paused");
     deliverAppLifecycle("resumed");

@@ -84,9 +84,8 @@ export function useController<C extends BaseController>(create: () => C): C {
   const rootNavigator = useRootNavigatorOrNone();
   const ui = useContext(ScreenUiContext) ?? missingUi;
   const hostState = useRef({ mounted: true });
-  const [controller, setController] = useState(create);
-  const createLatest = useRef(create);
-  createLatest.current = create;
+  const [controller] = useState(create);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const host: ScreenHost = {
     navigator,
@@ -99,13 +98,14 @@ export function useController<C extends BaseController>(create: () => C): C {
   controller.attach(host);
 
   useEffect(() => {
-    if (!controller.mounted) {
-      // Mounted again after a dispose (React's development double run): a fresh controller.
-      setController(createLatest.current());
-      return;
+    if (pendingDispose.current !== undefined) {
+      // Mounted again at once (React's development double run): the same screen goes on.
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = undefined;
+    } else {
+      hostState.current.mounted = true;
+      controller.onInitState();
     }
-    hostState.current.mounted = true;
-    controller.onInitState();
     const stopLifecycle = addAppLifecycleListener((state) => {
       if (!controller.mounted) return;
       if (state === "resumed") controller.onResumed();
@@ -115,8 +115,12 @@ export function useController<C extends BaseController>(create: () => C): C {
     });
     return () => {
       stopLifecycle();
-      hostState.current.mounted = false;
-      controller.onDisposed();
+      // Disposed a moment later, so an unmount that React undoes at once does not end the screen.
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = undefined;
+        hostState.current.mounted = false;
+        controller.onDisposed();
+      }, 0);
     };
   }, [controller]);
 
