@@ -4,8 +4,8 @@ import { useNavigator } from "../../platform/navigator/navigator-view";
 import { PageRoute } from "../../platform/navigator/route";
 import "./kivo-bottom-sheet.css";
 
+// Dragging a sheet down to close it is not built yet; every sheet is closed by a tap or a button.
 export interface KivoBottomSheetOptions {
-  readonly enableDrag?: boolean;
   readonly isDismissible?: boolean;
   readonly showCloseButton?: boolean;
 }
