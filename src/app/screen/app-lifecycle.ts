@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { Logger } from "../../platform/logger";
+import { Logger } from "@shared/logger";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
 

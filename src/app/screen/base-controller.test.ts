@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRoad, type RoadKit } from "../../data/utils/road-fakes";
-import { UserDetail } from "../../domain/entities/user-detail";
-import { tr } from "../../platform/i18n";
+import { installRoad, type RoadKit } from "../../test/road-fakes";
+import { UserDetail } from "@domain/entities/user-detail";
+import { tr } from "@shared/i18n";
 import { LoggerUtils } from "../utils/logger-utils";
 import { BaseController, VISIBLE_AFTER_MS } from "./base-controller";
 import { NoneLoginContollerMixin } from "./controller-mixins";

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { NavigatorState } from "../../platform/navigator/navigator-state";
-import { NavigatorView, useNavigator } from "../../platform/navigator/navigator-view";
-import { PageRoute } from "../../platform/navigator/route";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView, useNavigator } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
 import { showKivoBottomSheet, showKivoBottomSheetCustom } from "./kivo-bottom-sheet";
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { NavigatorState } from "../../platform/navigator/navigator-state";
-import { useNavigator } from "../../platform/navigator/navigator-view";
-import { PageRoute } from "../../platform/navigator/route";
+import type { NavigatorState } from "@platform/navigator/navigator-state";
+import { useNavigator } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
 import "./kivo-bottom-sheet.css";
 
 // Dragging a sheet down to close it is not built yet; every sheet is closed by a tap or a button.

@@ -1,4 +1,4 @@
-import { EasyNotifier } from "../../data/utils/easy-notifier";
+import { EasyNotifier } from "@shared/easy-notifier";
 
 export type RefreshStatus = "idle" | "refreshing" | "completed" | "failed";
 export type LoadStatus = "idle" | "loading" | "complete" | "failed" | "noMoreData";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { NavigatorState } from "../../platform/navigator/navigator-state";
+import type { NavigatorState } from "@platform/navigator/navigator-state";
 
 /** The screen's toast overlay, made on the first toast and kept for the screen's life. */
 export interface ScreenToast {

@@ -1,6 +1,6 @@
 /** Fakes of the screen base's surroundings, for controller tests in Node and page tests in Chromium. */
-import { NavigatorState } from "../../platform/navigator/navigator-state";
-import { PageRoute } from "../../platform/navigator/route";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { PageRoute } from "@platform/navigator/route";
 import type { AlertDialogOptions, AlertSheetOptions, ScreenHost, ScreenToast, ScreenUi } from "./screen-host";
 
 export class FakeScreenUi implements ScreenUi {

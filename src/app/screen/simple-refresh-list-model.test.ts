@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { SimpleUseCaseEvent } from "../../domain/usecases/simple-use-case-event";
+import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { SimpleRefreshListModel } from "./simple-refresh-list-model";
 
 const page = (size: number, from = 0) => Array.from({ length: size }, (_, i) => `item ${from + i}`);

@@ -1,6 +1,6 @@
-import { ListPaging } from "../../data/models/list-paging";
-import type { SimpleUseCaseEvent } from "../../domain/usecases/simple-use-case-event";
-import { errorText } from "../../domain/usecases/use-case";
+import { ListPaging } from "@domain/entities/list-paging";
+import type { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import { errorText } from "@domain/usecases/use-case";
 import { RefreshController } from "./refresh-controller";
 
 export interface SimpleRefreshListCallbacks {

@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
-import { setMainRegistry } from "../../data/commands/base-app-command";
-import { NavigatorState } from "../../platform/navigator/navigator-state";
-import { NavigatorView } from "../../platform/navigator/navigator-view";
-import { PageRoute } from "../../platform/navigator/route";
+import { setMainRegistry } from "@data/commands/base-app-command";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
 import { createAppModels } from "../model/app-models-provider";
 import { deliverAppLifecycle } from "./app-lifecycle";
 import { BaseController } from "./base-controller";

@@ -8,13 +8,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { mainModelRegistry } from "../../data/commands/base-app-command";
-import { ThemeModel } from "../../data/models/provider/theme-model";
+import { mainModelRegistry } from "@data/commands/base-app-command";
+import { ThemeModel } from "@data/models/theme-model";
 import {
   useNavigatorOrNone,
   useRootNavigatorOrNone,
   useWillPop,
-} from "../../platform/navigator/navigator-view";
+} from "@platform/navigator/navigator-view";
 import { OverlayHandlerProvider } from "../shell/overlay-handler-provider";
 import { addAppLifecycleListener } from "./app-lifecycle";
 import type { BaseController } from "./base-controller";

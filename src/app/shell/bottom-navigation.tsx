@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppCommand } from "../../data/commands/app-command";
-import { tr } from "../../platform/i18n";
+import { AppCommand } from "@data/commands/app-command";
+import { tr } from "@shared/i18n";
 import { useChatCountModel } from "../model/app-models-provider";
 import { TAB_ORDER, TabItem } from "./tab-item";
 import "./bottom-navigation.css";

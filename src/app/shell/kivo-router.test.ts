@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GalleryModel } from "../../data/models/gallery-model";
-import { ScreenOrientation } from "../../data/models/provider/screen-orientation";
-import { Board } from "../../domain/entities/board";
-import type { RouteSettings } from "../../platform/navigator/route";
+import { GalleryModel } from "@domain/entities/gallery-model";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import { Board } from "@domain/entities/board";
+import type { RouteSettings } from "@platform/navigator/route";
 import {
   KivoRouter,
   ROUTE_TABLE,

@@ -1,21 +1,21 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
-import { GalleryModel } from "../../data/models/gallery-model";
-import { ListPaging } from "../../data/models/list-paging";
-import { Board } from "../../domain/entities/board";
-import { BoardDetail } from "../../domain/entities/board-detail";
-import { Post } from "../../domain/entities/post";
-import { PostDetail } from "../../domain/entities/post-detail";
-import { User } from "../../domain/entities/user";
-import { NavigationHistoryObserver } from "../../platform/navigator/navigation-history-observer";
-import type { NavigatorState } from "../../platform/navigator/navigator-state";
-import { buildPopGestureDetector } from "../../platform/navigator/pop-gesture-helper";
+import { GalleryModel } from "@domain/entities/gallery-model";
+import { ListPaging } from "@domain/entities/list-paging";
+import { Board } from "@domain/entities/board";
+import { BoardDetail } from "@domain/entities/board-detail";
+import { Post } from "@domain/entities/post";
+import { PostDetail } from "@domain/entities/post-detail";
+import { User } from "@domain/entities/user";
+import { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
+import type { NavigatorState } from "@platform/navigator/navigator-state";
+import { buildPopGestureDetector } from "@platform/navigator/pop-gesture-helper";
 import {
   NavigatorKey,
   PageRoute,
   type RouteArguments,
   type RouteSettings,
   type TransitionKind,
-} from "../../platform/navigator/route";
+} from "@platform/navigator/route";
 import { isTabItem, type TabItem } from "./tab-item";
 import { UnbuiltPage } from "./unbuilt-page";
 

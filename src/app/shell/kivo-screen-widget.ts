@@ -1,12 +1,12 @@
-import type { GalleryModel } from "../../data/models/gallery-model";
-import type { ListPaging } from "../../data/models/list-paging";
-import { ScreenOrientation } from "../../data/models/provider/screen-orientation";
-import type { Board } from "../../domain/entities/board";
-import type { BoardDetail } from "../../domain/entities/board-detail";
-import type { Post } from "../../domain/entities/post";
-import type { PostDetail } from "../../domain/entities/post-detail";
-import type { User } from "../../domain/entities/user";
-import type { RouteSettings } from "../../platform/navigator/route";
+import type { GalleryModel } from "@domain/entities/gallery-model";
+import type { ListPaging } from "@domain/entities/list-paging";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import type { Board } from "@domain/entities/board";
+import type { BoardDetail } from "@domain/entities/board-detail";
+import type { Post } from "@domain/entities/post";
+import type { PostDetail } from "@domain/entities/post-detail";
+import type { User } from "@domain/entities/user";
+import type { RouteSettings } from "@platform/navigator/route";
 
 /** What the post-to screen is opened with; its screen defines the shape. */
 export type PostToData = unknown;

@@ -1,6 +1,6 @@
 import { type ComponentType, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
-import { AppCommand } from "../../data/commands/app-command";
-import { useWillPop } from "../../platform/navigator/navigator-view";
+import { AppCommand } from "@data/commands/app-command";
+import { useWillPop } from "@platform/navigator/navigator-view";
 import { useController } from "../screen/use-controller";
 import { BottomNavigation } from "./bottom-navigation";
 import { MainController, type MainControllerServices } from "./main-controller";

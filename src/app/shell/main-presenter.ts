@@ -1,6 +1,6 @@
-import type { ResVersion } from "../../data/models/api/res-version";
-import type { EtcRepository } from "../../domain/repositories/etc-repository";
-import { VersionUseCase } from "../../domain/usecases/service/service-use-cases";
+import type { ResVersion } from "@domain/responses/res-version";
+import type { EtcRepository } from "@domain/repositories/etc-repository";
+import { VersionUseCase } from "@domain/usecases/service/service-use-cases";
 import { BasePresenter } from "../screen/base-presenter";
 
 /** What the main screen asks of its presenter. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppCommand } from "../../data/commands/app-command";
-import { setMainRegistry } from "../../data/commands/base-app-command";
-import { ScreenOrientation } from "../../data/models/provider/screen-orientation";
-import { NavigatorState } from "../../platform/navigator/navigator-state";
-import { type OrientationMode, setOrientationLock } from "../../platform/navigator/orientation-lock";
-import { PageRoute, type RouteSettings } from "../../platform/navigator/route";
+import { AppCommand } from "@data/commands/app-command";
+import { setMainRegistry } from "@data/commands/base-app-command";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { type OrientationMode, setOrientationLock } from "@platform/navigator/orientation-lock";
+import { PageRoute, type RouteSettings } from "@platform/navigator/route";
 import { createAppModels } from "../model/app-models-provider";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import { NavigatorObserverWithOrientation } from "./navigator-observer-with-orientation";

@@ -1,8 +1,8 @@
-import { AppCommand } from "../../data/commands/app-command";
-import { ScreenOrientation } from "../../data/models/provider/screen-orientation";
-import type { NavigatorObserver } from "../../platform/navigator/navigator-state";
-import { orientationLock } from "../../platform/navigator/orientation-lock";
-import type { PageRoute } from "../../platform/navigator/route";
+import { AppCommand } from "@data/commands/app-command";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import type { NavigatorObserver } from "@platform/navigator/navigator-state";
+import { orientationLock } from "@platform/navigator/orientation-lock";
+import type { PageRoute } from "@platform/navigator/route";
 
 const ORIENTATIONS = new Set<unknown>(Object.values(ScreenOrientation));
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AbstractModel } from "../../data/models/provider/abstract-model";
+import { AbstractModel } from "@shared/abstract-model";
 
 /** Width / height of the picture-in-picture window at start. */
 export const DEFAULT_PIP_RATIO = 1.77;

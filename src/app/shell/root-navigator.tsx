@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
-import { mainModelRegistry } from "../../data/commands/base-app-command";
-import { installBackHandling } from "../../platform/navigator/back-button";
-import { NavigatorState } from "../../platform/navigator/navigator-state";
-import { NavigatorView } from "../../platform/navigator/navigator-view";
-import { PageRoute } from "../../platform/navigator/route";
+import { mainModelRegistry } from "@data/commands/base-app-command";
+import { installBackHandling } from "@platform/navigator/back-button";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
 import { AppConstants, setRoutePages } from "./kivo-router";
 import { NavigatorObserverWithOrientation } from "./navigator-observer-with-orientation";
 import { OverlayHandlerProvider } from "./overlay-handler-provider";

@@ -1,4 +1,4 @@
-import { type Curve, fastOutSlowIn } from "../../platform/navigator/curves";
+import { type Curve, fastOutSlowIn } from "@platform/navigator/curves";
 
 /** A scrollable list a tab's first page attaches. */
 export interface ScrollPosition {

@@ -1,8 +1,8 @@
 import { type ReactNode, useLayoutEffect, useState } from "react";
-import type { NavigationHistoryObserver } from "../../platform/navigator/navigation-history-observer";
-import { NavigatorState } from "../../platform/navigator/navigator-state";
-import { NavigatorView } from "../../platform/navigator/navigator-view";
-import { type NavigatorKey, PageRoute, type RouteSettings } from "../../platform/navigator/route";
+import type { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { type NavigatorKey, PageRoute, type RouteSettings } from "@platform/navigator/route";
 import { KivoRouter, ROUTE_TABLE } from "./kivo-router";
 import { type TabItem, tabPath } from "./tab-item";
 

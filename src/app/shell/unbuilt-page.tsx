@@ -1,5 +1,5 @@
-import { tr } from "../../platform/i18n";
-import { useNavigator } from "../../platform/navigator/navigator-view";
+import { tr } from "@shared/i18n";
+import { useNavigator } from "@platform/navigator/navigator-view";
 
 /** What a route shows whose screen is not in the app yet: a notice and a way back. */
 export function UnbuiltPage({ name }: { name: string }) {

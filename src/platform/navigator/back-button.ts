@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { Logger } from "../logger";
+import { Logger } from "@shared/logger";
 
 const logger = Logger.get("BackButton");
 

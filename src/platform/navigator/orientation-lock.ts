@@ -1,5 +1,5 @@
 import { type OrientationLockType, ScreenOrientation } from "@capacitor/screen-orientation";
-import { Logger } from "../logger";
+import { Logger } from "@shared/logger";
 
 /** The orientations a screen allows, by the names the app keeps. */
 export type OrientationMode = "portraitOnly" | "landscapeOnly" | "rotating";
