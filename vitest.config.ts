@@ -20,9 +20,18 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Pre-bundled so the first browser run does not reload mid-test when it discovers them.
+        // Every browser test is scanned for its dependencies before the run, so a first run (as on a
+        // fresh clone) does not reload mid-test when it discovers one.
         optimizeDeps: {
-          include: ["@segment/analytics-next", "sql.js", "react-i18next", "i18next", "dompurify"],
+          entries: ["src/**/*.browser.test.{ts,tsx}"],
+          include: [
+            "@segment/analytics-next",
+            "sql.js",
+            "react-i18next",
+            "i18next",
+            "dompurify",
+            "react-dom/client",
+          ],
         },
         test: {
           name: "browser",

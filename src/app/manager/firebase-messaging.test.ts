@@ -3,8 +3,8 @@ import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platfor
 import { setLocalNotifications } from "@platform/local-notifications-instance";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { MemorySecureStore, setSecureStore } from "@platform/secure-storage";
-import { FakePushMessaging, RecordingLocalNotifications } from "@test/platform-fakes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakePushMessaging, RecordingLocalNotifications } from "../../test/platform-fakes";
 import { configureDeepLinks, type DeepLinkRoute, resetDeepLinks } from "./deep-link-manager";
 import { initializeMessage, type MessagingSetup } from "./firebase-messaging";
 

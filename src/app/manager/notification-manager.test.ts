@@ -1,7 +1,7 @@
 import { setFileSystem } from "@platform/filesystem-instance";
 import { setLocalNotifications } from "@platform/local-notifications-instance";
-import { MemoryFileSystem, RecordingLocalNotifications } from "@test/platform-fakes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryFileSystem, RecordingLocalNotifications } from "../../test/platform-fakes";
 import { configureDeepLinks, type DeepLinkRoute, resetDeepLinks } from "./deep-link-manager";
 import { NotificationManager, pageNotificationDeps } from "./notification-manager";
 import { PathManager } from "./path-manager";

@@ -1,6 +1,6 @@
 import { setFileSystem } from "@platform/filesystem-instance";
-import { MemoryFileSystem } from "@test/platform-fakes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../../test/platform-fakes";
 import { childPath, PathManager, safeBaseName, UnsafeFileNameError } from "./path-manager";
 
 let files: MemoryFileSystem;

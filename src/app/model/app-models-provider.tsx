@@ -1,4 +1,4 @@
-import { AppModelRegistry, ModelLookupError } from "@data/commands/base-app-command";
+import { AppModelRegistry, ModelLookupError, type ModelType } from "@data/commands/base-app-command";
 import { AppModel } from "@data/models/app-model";
 import { BoardNotifierModel } from "@data/models/board-notifier-model";
 import { BoardUnreadPostModel } from "@data/models/board-unread-post-model";
@@ -36,8 +36,10 @@ export function AppModelsProvider({ models, children }: { models: AppModelRegist
   return <AppModelsContext.Provider value={models}>{children}</AppModelsContext.Provider>;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a model class may take any constructor arguments
-type ModelType<T> = abstract new (...args: any[]) => T;
+/** The provided models, or nothing outside the provider (a component shown on its own in a test). */
+export function useOptionalAppModels(): AppModelRegistry | undefined {
+  return useContext(AppModelsContext);
+}
 
 /** The provided model of a type; the component renders again each time that model notifies. */
 export function useProvidedModel<T extends EasyNotifier>(type: ModelType<T>): T {

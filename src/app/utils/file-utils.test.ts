@@ -1,7 +1,7 @@
 import { setFileSystem } from "@platform/filesystem-instance";
 import { setImageDecoder } from "@platform/image-decoder";
-import { MemoryFileSystem } from "@test/platform-fakes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../../test/platform-fakes";
 import { FileUtils } from "./file-utils";
 
 let files: MemoryFileSystem;

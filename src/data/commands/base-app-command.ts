@@ -1,5 +1,5 @@
 // biome-ignore lint/suspicious/noExplicitAny: a model class may take any constructor arguments
-type ModelType<T> = abstract new (...args: any[]) => T;
+export type ModelType<T> = abstract new (...args: any[]) => T;
 
 /** A lookup of a model type that nobody provided. */
 export class ModelLookupError extends Error {

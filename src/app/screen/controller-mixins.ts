@@ -1,0 +1,19 @@
+import type { BaseController } from "./base-controller";
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes any constructor arguments
+type ControllerClass = abstract new (...args: any[]) => BaseController;
+
+/** Marks a controller whose screen needs no signed-in user: its start skips the user check. */
+export function NoneLoginContollerMixin<B extends ControllerClass>(Base: B) {
+  abstract class NoneLoginController extends Base {
+    override get requiresLogin(): boolean {
+      return false;
+    }
+  }
+  return NoneLoginController;
+}
+
+/** The controllers of the screens that live inside a main-screen tab (the tab roots and the board home). */
+export interface TabControllerMixin {
+  readonly isTabController: true;
+}

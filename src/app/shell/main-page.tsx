@@ -1,0 +1,75 @@
+import { useWillPop } from "@platform/navigator/navigator-view";
+import { type ComponentType, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { useThemeModel } from "../model/app-models-provider";
+import { useController } from "../screen/use-controller";
+import { BottomNavigation } from "./bottom-navigation";
+import { MainController, type MainControllerServices } from "./main-controller";
+import { TAB_ORDER, TabItem, tabPath } from "./tab-item";
+import { TabNavigator, type TabRouteBuilders } from "./tab-navigator";
+import { UnbuiltPage } from "./unbuilt-page";
+
+/** A tab's first page; it is given the main screen's controller. */
+export type TabPage = ComponentType<{ mainController: MainController }>;
+
+export interface MainScreenSetup {
+  /** Called once per main screen (each has its own presenter). */
+  readonly services: () => MainControllerServices;
+  /** The first pages of the home, chats, notifications and profile tabs. */
+  readonly tabPages: Partial<Record<TabItem, TabPage>>;
+}
+
+const MainScreenContext = createContext<MainScreenSetup | undefined>(undefined);
+
+/** Hands the main screen what it needs from the composition root. */
+export function MainScreenProvider({ setup, children }: { setup: MainScreenSetup; children?: ReactNode }) {
+  return <MainScreenContext.Provider value={setup}>{children}</MainScreenContext.Provider>;
+}
+
+function routeBuilders(controller: MainController, pages: MainScreenSetup["tabPages"]): TabRouteBuilders {
+  const page = (tab: TabItem) => () => {
+    const Page = pages[tab];
+    return Page ? <Page mainController={controller} /> : <UnbuiltPage name={tabPath(tab)} />;
+  };
+  return {
+    [tabPath(TabItem.home)]: page(TabItem.home),
+    [tabPath(TabItem.chats)]: page(TabItem.chats),
+    // Never shown: choosing the tab opens the post editor instead.
+    [tabPath(TabItem.create_post)]: () => null,
+    [tabPath(TabItem.notice)]: page(TabItem.notice),
+    [tabPath(TabItem.profile)]: page(TabItem.profile),
+  };
+}
+
+/** "/main": the five tab navigators stacked, only the current one on stage, and the bottom bar. */
+export default function MainPage({ initTab }: { initTab?: TabItem }) {
+  const setup = useContext(MainScreenContext);
+  if (!setup) throw new Error("MainPage needs a MainScreenProvider above it");
+  const controller = useController(() => new MainController(setup.services(), initTab));
+  const current = useSyncExternalStore(
+    (onChange) => {
+      controller.currentTabValue.addListener(onChange);
+      return () => controller.currentTabValue.removeListener(onChange);
+    },
+    () => controller.currentTab,
+    () => controller.currentTab,
+  );
+  useWillPop(() => controller.onBackPressed());
+  const dark = useThemeModel().isDark;
+  return (
+    <div className="kivo-main-page" data-dark={dark ? "true" : "false"}>
+      <div className="kivo-main-page__tabs" key={controller.instanceId}>
+        {TAB_ORDER.map((tab) => (
+          <div key={tab} className="kivo-main-page__tab" data-tab={tab} hidden={tab !== current}>
+            <TabNavigator
+              navigatorKey={controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>}
+              tab={tab}
+              routeBuilders={() => routeBuilders(controller, setup.tabPages)}
+              observer={controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>}
+            />
+          </div>
+        ))}
+      </div>
+      <BottomNavigation currentTab={current} onTab={(tab) => void controller.selectTab(tab)} />
+    </div>
+  );
+}

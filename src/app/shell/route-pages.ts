@@ -1,0 +1,17 @@
+import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
+
+/**
+ * The pages that exist, each loaded when its route first opens. Every other name of the route table
+ * opens the "not available yet" notice until its screen is added here.
+ */
+export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
+  "/main": () => import("./main-page"),
+};
+
+/** The route names whose screens are built. */
+export const ROUTES_WITH_PAGES: readonly string[] = Object.keys(ROUTE_PAGES);
+
+/** The route names of the table still without a screen. */
+export const ROUTES_WITHOUT_PAGES: readonly string[] = Object.keys(ROUTE_TABLE).filter(
+  (name) => !ROUTES_WITH_PAGES.includes(name),
+);

@@ -1,0 +1,17 @@
+import { useNavigator } from "@platform/navigator/navigator-view";
+import { tr } from "@shared/i18n";
+
+/** What a route shows whose screen is not in the app yet: a notice and a way back. */
+export function UnbuiltPage({ name }: { name: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="kivo-unbuilt-page" role="alert" data-route-name={name}>
+      <p>{tr("route.This screen is not available yet")}</p>
+      {navigator.canPop() ? (
+        <button type="button" onClick={() => navigator.pop()}>
+          {tr("Back")}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { createAnimation } from "@ionic/react";
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { type Curve, ease, fastOutSlowIn, linear } from "./curves";
+import type { NavigatorState } from "./navigator-state";
+import type { PageRoute, TransitionKind, WillPopGuard } from "./route";
+import "./navigator.css";
+
+const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+const RootNavigatorContext = createContext<NavigatorState | undefined>(undefined);
+const RouteContext = createContext<PageRoute | undefined>(undefined);
+
+/** The nearest navigator (the one that shows the calling page). */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator is called outside a navigator");
+  return navigator;
+}
+
+/** The root navigator, above every nested one. */
+export function useRootNavigator(): NavigatorState {
+  const root = useContext(RootNavigatorContext);
+  const nearest = useContext(NavigatorContext);
+  if (root) return root;
+  if (!nearest) throw new Error("useRootNavigator is called outside a navigator");
+  return nearest;
+}
+
+/** The nearest navigator, or undefined outside every navigator. */
+export function useNavigatorOrNone(): NavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
+/** The root navigator, or undefined outside every navigator. */
+export function useRootNavigatorOrNone(): NavigatorState | undefined {
+  const root = useContext(RootNavigatorContext);
+  const nearest = useContext(NavigatorContext);
+  return root ?? nearest;
+}
+
+/** The route of the calling page, or undefined outside one. */
+export function useRoute(): PageRoute | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * A back guard on the calling page's route while the component is mounted (and `enabled`). A route
+ * with a guard cannot be swiped away.
+ */
+export function useWillPop(guard: WillPopGuard, enabled = true): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!enabled || !route) return;
+    return route.addWillPopGuard(() => latest.current());
+  }, [route, enabled]);
+}
+
+interface TransitionSpec {
+  readonly curve: Curve;
+  readonly property: string;
+  readonly gone: string;
+  readonly shown: string;
+}
+
+const TRANSITIONS: Record<Exclude<TransitionKind, "none">, TransitionSpec> = {
+  fade: { curve: linear, property: "opacity", gone: "0", shown: "1" },
+  slide: { curve: ease, property: "transform", gone: "translateX(100%)", shown: "translateX(0)" },
+  sheet: { curve: fastOutSlowIn, property: "transform", gone: "translateY(100%)", shown: "translateY(0)" },
+  dragToClose: {
+    curve: fastOutSlowIn,
+    property: "transform",
+    gone: "translateY(100%)",
+    shown: "translateY(0)",
+  },
+};
+
+// Ionic never steps a paused animation past 0.9999, so the page is fully in place from there.
+const LAST_STEP = 0.9999;
+
+/** Draws a route from its animation value with an Ionic animation held paused at that point. */
+function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || route.transition === "none") return;
+    const spec = TRANSITIONS[route.transition];
+    const animation = createAnimation()
+      .addElement(el)
+      .duration(1000)
+      .easing("linear")
+      .fill("both")
+      .keyframes([
+        { offset: 0, [spec.property]: spec.gone },
+        { offset: LAST_STEP, [spec.property]: spec.shown },
+        { offset: 1, [spec.property]: spec.shown },
+      ]);
+    const step = () => spec.curve(route.animation.value) * LAST_STEP;
+    animation.progressStart(true, step());
+    const stop = route.animation.addListener(() => animation.progressStep(step()));
+    return () => {
+      stop();
+      animation.destroy();
+    };
+  }, [route, element]);
+}
+
+function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useRouteTransition(route, element);
+  return (
+    <div
+      ref={element}
+      className={route.opaque ? "kivo-route" : "kivo-route kivo-route--see-through"}
+      data-route={route.name}
+      data-leaving={leaving ? "true" : undefined}
+      aria-hidden={covered || leaving ? true : undefined}
+      inert={covered || leaving}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>{route.buildPage()}</Suspense>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>
+    </div>
+  );
+}
+
+interface RouteHostProps {
+  readonly route: PageRoute;
+  readonly navigator: NavigatorState;
+  readonly covered: boolean;
+  readonly leaving: boolean;
+}
+
+export interface NavigatorViewProps {
+  readonly navigator: NavigatorState;
+  /** Marks the root navigator, which nested navigators' pages reach with `useRootNavigator`. */
+  readonly root?: boolean;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+/** Draws a navigator: every route stays mounted (keeping its state) while others cover it. */
+export function NavigatorView({ navigator, root = false, className }: NavigatorViewProps) {
+  useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.changeCount,
+    () => navigator.changeCount,
+  );
+  const entries = navigator.entries;
+  const present = entries.filter((entry) => !entry.leaving);
+  const topIndex = present.length - 1;
+  const view = (
+    <div
+      className={className ? `kivo-navigator ${className}` : "kivo-navigator"}
+      data-navigator={navigator.label}
+    >
+      {entries.map((entry) => {
+        const index = present.indexOf(entry);
+        return (
+          <RouteHost
+            key={entry.route.id}
+            route={entry.route}
+            navigator={navigator}
+            covered={!entry.leaving && index !== topIndex}
+            leaving={entry.leaving}
+          />
+        );
+      })}
+    </div>
+  );
+  return root ? (
+    <RootNavigatorContext.Provider value={navigator}>{view}</RootNavigatorContext.Provider>
+  ) : (
+    view
+  );
+}

@@ -1,0 +1,115 @@
+import { useState } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { NavigatorState } from "./navigator-state";
+import { NavigatorView, useNavigator } from "./navigator-view";
+import { PageRoute, type TransitionKind } from "./route";
+
+beforeAll(async () => {
+  await page.viewport(375, 667);
+});
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Picker() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop("blue")}>
+      pick blue
+    </button>
+  );
+}
+
+const pageRoute = <T,>(name: string, body: React.ReactNode, transition: TransitionKind = "slide") =>
+  new PageRoute<T>({ settings: { name }, builder: () => body, transition });
+
+const frames = (n: number) =>
+  new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+const routeElement = (name: string) =>
+  document.querySelector<HTMLElement>(`.kivo-route[data-route="${name}"]`);
+const translateX = (el: HTMLElement | null) => (el ? new DOMMatrix(getComputedStyle(el).transform).m41 : NaN);
+
+describe("NavigatorView in Chromium", () => {
+  it("slides a page in from the right, keeps the page below, and settles push with the popped result", async () => {
+    const navigator = new NavigatorState({
+      transitionDuration: 300,
+      initialRoute: pageRoute("/", <Counter label="home" />),
+    });
+    const screen = await render(
+      <div style={{ position: "relative", width: 375, height: 667 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    await screen.getByRole("button", { name: "home 0" }).click();
+    const result = navigator.push<string>(pageRoute("/picker", <Picker />));
+    await frames(4);
+    const moving = translateX(routeElement("/picker"));
+    expect(moving).toBeGreaterThan(0);
+    expect(moving).toBeLessThan(375);
+    expect(translateX(routeElement("/"))).toBe(0);
+    await new Promise((done) => setTimeout(done, 350));
+    expect(translateX(routeElement("/picker"))).toBe(0);
+    await expect.element(screen.getByRole("button", { name: "pick blue" })).toBeVisible();
+
+    await screen.getByRole("button", { name: "pick blue" }).click();
+    await expect(result).resolves.toBe("blue");
+    // The popped page slides out before it leaves the document.
+    await frames(3);
+    expect(routeElement("/picker")?.dataset.leaving).toBe("true");
+    await new Promise((done) => setTimeout(done, 350));
+    expect(routeElement("/picker")).toBeNull();
+    // The page below kept its state.
+    await expect.element(screen.getByRole("button", { name: "home 1" })).toBeVisible();
+  });
+
+  it("fades the main screen in and shows the search result at once", async () => {
+    const navigator = new NavigatorState({
+      transitionDuration: 300,
+      initialRoute: pageRoute("/", <p>splash</p>),
+    });
+    await render(
+      <div style={{ position: "relative", width: 375, height: 667 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    navigator.push(pageRoute("/main", <p>main</p>, "fade"));
+    await frames(4);
+    const opacity = Number(getComputedStyle(routeElement("/main") as HTMLElement).opacity);
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+
+    navigator.push(pageRoute("/search/result", <p>results</p>, "none"));
+    await frames(1);
+    const shown = routeElement("/search/result") as HTMLElement;
+    expect(getComputedStyle(shown).opacity).toBe("1");
+    expect(translateX(shown)).toBe(0);
+  });
+
+  it("marks covered pages inert so only the top page takes taps", async () => {
+    const navigator = new NavigatorState({
+      transitionDuration: 0,
+      initialRoute: pageRoute("/", <Counter label="home" />),
+    });
+    await render(
+      <div style={{ position: "relative", width: 375, height: 667 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    navigator.push(pageRoute("/top", <Counter label="top" />));
+    await frames(2);
+    expect(routeElement("/")?.inert).toBe(true);
+    expect(routeElement("/top")?.inert).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+import { type OrientationLockType, ScreenOrientation } from "@capacitor/screen-orientation";
+import { Logger } from "@shared/logger";
+
+/** The orientations a screen allows, by the names the app keeps. */
+export type OrientationMode = "portraitOnly" | "landscapeOnly" | "rotating";
+
+const LOCKS: Record<Exclude<OrientationMode, "rotating">, OrientationLockType> = {
+  portraitOnly: "portrait-primary",
+  landscapeOnly: "landscape",
+};
+
+const logger = Logger.get("OrientationLock");
+
+export type OrientationLock = (mode: OrientationMode) => Promise<void>;
+
+const capacitorLock: OrientationLock = async (mode) => {
+  try {
+    // The plugin has no "portrait up and both landscapes" lock; unlocking is the nearest.
+    if (mode === "rotating") await ScreenOrientation.unlock();
+    else await ScreenOrientation.lock({ orientation: LOCKS[mode] });
+  } catch (error) {
+    // Desktop browsers cannot lock; the page then simply follows the window.
+    logger.finest(`Orientation ${mode} not applied`, error);
+  }
+};
+
+let lock: OrientationLock = capacitorLock;
+
+export function orientationLock(): OrientationLock {
+  return lock;
+}
+
+/** Swaps the device lock (tests). */
+export function setOrientationLock(next: OrientationLock | undefined): void {
+  lock = next ?? capacitorLock;
+}
