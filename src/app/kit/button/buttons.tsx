@@ -133,7 +133,15 @@ export function SecondaryRoundButton({
 }
 
 /** Sign-in with a Google or Apple account: the icon, a gap of 15 and the label. */
-export function KivoLoginButton({ iconPath, label, onTap }: { iconPath: string; label: string; onTap: () => void }) {
+export function KivoLoginButton({
+  iconPath,
+  label,
+  onTap,
+}: {
+  iconPath: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <KivoButtonBase
       onTap={onTap}
@@ -183,7 +191,15 @@ export function KivoIconBottomButton({
 }
 
 /** An icon with a soft shadow of its own silhouette, as a tap target. */
-export function KivoIconShadow({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
+export function KivoIconShadow({
+  children,
+  onTap,
+  label,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  label?: string;
+}) {
   const shadow = `drop-shadow(2.5px 2.5px 4px color-mix(in srgb, ${colorVar("kivo_black_1D263A")} 30%, transparent))`;
   return (
     <button

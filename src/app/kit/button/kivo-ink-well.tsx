@@ -38,6 +38,7 @@ export function KivoInkWell({
     onTap?.();
   };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a row-sized tap target that holds block content
     <div
       role="button"
       tabIndex={active ? 0 : -1}
@@ -57,8 +58,11 @@ export function KivoInkWell({
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
-      onClick={() => {
-        if (!active || longPressed.current) return;
+      onClick={(event) => {
+        if (!active) return;
+        // The innermost tap target takes the tap; a row around it does not see it too.
+        event.stopPropagation();
+        if (longPressed.current) return;
         onTap?.();
       }}
       onKeyDown={onKeyDown}

@@ -1,5 +1,5 @@
-import { colorOf, type TextStyleOptions, textStyle } from "../tokens/type";
 import { u } from "../tokens/scale";
+import { colorOf, type TextStyleOptions, textStyle } from "../tokens/type";
 import { countBubbleText } from "./control-rules";
 
 /** The unread-count pill; "999" from 1000 on. */

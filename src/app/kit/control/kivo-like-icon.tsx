@@ -55,7 +55,13 @@ export function KivoLikeIcon({
   return (
     <span
       data-kivo="like-icon"
-      style={{ width: u(current), height: u(current), display: "inline-flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        width: u(current),
+        height: u(current),
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       {icon}
     </span>

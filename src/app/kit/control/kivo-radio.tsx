@@ -1,7 +1,7 @@
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";
-import { KivoInkWell } from "../button/kivo-ink-well";
+import { HIDDEN_INPUT } from "./hidden-input";
 
 function RadioMark({ selected }: { selected: boolean }) {
   const ring = selected ? colorVar("kivo_red_Accent_0xFFFF0062") : colorVar("kivo_lightviolet_879BC6");
@@ -39,17 +39,16 @@ export function KivoRadio<T>({
 }) {
   const selected = Object.is(value, groupValue);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
-      className="kivo-button"
-      onClick={() => onChange(value)}
-      style={{ background: "none", border: "none", padding: 0 }}
-    >
+    <label style={{ display: "inline-flex", position: "relative", cursor: "pointer" }}>
+      <input
+        type="radio"
+        checked={selected}
+        aria-label={label}
+        onChange={() => onChange(value)}
+        style={HIDDEN_INPUT}
+      />
       <RadioMark selected={selected} />
-    </button>
+    </label>
   );
 }
 
@@ -69,14 +68,28 @@ export function CustomRadio<T>({
 }) {
   const selected = Object.is(value, groupValue);
   return (
-    <div role="radio" aria-checked={selected} aria-label={label}>
-      <KivoInkWell
-        onTap={selected ? undefined : () => onChange(value)}
-        style={{ display: "flex", alignItems: "center", padding: `${u(12)} 0`, cursor: "pointer" }}
-      >
-        <span style={{ ...textStyle(16, { weight: labelWeight }), flex: 1 }}>{label}</span>
+    <label
+      style={{
+        display: "flex",
+        alignItems: "center",
+        padding: `${u(12)} 0`,
+        cursor: "pointer",
+        position: "relative",
+      }}
+    >
+      <span style={{ ...textStyle(16, { weight: labelWeight }), flex: 1 }}>{label}</span>
+      <span style={{ position: "relative", display: "inline-flex" }}>
+        <input
+          type="radio"
+          checked={selected}
+          aria-label={label}
+          onChange={() => {
+            if (!selected) onChange(value);
+          }}
+          style={HIDDEN_INPUT}
+        />
         <RadioMark selected={selected} />
-      </KivoInkWell>
-    </div>
+      </span>
+    </label>
   );
 }

@@ -3,12 +3,26 @@ import { isSwipeDismiss } from "./control-rules";
 
 /** Closes the screen (`onDismiss`, the caller's back) on a fast horizontal swipe to the right. */
 export function KivoSwipeDismiss({ children, onDismiss }: { children?: ReactNode; onDismiss: () => void }) {
-  const track = useRef<{ x: number; y: number; t: number; lastX: number; lastY: number; lastT: number } | null>(null);
+  const track = useRef<{
+    x: number;
+    y: number;
+    t: number;
+    lastX: number;
+    lastY: number;
+    lastT: number;
+  } | null>(null);
   return (
     <div
       style={{ touchAction: "pan-y", height: "100%" }}
       onPointerDown={(e) => {
-        track.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, lastX: e.clientX, lastY: e.clientY, lastT: e.timeStamp };
+        track.current = {
+          x: e.clientX,
+          y: e.clientY,
+          t: e.timeStamp,
+          lastX: e.clientX,
+          lastY: e.clientY,
+          lastT: e.timeStamp,
+        };
       }}
       onPointerMove={(e) => {
         const t = track.current;

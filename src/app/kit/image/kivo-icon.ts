@@ -1,10 +1,10 @@
 /** The glyphs of the tab icon font, drawn as SVG icons, by code point. */
 export const KIVO_ICON_GLYPHS: Readonly<Record<number, string>> = {
-  0xe807: "assets/images/tab/ico_tab_home.svg",
-  0xe806: "assets/images/tab/ico_tab_chats.svg",
-  0xe808: "assets/images/tab/ico_tab_create_post.svg",
-  0xe801: "assets/images/tab/ico_tab_notice.svg",
-  0xe804: "assets/images/tab/ico_tab_profile.svg",
+  59399: "assets/images/tab/ico_tab_home.svg",
+  59398: "assets/images/tab/ico_tab_chats.svg",
+  59400: "assets/images/tab/ico_tab_create_post.svg",
+  59393: "assets/images/tab/ico_tab_notice.svg",
+  59396: "assets/images/tab/ico_tab_profile.svg",
 };
 
 /** The SVG path of a glyph; the home glyph for a code point the font does not have. */

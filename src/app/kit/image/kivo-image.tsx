@@ -1,8 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Logger } from "../../../platform/logger";
-import { u } from "../tokens/scale";
 import { colorVar } from "../tokens/palette";
+import { u } from "../tokens/scale";
 import type { ImageFit } from "./platform-svg";
 
 /** Network addresses start with "http" (https too); anything else is a local file. */
@@ -40,7 +40,12 @@ function box(width: number | undefined, height: number | undefined): CSSProperti
 }
 
 function DefaultPlaceholder({ width, height }: { width?: number; height?: number }) {
-  return <div data-kivo="image-placeholder" style={{ ...box(width, height), background: colorVar("kivo_cream_EBF2F6") }} />;
+  return (
+    <div
+      data-kivo="image-placeholder"
+      style={{ ...box(width, height), background: colorVar("kivo_cream_EBF2F6") }}
+    />
+  );
 }
 
 function DefaultError({ width, height }: { width?: number; height?: number }) {
@@ -59,7 +64,10 @@ function DefaultError({ width, height }: { width?: number; height?: number }) {
       }}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path fill="currentColor" d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z" />
+        <path
+          fill="currentColor"
+          d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z"
+        />
         <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />
       </svg>
     </div>
@@ -87,7 +95,9 @@ export function KivoImage({
   const holder = placeholder ?? <DefaultPlaceholder width={width} height={height} />;
   if (!source) return <>{holder}</>;
   if (!isNetworkSource(source)) {
-    return <img src={fileSrc(source)} alt={alt} style={{ ...size, objectFit: fit, display: "block", ...style }} />;
+    return (
+      <img src={fileSrc(source)} alt={alt} style={{ ...size, objectFit: fit, display: "block", ...style }} />
+    );
   }
   if (failed === source) return <>{error ?? <DefaultError width={width} height={height} />}</>;
   const ready = loaded === source;

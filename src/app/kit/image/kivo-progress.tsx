@@ -1,7 +1,12 @@
 import { useEffect, useState } from "react";
 import { u } from "../tokens/scale";
 import { assetUrl } from "./asset-url";
-import { PROGRESS_FRAME_COUNT, PROGRESS_FRAME_MS, progressFrameAt, progressFramePath } from "./progress-frames";
+import {
+  PROGRESS_FRAME_COUNT,
+  PROGRESS_FRAME_MS,
+  progressFrameAt,
+  progressFramePath,
+} from "./progress-frames";
 
 const FRAME_URLS = Array.from({ length: PROGRESS_FRAME_COUNT }, (_, i) => assetUrl(progressFramePath(i)));
 
@@ -56,7 +61,15 @@ export function KivoCircularProgressIndicator({
         animation: value === undefined ? "kivo-spin 1s linear infinite" : undefined,
       }}
     >
-      <circle cx="20" cy="20" r={radius} fill="none" stroke={color} strokeOpacity={0.3} strokeWidth={strokeWidth} />
+      <circle
+        cx="20"
+        cy="20"
+        r={radius}
+        fill="none"
+        stroke={color}
+        strokeOpacity={0.3}
+        strokeWidth={strokeWidth}
+      />
       <circle
         cx="20"
         cy="20"

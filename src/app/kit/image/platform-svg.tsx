@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { colorOf, type TextStyleOptions } from "../tokens/type";
 import { u } from "../tokens/scale";
+import { colorOf, type TextStyleOptions } from "../tokens/type";
 import { assetUrl } from "./asset-url";
 
 export type ImageFit = "contain" | "cover" | "fill" | "none" | "scale-down";
@@ -30,7 +30,9 @@ export function PlatformSvg({ path, color, fit = "contain", width, height, label
   };
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   if (color !== undefined) {
-    const mask = url ? `url("${url}") center / ${fit === "cover" ? "cover" : "contain"} no-repeat` : undefined;
+    const mask = url
+      ? `url("${url}") center / ${fit === "cover" ? "cover" : "contain"} no-repeat`
+      : undefined;
     return (
       <span
         data-asset={path}

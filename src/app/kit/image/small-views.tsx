@@ -1,7 +1,7 @@
 import { FileUtils } from "../../utils/file-utils";
 import { colorVar, kitColorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
-import { textStyle, FONT_RUBIK } from "../tokens/type";
+import { FONT_RUBIK, textStyle } from "../tokens/type";
 import { KivoImage } from "./kivo-image";
 import { KivoImageProvider } from "./kivo-image-provider";
 import { multiThumbnailLayout, THUMB_SIZE } from "./multi-thumbnail-layout";
@@ -47,7 +47,12 @@ export function KivoVideoPlayIcon({ diameter }: { diameter: number }) {
         justifyContent: "center",
       }}
     >
-      <PlatformSvg path="assets/images/icon/ico_video_play.svg" width={diameter / 2} height={diameter / 2} style={{ marginLeft: u(3) }} />
+      <PlatformSvg
+        path="assets/images/icon/ico_video_play.svg"
+        width={diameter / 2}
+        height={diameter / 2}
+        style={{ marginLeft: u(3) }}
+      />
     </div>
   );
 }
@@ -68,7 +73,12 @@ export function KivoAspectRatioImageView({
   return (
     <div
       data-kivo="aspect-image"
-      style={{ width: "100%", borderRadius: u(8), overflow: "hidden", aspectRatio: sized ? `${width} / ${height}` : undefined }}
+      style={{
+        width: "100%",
+        borderRadius: u(8),
+        overflow: "hidden",
+        aspectRatio: sized ? `${width} / ${height}` : undefined,
+      }}
     >
       {sized ? (
         <KivoImage source={source} error={error} keepOldImage />
@@ -105,7 +115,11 @@ export function KivoMultiThumbnail({ imageUrls }: { imageUrls: readonly string[]
             background: colorVar("kivo_cream_EBF2F6"),
           }}
         >
-          <img src={KivoImageProvider.get(imageUrls[i])} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+          <img
+            src={KivoImageProvider.get(imageUrls[i])}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
         </div>
       ))}
       {layout.extra > 0 && (

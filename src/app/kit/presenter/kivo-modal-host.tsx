@@ -1,15 +1,18 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { useNotifier } from "../../../data/utils/use-notifier";
 import { PlatformSvg } from "../image/platform-svg";
+import { useKeyboardInset } from "../text/simple-views";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
-import { useKeyboardInset } from "../text/simple-views";
 import { ModalContext, type ModalHandle } from "./modal-context";
-import { type ModalEntry, modalPresenter, type ModalPresenter } from "./modal-presenter";
+import { type ModalEntry, type ModalPresenter, modalPresenter } from "./modal-presenter";
 
 function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalPresenter; top: boolean }) {
   const handle: ModalHandle = useMemo(
-    () => ({ close: (value?: unknown) => void presenter.close(entry.id, value), isOpen: () => presenter.isOpen(entry.id) }),
+    () => ({
+      close: (value?: unknown) => void presenter.close(entry.id, value),
+      isOpen: () => presenter.isOpen(entry.id),
+    }),
     [presenter, entry.id],
   );
   const panel = useRef<HTMLDivElement>(null);
@@ -63,19 +66,31 @@ function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalP
                   borderRadius: entry.kind === "sheet" ? `${u(30)} ${u(30)} 0 0` : undefined,
                   overflow: "hidden",
                 }
-              : { display: "flex", justifyContent: "center", pointerEvents: "none" }),
+              : { position: "absolute", inset: 0, pointerEvents: "none" }),
           }}
         >
-          <div style={sheet ? undefined : { pointerEvents: "auto", width: "100%" }}>{entry.content}</div>
+          {sheet ? entry.content : <div style={{ height: "100%" }}>{entry.content}</div>}
           {entry.kind === "sheet" && entry.options.showCloseButton && (
             <button
               type="button"
               aria-label="Close"
               className="kivo-button"
               onClick={() => handle.close()}
-              style={{ position: "absolute", top: u(4), right: u(4), background: "none", border: "none", padding: u(8) }}
+              style={{
+                position: "absolute",
+                top: u(4),
+                right: u(4),
+                background: "none",
+                border: "none",
+                padding: u(8),
+              }}
             >
-              <PlatformSvg path="assets/images/bottom_sheet/bottom_sheet_close.svg" color="dark_white" width={22} height={22} />
+              <PlatformSvg
+                path="assets/images/bottom_sheet/bottom_sheet_close.svg"
+                color="dark_white"
+                width={22}
+                height={22}
+              />
             </button>
           )}
         </div>

@@ -70,7 +70,7 @@ export class ModalPresenter extends EasyNotifier {
   /** Closes the top entry when it may be dismissed (the back button, Escape). */
   dismissTop(): boolean {
     const top = this.list[this.list.length - 1];
-    if (!top || !top.options.dismissible) return false;
+    if (!top?.options.dismissible) return false;
     return this.close(top.id);
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { modalPresenter, type ModalPresenter } from "./modal-presenter";
+import { type ModalPresenter, modalPresenter } from "./modal-presenter";
 
 interface Where {
   /** Another presenter than the app's (a kit page frame, a test). */
@@ -8,7 +8,9 @@ interface Where {
 
 /** A modal dialog above a dim barrier; a barrier tap closes it with no value unless `dismissible` is false. */
 export function showKivoDialog<T>(content: ReactNode, options: Where & { dismissible?: boolean } = {}) {
-  return (options.presenter ?? modalPresenter).show<T>("dialog", content, { dismissible: options.dismissible ?? true });
+  return (options.presenter ?? modalPresenter).show<T>("dialog", content, {
+    dismissible: options.dismissible ?? true,
+  });
 }
 
 /** The app's bottom sheet: the sheet background, rounded top and close icon around the content. */

@@ -11,12 +11,14 @@ export function KivoDivider({ indent = 0, endIndent = 0 }: { indent?: number; en
   const dark = useIsDark();
   const [createdDark] = useState(dark);
   return (
-    <div role="separator" style={{ height: u(1), display: "flex", alignItems: "center", flex: "none" }}>
-      <div
+    <div style={{ height: u(1), display: "flex", alignItems: "center", flex: "none" }}>
+      <hr
         data-kivo="divider"
         data-kivo-theme={createdDark ? "dark" : "light"}
         style={{
           height: 1,
+          margin: 0,
+          border: "none",
           transform: "scaleY(0.5)",
           flex: 1,
           marginLeft: u(indent),

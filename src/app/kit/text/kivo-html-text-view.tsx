@@ -35,10 +35,11 @@ export function KivoHtmlTextView({
     if (isSafeLink(href)) onLinkTap?.(href);
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a focused link clicks it, which reaches this handler
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps on the cleaned links inside are handled here; the links keep their own keyboard access
     <div
       data-kivo="html"
       onClick={onClick}
-      onKeyDown={undefined}
       className="kivo-html"
       style={{
         textAlign,

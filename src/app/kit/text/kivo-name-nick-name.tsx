@@ -59,7 +59,11 @@ export function KivoNameNickName({
       </span>
       {both && (
         <span
-          style={{ ...textStyle(nicknameFontSize, { color: "kivo_lightviolet_879BC6" }), ...ellipsis, maxWidth: "100%" }}
+          style={{
+            ...textStyle(nicknameFontSize, { color: "kivo_lightviolet_879BC6" }),
+            ...ellipsis,
+            maxWidth: "100%",
+          }}
         >
           {lines.nickname}
         </span>

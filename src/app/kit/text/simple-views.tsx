@@ -42,7 +42,12 @@ export function KivoOptionListItem({ label, onTap }: { label: string; onTap: () 
         style={{ height: u(56), padding: `0 ${u(16)}`, display: "flex", alignItems: "center", gap: u(8) }}
       >
         <span style={{ ...textStyle(16), flex: 1 }}>{label}</span>
-        <PlatformSvg path="assets/images/icon/ico_list_arrow2.svg" color="black_dark_white" width={16} height={16} />
+        <PlatformSvg
+          path="assets/images/icon/ico_list_arrow2.svg"
+          color="black_dark_white"
+          width={16}
+          height={16}
+        />
       </KivoInkWell>
       <KivoDivider />
     </div>
@@ -97,7 +102,13 @@ export function KivoDisconnectView({ onRetry }: { onRetry: () => void }) {
   return (
     <div
       data-kivo="disconnect-view"
-      style={{ padding: u(30), display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
+      style={{
+        padding: u(30),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <PlatformSvg path={resourcePath("error", dark)} />
       <p

@@ -1,6 +1,6 @@
 import { useNotifier } from "../../../data/utils/use-notifier";
 import { colorVar } from "../tokens/palette";
-import { ltrb, hv, u } from "../tokens/scale";
+import { hv, ltrb, u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";
 import { TOAST_FADE_MS, type ToastOverlay } from "./toast-overlay";
 import { toastText } from "./toast-text";

@@ -1,4 +1,4 @@
-import { createContext, type CSSProperties, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import { useThemeModel } from "../../model/app-models-provider";
 import "./tokens.css";
 import "./kit.css";

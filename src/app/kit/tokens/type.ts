@@ -15,7 +15,15 @@ export interface TextStyleOptions {
   family?: string;
 }
 
-const KIT_NAMES = new Set(["violet_100", "violet_200", "violet_300", "violet_400", "black_800", "divider", "white"]);
+const KIT_NAMES = new Set([
+  "violet_100",
+  "violet_200",
+  "violet_300",
+  "violet_400",
+  "black_800",
+  "divider",
+  "white",
+]);
 
 /** A colour option as CSS. */
 export function colorOf(color: NonNullable<TextStyleOptions["color"]>): string {
