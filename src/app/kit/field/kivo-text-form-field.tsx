@@ -180,10 +180,7 @@ export function KivoTextFormField({
     <div className="kivo-field" style={{ width: "100%" }}>
       <div style={{ position: "relative" }}>
         {singleLine ? (
-          <input
-            {...common}
-            type={obscureText && !revealed ? "password" : keyboardType === "email" ? "email" : "text"}
-          />
+          <input {...common} type={obscureText && !revealed ? "password" : "text"} />
         ) : (
           <textarea {...common} rows={minLines ?? 1} />
         )}
