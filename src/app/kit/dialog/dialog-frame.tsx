@@ -56,7 +56,7 @@ export function DialogArea({
         ...alignmentStyle(alignment),
       }}
     >
-      <div style={{ pointerEvents: "auto", maxWidth: "100%", maxHeight: "100%", overflow: "auto" }}>
+      <div style={{ pointerEvents: "auto", width: "100%", maxHeight: "100%", overflow: "auto" }}>
         {children}
       </div>
     </div>
