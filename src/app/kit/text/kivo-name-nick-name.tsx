@@ -1,21 +1,6 @@
-import { ViewUtils } from "../../utils/view-utils";
 import { u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";
-
-/** What the name and nickname lines show (the nickname line is empty when it is not shown). */
-export function nameNickNameLines(
-  name: string | null | undefined,
-  nickname: string | null | undefined,
-  maxLength?: number,
-): { name: string; nickname: string } {
-  const n = name ?? "";
-  const nick = nickname ?? "";
-  if (n === "") return { name: nick, nickname: "" };
-  return {
-    name: ViewUtils.userName(maxLength ?? 0, n),
-    nickname: nick === "" ? "" : ViewUtils.userNickName(maxLength ?? 0, nick, n),
-  };
-}
+import { nameNickNameLines } from "./name-nick-name";
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 

@@ -87,11 +87,11 @@ export function chatMetadataColor(isMine: boolean, isDark: boolean): Argb {
   return isMine || isDark ? 0xffffffff : 0xff1d263a;
 }
 
-/** 0xAARRGGBB as CSS "#RRGGBBAA". */
+/** 0xAARRGGBB as CSS "#rrggbbaa". */
 export function cssColor(argb: Argb): string {
   const alpha = (argb >>> 24) & 0xff;
   const rgb = argb & 0xffffff;
-  return `#${rgb.toString(16).padStart(6, "0")}${alpha.toString(16).padStart(2, "0")}`.toUpperCase();
+  return `#${rgb.toString(16).padStart(6, "0")}${alpha.toString(16).padStart(2, "0")}`;
 }
 
 /** The CSS custom property of an entry, set by tokens.css for each theme. */

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModelRegistry, setMainRegistry } from "../../../data/commands/base-app-command";
+import { ThemeModel } from "../../../data/models/provider/theme-model";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "../../../platform/preferences";
+import { KivoColors } from "./kivo-colors";
+
+function systemDark(dark: boolean) {
+  vi.stubGlobal("matchMedia", (query: string) => ({ matches: dark && query.includes("dark") }));
+}
+
+describe("KivoColors", () => {
+  let theme: ThemeModel;
+  beforeEach(async () => {
+    setPreferenceBackend(new MemoryKeyValueBackend());
+    theme = new ThemeModel();
+    setMainRegistry(new AppModelRegistry([theme]));
+    await Promise.resolve();
+  });
+  afterEach(() => {
+    setMainRegistry(undefined);
+    vi.unstubAllGlobals();
+  });
+
+  it("follows the system's dark mode while no choice is stored", () => {
+    theme.setIsDark(undefined);
+    systemDark(true);
+    expect(KivoColors.toast_bg).toBe(0xff445379);
+    systemDark(false);
+    expect(KivoColors.toast_bg).toBe(0xffeff2f6);
+  });
+
+  it("caches nothing: a stored choice shows at the next read", () => {
+    systemDark(false);
+    theme.setIsDark(true);
+    expect(KivoColors.black_dark_white).toBe(0xffffffff);
+    expect(KivoColors.getChat_metadata_textColor(false)).toBe(0xffffffff);
+    theme.setIsDark(false);
+    expect(KivoColors.black_dark_white).toBe(0xff1d263a);
+    expect(KivoColors.getChat_metadata_textColor(false)).toBe(0xff1d263a);
+    expect(KivoColors.getChat_metadata_divider(true)).toBe(0xffffffff);
+  });
+});
