@@ -17,6 +17,15 @@ import {
 
 const served = (path: string) => `${location.origin}${assetUrl(path)}`;
 
+let change: (source: string) => void = () => {};
+
+/** A parent whose picture address the test changes. */
+function Holder({ first }: { first: string }) {
+  const [source, setSource] = useState(first);
+  change = setSource;
+  return <KivoImage source={source} width={60} height={40} alt="pic" />;
+}
+
 describe("image sources", () => {
   it.each([
     ["https://cdn.example/a.jpg", true],
@@ -61,13 +70,7 @@ describe.each(THEMES)("KivoImage, %s theme", (_name, dark) => {
 
   it("keeps the old picture on screen while a changed address loads", async () => {
     const first = served("assets/images/illustration/guide_step1.png");
-    let change: (source: string) => void = () => {};
-    function Holder() {
-      const [source, setSource] = useState(first);
-      change = setSource;
-      return <KivoImage source={source} width={60} height={40} alt="pic" />;
-    }
-    const { screen } = await renderKit(<Holder />, { dark });
+    const { screen } = await renderKit(<Holder first={first} />, { dark });
     await vi.waitFor(() =>
       expect(css(screen.getByRole("img", { name: "pic" }).element(), "opacity")).toBe("1"),
     );
