@@ -20,10 +20,16 @@ function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalP
   useEffect(() => {
     // Focus moves into the new dialog, and back to what had it when it closes.
     const before = document.activeElement as HTMLElement | null;
+    // The first heading names the dialog for screen readers.
+    const heading = panel.current?.querySelector("h1, h2, h3");
+    if (heading && panel.current) {
+      heading.id ||= `kivo-modal-title-${entry.id}`;
+      panel.current.setAttribute("aria-labelledby", heading.id);
+    }
     const first = panel.current?.querySelector<HTMLElement>("[autofocus], input, textarea") ?? panel.current;
     first?.focus({ preventScroll: true });
     return () => before?.focus?.({ preventScroll: true });
-  }, []);
+  }, [entry.id]);
   const sheet = entry.kind !== "dialog";
   const layer: CSSProperties = {
     position: "absolute",
