@@ -96,6 +96,25 @@ describe("password fields", () => {
   });
 });
 
+describe("validation", () => {
+  it("runs as the user edits, not when the field is first drawn", async () => {
+    const validator = (text: string) => (text.length < 3 ? "Too short" : undefined);
+    const { screen } = await renderKit(
+      <KivoTextFormField
+        hint="Name"
+        controller={new KivoTextController("")}
+        maxLines={1}
+        validator={validator}
+      />,
+    );
+    expect(screen.container.querySelector("[role=alert]")).toBeNull();
+    await userEvent.type(screen.getByRole("textbox", { name: "Name" }), "ab");
+    await expect.element(screen.getByRole("alert")).toHaveTextContent("Too short");
+    await userEvent.type(screen.getByRole("textbox", { name: "Name" }), "c");
+    expect(screen.container.querySelector("[role=alert]")).toBeNull();
+  });
+});
+
 describe("the next action", () => {
   it("moves the focus to the following field", async () => {
     const { screen } = await renderKit(

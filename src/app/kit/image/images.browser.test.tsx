@@ -40,6 +40,12 @@ describe("image sources", () => {
     expect(KivoImageProvider.get("https://cdn.example/x.png")).toBe("https://cdn.example/x.png");
     expect(KivoImageProvider.get("blob:abc")).toBe("blob:abc");
   });
+
+  it("a video thumbnail of a file that cannot be read fails to the caller", async () => {
+    await expect(KivoImageProvider.getLocalVideoThumbnail("blob:http://localhost/none")).rejects.toThrow(
+      "Could not read the video",
+    );
+  });
 });
 
 describe.each(THEMES)("KivoImage, %s theme", (_name, dark) => {

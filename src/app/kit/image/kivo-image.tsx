@@ -1,8 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Logger } from "../../../platform/logger";
+import type { ThumbnailSize } from "../../utils/url-utils";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
+import { cdnImageSources } from "./cdn-sources";
 import type { ImageFit } from "./platform-svg";
 
 /** Network addresses start with "http" (https too); anything else is a local file. */
@@ -28,6 +30,8 @@ export interface KivoImageProps {
   keepOldImage?: boolean;
   /** A smaller picture (such as a CDN thumbnail, usually cached already) shown while the full one loads. */
   previewSource?: string;
+  /** For pictures of the media hosts: load this rendition from the CDN, the small one meanwhile. */
+  cdnSize?: ThumbnailSize;
   alt?: string;
   style?: CSSProperties;
 }
@@ -78,17 +82,21 @@ const logger = Logger.root;
 
 /** A picture from the network, a local file, or the placeholder when there is no source. */
 export function KivoImage({
-  source,
+  source: given,
   width,
   height,
   fit = "cover",
   placeholder,
   error,
   keepOldImage = true,
-  previewSource,
+  previewSource: givenPreview,
+  cdnSize,
   alt = "",
   style,
 }: KivoImageProps) {
+  const cdn = cdnSize === undefined ? undefined : cdnImageSources(given, cdnSize);
+  const source = cdn ? cdn.source : given;
+  const previewSource = givenPreview ?? cdn?.preview;
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const size = box(width, height);
