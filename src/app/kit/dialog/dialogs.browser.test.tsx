@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { renderKit, THEMES } from "../kit-test/render-kit";
-import { showKivoDialog } from "../presenter/show";
+import { showKivoBottomSheet, showKivoDialog } from "../presenter/show";
 import { ltrb } from "../tokens/scale";
 import { BaseDialogWidget, DialogPrimaryButton, DialogTitle } from "./base-dialog-widget";
 import { BoardCreatedInviteDialog, PushReminderDialog } from "./board-dialogs";
@@ -196,5 +196,40 @@ describe("dialog focus", () => {
     await userEvent.keyboard("{Escape}");
     await expect(result).resolves.toBeUndefined();
     await vi.waitFor(() => expect(document.activeElement).toBe(opener.element()));
+  });
+
+  it("keeps Tab inside the dialog", async () => {
+    const { screen, presenter } = await renderKit(<button type="button">behind</button>);
+    showKivoDialog(<KivoAlertImageDialog title="Info" message="m" illustration={null} />, { presenter });
+    await expect.element(screen.getByRole("button", { name: "OK" })).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard("{Tab}");
+      expect(document.activeElement?.closest("[role=dialog]")).not.toBeNull();
+    }
+  });
+});
+
+describe("sheet drag", () => {
+  it("closes a draggable sheet dragged down far enough, and not a sheet without drag", async () => {
+    const { presenter } = await renderKit(null);
+    const drag = async (dy: number) => {
+      const panel = document.querySelector("[data-kivo=sheet] [role=dialog]") as HTMLElement;
+      panel.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientY: 400 }));
+      panel.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, clientY: 400 + dy }));
+      panel.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, clientY: 400 + dy }));
+    };
+    const fixed = showKivoBottomSheet(<div style={{ height: 300 }}>fixed</div>, { presenter });
+    await vi.waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());
+    await drag(250);
+    expect(presenter.entries).toHaveLength(1);
+    presenter.closeAll();
+    await fixed;
+    const draggable = showKivoBottomSheet(<div style={{ height: 300 }}>drag me</div>, {
+      presenter,
+      enableDrag: true,
+    });
+    await vi.waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());
+    await drag(250);
+    await expect(draggable).resolves.toBeUndefined();
   });
 });

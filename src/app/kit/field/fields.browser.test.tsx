@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { css, renderKit, rgb, THEMES } from "../kit-test/render-kit";
+import { CustomColumnIntrinsic, Spacer } from "./custom-column";
 import { KivoTextFormField } from "./kivo-text-form-field";
-import { CustomColumnIntrinsic, KivoTextFieldButton, KivoTextFieldPrefixText, Spacer } from "./other-fields";
+import { KivoTextFieldButton, KivoTextFieldPrefixText } from "./other-fields";
 import { KivoTextController } from "./text-controller";
 
 const VIOLET = { dark: "#9CB1CA", light: "#879BC6" };

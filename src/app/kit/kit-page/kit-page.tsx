@@ -2,7 +2,8 @@ import type { LanguageCode } from "../../../platform/i18n";
 import { FieldsFrame, ToastFrame } from "./field-frames";
 import { type FrameSetting, ModalFrame } from "./kit-frame";
 import { modalDemos } from "./modal-frames";
-import { ButtonsFrame, ControlsFrame, ImagesFrame, TextsFrame } from "./widget-frames";
+import { TextsFrame } from "./text-frames";
+import { ButtonsFrame, ControlsFrame, ImagesFrame } from "./widget-frames";
 
 const SETTINGS: FrameSetting[] = [
   { dark: false, lang: "en" },

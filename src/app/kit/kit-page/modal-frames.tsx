@@ -11,12 +11,9 @@ import { KivoTextController } from "../field/text-controller";
 import { PlatformSvg } from "../image/platform-svg";
 import type { ModalPresenter } from "../presenter/modal-presenter";
 import { showKivoBottomSheet, showKivoBottomSheetCustom, showKivoDialog } from "../presenter/show";
-import {
-  KivoAlertBottomSheetView,
-  KivoAlertIconOneButtonBottomSheetView,
-  KivoAlertInputBottomSheetView,
-  KivoCheckBottomSheet,
-} from "../sheet/alert-sheets";
+import { KivoAlertBottomSheetView, KivoAlertIconOneButtonBottomSheetView } from "../sheet/alert-sheets";
+import { KivoCheckBottomSheet } from "../sheet/check-bottom-sheet";
+import { KivoAlertInputBottomSheetView } from "../sheet/input-bottom-sheet";
 import {
   KivoCameraSelectBottomSheet,
   KivoFileOptionBottomSheet,

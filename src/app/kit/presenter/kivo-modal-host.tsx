@@ -5,6 +5,7 @@ import { useKeyboardInset } from "../text/simple-views";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { ModalContext, type ModalHandle } from "./modal-context";
+import { trapTab, useSheetDrag } from "./modal-gestures";
 import { type ModalEntry, type ModalPresenter, modalPresenter } from "./modal-presenter";
 
 function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalPresenter; top: boolean }) {
@@ -31,6 +32,7 @@ function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalP
     return () => before?.focus?.({ preventScroll: true });
   }, [entry.id]);
   const sheet = entry.kind !== "dialog";
+  const drag = useSheetDrag(sheet && entry.options.enableDrag, () => handle.close());
   const layer: CSSProperties = {
     position: "absolute",
     inset: 0,
@@ -54,7 +56,9 @@ function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalP
           role="dialog"
           aria-modal="true"
           tabIndex={-1}
+          {...drag.handlers}
           onKeyDown={(event) => {
+            trapTab(event);
             if (event.key === "Escape" && entry.options.dismissible) {
               event.stopPropagation();
               handle.close();
@@ -71,6 +75,8 @@ function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalP
                   background: entry.kind === "sheet" ? colorVar("post_bg") : "transparent",
                   borderRadius: entry.kind === "sheet" ? `${u(30)} ${u(30)} 0 0` : undefined,
                   overflow: "hidden",
+                  transform: drag.offset ? `translateY(${drag.offset}px)` : undefined,
+                  touchAction: entry.options.enableDrag ? "none" : undefined,
                 }
               : { position: "absolute", inset: 0, pointerEvents: "none" }),
           }}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { shouldCloseOnDrag } from "./modal-gestures";
 import { ModalPresenter } from "./modal-presenter";
 
 describe("ModalPresenter", () => {
@@ -33,5 +34,16 @@ describe("ModalPresenter", () => {
     presenter.closeAll();
     await expect(Promise.all([below, top])).resolves.toEqual([undefined, undefined]);
     expect(presenter.entries).toHaveLength(0);
+  });
+});
+
+describe("sheet drag", () => {
+  it.each([
+    [150, 300, 100, true],
+    [90, 300, 100, false],
+    [40, 300, 900, true],
+    [10, 300, 5000, false],
+  ])("a drag of %s on a %s-high sheet at %s px/s closes: %s", (distance, height, velocity, closes) => {
+    expect(shouldCloseOnDrag(distance, height, velocity)).toBe(closes);
   });
 });

@@ -1,6 +1,6 @@
 import { FileUtils } from "../../utils/file-utils";
 import { KivoDateFormat, TimeUtils } from "../../utils/time-utils";
-import { CustomColumnIntrinsic } from "../field/other-fields";
+import { CustomColumnIntrinsic } from "../field/custom-column";
 import { KivoDocumentIcon } from "../image/small-views";
 import { useModal } from "../presenter/modal-context";
 import { KivoDivider } from "../text/kivo-divider";

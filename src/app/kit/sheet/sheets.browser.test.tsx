@@ -4,17 +4,15 @@ import { KivoTextController } from "../field/text-controller";
 import { renderKit, THEMES } from "../kit-test/render-kit";
 import type { ModalPresenter } from "../presenter/modal-presenter";
 import { showKivoBottomSheet, showKivoBottomSheetCustom } from "../presenter/show";
-import {
-  KivoAlertBottomSheetView,
-  KivoAlertInputBottomSheetView,
-  KivoCheckBottomSheet,
-} from "./alert-sheets";
+import { KivoAlertBottomSheetView } from "./alert-sheets";
 import {
   type BottomSheetItem,
   KivoCameraSelectType,
   KivoFileOptionType,
   KivoImageSelectType,
 } from "./bottom-sheet-item";
+import { KivoCheckBottomSheet } from "./check-bottom-sheet";
+import { KivoAlertInputBottomSheetView } from "./input-bottom-sheet";
 import {
   KivoCameraSelectBottomSheet,
   KivoFileOptionBottomSheet,
