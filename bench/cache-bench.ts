@@ -1,5 +1,5 @@
 import { LocalDatabaseManager } from "../src/data/local/local-database-manager";
-import type { JsonMap } from "../src/domain/entities/json";
+import type { JsonMap } from "../src/shared/json";
 import { Post } from "../src/domain/entities/post";
 import { PostDetail } from "../src/domain/entities/post-detail";
 import { setLocalDatabaseFactory } from "../src/platform/local-database";

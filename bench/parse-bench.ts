@@ -1,7 +1,7 @@
 // Reading a server list answer into records, against JSON.parse of the same text alone.
-import { ResBoardList } from "../src/data/models/api/res-board-list";
-import { ResPostList } from "../src/data/models/api/res-post-list";
-import { arrayOf, type JsonMap } from "../src/domain/entities/json";
+import { ResBoardList } from "../src/domain/responses/res-board-list";
+import { ResPostList } from "../src/domain/responses/res-post-list";
+import { arrayOf, type JsonMap } from "../src/shared/json";
 import { PostDetail } from "../src/domain/entities/post-detail";
 import type { BenchSuite } from "./run";
 

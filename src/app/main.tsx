@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { translationsReady } from "../platform/i18n";
+import { translationsReady } from "@shared/i18n";
 import { MyApp } from "./my-app";
 
 async function start(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type DeviceService, deviceService, setDeviceService } from "../platform/device";
+import { type DeviceService, deviceService, setDeviceService } from "@platform/device";
 import { PlatformUtils } from "./platform-utils";
 
 const original = deviceService();

@@ -1,4 +1,4 @@
-import { deviceService } from "../platform/device";
+import { deviceService } from "@platform/device";
 
 export class PlatformUtils {
   /** The platform's name as the server expects it as the device type. */

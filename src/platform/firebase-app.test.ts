@@ -1,6 +1,6 @@
 import { getApps } from "firebase/app";
 import { afterEach, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { KIVO_APP_NAME, kivoFirebaseApp, kivoFirebaseOptions } from "./firebase-app";
 
 afterEach(() => {

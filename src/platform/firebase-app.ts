@@ -1,5 +1,5 @@
 import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from "firebase/app";
-import { FlavorConfig } from "../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 
 /** The named Firebase app that carries authentication and the realtime database. */
 export const KIVO_APP_NAME = "KIVO";

@@ -1,5 +1,5 @@
 import { type Auth, connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from "firebase/auth";
-import { FlavorConfig } from "../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { kivoFirebaseApp } from "./firebase-app";
 
 export interface FirebaseAuthUser {

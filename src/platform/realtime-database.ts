@@ -6,9 +6,9 @@ import {
   onValue,
   type Unsubscribe,
 } from "firebase/database";
-import { FlavorConfig } from "../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { kivoFirebaseApp } from "./firebase-app";
-import { Logger } from "./logger";
+import { Logger } from "@shared/logger";
 
 const logger = Logger.get("RealtimeDatabase");
 

@@ -1,9 +1,9 @@
 import { deleteApp, getApps, initializeApp } from "firebase/app";
 import { ref } from "firebase/database";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CrashReporter } from "../../platform/crash-reporter";
-import { KIVO_APP_NAME } from "../../platform/firebase-app";
-import { FlavorConfig } from "../flavor-config";
+import type { CrashReporter } from "@platform/crash-reporter";
+import { KIVO_APP_NAME } from "@platform/firebase-app";
+import { FlavorConfig } from "@shared/flavor-config";
 import { FirebaseManager } from "./firebase-manager";
 
 function recordingReporter(): CrashReporter & { enabled: boolean[] } {

@@ -1,9 +1,9 @@
 import type { Database } from "firebase/database";
-import { type CrashReporter, crashReporter } from "../../platform/crash-reporter";
-import { kivoFirebaseApp } from "../../platform/firebase-app";
-import { type FirebaseAuthService, firebaseAuthService } from "../../platform/firebase-auth";
-import { Logger } from "../../platform/logger";
-import { realtimeDatabase } from "../../platform/realtime-database";
+import { type CrashReporter, crashReporter } from "@platform/crash-reporter";
+import { kivoFirebaseApp } from "@platform/firebase-app";
+import { type FirebaseAuthService, firebaseAuthService } from "@platform/firebase-auth";
+import { Logger } from "@shared/logger";
+import { realtimeDatabase } from "@platform/realtime-database";
 
 export interface FirebaseManagerSetup {
   /** The push set-up, run last; absent until push messaging is wired into start-up. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FbUser } from "../../domain/entities/firebase/fb-user";
+import { FbUser } from "@domain/entities/firebase/fb-user";
 import { FirebaseUserManager } from "./firebase-user-manager";
 
 const manager = new FirebaseUserManager();

@@ -1,6 +1,6 @@
-import type { FbUserCache } from "../../data/models/chat-model";
-import { EasyNotifier } from "../../data/utils/easy-notifier";
-import type { FbUser } from "../../domain/entities/firebase/fb-user";
+import type { FbUserCache } from "@domain/entities/chat-model";
+import { EasyNotifier } from "@shared/easy-notifier";
+import type { FbUser } from "@domain/entities/firebase/fb-user";
 
 /** One holder at a time; waiters are served in the order they asked. */
 class AsyncLock {

@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { setLanguage, tr, translationTables } from "../../platform/i18n";
-import { Locale } from "../utils/locale-utils";
+import { setLanguage, tr, translationTables } from "@shared/i18n";
+import { Locale } from "@shared/locale-utils";
 import { TranslationManager, type TranslationSources, useCurrentLocale } from "./translation-manager";
 
 type LocaleSources = Pick<TranslationSources, "readSavedLocale" | "readDeviceLocale">;

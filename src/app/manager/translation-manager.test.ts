@@ -5,9 +5,9 @@ import {
   setLanguage,
   tr,
   translationTables,
-} from "../../platform/i18n";
-import { Level, Logger, type LogRecord } from "../../platform/logger";
-import { Locale } from "../utils/locale-utils";
+} from "@shared/i18n";
+import { Level, Logger, type LogRecord } from "@shared/logger";
+import { Locale } from "@shared/locale-utils";
 import { TranslationManager } from "./translation-manager";
 
 beforeEach(async () => {

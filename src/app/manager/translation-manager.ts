@@ -16,9 +16,9 @@ import {
   setFallbackLanguage,
   setLanguage,
   translationTables,
-} from "../../platform/i18n";
-import { Logger } from "../../platform/logger";
-import { Locale, LocaleUtils } from "../utils/locale-utils";
+} from "@shared/i18n";
+import { Logger } from "@shared/logger";
+import { Locale, LocaleUtils } from "@shared/locale-utils";
 
 type Maybe<T> = T | null | undefined;
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { AppCommand } from "../../data/commands/app-command";
-import { mainModelRegistry, setMainRegistry } from "../../data/commands/base-app-command";
-import { ChatCountModel } from "../../data/models/provider/chat-count-model";
-import { ThemeModel } from "../../data/models/provider/theme-model";
-import { MemoryBadgeService, setBadgeService } from "../../platform/badge";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../platform/preferences";
+import { AppCommand } from "@data/commands/app-command";
+import { mainModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
+import { ChatCountModel } from "@data/models/chat-count-model";
+import { ThemeModel } from "@data/models/theme-model";
+import { MemoryBadgeService, setBadgeService } from "@platform/badge";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { AppModelsProvider, createAppModels, useChatCountModel, useThemeModel } from "./app-models-provider";
 
 function ChatBadge() {

@@ -4,17 +4,17 @@ import {
   ModelLookupError,
   mainModelRegistry,
   setMainRegistry,
-} from "../../data/commands/base-app-command";
-import { AppModel } from "../../data/models/provider/app-model";
-import { BoardNotifierModel } from "../../data/models/provider/board-notifier-model";
-import { BoardUnreadPostModel } from "../../data/models/provider/board-unread-post-model";
-import { ChatCountModel } from "../../data/models/provider/chat-count-model";
-import { LoginUserModel } from "../../data/models/provider/login-user-model";
-import { PostNotifierModel } from "../../data/models/provider/post-notifier-model";
-import { SearchRecentModel } from "../../data/models/provider/search-recent-model";
-import { ThemeModel } from "../../data/models/provider/theme-model";
-import type { EasyNotifier } from "../../data/utils/easy-notifier";
-import { useNotifier } from "../../data/utils/use-notifier";
+} from "@data/commands/base-app-command";
+import { AppModel } from "@data/models/app-model";
+import { BoardNotifierModel } from "@data/models/board-notifier-model";
+import { BoardUnreadPostModel } from "@data/models/board-unread-post-model";
+import { ChatCountModel } from "@data/models/chat-count-model";
+import { LoginUserModel } from "@data/models/login-user-model";
+import { PostNotifierModel } from "@data/models/post-notifier-model";
+import { SearchRecentModel } from "@data/models/search-recent-model";
+import { ThemeModel } from "@data/models/theme-model";
+import type { EasyNotifier } from "@shared/easy-notifier";
+import { useNotifier } from "./use-notifier";
 
 /**
  * Makes the app-wide models, one of each, in the order the root application provides them. `others`

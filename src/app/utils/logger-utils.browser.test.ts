@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { FlavorConfig } from "../flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { LoggerUtils } from "./logger-utils";
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoardDetail } from "../../domain/entities/board-detail";
-import { PostDetail } from "../../domain/entities/post-detail";
-import { UserDetail } from "../../domain/entities/user-detail";
-import { Level, Logger, type LogRecord } from "../../platform/logger";
-import { FlavorConfig } from "../flavor-config";
+import { BoardDetail } from "@domain/entities/board-detail";
+import { PostDetail } from "@domain/entities/post-detail";
+import { UserDetail } from "@domain/entities/user-detail";
+import { Level, Logger, type LogRecord } from "@shared/logger";
+import { FlavorConfig } from "@shared/flavor-config";
 import { type AnalyticsClient, type AnalyticsProperties, LoggerUtils } from "./logger-utils";
-import { TimeUtils } from "./time-utils";
+import { TimeUtils } from "@shared/time-utils";
 
 type Call = readonly [string, ...unknown[]];
 

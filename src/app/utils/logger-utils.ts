@@ -1,10 +1,10 @@
-import { maskLogText } from "../../data/utils/log-mask";
-import type { BoardDetail } from "../../domain/entities/board-detail";
-import type { PostDetail } from "../../domain/entities/post-detail";
-import type { UserDetail } from "../../domain/entities/user-detail";
-import { Logger } from "../../platform/logger";
-import { FlavorConfig } from "../flavor-config";
-import { TimeUtils } from "./time-utils";
+import { maskLogText } from "@shared/log-mask";
+import type { BoardDetail } from "@domain/entities/board-detail";
+import type { PostDetail } from "@domain/entities/post-detail";
+import type { UserDetail } from "@domain/entities/user-detail";
+import { Logger } from "@shared/logger";
+import { FlavorConfig } from "@shared/flavor-config";
+import { TimeUtils } from "@shared/time-utils";
 
 export type AnalyticsValue = string | readonly string[] | null;
 export type AnalyticsProperties = Record<string, AnalyticsValue>;

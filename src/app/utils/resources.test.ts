@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppModelRegistry, setMainRegistry } from "../../data/commands/base-app-command";
-import { ThemeModel } from "../../data/models/provider/theme-model";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../platform/preferences";
+import { AppModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
+import { ThemeModel } from "@data/models/theme-model";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { RESOURCE_NAMES, Resources, resourcePath } from "./resources";
 
 describe("Resources", () => {

@@ -1,4 +1,4 @@
-import { AppCommand } from "../../data/commands/app-command";
+import { AppCommand } from "@data/commands/app-command";
 
 const I = "assets/images/illustration/";
 const W = "assets/images/welcome/";

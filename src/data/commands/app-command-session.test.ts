@@ -1,15 +1,15 @@
 import { of } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PostDetail } from "../../domain/entities/post-detail";
-import { type BadgeService, MemoryBadgeService, setBadgeService } from "../../platform/badge";
-import { setLocalDatabaseFactory } from "../../platform/local-database";
-import { createNodeDatabaseFactory } from "../../platform/local-database-node";
+import { PostDetail } from "@domain/entities/post-detail";
+import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platform/badge";
+import { setLocalDatabaseFactory } from "@platform/local-database";
+import { createNodeDatabaseFactory } from "@platform/local-database-node";
 import { LocalDatabaseManager } from "../local/local-database-manager";
-import { ResMeUnreadCount } from "../models/api/res-me-unread-count";
-import { AppModel } from "../models/provider/app-model";
-import { ChatCountModel } from "../models/provider/chat-count-model";
-import { SearchRecentModel } from "../models/provider/search-recent-model";
-import { installRoad, type RoadKit } from "../utils/road-fakes";
+import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
+import { AppModel } from "../models/app-model";
+import { ChatCountModel } from "../models/chat-count-model";
+import { SearchRecentModel } from "../models/search-recent-model";
+import { installRoad, type RoadKit } from "../../test/road-fakes";
 import {
   AuthenticateUserCommand,
   configureSessionServices,

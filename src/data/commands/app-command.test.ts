@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Board } from "../../domain/entities/board";
-import { PostDetail } from "../../domain/entities/post-detail";
-import { type BadgeService, MemoryBadgeService, setBadgeService } from "../../platform/badge";
-import { setLocalDatabaseFactory } from "../../platform/local-database";
-import { createNodeDatabaseFactory } from "../../platform/local-database-node";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../platform/preferences";
+import { Board } from "@domain/entities/board";
+import { PostDetail } from "@domain/entities/post-detail";
+import { type BadgeService, MemoryBadgeService, setBadgeService } from "@platform/badge";
+import { setLocalDatabaseFactory } from "@platform/local-database";
+import { createNodeDatabaseFactory } from "@platform/local-database-node";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { LocalDatabaseManager } from "../local/local-database-manager";
-import { AppModel } from "../models/provider/app-model";
-import { ChatCountModel } from "../models/provider/chat-count-model";
-import { ScreenOrientation } from "../models/provider/screen-orientation";
-import { SearchRecentModel } from "../models/provider/search-recent-model";
-import { ThemeModel } from "../models/provider/theme-model";
+import { AppModel } from "../models/app-model";
+import { ChatCountModel } from "../models/chat-count-model";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import { SearchRecentModel } from "../models/search-recent-model";
+import { ThemeModel } from "../models/theme-model";
 import { AppCommand } from "./app-command";
 import { AppModelRegistry, setMainRegistry } from "./base-app-command";
 

@@ -1,15 +1,15 @@
-import { RecentData } from "../../app/model/recent-data";
-import type { Board } from "../../domain/entities/board";
-import type { PostDetail } from "../../domain/entities/post-detail";
-import { badgeService } from "../../platform/badge";
-import { Logger } from "../../platform/logger";
+import { RecentData } from "../view-models/recent-data";
+import type { Board } from "@domain/entities/board";
+import type { PostDetail } from "@domain/entities/post-detail";
+import { badgeService } from "@platform/badge";
+import { Logger } from "@shared/logger";
 import { LocalDatabaseManager } from "../local/local-database-manager";
-import type { ResMeUnreadCount } from "../models/api/res-me-unread-count";
-import { AppModel } from "../models/provider/app-model";
-import { ChatCountModel } from "../models/provider/chat-count-model";
-import { ScreenOrientation } from "../models/provider/screen-orientation";
-import { SearchRecentModel } from "../models/provider/search-recent-model";
-import { ThemeModel } from "../models/provider/theme-model";
+import type { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
+import { AppModel } from "../models/app-model";
+import { ChatCountModel } from "../models/chat-count-model";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import { SearchRecentModel } from "../models/search-recent-model";
+import { ThemeModel } from "../models/theme-model";
 import { BaseAppCommand } from "./base-app-command";
 
 /** The header and 29 words: the rows the recent-search list shows at most. */

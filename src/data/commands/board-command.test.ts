@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoardUnreadPostModel } from "../models/provider/board-unread-post-model";
+import { BoardUnreadPostModel } from "../models/board-unread-post-model";
 import { AppModelRegistry, setMainRegistry } from "./base-app-command";
 import { BoardCommand } from "./board-command";
 

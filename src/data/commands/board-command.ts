@@ -1,4 +1,4 @@
-import { BoardUnreadPostModel } from "../models/provider/board-unread-post-model";
+import { BoardUnreadPostModel } from "../models/board-unread-post-model";
 import { BaseAppCommand } from "./base-app-command";
 
 /** The read and unread marks of posts that the board home keeps. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BoardDetail } from "../../domain/entities/board-detail";
-import { PostDetail } from "../../domain/entities/post-detail";
-import { BoardNotifierModel } from "../models/provider/board-notifier-model";
-import { PostNotifierModel } from "../models/provider/post-notifier-model";
+import { BoardDetail } from "@domain/entities/board-detail";
+import { PostDetail } from "@domain/entities/post-detail";
+import { BoardNotifierModel } from "../models/board-notifier-model";
+import { PostNotifierModel } from "../models/post-notifier-model";
 import { AppModelRegistry, setMainRegistry } from "./base-app-command";
-import type { BoardNotifierControllerMixin } from "./board-notifier-controller-mixin";
+import type { BoardNotifierControllerMixin } from "@domain/ports/board-notifier-controller-mixin";
 import { NotifierCommand } from "./notifier-command";
-import type { PostNotifierControllerMixin } from "./post-notifier-controller-mixin";
+import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 
 type Heard = [string, string, unknown];
 

@@ -1,10 +1,10 @@
-import type { BoardDetail } from "../../domain/entities/board-detail";
-import type { PostDetail } from "../../domain/entities/post-detail";
-import { BoardNotifierModel } from "../models/provider/board-notifier-model";
-import { PostNotifierModel } from "../models/provider/post-notifier-model";
+import type { BoardDetail } from "@domain/entities/board-detail";
+import type { PostDetail } from "@domain/entities/post-detail";
+import { BoardNotifierModel } from "../models/board-notifier-model";
+import { PostNotifierModel } from "../models/post-notifier-model";
 import { BaseAppCommand } from "./base-app-command";
-import type { BoardNotifierControllerMixin } from "./board-notifier-controller-mixin";
-import type { PostNotifierControllerMixin } from "./post-notifier-controller-mixin";
+import type { BoardNotifierControllerMixin } from "@domain/ports/board-notifier-controller-mixin";
+import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 
 /**
  * Registers screens for the app-wide board and post notices and raises them. A notice reaches every

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../../domain/entities/json";
+import type { JsonValue } from "@shared/json";
 import { decodeCacheJson, decodeCacheMap, encodeCacheJson, withoutJoinPasswords } from "./cache-json";
 
 describe("withoutJoinPasswords", () => {

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap, JsonTypeError, type JsonValue } from "../../domain/entities/json";
-import type { SqlValue } from "../../platform/local-database";
+import { isJsonMap, type JsonMap, JsonTypeError, type JsonValue } from "@shared/json";
+import type { SqlValue } from "@platform/local-database";
 
 /**
  * A copy of a record's JSON in which every board (a map that carries "network_id") has no join

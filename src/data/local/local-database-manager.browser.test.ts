@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Post } from "../../domain/entities/post";
-import { PostDetail } from "../../domain/entities/post-detail";
+import { Post } from "@domain/entities/post";
+import { PostDetail } from "@domain/entities/post-detail";
 import { LocalDatabaseManager } from "./local-database-manager";
 
 describe("local cache in the browser", () => {

@@ -1,21 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Board } from "../../domain/entities/board";
-import { BoardDetail } from "../../domain/entities/board-detail";
-import { BoardMember } from "../../domain/entities/board-member";
-import { File } from "../../domain/entities/file";
-import type { JsonMap } from "../../domain/entities/json";
-import { Media } from "../../domain/entities/media";
-import { Post } from "../../domain/entities/post";
-import { PostDetail } from "../../domain/entities/post-detail";
+import { Board } from "@domain/entities/board";
+import { BoardDetail } from "@domain/entities/board-detail";
+import { BoardMember } from "@domain/entities/board-member";
+import { File } from "@domain/entities/file";
+import type { JsonMap } from "@shared/json";
+import { Media } from "@domain/entities/media";
+import { Post } from "@domain/entities/post";
+import { PostDetail } from "@domain/entities/post-detail";
 import {
   type LocalDatabase,
   type LocalDatabaseFactory,
   type OpenDatabaseOptions,
   setLocalDatabaseFactory,
-} from "../../platform/local-database";
-import { createNodeDatabaseFactory } from "../../platform/local-database-node";
-import { MemorySqlJsStore } from "../../platform/local-database-sqljs";
-import { Logger, type LogRecord } from "../../platform/logger";
+} from "@platform/local-database";
+import { createNodeDatabaseFactory } from "@platform/local-database-node";
+import { MemorySqlJsStore } from "@platform/local-database-sqljs";
+import { Logger, type LogRecord } from "@shared/logger";
 import { LocalDatabaseManager } from "./local-database-manager";
 
 /** The Node sql.js factory, counting opens and able to fail the next one. */

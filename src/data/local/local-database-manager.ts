@@ -1,19 +1,19 @@
-import { Board } from "../../domain/entities/board";
-import { BoardDetail } from "../../domain/entities/board-detail";
-import { BoardMember } from "../../domain/entities/board-member";
-import { File } from "../../domain/entities/file";
-import { dataFromJson, type JsonMap, type JsonReader, listDataFromJson } from "../../domain/entities/json";
-import { Media } from "../../domain/entities/media";
-import { Post } from "../../domain/entities/post";
-import { PostDetail } from "../../domain/entities/post-detail";
+import { Board } from "@domain/entities/board";
+import { BoardDetail } from "@domain/entities/board-detail";
+import { BoardMember } from "@domain/entities/board-member";
+import { File } from "@domain/entities/file";
+import { dataFromJson, type JsonMap, type JsonReader, listDataFromJson } from "@shared/json";
+import { Media } from "@domain/entities/media";
+import { Post } from "@domain/entities/post";
+import { PostDetail } from "@domain/entities/post-detail";
 import {
   joinDatabasePath,
   type LocalDatabase,
   localDatabaseFactory,
   type SqlStatement,
   type SqlValue,
-} from "../../platform/local-database";
-import { Logger } from "../../platform/logger";
+} from "@platform/local-database";
+import { Logger } from "@shared/logger";
 import { decodeCacheJson, decodeCacheMap, encodeCacheJson } from "./cache-json";
 import {
   CREATE_STATEMENTS,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { BOARD_KEYS } from "./__fixtures__/board-keys";
 import detailFixture from "./__fixtures__/boards-board-detail.json";
 import realtimeFixture from "./__fixtures__/realtime-records.json";
@@ -8,7 +8,7 @@ import { Board } from "./board";
 import { BoardDetail } from "./board-detail";
 import { BoardStaff } from "./board-staff";
 import { FbBoard } from "./firebase/fb-board";
-import { type JsonMap, JsonTypeError } from "./json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { Post } from "./post";
 import { User } from "./user";
 

@@ -1,4 +1,4 @@
-import { TimeUtils } from "../../app/utils/time-utils";
+import { TimeUtils } from "@shared/time-utils";
 import { Board } from "./board";
 import type { FbBoard } from "./firebase/fb-board";
 import {
@@ -9,7 +9,7 @@ import {
   nestedDirect,
   writeListOrNull,
   writeOrNull,
-} from "./json";
+} from "@shared/json";
 import { Post } from "./post";
 import { User } from "./user";
 

@@ -1,6 +1,6 @@
 import { BoardMemberState } from "./board-member-state";
 import { hashXor } from "./equality";
-import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "./json";
+import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
 import { User } from "./user";
 
 /** A person as a board's member list shows them, with their membership code in that board. */

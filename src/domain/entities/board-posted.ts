@@ -1,5 +1,5 @@
 import { Board } from "./board";
-import { boolOrNull, type JsonMap } from "./json";
+import { boolOrNull, type JsonMap } from "@shared/json";
 
 /** A board as a post names it among the boards it was posted to. */
 export class BoardPosted extends Board {

@@ -1,4 +1,4 @@
-import { boolOrNull, type JsonMap } from "./json";
+import { boolOrNull, type JsonMap } from "@shared/json";
 import { User } from "./user";
 
 /** A staff member of one board with the rights given to them there. */

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../app/flavor-config";
-import { setLanguage, translationsReady } from "../../platform/i18n";
+import { FlavorConfig } from "@shared/flavor-config";
+import { setLanguage, translationsReady } from "@shared/i18n";
 import { BOARD_KEYS } from "./__fixtures__/board-keys";
 import detailFixture from "./__fixtures__/boards-board-detail.json";
 import { Board, WEB_DOMAIN_SETTING } from "./board";
 import { BoardDetail } from "./board-detail";
 import { BoardMemberState } from "./board-member-state";
 import { BoardPosted } from "./board-posted";
-import { type JsonMap, JsonTypeError } from "./json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 
 const fixture = detailFixture as JsonMap;
 

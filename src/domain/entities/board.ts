@@ -1,9 +1,9 @@
-import { FlavorConfig } from "../../app/flavor-config";
-import { CategoryUtils } from "../../app/utils/category-utils";
-import { StringUtils } from "../../app/utils/string-utils";
-import { ThumbnailSize, UrlUtils } from "../../app/utils/url-utils";
-import { Utils } from "../../app/utils/utils";
-import { tr } from "../../platform/i18n";
+import { FlavorConfig } from "@shared/flavor-config";
+import { CategoryUtils } from "@shared/category-utils";
+import { StringUtils } from "@shared/string-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
+import { Utils } from "@shared/utils";
+import { tr } from "@shared/i18n";
 import { BoardMemberState } from "./board-member-state";
 import { CacheModelMixin } from "./cache-model-mixin";
 import { hashXor } from "./equality";
@@ -15,7 +15,7 @@ import {
   listDataFromJson,
   textOrNull,
   writeListOrNull,
-} from "./json";
+} from "@shared/json";
 
 /** The deployment setting holding the web site's domain that board links live under. */
 export const WEB_DOMAIN_SETTING = "web_domain";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fixtures from "./__fixtures__/chat-rest.json";
 import { Chat } from "./chat";
-import { type JsonMap, JsonTypeError } from "./json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { Post } from "./post";
 
 const CHAT_KEYS = [

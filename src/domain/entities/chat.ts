@@ -7,7 +7,7 @@ import {
   realOrNull,
   textOrNull,
   writeOrNull,
-} from "./json";
+} from "@shared/json";
 import { Post } from "./post";
 
 /** A chat channel as the server describes it when a room is created or joined. */

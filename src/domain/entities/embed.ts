@@ -1,6 +1,6 @@
-import { UrlUtils } from "../../app/utils/url-utils";
+import { UrlUtils } from "@shared/url-utils";
 import { hashXor } from "./equality";
-import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "./json";
+import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
 
 /** The common base of embedded links. */
 export abstract class BaseEmbeds {}

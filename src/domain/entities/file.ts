@@ -1,5 +1,5 @@
 import { hashOf } from "./equality";
-import { boolOrNull, type JsonMap, lenientInt, nested, textOrNull, writeOrNull } from "./json";
+import { boolOrNull, type JsonMap, lenientInt, nested, textOrNull, writeOrNull } from "@shared/json";
 import { Post } from "./post";
 
 /** A file attached to a post. (Not the DOM's File: import it by path.) */

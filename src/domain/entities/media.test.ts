@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import mediaFixture from "./__fixtures__/posts-media-list.json";
 import detailFixture from "./__fixtures__/posts-post-detail.json";
 import { Embed } from "./embed";
 import { hashOf } from "./equality";
 import { File } from "./file";
-import { type JsonMap, JsonTypeError } from "./json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { Media } from "./media";
 import { MediaType } from "./media-type";
 import { Post } from "./post";

@@ -1,7 +1,7 @@
-import { FileUtils } from "../../app/utils/file-utils";
-import { ThumbnailSize, UrlUtils } from "../../app/utils/url-utils";
+import { FileUtils } from "@shared/file-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashOf } from "./equality";
-import { boolOrNull, intOrNull, type JsonMap, lenientInt, nested, textOrNull, writeOrNull } from "./json";
+import { boolOrNull, intOrNull, type JsonMap, lenientInt, nested, textOrNull, writeOrNull } from "@shared/json";
 import { MediaType, MediaTypeFromString } from "./media-type";
 import { Post } from "./post";
 import { PostBlockEmbed } from "./post-block/post-block-embed";

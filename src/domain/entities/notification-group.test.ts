@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../../platform/i18n";
+import { setLanguage } from "@shared/i18n";
 import fixtures from "./__fixtures__/notification-list.json";
 import { Board } from "./board";
-import { JsonTypeError } from "./json";
+import { JsonTypeError } from "@shared/json";
 import { NotificationGroup } from "./notification-group";
 
 afterEach(() => setLanguage("en"));

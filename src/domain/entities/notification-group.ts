@@ -1,7 +1,7 @@
-import { tr } from "../../platform/i18n";
+import { tr } from "@shared/i18n";
 import { Board } from "./board";
 import { hashOf } from "./equality";
-import { intOrNull, type JsonMap, nested, writeOrNull } from "./json";
+import { intOrNull, type JsonMap, nested, writeOrNull } from "@shared/json";
 
 /** The notifications of one board, or of all boards when it has none. */
 export class NotificationGroup {

@@ -1,7 +1,7 @@
-import { KivoDateFormat, TimeUtils } from "../../app/utils/time-utils";
+import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 import { Board } from "./board";
 import { hashOf } from "./equality";
-import { intOrNull, type JsonMap, nested, textOrNull, writeOrNull } from "./json";
+import { intOrNull, type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
 import { User } from "./user";
 
 /** Something that happened that concerns the signed-in user. */

@@ -1,5 +1,5 @@
 import { BoardPosted } from "./board-posted";
-import { boolOrNull, type JsonMap, listDataFromJson, writeListOrNull, writeOrNull } from "./json";
+import { boolOrNull, type JsonMap, listDataFromJson, writeListOrNull, writeOrNull } from "@shared/json";
 import { Post } from "./post";
 import { type JsonBody, parsePostJsonBody } from "./post-block/json-body";
 

@@ -1,13 +1,13 @@
 process.env.TZ = "UTC";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../app/flavor-config";
-import { translationsReady } from "../../platform/i18n";
+import { FlavorConfig } from "@shared/flavor-config";
+import { translationsReady } from "@shared/i18n";
 import bodyFixture from "./__fixtures__/posts-body.json";
 import detailFixture from "./__fixtures__/posts-post-detail.json";
 import { BoardPosted } from "./board-posted";
 import { hashOf } from "./equality";
-import { type JsonMap, JsonTypeError } from "./json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { Post } from "./post";
 import { JsonBody } from "./post-block/json-body";
 import { PostDetail } from "./post-detail";

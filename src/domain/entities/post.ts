@@ -1,6 +1,6 @@
-import { KivoDateFormat, TimeUtils } from "../../app/utils/time-utils";
-import { Utils } from "../../app/utils/utils";
-import { tr } from "../../platform/i18n";
+import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
+import { Utils } from "@shared/utils";
+import { tr } from "@shared/i18n";
 import { CacheModelMixin } from "./cache-model-mixin";
 import { Embed } from "./embed";
 import { hashXor } from "./equality";
@@ -16,7 +16,7 @@ import {
   textOrNull,
   writeListOrNull,
   writeOrNull,
-} from "./json";
+} from "@shared/json";
 import { Media } from "./media";
 import type { PostDetail } from "./post-detail";
 import { User } from "./user";

@@ -1,6 +1,6 @@
-import { type Locale, LocaleUtils } from "../../app/utils/locale-utils";
+import { type Locale, LocaleUtils } from "@shared/locale-utils";
 import type { FbUser } from "./firebase/fb-user";
-import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "./json";
+import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
 import { User } from "./user";
 
 /** A full profile: the signed-in user's own record or another user's page. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../app/flavor-config";
-import { Locale } from "../../app/utils/locale-utils";
+import { FlavorConfig } from "@shared/flavor-config";
+import { Locale } from "@shared/locale-utils";
 import realtimeFixture from "./__fixtures__/realtime-records.json";
 import memberFixture from "./__fixtures__/users-board-member.json";
 import staffFixture from "./__fixtures__/users-board-staff.json";
@@ -8,7 +8,7 @@ import detailFixture from "./__fixtures__/users-user-detail.json";
 import { BoardMember } from "./board-member";
 import { BoardStaff } from "./board-staff";
 import { FbUser } from "./firebase/fb-user";
-import { type JsonMap, JsonTypeError } from "./json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { User } from "./user";
 import { UserDetail } from "./user-detail";
 

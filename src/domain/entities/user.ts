@@ -1,6 +1,6 @@
-import { ThumbnailSize, UrlUtils } from "../../app/utils/url-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "./equality";
-import { type JsonMap, textOrNull } from "./json";
+import { type JsonMap, textOrNull } from "@shared/json";
 
 /** A person as other records and lists carry them: an author, an administrator, a sender. */
 export class User {

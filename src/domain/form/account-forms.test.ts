@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonTypeError } from "../entities/json";
+import { JsonTypeError } from "@shared/json";
 import { FormLogin } from "./form-login";
 import { FormMedia } from "./form-media";
 import { FormSignup } from "./form-signup";

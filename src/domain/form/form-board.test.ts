@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../../platform/i18n";
-import { JsonTypeError } from "../entities/json";
+import { setLanguage } from "@shared/i18n";
+import { JsonTypeError } from "@shared/json";
 import boardDetail from "./__fixtures__/board-detail.json";
 import { FormBoard } from "./form-board";
 

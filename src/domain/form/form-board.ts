@@ -1,7 +1,7 @@
-import { Utils } from "../../app/utils/utils";
+import { Utils } from "@shared/utils";
 import type { BoardDetail } from "../entities/board-detail";
 import { hashOf } from "../entities/equality";
-import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "../entities/json";
+import { boolOrNull, intOrNull, type JsonMap, textOrNull } from "@shared/json";
 import { boolDefault, presentEntries } from "./form-rules";
 import { formatPreActivateDate, formatPreActivateTime } from "./pre-activate-date";
 

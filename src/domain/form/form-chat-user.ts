@@ -1,4 +1,4 @@
-import type { JsonMap } from "../entities/json";
+import type { JsonMap } from "@shared/json";
 
 /**
  * A change of the signed-in user's own record in one chat channel. Each use sets one field and is

@@ -1,5 +1,5 @@
 import { hashOf } from "../entities/equality";
-import type { JsonMap } from "../entities/json";
+import type { JsonMap } from "@shared/json";
 import { presentEntries } from "./form-rules";
 
 /** The values of one sign-in; the account repository builds its own bodies from them. */

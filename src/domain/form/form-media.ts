@@ -1,5 +1,5 @@
 import { hashOf } from "../entities/equality";
-import { type JsonMap, textOrNull } from "../entities/json";
+import { type JsonMap, textOrNull } from "@shared/json";
 import { presentEntries } from "./form-rules";
 
 /** A reference to an uploaded photo. */

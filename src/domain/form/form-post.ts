@@ -1,6 +1,6 @@
-import { Utils } from "../../app/utils/utils";
+import { Utils } from "@shared/utils";
 import { hashOf } from "../entities/equality";
-import type { JsonMap } from "../entities/json";
+import type { JsonMap } from "@shared/json";
 import type { JsonBody } from "../entities/post-block/json-body";
 import type { PostDetail } from "../entities/post-detail";
 import { presentEntries } from "./form-rules";

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonTypeError, type JsonValue } from "../entities/json";
+import { type JsonMap, JsonTypeError, type JsonValue } from "@shared/json";
 
 /** Bool with a default: absent gives the default, a bool is kept, anything else is a type error. */
 export function boolDefault(value: unknown, fallback: boolean): boolean {

@@ -1,5 +1,5 @@
 import { hashOf } from "../entities/equality";
-import type { JsonMap } from "../entities/json";
+import type { JsonMap } from "@shared/json";
 import { fullName, presentEntries } from "./form-rules";
 
 /** The values of a sign-up; the account repository builds the body from them. */

@@ -1,6 +1,6 @@
-import { Utils } from "../../app/utils/utils";
+import { Utils } from "@shared/utils";
 import { hashOf } from "../entities/equality";
-import type { JsonMap } from "../entities/json";
+import type { JsonMap } from "@shared/json";
 import type { UserDetail } from "../entities/user-detail";
 import { fullName, presentEntries } from "./form-rules";
 

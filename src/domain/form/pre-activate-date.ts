@@ -1,4 +1,4 @@
-import { KivoDateFormat, TimeUtils } from "../../app/utils/time-utils";
+import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 
 // Date, optional time with fraction, optional zone: the ISO 8601 forms a board's opening date arrives in.
 const ISO_DATE_TIME =

@@ -1,6 +1,6 @@
-import type { ResLogin } from "../../data/models/api/res-login";
-import type { ResRefreshToken } from "../../data/models/api/res-refresh-token";
-import type { ResSignup } from "../../data/models/api/res-signup";
+import type { ResLogin } from "../responses/res-login";
+import type { ResRefreshToken } from "../responses/res-refresh-token";
+import type { ResSignup } from "../responses/res-signup";
 import type { FormLogin } from "../form/form-login";
 import type { FormSignup } from "../form/form-signup";
 

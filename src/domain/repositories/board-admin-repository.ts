@@ -1,4 +1,4 @@
-import type { ResBoardAdminList } from "../../data/models/api/res-board-admin-list";
+import type { ResBoardAdminList } from "../responses/res-board-admin-list";
 import type { BoardStaff } from "../entities/board-staff";
 
 /** The endpoints of a board's admin and staff: staff and rights, the admin role, blocks, posts, pushes. */

@@ -1,5 +1,5 @@
-import type { AlbumBoardBg } from "../../data/models/api/album-board-bg";
-import type { ResBoardInviteMessage } from "../../data/models/api/res-board-invite-message";
+import type { AlbumBoardBg } from "../responses/album-board-bg";
+import type { ResBoardInviteMessage } from "../responses/res-board-invite-message";
 import type { Board } from "../entities/board";
 import type { BoardDetail } from "../entities/board-detail";
 import type { BoardMember } from "../entities/board-member";

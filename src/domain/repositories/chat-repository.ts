@@ -1,4 +1,4 @@
-import type { ResChat } from "../../data/models/api/res-chat";
+import type { ResChat } from "../responses/res-chat";
 import type { Chat } from "../entities/chat";
 import type { User } from "../entities/user";
 

@@ -1,5 +1,5 @@
-import type { ResUploadUrl } from "../../data/models/api/res-upload-url";
-import type { ResVersion } from "../../data/models/api/res-version";
+import type { ResUploadUrl } from "../responses/res-upload-url";
+import type { ResVersion } from "../responses/res-version";
 
 /** The service endpoints: signed upload addresses, app versions, spam reports and feedback. */
 export interface EtcRepository {

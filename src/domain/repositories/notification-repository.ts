@@ -1,5 +1,5 @@
-import type { ResNotificationGroup } from "../../data/models/api/res-notification-group";
-import type { ResNotificationList } from "../../data/models/api/res-notification-list";
+import type { ResNotificationGroup } from "../responses/res-notification-group";
+import type { ResNotificationList } from "../responses/res-notification-list";
 import type { NotificationActionType, NotificationListType } from "../entities/notification-type";
 
 /** The notification centre's endpoints: lists and groups, acting on one notification, marking all read. */

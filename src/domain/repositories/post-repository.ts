@@ -1,4 +1,4 @@
-import type { ResPostChatDeletable } from "../../data/models/api/res-post-chat-deletable";
+import type { ResPostChatDeletable } from "../responses/res-post-chat-deletable";
 import type { Post } from "../entities/post";
 import type { PostDetail } from "../entities/post-detail";
 import type { User } from "../entities/user";

@@ -1,4 +1,4 @@
-import type { ResSearchResult } from "../../data/models/api/res-search-result";
+import type { ResSearchResult } from "../responses/res-search-result";
 
 /** The scope of a search; `typeText` is the type sent, none for every kind at once. */
 export class SearchType {

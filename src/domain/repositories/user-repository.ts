@@ -1,5 +1,5 @@
-import type { UnreadCountType } from "../../data/commands/app/authenticate-user-command";
-import type { ResMeUnreadCount } from "../../data/models/api/res-me-unread-count";
+import type { UnreadCountType } from "@data/commands/app/authenticate-user-command";
+import type { ResMeUnreadCount } from "../responses/res-me-unread-count";
 import type { Board } from "../entities/board";
 import type { Post } from "../entities/post";
 import type { User } from "../entities/user";

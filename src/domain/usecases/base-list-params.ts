@@ -1,4 +1,4 @@
-import type { ListPaging } from "../../data/models/list-paging";
+import type { ListPaging } from "../entities/list-paging";
 
 /** The page a paged list asks for: offset and page size as decimal texts. */
 export class BaseListParams {

@@ -1,4 +1,4 @@
-import { maskLogText } from "../../data/utils/log-mask";
+import { maskLogText } from "@shared/log-mask";
 
 /**
  * The three callbacks of one Presenter operation. The Presenter creates it with the defaults; the

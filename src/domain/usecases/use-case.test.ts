@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Logger } from "../../platform/logger";
+import { Logger } from "@shared/logger";
 import { SimpleUseCaseEvent } from "./simple-use-case-event";
 import {
   type CacheFirstSteps,
@@ -11,7 +11,7 @@ import {
   UseCase,
   type UseCaseStream,
 } from "./use-case";
-import { captureLogs, deferred, type Heard, heardFrom, recordingObserver, settle } from "./use-case-test-kit";
+import { captureLogs, deferred, type Heard, heardFrom, recordingObserver, settle } from "../../test/use-case-test-kit";
 
 const boom = new Error("boom");
 

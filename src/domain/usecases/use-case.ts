@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
-import { maskLogText } from "../../data/utils/log-mask";
-import { Level, Logger } from "../../platform/logger";
+import { maskLogText } from "@shared/log-mask";
+import { Level, Logger } from "@shared/logger";
 import { type Observer, StreamController, type UseCaseStream } from "./use-case-stream";
 
 export { type Observer, StreamController, type UseCaseEvent, UseCaseStream } from "./use-case-stream";

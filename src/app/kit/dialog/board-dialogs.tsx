@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { PrefManager } from "../../../data/utils/preference-manager";
-import { Logger } from "../../../platform/logger";
+import { PrefManager } from "@data/local/preference-manager";
+import { Logger } from "@shared/logger";
 import { resourcePath } from "../../utils/resources";
 import { PlatformSvg } from "../image/platform-svg";
 import { useModal } from "../presenter/modal-context";

@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
-import { useNotifier } from "../../../data/utils/use-notifier";
+import { useNotifier } from "../../model/use-notifier";
 import { useTr } from "../tokens/locale";
 import { kitColorVar } from "../tokens/palette";
 import { ltrb, u } from "../tokens/scale";

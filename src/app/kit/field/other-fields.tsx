@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from "react";
-import { useNotifier } from "../../../data/utils/use-notifier";
-import { FlavorConfig } from "../../flavor-config";
+import { useNotifier } from "../../model/use-notifier";
+import { FlavorConfig } from "@shared/flavor-config";
 import { colorVar, kitColorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { type TextStyleOptions, textStyle } from "../tokens/type";

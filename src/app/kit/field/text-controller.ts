@@ -1,4 +1,4 @@
-import { EasyNotifier } from "../../../data/utils/easy-notifier";
+import { EasyNotifier } from "@shared/easy-notifier";
 
 /** A field's text, owned by its caller (a page controller, a sheet's opener); fields listen to it. */
 export class KivoTextController extends EasyNotifier {

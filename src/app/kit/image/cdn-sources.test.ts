@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../flavor-config";
-import { ThumbnailSize } from "../../utils/url-utils";
+import { FlavorConfig } from "@shared/flavor-config";
+import { ThumbnailSize } from "@shared/url-utils";
 import { cdnImageSources } from "./cdn-sources";
 
 describe("cdnImageSources", () => {

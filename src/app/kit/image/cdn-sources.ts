@@ -1,4 +1,4 @@
-import { ThumbnailSize, UrlUtils } from "../../utils/url-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 
 /**
  * What a picture of the media hosts loads: the rendition of the asked size from the content-delivery

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { describe, expect, it, vi } from "vitest";
-import { Logger } from "../../../platform/logger";
+import { Logger } from "@shared/logger";
 import { css, renderKit, rgb, THEMES } from "../kit-test/render-kit";
 import { assetUrl } from "./asset-url";
 import { isNetworkSource, KivoImage } from "./kivo-image";

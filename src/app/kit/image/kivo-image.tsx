@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { Logger } from "../../../platform/logger";
-import type { ThumbnailSize } from "../../utils/url-utils";
+import { Logger } from "@shared/logger";
+import type { ThumbnailSize } from "@shared/url-utils";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { cdnImageSources } from "./cdn-sources";

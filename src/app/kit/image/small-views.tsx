@@ -1,4 +1,4 @@
-import { FileUtils } from "../../utils/file-utils";
+import { FileUtils } from "@shared/file-utils";
 import { colorVar, kitColorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { FONT_RUBIK, textStyle } from "../tokens/type";

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import type { LanguageCode } from "../../../platform/i18n";
+import type { LanguageCode } from "@shared/i18n";
 import { KivoModalHost } from "../presenter/kivo-modal-host";
 import { ModalPresenter } from "../presenter/modal-presenter";
 import { KivoLanguage } from "../tokens/locale";

@@ -1,4 +1,4 @@
-import type { LanguageCode } from "../../../platform/i18n";
+import type { LanguageCode } from "@shared/i18n";
 import { FieldsFrame, ToastFrame } from "./field-frames";
 import { type FrameSetting, ModalFrame } from "./kit-frame";
 import { modalDemos } from "./modal-frames";

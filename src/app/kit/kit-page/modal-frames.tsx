@@ -1,4 +1,4 @@
-import { i18next } from "../../../platform/i18n";
+import { i18next } from "@shared/i18n";
 import { resourcePath } from "../../utils/resources";
 import { BoardCreatedInviteDialog, PushReminderDialog } from "../dialog/board-dialogs";
 import {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import type { LanguageCode } from "../../../platform/i18n";
+import type { LanguageCode } from "@shared/i18n";
 import { KivoModalHost } from "../presenter/kivo-modal-host";
 import { ModalPresenter } from "../presenter/modal-presenter";
 import { KivoLanguage } from "../tokens/locale";

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import { useNotifier } from "../../../data/utils/use-notifier";
+import { useNotifier } from "../../model/use-notifier";
 import { PlatformSvg } from "../image/platform-svg";
 import { useKeyboardInset } from "../text/simple-views";
 import { colorVar } from "../tokens/palette";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { EasyNotifier } from "../../../data/utils/easy-notifier";
+import { EasyNotifier } from "@shared/easy-notifier";
 
 export type ModalKind = "dialog" | "sheet" | "sheet-custom";
 

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { EasyNotifier } from "../../../data/utils/easy-notifier";
-import { useNotifier } from "../../../data/utils/use-notifier";
-import { Utils } from "../../utils/utils";
+import { EasyNotifier } from "@shared/easy-notifier";
+import { useNotifier } from "../../model/use-notifier";
+import { Utils } from "@shared/utils";
 import { KivoButtonSize, PrimaryButton } from "../button/buttons";
 import { KivoTextFormField } from "../field/kivo-text-form-field";
 import type { KivoTextController } from "../field/text-controller";

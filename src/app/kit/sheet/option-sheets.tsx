@@ -1,5 +1,5 @@
-import { FileUtils } from "../../utils/file-utils";
-import { KivoDateFormat, TimeUtils } from "../../utils/time-utils";
+import { FileUtils } from "@shared/file-utils";
+import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
 import { CustomColumnIntrinsic } from "../field/custom-column";
 import { KivoDocumentIcon } from "../image/small-views";
 import { useModal } from "../presenter/modal-context";

@@ -1,4 +1,4 @@
-import { EasyNotifier } from "../../../data/utils/easy-notifier";
+import { EasyNotifier } from "@shared/easy-notifier";
 import type { ModalHandle } from "../presenter/modal-context";
 
 /** The opener's handle on a shown sheet: rebuild it after changing what it reads, or close it. */

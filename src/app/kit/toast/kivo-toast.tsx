@@ -1,4 +1,4 @@
-import { useNotifier } from "../../../data/utils/use-notifier";
+import { useNotifier } from "../../model/use-notifier";
 import { colorVar } from "../tokens/palette";
 import { hv, ltrb, u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";

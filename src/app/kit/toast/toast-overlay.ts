@@ -1,4 +1,4 @@
-import { EasyNotifier } from "../../../data/utils/easy-notifier";
+import { EasyNotifier } from "@shared/easy-notifier";
 
 export const TOAST_FADE_MS = 350;
 export const TOAST_SHOW_MS = 2000;

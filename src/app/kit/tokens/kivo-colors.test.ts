@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppModelRegistry, setMainRegistry } from "../../../data/commands/base-app-command";
-import { ThemeModel } from "../../../data/models/provider/theme-model";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../../platform/preferences";
+import { AppModelRegistry, setMainRegistry } from "@data/commands/base-app-command";
+import { ThemeModel } from "@data/models/theme-model";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { KivoColors } from "./kivo-colors";
 
 function systemDark(dark: boolean) {

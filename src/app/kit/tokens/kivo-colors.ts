@@ -1,4 +1,4 @@
-import { AppCommand } from "../../../data/commands/app-command";
+import { AppCommand } from "@data/commands/app-command";
 import { type Argb, chatMetadataColor, PALETTE, type PaletteEntry, resolveColor } from "./palette";
 
 let _appthemeCommand: AppCommand | undefined;

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext } from "react";
-import { currentLanguage, i18next, type LanguageCode } from "../../../platform/i18n";
+import { currentLanguage, i18next, type LanguageCode } from "@shared/i18n";
 import { useCurrentLocale } from "../../manager/translation-manager";
 
 const LanguageContext = createContext<LanguageCode | undefined>(undefined);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { setMainRegistry } from "../../../data/commands/base-app-command";
-import { ThemeModel } from "../../../data/models/provider/theme-model";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../../platform/preferences";
+import { setMainRegistry } from "@data/commands/base-app-command";
+import { ThemeModel } from "@data/models/theme-model";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { AppModelsProvider, createAppModels } from "../../model/app-models-provider";
 import { PrimaryButton } from "../button/buttons";
 import { KivoAppTheme, useIsDark } from "./theme";

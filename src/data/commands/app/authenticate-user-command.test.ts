@@ -1,15 +1,15 @@
 import { of, Subject, throwError } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FbUser } from "../../../domain/entities/firebase/fb-user";
-import { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
-import { UserDetail } from "../../../domain/entities/user-detail";
-import { KIVOException } from "../../exceptions/kivo-exception";
-import { ResLogin } from "../../models/api/res-login";
-import { ResMeUnreadCount } from "../../models/api/res-me-unread-count";
-import { ResRefreshToken } from "../../models/api/res-refresh-token";
-import { ResSignup } from "../../models/api/res-signup";
-import { PrefManager } from "../../utils/preference-manager";
-import { installRoad, type RoadKit } from "../../utils/road-fakes";
+import { FbUser } from "@domain/entities/firebase/fb-user";
+import { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
+import { UserDetail } from "@domain/entities/user-detail";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
+import { ResLogin } from "@domain/responses/res-login";
+import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
+import { ResRefreshToken } from "@domain/responses/res-refresh-token";
+import { ResSignup } from "@domain/responses/res-signup";
+import { PrefManager } from "../../local/preference-manager";
+import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import {
   AuthenticateUserCommand,
   configureSessionServices,

@@ -1,16 +1,16 @@
 import type { Observable, Subscription } from "rxjs";
-import type { FbUser } from "../../../domain/entities/firebase/fb-user";
-import type { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
-import type { UserDetail } from "../../../domain/entities/user-detail";
-import { firebaseAuthService } from "../../../platform/firebase-auth";
-import { Logger } from "../../../platform/logger";
-import { KIVOException } from "../../exceptions/kivo-exception";
-import type { ResLogin } from "../../models/api/res-login";
-import type { ResMeUnreadCount } from "../../models/api/res-me-unread-count";
-import type { ResRefreshToken } from "../../models/api/res-refresh-token";
-import type { ResSignup } from "../../models/api/res-signup";
-import { LoginUserModel } from "../../models/provider/login-user-model";
-import { runEveryStep } from "../../utils/every-step";
+import type { FbUser } from "@domain/entities/firebase/fb-user";
+import type { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
+import type { UserDetail } from "@domain/entities/user-detail";
+import { firebaseAuthService } from "@platform/firebase-auth";
+import { Logger } from "@shared/logger";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
+import type { ResLogin } from "@domain/responses/res-login";
+import type { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
+import type { ResRefreshToken } from "@domain/responses/res-refresh-token";
+import type { ResSignup } from "@domain/responses/res-signup";
+import { LoginUserModel } from "../../models/login-user-model";
+import { runEveryStep } from "@shared/every-step";
 import { BaseAppCommand } from "../base-app-command";
 
 /** Which unread counters to ask the server for. */

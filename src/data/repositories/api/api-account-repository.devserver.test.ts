@@ -1,17 +1,17 @@
 import { NEVER } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type DevServer, startDevServer } from "../../../../devserver/src/main.ts";
-import { FlavorConfig } from "../../../app/flavor-config";
-import { FormLogin } from "../../../domain/form/form-login";
-import { SdkFirebaseAuthService, setFirebaseAuthService } from "../../../platform/firebase-auth";
+import { FlavorConfig } from "@shared/flavor-config";
+import { FormLogin } from "@domain/form/form-login";
+import { SdkFirebaseAuthService, setFirebaseAuthService } from "@platform/firebase-auth";
 import {
   AuthenticateUserCommand,
   configureSessionServices,
 } from "../../commands/app/authenticate-user-command";
-import { TokenException } from "../../exceptions/token-exception";
-import { ApiHelper } from "../../utils/api-helper";
-import { HttpHelper, RequestType, setHttpFetch } from "../../utils/http-helper";
-import { installRoad, type RoadKit } from "../../utils/road-fakes";
+import { TokenException } from "@domain/exceptions/token-exception";
+import { ApiHelper } from "../../http/api-helper";
+import { HttpHelper, RequestType, setHttpFetch } from "../../http/http-helper";
+import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiAccountRepository } from "./api-account-repository";
 
 const PASSWORD = "it-demo-password";

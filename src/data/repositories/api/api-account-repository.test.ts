@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FormLogin } from "../../../domain/form/form-login";
-import { FormSignup } from "../../../domain/form/form-signup";
-import { DevicePlatformError } from "../../../platform/device";
-import { Level, Logger } from "../../../platform/logger";
-import { APIException } from "../../exceptions/api-exception";
-import { ResLogin } from "../../models/api/res-login";
-import { ResRefreshToken } from "../../models/api/res-refresh-token";
-import { ResSignup } from "../../models/api/res-signup";
-import { PrefManager } from "../../utils/preference-manager";
-import { answer, FakeServer, installRoad, type RoadKit, TEST_HOST } from "../../utils/road-fakes";
+import { FormLogin } from "@domain/form/form-login";
+import { FormSignup } from "@domain/form/form-signup";
+import { DevicePlatformError } from "@platform/device";
+import { Level, Logger } from "@shared/logger";
+import { APIException } from "@domain/exceptions/api-exception";
+import { ResLogin } from "@domain/responses/res-login";
+import { ResRefreshToken } from "@domain/responses/res-refresh-token";
+import { ResSignup } from "@domain/responses/res-signup";
+import { PrefManager } from "../../local/preference-manager";
+import { answer, FakeServer, installRoad, type RoadKit, TEST_HOST } from "../../../test/road-fakes";
 import { ApiAccountRepository } from "./api-account-repository";
 
 let kit: RoadKit;

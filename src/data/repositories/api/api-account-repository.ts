@@ -1,16 +1,16 @@
-import type { JsonMap } from "../../../domain/entities/json";
-import { isJsonMap } from "../../../domain/entities/json";
-import type { FormLogin } from "../../../domain/form/form-login";
-import type { FormSignup } from "../../../domain/form/form-signup";
-import type { AccountRepository } from "../../../domain/repositories/account-repository";
-import { Logger } from "../../../platform/logger";
-import { ResLogin } from "../../models/api/res-login";
-import { ResRefreshToken } from "../../models/api/res-refresh-token";
-import { ResSignup } from "../../models/api/res-signup";
-import { ApiConstants, ApiSettings } from "../../utils/api-constants";
-import { ApiHelper } from "../../utils/api-helper";
-import { HttpHelper, type HttpResponse, RequestType } from "../../utils/http-helper";
-import { PrefManager } from "../../utils/preference-manager";
+import type { JsonMap } from "@shared/json";
+import { isJsonMap } from "@shared/json";
+import type { FormLogin } from "@domain/form/form-login";
+import type { FormSignup } from "@domain/form/form-signup";
+import type { AccountRepository } from "@domain/repositories/account-repository";
+import { Logger } from "@shared/logger";
+import { ResLogin } from "@domain/responses/res-login";
+import { ResRefreshToken } from "@domain/responses/res-refresh-token";
+import { ResSignup } from "@domain/responses/res-signup";
+import { ApiConstants, ApiSettings } from "../../http/api-constants";
+import { ApiHelper } from "../../http/api-helper";
+import { HttpHelper, type HttpResponse, RequestType } from "../../http/http-helper";
+import { PrefManager } from "../../local/preference-manager";
 
 /** The answer of a 2xx exchange as a JSON object; anything else fails with the decoding error. */
 function answerObject(response: HttpResponse): JsonMap {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BoardStaff } from "../../../domain/entities/board-staff";
-import { ResBoardAdminList } from "../../models/api/res-board-admin-list";
-import { installRoad, type RoadKit } from "../../utils/road-fakes";
+import { BoardStaff } from "@domain/entities/board-staff";
+import { ResBoardAdminList } from "@domain/responses/res-board-admin-list";
+import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiBoardAdminRepository } from "./api-board-admin-repository";
-import { restCases } from "./rest-test-kit";
+import { restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiBoardAdminRepository();

@@ -1,9 +1,9 @@
-import type { BoardStaff } from "../../../domain/entities/board-staff";
-import type { BoardAdminRepository } from "../../../domain/repositories/board-admin-repository";
-import { ResBoardAdminList } from "../../models/api/res-board-admin-list";
-import { ApiConstants } from "../../utils/api-constants";
-import { RequestType } from "../../utils/http-helper";
-import { call, decoded } from "./rest-call";
+import type { BoardStaff } from "@domain/entities/board-staff";
+import type { BoardAdminRepository } from "@domain/repositories/board-admin-repository";
+import { ResBoardAdminList } from "@domain/responses/res-board-admin-list";
+import { ApiConstants } from "../../http/api-constants";
+import { RequestType } from "../../http/http-helper";
+import { call, decoded } from "../../http/rest-call";
 
 /**
  * The board administration endpoints of the REST server; one shared instance. One path serves the

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AlarmType } from "../../../domain/entities/alarm-type";
-import { BoardDetail } from "../../../domain/entities/board-detail";
-import { JsonTypeError } from "../../../domain/entities/json";
-import { FormBoard } from "../../../domain/form/form-board";
-import { BoardListType } from "../../../domain/repositories/board-repository";
-import { ResBoardInviteMessage } from "../../models/api/res-board-invite-message";
-import { PathIdError } from "../../utils/api-constants";
-import { answer, installRoad, type RoadKit } from "../../utils/road-fakes";
+import { AlarmType } from "@domain/entities/alarm-type";
+import { BoardDetail } from "@domain/entities/board-detail";
+import { JsonTypeError } from "@shared/json";
+import { FormBoard } from "@domain/form/form-board";
+import { BoardListType } from "@domain/repositories/board-repository";
+import { ResBoardInviteMessage } from "@domain/responses/res-board-invite-message";
+import { PathIdError } from "../../http/api-constants";
+import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiBoardRepository } from "./api-board-repository";
-import { idsOf, restCases } from "./rest-test-kit";
+import { idsOf, restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiBoardRepository();

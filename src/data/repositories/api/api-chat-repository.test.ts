@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Chat } from "../../../domain/entities/chat";
-import { JsonTypeError } from "../../../domain/entities/json";
-import { ResChat } from "../../models/api/res-chat";
-import { answer, installRoad, type RoadKit } from "../../utils/road-fakes";
+import { Chat } from "@domain/entities/chat";
+import { JsonTypeError } from "@shared/json";
+import { ResChat } from "@domain/responses/res-chat";
+import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiChatRepository } from "./api-chat-repository";
-import { idsOf, restCases } from "./rest-test-kit";
+import { idsOf, restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiChatRepository();

@@ -1,11 +1,11 @@
-import type { Chat } from "../../../domain/entities/chat";
-import type { User } from "../../../domain/entities/user";
-import type { ChatRepository } from "../../../domain/repositories/chat-repository";
-import { ResChat } from "../../models/api/res-chat";
-import { ResUserList } from "../../models/api/res-user-list";
-import { ApiConstants } from "../../utils/api-constants";
-import { RequestType } from "../../utils/http-helper";
-import { answerObject, call, hasLength } from "./rest-call";
+import type { Chat } from "@domain/entities/chat";
+import type { User } from "@domain/entities/user";
+import type { ChatRepository } from "@domain/repositories/chat-repository";
+import { ResChat } from "@domain/responses/res-chat";
+import { ResUserList } from "@domain/responses/res-user-list";
+import { ApiConstants } from "../../http/api-constants";
+import { RequestType } from "../../http/http-helper";
+import { answerObject, call, hasLength } from "../../http/rest-call";
 
 /** The chat channel endpoints of the REST server; one shared instance. */
 export class ApiChatRepository implements ChatRepository {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Level } from "../../../platform/logger";
-import { ResUploadUrl } from "../../models/api/res-upload-url";
-import { ResVersion } from "../../models/api/res-version";
-import { answer, installRoad, type RoadKit } from "../../utils/road-fakes";
+import { Level } from "@shared/logger";
+import { ResUploadUrl } from "@domain/responses/res-upload-url";
+import { ResVersion } from "@domain/responses/res-version";
+import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiEtcRepository } from "./api-etc-repository";
-import { restCases } from "./rest-test-kit";
+import { restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiEtcRepository();

@@ -1,11 +1,11 @@
-import { LoggerUtils } from "../../../app/utils/logger-utils";
-import { StringUtils } from "../../../app/utils/string-utils";
-import type { EtcRepository } from "../../../domain/repositories/etc-repository";
-import { Logger } from "../../../platform/logger";
-import { ResUploadUrl } from "../../models/api/res-upload-url";
-import { ResVersion } from "../../models/api/res-version";
-import { RequestType } from "../../utils/http-helper";
-import { answerObject, call, decoded } from "./rest-call";
+import { LoggerUtils } from "@app/utils/logger-utils";
+import { StringUtils } from "@shared/string-utils";
+import type { EtcRepository } from "@domain/repositories/etc-repository";
+import { Logger } from "@shared/logger";
+import { ResUploadUrl } from "@domain/responses/res-upload-url";
+import { ResVersion } from "@domain/responses/res-version";
+import { RequestType } from "../../http/http-helper";
+import { answerObject, call, decoded } from "../../http/rest-call";
 
 /** The service endpoints of the REST server; one shared instance. */
 export class ApiEtcRepository implements EtcRepository {

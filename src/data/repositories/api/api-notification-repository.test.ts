@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NotificationActionType, NotificationListType } from "../../../domain/entities/notification-type";
-import { NotificationRepository } from "../../../domain/repositories/notification-repository";
-import { ResNotificationGroup } from "../../models/api/res-notification-group";
-import { ResNotificationList } from "../../models/api/res-notification-list";
-import { installRoad, type RoadKit } from "../../utils/road-fakes";
+import { NotificationActionType, NotificationListType } from "@domain/entities/notification-type";
+import { NotificationRepository } from "@domain/repositories/notification-repository";
+import { ResNotificationGroup } from "@domain/responses/res-notification-group";
+import { ResNotificationList } from "@domain/responses/res-notification-list";
+import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiNotificationRepository } from "./api-notification-repository";
-import { restCases } from "./rest-test-kit";
+import { restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiNotificationRepository();

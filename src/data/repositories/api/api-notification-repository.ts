@@ -1,11 +1,11 @@
-import { NotificationActionType, NotificationListType } from "../../../domain/entities/notification-type";
-import { NotificationRepository } from "../../../domain/repositories/notification-repository";
-import { Logger } from "../../../platform/logger";
-import { ResNotificationGroup } from "../../models/api/res-notification-group";
-import { ResNotificationList } from "../../models/api/res-notification-list";
-import { ApiConstants } from "../../utils/api-constants";
-import { RequestType } from "../../utils/http-helper";
-import { answerObject, call, hasLength } from "./rest-call";
+import { NotificationActionType, NotificationListType } from "@domain/entities/notification-type";
+import { NotificationRepository } from "@domain/repositories/notification-repository";
+import { Logger } from "@shared/logger";
+import { ResNotificationGroup } from "@domain/responses/res-notification-group";
+import { ResNotificationList } from "@domain/responses/res-notification-list";
+import { ApiConstants } from "../../http/api-constants";
+import { RequestType } from "../../http/http-helper";
+import { answerObject, call, hasLength } from "../../http/rest-call";
 
 /** The path segment of each notification list. */
 const LIST_SEGMENT = new Map<NotificationListType, string>([

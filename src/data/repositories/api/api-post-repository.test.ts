@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { JsonTypeError } from "../../../domain/entities/json";
-import { PostDetail } from "../../../domain/entities/post-detail";
-import { FormPost } from "../../../domain/form/form-post";
-import { PostListType } from "../../../domain/repositories/post-repository";
-import { ResPostChatDeletable } from "../../models/api/res-post-chat-deletable";
-import { PathIdError } from "../../utils/api-constants";
-import { answer, installRoad, type RoadKit } from "../../utils/road-fakes";
+import { JsonTypeError } from "@shared/json";
+import { PostDetail } from "@domain/entities/post-detail";
+import { FormPost } from "@domain/form/form-post";
+import { PostListType } from "@domain/repositories/post-repository";
+import { ResPostChatDeletable } from "@domain/responses/res-post-chat-deletable";
+import { PathIdError } from "../../http/api-constants";
+import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiPostRepository } from "./api-post-repository";
-import { idsOf, restCases } from "./rest-test-kit";
+import { idsOf, restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiPostRepository();

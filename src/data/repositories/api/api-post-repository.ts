@@ -1,17 +1,17 @@
-import { isJsonMap, JsonTypeError } from "../../../domain/entities/json";
-import type { Post } from "../../../domain/entities/post";
-import { PostDetail } from "../../../domain/entities/post-detail";
-import type { User } from "../../../domain/entities/user";
-import type { FormPost } from "../../../domain/form/form-post";
-import type { PostListType, PostRepository } from "../../../domain/repositories/post-repository";
-import { Logger } from "../../../platform/logger";
-import { ResPostChatDeletable } from "../../models/api/res-post-chat-deletable";
-import { ResPostList } from "../../models/api/res-post-list";
-import { ResUserList } from "../../models/api/res-user-list";
-import { ApiConstants } from "../../utils/api-constants";
-import type { HttpResponse } from "../../utils/http-helper";
-import { RequestType } from "../../utils/http-helper";
-import { answerObject, call } from "./rest-call";
+import { isJsonMap, JsonTypeError } from "@shared/json";
+import type { Post } from "@domain/entities/post";
+import { PostDetail } from "@domain/entities/post-detail";
+import type { User } from "@domain/entities/user";
+import type { FormPost } from "@domain/form/form-post";
+import type { PostListType, PostRepository } from "@domain/repositories/post-repository";
+import { Logger } from "@shared/logger";
+import { ResPostChatDeletable } from "@domain/responses/res-post-chat-deletable";
+import { ResPostList } from "@domain/responses/res-post-list";
+import { ResUserList } from "@domain/responses/res-user-list";
+import { ApiConstants } from "../../http/api-constants";
+import type { HttpResponse } from "../../http/http-helper";
+import { RequestType } from "../../http/http-helper";
+import { answerObject, call } from "../../http/rest-call";
 
 /**
  * The post under "post" of a create or edit answer. The server has stored the post once it answers

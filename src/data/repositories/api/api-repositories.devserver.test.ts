@@ -4,16 +4,16 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../../../../devserver/src/server.ts";
-import { FlavorConfig } from "../../../app/flavor-config";
-import { AlarmType } from "../../../domain/entities/alarm-type";
-import { FormBoard } from "../../../domain/form/form-board";
-import { FormLogin } from "../../../domain/form/form-login";
-import { BoardListType } from "../../../domain/repositories/board-repository";
-import { PostListType } from "../../../domain/repositories/post-repository";
-import { APIException } from "../../exceptions/api-exception";
-import { ApiConstants } from "../../utils/api-constants";
-import { setHttpFetch } from "../../utils/http-helper";
-import { installRoad, type RoadKit } from "../../utils/road-fakes";
+import { FlavorConfig } from "@shared/flavor-config";
+import { AlarmType } from "@domain/entities/alarm-type";
+import { FormBoard } from "@domain/form/form-board";
+import { FormLogin } from "@domain/form/form-login";
+import { BoardListType } from "@domain/repositories/board-repository";
+import { PostListType } from "@domain/repositories/post-repository";
+import { APIException } from "@domain/exceptions/api-exception";
+import { ApiConstants } from "../../http/api-constants";
+import { setHttpFetch } from "../../http/http-helper";
+import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiAccountRepository } from "./api-account-repository";
 import { ApiBoardRepository } from "./api-board-repository";
 import { ApiPostRepository } from "./api-post-repository";

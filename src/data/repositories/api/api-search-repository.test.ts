@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SearchType } from "../../../domain/repositories/search-repository";
-import { ResSearchResult } from "../../models/api/res-search-result";
-import { installRoad, type RoadKit } from "../../utils/road-fakes";
+import { SearchType } from "@domain/repositories/search-repository";
+import { ResSearchResult } from "@domain/responses/res-search-result";
+import { installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiSearchRepository } from "./api-search-repository";
-import { restCases } from "./rest-test-kit";
+import { restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiSearchRepository();

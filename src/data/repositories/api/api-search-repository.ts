@@ -1,8 +1,8 @@
-import type { SearchRepository } from "../../../domain/repositories/search-repository";
-import { Logger } from "../../../platform/logger";
-import { ResSearchResult } from "../../models/api/res-search-result";
-import { RequestType } from "../../utils/http-helper";
-import { answerObject, call, hasLength } from "./rest-call";
+import type { SearchRepository } from "@domain/repositories/search-repository";
+import { Logger } from "@shared/logger";
+import { ResSearchResult } from "@domain/responses/res-search-result";
+import { RequestType } from "../../http/http-helper";
+import { answerObject, call, hasLength } from "../../http/rest-call";
 
 /** The search endpoint of the REST server; one shared instance. */
 export class ApiSearchRepository implements SearchRepository {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { JsonTypeError } from "../../../domain/entities/json";
-import { UserDetail } from "../../../domain/entities/user-detail";
-import { FormUser } from "../../../domain/form/form-user";
-import { PrivacyChangeType } from "../../../domain/repositories/user-repository";
+import { JsonTypeError } from "@shared/json";
+import { UserDetail } from "@domain/entities/user-detail";
+import { FormUser } from "@domain/form/form-user";
+import { PrivacyChangeType } from "@domain/repositories/user-repository";
 import { UnreadCountType } from "../../commands/app/authenticate-user-command";
-import { KIVOException } from "../../exceptions/kivo-exception";
-import { ResMeUnreadCount } from "../../models/api/res-me-unread-count";
-import { PathIdError } from "../../utils/api-constants";
-import { answer, installRoad, type RoadKit } from "../../utils/road-fakes";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
+import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
+import { PathIdError } from "../../http/api-constants";
+import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
 import { ApiUserRepository } from "./api-user-repository";
-import { idsOf, restCases } from "./rest-test-kit";
+import { idsOf, restCases } from "../../../test/rest-test-kit";
 
 let kit: RoadKit;
 const repository = new ApiUserRepository();

@@ -1,20 +1,20 @@
-import { ParseUtils } from "../../../app/utils/parse-utils";
-import type { Board } from "../../../domain/entities/board";
-import { intOrNull } from "../../../domain/entities/json";
-import type { Post } from "../../../domain/entities/post";
-import type { User } from "../../../domain/entities/user";
-import { UserDetail } from "../../../domain/entities/user-detail";
-import type { FormUser } from "../../../domain/form/form-user";
-import type { UserRepository } from "../../../domain/repositories/user-repository";
-import { Logger } from "../../../platform/logger";
+import { ParseUtils } from "@domain/entities/parse-utils";
+import type { Board } from "@domain/entities/board";
+import { intOrNull } from "@shared/json";
+import type { Post } from "@domain/entities/post";
+import type { User } from "@domain/entities/user";
+import { UserDetail } from "@domain/entities/user-detail";
+import type { FormUser } from "@domain/form/form-user";
+import type { UserRepository } from "@domain/repositories/user-repository";
+import { Logger } from "@shared/logger";
 import { AuthenticateUserCommand, UnreadCountType } from "../../commands/app/authenticate-user-command";
-import { ResBoardList } from "../../models/api/res-board-list";
-import { ResMeUnreadCount } from "../../models/api/res-me-unread-count";
-import { ResPostList } from "../../models/api/res-post-list";
-import { ResUserList } from "../../models/api/res-user-list";
-import { ApiConstants } from "../../utils/api-constants";
-import { RequestType } from "../../utils/http-helper";
-import { answerObject, call } from "./rest-call";
+import { ResBoardList } from "@domain/responses/res-board-list";
+import { ResMeUnreadCount } from "@domain/responses/res-me-unread-count";
+import { ResPostList } from "@domain/responses/res-post-list";
+import { ResUserList } from "@domain/responses/res-user-list";
+import { ApiConstants } from "../../http/api-constants";
+import { RequestType } from "../../http/http-helper";
+import { answerObject, call } from "../../http/rest-call";
 
 /** The "type" each set of unread counters is asked for with. */
 const UNREAD_COUNT_WIRE: Readonly<Record<UnreadCountType, string>> = {

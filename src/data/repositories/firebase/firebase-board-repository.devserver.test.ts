@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FirebaseBoardRepository } from "./firebase-board-repository";
 import { RealtimeKeyException } from "./realtime-path";
-import { follow, type RealtimeBackend, startRealtimeBackend } from "./realtime-test-kit";
+import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 
 let backend: RealtimeBackend;
 let uid: string;

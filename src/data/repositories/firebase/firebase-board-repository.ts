@@ -1,10 +1,10 @@
 import { set } from "firebase/database";
-import { FbBoard } from "../../../domain/entities/firebase/fb-board";
-import { FbUserBoard } from "../../../domain/entities/firebase/fb-user-board";
-import { nodeJson, readChildList } from "../../../domain/entities/firebase/realtime-node";
-import type { RealtimeBoardRepository } from "../../../domain/repositories/realtime-board-repository";
-import type { UseCaseStream } from "../../../domain/usecases/use-case-stream";
-import { keepSynced } from "../../../platform/realtime-database";
+import { FbBoard } from "@domain/entities/firebase/fb-board";
+import { FbUserBoard } from "@domain/entities/firebase/fb-user-board";
+import { nodeJson, readChildList } from "@domain/entities/firebase/realtime-node";
+import type { RealtimeBoardRepository } from "@domain/repositories/realtime-board-repository";
+import type { UseCaseStream } from "@domain/usecases/use-case-stream";
+import { keepSynced } from "@platform/realtime-database";
 import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { realtimeRef } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ChatMessageAction, FbChatMessage } from "../../../domain/entities/firebase/fb-chat-message";
-import { FormChatUser } from "../../../domain/form/form-chat-user";
-import { captureLogs } from "../../../domain/usecases/use-case-test-kit";
+import { ChatMessageAction, FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { FormChatUser } from "@domain/form/form-chat-user";
+import { captureLogs } from "../../../test/use-case-test-kit";
 import { FirebaseChatRepository } from "./firebase-chat-repository";
 import { RealtimeKeyException } from "./realtime-path";
-import { follow, type RealtimeBackend, startRealtimeBackend } from "./realtime-test-kit";
+import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 
 let backend: RealtimeBackend;
 let uid: string;

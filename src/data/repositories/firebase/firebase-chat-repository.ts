@@ -9,18 +9,18 @@ import {
   startAt,
   update,
 } from "firebase/database";
-import { FbChat } from "../../../domain/entities/firebase/fb-chat";
-import { FbChatMessage, serverTimestamp } from "../../../domain/entities/firebase/fb-chat-message";
-import { FbChatUser } from "../../../domain/entities/firebase/fb-chat-user";
-import { nodeJson } from "../../../domain/entities/firebase/realtime-node";
-import type { FormChatUser } from "../../../domain/form/form-chat-user";
+import { FbChat } from "@domain/entities/firebase/fb-chat";
+import { FbChatMessage, serverTimestamp } from "@domain/entities/firebase/fb-chat-message";
+import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
+import { nodeJson } from "@domain/entities/firebase/realtime-node";
+import type { FormChatUser } from "@domain/form/form-chat-user";
 import type {
   ChatMessageBounds,
   RealtimeChatRepository,
-} from "../../../domain/repositories/realtime-chat-repository";
-import type { UseCaseStream } from "../../../domain/usecases/use-case-stream";
-import { Logger } from "../../../platform/logger";
-import { keepSynced } from "../../../platform/realtime-database";
+} from "@domain/repositories/realtime-chat-repository";
+import type { UseCaseStream } from "@domain/usecases/use-case-stream";
+import { Logger } from "@shared/logger";
+import { keepSynced } from "@platform/realtime-database";
 import { AuthenticateUserCommand } from "../../commands/app/authenticate-user-command";
 import { realtimePath, realtimeRef, realtimeRoot, realtimeSegment } from "./realtime-path";
 import { valueStream } from "./realtime-stream";

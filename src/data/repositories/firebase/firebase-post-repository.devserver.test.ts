@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FirebasePostRepository } from "./firebase-post-repository";
-import { follow, type RealtimeBackend, startRealtimeBackend } from "./realtime-test-kit";
+import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 
 let backend: RealtimeBackend;
 const repository = new FirebasePostRepository();

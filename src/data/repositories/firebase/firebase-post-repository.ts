@@ -1,8 +1,8 @@
-import { FbRootPost } from "../../../domain/entities/firebase/fb-root-post";
-import { nodeJson } from "../../../domain/entities/firebase/realtime-node";
-import type { RealtimePostRepository } from "../../../domain/repositories/realtime-post-repository";
-import type { UseCaseStream } from "../../../domain/usecases/use-case-stream";
-import { keepSynced } from "../../../platform/realtime-database";
+import { FbRootPost } from "@domain/entities/firebase/fb-root-post";
+import { nodeJson } from "@domain/entities/firebase/realtime-node";
+import type { RealtimePostRepository } from "@domain/repositories/realtime-post-repository";
+import type { UseCaseStream } from "@domain/usecases/use-case-stream";
+import { keepSynced } from "@platform/realtime-database";
 import { realtimeRef, realtimeSegment } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";
 

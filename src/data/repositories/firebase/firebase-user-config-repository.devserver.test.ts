@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FbOnBoarding } from "../../../domain/entities/firebase/fb-on-boarding";
-import { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
-import { FbUserConfigOnBoarding } from "../../../domain/entities/firebase/fb-user-config-on-boarding";
-import { keptSyncedCount } from "../../../platform/realtime-database";
+import { FbOnBoarding } from "@domain/entities/firebase/fb-on-boarding";
+import { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
+import { FbUserConfigOnBoarding } from "@domain/entities/firebase/fb-user-config-on-boarding";
+import { keptSyncedCount } from "@platform/realtime-database";
 import { FirebaseUserConfigRepository } from "./firebase-user-config-repository";
-import { type RealtimeBackend, startRealtimeBackend } from "./realtime-test-kit";
+import { type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 
 let backend: RealtimeBackend;
 let uid: string;

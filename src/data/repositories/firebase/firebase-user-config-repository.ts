@@ -1,8 +1,8 @@
 import { get, set } from "firebase/database";
-import { FbUserConfig } from "../../../domain/entities/firebase/fb-user-config";
-import { nodeJson } from "../../../domain/entities/firebase/realtime-node";
-import type { RealtimeUserConfigRepository } from "../../../domain/repositories/realtime-user-config-repository";
-import { keepSynced } from "../../../platform/realtime-database";
+import { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
+import { nodeJson } from "@domain/entities/firebase/realtime-node";
+import type { RealtimeUserConfigRepository } from "@domain/repositories/realtime-user-config-repository";
+import { keepSynced } from "@platform/realtime-database";
 import { realtimeRef } from "./realtime-path";
 
 /** The node "usersConfig/{user id}"; one shared instance. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { keptSyncedCount } from "../../../platform/realtime-database";
+import { keptSyncedCount } from "@platform/realtime-database";
 import { FirebaseUserRepository } from "./firebase-user-repository";
 import { RealtimeKeyException } from "./realtime-path";
-import { follow, type RealtimeBackend, startRealtimeBackend } from "./realtime-test-kit";
+import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 
 let backend: RealtimeBackend;
 const repository = new FirebaseUserRepository();

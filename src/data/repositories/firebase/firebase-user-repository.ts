@@ -1,9 +1,9 @@
 import { get } from "firebase/database";
-import { FbUser } from "../../../domain/entities/firebase/fb-user";
-import { nodeJson } from "../../../domain/entities/firebase/realtime-node";
-import type { RealtimeUserRepository } from "../../../domain/repositories/realtime-user-repository";
-import type { UseCaseStream } from "../../../domain/usecases/use-case-stream";
-import { keepSynced } from "../../../platform/realtime-database";
+import { FbUser } from "@domain/entities/firebase/fb-user";
+import { nodeJson } from "@domain/entities/firebase/realtime-node";
+import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
+import type { UseCaseStream } from "@domain/usecases/use-case-stream";
+import { keepSynced } from "@platform/realtime-database";
 import { realtimeRef, realtimeSegment } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";
 

@@ -1,7 +1,7 @@
 import { child, type DatabaseReference, ref } from "firebase/database";
-import { UrlUtils } from "../../../app/utils/url-utils";
-import { realtimeDatabase } from "../../../platform/realtime-database";
-import { KIVOException } from "../../exceptions/kivo-exception";
+import { UrlUtils } from "@shared/url-utils";
+import { realtimeDatabase } from "@platform/realtime-database";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
 
 /** An id that cannot name a realtime node. */
 export class RealtimeKeyException extends KIVOException {

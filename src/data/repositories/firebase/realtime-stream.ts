@@ -1,6 +1,6 @@
 import { type DataSnapshot, onValue, type Query } from "firebase/database";
 import { Observable } from "rxjs";
-import { type UseCaseEvent, UseCaseStream } from "../../../domain/usecases/use-case-stream";
+import { type UseCaseEvent, UseCaseStream } from "@domain/usecases/use-case-stream";
 
 /** What a transformation returns for a value event that emits nothing. */
 export const SKIP: unique symbol = Symbol("skip");

@@ -1,5 +1,5 @@
 import { nodeJson } from "../firebase/realtime-node";
-import type { JsonMap } from "../json";
+import type { JsonMap } from "@shared/json";
 import fixture from "./chat-realtime.json";
 
 /** The stored value of a chat node, with its name under "key" as the realtime layer hands it over. */

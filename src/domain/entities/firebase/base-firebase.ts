@@ -1,4 +1,4 @@
-import type { JsonMap } from "../json";
+import type { JsonMap } from "@shared/json";
 
 /**
  * The base of every realtime-database record. `key` is the name of the node the record was read

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import realtime from "../__fixtures__/realtime-records.json";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbBoard } from "./fb-board";
 import { FbUserBoard } from "./fb-user-board";
 

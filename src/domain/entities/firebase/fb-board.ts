@@ -1,5 +1,5 @@
-import { CategoryUtils } from "../../../app/utils/category-utils";
-import { boolOrNull, type JsonMap, lenientBoolFalse, lenientInt, textOrNull } from "../json";
+import { CategoryUtils } from "@shared/category-utils";
+import { boolOrNull, type JsonMap, lenientBoolFalse, lenientInt, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** The board fields of a board's live copy, everything but the node key and the password. */

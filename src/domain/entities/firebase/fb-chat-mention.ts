@@ -1,4 +1,4 @@
-import { intOrNull, type JsonMap, listDataFromJson, textOrNull } from "../json";
+import { intOrNull, type JsonMap, listDataFromJson, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** A user mentioned in a chat message, also the user of a system notice. */

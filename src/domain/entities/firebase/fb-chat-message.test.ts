@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLanguage } from "../../../platform/i18n";
+import { setLanguage } from "@shared/i18n";
 import { type GroupMessageKey, groupMessages, messageNode } from "../__fixtures__/chat-fixtures";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbChatMention } from "./fb-chat-mention";
 import { FbChatMessage } from "./fb-chat-message";
 import { FbChatMeta } from "./fb-chat-meta";

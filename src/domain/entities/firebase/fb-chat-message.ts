@@ -1,6 +1,6 @@
-import { KivoDateFormat, TimeUtils } from "../../../app/utils/time-utils";
-import { UrlUtils } from "../../../app/utils/url-utils";
-import { tr } from "../../../platform/i18n";
+import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
+import { UrlUtils } from "@shared/url-utils";
+import { tr } from "@shared/i18n";
 import {
   isJsonMap,
   type JsonMap,
@@ -9,7 +9,7 @@ import {
   textOrNull,
   writeListOrNull,
   writeOrNull,
-} from "../json";
+} from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 import { type FbChatMention, parseFbChatMentionList } from "./fb-chat-mention";
 import { FbChatMeta } from "./fb-chat-meta";

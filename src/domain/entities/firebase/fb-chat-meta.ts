@@ -1,4 +1,4 @@
-import { type JsonMap, textOrNull } from "../json";
+import { type JsonMap, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** The link preview of a chat message. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { messageNode } from "../__fixtures__/chat-fixtures";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbChatMention } from "./fb-chat-mention";
 import { FbChatMeta } from "./fb-chat-meta";
 import { FbChatSystem } from "./fb-chat-system";

@@ -1,4 +1,4 @@
-import { type JsonMap, nested, textOrNull, writeListOrNull, writeOrNull } from "../json";
+import { type JsonMap, nested, textOrNull, writeListOrNull, writeOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 import { FbChatMention, parseFbChatMentionList } from "./fb-chat-mention";
 

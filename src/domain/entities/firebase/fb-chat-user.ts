@@ -1,4 +1,4 @@
-import { boolOrNull, intOrNull, type JsonMap, lenientInt, textOrNull } from "../json";
+import { boolOrNull, intOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** One participant's state in one channel; its key is the channel id. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chatNode, chatUserNode } from "../__fixtures__/chat-fixtures";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbChat } from "./fb-chat";
 import { FbChatMention } from "./fb-chat-mention";
 import { FbChatUser } from "./fb-chat-user";

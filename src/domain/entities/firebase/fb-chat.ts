@@ -1,5 +1,5 @@
-import { StringUtils } from "../../../app/utils/string-utils";
-import { intOrNull, type JsonMap, lenientText, mapCopy, nested, textOrNull, writeOrNull } from "../json";
+import { StringUtils } from "@shared/string-utils";
+import { intOrNull, type JsonMap, lenientText, mapCopy, nested, textOrNull, writeOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 import { FbPost } from "./fb-post";
 

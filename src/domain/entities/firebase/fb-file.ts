@@ -1,5 +1,5 @@
-import { FileUtils } from "../../../app/utils/file-utils";
-import { type JsonMap, lenientInt, textOrNull } from "../json";
+import { FileUtils } from "@shared/file-utils";
+import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** A file attached to a chat message. */

@@ -1,4 +1,4 @@
-import { boolOrNull, type JsonMap, textOrNull } from "../json";
+import { boolOrNull, type JsonMap, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** The onboarding flags of one platform. Only `firstTimeLogin` is read here; the others are kept. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { messageNode } from "../__fixtures__/chat-fixtures";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbPhoto } from "./fb-photo";
 
 const attachment = messageNode("-NqA2photo").text as JsonMap;

@@ -1,6 +1,6 @@
-import { FileUtils } from "../../../app/utils/file-utils";
-import { ThumbnailSize, UrlUtils } from "../../../app/utils/url-utils";
-import { intOrNull, type JsonMap, lenientInt, textOrNull } from "../json";
+import { FileUtils } from "@shared/file-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
+import { intOrNull, type JsonMap, lenientInt, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** The thirteen fields of a photo or video attachment. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chatNode } from "../__fixtures__/chat-fixtures";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { Post } from "../post";
 import { FbPost } from "./fb-post";
 

@@ -6,7 +6,7 @@ import {
   textOrNull,
   writeListOrNull,
   writeOrNull,
-} from "../json";
+} from "@shared/json";
 import { Media } from "../media";
 import { Post } from "../post";
 import { BaseFirebase } from "./base-firebase";

@@ -1,4 +1,4 @@
-import { type JsonMap, lenientInt, textOrNull } from "../json";
+import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /**

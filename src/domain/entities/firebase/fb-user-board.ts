@@ -1,4 +1,4 @@
-import { intOrNull, type JsonMap, textOrNull } from "../json";
+import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** One board's entry in a user's counters under "usersBoard"; its key is the board id. */

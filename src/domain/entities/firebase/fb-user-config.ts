@@ -1,4 +1,4 @@
-import { type JsonMap, nested, textOrNull, writeOrNull } from "../json";
+import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 import { FbUserConfigOnBoarding } from "./fb-user-config-on-boarding";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import realtime from "../__fixtures__/realtime-records.json";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbOnBoarding } from "./fb-on-boarding";
 import { FbRootPost } from "./fb-root-post";
 import { FbUser } from "./fb-user";

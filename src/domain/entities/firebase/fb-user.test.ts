@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import realtime from "../__fixtures__/realtime-records.json";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { FbBoard } from "./fb-board";
 import { FbUser } from "./fb-user";
 

@@ -1,6 +1,6 @@
-import { ThumbnailSize, UrlUtils } from "../../../app/utils/url-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "../equality";
-import { type JsonMap, textOrNull } from "../json";
+import { type JsonMap, textOrNull } from "@shared/json";
 import { BaseFirebase } from "./base-firebase";
 
 /** The card fields of a user's realtime record, everything but the node key. */

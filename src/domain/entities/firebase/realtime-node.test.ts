@@ -1,8 +1,8 @@
 import type { DataSnapshot } from "firebase/database";
 import { afterEach, describe, expect, it } from "vitest";
-import { Level, Logger, type LogRecord } from "../../../platform/logger";
+import { Level, Logger, type LogRecord } from "@shared/logger";
 import { groupMessages, snapshotOf } from "../__fixtures__/chat-fixtures";
-import { JsonTypeError } from "../json";
+import { JsonTypeError } from "@shared/json";
 import { FbChatMessage } from "./fb-chat-message";
 import { nodeJson, type RealtimeNodeList, readChildList } from "./realtime-node";
 

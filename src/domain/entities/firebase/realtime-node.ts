@@ -1,5 +1,5 @@
-import { Logger } from "../../../platform/logger";
-import { isJsonMap, type JsonMap, type JsonReader, JsonTypeError } from "../json";
+import { Logger } from "@shared/logger";
+import { isJsonMap, type JsonMap, type JsonReader, JsonTypeError } from "@shared/json";
 
 /** One node as the realtime database hands it out: its name and its value. */
 export interface RealtimeNode {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import bodyFixture from "../__fixtures__/posts-body.json";
 import incompleteFixture from "../__fixtures__/posts-body-incomplete.json";
-import type { JsonMap } from "../json";
-import { JsonTypeError } from "../json";
+import type { JsonMap } from "@shared/json";
+import { JsonTypeError } from "@shared/json";
 import { JsonBody, parsePostJsonBody } from "./json-body";
 import { PostBlock, parsePostDetailBlock } from "./post-block";
 import { PostBlockAttaches } from "./post-block-attaches";

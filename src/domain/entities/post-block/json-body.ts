@@ -1,5 +1,5 @@
 import { hashOf } from "../equality";
-import { type JsonMap, lenientReal, nested, textOrNull, writeListOrNull } from "../json";
+import { type JsonMap, lenientReal, nested, textOrNull, writeListOrNull } from "@shared/json";
 import { type PostBlock, parsePostDetailBlock } from "./post-block";
 
 /** A post's body in the editor page's saved format. */

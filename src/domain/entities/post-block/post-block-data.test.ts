@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { hashOf } from "../equality";
-import type { JsonMap } from "../json";
+import type { JsonMap } from "@shared/json";
 import { MediaType } from "../media-type";
 import { PostBlockAttaches } from "./post-block-attaches";
 import { PostBlockDelimiter } from "./post-block-delimiter";

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../json";
+import type { JsonMap } from "@shared/json";
 
 /** A delimiter block: it carries nothing. */
 export class PostBlockDelimiter {

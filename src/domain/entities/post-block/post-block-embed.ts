@@ -1,6 +1,6 @@
-import { UrlUtils } from "../../../app/utils/url-utils";
+import { UrlUtils } from "@shared/url-utils";
 import { hashOr } from "../equality";
-import { type JsonMap, lenientInt, textOrNull } from "../json";
+import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
 import { MediaType } from "../media-type";
 import { PostBlockGalleryData } from "./post-block-gallery-data";
 

@@ -1,5 +1,5 @@
 import { hashOr } from "../equality";
-import { boolOrNull, type JsonMap, nested, textOrNull, writeOrNull } from "../json";
+import { boolOrNull, type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
 import type { MediaType } from "../media-type";
 import { PostBlockFile } from "./post-block-file";
 import { PostBlockGalleryData } from "./post-block-gallery-data";

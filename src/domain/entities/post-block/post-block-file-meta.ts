@@ -1,5 +1,5 @@
 import { hashOr } from "../equality";
-import { type JsonMap, lenientInt, textOrNull } from "../json";
+import { type JsonMap, lenientInt, textOrNull } from "@shared/json";
 
 export interface PostBlockFileMetaInit {
   type?: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FlavorConfig } from "../../../app/flavor-config";
+import { FlavorConfig } from "@shared/flavor-config";
 import { hashOf } from "../equality";
-import { type JsonMap, JsonTypeError } from "../json";
+import { type JsonMap, JsonTypeError } from "@shared/json";
 import { PostBlockEmbed } from "./post-block-embed";
 import { PostBlockFile } from "./post-block-file";
 import { PostBlockFileMeta } from "./post-block-file-meta";

@@ -1,6 +1,6 @@
-import { ThumbnailSize, UrlUtils } from "../../../app/utils/url-utils";
+import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashOr } from "../equality";
-import { intOrNull, type JsonMap, lenientInt, nested, textOrNull } from "../json";
+import { intOrNull, type JsonMap, lenientInt, nested, textOrNull } from "@shared/json";
 import { PostBlockFileMeta } from "./post-block-file-meta";
 
 export interface PostBlockFileInit {

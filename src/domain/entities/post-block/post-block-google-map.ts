@@ -1,4 +1,4 @@
-import { type JsonMap, textOrNull } from "../json";
+import { type JsonMap, textOrNull } from "@shared/json";
 
 /** A map block; the place is kept as the editor page stored it. */
 export class PostBlockGoogleMap {

@@ -1,5 +1,5 @@
 import { hashOr } from "../equality";
-import { intOrNull, type JsonMap, textOrNull } from "../json";
+import { intOrNull, type JsonMap, textOrNull } from "@shared/json";
 import { PostBlockLevel } from "./post-block-level";
 
 /** A header block; its text is shown as plain text. */

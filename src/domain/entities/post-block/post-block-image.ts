@@ -1,5 +1,5 @@
-import { FileUtils } from "../../../app/utils/file-utils";
-import type { JsonMap } from "../json";
+import { FileUtils } from "@shared/file-utils";
+import type { JsonMap } from "@shared/json";
 import { MediaType } from "../media-type";
 import { PostBlockFileData } from "./post-block-file-data";
 

@@ -1,5 +1,5 @@
-import { UrlUtils } from "../../../app/utils/url-utils";
-import { type JsonMap, nested, textOrNull, writeOrNull } from "../json";
+import { UrlUtils } from "@shared/url-utils";
+import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
 import { PostBlockMeta } from "./post-block-meta";
 
 /** A link block with its preview. */

@@ -1,5 +1,5 @@
 import { hashOr } from "../equality";
-import { type JsonMap, JsonTypeError, textOrNull } from "../json";
+import { type JsonMap, JsonTypeError, textOrNull } from "@shared/json";
 
 /** "items" must be an array of texts when present; anything else fails the read. */
 function readItems(value: unknown): string[] | undefined {

@@ -1,5 +1,5 @@
 import { hashOr } from "../equality";
-import { type JsonMap, nested, textOrNull, writeOrNull } from "../json";
+import { type JsonMap, nested, textOrNull, writeOrNull } from "@shared/json";
 import { PostBlockFile } from "./post-block-file";
 
 /** The preview of a link block, as the link tool of the editor page fetched it. */

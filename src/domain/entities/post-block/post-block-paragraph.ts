@@ -1,4 +1,4 @@
-import { type JsonMap, textOrNull } from "../json";
+import { type JsonMap, textOrNull } from "@shared/json";
 import { PostBlockAlignment, type TextAlign } from "./post-block-alignment";
 import { PostBlockLevel } from "./post-block-level";
 

@@ -1,5 +1,5 @@
 import { hashOr } from "../equality";
-import { type JsonMap, textOrNull } from "../json";
+import { type JsonMap, textOrNull } from "@shared/json";
 import { PostBlockAlignment, type TextAlign } from "./post-block-alignment";
 import { PostBlockLevel } from "./post-block-level";
 

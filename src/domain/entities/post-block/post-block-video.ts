@@ -1,4 +1,4 @@
-import type { JsonMap } from "../json";
+import type { JsonMap } from "@shared/json";
 import { MediaType } from "../media-type";
 import { PostBlockFileData } from "./post-block-file-data";
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, JsonTypeError, listDataFromJson, textOrNull } from "../json";
+import { isJsonMap, type JsonMap, JsonTypeError, listDataFromJson, textOrNull } from "@shared/json";
 import { PostBlockAttaches } from "./post-block-attaches";
 import { PostBlockDelimiter } from "./post-block-delimiter";
 import { PostBlockEmbed } from "./post-block-embed";

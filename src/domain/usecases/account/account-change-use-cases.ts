@@ -1,5 +1,5 @@
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import { Logger } from "../../../platform/logger";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import { Logger } from "@shared/logger";
 import type { AccountRepository } from "../../repositories/account-repository";
 import { CompletableUseCase, type FrameOptions, SILENT, UseCase } from "../use-case";
 

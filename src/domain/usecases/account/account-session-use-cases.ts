@@ -1,7 +1,7 @@
-import { LoggerUtils } from "../../../app/utils/logger-utils";
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import type { ResSignup } from "../../../data/models/api/res-signup";
-import { Logger } from "../../../platform/logger";
+import { LoggerUtils } from "@app/utils/logger-utils";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import type { ResSignup } from "../../responses/res-signup";
+import { Logger } from "@shared/logger";
 import type { FormSignup } from "../../form/form-signup";
 import type { AccountRepository } from "../../repositories/account-repository";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";

@@ -1,6 +1,6 @@
-import { AuthenticateUserCommand } from "../../../data/commands/app/authenticate-user-command";
-import { LoginUserModel } from "../../../data/models/provider/login-user-model";
-import { type FirebaseAuthService, firebaseAuthService } from "../../../platform/firebase-auth";
+import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { LoginUserModel } from "@data/models/login-user-model";
+import { type FirebaseAuthService, firebaseAuthService } from "@platform/firebase-auth";
 
 /** What the account and own-profile use cases need of the session beyond their repository. */
 export interface AccountSession {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoggerUtils } from "../../../app/utils/logger-utils";
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import { ResLogin } from "../../../data/models/api/res-login";
-import { ResSignup } from "../../../data/models/api/res-signup";
-import type { FirebaseAuthService, FirebaseAuthUser } from "../../../platform/firebase-auth";
+import { LoggerUtils } from "@app/utils/logger-utils";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import { ResLogin } from "../../responses/res-login";
+import { ResSignup } from "../../responses/res-signup";
+import type { FirebaseAuthService, FirebaseAuthUser } from "@platform/firebase-auth";
 import { FormLogin } from "../../form/form-login";
 import { FormSignup } from "../../form/form-signup";
 import type { AccountRepository } from "../../repositories/account-repository";
 import type { UseCase } from "../use-case";
-import { captureLogs, describeCalls, failure, heardFrom, logText } from "../use-case-test-kit";
+import { captureLogs, describeCalls, failure, heardFrom, logText } from "../../../test/use-case-test-kit";
 import {
   ChangeEmailUseCase,
   ChangeEmailUseCaseParams,

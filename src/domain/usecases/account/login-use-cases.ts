@@ -1,6 +1,6 @@
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import type { ResLogin } from "../../../data/models/api/res-login";
-import { Logger } from "../../../platform/logger";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import type { ResLogin } from "../../responses/res-login";
+import { Logger } from "@shared/logger";
 import { FormLogin } from "../../form/form-login";
 import type { AccountRepository } from "../../repositories/account-repository";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";

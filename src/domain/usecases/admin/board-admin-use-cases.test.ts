@@ -1,7 +1,7 @@
-import { ResBoardAdminList } from "../../../data/models/api/res-board-admin-list";
+import { ResBoardAdminList } from "../../responses/res-board-admin-list";
 import { BoardStaff } from "../../entities/board-staff";
 import type { BoardAdminRepository } from "../../repositories/board-admin-repository";
-import { describeCalls } from "../use-case-test-kit";
+import { describeCalls } from "../../../test/use-case-test-kit";
 import {
   DeleteAdminManagePostsUseCase,
   GetBoardAdminStaffListUseCase,

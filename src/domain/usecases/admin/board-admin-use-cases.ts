@@ -1,4 +1,4 @@
-import type { ResBoardAdminList } from "../../../data/models/api/res-board-admin-list";
+import type { ResBoardAdminList } from "../../responses/res-board-admin-list";
 import type { BoardStaff } from "../../entities/board-staff";
 import type { BoardAdminRepository } from "../../repositories/board-admin-repository";
 import { SILENT, UseCase, type UseCaseStream } from "../use-case";

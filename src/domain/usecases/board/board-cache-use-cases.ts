@@ -1,4 +1,4 @@
-import { LocalDatabaseManager } from "../../../data/local/local-database-manager";
+import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import type { Board } from "../../entities/board";
 import type { BoardDetail } from "../../entities/board-detail";
 import type { BoardRepository } from "../../repositories/board-repository";

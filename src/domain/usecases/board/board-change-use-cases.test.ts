@@ -4,7 +4,7 @@ import { BoardDetail } from "../../entities/board-detail";
 import { FormBoard } from "../../form/form-board";
 import type { BoardRepository } from "../../repositories/board-repository";
 import type { RealtimeBoardRepository } from "../../repositories/realtime-board-repository";
-import { captureLogs, describeCalls, heardFrom, logText } from "../use-case-test-kit";
+import { captureLogs, describeCalls, heardFrom, logText } from "../../../test/use-case-test-kit";
 import {
   SetBoardCreateUseCase,
   SetBoardCreateUseCaseParams,

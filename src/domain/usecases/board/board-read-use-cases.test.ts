@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ResBoardInviteMessage } from "../../../data/models/api/res-board-invite-message";
+import { ResBoardInviteMessage } from "../../responses/res-board-invite-message";
 import { Board } from "../../entities/board";
 import { BoardDetail } from "../../entities/board-detail";
 import type { FbUserBoard } from "../../entities/firebase/fb-user-board";
@@ -15,7 +15,7 @@ import {
   logText,
   pageAt,
   useMemoryCache,
-} from "../use-case-test-kit";
+} from "../../../test/use-case-test-kit";
 import { GetBoardDetailUseCase, GetBoardSubBoardListUseCase } from "./board-cache-use-cases";
 import {
   GetBoardDirectLinkCheckUseCase,

@@ -1,8 +1,8 @@
-import { ResChat } from "../../../data/models/api/res-chat";
-import { ResPostChatDeletable } from "../../../data/models/api/res-post-chat-deletable";
+import { ResChat } from "../../responses/res-chat";
+import { ResPostChatDeletable } from "../../responses/res-post-chat-deletable";
 import type { ChatRepository } from "../../repositories/chat-repository";
 import type { PostRepository } from "../../repositories/post-repository";
-import { describeCalls, pageAt } from "../use-case-test-kit";
+import { describeCalls, pageAt } from "../../../test/use-case-test-kit";
 import {
   CreateChatUseCase,
   CreateChatUseCaseParams,

@@ -1,4 +1,4 @@
-import type { ResPostChatDeletable } from "../../../data/models/api/res-post-chat-deletable";
+import type { ResPostChatDeletable } from "../../responses/res-post-chat-deletable";
 import type { Chat } from "../../entities/chat";
 import type { User } from "../../entities/user";
 import type { ChatRepository } from "../../repositories/chat-repository";

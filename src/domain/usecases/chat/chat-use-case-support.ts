@@ -1,4 +1,4 @@
-import { AuthenticateUserCommand } from "../../../data/commands/app/authenticate-user-command";
+import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
 
 /** The signed-in user's id; fails when nobody is signed in. */

@@ -1,17 +1,17 @@
 import { finalize } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ChatModel } from "../../../data/models/chat-model";
-import { FirebaseChatRepository } from "../../../data/repositories/firebase/firebase-chat-repository";
+import type { ChatModel } from "../../entities/chat-model";
+import { FirebaseChatRepository } from "@data/repositories/firebase/firebase-chat-repository";
 import {
   follow,
   type RealtimeBackend,
   startRealtimeBackend,
-} from "../../../data/repositories/firebase/realtime-test-kit";
+} from "../../../test/realtime-test-kit";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { UseCaseStream } from "../use-case-stream";
 import { SendChatMessageUseCase, SendChatMessageUseCaseParams } from "./chat-message-write-use-cases";
-import { arrivedPhoto, pendingPhoto } from "./chat-test-fixtures";
+import { arrivedPhoto, pendingPhoto } from "../../../test/chat-test-fixtures";
 import { GetChatLastMessageUseCase, GetChatLastMessageUseCaseParams } from "./get-chat-last-message-use-case";
 import { GetChatListUseCase } from "./get-chat-list-use-case";
 import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-message-use-case";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
 import { FormChatUser } from "../../form/form-chat-user";
-import { captureLogs, heardFrom } from "../use-case-test-kit";
+import { captureLogs, heardFrom } from "../../../test/use-case-test-kit";
 import {
   DeleteChatRealTimeMessageUseCase,
   DeleteChatRealTimeMessageUseCaseParams,
@@ -10,7 +10,7 @@ import {
   SendChatMessageUseCase,
   SendChatMessageUseCaseParams,
 } from "./chat-message-write-use-cases";
-import { FakeChatRepository } from "./fake-chat-repository";
+import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { SetChatUserUseCase, SetChatUserUseCaseParams } from "./set-chat-user-use-case";
 
 const logs = captureLogs();

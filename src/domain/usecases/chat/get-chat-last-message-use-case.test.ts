@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
-import { system, text } from "./chat-test-fixtures";
-import { FakeChatRepository } from "./fake-chat-repository";
+import { system, text } from "../../../test/chat-test-fixtures";
+import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { GetChatLastMessageUseCase, GetChatLastMessageUseCaseParams } from "./get-chat-last-message-use-case";
 
 let running: GetChatLastMessageUseCase | undefined;

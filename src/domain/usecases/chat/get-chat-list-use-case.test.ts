@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ChatModel } from "../../../data/models/chat-model";
-import { captureLogs, settle } from "../use-case-test-kit";
-import { card, chatSessionPerTest, ME, member } from "./chat-test-fixtures";
-import { FakeChatRepository } from "./fake-chat-repository";
+import type { ChatModel } from "../../entities/chat-model";
+import { captureLogs, settle } from "../../../test/use-case-test-kit";
+import { card, chatSessionPerTest, ME, member } from "../../../test/chat-test-fixtures";
+import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { GetChatListUseCase } from "./get-chat-list-use-case";
 
 const { chatCount } = chatSessionPerTest();

@@ -1,8 +1,8 @@
 import type { Subscription } from "rxjs";
-import { ModelLookupError, mainModelRegistry } from "../../../data/commands/base-app-command";
-import { ChatModel } from "../../../data/models/chat-model";
-import { ChatCountModel } from "../../../data/models/provider/chat-count-model";
-import { Level } from "../../../platform/logger";
+import { ModelLookupError, mainModelRegistry } from "@data/commands/base-app-command";
+import { ChatModel } from "../../entities/chat-model";
+import { ChatCountModel } from "@data/models/chat-count-model";
+import { Level } from "@shared/logger";
 import type { FbChat } from "../../entities/firebase/fb-chat";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PrefManager } from "../../../data/utils/preference-manager";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "../../../platform/preferences";
+import { PrefManager } from "@data/local/preference-manager";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
-import { settle } from "../use-case-test-kit";
-import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "./chat-test-fixtures";
-import { FakeChatRepository } from "./fake-chat-repository";
+import { settle } from "../../../test/use-case-test-kit";
+import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "../../../test/chat-test-fixtures";
+import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-message-use-case";
 
 chatSessionPerTest();

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
-import { PrefManager } from "../../../data/utils/preference-manager";
+import { PrefManager } from "@data/local/preference-manager";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
-import { isJsonMap } from "../../entities/json";
+import { isJsonMap } from "@shared/json";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";

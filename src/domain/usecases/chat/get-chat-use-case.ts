@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { ChatModel } from "../../../data/models/chat-model";
+import { ChatModel } from "../../entities/chat-model";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { errorText, StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { signedInUserId } from "./chat-use-case-support";

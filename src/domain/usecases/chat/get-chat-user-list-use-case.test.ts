@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
-import { settle } from "../use-case-test-kit";
-import { member } from "./chat-test-fixtures";
-import { FakeChatRepository } from "./fake-chat-repository";
+import { settle } from "../../../test/use-case-test-kit";
+import { member } from "../../../test/chat-test-fixtures";
+import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { GetChatUserListUseCase } from "./get-chat-user-list-use-case";
 
 const stateOf = (userId: string) => FakeChatRepository.userKey("c1", userId);

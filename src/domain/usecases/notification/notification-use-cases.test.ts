@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { UnreadCountType } from "../../../data/commands/app/authenticate-user-command";
-import { ResNotificationGroup } from "../../../data/models/api/res-notification-group";
-import { ResNotificationList } from "../../../data/models/api/res-notification-list";
+import { UnreadCountType } from "@data/commands/app/authenticate-user-command";
+import { ResNotificationGroup } from "../../responses/res-notification-group";
+import { ResNotificationList } from "../../responses/res-notification-list";
 import { NotificationActionType, NotificationListType } from "../../entities/notification-type";
 import type { NotificationRepository } from "../../repositories/notification-repository";
-import { describeCalls, failure, heardFrom, pageAt, settle } from "../use-case-test-kit";
+import { describeCalls, failure, heardFrom, pageAt, settle } from "../../../test/use-case-test-kit";
 import {
   GetNotificationGroupUseCase,
   GetNotificationGroupUseCaseParams,

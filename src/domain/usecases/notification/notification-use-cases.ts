@@ -1,9 +1,9 @@
 import {
   AuthenticateUserCommand,
   UnreadCountType,
-} from "../../../data/commands/app/authenticate-user-command";
-import type { ResNotificationList } from "../../../data/models/api/res-notification-list";
-import { Logger } from "../../../platform/logger";
+} from "@data/commands/app/authenticate-user-command";
+import type { ResNotificationList } from "../../responses/res-notification-list";
+import { Logger } from "@shared/logger";
 import type { NotificationGroup } from "../../entities/notification-group";
 import type { NotificationActionType, NotificationListType } from "../../entities/notification-type";
 import type { NotificationRepository } from "../../repositories/notification-repository";

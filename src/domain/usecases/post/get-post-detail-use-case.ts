@@ -1,4 +1,4 @@
-import { LocalDatabaseManager } from "../../../data/local/local-database-manager";
+import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import type { PostDetail } from "../../entities/post-detail";
 import type { PostRepository } from "../../repositories/post-repository";
 import { UseCase, type UseCaseStream } from "../use-case";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { APIException } from "../../../data/exceptions/api-exception";
-import { ApiPostRepository } from "../../../data/repositories/api/api-post-repository";
-import { answer, installRoad, type RoadKit, TEST_HOST } from "../../../data/utils/road-fakes";
+import { APIException } from "../../exceptions/api-exception";
+import { ApiPostRepository } from "@data/repositories/api/api-post-repository";
+import { answer, installRoad, type RoadKit, TEST_HOST } from "../../../test/road-fakes";
 import type { PostDetail } from "../../entities/post-detail";
-import { type Heard, heardFrom, useMemoryCache } from "../use-case-test-kit";
+import { type Heard, heardFrom, useMemoryCache } from "../../../test/use-case-test-kit";
 import { GetPostDetailUseCase, GetPostDetailUseCaseParams } from "./get-post-detail-use-case";
 
 /** Opening a post: the use case over the real REST repository, HTTP road and local cache. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ListPaging } from "../../../data/models/list-paging";
+import { ListPaging } from "../../entities/list-paging";
 import { Post } from "../../entities/post";
 import { PostDetail } from "../../entities/post-detail";
 import { User } from "../../entities/user";
@@ -13,7 +13,7 @@ import {
   logText,
   pageAt,
   useMemoryCache,
-} from "../use-case-test-kit";
+} from "../../../test/use-case-test-kit";
 import { GetPostDetailUseCase, GetPostDetailUseCaseParams } from "./get-post-detail-use-case";
 import {
   DeletePostUseCase,

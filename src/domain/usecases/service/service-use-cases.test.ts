@@ -1,8 +1,8 @@
-import { ResSearchResult } from "../../../data/models/api/res-search-result";
-import { ResVersion } from "../../../data/models/api/res-version";
+import { ResSearchResult } from "../../responses/res-search-result";
+import { ResVersion } from "../../responses/res-version";
 import type { EtcRepository } from "../../repositories/etc-repository";
 import { type SearchRepository, SearchType } from "../../repositories/search-repository";
-import { describeCalls, pageAt } from "../use-case-test-kit";
+import { describeCalls, pageAt } from "../../../test/use-case-test-kit";
 import {
   FeedbackUseCase,
   FeedbackUseCaseParams,

@@ -1,5 +1,5 @@
-import type { ResSearchResult } from "../../../data/models/api/res-search-result";
-import type { ResVersion } from "../../../data/models/api/res-version";
+import type { ResSearchResult } from "../../responses/res-search-result";
+import type { ResVersion } from "../../responses/res-version";
 import type { EtcRepository } from "../../repositories/etc-repository";
 import type { SearchRepository, SearchType } from "../../repositories/search-repository";
 import { BaseListParams } from "../base-list-params";

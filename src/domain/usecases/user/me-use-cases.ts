@@ -1,6 +1,6 @@
-import type { UnreadCountType } from "../../../data/commands/app/authenticate-user-command";
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import type { ResMeUnreadCount } from "../../../data/models/api/res-me-unread-count";
+import type { UnreadCountType } from "@data/commands/app/authenticate-user-command";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import type { ResMeUnreadCount } from "../../responses/res-me-unread-count";
 import type { Post } from "../../entities/post";
 import type { User } from "../../entities/user";
 import type { UserDetail } from "../../entities/user-detail";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { Locale, LocaleUtils } from "../../../app/utils/locale-utils";
-import { UnreadCountType } from "../../../data/commands/app/authenticate-user-command";
-import { KIVOException } from "../../../data/exceptions/kivo-exception";
-import { ResMeUnreadCount } from "../../../data/models/api/res-me-unread-count";
-import type { FirebaseAuthService, FirebaseAuthUser } from "../../../platform/firebase-auth";
+import { Locale, LocaleUtils } from "@shared/locale-utils";
+import { UnreadCountType } from "@data/commands/app/authenticate-user-command";
+import { KIVOException } from "../../exceptions/kivo-exception";
+import { ResMeUnreadCount } from "../../responses/res-me-unread-count";
+import type { FirebaseAuthService, FirebaseAuthUser } from "@platform/firebase-auth";
 import { FbUser } from "../../entities/firebase/fb-user";
 import { UserDetail } from "../../entities/user-detail";
 import { FormUser } from "../../form/form-user";
@@ -11,7 +11,7 @@ import { PostListType, type PostRepository } from "../../repositories/post-repos
 import type { RealtimeUserRepository } from "../../repositories/realtime-user-repository";
 import { PrivacyChangeType, type UserRepository } from "../../repositories/user-repository";
 import type { AccountSession } from "../account/account-session";
-import { captureLogs, describeCalls, failure, heardFrom, logText, pageAt } from "../use-case-test-kit";
+import { captureLogs, describeCalls, failure, heardFrom, logText, pageAt } from "../../../test/use-case-test-kit";
 import {
   GetKivoAlbumUserBackgroundUseCase,
   GetMeBlockedUserListUseCase,

@@ -1,4 +1,4 @@
-import { type Locale, LocaleUtils } from "../../../app/utils/locale-utils";
+import { type Locale, LocaleUtils } from "@shared/locale-utils";
 import type { Board } from "../../entities/board";
 import type { FbUser } from "../../entities/firebase/fb-user";
 import type { Post } from "../../entities/post";

@@ -1,4 +1,0 @@
-import { EasyNotifier } from "../../utils/easy-notifier";
-
-/** The base of the app-wide models; it adds nothing to the notifier. */
-export abstract class AbstractModel extends EasyNotifier {}

@@ -1,0 +1,13 @@
+import type { PostDetail } from "../entities/post-detail";
+
+/**
+ * A listener of the app-wide post notices. A Controller implements the members it reacts to; a member
+ * it leaves out does nothing.
+ */
+export interface PostNotifierControllerMixin {
+  onNotifierPostCreated?(post: PostDetail): void;
+  onNotifierPostEdited?(post: PostDetail): void;
+  onNotifierPostDeleted?(post: PostDetail): void;
+  onNotifierPostFollowed?(post: PostDetail): void;
+  onNotifierPostShared?(postId: string): void;
+}

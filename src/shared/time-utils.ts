@@ -1,0 +1,143 @@
+import { format, isValid, parse } from "date-fns";
+import { enUS, ko } from "date-fns/locale";
+import { currentLanguage, tr } from "./i18n";
+
+/** A time of day: hour 0 to 23 and minute. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** The one date-time text the client exchanges: local wall-clock digits and a literal "Z". */
+const EXCHANGE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";
+
+/** Date patterns that differ by language: each getter gives the translation of its key. */
+export class KivoDateFormat {
+  static get notification_date(): string {
+    return tr("date_format.MMM dd, yyyy");
+  }
+
+  static get board_create_preactivate_time(): string {
+    return tr("date_format.aa h:mm");
+  }
+
+  static get board_create_preactivate_date(): string {
+    return tr("date_format.yyyy/M/d");
+  }
+
+  static get chat_date(): string {
+    return tr("date_format.MMM d");
+  }
+
+  static get full(): string {
+    return tr("date_format.full");
+  }
+}
+
+function formatterLocale() {
+  return currentLanguage() === "ko" ? ko : enUS;
+}
+
+/** Timestamps as screen texts, the exchanged date-time text, and calendar comparisons; all in local time. */
+export class TimeUtils {
+  /** Milliseconds since the epoch in local time with a pattern; "" when absent or the pattern is refused. */
+  static formatTimestamp(milliseconds: number | null | undefined, pattern: string): string {
+    if (milliseconds === null || milliseconds === undefined) return "";
+    try {
+      return format(new Date(milliseconds), pattern, { locale: formatterLocale() });
+    } catch {
+      return "";
+    }
+  }
+
+  static getTimeToString(milliseconds: number | null | undefined): string {
+    return TimeUtils.formatTimestamp(milliseconds, "yyyy.MM.dd H:mm");
+  }
+
+  static getTimeToString_nohour(milliseconds: number | null | undefined): string {
+    return TimeUtils.formatTimestamp(milliseconds, "yyyy.MM.dd");
+  }
+
+  static getTimeToString_pre(milliseconds: number | null | undefined): string {
+    return TimeUtils.formatTimestamp(milliseconds, "dd MMMM, yyyy");
+  }
+
+  static getTimeToString_pre2(milliseconds: number | null | undefined): string {
+    return TimeUtils.formatTimestamp(milliseconds, "hh:mm a");
+  }
+
+  /** The current local time as the exchanged text, with no conversion to UTC despite the "Z". */
+  static getNowISO8601String(): string {
+    return format(new Date(), EXCHANGE_PATTERN, { locale: enUS });
+  }
+
+  /** Reads the exchanged text as local time; undefined when absent or not of that form. */
+  static formatTimeString(text: string | null | undefined): Date | undefined {
+    if (text === null || text === undefined) return undefined;
+    try {
+      const date = parse(text, EXCHANGE_PATTERN, new Date(), { locale: enUS });
+      return isValid(date) ? date : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The day label of a chat message: "Today", "Yesterday", or its date (without the year in the current year). */
+  static getChatElapsedMessageDate(milliseconds: number): string {
+    const date = new Date(milliseconds);
+    const now = new Date();
+    if (TimeUtils.isSameDate(date, now)) return tr("Today");
+    if (TimeUtils.isYesterday(date)) return tr("Yesterday");
+    const pattern =
+      date.getFullYear() === now.getFullYear()
+        ? KivoDateFormat.chat_date
+        : KivoDateFormat.board_create_preactivate_date;
+    return TimeUtils.formatTimestamp(milliseconds, pattern);
+  }
+
+  /** The time label of a chat list entry: the time today, "Yesterday", or the date. */
+  static getChatElapsedMessage(milliseconds: number): string {
+    const date = new Date(milliseconds);
+    const now = new Date();
+    if (TimeUtils.isSameDate(date, now)) {
+      return TimeUtils.formatTimestamp(milliseconds, KivoDateFormat.board_create_preactivate_time);
+    }
+    if (TimeUtils.isYesterday(date)) return tr("Yesterday");
+    const pattern =
+      date.getFullYear() === now.getFullYear() ? tr("date_format.MMM d") : tr("date_format.yyyy/M/d");
+    return TimeUtils.formatTimestamp(milliseconds, pattern);
+  }
+
+  /** Whether both fall on one calendar date. */
+  static isSameDate(a: Date, b: Date): boolean {
+    return (
+      a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+    );
+  }
+
+  /** Whether the date is the calendar day before today, across month and year ends too. */
+  static isYesterday(date: Date): boolean {
+    const now = new Date();
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    return TimeUtils.isSameDate(date, yesterday);
+  }
+
+  /** 1, -1 or 0 as a falls in a later, earlier or the same whole second as b. */
+  static isCompare(a: Date, b: Date): number {
+    return Math.sign(Math.floor(a.getTime() / 1000) - Math.floor(b.getTime() / 1000));
+  }
+
+  /** 1, -1 or 0 as a lies on a later, earlier or the same calendar date as b; the time of day plays no part. */
+  static isCompareDay(a: Date, b: Date): number {
+    const difference =
+      a.getFullYear() - b.getFullYear() || a.getMonth() - b.getMonth() || a.getDate() - b.getDate();
+    return Math.sign(difference);
+  }
+
+  /** Whether the time of day t comes before d's local hour and minute (the same minute is not before). */
+  static isPastTime(t: TimeOfDay, d: Date): boolean {
+    const hour = d.getHours();
+    if (t.hour !== hour) return t.hour < hour;
+    return t.minute < d.getMinutes();
+  }
+}
