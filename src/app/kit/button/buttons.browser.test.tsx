@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { css, renderKit, rgb, THEMES } from "../kit-test/render-kit";
+import {
+  KivoButtonSize,
+  KivoIconBottomButton,
+  KivoLoginButton,
+  PrimaryButton,
+  SecondaryButton,
+  SecondaryRoundButton,
+} from "./buttons";
+import { KivoInkWell } from "./kivo-ink-well";
+
+describe.each(THEMES)("buttons, %s theme", (_name, dark) => {
+  it("PrimaryButton M fills its parent without a width and is 343 x 48 with one; it calls its action", async () => {
+    const tap = vi.fn();
+    const { screen } = await renderKit(
+      <div style={{ width: 300 }}>
+        <PrimaryButton label="FILL" onTap={tap} />
+        <PrimaryButton label="FIXED" width={343} />
+        <PrimaryButton size={KivoButtonSize.S} label="SMALL" onTap={tap} />
+      </div>,
+      { dark },
+    );
+    const fill = screen.getByRole("button", { name: "FILL" }).element().getBoundingClientRect();
+    expect([fill.width, fill.height]).toEqual([300, 48]);
+    const fixed = screen.getByRole("button", { name: "FIXED" }).element().getBoundingClientRect();
+    expect([fixed.width, fixed.height]).toEqual([343, 48]);
+    expect(screen.getByRole("button", { name: "SMALL" }).element().getBoundingClientRect().height).toBe(40);
+    await screen.getByRole("button", { name: "FILL" }).click();
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it("a button without an action is disabled, shows the disabled colour and takes no taps", async () => {
+    const { screen } = await renderKit(
+      <>
+        <PrimaryButton label="OFF" />
+        <SecondaryButton label="SECOND" />
+        <KivoIconBottomButton iconPath="assets/images/icon/ico_button_delete.svg" label="THIRD" />
+      </>,
+      { dark },
+    );
+    const disabled = rgb(dark ? "#29334A" : "#DBDFE6");
+    for (const name of ["OFF", "SECOND", "THIRD"]) {
+      const button = screen.getByRole("button", { name });
+      await expect.element(button).toBeDisabled();
+      expect(css(button.element(), "background-color")).toBe(disabled);
+    }
+  });
+
+  it("SecondaryButton is white with a 2-unit accent border; the round one keeps a 14 px label at any scale", async () => {
+    const { screen } = await renderKit(
+      <>
+        <SecondaryButton label="JOIN" onTap={() => {}} />
+        <SecondaryRoundButton label="LOGIN" color="kivo_blue_Accent_plus_icon" onTap={() => {}} />
+      </>,
+      { dark, unit: 2 },
+    );
+    const join = screen.getByRole("button", { name: "JOIN" }).element();
+    expect(css(join, "background-color")).toBe("rgb(255, 255, 255)");
+    expect(css(join, "border-top-width")).toBe("4px");
+    expect(css(join, "border-top-color")).toBe(rgb(dark ? "#4B78EC" : "#2348FF"));
+    expect(css(screen.getByRole("button", { name: "LOGIN" }).element(), "font-size")).toBe("14px");
+    expect(css(join, "font-size")).toBe("28px");
+  });
+
+  it("KivoLoginButton shows its icon tinted like its label", async () => {
+    const tap = vi.fn();
+    const { screen } = await renderKit(
+      <KivoLoginButton iconPath="assets/images/icon/ico_google.svg" label="Google" onTap={tap} />,
+      {
+        dark,
+      },
+    );
+    const button = screen.getByRole("button", { name: "Google" }).element();
+    const icon = button.querySelector('[data-asset="assets/images/icon/ico_google.svg"]');
+    expect(css(icon, "background-color")).toBe(css(button, "color"));
+    expect(css(button, "color")).toBe(rgb(dark ? "#FFFFFF" : "#2348FF"));
+    await userEvent.click(button);
+    expect(tap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("KivoInkWell", () => {
+  it("taps, answers Enter, and a long press runs instead of the tap", async () => {
+    const tap = vi.fn();
+    const long = vi.fn();
+    const { screen } = await renderKit(
+      <KivoInkWell onTap={tap} onLongPress={long} label="row">
+        row
+      </KivoInkWell>,
+    );
+    const row = screen.getByRole("button", { name: "row" });
+    await row.click();
+    expect(tap).toHaveBeenCalledTimes(1);
+    (row.element() as HTMLElement).focus();
+    await userEvent.keyboard("{Enter}");
+    expect(tap).toHaveBeenCalledTimes(2);
+    const element = row.element();
+    element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 5, clientY: 5 }));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(long).toHaveBeenCalledTimes(1);
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
+
+  it("an inner tap target takes the tap alone", async () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const { screen } = await renderKit(
+      <KivoInkWell onTap={outer} label="outer">
+        <KivoInkWell onTap={inner} label="inner">
+          x
+        </KivoInkWell>
+      </KivoInkWell>,
+    );
+    await screen.getByRole("button", { name: "inner" }).click();
+    expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
+  });
+});

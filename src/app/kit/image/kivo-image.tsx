@@ -1,0 +1,132 @@
+import { Capacitor } from "@capacitor/core";
+import { Logger } from "@shared/logger";
+import type { ThumbnailSize } from "@shared/url-utils";
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { colorVar } from "../tokens/palette";
+import { u } from "../tokens/scale";
+import { cdnImageSources } from "./cdn-sources";
+import type { ImageFit } from "./platform-svg";
+
+/** Network addresses start with "http" (https too); anything else is a local file. */
+export function isNetworkSource(source: string | null | undefined): source is string {
+  return typeof source === "string" && source.startsWith("http");
+}
+
+/** A local path as an address the web view can load. */
+export function fileSrc(path: string): string {
+  if (/^(blob:|data:|file:)/.test(path)) return path;
+  return Capacitor.convertFileSrc(path);
+}
+
+export interface KivoImageProps {
+  source?: string | null;
+  /** Design units; absent means the parent decides. */
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  placeholder?: ReactNode;
+  error?: ReactNode;
+  /** Keep the previous picture while a changed address loads. */
+  keepOldImage?: boolean;
+  /** A smaller picture (such as a CDN thumbnail, usually cached already) shown while the full one loads. */
+  previewSource?: string;
+  /** For pictures of the media hosts: load this rendition from the CDN, the small one meanwhile. */
+  cdnSize?: ThumbnailSize;
+  alt?: string;
+  style?: CSSProperties;
+}
+
+function box(width: number | undefined, height: number | undefined): CSSProperties {
+  return {
+    width: width === undefined ? "100%" : u(width),
+    height: height === undefined ? "100%" : u(height),
+  };
+}
+
+function DefaultPlaceholder({ width, height }: { width?: number; height?: number }) {
+  return (
+    <div
+      data-kivo="image-placeholder"
+      style={{ ...box(width, height), background: colorVar("kivo_cream_EBF2F6") }}
+    />
+  );
+}
+
+function DefaultError({ width, height }: { width?: number; height?: number }) {
+  return (
+    <div
+      data-kivo="image-error"
+      role="img"
+      aria-label="Image failed to load"
+      style={{
+        ...box(width, height),
+        background: colorVar("kivo_cream_EBF2F6"),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: colorVar("kivo_lightviolet_879BC6"),
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z"
+        />
+        <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />
+      </svg>
+    </div>
+  );
+}
+
+const logger = Logger.root;
+
+/** A picture from the network, a local file, or the placeholder when there is no source. */
+export function KivoImage({
+  source: given,
+  width,
+  height,
+  fit = "cover",
+  placeholder,
+  error,
+  keepOldImage = true,
+  previewSource: givenPreview,
+  cdnSize,
+  alt = "",
+  style,
+}: KivoImageProps) {
+  const cdn = cdnSize === undefined ? undefined : cdnImageSources(given, cdnSize);
+  const source = cdn ? cdn.source : given;
+  const previewSource = givenPreview ?? cdn?.preview;
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const size = box(width, height);
+  const holder = placeholder ?? <DefaultPlaceholder width={width} height={height} />;
+  if (!source) return <>{holder}</>;
+  if (!isNetworkSource(source)) {
+    return (
+      <img src={fileSrc(source)} alt={alt} style={{ ...size, objectFit: fit, display: "block", ...style }} />
+    );
+  }
+  if (failed === source) return <>{error ?? <DefaultError width={width} height={height} />}</>;
+  const ready = loaded === source;
+  const under = !ready && (keepOldImage && loaded ? loaded : previewSource);
+  const imageStyle: CSSProperties = { ...size, objectFit: fit, display: "block" };
+  return (
+    <div data-kivo="image" style={{ ...size, position: "relative", overflow: "hidden", ...style }}>
+      {!ready && (under ? <img src={under} alt="" aria-hidden="true" style={imageStyle} /> : holder)}
+      <img
+        key={source}
+        src={source}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setLoaded(source)}
+        onError={() => {
+          logger.warning(`Could not load the picture ${source}`);
+          setFailed(source);
+        }}
+        style={{ ...imageStyle, position: "absolute", inset: 0, opacity: ready ? 1 : 0 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import type { CSSProperties } from "react";
+import { u } from "../tokens/scale";
+import { colorOf, type TextStyleOptions } from "../tokens/type";
+import { assetUrl } from "./asset-url";
+
+export type ImageFit = "contain" | "cover" | "fill" | "none" | "scale-down";
+
+export interface PlatformSvgProps {
+  path: string;
+  /** A tint (palette entry, kit colour or CSS colour); SVG icons are drawn in it. */
+  color?: TextStyleOptions["color"];
+  fit?: ImageFit;
+  /** Design units. */
+  width?: number;
+  height?: number;
+  /** Accessible name; without one the picture is decoration. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * An asset picture, SVG or raster. A tinted picture is the asset used as a mask over the colour, so
+ * any drawing takes the theme's colour without a copy per theme.
+ */
+export function PlatformSvg({ path, color, fit = "contain", width, height, label, style }: PlatformSvgProps) {
+  const url = assetUrl(path);
+  const size: CSSProperties = {
+    width: width === undefined ? undefined : u(width),
+    height: height === undefined ? undefined : u(height),
+  };
+  const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
+  if (color !== undefined) {
+    const mask = url
+      ? `url("${url}") center / ${fit === "cover" ? "cover" : "contain"} no-repeat`
+      : undefined;
+    return (
+      <span
+        data-asset={path}
+        {...a11y}
+        style={{
+          display: "inline-block",
+          flex: "none",
+          width: size.width ?? u(24),
+          height: size.height ?? u(24),
+          backgroundColor: colorOf(color),
+          mask,
+          WebkitMask: mask,
+          ...style,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      data-asset={path}
+      src={url}
+      alt={label ?? ""}
+      aria-hidden={label ? undefined : true}
+      draggable={false}
+      style={{ display: "block", flex: "none", objectFit: fit, ...size, ...style }}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+import type { LanguageCode } from "@shared/i18n";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { KivoModalHost } from "../presenter/kivo-modal-host";
+import { ModalPresenter } from "../presenter/modal-presenter";
+import { KivoLanguage } from "../tokens/locale";
+import { colorVar } from "../tokens/palette";
+import { KivoTheme } from "../tokens/theme";
+import { textStyle } from "../tokens/type";
+
+export interface FrameSetting {
+  dark: boolean;
+  lang: LanguageCode;
+}
+
+/** One 375 by 667 phone screen of the kit page, in a fixed theme and language. */
+export function KitFrame({
+  title,
+  setting,
+  children,
+  overlay,
+}: {
+  title: string;
+  setting: FrameSetting;
+  children?: ReactNode;
+  overlay?: ReactNode;
+}) {
+  const screen = {
+    width: 375,
+    height: 667,
+    position: "relative",
+    overflow: "hidden",
+    background: colorVar("kivo_white"),
+    "--kivo-screen-height": "667px",
+    boxShadow: "0 2px 12px rgba(0,0,0,0.25)",
+    borderRadius: 12,
+  } as CSSProperties;
+  return (
+    <figure style={{ margin: 0 }}>
+      <figcaption style={{ font: "600 13px system-ui", margin: "0 0 6px", color: "#445" }}>
+        {title}
+      </figcaption>
+      <KivoTheme dark={setting.dark} unit={1} style={screen}>
+        <KivoLanguage code={setting.lang}>
+          <div style={{ height: "100%", overflowY: "auto", boxSizing: "border-box" }}>{children}</div>
+          {overlay}
+        </KivoLanguage>
+      </KivoTheme>
+    </figure>
+  );
+}
+
+/** A frame whose dialog or sheet opens at once; when closed it shows the result and can open it again. */
+export function ModalFrame({
+  title,
+  setting,
+  open,
+}: {
+  title: string;
+  setting: FrameSetting;
+  open: (presenter: ModalPresenter) => Promise<unknown>;
+}) {
+  const [presenter] = useState(() => new ModalPresenter());
+  const [result, setResult] = useState<string>("");
+  const show = () => {
+    setResult("");
+    open(presenter).then((value) => setResult(`Result: ${value === undefined ? "none" : String(value)}`));
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: opens once when the page loads
+  useEffect(() => {
+    show();
+    return () => presenter.closeAll();
+  }, []);
+  return (
+    <KitFrame title={title} setting={setting} overlay={<KivoModalHost presenter={presenter} />}>
+      <div style={{ padding: 24, display: "flex", flexDirection: "column", gap: 12, ...textStyle(14) }}>
+        <button type="button" onClick={show}>
+          Open again
+        </button>
+        <output>{result}</output>
+      </div>
+    </KitFrame>
+  );
+}
+
+export function Section({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <section style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <h3
+        style={{
+          ...textStyle(12, { weight: 700, color: "kivo_lightviolet_879BC6" }),
+          margin: "16px 0 0",
+          textTransform: "uppercase",
+        }}
+      >
+        {title}
+      </h3>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,64 @@
+import type { LanguageCode } from "@shared/i18n";
+import type { ReactNode } from "react";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { KivoModalHost } from "../presenter/kivo-modal-host";
+import { ModalPresenter } from "../presenter/modal-presenter";
+import { KivoLanguage } from "../tokens/locale";
+import { KivoTheme } from "../tokens/theme";
+
+/** Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. */
+export async function renderKit(
+  node: ReactNode,
+  {
+    dark = false,
+    lang = "en" as LanguageCode,
+    unit = 1,
+  }: { dark?: boolean; lang?: LanguageCode; unit?: number } = {},
+) {
+  await page.viewport(375, 667);
+  const presenter = new ModalPresenter();
+  const screen = await render(
+    <KivoTheme
+      dark={dark}
+      unit={unit}
+      style={{
+        width: 375,
+        height: 667,
+        position: "relative",
+        overflow: "hidden",
+        ["--kivo-screen-height" as string]: "667px",
+      }}
+    >
+      <KivoLanguage code={lang}>
+        <div data-testid="screen" style={{ height: "100%", overflow: "auto" }}>
+          {node}
+        </div>
+        <KivoModalHost presenter={presenter} />
+      </KivoLanguage>
+    </KivoTheme>,
+  );
+  return { screen, presenter };
+}
+
+export const THEMES = [
+  ["light", false],
+  ["dark", true],
+] as const;
+
+/** The computed value of a style property of an element. */
+export function css(element: Element | null | undefined, property: string): string {
+  if (!element) throw new Error("No element");
+  return getComputedStyle(element).getPropertyValue(property);
+}
+
+/** "#RRGGBB" or "#RRGGBBAA" as the rgb()/rgba() text getComputedStyle gives. */
+export function rgb(hex: string): string {
+  const h = hex.replace("#", "");
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16));
+  if (h.length === 8 && h.slice(6) !== "ff") {
+    const a = Number.parseInt(h.slice(6), 16) / 255;
+    return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  }
+  return `rgb(${r}, ${g}, ${b})`;
+}

@@ -1,0 +1,60 @@
+import { type CSSProperties, type MouseEvent, useMemo } from "react";
+import { ViewUtils } from "../../utils/view-utils";
+import { colorVar } from "../tokens/palette";
+import { u } from "../tokens/scale";
+import { FONT_ROBOTO } from "../tokens/type";
+import { isSafeLink, sanitizePostHtml } from "./html-sanitize";
+
+/**
+ * Post HTML as selectable rich text. Line breaks become blanks; runs of blanks stay. The markup is
+ * cleaned by an allow-list before it reaches the page, and a tapped link goes to `onLinkTap` (the
+ * caller opens it outside the app) instead of navigating the app's own view.
+ */
+export function KivoHtmlTextView({
+  html,
+  fontSize = 18,
+  textAlign,
+  lineHeight = 1.44,
+  onLinkTap,
+  padding,
+}: {
+  html: string;
+  fontSize?: number;
+  textAlign?: CSSProperties["textAlign"];
+  lineHeight?: number;
+  onLinkTap?: (url: string) => void;
+  /** CSS padding. */
+  padding?: string;
+}) {
+  const clean = useMemo(() => sanitizePostHtml(ViewUtils.convertPostDetailText(html)), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest?.("a");
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute("href");
+    if (isSafeLink(href)) onLinkTap?.(href);
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a focused link clicks it, which reaches this handler
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps on the cleaned links inside are handled here; the links keep their own keyboard access
+    <div
+      data-kivo="html"
+      onClick={onClick}
+      className="kivo-html"
+      style={{
+        textAlign,
+        color: colorVar("black_dark_white"),
+        padding,
+        margin: 0,
+        fontFamily: FONT_ROBOTO,
+        fontSize: u(fontSize),
+        lineHeight: `${lineHeight}em`,
+        whiteSpace: "pre-wrap",
+        userSelect: "text",
+        overflowWrap: "anywhere",
+      }}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is cleaned by the allow-list above
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

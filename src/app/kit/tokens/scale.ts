@@ -1,0 +1,38 @@
+/** The design frame every measure of the kit is given in. */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 667;
+/** A screen lower than this counts as this high when a measure is scaled as a height. */
+export const MIN_SCALED_HEIGHT = 700;
+
+function screenWidth(): number {
+  return typeof window === "undefined" ? DESIGN_WIDTH : window.innerWidth;
+}
+
+function screenHeight(): number {
+  return typeof window === "undefined" ? DESIGN_HEIGHT : window.innerHeight;
+}
+
+/** A width, radius, padding or font size in design units, in logical pixels of this screen. */
+export function scale(units: number, width: number = screenWidth()): number {
+  return (units * width) / DESIGN_WIDTH;
+}
+
+/** A measure scaled as a height; the screen counts as at least 700 high. */
+export function scaleHeight(units: number, height: number = screenHeight()): number {
+  return (units * Math.max(height, MIN_SCALED_HEIGHT)) / DESIGN_HEIGHT;
+}
+
+/** A length in design units for CSS; it follows the frame's `--kivo-unit`, so it rescales by itself. */
+export function u(units: number): string {
+  return units === 0 ? "0" : `calc(${units} * var(--kivo-unit))`;
+}
+
+/** CSS padding or margin from left, top, right, bottom design units (the Flutter-like order). */
+export function ltrb(left: number, top: number, right: number, bottom: number): string {
+  return `${u(top)} ${u(right)} ${u(bottom)} ${u(left)}`;
+}
+
+/** Symmetric insets: horizontal and vertical design units. */
+export function hv(horizontal: number, vertical: number): string {
+  return `${u(vertical)} ${u(horizontal)}`;
+}

@@ -1,0 +1,19 @@
+import { type ColorPair, cssColor, KIT_COLORS, PALETTE } from "./palette";
+import { DESIGN_WIDTH } from "./scale";
+
+function block(selector: string, pick: (pair: ColorPair) => number): string {
+  const lines = Object.entries({ ...PALETTE, ...KIT_COLORS }).map(
+    ([name, value]) => `  --kc-${name}: ${cssColor(pick(value))};`,
+  );
+  return `${selector} {\n${lines.join("\n")}\n}\n`;
+}
+
+/** The text of tokens.css: every colour as a custom property per theme, and the design unit. */
+export function tokensCss(): string {
+  return [
+    "/* Made from palette.ts by tokensCss(); a unit test keeps the two equal. */\n",
+    `/* Hangul comes from the system fonts, which Roboto and Rubik lack. */\n:root {\n  --kivo-unit: calc(100vw / ${DESIGN_WIDTH});\n  --kivo-font: "Roboto", "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", system-ui, sans-serif;\n  --kivo-font-rubik: "Rubik", "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", sans-serif;\n}\n`,
+    block(':root,\n[data-kivo-theme="light"]', (pair) => pair.light),
+    block('[data-kivo-theme="dark"]', (pair) => pair.dark),
+  ].join("\n");
+}
