@@ -7,6 +7,7 @@ import { orientationLock } from "@platform/navigator/orientation-lock";
 import { PageRoute } from "@platform/navigator/route";
 import type { ScreenOrientation } from "@shared/screen-orientation";
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { modalPresenter } from "../kit/presenter/modal-presenter";
 import { useOptionalAppModels } from "../model/app-models-provider";
 import { AppConstants, setRoutePages } from "./kivo-router";
 import { NavigatorObserverWithOrientation, orientationSetter } from "./navigator-observer-with-orientation";
@@ -66,8 +67,15 @@ export function RootNavigator({ home, handleBack = true }: RootNavigatorProps) {
 
   useEffect(() => {
     if (!handleBack) return;
-    // The root pops (or its top page's guard refuses); nothing left to pop leaves the app.
-    return installBackHandling(() => navigator.maybePop());
+    // An open dialog or sheet takes the back press first (closing when it may be dismissed); then the
+    // root pops (or its top page's guard refuses), and nothing left to pop leaves the app.
+    return installBackHandling(async () => {
+      if (modalPresenter.entries.length > 0) {
+        modalPresenter.dismissTop();
+        return true;
+      }
+      return navigator.maybePop();
+    });
   }, [navigator, handleBack]);
 
   const overlay = overlayModel(models);
