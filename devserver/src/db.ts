@@ -203,6 +203,8 @@ export function openDb(dataDir: string): Db {
   }
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // A commit is in the log before it returns: a killed process loses nothing it acknowledged.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   // Statements are compiled once per text; every value is still bound per call.

@@ -1,7 +1,6 @@
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from "firebase/auth";
 import {
-  child,
   connectDatabaseEmulator,
   get,
   getDatabase,
@@ -151,16 +150,17 @@ describe("realtime database", () => {
       Object.values(v ?? {}).some((m: Loose) => m.text === "hello from the SDK"),
     );
     const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
-    await set(child(ref(mina.db, `chatMessages/${chatId}`), key), {
-      message_id: "m-1",
-      action: "chat",
-      text: "hello from the SDK",
-      user_id: mina.uid,
-      created_at: serverTimestamp(),
-    });
-    await update(ref(mina.db, `chats/${chatId}`), {
-      lastMessage: "hello from the SDK",
-      lastMessageTime: serverTimestamp(),
+    // The room's last message goes only with the message it summarises, as the app sends both.
+    await update(ref(mina.db), {
+      [`chatMessages/${chatId}/${key}`]: {
+        message_id: "m-1",
+        action: "chat",
+        text: "hello from the SDK",
+        user_id: mina.uid,
+        created_at: serverTimestamp(),
+      },
+      [`chats/${chatId}/lastMessage`]: "hello from the SDK",
+      [`chats/${chatId}/lastMessageTime`]: serverTimestamp(),
     });
     const msgs = await seen;
     const mine = Object.values(msgs).find((m: Loose) => m.message_id === "m-1") as Loose;

@@ -66,7 +66,19 @@ function board(
 /** Demo data for an empty database: people, public and password boards, posts with every block kind, chats. */
 export function seedDemo(app: App) {
   if (app.db.prepare("SELECT 1 FROM users LIMIT 1").get()) return;
-  app.db.transaction(() => {
+  // A clock that moves on with every reading, so the demo items keep their order however fast they are made.
+  const realNow = app.now;
+  let tick = Date.now() - 60_000;
+  app.now = () => (tick += 10);
+  try {
+    seedAll(app);
+  } finally {
+    app.now = realNow;
+  }
+}
+
+function seedAll(app: App) {
+  app.rt.atomically(() => {
     for (const c of CATEGORIES.slice(0, 6)) {
       for (const i of [1, 2, 3])
         storeFile(app, `stock/${c.toLowerCase()}-${i}.jpg`, "image/png", PIXEL, null);
@@ -275,5 +287,5 @@ export function seedDemo(app: App) {
       boardId: club.id,
       content: "Sora Kim invited you to Book Club",
     });
-  })();
+  });
 }

@@ -51,7 +51,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let app: App | undefined;
   const rt = await Realtime.start({
     port: cfg.realtimePort,
-    authSecret: "", // set below once the app exists
+    db,
     dataDir: cfg.dataDir,
     onClientMessage: (chatId, key, value) => {
       if (app) onClientChatMessage(app, chatId, key, value);
@@ -160,7 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 /** Handlers are synchronous over SQLite, so a request is one transaction and a failing one changes nothing. */
 function runInTransaction(app: App, fn: () => unknown): unknown {
-  const out = app.db.transaction(() => {
+  const out = app.rt.atomically(() => {
     try {
       const r = fn();
       if (r instanceof Promise) throw new Error("route handlers must be synchronous");
@@ -169,7 +169,7 @@ function runInTransaction(app: App, fn: () => unknown): unknown {
       if (e instanceof HttpError && e.keepChanges) return e;
       throw e;
     }
-  })();
+  });
   if (out instanceof HttpError) throw out;
   return out;
 }

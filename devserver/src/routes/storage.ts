@@ -139,14 +139,14 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
     if (usageOf(app, me.id) - previous + data.length > me.usage_limit)
       throw new HttpError(413, "Your storage is full");
     const type = req.headers["content-type"]?.split(";")[0] || contentTypeOf(key);
-    app.db.transaction(() => {
+    app.rt.atomically(() => {
       app.db
         .prepare(
           "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, ?, ?, ?)",
         )
         .run(key, type, data.length, me.id, data, app.now());
       afterUpload(app, k, key, data.length, me);
-    })();
+    });
     sendJson(res, 200, {});
   } catch (e) {
     sendError(res, e);
