@@ -94,11 +94,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         params: found.params,
         query: url.searchParams,
         headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? "",
         rawBody,
         body: parseJsonBody(rawBody, req.headers["content-type"]),
       };
+      if (found.prepare) ctx.prepared = await found.prepare(ctx);
       // Each request is one transaction: a failing request changes nothing.
-      const result = runInTransaction(app, () => found.handler(ctx));
+      const theApp = app;
+      const result = theApp.transaction(() => found.handler(ctx));
       if (result instanceof Reply && typeof result.body === "string") {
         res.writeHead(result.status, {
           ...CORS_HEADERS,
@@ -134,7 +137,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   storageRoutes(app, router);
   webRoutes(app, router);
 
-  if (cfg.seed) seedDemo(app);
+  if (cfg.seed) await seedDemo(app);
 
   const realtimePort = rt.port;
   const theApp = app;
@@ -156,20 +159,4 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       db.close();
     },
   };
-}
-
-/** Handlers are synchronous over SQLite, so a request is one transaction and a failing one changes nothing. */
-function runInTransaction(app: App, fn: () => unknown): unknown {
-  const out = app.rt.atomically(() => {
-    try {
-      const r = fn();
-      if (r instanceof Promise) throw new Error("route handlers must be synchronous");
-      return r;
-    } catch (e) {
-      if (e instanceof HttpError && e.keepChanges) return e;
-      throw e;
-    }
-  });
-  if (out instanceof HttpError) throw out;
-  return out;
 }
