@@ -70,6 +70,7 @@ const REFUSED = Symbol("refused");
  */
 export class Realtime {
   private secret = "";
+  private comments!: CommentCounts;
 
   private constructor(
     private readonly store: RealtimeStore,
@@ -79,8 +80,9 @@ export class Realtime {
 
   static async start(opts: RealtimeOptions): Promise<Realtime> {
     const store = new RealtimeStore(opts.db);
-    importOldCopy(store, opts.dataDir);
     const rt = new Realtime(store, undefined, opts);
+    rt.comments = new CommentCounts(opts.db, store);
+    importOldCopy(rt, opts.dataDir);
     rt.wire = await RealtimeWire.start({
       port: opts.port,
       store,
@@ -119,18 +121,28 @@ export class Realtime {
 
   set(path: string, value: unknown) {
     const p = serverPath(path);
-    this.store.write(p, normalize(value, { now: Date.now(), current: this.store.read(p) }, false));
+    this.write(p, normalize(value, { now: Date.now(), current: this.store.read(p) }, false));
+  }
+
+  /** Every write goes here, so the comment counts move in the same transaction as the messages. */
+  private write(path: string[], value: Json) {
+    this.store.within(() => this.comments.around(path, () => this.store.write(path, value)));
+  }
+
+  /** The comments (chat, photo, video and file messages) in a room, counted as they are written. */
+  commentCount(chatId: string): number {
+    return this.comments.of(chatId);
   }
 
   /** Sets each key of the patch below the path; keys may be paths of their own. */
   update(path: string, patch: Record<string, unknown>) {
-    this.store.atomically(() => {
+    this.store.within(() => {
       for (const [k, v] of Object.entries(patch)) this.set(`${path}/${k}`, v);
     });
   }
 
   remove(path: string) {
-    this.store.write(serverPath(path), null);
+    this.write(serverPath(path), null);
   }
 
   /** Adds a child under a new push key, as a client's push would; returns the key. */
@@ -159,7 +171,7 @@ export class Realtime {
     const before = new Map([...nodes].map(([k, node]) => [k, copy(this.store.read(node))]));
     try {
       this.store.atomically(() => {
-        for (const [path, value] of writes) this.store.write(path, value);
+        for (const [path, value] of writes) this.write(path, value);
         const changes: NodeChange[] = [...nodes].map(([k, path]) => ({
           path,
           before: before.get(k) ?? null,
@@ -203,13 +215,75 @@ export class Realtime {
 }
 
 /** A data folder from before the realtime tree moved into SQLite: its copy is taken in once. */
-function importOldCopy(store: RealtimeStore, dataDir: string) {
+function importOldCopy(rt: Realtime, dataDir: string) {
   if (dataDir === ":memory:") return;
   const file = join(dataDir, "realtime.json");
   if (!existsSync(file)) return;
-  if (store.isEmpty) {
-    const value = JSON.parse(readFileSync(file, "utf8"));
-    store.write([], normalize(value, { now: Date.now(), current: null }, false));
-  }
+  if (rt.read("") === null) rt.set("", JSON.parse(readFileSync(file, "utf8")));
   renameSync(file, `${file}.imported`);
+}
+
+const COMMENT_ACTIONS = new Set(["chat", "photo", "video", "file"]);
+const isComment = (m: Json | undefined) =>
+  isMap(m) && typeof m.action === "string" && COMMENT_ACTIONS.has(m.action);
+
+function countIn(room: Json | undefined): number {
+  if (!isMap(room)) return 0;
+  let n = 0;
+  for (const k in room) if (isComment(room[k])) n++;
+  return n;
+}
+
+/** Comments per room, kept up to date by each write instead of counted over the history on each read. */
+class CommentCounts {
+  private readonly get;
+  private readonly put;
+
+  constructor(
+    db: Db,
+    private readonly store: RealtimeStore,
+  ) {
+    const fresh = !db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'comment_counts'")
+      .get();
+    db.exec(
+      "CREATE TABLE IF NOT EXISTS comment_counts (chat_id TEXT PRIMARY KEY, count INTEGER NOT NULL) WITHOUT ROWID",
+    );
+    this.get = db.prepare("SELECT count FROM comment_counts WHERE chat_id = ?");
+    this.put = db.prepare(
+      "INSERT INTO comment_counts (chat_id, count) VALUES (?, ?) ON CONFLICT (chat_id) DO UPDATE SET count = count + excluded.count",
+    );
+    // A data folder from before the counts: count what is there once.
+    if (fresh) this.around([], () => undefined, true);
+  }
+
+  of(chatId: string): number {
+    return (this.get.get(chatId) as { count: number } | undefined)?.count ?? 0;
+  }
+
+  /** Runs a write and moves the counts of the rooms it touches by what it changed. */
+  around(path: string[], write: () => void, countAll = false) {
+    if (path.length > 0 && path[0] !== "chatMessages") return write();
+    if (path.length >= 3) {
+      const node = path.slice(0, 3);
+      const was = isComment(this.store.read(node));
+      write();
+      const is = isComment(this.store.read(node));
+      if (was !== is) this.put.run(path[1], is ? 1 : -1);
+      return;
+    }
+    // A whole room or more: count the rooms before and after.
+    const roomsAt = () => {
+      const node = this.store.read(path.length === 2 ? path : ["chatMessages"]);
+      const rooms = path.length === 2 ? { [path[1]]: node } : isMap(node) ? node : {};
+      return new Map(Object.entries(rooms).map(([id, room]) => [id, countIn(room)]));
+    };
+    const before = countAll ? new Map<string, number>() : roomsAt();
+    write();
+    const after = roomsAt();
+    for (const id of new Set([...before.keys(), ...after.keys()])) {
+      const delta = (after.get(id) ?? 0) - (before.get(id) ?? 0);
+      if (delta !== 0) this.put.run(id, delta);
+    }
+  }
 }

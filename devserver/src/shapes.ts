@@ -348,11 +348,7 @@ export function fileJson(app: App, f: J & { id: string; post_id: string }, viewe
 
 /** Messages of a post's chat that count as comments. */
 export function commentCount(app: App, postId: string): number {
-  const msgs = app.rt.read(`chatMessages/${postId}`);
-  if (!msgs || typeof msgs !== "object") return 0;
-  return Object.values(msgs as Record<string, J>).filter((m) =>
-    ["chat", "photo", "video", "file"].includes(String(m?.action)),
-  ).length;
+  return app.rt.commentCount(postId);
 }
 
 export function postIsPublic(app: App, p: PostRow): boolean {

@@ -33,6 +33,24 @@ const TYPES: Record<string, string> = {
   json: "application/json",
 };
 
+/** Types served as themselves; anything else (HTML, SVG, scripts) is served as a download. */
+const SERVED_AS_IS = new Set([...Object.values(TYPES).filter((t) => t !== "application/zip")]);
+
+function servedHeaders(storedType: string): Record<string, string> {
+  const type = storedType.split(";")[0].trim().toLowerCase();
+  if (SERVED_AS_IS.has(type)) return { "Content-Type": type };
+  return { "Content-Type": "application/octet-stream", "Content-Disposition": "attachment" };
+}
+
+/** The key of a storage address; a broken percent-encoding is the caller's error. */
+function storageKey(url: URL): string {
+  try {
+    return decodeURIComponent(url.pathname.slice("/storage/".length));
+  } catch {
+    throw badRequest("The file address is not valid");
+  }
+}
+
 export function contentTypeOf(name: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? "";
   return TYPES[ext] ?? "application/octet-stream";
@@ -121,7 +139,7 @@ export function storageRoutes(app: App, r: Router) {
 /** PUT of a file to a signed address; only a valid, unexpired signature is accepted. */
 export async function storagePut(app: App, req: IncomingMessage, res: ServerResponse, url: URL) {
   try {
-    const key = decodeURIComponent(url.pathname.slice("/storage/".length));
+    const key = storageKey(url);
     const expires = url.searchParams.get("expires") ?? "";
     const uid = url.searchParams.get("uid") ?? "";
     const sig = url.searchParams.get("sig") ?? "";
@@ -244,17 +262,18 @@ function findFile(app: App, path: string): FileRow | undefined {
 /** Stored files are public by address, as on the storage service; the "t" size and other queries are ignored. */
 export function storageGet(app: App, res: ServerResponse, url: URL, headOnly: boolean) {
   try {
-    const path = decodeURIComponent(url.pathname.slice("/storage/".length));
+    const path = storageKey(url);
     const row = findFile(app, path);
     if (!row) throw notFound("No such file");
     res.writeHead(200, {
       ...CORS_HEADERS,
-      "Content-Type": row.content_type,
+      ...servedHeaders(row.content_type),
       "Content-Length": row.size,
       "Cache-Control": "public, max-age=300",
       "X-Content-Type-Options": "nosniff",
+      // A sandboxed document has no origin of its own, so nothing served here runs as the API's.
       "Content-Security-Policy":
-        "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+        "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     });
     res.end(headOnly ? undefined : row.data);
   } catch (e) {

@@ -71,6 +71,11 @@ export class RealtimeStore {
     return out;
   }
 
+  /** Runs fn inside the current transaction, or in a new one when there is none. */
+  within<T>(fn: () => T): T {
+    return this.depth > 0 ? fn() : this.atomically(fn);
+  }
+
   /** Writes a stored-form value (null removes). */
   write(path: string[], value: Json) {
     if (this.depth === 0) {
