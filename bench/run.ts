@@ -1,9 +1,10 @@
 // Benchmarks, run with `npm run bench`; each suite registers itself in this list.
+import { devserverBench } from "../devserver/bench.ts";
 import { cacheBench } from "./cache-bench";
 import { parseBench } from "./parse-bench";
 
 export type BenchSuite = () => Promise<void>;
 
-const suites: BenchSuite[] = [parseBench, cacheBench];
+const suites: BenchSuite[] = [parseBench, cacheBench, devserverBench];
 
 for (const suite of suites) await suite();
