@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -113,6 +113,22 @@ describe("a kill during writes", () => {
       await again.close();
     }
   }, 30_000);
+});
+
+describe("the data folder lock", () => {
+  it("refuses a second backend on a data folder in use, and takes over a lock whose process is gone", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "devserver-lock-"));
+    dirs.push(dir);
+    const first = await start({ dataDir: dir });
+    await expect(start({ dataDir: dir })).rejects.toThrow(/in use by another backend/);
+    await first.close();
+    // A killed backend leaves its lock behind; a process id that no longer runs does not hold it.
+    writeFileSync(join(dir, "devserver.lock"), "2147483646");
+    const next = await start({ dataDir: dir });
+    expect(readFileSync(join(dir, "devserver.lock"), "utf8")).toBe(String(process.pid));
+    await next.close();
+    expect(existsSync(join(dir, "devserver.lock"))).toBe(false);
+  });
 });
 
 describe("load", () => {

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { App } from "./app.ts";
 import { type DevServerOptions, resolveConfig } from "./config.ts";
+import { lockDataDir } from "./data-lock.ts";
 import { openDb } from "./db.ts";
 import {
   CORS_HEADERS,
@@ -47,7 +48,14 @@ export interface DevServer {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const started = performance.now();
   const cfg = resolveConfig(options);
-  const db = openDb(cfg.dataDir);
+  const unlock = cfg.dataDir === ":memory:" ? () => undefined : lockDataDir(cfg.dataDir);
+  let db: ReturnType<typeof openDb>;
+  try {
+    db = openDb(cfg.dataDir);
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   let app: App | undefined;
   const rt = await Realtime.start({
     port: cfg.realtimePort,
@@ -61,6 +69,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   }).catch((e) => {
     db.close();
+    unlock();
     throw e;
   });
 
@@ -119,6 +128,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
     http.listen(cfg.httpPort, "127.0.0.1", () => resolve());
+  }).catch(async (e) => {
+    await rt.close();
+    db.close();
+    unlock();
+    throw e;
   });
   const httpPort = (http.address() as AddressInfo).port;
   const restUrl = `http://127.0.0.1:${httpPort}`;
@@ -157,6 +171,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
       await rt.close();
       db.close();
+      unlock();
     },
   };
 }
