@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, type Loose, login, signup, start } from "./test-helpers.ts";
+import { boardIdByName, call, type Loose, login, type SignedIn, signup, start } from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let alex: SignedIn;
 let cafe: string;
 const page = { limit: "50", offset: "0" };
-const boardId = (name: string) =>
-  (s.app.db.prepare("SELECT id FROM boards WHERE name = ?").get(name) as { id: string }).id;
+const boardId = (name: string) => boardIdByName(s, name);
 
 beforeAll(async () => {
   s = await start();

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, DEMO_PASSWORD, type Loose, login, signup, start } from "./test-helpers.ts";
+import { call, DEMO_PASSWORD, type Loose, login, type SignedIn, signup, start } from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let alex: SignedIn;
 
 beforeAll(async () => {
   s = await start();

@@ -1,15 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signJwt } from "./crypto.ts";
 import type { DevServer } from "./server.ts";
-import { call, idTokenOf, login, RawRealtime, signup, start } from "./test-helpers.ts";
+import {
+  boardIdByName,
+  call,
+  idTokenOf,
+  login,
+  RawRealtime,
+  type SignedIn,
+  signup,
+  start,
+} from "./test-helpers.ts";
 
 // Each case here is an attack on the backend that must fail: realtime auth and rights, frames that
 // used to stop the process, tokens that outlived a sign-out, lists and pages that showed private data.
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let alex: SignedIn;
 const raws: RawRealtime[] = [];
 
 beforeAll(async () => {
@@ -32,8 +41,7 @@ async function raw(as?: { customToken: string }): Promise<RawRealtime> {
   return r;
 }
 
-const boardId = (name: string) =>
-  (s.app.db.prepare("SELECT id FROM boards WHERE name = ?").get(name) as { id: string }).id;
+const boardId = (name: string) => boardIdByName(s, name);
 
 async function directRoom(a: { access_token: string }, other: { user_id: string }): Promise<string> {
   const room = await call(s, "POST", "/channels", {
@@ -49,6 +57,12 @@ async function stillServing() {
   const r = await raw(mina);
   expect((await r.request("g", { p: `users/${mina.user_id}`, q: {} })).s).toBe("ok");
 }
+
+/** The auth emulator's exchange of a custom token, as the SDK makes it. */
+const exchange = (customToken: string) =>
+  call(s, "POST", "/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k", {
+    body: { token: customToken, returnSecureToken: true },
+  });
 
 const message = (uid: string, text: string) => ({
   message_id: text,
@@ -279,14 +293,7 @@ describe("realtime: no frame stops the process", () => {
 describe("realtime tokens end with the session", () => {
   it("refuses the realtime refresh token and the custom token after sign-out", async () => {
     const who = await signup(s, "signout-check@kivo.test");
-    const signedIn = await call(
-      s,
-      "POST",
-      "/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k",
-      {
-        body: { token: who.customToken, returnSecureToken: true },
-      },
-    );
+    const signedIn = await exchange(who.customToken);
     expect(signedIn.status).toBe(200);
     const refresh = () =>
       call(s, "POST", "/securetoken.googleapis.com/v1/token?key=k", {
@@ -307,40 +314,19 @@ describe("realtime tokens end with the session", () => {
     expect((await call(s, "POST", "/accounts/logout", { token: renewed.access_token })).status).toBe(200);
     // Only the signed-out session's tokens end.
     expect((await refresh()).status).toBe(200);
-    const other = await call(
-      s,
-      "POST",
-      "/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k",
-      {
-        body: { token: renewed.customToken, returnSecureToken: true },
-      },
-    );
+    const other = await exchange(renewed.customToken);
     expect(other.body.error.message).toBe("INVALID_CUSTOM_TOKEN");
   });
 
   it("refuses both tokens of the session that signed out", async () => {
     const who = await login(s, "sora@kivo.test");
-    const signedIn = await call(
-      s,
-      "POST",
-      "/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k",
-      {
-        body: { token: who.customToken, returnSecureToken: true },
-      },
-    );
+    const signedIn = await exchange(who.customToken);
     expect((await call(s, "POST", "/accounts/logout", { token: who.access_token })).status).toBe(200);
     const refreshed = await call(s, "POST", "/securetoken.googleapis.com/v1/token?key=k", {
       body: { grant_type: "refresh_token", refresh_token: signedIn.body.refreshToken },
     });
     expect(refreshed.body.error.message).toBe("INVALID_REFRESH_TOKEN");
-    const replayed = await call(
-      s,
-      "POST",
-      "/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k",
-      {
-        body: { token: who.customToken, returnSecureToken: true },
-      },
-    );
+    const replayed = await exchange(who.customToken);
     expect(replayed.body.error.message).toBe("INVALID_CUSTOM_TOKEN");
   });
 });

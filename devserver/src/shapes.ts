@@ -2,6 +2,7 @@ import {
   ADMIN,
   type App,
   type BoardRow,
+  INVITED,
   MEMBER,
   type MemberRow,
   type PostRow,
@@ -34,7 +35,7 @@ export function userJson(u: UserRow): J {
 export function sharesBoard(app: App, a: string, c: string): boolean {
   return !!app.db
     .prepare(
-      "SELECT 1 FROM members m1 JOIN members m2 ON m1.board_id = m2.board_id WHERE m1.user_id = ? AND m2.user_id = ? AND m1.membership >= 2 AND m2.membership >= 2",
+      `SELECT 1 FROM members m1 JOIN members m2 ON m1.board_id = m2.board_id WHERE m1.user_id = ? AND m2.user_id = ? AND m1.membership >= ${MEMBER} AND m2.membership >= ${MEMBER}`,
     )
     .get(a, c);
 }
@@ -46,7 +47,7 @@ function allowedBy(app: App, level: number, owner: string, viewer: string): bool
   if (level === 1) {
     return !!app.db
       .prepare(
-        "SELECT 1 FROM members o JOIN members v ON o.board_id = v.board_id WHERE o.user_id = ? AND v.user_id = ? AND o.membership >= 2 AND v.membership >= 3",
+        `SELECT 1 FROM members o JOIN members v ON o.board_id = v.board_id WHERE o.user_id = ? AND v.user_id = ? AND o.membership >= ${MEMBER} AND v.membership >= ${STAFF}`,
       )
       .get(owner, viewer);
   }
@@ -180,7 +181,7 @@ function boardBase(b0: BoardRow): J {
 export function memberCount(app: App, boardId: string): number {
   return (
     app.db
-      .prepare("SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= 2")
+      .prepare(`SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= ${MEMBER}`)
       .get(boardId) as {
       n: number;
     }
@@ -225,7 +226,7 @@ export function boardDetailJson(app: App, b0: BoardRow, viewerId: string): J {
   const main = b0.main_id ? app.board(b0.main_id) : undefined;
   const staff = app.db
     .prepare(
-      "SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership = 3 ORDER BY m.joined_at",
+      `SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership = ${STAFF} ORDER BY m.joined_at`,
     )
     .all(b0.id) as UserRow[];
   const announcements = app.db
@@ -242,9 +243,12 @@ export function boardDetailJson(app: App, b0: BoardRow, viewerId: string): J {
       b0.id,
       dayStart.getTime(),
     ),
-    invited_count: count("SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership = -1", b0.id),
+    invited_count: count(
+      `SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership = ${INVITED}`,
+      b0.id,
+    ),
     joined_today: count(
-      "SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= 2 AND joined_at >= ?",
+      `SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= ${MEMBER} AND joined_at >= ?`,
       b0.id,
       dayStart.getTime(),
     ),

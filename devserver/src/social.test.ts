@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, type Loose, login, signup, start } from "./test-helpers.ts";
+import { call, type Loose, login, type SignedIn, signup, start } from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let sora: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let sora: SignedIn;
+let alex: SignedIn;
 const page = { limit: "50", offset: "0" };
 
 beforeAll(async () => {

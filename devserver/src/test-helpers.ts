@@ -42,21 +42,27 @@ export async function call(
   return { status: res.status, body: parsed };
 }
 
-export async function login(s: DevServer, email: string, password = DEMO_PASSWORD) {
+/** What a sign-in answers, as the tests read it. */
+export interface SignedIn {
+  user_id: string;
+  access_token: string;
+  refresh_token: string;
+  customToken: string;
+  [k: string]: unknown;
+}
+
+export const boardIdByName = (s: DevServer, name: string): string =>
+  (s.app.db.prepare("SELECT id FROM boards WHERE name = ?").get(name) as { id: string }).id;
+
+export async function login(s: DevServer, email: string, password = DEMO_PASSWORD): Promise<SignedIn> {
   const r = await call(s, "POST", "/accounts/login", {
     body: { email, password, device_type: "Android", fcmToken: "", deviceId: "test-device" },
   });
   if (r.status !== 200) throw new Error(`login ${email}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body as {
-    user_id: string;
-    access_token: string;
-    refresh_token: string;
-    customToken: string;
-    [k: string]: unknown;
-  };
+  return r.body as SignedIn;
 }
 
-export async function signup(s: DevServer, email: string, first = "Test") {
+export async function signup(s: DevServer, email: string, first = "Test"): Promise<SignedIn> {
   const r = await call(s, "POST", "/accounts/signup", {
     body: {
       username: null,
@@ -70,13 +76,7 @@ export async function signup(s: DevServer, email: string, first = "Test") {
     },
   });
   if (r.status !== 200) throw new Error(`signup ${email}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body as {
-    user_id: string;
-    access_token: string;
-    refresh_token: string;
-    customToken: string;
-    [k: string]: unknown;
-  };
+  return r.body as SignedIn;
 }
 
 /** The realtime ID token of a signed-in user, from the auth emulator as the SDK gets it. */

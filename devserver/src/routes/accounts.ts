@@ -1,4 +1,4 @@
-import type { App, UserRow } from "../app.ts";
+import { ADMIN, type App, type UserRow } from "../app.ts";
 import { newId, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
 import { badRequest, HttpError, type Prepare, Reply, type RequestContext, type Router } from "../http.ts";
 import { hashBodyText, type JsonObject, objectBody, optText, preparedHash, reqText } from "../input.ts";
@@ -372,7 +372,7 @@ export function accountRoutes(app: App, r: Router) {
   r.delete("/accounts/deleteRequest", (ctx) => {
     const me = app.authUser(ctx);
     const note = optText(objectBody(ctx.body), "note", { max: 2000 }) ?? "";
-    if (app.db.prepare("SELECT 1 FROM members WHERE user_id = ? AND membership = 4").get(me.id)) {
+    if (app.db.prepare(`SELECT 1 FROM members WHERE user_id = ? AND membership = ${ADMIN}`).get(me.id)) {
       throw new HttpError(403, "Hand your boards to other administrators before deleting the account");
     }
     app.db

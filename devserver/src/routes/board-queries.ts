@@ -216,16 +216,21 @@ export function boardMembers(
     .all(boardId, ...name.args, page.limit, page.offset) as MemberListRow[];
 }
 
+export interface InviteSearch {
+  boardId: string;
+  inviterId: string;
+  /** Only members of this board. */
+  fromBoardId: string | null;
+  query: string | null;
+}
+
 /**
  * People a member may invite to a board: not in it (a join request aside), not blocked either way,
  * optionally only members of another board, matched by name or exact e-mail.
  */
 export function inviteCandidates(
   app: App,
-  boardId: string,
-  inviterId: string,
-  fromBoardId: string | null,
-  query: string | null,
+  { boardId, inviterId, fromBoardId, query }: InviteSearch,
   page: Page,
 ): UserRow[] {
   const name = userNameMatch("u", query);

@@ -39,6 +39,7 @@ import {
   userJson,
 } from "../shapes.ts";
 import { syncBoard } from "../sync.ts";
+import { boardManagedBy, requireBoard, requireJoined, requireReadable } from "./board-access.ts";
 import {
   type BoardColumns,
   blockedUsersOfBoard,
@@ -93,25 +94,6 @@ export const CATEGORIES = [
 ];
 
 const DIRECT_LINK = /^[A-Za-z0-9_-]{3,40}$/;
-
-function requireBoard(app: App, id: string): BoardRow {
-  const board = app.board(id);
-  if (!board) throw notFound("This board has been deleted");
-  return board;
-}
-
-/** Members of private boards only; a guest may see a private board's card but not its content. */
-export function requireReadable(app: App, board: BoardRow, userId: string): MemberRow | undefined {
-  const membership = app.member(board.id, userId);
-  if (!board.is_public && !isJoined(membership)) throw forbidden("This board is private");
-  return membership;
-}
-
-function requireJoined(app: App, board: BoardRow, userId: string, message: string): MemberRow {
-  const membership = app.member(board.id, userId);
-  if (!membership || !isJoined(membership)) throw forbidden(message);
-  return membership;
-}
 
 export function addMember(app: App, board: BoardRow, userId: string, membership: number) {
   upsertMember(app, board.id, userId, membership);
@@ -393,10 +375,7 @@ export function boardRoutes(app: App, r: Router) {
   });
 
   r.put("/v2/networks/:id/orders", (ctx) => {
-    const me = app.authUser(ctx);
-    const board = requireBoard(app, ctx.params.id);
-    if (!hasRight(app.member(board.id, me.id), "manage_members"))
-      throw forbidden("Only administrators can order sub-boards");
+    const { board } = boardManagedBy(app, ctx, "manage_members", "Only administrators can order sub-boards");
     const ids = textList(objectBody(ctx.body), "ids");
     for (const id of ids)
       if (app.board(id)?.main_id !== board.id)
@@ -467,7 +446,8 @@ export function boardRoutes(app: App, r: Router) {
     // Listing another board's members takes the same right as its member list.
     if (fromId) requireReadable(app, requireBoard(app, fromId), me.id);
     const query = ctx.query.get("query")?.trim() || null;
-    const users = inviteCandidates(app, board.id, me.id, fromId, query, paging(ctx.query));
+    const search = { boardId: board.id, inviterId: me.id, fromBoardId: fromId, query };
+    const users = inviteCandidates(app, search, paging(ctx.query));
     return { users: users.map(userJson) };
   });
 

@@ -4,7 +4,7 @@ import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { objectBody, paging, textList, userNameMatch } from "../input.ts";
 import { chatAble, userJson } from "../shapes.ts";
 import { addChatMember, countUnread, removeChatMember, systemMessage } from "../sync.ts";
-import { requireReadable } from "./boards.ts";
+import { requireReadable } from "./board-access.ts";
 import { mayDeletePostChat } from "./posts.ts";
 
 interface ChatRow {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { App, UserRow } from "../app.ts";
+import { ADMIN, type App, type UserRow } from "../app.ts";
 import { hmac, newId, safeEqual } from "../crypto.ts";
 import {
   badRequest,
@@ -105,7 +105,7 @@ function checkOwnership(app: App, k: KeyKind, me: UserRow) {
   if (k.kind === "board") {
     const b = app.board(k.boardId);
     if (!b) throw notFound("No such board");
-    if (app.member(b.id, me.id)?.membership !== 4)
+    if (app.member(b.id, me.id)?.membership !== ADMIN)
       throw forbidden("Only the board's administrator can change its pictures");
     return;
   }
