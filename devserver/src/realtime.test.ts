@@ -253,13 +253,27 @@ describe("realtime database", () => {
     expect(keys).toEqual(["c", "d", "a"]);
   });
 
-  it("starts the unread count again when the member looks at the room", async () => {
+  // The member's look at the room, written on its own state or as a multi-path update at the root.
+  type Look = (db: ReturnType<typeof getDatabase>, chatId: string, uid: string) => Promise<void>;
+  it.each<[string, Look]>([
+    [
+      "looks at the room",
+      (db, chatId, uid) => update(ref(db, `chatUsers/${chatId}/${uid}`), { lastSeenTime: serverTimestamp() }),
+    ],
+    [
+      "looks at the room in a multi-path update",
+      (db, chatId, uid) =>
+        update(ref(db), { [`chatUsers/${chatId}/${uid}/lastSeenTime`]: serverTimestamp() }),
+    ],
+  ])("starts the unread count again when the member %s", async (_, look) => {
     const mina = await signedIn("mina@kivo.test");
     const jun = await signedIn("jun@kivo.test");
     const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
     const chatId = room.body.channel.channelId;
-    await set(ref(mina.db, `chatMessages/${chatId}/u1`), {
-      message_id: "u1",
+    // The two people share one direct room, so each row sends a message of its own.
+    const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
+    await set(ref(mina.db, `chatMessages/${chatId}/${key}`), {
+      message_id: key,
       action: "chat",
       text: "x",
       user_id: mina.uid,
@@ -268,7 +282,7 @@ describe("realtime database", () => {
     expect(
       await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v > 0),
     ).toBeGreaterThan(0);
-    await update(ref(jun.db, `chatUsers/${chatId}/${jun.uid}`), { lastSeenTime: serverTimestamp() });
+    await look(jun.db, chatId, jun.uid);
     expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
   });
 
@@ -342,25 +356,6 @@ describe("realtime database", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(s.app.rt.read(`chatMessages/${chatId}/r2`)).toBeNull();
     expect(s.app.rt.read(`chatUsers/${chatId}/${jun.uid}/unreadCount`)).toBe(count);
-  });
-
-  it("starts the unread count again when the member's look at the room comes in a multi-path update", async () => {
-    const mina = await signedIn("mina@kivo.test");
-    const jun = await signedIn("jun@kivo.test");
-    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
-    const chatId = room.body.channel.channelId;
-    await set(ref(mina.db, `chatMessages/${chatId}/l1`), {
-      message_id: "l1",
-      action: "chat",
-      text: "x",
-      user_id: mina.uid,
-      created_at: serverTimestamp(),
-    });
-    expect(
-      await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v > 0),
-    ).toBeGreaterThan(0);
-    await update(ref(jun.db), { [`chatUsers/${chatId}/${jun.uid}/lastSeenTime`]: serverTimestamp() });
-    expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
   });
 
   it("writes a post's commenter into the room when the comment comes in a root multi-path update", async () => {

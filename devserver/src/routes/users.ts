@@ -1,5 +1,5 @@
 import { type App, type BoardRow, MEMBER, type PostRow, type UserRow } from "../app.ts";
-import { badRequest, forbidden, notFound, type Router } from "../http.ts";
+import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
 import { objectBody, optBool, optInt, optText, paging, reqText, textList } from "../input.ts";
 import { boardJson, hasRight, isJoined, postJson, usageOf, userDetailJson, userJson } from "../shapes.ts";
 import { syncUser } from "../sync.ts";
@@ -207,10 +207,15 @@ export function userRoutes(app: App, r: Router) {
     return { usage: usageOf(app, me.id) };
   });
 
-  r.get("/v2/users/:userId/posts", (ctx) => {
+  // Lists of another user's things: the viewer, the page, and a user that exists.
+  const aboutUser = (ctx: RequestContext) => {
     const me = app.authUser(ctx);
-    const { limit, offset } = paging(ctx.query);
     requireUser(app, ctx.params.userId);
+    return { me, ...paging(ctx.query) };
+  };
+
+  r.get("/v2/users/:userId/posts", (ctx) => {
+    const { me, limit, offset } = aboutUser(ctx);
     const posts = app.db
       .prepare(
         `SELECT p.* FROM posts p WHERE p.author_id = ? AND ${visiblePostsSql("p")} ORDER BY p.updated_at DESC LIMIT ? OFFSET ?`,
@@ -220,9 +225,7 @@ export function userRoutes(app: App, r: Router) {
   });
 
   r.get("/v2/users/:userId/networks", (ctx) => {
-    const me = app.authUser(ctx);
-    const { limit, offset } = paging(ctx.query);
-    requireUser(app, ctx.params.userId);
+    const { me, limit, offset } = aboutUser(ctx);
     // Another user's private boards stay hidden unless the viewer belongs to them too.
     const boards = app.db
       .prepare(
