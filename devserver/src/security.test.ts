@@ -1,3 +1,4 @@
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signJwt } from "./crypto.ts";
 import type { DevServer } from "./server.ts";
@@ -386,7 +387,7 @@ describe("REST: bad input answers 4xx", () => {
         fetch(`${s.restUrl}/v2/posts`, {
           method: "POST",
           headers: { "content-type": "application/json", Authorization: `Bearer ${mina.access_token}` },
-          body: `{"title":"deep","jsonBody":${"[".repeat(5000)}${"]".repeat(5000)}}`,
+          body: `{"title":"deep","jsonBody":${'{"a":'.repeat(5000)}1${"}".repeat(5000)}}`,
         }),
     ],
     ["a broken percent-encoding in a file address", () => fetch(`${s.storageUrl}/users/%E0%A4%A/x.png`)],
@@ -479,14 +480,13 @@ describe("REST: uploads are served safely", () => {
 });
 
 describe("sign-in", () => {
-  it("hashes off the event loop: many sign-ins at once do not hold another request", async () => {
-    const signIns = Array.from({ length: 40 }, () => login(s, "jun@kivo.test"));
-    await new Promise((r) => setTimeout(r, 5));
-    const t0 = performance.now();
-    expect((await call(s, "GET", "/v2/users/me", { token: mina.access_token })).status).toBe(200);
-    const waited = performance.now() - t0;
-    await Promise.all(signIns);
-    expect(waited).toBeLessThan(400);
+  it("hashes off the event loop: many sign-ins at once never hold the process", async () => {
+    // One password check takes tens of milliseconds; done on the event loop, each would stall everyone.
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    await Promise.all(Array.from({ length: 40 }, () => login(s, "jun@kivo.test")));
+    delay.disable();
+    expect(delay.max / 1e6).toBeLessThan(35);
   });
 
   it("limits failed sign-ins of an account from one address, and answers 429 with a message", async () => {
