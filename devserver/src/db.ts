@@ -101,6 +101,7 @@ CREATE TABLE IF NOT EXISTS posts (
   version INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS posts_updated ON posts(updated_at DESC, id);
 CREATE TABLE IF NOT EXISTS post_boards (
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   board_id TEXT NOT NULL REFERENCES boards(id) ON DELETE CASCADE,

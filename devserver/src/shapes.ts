@@ -369,11 +369,40 @@ export function postJson(
   app: App,
   p: PostRow,
   viewerId: string,
-  { withMedia = true, lastVisit }: { withMedia?: boolean; lastVisit?: number } = {},
+  {
+    withMedia = true,
+    lastVisit,
+    authors,
+  }: {
+    withMedia?: boolean;
+    lastVisit?: number;
+    /** Authors already read for the same page, so that a page reads each author once. */
+    authors?: Map<string, UserRow | undefined>;
+  } = {},
 ): J {
-  const author = app.user(p.author_id);
-  const one = (sql: string) => (app.db.prepare(sql).get(p.id, viewerId) as { n: number } | undefined)?.n ?? 0;
-  const count = (sql: string) => (app.db.prepare(sql).get(p.id) as { n: number }).n;
+  let author = authors?.get(p.author_id);
+  if (!author) {
+    author = app.user(p.author_id);
+    authors?.set(p.author_id, author);
+  }
+  // One statement for the counts and the viewer's marks: a page of 50 posts runs it 50 times.
+  const facts = app.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM post_views WHERE post_id = $post) AS views,
+              (SELECT COUNT(*) FROM post_follows WHERE post_id = $post) AS followers,
+              (SELECT COUNT(*) FROM post_likes WHERE post_id = $post) AS likes,
+              EXISTS (SELECT 1 FROM post_likes WHERE post_id = $post AND user_id = $viewer) AS liked,
+              EXISTS (SELECT 1 FROM post_views WHERE post_id = $post AND user_id = $viewer) AS viewed,
+              EXISTS (SELECT 1 FROM post_boards pb JOIN boards b ON b.id = pb.board_id WHERE pb.post_id = $post AND b.is_public = 1) AS in_public`,
+    )
+    .get({ post: p.id, viewer: viewerId }) as {
+    views: number;
+    followers: number;
+    likes: number;
+    liked: number;
+    viewed: number;
+    in_public: number;
+  };
   const media = withMedia
     ? (app.db.prepare("SELECT * FROM post_media WHERE post_id = ? ORDER BY position").all(p.id) as MediaRow[])
     : [];
@@ -386,21 +415,17 @@ export function postJson(
     summary: p.summary,
     created_at: p.created_at,
     updated_at: p.updated_at,
-    is_public: postIsPublic(app, p),
+    is_public: p.is_self !== 0 || facts.in_public === 1,
     is_self: p.is_self !== 0,
-    view_count: count("SELECT COUNT(*) AS n FROM post_views WHERE post_id = ?"),
+    view_count: facts.views,
     message_count: commentCount(app, p.id),
-    follower_count: count("SELECT COUNT(*) AS n FROM post_follows WHERE post_id = ?"),
-    is_new:
-      p.author_id !== viewerId &&
-      (lastVisit !== undefined
-        ? p.created_at > lastVisit
-        : !one("SELECT 1 AS n FROM post_views WHERE post_id = ? AND user_id = ?")),
+    follower_count: facts.followers,
+    is_new: p.author_id !== viewerId && (lastVisit !== undefined ? p.created_at > lastVisit : !facts.viewed),
     is_announcement: p.is_announcement !== 0,
     post_link: `${app.httpBase}/web/posts/${encodeURIComponent(p.id)}`,
     user: author ? userJson(author) : {},
-    is_liked: one("SELECT 1 AS n FROM post_likes WHERE post_id = ? AND user_id = ?"),
-    like_count: count("SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?"),
+    is_liked: facts.liked,
+    like_count: facts.likes,
     photos: media.map((m) => ({ ...mediaJson(app, m, undefined), post: null })),
     links: links.map((l) => ({
       post_id: p.id,

@@ -390,7 +390,8 @@ export function boardRoutes(app: App, r: Router) {
     const membership = requireReadable(app, board, me.id);
     const posts = boardPosts(app, board.id, me.id, ctx.query.get("query")?.trim(), paging(ctx.query));
     const lastVisit = membership?.last_visit_time ?? 0;
-    return { posts: posts.map((post) => postJson(app, post, me.id, { lastVisit })) };
+    const authors = new Map<string, UserRow | undefined>();
+    return { posts: posts.map((post) => postJson(app, post, me.id, { lastVisit, authors })) };
   });
 
   r.get("/networks/:id/photos", (ctx) => {

@@ -329,7 +329,8 @@ export function postRoutes(app: App, r: Router) {
         `SELECT p.* FROM posts p WHERE ${cond} AND ${visiblePostsSql("p")} ORDER BY p.updated_at DESC, p.id LIMIT ? OFFSET ?`,
       )
       .all(me.id, me.id, me.id, me.id, limit, offset) as PostRow[];
-    return { posts: rows.map((p) => postJson(app, p, me.id)) };
+    const authors = new Map<string, UserRow | undefined>();
+    return { posts: rows.map((p) => postJson(app, p, me.id, { authors })) };
   });
 
   r.post("/v2/posts", (ctx) => {
