@@ -1,6 +1,7 @@
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signJwt } from "./crypto.ts";
+import { WIRE_LIMITS } from "./rtdb/wire.ts";
 import type { DevServer } from "./server.ts";
 import {
   boardIdByName,
@@ -229,6 +230,33 @@ describe("realtime: no frame stops the process", () => {
     attack(r);
     expect((await r.closed).code).toBe(code);
     await stillServing();
+  });
+
+  it("bounds the unfinished long messages of all connections together", async () => {
+    const limit = WIRE_LIMITS.pendingChars;
+    WIRE_LIMITS.pendingChars = 100_000;
+    try {
+      const [first, second] = [await raw(), await raw()];
+      for (const r of [first, second]) {
+        r.send("10");
+        for (let i = 0; i < 5; i++) r.send("z".repeat(16_000));
+      }
+      expect((await second.closed).reason).toBe("server busy");
+      // The first one's share is given back when it goes.
+      first.close();
+      await first.closed;
+      await new Promise((r) => setTimeout(r, 50));
+      const third = await raw();
+      third.send("10");
+      for (let i = 0; i < 5; i++) third.send("z".repeat(16_000));
+      const stillOpen = await Promise.race([
+        third.closed.then(() => false),
+        new Promise((resolve) => setTimeout(() => resolve(true), 200)),
+      ]);
+      expect(stillOpen).toBe(true);
+    } finally {
+      WIRE_LIMITS.pendingChars = limit;
+    }
   });
 
   // Malformed, truncated, huge and wrongly typed frames; each is answered or closes its connection.

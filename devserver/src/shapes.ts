@@ -355,15 +355,6 @@ export function commentCount(app: App, postId: string): number {
   return app.rt.commentCount(postId);
 }
 
-export function postIsPublic(app: App, p: PostRow): boolean {
-  if (p.is_self) return true;
-  return !!app.db
-    .prepare(
-      "SELECT 1 FROM post_boards pb JOIN boards b ON b.id = pb.board_id WHERE pb.post_id = ? AND b.is_public = 1",
-    )
-    .get(p.id);
-}
-
 /** In a board's list a post is new when it came after the viewer's last visit; elsewhere when not yet read. */
 export function postJson(
   app: App,

@@ -16,6 +16,8 @@ export const WIRE_LIMITS = {
   connections: 1000,
   /** Unsent data queued for a client that does not read. */
   bufferedBytes: 32 * 1024 * 1024,
+  /** Unfinished long messages of all connections together. */
+  pendingChars: 32 * 1024 * 1024,
 };
 
 // The SDK's own frame size, for messages the server sends.
@@ -56,6 +58,8 @@ export interface WireOptions {
 /** The realtime database's wire protocol over WebSocket, as the client SDK speaks it. */
 export class RealtimeWire {
   private readonly connections = new Set<Connection>();
+  /** Characters held in unfinished long messages, over all connections. */
+  private pending = 0;
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -129,6 +133,8 @@ export class RealtimeWire {
 
   private closed(conn: Connection) {
     if (!this.connections.delete(conn)) return;
+    this.pending -= conn.size;
+    conn.size = 0;
     clearTimeout(conn.authTimer);
     for (const op of conn.onDisconnect) {
       try {
@@ -150,17 +156,19 @@ export class RealtimeWire {
         if (n < 2 || n > WIRE_LIMITS.frames) throw new ProtocolError("frame count out of range");
         conn.framesLeft = n;
         conn.parts = [];
-        conn.size = 0;
         return;
       }
       this.handle(conn, parseMessage(text));
       return;
     }
+    if (conn.size + text.length > WIRE_LIMITS.messageChars) throw new ProtocolError("message too large");
+    if (this.pending + text.length > WIRE_LIMITS.pendingChars) throw new ProtocolError("server busy");
     conn.size += text.length;
-    if (conn.size > WIRE_LIMITS.messageChars) throw new ProtocolError("message too large");
+    this.pending += text.length;
     conn.parts.push(text);
     if (--conn.framesLeft > 0) return;
     const whole = conn.parts.join("");
+    this.pending -= conn.size;
     conn.parts = [];
     conn.size = 0;
     this.handle(conn, parseMessage(whole));
