@@ -18,6 +18,7 @@ import {
 import { Realtime } from "./realtime.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { adminRoutes } from "./routes/admin.ts";
+import { boardMemberRoutes } from "./routes/board-member-routes.ts";
 import { boardRoutes } from "./routes/boards.ts";
 import { chatRoutes, onClientChatMessage, onClientChatUser } from "./routes/chats.ts";
 import { firebaseAuthRoutes } from "./routes/firebase-auth.ts";
@@ -144,6 +145,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   userRoutes(app, router);
   postRoutes(app, router);
   boardRoutes(app, router);
+  boardMemberRoutes(app, router);
   adminRoutes(app, router);
   chatRoutes(app, router);
   notificationRoutes(app, router);
