@@ -148,3 +148,14 @@ export class RawRealtime {
     this.ws.terminate();
   }
 }
+
+/** The status alone of one call, for cases that check only who may do something. */
+export async function statusOf(
+  s: DevServer,
+  method: string,
+  path: string,
+  token: string | undefined,
+  body?: unknown,
+): Promise<number> {
+  return (await call(s, method, path, { token, body })).status;
+}
