@@ -49,6 +49,7 @@ export class RealtimeStore {
    */
   atomically<T>(fn: () => T): T {
     const mark = this.undo.length;
+    const changedMark = this.changed.length;
     this.depth++;
     let out: T;
     try {
@@ -59,7 +60,8 @@ export class RealtimeStore {
         this.setInMemory(path, old ?? null);
       }
       this.undo.length = mark;
-      if (--this.depth === 0) this.changed = [];
+      this.changed.length = changedMark;
+      this.depth--;
       throw e;
     }
     if (--this.depth === 0) {
