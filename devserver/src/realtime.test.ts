@@ -458,6 +458,56 @@ describe("realtime database", () => {
   });
 });
 
+describe("realtime database: rights checked at delivery", () => {
+  it.each([
+    ["a plain listener", false],
+    ["a query listener", true],
+  ])("ends %s of a group with a refusal once its user left, before the next message", async (_, asQuery) => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const sora = (await login(s, "sora@kivo.test")).user_id;
+    const group = await call(s, "POST", "/channels", {
+      token: mina.token,
+      body: { userIds: [jun.uid, sora] },
+    });
+    const chatId = group.body.channel.channelId;
+    const node = ref(jun.db, `chatMessages/${chatId}`);
+    const seen: string[] = [];
+    let first: () => void = () => undefined;
+    const listening = new Promise<void>((resolve) => {
+      first = resolve;
+    });
+    const refused = new Promise<Error>((resolve) => {
+      onValue(
+        asQuery ? query(node, orderByChild("created_at"), limitToLast(50)) : node,
+        (snap) => {
+          snap.forEach((m) => {
+            seen.push(String(m.val().text));
+          });
+          first();
+        },
+        resolve,
+      );
+    });
+    await listening;
+    expect((await call(s, "DELETE", `/channels/${chatId}/join`, { token: jun.token })).status).toBe(200);
+    const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
+    await update(ref(mina.db), {
+      [`chatMessages/${chatId}/${key}`]: {
+        message_id: key,
+        action: "chat",
+        text: "after leaving",
+        user_id: mina.uid,
+        created_at: serverTimestamp(),
+      },
+      [`chats/${chatId}/lastMessage`]: "after leaving",
+      [`chats/${chatId}/lastMessageTime`]: serverTimestamp(),
+    });
+    expect(String(await refused)).toMatch(/permission/i);
+    expect(seen).not.toContain("after leaving");
+  });
+});
+
 describe("clientWrites", () => {
   const msg = { text: "hi" };
   it.each([
