@@ -50,22 +50,22 @@ export interface BoardForm {
 }
 
 export function readBoardForm(app: App, raw: unknown): BoardForm {
-  const o = objectBody(raw);
+  const body = objectBody(raw);
   const text = (key: string, max = 500) => {
-    const v = optText(o, key, { max });
-    return v === undefined ? undefined : v.trim() === "" ? null : v.trim();
+    const value = optText(body, key, { max });
+    return value === undefined ? undefined : value.trim() === "" ? null : value.trim();
   };
   const form: BoardForm = {
     name: text("name", 100) ?? undefined,
     description: text("description", 5000),
     category: text("category", 60),
-    is_public: optBool(o, "is_public"),
-    need_approval: optBool(o, "need_approval"),
-    allow_post: optBool(o, "allow_post"),
-    check_post: optBool(o, "check_post"),
-    subscribe_members: optBool(o, "subscribe_members"),
-    is_pre_activate: optBool(o, "is_pre_activate"),
-    is_pre_activate_members_count: optInt(o, "is_pre_activate_members_count", 0, 1_000_000),
+    is_public: optBool(body, "is_public"),
+    need_approval: optBool(body, "need_approval"),
+    allow_post: optBool(body, "allow_post"),
+    check_post: optBool(body, "check_post"),
+    subscribe_members: optBool(body, "subscribe_members"),
+    is_pre_activate: optBool(body, "is_pre_activate"),
+    is_pre_activate_members_count: optInt(body, "is_pre_activate_members_count", 0, 1_000_000),
     is_pre_activate_date: text("is_pre_activate_date", 40),
     main_id: text("main_id", 100),
     web_link: text("web_link"),
@@ -73,7 +73,7 @@ export function readBoardForm(app: App, raw: unknown): BoardForm {
     phone: text("phone", 40),
     direct_link: text("direct_link", 40),
     join_instruction: text("join_instruction", 2000),
-    password: optText(o, "password", { max: 100 }),
+    password: optText(body, "password", { max: 100 }),
     background_image_url: text("background_image_url", 1000),
   };
   if (form.category && !CATEGORIES.includes(form.category)) throw badRequest("Unknown board category");
@@ -89,8 +89,9 @@ export function readBoardForm(app: App, raw: unknown): BoardForm {
   return form;
 }
 
-const asFlag = (v: boolean | undefined, current: number) => (v === undefined ? current : v ? 1 : 0);
-const orCurrent = <T>(v: T | undefined, current: T): T => (v === undefined ? current : v);
+const asFlag = (value: boolean | undefined, current: number) =>
+  value === undefined ? current : value ? 1 : 0;
+const orCurrent = <T>(value: T | undefined, current: T): T => (value === undefined ? current : value);
 
 /** The columns of a board after the form, over the current ones (the defaults of a new board). */
 export function boardColumns(

@@ -41,7 +41,7 @@ import {
 import { addMember, inviteToBoard } from "./boards.ts";
 
 /** The member side of a board: its member lists, invitations, joining, leaving and own settings. */
-export function boardMemberRoutes(app: App, r: Router) {
+export function boardMemberRoutes(app: App, router: Router) {
   const memberList = (withBlockedList: boolean) => (ctx: RequestContext) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
@@ -70,10 +70,10 @@ export function boardMemberRoutes(app: App, r: Router) {
     const users = boardMembers(app, board.id, levels, query, page);
     return { users: users.map((user) => row(user, user._membership, user._joined)) };
   };
-  r.get("/networks/:id/members", memberList(false));
-  r.get("/v2/networks/:id/members", memberList(true));
+  router.get("/networks/:id/members", memberList(false));
+  router.get("/v2/networks/:id/members", memberList(true));
 
-  r.get("/v2/networks/:id/members/_invite", (ctx) => {
+  router.get("/v2/networks/:id/members/_invite", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireJoined(app, board, me.id, "Only members can invite");
@@ -86,7 +86,7 @@ export function boardMemberRoutes(app: App, r: Router) {
     return { users: users.map(userJson) };
   });
 
-  r.get("/networks/:id/invite", (ctx) => {
+  router.get("/networks/:id/invite", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireJoined(app, board, me.id, "Only members can invite");
@@ -94,7 +94,7 @@ export function boardMemberRoutes(app: App, r: Router) {
     return { link, message: `${displayName(me)} invites you to join ${board.name} on Kivo: ${link}` };
   });
 
-  r.put("/networks/:id/invite", (ctx) => {
+  router.put("/networks/:id/invite", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     const mine = app.member(board.id, me.id);
@@ -110,7 +110,7 @@ export function boardMemberRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.put(
+  router.put(
     "/networks/:id/join",
     (ctx) => {
       const me = app.authUser(ctx);
@@ -148,12 +148,12 @@ export function boardMemberRoutes(app: App, r: Router) {
     checkBodyPassword("password", (ctx) => app.board(ctx.params.id)?.password_hash),
   );
 
-  r.delete("/networks/:id/leave", (ctx) => {
+  router.delete("/networks/:id/leave", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
-    const o = objectBody(ctx.body);
-    const checked = optText(o, "checked", { max: 5 }) ?? "false";
-    const all = optText(o, "all", { max: 5 }) ?? "false";
+    const body = objectBody(ctx.body);
+    const checked = optText(body, "checked", { max: 5 }) ?? "false";
+    const all = optText(body, "all", { max: 5 }) ?? "false";
     if (!["true", "false"].includes(checked) || !["true", "false"].includes(all))
       throw badRequest('"checked" and "all" are "true" or "false"');
     const mine = app.member(board.id, me.id);
@@ -173,7 +173,7 @@ export function boardMemberRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.put("/networks/:id/setting", (ctx) => {
+  router.put("/networks/:id/setting", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireJoined(app, board, me.id, "You are not a member of this board");
@@ -183,7 +183,7 @@ export function boardMemberRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.put("/networks/:id/alarm", (ctx) => {
+  router.put("/networks/:id/alarm", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireJoined(app, board, me.id, "You are not a member of this board");
@@ -193,7 +193,7 @@ export function boardMemberRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post("/v2/networks/:id/lastVisitTime", (ctx) => {
+  router.post("/v2/networks/:id/lastVisitTime", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     setMemberSetting(app, board.id, me.id, "last_visit_time", app.now());

@@ -101,13 +101,23 @@ export function insertBoard(
       `INSERT INTO boards (id, main_id, admin_id, created_at, updated_at, ${EDITABLE.join(", ")}, sub_order)
        VALUES (?, ?, ?, ?, ?, ${EDITABLE.map(() => "?").join(", ")}, (SELECT COALESCE(MAX(sub_order), 0) + 1 FROM boards WHERE main_id IS ?))`,
     )
-    .run(board.id, board.main_id, board.admin_id, now, now, ...EDITABLE.map((k) => board[k]), board.main_id);
+    .run(
+      board.id,
+      board.main_id,
+      board.admin_id,
+      now,
+      now,
+      ...EDITABLE.map((column) => board[column]),
+      board.main_id,
+    );
 }
 
 export function updateBoard(app: App, boardId: string, board: BoardColumns) {
   app.db
-    .prepare(`UPDATE boards SET ${EDITABLE.map((k) => `${k} = ?`).join(", ")}, updated_at = ? WHERE id = ?`)
-    .run(...EDITABLE.map((k) => board[k]), app.now(), boardId);
+    .prepare(
+      `UPDATE boards SET ${EDITABLE.map((column) => `${column} = ?`).join(", ")}, updated_at = ? WHERE id = ?`,
+    )
+    .run(...EDITABLE.map((column) => board[column]), app.now(), boardId);
 }
 
 export function deleteBoard(app: App, boardId: string) {

@@ -79,8 +79,8 @@ import {
 
 export { CATEGORIES };
 
-export function boardRoutes(app: App, r: Router) {
-  r.get("/v2/networks", (ctx) => {
+export function boardRoutes(app: App, router: Router) {
+  router.get("/v2/networks", (ctx) => {
     const me = app.authUser(ctx);
     const type = ctx.query.get("type") ?? "mixed";
     if (type !== "mixed") throw badRequest('"type" must be mixed');
@@ -92,23 +92,23 @@ export function boardRoutes(app: App, r: Router) {
     });
   });
 
-  r.get("/v2/networks/suggest", (ctx) => {
+  router.get("/v2/networks/suggest", (ctx) => {
     const me = app.authUser(ctx);
     return { networks: suggestedBoards(app, me.id).map((board) => boardJson(app, board, me.id)) };
   });
 
-  r.get("/networks/background_photos", (ctx) => {
+  router.get("/networks/background_photos", (ctx) => {
     app.authUser(ctx);
     return {
       photos: CATEGORIES.slice(0, 6).map((key) => ({
         key,
         category_text: key.replace(/_/g, " · "),
-        url: [1, 2, 3].map((i) => `${app.storageBase}/stock/${key.toLowerCase()}-${i}.jpg`),
+        url: [1, 2, 3].map((n) => `${app.storageBase}/stock/${key.toLowerCase()}-${n}.jpg`),
       })),
     };
   });
 
-  r.get("/networks/direct_link", (ctx) => {
+  router.get("/networks/direct_link", (ctx) => {
     app.authUser(ctx);
     const link = ctx.query.get("q") ?? "";
     if (!DIRECT_LINK.test(link)) throw badRequest("A direct link has 3 to 40 letters, digits, - or _");
@@ -116,7 +116,7 @@ export function boardRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.put("/networks/order", (ctx) => {
+  router.put("/networks/order", (ctx) => {
     const me = app.authUser(ctx);
     const ids = optText(objectBody(ctx.body), "ids", { required: true, max: 20000 }) as string;
     const boardIds = ids.split(",").filter((id) => id !== "");
@@ -126,7 +126,7 @@ export function boardRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post(
+  router.post(
     "/networks",
     (ctx) => {
       const me = app.authUser(ctx);
@@ -147,7 +147,7 @@ export function boardRoutes(app: App, r: Router) {
     hashedBoardPassword,
   );
 
-  r.get("/v2/networks/:id", (ctx) => {
+  router.get("/v2/networks/:id", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     activateIfReady(app, board.id);
@@ -155,7 +155,7 @@ export function boardRoutes(app: App, r: Router) {
     return boardDetailJson(app, app.board(board.id) as BoardRow, me.id);
   });
 
-  r.put(
+  router.put(
     "/networks/:id",
     (ctx) => {
       const me = app.authUser(ctx);
@@ -184,7 +184,7 @@ export function boardRoutes(app: App, r: Router) {
     hashedBoardPassword,
   );
 
-  r.delete("/networks/:id", (ctx) => {
+  router.delete("/networks/:id", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     if (app.member(board.id, me.id)?.membership !== ADMIN)
@@ -199,7 +199,7 @@ export function boardRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.get("/v2/networks/:id/subboards", (ctx) => {
+  router.get("/v2/networks/:id/subboards", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     return {
@@ -207,7 +207,7 @@ export function boardRoutes(app: App, r: Router) {
     };
   });
 
-  r.put("/v2/networks/:id/orders", (ctx) => {
+  router.put("/v2/networks/:id/orders", (ctx) => {
     const { board } = boardManagedBy(app, ctx, "manage_members", "Only administrators can order sub-boards");
     const ids = textList(objectBody(ctx.body), "ids");
     for (const id of ids)
@@ -217,7 +217,7 @@ export function boardRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.get("/v2/networks/:id/posts", (ctx) => {
+  router.get("/v2/networks/:id/posts", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     const membership = requireReadable(app, board, me.id);
@@ -227,17 +227,19 @@ export function boardRoutes(app: App, r: Router) {
     return { posts: posts.map((post) => postJson(app, post, me.id, { lastVisit, authors })) };
   });
 
-  r.get("/networks/:id/photos", (ctx) => {
+  router.get("/networks/:id/photos", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireReadable(app, board, me.id);
-    return { photos: boardPhotos(app, board.id, paging(ctx.query)).map((m) => mediaJson(app, m, me.id)) };
+    return {
+      photos: boardPhotos(app, board.id, paging(ctx.query)).map((media) => mediaJson(app, media, me.id)),
+    };
   });
 
-  r.get("/networks/:id/files", (ctx) => {
+  router.get("/networks/:id/files", (ctx) => {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireReadable(app, board, me.id);
-    return { files: boardFiles(app, board.id, paging(ctx.query)).map((f) => fileJson(app, f, me.id)) };
+    return { files: boardFiles(app, board.id, paging(ctx.query)).map((file) => fileJson(app, file, me.id)) };
   });
 }
