@@ -69,16 +69,14 @@ export function creationAsPostsGrow() {
   return withServer(async (server) => {
     const { token, uid } = await signIn(server);
     const board = publicBoard(server);
-    const out: Record<string, number> = {};
-    let existing = 3;
-    for (const size of [1_000, 10_000]) {
+    const at = async (size: number, existing: number) => {
       fillPosts(server, uid, board, size - existing);
-      existing = size;
       await meanCreationMs(server, token, board, 20); // warm-up
-      out[`createMsAt${size}`] = Number((await meanCreationMs(server, token, board, 100)).toFixed(2));
-      existing += 120;
-    }
-    return out;
+      return Number((await meanCreationMs(server, token, board, 100)).toFixed(2));
+    };
+    const createMsAt1000 = await at(1_000, 3);
+    const createMsAt10000 = await at(10_000, 1_120);
+    return { createMsAt1000, createMsAt10000 };
   });
 }
 
@@ -165,6 +163,32 @@ export async function devserverBench() {
     ...(await creationBurst()),
     benchSeconds: Math.round((performance.now() - t0) / 1000),
   };
+  const checks: [string, string, boolean][] = [
+    [
+      "create a post at 1,000 posts",
+      `${figures.createMsAt1000} ms (target <= 10 ms)`,
+      figures.createMsAt1000 <= 10,
+    ],
+    [
+      "create a post at 10,000 posts",
+      `${figures.createMsAt10000} ms (target <= 10 ms)`,
+      figures.createMsAt10000 <= 10,
+    ],
+    [
+      "GET /v2/posts, 200 messages a post",
+      `${figures.listRequestsPerSecond} req/s (target >= 500)`,
+      figures.listRequestsPerSecond >= 500,
+    ],
+    [
+      "4,000 creations, 200 in flight",
+      `${figures.burstFailed} failed, ${figures.burstDuplicates} duplicated (target 0)`,
+      figures.burstFailed === 0 &&
+        figures.burstDuplicates === 0 &&
+        figures.burstStored === figures.burstCreations,
+    ],
+  ];
+  for (const [what, figure, met] of checks)
+    console.log(`devserver: ${what.padEnd(36)} ${figure} ${met ? "met" : "MISSED"}`);
   console.log(JSON.stringify({ suite: "devserver", ...figures }));
 }
 
