@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mintIdentityToken } from "./routes/accounts.ts";
 import type { DevServer } from "./server.ts";
-import { call, DEMO_PASSWORD, login, signup, start } from "./test-helpers.ts";
+import { call, DEMO_PASSWORD, login, signup, start, statusOf } from "./test-helpers.ts";
 
 let s: DevServer;
 beforeAll(async () => {
@@ -133,14 +133,9 @@ describe("tokens", () => {
 
   it("signs a device out: its tokens stop working", async () => {
     const r = await login(s, "sora@kivo.test");
-    expect(
-      (
-        await call(s, "POST", "/accounts/logout", {
-          token: r.access_token,
-          body: { deviceId: "test-device" },
-        })
-      ).status,
-    ).toBe(200);
+    expect(await statusOf(s, "POST", "/accounts/logout", r.access_token, { deviceId: "test-device" })).toBe(
+      200,
+    );
     expect((await call(s, "GET", "/v2/users/me", { token: r.access_token })).status).toBe(401);
   });
 });
@@ -243,20 +238,10 @@ describe("e-mail change", () => {
   it("changes the address when the user signs in with the mailed token and the new address", async () => {
     const u = await signup(s, "old-address@kivo.test");
     expect(
-      (
-        await call(s, "POST", "/accounts/reset_email", {
-          token: u.access_token,
-          body: { email: "jun@kivo.test" },
-        })
-      ).status,
+      await statusOf(s, "POST", "/accounts/reset_email", u.access_token, { email: "jun@kivo.test" }),
     ).toBe(400);
     expect(
-      (
-        await call(s, "POST", "/accounts/reset_email", {
-          token: u.access_token,
-          body: { email: "new-address@kivo.test" },
-        })
-      ).status,
+      await statusOf(s, "POST", "/accounts/reset_email", u.access_token, { email: "new-address@kivo.test" }),
     ).toBe(200);
     const { token } = s.app.outbox.filter((m) => m.kind === "reset_email").at(-1) ?? { token: "" };
     const body = { email: "new-address@kivo.test", password: "password-123", token };
@@ -300,21 +285,11 @@ describe("connecting an identity", () => {
     expect((await call(s, "POST", "/accounts/connect", { body: { idToken, type: "apple" } })).status).toBe(
       401,
     );
+    expect(await statusOf(s, "POST", "/accounts/connect", u.access_token, { idToken, type: "apple" })).toBe(
+      200,
+    );
     expect(
-      (
-        await call(s, "POST", "/accounts/connect", {
-          token: u.access_token,
-          body: { idToken, type: "apple" },
-        })
-      ).status,
-    ).toBe(200);
-    expect(
-      (
-        await call(s, "POST", "/accounts/connect", {
-          token: u.access_token,
-          body: { idToken, type: "facebook" },
-        })
-      ).status,
+      await statusOf(s, "POST", "/accounts/connect", u.access_token, { idToken, type: "facebook" }),
     ).toBe(400);
   });
 });

@@ -1,15 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, type Loose, login, signup, start } from "./test-helpers.ts";
+import {
+  boardIdByName,
+  call,
+  type Loose,
+  login,
+  type SignedIn,
+  signup,
+  start,
+  statusOf,
+} from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let alex: SignedIn;
 let cafe: string;
 const page = { limit: "50", offset: "0" };
-const boardId = (name: string) =>
-  (s.app.db.prepare("SELECT id FROM boards WHERE name = ?").get(name) as { id: string }).id;
+const boardId = (name: string) => boardIdByName(s, name);
 
 beforeAll(async () => {
   s = await start();
@@ -29,14 +37,9 @@ describe("board administration", () => {
       (await call(s, "PUT", `/v2/networks/${cafe}/members/blocked`, { token: jun.access_token, body: block }))
         .status,
     ).toBe(403);
-    expect(
-      (
-        await call(s, "PUT", `/v2/networks/${cafe}/members/blocked`, {
-          token: mina.access_token,
-          body: block,
-        })
-      ).status,
-    ).toBe(200);
+    expect(await statusOf(s, "PUT", `/v2/networks/${cafe}/members/blocked`, mina.access_token, block)).toBe(
+      200,
+    );
     expect((await call(s, "GET", `/v2/networks/${cafe}`, { token: u.access_token })).status).toBe(403);
     expect((await call(s, "PUT", `/networks/${cafe}/join`, { token: u.access_token, body: {} })).status).toBe(
       403,
@@ -47,12 +50,7 @@ describe("board administration", () => {
     });
     expect(listed.body.users.map((x: Loose) => x.user_id)).toEqual([u.user_id]);
     expect(
-      (
-        await call(s, "DELETE", `/v2/networks/${cafe}/members/blocked`, {
-          token: mina.access_token,
-          body: block,
-        })
-      ).status,
+      await statusOf(s, "DELETE", `/v2/networks/${cafe}/members/blocked`, mina.access_token, block),
     ).toBe(200);
     expect((await call(s, "PUT", `/networks/${cafe}/join`, { token: u.access_token, body: {} })).status).toBe(
       200,
@@ -97,20 +95,10 @@ describe("board administration", () => {
       })
     ).body.post;
     expect(
-      (
-        await call(s, "POST", `/v2/posts/${p.post_id}/adminPush`, {
-          token: alex.access_token,
-          body: { boardIds: [cafe] },
-        })
-      ).status,
+      await statusOf(s, "POST", `/v2/posts/${p.post_id}/adminPush`, alex.access_token, { boardIds: [cafe] }),
     ).toBe(403);
     expect(
-      (
-        await call(s, "POST", `/v2/posts/${p.post_id}/adminPush`, {
-          token: mina.access_token,
-          body: { boardIds: [cafe] },
-        })
-      ).status,
+      await statusOf(s, "POST", `/v2/posts/${p.post_id}/adminPush`, mina.access_token, { boardIds: [cafe] }),
     ).toBe(200);
     const n = await call(s, "GET", "/v2/notifications/posts", { token: alex.access_token, query: page });
     expect(
@@ -125,20 +113,10 @@ describe("board administration", () => {
       .body.network_id;
     await call(s, "PUT", `/networks/${b}/join`, { token: alex.access_token, body: {} });
     expect(
-      (
-        await call(s, "PUT", `/networks/${b}/admin`, {
-          token: jun.access_token,
-          body: { designate_user_id: mina.user_id },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/networks/${b}/admin`, jun.access_token, { designate_user_id: mina.user_id }),
     ).toBe(400);
     expect(
-      (
-        await call(s, "PUT", `/networks/${b}/admin`, {
-          token: jun.access_token,
-          body: { designate_user_id: alex.user_id },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/networks/${b}/admin`, jun.access_token, { designate_user_id: alex.user_id }),
     ).toBe(200);
     const n = await call(s, "GET", "/v2/notifications/members", { token: alex.access_token, query: page });
     const req = n.body.messages.find(
@@ -171,17 +149,10 @@ describe("sub-boards and pre-activation", () => {
     });
     expect(await names()).toEqual(["Tea Corner", "Bean Reviews"]);
     expect(
-      (
-        await call(s, "POST", "/networks", {
-          token: jun.access_token,
-          body: { name: "Not mine", main_id: cafe },
-        })
-      ).status,
+      await statusOf(s, "POST", "/networks", jun.access_token, { name: "Not mine", main_id: cafe }),
     ).toBe(403);
     const outsider = await signup(s, "sub-only@kivo.test");
-    expect(
-      (await call(s, "PUT", `/networks/${beans}/join`, { token: outsider.access_token, body: {} })).status,
-    ).toBe(403);
+    expect(await statusOf(s, "PUT", `/networks/${beans}/join`, outsider.access_token, {})).toBe(403);
   });
 
   it("opens a board waiting for members once enough have reserved", async () => {
@@ -192,12 +163,10 @@ describe("sub-boards and pre-activation", () => {
     const id = r.body.network_id;
     expect(r.body.is_pre_activate).toBe(true);
     expect(
-      (
-        await call(s, "POST", "/v2/posts", {
-          token: mina.access_token,
-          body: { title: "Too early", selected_networks: [id] },
-        })
-      ).status,
+      await statusOf(s, "POST", "/v2/posts", mina.access_token, {
+        title: "Too early",
+        selected_networks: [id],
+      }),
     ).toBe(403);
     await call(s, "PUT", `/networks/${id}/join`, { token: jun.access_token, body: {} });
     const excluded = await call(s, "GET", "/v2/networks", {
@@ -234,12 +203,9 @@ describe("more user and board reads", () => {
     const offer = await call(s, "GET", `/users/${u.user_id}/networks/invite`, { token: mina.access_token });
     expect(offer.body.boards.map((b: Loose) => b.name)).toContain("Kivo Cafe");
     expect(
-      (
-        await call(s, "PUT", `/users/${u.user_id}/networks/invite`, {
-          token: mina.access_token,
-          body: { invite_ids: [cafe] },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/users/${u.user_id}/networks/invite`, mina.access_token, {
+        invite_ids: [cafe],
+      }),
     ).toBe(200);
     const again = await call(s, "GET", `/users/${u.user_id}/networks/invite`, { token: mina.access_token });
     expect(again.body.boards.map((b: Loose) => b.name)).not.toContain("Kivo Cafe");

@@ -4,6 +4,7 @@ import { newId, sha256 } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { HttpError, type RequestContext } from "./http.ts";
 import type { Realtime } from "./realtime.ts";
+import { SignInLimiter } from "./sign-in-limit.ts";
 
 export interface UserRow {
   id: string;
@@ -100,6 +101,8 @@ export interface PostRow {
 }
 
 /** Membership codes as the client reads them. */
+/** The level shown for someone outside the board (a blocked user). */
+export const NOT_MEMBER = 0;
 export const INVITED = -1;
 export const PENDING = 1;
 export const MEMBER = 2;
@@ -112,6 +115,7 @@ export type Outbox = { to: string; kind: "reset_password" | "reset_email"; token
 export class App {
   /** Mail the server would send (reset links); kept for tests and the console, never in logs. */
   readonly outbox: Outbox = [];
+  readonly signInLimiter = new SignInLimiter();
 
   constructor(
     readonly db: Db,
@@ -122,6 +126,25 @@ export class App {
 
   now(): number {
     return Date.now();
+  }
+
+  /**
+   * Runs a handler as one transaction over SQLite and the realtime tree: a failing one changes nothing,
+   * unless its error says the changes stay. Handlers are synchronous; slow work goes in a route's prepare.
+   */
+  transaction<T>(fn: () => T): T {
+    const out = this.rt.atomically(() => {
+      try {
+        const r = fn();
+        if (r instanceof Promise) throw new Error("route handlers must be synchronous");
+        return r;
+      } catch (e) {
+        if (e instanceof HttpError && e.keepChanges) return e;
+        throw e;
+      }
+    });
+    if (out instanceof HttpError) throw out;
+    return out as T;
   }
 
   get storageBase(): string {

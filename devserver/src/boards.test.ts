@@ -1,11 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, DEMO_PASSWORD, type Loose, login, signup, start } from "./test-helpers.ts";
+import {
+  call,
+  DEMO_PASSWORD,
+  type Loose,
+  login,
+  type SignedIn,
+  signup,
+  start,
+  statusOf,
+} from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let alex: SignedIn;
 
 beforeAll(async () => {
   s = await start();
@@ -135,9 +144,7 @@ describe("creating and editing boards", () => {
       body: { password: "lab-secret" },
     });
     expect(again.status).toBe(403);
-    expect(
-      (await call(s, "PUT", `/networks/${id}`, { token: jun.access_token, body: { name: "Mine" } })).status,
-    ).toBe(403);
+    expect(await statusOf(s, "PUT", `/networks/${id}`, jun.access_token, { name: "Mine" })).toBe(403);
   });
 
   it("checks a direct link", async () => {
@@ -285,14 +292,9 @@ describe("member settings and lists", () => {
   it("orders the user's boards by a comma-joined text", async () => {
     const list = await myBoards(mina.access_token);
     const reversed = list.map((b) => b.network_id).reverse();
-    expect(
-      (
-        await call(s, "PUT", "/networks/order", {
-          token: mina.access_token,
-          body: { ids: reversed.join(",") },
-        })
-      ).status,
-    ).toBe(200);
+    expect(await statusOf(s, "PUT", "/networks/order", mina.access_token, { ids: reversed.join(",") })).toBe(
+      200,
+    );
     expect((await myBoards(mina.access_token)).map((b) => b.network_id)).toEqual(reversed);
     expect(
       (await call(s, "PUT", "/networks/order", { token: mina.access_token, body: { ids: "not-mine" } }))
@@ -314,20 +316,10 @@ describe("staff", () => {
   it("appoints staff through a request the member accepts, changes rights and dismisses", async () => {
     const cafe = byName(await myBoards(mina.access_token), "Kivo Cafe").network_id;
     expect(
-      (
-        await call(s, "POST", `/networks/${cafe}/admins`, {
-          token: jun.access_token,
-          body: { userIds: [alex.user_id] },
-        })
-      ).status,
+      await statusOf(s, "POST", `/networks/${cafe}/admins`, jun.access_token, { userIds: [alex.user_id] }),
     ).toBe(403);
     expect(
-      (
-        await call(s, "POST", `/networks/${cafe}/admins`, {
-          token: mina.access_token,
-          body: { userIds: [alex.user_id] },
-        })
-      ).status,
+      await statusOf(s, "POST", `/networks/${cafe}/admins`, mina.access_token, { userIds: [alex.user_id] }),
     ).toBe(200);
     const n = await call(s, "GET", "/v2/notifications/members", { token: alex.access_token, query: page });
     const req = n.body.messages.find((m: Loose) => m.type === "NetworkStaffAdminRequest");

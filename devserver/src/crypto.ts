@@ -1,22 +1,30 @@
-import { createHash, createHmac, randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
 
 const SCRYPT_N = 16384;
 
+// On the thread pool, so hashing never holds the requests of others.
+function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFKC"), salt, length, { N: n }, (e, key) => (e ? reject(e) : resolve(key)));
+  });
+}
+
 /** "scrypt$N$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize("NFKC"), salt, 32, { N: SCRYPT_N });
+  const hash = await scryptAsync(password, salt, 32, SCRYPT_N);
   return `scrypt$${SCRYPT_N}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false;
   const [scheme, n, salt, hash] = stored.split("$");
-  if (scheme !== "scrypt" || !salt || !hash) return false;
+  const cost = Number(n);
+  if (scheme !== "scrypt" || !salt || !hash || !Number.isInteger(cost) || cost < 2 || cost > 2 ** 20)
+    return false;
   const expected = Buffer.from(hash, "base64");
-  const actual = scryptSync(password.normalize("NFKC"), Buffer.from(salt, "base64"), expected.length, {
-    N: Number(n),
-  });
+  if (expected.length === 0 || expected.length > 64) return false;
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length, cost);
   return timingSafeEqual(expected, actual);
 }
 

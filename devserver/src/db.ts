@@ -8,6 +8,15 @@ const Database: typeof BetterSqlite3 = require("better-sqlite3");
 
 export type Db = BetterSqlite3.Database;
 
+/** One row per pair (a user and a post, board or other user), with the time it was made. */
+const pairTable = (name: string, a: string, aTable: string, b: string, bTable: string, time: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  ${a} TEXT NOT NULL REFERENCES ${aTable}(id) ON DELETE CASCADE,
+  ${b} TEXT NOT NULL REFERENCES ${bTable}(id) ON DELETE CASCADE,
+  ${time} INTEGER NOT NULL,
+  PRIMARY KEY (${a}, ${b})
+);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -42,12 +51,7 @@ CREATE TABLE IF NOT EXISTS devices (
   device_type TEXT, push_token TEXT, updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, device_id)
 );
-CREATE TABLE IF NOT EXISTS user_blocks (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, blocked_id)
-);
+${pairTable("user_blocks", "user_id", "users", "blocked_id", "users", "created_at")}
 CREATE TABLE IF NOT EXISTS boards (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL, description TEXT,
@@ -86,12 +90,7 @@ CREATE TABLE IF NOT EXISTS members (
   PRIMARY KEY (board_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS members_user ON members(user_id);
-CREATE TABLE IF NOT EXISTS board_blocks (
-  board_id TEXT NOT NULL REFERENCES boards(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (board_id, user_id)
-);
+${pairTable("board_blocks", "board_id", "boards", "user_id", "users", "created_at")}
 CREATE TABLE IF NOT EXISTS posts (
   id TEXT PRIMARY KEY,
   author_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -102,6 +101,7 @@ CREATE TABLE IF NOT EXISTS posts (
   version INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS posts_updated ON posts(updated_at DESC, id);
 CREATE TABLE IF NOT EXISTS post_boards (
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   board_id TEXT NOT NULL REFERENCES boards(id) ON DELETE CASCADE,
@@ -118,21 +118,9 @@ CREATE TABLE IF NOT EXISTS pending_posts (
   requested_at INTEGER NOT NULL,
   PRIMARY KEY (post_id, board_id)
 );
-CREATE TABLE IF NOT EXISTS post_likes (
-  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL, PRIMARY KEY (post_id, user_id)
-);
-CREATE TABLE IF NOT EXISTS post_follows (
-  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL, PRIMARY KEY (post_id, user_id)
-);
-CREATE TABLE IF NOT EXISTS post_views (
-  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  viewed_at INTEGER NOT NULL, PRIMARY KEY (post_id, user_id)
-);
+${pairTable("post_likes", "post_id", "posts", "user_id", "users", "created_at")}
+${pairTable("post_follows", "post_id", "posts", "user_id", "users", "created_at")}
+${pairTable("post_views", "post_id", "posts", "user_id", "users", "viewed_at")}
 CREATE TABLE IF NOT EXISTS post_media (
   id TEXT PRIMARY KEY,
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -203,6 +191,8 @@ export function openDb(dataDir: string): Db {
   }
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // A commit is in the log before it returns: a killed process loses nothing it acknowledged.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   // Statements are compiled once per text; every value is still bound per call.

@@ -23,9 +23,13 @@ export interface RequestContext {
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingMessage["headers"];
+  /** The caller's address, for the sign-in limit. */
+  remoteAddress: string;
   rawBody: Buffer;
   /** Parsed JSON body; undefined when the request had none. */
   body: unknown;
+  /** What the route's asynchronous preparation found (password checks), before the transaction. */
+  prepared?: unknown;
 }
 
 /** A reply other than a plain JSON 200. */
@@ -38,29 +42,32 @@ export class Reply {
 }
 
 export type Handler = (ctx: RequestContext) => unknown;
+/** Slow work a route needs (password hashing) that must not hold the process; runs before the handler. */
+export type Prepare = (ctx: RequestContext) => Promise<unknown>;
 
 interface Route {
   method: string;
   parts: string[];
   handler: Handler;
+  prepare?: Prepare;
 }
 
 /** Exact-segment router; ":name" segments capture one path segment. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method, parts: pattern.split("/"), handler });
+  add(method: string, pattern: string, handler: Handler, prepare?: Prepare): this {
+    this.routes.push({ method, parts: pattern.split("/"), handler, prepare });
     return this;
   }
   get(p: string, h: Handler) {
     return this.add("GET", p, h);
   }
-  post(p: string, h: Handler) {
-    return this.add("POST", p, h);
+  post(p: string, h: Handler, prepare?: Prepare) {
+    return this.add("POST", p, h, prepare);
   }
-  put(p: string, h: Handler) {
-    return this.add("PUT", p, h);
+  put(p: string, h: Handler, prepare?: Prepare) {
+    return this.add("PUT", p, h, prepare);
   }
   delete(p: string, h: Handler) {
     return this.add("DELETE", p, h);
@@ -70,7 +77,7 @@ export class Router {
   match(
     method: string,
     path: string,
-  ): { handler: Handler; params: Record<string, string> } | "none" | "method" {
+  ): { handler: Handler; prepare?: Prepare; params: Record<string, string> } | "none" | "method" {
     const segs = path.split("/");
     let pathMatched = false;
     for (const route of this.routes) {
@@ -80,7 +87,7 @@ export class Router {
         pathMatched = true;
         continue;
       }
-      return { handler: route.handler, params };
+      return { handler: route.handler, prepare: route.prepare, params };
     }
     return pathMatched ? "method" : "none";
   }
@@ -111,22 +118,51 @@ export const CORS_HEADERS: Record<string, string> = {
   "Access-Control-Max-Age": "600",
 };
 
+/** Raised when a body is over the limit; the answer is sent, then the connection closed. */
+export class BodyTooLarge extends HttpError {
+  constructor() {
+    super(413, "Request body too large");
+  }
+}
+
+/**
+ * The body, up to a limit. Past the limit the rest is read and dropped (up to a bound) so that the
+ * client can still read the 413 before the connection closes.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      drain(req, limit);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new HttpError(413, "Request body too large"));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(c);
         return;
       }
-      chunks.push(c);
-    });
+      req.off("data", onData);
+      chunks.length = 0;
+      reject(new BodyTooLarge());
+      drain(req, limit);
+    };
+    req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
+}
+
+function drain(req: IncomingMessage, limit: number) {
+  let dropped = 0;
+  req.on("data", (c: Buffer) => {
+    dropped += c.length;
+    if (dropped > Math.max(limit, 8 * 1024 * 1024)) req.destroy();
+  });
+  req.resume();
 }
 
 export function sendJson(
@@ -146,8 +182,13 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, err: unknown) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
   if (err instanceof HttpError) {
-    sendJson(res, err.status, { ...err.extra, error_message: err.message });
+    const close: Record<string, string> = err instanceof BodyTooLarge ? { Connection: "close" } : {};
+    sendJson(res, err.status, { ...err.extra, error_message: err.message }, close);
     return;
   }
   console.error("[devserver] unexpected error", err);
@@ -161,9 +202,21 @@ export function parseJsonBody(raw: Buffer, contentType: string | undefined): unk
   if (contentType?.includes("application/x-www-form-urlencoded")) {
     return Object.fromEntries(new URLSearchParams(text));
   }
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw badRequest("Request body is not valid JSON");
   }
+  if (depthOver(body, MAX_BODY_DEPTH)) throw badRequest("Request body is nested too deeply");
+  return body;
+}
+
+const MAX_BODY_DEPTH = 64;
+
+function depthOver(v: unknown, left: number): boolean {
+  if (!v || typeof v !== "object") return false;
+  if (left === 0) return true;
+  for (const k in v) if (depthOver((v as Record<string, unknown>)[k], left - 1)) return true;
+  return false;
 }

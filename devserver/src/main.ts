@@ -75,11 +75,16 @@ if (isMain) {
         startupMs: server.startupMs,
       }),
     );
+    let stopping = false;
     const stop = () => {
+      if (stopping) return;
+      stopping = true;
       void server.close().then(() => process.exit(0));
     };
-    process.on("SIGINT", stop);
-    process.on("SIGTERM", stop);
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, stop);
+    // A fault in one handler is logged; the backend keeps serving everyone else.
+    process.on("uncaughtException", (e) => console.error("[devserver] uncaught error:", e));
+    process.on("unhandledRejection", (e) => console.error("[devserver] unhandled rejection:", e));
   } catch (e) {
     console.error(`[devserver] failed to start: ${(e as Error).message}`);
     process.exit(1);

@@ -1,16 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, type Loose, login, signup, start } from "./test-helpers.ts";
+import {
+  boardIdByName,
+  call,
+  type Loose,
+  login,
+  type SignedIn,
+  signup,
+  start,
+  statusOf,
+} from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
 let cafe: string;
 let garden: string;
 
 const page = { limit: "50", offset: "0" };
-const boardId = (name: string) =>
-  (s.app.db.prepare("SELECT id FROM boards WHERE name = ?").get(name) as { id: string }).id;
+const boardId = (name: string) => boardIdByName(s, name);
 
 beforeAll(async () => {
   s = await start();
@@ -166,9 +174,7 @@ describe("writing posts", () => {
 
   it("deletes a post with its chat room; the post then answers 404", async () => {
     const p = (await write(jun.access_token, { title: "Gone soon", selected_networks: [cafe] })).body.post;
-    expect(
-      (await call(s, "DELETE", `/posts/${p.post_id}`, { token: jun.access_token, body: {} })).status,
-    ).toBe(200);
+    expect(await statusOf(s, "DELETE", `/posts/${p.post_id}`, jun.access_token, {})).toBe(200);
     expect((await call(s, "GET", `/v2/posts/${p.post_id}`, { token: jun.access_token })).status).toBe(404);
     expect(s.app.rt.read(`chats/${p.post_id}`)).toBeNull();
   });
@@ -244,12 +250,7 @@ describe("reading, liking and following", () => {
     const beans = boardId("Bean Reviews");
     const p = (await write(jun.access_token, { title: "Share me", selected_networks: [cafe] })).body.post;
     expect(
-      (
-        await call(s, "PUT", `/posts/${p.post_id}/share`, {
-          token: jun.access_token,
-          body: { selected_networks: [beans] },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/posts/${p.post_id}/share`, jun.access_token, { selected_networks: [beans] }),
     ).toBe(200);
     const d = await call(s, "GET", `/v2/posts/${p.post_id}`, { token: jun.access_token });
     expect(d.body.selected_networks.map((b: Loose) => [b.network_id, b.shared])).toEqual([
@@ -257,21 +258,15 @@ describe("reading, liking and following", () => {
       [beans, true],
     ]);
     expect(
-      (
-        await call(s, "PUT", `/posts/${p.post_id}/share`, {
-          token: jun.access_token,
-          body: { selected_networks: [garden] },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/posts/${p.post_id}/share`, jun.access_token, {
+        selected_networks: [garden],
+      }),
     ).toBe(200);
     const outsider = await signup(s, "sharer@kivo.test");
     expect(
-      (
-        await call(s, "PUT", `/posts/${p.post_id}/share`, {
-          token: outsider.access_token,
-          body: { selected_networks: [garden] },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/posts/${p.post_id}/share`, outsider.access_token, {
+        selected_networks: [garden],
+      }),
     ).toBe(403);
   });
 
@@ -314,14 +309,9 @@ describe("boards that check posts", () => {
       (m: Loose) => m.type === null && m.content.includes(`Held ${method}`),
     );
     expect(ask).toBeDefined();
-    expect(
-      (
-        await call(s, "PUT", `/notifications/${ask.notification_id}`, {
-          token: writer.access_token,
-          body: {},
-        })
-      ).status,
-    ).toBe(403);
+    expect(await statusOf(s, "PUT", `/notifications/${ask.notification_id}`, writer.access_token, {})).toBe(
+      403,
+    );
     expect(
       (await call(s, method, `/notifications/${ask.notification_id}`, { token: jun.access_token, body: {} }))
         .status,

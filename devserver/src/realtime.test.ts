@@ -1,7 +1,6 @@
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from "firebase/auth";
 import {
-  child,
   connectDatabaseEmulator,
   get,
   getDatabase,
@@ -151,16 +150,17 @@ describe("realtime database", () => {
       Object.values(v ?? {}).some((m: Loose) => m.text === "hello from the SDK"),
     );
     const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
-    await set(child(ref(mina.db, `chatMessages/${chatId}`), key), {
-      message_id: "m-1",
-      action: "chat",
-      text: "hello from the SDK",
-      user_id: mina.uid,
-      created_at: serverTimestamp(),
-    });
-    await update(ref(mina.db, `chats/${chatId}`), {
-      lastMessage: "hello from the SDK",
-      lastMessageTime: serverTimestamp(),
+    // The room's last message goes only with the message it summarises, as the app sends both.
+    await update(ref(mina.db), {
+      [`chatMessages/${chatId}/${key}`]: {
+        message_id: "m-1",
+        action: "chat",
+        text: "hello from the SDK",
+        user_id: mina.uid,
+        created_at: serverTimestamp(),
+      },
+      [`chats/${chatId}/lastMessage`]: "hello from the SDK",
+      [`chats/${chatId}/lastMessageTime`]: serverTimestamp(),
     });
     const msgs = await seen;
     const mine = Object.values(msgs).find((m: Loose) => m.message_id === "m-1") as Loose;
@@ -253,13 +253,27 @@ describe("realtime database", () => {
     expect(keys).toEqual(["c", "d", "a"]);
   });
 
-  it("starts the unread count again when the member looks at the room", async () => {
+  // The member's look at the room, written on its own state or as a multi-path update at the root.
+  type Look = (db: ReturnType<typeof getDatabase>, chatId: string, uid: string) => Promise<void>;
+  it.each<[string, Look]>([
+    [
+      "looks at the room",
+      (db, chatId, uid) => update(ref(db, `chatUsers/${chatId}/${uid}`), { lastSeenTime: serverTimestamp() }),
+    ],
+    [
+      "looks at the room in a multi-path update",
+      (db, chatId, uid) =>
+        update(ref(db), { [`chatUsers/${chatId}/${uid}/lastSeenTime`]: serverTimestamp() }),
+    ],
+  ])("starts the unread count again when the member %s", async (_, look) => {
     const mina = await signedIn("mina@kivo.test");
     const jun = await signedIn("jun@kivo.test");
     const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
     const chatId = room.body.channel.channelId;
-    await set(ref(mina.db, `chatMessages/${chatId}/u1`), {
-      message_id: "u1",
+    // The two people share one direct room, so each row sends a message of its own.
+    const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
+    await set(ref(mina.db, `chatMessages/${chatId}/${key}`), {
+      message_id: key,
       action: "chat",
       text: "x",
       user_id: mina.uid,
@@ -268,7 +282,7 @@ describe("realtime database", () => {
     expect(
       await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v > 0),
     ).toBeGreaterThan(0);
-    await update(ref(jun.db, `chatUsers/${chatId}/${jun.uid}`), { lastSeenTime: serverTimestamp() });
+    await look(jun.db, chatId, jun.uid);
     expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
   });
 
@@ -342,25 +356,6 @@ describe("realtime database", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(s.app.rt.read(`chatMessages/${chatId}/r2`)).toBeNull();
     expect(s.app.rt.read(`chatUsers/${chatId}/${jun.uid}/unreadCount`)).toBe(count);
-  });
-
-  it("starts the unread count again when the member's look at the room comes in a multi-path update", async () => {
-    const mina = await signedIn("mina@kivo.test");
-    const jun = await signedIn("jun@kivo.test");
-    const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
-    const chatId = room.body.channel.channelId;
-    await set(ref(mina.db, `chatMessages/${chatId}/l1`), {
-      message_id: "l1",
-      action: "chat",
-      text: "x",
-      user_id: mina.uid,
-      created_at: serverTimestamp(),
-    });
-    expect(
-      await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v > 0),
-    ).toBeGreaterThan(0);
-    await update(ref(jun.db), { [`chatUsers/${chatId}/${jun.uid}/lastSeenTime`]: serverTimestamp() });
-    expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === 0)).toBe(0);
   });
 
   it("writes a post's commenter into the room when the comment comes in a root multi-path update", async () => {
@@ -460,6 +455,56 @@ describe("realtime database", () => {
     await set(ref(other.db, `chatMessages/${postId}/pc1`), msg);
     const list = await firstValue(other.db, `chatList/${newcomer.body.user_id}`, (v) => !!v?.[postId]);
     expect(list[postId]).toBe(true);
+  });
+});
+
+describe("realtime database: rights checked at delivery", () => {
+  it.each([
+    ["a plain listener", false],
+    ["a query listener", true],
+  ])("ends %s of a group with a refusal once its user left, before the next message", async (_, asQuery) => {
+    const mina = await signedIn("mina@kivo.test");
+    const jun = await signedIn("jun@kivo.test");
+    const sora = (await login(s, "sora@kivo.test")).user_id;
+    const group = await call(s, "POST", "/channels", {
+      token: mina.token,
+      body: { userIds: [jun.uid, sora] },
+    });
+    const chatId = group.body.channel.channelId;
+    const node = ref(jun.db, `chatMessages/${chatId}`);
+    const seen: string[] = [];
+    let first: () => void = () => undefined;
+    const listening = new Promise<void>((resolve) => {
+      first = resolve;
+    });
+    const refused = new Promise<Error>((resolve) => {
+      onValue(
+        asQuery ? query(node, orderByChild("created_at"), limitToLast(50)) : node,
+        (snap) => {
+          snap.forEach((m) => {
+            seen.push(String(m.val().text));
+          });
+          first();
+        },
+        resolve,
+      );
+    });
+    await listening;
+    expect((await call(s, "DELETE", `/channels/${chatId}/join`, { token: jun.token })).status).toBe(200);
+    const key = push(ref(mina.db, `chatMessages/${chatId}`)).key as string;
+    await update(ref(mina.db), {
+      [`chatMessages/${chatId}/${key}`]: {
+        message_id: key,
+        action: "chat",
+        text: "after leaving",
+        user_id: mina.uid,
+        created_at: serverTimestamp(),
+      },
+      [`chats/${chatId}/lastMessage`]: "after leaving",
+      [`chats/${chatId}/lastMessageTime`]: serverTimestamp(),
+    });
+    expect(String(await refused)).toMatch(/permission/i);
+    expect(seen).not.toContain("after leaving");
   });
 });
 

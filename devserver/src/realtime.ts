@@ -1,99 +1,19 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import type { AddressInfo } from "node:net";
+import { existsSync, readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
-
-// firebase-server lives in its own folder with its own firebase 8.
-const requireRealtime = createRequire(new URL("../realtime/package.json", import.meta.url));
-
-type Json = unknown;
-
-interface TargaryenDb {
-  root: {
-    $set(path: string, value: Json, priority: undefined, now: number): unknown;
-    $merge(path: string, patch: Json, now: number): unknown;
-  };
-  with(u: { data?: unknown; rules?: unknown }): TargaryenDb;
-  as(auth: unknown): TargaryenDb;
-  read(path: string): { allowed: boolean };
-  snapshot(path: string): { val(): Json; exists(): boolean };
-}
-
-interface FbRef {
-  child(path: string): FbRef;
-  set(v: Json): Promise<void>;
-  update(v: Json): Promise<void>;
-  push(): { key: string };
-}
-
-interface FirebaseServerInstance {
-  targaryen: TargaryenDb;
-  baseRef: FbRef;
-  wss: { on(ev: "connection", cb: (ws: WsLike) => void): void };
-  tokenValidator: { decode(token: string): Record<string, unknown> };
-  setRules(rules: unknown): void;
-  setAuthSecret(secret: string): void;
-  getPort(): number;
-  close(): Promise<void>;
-  app: { delete(): Promise<void> };
-}
-
-interface WsLike {
-  prependListener(ev: "message", cb: (data: { toString(): string }) => void): void;
-  send(data: string): void;
-}
-
-// A post's room is open to everyone the server let read the post ("viewers"), other rooms to their participants.
-const member = (chat: string) =>
-  `auth != null && (root.child('chats/' + ${chat} + '/participants/' + auth.uid).exists() || (root.child('chats/' + ${chat} + '/post').exists() && root.child('chats/' + ${chat} + '/viewers/' + auth.uid).exists()))`;
-
-/** Who may read and write what; the server itself writes around these rules. */
-export const RULES = {
-  rules: {
-    users: { ".read": "auth != null" },
-    boards: { ".read": "auth != null" },
-    posts: { ".read": "auth != null" },
-    usersConfig: {
-      $uid: { ".read": "auth != null && auth.uid == $uid", ".write": "auth != null && auth.uid == $uid" },
-    },
-    usersBoard: {
-      $uid: {
-        ".read": "auth != null && auth.uid == $uid",
-        $boardId: { new_count: { ".write": "auth != null && auth.uid == $uid && newData.val() == 0" } },
-      },
-    },
-    chatList: { $uid: { ".read": "auth != null && auth.uid == $uid" } },
-    chats: {
-      $chatId: {
-        ".read": `auth != null && (!data.exists() || data.child('participants').child(auth.uid).exists() || (data.child('post').exists() && data.child('viewers').child(auth.uid).exists()))`,
-        lastMessage: { ".write": member("$chatId") },
-        lastMessageTime: { ".write": member("$chatId") },
-      },
-    },
-    chatUsers: {
-      $chatId: {
-        ".read": "auth != null",
-        $uid: { ".write": `auth != null && auth.uid == $uid && (${member("$chatId")})` },
-      },
-    },
-    chatMessages: {
-      $chatId: {
-        ".read": member("$chatId"),
-        $key: {
-          ".write": `(${member("$chatId")}) && (!data.exists() || data.child('user_id').val() == auth.uid) && (!newData.exists() || newData.child('user_id').val() == auth.uid)`,
-        },
-      },
-    },
-  },
-};
+import { verifyJwt } from "./crypto.ts";
+import type { Db } from "./db.ts";
+import { type Auth, mayWrite, type NodeChange, ruleNode } from "./rtdb/rules.ts";
+import { RealtimeStore } from "./rtdb/store.ts";
+import { copy, isMap, type Json, normalize, parsePath, pushKey, serverPath, toPlain } from "./rtdb/tree.ts";
+import { RealtimeWire } from "./rtdb/wire.ts";
 
 export interface RealtimeOptions {
   port: number;
-  authSecret: string;
+  db: Db;
   dataDir: string;
-  /** Called once for every chat message a client adds. */
+  /** Called once for every chat message a client adds, in the transaction of the write. */
   onClientMessage?: (chatId: string, key: string, value: Record<string, unknown>) => void;
-  /** Called after a client changed its own state in a room. */
+  /** Called after a client changed its own state in a room, in the transaction of the write. */
   onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
 }
 
@@ -103,8 +23,6 @@ interface ClientWrites {
   /** "chat/user" of every member state the write touches, with the fields it writes. */
   chatUsers: Map<string, Record<string, unknown>>;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
 /**
  * The chat messages and member states a client's set ("p") or update ("m") touches. An update's keys
@@ -139,216 +57,233 @@ export function clientWrites(action: "p" | "m", path: string, data: unknown): Cl
   return out;
 }
 
-/** The request number and outcome of a server answer to a client's request, if the frame is one. */
-function writeAnswer(data: unknown): { r: number; ok: boolean } | undefined {
-  if (typeof data !== "string" || data.length > 300 || !data.includes('"r":')) return undefined;
-  try {
-    const m = JSON.parse(data) as { t?: string; d?: { r?: unknown; b?: { s?: unknown } } };
-    if (m?.t !== "d" || typeof m.d?.r !== "number" || typeof m.d.b?.s !== "string") return undefined;
-    return { r: m.d.r, ok: m.d.b.s === "ok" };
-  } catch {
-    return undefined;
-  }
-}
-
 function normalizePath(p: unknown): string {
   const s = typeof p === "string" ? p : "";
   return s.replace(/^\/+/, "").replace(/\/+$/, "");
 }
 
-/** The realtime database: firebase-server plus the one-shot read and server-side writes. */
+const REFUSED = Symbol("refused");
+
+/**
+ * The realtime database: our own store (memory and SQLite) behind the SDK's wire protocol. Every frame
+ * is judged with its own connection's auth; an acknowledged write is committed first.
+ */
 export class Realtime {
-  private saveTimer: NodeJS.Timeout | undefined;
-  private readonly seenMessages = new Set<string>();
+  private secret = "";
+  private comments!: CommentCounts;
 
   private constructor(
-    private readonly server: FirebaseServerInstance,
-    private readonly file: string | undefined,
+    private readonly store: RealtimeStore,
+    private wire: RealtimeWire | undefined,
     private readonly opts: RealtimeOptions,
   ) {}
 
   static async start(opts: RealtimeOptions): Promise<Realtime> {
-    const FirebaseServer = requireRealtime("firebase-server");
-    const file = opts.dataDir === ":memory:" ? undefined : join(opts.dataDir, "realtime.json");
-    const initial = file && existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
-    const server: FirebaseServerInstance = new FirebaseServer(
-      { port: opts.port, address: "127.0.0.1" },
-      "kivo-dev",
-      initial,
-    );
-    await new Promise<void>((resolve, reject) => {
-      const wss = server.wss as unknown as {
-        once(e: string, cb: (err?: Error) => void): void;
-        address(): AddressInfo | null;
-      };
-      if (wss.address()) resolve();
-      else {
-        wss.once("listening", () => resolve());
-        wss.once("error", reject);
-      }
+    const store = new RealtimeStore(opts.db);
+    const rt = new Realtime(store, undefined, opts);
+    rt.comments = new CommentCounts(opts.db, store);
+    importOldCopy(rt, opts.dataDir);
+    rt.wire = await RealtimeWire.start({
+      port: opts.port,
+      store,
+      verifyToken: (token) => rt.verifyToken(token),
+      write: (auth, action, path, data) => rt.clientWrite(auth, action, path, data),
     });
-    if (opts.authSecret) server.setAuthSecret(opts.authSecret);
-    server.setRules(RULES);
-    const rt = new Realtime(server, file, opts);
-    if (initial?.chatMessages) {
-      for (const [chat, msgs] of Object.entries(initial.chatMessages as Record<string, object>)) {
-        for (const key of Object.keys(msgs)) rt.seenMessages.add(`${chat}/${key}`);
-      }
-    }
-    server.wss.on("connection", (ws) => rt.extendConnection(ws));
+    store.onCommit = (paths) => rt.wire?.deliver(paths);
     return rt;
   }
 
   setAuthSecret(secret: string) {
-    this.server.setAuthSecret(secret);
+    this.secret = secret;
   }
 
   get port(): number {
-    return this.server.getPort();
+    return this.wire?.port ?? 0;
   }
 
-  /** Answers the one-shot read ("g") that firebase-server lacks, and watches client writes. */
-  private extendConnection(ws: WsLike) {
-    let auth: unknown = null;
-    // Long messages arrive as a frame count followed by that many pieces.
-    let framesLeft = 0;
-    let buffer = "";
-    // What to do once the server has taken a client's write, by request number.
-    const taken = new Map<number, () => void>();
-    const send = ws.send.bind(ws);
-    ws.send = (data: string) => {
-      send(data);
-      const done = taken.size ? writeAnswer(data) : undefined;
-      if (done === undefined) return;
-      const then = taken.get(done.r);
-      taken.delete(done.r);
-      if (then && done.ok)
-        setImmediate(() => {
-          // One client write must not stop the server.
-          try {
-            then();
-          } catch (e) {
-            console.error("realtime: handling a client write failed:", e);
-          }
-        });
-    };
-    // Before firebase-server's own listener, so a write is noted before its answer goes out.
-    ws.prependListener("message", (raw) => {
-      const text = raw.toString();
-      if (framesLeft === 0 && /^\d{1,6}$/.test(text)) {
-        framesLeft = Number(text);
-        buffer = "";
-        return;
-      }
-      if (framesLeft > 0) {
-        buffer += text;
-        if (--framesLeft > 0) return;
-      }
-      let msg: { t?: string; d?: { r?: number; a?: string; b?: { p?: string; d?: unknown; cred?: string } } };
-      try {
-        msg = JSON.parse(buffer || text);
-      } catch {
-        return;
-      } finally {
-        buffer = "";
-      }
-      const d = msg?.d;
-      if (msg?.t !== "d" || !d) return;
-      if (d.a === "auth" || d.a === "gauth") {
-        try {
-          const tok = this.server.tokenValidator.decode(String(d.b?.cred ?? ""));
-          auth = { uid: tok.user_id ?? tok.sub, token: tok, provider: tok.provider_id };
-        } catch {
-          auth = null;
-        }
-      } else if (d.a === "unauth") {
-        auth = null;
-      } else if (d.a === "g") {
-        const path = normalizePath(d.b?.p);
-        const allowed = this.server.targaryen.as(auth).read(path || "/").allowed;
-        const b = allowed
-          ? { s: "ok", d: this.read(path) }
-          : { s: "permission_denied", d: "Permission denied" };
-        ws.send(JSON.stringify({ t: "d", d: { r: d.r, b } }));
-      } else if (d.a === "p" || d.a === "m") {
-        this.scheduleSave();
-        const seen = clientWrites(d.a, normalizePath(d.b?.p), d.b?.d);
-        if ((seen.messages.size || seen.chatUsers.size) && typeof d.r === "number") {
-          taken.set(d.r, () => {
-            for (const [cu, change] of seen.chatUsers) {
-              const [chatId, userId] = cu.split("/");
-              this.opts.onClientChatUser?.(chatId, userId, change);
-            }
-            for (const m of seen.messages) {
-              const [chatId, key] = m.split("/");
-              this.noticeMessage(chatId, key);
-            }
-          });
-        }
-      }
-    });
+  private verifyToken(token: string): Auth | null {
+    if (!this.secret) return null;
+    const claims = verifyJwt(token, this.secret);
+    const uid = claims?.user_id ?? claims?.sub;
+    if (!claims || typeof uid !== "string" || !uid || typeof claims.exp !== "number") return null;
+    return { uid, exp: claims.exp, claims };
   }
 
-  private noticeMessage(chatId: string, key: string) {
-    const id = `${chatId}/${key}`;
-    if (this.seenMessages.has(id)) return;
-    const value = this.read(`chatMessages/${chatId}/${key}`);
-    if (!value || typeof value !== "object") return;
-    this.seenMessages.add(id);
-    this.opts.onClientMessage?.(chatId, key, value as Record<string, unknown>);
+  /** Runs fn as one transaction over REST's tables and the realtime tree. */
+  atomically<T>(fn: () => T): T {
+    return this.store.atomically(fn);
   }
 
   /** The current value at a path (null when absent). */
-  read(path: string): Json {
-    const v = this.server.targaryen.snapshot(normalizePath(path) || "/").val();
-    return v === undefined ? null : v;
+  read(path: string): unknown {
+    return toPlain(this.store.read(serverPath(path)));
   }
 
-  set(path: string, value: Json) {
-    const p = normalizePath(path);
-    const db = this.server.targaryen;
-    this.server.targaryen = db.with({ data: db.root.$set(p || "/", value ?? null, undefined, Date.now()) });
-    void (p ? this.server.baseRef.child(p) : this.server.baseRef).set(value ?? null);
-    this.scheduleSave();
+  set(path: string, value: unknown) {
+    const p = serverPath(path);
+    this.write(p, normalize(value, { now: Date.now(), current: this.store.read(p) }, false));
   }
 
-  update(path: string, patch: Record<string, Json>) {
-    const p = normalizePath(path);
-    const db = this.server.targaryen;
-    this.server.targaryen = db.with({ data: db.root.$merge(p || "/", patch, Date.now()) });
-    void (p ? this.server.baseRef.child(p) : this.server.baseRef).update(patch);
-    this.scheduleSave();
+  /** Every write goes here, so the comment counts move in the same transaction as the messages. */
+  private write(path: string[], value: Json) {
+    this.store.within(() => this.comments.around(path, () => this.store.write(path, value)));
+  }
+
+  /** The comments (chat, photo, video and file messages) in a room, counted as they are written. */
+  commentCount(chatId: string): number {
+    return this.comments.of(chatId);
+  }
+
+  /** Sets each key of the patch below the path; keys may be paths of their own. */
+  update(path: string, patch: Record<string, unknown>) {
+    this.store.within(() => {
+      for (const [k, v] of Object.entries(patch)) this.set(`${path}/${k}`, v);
+    });
   }
 
   remove(path: string) {
-    this.set(path, null);
+    this.write(serverPath(path), null);
   }
 
   /** Adds a child under a new push key, as a client's push would; returns the key. */
-  push(path: string, value: Json): string {
-    const key = this.server.baseRef.child(normalizePath(path)).push().key;
-    this.seenMessages.add(`${normalizePath(path).replace(/^chatMessages\//, "")}/${key}`);
-    this.set(`${normalizePath(path)}/${key}`, value);
+  push(path: string, value: unknown): string {
+    const key = pushKey();
+    this.set(`${path}/${key}`, value);
     return key;
   }
 
-  private scheduleSave() {
-    if (!this.file || this.saveTimer) return;
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
-      this.saveNow();
-    }, 500);
+  /** A client's set or update: applied, judged by the rules on the result, and committed or undone. */
+  private clientWrite(auth: Auth | null, action: "p" | "m", base: string[], data: unknown): boolean {
+    const now = Date.now();
+    const writes: [string[], Json][] = (
+      action === "p" ? [[base, data] as const] : Object.entries(data as Record<string, unknown>)
+    ).map(([at, value]) => {
+      const path = typeof at === "string" ? [...base, ...parsePath(at)] : at;
+      return [path, normalize(value, { now, current: this.store.read(path) }, true)];
+    });
+    if (writes.length === 0) return true;
+    const nodes = new Map<string, string[]>();
+    for (const [path] of writes) {
+      const node = ruleNode(path);
+      if (!node) return false;
+      nodes.set(node.join("/"), node);
+    }
+    const before = new Map([...nodes].map(([k, node]) => [k, copy(this.store.read(node))]));
+    try {
+      this.store.atomically(() => {
+        for (const [path, value] of writes) this.write(path, value);
+        const changes: NodeChange[] = [...nodes].map(([k, path]) => ({
+          path,
+          before: before.get(k) ?? null,
+          after: this.store.read(path),
+        }));
+        const read = (p: readonly string[]) => this.store.read(p);
+        if (!mayWrite(changes, auth, read, now)) throw REFUSED;
+        this.noticeClientWrite(action, base.join("/"), data, changes);
+      });
+    } catch (e) {
+      if (e === REFUSED) return false;
+      throw e;
+    }
+    return true;
   }
 
-  private saveNow() {
-    if (this.file) writeFileSync(this.file, JSON.stringify(this.read("/")));
+  /** The server's own follow-ups of a client's write; a failing one is logged and leaves the write in. */
+  private noticeClientWrite(action: "p" | "m", path: string, data: unknown, changes: NodeChange[]) {
+    const seen = clientWrites(action, path, data);
+    const run = (what: string, fn: () => void) => {
+      try {
+        this.store.atomically(fn);
+      } catch (e) {
+        console.error(`[realtime] handling ${what} failed:`, e);
+      }
+    };
+    for (const [id, change] of seen.chatUsers) {
+      const [chatId, userId] = id.split("/");
+      run("a member's state", () => this.opts.onClientChatUser?.(chatId, userId, change));
+    }
+    for (const c of changes) {
+      if (c.path[0] !== "chatMessages" || c.before !== null || !isMap(c.after)) continue;
+      const value = toPlain(c.after) as Record<string, unknown>;
+      run("a chat message", () => this.opts.onClientMessage?.(c.path[1], c.path[2], value));
+    }
   }
 
   async close() {
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = undefined;
-    this.saveNow();
-    await this.server.close();
-    await this.server.app.delete().catch(() => undefined);
+    await this.wire?.close();
+  }
+}
+
+/** A data folder from before the realtime tree moved into SQLite: its copy is taken in once. */
+function importOldCopy(rt: Realtime, dataDir: string) {
+  if (dataDir === ":memory:") return;
+  const file = join(dataDir, "realtime.json");
+  if (!existsSync(file)) return;
+  if (rt.read("") === null) rt.set("", JSON.parse(readFileSync(file, "utf8")));
+  renameSync(file, `${file}.imported`);
+}
+
+const COMMENT_ACTIONS = new Set(["chat", "photo", "video", "file"]);
+const isComment = (m: Json | undefined) =>
+  isMap(m) && typeof m.action === "string" && COMMENT_ACTIONS.has(m.action);
+
+function countIn(room: Json | undefined): number {
+  if (!isMap(room)) return 0;
+  let n = 0;
+  for (const k in room) if (isComment(room[k])) n++;
+  return n;
+}
+
+/** Comments per room, kept up to date by each write instead of counted over the history on each read. */
+class CommentCounts {
+  private readonly get;
+  private readonly put;
+
+  constructor(
+    db: Db,
+    private readonly store: RealtimeStore,
+  ) {
+    const fresh = !db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'comment_counts'")
+      .get();
+    db.exec(
+      "CREATE TABLE IF NOT EXISTS comment_counts (chat_id TEXT PRIMARY KEY, count INTEGER NOT NULL) WITHOUT ROWID",
+    );
+    this.get = db.prepare("SELECT count FROM comment_counts WHERE chat_id = ?");
+    this.put = db.prepare(
+      "INSERT INTO comment_counts (chat_id, count) VALUES (?, ?) ON CONFLICT (chat_id) DO UPDATE SET count = count + excluded.count",
+    );
+    // A data folder from before the counts: count what is there once.
+    if (fresh) this.around([], () => undefined, true);
+  }
+
+  of(chatId: string): number {
+    return (this.get.get(chatId) as { count: number } | undefined)?.count ?? 0;
+  }
+
+  /** Runs a write and moves the counts of the rooms it touches by what it changed. */
+  around(path: string[], write: () => void, countAll = false) {
+    if (path.length > 0 && path[0] !== "chatMessages") return write();
+    if (path.length >= 3) {
+      const node = path.slice(0, 3);
+      const was = isComment(this.store.read(node));
+      write();
+      const is = isComment(this.store.read(node));
+      if (was !== is) this.put.run(path[1], is ? 1 : -1);
+      return;
+    }
+    // A whole room or more: count the rooms before and after.
+    const roomsAt = () => {
+      const node = this.store.read(path.length === 2 ? path : ["chatMessages"]);
+      const rooms = path.length === 2 ? { [path[1]]: node } : isMap(node) ? node : {};
+      return new Map(Object.entries(rooms).map(([id, room]) => [id, countIn(room)]));
+    };
+    const before = countAll ? new Map<string, number>() : roomsAt();
+    write();
+    const after = roomsAt();
+    for (const id of new Set([...before.keys(), ...after.keys()])) {
+      const delta = (after.get(id) ?? 0) - (before.get(id) ?? 0);
+      if (delta !== 0) this.put.run(id, delta);
+    }
   }
 }

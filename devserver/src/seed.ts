@@ -64,9 +64,22 @@ function board(
 }
 
 /** Demo data for an empty database: people, public and password boards, posts with every block kind, chats. */
-export function seedDemo(app: App) {
+export async function seedDemo(app: App) {
   if (app.db.prepare("SELECT 1 FROM users LIMIT 1").get()) return;
-  app.db.transaction(() => {
+  const demoHash = await hashPassword(app.cfg.demoPassword);
+  // A clock that moves on with every reading, so the demo items keep their order however fast they are made.
+  const realNow = app.now;
+  let tick = Date.now() - 60_000;
+  app.now = () => (tick += 10);
+  try {
+    seedAll(app, demoHash);
+  } finally {
+    app.now = realNow;
+  }
+}
+
+function seedAll(app: App, demoHash: string) {
+  app.rt.atomically(() => {
     for (const c of CATEGORIES.slice(0, 6)) {
       for (const i of [1, 2, 3])
         storeFile(app, `stock/${c.toLowerCase()}-${i}.jpg`, "image/png", PIXEL, null);
@@ -74,7 +87,6 @@ export function seedDemo(app: App) {
     for (const i of [1, 2, 3, 4]) storeFile(app, `stock/user-background-${i}.jpg`, "image/png", PIXEL, null);
 
     // Hashing is slow on purpose; the demo accounts share one password, so they share one hash.
-    const demoHash = hashPassword(app.cfg.demoPassword);
     const [mina, jun, sora, alex] = DEMO_USERS.map((u) => {
       const row = createUser(app, {
         email: u.email,
@@ -275,5 +287,5 @@ export function seedDemo(app: App) {
       boardId: club.id,
       content: "Sora Kim invited you to Book Club",
     });
-  })();
+  });
 }

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { App } from "./app.ts";
 import { type DevServerOptions, resolveConfig } from "./config.ts";
+import { lockDataDir } from "./data-lock.ts";
 import { openDb } from "./db.ts";
 import {
   CORS_HEADERS,
@@ -17,6 +18,7 @@ import {
 import { Realtime } from "./realtime.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { adminRoutes } from "./routes/admin.ts";
+import { boardMemberRoutes } from "./routes/board-member-routes.ts";
 import { boardRoutes } from "./routes/boards.ts";
 import { chatRoutes, onClientChatMessage, onClientChatUser } from "./routes/chats.ts";
 import { firebaseAuthRoutes } from "./routes/firebase-auth.ts";
@@ -48,11 +50,18 @@ export interface DevServer {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const started = performance.now();
   const cfg = resolveConfig(options);
-  const db = openDb(cfg.dataDir);
+  const unlock = cfg.dataDir === ":memory:" ? () => undefined : lockDataDir(cfg.dataDir);
+  let db: ReturnType<typeof openDb>;
+  try {
+    db = openDb(cfg.dataDir);
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   let app: App | undefined;
   const rt = await Realtime.start({
     port: cfg.realtimePort,
-    authSecret: "", // set below once the app exists
+    db,
     dataDir: cfg.dataDir,
     onClientMessage: (chatId, key, value) => {
       if (app) onClientChatMessage(app, chatId, key, value);
@@ -62,6 +71,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   }).catch((e) => {
     db.close();
+    unlock();
     throw e;
   });
 
@@ -95,11 +105,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         params: found.params,
         query: url.searchParams,
         headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? "",
         rawBody,
         body: parseJsonBody(rawBody, req.headers["content-type"]),
       };
+      if (found.prepare) ctx.prepared = await found.prepare(ctx);
       // Each request is one transaction: a failing request changes nothing.
-      const result = runInTransaction(app, () => found.handler(ctx));
+      const theApp = app;
+      const result = theApp.transaction(() => found.handler(ctx));
       if (result instanceof Reply && typeof result.body === "string") {
         res.writeHead(result.status, {
           ...CORS_HEADERS,
@@ -117,6 +130,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
     http.listen(cfg.httpPort, "127.0.0.1", () => resolve());
+  }).catch(async (e) => {
+    await rt.close();
+    db.close();
+    unlock();
+    throw e;
   });
   const httpPort = (http.address() as AddressInfo).port;
   const restUrl = `http://127.0.0.1:${httpPort}`;
@@ -128,6 +146,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   userRoutes(app, router);
   postRoutes(app, router);
   boardRoutes(app, router);
+  boardMemberRoutes(app, router);
   adminRoutes(app, router);
   chatRoutes(app, router);
   notificationRoutes(app, router);
@@ -136,7 +155,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   webRoutes(app, router);
   testPushRoutes(app, router);
 
-  if (cfg.seed) seedDemo(app);
+  if (cfg.seed) await seedDemo(app);
 
   const realtimePort = rt.port;
   const theApp = app;
@@ -156,22 +175,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
       await rt.close();
       db.close();
+      unlock();
     },
   };
-}
-
-/** Handlers are synchronous over SQLite, so a request is one transaction and a failing one changes nothing. */
-function runInTransaction(app: App, fn: () => unknown): unknown {
-  const out = app.db.transaction(() => {
-    try {
-      const r = fn();
-      if (r instanceof Promise) throw new Error("route handlers must be synchronous");
-      return r;
-    } catch (e) {
-      if (e instanceof HttpError && e.keepChanges) return e;
-      throw e;
-    }
-  })();
-  if (out instanceof HttpError) throw out;
-  return out;
 }

@@ -16,20 +16,29 @@ export function issueSession(app: App, userId: string, session: string = newId()
   return { access_token: access, refresh_token: refresh };
 }
 
-/** The token the client trades for a realtime sign-in at the auth emulator. */
-export function customToken(app: App, uid: string): string {
+/** The token the client trades for a realtime sign-in at the auth emulator; it lives as long as its session. */
+export function customToken(app: App, uid: string, session: string): string {
   const iat = Math.floor(app.now() / 1000);
-  return signJwt({ uid, iat, exp: iat + 3600, iss: "kivo-devserver" }, app.secret("custom-token"));
+  return signJwt(
+    { uid, sid: session, iat, exp: iat + 3600, iss: "kivo-devserver" },
+    app.secret("custom-token"),
+  );
 }
 
-export function verifyCustomToken(app: App, token: string): string | undefined {
+/** The user and session of a custom token whose session is still signed in. */
+export function verifyCustomToken(app: App, token: string): { uid: string; session: string } | undefined {
   const claims = verifyJwt(token, app.secret("custom-token"));
-  return typeof claims?.uid === "string" ? claims.uid : undefined;
+  if (typeof claims?.uid !== "string" || typeof claims.sid !== "string") return undefined;
+  const live = app.db
+    .prepare("SELECT 1 FROM tokens WHERE session = ? AND user_id = ? AND kind = 'refresh' AND expires_at > ?")
+    .get(claims.sid, claims.uid, app.now());
+  return live ? { uid: claims.uid, session: claims.sid } : undefined;
 }
 
 export function loginReply(app: App, u: UserRow) {
-  const tokens = issueSession(app, u.id);
-  return { ...userDetailJson(app, u, u.id), customToken: customToken(app, u.id), ...tokens };
+  const session = newId();
+  const tokens = issueSession(app, u.id, session);
+  return { ...userDetailJson(app, u, u.id), customToken: customToken(app, u.id, session), ...tokens };
 }
 
 /** Rotates a refresh token: the old one stops working. */
@@ -38,10 +47,12 @@ export function refreshSession(app: App, refreshToken: string) {
     .prepare("SELECT user_id, session, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'")
     .get(sha256(refreshToken)) as { user_id: string; session: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= app.now()) throw new HttpError(401, "Refresh token expired or invalid");
-  app.db.prepare("DELETE FROM tokens WHERE session = ?").run(row.session);
+  // The session's realtime sign-in stays; only its REST pair turns over.
+  app.db.prepare("DELETE FROM tokens WHERE session = ? AND kind IN ('access', 'refresh')").run(row.session);
   return issueSession(app, row.user_id, row.session);
 }
 
+/** Signs one device out: its REST tokens, its realtime refresh tokens and its custom token stop working. */
 export function revokeSessionOf(app: App, accessToken: string) {
   const row = app.db.prepare("SELECT session FROM tokens WHERE hash = ?").get(sha256(accessToken)) as
     | { session: string }
@@ -51,7 +62,9 @@ export function revokeSessionOf(app: App, accessToken: string) {
 
 export function revokeAll(app: App, userId: string, exceptSession?: string) {
   app.db
-    .prepare("DELETE FROM tokens WHERE user_id = ? AND kind IN ('access', 'refresh') AND session IS NOT ?")
+    .prepare(
+      "DELETE FROM tokens WHERE user_id = ? AND kind IN ('access', 'refresh', 'fb_refresh') AND session IS NOT ?",
+    )
     .run(userId, exceptSession ?? null);
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
+import { STAFF_RIGHTS } from "./shapes.ts";
 import { call, type Loose, login, start } from "./test-helpers.ts";
 
 // The client's readers fail on a value of the wrong JSON type under a strict key; these are those keys.
@@ -66,20 +67,7 @@ const MEMBER: Schema = {
   isBlocked: "bool?",
   chatAble: "bool?",
 };
-const STAFF: Schema = {
-  ...USER,
-  ...Object.fromEntries(
-    [
-      "manage_posts",
-      "manage_members",
-      "post_announcement",
-      "allow_admin_post",
-      "all_sub",
-      "allow_admin_post_push",
-      "allow_delete_chat",
-    ].map((k) => [k, "bool?"]),
-  ),
-};
+const STAFF: Schema = { ...USER, ...Object.fromEntries(STAFF_RIGHTS.map((k) => [k, "bool?"])) };
 const BOARD: Schema = {
   ...Object.fromEntries(
     [

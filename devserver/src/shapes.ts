@@ -2,6 +2,7 @@ import {
   ADMIN,
   type App,
   type BoardRow,
+  INVITED,
   MEMBER,
   type MemberRow,
   type PostRow,
@@ -34,7 +35,7 @@ export function userJson(u: UserRow): J {
 export function sharesBoard(app: App, a: string, c: string): boolean {
   return !!app.db
     .prepare(
-      "SELECT 1 FROM members m1 JOIN members m2 ON m1.board_id = m2.board_id WHERE m1.user_id = ? AND m2.user_id = ? AND m1.membership >= 2 AND m2.membership >= 2",
+      `SELECT 1 FROM members m1 JOIN members m2 ON m1.board_id = m2.board_id WHERE m1.user_id = ? AND m2.user_id = ? AND m1.membership >= ${MEMBER} AND m2.membership >= ${MEMBER}`,
     )
     .get(a, c);
 }
@@ -46,7 +47,7 @@ function allowedBy(app: App, level: number, owner: string, viewer: string): bool
   if (level === 1) {
     return !!app.db
       .prepare(
-        "SELECT 1 FROM members o JOIN members v ON o.board_id = v.board_id WHERE o.user_id = ? AND v.user_id = ? AND o.membership >= 2 AND v.membership >= 3",
+        `SELECT 1 FROM members o JOIN members v ON o.board_id = v.board_id WHERE o.user_id = ? AND v.user_id = ? AND o.membership >= ${MEMBER} AND v.membership >= ${STAFF}`,
       )
       .get(owner, viewer);
   }
@@ -180,7 +181,7 @@ function boardBase(b0: BoardRow): J {
 export function memberCount(app: App, boardId: string): number {
   return (
     app.db
-      .prepare("SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= 2")
+      .prepare(`SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= ${MEMBER}`)
       .get(boardId) as {
       n: number;
     }
@@ -225,7 +226,7 @@ export function boardDetailJson(app: App, b0: BoardRow, viewerId: string): J {
   const main = b0.main_id ? app.board(b0.main_id) : undefined;
   const staff = app.db
     .prepare(
-      "SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership = 3 ORDER BY m.joined_at",
+      `SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership = ${STAFF} ORDER BY m.joined_at`,
     )
     .all(b0.id) as UserRow[];
   const announcements = app.db
@@ -242,9 +243,12 @@ export function boardDetailJson(app: App, b0: BoardRow, viewerId: string): J {
       b0.id,
       dayStart.getTime(),
     ),
-    invited_count: count("SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership = -1", b0.id),
+    invited_count: count(
+      `SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership = ${INVITED}`,
+      b0.id,
+    ),
     joined_today: count(
-      "SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= 2 AND joined_at >= ?",
+      `SELECT COUNT(*) AS n FROM members WHERE board_id = ? AND membership >= ${MEMBER} AND joined_at >= ?`,
       b0.id,
       dayStart.getTime(),
     ),
@@ -348,20 +352,7 @@ export function fileJson(app: App, f: J & { id: string; post_id: string }, viewe
 
 /** Messages of a post's chat that count as comments. */
 export function commentCount(app: App, postId: string): number {
-  const msgs = app.rt.read(`chatMessages/${postId}`);
-  if (!msgs || typeof msgs !== "object") return 0;
-  return Object.values(msgs as Record<string, J>).filter((m) =>
-    ["chat", "photo", "video", "file"].includes(String(m?.action)),
-  ).length;
-}
-
-export function postIsPublic(app: App, p: PostRow): boolean {
-  if (p.is_self) return true;
-  return !!app.db
-    .prepare(
-      "SELECT 1 FROM post_boards pb JOIN boards b ON b.id = pb.board_id WHERE pb.post_id = ? AND b.is_public = 1",
-    )
-    .get(p.id);
+  return app.rt.commentCount(postId);
 }
 
 /** In a board's list a post is new when it came after the viewer's last visit; elsewhere when not yet read. */
@@ -369,11 +360,40 @@ export function postJson(
   app: App,
   p: PostRow,
   viewerId: string,
-  { withMedia = true, lastVisit }: { withMedia?: boolean; lastVisit?: number } = {},
+  {
+    withMedia = true,
+    lastVisit,
+    authors,
+  }: {
+    withMedia?: boolean;
+    lastVisit?: number;
+    /** Authors already read for the same page, so that a page reads each author once. */
+    authors?: Map<string, UserRow | undefined>;
+  } = {},
 ): J {
-  const author = app.user(p.author_id);
-  const one = (sql: string) => (app.db.prepare(sql).get(p.id, viewerId) as { n: number } | undefined)?.n ?? 0;
-  const count = (sql: string) => (app.db.prepare(sql).get(p.id) as { n: number }).n;
+  let author = authors?.get(p.author_id);
+  if (!author) {
+    author = app.user(p.author_id);
+    authors?.set(p.author_id, author);
+  }
+  // One statement for the counts and the viewer's marks: a page of 50 posts runs it 50 times.
+  const facts = app.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM post_views WHERE post_id = $post) AS views,
+              (SELECT COUNT(*) FROM post_follows WHERE post_id = $post) AS followers,
+              (SELECT COUNT(*) FROM post_likes WHERE post_id = $post) AS likes,
+              EXISTS (SELECT 1 FROM post_likes WHERE post_id = $post AND user_id = $viewer) AS liked,
+              EXISTS (SELECT 1 FROM post_views WHERE post_id = $post AND user_id = $viewer) AS viewed,
+              EXISTS (SELECT 1 FROM post_boards pb JOIN boards b ON b.id = pb.board_id WHERE pb.post_id = $post AND b.is_public = 1) AS in_public`,
+    )
+    .get({ post: p.id, viewer: viewerId }) as {
+    views: number;
+    followers: number;
+    likes: number;
+    liked: number;
+    viewed: number;
+    in_public: number;
+  };
   const media = withMedia
     ? (app.db.prepare("SELECT * FROM post_media WHERE post_id = ? ORDER BY position").all(p.id) as MediaRow[])
     : [];
@@ -386,21 +406,17 @@ export function postJson(
     summary: p.summary,
     created_at: p.created_at,
     updated_at: p.updated_at,
-    is_public: postIsPublic(app, p),
+    is_public: p.is_self !== 0 || facts.in_public === 1,
     is_self: p.is_self !== 0,
-    view_count: count("SELECT COUNT(*) AS n FROM post_views WHERE post_id = ?"),
+    view_count: facts.views,
     message_count: commentCount(app, p.id),
-    follower_count: count("SELECT COUNT(*) AS n FROM post_follows WHERE post_id = ?"),
-    is_new:
-      p.author_id !== viewerId &&
-      (lastVisit !== undefined
-        ? p.created_at > lastVisit
-        : !one("SELECT 1 AS n FROM post_views WHERE post_id = ? AND user_id = ?")),
+    follower_count: facts.followers,
+    is_new: p.author_id !== viewerId && (lastVisit !== undefined ? p.created_at > lastVisit : !facts.viewed),
     is_announcement: p.is_announcement !== 0,
     post_link: `${app.httpBase}/web/posts/${encodeURIComponent(p.id)}`,
     user: author ? userJson(author) : {},
-    is_liked: one("SELECT 1 AS n FROM post_likes WHERE post_id = ? AND user_id = ?"),
-    like_count: count("SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?"),
+    is_liked: facts.liked,
+    like_count: facts.likes,
     photos: media.map((m) => ({ ...mediaJson(app, m, undefined), post: null })),
     links: links.map((l) => ({
       post_id: p.id,

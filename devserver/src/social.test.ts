@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "./server.ts";
-import { call, type Loose, login, signup, start } from "./test-helpers.ts";
+import { call, type Loose, login, type SignedIn, signup, start, statusOf } from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
-let jun: Awaited<ReturnType<typeof login>>;
-let sora: Awaited<ReturnType<typeof login>>;
-let alex: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
+let jun: SignedIn;
+let sora: SignedIn;
+let alex: SignedIn;
 const page = { limit: "50", offset: "0" };
 
 beforeAll(async () => {
@@ -157,9 +157,7 @@ describe("users", () => {
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ nickname: "prof_1", first_name: "Pro", about_me: "hi" });
     expect(s.app.rt.read(`users/${u.user_id}/nickname`)).toBe("prof_1");
-    expect(
-      (await call(s, "PUT", `/users/${mina.user_id}`, { token: u.access_token, body: form })).status,
-    ).toBe(403);
+    expect(await statusOf(s, "PUT", `/users/${mina.user_id}`, u.access_token, form)).toBe(403);
   });
 
   it.each([
@@ -235,20 +233,14 @@ describe("users", () => {
     await call(s, "PUT", `/networks/${cafe}/join`, { token: owner.access_token, body: {} });
     const body = { chatPrivacy: level, emailPrivacy: level };
     expect(
-      (
-        await call(s, "PUT", `/v2/users/${owner.user_id}/privacy`, {
-          token: owner.access_token,
-          body: { chatPrivacy: level },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/v2/users/${owner.user_id}/privacy`, owner.access_token, {
+        chatPrivacy: level,
+      }),
     ).toBe(200);
     expect(
-      (
-        await call(s, "PUT", `/v2/users/${owner.user_id}/privacy`, {
-          token: owner.access_token,
-          body: { emailPrivacy: body.emailPrivacy },
-        })
-      ).status,
+      await statusOf(s, "PUT", `/v2/users/${owner.user_id}/privacy`, owner.access_token, {
+        emailPrivacy: body.emailPrivacy,
+      }),
     ).toBe(200);
     for (const [who, token] of [
       ["admin", mina.access_token],

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseKey } from "./routes/storage.ts";
 import type { DevServer } from "./server.ts";
-import { call, login, start } from "./test-helpers.ts";
+import { call, login, type SignedIn, start } from "./test-helpers.ts";
 
 let s: DevServer;
-let mina: Awaited<ReturnType<typeof login>>;
+let mina: SignedIn;
 beforeAll(async () => {
   s = await start({ uploadUrlTtlSec: 1 });
   mina = await login(s, "mina@kivo.test");

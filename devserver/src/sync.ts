@@ -1,4 +1,4 @@
-import { type App, type BoardRow, displayName, type PostRow, type UserRow } from "./app.ts";
+import { type App, type BoardRow, displayName, MEMBER, type PostRow, type UserRow } from "./app.ts";
 import { newId } from "./crypto.ts";
 import { fbBoardJson, fbPostJson, fbUserJson } from "./shapes.ts";
 
@@ -27,7 +27,7 @@ export function bumpPost(app: App, postId: string) {
 /** One more new post in a board for each member but the author. */
 export function countNewPost(app: App, boardId: string, authorId: string) {
   const ids = app.db
-    .prepare("SELECT user_id FROM members WHERE board_id = ? AND membership >= 2 AND user_id <> ?")
+    .prepare(`SELECT user_id FROM members WHERE board_id = ? AND membership >= ${MEMBER} AND user_id <> ?`)
     .all(boardId, authorId) as { user_id: string }[];
   for (const { user_id } of ids) {
     const cur = app.rt.read(`usersBoard/${user_id}/${boardId}/new_count`);

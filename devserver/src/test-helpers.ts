@@ -1,3 +1,4 @@
+import { WebSocket } from "ws";
 import type { DevServerOptions } from "./config.ts";
 import { type DevServer, startDevServer } from "./server.ts";
 
@@ -41,21 +42,27 @@ export async function call(
   return { status: res.status, body: parsed };
 }
 
-export async function login(s: DevServer, email: string, password = DEMO_PASSWORD) {
+/** What a sign-in answers, as the tests read it. */
+export interface SignedIn {
+  user_id: string;
+  access_token: string;
+  refresh_token: string;
+  customToken: string;
+  [k: string]: unknown;
+}
+
+export const boardIdByName = (s: DevServer, name: string): string =>
+  (s.app.db.prepare("SELECT id FROM boards WHERE name = ?").get(name) as { id: string }).id;
+
+export async function login(s: DevServer, email: string, password = DEMO_PASSWORD): Promise<SignedIn> {
   const r = await call(s, "POST", "/accounts/login", {
     body: { email, password, device_type: "Android", fcmToken: "", deviceId: "test-device" },
   });
   if (r.status !== 200) throw new Error(`login ${email}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body as {
-    user_id: string;
-    access_token: string;
-    refresh_token: string;
-    customToken: string;
-    [k: string]: unknown;
-  };
+  return r.body as SignedIn;
 }
 
-export async function signup(s: DevServer, email: string, first = "Test") {
+export async function signup(s: DevServer, email: string, first = "Test"): Promise<SignedIn> {
   const r = await call(s, "POST", "/accounts/signup", {
     body: {
       username: null,
@@ -69,11 +76,86 @@ export async function signup(s: DevServer, email: string, first = "Test") {
     },
   });
   if (r.status !== 200) throw new Error(`signup ${email}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body as {
-    user_id: string;
-    access_token: string;
-    refresh_token: string;
-    customToken: string;
-    [k: string]: unknown;
-  };
+  return r.body as SignedIn;
+}
+
+/** The realtime ID token of a signed-in user, from the auth emulator as the SDK gets it. */
+export async function idTokenOf(s: DevServer, customToken: string): Promise<string> {
+  const r = await call(s, "POST", "/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k", {
+    body: { token: customToken, returnSecureToken: true },
+  });
+  if (r.status !== 200) throw new Error(`custom token refused: ${JSON.stringify(r.body)}`);
+  return r.body.idToken as string;
+}
+
+/** A bare realtime connection that sends whatever frames a test gives it. */
+export class RawRealtime {
+  readonly pushes: Loose[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private next = 1;
+  private readonly waiting = new Map<number, (body: Loose) => void>();
+
+  private constructor(readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) =>
+      ws.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+    ws.on("error", () => undefined);
+    ws.on("message", (raw) => {
+      let msg: Loose;
+      try {
+        msg = JSON.parse(raw.toString());
+      } catch {
+        return; // frame counts and pieces; the server's answers here are short
+      }
+      const d = msg?.d;
+      if (msg?.t !== "d" || !d) return;
+      if (typeof d.r === "number") this.waiting.get(d.r)?.(d.b);
+      else this.pushes.push(d);
+    });
+  }
+
+  static open(port: number): Promise<RawRealtime> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=kivo-dev`);
+      const raw = new RawRealtime(ws);
+      ws.once("message", () => resolve(raw)); // the handshake
+      ws.once("error", reject);
+    });
+  }
+
+  send(frame: string | Buffer) {
+    this.ws.send(frame);
+  }
+
+  /** Sends one request and resolves with the server's answer ({s, d}). */
+  request(a: string, b: unknown, timeoutMs = 3000): Promise<{ s: string; d: Loose }> {
+    const r = this.next++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no answer to ${a}`)), timeoutMs);
+      this.waiting.set(r, (body) => {
+        clearTimeout(timer);
+        resolve(body);
+      });
+      this.send(JSON.stringify({ t: "d", d: { r, a, b } }));
+    });
+  }
+
+  async auth(idToken: string) {
+    return this.request("auth", { cred: idToken });
+  }
+
+  close() {
+    this.ws.terminate();
+  }
+}
+
+/** The status alone of one call, for cases that check only who may do something. */
+export async function statusOf(
+  s: DevServer,
+  method: string,
+  path: string,
+  token: string | undefined,
+  body?: unknown,
+): Promise<number> {
+  return (await call(s, method, path, { token, body })).status;
 }

@@ -1,7 +1,7 @@
-import type { App, UserRow } from "../app.ts";
-import { hashPassword, newId, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
-import { badRequest, HttpError, Reply, type Router } from "../http.ts";
-import { type JsonObject, objectBody, optText, reqText } from "../input.ts";
+import { ADMIN, type App, type UserRow } from "../app.ts";
+import { newId, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
+import { badRequest, HttpError, type Prepare, Reply, type RequestContext, type Router } from "../http.ts";
+import { hashBodyText, type JsonObject, objectBody, optText, preparedHash, reqText } from "../input.ts";
 import {
   loginReply,
   oneTimeToken,
@@ -72,8 +72,7 @@ export function createUser(
   app: App,
   f: {
     email: string;
-    password?: string;
-    /** A ready hash, for accounts that share one password. */
+    /** Hashed before the transaction (hashing is slow). */
     passwordHash?: string;
     first_name?: string;
     last_name?: string;
@@ -97,7 +96,7 @@ export function createUser(
     .run(
       id,
       f.email,
-      f.passwordHash ?? (f.password ? hashPassword(f.password) : null),
+      f.passwordHash ?? null,
       f.first_name ?? null,
       f.last_name ?? null,
       nickname,
@@ -158,36 +157,90 @@ function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
   return new Reply(created ? 201 : 200, loginReply(app, u));
 }
 
+const hashedPassword = () => hashBodyText("password", 8, 200);
+
+function newPasswordHash(ctx: RequestContext, o: JsonObject): string {
+  password(o);
+  return preparedHash(ctx);
+}
+
+interface SignInTarget {
+  user: UserRow;
+  name: string;
+  password: string;
+  /** The e-mail change this sign-in completes. */
+  changeToken?: string;
+}
+
+/** The account a sign-in names (by e-mail or nickname, or by an e-mail change token). Reads only. */
+function signInTarget(app: App, o: JsonObject): SignInTarget {
+  const name = reqText(o, "email", 254).trim();
+  const pw = reqText(o, "password", 200);
+  const token = optText(o, "token", { emptyIsAbsent: true, max: 200 });
+  const change = token ? peekOneTimeToken(app, "email_change", token) : undefined;
+  if (token && (!change || change.data?.toLowerCase() !== name.toLowerCase())) {
+    throw new HttpError(403, "The e-mail change link has expired or is not for this address");
+  }
+  const u = (
+    change
+      ? app.user(change.userId)
+      : app.db.prepare("SELECT * FROM users WHERE email = ? OR nickname = ?").get(name, name)
+  ) as UserRow | undefined;
+  if (!u) throw new HttpError(403, "There is no account with this e-mail or nickname");
+  return { user: u, name, password: pw, changeToken: change ? token : undefined };
+}
+
+interface PasswordCheck {
+  userId: string;
+  hash: string | null;
+  ok: boolean;
+}
+
+const limitKey = (ctx: RequestContext, userId: string) => `${userId} ${ctx.remoteAddress}`;
+
 export function accountRoutes(app: App, r: Router) {
+  // The password is checked before the transaction; the handler takes the result only for the same hash.
+  const checkPassword: Prepare = async (ctx): Promise<PasswordCheck | undefined> => {
+    let target: SignInTarget;
+    try {
+      target = signInTarget(app, objectBody(ctx.body));
+    } catch {
+      return undefined; // the handler answers the same error
+    }
+    const { user } = target;
+    app.signInLimiter.check(limitKey(ctx, user.id), app.now());
+    const ok = await verifyPassword(target.password, user.password_hash);
+    return { userId: user.id, hash: user.password_hash, ok };
+  };
+
   // The sign-in screen shows a 403 under the e-mail field and a 400 under the password field.
-  r.post("/accounts/login", (ctx) => {
-    const o = objectBody(ctx.body);
-    const name = reqText(o, "email", 254).trim();
-    const pw = reqText(o, "password", 200);
-    const token = optText(o, "token", { emptyIsAbsent: true, max: 200 });
-    const change = token ? peekOneTimeToken(app, "email_change", token) : undefined;
-    if (token && (!change || change.data?.toLowerCase() !== name.toLowerCase())) {
-      throw new HttpError(403, "The e-mail change link has expired or is not for this address");
-    }
-    const u = (
-      change
-        ? app.user(change.userId)
-        : app.db.prepare("SELECT * FROM users WHERE email = ? OR nickname = ?").get(name, name)
-    ) as UserRow | undefined;
-    if (!u) throw new HttpError(403, "There is no account with this e-mail or nickname");
-    if (!verifyPassword(pw, u.password_hash)) throw badRequest("The e-mail or the password is wrong");
-    checkAccountState(app, u);
-    if (change && token) {
-      if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
-        throw badRequest("This e-mail address is already registered");
+  r.post(
+    "/accounts/login",
+    (ctx) => {
+      const o = objectBody(ctx.body);
+      const { user: u, name, changeToken } = signInTarget(app, o);
+      const key = limitKey(ctx, u.id);
+      app.signInLimiter.check(key, app.now());
+      const check = ctx.prepared as PasswordCheck | undefined;
+      if (!(check?.ok && check.userId === u.id && check.hash === u.password_hash)) {
+        app.signInLimiter.fail(key, app.now());
+        throw badRequest("The e-mail or the password is wrong");
       }
-      useOneTimeToken(app, "email_change", token);
-      app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
-    }
-    app.db.prepare("UPDATE users SET last_password_login_at = ? WHERE id = ?").run(app.now(), u.id);
-    rememberDevice(app, u.id, o);
-    return loginReply(app, app.user(u.id) as UserRow);
-  });
+      app.signInLimiter.succeed(key);
+      checkAccountState(app, u);
+      if (changeToken) {
+        if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
+          throw badRequest("This e-mail address is already registered");
+        }
+        useOneTimeToken(app, "email_change", changeToken);
+        app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
+      }
+      app.db.prepare("UPDATE users SET last_password_login_at = ? WHERE id = ?").run(app.now(), u.id);
+      rememberDevice(app, u.id, o);
+      return loginReply(app, app.user(u.id) as UserRow);
+    },
+    checkPassword,
+  );
 
   r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body)));
   r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body)));
@@ -219,19 +272,23 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post("/accounts/signup", (ctx) => {
-    const o = objectBody(ctx.body);
-    const mail = email(o);
-    const pw = password(o);
-    const first = reqText(o, "first_name", 100).trim();
-    const last = optText(o, "last_name", { max: 100 })?.trim();
-    if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
-      throw badRequest("This e-mail address is already registered");
-    }
-    const u = createUser(app, { email: mail, password: pw, first_name: first, last_name: last });
-    rememberDevice(app, u.id, o);
-    return loginReply(app, u);
-  });
+  r.post(
+    "/accounts/signup",
+    (ctx) => {
+      const o = objectBody(ctx.body);
+      const mail = email(o);
+      const passwordHash = newPasswordHash(ctx, o);
+      const first = reqText(o, "first_name", 100).trim();
+      const last = optText(o, "last_name", { max: 100 })?.trim();
+      if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
+        throw badRequest("This e-mail address is already registered");
+      }
+      const u = createUser(app, { email: mail, passwordHash, first_name: first, last_name: last });
+      rememberDevice(app, u.id, o);
+      return loginReply(app, u);
+    },
+    hashedPassword(),
+  );
 
   r.post("/accounts/logout", (ctx) => {
     const me = app.authUser(ctx);
@@ -270,22 +327,30 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post("/accounts/reset_password", (ctx) => {
-    const o = objectBody(ctx.body);
-    const pw = password(o);
-    const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
-    if (!uid) throw badRequest("The reset link has expired or was already used");
-    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(pw), uid);
-    revokeAll(app, uid);
-    return {};
-  });
+  r.post(
+    "/accounts/reset_password",
+    (ctx) => {
+      const o = objectBody(ctx.body);
+      const hash = newPasswordHash(ctx, o);
+      const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
+      if (!uid) throw badRequest("The reset link has expired or was already used");
+      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
+      revokeAll(app, uid);
+      return {};
+    },
+    hashedPassword(),
+  );
 
-  r.post("/accounts/change_password", (ctx) => {
-    const me = app.authUser(ctx);
-    const pw = password(objectBody(ctx.body));
-    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(pw), me.id);
-    return {};
-  });
+  r.post(
+    "/accounts/change_password",
+    (ctx) => {
+      const me = app.authUser(ctx);
+      const hash = newPasswordHash(ctx, objectBody(ctx.body));
+      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
+      return {};
+    },
+    hashedPassword(),
+  );
 
   // The change takes effect when the user signs in with the token mailed to the new address.
   r.post("/accounts/reset_email", (ctx) => {
@@ -307,7 +372,7 @@ export function accountRoutes(app: App, r: Router) {
   r.delete("/accounts/deleteRequest", (ctx) => {
     const me = app.authUser(ctx);
     const note = optText(objectBody(ctx.body), "note", { max: 2000 }) ?? "";
-    if (app.db.prepare("SELECT 1 FROM members WHERE user_id = ? AND membership = 4").get(me.id)) {
+    if (app.db.prepare(`SELECT 1 FROM members WHERE user_id = ? AND membership = ${ADMIN}`).get(me.id)) {
       throw new HttpError(403, "Hand your boards to other administrators before deleting the account");
     }
     app.db

@@ -8,30 +8,29 @@ import {
   STAFF,
   type UserRow,
 } from "../app.ts";
-import { badRequest, forbidden, notFound, type Router } from "../http.ts";
+import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
 import { objectBody, optBool, reqText, textList } from "../input.ts";
 import { hasRight, isJoined, STAFF_RIGHTS, staffJson } from "../shapes.ts";
 import { bumpPost, syncBoard } from "../sync.ts";
+import { boardManagedBy, requireBoard } from "./board-access.ts";
 
-function boardOf(app: App, id: string): BoardRow {
-  const b = app.board(id);
-  if (!b) throw notFound("This board has been deleted");
-  return b;
-}
-
-function requireAdmin(app: App, b: BoardRow, userId: string) {
-  if (app.member(b.id, userId)?.membership !== ADMIN)
+/** The signed-in user and the route's board, when the user is its administrator. */
+function administeredBoard(app: App, ctx: RequestContext): { me: UserRow; b: BoardRow } {
+  const me = app.authUser(ctx);
+  const b = requireBoard(app, ctx.params.id);
+  if (app.member(b.id, me.id)?.membership !== ADMIN)
     throw forbidden("Only the board's administrator can do this");
+  return { me, b };
 }
 
 export function adminRoutes(app: App, r: Router) {
   r.get("/networks/:id/admins", (ctx) => {
     const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
+    const b = requireBoard(app, ctx.params.id);
     if (!isJoined(app.member(b.id, me.id))) throw forbidden("Only members can see the staff");
     const rows = app.db
       .prepare(
-        "SELECT u.*, m.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership IN (3, 4) ORDER BY m.joined_at",
+        `SELECT u.*, m.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership IN (${STAFF}, ${ADMIN}) ORDER BY m.joined_at`,
       )
       .all(b.id) as (UserRow & MemberRow)[];
     const asStaff = (x: UserRow & MemberRow) => staffJson({ ...x, id: x.user_id }, x);
@@ -43,9 +42,7 @@ export function adminRoutes(app: App, r: Router) {
 
   // Appointing asks the member first; the staff request notification carries the answer.
   r.post("/networks/:id/admins", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    requireAdmin(app, b, me.id);
+    const { me, b } = administeredBoard(app, ctx);
     const ids = textList(objectBody(ctx.body), "userIds");
     for (const id of ids)
       if (app.member(b.id, id)?.membership !== MEMBER) throw badRequest("Only members can become staff");
@@ -68,9 +65,7 @@ export function adminRoutes(app: App, r: Router) {
   });
 
   r.put("/networks/:id/admins", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    requireAdmin(app, b, me.id);
+    const { b } = administeredBoard(app, ctx);
     const o = objectBody(ctx.body);
     if (!Array.isArray(o.users)) throw badRequest('"users" must be a list of staff');
     const changes = o.users.map((x) => {
@@ -93,14 +88,12 @@ export function adminRoutes(app: App, r: Router) {
 
   // Dismisses a staff member, or withdraws a staff request that is still waiting.
   r.delete("/networks/:id/admins", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    requireAdmin(app, b, me.id);
+    const { b } = administeredBoard(app, ctx);
     const uid = reqText(objectBody(ctx.body), "user_id", 100);
     if (app.member(b.id, uid)?.membership === STAFF) {
       app.db
         .prepare(
-          `UPDATE members SET membership = 2, ${STAFF_RIGHTS.map((k) => `${k} = 0`).join(", ")} WHERE board_id = ? AND user_id = ?`,
+          `UPDATE members SET membership = ${MEMBER}, ${STAFF_RIGHTS.map((k) => `${k} = 0`).join(", ")} WHERE board_id = ? AND user_id = ?`,
         )
         .run(b.id, uid);
       return {};
@@ -115,9 +108,7 @@ export function adminRoutes(app: App, r: Router) {
   });
 
   r.put("/networks/:id/admin", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    requireAdmin(app, b, me.id);
+    const { me, b } = administeredBoard(app, ctx);
     const uid = reqText(objectBody(ctx.body), "designate_user_id", 100);
     if (uid === me.id) throw badRequest("You are the administrator already");
     if ((app.member(b.id, uid)?.membership ?? 0) < MEMBER)
@@ -135,22 +126,21 @@ export function adminRoutes(app: App, r: Router) {
   });
 
   r.put("/networks/:id/posts", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    if (!hasRight(app.member(b.id, me.id), "manage_posts"))
-      throw forbidden("You may not manage this board's posts");
+    const { board: b } = boardManagedBy(app, ctx, "manage_posts", "You may not manage this board's posts");
     const ids = textList(objectBody(ctx.body), "ids");
     const del = app.db.prepare("DELETE FROM post_boards WHERE post_id = ? AND board_id = ?");
     for (const id of ids) if (del.run(id, b.id).changes) bumpPost(app, id);
     return {};
   });
 
+  // The blocked list, as its managers change it: the board and the user ids of the body.
+  const blockedListChange = (ctx: RequestContext) => ({
+    b: boardManagedBy(app, ctx, "manage_members", "You may not manage this board's members").board,
+    ids: textList(objectBody(ctx.body), "userIds"),
+  });
+
   r.put("/v2/networks/:id/members/blocked", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    if (!hasRight(app.member(b.id, me.id), "manage_members"))
-      throw forbidden("You may not manage this board's members");
-    const ids = textList(objectBody(ctx.body), "userIds");
+    const { b, ids } = blockedListChange(ctx);
     for (const id of ids) {
       if (!app.user(id)) throw notFound("No such user");
       const m = app.member(b.id, id);
@@ -168,11 +158,7 @@ export function adminRoutes(app: App, r: Router) {
   });
 
   r.delete("/v2/networks/:id/members/blocked", (ctx) => {
-    const me = app.authUser(ctx);
-    const b = boardOf(app, ctx.params.id);
-    if (!hasRight(app.member(b.id, me.id), "manage_members"))
-      throw forbidden("You may not manage this board's members");
-    const ids = textList(objectBody(ctx.body), "userIds");
+    const { b, ids } = blockedListChange(ctx);
     const del = app.db.prepare("DELETE FROM board_blocks WHERE board_id = ? AND user_id = ?");
     for (const id of ids) del.run(b.id, id);
     return {};
@@ -184,7 +170,7 @@ export function adminRoutes(app: App, r: Router) {
     if (!p) throw notFound("This post has been deleted");
     const ids = textList(objectBody(ctx.body), "boardIds");
     for (const id of ids) {
-      const b = boardOf(app, id);
+      const b = requireBoard(app, id);
       if (!hasRight(app.member(b.id, me.id), "allow_admin_post_push"))
         throw forbidden(`You may not send pushes in ${b.name}`);
       if (!app.db.prepare("SELECT 1 FROM post_boards WHERE post_id = ? AND board_id = ?").get(p.id, b.id)) {
@@ -197,7 +183,7 @@ export function adminRoutes(app: App, r: Router) {
         .prepare("UPDATE post_boards SET recommend_pushed = 1 WHERE post_id = ? AND board_id = ?")
         .run(p.id, b.id);
       const members = app.db
-        .prepare("SELECT user_id FROM members WHERE board_id = ? AND membership >= 2")
+        .prepare(`SELECT user_id FROM members WHERE board_id = ? AND membership >= ${MEMBER}`)
         .all(b.id) as { user_id: string }[];
       for (const m of members) {
         app.notify({

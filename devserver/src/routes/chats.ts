@@ -1,9 +1,10 @@
-import { type App, displayName, type UserRow } from "../app.ts";
+import { type App, displayName, MEMBER, type UserRow } from "../app.ts";
 import { newId } from "../crypto.ts";
 import { badRequest, forbidden, notFound, type Router } from "../http.ts";
-import { likePattern, objectBody, paging, textList } from "../input.ts";
+import { objectBody, paging, textList, userNameMatch } from "../input.ts";
 import { chatAble, userJson } from "../shapes.ts";
 import { addChatMember, countUnread, removeChatMember, systemMessage } from "../sync.ts";
+import { requireReadable } from "./board-access.ts";
 import { mayDeletePostChat } from "./posts.ts";
 
 interface ChatRow {
@@ -157,32 +158,23 @@ export function chatRoutes(app: App, r: Router) {
     if (chatId && !members(app, chatId).includes(me.id)) throw forbidden("You are not in this chat");
     const { limit, offset } = paging(ctx.query);
     const boardId = ctx.query.get("boardId") || null;
-    const q = ctx.query.get("query") || null;
-    const like = likePattern(q ?? "");
+    // Listing a board's people takes the same right as its member list.
+    if (boardId) {
+      const board = app.board(boardId);
+      if (!board) throw notFound("This board has been deleted");
+      requireReadable(app, board, me.id);
+    }
+    const name = userNameMatch("u", ctx.query.get("query"));
     const rows = app.db
       .prepare(
         `SELECT u.* FROM users u WHERE u.id <> ? AND u.delete_requested_at IS NULL
          AND NOT EXISTS (SELECT 1 FROM chat_members cm WHERE cm.chat_id = ? AND cm.user_id = u.id)
          AND NOT EXISTS (SELECT 1 FROM user_blocks ub WHERE (ub.user_id = ? AND ub.blocked_id = u.id) OR (ub.user_id = u.id AND ub.blocked_id = ?))
-         AND (? IS NULL OR EXISTS (SELECT 1 FROM members m WHERE m.board_id = ? AND m.user_id = u.id AND m.membership >= 2))
-         AND (? IS NULL OR u.user_name LIKE ? ESCAPE '\\' OR u.first_name LIKE ? ESCAPE '\\' OR u.last_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')
+         AND (? IS NULL OR EXISTS (SELECT 1 FROM members m WHERE m.board_id = ? AND m.user_id = u.id AND m.membership >= ${MEMBER}))
+         AND ${name.sql}
          ORDER BY u.first_name, u.id LIMIT ? OFFSET ?`,
       )
-      .all(
-        me.id,
-        chatId ?? "",
-        me.id,
-        me.id,
-        boardId,
-        boardId,
-        q,
-        like,
-        like,
-        like,
-        like,
-        limit,
-        offset,
-      ) as UserRow[];
+      .all(me.id, chatId ?? "", me.id, me.id, boardId, boardId, ...name.args, limit, offset) as UserRow[];
     return { users: rows.filter((u) => chatAble(app, u, me.id)).map(userJson) };
   };
   r.get("/v2/channels/_invite", invite);

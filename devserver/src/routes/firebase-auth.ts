@@ -31,25 +31,27 @@ function idToken(app: App, uid: string): string {
   );
 }
 
-function fbRefreshToken(app: App, uid: string): string {
+/** Kept with the REST session it came from, so signing that session out revokes it too. */
+function fbRefreshToken(app: App, uid: string, session: string): string {
   const t = newToken();
   app.db
     .prepare(
-      "INSERT INTO tokens (hash, kind, user_id, session, expires_at) VALUES (?, 'fb_refresh', ?, NULL, ?)",
+      "INSERT INTO tokens (hash, kind, user_id, session, expires_at) VALUES (?, 'fb_refresh', ?, ?, ?)",
     )
-    .run(sha256(t), uid, app.now() + app.cfg.refreshTokenTtlSec * 1000);
+    .run(sha256(t), uid, session, app.now() + app.cfg.refreshTokenTtlSec * 1000);
   return t;
 }
 
 export function firebaseAuthRoutes(app: App, r: Router) {
   r.post(`${IDT}/accounts:signInWithCustomToken`, (ctx) => {
     const o = objectBody(ctx.body);
-    const uid = typeof o.token === "string" ? verifyCustomToken(app, o.token) : undefined;
-    if (!uid || !app.user(uid)) throw fbError("INVALID_CUSTOM_TOKEN");
+    const signedIn = typeof o.token === "string" ? verifyCustomToken(app, o.token) : undefined;
+    if (!signedIn || !app.user(signedIn.uid)) throw fbError("INVALID_CUSTOM_TOKEN");
+    const { uid, session } = signedIn;
     return {
       kind: "identitytoolkit#VerifyCustomTokenResponse",
       idToken: idToken(app, uid),
-      refreshToken: fbRefreshToken(app, uid),
+      refreshToken: fbRefreshToken(app, uid, session),
       expiresIn: String(app.cfg.idTokenTtlSec),
       isNewUser: false,
     };

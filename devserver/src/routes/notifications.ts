@@ -1,4 +1,4 @@
-import { ADMIN, type App, type BoardRow, MEMBER, PENDING, STAFF, type UserRow } from "../app.ts";
+import { ADMIN, type App, type BoardRow, INVITED, MEMBER, PENDING, STAFF, type UserRow } from "../app.ts";
 import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { paging } from "../input.ts";
 import { boardJson, hasRight, userJson } from "../shapes.ts";
@@ -127,7 +127,7 @@ export function notificationRoutes(app: App, r: Router) {
     switch (n.type) {
       case "InviteNetworkRequest": {
         const b = need();
-        if (app.member(b.id, me.id)?.membership === -1 || !app.member(b.id, me.id))
+        if (app.member(b.id, me.id)?.membership === INVITED || !app.member(b.id, me.id))
           addMember(app, b, me.id, MEMBER);
         break;
       }
@@ -151,7 +151,7 @@ export function notificationRoutes(app: App, r: Router) {
           throw badRequest("You are no longer a member of this board");
         app.db
           .prepare(
-            "UPDATE members SET membership = 3, manage_posts = 1, manage_members = 1 WHERE board_id = ? AND user_id = ?",
+            `UPDATE members SET membership = ${STAFF}, manage_posts = 1, manage_members = 1 WHERE board_id = ? AND user_id = ?`,
           )
           .run(b.id, me.id);
         break;
@@ -160,9 +160,11 @@ export function notificationRoutes(app: App, r: Router) {
         const b = need();
         if ((app.member(b.id, me.id)?.membership ?? 0) < MEMBER)
           throw badRequest("You are no longer a member of this board");
-        app.db.prepare("UPDATE members SET membership = 3 WHERE board_id = ? AND membership = 4").run(b.id);
         app.db
-          .prepare("UPDATE members SET membership = 4 WHERE board_id = ? AND user_id = ?")
+          .prepare(`UPDATE members SET membership = ${STAFF} WHERE board_id = ? AND membership = ${ADMIN}`)
+          .run(b.id);
+        app.db
+          .prepare(`UPDATE members SET membership = ${ADMIN} WHERE board_id = ? AND user_id = ?`)
           .run(b.id, me.id);
         app.db
           .prepare("UPDATE boards SET admin_id = ?, updated_at = ? WHERE id = ?")
@@ -194,7 +196,7 @@ export function notificationRoutes(app: App, r: Router) {
     if (n.board_id) {
       if (n.type === "InviteNetworkRequest") {
         app.db
-          .prepare("DELETE FROM members WHERE board_id = ? AND user_id = ? AND membership = -1")
+          .prepare(`DELETE FROM members WHERE board_id = ? AND user_id = ? AND membership = ${INVITED}`)
           .run(n.board_id, me.id);
       } else if (n.type === null && n.post_id && hasRight(app.member(n.board_id, me.id), "manage_posts")) {
         decideHeldPost(app, n.post_id, n.board_id, false);
@@ -202,7 +204,7 @@ export function notificationRoutes(app: App, r: Router) {
         const m = app.member(n.board_id, me.id);
         if (m?.membership === ADMIN || (m?.membership === STAFF && m.manage_members)) {
           app.db
-            .prepare("DELETE FROM members WHERE board_id = ? AND user_id = ? AND membership = 1")
+            .prepare(`DELETE FROM members WHERE board_id = ? AND user_id = ? AND membership = ${PENDING}`)
             .run(n.board_id, n.sender_id);
           app.db
             .prepare(

@@ -1,4 +1,13 @@
-import { type App, type BoardRow, displayName, type PostRow, STAFF, type UserRow } from "../app.ts";
+import {
+  ADMIN,
+  type App,
+  type BoardRow,
+  displayName,
+  MEMBER,
+  type PostRow,
+  STAFF,
+  type UserRow,
+} from "../app.ts";
 import { newId } from "../crypto.ts";
 import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { type JsonObject, objectBody, optBool, optText, paging, textList } from "../input.ts";
@@ -8,7 +17,7 @@ import { admitPostViewer, bumpPost, countNewPost, createPostChat, removePostChat
 /** Visibility of post alias p to a viewer; binds the viewer id three times. */
 export function visiblePostsSql(p: string): string {
   return `(${p}.author_id = ? OR ${p}.is_self = 1 OR EXISTS (SELECT 1 FROM post_boards vpb JOIN boards vb ON vb.id = vpb.board_id
-    WHERE vpb.post_id = ${p}.id AND (vb.is_public = 1 OR EXISTS (SELECT 1 FROM members vm WHERE vm.board_id = vb.id AND vm.user_id = ? AND vm.membership >= 2))))
+    WHERE vpb.post_id = ${p}.id AND (vb.is_public = 1 OR EXISTS (SELECT 1 FROM members vm WHERE vm.board_id = vb.id AND vm.user_id = ? AND vm.membership >= ${MEMBER}))))
     AND NOT EXISTS (SELECT 1 FROM user_blocks ub WHERE ub.user_id = ? AND ub.blocked_id = ${p}.author_id)`;
 }
 
@@ -206,7 +215,7 @@ function notifyNewPost(app: App, p: PostRow, b: BoardRow, author: UserRow) {
   const fromStaff = (authorMember?.membership ?? 0) >= STAFF;
   const rows = app.db
     .prepare(
-      "SELECT user_id, push_alarm FROM members WHERE board_id = ? AND membership >= 2 AND user_id <> ? AND hide_posts = 0",
+      `SELECT user_id, push_alarm FROM members WHERE board_id = ? AND membership >= ${MEMBER} AND user_id <> ? AND hide_posts = 0`,
     )
     .all(b.id, author.id) as { user_id: string; push_alarm: number }[];
   for (const r of rows) {
@@ -257,7 +266,7 @@ function holdForApproval(app: App, p: PostRow, b: BoardRow, author: UserRow, sha
   if (!held.changes) return;
   const approvers = app.db
     .prepare(
-      "SELECT user_id FROM members WHERE board_id = ? AND (membership = 4 OR (membership = 3 AND manage_posts = 1))",
+      `SELECT user_id FROM members WHERE board_id = ? AND (membership = ${ADMIN} OR (membership = ${STAFF} AND manage_posts = 1))`,
     )
     .all(b.id) as { user_id: string }[];
   for (const a of approvers) {
@@ -298,7 +307,7 @@ function feedSql(type: string): string {
   switch (type) {
     case "invited":
       return `EXISTS (SELECT 1 FROM post_boards fpb JOIN members fm ON fm.board_id = fpb.board_id
-        WHERE fpb.post_id = p.id AND fm.user_id = ? AND fm.membership >= 2 AND fm.hide_posts = 0)`;
+        WHERE fpb.post_id = p.id AND fm.user_id = ? AND fm.membership >= ${MEMBER} AND fm.hide_posts = 0)`;
     case "following":
       return "EXISTS (SELECT 1 FROM post_follows f WHERE f.post_id = p.id AND f.user_id = ?)";
     case "my":
@@ -320,7 +329,8 @@ export function postRoutes(app: App, r: Router) {
         `SELECT p.* FROM posts p WHERE ${cond} AND ${visiblePostsSql("p")} ORDER BY p.updated_at DESC, p.id LIMIT ? OFFSET ?`,
       )
       .all(me.id, me.id, me.id, me.id, limit, offset) as PostRow[];
-    return { posts: rows.map((p) => postJson(app, p, me.id)) };
+    const authors = new Map<string, UserRow | undefined>();
+    return { posts: rows.map((p) => postJson(app, p, me.id, { authors })) };
   });
 
   r.post("/v2/posts", (ctx) => {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { App, UserRow } from "../app.ts";
+import { ADMIN, type App, type UserRow } from "../app.ts";
 import { hmac, newId, safeEqual } from "../crypto.ts";
 import {
   badRequest,
@@ -32,6 +32,24 @@ const TYPES: Record<string, string> = {
   zip: "application/zip",
   json: "application/json",
 };
+
+/** Types served as themselves; anything else (HTML, SVG, scripts) is served as a download. */
+const SERVED_AS_IS = new Set([...Object.values(TYPES).filter((t) => t !== "application/zip")]);
+
+function servedHeaders(storedType: string): Record<string, string> {
+  const type = storedType.split(";")[0].trim().toLowerCase();
+  if (SERVED_AS_IS.has(type)) return { "Content-Type": type };
+  return { "Content-Type": "application/octet-stream", "Content-Disposition": "attachment" };
+}
+
+/** The key of a storage address; a broken percent-encoding is the caller's error. */
+function storageKey(url: URL): string {
+  try {
+    return decodeURIComponent(url.pathname.slice("/storage/".length));
+  } catch {
+    throw badRequest("The file address is not valid");
+  }
+}
 
 export function contentTypeOf(name: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? "";
@@ -87,7 +105,7 @@ function checkOwnership(app: App, k: KeyKind, me: UserRow) {
   if (k.kind === "board") {
     const b = app.board(k.boardId);
     if (!b) throw notFound("No such board");
-    if (app.member(b.id, me.id)?.membership !== 4)
+    if (app.member(b.id, me.id)?.membership !== ADMIN)
       throw forbidden("Only the board's administrator can change its pictures");
     return;
   }
@@ -121,7 +139,7 @@ export function storageRoutes(app: App, r: Router) {
 /** PUT of a file to a signed address; only a valid, unexpired signature is accepted. */
 export async function storagePut(app: App, req: IncomingMessage, res: ServerResponse, url: URL) {
   try {
-    const key = decodeURIComponent(url.pathname.slice("/storage/".length));
+    const key = storageKey(url);
     const expires = url.searchParams.get("expires") ?? "";
     const uid = url.searchParams.get("uid") ?? "";
     const sig = url.searchParams.get("sig") ?? "";
@@ -139,14 +157,14 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
     if (usageOf(app, me.id) - previous + data.length > me.usage_limit)
       throw new HttpError(413, "Your storage is full");
     const type = req.headers["content-type"]?.split(";")[0] || contentTypeOf(key);
-    app.db.transaction(() => {
+    app.rt.atomically(() => {
       app.db
         .prepare(
           "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, ?, ?, ?)",
         )
         .run(key, type, data.length, me.id, data, app.now());
       afterUpload(app, k, key, data.length, me);
-    })();
+    });
     sendJson(res, 200, {});
   } catch (e) {
     sendError(res, e);
@@ -244,17 +262,18 @@ function findFile(app: App, path: string): FileRow | undefined {
 /** Stored files are public by address, as on the storage service; the "t" size and other queries are ignored. */
 export function storageGet(app: App, res: ServerResponse, url: URL, headOnly: boolean) {
   try {
-    const path = decodeURIComponent(url.pathname.slice("/storage/".length));
+    const path = storageKey(url);
     const row = findFile(app, path);
     if (!row) throw notFound("No such file");
     res.writeHead(200, {
       ...CORS_HEADERS,
-      "Content-Type": row.content_type,
+      ...servedHeaders(row.content_type),
       "Content-Length": row.size,
       "Cache-Control": "public, max-age=300",
       "X-Content-Type-Options": "nosniff",
+      // A sandboxed document has no origin of its own, so nothing served here runs as the API's.
       "Content-Security-Policy":
-        "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+        "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     });
     res.end(headOnly ? undefined : row.data);
   } catch (e) {

@@ -1,5 +1,5 @@
-import type { App, BoardRow, PostRow, UserRow } from "../app.ts";
-import { badRequest, forbidden, notFound, type Router } from "../http.ts";
+import { type App, type BoardRow, MEMBER, type PostRow, type UserRow } from "../app.ts";
+import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
 import { objectBody, optBool, optInt, optText, paging, reqText, textList } from "../input.ts";
 import { boardJson, hasRight, isJoined, postJson, usageOf, userDetailJson, userJson } from "../shapes.ts";
 import { syncUser } from "../sync.ts";
@@ -53,6 +53,12 @@ function unread(app: App, me: UserRow, types: string[]) {
     messageUnreadCount,
     newBoardcount,
   };
+}
+
+function requireUser(app: App, id: string): UserRow {
+  const user = app.user(id);
+  if (!user) throw notFound("No such user");
+  return user;
 }
 
 export function userRoutes(app: App, r: Router) {
@@ -201,10 +207,15 @@ export function userRoutes(app: App, r: Router) {
     return { usage: usageOf(app, me.id) };
   });
 
-  r.get("/v2/users/:userId/posts", (ctx) => {
+  // Lists of another user's things: the viewer, the page, and a user that exists.
+  const aboutUser = (ctx: RequestContext) => {
     const me = app.authUser(ctx);
-    const { limit, offset } = paging(ctx.query);
-    if (!app.user(ctx.params.userId)) throw notFound("No such user");
+    requireUser(app, ctx.params.userId);
+    return { me, ...paging(ctx.query) };
+  };
+
+  r.get("/v2/users/:userId/posts", (ctx) => {
+    const { me, limit, offset } = aboutUser(ctx);
     const posts = app.db
       .prepare(
         `SELECT p.* FROM posts p WHERE p.author_id = ? AND ${visiblePostsSql("p")} ORDER BY p.updated_at DESC LIMIT ? OFFSET ?`,
@@ -214,14 +225,12 @@ export function userRoutes(app: App, r: Router) {
   });
 
   r.get("/v2/users/:userId/networks", (ctx) => {
-    const me = app.authUser(ctx);
-    const { limit, offset } = paging(ctx.query);
-    if (!app.user(ctx.params.userId)) throw notFound("No such user");
+    const { me, limit, offset } = aboutUser(ctx);
     // Another user's private boards stay hidden unless the viewer belongs to them too.
     const boards = app.db
       .prepare(
-        `SELECT b.* FROM members m JOIN boards b ON b.id = m.board_id WHERE m.user_id = ? AND m.membership >= 2
-         AND (? = ? OR b.is_public = 1 OR EXISTS (SELECT 1 FROM members v WHERE v.board_id = b.id AND v.user_id = ? AND v.membership >= 2))
+        `SELECT b.* FROM members m JOIN boards b ON b.id = m.board_id WHERE m.user_id = ? AND m.membership >= ${MEMBER}
+         AND (? = ? OR b.is_public = 1 OR EXISTS (SELECT 1 FROM members v WHERE v.board_id = b.id AND v.user_id = ? AND v.membership >= ${MEMBER}))
          ORDER BY m.sort_order, m.joined_at LIMIT ? OFFSET ?`,
       )
       .all(ctx.params.userId, ctx.params.userId, me.id, me.id, limit, offset) as BoardRow[];
@@ -230,11 +239,10 @@ export function userRoutes(app: App, r: Router) {
 
   r.get("/users/:userId/networks/invite", (ctx) => {
     const me = app.authUser(ctx);
-    const target = app.user(ctx.params.userId);
-    if (!target) throw notFound("No such user");
+    const target = requireUser(app, ctx.params.userId);
     const boards = app.db
       .prepare(
-        `SELECT b.* FROM members m JOIN boards b ON b.id = m.board_id WHERE m.user_id = ? AND m.membership >= 2
+        `SELECT b.* FROM members m JOIN boards b ON b.id = m.board_id WHERE m.user_id = ? AND m.membership >= ${MEMBER}
          AND NOT EXISTS (SELECT 1 FROM members t WHERE t.board_id = b.id AND t.user_id = ?)
          ORDER BY m.sort_order, m.joined_at`,
       )
@@ -244,8 +252,7 @@ export function userRoutes(app: App, r: Router) {
 
   r.put("/users/:userId/networks/invite", (ctx) => {
     const me = app.authUser(ctx);
-    const target = app.user(ctx.params.userId);
-    if (!target) throw notFound("No such user");
+    const target = requireUser(app, ctx.params.userId);
     const ids = textList(objectBody(ctx.body), "invite_ids");
     for (const id of ids) {
       const b = app.board(id);

@@ -1,5 +1,6 @@
 import type { App } from "../app.ts";
 import { Reply, type Router } from "../http.ts";
+import { canSee } from "./posts.ts";
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -24,9 +25,10 @@ export function webRoutes(app: App, r: Router) {
   );
   r.get("/web/posts/:id", (ctx) => {
     const p = app.post(ctx.params.id);
-    return p
-      ? page(p.title || "Post", "Open this post in the Kivo app.")
-      : page("Not found", "This post has been deleted.", 404);
+    if (!p) return page("Not found", "This post has been deleted.", 404);
+    // A visitor is signed in as nobody: only what anyone may read shows its title.
+    if (!canSee(app, p, "")) return page("Private post", "Sign in to the Kivo app to read this post.", 403);
+    return page(p.title || "Post", "Open this post in the Kivo app.");
   });
   r.get("/web/boards/:link", (ctx) => {
     const b = (app.db

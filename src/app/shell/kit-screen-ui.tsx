@@ -7,7 +7,10 @@ import type { ToastOverlay } from "../kit/toast/toast-overlay";
 import type { ScreenUi } from "../screen/screen-host";
 
 /** The screens' pop-ups drawn by the widget kit: one toast overlay for the app, sheets and dialogs on one presenter. */
-export function createKitScreenUi(toasts: ToastOverlay, presenter: ModalPresenter = modalPresenter): ScreenUi {
+export function createKitScreenUi(
+  toasts: ToastOverlay,
+  presenter: ModalPresenter = modalPresenter,
+): ScreenUi {
   return {
     createToast: () => ({
       show: (text) => KivoToast.showToast(toasts, text),

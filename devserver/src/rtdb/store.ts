@@ -1,0 +1,163 @@
+import type { Db } from "../db.ts";
+import { childAt, isMap, type Json, type JsonMap } from "./tree.ts";
+
+/**
+ * The realtime tree in memory, every leaf also a row of SQLite, so a write is on disk when its
+ * transaction commits, in the same database (and, from a REST handler, the same transaction) as REST.
+ */
+export class RealtimeStore {
+  private root: Json = null;
+  private depth = 0;
+  /** What to put back in memory if the transaction fails: [path, old value], in order. */
+  private undo: [string[], Json | undefined][] = [];
+  private changed: string[][] = [];
+  private readonly tx: (fn: () => unknown) => unknown;
+  private readonly st;
+  /** Called after each commit with the paths written (none below another). */
+  onCommit: (paths: string[][]) => void = () => undefined;
+
+  constructor(db: Db) {
+    db.exec(
+      "CREATE TABLE IF NOT EXISTS rt_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID",
+    );
+    this.tx = db.transaction((fn: () => unknown) => fn());
+    this.st = {
+      deleteOne: db.prepare("DELETE FROM rt_leaves WHERE path = ?"),
+      deleteBelow: db.prepare("DELETE FROM rt_leaves WHERE path = ? OR (path >= ? AND path < ?)"),
+      deleteAll: db.prepare("DELETE FROM rt_leaves"),
+      insert: db.prepare("INSERT OR REPLACE INTO rt_leaves (path, value) VALUES (?, ?)"),
+    };
+    for (const row of db.prepare("SELECT path, value FROM rt_leaves").iterate() as Iterable<{
+      path: string;
+      value: string;
+    }>) {
+      this.setInMemory(row.path === "" ? [] : row.path.split("/"), JSON.parse(row.value));
+    }
+  }
+
+  get isEmpty(): boolean {
+    return this.root === null;
+  }
+
+  read(path: readonly string[]): Json {
+    return childAt(this.root, path) ?? null;
+  }
+
+  /**
+   * Runs fn as one transaction of both stores: if it throws, SQLite rolls back and memory is put back;
+   * listeners hear of the writes only once the outermost transaction has committed.
+   */
+  atomically<T>(fn: () => T): T {
+    const mark = this.undo.length;
+    const changedMark = this.changed.length;
+    this.depth++;
+    let out: T;
+    try {
+      out = this.tx(fn) as T;
+    } catch (e) {
+      for (let i = this.undo.length - 1; i >= mark; i--) {
+        const [path, old] = this.undo[i];
+        this.setInMemory(path, old ?? null);
+      }
+      this.undo.length = mark;
+      this.changed.length = changedMark;
+      this.depth--;
+      throw e;
+    }
+    if (--this.depth === 0) {
+      const changed = topmost(this.changed);
+      this.undo = [];
+      this.changed = [];
+      if (changed.length) this.onCommit(changed);
+    }
+    return out;
+  }
+
+  /** Runs fn inside the current transaction, or in a new one when there is none. */
+  within<T>(fn: () => T): T {
+    return this.depth > 0 ? fn() : this.atomically(fn);
+  }
+
+  /** Writes a stored-form value (null removes). */
+  write(path: string[], value: Json) {
+    if (this.depth === 0) {
+      this.atomically(() => this.write(path, value));
+      return;
+    }
+    // A leaf on the way down becomes a map: its row goes, and the undo log keeps the leaf.
+    let node: Json | undefined = this.root;
+    for (let i = 0; i < path.length; i++) {
+      if (node !== null && node !== undefined && !isMap(node)) {
+        const at = path.slice(0, i);
+        this.undo.push([at, node]);
+        this.st.deleteOne.run(at.join("/"));
+        break;
+      }
+      if (!isMap(node)) break;
+      node = node[path[i]];
+    }
+    const old = childAt(this.root, path);
+    this.undo.push([path, old]);
+    const key = path.join("/");
+    if (path.length === 0) this.st.deleteAll.run();
+    else if (old !== undefined) this.st.deleteBelow.run(key, `${key}/`, `${key}0`);
+    if (value !== null) this.insertLeaves(key, value);
+    this.setInMemory(path, value);
+    this.changed.push(path);
+  }
+
+  private insertLeaves(prefix: string, value: Json) {
+    if (isMap(value)) {
+      for (const k in value) this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k]);
+    } else this.st.insert.run(prefix, JSON.stringify(value));
+  }
+
+  private setInMemory(path: readonly string[], value: Json) {
+    if (path.length === 0) {
+      this.root = value;
+      return;
+    }
+    if (value === null) {
+      // Remove, then drop maps left empty on the way up.
+      const chain: JsonMap[] = [];
+      let node: Json | undefined = this.root;
+      for (let i = 0; i < path.length - 1; i++) {
+        if (!isMap(node)) return;
+        chain.push(node);
+        node = node[path[i]];
+      }
+      if (!isMap(node)) return;
+      delete node[path[path.length - 1]];
+      for (let i = path.length - 2; i >= 0 && Object.keys(node).length === 0; i--) {
+        const parent: JsonMap = chain[i];
+        delete parent[path[i]];
+        node = parent;
+      }
+      if (isMap(this.root) && Object.keys(this.root).length === 0) this.root = null;
+      return;
+    }
+    if (!isMap(this.root)) this.root = {};
+    let node = this.root as JsonMap;
+    for (let i = 0; i < path.length - 1; i++) {
+      const next = node[path[i]];
+      if (!isMap(next)) node[path[i]] = {};
+      node = node[path[i]] as JsonMap;
+    }
+    node[path[path.length - 1]] = value;
+  }
+}
+
+/** The paths with none of their ancestors also in the list, each once. */
+function topmost(paths: string[][]): string[][] {
+  const sorted = [...paths].sort((a, b) => a.length - b.length);
+  const seen = new Set<string>();
+  const out: string[][] = [];
+  for (const p of sorted) {
+    let covered = false;
+    for (let i = 0; i <= p.length && !covered; i++) covered = seen.has(p.slice(0, i).join("/"));
+    if (covered) continue;
+    seen.add(p.join("/"));
+    out.push(p);
+  }
+  return out;
+}

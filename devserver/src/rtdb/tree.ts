@@ -1,0 +1,172 @@
+/** The realtime database's data: a JSON tree addressed by paths of keys. */
+export type Json = null | boolean | number | string | JsonMap;
+export interface JsonMap {
+  [key: string]: Json;
+}
+
+export const isMap = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === "object" && !Array.isArray(v);
+
+/** Raised for input the database cannot take; the wire closes the connection that sent it. */
+export class InvalidData extends Error {}
+
+const MAX_KEY_BYTES = 768;
+const MAX_DEPTH = 32;
+// The characters a key may not hold, as the real service forbids them.
+const BAD_KEY = /[.#$[\]/]/;
+
+function hasControl(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
+export function validKey(key: string): boolean {
+  return key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !BAD_KEY.test(key) && !hasControl(key);
+}
+
+/** Splits a path a client sent; leading, trailing and doubled slashes are dropped as the SDK does. */
+export function parsePath(path: unknown): string[] {
+  if (typeof path !== "string") throw new InvalidData("path must be a string");
+  const keys = path.split("/").filter((k) => k !== "");
+  if (keys.length > MAX_DEPTH) throw new InvalidData("path too deep");
+  for (const k of keys) if (!validKey(k)) throw new InvalidData(`invalid key in path: ${k.slice(0, 40)}`);
+  return keys;
+}
+
+/** Splits a path the server itself writes (trusted, but still one key per segment). */
+export const serverPath = (path: string): string[] => path.split("/").filter((k) => k !== "");
+
+export interface Resolve {
+  now: number;
+  /** The stored value at the same place, for increments. */
+  current: Json | undefined;
+}
+
+/**
+ * The stored form of a value: nulls and empty maps vanish, arrays become maps of their indexes,
+ * priorities are dropped, server values ({".sv": …}) are resolved. Throws InvalidData for what a
+ * client may not send; `strict` is off for the server's own writes, which may hold undefined.
+ */
+export function normalize(value: unknown, resolve: Resolve, strict: boolean, depth = 0): Json {
+  if (depth > MAX_DEPTH) throw new InvalidData("value too deep");
+  if (value === null || value === undefined) {
+    if (value === undefined && strict) throw new InvalidData("undefined value");
+    return null;
+  }
+  switch (typeof value) {
+    case "boolean":
+    case "string":
+      return value;
+    case "number":
+      if (!Number.isFinite(value)) throw new InvalidData("number out of range");
+      return value;
+    case "object":
+      break;
+    default:
+      throw new InvalidData(`a ${typeof value} is not data`);
+  }
+  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
+  const map = value as Record<string, unknown>;
+  if (!Array.isArray(value) && ".sv" in map) return serverValue(map[".sv"], resolve);
+  if (!Array.isArray(value) && ".value" in map) return normalize(map[".value"], resolve, strict, depth);
+  const out: JsonMap = {};
+  let any = false;
+  for (const [k, v] of entries) {
+    if (k === ".priority") continue;
+    if (!validKey(k)) throw new InvalidData(`invalid key: ${k.slice(0, 40)}`);
+    const current = isMap(resolve.current) ? resolve.current[k] : undefined;
+    const n = normalize(v, { now: resolve.now, current }, strict, depth + 1);
+    if (n === null) continue;
+    out[k] = n;
+    any = true;
+  }
+  return any ? out : null;
+}
+
+function serverValue(sv: unknown, { now, current }: Resolve): Json {
+  if (sv === "timestamp") return now;
+  if (isMap(sv) && typeof sv.increment === "number" && Number.isFinite(sv.increment))
+    return (typeof current === "number" ? current : 0) + sv.increment;
+  throw new InvalidData("unknown server value");
+}
+
+/** The value at a path of a tree (undefined when absent). */
+export function childAt(tree: Json | undefined, path: readonly string[], from = 0): Json | undefined {
+  let node = tree;
+  for (let i = from; i < path.length; i++) {
+    if (!isMap(node)) return undefined;
+    node = node[path[i]];
+  }
+  return node;
+}
+
+export function copy(v: Json | undefined): Json {
+  if (!isMap(v)) return v ?? null;
+  const out: JsonMap = {};
+  for (const k in v) out[k] = copy(v[k]);
+  return out;
+}
+
+/** A value as the server's code reads it: maps keyed 0…n become arrays again, as the SDK's val() does. */
+export function toPlain(v: Json | undefined): unknown {
+  if (!isMap(v)) return v ?? null;
+  const keys = Object.keys(v);
+  let max = -1;
+  let allIndexes = keys.length > 0;
+  for (const k of keys) {
+    if (!/^(0|[1-9]\d{0,8})$/.test(k)) {
+      allIndexes = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (allIndexes && max < 2 * keys.length) {
+    const arr: unknown[] = [];
+    for (const k of keys) arr[Number(k)] = toPlain(v[k]);
+    return arr;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = toPlain(v[k]);
+  return out;
+}
+
+export const isPrefix = (a: readonly string[], b: readonly string[]): boolean => {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (!isMap(a) || !isMap(b)) return (a ?? null) === (b ?? null);
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => sameJson(a[k], b[k]));
+}
+
+const PUSH_CHARS = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";
+let lastPushTime = 0;
+const lastRandom: number[] = [];
+
+/** A push key: 8 characters of time, 12 random ones counted up within one millisecond, so keys sort by age. */
+export function pushKey(now = Date.now()): string {
+  const sameTime = now === lastPushTime;
+  lastPushTime = now;
+  let t = now;
+  const time: string[] = [];
+  for (let i = 7; i >= 0; i--) {
+    time[i] = PUSH_CHARS.charAt(t % 64);
+    t = Math.floor(t / 64);
+  }
+  if (!sameTime || lastRandom.length !== 12) {
+    for (let i = 0; i < 12; i++) lastRandom[i] = Math.floor(Math.random() * 64);
+  } else {
+    let i = 11;
+    for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0;
+    if (i >= 0) lastRandom[i]++;
+  }
+  return time.join("") + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join("");
+}

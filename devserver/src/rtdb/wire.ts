@@ -1,0 +1,341 @@
+import { randomUUID } from "node:crypto";
+import type { AddressInfo } from "node:net";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { type Auth, canRead } from "./rules.ts";
+import type { RealtimeStore } from "./store.ts";
+import { InvalidData, isMap, isPrefix, parsePath } from "./tree.ts";
+
+/** Limits that keep one connection from taking the process down. */
+export const WIRE_LIMITS = {
+  /** One WebSocket frame; the SDK sends at most 16,384 characters per frame. */
+  frameBytes: 64 * 1024,
+  /** One message, whole, after its frames are put together. */
+  messageChars: 1024 * 1024,
+  frames: 256,
+  listensPerConnection: 1000,
+  connections: 1000,
+  /** Unsent data queued for a client that does not read. */
+  bufferedBytes: 32 * 1024 * 1024,
+  /** Unfinished long messages of all connections together. */
+  pendingChars: 32 * 1024 * 1024,
+};
+
+// The SDK's own frame size, for messages the server sends.
+const SEND_FRAME_CHARS = 16384;
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+type Body = Record<string, unknown>;
+
+interface Listen {
+  path: string[];
+  pathText: string;
+  /** The query object a tagged listen came with, to name it when it is revoked. */
+  query: Body | undefined;
+}
+
+interface Connection {
+  ws: WebSocket;
+  auth: Auth | null;
+  authTimer: NodeJS.Timeout | undefined;
+  listens: Map<string, Listen>;
+  framesLeft: number;
+  parts: string[];
+  size: number;
+  onDisconnect: { action: "p" | "m"; path: string[]; data: unknown }[];
+}
+
+/** Malformed frames: the connection that sent them is closed. */
+class ProtocolError extends Error {}
+
+export interface WireOptions {
+  port: number;
+  store: RealtimeStore;
+  verifyToken(token: string): Auth | null;
+  /** Takes a client's set ("p") or update ("m"); false when the rules refuse it. */
+  write(auth: Auth | null, action: "p" | "m", path: string[], data: unknown): boolean;
+}
+
+/** The realtime database's wire protocol over WebSocket, as the client SDK speaks it. */
+export class RealtimeWire {
+  private readonly connections = new Set<Connection>();
+  /** Characters held in unfinished long messages, over all connections. */
+  private pending = 0;
+
+  private constructor(
+    private readonly wss: WebSocketServer,
+    private readonly opts: WireOptions,
+  ) {
+    wss.on("connection", (ws, req) => this.open(ws, req.headers.host ?? "127.0.0.1"));
+    wss.on("error", (e) => console.error("[realtime] server error:", e.message));
+  }
+
+  static start(opts: WireOptions): Promise<RealtimeWire> {
+    return new Promise((resolve, reject) => {
+      const wss = new WebSocketServer({
+        port: opts.port,
+        host: "127.0.0.1",
+        maxPayload: WIRE_LIMITS.frameBytes,
+        perMessageDeflate: false,
+      });
+      wss.once("error", reject);
+      wss.once("listening", () => {
+        wss.off("error", reject);
+        resolve(new RealtimeWire(wss, opts));
+      });
+    });
+  }
+
+  get port(): number {
+    return (this.wss.address() as AddressInfo).port;
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  close(): Promise<void> {
+    for (const c of this.connections) c.ws.terminate();
+    return new Promise((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private open(ws: WebSocket, host: string) {
+    if (this.connections.size >= WIRE_LIMITS.connections) {
+      ws.close(1013, "too many connections");
+      return;
+    }
+    const conn: Connection = {
+      ws,
+      auth: null,
+      authTimer: undefined,
+      listens: new Map(),
+      framesLeft: 0,
+      parts: [],
+      size: 0,
+      onDisconnect: [],
+    };
+    this.connections.add(conn);
+    ws.on("error", () => ws.terminate());
+    ws.on("close", () => this.closed(conn));
+    ws.on("message", (raw, isBinary) => {
+      try {
+        this.receive(conn, raw, isBinary);
+      } catch (e) {
+        if (e instanceof ProtocolError || e instanceof InvalidData) {
+          ws.close(1008, e.message.slice(0, 100));
+        } else {
+          console.error("[realtime] handling a frame failed:", e);
+          ws.close(1011, "internal error");
+        }
+      }
+    });
+    this.send(conn, { t: "c", d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: randomUUID() } } });
+  }
+
+  private closed(conn: Connection) {
+    if (!this.connections.delete(conn)) return;
+    this.pending -= conn.size;
+    conn.size = 0;
+    clearTimeout(conn.authTimer);
+    for (const op of conn.onDisconnect) {
+      try {
+        this.opts.write(currentAuth(conn), op.action, op.path, op.data);
+      } catch (e) {
+        console.error("[realtime] a write on disconnect failed:", e);
+      }
+    }
+  }
+
+  /** Long messages come as a frame holding the frame count, then that many pieces. */
+  private receive(conn: Connection, raw: RawData, isBinary: boolean) {
+    if (isBinary) throw new ProtocolError("binary frames are not part of the protocol");
+    const text = raw.toString();
+    if (conn.framesLeft === 0) {
+      if (text === "0") return; // keep-alive
+      if (/^\d{1,6}$/.test(text)) {
+        const n = Number(text);
+        if (n < 2 || n > WIRE_LIMITS.frames) throw new ProtocolError("frame count out of range");
+        conn.framesLeft = n;
+        conn.parts = [];
+        return;
+      }
+      this.handle(conn, parseMessage(text));
+      return;
+    }
+    if (conn.size + text.length > WIRE_LIMITS.messageChars) throw new ProtocolError("message too large");
+    if (this.pending + text.length > WIRE_LIMITS.pendingChars) throw new ProtocolError("server busy");
+    conn.size += text.length;
+    this.pending += text.length;
+    conn.parts.push(text);
+    if (--conn.framesLeft > 0) return;
+    const whole = conn.parts.join("");
+    this.pending -= conn.size;
+    conn.parts = [];
+    conn.size = 0;
+    this.handle(conn, parseMessage(whole));
+  }
+
+  private handle(conn: Connection, { r, a, b }: { r: number; a: string; b: Body }) {
+    const auth = currentAuth(conn);
+    const reply = (status: string, data: unknown = {}) =>
+      this.send(conn, { t: "d", d: { r, b: { s: status, d: data } } });
+    const deny = () => reply("permission_denied", "Permission denied");
+    switch (a) {
+      case "s":
+        return reply("ok");
+      case "auth":
+      case "gauth":
+        return this.authenticate(conn, b.cred, reply);
+      case "unauth":
+        this.setAuth(conn, null);
+        return reply("ok");
+      case "g": {
+        const path = parsePath(b.p);
+        if (!canRead(path, auth, this.read)) return deny();
+        return reply("ok", this.opts.store.read(path));
+      }
+      case "q":
+      case "l": {
+        const path = parsePath(b.p);
+        const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
+        if (!canRead(path, auth, this.read) || conn.listens.size >= WIRE_LIMITS.listensPerConnection)
+          return deny();
+        const pathText = path.join("/");
+        conn.listens.set(listenKey(pathText, query), { path, pathText, query });
+        this.send(conn, { t: "d", d: { a: "d", b: { p: pathText, d: this.opts.store.read(path) } } });
+        return reply("ok");
+      }
+      case "n": {
+        const path = parsePath(b.p);
+        conn.listens.delete(listenKey(path.join("/"), isMap(b.q) ? b.q : undefined));
+        return reply("ok");
+      }
+      case "p":
+      case "m": {
+        const path = parsePath(b.p);
+        if (a === "m" && !isMap(b.d)) throw new ProtocolError("an update needs a map");
+        return this.opts.write(auth, a, path, b.d) ? reply("ok") : deny();
+      }
+      case "o":
+      case "om": {
+        const path = parsePath(b.p);
+        if (a === "om" && !isMap(b.d)) throw new ProtocolError("an update needs a map");
+        if (!auth) return deny();
+        conn.onDisconnect.push({ action: a === "o" ? "p" : "m", path, data: b.d });
+        return reply("ok");
+      }
+      case "oc": {
+        const at = parsePath(b.p).join("/");
+        conn.onDisconnect = conn.onDisconnect.filter((op) => !op.path.join("/").startsWith(at));
+        return reply("ok");
+      }
+      default:
+        throw new ProtocolError("unknown action");
+    }
+  }
+
+  private authenticate(conn: Connection, cred: unknown, reply: (s: string, d?: unknown) => void) {
+    const auth = typeof cred === "string" ? this.opts.verifyToken(cred) : null;
+    this.setAuth(conn, auth);
+    if (!auth) return reply("invalid_token", "Could not parse auth token.");
+    reply("ok", { auth: auth.claims, expires: auth.exp });
+    const ms = auth.exp * 1000 - Date.now();
+    if (ms < MAX_TIMER_MS)
+      conn.authTimer = setTimeout(() => {
+        if (conn.auth !== auth) return;
+        this.setAuth(conn, null);
+        this.send(conn, { t: "d", d: { a: "ac", b: { s: "expired_token", d: "Auth token is expired." } } });
+      }, ms);
+  }
+
+  /** A new auth takes effect at once: listens it no longer allows are revoked. */
+  private setAuth(conn: Connection, auth: Auth | null) {
+    clearTimeout(conn.authTimer);
+    conn.authTimer = undefined;
+    conn.auth = auth;
+    for (const [key, listen] of conn.listens)
+      if (!canRead(listen.path, auth, this.read)) this.revoke(conn, key, listen);
+  }
+
+  private revoke(conn: Connection, key: string, listen: Listen) {
+    conn.listens.delete(key);
+    const b: Body = { p: listen.pathText };
+    if (listen.query) b.q = [listen.query];
+    this.send(conn, { t: "d", d: { a: "c", b } });
+  }
+
+  private readonly read = (path: readonly string[]) => this.opts.store.read(path);
+
+  /**
+   * Sends committed writes to the listens they touch. Rights are checked again for each delivery,
+   * so a listen its user may no longer read is revoked instead of fed.
+   */
+  deliver(changed: string[][]) {
+    for (const conn of this.connections) {
+      if (conn.listens.size === 0) continue;
+      const auth = currentAuth(conn);
+      const sent = new Set<string>();
+      for (const [key, listen] of conn.listens) {
+        let allowed: boolean | undefined;
+        for (const path of changed) {
+          const below = isPrefix(listen.path, path);
+          if (!below && !isPrefix(path, listen.path)) continue;
+          allowed ??= canRead(listen.path, auth, this.read);
+          if (!allowed) break;
+          const target = below ? path : listen.path;
+          const text = target.join("/");
+          if (sent.has(text)) continue;
+          sent.add(text);
+          this.send(conn, { t: "d", d: { a: "d", b: { p: text, d: this.opts.store.read(target) } } });
+        }
+        if (allowed === false) this.revoke(conn, key, listen);
+      }
+    }
+  }
+
+  private send(conn: Connection, message: unknown) {
+    const { ws } = conn;
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > WIRE_LIMITS.bufferedBytes) {
+      ws.terminate();
+      return;
+    }
+    const text = JSON.stringify(message);
+    if (text.length <= SEND_FRAME_CHARS) {
+      ws.send(text);
+      return;
+    }
+    ws.send(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
+    for (let i = 0; i < text.length; i += SEND_FRAME_CHARS) ws.send(text.slice(i, i + SEND_FRAME_CHARS));
+  }
+}
+
+function currentAuth(conn: Connection): Auth | null {
+  return conn.auth && conn.auth.exp * 1000 > Date.now() ? conn.auth : null;
+}
+
+function listenKey(pathText: string, query: Body | undefined): string {
+  return `${pathText}\u0000${query ? JSON.stringify(sortKeys(query)) : "default"}`;
+}
+
+function sortKeys(v: unknown): unknown {
+  if (!isMap(v)) return v;
+  return Object.fromEntries(
+    Object.keys(v)
+      .sort()
+      .map((k) => [k, sortKeys(v[k])]),
+  );
+}
+
+function parseMessage(text: string): { r: number; a: string; b: Body } {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(text);
+  } catch {
+    throw new ProtocolError("not JSON");
+  }
+  if (!isMap(msg) || msg.t !== "d" || !isMap(msg.d)) throw new ProtocolError("not a data message");
+  const { r, a, b } = msg.d;
+  if (!Number.isSafeInteger(r) || typeof a !== "string" || !isMap(b))
+    throw new ProtocolError("a request needs r, a and b");
+  return { r: r as number, a, b };
+}
