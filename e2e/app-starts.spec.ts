@@ -1,9 +1,12 @@
 import { expect, test } from "@playwright/test";
 
-test("the built app starts in Chromium", async ({ page }) => {
+test("the built app starts on the splash screen and, signed out, goes on to the welcome route", async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Kivo" })).toBeVisible();
+  await expect(page.locator("ion-app")).toBeAttached();
+  await expect(page.locator('[data-route="/welcome"]').first()).toBeAttached();
   expect(errors).toEqual([]);
 });

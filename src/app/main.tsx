@@ -1,25 +1,52 @@
+import { Capacitor } from "@capacitor/core";
+import { crashReporter } from "@platform/crash-reporting";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppModelsProvider } from "./model/app-models-provider";
+import { createRoot, type Root } from "react-dom/client";
+import { KivoTheme } from "./kit/tokens/theme";
+import { LaunchLinkManager, platformLaunchLinkSources } from "./manager/launch-link-manager";
 import { MyApp } from "./my-app";
-import { createAppServices, ServicesProvider } from "./services";
+import { registerPushWorker } from "./push-worker/register-push-worker";
+import { createAppServices } from "./services";
+import { installErrorListeners } from "./shell/error-listeners";
+import { initLogger } from "./shell/init-logger";
+import { rootNavigation } from "./shell/root-navigation";
+import { initialize } from "./shell/start-up";
+import { StartUpError } from "./shell/start-up-error";
+import { fillFlavorConfig, startUpPlan, wireDeepLinks } from "./shell/start-up-plan";
 
-async function start(): Promise<void> {
-  await translationsReady();
-  const root = document.getElementById("root");
-  if (!root) throw new Error("index.html lacks #root");
-  // The root shows one screen until the navigator is mounted; there is nowhere else to go on sign-out.
-  const services = createAppServices({ showWelcome: () => {} });
-  createRoot(root).render(
+async function run(root: Root): Promise<void> {
+  const reporter = crashReporter();
+  const services = createAppServices({ showWelcome: () => rootNavigation.showWelcome() });
+  wireDeepLinks(services);
+  const outcome = await initialize(
+    startUpPlan(services, (error) => void reporter.recordError(error)),
+    reporter,
+  );
+  if (!outcome.started) {
+    root.render(
+      <KivoTheme dark={globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false}>
+        <StartUpError onRetry={() => void run(root)} />
+      </KivoTheme>,
+    );
+    return;
+  }
+  if (!Capacitor.isNativePlatform()) void registerPushWorker();
+  root.render(
     <StrictMode>
-      <ServicesProvider value={services}>
-        <AppModelsProvider models={services.models}>
-          <MyApp />
-        </AppModelsProvider>
-      </ServicesProvider>
+      <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />
     </StrictMode>,
   );
 }
 
-void start();
+async function main(): Promise<void> {
+  fillFlavorConfig();
+  initLogger();
+  installErrorListeners(window, crashReporter());
+  await translationsReady();
+  const element = document.getElementById("root");
+  if (!element) throw new Error("index.html lacks #root");
+  await run(createRoot(element));
+}
+
+void main();

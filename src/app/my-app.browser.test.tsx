@@ -1,11 +1,38 @@
-import { describe, expect, it } from "vitest";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
+import { MemorySecureStore, setSecureStore } from "@platform/secure-storage";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { LaunchLinkManager } from "./manager/launch-link-manager";
 import { MyApp } from "./my-app";
+import { createAppServices } from "./services";
+import { AppConstants } from "./shell/kivo-router";
 
-describe("MyApp", () => {
-  it("renders inside Ionic's app frame in Chromium", async () => {
-    const screen = await render(<MyApp />);
-    await expect.element(screen.getByRole("heading", { name: "Kivo" })).toBeVisible();
+const noLaunchLink = new LaunchLinkManager({
+  appLaunchUrl: async () => undefined,
+  notificationLaunchPayload: async () => undefined,
+  pushLaunchMessage: async () => undefined,
+});
+
+beforeEach(() => {
+  setPreferenceBackend(new MemoryKeyValueBackend());
+  setSecureStore(new MemorySecureStore());
+});
+
+afterEach(() => {
+  AppConstants.ROOT_NAVIGATION_KEY.current = undefined;
+});
+
+describe("MyApp in Chromium", () => {
+  it("starts on the splash screen inside Ionic's frame and, signed out, replaces it with the welcome route", async () => {
+    const services = createAppServices({
+      showWelcome: () => {},
+      fetch: () => Promise.reject(new Error("offline")),
+    });
+    const screen = await render(<MyApp services={services} launchLinks={noLaunchLink} />);
     expect(document.querySelector("ion-app")).not.toBeNull();
+    await expect
+      .poll(() => AppConstants.ROOT_NAVIGATION_KEY.current?.routes.map((route) => route.name))
+      .toEqual(["/welcome"]);
+    await screen.unmount();
   });
 });

@@ -1,17 +1,81 @@
-import { IonApp, IonContent, setupIonicReact } from "@ionic/react";
+import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
+import "./kit/tokens/fonts";
+import { type ReactNode, useEffect, useState } from "react";
+import { KivoModalHost } from "./kit/presenter/kivo-modal-host";
+import { KivoToastHost } from "./kit/toast/kivo-toast";
+import { ToastOverlay } from "./kit/toast/toast-overlay";
+import { KivoAppTheme } from "./kit/tokens/theme";
+import { DeepLinkManager } from "./manager/deep-link-manager";
+import { type LaunchLinkManager, listenToAppLinks } from "./manager/launch-link-manager";
+import { TranslationManager } from "./manager/translation-manager";
+import { AppModelsProvider, useThemeModel } from "./model/app-models-provider";
+import SplashPage from "./pages/splash/splash-page";
+import { ScreenUiProvider } from "./screen/use-controller";
+import { type AppServices, ServicesProvider } from "./services";
+import { createKitScreenUi } from "./shell/kit-screen-ui";
+import { createMainControllerServices } from "./shell/main-controller-services";
+import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-context";
+import { RootNavigator } from "./shell/root-navigator";
+import { kitUpdateDialog } from "./shell/update-dialog";
+import "./my-app.css";
 
 setupIonicReact({ mode: "ios" });
 
-/** The root application. */
-export function MyApp() {
+export interface MyAppProps {
+  readonly services: AppServices;
+  readonly launchLinks: LaunchLinkManager;
+}
+
+/** Keeps the link that launched the app as the pending one; asked at each theme change, yields once. */
+function ThemeConsumer({ services, launchLinks, children }: MyAppProps & { children: ReactNode }) {
+  const theme = useThemeModel();
+  const build = theme.changeCount;
+  useEffect(() => {
+    void build;
+    void launchLinks.checkDeepLink().then((link) => {
+      if (link) services.appCommand.saveAppLink(link);
+    });
+  }, [build, launchLinks, services]);
+  return <>{children}</>;
+}
+
+/**
+ * The root application: the services and models for every screen, the translations, the theme, the
+ * kit's pop-ups and the root navigator, which starts on the splash screen.
+ */
+export function MyApp({ services, launchLinks }: MyAppProps) {
+  const [toasts] = useState(() => new ToastOverlay());
+  const [ui] = useState(() => createKitScreenUi(toasts));
+  const [mainScreen] = useState<MainScreenSetup>(() => ({
+    services: () =>
+      createMainControllerServices({
+        services,
+        openAppDeepLink: (uri) => DeepLinkManager.openAppDeepLink({ uri }),
+        updateDialog: kitUpdateDialog,
+      }),
+    tabPages: {},
+  }));
+  useEffect(() => listenToAppLinks(), []);
   return (
-    <IonApp>
-      <IonContent>
-        <main className="kivo-splash" aria-label="Kivo">
-          <h1>Kivo</h1>
-        </main>
-      </IonContent>
-    </IonApp>
+    <ServicesProvider value={services}>
+      <AppModelsProvider models={services.models}>
+        {TranslationManager.getWidget(
+          <KivoAppTheme>
+            <ThemeConsumer services={services} launchLinks={launchLinks}>
+              <ScreenUiProvider ui={ui}>
+                <MainScreenProvider setup={mainScreen}>
+                  <IonApp className="kivo-app">
+                    <RootNavigator home={<SplashPage />} />
+                    <KivoModalHost />
+                    <KivoToastHost overlay={toasts} />
+                  </IonApp>
+                </MainScreenProvider>
+              </ScreenUiProvider>
+            </ThemeConsumer>
+          </KivoAppTheme>,
+        )}
+      </AppModelsProvider>
+    </ServicesProvider>
   );
 }

@@ -23,7 +23,7 @@ import { BottomNavigation } from "./bottom-navigation";
 import { AppConstants, KivoRouter } from "./kivo-router";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import type { MainControllerServices } from "./main-controller";
-import { MainScreenProvider, type TabPage } from "./main-page";
+import { MainScreenProvider, type TabPage } from "./main-screen-context";
 import { OverlayHandlerProvider } from "./overlay-handler-provider";
 import { RootNavigator } from "./root-navigator";
 import { TabItem } from "./tab-item";

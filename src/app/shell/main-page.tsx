@@ -1,29 +1,13 @@
 import { useWillPop } from "@platform/navigator/navigator-view";
-import { type ComponentType, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { useContext, useSyncExternalStore } from "react";
 import { useThemeModel } from "../model/app-models-provider";
 import { useController } from "../screen/use-controller";
 import { BottomNavigation } from "./bottom-navigation";
-import { MainController, type MainControllerServices } from "./main-controller";
+import { MainController } from "./main-controller";
+import { MainScreenContext, type MainScreenSetup } from "./main-screen-context";
 import { TAB_ORDER, TabItem, tabPath } from "./tab-item";
 import { TabNavigator, type TabRouteBuilders } from "./tab-navigator";
 import { UnbuiltPage } from "./unbuilt-page";
-
-/** A tab's first page; it is given the main screen's controller. */
-export type TabPage = ComponentType<{ mainController: MainController }>;
-
-export interface MainScreenSetup {
-  /** Called once per main screen (each has its own presenter). */
-  readonly services: () => MainControllerServices;
-  /** The first pages of the home, chats, notifications and profile tabs. */
-  readonly tabPages: Partial<Record<TabItem, TabPage>>;
-}
-
-const MainScreenContext = createContext<MainScreenSetup | undefined>(undefined);
-
-/** Hands the main screen what it needs from the composition root. */
-export function MainScreenProvider({ setup, children }: { setup: MainScreenSetup; children?: ReactNode }) {
-  return <MainScreenContext.Provider value={setup}>{children}</MainScreenContext.Provider>;
-}
 
 function routeBuilders(controller: MainController, pages: MainScreenSetup["tabPages"]): TabRouteBuilders {
   const page = (tab: TabItem) => () => {

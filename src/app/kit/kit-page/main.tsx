@@ -1,8 +1,4 @@
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
-import "@fontsource/roboto/900.css";
-import "@fontsource/rubik/500.css";
+import "../tokens/fonts";
 import { createRoot } from "react-dom/client";
 import { KitPage } from "./kit-page";
 

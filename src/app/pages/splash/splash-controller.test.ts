@@ -1,0 +1,98 @@
+import { UserDetail } from "@domain/entities/user-detail";
+import { APIException } from "@domain/exceptions/api-exception";
+import { NEVER, of, throwError } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { answer, installRoad, type RoadKit } from "../../../test/road-fakes";
+import { fakeScreenHost, routeNames } from "../../../test/screen-test-kit";
+import { SplashController } from "./splash-controller";
+import { SplashPresenter } from "./splash-presenter";
+
+let kit: RoadKit;
+let online: boolean;
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function start() {
+  const controller = new SplashController({
+    session: kit.session,
+    presenter: new SplashPresenter(kit.session),
+    isNetworkConnected: async () => online,
+  });
+  const host = fakeScreenHost();
+  controller.attach(host);
+  controller.onInitState();
+  return { controller, host };
+}
+
+beforeEach(() => {
+  kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
+  online = true;
+});
+
+afterEach(() => kit.restore());
+
+function serverAnswersMe(outcome: "user" | 401 | 500) {
+  Object.assign(kit.sessionServices, {
+    getMe: async () =>
+      outcome === "user"
+        ? of(UserDetail.fromJson({ user_id: "u1" }))
+        : throwError(() => new APIException(outcome, "refused")),
+    getUserStream: async () => NEVER,
+    getUserConfig: () => undefined,
+  });
+}
+
+describe("SplashController", () => {
+  it.each([
+    ["a stored session whose user loads", { access: "acc", refresh: "ref" }, "user", "/main"],
+    ["a stored session the server refuses with 401", { access: "acc", refresh: "ref" }, 401, "/welcome"],
+    ["an access token without a refresh token", { access: "acc", refresh: "" }, "user", "/welcome"],
+    ["no session at all", { access: "", refresh: "" }, "user", "/welcome"],
+  ] as const)("%s leaves for %s, replacing the splash", async (_name, tokens, me, next) => {
+    kit.secure.data.set("access_token", tokens.access);
+    kit.secure.data.set("refresh_token", tokens.refresh);
+    serverAnswersMe(me);
+    const { controller, host } = start();
+    await settle();
+    expect(routeNames(host.navigator)).toEqual([next]);
+    expect(controller.isNetworkError).toBe(false);
+  });
+
+  it("offline: the retry view, and nothing asked of the server", async () => {
+    online = false;
+    kit.server.handler = () => answer(500, {});
+    const { controller, host } = start();
+    await settle();
+    expect(controller.isNetworkError).toBe(true);
+    expect(routeNames(host.navigator)).toEqual(["/main_home"]);
+    expect(kit.server.requests).toEqual([]);
+  });
+
+  it("a server failure other than 401 keeps the session and offers a retry, which tries again", async () => {
+    serverAnswersMe(500);
+    const { controller, host } = start();
+    await settle();
+    expect(controller.isNetworkError).toBe(true);
+    expect(controller.isRequesting).toBe(false);
+    expect(kit.secure.data.get("refresh_token")).toBe("ref");
+    serverAnswersMe("user");
+    controller.onClickRetry();
+    await settle();
+    expect(controller.isNetworkError).toBe(false);
+    expect(routeNames(host.navigator)).toEqual(["/main"]);
+  });
+
+  it("back online after a retry shows the logo and goes on", async () => {
+    online = false;
+    serverAnswersMe("user");
+    const { controller, host } = start();
+    await settle();
+    online = true;
+    controller.onClickRetry();
+    await settle();
+    expect(controller.isNetworkError).toBe(false);
+    expect(routeNames(host.navigator)).toEqual(["/main"]);
+  });
+});

@@ -1,0 +1,89 @@
+import { Capacitor } from "@capacitor/core";
+import { firebaseAuthService } from "@platform/firebase-auth";
+import { orientationLock } from "@platform/navigator/orientation-lock";
+import { preferenceStore } from "@platform/preferences";
+import { FlavorConfig } from "@shared/flavor-config";
+import { configureDeepLinks } from "../manager/deep-link-manager";
+import { FirebaseManager } from "../manager/firebase-manager";
+import { initializeMessage } from "../manager/firebase-messaging";
+import { NotificationManager } from "../manager/notification-manager";
+import { PathManager } from "../manager/path-manager";
+import { TranslationManager } from "../manager/translation-manager";
+import type { AppServices } from "../services";
+import { rootNavigation } from "./root-navigation";
+import type { StartUpPlan } from "./start-up";
+
+/** The app's display name by platform; elsewhere the web site's host. */
+function appName(): string {
+  const platform = Capacitor.getPlatform();
+  if (platform === "android") return "KIVO BOARD - Android";
+  if (platform === "ios") return "KIVO BOARD - iOS";
+  try {
+    return new URL(FlavorConfig.get("host_web")).host;
+  } catch {
+    return "";
+  }
+}
+
+/** The flavour configuration "product": the build's settings and the display name. */
+export function fillFlavorConfig(): void {
+  FlavorConfig.set({ fb_app_name: appName() });
+}
+
+function requestMyData(services: AppServices): Promise<void> {
+  return (async () => {
+    if (!(await services.session.isLogin())) return;
+    await new Promise<void>((resolve, reject) =>
+      services.session.requestMyData({ onNext: () => resolve(), onError: reject }),
+    );
+  })();
+}
+
+/** The translation files, in the locale saved in the preference store (else the device's). */
+async function loadTranslations(): Promise<void> {
+  const key = TranslationManager.LOCALE_PREFERENCE_KEY;
+  TranslationManager.configure({
+    readSavedLocale: async () => (await preferenceStore()).getString(key),
+    writeSavedLocale: async (value) => void (await (await preferenceStore()).setString(key, value)),
+  });
+  await TranslationManager.loadTranslations();
+}
+
+/** Links open on the root navigator with the app's session. */
+export function wireDeepLinks(services: AppServices): void {
+  configureDeepLinks({
+    ...rootNavigation,
+    isLogin: () => services.session.isLogin(),
+    hasFirebaseUser: () => firebaseAuthService().currentUser() !== undefined,
+    requestMyData: () => requestMyData(services),
+    saveAppLink: (link) => services.appCommand.saveAppLink(link),
+  });
+}
+
+/** The start-up steps in their order; translations and preferences are essential, the rest optional. */
+export function startUpPlan(services: AppServices, reportError: (error: unknown) => void): StartUpPlan {
+  return {
+    firebase: {
+      name: "firebase",
+      essential: false,
+      run: () =>
+        FirebaseManager.Initialize({
+          setUpMessaging: () =>
+            initializeMessage({
+              isIos: Capacitor.getPlatform() === "ios",
+              isLogin: () => services.session.isLogin(),
+              sqsRegister: () => services.api.account.sqsRegister(),
+              reportError,
+            }),
+        }),
+    },
+    together: [
+      { name: "translations", essential: true, run: loadTranslations },
+      { name: "preferences", essential: true, run: async () => void (await preferenceStore()) },
+      { name: "local notifications", essential: false, run: () => NotificationManager.Initialize() },
+      { name: "paths", essential: false, run: () => PathManager.Initialize() },
+      { name: "local database", essential: false, run: () => services.cache.Initialize() },
+    ],
+    lockPortrait: () => orientationLock()("portraitOnly"),
+  };
+}
