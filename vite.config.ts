@@ -2,11 +2,23 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { pathAliases } from "./scripts/path-aliases.ts";
 
+// Ionic's component modules only define their elements when a wrapper is rendered; marking them free of
+// side effects lets the bundler drop every component the app never uses.
+const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: pathAliases },
   publicDir: "public",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { outDir: "dist", sourcemap: true },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    // Images stay files: inlined, every icon of the app would weigh on the first screen's script.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) },
+    },
+  },
 });
