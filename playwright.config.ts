@@ -15,5 +15,6 @@ export default defineConfig({
     baseURL: appUrl,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     viewport: { width: 375, height: 667 },
+    permissions: ["notifications"],
   },
 });

@@ -36,8 +36,12 @@ function run(command, args, env) {
   });
 }
 
-const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
-const appEnv = appEnvFor(info);
+// The test-only routes (push delivery, the e-mail outbox) and the app's web push stand-in are on for these runs only.
+const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], {
+  stderr: "ignore",
+  env: { ...process.env, DEVSERVER_TEST_ROUTES: "1" },
+});
+const appEnv = { ...appEnvFor(info), VITE_WEB_PUSH_STAND_IN: "true" };
 let preview;
 let code = 1;
 try {

@@ -35,6 +35,24 @@ describe("sign-in", () => {
     expect(r.body.error_message.length).toBeGreaterThan(0);
   });
 
+  it("gives the own profile a custom token of the caller's session, which the auth emulator takes", async () => {
+    const r = await login(s, "sora@kivo.test");
+    const me = await call(s, "GET", "/v2/users/me", { token: r.access_token });
+    expect(me.body.customToken.split(".")).toHaveLength(3);
+    const signIn = await fetch(
+      `${s.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ token: me.body.customToken, returnSecureToken: true }),
+      },
+    );
+    expect(signIn.status).toBe(200);
+    const other = await login(s, "jun@kivo.test");
+    const theirs = await call(s, "GET", `/v2/users/${r.user_id}`, { token: other.access_token });
+    expect(theirs.body.customToken ?? null).toBeNull();
+  });
+
   it("signs in with the nickname in the e-mail field", async () => {
     const r = await call(s, "POST", "/accounts/login", { body: { email: "jun", password: DEMO_PASSWORD } });
     expect(r.status).toBe(200);

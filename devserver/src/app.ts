@@ -157,16 +157,21 @@ export class App {
 
   /** The user of the bearer token; 401 when it is missing, unknown or expired. */
   authUser(ctx: RequestContext): UserRow {
+    return this.authSession(ctx).user;
+  }
+
+  /** The signed-in user of the request's bearer token and the session that token belongs to. */
+  authSession(ctx: RequestContext): { user: UserRow; session: string } {
     const header = ctx.headers.authorization ?? "";
     const m = /^Bearer\s+(\S+)$/i.exec(header);
     if (!m) throw new HttpError(401, "Authentication required");
     const row = this.db
-      .prepare("SELECT user_id, expires_at FROM tokens WHERE hash = ? AND kind = 'access'")
-      .get(sha256(m[1])) as { user_id: string; expires_at: number } | undefined;
+      .prepare("SELECT user_id, session, expires_at FROM tokens WHERE hash = ? AND kind = 'access'")
+      .get(sha256(m[1])) as { user_id: string; session: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= this.now()) throw new HttpError(401, "Access token expired or invalid");
     const user = this.user(row.user_id);
     if (!user) throw new HttpError(401, "Access token expired or invalid");
-    return user;
+    return { user, session: row.session };
   }
 
   user(id: string): UserRow | undefined {

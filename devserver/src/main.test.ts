@@ -70,7 +70,6 @@ describe("data directory", () => {
 
 describe("entry point", () => {
   it("prints one JSON line with loopback addresses when ready and serves on them", async () => {
-    // @ts-expect-error: a plain JavaScript module without type declarations
     const { launchDevServer } = await import("../launch.mjs");
     const { info, stop } = await launchDevServer(["--no-seed", "--access-ttl", "60"]);
     try {

@@ -1,6 +1,7 @@
 import { type App, type BoardRow, MEMBER, type PostRow, type UserRow } from "../app.ts";
 import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
 import { objectBody, optBool, optInt, optText, paging, reqText, textList } from "../input.ts";
+import { customToken } from "../session.ts";
 import { boardJson, hasRight, isJoined, postJson, usageOf, userDetailJson, userJson } from "../shapes.ts";
 import { syncUser } from "../sync.ts";
 import { inviteToBoard } from "./boards.ts";
@@ -62,9 +63,11 @@ function requireUser(app: App, id: string): UserRow {
 }
 
 export function userRoutes(app: App, r: Router) {
+  // The own profile carries a custom token of the caller's session, so a device that is signed in to
+  // REST but not to the realtime side (a new start) can sign in there.
   r.get("/v2/users/me", (ctx) => {
-    const me = app.authUser(ctx);
-    return userDetailJson(app, me, me.id);
+    const { user: me, session } = app.authSession(ctx);
+    return { ...userDetailJson(app, me, me.id), customToken: customToken(app, me.id, session) };
   });
 
   r.put("/v2/users/me/locale", (ctx) => {

@@ -1,0 +1,20 @@
+import { expect, test } from "@playwright/test";
+import { deliverPush, pushData, shownNotifications, webPushToken } from "./support/push";
+import { currentTab, startSignedIn } from "./support/session";
+
+test("a delivered push shows a notification, and tapping it opens its link", async ({ page }) => {
+  await startSignedIn(page, "jun@kivo.test");
+  await page.goto("/");
+  await expect(page.locator('[data-route="/main"]')).toBeAttached();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("kivo_web_push_token"))).not.toBeNull();
+  const token = await webPushToken(page);
+  const data = pushData("vidadevavid://notifications?id=n-2", { alert: "Mina liked your post" });
+
+  await deliverPush(token, data, "background");
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((notification) => notification.body))
+    .toContain("Mina liked your post");
+
+  await deliverPush(token, data, "opened");
+  await expect(currentTab(page)).toHaveAttribute("data-tab", "notice");
+});
