@@ -4,6 +4,7 @@ import { preferenceStore } from "@platform/preferences";
 import { secureStore } from "@platform/secure-storage";
 import { intOrNull, isJsonMap, type JsonMap, type JsonValue } from "@shared/json";
 import { Logger } from "@shared/logger";
+import { KEY_NOTI_CHAT, KEY_NOTI_POST, position } from "../push/notification-ids";
 
 /** Status codes of a background upload, as the uploader reports them. */
 export const UploadTaskStatus = {
@@ -29,8 +30,6 @@ const KEY_FCM_TOKEN = "fcm_token";
 const KEY_IS_DARK = "is_dark";
 const KEY_VERSION_CHECK = "version_check";
 const KEY_NOTI_REMINDER = "noti_reminder";
-const KEY_NOTI_POST = "noti_post";
-const KEY_NOTI_CHAT = "noti_chat";
 const KEY_RECENT_LIST = "recent_list";
 const KEY_UPLOAD_TASK_KEYS = "upload_task_keys";
 const PREFIX_UPLOAD_STATE = "upload_state_";
@@ -211,13 +210,7 @@ export class PrefManager {
   }
 
   private static async numberingId(key: string, id: string): Promise<number> {
-    const store = await preferenceStore();
     // Read, append and write in one step, so two calls cannot hand out one id twice.
-    const ids = store.getStringList(key) ?? [];
-    const index = ids.indexOf(id);
-    if (index >= 0) return index;
-    ids.push(id);
-    await store.setStringList(key, ids);
-    return ids.length - 1;
+    return position(await preferenceStore(), key, id);
   }
 }

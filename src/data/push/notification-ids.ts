@@ -51,7 +51,8 @@ export const KEY_NOTI_CHAT = "noti_chat";
 export const KEY_NOTI_POST = "noti_post";
 export const KEY_NOTI_DEFAULT = "noti_default";
 
-async function position(store: NumberingStore, key: string, id: string): Promise<number> {
+/** The position of an id in a stored numbering list, appended when new. */
+export async function position(store: NumberingStore, key: string, id: string): Promise<number> {
   const ids = store.getStringList(key) ?? [];
   const index = ids.indexOf(id);
   if (index >= 0) return index;
