@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { css, renderKit, rgb, THEMES } from "../kit-test/render-kit";
+import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import {
   KivoButtonSize,
   KivoIconBottomButton,

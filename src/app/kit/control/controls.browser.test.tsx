@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../kit-test/render-kit";
+import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { KivoCheckbox } from "./kivo-checkbox";
 import { KivoCountBubble } from "./kivo-count-bubble";
 import { KivoLikeController, KivoLikeIcon } from "./kivo-like-icon";

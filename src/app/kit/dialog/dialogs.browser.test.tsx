@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { renderKit, THEMES } from "../kit-test/render-kit";
+import { renderKit, THEMES } from "../../../test/render-kit";
 import { showKivoBottomSheet, showKivoDialog } from "../presenter/show";
 import { ltrb } from "../tokens/scale";
 import { BaseDialogWidget, DialogPrimaryButton, DialogTitle } from "./base-dialog-widget";

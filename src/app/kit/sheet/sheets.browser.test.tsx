@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { renderKit, THEMES } from "../../../test/render-kit";
 import { KivoTextController } from "../field/text-controller";
-import { renderKit, THEMES } from "../kit-test/render-kit";
 import type { ModalPresenter } from "../presenter/modal-presenter";
 import { showKivoBottomSheet, showKivoBottomSheetCustom } from "../presenter/show";
 import { KivoAlertBottomSheetView } from "./alert-sheets";

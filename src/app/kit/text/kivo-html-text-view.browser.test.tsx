@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderKit, THEMES } from "../kit-test/render-kit";
+import { renderKit, THEMES } from "../../../test/render-kit";
 import { sanitizePostHtml } from "./html-sanitize";
 import { KivoHtmlTextView } from "./kivo-html-text-view";
 

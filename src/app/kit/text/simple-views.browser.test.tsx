@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../kit-test/render-kit";
+import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { KivoTheme } from "../tokens/theme";
 import { KivoDivider } from "./kivo-divider";
 import { KivoNameNickName } from "./kivo-name-nick-name";

@@ -1,11 +1,11 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { ModalPresenter } from "@app/kit/presenter/modal-presenter";
+import { KivoLanguage } from "@app/kit/tokens/locale";
+import { KivoTheme } from "@app/kit/tokens/theme";
 import type { LanguageCode } from "@shared/i18n";
 import type { ReactNode } from "react";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { KivoModalHost } from "../presenter/kivo-modal-host";
-import { ModalPresenter } from "../presenter/modal-presenter";
-import { KivoLanguage } from "../tokens/locale";
-import { KivoTheme } from "../tokens/theme";
 
 /** Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. */
 export async function renderKit(
