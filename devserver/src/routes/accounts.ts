@@ -25,7 +25,10 @@ function email(o: JsonObject, key = "email"): string {
 
 function password(o: JsonObject, key = "password"): string {
   const p = reqText(o, key, 200);
-  if (p.length < 8) throw badRequest("The password needs at least 8 characters");
+  // The client's rule: 6 to 18 characters with at least one digit.
+  if (!/^(?=.*?[0-9]).{6,18}$/.test(p)) {
+    throw badRequest("The password needs 6 to 18 characters with at least one digit");
+  }
   return p;
 }
 
