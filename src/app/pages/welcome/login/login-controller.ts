@@ -360,17 +360,16 @@ export class LoginController extends WelcomeBaseController {
         });
       });
       this.pendingAccount = undefined;
-      if (linked !== undefined) {
+      const connected = linked === undefined;
+      if (!connected) {
         this.logger.warning("The identity could not be linked", linked);
         const message =
           linked instanceof Error && linked.message ? linked.message : tr("error.Something went wrong");
         await this.showAlertBottomSheet(tr("Confirm"), message, tr("Alert"));
-        this.sendSignInEvent("email", response);
-      } else {
-        this.sendSignInEvent(type, response);
-        this.analytics.loginConnect(type);
       }
+      this.sendSignInEvent(connected ? type : "email", response);
       void this.session.requestMyData();
+      if (connected) this.analytics.loginConnect(type);
       this.openMainOnly();
     } finally {
       this.finishing = false;
