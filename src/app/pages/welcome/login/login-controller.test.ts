@@ -3,6 +3,7 @@ import type { ResLogin } from "@domain/responses/res-login";
 import { ThirdPartyType } from "@domain/usecases/account/third-party-type";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
+import { Level, Logger } from "@shared/logger";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { routeNames } from "../../../../test/screen-test-kit";
 import { resLogin, settle, welcomeKit } from "../../../../test/welcome-test-kit";
@@ -337,5 +338,34 @@ describe("finishing", () => {
   it("only a new address without a token fills the field and leaves it editable", () => {
     const c = open("new@kivo.test");
     expect([c.emailText.text, c.isEmailReadOnly]).toEqual(["new@kivo.test", false]);
+  });
+});
+
+describe("secrets", () => {
+  it("no log line or console line carries the change link's token, in success or failure", async () => {
+    const lines: string[] = [];
+    const before = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    const sub = Logger.root.onRecord.subscribe((r) => lines.push(`${r.message} ${String(r.error)}`));
+    const log = vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => lines.push(a.join(" ")));
+    try {
+      const c = open("new@kivo.test", "secret-change-token");
+      c.passwordText.text = "pw1234";
+      c.onClickLogin();
+      presenter.answerLogin(api(403, "The e-mail change link has expired"));
+      presenter.answerLogin(new Error("offline"));
+      c.onClickLogin();
+      presenter.answerLogin(resLogin("u1"));
+      await settle();
+      kit.iconSheets[0]?.press();
+      await settle();
+      c.onDisposed();
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.filter((line) => line.includes("secret-change-token"))).toEqual([]);
+    } finally {
+      sub.unsubscribe();
+      log.mockRestore();
+      Logger.root.level = before;
+    }
   });
 });
