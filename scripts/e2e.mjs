@@ -36,7 +36,11 @@ function run(command, args, env) {
   });
 }
 
-const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
+const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], {
+  stderr: "ignore",
+  // The test-only routes (push delivery, the mail outbox) are on for end-to-end runs.
+  env: { ...process.env, DEVSERVER_TEST_ROUTES: "1" },
+});
 const appEnv = appEnvFor(info);
 let preview;
 let code = 1;
