@@ -11,6 +11,7 @@ import { KivoModalHost } from "../../kit/presenter/kivo-modal-host";
 import { setThirdPartyLoginManager } from "../../manager/third-party-login-instance";
 import { ScreenUiProvider } from "../../screen/use-controller";
 import { ServicesProvider } from "../../services";
+import CongratsPage from "./congrats/congrats-page";
 import ForgotPw1Page from "./forget_pw/forgot-pw1-page";
 import ForgotPw2Page from "./forget_pw2/forgot-pw2-page";
 import LoginPage from "./login/login-page";
@@ -168,6 +169,7 @@ describe("screenshots", () => {
     ["signup", () => <SignupPage />],
     ["forget_pw", () => <ForgotPw1Page />],
     ["forget_pw2", () => <ForgotPw2Page token="t" />],
+    ["congrats", () => <CongratsPage />],
   ];
   for (const [name, node] of pages) {
     for (const [theme, dark] of THEMES) {

@@ -2,6 +2,7 @@ import { KivoButtonSize, PrimaryButton } from "../../../kit/button/buttons";
 import { KivoTextFormField } from "../../../kit/field/kivo-text-form-field";
 import { PlatformSvg } from "../../../kit/image/platform-svg";
 import { useTr } from "../../../kit/tokens/locale";
+import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
 import { useIsDark } from "../../../kit/tokens/theme";
 import { textStyle } from "../../../kit/tokens/type";
@@ -20,7 +21,10 @@ export default function CongratsPage() {
   const tr = useTr();
   const dark = useIsDark();
   return (
-    <main aria-label={tr("welcome.congrats.good job!")} style={{ height: "100%", overflowY: "auto" }}>
+    <main
+      aria-label={tr("welcome.congrats.good job!")}
+      style={{ height: "100%", overflowY: "auto", background: colorVar("post_bg") }}
+    >
       <PlatformSvg path={resourcePath("wel_goodjob", dark)} style={{ width: "100%", height: "auto" }} />
       <div style={{ padding: `0 ${u(16)}`, display: "flex", flexDirection: "column" }}>
         <WelcomeTitle text={tr("welcome.congrats.good job!")} />
