@@ -82,11 +82,10 @@ export function WelcomeFrame({
             ? `calc(env(safe-area-inset-top) + ${u(15)}) ${u(16)} env(safe-area-inset-bottom)`
             : "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)",
           boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
         }}
       >
-        {children}
+        {/* Grows with its content, so no row is squeezed when the screen is short. */}
+        <div style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>{children}</div>
       </div>
       {busy ? (
         <div
