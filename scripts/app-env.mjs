@@ -13,6 +13,8 @@ export function appEnvFor(info) {
     VITE_FIREBASE_PROJECT_ID: realtime.searchParams.get("ns") ?? "kivo-dev",
     VITE_FIREBASE_API_KEY: "local-dev-key",
     VITE_FB_SDK_APP_ID: "local-dev-app",
+    // Google and Apple sign in through the backend's stand-in identity page (no internet here).
+    VITE_SOCIAL_LOGIN_STAND_IN: "true",
     VITE_CLIENT_SECRET: process.env.DEVSERVER_CLIENT_SECRET ?? "kivo-dev-client-secret",
   };
 }

@@ -172,14 +172,14 @@ describe("password and deletion flows", () => {
     const mail = s.app.outbox.filter((m) => m.to === "forgot@kivo.test").at(-1);
     expect(mail).toBeDefined();
     const ok = await call(s, "POST", "/accounts/reset_password", {
-      body: { password: "brand-new-pw", token: mail?.token },
+      body: { password: "brand-new-pw1", token: mail?.token },
     });
     expect(ok.status).toBe(200);
     const again = await call(s, "POST", "/accounts/reset_password", {
-      body: { password: "brand-new-pw", token: mail?.token },
+      body: { password: "brand-new-pw1", token: mail?.token },
     });
     expect(again.status).toBe(400);
-    await login(s, "forgot@kivo.test", "brand-new-pw");
+    await login(s, "forgot@kivo.test", "brand-new-pw1");
   });
 
   it("answers the sign-in of an account scheduled for deletion with 406 and a cancel token that works once", async () => {

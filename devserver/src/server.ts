@@ -22,10 +22,12 @@ import { boardMemberRoutes } from "./routes/board-member-routes.ts";
 import { boardRoutes } from "./routes/boards.ts";
 import { chatRoutes, onClientChatMessage, onClientChatUser } from "./routes/chats.ts";
 import { firebaseAuthRoutes } from "./routes/firebase-auth.ts";
+import { identityStandInRoutes } from "./routes/identity-stand-in.ts";
 import { notificationRoutes } from "./routes/notifications.ts";
 import { postRoutes } from "./routes/posts.ts";
 import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
+import { testOutboxRoutes } from "./routes/test-outbox.ts";
 import { testPushRoutes } from "./routes/test-push.ts";
 import { userRoutes } from "./routes/users.ts";
 import { webRoutes } from "./routes/web.ts";
@@ -154,6 +156,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   storageRoutes(app, router);
   webRoutes(app, router);
   testPushRoutes(app, router);
+  identityStandInRoutes(app, router);
+  testOutboxRoutes(app, router);
 
   if (cfg.seed) await seedDemo(app);
 

@@ -25,7 +25,10 @@ function email(o: JsonObject, key = "email"): string {
 
 function password(o: JsonObject, key = "password"): string {
   const p = reqText(o, key, 200);
-  if (p.length < 8) throw badRequest("The password needs at least 8 characters");
+  // The client's rule: 6 to 18 characters with at least one digit.
+  if (!/^(?=.*?[0-9]).{6,18}$/.test(p)) {
+    throw badRequest("The password needs 6 to 18 characters with at least one digit");
+  }
   return p;
 }
 
@@ -157,7 +160,7 @@ function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
   return new Reply(created ? 201 : 200, loginReply(app, u));
 }
 
-const hashedPassword = () => hashBodyText("password", 8, 200);
+const hashedPassword = () => hashBodyText("password", 6, 200);
 
 function newPasswordHash(ctx: RequestContext, o: JsonObject): string {
   password(o);

@@ -6,6 +6,12 @@ import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
  */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/main": () => import("./main-page"),
+  "/welcome": () => import("../pages/welcome/welcome/welcome-page"),
+  "/welcome/login": () => import("../pages/welcome/login/login-page"),
+  "/welcome/signup": () => import("../pages/welcome/signup/signup-page"),
+  "/welcome/forget_pw": () => import("../pages/welcome/forget_pw/forgot-pw1-page"),
+  "/welcome/forget_pw2": () => import("../pages/welcome/forget_pw2/forgot-pw2-page"),
+  "welcome/congats": () => import("../pages/welcome/congrats/congrats-page"),
 };
 
 /** The route names whose screens are built. */

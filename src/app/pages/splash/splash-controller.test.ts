@@ -9,6 +9,7 @@ import { SplashPresenter } from "./splash-presenter";
 
 let kit: RoadKit;
 let online: boolean;
+let pendingOpened: number;
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,6 +20,9 @@ function start() {
     session: kit.session,
     presenter: new SplashPresenter(kit.session),
     isNetworkConnected: async () => online,
+    openPendingLink: () => {
+      pendingOpened++;
+    },
   });
   const host = fakeScreenHost();
   controller.attach(host);
@@ -29,6 +33,7 @@ function start() {
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
   online = true;
+  pendingOpened = 0;
 });
 
 afterEach(() => kit.restore());
@@ -58,6 +63,8 @@ describe("SplashController", () => {
     await settle();
     expect(routeNames(host.navigator)).toEqual([next]);
     expect(controller.isNetworkError).toBe(false);
+    // The main screen opens a pending link itself; for the welcome screen the splash does.
+    expect(pendingOpened).toBe(next === "/welcome" ? 1 : 0);
   });
 
   it("offline: the retry view, and nothing asked of the server", async () => {

@@ -10,6 +10,8 @@ export interface SplashServices {
   readonly session: AuthenticateUserCommand;
   readonly presenter: SplashPresenter;
   isNetworkConnected(): Promise<boolean>;
+  /** Opens the pending app link, if any (the links that need no session: password reset, e-mail change). */
+  openPendingLink(): void;
 }
 
 /**
@@ -82,5 +84,8 @@ export class SplashController extends NoneLoginContollerMixin(BaseController) {
       return;
     }
     void navigator.pushReplacement(new KivoRouter().getRoute({ name }));
+    // Signed in, the main screen opens the pending link when it starts. Signed out, nothing else would:
+    // a reset or e-mail-change link that launched the app opens over the welcome screen, the rest are dropped.
+    if (!signedIn) this.services.openPendingLink();
   }
 }

@@ -3,6 +3,7 @@ import { Utils } from "@shared/utils";
 import { useSyncExternalStore } from "react";
 import { PlatformSvg } from "../../kit/image/platform-svg";
 import { KivoDisconnectView } from "../../kit/text/simple-views";
+import { DeepLinkManager } from "../../manager/deep-link-manager";
 import { useController } from "../../screen/use-controller";
 import { useServices } from "../../services";
 import { SplashController } from "./splash-controller";
@@ -31,6 +32,10 @@ export default function SplashPage() {
         session: services.session,
         presenter: new SplashPresenter(services.session),
         isNetworkConnected: () => ApiHelper.checkNetworkConnected(),
+        openPendingLink: () => {
+          const uri = services.appCommand.popAppLink();
+          if (uri) void DeepLinkManager.openAppDeepLink({ uri });
+        },
       }),
   );
   const dark = useSystemDark();

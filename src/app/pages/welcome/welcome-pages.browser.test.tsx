@@ -1,0 +1,187 @@
+import type { AppServices } from "@app/services";
+import { APIException } from "@domain/exceptions/api-exception";
+import type { AccountRepository } from "@domain/repositories/account-repository";
+import { type LanguageCode, tr } from "@shared/i18n";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { renderKit, THEMES } from "../../../test/render-kit";
+import { FakeScreenUi } from "../../../test/screen-test-kit";
+import { KivoModalHost } from "../../kit/presenter/kivo-modal-host";
+import { setThirdPartyLoginManager } from "../../manager/third-party-login-instance";
+import { ScreenUiProvider } from "../../screen/use-controller";
+import { ServicesProvider } from "../../services";
+import CongratsPage from "./congrats/congrats-page";
+import ForgotPw1Page from "./forget_pw/forgot-pw1-page";
+import ForgotPw2Page from "./forget_pw2/forgot-pw2-page";
+import LoginPage from "./login/login-page";
+import SignupPage from "./signup/signup-page";
+import WelcomePage from "./welcome/welcome-page";
+
+function fakeServices(account: Partial<AccountRepository>) {
+  const session = {
+    getCurrentUser: async () => undefined,
+    getProvided: () => {
+      throw new Error("none");
+    },
+    loginSuccess: vi.fn(async () => {}),
+    requestMyData: vi.fn(async () => {}),
+  };
+  return { session, api: { account }, accountSession: {} } as unknown as AppServices;
+}
+
+async function show(
+  node: ReactNode,
+  account: Partial<AccountRepository> = {},
+  options: { dark?: boolean; lang?: LanguageCode } = {},
+) {
+  const ui = new FakeScreenUi();
+  const rendered = await renderKit(
+    <ServicesProvider value={fakeServices(account)}>
+      <ScreenUiProvider ui={ui}>
+        {node}
+        <KivoModalHost />
+      </ScreenUiProvider>
+    </ServicesProvider>,
+    options,
+  );
+  return { ...rendered, ui };
+}
+
+afterEach(() => setThirdPartyLoginManager(undefined));
+
+describe("sign-in page", () => {
+  it("validates in order, sends the typed texts, and shows the server's refusal under the password", async () => {
+    const login = vi.fn(async () => {
+      throw new APIException(400, "The e-mail or the password is wrong");
+    });
+    const { screen } = await show(<LoginPage />, { login });
+    const signIn = screen.getByRole("button", { name: tr("SignIn").toUpperCase(), exact: true });
+    const email = screen.getByRole("textbox", { name: tr("email_username") });
+    await expect.element(email).toHaveFocus();
+    await signIn.click();
+    await expect.element(screen.getByText(tr("welcome.login.Please enter email or nickname"))).toBeVisible();
+    await expect.element(screen.getByText(tr("welcome.login.Please enter password"))).not.toBeInTheDocument();
+    await email.fill("mina");
+    await expect
+      .element(screen.getByText(tr("welcome.login.Please enter email or nickname")))
+      .not.toBeInTheDocument();
+    await signIn.click();
+    await expect.element(screen.getByText(tr("welcome.login.Please enter password"))).toBeVisible();
+    await userEvent.type(screen.getByLabelText(tr("Password"), { exact: true }), "pw1234");
+    await signIn.click();
+    await expect.element(screen.getByText("The e-mail or the password is wrong")).toBeVisible();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it("change-e-mail mode: the address is read-only and the Google and Apple buttons are gone", async () => {
+    const { screen } = await show(<LoginPage newEmail="new@kivo.test" token="t" />);
+    const email = screen.getByRole("textbox", { name: tr("email_username") });
+    await expect.element(email).toHaveValue("new@kivo.test");
+    await expect.element(email).toBeDisabled();
+    await expect.element(screen.getByText(tr("welcome.login.Sign In With Google"))).not.toBeInTheDocument();
+  });
+
+  it("a Google sign-in answered 403 switches to connect mode", async () => {
+    setThirdPartyLoginManager({
+      googleLogin: async () => ({
+        type: (await import("@domain/usecases/account/third-party-type")).ThirdPartyType.Google,
+        givenName: "N",
+        familyName: "C",
+        token: "tok",
+        email: "nia@kivo.test",
+      }),
+      appleLogin: async () => null,
+    });
+    const loginGoogle = vi.fn(async () => {
+      throw new APIException(403, "registered");
+    });
+    const { screen } = await show(<LoginPage />, { loginGoogle });
+    await screen.getByRole("button", { name: tr("welcome.login.Sign In With Google") }).click();
+    await expect.element(screen.getByText(tr("welcome.login.already kivoboard signup"))).toBeVisible();
+    const email = screen.getByRole("textbox", { name: tr("email_username") });
+    await expect.element(email).toHaveValue("nia@kivo.test");
+    await expect.element(email).toBeDisabled();
+    await expect.element(screen.getByText(tr("welcome.login.Sign In With Apple"))).not.toBeInTheDocument();
+  });
+});
+
+describe("sign-up page", () => {
+  it("shows only the first failing field's message and blocks touches while the request runs", async () => {
+    // The request never answers: the page stays busy.
+    const signup = vi.fn(() => new Promise(() => {}));
+    const { screen } = await show(<SignupPage />, { signup: signup as never });
+    const button = screen.getByRole("button", { name: tr("SignUp").toUpperCase(), exact: true });
+    await button.click();
+    await expect.element(screen.getByText(tr("welcome.sign up.empty first name"))).toBeVisible();
+    await expect.element(screen.getByText(tr("welcome.sign up.empty last name"))).not.toBeInTheDocument();
+    await screen.getByRole("textbox", { name: tr("welcome.sign up.First Name") }).fill("Mina");
+    await screen.getByRole("textbox", { name: tr("welcome.sign up.Last Name") }).fill("Park");
+    await screen.getByRole("textbox", { name: tr("Email") }).fill("mina@kivo.test");
+    await userEvent.type(
+      screen.getByLabelText(tr("welcome.sign up.Create password"), { exact: true }),
+      "abc12",
+    );
+    await button.click();
+    await expect.element(screen.getByText(tr("welcome.sign up.password valid"))).toBeVisible();
+    await userEvent.type(screen.getByLabelText(tr("welcome.sign up.Create password"), { exact: true }), "3");
+    await button.click();
+    await expect.element(screen.getByRole("main")).toHaveAttribute("aria-busy", "true");
+    expect(signup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("password recovery pages", () => {
+  it("step 1 puts the server's message under the field", async () => {
+    const forgotPassword = vi.fn(async () => {
+      throw new APIException(400, "No account uses this e-mail address");
+    });
+    const { screen } = await show(<ForgotPw1Page />, { forgotPassword });
+    await screen.getByRole("textbox", { name: tr("email_username") }).fill("ghost");
+    await screen.getByRole("button", { name: tr("welcome.forgotPW1.done").toUpperCase() }).click();
+    await expect.element(screen.getByText("No account uses this e-mail address")).toBeVisible();
+    expect(forgotPassword).toHaveBeenCalledWith("ghost");
+  });
+
+  it("step 2 refuses different confirmations before sending", async () => {
+    const resetPassword = vi.fn(async () => {});
+    const { screen } = await show(<ForgotPw2Page token="t" />, { resetPassword });
+    await userEvent.type(
+      screen.getByLabelText(tr("welcome.forgotPW2.New password"), { exact: true }),
+      "abc123",
+    );
+    await userEvent.type(
+      screen.getByLabelText(tr("welcome.forgotPW2.Confirm new password"), { exact: true }),
+      "ABC123",
+    );
+    await screen
+      .getByRole("button", { name: tr("welcome.forgotPW2.Create New Password").toUpperCase() })
+      .click();
+    await expect.element(screen.getByText(tr("welcome.forgotPW2.pw_different"))).toBeVisible();
+    expect(resetPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe("screenshots", () => {
+  const pages: [string, () => ReactNode][] = [
+    ["welcome", () => <WelcomePage />],
+    ["login", () => <LoginPage />],
+    ["signup", () => <SignupPage />],
+    ["forget_pw", () => <ForgotPw1Page />],
+    ["forget_pw2", () => <ForgotPw2Page token="t" />],
+    ["congrats", () => <CongratsPage />],
+  ];
+  for (const [name, node] of pages) {
+    for (const [theme, dark] of THEMES) {
+      for (const lang of ["en", "ko"] as const) {
+        it(`${name} ${theme} ${lang}`, async () => {
+          const { screen } = await show(node(), {}, { dark, lang });
+          await expect.element(screen.getByRole("main")).toBeVisible();
+          await page.screenshot({
+            path: `../../../../test-results/screens/welcome-${name}-${theme}-${lang}.png`,
+          });
+        });
+      }
+    }
+  }
+});

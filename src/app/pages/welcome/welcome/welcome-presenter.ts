@@ -1,0 +1,4 @@
+import { BasePresenter } from "../../../screen/base-presenter";
+
+/** The welcome screen runs no use case. */
+export class WelcomePresenter extends BasePresenter {}
