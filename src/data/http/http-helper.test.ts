@@ -398,11 +398,11 @@ describe("token renewal", () => {
     expect(kit.lines()).toContain("[Network] Token Expired");
   });
 
-  it("concurrent 401 answers share one grant and each request is sent once more", async () => {
+  it("100 concurrent 401 answers share one grant and each request is sent once more", async () => {
     renewingServer();
-    const paths = ["/v2/a", "/v2/b", "/v2/c"];
+    const paths = Array.from({ length: 100 }, (_, i) => `/v2/r${i}`);
     const responses = await Promise.all(paths.map((path) => kit.http.invokeApi(path, RequestType.get)));
-    expect(responses.map((response) => response.statusCode)).toEqual([200, 200, 200]);
+    expect(responses.map((response) => response.statusCode)).toEqual(paths.map(() => 200));
     expect(kit.server.requests.filter(grant)).toHaveLength(1);
     for (const path of paths) {
       const sent = kit.server.requests.filter((request) => request.url === TEST_HOST + path);
