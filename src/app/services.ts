@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { accountSessionOf } from "@data/commands/app/account-session";
 import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { AppCommand, appCommandSessionServices } from "@data/commands/app-command";
@@ -32,6 +33,7 @@ import {
 import { firebaseAuthService } from "@platform/firebase-auth";
 import { createContext, useContext } from "react";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
+import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
 import { LoggerUtils } from "./utils/logger-utils";
 
@@ -71,6 +73,7 @@ export interface AppServices {
   readonly cache: LocalDatabaseManager;
   readonly pendingChatMessages: PendingChatMessageStore;
   readonly firebaseUserManager: FirebaseUserManager;
+  readonly uploader: UploaderManager;
 }
 
 export interface AppServicesOptions {
@@ -132,6 +135,10 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     cache: LocalDatabaseManager.instance,
     pendingChatMessages: PrefManager,
     firebaseUserManager: new FirebaseUserManager(),
+    uploader: new UploaderManager({
+      uploadUrl: (key, fileName) => api.etc.uploadUrl(key, fileName),
+      platform: () => Capacitor.getPlatform(),
+    }),
   };
 }
 
