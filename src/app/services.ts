@@ -32,6 +32,7 @@ import {
 } from "@domain/usecases/user/me-use-cases";
 import { firebaseAuthService } from "@platform/firebase-auth";
 import { createContext, useContext } from "react";
+import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
@@ -74,6 +75,7 @@ export interface AppServices {
   readonly pendingChatMessages: PendingChatMessageStore;
   readonly firebaseUserManager: FirebaseUserManager;
   readonly uploader: UploaderManager;
+  readonly downloader: DownloadManager;
 }
 
 export interface AppServicesOptions {
@@ -139,6 +141,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       uploadUrl: (key, fileName) => api.etc.uploadUrl(key, fileName),
       platform: () => Capacitor.getPlatform(),
     }),
+    downloader: new DownloadManager(),
   };
 }
 
