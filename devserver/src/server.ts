@@ -25,6 +25,7 @@ import { postRoutes } from "./routes/posts.ts";
 import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
 import { testPushRoutes } from "./routes/test-push.ts";
+import { tweetRoutes } from "./routes/tweets.ts";
 import { userRoutes } from "./routes/users.ts";
 import { webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
@@ -133,6 +134,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   notificationRoutes(app, router);
   serviceRoutes(app, router);
   storageRoutes(app, router);
+  tweetRoutes(app, router);
   webRoutes(app, router);
   testPushRoutes(app, router);
 

@@ -34,6 +34,7 @@ import { firebaseAuthService } from "@platform/firebase-auth";
 import { createContext, useContext } from "react";
 import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
+import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
 import { LoggerUtils } from "./utils/logger-utils";
@@ -76,6 +77,7 @@ export interface AppServices {
   readonly firebaseUserManager: FirebaseUserManager;
   readonly uploader: UploaderManager;
   readonly downloader: DownloadManager;
+  readonly twitter: TwitterManager;
 }
 
 export interface AppServicesOptions {
@@ -142,6 +144,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       platform: () => Capacitor.getPlatform(),
     }),
     downloader: new DownloadManager(),
+    twitter: new TwitterManager(),
   };
 }
 
