@@ -32,11 +32,13 @@ import {
 } from "@domain/usecases/user/me-use-cases";
 import { firebaseAuthService } from "@platform/firebase-auth";
 import { createContext, useContext } from "react";
+import { VideoOverlayWidget } from "./components/video_player/video-overlay-widget";
 import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
 import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
+import { OverlayService } from "./shell/overlay-service";
 import { LoggerUtils } from "./utils/logger-utils";
 
 /** The REST repositories, one of each. */
@@ -78,6 +80,7 @@ export interface AppServices {
   readonly uploader: UploaderManager;
   readonly downloader: DownloadManager;
   readonly twitter: TwitterManager;
+  readonly videoOverlay: OverlayService;
 }
 
 export interface AppServicesOptions {
@@ -145,6 +148,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     }),
     downloader: new DownloadManager(),
     twitter: new TwitterManager(),
+    videoOverlay: new OverlayService(VideoOverlayWidget),
   };
 }
 
