@@ -1,4 +1,6 @@
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { FileUtils } from "@shared/file-utils";
 import { FileOpener } from "@capacitor-community/file-opener";
 import { lookupMimeType } from "@shared/mime-types";
 import type { OpenFileAnswer, OutsideApps } from "./outside-apps";
@@ -11,6 +13,11 @@ export class CapacitorOutsideApps implements OutsideApps {
 
   async shareFiles(paths: readonly string[]): Promise<void> {
     await Share.share({ files: [...paths] });
+  }
+
+  /** No photo-library plugin is installed: the picture is copied to the user's documents. */
+  async savePhoto(path: string): Promise<void> {
+    await Filesystem.copy({ from: path, to: `Pictures/${FileUtils.getFileName(path)}`, toDirectory: Directory.Documents });
   }
 
   async openFile(path: string): Promise<OpenFileAnswer> {

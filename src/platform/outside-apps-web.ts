@@ -32,6 +32,17 @@ export class WebOutsideApps implements OutsideApps {
     }
   }
 
+  /** The browser has no photo library: the picture goes to its downloads. */
+  async savePhoto(path: string): Promise<void> {
+    const file = await fileOf(path);
+    const url = URL.createObjectURL(file);
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = file.name;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+
   async openFile(path: string): Promise<OpenFileAnswer> {
     try {
       const url = URL.createObjectURL(await fileOf(path));

@@ -12,4 +12,6 @@ export interface OutsideApps {
   /** Offers files of the app's files to the share sheet. */
   shareFiles(paths: readonly string[]): Promise<void>;
   openFile(path: string): Promise<OpenFileAnswer>;
+  /** Keeps a picture of the app's files where the user keeps photos; throws when it could not. */
+  savePhoto(path: string): Promise<void>;
 }

@@ -6,6 +6,7 @@ import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
  */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/main": () => import("./main-page"),
+  "/gallery/view": () => import("../pages/etc/gallery/gallery-page"),
   "/image_crop": () => import("../pages/etc/image_crop/image-crop-page"),
   "/video_player": () => import("../pages/etc/video_player/video-player-page"),
 };

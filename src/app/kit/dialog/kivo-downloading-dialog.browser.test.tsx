@@ -71,6 +71,7 @@ describe("ActionUtils file actions", () => {
       openUrl: vi.fn(async () => {}),
       shareFiles: vi.fn(async () => {}),
       openFile: vi.fn(async () => ({ done: openDone, message: "No app for this file" })),
+      savePhoto: vi.fn(async () => {}),
     } satisfies OutsideApps;
   }
 
