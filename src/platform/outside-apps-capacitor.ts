@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
-import { FileUtils } from "@shared/file-utils";
 import { FileOpener } from "@capacitor-community/file-opener";
+import { FileUtils } from "@shared/file-utils";
 import { lookupMimeType } from "@shared/mime-types";
 import type { OpenFileAnswer, OutsideApps } from "./outside-apps";
 
@@ -17,7 +17,11 @@ export class CapacitorOutsideApps implements OutsideApps {
 
   /** No photo-library plugin is installed: the picture is copied to the user's documents. */
   async savePhoto(path: string): Promise<void> {
-    await Filesystem.copy({ from: path, to: `Pictures/${FileUtils.getFileName(path)}`, toDirectory: Directory.Documents });
+    await Filesystem.copy({
+      from: path,
+      to: `Pictures/${FileUtils.getFileName(path)}`,
+      toDirectory: Directory.Documents,
+    });
   }
 
   async openFile(path: string): Promise<OpenFileAnswer> {
