@@ -9,6 +9,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/gallery/view": () => import("../pages/etc/gallery/gallery-page"),
   "/image_crop": () => import("../pages/etc/image_crop/image-crop-page"),
   "/video_player": () => import("../pages/etc/video_player/video-player-page"),
+  "/youtube_player": () => import("../pages/etc/youtube_player/youtube-player-page"),
 };
 
 /** The route names whose screens are built. */
