@@ -7,6 +7,8 @@ import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/main": () => import("./main-page"),
   "/gallery/view": () => import("../pages/etc/gallery/gallery-page"),
+  "/image_viewer": () => import("../pages/etc/image_viewer/image-viewer-page"),
+  "/kivo_album": () => import("../pages/etc/kivo_album/kivo-album-page"),
   "/image_crop": () => import("../pages/etc/image_crop/image-crop-page"),
   "/video_player": () => import("../pages/etc/video_player/video-player-page"),
   "/youtube_player": () => import("../pages/etc/youtube_player/youtube-player-page"),
