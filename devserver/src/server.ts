@@ -29,6 +29,7 @@ import { tweetRoutes } from "./routes/tweets.ts";
 import { userRoutes } from "./routes/users.ts";
 import { webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
+import { seedMedia } from "./seed-media.ts";
 
 export interface DevServer {
   httpPort: number;
@@ -139,6 +140,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   testPushRoutes(app, router);
 
   if (cfg.seed) seedDemo(app);
+  if (cfg.seed) seedMedia(app);
 
   const realtimePort = rt.port;
   const theApp = app;

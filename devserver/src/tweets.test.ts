@@ -57,3 +57,17 @@ describe("tweet API stand-in", () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe("demo media", () => {
+  it.each([
+    ["demo/demo-video.webm", "video/webm"],
+    ["demo/tweet-photo.png", "image/png"],
+    ["demo/files/report.pdf", "application/pdf"],
+    ["demo/files/archive.zip", "application/zip"],
+  ])("serves %s as %s", async (key, type) => {
+    const res = await fetch(`${s.storageUrl}/${key}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe(type);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(20);
+  });
+});
