@@ -29,9 +29,11 @@ import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
 import { testOutboxRoutes } from "./routes/test-outbox.ts";
 import { testPushRoutes } from "./routes/test-push.ts";
+import { tweetRoutes } from "./routes/tweets.ts";
 import { userRoutes } from "./routes/users.ts";
 import { webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
+import { seedMedia } from "./seed-media.ts";
 
 export interface DevServer {
   httpPort: number;
@@ -154,12 +156,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   notificationRoutes(app, router);
   serviceRoutes(app, router);
   storageRoutes(app, router);
+  tweetRoutes(app, router);
   webRoutes(app, router);
   testPushRoutes(app, router);
   identityStandInRoutes(app, router);
   testOutboxRoutes(app, router);
 
-  if (cfg.seed) await seedDemo(app);
+  if (cfg.seed) {
+    await seedDemo(app);
+    seedMedia(app);
+  }
 
   const realtimePort = rt.port;
   const theApp = app;

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { accountSessionOf } from "@data/commands/app/account-session";
 import { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { AppCommand, appCommandSessionServices } from "@data/commands/app-command";
@@ -31,8 +32,13 @@ import {
 } from "@domain/usecases/user/me-use-cases";
 import { firebaseAuthService } from "@platform/firebase-auth";
 import { createContext, useContext } from "react";
+import { VideoOverlayWidget } from "./components/video_player/video-overlay-widget";
+import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
+import { TwitterManager } from "./manager/twitter-manager";
+import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
+import { OverlayService } from "./shell/overlay-service";
 import { LoggerUtils } from "./utils/logger-utils";
 
 /** The REST repositories, one of each. */
@@ -71,6 +77,10 @@ export interface AppServices {
   readonly cache: LocalDatabaseManager;
   readonly pendingChatMessages: PendingChatMessageStore;
   readonly firebaseUserManager: FirebaseUserManager;
+  readonly uploader: UploaderManager;
+  readonly downloader: DownloadManager;
+  readonly twitter: TwitterManager;
+  readonly videoOverlay: OverlayService;
 }
 
 export interface AppServicesOptions {
@@ -132,6 +142,13 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     cache: LocalDatabaseManager.instance,
     pendingChatMessages: PrefManager,
     firebaseUserManager: new FirebaseUserManager(),
+    uploader: new UploaderManager({
+      uploadUrl: (key, fileName) => api.etc.uploadUrl(key, fileName),
+      platform: () => Capacitor.getPlatform(),
+    }),
+    downloader: new DownloadManager(),
+    twitter: new TwitterManager(),
+    videoOverlay: new OverlayService(VideoOverlayWidget),
   };
 }
 

@@ -12,6 +12,12 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/welcome/forget_pw": () => import("../pages/welcome/forget_pw/forgot-pw1-page"),
   "/welcome/forget_pw2": () => import("../pages/welcome/forget_pw2/forgot-pw2-page"),
   "welcome/congats": () => import("../pages/welcome/congrats/congrats-page"),
+  "/gallery/view": () => import("../pages/etc/gallery/gallery-page"),
+  "/image_viewer": () => import("../pages/etc/image_viewer/image-viewer-page"),
+  "/kivo_album": () => import("../pages/etc/kivo_album/kivo-album-page"),
+  "/image_crop": () => import("../pages/etc/image_crop/image-crop-page"),
+  "/video_player": () => import("../pages/etc/video_player/video-player-page"),
+  "/youtube_player": () => import("../pages/etc/youtube_player/youtube-player-page"),
 };
 
 /** The route names whose screens are built. */

@@ -6,6 +6,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { configureDeepLinks } from "../manager/deep-link-manager";
 import { FirebaseManager } from "../manager/firebase-manager";
 import { initializeMessage } from "../manager/firebase-messaging";
+import { mediaStartUpSteps } from "../manager/media-start-up";
 import { NotificationManager } from "../manager/notification-manager";
 import { PathManager } from "../manager/path-manager";
 import { TranslationManager } from "../manager/translation-manager";
@@ -62,6 +63,7 @@ export function wireDeepLinks(services: AppServices): void {
 
 /** The start-up steps in their order; translations and preferences are essential, the rest optional. */
 export function startUpPlan(services: AppServices, reportError: (error: unknown) => void): StartUpPlan {
+  const [uploader, downloader, twitter] = mediaStartUpSteps(services);
   return {
     firebase: {
       name: "firebase",
@@ -81,7 +83,10 @@ export function startUpPlan(services: AppServices, reportError: (error: unknown)
       { name: "translations", essential: true, run: loadTranslations },
       { name: "preferences", essential: true, run: async () => void (await preferenceStore()) },
       { name: "local notifications", essential: false, run: () => NotificationManager.Initialize() },
+      uploader,
       { name: "paths", essential: false, run: () => PathManager.Initialize() },
+      downloader,
+      twitter,
       { name: "local database", essential: false, run: () => services.cache.Initialize() },
     ],
     lockPortrait: () => orientationLock()("portraitOnly"),

@@ -1,0 +1,41 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { App } from "./app.ts";
+
+const asset = (name: string) => readFileSync(fileURLToPath(new URL(`../assets/${name}`, import.meta.url)));
+
+const PDF = `%PDF-1.4
+1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
+2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
+3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj
+4 0 obj<</Length 44>>stream
+BT /F1 18 Tf 20 50 Td (Kivo demo file) Tj ET
+endstream endobj
+5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj
+trailer<</Root 1 0 R>>
+%%EOF
+`;
+
+// An empty but valid archive: the end-of-central-directory record alone.
+const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+
+/** The demo media every client test can read back: a short real video, tweet pictures and common file types. */
+export const DEMO_MEDIA: readonly { key: string; type: string; data: () => Buffer }[] = [
+  { key: "demo/demo-video.webm", type: "video/webm", data: () => asset("demo-video.webm") },
+  { key: "demo/tweet-avatar.png", type: "image/png", data: () => asset("tweet-avatar.png") },
+  { key: "demo/tweet-photo.png", type: "image/png", data: () => asset("tweet-photo.png") },
+  { key: "demo/files/report.pdf", type: "application/pdf", data: () => Buffer.from(PDF) },
+  { key: "demo/files/notes.txt", type: "text/plain", data: () => Buffer.from("Kivo demo notes.\n") },
+  { key: "demo/files/data.json", type: "application/json", data: () => Buffer.from('{"demo":true}\n') },
+  { key: "demo/files/archive.zip", type: "application/zip", data: () => EMPTY_ZIP },
+];
+
+export function seedMedia(app: App) {
+  const insert = app.db.prepare(
+    "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, NULL, ?, ?)",
+  );
+  for (const file of DEMO_MEDIA) {
+    const data = file.data();
+    insert.run(file.key, file.type, data.length, data, app.now());
+  }
+}

@@ -1,0 +1,126 @@
+import { FlavorConfig } from "@shared/flavor-config";
+import { renderKit } from "@test/render-kit";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TwitterManager } from "../../manager/twitter-manager";
+import { KivoTwitterView } from "./kivo-twitter-view";
+
+const TWEET = {
+  id_str: "1001",
+  created_at: "Wed Oct 10 20:19:24 +0000 2018",
+  full_text: "Hello card",
+  favorite_count: 12,
+  user: {
+    name: "Kivo Demo",
+    screen_name: "kivo_demo",
+    profile_image_url_https:
+      "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  },
+  extended_entities: {
+    media: [
+      {
+        type: "photo",
+        media_url_https:
+          "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=#1",
+      },
+      {
+        type: "photo",
+        media_url_https:
+          "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=#2",
+      },
+    ],
+  },
+};
+
+const EMBED_ORIGIN = window.location.origin;
+
+function configured(fetchFn: typeof fetch) {
+  FlavorConfig.set({
+    twitter_consumer_key: "k",
+    twitter_consumer_secret: "s",
+    twitter_access_token: "t",
+    twitter_access_token_secret: "ts",
+    twitter_api_base: "https://api.example/",
+  });
+  return new TwitterManager(fetchFn);
+}
+
+afterEach(() => FlavorConfig.reset());
+
+describe("KivoTwitterView", () => {
+  it("shows a 16:9 loading box, then the card; a photo tap hands back the photos and index", async () => {
+    let answer: (r: Response) => void = () => {};
+    const manager = configured(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const onTapImage = vi.fn();
+    const { screen } = await renderKit(
+      <KivoTwitterView
+        manager={manager}
+        embedUrl={`${EMBED_ORIGIN}/embed`}
+        sourceUrl="https://tweets.example/kivo_demo/status/1001"
+        embedOrigin={EMBED_ORIGIN}
+        openOutside={vi.fn()}
+        onTapImage={onTapImage}
+      />,
+    );
+    const loading = document.querySelector("[data-kivo=tweet-loading]") as HTMLElement;
+    expect(loading.getBoundingClientRect().height).toBeCloseTo((375 * 9) / 16, 0);
+    answer(Response.json(TWEET));
+    await expect.element(screen.getByText("Hello card")).toBeVisible();
+    await screen.getByRole("button", { name: "Photo 2" }).click();
+    expect(onTapImage).toHaveBeenCalledWith(
+      [
+        "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=#1",
+        "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=#2",
+      ],
+      1,
+    );
+  });
+
+  it("with no settings the lookup fails: the caller's fallback shows and no web view is made", async () => {
+    const fetchFn = vi.fn();
+    const { screen } = await renderKit(
+      <KivoTwitterView
+        manager={new TwitterManager(fetchFn)}
+        embedUrl={`${EMBED_ORIGIN}/embed`}
+        sourceUrl="https://tweets.example/a/status/7"
+        embedOrigin={EMBED_ORIGIN}
+        openOutside={vi.fn()}
+        fallback={() => <p>link preview</p>}
+      />,
+    );
+    await expect.element(screen.getByText("link preview")).toBeVisible();
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(document.querySelector("iframe")).toBeNull();
+  });
+
+  it("without a fallback the web view starts at 5:7 and only opens http(s) links outside", async () => {
+    const openOutside = vi.fn();
+    const manager = configured(async () => new Response("gone", { status: 404 }));
+    await renderKit(
+      <KivoTwitterView
+        manager={manager}
+        embedUrl={`${EMBED_ORIGIN}/embed-stand-in`}
+        sourceUrl="https://tweets.example/a/status/8"
+        embedOrigin={EMBED_ORIGIN}
+        openOutside={openOutside}
+      />,
+    );
+    await vi.waitFor(() => expect(document.querySelector("iframe")).not.toBeNull());
+    const box = document.querySelector("[data-kivo=tweet-webview]") as HTMLElement;
+    const { width, height } = box.getBoundingClientRect();
+    expect(width / height).toBeCloseTo(5 / 7, 2);
+    const frame = document.querySelector("iframe") as HTMLIFrameElement;
+    const post = (data: unknown) =>
+      window.dispatchEvent(
+        new MessageEvent("message", { data, origin: EMBED_ORIGIN, source: frame.contentWindow }),
+      );
+    post({ type: "open", url: "javascript:alert(1)" });
+    post({ type: "open", url: "intent://x#Intent;end" });
+    post({ type: "open", url: "https://news.example/a" });
+    expect(openOutside.mock.calls).toEqual([["https://news.example/a"]]);
+    post({ type: "resize", height: 200, width: 300 });
+    await vi.waitFor(() => {
+      const r = box.getBoundingClientRect();
+      expect(r.width / r.height).toBeCloseTo(1.5, 2);
+    });
+  });
+});

@@ -1,0 +1,58 @@
+import { FileUtils } from "@shared/file-utils";
+import { lookupMimeType } from "@shared/mime-types";
+import { fileSystem } from "./filesystem-instance";
+import type { OpenFileAnswer, OutsideApps } from "./outside-apps";
+
+async function fileOf(path: string): Promise<File> {
+  const name = FileUtils.getFileName(path);
+  const type = lookupMimeType(name) ?? "application/octet-stream";
+  return new File([(await fileSystem().read(path)).slice()], name, { type });
+}
+
+/** The browser: a new tab for addresses and files, the Web Share API or a saved download for sharing. */
+export class WebOutsideApps implements OutsideApps {
+  async openUrl(url: string): Promise<void> {
+    if (!window.open(url, "_blank", "noopener")) throw new Error(`Not opened: ${url}`);
+  }
+
+  async shareFiles(paths: readonly string[]): Promise<void> {
+    const files = await Promise.all(paths.map(fileOf));
+    if (typeof navigator.canShare === "function" && navigator.canShare({ files })) {
+      await navigator.share({ files });
+      return;
+    }
+    // No share sheet: the browser saves each file to its downloads.
+    for (const file of files) {
+      const url = URL.createObjectURL(file);
+      const link = document.createElement("a");
+      link.href = url;
+      link.download = file.name;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+  }
+
+  /** The browser has no photo library: the picture goes to its downloads. */
+  async savePhoto(path: string): Promise<void> {
+    const file = await fileOf(path);
+    const url = URL.createObjectURL(file);
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = file.name;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+
+  async openFile(path: string): Promise<OpenFileAnswer> {
+    try {
+      const url = URL.createObjectURL(await fileOf(path));
+      const opened = window.open(url, "_blank");
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return opened
+        ? { done: true, message: "" }
+        : { done: false, message: "The browser blocked the new window" };
+    } catch (error) {
+      return { done: false, message: error instanceof Error ? error.message : String(error) };
+    }
+  }
+}

@@ -1,0 +1,17 @@
+/** What the system's file opener answered. */
+export interface OpenFileAnswer {
+  readonly done: boolean;
+  /** The opener's own text when it did not open the file. */
+  readonly message: string;
+}
+
+/** Hands things over to other apps: the URL opener, the share sheet, the file opener. */
+export interface OutsideApps {
+  /** Opens an address (http(s), tel:, mailto:) outside the app. */
+  openUrl(url: string): Promise<void>;
+  /** Offers files of the app's files to the share sheet. */
+  shareFiles(paths: readonly string[]): Promise<void>;
+  openFile(path: string): Promise<OpenFileAnswer>;
+  /** Keeps a picture of the app's files where the user keeps photos; throws when it could not. */
+  savePhoto(path: string): Promise<void>;
+}

@@ -1,0 +1,17 @@
+/** A scripted stand-in of the video site's player: the site cannot be reached from tests. */
+import type { VideoSitePlayerProps } from "@platform/video-site-player";
+import { useEffect } from "react";
+
+export class FakeVideoSitePlayerScript {
+  readonly calls: string[] = [];
+  readonly mounted: string[] = [];
+
+  /** The component to swap in with `setVideoSitePlayer`. */
+  readonly Player = ({ videoId, onReady }: VideoSitePlayerProps) => {
+    useEffect(() => {
+      this.mounted.push(videoId);
+      onReady?.({ pause: () => this.calls.push("pause"), play: () => this.calls.push("play") });
+    }, [videoId, onReady]);
+    return <div data-kivo="fake-video-site-player">video {videoId}</div>;
+  };
+}
