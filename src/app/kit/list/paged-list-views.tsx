@@ -151,6 +151,38 @@ function empty(tr: (k: string) => string, dark: boolean, key: string) {
   );
 }
 
+interface ListContext {
+  model: SimpleRefreshListModel<unknown>;
+  pull: number;
+  refreshing: boolean;
+}
+
+function VirtuosoHeader({ context }: { context?: ListContext }) {
+  return context ? <ListHeader pull={context.pull} refreshing={context.refreshing} /> : null;
+}
+
+function VirtuosoFooter({ context }: { context?: ListContext }) {
+  return context?.model.onLoadMore ? <ListFooter model={context.model} /> : null;
+}
+
+function MediaGrid({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div
+      {...rest}
+      data-kivo="media-grid"
+      style={{
+        ...style,
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        gap: u(8),
+        padding: `0 ${u(16)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export interface PagedListProps {
   model: SimpleRefreshListModel<unknown>;
   itemCount: number;
@@ -196,29 +228,26 @@ function PagedList({
     control.requestLoading();
     model.onLoadMore();
   };
-  const header = <ListHeader pull={pull} refreshing={refreshing} />;
   if (itemCount === 0) {
     return (
-      <div
+      <section
         {...handlers}
-        role="list"
         aria-label={label}
         style={{ height, overflowY: "auto", touchAction: "pan-y" }}
         ref={(el) => {
           scroller.current = el;
         }}
       >
-        {header}
+        <ListHeader pull={pull} refreshing={refreshing} />
         {emptyView}
-      </div>
+      </section>
     );
   }
   return (
-    <div {...handlers} style={{ height, touchAction: "pan-y" }}>
+    <section {...handlers} aria-label={label} style={{ height, touchAction: "pan-y" }}>
       <Virtuoso
         ref={ref}
-        role="list"
-        aria-label={label}
+        context={{ model, pull, refreshing }}
         style={{ height: "100%" }}
         scrollerRef={(el) => {
           scroller.current = el instanceof HTMLElement ? el : null;
@@ -228,17 +257,14 @@ function PagedList({
         increaseViewportBy={{ top: 200, bottom: 400 }}
         endReached={loadMore}
         itemContent={(index) => (
-          <div role="listitem" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
+          <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
             {itemBuilder(index)}
             {separator && index < itemCount - 1 ? separator(index) : null}
           </div>
         )}
-        components={{
-          Header: () => header,
-          Footer: () => (model.onLoadMore ? <ListFooter model={model} /> : null),
-        }}
+        components={{ Header: VirtuosoHeader, Footer: VirtuosoFooter }}
       />
-    </div>
+    </section>
   );
 }
 
@@ -308,30 +334,12 @@ export function MediaListView(props: Omit<PagedListProps, "emptyView">) {
     return <PagedList {...props} label="media" itemCount={0} emptyView={empty(tr, dark, "empty.no media")} />;
   }
   return (
-    <div style={{ height: props.height ?? "100%" }}>
+    <section aria-label="media" style={{ height: props.height ?? "100%" }}>
       <VirtuosoGrid
         style={{ height: "100%" }}
         totalCount={props.itemCount}
-        listClassName="kivo-media-grid"
-        components={{
-          List: ({ style, children, ...rest }) => (
-            <div
-              {...rest}
-              role="list"
-              aria-label="media"
-              style={{
-                ...style,
-                display: "grid",
-                gridTemplateColumns: "repeat(3, 1fr)",
-                gap: u(8),
-                padding: `0 ${u(16)}`,
-              }}
-            >
-              {children}
-            </div>
-          ),
-          Footer: () => (props.model.onLoadMore ? <ListFooter model={props.model} /> : null),
-        }}
+        context={{ model: props.model, pull: 0, refreshing: false }}
+        components={{ List: MediaGrid, Footer: VirtuosoFooter }}
         endReached={() => {
           const m = props.model;
           if (!m.onLoadMore || m.refreshController.loadStatus === "noMoreData") return;
@@ -342,6 +350,6 @@ export function MediaListView(props: Omit<PagedListProps, "emptyView">) {
         }}
         itemContent={(i) => <div style={{ aspectRatio: "1 / 1" }}>{props.itemBuilder(i)}</div>}
       />
-    </div>
+    </section>
   );
 }

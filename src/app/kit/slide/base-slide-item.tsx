@@ -133,7 +133,7 @@ export function BaseSlideItem<T>({
   };
 
   return (
-    <div
+    <section
       ref={box}
       data-kivo="slide-row"
       data-open={row.isOpen}
@@ -147,6 +147,7 @@ export function BaseSlideItem<T>({
       >
         {actions({ close, isOpen: row.isOpen })}
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the gestures of the front; its own controls keep their keys */}
       <div
         data-kivo="slide-front"
         onPointerDown={onPointerDown}
@@ -170,6 +171,6 @@ export function BaseSlideItem<T>({
       >
         {front}
       </div>
-    </div>
+    </section>
   );
 }
