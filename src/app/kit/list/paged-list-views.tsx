@@ -111,7 +111,12 @@ function ListHeader({ pull, refreshing }: { pull: number; refreshing: boolean })
 
 /** Pull-down at the top of a scroller asks the model to refresh. */
 function usePullToRefresh(model: SimpleRefreshListModel<unknown>, scroller: () => HTMLElement | null) {
-  const [pull, setPull] = useReducer((_: number, v: number) => v, 0);
+  const [pull, setPullState] = useReducer((_: number, v: number) => v, 0);
+  const pulled = useRef(0);
+  const setPull = (v: number) => {
+    pulled.current = v;
+    setPullState(v);
+  };
   const start = useRef<number | undefined>(undefined);
   const enabled = model.onRefreshing !== undefined;
   const handlers = {
@@ -127,7 +132,7 @@ function usePullToRefresh(model: SimpleRefreshListModel<unknown>, scroller: () =
     onPointerUp: () => {
       if (start.current === undefined) return;
       start.current = undefined;
-      if (pull >= REFRESH_TRIGGER && model.pagingRefresh()) {
+      if (pulled.current >= REFRESH_TRIGGER && model.pagingRefresh()) {
         model.refreshController.requestRefresh();
         model.onRefreshing?.();
       }

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { colorVar } from "../tokens/palette";
 import {
   DEFAULT_OPEN_THRESHOLD,
@@ -70,7 +71,8 @@ export function BaseSlideItem<T>({
 
   const width = () => box.current?.offsetWidth ?? 375;
   const actionsWidth = () => width() * SLIDE_ACTION_EXTENT * actionCount;
-  const close = () => row.slideClose();
+  // Actions close the row on screen before their callback runs.
+  const close = () => flushSync(() => row.slideClose());
   const offset = dragX ?? (row.isOpen ? actionsWidth() : 0);
 
   const onPointerDown = (e: React.PointerEvent) => {
