@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer } from "react";
+import { memo, type ReactNode, useEffect, useReducer } from "react";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoCountBubble } from "../control/kivo-count-bubble";
 import { PlatformSvg } from "../image/platform-svg";
@@ -209,7 +209,9 @@ function SlideAction({
 }
 
 /** One chat list room: opens only by a long press, with mute and exit behind it. */
-export function ChatItemView<R extends ChatRowRoom>({
+export const ChatItemView = memo(ChatItemViewBase) as typeof ChatItemViewBase;
+
+function ChatItemViewBase<R extends ChatRowRoom>({
   room,
   source,
   onTap,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { type StateSnapshot, Virtuoso, VirtuosoGrid, type VirtuosoHandle } from "react-virtuoso";
 import type { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoCircularProgressIndicator } from "../image/kivo-progress";
@@ -233,6 +233,16 @@ function PagedList({
     control.requestLoading();
     model.onLoadMore();
   };
+  const context = useMemo(() => ({ model, pull, refreshing }), [model, pull, refreshing]);
+  const itemContent = useCallback(
+    (index: number) => (
+      <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
+        {itemBuilder(index)}
+        {separator && index < itemCount - 1 ? separator(index) : null}
+      </div>
+    ),
+    [itemBuilder, separator, itemCount, sidePadding],
+  );
   if (itemCount === 0) {
     return (
       <section
@@ -252,7 +262,7 @@ function PagedList({
     <section {...handlers} aria-label={label} style={{ height, touchAction: "pan-y" }}>
       <Virtuoso
         ref={ref}
-        context={{ model, pull, refreshing }}
+        context={context}
         style={{ height: "100%" }}
         scrollerRef={(el) => {
           scroller.current = el instanceof HTMLElement ? el : null;
@@ -261,12 +271,7 @@ function PagedList({
         restoreStateFrom={storageKey ? savedPositions.get(storageKey) : undefined}
         increaseViewportBy={{ top: 200, bottom: 400 }}
         endReached={loadMore}
-        itemContent={(index) => (
-          <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
-            {itemBuilder(index)}
-            {separator && index < itemCount - 1 ? separator(index) : null}
-          </div>
-        )}
+        itemContent={itemContent}
         components={{ Header: VirtuosoHeader, Footer: VirtuosoFooter }}
       />
     </section>

@@ -67,7 +67,7 @@ export function BaseSlideItem<T>({
     };
     document.addEventListener("scroll", onScroll, true);
     return () => document.removeEventListener("scroll", onScroll, true);
-  });
+  }, [row, row.isOpen]);
 
   const width = () => box.current?.offsetWidth ?? 375;
   const actionsWidth = () => width() * SLIDE_ACTION_EXTENT * actionCount;
