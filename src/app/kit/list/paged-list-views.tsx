@@ -38,6 +38,7 @@ export function ListFooter({
   model: SimpleRefreshListModel<unknown>;
   pulledPast?: boolean;
 }) {
+  useModel(model);
   const dark = useIsDark();
   const control = model.refreshController;
   const content = footerContent(
