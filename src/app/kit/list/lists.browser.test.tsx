@@ -111,7 +111,7 @@ describe("paged lists", () => {
         <MediaListView model={model} itemCount={0} itemBuilder={() => null} />
       </div>,
     );
-    await expect.element(screen.getByText("empty.no media", { exact: false })).toBeInTheDocument();
+    await expect.element(screen.getByText("No photos or videos yet.")).toBeInTheDocument();
     const list = screen.getByRole("region", { name: "media" }).element();
     await touch(list, [
       [180, 100],

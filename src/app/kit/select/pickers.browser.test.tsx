@@ -48,6 +48,24 @@ function MemberPicker({ controller }: { controller: SelectController<User> }) {
   );
 }
 
+function BoardHost({
+  boards,
+  controller,
+}: {
+  boards: BoardRowData[];
+  controller: SelectController<BoardRowData>;
+}) {
+  const [search, setSearch] = useState("cat");
+  return (
+    <>
+      <button type="button" onClick={() => setSearch("")}>
+        clear
+      </button>
+      <BoardSelectListView boards={boards} search={search} controller={controller} />
+    </>
+  );
+}
+
 describe.each(THEMES)("pickers, %s theme", (_name, dark) => {
   it("members: never the signed-in user, filters by name, strip grows from 34 to 142, a refreshed list of the same length is shown", async () => {
     const controller = new SelectController<User>();
@@ -82,18 +100,7 @@ describe.each(THEMES)("pickers, %s theme", (_name, dark) => {
     ];
     controller.isSelectDisable = (b) => b.network_id === 3;
     controller.disableWidgetBuilder = () => <span>posted</span>;
-    function Host() {
-      const [search, setSearch] = useState("cat");
-      return (
-        <>
-          <button type="button" onClick={() => setSearch("")}>
-            clear
-          </button>
-          <BoardSelectListView boards={boards} search={search} controller={controller} />
-        </>
-      );
-    }
-    const { screen } = await renderKit(<Host />, { dark });
+    const { screen } = await renderKit(<BoardHost boards={boards} controller={controller} />, { dark });
     await expect.element(screen.getByText("Cat flowers")).toBeVisible();
     expect(screen.getByText("Garden").query()).toBeNull();
     await screen.getByRole("button", { name: "expand", exact: true }).first().click();
