@@ -16,6 +16,7 @@ import { SelectController } from "../select/select-controller";
 import { BoardSelectListView } from "../select/select-views";
 import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
 import { KivoEmptyView } from "../text/simple-views";
+import { textStyle } from "../tokens/type";
 import { type FrameSetting, KitFrame, Section } from "./kit-frame";
 
 const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;
@@ -47,7 +48,7 @@ export function ChatRowsFrame({ setting }: { setting: FrameSetting }) {
           onExit={(r) => setLog(`Exit ${r.title}`)}
         />
       ))}
-      <p style={{ padding: 16 }}>{log}</p>
+      <p style={{ padding: 16, ...textStyle(14) }}>{log}</p>
     </KitFrame>
   );
 }
@@ -136,7 +137,9 @@ export function PickerFrame({ setting }: { setting: FrameSetting }) {
   const [controller] = useState(() => {
     const c = new SelectController<BoardRowData>();
     c.isSelectDisable = (b) => b.network_id === 3;
-    c.disableWidgetBuilder = () => <span style={{ fontSize: 12, opacity: 0.6 }}>Posted</span>;
+    c.disableWidgetBuilder = () => (
+      <span style={textStyle(12, { color: "kivo_lightviolet_879BC6" })}>Posted</span>
+    );
     return c;
   });
   const [boards] = useState(() => [
