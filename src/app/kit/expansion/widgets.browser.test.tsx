@@ -79,7 +79,7 @@ describe("kit widgets in Chromium", () => {
 
   it("countdown shows the four fields and ticks; a past end shows zeros and ends once", async () => {
     const onEnd = vi.fn();
-    const { screen } = await renderKit(
+    await renderKit(
       <>
         <CountdownTimer endTime={Date.now() + 90_061_500} />
         <CountdownTimer endTime={0} onEnd={onEnd} />
