@@ -2,6 +2,7 @@ import { setHaptics } from "@platform/haptics-instance";
 import { describe, expect, it, vi } from "vitest";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { CustomDraggable } from "../draggable/custom-draggable";
+import { KivoDropdown } from "../dropdown/kivo-dropdown";
 import { renderKit } from "../kit-test/render-kit";
 import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "../list/board-items";
 import { ReadMoreText } from "../read-more/read-more-text";
@@ -135,5 +136,35 @@ describe("kit widgets in Chromium", () => {
     expect(onReorder).toHaveBeenCalledWith(0, 3);
     expect(impactMedium).toHaveBeenCalledTimes(1);
     setHaptics(previous);
+  });
+
+  it("dropdown: the menu opens 5 below the box with the chosen row marked, and a pick reports its value", async () => {
+    const onChange = vi.fn();
+    const { screen } = await renderKit(
+      <div style={{ padding: "100px 16px" }}>
+        <KivoDropdown
+          label="Category"
+          value="bug"
+          onChange={onChange}
+          entries={[
+            { value: "bug", view: "Bug" },
+            { value: "idea", view: "Idea" },
+            { value: "other", view: "Other" },
+          ]}
+        />
+      </div>,
+    );
+    const box = screen.getByRole("button", { name: "Category" });
+    await box.click();
+    const menu = screen.getByRole("listbox", { name: "Category" });
+    await expect.element(menu).toBeVisible();
+    const boxRect = box.element().getBoundingClientRect();
+    expect(Math.round(menu.element().getBoundingClientRect().top - boxRect.bottom)).toBe(5);
+    await expect
+      .element(screen.getByRole("option", { name: "Bug" }))
+      .toHaveAttribute("aria-selected", "true");
+    await screen.getByRole("option", { name: "Idea" }).click();
+    expect(onChange).toHaveBeenCalledWith("idea");
+    expect(menu.query()).toBeNull();
   });
 });
