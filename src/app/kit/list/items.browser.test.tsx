@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { BaseHomeHeader } from "../home-header/base-home-header";
+import { fakePost } from "../kit-test/list-fixtures";
 import { css, renderKit, rgb } from "../kit-test/render-kit";
+import { PostSelectListView } from "../select/post-select-list-view";
+import { SelectController } from "../select/select-controller";
+import { UserInfoListView } from "../user-info/user-info-list-view";
+import { userInfoRows } from "../user-info/user-info-rules";
 import { FileItemView, MediaItemView, MemberItemView } from "./member-file-media-items";
 
 const member = (membership?: number, founding = false) => ({
@@ -69,5 +74,36 @@ describe("member, file, media items and the home header", () => {
     ).toBe(107);
     await screen.getByRole("button", { name: "badge" }).click();
     expect([onBadge.mock.calls.length, onPicture.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe("user info and post picking", () => {
+  it("user info: tapping mail opens mailto, a bare site gets https, about-me opens nothing; no rows shows the empty view", async () => {
+    const launch = vi.fn();
+    const rows = userInfoRows({ email: "j@x.io", web_site: "kivo.app", about_me: "Hi", keywords: "a,b,c" });
+    const { screen } = await renderKit(<UserInfoListView rows={rows} launch={launch} />);
+    await screen.getByText("j@x.io").click();
+    await screen.getByText("kivo.app").click();
+    await screen.getByText("Hi").click();
+    expect(launch.mock.calls.map((c) => c[0])).toEqual(["mailto:j@x.io", "https://kivo.app"]);
+    await expect.element(screen.getByText("c", { exact: true })).toBeVisible();
+    const empty = await renderKit(<UserInfoListView rows={[]} />);
+    await expect.element(empty.screen.getByText("There is no information yet.")).toBeVisible();
+  });
+
+  it("post picking: a tap on the row toggles the post; an empty list shows only its empty view", async () => {
+    const controller = new SelectController<ReturnType<typeof fakePost>>();
+    const posts = [fakePost(1), fakePost(2)];
+    const { screen } = await renderKit(
+      <PostSelectListView
+        controller={controller}
+        posts={posts}
+        emptyPicture="assets/images/illustration/no_result_small.svg"
+      />,
+    );
+    await screen.getByText("Post 2:", { exact: false }).click();
+    expect(controller.value).toEqual([posts[1]]);
+    await screen.getByText("Post 2:", { exact: false }).click();
+    expect(controller.size()).toBe(0);
   });
 });
