@@ -1,6 +1,7 @@
 import type { LanguageCode } from "@shared/i18n";
 import { FieldsFrame, ToastFrame } from "./field-frames";
 import { type FrameSetting, ModalFrame } from "./kit-frame";
+import { BoardRowsFrame, ChatRowsFrame, PickerFrame, PostListFrame, SearchFrame } from "./list-frames";
 import { modalDemos } from "./modal-frames";
 import { TextsFrame } from "./text-frames";
 import { ButtonsFrame, ControlsFrame, ImagesFrame } from "./widget-frames";
@@ -44,6 +45,15 @@ export function KitPage() {
                   <TextsFrame setting={setting} />
                   <FieldsFrame setting={setting} />
                   <ToastFrame setting={setting} />
+                </>
+              )}
+              {part !== "modals" && part !== "widgets" && (
+                <>
+                  <ChatRowsFrame setting={setting} />
+                  <PostListFrame setting={setting} />
+                  <BoardRowsFrame setting={setting} />
+                  <SearchFrame setting={setting} />
+                  <PickerFrame setting={setting} />
                 </>
               )}
               {part !== "widgets" &&

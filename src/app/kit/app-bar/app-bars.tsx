@@ -1,0 +1,210 @@
+import { type ReactNode, useState } from "react";
+import { KivoInkWell } from "../button/kivo-ink-well";
+import { PlatformSvg } from "../image/platform-svg";
+import { colorVar } from "../tokens/palette";
+import { u } from "../tokens/scale";
+import { textStyle } from "../tokens/type";
+import { collapseProgress, homeAppbarLayers, subAppBarHeight } from "./home-appbar-curves";
+
+const BACK = "assets/images/appbar/appbar_back_trans.svg";
+const SHADE = "linear-gradient(#1D263A, #1D263A2B, #1D263A00)";
+
+/** The bar of inner screens: back icon, one-line title, actions, an optional bottom. */
+export function SubAppBar({
+  title,
+  onBack,
+  actions,
+  bottom,
+  bottomHeight = 0,
+}: {
+  title?: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  bottomHeight?: number;
+}) {
+  return (
+    <header
+      data-kivo="sub-app-bar"
+      style={{ background: colorVar("kivo_black_1D263A"), height: u(subAppBarHeight(bottomHeight)) }}
+    >
+      <div style={{ height: u(56), display: "flex", alignItems: "center", gap: u(4) }}>
+        <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+          <PlatformSvg path={BACK} />
+        </KivoInkWell>
+        <h1
+          style={{
+            margin: 0,
+            flex: 1,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            ...textStyle(18, { weight: 700, color: "#FFFFFF" }),
+          }}
+        >
+          {title}
+        </h1>
+        {actions}
+      </div>
+      {bottom}
+    </header>
+  );
+}
+
+/** A search-box look-alike that opens a search. */
+export function KivoSearchButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <KivoInkWell onTap={onTap} label={label} style={{ display: "block" }}>
+      <div
+        style={{
+          height: u(40),
+          borderRadius: u(34),
+          background: colorVar("kivo_cream2_0xFFEFF2F6"),
+          padding: `0 ${u(16)}`,
+          display: "flex",
+          alignItems: "center",
+          gap: u(8),
+        }}
+      >
+        <PlatformSvg
+          path="assets/images/icon/ico_search.svg"
+          width={16}
+          height={16}
+          color="black_dark_white"
+        />
+        <span
+          style={{
+            ...textStyle(16, { weight: 500, color: "kivo_lightviolet_879BC6" }),
+            opacity: 0.5,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {label}
+        </span>
+      </div>
+    </KivoInkWell>
+  );
+}
+
+/** The collapsing picture header: the shade fades out first, then the title fades in. */
+export function HomeAppbar({
+  background,
+  backgroundHeight,
+  title,
+  showBack = false,
+  onBack,
+  actions,
+  tabBar,
+  body,
+  height = "100%",
+}: {
+  background: ReactNode;
+  backgroundHeight: number;
+  title: ReactNode;
+  showBack?: boolean;
+  onBack?: () => void;
+  actions?: ReactNode;
+  tabBar?: ReactNode;
+  body: ReactNode;
+  height?: number | string;
+}) {
+  const [t, setT] = useState(0);
+  const min = 56;
+  const max = 56 + backgroundHeight;
+  const layers = homeAppbarLayers(t);
+  return (
+    <div
+      data-kivo="home-app-bar"
+      data-progress={t.toFixed(2)}
+      onScroll={(e) => setT(collapseProgress(max - e.currentTarget.scrollTop, min, max))}
+      style={{ height, overflowY: "auto", position: "relative" }}
+    >
+      <div
+        style={{
+          position: "sticky",
+          top: 0,
+          height: u(min),
+          zIndex: 2,
+          marginBottom: `calc(-1 * ${u(min)})`,
+        }}
+      >
+        {layers.shade !== undefined && (
+          <div
+            data-kivo="home-shade"
+            style={{
+              position: "absolute",
+              inset: 0,
+              height: u(100),
+              borderRadius: u(8),
+              background: SHADE,
+              opacity: layers.shade,
+            }}
+          />
+        )}
+        {layers.title !== undefined && (
+          <div data-kivo="home-title" style={{ position: "absolute", inset: 0, opacity: layers.title }}>
+            {title}
+          </div>
+        )}
+        <div style={{ position: "relative", display: "flex", alignItems: "center", height: "100%" }}>
+          {showBack && (
+            <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+              <PlatformSvg path={BACK} />
+            </KivoInkWell>
+          )}
+          <span style={{ marginLeft: "auto", display: "flex" }}>{actions}</span>
+        </div>
+      </div>
+      <div style={{ height: u(backgroundHeight + min), overflow: "hidden" }}>{background}</div>
+      {tabBar && <div style={{ position: "sticky", top: u(min), zIndex: 1 }}>{tabBar}</div>}
+      {body}
+    </div>
+  );
+}
+
+/** The title of a collapsed picture header: the picture, the shade and the name. */
+export function HomeAppbarTitle({
+  picture,
+  title,
+  leftInset = 40,
+}: {
+  picture?: string;
+  title: string;
+  leftInset?: number;
+}) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: picture ? `#fff url("${picture}") center / cover` : "#fff",
+      }}
+    >
+      <div style={{ position: "absolute", inset: 0, borderRadius: u(8), background: SHADE }} />
+      <div
+        style={{
+          position: "absolute",
+          left: u(leftInset),
+          right: u(140),
+          bottom: u(5),
+          height: u(56),
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <span
+          style={{
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            ...textStyle(18, { weight: 700, color: "#FFFFFF" }),
+          }}
+        >
+          {title}
+        </span>
+      </div>
+    </div>
+  );
+}

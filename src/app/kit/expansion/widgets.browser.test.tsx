@@ -1,0 +1,170 @@
+import { setHaptics } from "@platform/haptics-instance";
+import { renderKit } from "@test/render-kit";
+import { describe, expect, it, vi } from "vitest";
+import { CountdownTimer } from "../countdown/countdown-timer";
+import { CustomDraggable } from "../draggable/custom-draggable";
+import { KivoDropdown } from "../dropdown/kivo-dropdown";
+import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "../list/board-items";
+import { ReadMoreText } from "../read-more/read-more-text";
+
+function board(id: number, name: string, extra: Partial<BoardRowData> = {}): BoardRowData {
+  return {
+    network_id: id,
+    name,
+    getNetworkImageSmallUrl: () => undefined,
+    isPublicString: () => "Public",
+    getMemberCount: () => "1,234",
+    ...extra,
+  };
+}
+
+function pointer(target: EventTarget, type: string, x: number, y: number, id = 1) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      clientX: x,
+      clientY: y,
+      pointerId: id,
+      pointerType: "touch",
+      isPrimary: id === 1,
+    }),
+  );
+}
+
+describe("kit widgets in Chromium", () => {
+  it("draggable: a touch starts a drag at once, child anchor keeps the finger's offset, two fingers drag apart", async () => {
+    const updates: { x: number; y: number }[] = [];
+    const onStart = vi.fn();
+    const onEnd = vi.fn();
+    await renderKit(
+      <div style={{ position: "absolute", left: 100, top: 200 }}>
+        <CustomDraggable onDragStarted={onStart} onDragUpdate={(o) => updates.push(o)} onDragEnd={onEnd}>
+          <div style={{ width: 80, height: 80, background: "red" }} />
+        </CustomDraggable>
+      </div>,
+    );
+    const el = document.querySelector('[data-kivo="draggable"]') as HTMLElement;
+    const { left, top } = el.getBoundingClientRect();
+    pointer(el, "pointerdown", left + 10, top + 20);
+    expect(updates).toEqual([{ x: left, y: top }]);
+    expect(onStart).toHaveBeenCalledTimes(1);
+    pointer(window, "pointermove", 300, 400);
+    expect(updates.at(-1)).toEqual({ x: 290, y: 380 });
+    pointer(el, "pointerdown", left + 5, top + 5, 2);
+    pointer(window, "pointerup", 300, 400);
+    pointer(window, "pointercancel", 0, 0, 2);
+    expect(onEnd.mock.calls.map((c) => c[0].kind)).toEqual(["dropped", "canceled"]);
+  });
+
+  it("read-more folds a long text to three lines with the link, unfolds and folds again; a short text has no link", async () => {
+    const long = "Walks every weekend along the river and up the hills around town. ".repeat(8);
+    const { screen } = await renderKit(
+      <div style={{ width: 343 }}>
+        <ReadMoreText text={long} collapsedLink="More" expandedLink="Show less" />
+        <ReadMoreText text="Short." collapsedLink="More" expandedLink="Show less" />
+      </div>,
+    );
+    const more = screen.getByRole("button", { name: "More" });
+    await expect.element(more).toBeVisible();
+    const paragraph = () => document.querySelector('[data-kivo="read-more"]') as HTMLElement;
+    const lh = Number.parseFloat(getComputedStyle(paragraph()).lineHeight);
+    expect(paragraph().getBoundingClientRect().height).toBeLessThanOrEqual(lh * 3 + 1);
+    expect(paragraph().textContent).toContain("... More");
+    await more.click();
+    await expect.element(screen.getByRole("button", { name: "Show less" })).toBeVisible();
+    expect(paragraph().textContent).toContain(long.trim());
+    await screen.getByRole("button", { name: "Show less" }).click();
+    await expect.element(screen.getByRole("button", { name: "More" })).toBeVisible();
+    expect(screen.getByRole("button").all()).toHaveLength(1);
+  });
+
+  it("countdown shows the four fields and ticks; a past end shows zeros and ends once", async () => {
+    const onEnd = vi.fn();
+    await renderKit(
+      <>
+        <CountdownTimer endTime={Date.now() + 90_061_500} />
+        <CountdownTimer endTime={0} onEnd={onEnd} />
+      </>,
+    );
+    const fields = () => [...document.querySelectorAll('[data-kivo="countdown"]')].map((c) => c.textContent);
+    await expect.poll(fields).toEqual(["01010101", "00000000"]);
+    await expect.poll(fields, { timeout: 2500 }).toEqual(["01010100", "00000000"]);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("board row: no expand control without sub-boards; unfolding shows sub-boards whose taps report themselves", async () => {
+    const onTap = vi.fn();
+    const parent = board(1, "Hiking", { sub_boards: [board(11, "Trails"), board(12, "Photos")] });
+    const { screen } = await renderKit(
+      <>
+        <BoardItemView board={parent} onTap={onTap} />
+        <BoardItemView board={board(2, "Books")} onTap={onTap} />
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "expand", exact: true }).all()).toHaveLength(1);
+    await screen.getByText("Books").click();
+    expect(onTap).toHaveBeenLastCalledWith(expect.objectContaining({ name: "Books" }));
+    await screen.getByRole("button", { name: "expand", exact: true }).click();
+    await screen.getByText("Photos").click();
+    expect(onTap).toHaveBeenLastCalledWith(expect.objectContaining({ name: "Photos" }));
+  });
+
+  it("reorder list: dragging the first of three to the end reports 0 → 3 with one vibration", async () => {
+    const impactMedium = vi.fn(async () => {});
+    const previous = setHaptics({ impactMedium });
+    const onReorder = vi.fn();
+    const { screen } = await renderKit(
+      <VovoRorudReorderedList
+        boards={[board(1, "One"), board(2, "Two"), board(3, "Three")]}
+        emptyView={<span>none</span>}
+        onReorder={onReorder}
+      />,
+    );
+    const handle = screen.getByRole("button", { name: "move One" }).element();
+    const rows = [...document.querySelectorAll('[data-kivo="board-ordered"]')].map((r) =>
+      r.getBoundingClientRect(),
+    );
+    const r = handle.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    pointer(handle, "pointerdown", x, r.top + r.height / 2);
+    for (let y = r.top; y <= rows[2].bottom + 20; y += 10) {
+      pointer(document, "pointermove", x, y);
+      await new Promise((res) => setTimeout(res, 5));
+    }
+    pointer(document, "pointerup", x, rows[2].bottom + 20);
+    await expect.poll(() => onReorder.mock.calls.length).toBe(1);
+    expect(onReorder).toHaveBeenCalledWith(0, 3);
+    expect(impactMedium).toHaveBeenCalledTimes(1);
+    setHaptics(previous);
+  });
+
+  it("dropdown: the menu opens 5 below the box with the chosen row marked, and a pick reports its value", async () => {
+    const onChange = vi.fn();
+    const { screen } = await renderKit(
+      <div style={{ padding: "100px 16px" }}>
+        <KivoDropdown
+          label="Category"
+          value="bug"
+          onChange={onChange}
+          entries={[
+            { value: "bug", view: "Bug" },
+            { value: "idea", view: "Idea" },
+            { value: "other", view: "Other" },
+          ]}
+        />
+      </div>,
+    );
+    const box = screen.getByRole("button", { name: "Category" });
+    await box.click();
+    const menu = screen.getByRole("listbox", { name: "Category" });
+    await expect.element(menu).toBeVisible();
+    const boxRect = box.element().getBoundingClientRect();
+    expect(Math.round(menu.element().getBoundingClientRect().top - boxRect.bottom)).toBe(5);
+    await expect
+      .element(screen.getByRole("option", { name: "Bug" }))
+      .toHaveAttribute("aria-selected", "true");
+    await screen.getByRole("option", { name: "Idea" }).click();
+    expect(onChange).toHaveBeenCalledWith("idea");
+    expect(menu.query()).toBeNull();
+  });
+});

@@ -1,0 +1,192 @@
+import { type ReactNode, useReducer, useState } from "react";
+import { KivoButtonSize, PrimaryButton } from "../button/buttons";
+import {
+  BaseDialogWidget,
+  DialogClose,
+  DialogMessage,
+  DialogPrimaryButton,
+  DialogTextButton,
+  DialogTitle,
+} from "../dialog/base-dialog-widget";
+import type { DialogAlignment } from "../dialog/dialog-frame";
+import { PlatformSvg } from "../image/platform-svg";
+import { useModal } from "../presenter/modal-context";
+import type { ModalPresenter } from "../presenter/modal-presenter";
+import { showKivoDialog } from "../presenter/show";
+import { useTr } from "../tokens/locale";
+import { u } from "../tokens/scale";
+import { useIsDark } from "../tokens/theme";
+import { type GuideActions, GuideFlow, type GuideStep, guideTab } from "./guide-flow";
+
+export type GuideTab = NonNullable<ReturnType<typeof guideTab>>;
+
+const ARROW = "assets/images/illustration/guide_arrow.svg";
+const gap = (n: number) => <div style={{ height: u(n), flex: "none" }} />;
+const column = { display: "flex", flexDirection: "column", alignItems: "center" } as const;
+
+const CARD_STEPS: Record<
+  1 | 2 | 3,
+  { afterTitle: number; width: number; button: number; imageFirst: boolean; gaps: [number, number] }
+> = {
+  1: { afterTitle: 11, width: 319, button: 224, imageFirst: false, gaps: [19, 19] },
+  2: { afterTitle: 35, width: 253, button: 136, imageFirst: true, gaps: [30, 30] },
+  3: { afterTitle: 16, width: 269.64, button: 136, imageFirst: true, gaps: [22.73, 23] },
+};
+
+const PLACEMENT: Record<
+  4 | 5 | 6 | 7 | 8 | 9,
+  { alignment: DialogAlignment; cross: "start" | "center" | "end"; arrow: React.CSSProperties }
+> = {
+  4: {
+    alignment: "bottomLeft",
+    cross: "start",
+    arrow: { alignSelf: "flex-start", paddingLeft: u(35), paddingBottom: u(8) },
+  },
+  5: {
+    alignment: "bottomLeft",
+    cross: "start",
+    arrow: { alignSelf: "flex-start", paddingLeft: u(108), paddingBottom: u(8) },
+  },
+  6: { alignment: "bottomCenter", cross: "center", arrow: { alignSelf: "center" } },
+  7: {
+    alignment: "bottomRight",
+    cross: "end",
+    arrow: { alignSelf: "flex-end", paddingRight: u(107), paddingBottom: u(8) },
+  },
+  8: {
+    alignment: "bottomRight",
+    cross: "end",
+    arrow: { alignSelf: "flex-end", paddingRight: u(34), paddingBottom: u(8) },
+  },
+  9: {
+    alignment: "topRight",
+    cross: "end",
+    arrow: { alignSelf: "flex-end", paddingTop: u(55), paddingRight: u(23) },
+  },
+};
+
+function GuideStepView({
+  step,
+  next,
+  skip,
+  bar,
+}: {
+  step: GuideStep;
+  next: () => void;
+  skip: () => void;
+  bar: (tab: GuideTab) => ReactNode;
+}) {
+  const tr = useTr();
+  const dark = useIsDark();
+  const key = (part: string) => tr(`guide.step${step}.${part}`);
+  if (step <= 3) {
+    const s = CARD_STEPS[step as 1 | 2 | 3];
+    const image = (
+      <PlatformSvg
+        path={`assets/images/illustration/guide_step${step}${dark ? "_dark" : ""}.png`}
+        width={s.width}
+        label={key("title")}
+      />
+    );
+    const message = <DialogMessage text={key("message")} />;
+    return (
+      <BaseDialogWidget>
+        <div data-kivo="guide-step" data-step={step} style={column}>
+          <DialogClose />
+          <DialogTitle text={key("title")} />
+          {gap(s.afterTitle)}
+          {s.imageFirst ? image : message}
+          {gap(s.gaps[0])}
+          {s.imageFirst ? message : image}
+          {gap(s.gaps[1])}
+          <DialogPrimaryButton text={key("button").toLocaleUpperCase()} onTap={next} minWidth={s.button} />
+          <DialogTextButton text={tr("guide.skip")} onTap={skip} />
+          {gap(10)}
+        </div>
+      </BaseDialogWidget>
+    );
+  }
+  const p = PLACEMENT[step as 4 | 5 | 6 | 7 | 8 | 9];
+  const tab = guideTab(step);
+  const arrow = (turned: boolean) => (
+    <span data-kivo="guide-arrow" data-turned={turned} style={{ display: "inline-flex", ...p.arrow }}>
+      <PlatformSvg
+        path={ARROW}
+        color="kivo_white"
+        style={{ transform: turned ? "rotate(180deg)" : undefined }}
+      />
+    </span>
+  );
+  return (
+    <BaseDialogWidget
+      alignment={p.alignment}
+      insetPadding="0"
+      margin="0 10px"
+      crossAxisAlignment={p.cross}
+      above={step === 9 ? arrow(true) : undefined}
+      below={
+        tab ? (
+          <div style={{ display: "flex", flexDirection: "column", alignSelf: "stretch" }}>
+            {arrow(false)}
+            {bar(tab)}
+          </div>
+        ) : undefined
+      }
+    >
+      <div
+        data-kivo="guide-step"
+        data-step={step}
+        style={{ width: u(260), padding: u(12), boxSizing: "border-box" }}
+      >
+        <DialogTitle text={key("title")} padding="0" />
+        {gap(11)}
+        <DialogMessage text={key("message")} padding="0" fontSize={14} textAlign="left" />
+        {gap(10)}
+        <div
+          style={{
+            display: "flex",
+            justifyContent: step === 9 ? "flex-start" : "space-between",
+            alignItems: "center",
+          }}
+        >
+          <PrimaryButton
+            size={KivoButtonSize.S}
+            width={80}
+            label={key("button").toLocaleUpperCase()}
+            onTap={next}
+          />
+          {step !== 9 && <DialogTextButton text={tr("guide.skip")} onTap={skip} />}
+        </div>
+      </div>
+    </BaseDialogWidget>
+  );
+}
+
+function WelcomeGuide({ actions, bar }: { actions: GuideActions; bar: (tab: GuideTab) => ReactNode }) {
+  const [flow] = useState(() => new GuideFlow(actions));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const modal = useModal();
+  if (flow.step === undefined) return null;
+  const next = () => {
+    flow.next();
+    if (flow.step === undefined) modal?.close();
+    else rerender();
+  };
+  const skip = () => {
+    flow.skip();
+    modal?.close();
+  };
+  return <GuideStepView key={flow.step} step={flow.step} next={next} skip={skip} bar={bar} />;
+}
+
+/**
+ * The nine-step welcome guide over the home tab. `bar` draws the main screen's bottom bar with the
+ * given tab selected (steps 4 to 8). The close icon and the barrier end it without either action.
+ */
+export function showWelcomeGuide(
+  actions: GuideActions,
+  bar: (tab: GuideTab) => ReactNode,
+  presenter?: ModalPresenter,
+) {
+  return showKivoDialog<void>(<WelcomeGuide actions={actions} bar={bar} />, { presenter });
+}

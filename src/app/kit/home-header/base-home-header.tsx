@@ -1,0 +1,73 @@
+import type { ReactNode } from "react";
+import { homeHeaderGeometry } from "../app-bar/home-appbar-curves";
+import { KivoInkWell } from "../button/kivo-ink-well";
+import { KivoImage } from "../image/kivo-image";
+import { VovoRorudAvatar } from "../list/avatars";
+import { colorVar } from "../tokens/palette";
+import { u } from "../tokens/scale";
+
+/** The picture header of board home, a user's page and the own profile; the page supplies `view`. */
+export function BaseHomeHeader({
+  background,
+  picture,
+  onPictureTap,
+  badge,
+  onBadgeTap,
+  statusBar = 0,
+  view,
+}: {
+  background?: string;
+  picture?: string;
+  onPictureTap?: () => void;
+  badge?: ReactNode;
+  onBadgeTap?: () => void;
+  statusBar?: number;
+  view: ReactNode;
+}) {
+  const g = homeHeaderGeometry(statusBar);
+  return (
+    <div data-kivo="home-header" style={{ background: colorVar("kivo_white"), position: "relative" }}>
+      <div data-kivo="home-header-background" style={{ height: u(g.background), overflow: "hidden" }}>
+        <KivoImage source={background ?? ""} fit="cover" style={{ width: "100%", height: "100%" }} />
+      </div>
+      <div
+        data-kivo="home-header-layer"
+        style={{
+          position: "absolute",
+          top: u(g.layerTop),
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <div style={{ position: "relative", width: u(80), height: u(80) }}>
+          <KivoInkWell onTap={onPictureTap} label="picture">
+            <VovoRorudAvatar url={picture} size={80} border />
+          </KivoInkWell>
+          {badge && (
+            <span style={{ position: "absolute", right: u(0), bottom: u(0) }}>
+              <KivoInkWell onTap={onBadgeTap} label="badge">
+                <span
+                  style={{
+                    width: u(24),
+                    height: u(24),
+                    borderRadius: "50%",
+                    background: colorVar("dark_black"),
+                    boxShadow: "0 4px 10px rgba(29,38,58,0.3)",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  {badge}
+                </span>
+              </KivoInkWell>
+            </span>
+          )}
+        </div>
+      </div>
+      <div style={{ paddingTop: u(40 + 40) }}>{view}</div>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import { useState } from "react";
+import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
+import { SubAppBar } from "../app-bar/app-bars";
+import { CountdownTimer } from "../countdown/countdown-timer";
+import { KivoTextController } from "../field/text-controller";
+import type { BoardRowData } from "../list/board-items";
+import { BoardItemView, KivoTagViewBoard, VovoRorudReorderedList } from "../list/board-items";
+import { applyReorder } from "../list/board-rules";
+import { ChatItemView } from "../list/chat-item-view";
+import { PostListView } from "../list/paged-list-views";
+import { PostItemView } from "../list/post-item-view";
+import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
+import { recentStringListToList } from "../search/recent-data";
+import { SelectController } from "../select/select-controller";
+import { BoardSelectListView } from "../select/select-views";
+import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
+import { KivoEmptyView } from "../text/simple-views";
+import { textStyle } from "../tokens/type";
+import { type FrameSetting, KitFrame, Section } from "./kit-frame";
+import { fakeChatSource, fakePost, fakeRoom } from "./list-fixtures";
+
+const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;
+
+export function kitBoard(id: number, name: string, extra: Partial<BoardRowData> = {}): BoardRowData {
+  return {
+    network_id: id,
+    name,
+    getNetworkImageSmallUrl: () => undefined,
+    isPublicString: () => "Public",
+    getMemberCount: () => (1234 + id).toLocaleString("en-US"),
+    ...extra,
+  };
+}
+
+export function ChatRowsFrame({ setting }: { setting: FrameSetting }) {
+  const [source] = useState(() => fakeChatSource());
+  const [rooms] = useState(() => [1, 4, 5, 7, 8, 11].map((i) => fakeRoom(i)));
+  const [log, setLog] = useState("Long-press a row");
+  return (
+    <KitFrame title="Chat rows (long press to slide open)" setting={setting}>
+      {rooms.map((room) => (
+        <ChatItemView
+          key={room.roomId}
+          room={room}
+          source={source}
+          onTap={(r) => setLog(`Tapped ${r.title}`)}
+          onMute={(r) => setLog(`Mute ${r.title}`)}
+          onExit={(r) => setLog(`Exit ${r.title}`)}
+        />
+      ))}
+      <p style={{ padding: 16, ...textStyle(14) }}>{log}</p>
+    </KitFrame>
+  );
+}
+
+export function PostListFrame({ setting }: { setting: FrameSetting }) {
+  const [model] = useState(() => {
+    const m = new SimpleRefreshListModel({ onRefreshing: () => setTimeout(() => m.loadingComplete(), 600) });
+    m.loadingComplete();
+    return m;
+  });
+  return (
+    <KitFrame title="PostListView (10,000 rows, virtualised)" setting={setting}>
+      <PostListView
+        model={model}
+        itemCount={10_000}
+        itemBuilder={(i) => <PostItemView post={fakePost(i)} unread={i === 1} onTap={() => {}} />}
+      />
+    </KitFrame>
+  );
+}
+
+export function BoardRowsFrame({ setting }: { setting: FrameSetting }) {
+  const [boards, setBoards] = useState(() => [
+    kitBoard(1, "Hiking club", {
+      membership: 4,
+      newPostCount: 1234,
+      sub_boards: [kitBoard(11, "Trail notes"), kitBoard(12, "Photos")],
+      subBoardHasNew: true,
+    }),
+    kitBoard(2, "Book circle", { membership: 3, is_founding_member: true }),
+    kitBoard(3, "Garden plots", { is_pre_activate: true, is_founding_member: true }),
+  ]);
+  return (
+    <KitFrame title="Board rows, reorder, chips" setting={setting}>
+      {boards.map((b) => (
+        <BoardItemView key={String(b.network_id)} board={b} onTap={() => {}} />
+      ))}
+      <Section title="VovoRorudReorderedList">
+        <VovoRorudReorderedList
+          boards={boards}
+          emptyView={<KivoEmptyView illustration={null} />}
+          onReorder={(a, b) => setBoards((l) => applyReorder(l, a, b))}
+        />
+      </Section>
+      <div style={{ ...pad, flexDirection: "row", flexWrap: "wrap" }}>
+        <KivoTagViewBoard name="Hiking club" onTap={() => {}} />
+        <KivoTagViewBoard name="A board with a long name" onRemove={() => {}} />
+      </div>
+    </KitFrame>
+  );
+}
+
+export function SearchFrame({ setting }: { setting: FrameSetting }) {
+  const [controller] = useState(() => new KivoTextController(""));
+  const [data] = useState(() => {
+    const d = new SuggestionsData();
+    d.rows.push(...recentStringListToList(["hiking", "book club", "garden"]));
+    return d;
+  });
+  const [tab, setTab] = useState(0);
+  const [end] = useState(() => Date.now() + 3 * 86400_000 + 4 * 3600_000 + 5 * 60_000);
+  return (
+    <KitFrame title="Search, bars, tab bar, countdown" setting={setting}>
+      <SubAppBar title="Inner screen" onBack={() => {}} />
+      <div style={pad}>
+        <KivoSearchTextField
+          controller={controller}
+          suggestions={data}
+          onSubmit={() => {}}
+          onClearAll={() => {}}
+        />
+        <KivoTabBar
+          tabs={[{ text: "Posts" }, { text: "Members", count: 3 }, { text: "Files" }]}
+          selected={tab}
+          onSelect={setTab}
+        />
+        <Section title="CountdownTimer">
+          <CountdownTimer endTime={end} />
+        </Section>
+      </div>
+    </KitFrame>
+  );
+}
+
+export function PickerFrame({ setting }: { setting: FrameSetting }) {
+  const [controller] = useState(() => {
+    const c = new SelectController<BoardRowData>();
+    c.isSelectDisable = (b) => b.network_id === 3;
+    c.disableWidgetBuilder = () => (
+      <span style={textStyle(12, { color: "kivo_lightviolet_879BC6" })}>Posted</span>
+    );
+    return c;
+  });
+  const [boards] = useState(() => [
+    kitBoard(1, "Hiking club", { sub_boards: [kitBoard(11, "Trail notes"), kitBoard(12, "Photos")] }),
+    kitBoard(2, "Book circle"),
+    kitBoard(3, "Garden plots"),
+  ]);
+  return (
+    <KitFrame title="Board picker" setting={setting}>
+      <BoardSelectListView boards={boards} search="" controller={controller} />
+    </KitFrame>
+  );
+}

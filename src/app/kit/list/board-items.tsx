@@ -1,0 +1,324 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  PointerSensor,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
+import { haptics } from "@platform/haptics-instance";
+import { type ReactNode, useRef, useState } from "react";
+import { KivoInkWell } from "../button/kivo-ink-well";
+import { CustomExpansionPanelList } from "../expansion/expansion-panel-list";
+import { PlatformSvg } from "../image/platform-svg";
+import { KivoDivider } from "../text/kivo-divider";
+import { useTr } from "../tokens/locale";
+import { colorVar } from "../tokens/palette";
+import { u } from "../tokens/scale";
+import { useIsDark } from "../tokens/theme";
+import { colorOf, textStyle } from "../tokens/type";
+import { VovoRorudAvatar } from "./avatars";
+import {
+  boardChipTitle,
+  boardTag,
+  newPostPill,
+  reportedNewIndex,
+  STAFF_BADGE_COLOR,
+  staffBadge,
+} from "./board-rules";
+
+/** What the board rows read of a board. */
+export interface BoardRowData {
+  readonly network_id?: string | number | null;
+  readonly name?: string | null;
+  readonly membership?: number | null;
+  readonly is_pre_activate?: boolean | null;
+  readonly is_founding_member?: boolean | null;
+  readonly newPostCount?: number | null;
+  readonly subBoardHasNew?: boolean;
+  readonly sub_boards?: readonly BoardRowData[] | null;
+  getNetworkImageSmallUrl(): string | undefined;
+  isPublicString(): string;
+  getMemberCount(): string;
+}
+
+export function BoardItem({ board, padding = 16 }: { board: BoardRowData; padding?: number }) {
+  const tr = useTr();
+  const badge = staffBadge(board.membership);
+  const pill = newPostPill(board.newPostCount);
+  const tag = boardTag(board.is_pre_activate === true, board.is_founding_member === true);
+  return (
+    <div data-kivo="board-item" style={{ padding: u(padding), display: "flex", alignItems: "center" }}>
+      <div style={{ position: "relative", width: u(56), height: u(56), flex: "none" }}>
+        <VovoRorudAvatar url={board.getNetworkImageSmallUrl()} size={56} />
+        {badge && (
+          <span
+            data-kivo="board-badge"
+            data-badge={badge}
+            style={{
+              position: "absolute",
+              right: u(-8),
+              bottom: 0,
+              width: u(28),
+              height: u(28),
+              borderRadius: "50%",
+              boxSizing: "border-box",
+              border: `${u(2)} solid ${colorVar("kivo_white")}`,
+              background: badge === "admin" ? colorVar("kivo_red_Accent_0xFFFF0062") : STAFF_BADGE_COLOR,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <PlatformSvg
+              path={`assets/images/icon/${badge === "admin" ? "ico_board_admin" : "ico_board_staff"}.svg`}
+            />
+          </span>
+        )}
+      </div>
+      <div style={{ width: u(16), flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: u(6) }}>
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              ...textStyle(16, { weight: 700 }),
+            }}
+          >
+            {board.name}
+          </span>
+          {pill && (
+            <span
+              data-kivo="board-new"
+              style={{
+                marginLeft: u(8),
+                borderRadius: u(100),
+                padding: `${u(3)} ${u(6)}`,
+                background: colorVar("kivo_blue_Accent_0xFF2348FF"),
+                ...textStyle(10, { weight: 900, color: "#FFFFFF" }),
+              }}
+            >
+              {pill}
+            </span>
+          )}
+        </div>
+        <div style={{ display: "flex", alignItems: "center", ...textStyle(12, { weight: 500 }) }}>
+          <span style={{ whiteSpace: "pre" }}>{`${board.isPublicString()}  |  `}</span>
+          <PlatformSvg
+            path="assets/images/icon/ico_board_member.svg"
+            color="black_dark_white"
+            width={16}
+            height={16}
+          />
+          <span style={{ marginLeft: u(4) }}>{board.getMemberCount()}</span>
+          {tag === "pre" && (
+            <span
+              data-kivo="board-pre"
+              style={{
+                marginLeft: u(4),
+                borderRadius: u(15),
+                padding: `${u(2)} ${u(4)}`,
+                background: colorVar("kivo_lightviolet_879BC6"),
+                ...textStyle(8, { weight: 700, color: "kivo_cream_EBF2F6" }),
+              }}
+            >
+              {tr("PRE-ACTIVATION")}
+            </span>
+          )}
+          {tag === "founding" && (
+            <span
+              style={{
+                marginLeft: u(4),
+                ...textStyle(12, { weight: 500, color: "kivo_red_Accent_0xFFFF0062" }),
+              }}
+            >
+              {tr("Founding Team").toUpperCase()}
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A board row that unfolds its sub-boards; the unfolded flags live as long as the row. */
+export function BoardItemView<B extends BoardRowData>({
+  board,
+  onTap,
+}: {
+  board: B;
+  onTap: (board: B) => void;
+}) {
+  const dark = useIsDark();
+  const [open, setOpen] = useState<Record<string, boolean>>({});
+  const id = String(board.network_id);
+  const subs = (board.sub_boards ?? []) as B[];
+  const arrow = `assets/images/icon/${board.subBoardHasNew ? "ico_list_arrow_on" : "ico_list_arrow"}${dark ? "_dark" : ""}.svg`;
+  return (
+    <CustomExpansionPanelList
+      itemCount={subs.length}
+      color={colorVar("kivo_white")}
+      startTurns={0}
+      endTurns={0.25}
+      icon={<PlatformSvg path={arrow} />}
+      onExpansion={(_i, expanded) => setOpen((m) => ({ ...m, [id]: !expanded }))}
+      panels={[
+        {
+          expanded: open[id] ?? false,
+          onHeaderTap: () => onTap(board),
+          header: () => <BoardItem board={board} />,
+          body: (
+            <div>
+              {subs.map((sub) => (
+                <div key={String(sub.network_id)}>
+                  <KivoDivider indent={16} endIndent={16} />
+                  <div style={{ paddingLeft: u(20) }}>
+                    <KivoInkWell onTap={() => onTap(sub)} style={{ display: "block" }}>
+                      <BoardItem board={sub} />
+                    </KivoInkWell>
+                  </div>
+                </div>
+              ))}
+            </div>
+          ),
+        },
+      ]}
+    />
+  );
+}
+
+function BoardOrderedItem({ board, id }: { board: BoardRowData; id: string }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      data-kivo="board-ordered"
+      style={{
+        margin: u(8),
+        padding: u(8),
+        borderRadius: u(8),
+        background: colorVar("kivo_cream2_0xFFEFF2F6"),
+        display: "flex",
+        alignItems: "center",
+        transform: `${CSS.Transform.toString(transform) ?? ""} scale(${isDragging ? 1.05 : 1})`,
+        transition: transition ?? "transform 150ms",
+        boxShadow: isDragging ? "0 8px 20px rgba(0,0,0,0.25)" : undefined,
+        position: "relative",
+        zIndex: isDragging ? 1 : undefined,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <BoardItem board={board} padding={0} />
+      </div>
+      <button
+        type="button"
+        ref={setActivatorNodeRef}
+        aria-label={`move ${board.name ?? ""}`}
+        {...attributes}
+        {...listeners}
+        style={{ width: u(40), border: 0, background: "transparent", touchAction: "none", cursor: "grab" }}
+      >
+        <PlatformSvg path="assets/images/icon/ico_list_drag_handle.svg" color="kivo_board_sort_thumb" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The list in which the user drags boards into a new order. The reorder callback gets the old index
+ * and the new index counted before the moved row is taken out; one medium vibration per drag.
+ */
+export function VovoRorudReorderedList({
+  boards,
+  emptyView,
+  onReorder,
+}: {
+  boards: readonly BoardRowData[] | undefined;
+  emptyView: ReactNode;
+  onReorder?: (oldIndex: number, newIndex: number) => void;
+}) {
+  const buzzed = useRef(false);
+  // Touching the handle lifts the row at once.
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 0 } }));
+  if (!boards || boards.length === 0) return <>{emptyView}</>;
+  const ids = boards.map((b, i) => `${String(b.network_id)}#${i}`);
+  const onDragEnd = (event: DragEndEvent) => {
+    buzzed.current = false;
+    if (!event.over) return;
+    const from = ids.indexOf(String(event.active.id));
+    const to = ids.indexOf(String(event.over.id));
+    if (from < 0 || to < 0 || from === to) return;
+    onReorder?.(from, reportedNewIndex(from, to));
+  };
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={() => {
+        if (!buzzed.current && onReorder) {
+          buzzed.current = true;
+          void haptics().impactMedium();
+        }
+      }}
+      onDragCancel={() => {
+        buzzed.current = false;
+      }}
+      onDragEnd={onDragEnd}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        {boards.map((board, i) => (
+          <BoardOrderedItem key={ids[i]} id={ids[i]} board={board} />
+        ))}
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+/** The chip that names one board. */
+export function KivoTagViewBoard({
+  picture,
+  name,
+  onTap,
+  onRemove,
+}: {
+  picture?: string;
+  name: string;
+  onTap?: () => void;
+  onRemove?: () => void;
+}) {
+  return (
+    <KivoInkWell onTap={onTap ?? onRemove} style={{ display: "inline-block" }}>
+      <span
+        data-kivo="board-chip"
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap: u(6.4),
+          borderRadius: u(48),
+          background: colorVar("kivo_cream_EBF2F6"),
+          padding: `${u(2)} ${u(onRemove ? 12 : 28)} ${u(2)} ${u(2)}`,
+          color: colorOf("black_dark_white"),
+        }}
+      >
+        <VovoRorudAvatar url={picture} size={19.2} />
+        <span style={textStyle(12, { weight: 500 })}>{boardChipTitle(name)}</span>
+        {onRemove && (
+          <PlatformSvg
+            path="assets/images/icon/ico_close.svg"
+            color="black_dark_white"
+            width={12}
+            height={12}
+            style={{ marginLeft: u(3) }}
+          />
+        )}
+      </span>
+    </KivoInkWell>
+  );
+}

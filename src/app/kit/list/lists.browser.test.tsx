@@ -1,0 +1,174 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
+import { fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
+import { ChatItemView } from "./chat-item-view";
+import { MediaListView, PostListView } from "./paged-list-views";
+import { PostItemView } from "./post-item-view";
+
+/** A touch pointer gesture on an element, in page coordinates. */
+async function touch(el: Element, points: [number, number][], holdMs = 0) {
+  const fire = (type: string, [x, y]: [number, number]) =>
+    el.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        clientX: x,
+        clientY: y,
+        pointerId: 7,
+        pointerType: "touch",
+        isPrimary: true,
+      }),
+    );
+  fire("pointerdown", points[0]);
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  for (const p of points.slice(1)) fire("pointermove", p);
+  fire("pointerup", points[points.length - 1]);
+}
+
+function PagedPosts({
+  onLoadMore,
+}: {
+  onLoadMore: (model: SimpleRefreshListModel<unknown>, add: () => void) => void;
+}) {
+  const [count, setCount] = useState(10_000);
+  const [model] = useState(() => {
+    const m: SimpleRefreshListModel<unknown> = new SimpleRefreshListModel({
+      onLoadMore: () => onLoadMore(m, () => setCount((n) => n + 50)),
+    });
+    m.loadingComplete();
+    return m;
+  });
+  return (
+    <div style={{ height: 667 }}>
+      <PostListView
+        model={model}
+        itemCount={count}
+        itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
+      />
+    </div>
+  );
+}
+
+describe("paged lists", () => {
+  it("a 10,000-row post list renders a window of rows, scrolls to its end and loads the next page", async () => {
+    const onLoadMore = vi.fn((model: SimpleRefreshListModel<unknown>, add: () => void) => {
+      add();
+      model.loaded(Array.from({ length: 50 }));
+      model.loadingComplete();
+    });
+    const { screen } = await renderKit(<PagedPosts onLoadMore={onLoadMore} />);
+    await expect.element(screen.getByText("Post 1: a title long enough", { exact: false })).toBeVisible();
+    const rows = () => document.querySelectorAll('[data-kivo="post-item"]').length;
+    expect(rows()).toBeLessThan(40);
+    const scroller = document.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+    for (let i = 0; i < 30 && onLoadMore.mock.calls.length === 0; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await expect.element(screen.getByText("Post 9999:", { exact: false })).toBeInTheDocument();
+    for (let i = 0; i < 20; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((r) => setTimeout(r, 50));
+      if (document.body.textContent?.includes("Post 10049")) break;
+    }
+    expect(document.body.textContent).toContain("Post 10049");
+    expect(rows()).toBeLessThan(40);
+  });
+
+  it("after a failed page the footer offers a retry; the last empty page shows nothing", async () => {
+    const model = new SimpleRefreshListModel({ onLoadMore: () => {} });
+    model.loadingComplete();
+    model.pagingNext();
+    model.loadingError(new Error("offline"));
+    const { screen } = await renderKit(
+      <div style={{ height: 667 }}>
+        <PostListView
+          model={model}
+          itemCount={3}
+          itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
+        />
+      </div>,
+    );
+    await expect.element(screen.getByRole("button", { name: "Load Failed!Click retry!" })).toBeVisible();
+    model.loadingComplete();
+    model.pagingNext();
+    model.loaded([]);
+    model.loadingComplete();
+    await expect
+      .poll(() => document.querySelector('[data-kivo="list-footer"]')?.getAttribute("data-status"))
+      .toBe("noMoreData");
+    expect(document.querySelector('[data-kivo="list-footer"]')?.textContent).toBe("");
+  });
+
+  it("an empty media list shows its own empty view and can still be pulled to refresh", async () => {
+    const onRefreshing = vi.fn();
+    const model = new SimpleRefreshListModel({ onRefreshing });
+    model.loadingComplete();
+    const { screen } = await renderKit(
+      <div style={{ height: 667 }}>
+        <MediaListView model={model} itemCount={0} itemBuilder={() => null} />
+      </div>,
+    );
+    await expect.element(screen.getByText("No photos or videos yet.")).toBeInTheDocument();
+    const list = screen.getByRole("region", { name: "media" }).element();
+    await touch(list, [
+      [180, 100],
+      [180, 160],
+      [180, 260],
+    ]);
+    expect(onRefreshing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each(THEMES)("chat row, %s theme", (_name, dark) => {
+  it("ignores drags while closed, opens by a long press, and mute closes it before the callback", async () => {
+    const source = fakeChatSource();
+    const room = { ...fakeRoom(5), muted: true };
+    const order: string[] = [];
+    const onMute = vi.fn(() =>
+      order.push(document.querySelector('[data-kivo="slide-row"]')?.getAttribute("data-open") ?? ""),
+    );
+    const { screen } = await renderKit(
+      <ChatItemView
+        room={room}
+        source={source}
+        onTap={() => order.push("tap")}
+        onMute={onMute}
+        onExit={() => {}}
+      />,
+      { dark },
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    const front = row.querySelector('[data-kivo="slide-front"]') as HTMLElement;
+    await touch(front, [
+      [300, 40],
+      [250, 40],
+      [150, 40],
+    ]);
+    expect(row.dataset.open).toBe("false");
+    await touch(front, [[200, 40]], 650);
+    await expect.poll(() => row.dataset.open).toBe("true");
+    await expect.poll(() => css(front, "background-color")).toBe(rgb(dark ? "#F3F5F919" : "#F3F5F9"));
+    await screen.getByRole("button", { name: "Unmute" }).click();
+    expect(onMute).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(["false"]);
+  });
+
+  it("shows the group pill capped at 999, no time without messages, and follows a participant's card", async () => {
+    const source = fakeChatSource();
+    const ids = Array.from({ length: 1500 }, (_, k) => `u${k}`);
+    const room = { ...fakeRoom(4), participantsIds: () => ids, lastMessageTime: undefined };
+    const { screen } = await renderKit(
+      <ChatItemView room={room} source={source} onTap={() => {}} onMute={() => {}} onExit={() => {}} />,
+      { dark },
+    );
+    await expect.element(screen.getByText("999")).toBeVisible();
+    expect(document.querySelector('[data-kivo="chat-time"]')?.textContent).toBe("");
+    source.names.set("room4", "Renamed room");
+    await new Promise((r) => setTimeout(r, 0));
+    source.notifier("u0").fire();
+    await expect.element(screen.getByText("Renamed room")).toBeVisible();
+  });
+});

@@ -1,0 +1,70 @@
+import { KivoInkWell } from "../button/kivo-ink-well";
+import { PlatformSvg } from "../image/platform-svg";
+import { KivoDivider } from "../text/kivo-divider";
+import { KivoEmptyView, KivoTagView } from "../text/simple-views";
+import { useTr } from "../tokens/locale";
+import { u } from "../tokens/scale";
+import { useIsDark } from "../tokens/theme";
+import { textStyle } from "../tokens/type";
+import { keywordTags, type UserInfoData, UserInfoType, userInfoLaunch } from "./user-info-rules";
+
+const openOutside = (uri: string) => window.open(uri, "_blank", "noopener");
+
+/** A user's contact and profile rows; addresses, mail and phone open on a tap. */
+export function UserInfoListView({
+  rows,
+  launch = openOutside,
+}: {
+  rows: readonly UserInfoData[];
+  launch?: (uri: string) => void;
+}) {
+  const tr = useTr();
+  const dark = useIsDark();
+  if (rows.length === 0) {
+    return (
+      <KivoEmptyView
+        text={tr("empty.There are no info")}
+        illustration={
+          <PlatformSvg
+            path={`assets/images/illustration/${dark ? "no_contents_default_dark.svg" : "no_contents_default.svg"}`}
+            width={330}
+            height={220}
+          />
+        }
+      />
+    );
+  }
+  return (
+    <div data-kivo="user-info">
+      {rows.map((row, i) => (
+        <div key={row.type}>
+          {i > 0 && <KivoDivider indent={16} endIndent={16} />}
+          <div style={{ padding: u(16) }}>
+            {row.type === UserInfoType.KEYWORDS ? (
+              <KivoTagView tags={keywordTags(row.text)} />
+            ) : (
+              <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: u(5) }}>
+                <span style={textStyle(12)}>{tr(row.titleKey)}</span>
+                <KivoInkWell
+                  onTap={() => {
+                    const uri = userInfoLaunch(row);
+                    if (uri) launch(uri);
+                  }}
+                >
+                  <span
+                    style={{
+                      ...textStyle(16, { weight: 500, color: "kivo_blue_Accent_0xFF2348FF" }),
+                      whiteSpace: "pre-wrap",
+                    }}
+                  >
+                    {row.text}
+                  </span>
+                </KivoInkWell>
+              </div>
+            )}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
