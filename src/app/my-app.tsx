@@ -1,10 +1,10 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
-import "./kit/tokens/fonts";
 import { type ReactNode, useEffect, useState } from "react";
 import { KivoModalHost } from "./kit/presenter/kivo-modal-host";
 import { KivoToastHost } from "./kit/toast/kivo-toast";
 import { ToastOverlay } from "./kit/toast/toast-overlay";
+import { loadHangulFont } from "./kit/tokens/fonts";
 import { KivoAppTheme } from "./kit/tokens/theme";
 import { DeepLinkManager } from "./manager/deep-link-manager";
 import { type LaunchLinkManager, listenToAppLinks } from "./manager/launch-link-manager";
@@ -57,6 +57,7 @@ export function MyApp({ services, launchLinks }: MyAppProps) {
     tabPages: {},
   }));
   useEffect(() => listenToAppLinks(), []);
+  useEffect(() => void loadHangulFont(), []);
   return (
     <ServicesProvider value={services}>
       <AppModelsProvider models={services.models}>

@@ -1,4 +1,3 @@
-import imageCompression from "browser-image-compression";
 import { fileSystem } from "./filesystem-instance";
 import type { CompressOptions, ImageCompressor } from "./image-compressor";
 
@@ -17,6 +16,8 @@ export class CanvasImageCompressor implements ImageCompressor {
     const bitmap = await createImageBitmap(input);
     const longest = longestSideFor(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
     bitmap.close();
+    // Loaded on the first compression: the first screen does not need it.
+    const { default: imageCompression } = await import("browser-image-compression");
     const output = await imageCompression(input, {
       maxWidthOrHeight: longest,
       fileType: type,

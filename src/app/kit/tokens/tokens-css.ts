@@ -12,7 +12,7 @@ function block(selector: string, pick: (pair: ColorPair) => number): string {
 export function tokensCss(): string {
   return [
     "/* Made from palette.ts by tokensCss(); a unit test keeps the two equal. */\n",
-    `/* Hangul comes from the system fonts, which Roboto and Rubik lack. */\n:root {\n  --kivo-unit: calc(100vw / ${DESIGN_WIDTH});\n  --kivo-font: "Roboto", "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", system-ui, sans-serif;\n  --kivo-font-rubik: "Rubik", "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", sans-serif;\n}\n`,
+    `/* Hangul comes from Noto Sans KR, shipped with the app (Roboto and Rubik have none). */\n:root {\n  --kivo-unit: calc(100vw / ${DESIGN_WIDTH});\n  --kivo-font: "Roboto", "Noto Sans KR", "Apple SD Gothic Neo", system-ui, sans-serif;\n  --kivo-font-rubik: "Rubik", "Noto Sans KR", "Apple SD Gothic Neo", sans-serif;\n}\n`,
     block(':root,\n[data-kivo-theme="light"]', (pair) => pair.light),
     block('[data-kivo-theme="dark"]', (pair) => pair.dark),
   ].join("\n");
