@@ -23,13 +23,13 @@ afterEach(() => {
 });
 
 describe("MyApp in Chromium", () => {
-  it("starts on the splash screen inside Ionic's frame and, signed out, replaces it with the welcome route", async () => {
+  it("starts on the splash screen inside the app's frame and, signed out, replaces it with the welcome route", async () => {
     const services = createAppServices({
       showWelcome: () => {},
       fetch: () => Promise.reject(new Error("offline")),
     });
     const screen = await render(<MyApp services={services} launchLinks={noLaunchLink} />);
-    expect(document.querySelector("ion-app")).not.toBeNull();
+    expect(document.querySelector(".kivo-app")).not.toBeNull();
     await expect
       .poll(() => AppConstants.ROOT_NAVIGATION_KEY.current?.routes.map((route) => route.name))
       .toEqual(["/welcome"]);

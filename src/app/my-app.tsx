@@ -1,5 +1,3 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
-import "@ionic/react/css/core.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { KivoModalHost } from "./kit/presenter/kivo-modal-host";
 import { KivoToastHost } from "./kit/toast/kivo-toast";
@@ -19,8 +17,6 @@ import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-co
 import { RootNavigator } from "./shell/root-navigator";
 import { kitUpdateDialog } from "./shell/update-dialog";
 import "./my-app.css";
-
-setupIonicReact({ mode: "ios" });
 
 export interface MyAppProps {
   readonly services: AppServices;
@@ -66,11 +62,11 @@ export function MyApp({ services, launchLinks }: MyAppProps) {
             <ThemeConsumer services={services} launchLinks={launchLinks}>
               <ScreenUiProvider ui={ui}>
                 <MainScreenProvider setup={mainScreen}>
-                  <IonApp className="kivo-app">
+                  <div className="kivo-app">
                     <RootNavigator home={<SplashPage />} />
                     <KivoModalHost />
                     <KivoToastHost overlay={toasts} />
-                  </IonApp>
+                  </div>
                 </MainScreenProvider>
               </ScreenUiProvider>
             </ThemeConsumer>
