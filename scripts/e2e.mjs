@@ -1,40 +1,9 @@
 // The end-to-end layer: a fresh local backend on free ports, the app built against it and served,
 // then Playwright. Everything it started is stopped at the end.
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "./app-env.mjs";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForUrl(url, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-function run(command, args, env) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
+import { freePort, run, waitForUrl } from "./processes.mjs";
 
 // The test-only routes (push delivery, the e-mail outbox) and the app's web push stand-in are on for these runs only.
 const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], {
