@@ -1,5 +1,6 @@
 import type { TestProject } from "vitest/node";
 import { type DevServer, startDevServer } from "../../devserver/src/main.ts";
+import { TWEET_STANDIN_CREDENTIALS } from "../../devserver/src/routes/tweets.ts";
 
 /** The demo password of the backend the browser tests share. */
 const DEMO_PASSWORD = "browser-test-pass";
@@ -8,6 +9,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** The fresh local backend of this run; the browser tests reach it over CORS. */
     backend: { restUrl: string; storageUrl: string; demoPassword: string };
+    /** The credentials the tweet stand-in checks signatures with (the app's deployment settings). */
+    tweetCredentials: typeof TWEET_STANDIN_CREDENTIALS;
   }
 }
 
@@ -21,6 +24,7 @@ export async function setup(project: TestProject): Promise<void> {
     storageUrl: server.storageUrl,
     demoPassword: DEMO_PASSWORD,
   });
+  project.provide("tweetCredentials", { ...TWEET_STANDIN_CREDENTIALS });
 }
 
 export async function teardown(): Promise<void> {

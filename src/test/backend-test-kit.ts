@@ -40,3 +40,15 @@ export async function readStored(key: string): Promise<{ type: string; bytes: Ui
     bytes: new Uint8Array(await answer.arrayBuffer()),
   };
 }
+
+/** The tweet stand-in's credentials as the app's settings name them. */
+export function tweetSettings(): Record<string, string> {
+  const c = inject("tweetCredentials");
+  return {
+    twitter_consumer_key: c.consumerKey,
+    twitter_consumer_secret: c.consumerSecret,
+    twitter_access_token: c.accessToken,
+    twitter_access_token_secret: c.accessTokenSecret,
+    twitter_api_base: `${backend().restUrl}/tweet-api/`,
+  };
+}
