@@ -81,6 +81,24 @@ describe("UploaderManager against the local backend", () => {
     expect([bitmap.width, bitmap.height]).toEqual([1920, 1280]);
   });
 
+  it("a PNG stays a PNG, with its transparency, under its own name", async () => {
+    const canvas = new OffscreenCanvas(40, 20);
+    const c = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    c.fillStyle = "#f00";
+    c.fillRect(0, 0, 20, 20);
+    const png = await canvas.convertToBlob({ type: "image/png" });
+    const picked = await pick(new File([png], "logo.png", { type: "image/png" }));
+    const key = `upload_temp/users/${user.userId}/photos/post-${Date.now()}/logo.png`;
+    expect(await manager().uploadSync(key, picked.path)).toMatchObject({ status: TransferStatus.complete });
+    const stored = await readStored(key);
+    expect(stored.type).toBe("image/png");
+    expect([...stored.bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    const bitmap = await createImageBitmap(new Blob([stored.bytes.slice()], { type: stored.type }));
+    const back = new OffscreenCanvas(40, 20).getContext("2d") as OffscreenCanvasRenderingContext2D;
+    back.drawImage(bitmap, 0, 0);
+    expect([back.getImageData(5, 5, 1, 1).data[3], back.getImageData(35, 5, 1, 1).data[3]]).toEqual([255, 0]);
+  });
+
   it("uploads an animated GIF unchanged: the same bytes and every frame come back", async () => {
     const gif = animatedGif(3);
     const picked = await pick(new File([gif.slice()], "dance.gif", { type: "image/gif" }));
