@@ -36,6 +36,7 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],
+          globalSetup: ["src/test/backend-global-setup.ts"],
           browser: {
             enabled: true,
             headless: true,
