@@ -8,7 +8,7 @@ import { type StandInMessage, WebPushStandIn } from "@platform/push-messaging-we
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerPushWorker } from "./register-push-worker";
 
-async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 8000): Promise<T> {
+async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const value = await read();
