@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
-import { SubAppBar } from "../app-bar/app-bars";
+import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { KivoTextController } from "../field/text-controller";
 import type { BoardRowData } from "../list/board-items";
@@ -18,6 +18,7 @@ import { KivoEmptyView } from "../text/simple-views";
 import { textStyle } from "../tokens/type";
 import { type FrameSetting, KitFrame, Section } from "./kit-frame";
 import { fakeChatSource, fakePost, fakeRoom } from "./list-fixtures";
+import { MemoryRecentSearch } from "./recent-search-fixture";
 
 const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;
 
@@ -109,9 +110,20 @@ export function SearchFrame({ setting }: { setting: FrameSetting }) {
     return d;
   });
   const [tab, setTab] = useState(0);
+  const [barController] = useState(() => new KivoTextController(""));
+  const [recent] = useState(() => new MemoryRecentSearch(["hiking", "book club"]));
   const [end] = useState(() => Date.now() + 3 * 86400_000 + 4 * 3600_000 + 5 * 60_000);
   return (
     <KitFrame title="Search, bars, tab bar, countdown" setting={setting}>
+      <MainAppbar
+        bottomHeight={48}
+        bottom={
+          <div style={{ height: 48, display: "flex", alignItems: "center", padding: "0 16px" }}>
+            <KivoTabBar tabs={[{ text: "Home" }, { text: "Chats" }]} selected={0} onSelect={() => {}} />
+          </div>
+        }
+      />
+      <SearchAppBar controller={barController} command={recent} hint="Search" onSearch={() => {}} />
       <SubAppBar title="Inner screen" onBack={() => {}} />
       <div style={pad}>
         <KivoSearchTextField
