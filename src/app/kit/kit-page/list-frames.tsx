@@ -3,6 +3,7 @@ import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { KivoTextController } from "../field/text-controller";
+import { AnnouncementItemView } from "../list/announcement-item-view";
 import type { BoardRowData } from "../list/board-items";
 import { BoardItemView, KivoTagViewBoard, VovoRorudReorderedList } from "../list/board-items";
 import { applyReorder } from "../list/board-rules";
@@ -60,12 +61,20 @@ export function PostListFrame({ setting }: { setting: FrameSetting }) {
     m.loadingComplete();
     return m;
   });
+  const [announcements] = useState(() => [fakePost(100), fakePost(101), fakePost(102)]);
   return (
-    <KitFrame title="PostListView (10,000 rows, virtualised)" setting={setting}>
+    <KitFrame title="PostListView (announcements, then 10,000 rows, virtualised)" setting={setting}>
       <PostListView
         model={model}
-        itemCount={10_000}
-        itemBuilder={(i) => <PostItemView post={fakePost(i)} unread={i === 1} onTap={() => {}} />}
+        firstRow
+        itemCount={10_001}
+        itemBuilder={(i) =>
+          i === 0 ? (
+            <AnnouncementItemView posts={announcements} onTap={() => {}} />
+          ) : (
+            <PostItemView post={fakePost(i)} unread={i === 1} onTap={() => {}} />
+          )
+        }
       />
     </KitFrame>
   );
