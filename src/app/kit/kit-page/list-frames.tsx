@@ -1,7 +1,11 @@
+import { NotificationGroup } from "@domain/entities/notification-group";
 import { useState } from "react";
 import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
 import { CountdownTimer } from "../countdown/countdown-timer";
+import { type DropdownEntry, DropdownItemBuilder } from "../dropdown/dropdown-item-builder";
+import { KivoDropdownType } from "../dropdown/dropdown-settings";
+import { KivoDropdown } from "../dropdown/kivo-dropdown";
 import { KivoTextController } from "../field/text-controller";
 import { AnnouncementItemView } from "../list/announcement-item-view";
 import type { BoardRowData } from "../list/board-items";
@@ -111,6 +115,42 @@ export function BoardRowsFrame({ setting }: { setting: FrameSetting }) {
   );
 }
 
+const KIT_GROUPS = [
+  NotificationGroup.empty(),
+  NotificationGroup.fromJson({ board: { network_id: "1", name: "Hiking club" }, count: 12 }),
+  NotificationGroup.fromJson({
+    board: { network_id: "2", name: "Book circle with a long name that is cut" },
+  }),
+];
+
+function KitDropdowns() {
+  const [text, setText] = useState("all");
+  const [group, setGroup] = useState(KIT_GROUPS[1]);
+  const build = <T,>(text: string, value: T, type: KivoDropdownType) =>
+    new DropdownItemBuilder(text, value, type).build() as DropdownEntry<T>;
+  return (
+    <>
+      <KivoDropdown
+        label="Who can chat"
+        type={KivoDropdownType.TEXT}
+        value={text}
+        onChange={setText}
+        entries={[
+          build("Everyone", "all", KivoDropdownType.TEXT),
+          build("Nobody", "none", KivoDropdownType.TEXT),
+        ]}
+      />
+      <KivoDropdown
+        label="Boards"
+        type={KivoDropdownType.WITH_ICON}
+        value={group}
+        onChange={setGroup}
+        entries={KIT_GROUPS.map((g) => build("", g, KivoDropdownType.WITH_ICON))}
+      />
+    </>
+  );
+}
+
 export function SearchFrame({ setting }: { setting: FrameSetting }) {
   const [controller] = useState(() => new KivoTextController(""));
   const [data] = useState(() => {
@@ -146,6 +186,9 @@ export function SearchFrame({ setting }: { setting: FrameSetting }) {
           selected={tab}
           onSelect={setTab}
         />
+        <Section title="KivoDropdown (TEXT, WITH_ICON)">
+          <KitDropdowns />
+        </Section>
         <Section title="CountdownTimer">
           <CountdownTimer endTime={end} />
         </Section>
