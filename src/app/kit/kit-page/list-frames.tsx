@@ -1,4 +1,5 @@
 import { NotificationGroup } from "@domain/entities/notification-group";
+import { User } from "@domain/entities/user";
 import { useState } from "react";
 import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
@@ -16,6 +17,7 @@ import { PostListView } from "../list/paged-list-views";
 import { PostItemView } from "../list/post-item-view";
 import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
 import { recentStringListToList } from "../search/recent-data";
+import { BaseBoardSelectView, BaseMemberSelectView } from "../select/base-select-views";
 import { SelectController } from "../select/select-controller";
 import { BoardSelectListView } from "../select/select-views";
 import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
@@ -214,6 +216,63 @@ export function PickerFrame({ setting }: { setting: FrameSetting }) {
   return (
     <KitFrame title="Board picker" setting={setting}>
       <BoardSelectListView boards={boards} search="" controller={controller} />
+    </KitFrame>
+  );
+}
+
+const KIT_MEMBERS = [
+  ["1", "Me"],
+  ["2", "anna"],
+  ["3", "Joan"],
+  ["4", "Bob"],
+  ["5", "Carol"],
+].map(([id, name]) => User.fromJson({ user_id: id, user_name: name }));
+
+export function MemberSelectViewFrame({ setting }: { setting: FrameSetting }) {
+  const [controller] = useState(() => new SelectController<User>());
+  const [search] = useState(() => new KivoTextController(""));
+  return (
+    <KitFrame title="BaseMemberSelectView" setting={setting}>
+      <BaseMemberSelectView
+        busy={false}
+        members={KIT_MEMBERS}
+        searchController={search}
+        controller={controller}
+        signedInUserId="1"
+        title="Invite members"
+        emptyText="No members"
+        button={{ label: "Invite", onConfirm: () => {} }}
+      />
+    </KitFrame>
+  );
+}
+
+export function BoardSelectViewFrame({ setting }: { setting: FrameSetting }) {
+  const [controller] = useState(() => new SelectController<BoardRowData>());
+  const [search] = useState(() => new KivoTextController(""));
+  const [busy, setBusy] = useState(false);
+  const [boards] = useState(() => [
+    kitBoard(1, "Hiking club", { sub_boards: [kitBoard(11, "Trail notes"), kitBoard(12, "Photos")] }),
+    kitBoard(2, "Book circle"),
+  ]);
+  return (
+    <KitFrame title="BaseBoardSelectView (share busies it for 1 s)" setting={setting}>
+      <BaseBoardSelectView
+        busy={busy}
+        boards={boards}
+        searchController={search}
+        controller={controller}
+        title="Share to"
+        emptyText="No boards"
+        onBoardItemClick={(b) => controller.toggle(b)}
+        button={{
+          label: "Share",
+          onConfirm: () => {
+            setBusy(true);
+            setTimeout(() => setBusy(false), 1000);
+          },
+        }}
+      />
     </KitFrame>
   );
 }
