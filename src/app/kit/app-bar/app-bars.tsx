@@ -1,12 +1,17 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { KivoInkWell } from "../button/kivo-ink-well";
+import type { KivoTextController } from "../field/text-controller";
 import { PlatformSvg } from "../image/platform-svg";
+import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";
-import { collapseProgress, homeAppbarLayers, subAppBarHeight } from "./home-appbar-curves";
+import { collapseProgress, homeAppbarLayers, mainAppbarExtent, subAppBarHeight } from "./home-appbar-curves";
+import { type RecentSearchCommand, SearchAppBarState } from "./search-app-bar-state";
 
 const BACK = "assets/images/appbar/appbar_back_trans.svg";
+const LOGO = "assets/images/appbar/appbar_logo.svg";
+const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 const SHADE = "linear-gradient(#1D263A, #1D263A2B, #1D263A00)";
 
 /** The bar of inner screens: back icon, one-line title, actions, an optional bottom. */
@@ -206,5 +211,109 @@ export function HomeAppbarTitle({
         </span>
       </div>
     </div>
+  );
+}
+
+/** The bar of the home, chats and notifications tabs: the logo, actions, and its bottom pinned under it. */
+export function MainAppbar({
+  bottom,
+  bottomHeight,
+  actions,
+  id,
+}: {
+  bottom: ReactNode;
+  bottomHeight: number;
+  actions?: ReactNode;
+  id?: string;
+}) {
+  return (
+    <header
+      id={id}
+      data-kivo="main-app-bar"
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 3,
+        boxShadow: "0 1px 1px rgba(0, 0, 0, 0.14)",
+        height: `calc(${STATUS_BAR} + ${u(mainAppbarExtent(bottomHeight))})`,
+        background: colorVar("kivo_black_1D263A"),
+      }}
+    >
+      <div style={{ paddingTop: STATUS_BAR }}>
+        <div style={{ height: u(56), position: "relative", display: "flex", alignItems: "center" }}>
+          <span
+            style={{ position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" }}
+          >
+            <PlatformSvg path={LOGO} height={22} label="logo" />
+          </span>
+          <span
+            data-kivo="main-app-bar-actions"
+            style={{ position: "relative", marginLeft: "auto", display: "flex", paddingTop: u(10) }}
+          >
+            {actions}
+          </span>
+        </div>
+      </div>
+      {bottom}
+    </header>
+  );
+}
+
+/** The bar of the search pages: back, and the search field over the recent searches. */
+export function SearchAppBar({
+  controller,
+  command,
+  hint,
+  onSearch,
+  onBack,
+  bottom,
+  bottomHeight = 0,
+  id,
+}: {
+  controller: KivoTextController;
+  command: RecentSearchCommand;
+  hint?: string;
+  onSearch?: (text: string) => void;
+  onBack?: () => void;
+  bottom?: ReactNode;
+  bottomHeight?: number;
+  id?: string;
+}) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new SearchAppBarState(command, new SuggestionsData(), rebuild));
+  // The newest callback, without restarting the rows' subscription.
+  state.onSearch = onSearch;
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <header
+      id={id}
+      data-kivo="search-app-bar"
+      style={{
+        background: colorVar("kivo_black_1D263A"),
+        height: `calc(${STATUS_BAR} + ${u(subAppBarHeight(bottomHeight))})`,
+      }}
+    >
+      <div style={{ paddingTop: STATUS_BAR }}>
+        <div style={{ height: u(56), display: "flex", alignItems: "center" }}>
+          <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+            <PlatformSvg path={BACK} />
+          </KivoInkWell>
+          <div style={{ flex: 1, minWidth: 0, marginRight: u(16) }}>
+            <KivoSearchTextField
+              controller={controller}
+              suggestions={state.data}
+              hint={hint}
+              darkLook
+              onSubmit={(text) => state.submit(text)}
+              onClearAll={() => state.clearAll()}
+            />
+          </div>
+        </div>
+      </div>
+      {bottom}
+    </header>
   );
 }

@@ -26,3 +26,8 @@ export function tabBarHeight(padding: { top?: number; bottom?: number } = {}): n
 export function homeHeaderGeometry(statusBar: number): { background: number; layerTop: number } {
   return { background: 123 + statusBar, layerTop: 123 + statusBar - 40 };
 }
+
+/** The tab bar with the logo: 56 below the status bar, then its bottom; pinned, so it never shrinks. */
+export function mainAppbarExtent(bottomHeight: number, statusBar = 0): number {
+  return statusBar + 56 + bottomHeight;
+}

@@ -1,22 +1,18 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { PlatformSvg } from "../image/platform-svg";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
+import { useIsDark } from "../tokens/theme";
 import { textStyle } from "../tokens/type";
+import type { DropdownEntry } from "./dropdown-item-builder";
 import { placeMenu, widenBox } from "./dropdown-placement";
+import { dropdownLook, type KivoDropdownType, sameDropdownValue } from "./dropdown-settings";
 
-export enum KivoDropdownType {
-  TEXT = "TEXT",
-  WITH_ICON = "WITH_ICON",
-}
+export type { DropdownEntry } from "./dropdown-item-builder";
+export { KivoDropdownType } from "./dropdown-settings";
 
-export interface DropdownEntry<T> {
-  value: T;
-  view: ReactNode;
-}
-
-const ROW = 48;
+const CHOSEN_ROW = { dark: "#29334A99", light: "#EFF2F699" };
 
 /** The one-choice selector: the chosen entry in an outlined box; a tap opens the menu just under it. */
 export function KivoDropdown<T>({
@@ -25,6 +21,7 @@ export function KivoDropdown<T>({
   onChange,
   menuMaxHeight,
   label,
+  type,
 }: {
   entries: readonly DropdownEntry<T>[];
   value: T;
@@ -35,7 +32,11 @@ export function KivoDropdown<T>({
 }) {
   const box = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
-  const chosen = entries.findIndex((e) => e.value === value);
+  const dark = useIsDark();
+  const look = dropdownLook(type);
+  const ROW = look.rowHeight;
+  const chosen = entries.findIndex((e) => sameDropdownValue(e.value, value));
+  const chosenBackground = type === undefined ? "rgba(135,155,198,0.3)" : CHOSEN_ROW[dark ? "dark" : "light"];
   // A change of the window's metrics removes the menu without a change.
   useEffect(() => {
     if (!open) return;
@@ -51,14 +52,17 @@ export function KivoDropdown<T>({
           screenHeight: window.innerHeight,
           entries: entries.length,
           rect: widenBox({ top: rect.top, left: rect.left, right: rect.right, height: rect.height }),
-          menuOffset: 0,
-          menuWidth: rect.width,
+          menuOffset: look.menuOffset,
+          menuWidth: menuWidth(rect.width),
           screenWidth: window.innerWidth,
         })
       : undefined;
+  function menuWidth(boxWidth: number): number {
+    return look.menuInset === undefined ? boxWidth : window.innerWidth - look.menuInset;
+  }
   const outline = {
     border: `1px solid ${colorVar("kivo_lightviolet_879BC6")}`,
-    borderRadius: u(8),
+    borderRadius: u(look.radius),
     background: colorVar("post_bg"),
   };
   return (
@@ -72,15 +76,19 @@ export function KivoDropdown<T>({
         onClick={() => setOpen(true)}
         style={{
           ...outline,
-          height: ROW,
+          height: u(ROW),
           width: "100%",
           display: "flex",
           alignItems: "center",
-          padding: `0 ${u(16)}`,
-          ...textStyle(14, { color: "dark_white" }),
+          padding: `0 ${u(look.padding)}`,
+          ...(type === undefined
+            ? textStyle(14, { color: "dark_white" })
+            : textStyle(16, { weight: 500, color: "dark_white" })),
         }}
       >
-        <span style={{ flex: 1, textAlign: "start" }}>{entries[chosen]?.view}</span>
+        <span style={{ flex: 1, minWidth: 0, textAlign: "start", display: "flex" }}>
+          {entries[chosen]?.view}
+        </span>
         <span
           style={{
             display: "inline-flex",
@@ -88,7 +96,11 @@ export function KivoDropdown<T>({
             transition: "transform 200ms",
           }}
         >
-          <PlatformSvg path="assets/images/icon/ico_list_arrow_down.svg" />
+          {type === undefined ? (
+            <PlatformSvg path={look.arrow} />
+          ) : (
+            <PlatformSvg path={look.arrow} width={16} height={16} color="dark_white" />
+          )}
         </span>
       </button>
       {placed &&
@@ -106,14 +118,16 @@ export function KivoDropdown<T>({
                 position: "fixed",
                 top: placed.top,
                 left: placed.left,
-                width: rect?.width,
+                width: rect ? menuWidth(rect.width) : undefined,
+                boxSizing: "border-box",
                 maxHeight: menuMaxHeight ?? placed.height,
                 overflowY: "auto",
               }}
             >
               {entries.map((entry, i) => (
                 <div
-                  key={String(entry.value)}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: entries keep their order; values need not be strings
+                  key={i}
                   role="option"
                   tabIndex={0}
                   aria-selected={i === chosen}
@@ -128,11 +142,11 @@ export function KivoDropdown<T>({
                     onChange(entry.value);
                   }}
                   style={{
-                    height: ROW,
+                    height: u(ROW),
                     display: "flex",
                     alignItems: "center",
-                    padding: `0 ${u(16)}`,
-                    background: i === chosen ? "rgba(135,155,198,0.3)" : undefined,
+                    padding: `0 ${u(look.padding)}`,
+                    background: i === chosen ? chosenBackground : undefined,
                     ...textStyle(14, { color: "dark_white" }),
                     cursor: "pointer",
                   }}

@@ -1,7 +1,15 @@
 import type { LanguageCode } from "@shared/i18n";
 import { FieldsFrame, ToastFrame } from "./field-frames";
 import { type FrameSetting, ModalFrame } from "./kit-frame";
-import { BoardRowsFrame, ChatRowsFrame, PickerFrame, PostListFrame, SearchFrame } from "./list-frames";
+import {
+  BoardRowsFrame,
+  BoardSelectViewFrame,
+  ChatRowsFrame,
+  MemberSelectViewFrame,
+  PickerFrame,
+  PostListFrame,
+  SearchFrame,
+} from "./list-frames";
 import { modalDemos } from "./modal-frames";
 import { TextsFrame } from "./text-frames";
 import { ButtonsFrame, ControlsFrame, ImagesFrame } from "./widget-frames";
@@ -54,6 +62,8 @@ export function KitPage() {
                   <BoardRowsFrame setting={setting} />
                   <SearchFrame setting={setting} />
                   <PickerFrame setting={setting} />
+                  <MemberSelectViewFrame setting={setting} />
+                  <BoardSelectViewFrame setting={setting} />
                 </>
               )}
               {part !== "widgets" &&

@@ -1,8 +1,14 @@
+import { NotificationGroup } from "@domain/entities/notification-group";
+import { User } from "@domain/entities/user";
 import { useState } from "react";
 import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
-import { SubAppBar } from "../app-bar/app-bars";
+import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
 import { CountdownTimer } from "../countdown/countdown-timer";
+import { type DropdownEntry, DropdownItemBuilder } from "../dropdown/dropdown-item-builder";
+import { KivoDropdownType } from "../dropdown/dropdown-settings";
+import { KivoDropdown } from "../dropdown/kivo-dropdown";
 import { KivoTextController } from "../field/text-controller";
+import { AnnouncementItemView } from "../list/announcement-item-view";
 import type { BoardRowData } from "../list/board-items";
 import { BoardItemView, KivoTagViewBoard, VovoRorudReorderedList } from "../list/board-items";
 import { applyReorder } from "../list/board-rules";
@@ -11,6 +17,7 @@ import { PostListView } from "../list/paged-list-views";
 import { PostItemView } from "../list/post-item-view";
 import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
 import { recentStringListToList } from "../search/recent-data";
+import { BaseBoardSelectView, BaseMemberSelectView } from "../select/base-select-views";
 import { SelectController } from "../select/select-controller";
 import { BoardSelectListView } from "../select/select-views";
 import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
@@ -18,6 +25,7 @@ import { KivoEmptyView } from "../text/simple-views";
 import { textStyle } from "../tokens/type";
 import { type FrameSetting, KitFrame, Section } from "./kit-frame";
 import { fakeChatSource, fakePost, fakeRoom } from "./list-fixtures";
+import { MemoryRecentSearch } from "./recent-search-fixture";
 
 const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;
 
@@ -59,12 +67,20 @@ export function PostListFrame({ setting }: { setting: FrameSetting }) {
     m.loadingComplete();
     return m;
   });
+  const [announcements] = useState(() => [fakePost(100), fakePost(101), fakePost(102)]);
   return (
-    <KitFrame title="PostListView (10,000 rows, virtualised)" setting={setting}>
+    <KitFrame title="PostListView (announcements, then 10,000 rows, virtualised)" setting={setting}>
       <PostListView
         model={model}
-        itemCount={10_000}
-        itemBuilder={(i) => <PostItemView post={fakePost(i)} unread={i === 1} onTap={() => {}} />}
+        firstRow
+        itemCount={10_001}
+        itemBuilder={(i) =>
+          i === 0 ? (
+            <AnnouncementItemView posts={announcements} onTap={() => {}} />
+          ) : (
+            <PostItemView post={fakePost(i)} unread={i === 1} onTap={() => {}} />
+          )
+        }
       />
     </KitFrame>
   );
@@ -101,6 +117,42 @@ export function BoardRowsFrame({ setting }: { setting: FrameSetting }) {
   );
 }
 
+const KIT_GROUPS = [
+  NotificationGroup.empty(),
+  NotificationGroup.fromJson({ board: { network_id: "1", name: "Hiking club" }, count: 12 }),
+  NotificationGroup.fromJson({
+    board: { network_id: "2", name: "Book circle with a long name that is cut" },
+  }),
+];
+
+function KitDropdowns() {
+  const [text, setText] = useState("all");
+  const [group, setGroup] = useState(KIT_GROUPS[1]);
+  const build = <T,>(text: string, value: T, type: KivoDropdownType) =>
+    new DropdownItemBuilder(text, value, type).build() as DropdownEntry<T>;
+  return (
+    <>
+      <KivoDropdown
+        label="Who can chat"
+        type={KivoDropdownType.TEXT}
+        value={text}
+        onChange={setText}
+        entries={[
+          build("Everyone", "all", KivoDropdownType.TEXT),
+          build("Nobody", "none", KivoDropdownType.TEXT),
+        ]}
+      />
+      <KivoDropdown
+        label="Boards"
+        type={KivoDropdownType.WITH_ICON}
+        value={group}
+        onChange={setGroup}
+        entries={KIT_GROUPS.map((g) => build("", g, KivoDropdownType.WITH_ICON))}
+      />
+    </>
+  );
+}
+
 export function SearchFrame({ setting }: { setting: FrameSetting }) {
   const [controller] = useState(() => new KivoTextController(""));
   const [data] = useState(() => {
@@ -109,9 +161,20 @@ export function SearchFrame({ setting }: { setting: FrameSetting }) {
     return d;
   });
   const [tab, setTab] = useState(0);
+  const [barController] = useState(() => new KivoTextController(""));
+  const [recent] = useState(() => new MemoryRecentSearch(["hiking", "book club"]));
   const [end] = useState(() => Date.now() + 3 * 86400_000 + 4 * 3600_000 + 5 * 60_000);
   return (
     <KitFrame title="Search, bars, tab bar, countdown" setting={setting}>
+      <MainAppbar
+        bottomHeight={48}
+        bottom={
+          <div style={{ height: 48, display: "flex", alignItems: "center", padding: "0 16px" }}>
+            <KivoTabBar tabs={[{ text: "Home" }, { text: "Chats" }]} selected={0} onSelect={() => {}} />
+          </div>
+        }
+      />
+      <SearchAppBar controller={barController} command={recent} hint="Search" onSearch={() => {}} />
       <SubAppBar title="Inner screen" onBack={() => {}} />
       <div style={pad}>
         <KivoSearchTextField
@@ -125,6 +188,9 @@ export function SearchFrame({ setting }: { setting: FrameSetting }) {
           selected={tab}
           onSelect={setTab}
         />
+        <Section title="KivoDropdown (TEXT, WITH_ICON)">
+          <KitDropdowns />
+        </Section>
         <Section title="CountdownTimer">
           <CountdownTimer endTime={end} />
         </Section>
@@ -150,6 +216,63 @@ export function PickerFrame({ setting }: { setting: FrameSetting }) {
   return (
     <KitFrame title="Board picker" setting={setting}>
       <BoardSelectListView boards={boards} search="" controller={controller} />
+    </KitFrame>
+  );
+}
+
+const KIT_MEMBERS = [
+  ["1", "Me"],
+  ["2", "anna"],
+  ["3", "Joan"],
+  ["4", "Bob"],
+  ["5", "Carol"],
+].map(([id, name]) => User.fromJson({ user_id: id, user_name: name }));
+
+export function MemberSelectViewFrame({ setting }: { setting: FrameSetting }) {
+  const [controller] = useState(() => new SelectController<User>());
+  const [search] = useState(() => new KivoTextController(""));
+  return (
+    <KitFrame title="BaseMemberSelectView" setting={setting}>
+      <BaseMemberSelectView
+        busy={false}
+        members={KIT_MEMBERS}
+        searchController={search}
+        controller={controller}
+        signedInUserId="1"
+        title="Invite members"
+        emptyText="No members"
+        button={{ label: "Invite", onConfirm: () => {} }}
+      />
+    </KitFrame>
+  );
+}
+
+export function BoardSelectViewFrame({ setting }: { setting: FrameSetting }) {
+  const [controller] = useState(() => new SelectController<BoardRowData>());
+  const [search] = useState(() => new KivoTextController(""));
+  const [busy, setBusy] = useState(false);
+  const [boards] = useState(() => [
+    kitBoard(1, "Hiking club", { sub_boards: [kitBoard(11, "Trail notes"), kitBoard(12, "Photos")] }),
+    kitBoard(2, "Book circle"),
+  ]);
+  return (
+    <KitFrame title="BaseBoardSelectView (share busies it for 1 s)" setting={setting}>
+      <BaseBoardSelectView
+        busy={busy}
+        boards={boards}
+        searchController={search}
+        controller={controller}
+        title="Share to"
+        emptyText="No boards"
+        onBoardItemClick={(b) => controller.toggle(b)}
+        button={{
+          label: "Share",
+          onConfirm: () => {
+            setBusy(true);
+            setTimeout(() => setBusy(false), 1000);
+          },
+        }}
+      />
     </KitFrame>
   );
 }

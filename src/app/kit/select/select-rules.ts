@@ -79,3 +79,22 @@ export function stripHeight(selected: number, hasBarText: boolean): number {
   if (selected > 0) return STRIP_FULL_HEIGHT;
   return hasBarText ? STRIP_BAR_HEIGHT : 0;
 }
+
+/**
+ * The block under a picker's app bar: 16 around the search field and the strip; no bottom margin
+ * when the strip shows only its bar.
+ */
+export function selectBarBlock(
+  searchHeight: number,
+  strip: number,
+): { height: number; bottomMargin: number } {
+  return {
+    height: 32 + searchHeight + Math.max(strip, 0),
+    bottomMargin: strip === STRIP_BAR_HEIGHT ? 0 : 16,
+  };
+}
+
+/** Where a picker's list ends above the bottom safe area: over the button, or at the inset. */
+export function selectListBottom(buttonShown: boolean): number {
+  return buttonShown ? 65 : 0;
+}

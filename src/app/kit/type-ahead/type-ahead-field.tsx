@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import type { KivoTextController } from "../field/text-controller";
 import { KivoCircularProgressIndicator } from "../image/kivo-progress";
@@ -9,8 +9,19 @@ import { type BoxConstraints, suggestionsMaxHeight, suggestionsWidth } from "./s
 /** A handle with which the owner closes the box (taking the focus away). */
 export class SuggestionsBoxController {
   input: HTMLInputElement | null = null;
+  private readonly rebuilds = new Set<() => void>();
   close(): void {
     this.input?.blur();
+  }
+  /** Asks an open box to look its rows up again (the owner changed them). */
+  markNeedsBuild(): void {
+    for (const rebuild of this.rebuilds) rebuild();
+  }
+  onRebuild(rebuild: () => void): () => void {
+    this.rebuilds.add(rebuild);
+    return () => {
+      this.rebuilds.delete(rebuild);
+    };
   }
 }
 
@@ -29,7 +40,9 @@ function SuggestionsList<T>({
   onSelected,
   maxHeight,
   duration,
+  boxController,
 }: {
+  boxController?: SuggestionsBoxController;
   source: SuggestionSource<T>;
   controller: KivoTextController;
   itemBuilder: (item: T) => ReactNode;
@@ -44,7 +57,10 @@ function SuggestionsList<T>({
     error: undefined,
     growFrom: 1,
   });
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => boxController?.onRebuild(bump), [boxController]);
   useEffect(() => {
+    void version;
     const fetcher = new SuggestionsFetcher(source, () => controller.text, setState);
     const listener = () => fetcher.textChanged();
     controller.addListener(listener);
@@ -52,7 +68,7 @@ function SuggestionsList<T>({
       controller.removeListener(listener);
       fetcher.close();
     };
-  }, [source, controller]);
+  }, [source, controller, version]);
   let content: ReactNode = null;
   const items = state.items;
   if (state.loading && !items) {
@@ -216,6 +232,7 @@ export function TypeAheadField<T>({
           <SuggestionsList
             source={source}
             controller={controller}
+            boxController={boxController}
             itemBuilder={itemBuilder}
             noItems={noItems}
             maxHeight={maxHeight}

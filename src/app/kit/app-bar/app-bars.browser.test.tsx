@@ -1,0 +1,77 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { KivoTextController } from "../field/text-controller";
+import { MemoryRecentSearch } from "../kit-page/recent-search-fixture";
+import { MainAppbar, SearchAppBar } from "./app-bars";
+
+const rowTexts = () =>
+  [...document.querySelectorAll('[data-kivo="suggestions"] [data-kivo="slide-row"]')].map((r) =>
+    r.textContent?.replace(/^Delete/, "").trim(),
+  );
+
+describe("MainAppbar", () => {
+  it.each(THEMES)("%s: the logo bar stays pinned over a scrolled list with its bottom", async (_, dark) => {
+    await renderKit(
+      <div data-testid="scroll" style={{ height: 667, overflow: "auto" }}>
+        <MainAppbar
+          bottomHeight={48}
+          bottom={<div style={{ height: 48 }}>tabs</div>}
+          actions={<button type="button">more</button>}
+        />
+        <div style={{ height: 3000 }}>rows</div>
+      </div>,
+      { dark },
+    );
+    const bar = document.querySelector('[data-kivo="main-app-bar"]') as HTMLElement;
+    expect(bar.getBoundingClientRect().height).toBe(104);
+    expect(css(bar, "background-color")).toBe(rgb(dark ? "#161D2F" : "#1D263A"));
+    expect(bar.querySelector('[data-asset="assets/images/appbar/appbar_logo.svg"]')).not.toBeNull();
+    const scroller = document.querySelector('[data-testid="scroll"]') as HTMLElement;
+    const top = bar.getBoundingClientRect().top;
+    scroller.scrollTop = 1000;
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(bar.getBoundingClientRect().top).toBe(top);
+  });
+});
+
+describe("SearchAppBar", () => {
+  it("shows the recent searches, stores a submitted text first and refills the open box", async () => {
+    const command = new MemoryRecentSearch(["garden", "hiking"]);
+    const onSearch = vi.fn();
+    const controller = new KivoTextController("");
+    const { screen } = await renderKit(
+      <SearchAppBar controller={controller} command={command} onSearch={onSearch} hint="Search boards" />,
+    );
+    const bar = document.querySelector('[data-kivo="search-app-bar"]') as HTMLElement;
+    expect(bar.getBoundingClientRect().height).toBe(56);
+    const input = screen.getByRole("textbox", { name: "Search boards" });
+    await input.click();
+    await expect.poll(rowTexts).toEqual(["garden", "hiking"]);
+    await userEvent.type(input, "hiking{Enter}");
+    expect(onSearch).toHaveBeenCalledWith("hiking");
+    expect(command.words).toEqual(["hiking", "garden"]);
+    await userEvent.clear(input);
+    await expect.poll(rowTexts, { timeout: 2000 }).toEqual(["hiking", "garden"]);
+    // A change made elsewhere shows in the open box without any typing.
+    await command.addRecentKeyword("zoo");
+    await expect.poll(rowTexts).toEqual(["zoo", "hiking", "garden"]);
+  });
+
+  it("clear all empties the box, and a tap on a row searches it", async () => {
+    const command = new MemoryRecentSearch(["garden", "hiking"]);
+    const onSearch = vi.fn();
+    const { screen } = await renderKit(
+      <SearchAppBar controller={new KivoTextController("")} command={command} onSearch={onSearch} />,
+    );
+    const input = screen.getByRole("textbox", { name: "Search" });
+    await input.click();
+    await screen.getByText("garden").click();
+    expect(onSearch).toHaveBeenCalledWith("garden");
+    await userEvent.clear(input);
+    await screen.getByRole("button", { name: "Clear All", exact: true }).click();
+    expect(command.words).toEqual([]);
+    await expect.poll(() => screen.getByText("Recent").query()).toBeNull();
+    expect(rowTexts()).toEqual([]);
+  });
+});
