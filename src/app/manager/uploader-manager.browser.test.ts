@@ -118,7 +118,9 @@ describe("UploaderManager against the local backend", () => {
     const tampered = async (k: string, name: string) => {
       const answer = await signed(k, name);
       const url = new URL(answer.uploadURL ?? "");
-      url.searchParams.set("sig", `x${url.searchParams.get("sig")?.slice(1)}`);
+      // A different first character, whatever the signature starts with.
+      const sig = url.searchParams.get("sig") ?? "";
+      url.searchParams.set("sig", `${sig.startsWith("x") ? "y" : "x"}${sig.slice(1)}`);
       return { ...answer, uploadURL: url.toString() };
     };
     const result = await manager(tampered).uploadSync(key, picked.path);
