@@ -60,6 +60,67 @@ function dismissKeyboard(target: EventTarget) {
   if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
 }
 
+/** The page frame of both pickers: the inner-screen bar with its block (search, strip) under it. */
+function SelectPageFrame({
+  kind,
+  title,
+  onBack,
+  blockHeight,
+  blockPadding,
+  bar,
+  children,
+}: {
+  kind: string;
+  title: string;
+  onBack?: () => void;
+  blockHeight: number;
+  blockPadding: string;
+  bar: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-kivo={kind}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: colorVar("kivo_white") }}
+    >
+      <SubAppBar
+        title={title}
+        onBack={onBack}
+        bottomHeight={blockHeight}
+        bottom={
+          <div
+            data-kivo="select-bar-block"
+            style={{
+              height: u(blockHeight),
+              boxSizing: "border-box",
+              background: colorVar("kivo_white"),
+              padding: blockPadding,
+            }}
+          >
+            {bar}
+          </div>
+        }
+      />
+      {children}
+    </div>
+  );
+}
+
+/** The confirm button, over the safe area at the bottom of the body. */
+function ConfirmButton<T>({
+  controller,
+  button,
+}: {
+  controller: SelectController<T>;
+  button: { label: string; onConfirm: () => void };
+}) {
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, bottom: SAFE_BOTTOM }}>
+      <SelectBottomButton controller={controller} label={button.label} onConfirm={button.onConfirm} />
+    </div>
+  );
+}
+
 /** The screen body of every member picker: bar with search and strip, the list, the button, busy. */
 export function BaseMemberSelectView<M extends MemberRowData>({
   busy,
@@ -98,29 +159,19 @@ export function BaseMemberSelectView<M extends MemberRowData>({
   const top = (topWidget ?? defaultTop(searchController))(setSearch);
   const block = selectBarBlock(top.height, strip);
   return (
-    <div
-      data-kivo="member-select-view"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: colorVar("kivo_white") }}
+    <SelectPageFrame
+      kind="member-select-view"
+      title={title}
+      onBack={onBackPressed}
+      blockHeight={block.height}
+      blockPadding={`${u(16)} ${u(16)} ${u(block.bottomMargin)}`}
+      bar={
+        <>
+          <div style={{ height: u(top.height) }}>{top.node}</div>
+          {strip > 0 && <MemberSelectedTopView controller={controller} barText={barText} />}
+        </>
+      }
     >
-      <SubAppBar
-        title={title}
-        onBack={onBackPressed}
-        bottomHeight={block.height}
-        bottom={
-          <div
-            data-kivo="select-bar-block"
-            style={{
-              height: u(block.height),
-              boxSizing: "border-box",
-              background: colorVar("kivo_white"),
-              padding: `${u(16)} ${u(16)} ${u(block.bottomMargin)}`,
-            }}
-          >
-            <div style={{ height: u(top.height) }}>{top.node}</div>
-            {strip > 0 && <MemberSelectedTopView controller={controller} barText={barText} />}
-          </div>
-        }
-      />
       <div
         style={{ flex: 1, minHeight: 0, position: "relative" }}
         onPointerDown={(e) => dismissKeyboard(e.target)}
@@ -144,14 +195,10 @@ export function BaseMemberSelectView<M extends MemberRowData>({
             emptyText={emptyText}
           />
         </div>
-        {keyboard === 0 && (
-          <div style={{ position: "absolute", left: 0, right: 0, bottom: SAFE_BOTTOM }}>
-            <SelectBottomButton controller={controller} label={button.label} onConfirm={button.onConfirm} />
-          </div>
-        )}
+        {keyboard === 0 && <ConfirmButton controller={controller} button={button} />}
         {busy && <Busy />}
       </div>
-    </div>
+    </SelectPageFrame>
   );
 }
 
@@ -184,28 +231,14 @@ export function BaseBoardSelectView<B extends BoardRowData>({
   const top = (topWidget ?? defaultTop(searchController))(setSearch);
   const block = selectBarBlock(top.height, 0);
   return (
-    <div
-      data-kivo="board-select-view"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: colorVar("kivo_white") }}
+    <SelectPageFrame
+      kind="board-select-view"
+      title={title}
+      onBack={onBack}
+      blockHeight={block.height}
+      blockPadding={u(16)}
+      bar={top.node}
     >
-      <SubAppBar
-        title={title}
-        onBack={onBack}
-        bottomHeight={block.height}
-        bottom={
-          <div
-            data-kivo="select-bar-block"
-            style={{
-              height: u(block.height),
-              boxSizing: "border-box",
-              background: colorVar("kivo_white"),
-              padding: u(16),
-            }}
-          >
-            {top.node}
-          </div>
-        }
-      />
       <div
         data-kivo="select-body"
         aria-busy={busy}
@@ -230,13 +263,9 @@ export function BaseBoardSelectView<B extends BoardRowData>({
             emptyText={emptyText}
           />
         </div>
-        {button && (
-          <div style={{ position: "absolute", left: 0, right: 0, bottom: SAFE_BOTTOM }}>
-            <SelectBottomButton controller={controller} label={button.label} onConfirm={button.onConfirm} />
-          </div>
-        )}
+        {button && <ConfirmButton controller={controller} button={button} />}
         {busy && <Busy />}
       </div>
-    </div>
+    </SelectPageFrame>
   );
 }
