@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { type CSSProperties, useEffect, useReducer, useRef } from "react";
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
 import { KivoCircularProgressIndicator } from "../../kit/image/kivo-progress";
 import { u } from "../../kit/tokens/scale";
@@ -14,6 +14,34 @@ import {
 } from "./player-controls-state";
 
 export const PLAYER_TEXTS = { error: "Video can't be played", retry: "Retry" } as const;
+
+/** What a player shows when its video cannot be played: the sign, the text and a retry. */
+export function PlayerFailure({ onRetry, style }: { onRetry: () => void; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        ...style,
+      }}
+    >
+      <span aria-hidden style={{ fontSize: 42 }}>
+        ⚠
+      </span>
+      <span>{PLAYER_TEXTS.error}</span>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ color: "#fff", fontWeight: 700, background: "none", border: 0 }}
+      >
+        {PLAYER_TEXTS.retry}
+      </button>
+    </div>
+  );
+}
 
 const FADE_MS = 300;
 const BAR_HEIGHT = 40;
@@ -95,28 +123,7 @@ export function KivoPlayerControls({
         <div style={{ position: "absolute", top: 0, left: 0 }}>
           <Icon label="Close" glyph="✕" onTap={close} />
         </div>
-        <div
-          style={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 8,
-          }}
-        >
-          <span aria-hidden style={{ fontSize: 42 }}>
-            ⚠
-          </span>
-          <span>{PLAYER_TEXTS.error}</span>
-          <button
-            type="button"
-            onClick={onRetry}
-            style={{ color: "#fff", fontWeight: 700, background: "none", border: 0 }}
-          >
-            {PLAYER_TEXTS.retry}
-          </button>
-        </div>
+        <PlayerFailure onRetry={onRetry} style={{ height: "100%" }} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { PLAYER_TEXTS } from "./kivo-player-controls";
+import { PlayerFailure } from "./kivo-player-controls";
 
 /** A video inline in a 16:9 box, paused at its start; a tap runs `onTap`; a failure shows the error view. */
 export function KivoVideoPreview({ url, onTap }: { url: string; onTap?: () => void }) {
@@ -32,31 +32,10 @@ export function KivoVideoPreview({ url, onTap }: { url: string; onTap?: () => vo
         style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
       />
       {failed ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: "#000",
-            color: "#fff",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 8,
-          }}
-        >
-          <span aria-hidden style={{ fontSize: 42 }}>
-            ⚠
-          </span>
-          <span>{PLAYER_TEXTS.error}</span>
-          <button
-            type="button"
-            onClick={() => setAttempt((n) => n + 1)}
-            style={{ color: "#fff", fontWeight: 700, background: "none", border: 0 }}
-          >
-            {PLAYER_TEXTS.retry}
-          </button>
-        </div>
+        <PlayerFailure
+          onRetry={() => setAttempt((n) => n + 1)}
+          style={{ position: "absolute", inset: 0, background: "#000", color: "#fff" }}
+        />
       ) : (
         <button
           type="button"
