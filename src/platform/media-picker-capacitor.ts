@@ -1,6 +1,8 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { FilePicker, type PickedFile as PluginFile } from "@capawesome/capacitor-file-picker";
+import { Microphone } from "@mozartec/capacitor-microphone";
 import { FileUtils } from "@shared/file-utils";
+import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 import type {
   MediaPermissions,
   MediaPicker,
@@ -67,27 +69,42 @@ export class CapacitorMediaPicker implements MediaPicker {
   }
 }
 
+type PluginState = "granted" | "limited" | "denied" | "prompt" | "prompt-with-rationale";
+
+/**
+ * A state read after a request. Android keeps "denied" for a refusal the system will not ask about again
+ * and "prompt-with-rationale" for one it will; iOS never asks twice, so its "denied" is final too.
+ */
+function afterRequest(state: PluginState): PermissionAnswer {
+  if (state === "granted" || state === "limited") return state;
+  return state === "denied" ? "permanentlyDenied" : "denied";
+}
+
+/** @capacitor/camera for the camera and the photo library, a microphone plugin for recording. */
 export class CapacitorMediaPermissions implements MediaPermissions {
   async isGranted(kind: PermissionKind): Promise<boolean> {
-    if (kind === "microphone") return true;
-    const status = await Camera.checkPermissions();
-    const answer = kind === "camera" ? status.camera : status.photos;
-    return answer === "granted" || answer === "limited";
+    const state = await this.read(kind, false);
+    return state === "granted" || state === "limited";
   }
 
   async request(kind: PermissionKind): Promise<PermissionAnswer> {
-    // The recording app asks for the microphone itself.
-    if (kind === "microphone") return "granted";
-    const status = await Camera.requestPermissions({
-      permissions: [kind === "camera" ? "camera" : "photos"],
-    });
-    const answer = kind === "camera" ? status.camera : status.photos;
-    if (answer === "granted" || answer === "limited") return answer;
-    // The plugin answers "denied" both times; after a refusal the system no longer asks.
-    return "permanentlyDenied";
+    return afterRequest(await this.read(kind, true));
+  }
+
+  private async read(kind: PermissionKind, ask: boolean): Promise<PluginState> {
+    if (kind === "microphone") {
+      return (ask ? await Microphone.requestPermissions() : await Microphone.checkPermissions()).microphone;
+    }
+    const status = ask
+      ? await Camera.requestPermissions({ permissions: [kind === "camera" ? "camera" : "photos"] })
+      : await Camera.checkPermissions();
+    return kind === "camera" ? status.camera : status.photos;
   }
 
   async openAppSettings(): Promise<void> {
-    // No settings plugin is installed; the user opens the app's settings page.
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
   }
 }

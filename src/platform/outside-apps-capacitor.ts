@@ -1,9 +1,14 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { FileOpener } from "@capacitor-community/file-opener";
+import { Media } from "@capacitor-community/media";
 import { FileUtils } from "@shared/file-utils";
 import { lookupMimeType } from "@shared/mime-types";
 import type { OpenFileAnswer, OutsideApps } from "./outside-apps";
+
+/** The album the app's saved pictures go to on Android. */
+const ALBUM_NAME = "Kivo";
 
 /** Phones: the WebView hands other hosts and schemes to the system; share sheet and file opener plugins. */
 export class CapacitorOutsideApps implements OutsideApps {
@@ -15,13 +20,37 @@ export class CapacitorOutsideApps implements OutsideApps {
     await Share.share({ files: [...paths] });
   }
 
-  /** No photo-library plugin is installed: the picture is copied to the user's documents. */
+  /**
+   * Into the photo library: on iOS the system's camera roll (add-only access), on Android the app's own
+   * album among the phone's media, which the gallery apps list and which needs no storage permission.
+   */
   async savePhoto(path: string): Promise<void> {
-    await Filesystem.copy({
-      from: path,
-      to: `Pictures/${FileUtils.getFileName(path)}`,
-      toDirectory: Directory.Documents,
-    });
+    if (Capacitor.getPlatform() !== "android") {
+      await Media.savePhoto({ path });
+      return;
+    }
+    const albumIdentifier = await this.androidAlbum();
+    // The plugin takes the extension from the last "." of the whole path, which may sit in a folder name.
+    if (FileUtils.getFileExtension(path) !== "") {
+      await Media.savePhoto({ path, albumIdentifier });
+      return;
+    }
+    const named = `${path}.jpg`;
+    await Filesystem.copy({ from: path, to: named });
+    try {
+      await Media.savePhoto({ path: named, albumIdentifier });
+    } finally {
+      await Filesystem.deleteFile({ path: named }).catch(() => undefined);
+    }
+  }
+
+  private async androidAlbum(): Promise<string> {
+    const { path } = await Media.getAlbumsPath();
+    const identifier = `${path}/${ALBUM_NAME}`;
+    const { albums } = await Media.getAlbums();
+    if (!albums.some((album) => album.identifier === identifier))
+      await Media.createAlbum({ name: ALBUM_NAME });
+    return identifier;
   }
 
   async openFile(path: string): Promise<OpenFileAnswer> {

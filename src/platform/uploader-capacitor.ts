@@ -44,9 +44,11 @@ export class CapacitorBackgroundUploader implements BackgroundUploader {
     }).then(
       (answer) => {
         const code = Number.parseInt(answer.responseCode, 10);
+        // Storage refusing the PUT is no finished upload, however the plugin settles.
+        const refused = !Number.isNaN(code) && (code < 200 || code > 299);
         this.finish(request.url, {
           taskId,
-          status: TransferStatus.complete,
+          status: refused ? TransferStatus.failed : TransferStatus.complete,
           statusCode: Number.isNaN(code) ? undefined : code,
           response: answer.response,
           headers: answer.headers ?? {},
