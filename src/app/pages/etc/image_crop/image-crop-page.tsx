@@ -6,8 +6,10 @@ import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
 import { PlatformSvg } from "../../../kit/image/platform-svg";
 import { useTr } from "../../../kit/tokens/locale";
+import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
 import { useIsDark } from "../../../kit/tokens/theme";
+import { textStyle } from "../../../kit/tokens/type";
 import { useController } from "../../../screen/use-controller";
 import { useServices } from "../../../services";
 import { ImageCropController } from "./image-crop-controller";
@@ -33,6 +35,48 @@ function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
   return url;
 }
 
+const CORNERS = [
+  { top: 0, left: 0, borderTopWidth: 5, borderLeftWidth: 5 },
+  { top: 0, right: 0, borderTopWidth: 5, borderRightWidth: 5 },
+  { bottom: 0, left: 0, borderBottomWidth: 5, borderLeftWidth: 5 },
+  { bottom: 0, right: 0, borderBottomWidth: 5, borderRightWidth: 5 },
+] as const;
+
+/** The four corner marks of the crop rectangle (30 long, 5 thick), centred over it like the mask. */
+function CornerMarks({ width, height }: { width: number; height: number }) {
+  return (
+    <div
+      data-kivo="crop-corners"
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        left: "50%",
+        top: "50%",
+        width,
+        height,
+        transform: "translate(-50%, -50%)",
+        pointerEvents: "none",
+      }}
+    >
+      {CORNERS.map((corner) => (
+        <span
+          key={Object.keys(corner).join()}
+          style={{
+            position: "absolute",
+            width: 30,
+            height: 30,
+            boxSizing: "border-box",
+            borderStyle: "solid",
+            borderWidth: 0,
+            borderColor: colorVar("kivo_blue_Accent_0xFF2348FF"),
+            ...corner,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** "/image_crop": frames a picture under a round (1:1) or wide (375:142) mask; closes with the crop's path. */
 export default function ImageCropPage({ image, isBackground }: { image?: string; isBackground?: boolean }) {
   const services = useServices();
@@ -46,6 +90,7 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
   const url = useObjectUrl(c.bytes);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  const [cropSize, setCropSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const round = c.isBackground;
   const background = dark ? "#161D2F" : "#1D263A";
   return (
@@ -82,8 +127,8 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
             alignItems: "center",
             justifyContent: "center",
             padding: u(16),
-            fontSize: u(20),
             textAlign: "center",
+            ...textStyle(20, { color: "#FFFFFF" }),
           }}
         >
           {tr("profile.edit.Drag the picture to crop and change position")}
@@ -99,27 +144,33 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
             flex: "none",
           }}
         >
-          {url ? (
-            <Cropper
-              image={url}
-              crop={crop}
-              zoom={zoom}
-              maxZoom={8}
-              rotation={c.rotation}
-              aspect={round ? 1 : WIDE_RATIO}
-              cropShape={round ? "round" : "rect"}
-              showGrid={false}
-              transform={editorTransform(crop.x, crop.y, c.rotation, zoom, c.flip)}
-              onCropChange={setCrop}
-              onZoomChange={setZoom}
-              onCropComplete={(_area, pixels) => c.onCropAreaChange(pixels)}
-              style={{ cropAreaStyle: { color: "rgba(0,0,0,0.54)" } }}
-            />
-          ) : c.loadFailed ? (
-            <p role="alert" style={{ textAlign: "center" }}>
-              {tr("image_crop.The picture could not be loaded")}
-            </p>
-          ) : null}
+          <div style={{ position: "relative", width: "100%", height: "100%" }}>
+            {url ? (
+              <>
+                <Cropper
+                  image={url}
+                  crop={crop}
+                  zoom={zoom}
+                  maxZoom={8}
+                  rotation={c.rotation}
+                  aspect={round ? 1 : WIDE_RATIO}
+                  cropShape={round ? "round" : "rect"}
+                  showGrid={false}
+                  transform={editorTransform(crop.x, crop.y, c.rotation, zoom, c.flip)}
+                  onCropChange={setCrop}
+                  onZoomChange={setZoom}
+                  onCropSizeChange={setCropSize}
+                  onCropComplete={(_area, pixels) => c.onCropAreaChange(pixels)}
+                  style={{ cropAreaStyle: { color: "rgba(0,0,0,0.54)" } }}
+                />
+                {cropSize && <CornerMarks width={cropSize.width} height={cropSize.height} />}
+              </>
+            ) : c.loadFailed ? (
+              <p role="alert" style={{ textAlign: "center" }}>
+                {tr("image_crop.The picture could not be loaded")}
+              </p>
+            ) : null}
+          </div>
         </div>
         <div
           style={{

@@ -278,6 +278,9 @@ describe("ImageCropPage", () => {
       await expect.element(screen.getByText("Drag the picture to crop and change position")).toBeVisible();
       await expect.poll(() => document.querySelector("[data-testid=cropper]")).not.toBeNull();
       expect(document.querySelector(".reactEasyCrop_CropAreaRound") !== null).toBe(shape === "round");
+      // The corner marks frame the crop rectangle itself.
+      const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON();
+      await expect.poll(() => box("[data-kivo=crop-corners]")).toEqual(box(".reactEasyCrop_CropArea"));
       await screen.getByRole("button", { name: "UPLOAD" }).click();
       const path = (await result) ?? "";
       expect(path).toMatch(/\.jpg$/);

@@ -27,13 +27,9 @@ function categoryItem(c: KivoAlbumController, category: AlbumBoardBg) {
       onTap={() => c.onClickCategory(category)}
       style={{ display: "flex", alignItems: "center", padding: u(16) }}
     >
-      <KivoImage
-        source={small(category.firstUrl)}
-        width={56}
-        height={56}
-        fit="cover"
-        style={{ borderRadius: u(4), flex: "none" }}
-      />
+      <div style={{ borderRadius: u(4), overflow: "hidden", flex: "none" }}>
+        <KivoImage source={small(category.firstUrl)} width={56} height={56} fit="cover" />
+      </div>
       <div style={{ display: "flex", flexDirection: "column", marginLeft: u(14), minWidth: 0 }}>
         <span style={textStyle(16, { weight: 500 })}>{CategoryUtils.getCategoryString(category.key)}</span>
         <span style={{ marginTop: u(5), ...textStyle(12, { color: "kivo_lightviolet_879BC6" }) }}>
@@ -90,9 +86,15 @@ function AlbumListView({ c }: { c: KivoAlbumController }) {
             key={`${index}:${url}`}
             label="Picture"
             onTap={() => c.onClickAlbumItem(url)}
-            style={{ aspectRatio: "1", display: "block", minWidth: 0 }}
+            style={{
+              aspectRatio: "1",
+              display: "block",
+              minWidth: 0,
+              borderRadius: u(8),
+              overflow: "hidden",
+            }}
           >
-            <KivoImage source={small(url)} fit="cover" style={{ borderRadius: u(8) }} />
+            <KivoImage source={small(url)} fit="cover" />
           </KivoInkWell>
         ))}
       </div>
