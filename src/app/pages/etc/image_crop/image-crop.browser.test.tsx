@@ -1,13 +1,24 @@
+import type { AppServices } from "@app/services";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
+import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit } from "@test/render-kit";
+import { FakeScreenUi, fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PathManager } from "../../../manager/path-manager";
-import { cropImageData } from "./crop-image";
+import { ScreenUiProvider } from "../../../screen/use-controller";
+import { ServicesProvider } from "../../../services";
+import { cropImageData, decodeFrames } from "./crop-image";
 import { ImageCropController } from "./image-crop-controller";
 import ImageCropPage from "./image-crop-page";
+import { ImageCropPresenter } from "./image-crop-presenter";
 
 /** A 40 x 20 PNG: left half red, right half transparent. */
 async function halfTransparentPng(): Promise<Uint8Array> {
@@ -33,6 +44,24 @@ function animatedGif(): Uint8Array {
   }
   encoder.finish();
   return encoder.bytes();
+}
+
+/** The JPEG with an EXIF block whose orientation is 6 (the camera was turned a quarter clockwise). */
+async function jpegTurnedByExif(): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(40, 20);
+  const c = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  c.fillStyle = "#00f";
+  c.fillRect(0, 0, 40, 20);
+  c.fillStyle = "#f00";
+  c.fillRect(0, 0, 20, 20);
+  const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+  // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112) SHORT = 6.
+  const app1 = [
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00,
+    0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00,
+    0x00, 0x00,
+  ];
+  return new Uint8Array([...jpeg.slice(0, 2), ...app1, ...jpeg.slice(2)]);
 }
 
 async function pixel(bytes: Uint8Array, x: number, y: number): Promise<number[]> {
@@ -87,6 +116,21 @@ describe("cropping", () => {
     expect((await pixel(turned.bytes, 10, 35))[2]).toBeGreaterThan(200);
   });
 
+  it("a photo is turned upright by its EXIF orientation before the rectangle is cut", async () => {
+    const photo = await jpegTurnedByExif();
+    const [frame] = await decodeFrames(photo);
+    expect([frame.canvas.width, frame.canvas.height]).toEqual([20, 40]);
+    const top = await cropImageData(photo, {
+      area: { x: 0, y: 0, width: 20, height: 20 },
+      rotation: 0,
+      flip: false,
+    });
+    // Turned clockwise, the red left half stands on top.
+    const [r, , b] = await pixel(top.bytes, 10, 10);
+    expect(r).toBeGreaterThan(200);
+    expect(b).toBeLessThan(60);
+  });
+
   it("an animated GIF stays an animated GIF, every frame cut alike", async () => {
     const out = await cropImageData(animatedGif(), {
       area: { x: 5, y: 5, width: 10, height: 12 },
@@ -105,59 +149,169 @@ describe("cropping", () => {
   });
 });
 
+const session = {
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
+  getProvided: () => {
+    throw new Error("no models in this test");
+  },
+} as unknown as AuthenticateUserCommand;
+
+const cropFiles = () => [...files.files.keys()].filter((key) => key.startsWith("/tmp/crop/"));
+const AREA = { x: 0, y: 0, width: 20, height: 20 };
+
+/** The controller of a crop page pushed over an opener, with its picture read. */
+async function openCrop(bytes: Uint8Array | undefined, image = "/pics/p.png") {
+  files.directories.add("/pics");
+  if (bytes) files.files.set(image, bytes);
+  const host = fakeScreenHost();
+  const navigator = host.navigator as NonNullable<typeof host.navigator>;
+  const result = navigator.push(
+    new PageRoute<string>({ settings: { name: "/image_crop" }, builder: () => null }),
+  );
+  const c = new ImageCropController(session, image, false, new ImageCropPresenter());
+  c.attach(host);
+  c.onInitState();
+  await expect.poll(() => c.bytes !== undefined || c.loadFailed).toBe(true);
+  c.onCropAreaChange(AREA);
+  return { c, navigator, result };
+}
+
 describe("ImageCropController", () => {
-  it("writes the crop into the crop folder under a UUID, .jpg for a still and .gif for an animation", async () => {
-    const controller = new ImageCropController("/tmp/x.png");
-    const still = await controller.cropImage(await halfTransparentPng(), {
-      area: { x: 0, y: 0, width: 20, height: 20 },
-      rotation: 0,
-      flip: false,
-    });
-    expect(still).toMatch(/^\/tmp\/crop\/[0-9a-f-]{36}\.jpg$/);
-    const animated = await controller.cropImage(animatedGif(), {
-      area: { x: 0, y: 0, width: 30, height: 30 },
-      rotation: 0,
-      flip: false,
-    });
-    expect(animated).toMatch(/\.gif$/);
-    expect(files.files.has(animated ?? "")).toBe(true);
-  });
+  it.each([
+    ["a still", halfTransparentPng, /^\/tmp\/crop\/[0-9a-f-]{36}\.jpg$/],
+    ["an animation", async () => animatedGif(), /^\/tmp\/crop\/[0-9a-f-]{36}\.gif$/],
+  ])(
+    "%s is written into the crop folder under a UUID and the page closes with its path",
+    async (_n, make, ending) => {
+      const { c, navigator, result } = await openCrop(await make());
+      await c.cropImage();
+      const path = await result;
+      expect(path).toMatch(ending);
+      expect(files.files.has(path ?? "")).toBe(true);
+      expect(routeNames(navigator)).toEqual(["/main_home"]);
+    },
+  );
 
   it("a picture that cannot be decoded clears the busy flags and says so; a second try may run", async () => {
-    const controller = new ImageCropController("/tmp/x.png");
-    const edit = { area: { x: 0, y: 0, width: 5, height: 5 }, rotation: 0, flip: false };
-    expect(await controller.cropImage(new Uint8Array([1, 2, 3]), edit)).toBeUndefined();
-    expect([controller.isBusy, controller.isCropping, controller.failed]).toEqual([false, false, true]);
-    expect(await controller.cropImage(await halfTransparentPng(), edit)).toMatch(/\.jpg$/);
-    expect(controller.failed).toBe(false);
+    const { c, navigator, result } = await openCrop(new Uint8Array([1, 2, 3]));
+    await c.cropImage();
+    expect([c.isBusy, c.isCropping, c.failed]).toEqual([false, false, true]);
+    expect(routeNames(navigator)).toEqual(["/main_home", "/image_crop"]);
+    c.bytes = await halfTransparentPng();
+    await c.cropImage();
+    await expect(result).resolves.toMatch(/\.jpg$/);
+    expect(c.failed).toBe(false);
   });
 
-  it("two quick taps start one crop", async () => {
-    const controller = new ImageCropController("/tmp/x.png");
+  it("two quick taps start one crop, and back waits while it runs", async () => {
+    const { c, result } = await openCrop(await halfTransparentPng());
+    const first = c.cropImage();
+    const second = c.cropImage();
+    expect([c.isBusy, c.onWillPop()]).toEqual([true, false]);
+    await Promise.all([first, second]);
+    await expect(result).resolves.toMatch(/\.jpg$/);
+    expect(cropFiles()).toHaveLength(1);
+  });
+
+  it("going back returns no result and writes no file", async () => {
+    const { c, result } = await openCrop(await halfTransparentPng());
+    expect(c.onWillPop()).toBe(true);
+    c.onClickBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(cropFiles()).toHaveLength(0);
+  });
+
+  it("a wide crop reads a stock picture from the network", async () => {
+    const { accessToken, userId } = await signInOverRest("mina@kivo.test");
+    const key = `upload_temp/users/${userId}/photos/crop-${Date.now()}/stock.png`;
+    const signed = await uploadUrlFor(accessToken)(key, "stock.png");
     const png = await halfTransparentPng();
-    const edit = { area: { x: 0, y: 0, width: 5, height: 5 }, rotation: 0, flip: false };
-    const [a, b] = await Promise.all([controller.cropImage(png, edit), controller.cropImage(png, edit)]);
-    expect([a === undefined, b === undefined].sort()).toEqual([false, true]);
-    expect([...files.files.keys()].filter((k) => k.startsWith("/tmp/crop/"))).toHaveLength(1);
+    const put = await fetch(signed.uploadURL ?? "", {
+      method: "PUT",
+      headers: signed.params ?? {},
+      body: png.slice(),
+    });
+    expect(put.ok).toBe(true);
+    const { c, result } = await openCrop(undefined, `${backend().storageUrl}/${key}`);
+    expect(c.isFile).toBe(false);
+    expect(c.bytes).toEqual(png);
+    await c.cropImage();
+    const path = (await result) ?? "";
+    expect((await pixel(files.files.get(path) as Uint8Array, 10, 10))[0]).toBeGreaterThan(200);
   });
 });
 
+/** The page pushed over an opener. */
+async function showPage(isBackground: boolean, image = "/pics/p.png") {
+  const navigator = new NavigatorState({
+    transitionDuration: 0,
+    initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>opener</p> }),
+  });
+  const { screen } = await renderKit(
+    <ServicesProvider value={{ session } as unknown as AppServices}>
+      <ScreenUiProvider ui={new FakeScreenUi()}>
+        <div style={{ position: "relative", width: 375, height: 667 }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ScreenUiProvider>
+    </ServicesProvider>,
+  );
+  const result = navigator.push(
+    new PageRoute<string>({
+      settings: { name: "/image_crop" },
+      builder: () => <ImageCropPage image={image} isBackground={isBackground} />,
+    }),
+  );
+  return { screen, navigator, result };
+}
+
 describe("ImageCropPage", () => {
   it.each([
-    [true, "round"],
-    [false, "rect"],
-  ])("isBackground %s shows the %s mask over the local picture", async (isBackground, shape) => {
+    [true, "round", 1],
+    [false, "rect", 375 / 142],
+  ])(
+    "isBackground %s: the %s mask over the local picture; UPLOAD closes with the crop",
+    async (isBackground, shape, ratio) => {
+      files.directories.add("/pics");
+      files.files.set("/pics/p.png", await halfTransparentPng());
+      const { screen, result } = await showPage(isBackground);
+      await expect.element(screen.getByText("Drag the picture to crop and change position")).toBeVisible();
+      await expect.poll(() => document.querySelector("[data-testid=cropper]")).not.toBeNull();
+      expect(document.querySelector(".reactEasyCrop_CropAreaRound") !== null).toBe(shape === "round");
+      // The corner marks frame the crop rectangle itself.
+      const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON();
+      await expect.poll(() => box("[data-kivo=crop-corners]")).toEqual(box(".reactEasyCrop_CropArea"));
+      await screen.getByRole("button", { name: "UPLOAD" }).click();
+      const path = (await result) ?? "";
+      expect(path).toMatch(/\.jpg$/);
+      const [, , , width, height] = await pixel(files.files.get(path) as Uint8Array, 0, 0);
+      expect(width / height).toBeCloseTo(ratio, 1);
+    },
+  );
+
+  it("after a quarter turn, flip mirrors the picture left to right as the frame shows it", async () => {
     files.directories.add("/pics");
     files.files.set("/pics/p.png", await halfTransparentPng());
-    const { screen } = await renderKit(<ImageCropPage image="/pics/p.png" isBackground={isBackground} />);
-    await expect.element(screen.getByText("Drag the picture to crop and change position")).toBeVisible();
-    await expect.poll(() => document.querySelector("[data-testid=cropper]")).not.toBeNull();
-    expect(document.querySelector(".reactEasyCrop_CropAreaRound") !== null).toBe(shape === "round");
-    await expect.element(screen.getByRole("button", { name: "UPLOAD" })).toBeVisible();
+    const { screen } = await showPage(false);
+    await expect
+      .poll(() => document.querySelector("[data-testid=cropper] img, .reactEasyCrop_Image"))
+      .not.toBeNull();
+    await screen.getByRole("button", { name: "Rotate" }).click();
+    await screen.getByRole("button", { name: "Flip" }).click();
+    const media = document.querySelector(".reactEasyCrop_Image") as HTMLElement;
+    await expect.poll(() => getComputedStyle(media).transform).not.toBe("none");
+    const matrix = new DOMMatrix(getComputedStyle(media).transform);
+    // The picture's left half (red) points up after the turn; a mirror as shown keeps it up.
+    const left = matrix.transformPoint(new DOMPoint(-10, 0));
+    const centre = matrix.transformPoint(new DOMPoint(0, 0));
+    expect(left.y - centre.y).toBeLessThan(0);
+    expect(Math.abs(left.x - centre.x)).toBeLessThan(1);
   });
 
-  it("a picture that cannot be read says so", async () => {
-    const { screen } = await renderKit(<ImageCropPage image="/missing.png" isBackground />);
+  it("a picture that cannot be read says so; back closes without a result", async () => {
+    const { screen, result } = await showPage(true, "/missing.png");
     await expect.element(screen.getByRole("alert")).toHaveTextContent("The picture could not be loaded.");
+    await screen.getByRole("button", { name: "Back" }).click();
+    await expect(result).resolves.toBeUndefined();
   });
 });

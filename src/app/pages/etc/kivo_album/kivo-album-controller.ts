@@ -1,64 +1,103 @@
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
-import { EasyNotifier } from "@shared/easy-notifier";
-import { Logger } from "@shared/logger";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
+import { BaseController } from "../../../screen/base-controller";
 import { KivoAlbumType } from "../../../utils/picker-utils";
+import type { KivoAlbumPresenterLike } from "./kivo-album-presenter";
 
-const logger = Logger.get("KivoAlbumController");
-
-export interface AlbumLoaders {
-  profile: () => Promise<Array<string | undefined> | undefined>;
-  board: () => Promise<AlbumBoardBg[] | undefined>;
-}
-
-/** The stock backgrounds: one grid for profiles, categories then a grid for boards. */
-export class KivoAlbumController extends EasyNotifier {
+/** The stock backgrounds: one grid for profiles; categories, then a category's grid, for boards. */
+export class KivoAlbumController extends BaseController {
+  readonly screenName = "KivoAlbumController";
   isLoading = false;
+  /** The last load failed; the page says so instead of staying busy. */
   failed = false;
   selectedCategory: AlbumBoardBg | undefined;
   categoryList: AlbumBoardBg[] | undefined;
   profileList: string[] | undefined;
+  private requested = false;
+  /** Set once a picture is chosen, so a second tap in the same moment cannot close the screen below. */
+  private closing = false;
 
   constructor(
+    session: AuthenticateUserCommand,
     readonly type: KivoAlbumType,
-    private readonly loaders: AlbumLoaders,
+    private readonly presenter: KivoAlbumPresenterLike,
   ) {
-    super();
+    super(session, "KivoAlbumController");
+    // Bound here rather than in initListeners: the base constructor runs that before the presenter is set.
+    const profile = presenter.profileAlbumEvent;
+    profile.onNext = (list) => {
+      this.profileList = (list ?? []).filter((url): url is string => !!url);
+      this.refreshUI();
+    };
+    profile.onComplete = () => {
+      this.isLoading = false;
+      this.refreshUI();
+    };
+    // The profile loader never completes after an error, so its error must end the busy state itself.
+    profile.onError = (error) => this.onLoadError(error);
+    const network = presenter.networkAlbumEvent;
+    network.onNext = (list) => {
+      this.categoryList = list ?? [];
+    };
+    network.onComplete = () => {
+      this.isLoading = false;
+      this.refreshUI();
+    };
+    network.onError = (error) => this.onLoadError(error);
   }
 
-  /** Loads once; a failure clears the loading flag and is shown, nothing stays busy. */
-  async load(): Promise<void> {
+  override onInitState(): void {
+    super.onInitState();
+    if (this.requested) return;
+    this.requested = true;
     this.isLoading = true;
+    this.refreshUI();
+    this._request();
+  }
+
+  _request(): void {
     this.failed = false;
-    this.notify();
-    try {
-      if (this.type === KivoAlbumType.NETWORK_BACKGROUND) {
-        this.categoryList = (await this.loaders.board()) ?? [];
-      } else {
-        this.profileList = ((await this.loaders.profile()) ?? []).filter((url): url is string => !!url);
-      }
-    } catch (error) {
-      logger.warning("실패", error);
-      this.failed = true;
-    } finally {
-      this.isLoading = false;
-      this.notify();
-    }
+    if (this.type === KivoAlbumType.NETWORK_BACKGROUND) this.presenter.getNetworkAlbum();
+    else this.presenter.getProfileAlbum();
+  }
+
+  private onLoadError(error: unknown): void {
+    this.logger.warning("The album could not be loaded", error);
+    this.failed = true;
+    this.isLoading = false;
+    this.refreshUI();
   }
 
   onClickCategory(category: AlbumBoardBg): void {
     this.selectedCategory = category;
-    this.notify();
+    this.refreshUI();
   }
 
   onBackCategoryList(): void {
     this.selectedCategory = undefined;
-    this.notify();
+    this.refreshUI();
   }
 
-  /** The large address the page closes with. */
-  resultFor(url: string): string {
-    return UrlUtils.convertCdnUrl(url, url, ThumbnailSize.LARGE) ?? url;
+  /** Closes the page with the large form of the tapped picture. */
+  onClickAlbumItem(url: string): void {
+    if (this.closing) return;
+    const navigator = this.screenHost.navigator;
+    if (!navigator) return;
+    this.closing = true;
+    navigator.pop(UrlUtils.convertCdnUrl(url, url, ThumbnailSize.LARGE) ?? url);
+  }
+
+  /** The app bar's back: the same question as the system back (`onWillPop`), through the navigator. */
+  onClickBack(): void {
+    void this.screenHost.navigator?.maybePop();
+  }
+
+  /** The back guard: inside a category's grid back shows the categories again and the page stays. */
+  onWillPop(): boolean {
+    if (!this.hasBackHistory) return true;
+    this.onBackCategoryList();
+    return false;
   }
 
   get hasBackHistory(): boolean {
@@ -72,8 +111,14 @@ export class KivoAlbumController extends EasyNotifier {
     return this.type === KivoAlbumType.PROFILE_BACKGROUND || this.selectedCategory !== undefined;
   }
 
+  /** The grid's pictures; undefined while a board album shows its categories. */
   get kivoAlbumList(): string[] | undefined {
     if (this.type === KivoAlbumType.PROFILE_BACKGROUND) return this.profileList ?? [];
     return this.selectedCategory?.url?.filter((url): url is string => !!url);
+  }
+
+  override onDisposed(): void {
+    super.onDisposed();
+    this.presenter.dispose();
   }
 }

@@ -1,34 +1,127 @@
-import { useNavigatorOrNone } from "@platform/navigator";
+import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
+import { useWillPop } from "@platform/navigator";
 import { CategoryUtils } from "@shared/category-utils";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
-import { useEffect, useState } from "react";
+import { Utils } from "@shared/utils";
+import { type MutableRefObject, useLayoutEffect, useRef } from "react";
+import { SubAppBar } from "../../../kit/app-bar/app-bars";
 import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
+import { KivoImage } from "../../../kit/image/kivo-image";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
-import { PlatformSvg } from "../../../kit/image/platform-svg";
+import { KivoDivider } from "../../../kit/text/kivo-divider";
 import { useTr } from "../../../kit/tokens/locale";
 import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
-import { useNotifier } from "../../../model/use-notifier";
+import { textStyle } from "../../../kit/tokens/type";
+import { useController } from "../../../screen/use-controller";
 import { useServices } from "../../../services";
 import { KivoAlbumType } from "../../../utils/picker-utils";
-import { type AlbumLoaders, KivoAlbumController } from "./kivo-album-controller";
+import { KivoAlbumController } from "./kivo-album-controller";
+import { KivoAlbumPresenter } from "./kivo-album-presenter";
 
 const small = (url: string) => UrlUtils.convertCdnUrl(url, url, ThumbnailSize.SMALL) ?? url;
 
-export function KivoAlbumView({
-  controller,
-  onClose,
-}: {
-  controller: KivoAlbumController;
-  onClose: (url?: string) => void;
-}) {
+function categoryItem(c: KivoAlbumController, category: AlbumBoardBg) {
+  return (
+    <KivoInkWell
+      onTap={() => c.onClickCategory(category)}
+      style={{ display: "flex", alignItems: "center", padding: u(16) }}
+    >
+      <div style={{ borderRadius: u(4), overflow: "hidden", flex: "none" }}>
+        <KivoImage source={small(category.firstUrl)} width={56} height={56} fit="cover" />
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", marginLeft: u(14), minWidth: 0 }}>
+        <span style={textStyle(16, { weight: 500 })}>{CategoryUtils.getCategoryString(category.key)}</span>
+        <span style={{ marginTop: u(5), ...textStyle(12, { color: "kivo_lightviolet_879BC6" }) }}>
+          {Utils.intComma(category.url?.length ?? 0)}
+        </span>
+      </div>
+    </KivoInkWell>
+  );
+}
+
+/** The categories; the scroll position outlives the list while a category's grid is shown. */
+function AlbumCategoryList({ c, scroll }: { c: KivoAlbumController; scroll: MutableRefObject<number> }) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = scroll.current;
+  }, [scroll]);
+  const categories = c.categoryList ?? [];
+  return (
+    <div
+      ref={list}
+      data-kivo="kivo-album-categories"
+      onScroll={(event) => {
+        scroll.current = event.currentTarget.scrollTop;
+      }}
+      style={{ height: "100%", overflowY: "auto" }}
+    >
+      {categories.map((category, index) => (
+        <div key={category.key ?? index}>
+          {index > 0 && <KivoDivider indent={16} endIndent={16} />}
+          {categoryItem(c, category)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AlbumListView({ c }: { c: KivoAlbumController }) {
+  return (
+    <div
+      data-kivo="kivo-album-grid"
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "none" }}
+    >
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+          gap: u(8),
+          padding: u(16),
+        }}
+      >
+        {(c.kivoAlbumList ?? []).map((url, index) => (
+          <KivoInkWell
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose addresses may repeat
+            key={`${index}:${url}`}
+            label="Picture"
+            onTap={() => c.onClickAlbumItem(url)}
+            style={{
+              aspectRatio: "1",
+              display: "block",
+              minWidth: 0,
+              borderRadius: u(8),
+              overflow: "hidden",
+            }}
+          >
+            <KivoImage source={small(url)} fit="cover" />
+          </KivoInkWell>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function albumType(type: unknown): KivoAlbumType {
+  return type === KivoAlbumType.NETWORK_BACKGROUND
+    ? KivoAlbumType.NETWORK_BACKGROUND
+    : KivoAlbumType.PROFILE_BACKGROUND;
+}
+
+/** "/kivo_album": closes with the chosen picture's large address, or nothing when the user leaves. */
+export default function KivoAlbumPage({ type }: { type?: unknown }) {
+  const services = useServices();
+  const c = useController(
+    () =>
+      new KivoAlbumController(
+        services.session,
+        albumType(type),
+        new KivoAlbumPresenter(services.api.board, services.api.user),
+      ),
+  );
+  useWillPop(() => c.onWillPop());
   const tr = useTr();
-  useNotifier(controller);
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const back = () =>
-    controller.hasBackHistory && controller.selectedCategory ? controller.onBackCategoryList() : onClose();
+  const categoryScroll = useRef(0);
   return (
     <div
       data-kivo="kivo-album-page"
@@ -40,64 +133,34 @@ export function KivoAlbumView({
         flexDirection: "column",
       }}
     >
-      <div style={{ height: u(56), display: "flex", alignItems: "center", gap: u(8) }}>
-        <KivoInkWell label="Back" onTap={back} style={{ padding: u(12) }}>
-          <PlatformSvg path="assets/images/appbar/appbar_back.svg" width={24} height={24} />
-        </KivoInkWell>
-        <h1 style={{ fontSize: u(16), margin: 0 }}>{tr("kivo_album.title")}</h1>
-      </div>
+      <SubAppBar title={tr("kivo_album.title")} onBack={() => c.onClickBack()} />
       <div
         style={{
           position: "relative",
           flex: 1,
-          overflow: "auto",
-          pointerEvents: controller.isLoading ? "none" : "auto",
+          minHeight: 0,
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
         }}
       >
-        {controller.failed && (
-          <p role="alert" style={{ padding: u(16), margin: 0 }}>
-            {tr("kivo_album.The pictures could not be loaded")}
-          </p>
-        )}
-        {controller.showsGrid ? (
-          <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: u(8), padding: u(16) }}>
-            {(controller.kivoAlbumList ?? []).map((url) => (
-              <KivoInkWell
-                key={url}
-                label="Picture"
-                onTap={() => onClose(controller.resultFor(url))}
-                style={{ aspectRatio: "1", display: "block" }}
-              >
-                <img
-                  src={small(url)}
-                  alt=""
-                  style={{ width: "100%", height: "100%", objectFit: "cover", borderRadius: u(8) }}
-                />
-              </KivoInkWell>
-            ))}
+        <div
+          inert={c.isLoading}
+          style={{
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            pointerEvents: c.isLoading ? "none" : "auto",
+          }}
+        >
+          {c.failed && (
+            <p role="alert" style={{ padding: u(16), margin: 0, ...textStyle(14) }}>
+              {tr("kivo_album.The pictures could not be loaded")}
+            </p>
+          )}
+          <div style={{ flex: 1, minHeight: 0 }}>
+            {c.showsGrid ? <AlbumListView c={c} /> : <AlbumCategoryList c={c} scroll={categoryScroll} />}
           </div>
-        ) : (
-          (controller.categoryList ?? []).map((category) => (
-            <KivoInkWell
-              key={category.key}
-              onTap={() => controller.onClickCategory(category)}
-              style={{ display: "flex", padding: u(16), gap: u(14), alignItems: "center" }}
-            >
-              <img
-                src={small(category.firstUrl)}
-                alt=""
-                style={{ width: u(56), height: u(56), objectFit: "cover", borderRadius: u(4) }}
-              />
-              <div style={{ display: "flex", flexDirection: "column", gap: u(5) }}>
-                <span style={{ fontSize: u(16), fontWeight: 500 }}>
-                  {CategoryUtils.getCategoryString(category.key)}
-                </span>
-                <span style={{ fontSize: u(12) }}>{(category.url?.length ?? 0).toLocaleString("en-US")}</span>
-              </div>
-            </KivoInkWell>
-          ))
-        )}
-        {controller.isLoading && (
+        </div>
+        {c.isLoading && (
           <div
             style={{
               position: "absolute",
@@ -113,23 +176,4 @@ export function KivoAlbumView({
       </div>
     </div>
   );
-}
-
-/** The route's page: closes with the chosen picture's large address. */
-export default function KivoAlbumPage({ type }: { type?: unknown }) {
-  const navigator = useNavigatorOrNone();
-  const { api } = useServices();
-  const [controller] = useState(() => {
-    const loaders: AlbumLoaders = {
-      profile: () => api.user.getKivoAlbumUserBG(),
-      board: () => api.board.getKivoAlbumBoardBG(),
-    };
-    return new KivoAlbumController(
-      type === KivoAlbumType.NETWORK_BACKGROUND
-        ? KivoAlbumType.NETWORK_BACKGROUND
-        : KivoAlbumType.PROFILE_BACKGROUND,
-      loaders,
-    );
-  });
-  return <KivoAlbumView controller={controller} onClose={(url) => navigator?.pop(url)} />;
 }

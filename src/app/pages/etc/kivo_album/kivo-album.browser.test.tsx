@@ -1,43 +1,198 @@
+import type { AppServices } from "@app/services";
+import { ApiConstants } from "@data/http/api-constants";
+import { HttpHelper } from "@data/http/http-helper";
+import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
+import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
+import { UserDetail } from "@domain/entities/user-detail";
+import type { BoardRepository } from "@domain/repositories/board-repository";
+import type { UserRepository } from "@domain/repositories/user-repository";
 import { AlbumBoardBg } from "@domain/responses/album-board-bg";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
+import { CategoryUtils } from "@shared/category-utils";
+import { FlavorConfig } from "@shared/flavor-config";
+import { backend, signInOverRest } from "@test/backend-test-kit";
 import { renderKit } from "@test/render-kit";
-import { describe, expect, it, vi } from "vitest";
+import { FakeScreenUi } from "@test/screen-test-kit";
+import { afterEach, describe, expect, it } from "vitest";
+import { ScreenUiProvider } from "../../../screen/use-controller";
+import { ServicesProvider } from "../../../services";
 import { KivoAlbumType } from "../../../utils/picker-utils";
 import ImageViewerPage from "../image_viewer/image-viewer-page";
-import { KivoAlbumController } from "./kivo-album-controller";
-import { KivoAlbumView } from "./kivo-album-page";
+import KivoAlbumPage from "./kivo-album-page";
 
 const PNG =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
 
-describe("stock background album", () => {
-  it("a board album shows categories, then a category's grid; back returns; a tap closes with the address", async () => {
-    const categories = [AlbumBoardBg.fromJson({ key: "SPORTS", url: [`${PNG}#1`, `${PNG}#2`] })];
-    const controller = new KivoAlbumController(KivoAlbumType.NETWORK_BACKGROUND, {
-      profile: vi.fn(),
-      board: async () => categories,
+type AlbumApi = {
+  board: Pick<BoardRepository, "getKivoAlbumBoardBG">;
+  user: Pick<UserRepository, "getKivoAlbumUserBG">;
+};
+
+const session = (accessToken: string) => ({
+  getAccessToken: async () => accessToken,
+  getRefreshToken: async () => "",
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
+  getCurrentUserId: async () => "u1",
+  tokenRefresh: async () => {},
+  logout: async () => {},
+  getProvided: () => {
+    throw new Error("no models in this test");
+  },
+});
+
+/** The two REST repositories against the local backend, signed in as a demo user (or with a bad token). */
+async function backendApi({ badToken = false } = {}): Promise<AlbumApi> {
+  FlavorConfig.set({ host: backend().restUrl });
+  ApiConstants.resetBaseUrl();
+  const token = badToken ? "not-a-token" : (await signInOverRest("mina@kivo.test")).accessToken;
+  const road = session(token);
+  const http = new HttpHelper({
+    session: road,
+    renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },
+  });
+  return { board: new ApiBoardRepository(http), user: new ApiUserRepository(http, road) };
+}
+
+afterEach(() => {
+  FlavorConfig.reset();
+  ApiConstants.resetBaseUrl();
+});
+
+/** The album pushed over an opener, in a short screen so that the category list scrolls. */
+async function openAlbum(type: KivoAlbumType, api: AlbumApi) {
+  const navigator = new NavigatorState({
+    transitionDuration: 0,
+    initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>opener</p> }),
+  });
+  const services = { session: session(""), api } as unknown as AppServices;
+  const { screen } = await renderKit(
+    <ServicesProvider value={services}>
+      <ScreenUiProvider ui={new FakeScreenUi()}>
+        <div style={{ position: "relative", width: 375, height: 360 }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ScreenUiProvider>
+    </ServicesProvider>,
+  );
+  let settled = false;
+  const result = navigator
+    .push(
+      new PageRoute<string>({
+        settings: { name: "/kivo_album" },
+        builder: () => <KivoAlbumPage type={type} />,
+      }),
+    )
+    .finally(() => {
+      settled = true;
     });
-    const onClose = vi.fn();
-    const { screen } = await renderKit(<KivoAlbumView controller={controller} onClose={onClose} />);
-    await expect.element(screen.getByText("2")).toBeVisible();
-    await screen.getByText("2").click();
-    await expect.poll(() => screen.getByRole("button", { name: "Picture" }).all().length).toBe(2);
-    await screen.getByRole("button", { name: "Back" }).click();
-    expect(controller.selectedCategory).toBeUndefined();
-    expect(onClose).not.toHaveBeenCalled();
-    await screen.getByText("2").click();
-    await screen.getByRole("button", { name: "Picture" }).first().click();
-    expect(onClose).toHaveBeenCalledWith(`${PNG}#1`);
+  await expect.element(screen.getByRole("heading", { name: "Kivo Album" })).toBeVisible();
+  return { screen, navigator, result, isClosed: () => settled };
+}
+
+const pictures = () => [...document.querySelectorAll("[data-kivo=kivo-album-grid] [role=button]")];
+const gridSources = () =>
+  [...document.querySelectorAll<HTMLImageElement>("[data-kivo=kivo-album-grid] img")].map((img) => img.src);
+const categoryList = () => document.querySelector<HTMLElement>("[data-kivo=kivo-album-categories]");
+const progress = () => document.querySelector("[role=progressbar]");
+
+describe("stock background album against the local backend", () => {
+  it("a profile album shows every picture small and closes with the large address of the tapped one", async () => {
+    const { screen, result } = await openAlbum(KivoAlbumType.PROFILE_BACKGROUND, await backendApi());
+    await expect.poll(() => pictures().length).toBe(4);
+    expect(progress()).toBeNull();
+    const base = `${backend().storageUrl}/stock/user-background-`;
+    await expect.poll(gridSources).toContain(`${base}2.jpg?t=small`);
+    await screen.getByRole("button", { name: "Picture" }).nth(1).click();
+    await expect(result).resolves.toBe(`${base}2.jpg?t=large`);
   });
 
-  it("a failed load clears the busy state and says so", async () => {
-    const controller = new KivoAlbumController(KivoAlbumType.PROFILE_BACKGROUND, {
-      profile: async () => Promise.reject(new Error("offline")),
-      board: vi.fn(),
-    });
-    const { screen } = await renderKit(<KivoAlbumView controller={controller} onClose={vi.fn()} />);
+  it("a board album: categories, a grid, back to the categories where they were scrolled, back closes empty-handed", async () => {
+    const { screen, navigator, result, isClosed } = await openAlbum(
+      KivoAlbumType.NETWORK_BACKGROUND,
+      await backendApi(),
+    );
+    const last = CategoryUtils.getCategoryString("Family_Parenting");
+    await expect.poll(() => categoryList()?.querySelectorAll("[role=button]").length).toBe(6);
+    expect(categoryList()?.querySelectorAll("[data-kivo=divider]").length).toBe(5);
+    await expect
+      .element(screen.getByText(CategoryUtils.getCategoryString("Arts_Entertainment")))
+      .toBeVisible();
+    const list = categoryList() as HTMLElement;
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event("scroll"));
+    const scrolled = list.scrollTop;
+    expect(scrolled).toBeGreaterThan(0);
+    await screen.getByText(last).click();
+    await expect.poll(() => pictures().length).toBe(3);
+    expect(categoryList()).toBeNull();
+
+    // The app bar's back returns to the categories and keeps the page.
+    await screen.getByRole("button", { name: "back" }).click();
+    await expect.poll(() => categoryList()?.scrollTop).toBe(scrolled);
+    expect(isClosed()).toBe(false);
+
+    // The system back asks the page the same way.
+    await screen.getByText(last).click();
+    await expect.poll(() => pictures().length).toBe(3);
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    await expect.poll(() => categoryList()?.scrollTop).toBe(scrolled);
+    expect(isClosed()).toBe(false);
+
+    await navigator.maybePop();
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes.map((route) => route.name)).toEqual(["/"]);
+  });
+
+  it.each([
+    ["profile", KivoAlbumType.PROFILE_BACKGROUND],
+    ["board", KivoAlbumType.NETWORK_BACKGROUND],
+  ])("a refused %s album load ends the busy state and says so; back still closes", async (_name, type) => {
+    const { screen, result } = await openAlbum(type, await backendApi({ badToken: true }));
     await expect.element(screen.getByRole("alert")).toHaveTextContent("The pictures could not be loaded.");
-    expect(controller.isLoading).toBe(false);
-    expect(document.querySelector("[role=progressbar]")).toBeNull();
+    expect(progress()).toBeNull();
+    await screen.getByRole("button", { name: "back" }).click();
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe("stock background album", () => {
+  it("a category without pictures counts 0, shows the placeholder and opens an empty grid", async () => {
+    const api: AlbumApi = {
+      board: {
+        getKivoAlbumBoardBG: async () => [
+          AlbumBoardBg.fromJson({ key: "Sports", url: [] }),
+          AlbumBoardBg.fromJson({ key: "Travel", url: [PNG, PNG] }),
+        ],
+      },
+      user: { getKivoAlbumUserBG: async () => [] },
+    };
+    const { screen } = await openAlbum(KivoAlbumType.NETWORK_BACKGROUND, api);
+    const rows = () => [...(categoryList()?.querySelectorAll("[role=button]") ?? [])];
+    await expect
+      .poll(() => rows().map((row) => row.textContent))
+      .toEqual([
+        `${CategoryUtils.getCategoryString("Sports")}0`,
+        `${CategoryUtils.getCategoryString("Travel")}2`,
+      ]);
+    expect(rows()[0].querySelector("[data-kivo=image-placeholder]")).not.toBeNull();
+    await screen.getByText(CategoryUtils.getCategoryString("Sports")).click();
+    await expect.poll(() => document.querySelector("[data-kivo=kivo-album-grid]")).not.toBeNull();
+    expect(pictures()).toHaveLength(0);
+  });
+
+  it("while loading the body takes no taps but the back icon closes the page", async () => {
+    const api: AlbumApi = {
+      board: { getKivoAlbumBoardBG: () => new Promise(() => {}) },
+      user: { getKivoAlbumUserBG: () => new Promise(() => {}) },
+    };
+    const { screen, result } = await openAlbum(KivoAlbumType.NETWORK_BACKGROUND, api);
+    await expect.poll(progress).not.toBeNull();
+    expect(categoryList()?.closest("[inert]")).not.toBeNull();
+    await screen.getByRole("button", { name: "back" }).click();
+    await expect(result).resolves.toBeUndefined();
   });
 });
 

@@ -1,0 +1,77 @@
+import type { BoardRepository } from "@domain/repositories/board-repository";
+import type { UserRepository } from "@domain/repositories/user-repository";
+import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
+import { GetKivoAlbumNetworkBackgroundUseCase } from "@domain/usecases/board/board-info-use-cases";
+import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import type { Observer } from "@domain/usecases/use-case";
+import { GetKivoAlbumUserBackgroundUseCase } from "@domain/usecases/user/me-use-cases";
+import { BasePresenter } from "../../../screen/base-presenter";
+
+/** What the album's controller needs of its presenter (tests hand in a fake). */
+export interface KivoAlbumPresenterLike {
+  readonly profileAlbumEvent: SimpleUseCaseEvent<Array<string | undefined> | undefined>;
+  readonly networkAlbumEvent: SimpleUseCaseEvent<AlbumBoardBg[] | undefined>;
+  getProfileAlbum(): void;
+  getNetworkAlbum(): void;
+  dispose(): void;
+}
+
+class _GetKivoAlbumUserBackgroundUseCaseObserver implements Observer<Array<string | undefined> | undefined> {
+  constructor(private readonly event: SimpleUseCaseEvent<Array<string | undefined> | undefined>) {}
+
+  onNext(value: Array<string | undefined> | undefined): void {
+    this.event.onNext(value);
+  }
+
+  onComplete(): void {
+    this.event.onComplete();
+  }
+
+  onError(error: unknown): void {
+    this.event.onError(error);
+  }
+}
+
+class _GetBoardMemberListUseCaseObserver implements Observer<AlbumBoardBg[] | undefined> {
+  constructor(private readonly event: SimpleUseCaseEvent<AlbumBoardBg[] | undefined>) {}
+
+  onNext(value: AlbumBoardBg[] | undefined): void {
+    this.event.onNext(value);
+  }
+
+  onComplete(): void {
+    this.event.onComplete();
+  }
+
+  onError(error: unknown): void {
+    this.event.onError(error);
+  }
+}
+
+/** The album's two loads: the profile backgrounds (one list) and the board backgrounds (by category). */
+export class KivoAlbumPresenter extends BasePresenter implements KivoAlbumPresenterLike {
+  readonly profileAlbumEvent = new SimpleUseCaseEvent<Array<string | undefined> | undefined>();
+  readonly networkAlbumEvent = new SimpleUseCaseEvent<AlbumBoardBg[] | undefined>();
+  private readonly userBackgroundUseCase: GetKivoAlbumUserBackgroundUseCase;
+  private readonly networkBackgroundUseCase: GetKivoAlbumNetworkBackgroundUseCase;
+
+  constructor(boardRepository: BoardRepository, userRepository: UserRepository) {
+    super();
+    this.userBackgroundUseCase = this.own(new GetKivoAlbumUserBackgroundUseCase(userRepository));
+    this.networkBackgroundUseCase = this.own(new GetKivoAlbumNetworkBackgroundUseCase(boardRepository));
+  }
+
+  getProfileAlbum(): void {
+    void this.userBackgroundUseCase.execute(
+      new _GetKivoAlbumUserBackgroundUseCaseObserver(this.profileAlbumEvent),
+      undefined,
+    );
+  }
+
+  getNetworkAlbum(): void {
+    void this.networkBackgroundUseCase.execute(
+      new _GetBoardMemberListUseCaseObserver(this.networkAlbumEvent),
+      undefined,
+    );
+  }
+}
