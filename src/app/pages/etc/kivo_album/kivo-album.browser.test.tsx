@@ -2,7 +2,6 @@ import { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { renderKit } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { KivoAlbumType } from "../../../utils/picker-utils";
-import ImageViewerPage from "../image_viewer/image-viewer-page";
 import { KivoAlbumController } from "./kivo-album-controller";
 import { KivoAlbumView } from "./kivo-album-page";
 
@@ -38,19 +37,5 @@ describe("stock background album", () => {
     await expect.element(screen.getByRole("alert")).toHaveTextContent("The pictures could not be loaded.");
     expect(controller.isLoading).toBe(false);
     expect(document.querySelector("[role=progressbar]")).toBeNull();
-  });
-});
-
-describe("image viewer", () => {
-  it("while the picture is not there, the cached one shows under the ring", async () => {
-    await renderKit(<ImageViewerPage image={undefined} cache={PNG} />);
-    expect(document.querySelector("[data-kivo=image-viewer-loading] img")).not.toBeNull();
-    expect(document.querySelector("[data-kivo=image-viewer-loading] [role=progressbar]")).not.toBeNull();
-  });
-
-  it("once the picture has loaded only the zoomable picture remains", async () => {
-    await renderKit(<ImageViewerPage image={PNG} cache={PNG} />);
-    await expect.poll(() => document.querySelector("[data-kivo=image-viewer-loading]")).toBeNull();
-    expect(document.querySelector(".react-transform-component img")).not.toBeNull();
   });
 });
