@@ -80,6 +80,13 @@ function GalleryPagerView({ controller, landscape }: { controller: GalleryContro
     },
     () => pager.jumps,
   );
+  const current = useSyncExternalStore(
+    (onChange) => {
+      pager.addListener(onChange);
+      return () => pager.removeListener(onChange);
+    },
+    () => pager.currentPage,
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: scroll to the page on start and after each jump
   useEffect(() => {
@@ -128,11 +135,14 @@ function GalleryPagerView({ controller, landscape }: { controller: GalleryContro
           style={{ flex: "0 0 100%", scrollSnapAlign: "start", display: "flex", flexDirection: "column" }}
         >
           <div style={{ flex: 1, minHeight: 0 }}>
-            <GalleryItemView
-              item={item}
-              onClickVideo={(video) => controller.onClickVideo(video)}
-              onLongPress={() => void controller.onClickAppbarMore()}
-            />
+            {/* Only the page in view and its neighbours load their pictures. */}
+            {Math.abs(index - current) <= 1 && (
+              <GalleryItemView
+                item={item}
+                onClickVideo={(video) => controller.onClickVideo(video)}
+                onLongPress={() => void controller.onClickAppbarMore()}
+              />
+            )}
           </div>
           {!landscape && item.post && (
             <GalleryPostStrip post={item.post} onTap={(post) => void controller.onClickPostItem(post)} />

@@ -16,7 +16,7 @@ import { setOutsideApps } from "@platform/outside-apps-instance";
 import { tr } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
-import { renderKit } from "@test/render-kit";
+import { renderKit, THEMES } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -86,7 +86,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** The gallery pushed on the root navigator above a home route, as every caller opens it. */
-async function openGallery(list: GalleryModel[], first?: GalleryModel) {
+async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = false } = {}) {
   const models = createAppModels(new OverlayHandlerProvider());
   const notifierCommand = new NotifierCommand(models);
   const videoOverlay = { addVideosOverlay: vi.fn() };
@@ -108,6 +108,7 @@ async function openGallery(list: GalleryModel[], first?: GalleryModel) {
         </ScreenUiProvider>
       </AppModelsProvider>
     </ServicesProvider>,
+    { dark },
   );
   void navigator.push(
     new PageRoute({
@@ -137,6 +138,16 @@ describe("gallery page", () => {
     await expect.element(screen.getByRole("button", { name: "More" })).not.toBeInTheDocument();
     pager().scrollLeft = 0;
     await expect.element(title).toHaveTextContent("1 of 3");
+  });
+
+  it("only the page in view and its neighbours load their pictures", async () => {
+    const list = ["a", "b", "c", "d", "e"].map((id) => item(id));
+    const { title, pager, pages } = await openGallery(list);
+    const loaded = () => pages().map((p) => (p.querySelector("[data-kivo=gallery-item]") ? 1 : 0));
+    await expect.poll(loaded).toEqual([1, 1, 0, 0, 0]);
+    pager().scrollLeft = pager().clientWidth * 3;
+    await expect.element(title).toHaveTextContent("4 of 5");
+    await expect.poll(loaded).toEqual([0, 0, 1, 1, 1]);
   });
 
   it("a photo zooms by double tap and not below its contained size; a video item takes no zoom and a tap plays it", async () => {
@@ -235,21 +246,29 @@ describe("gallery page", () => {
     await expect.element(title).toHaveTextContent("2 of 2");
   });
 
-  it("a board item shows its post strip; a tap opens the post at its comments above the gallery", async () => {
-    const walk = post("p1");
-    const list = [item("a", { post: walk }), item("b")];
-    const { screen, pages, navigator } = await openGallery(list);
-    const strip = pages()[0].querySelector("[data-kivo=gallery-post]") as HTMLElement;
-    expect(strip).not.toBeNull();
-    expect(strip.textContent).toContain("Walk in the park p1");
-    expect(strip.querySelector("[data-kivo=gallery-post-counts]")?.textContent).toBe(
-      `${walk.getPostUpdateTime()}${walk.getViewCount()}${walk.getLikeCount()}${walk.getChatCount()}`,
-    );
-    expect(pages()[1].querySelector("[data-kivo=gallery-post]")).toBeNull();
-    await screen.getByRole("button", { name: "Walk in the park p1" }).click();
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]));
-    expect(navigator.routes.at(-1)?.arguments).toMatchObject({ post: walk, enterChat: true });
-  });
+  it.each(THEMES)(
+    "a board item shows its post strip (%s); a tap opens the post at its comments above the gallery",
+    async (_theme, dark) => {
+      const walk = post("p1");
+      const list = [item("a", { post: walk }), item("b")];
+      const { screen, pages, navigator } = await openGallery(list, undefined, { dark });
+      const strip = pages()[0].querySelector("[data-kivo=gallery-post]") as HTMLElement;
+      expect(strip).not.toBeNull();
+      expect(strip.querySelector("[data-asset*=ico_list_arrow]")?.getAttribute("data-asset")).toBe(
+        dark ? "assets/images/icon/ico_list_arrow_dark.svg" : "assets/images/icon/ico_list_arrow.svg",
+      );
+      expect(strip.textContent).toContain("Walk in the park p1");
+      expect(strip.querySelector("[data-kivo=gallery-post-counts]")?.textContent).toBe(
+        `${walk.getPostUpdateTime()}${walk.getViewCount()}${walk.getLikeCount()}${walk.getChatCount()}`,
+      );
+      expect(pages()[1].querySelector("[data-kivo=gallery-post]")).toBeNull();
+      await screen.getByRole("button", { name: "Walk in the park p1" }).click();
+      await vi.waitFor(() =>
+        expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]),
+      );
+      expect(navigator.routes.at(-1)?.arguments).toMatchObject({ post: walk, enterChat: true });
+    },
+  );
 
   it("turned sideways, the app bar and the post strip go; turned back they return on the same item", async () => {
     const list = [item("a", { post: post("p1") }), item("b", { post: post("p2") })];
