@@ -314,6 +314,11 @@ describe("gallery page", () => {
     target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     await expect.element(screen.getByText(tr("Share Photo"))).toBeVisible();
     target.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    await screen.getByText(tr("Share Photo")).click();
+    await vi.waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
+    expect((apps.shareFiles.mock.calls[0] as [string[]])[0]).toEqual([
+      expect.stringMatching(/tweet-photo\.png$/),
+    ]);
   });
 
   it("a post deleted elsewhere takes its items out of the open gallery, which closes when nothing is left", async () => {
