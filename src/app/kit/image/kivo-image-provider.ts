@@ -10,6 +10,52 @@ export class KivoImageProvider {
   }
 
   /**
+   * Fetches a network picture with progress (bytes loaded, bytes expected when the server tells) and
+   * gives it as an object address to release when done. A refused status is an error. When the
+   * picture cannot be read this way (a host without CORS), the address itself comes back and the
+   * image element loads it without progress. Any other source is `get`'s address, at once.
+   */
+  static async loadWithProgress(
+    source: string | null | undefined,
+    onProgress: (loaded: number, expected: number | undefined) => void,
+    signal?: AbortSignal,
+  ): Promise<{ src: string; release: () => void }> {
+    const none = () => {};
+    if (!isNetworkSource(source)) return { src: KivoImageProvider.get(source), release: none };
+    let response: Response;
+    try {
+      response = await fetch(source, { signal });
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      return { src: source, release: none };
+    }
+    if (!response.ok) throw new Error(`The picture ${source} answered ${response.status}`);
+    const declared = Number(response.headers.get("content-length"));
+    // A compressed body counts decoded bytes, which the declared length does not describe.
+    const expected = declared > 0 && !response.headers.get("content-encoding") ? declared : undefined;
+    const type = response.headers.get("content-type") ?? "";
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let loaded = 0;
+    onProgress(0, expected);
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        loaded += value.byteLength;
+        onProgress(loaded, expected);
+      }
+    } else {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      chunks.push(whole);
+      onProgress(whole.byteLength, expected);
+    }
+    const url = URL.createObjectURL(new Blob(chunks, { type }));
+    return { src: url, release: () => URL.revokeObjectURL(url) };
+  }
+
+  /**
    * A JPEG thumbnail (at most 128 wide, quality 80) of a local video's first frame, as an object
    * address; the caller revokes it when done. Errors of the video element reach the caller.
    */

@@ -1,191 +1,182 @@
-import { Capacitor } from "@capacitor/core";
 import type { GalleryModel } from "@domain/entities/gallery-model";
+import type { ListPaging } from "@domain/entities/list-paging";
 import { VideoPlayerType } from "@domain/entities/media-type";
+import { deviceService } from "@platform/device";
 import { fileSystem } from "@platform/filesystem-instance";
-import { useNavigatorOrNone } from "@platform/navigator";
 import { outsideApps } from "@platform/outside-apps-instance";
-import { UrlUtils } from "@shared/url-utils";
-import { useEffect, useRef, useState } from "react";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { SubAppBar } from "../../../kit/app-bar/app-bars";
 import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
 import { PlatformSvg } from "../../../kit/image/platform-svg";
-import { KivoVideoPlayIcon } from "../../../kit/image/small-views";
 import { showKivoBottomSheet } from "../../../kit/presenter/show";
 import { KivoOptionBottomSheet } from "../../../kit/sheet/option-sheets";
 import { useTr } from "../../../kit/tokens/locale";
 import { u } from "../../../kit/tokens/scale";
 import { PathManager } from "../../../manager/path-manager";
-import { useProvidedModel } from "../../../model/app-models-provider";
-import { useNotifier } from "../../../model/use-notifier";
+import { useOptionalAppModels } from "../../../model/app-models-provider";
+import { useController } from "../../../screen/use-controller";
 import { useServices } from "../../../services";
 import { KivoRouter } from "../../../shell/kivo-router";
 import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
 import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import { GalleryController, type GalleryServices, isVideoItem, OptionMenu } from "./gallery-controller";
+import { GalleryPresenter } from "./gallery-presenter";
+import { GALLERY_BACKGROUND, GalleryItemView } from "./parts/gallery-item-view";
+import { GalleryPostStrip } from "./parts/gallery-post-strip";
 
-const BACKGROUND = "#1A2235";
+const LANDSCAPE = "(orientation: landscape)";
 
-function GalleryItem({ item, controller }: { item: GalleryModel; controller: GalleryController }) {
-  const video = isVideoItem(item);
-  const [failed, setFailed] = useState(false);
-  const url = item.largeThumbnailUrl ?? item.smallThumbnailUrl ?? "";
-  return (
-    <KivoInkWell
-      onTap={video ? () => controller.onClickVideo(item) : undefined}
-      onLongPress={() => void controller.onClickAppbarMore()}
-      style={{ position: "relative", width: "100%", height: "100%", display: "block" }}
-    >
-      <TransformWrapper
-        disabled={video}
-        minScale={1}
-        maxScale={4}
-        doubleClick={{ mode: "toggle", step: 1 }}
-        centerOnInit
-      >
-        <TransformComponent
-          wrapperStyle={{ width: "100%", height: "100%" }}
-          contentStyle={{ width: "100%", height: "100%" }}
-        >
-          {failed ? (
-            <div
-              role="img"
-              aria-label="Picture not loaded"
-              style={{
-                width: "100%",
-                height: "100%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                color: "#EFF2F6",
-              }}
-            >
-              ⚠
-            </div>
-          ) : (
-            <img
-              src={url}
-              alt=""
-              onError={() => setFailed(true)}
-              style={{ width: "100%", height: "100%", objectFit: "contain" }}
-              draggable={false}
-            />
-          )}
-        </TransformComponent>
-      </TransformWrapper>
-      {video && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <KivoVideoPlayIcon diameter={56} />
-        </div>
-      )}
-    </KivoInkWell>
+/** Whether the screen is turned sideways; the page is laid out again on every turn. */
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const query = globalThis.matchMedia?.(LANDSCAPE);
+      query?.addEventListener("change", onChange);
+      return () => query?.removeEventListener("change", onChange);
+    },
+    () => globalThis.matchMedia?.(LANDSCAPE).matches ?? false,
   );
 }
 
-/** The pager over a gallery list: "n of m", zoomable photos, videos to the floating window. */
-export function GalleryView({ controller, onBack }: { controller: GalleryController; onBack: () => void }) {
-  useNotifier(controller);
-  const pager = useRef<HTMLDivElement>(null);
-  const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+/** "n of m" after the pager, and the more icon while the current item is a photo. */
+function GalleryAppbar({ controller }: { controller: GalleryController }) {
+  const { pager } = controller;
+  const page = useSyncExternalStore(
+    (onChange) => {
+      pager.addListener(onChange);
+      return () => pager.removeListener(onChange);
+    },
+    () => pager.currentPage,
+  );
+  const count = controller.galleryList.length;
+  const number = Math.min(page + 1, count);
+  return (
+    <SubAppBar
+      title={`${number} of ${count}`}
+      onBack={() => controller.onClickBack()}
+      actions={
+        !isVideoItem(controller.galleryList[number - 1]) && (
+          <KivoInkWell
+            label="More"
+            onTap={() => void controller.onClickAppbarMore()}
+            style={{ padding: u(16), display: "inline-flex" }}
+          >
+            <PlatformSvg path="assets/images/appbar/appbar_more.svg" />
+          </KivoInkWell>
+        )
+      }
+    />
+  );
+}
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follow the controller's page after removals
+/** The horizontal pager over the list; it reports its scroll and follows the controller's jumps. */
+function GalleryPagerView({ controller, landscape }: { controller: GalleryController; landscape: boolean }) {
+  const element = useRef<HTMLDivElement>(null);
+  const { pager } = controller;
+  const jumps = useSyncExternalStore(
+    (onChange) => {
+      pager.addListener(onChange);
+      return () => pager.removeListener(onChange);
+    },
+    () => pager.jumps,
+  );
+  const current = useSyncExternalStore(
+    (onChange) => {
+      pager.addListener(onChange);
+      return () => pager.removeListener(onChange);
+    },
+    () => pager.currentPage,
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scroll to the page on start and after each jump
   useEffect(() => {
-    const element = pager.current;
-    if (element && Math.round(element.scrollLeft / element.clientWidth) !== controller.index) {
-      element.scrollLeft = controller.index * element.clientWidth;
-    }
-  }, [controller.index, controller.galleryList.length]);
+    const pagerElement = element.current;
+    if (pagerElement) pagerElement.scrollLeft = pager.currentPage * pagerElement.clientWidth;
+  }, [jumps, pager, controller.galleryList.length]);
 
-  const current = controller.current;
+  useEffect(() => {
+    const pagerElement = element.current;
+    if (!pagerElement) return;
+    // A turned screen changes the page width; the same page stays in view.
+    let width = pagerElement.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (pagerElement.clientWidth === width) return;
+      width = pagerElement.clientWidth;
+      pagerElement.scrollLeft = pager.currentPage * width;
+    });
+    observer.observe(pagerElement);
+    return () => observer.disconnect();
+  }, [pager]);
+
   return (
     <div
-      data-kivo="gallery-page"
+      ref={element}
+      data-kivo="gallery-pager"
+      onScroll={(event) => {
+        const target = event.currentTarget;
+        if (target.clientWidth > 0) pager.setPosition(target.scrollLeft / target.clientWidth);
+      }}
       style={{
-        position: "absolute",
-        inset: 0,
-        background: BACKGROUND,
+        flex: 1,
+        minHeight: 0,
         display: "flex",
-        flexDirection: "column",
-        color: "#fff",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        overscrollBehaviorX: "contain",
+        scrollbarWidth: "none",
       }}
     >
-      {!landscape && (
+      {controller.galleryList.map((item, index) => (
         <div
-          style={{ height: u(56), display: "flex", alignItems: "center", justifyContent: "space-between" }}
+          // biome-ignore lint/suspicious/noArrayIndexKey: items have no equality; an id may repeat
+          key={`${item.id ?? ""}#${index}`}
+          data-hero={item.id}
+          style={{ flex: "0 0 100%", scrollSnapAlign: "start", display: "flex", flexDirection: "column" }}
         >
-          <KivoInkWell label="Back" onTap={onBack} style={{ padding: u(12) }}>
-            <PlatformSvg path="assets/images/appbar/appbar_back_trans.svg" width={24} height={24} />
-          </KivoInkWell>
-          <h1 data-kivo="gallery-title" style={{ fontSize: u(16), margin: 0 }}>
-            {controller.title}
-          </h1>
-          <div style={{ width: u(48) }}>
-            {!isVideoItem(current) && (
-              <KivoInkWell
-                label="More"
-                onTap={() => void controller.onClickAppbarMore()}
-                style={{ padding: u(12) }}
-              >
-                <PlatformSvg path="assets/images/appbar/appbar_more.svg" width={24} height={24} />
-              </KivoInkWell>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            {/* Only the page in view and its neighbours load their pictures. */}
+            {Math.abs(index - current) <= 1 && (
+              <GalleryItemView
+                item={item}
+                onClickVideo={(video) => controller.onClickVideo(video)}
+                onLongPress={() => void controller.onClickAppbarMore()}
+              />
             )}
           </div>
+          {!landscape && item.post && (
+            <GalleryPostStrip post={item.post} onTap={(post) => void controller.onClickPostItem(post)} />
+          )}
         </div>
-      )}
-      <div
-        ref={pager}
-        data-kivo="gallery-pager"
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          controller.setPage(Math.floor(element.scrollLeft / element.clientWidth + 0.5));
-        }}
-        style={{
-          flex: 1,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-        }}
-      >
-        {controller.galleryList.map((item) => (
-          <div
-            key={item.id ?? item.fileUrl ?? item.largeThumbnailUrl}
-            style={{ flex: "0 0 100%", scrollSnapAlign: "start", display: "flex", flexDirection: "column" }}
-          >
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <GalleryItem item={item} controller={controller} />
-            </div>
-            {!landscape && item.post && (
-              <div
-                data-kivo="gallery-post"
-                style={{
-                  padding: `${u(24)} ${u(16)} ${u(16)}`,
-                  fontWeight: 700,
-                  fontSize: u(14),
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {item.post.title}
-              </div>
-            )}
-          </div>
-        ))}
-      </div>
+      ))}
     </div>
   );
 }
 
+function GalleryView({ controller }: { controller: GalleryController }) {
+  const landscape = useLandscape();
+  return (
+    <div
+      data-kivo="gallery-page"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: GALLERY_BACKGROUND,
+        display: "flex",
+        flexDirection: "column",
+        paddingTop: landscape ? undefined : "env(safe-area-inset-top, 0px)",
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+      }}
+    >
+      {!landscape && <GalleryAppbar controller={controller} />}
+      <GalleryPagerView controller={controller} landscape={landscape} />
+    </div>
+  );
+}
+
+/** The larger picture copied into the app's files, for the share sheet and the photo library. */
 async function fetchAsFile(url: string): Promise<string | undefined> {
   const response = await fetch(url);
   if (!response.ok) return undefined;
@@ -195,23 +186,22 @@ async function fetchAsFile(url: string): Promise<string | undefined> {
   return path;
 }
 
-/** The route's page: builds the controller with the app's services. */
+/** "/gallery/view": the full-screen pager over photos and videos. `listPaging` is only carried. */
 export default function GalleryPage({
   galleryList,
   initializeItem,
 }: {
   galleryList: GalleryModel[];
   initializeItem?: GalleryModel;
+  listPaging?: ListPaging;
 }) {
   const tr = useTr();
-  const navigator = useNavigatorOrNone();
   const app = useServices();
-  const overlay = useProvidedModel(OverlayHandlerProvider);
-  const [toast, setToast] = useState<string | undefined>(undefined);
-  const [controller] = useState(() => {
+  const models = useOptionalAppModels();
+  const controller = useController(() => {
     const services: GalleryServices = {
       apps: outsideApps(),
-      platform: Capacitor.getPlatform(),
+      platform: () => deviceService().shell(),
       fetchAsFile,
       chooseOption: () =>
         showKivoBottomSheet<OptionMenu>(
@@ -223,52 +213,24 @@ export default function GalleryPage({
           />,
           { enableDrag: true, showCloseButton: false },
         ),
-      showToast: (key) => setToast(tr(key)),
       playVideo: (item) => {
         const settings =
           item.playerType === VideoPlayerType.YOUTUBE
-            ? KivoScreenWidget.getYoutubePlayer(UrlUtils.getYoutubeEmbedIdFromUrl(item.fileUrl))
+            ? KivoScreenWidget.getYoutubePlayer(item.getEmbedId())
             : KivoScreenWidget.getVideoPlayer(item.fileUrl);
         const page = KivoRouter.getRouterWidget(settings);
-        if (page) app.videoOverlay.addVideosOverlay(overlay, page);
+        const overlay = models?.get(OverlayHandlerProvider);
+        if (page && overlay) app.videoOverlay.addVideosOverlay(overlay, page);
       },
-      close: () => navigator?.pop(),
     };
-    return new GalleryController(galleryList, initializeItem, services);
+    return new GalleryController(
+      app.session,
+      app.notifierCommand,
+      new GalleryPresenter(),
+      galleryList,
+      initializeItem,
+      services,
+    );
   });
-
-  useEffect(() => {
-    app.notifierCommand.register(controller);
-    return () => app.notifierCommand.unregister(controller);
-  }, [app, controller]);
-
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(undefined), 2000);
-    return () => clearTimeout(timer);
-  }, [toast]);
-
-  return (
-    <>
-      <GalleryView controller={controller} onBack={() => navigator?.pop()} />
-      {toast && (
-        <div
-          role="status"
-          style={{
-            position: "absolute",
-            top: u(64),
-            left: u(16),
-            right: u(16),
-            padding: u(12),
-            background: "rgba(0,0,0,0.7)",
-            color: "#fff",
-            borderRadius: u(8),
-            textAlign: "center",
-          }}
-        >
-          {toast}
-        </div>
-      )}
-    </>
-  );
+  return <GalleryView controller={controller} />;
 }

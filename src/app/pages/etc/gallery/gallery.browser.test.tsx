@@ -1,118 +1,343 @@
+import type { AppServices } from "@app/services";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { NotifierCommand } from "@data/commands/notifier-command";
 import { GalleryModel } from "@domain/entities/gallery-model";
 import { MediaType, VideoPlayerType } from "@domain/entities/media-type";
 import { Post } from "@domain/entities/post";
 import { PostDetail } from "@domain/entities/post-detail";
+import { UserDetail } from "@domain/entities/user-detail";
+import { setDeviceService } from "@platform/device";
+import { setFileSystem } from "@platform/filesystem-instance";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
-import { renderKit } from "@test/render-kit";
-import { describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
-import { GalleryController, type GalleryServices, OptionMenu } from "./gallery-controller";
-import { GalleryView } from "./gallery-page";
+import { setOutsideApps } from "@platform/outside-apps-instance";
+import { tr } from "@shared/i18n";
+import { backend } from "@test/backend-test-kit";
+import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
+import { renderKit, THEMES } from "@test/render-kit";
+import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
+import { colorVar } from "../../../kit/tokens/palette";
+import { AppModelsProvider, createAppModels } from "../../../model/app-models-provider";
+import { ScreenUiProvider } from "../../../screen/use-controller";
+import { ServicesProvider } from "../../../services";
+import { setRoutePages } from "../../../shell/kivo-router";
+import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
+import GalleryPage from "./gallery-page";
 
-const PNG =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+const photoUrl = () => `${backend().storageUrl}/demo/tweet-photo.png`;
+const missingUrl = () => `${backend().storageUrl}/demo/no-such-photo.png`;
 
-function item(id: string, postId?: string, video = false): GalleryModel {
-  return Object.assign(GalleryModel.fromUrl(`${PNG}#${id}`), {
+function item(id: string, { post, video = false, url }: { post?: Post; video?: boolean; url?: string } = {}) {
+  return new GalleryModel({
     id,
-    largeThumbnailUrl: `${PNG}#${id}`,
     type: video ? MediaType.VIDEO : MediaType.PHOTO,
+    fileUrl: video ? `${backend().storageUrl}/demo/demo-video.webm` : undefined,
+    smallThumbnailUrl: photoUrl(),
+    largeThumbnailUrl: url ?? `${photoUrl()}?${id}`,
     playerType: video ? VideoPlayerType.VIDEO : VideoPlayerType.NONE,
-    post: postId ? Post.fromJson({ post_id: postId, title: `post ${postId}` }) : undefined,
+    post,
   });
 }
 
-function services(overrides: Partial<GalleryServices> = {}) {
-  const apps: OutsideApps = {
+const post = (id: string) =>
+  Post.fromJson({
+    post_id: id,
+    title: `Walk in the park ${id}`,
+    view_count: 1200,
+    like_count: 3,
+    message_count: 4,
+    updated_at: Date.UTC(2026, 4, 3),
+  });
+
+const session = {
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1", user_name: "mina" }),
+  getProvided: () => {
+    throw new Error("no session models in this test");
+  },
+} as unknown as AuthenticateUserCommand;
+
+let device: FakeDevice;
+let apps: OutsideApps & { shareFiles: ReturnType<typeof vi.fn>; savePhoto: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  device = new FakeDevice();
+  device.shellName = "android";
+  const previousDevice = setDeviceService(device);
+  apps = {
     openUrl: vi.fn(async () => {}),
     shareFiles: vi.fn(async () => {}),
     openFile: vi.fn(async () => ({ done: true, message: "" })),
     savePhoto: vi.fn(async () => {}),
   };
-  return {
-    apps,
-    platform: "android",
-    fetchAsFile: vi.fn(async () => "/tmp/image/p.png"),
-    chooseOption: vi.fn(async () => OptionMenu.Save),
-    showToast: vi.fn(),
-    playVideo: vi.fn(),
-    close: vi.fn(),
-    ...overrides,
-  } satisfies GalleryServices;
+  const previousApps = setOutsideApps(apps);
+  const previousFiles = setFileSystem(new MemoryFileSystem());
+  return () => {
+    setDeviceService(previousDevice);
+    setOutsideApps(previousApps);
+    setFileSystem(previousFiles);
+  };
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The gallery pushed on the root navigator above a home route, as every caller opens it. */
+async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = false } = {}) {
+  const models = createAppModels(new OverlayHandlerProvider());
+  const notifierCommand = new NotifierCommand(models);
+  const videoOverlay = { addVideosOverlay: vi.fn() };
+  const app = { session, notifierCommand, videoOverlay, models } as unknown as AppServices;
+  const ui = new FakeScreenUi();
+  const navigator = new NavigatorState({
+    transitionDuration: 0,
+    label: "root",
+    initialRoute: new PageRoute({ settings: { name: "/main" }, builder: () => <p>home</p> }),
+  });
+  const rendered = await renderKit(
+    <ServicesProvider value={app}>
+      <AppModelsProvider models={models}>
+        <ScreenUiProvider ui={ui}>
+          <div style={{ position: "relative", width: "100%", height: "100%" }}>
+            <NavigatorView navigator={navigator} root />
+          </div>
+          <KivoModalHost />
+        </ScreenUiProvider>
+      </AppModelsProvider>
+    </ServicesProvider>,
+    { dark },
+  );
+  void navigator.push(
+    new PageRoute({
+      settings: { name: "/gallery/view" },
+      builder: () => <GalleryPage galleryList={list} initializeItem={first} />,
+    }),
+  );
+  const { screen } = rendered;
+  const title = screen.getByRole("heading");
+  await expect.element(title).toBeVisible();
+  const pager = () => document.querySelector("[data-kivo=gallery-pager]") as HTMLElement;
+  const pages = () => [...pager().children] as HTMLElement[];
+  return { screen, title, pager, pages, navigator, ui, notifierCommand, videoOverlay };
 }
 
-describe("GalleryController", () => {
-  it("removes a deleted post's items, keeps the current item, clamps the page and closes when empty", () => {
-    const list = [item("a", "p1"), item("b", "p2"), item("c"), item("d", "p1")];
-    const s = services();
-    const c = new GalleryController(list, list[3], s);
-    expect(c.title).toBe("4 of 4");
-    c.onNotifierPostDeleted(PostDetail.fromJson({ post_id: "p1" }));
-    expect(list.map((i) => i.id)).toEqual(["b", "c"]);
-    expect(c.index).toBe(1);
-    expect(c.title).toBe("2 of 2");
-    c.setPage(0);
-    c.onNotifierPostDeleted(PostDetail.fromJson({ post_id: "p2" }));
-    expect(c.current?.id).toBe("c");
-    c.onNotifierPostDeleted(PostDetail.fromJson({ post_id: "none" }));
-    expect(s.close).not.toHaveBeenCalled();
-    list.splice(0, 1, item("c", "p3"));
-    c.onNotifierPostDeleted(PostDetail.fromJson({ post_id: "p3" }));
-    expect(s.close).toHaveBeenCalledOnce();
+const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
+
+describe("gallery page", () => {
+  it("opens on the given item, the title follows a swipe, and only photos have the more icon", async () => {
+    const list = [item("a"), item("b"), item("v", { video: true })];
+    const { screen, title, pager } = await openGallery(list, list[1]);
+    await expect.element(title).toHaveTextContent("2 of 3");
+    await expect.poll(() => Math.round(pager().scrollLeft / pager().clientWidth)).toBe(1);
+    await expect.element(screen.getByRole("button", { name: "More" })).toBeVisible();
+    pager().scrollLeft = pager().clientWidth * 2;
+    await expect.element(title).toHaveTextContent("3 of 3");
+    await expect.element(screen.getByRole("button", { name: "More" })).not.toBeInTheDocument();
+    pager().scrollLeft = 0;
+    await expect.element(title).toHaveTextContent("1 of 3");
+  });
+
+  it("only the page in view and its neighbours load their pictures", async () => {
+    const list = ["a", "b", "c", "d", "e"].map((id) => item(id));
+    const { title, pager, pages } = await openGallery(list);
+    const loaded = () => pages().map((p) => (p.querySelector("[data-kivo=gallery-item]") ? 1 : 0));
+    await expect.poll(loaded).toEqual([1, 1, 0, 0, 0]);
+    pager().scrollLeft = pager().clientWidth * 3;
+    await expect.element(title).toHaveTextContent("4 of 5");
+    await expect.poll(loaded).toEqual([0, 0, 1, 1, 1]);
+  });
+
+  it("a photo zooms by double tap and not below its contained size; a video item takes no zoom and a tap plays it", async () => {
+    setRoutePages({ "/video_player": async () => ({ default: () => <p>player</p> }) });
+    const list = [item("a"), item("v", { video: true })];
+    const { pages, pager, videoOverlay } = await openGallery(list);
+    await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
+    const photo = pages()[0].querySelector(".react-transform-component") as HTMLElement;
+    const wrapper = pages()[0].querySelector(".react-transform-wrapper") as HTMLElement;
+    wrapper.dispatchEvent(
+      new WheelEvent("wheel", { deltaY: 400, bubbles: true, cancelable: true, clientX: 180, clientY: 300 }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(scaleOf(photo)).toBe(1);
+    await userEvent.dblClick(photo);
+    await expect.poll(() => scaleOf(photo)).toBeCloseTo(2, 3);
+    // Wheeling further in stops at twice the scale at which the demo picture covers the view.
+    const frame = pages()[0].querySelector("[data-kivo=gallery-item]") as HTMLElement;
+    const shown = photo.querySelector("img") as HTMLImageElement;
+    const x = frame.clientWidth / shown.naturalWidth;
+    const y = frame.clientHeight / shown.naturalHeight;
+    const max = (2 * Math.max(x, y)) / Math.min(x, y);
+    expect(max).toBeGreaterThan(2);
+    for (let i = 0; i < 12; i++) {
+      wrapper.dispatchEvent(
+        new WheelEvent("wheel", {
+          deltaY: -400,
+          bubbles: true,
+          cancelable: true,
+          clientX: 180,
+          clientY: 300,
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    await expect.poll(() => scaleOf(photo)).toBeCloseTo(max, 2);
+
+    pager().scrollLeft = pager().clientWidth;
+    const video = pages()[1].querySelector(".react-transform-component") as HTMLElement;
+    await expect.poll(() => pages()[1].querySelector("[data-kivo=gallery-loading]")).toBeNull();
+    await userEvent.dblClick(video);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(scaleOf(video)).toBe(1);
+    // Each of the two taps hands the video over; the window takes the last.
+    await vi.waitFor(() => expect(videoOverlay.addVideosOverlay).toHaveBeenCalled());
+    const [, player] = videoOverlay.addVideosOverlay.mock.calls.at(-1) as [
+      unknown,
+      { props: { fileUrl: string } },
+    ];
+    expect(player.props.fileUrl).toBe(list[1].fileUrl);
+  });
+
+  it("the progress ring over the small picture follows the bytes, then the picture shows", async () => {
+    let push: ((bytes: Uint8Array) => void) | undefined;
+    let end: (() => void) | undefined;
+    const bytes = new Uint8Array(await (await fetch(photoUrl())).arrayBuffer());
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (!String(input).includes("?slow")) return realFetch(input, init);
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (chunk) => controller.enqueue(chunk);
+          end = () => controller.close();
+        },
+      });
+      return new Response(body, {
+        headers: { "content-type": "image/png", "content-length": String(bytes.length) },
+      });
+    });
+    const { pages } = await openGallery([item("slow", { url: `${photoUrl()}?slow` })]);
+    const ring = () => pages()[0].querySelector("[data-kivo=gallery-loading] [role=progressbar]");
+    await expect.poll(() => ring()?.getAttribute("aria-valuenow")).toBe("0");
+    expect(pages()[0].querySelector("[data-kivo=gallery-loading] img")?.getAttribute("src")).toBe(photoUrl());
+    push?.(bytes.slice(0, bytes.length / 2));
+    await expect.poll(() => ring()?.getAttribute("aria-valuenow")).toBe("50");
+    push?.(bytes.slice(bytes.length / 2));
+    end?.();
+    await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
+    const shown = pages()[0].querySelector(".react-transform-component img") as HTMLImageElement;
+    expect(shown.naturalWidth).toBeGreaterThan(0);
+    expect(getComputedStyle(shown).opacity).toBe("1");
+  });
+
+  it("a picture that cannot be loaded shows the warning icon and the pager keeps working", async () => {
+    const list = [item("gone", { url: missingUrl() }), item("b")];
+    const { pages, pager, title } = await openGallery(list);
+    const warning = () => pages()[0].querySelector("[data-kivo=gallery-warning]");
+    await expect.poll(warning).not.toBeNull();
+    const probe = document.createElement("span");
+    probe.style.color = colorVar("kivo_cream2_0xFFEFF2F6_400");
+    pages()[0].append(probe);
+    expect(getComputedStyle(warning() as Element).color).toBe(getComputedStyle(probe).color);
+    expect((warning() as SVGElement).getBoundingClientRect().width).toBeCloseTo(45, 0);
+    expect(pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
+    pager().scrollLeft = pager().clientWidth;
+    await expect.element(title).toHaveTextContent("2 of 2");
+  });
+
+  it.each(THEMES)(
+    "a board item shows its post strip (%s); a tap opens the post at its comments above the gallery",
+    async (_theme, dark) => {
+      const walk = post("p1");
+      const list = [item("a", { post: walk }), item("b")];
+      const { screen, pages, navigator } = await openGallery(list, undefined, { dark });
+      const strip = pages()[0].querySelector("[data-kivo=gallery-post]") as HTMLElement;
+      expect(strip).not.toBeNull();
+      expect(strip.querySelector("[data-asset*=ico_list_arrow]")?.getAttribute("data-asset")).toBe(
+        dark ? "assets/images/icon/ico_list_arrow_dark.svg" : "assets/images/icon/ico_list_arrow.svg",
+      );
+      expect(strip.textContent).toContain("Walk in the park p1");
+      expect(strip.querySelector("[data-kivo=gallery-post-counts]")?.textContent).toBe(
+        `${walk.getPostUpdateTime()}${walk.getViewCount()}${walk.getLikeCount()}${walk.getChatCount()}`,
+      );
+      expect(pages()[1].querySelector("[data-kivo=gallery-post]")).toBeNull();
+      await screen.getByRole("button", { name: "Walk in the park p1" }).click();
+      await vi.waitFor(() =>
+        expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]),
+      );
+      expect(navigator.routes.at(-1)?.arguments).toMatchObject({ post: walk, enterChat: true });
+    },
+  );
+
+  it("turned sideways, the app bar and the post strip go; turned back they return on the same item", async () => {
+    const list = [item("a", { post: post("p1") }), item("b", { post: post("p2") })];
+    const { screen, pager, pages } = await openGallery(list, list[1]);
+    await expect.element(screen.getByRole("heading")).toHaveTextContent("2 of 2");
+    try {
+      await page.viewport(667, 375);
+      await expect.element(screen.getByRole("heading")).not.toBeInTheDocument();
+      expect(document.querySelector("[data-kivo=gallery-post]")).toBeNull();
+      expect(Math.round(pager().scrollLeft / pager().clientWidth)).toBe(1);
+    } finally {
+      await page.viewport(375, 667);
+    }
+    await expect.element(screen.getByRole("heading")).toHaveTextContent("2 of 2");
+    expect(pages()[1].querySelector("[data-kivo=gallery-post]")).not.toBeNull();
   });
 
   it.each([
-    ["a save that works", {}, "Saved Photo"],
-    [
-      "a save that fails",
-      { savePhoto: async () => Promise.reject(new Error("disk full")) },
-      "gallery.The photo could not be saved",
-    ],
-  ])("%s shows %s", async (_name, appOverrides, toast) => {
-    const s = services();
-    Object.assign(s.apps, appOverrides);
-    const list = [item("a")];
-    await new GalleryController(list, undefined, s).onClickAppbarMore();
-    expect(s.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    ["Android offers Share and Save; Save keeps the photo and says so", "android"],
+    ["iOS goes straight to the share sheet", "ios"],
+  ])("%s", async (_name, platform) => {
+    device.shellName = platform;
+    const { screen, ui } = await openGallery([item("a")]);
+    await screen.getByRole("button", { name: "More" }).click();
+    if (platform === "ios") {
+      await vi.waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
+      expect(screen.getByText(tr("Save Photo")).query()).toBeNull();
+      expect(apps.savePhoto).not.toHaveBeenCalled();
+      return;
+    }
+    await expect.element(screen.getByText(tr("Share Photo"))).toBeVisible();
+    await screen.getByText(tr("Save Photo")).click();
+    await vi.waitFor(() => expect(apps.savePhoto).toHaveBeenCalledOnce());
+    const [path] = apps.savePhoto.mock.calls[0] as [string];
+    expect(path).toMatch(/tweet-photo\.png$/);
+    expect(apps.shareFiles).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ui.toasts).toEqual([tr("Saved Photo")]));
   });
 
-  it("share errors are caught and told; a closed share sheet says nothing; iOS shares at once", async () => {
-    const s = services({ chooseOption: async () => OptionMenu.Share });
-    s.apps.shareFiles = async () => Promise.reject(new Error("no share target"));
-    await new GalleryController([item("a")], undefined, s).onClickAppbarMore();
-    expect(s.showToast).toHaveBeenCalledWith("gallery.The photo could not be shared");
-    const ios = services({ platform: "ios" });
-    ios.apps.shareFiles = vi.fn(async () => Promise.reject(new DOMException("Share canceled", "AbortError")));
-    await new GalleryController([item("a")], undefined, ios).onClickAppbarMore();
-    expect(ios.chooseOption).not.toHaveBeenCalled();
-    expect(ios.apps.shareFiles).toHaveBeenCalledWith(["/tmp/image/p.png"]);
-    expect(ios.showToast).not.toHaveBeenCalled();
-  });
-});
-
-describe("GalleryView", () => {
-  it("opens on the given item, swipes to the next and zooms a photo by double tap", async () => {
-    const list = [item("a"), item("b"), item("c")];
-    const c = new GalleryController(list, list[1], services());
-    const { screen } = await renderKit(<GalleryView controller={c} onBack={vi.fn()} />);
-    await expect.element(screen.getByRole("heading")).toHaveTextContent("2 of 3");
-    const pager = document.querySelector("[data-kivo=gallery-pager]") as HTMLElement;
-    await expect.poll(() => Math.round(pager.scrollLeft / pager.clientWidth)).toBe(1);
-    pager.scrollLeft = pager.clientWidth * 2;
-    await expect.element(screen.getByRole("heading")).toHaveTextContent("3 of 3");
-    const content = document.querySelectorAll(".react-transform-component")[2] as HTMLElement;
-    await userEvent.dblClick(content);
-    await expect.poll(() => new DOMMatrix(getComputedStyle(content).transform).a).toBeGreaterThan(1);
+  it("a long press on a video still offers its picture for sharing", async () => {
+    const { pages, screen } = await openGallery([item("v", { video: true })]);
+    const target = pages()[0].querySelector("[data-kivo=gallery-item]") as HTMLElement;
+    target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    await expect.element(screen.getByText(tr("Share Photo"))).toBeVisible();
+    target.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    await screen.getByText(tr("Share Photo")).click();
+    await vi.waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
+    expect((apps.shareFiles.mock.calls[0] as [string[]])[0]).toEqual([
+      expect.stringMatching(/tweet-photo\.png$/),
+    ]);
   });
 
-  it("a video item has no more icon and a tap opens the player", async () => {
-    const s = services();
-    const list = [item("v", undefined, true)];
-    const { screen } = await renderKit(
-      <GalleryView controller={new GalleryController(list, undefined, s)} onBack={vi.fn()} />,
-    );
-    expect(screen.getByRole("button", { name: "More" }).query()).toBeNull();
-    await userEvent.click(document.querySelector("[data-kivo=gallery-pager] img") as HTMLElement);
-    await vi.waitFor(() => expect(s.playVideo).toHaveBeenCalledWith(list[0]));
+  it("a post deleted elsewhere takes its items out of the open gallery, which closes when nothing is left", async () => {
+    const list = [
+      item("a", { post: post("p1") }),
+      item("b", { post: post("p2") }),
+      item("c"),
+      item("d", { post: post("p1") }),
+    ];
+    const { title, pages, navigator, notifierCommand } = await openGallery(list, list[3]);
+    await expect.element(title).toHaveTextContent("4 of 4");
+    notifierCommand.postDeleted(PostDetail.fromJson({ post_id: "p1" }));
+    await expect.element(title).toHaveTextContent("2 of 2");
+    expect(pages()).toHaveLength(2);
+    expect(pages().map((p) => p.dataset.hero)).toEqual(["b", "c"]);
+    notifierCommand.postDeleted(PostDetail.fromJson({ post_id: "p2" }));
+    await expect.element(title).toHaveTextContent("1 of 1");
+    list.splice(0, 1, item("c", { post: post("p3") }));
+    notifierCommand.postDeleted(PostDetail.fromJson({ post_id: "p3" }));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(["/main"]));
   });
 });

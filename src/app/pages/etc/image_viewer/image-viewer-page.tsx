@@ -1,87 +1,132 @@
-import { useNavigatorOrNone } from "@platform/navigator";
-import { useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
+import { SubAppBar } from "../../../kit/app-bar/app-bars";
+import { KivoImage } from "../../../kit/image/kivo-image";
 import { KivoCircularProgressIndicator } from "../../../kit/image/kivo-progress";
-import { PlatformSvg } from "../../../kit/image/platform-svg";
+import { useProgressImage } from "../../../kit/image/use-progress-image";
+import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
+import { useController } from "../../../screen/use-controller";
+import { useServices } from "../../../services";
+import { ImageViewerController } from "./image-viewer-controller";
+import { ImageViewerPresenter } from "./image-viewer-presenter";
 
-/** One picture full screen with pinch zoom; the smaller cached picture shows while it loads. */
+const BACKGROUND = "#1A2235";
+
+/** The zoom view's own mark of a picture it could not load. */
+function BrokenPicture() {
+  return (
+    <svg
+      role="img"
+      aria-label="Image failed to load"
+      data-kivo="image-viewer-error"
+      viewBox="0 0 24 24"
+      style={{
+        position: "absolute",
+        left: `calc(50% - ${u(20)})`,
+        top: `calc(50% - ${u(20)})`,
+        width: u(40),
+        height: u(40),
+        color: colorVar("kivo_lightviolet_879BC6"),
+      }}
+    >
+      <path
+        fill="currentColor"
+        d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z"
+      />
+      <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />
+    </svg>
+  );
+}
+
+/** The viewer's picture: zoomable without limits, the smaller `cache` picture and progress while it loads. */
+function ImageViewerImage({ image, cache }: { image?: string; cache?: string }) {
+  const picture = useProgressImage(image);
+  const loading = picture.phase === "loading";
+  return (
+    <div
+      data-kivo="image-viewer-image"
+      style={{ position: "relative", flex: 1, minHeight: 0, background: BACKGROUND }}
+    >
+      <TransformWrapper
+        initialScale={1}
+        // The picture may shrink below its fitted size and grow without end.
+        minScale={0.01}
+        maxScale={Number.POSITIVE_INFINITY}
+        limitToBounds={false}
+        centerZoomedOut
+        centerOnInit
+        doubleClick={{ mode: "toggle", step: 1 }}
+      >
+        <TransformComponent
+          wrapperStyle={{ width: "100%", height: "100%" }}
+          contentStyle={{ width: "100%", height: "100%" }}
+        >
+          {picture.src && picture.phase !== "failed" && (
+            <img
+              src={picture.src}
+              alt=""
+              draggable={false}
+              onLoad={picture.onLoad}
+              onError={picture.onError}
+              style={{
+                width: "100%",
+                height: "100%",
+                objectFit: "contain",
+                display: "block",
+                opacity: loading ? 0 : 1,
+              }}
+            />
+          )}
+        </TransformComponent>
+      </TransformWrapper>
+      {loading && (
+        <div
+          data-kivo="image-viewer-loading"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          {cache && (
+            <KivoImage
+              source={cache}
+              fit="contain"
+              placeholder={<div />}
+              style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+            />
+          )}
+          <div style={{ position: "relative" }}>
+            <KivoCircularProgressIndicator size={40} value={picture.progress} />
+          </div>
+        </div>
+      )}
+      {picture.phase === "failed" && <BrokenPicture />}
+    </div>
+  );
+}
+
+/** "/image_viewer": one picture full screen with pinch zoom; it follows the device's rotation. */
 export default function ImageViewerPage({ image, cache }: { image?: string; cache?: string }) {
-  const navigator = useNavigatorOrNone();
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const app = useServices();
+  const controller = useController(() => new ImageViewerController(app.session, new ImageViewerPresenter()));
   return (
     <div
       data-kivo="image-viewer-page"
       style={{
         position: "absolute",
         inset: 0,
-        background: "#1A2235",
+        background: BACKGROUND,
         display: "flex",
         flexDirection: "column",
+        paddingTop: "env(safe-area-inset-top, 0px)",
       }}
     >
-      <div style={{ height: u(56), display: "flex", alignItems: "center" }}>
-        <KivoInkWell label="Back" onTap={() => navigator?.pop()} style={{ padding: u(12) }}>
-          <PlatformSvg path="assets/images/appbar/appbar_back_trans.svg" width={24} height={24} />
-        </KivoInkWell>
-      </div>
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <TransformWrapper centerOnInit doubleClick={{ mode: "toggle" }}>
-          <TransformComponent
-            wrapperStyle={{ width: "100%", height: "100%" }}
-            contentStyle={{ width: "100%", height: "100%" }}
-          >
-            {failed ? (
-              <div
-                role="img"
-                aria-label="Picture not loaded"
-                style={{
-                  width: "100%",
-                  height: "100%",
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  color: "#EFF2F6",
-                }}
-              >
-                ⚠
-              </div>
-            ) : (
-              <img
-                src={image}
-                alt=""
-                onLoad={() => setLoaded(true)}
-                onError={() => setFailed(true)}
-                style={{ width: "100%", height: "100%", objectFit: "contain", opacity: loaded ? 1 : 0 }}
-              />
-            )}
-          </TransformComponent>
-        </TransformWrapper>
-        {!loaded && !failed && (
-          <div
-            data-kivo="image-viewer-loading"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            {cache && (
-              <img
-                src={cache}
-                alt=""
-                style={{ position: "absolute", width: "100%", height: "100%", objectFit: "contain" }}
-              />
-            )}
-            <KivoCircularProgressIndicator size={40} />
-          </div>
-        )}
-      </div>
+      <SubAppBar title="" onBack={() => controller.onClickBack()} />
+      <ImageViewerImage image={image} cache={cache} />
     </div>
   );
 }

@@ -19,7 +19,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ScreenUiProvider } from "../../../screen/use-controller";
 import { ServicesProvider } from "../../../services";
 import { KivoAlbumType } from "../../../utils/picker-utils";
-import ImageViewerPage from "../image_viewer/image-viewer-page";
 import KivoAlbumPage from "./kivo-album-page";
 
 const PNG =
@@ -193,19 +192,5 @@ describe("stock background album", () => {
     expect(categoryList()?.closest("[inert]")).not.toBeNull();
     await screen.getByRole("button", { name: "back" }).click();
     await expect(result).resolves.toBeUndefined();
-  });
-});
-
-describe("image viewer", () => {
-  it("while the picture is not there, the cached one shows under the ring", async () => {
-    await renderKit(<ImageViewerPage image={undefined} cache={PNG} />);
-    expect(document.querySelector("[data-kivo=image-viewer-loading] img")).not.toBeNull();
-    expect(document.querySelector("[data-kivo=image-viewer-loading] [role=progressbar]")).not.toBeNull();
-  });
-
-  it("once the picture has loaded only the zoomable picture remains", async () => {
-    await renderKit(<ImageViewerPage image={PNG} cache={PNG} />);
-    await expect.poll(() => document.querySelector("[data-kivo=image-viewer-loading]")).toBeNull();
-    expect(document.querySelector(".react-transform-component img")).not.toBeNull();
   });
 });

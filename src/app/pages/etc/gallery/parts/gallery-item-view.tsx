@@ -1,0 +1,159 @@
+import type { GalleryModel } from "@domain/entities/gallery-model";
+import { useEffect, useRef, useState } from "react";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
+import { KivoImage } from "../../../../kit/image/kivo-image";
+import { KivoCircularProgressIndicator } from "../../../../kit/image/kivo-progress";
+import { KivoVideoPlayIcon } from "../../../../kit/image/small-views";
+import { useProgressImage } from "../../../../kit/image/use-progress-image";
+import { colorVar } from "../../../../kit/tokens/palette";
+import { u } from "../../../../kit/tokens/scale";
+import { galleryZoomLimits } from "../gallery-pager";
+
+export const GALLERY_BACKGROUND = "#1A2235";
+const PLAY_ICON = 56;
+
+/** The warning mark of a picture that could not be loaded. */
+export function GalleryWarningIcon() {
+  return (
+    <svg
+      role="img"
+      aria-label="Picture not loaded"
+      data-kivo="gallery-warning"
+      viewBox="0 0 24 24"
+      style={{
+        position: "absolute",
+        // Aligned at (0, -0.2): centred across, 40 % of the free height down.
+        left: `calc((100% - ${u(45)}) / 2)`,
+        top: `calc((100% - ${u(45)}) * 0.4)`,
+        width: u(45),
+        height: u(45),
+        color: colorVar("kivo_cream2_0xFFEFF2F6_400"),
+      }}
+    >
+      <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+    </svg>
+  );
+}
+
+/** One page of the gallery: the zoomable larger picture, the smaller one with progress while it loads. */
+export function GalleryItemView({
+  item,
+  onClickVideo,
+  onLongPress,
+}: {
+  item: GalleryModel;
+  onClickVideo: (item: GalleryModel) => void;
+  onLongPress: () => void;
+}) {
+  const video = item.isVideo;
+  const picture = useProgressImage(item.largeThumbnailUrl);
+  const frame = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ width: 0, height: 0 });
+  const [natural, setNatural] = useState({ width: 0, height: 0 });
+  const [zoomed, setZoomed] = useState(false);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() =>
+      setView({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const { minScale, maxScale } = galleryZoomLimits(view, natural);
+  const loading = picture.phase === "loading";
+  return (
+    <KivoInkWell
+      onTap={video ? () => onClickVideo(item) : undefined}
+      onLongPress={onLongPress}
+      style={{ position: "relative", width: "100%", height: "100%", display: "block" }}
+    >
+      <div
+        ref={frame}
+        data-kivo="gallery-item"
+        style={{ position: "absolute", inset: 0, background: GALLERY_BACKGROUND }}
+      >
+        <TransformWrapper
+          disabled={video}
+          initialScale={1}
+          minScale={minScale}
+          maxScale={maxScale}
+          centerOnInit
+          doubleClick={{ mode: "toggle", step: 1 }}
+          panning={{ releaseAtBounds: true }}
+          onTransform={(_ref, state) => setZoomed(state.scale > 1.001)}
+        >
+          <TransformComponent
+            // At the contained scale a sideways drag belongs to the pager.
+            wrapperStyle={{ width: "100%", height: "100%", touchAction: zoomed ? "none" : "pan-x" }}
+            contentStyle={{ width: "100%", height: "100%" }}
+          >
+            {picture.src && picture.phase !== "failed" && (
+              <img
+                src={picture.src}
+                alt=""
+                draggable={false}
+                onLoad={(event) => {
+                  setNatural({
+                    width: event.currentTarget.naturalWidth,
+                    height: event.currentTarget.naturalHeight,
+                  });
+                  picture.onLoad();
+                }}
+                onError={picture.onError}
+                style={{
+                  width: "100%",
+                  height: "100%",
+                  objectFit: "contain",
+                  display: "block",
+                  opacity: loading ? 0 : 1,
+                }}
+              />
+            )}
+          </TransformComponent>
+        </TransformWrapper>
+        {loading && (
+          <div
+            data-kivo="gallery-loading"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <KivoImage
+              source={item.smallThumbnailUrl}
+              fit="contain"
+              placeholder={<div style={{ width: "100%", height: "100%", background: GALLERY_BACKGROUND }} />}
+              style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+            />
+            <div style={{ position: "relative" }}>
+              <KivoCircularProgressIndicator size={40} value={picture.progress} />
+            </div>
+          </div>
+        )}
+        {picture.phase === "failed" && <GalleryWarningIcon />}
+        {video && (
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <KivoVideoPlayIcon diameter={PLAY_ICON} />
+          </div>
+        )}
+      </div>
+    </KivoInkWell>
+  );
+}

@@ -1,0 +1,141 @@
+import type { AppServices } from "@app/services";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { UserDetail } from "@domain/entities/user-detail";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
+import { backend } from "@test/backend-test-kit";
+import { renderKit } from "@test/render-kit";
+import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { ScreenUiProvider } from "../../../screen/use-controller";
+import { ServicesProvider } from "../../../services";
+import ImageViewerPage from "./image-viewer-page";
+
+const photoUrl = () => `${backend().storageUrl}/demo/tweet-photo.png`;
+const smallUrl = () => `${backend().storageUrl}/demo/tweet-avatar.png`;
+
+const session = {
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1", user_name: "mina" }),
+  getProvided: () => {
+    throw new Error("no session models in this test");
+  },
+} as unknown as AuthenticateUserCommand;
+
+afterEach(() => vi.restoreAllMocks());
+
+async function openViewer(image: string | undefined, cache?: string) {
+  const navigator = new NavigatorState({
+    transitionDuration: 0,
+    label: "root",
+    initialRoute: new PageRoute({ settings: { name: "/user/home" }, builder: () => <p>home</p> }),
+  });
+  const { screen } = await renderKit(
+    <ServicesProvider value={{ session } as unknown as AppServices}>
+      <ScreenUiProvider ui={new FakeScreenUi()}>
+        <div style={{ position: "relative", width: "100%", height: "100%" }}>
+          <NavigatorView navigator={navigator} root />
+        </div>
+      </ScreenUiProvider>
+    </ServicesProvider>,
+  );
+  void navigator.push(
+    new PageRoute({
+      settings: { name: "/image_viewer" },
+      builder: () => <ImageViewerPage image={image} cache={cache} />,
+    }),
+  );
+  await expect.element(screen.getByRole("button", { name: "back" })).toBeVisible();
+  const loading = () => document.querySelector("[data-kivo=image-viewer-loading]");
+  const shown = () => document.querySelector(".react-transform-component img") as HTMLImageElement | null;
+  const content = () => document.querySelector(".react-transform-component") as HTMLElement;
+  return { screen, navigator, loading, shown, content };
+}
+
+/** Serves the "?slow" picture only as fast as the test pushes its bytes. */
+async function slowPicture() {
+  const bytes = new Uint8Array(await (await fetch(photoUrl())).arrayBuffer());
+  const stream: { push?: (b: Uint8Array) => void; end?: () => void } = {};
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    if (!String(input).includes("?slow")) return realFetch(input, init);
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        stream.push = (chunk) => controller.enqueue(chunk);
+        stream.end = () => controller.close();
+      },
+    });
+    return new Response(body, {
+      headers: { "content-type": "image/png", "content-length": String(bytes.length) },
+    });
+  });
+  return {
+    finish: () => {
+      stream.push?.(bytes);
+      stream.end?.();
+    },
+    half: () => stream.push?.(bytes.slice(0, bytes.length / 2)),
+  };
+}
+
+const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
+
+describe("image viewer page", () => {
+  it.each([
+    ["with a cache picture, it shows under the ring", smallUrl()],
+    ["without one, only the ring shows", undefined],
+  ])("while the picture loads: %s; then the picture", async (_name, cache) => {
+    const slow = await slowPicture();
+    const { loading, shown } = await openViewer(`${photoUrl()}?slow`, cache);
+    const ring = () => loading()?.querySelector("[role=progressbar]");
+    await expect.poll(() => ring()?.getAttribute("aria-valuenow")).toBe("0");
+    expect(loading()?.querySelector("img")?.getAttribute("src")).toBe(cache);
+    slow.half();
+    await expect.poll(() => ring()?.getAttribute("aria-valuenow")).toBe("50");
+    slow.finish();
+    await expect.poll(loading).toBeNull();
+    expect(shown()?.naturalWidth).toBeGreaterThan(0);
+  });
+
+  it("zooms without limits: out below the fitted size and in by double tap", async () => {
+    const { loading, content } = await openViewer(photoUrl(), smallUrl());
+    await expect.poll(loading).toBeNull();
+    const wrapper = document.querySelector(".react-transform-wrapper") as HTMLElement;
+    wrapper.dispatchEvent(
+      new WheelEvent("wheel", { deltaY: 400, bubbles: true, cancelable: true, clientX: 180, clientY: 300 }),
+    );
+    await expect.poll(() => scaleOf(content())).toBeLessThan(1);
+    // A double tap away from the fitted size goes back to it, the next one zooms in.
+    await userEvent.dblClick(content());
+    await expect.poll(() => scaleOf(content())).toBeCloseTo(1, 3);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    await userEvent.dblClick(content());
+    await expect.poll(() => scaleOf(content())).toBeCloseTo(2, 3);
+  });
+
+  it("turned sideways, the same picture and its zoom stay and so does the app bar; back closes", async () => {
+    const { screen, loading, shown, content, navigator } = await openViewer(photoUrl());
+    await expect.poll(loading).toBeNull();
+    const picture = shown();
+    await userEvent.dblClick(content());
+    await expect.poll(() => scaleOf(content())).toBeCloseTo(2, 3);
+    const zoom = scaleOf(content());
+    try {
+      await page.viewport(667, 375);
+      await expect.element(screen.getByRole("button", { name: "back" })).toBeVisible();
+      expect(shown()).toBe(picture);
+      expect(scaleOf(content())).toBeCloseTo(zoom, 3);
+    } finally {
+      await page.viewport(375, 667);
+    }
+    await screen.getByRole("button", { name: "back" }).click();
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(["/user/home"]));
+  });
+
+  it("a picture that cannot be loaded shows the error mark instead of the ring", async () => {
+    const { loading } = await openViewer(`${backend().storageUrl}/demo/no-such-photo.png`, smallUrl());
+    await expect.poll(() => document.querySelector("[data-kivo=image-viewer-error]")).not.toBeNull();
+    expect(loading()).toBeNull();
+  });
+});
