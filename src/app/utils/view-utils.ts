@@ -1,4 +1,5 @@
 import DOMPurify from "dompurify";
+import { scale, scaleHeight } from "../kit/tokens/scale";
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   "&": "&amp;",
@@ -25,8 +26,17 @@ function head(text: string, count: number): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
-/** Text and name shortening of the views. */
+/** Text and name shortening of the views, and the size of the play sign over videos. */
 export class ViewUtils {
+  /**
+   * The play sign's size in design units: 50, scaled by the width in portrait and by the height in
+   * landscape (where the width would make it too large).
+   */
+  static getSize(width: number = window.innerWidth, height: number = window.innerHeight): number {
+    if (width <= height) return 50;
+    return (50 * scaleHeight(1, height)) / scale(1, width);
+  }
+
   /**
    * The text with every line break replaced by one blank (post text rendered as HTML), its markup made
    * safe to render.

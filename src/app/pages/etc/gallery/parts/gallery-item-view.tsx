@@ -8,10 +8,10 @@ import { KivoVideoPlayIcon } from "../../../../kit/image/small-views";
 import { useProgressImage } from "../../../../kit/image/use-progress-image";
 import { colorVar } from "../../../../kit/tokens/palette";
 import { u } from "../../../../kit/tokens/scale";
+import { ViewUtils } from "../../../../utils/view-utils";
 import { galleryZoomLimits } from "../gallery-pager";
 
 export const GALLERY_BACKGROUND = "#1A2235";
-const PLAY_ICON = 56;
 
 /** The warning mark of a picture that could not be loaded. */
 export function GalleryWarningIcon() {
@@ -150,7 +150,7 @@ export function GalleryItemView({
               pointerEvents: "none",
             }}
           >
-            <KivoVideoPlayIcon diameter={PLAY_ICON} />
+            <KivoVideoPlayIcon diameter={ViewUtils.getSize()} />
           </div>
         )}
       </div>
