@@ -9,6 +9,7 @@ import { PlatformSvg } from "../image/platform-svg";
 import { KivoDocumentIcon } from "../image/small-views";
 import { useModal } from "../presenter/modal-context";
 import { type ModalPresenter, modalPresenter } from "../presenter/modal-presenter";
+import { CENTRED_LAYER } from "../tokens/layout";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { type TextStyleOptions, textStyle } from "../tokens/type";
@@ -77,15 +78,7 @@ export function KivoDownloadingProgress({
             valueColor={progressColor}
             color={progressColor}
           />
-          <span
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <span style={CENTRED_LAYER}>
             <PlatformSvg path="assets/images/icon/ico_close.svg" color={closeColor} />
           </span>
         </KivoInkWell>

@@ -3,6 +3,7 @@ import { KivoImage } from "../image/kivo-image";
 import { PlatformSvg } from "../image/platform-svg";
 import { KivoVideoPlayIcon } from "../image/small-views";
 import { KivoNameNickName } from "../text/kivo-name-nick-name";
+import { CENTRED_LAYER } from "../tokens/layout";
 import { useTr } from "../tokens/locale";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
@@ -172,15 +173,7 @@ export function MediaItemView<M extends MediaItemData>({
       >
         <KivoImage source={media.thumbnail ?? ""} fit="cover" style={{ width: "100%", height: "100%" }} />
         {video && (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div style={CENTRED_LAYER}>
             <KivoVideoPlayIcon diameter={35} />
           </div>
         )}

@@ -3,6 +3,7 @@ import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoImage } from "../image/kivo-image";
 import { PlatformSvg } from "../image/platform-svg";
 import { KivoVideoPlayIcon } from "../image/small-views";
+import { CENTRED_LAYER } from "../tokens/layout";
 import { colorVar } from "../tokens/palette";
 import { scale, u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";
@@ -146,15 +147,7 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
                   style={{ width: "100%", height: "100%" }}
                 />
                 {post.isLastListVideo() && (
-                  <div
-                    style={{
-                      position: "absolute",
-                      inset: 0,
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
-                    }}
-                  >
+                  <div style={CENTRED_LAYER}>
                     <KivoVideoPlayIcon diameter={40} />
                   </div>
                 )}

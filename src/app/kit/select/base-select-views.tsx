@@ -5,6 +5,7 @@ import { KivoProgress } from "../image/kivo-progress";
 import type { BoardRowData } from "../list/board-items";
 import { KivoSearchTextField } from "../search/kivo-search-text-field";
 import { useKeyboardInset } from "../text/simple-views";
+import { CENTRED_LAYER } from "../tokens/layout";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import type { SelectController } from "./select-controller";
@@ -38,16 +39,7 @@ function defaultTop(controller: KivoTextController): TopWidget {
 
 function Busy() {
   return (
-    <div
-      data-kivo="select-busy"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-kivo="select-busy" style={CENTRED_LAYER}>
       <KivoProgress />
     </div>
   );

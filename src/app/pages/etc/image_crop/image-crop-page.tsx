@@ -5,6 +5,7 @@ import { KivoButtonSize, PrimaryButton } from "../../../kit/button/buttons";
 import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
 import { PlatformSvg } from "../../../kit/image/platform-svg";
+import { CENTRED_LAYER } from "../../../kit/tokens/layout";
 import { useTr } from "../../../kit/tokens/locale";
 import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
@@ -204,15 +205,7 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
         </div>
       </div>
       {c.isBusy && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={CENTRED_LAYER}>
           <KivoProgress />
         </div>
       )}

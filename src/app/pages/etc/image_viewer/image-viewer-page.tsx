@@ -1,7 +1,6 @@
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { SubAppBar } from "../../../kit/app-bar/app-bars";
-import { KivoImage } from "../../../kit/image/kivo-image";
-import { KivoCircularProgressIndicator } from "../../../kit/image/kivo-progress";
+import { PictureLoadingLayer, ProgressPictureImage } from "../../../kit/image/progress-picture";
 import { useProgressImage } from "../../../kit/image/use-progress-image";
 import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
@@ -41,7 +40,6 @@ function BrokenPicture() {
 /** The viewer's picture: zoomable without limits, the smaller `cache` picture and progress while it loads. */
 function ImageViewerImage({ image, cache }: { image?: string; cache?: string }) {
   const picture = useProgressImage(image);
-  const loading = picture.phase === "loading";
   return (
     <div
       data-kivo="image-viewer-image"
@@ -61,49 +59,15 @@ function ImageViewerImage({ image, cache }: { image?: string; cache?: string }) 
           wrapperStyle={{ width: "100%", height: "100%" }}
           contentStyle={{ width: "100%", height: "100%" }}
         >
-          {picture.src && picture.phase !== "failed" && (
-            <img
-              src={picture.src}
-              alt=""
-              draggable={false}
-              onLoad={picture.onLoad}
-              onError={picture.onError}
-              style={{
-                width: "100%",
-                height: "100%",
-                objectFit: "contain",
-                display: "block",
-                opacity: loading ? 0 : 1,
-              }}
-            />
-          )}
+          <ProgressPictureImage picture={picture} />
         </TransformComponent>
       </TransformWrapper>
-      {loading && (
-        <div
-          data-kivo="image-viewer-loading"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          {cache && (
-            <KivoImage
-              source={cache}
-              fit="contain"
-              placeholder={<div />}
-              style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-            />
-          )}
-          <div style={{ position: "relative" }}>
-            <KivoCircularProgressIndicator size={40} value={picture.progress} />
-          </div>
-        </div>
-      )}
+      <PictureLoadingLayer
+        name="image-viewer-loading"
+        picture={picture}
+        smaller={cache}
+        placeholder={<div />}
+      />
       {picture.phase === "failed" && <BrokenPicture />}
     </div>
   );

@@ -9,6 +9,7 @@ import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
 import { KivoImage } from "../../../kit/image/kivo-image";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
 import { KivoDivider } from "../../../kit/text/kivo-divider";
+import { CENTRED_LAYER } from "../../../kit/tokens/layout";
 import { useTr } from "../../../kit/tokens/locale";
 import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
@@ -161,15 +162,7 @@ export default function KivoAlbumPage({ type }: { type?: unknown }) {
           </div>
         </div>
         {c.isLoading && (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div style={CENTRED_LAYER}>
             <KivoProgress />
           </div>
         )}

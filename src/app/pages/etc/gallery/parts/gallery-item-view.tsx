@@ -2,10 +2,10 @@ import type { GalleryModel } from "@domain/entities/gallery-model";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
-import { KivoImage } from "../../../../kit/image/kivo-image";
-import { KivoCircularProgressIndicator } from "../../../../kit/image/kivo-progress";
+import { PictureLoadingLayer, ProgressPictureImage } from "../../../../kit/image/progress-picture";
 import { KivoVideoPlayIcon } from "../../../../kit/image/small-views";
 import { useProgressImage } from "../../../../kit/image/use-progress-image";
+import { CENTRED_LAYER } from "../../../../kit/tokens/layout";
 import { colorVar } from "../../../../kit/tokens/palette";
 import { u } from "../../../../kit/tokens/scale";
 import { ViewUtils } from "../../../../utils/view-utils";
@@ -64,7 +64,6 @@ export function GalleryItemView({
   }, []);
 
   const { minScale, maxScale } = galleryZoomLimits(view, natural);
-  const loading = picture.phase === "loading";
   return (
     <KivoInkWell
       onTap={video ? () => onClickVideo(item) : undefined}
@@ -91,62 +90,23 @@ export function GalleryItemView({
             wrapperStyle={{ width: "100%", height: "100%", touchAction: zoomed ? "none" : "pan-x" }}
             contentStyle={{ width: "100%", height: "100%" }}
           >
-            {picture.src && picture.phase !== "failed" && (
-              <img
-                src={picture.src}
-                alt=""
-                draggable={false}
-                onLoad={(event) => {
-                  setNatural({
-                    width: event.currentTarget.naturalWidth,
-                    height: event.currentTarget.naturalHeight,
-                  });
-                  picture.onLoad();
-                }}
-                onError={picture.onError}
-                style={{
-                  width: "100%",
-                  height: "100%",
-                  objectFit: "contain",
-                  display: "block",
-                  opacity: loading ? 0 : 1,
-                }}
-              />
-            )}
+            <ProgressPictureImage
+              picture={picture}
+              onLoad={(image) => setNatural({ width: image.naturalWidth, height: image.naturalHeight })}
+            />
           </TransformComponent>
         </TransformWrapper>
-        {loading && (
-          <div
-            data-kivo="gallery-loading"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            <KivoImage
-              source={item.smallThumbnailUrl}
-              fit="contain"
-              placeholder={<div style={{ width: "100%", height: "100%", background: GALLERY_BACKGROUND }} />}
-              style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-            />
-            <div style={{ position: "relative" }}>
-              <KivoCircularProgressIndicator size={40} value={picture.progress} />
-            </div>
-          </div>
-        )}
+        <PictureLoadingLayer
+          name="gallery-loading"
+          picture={picture}
+          smaller={item.smallThumbnailUrl}
+          placeholder={<div style={{ width: "100%", height: "100%", background: GALLERY_BACKGROUND }} />}
+        />
         {picture.phase === "failed" && <GalleryWarningIcon />}
         {video && (
           <div
             style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
+              ...CENTRED_LAYER,
               pointerEvents: "none",
             }}
           >
