@@ -4,19 +4,13 @@ import { HttpHelper } from "@data/http/http-helper";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
 import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
 import { UserDetail } from "@domain/entities/user-detail";
-import { NavigatorState } from "@platform/navigator/navigator-state";
-import { NavigatorView } from "@platform/navigator/navigator-view";
-import { PageRoute } from "@platform/navigator/route";
 import { TransferStatus } from "@platform/uploader";
 import { FlavorConfig } from "@shared/flavor-config";
 import { backend, readStored, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
-import { renderKit } from "@test/render-kit";
-import { FakeScreenUi } from "@test/screen-test-kit";
+import { renderPageHost } from "@test/page-host-kit";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { KivoImageSelectType } from "../kit/sheet/bottom-sheet-item";
 import { UploaderManager } from "../manager/uploader-manager";
-import { ScreenUiProvider } from "../screen/use-controller";
-import { ServicesProvider } from "../services";
 import { KivoRouter, setRoutePages } from "../shell/kivo-router";
 import { ROUTE_PAGES } from "../shell/route-pages";
 import { type PickerContext, PickerUtils } from "./picker-utils";
@@ -61,19 +55,7 @@ function appServices(): AppServices {
 }
 
 async function openApp() {
-  const navigator = new NavigatorState({
-    transitionDuration: 0,
-    initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>profile</p> }),
-  });
-  const { screen } = await renderKit(
-    <ServicesProvider value={appServices()}>
-      <ScreenUiProvider ui={new FakeScreenUi()}>
-        <div style={{ position: "relative", width: 375, height: 667 }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ScreenUiProvider>
-    </ServicesProvider>,
-  );
+  const { screen, navigator } = await renderPageHost(appServices());
   const context = (source: KivoImageSelectType): PickerContext => ({
     chooseSource: async () => source,
     push: (settings) => navigator.push(new KivoRouter().getRoute(settings)),

@@ -2,19 +2,15 @@ import type { AppServices } from "@app/services";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
-import { NavigatorState } from "@platform/navigator/navigator-state";
-import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
+import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
-import { renderKit } from "@test/render-kit";
-import { FakeScreenUi, fakeScreenHost, routeNames } from "@test/screen-test-kit";
+import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PathManager } from "../../../manager/path-manager";
-import { ScreenUiProvider } from "../../../screen/use-controller";
-import { ServicesProvider } from "../../../services";
 import { cropImageData, decodeFrames } from "./crop-image";
 import { ImageCropController } from "./image-crop-controller";
 import ImageCropPage from "./image-crop-page";
@@ -243,19 +239,7 @@ describe("ImageCropController", () => {
 
 /** The page pushed over an opener. */
 async function showPage(isBackground: boolean, image = "/pics/p.png") {
-  const navigator = new NavigatorState({
-    transitionDuration: 0,
-    initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>opener</p> }),
-  });
-  const { screen } = await renderKit(
-    <ServicesProvider value={{ session } as unknown as AppServices}>
-      <ScreenUiProvider ui={new FakeScreenUi()}>
-        <div style={{ position: "relative", width: 375, height: 667 }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ScreenUiProvider>
-    </ServicesProvider>,
-  );
+  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices);
   const result = navigator.push(
     new PageRoute<string>({
       settings: { name: "/image_crop" },

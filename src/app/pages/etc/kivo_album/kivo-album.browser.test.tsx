@@ -7,17 +7,12 @@ import { UserDetail } from "@domain/entities/user-detail";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import { AlbumBoardBg } from "@domain/responses/album-board-bg";
-import { NavigatorState } from "@platform/navigator/navigator-state";
-import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import { CategoryUtils } from "@shared/category-utils";
 import { FlavorConfig } from "@shared/flavor-config";
 import { backend, signInOverRest } from "@test/backend-test-kit";
-import { renderKit } from "@test/render-kit";
-import { FakeScreenUi } from "@test/screen-test-kit";
+import { renderPageHost } from "@test/page-host-kit";
 import { afterEach, describe, expect, it } from "vitest";
-import { ScreenUiProvider } from "../../../screen/use-controller";
-import { ServicesProvider } from "../../../services";
 import { KivoAlbumType } from "../../../utils/picker-utils";
 import KivoAlbumPage from "./kivo-album-page";
 
@@ -61,20 +56,8 @@ afterEach(() => {
 
 /** The album pushed over an opener, in a short screen so that the category list scrolls. */
 async function openAlbum(type: KivoAlbumType, api: AlbumApi) {
-  const navigator = new NavigatorState({
-    transitionDuration: 0,
-    initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>opener</p> }),
-  });
   const services = { session: session(""), api } as unknown as AppServices;
-  const { screen } = await renderKit(
-    <ServicesProvider value={services}>
-      <ScreenUiProvider ui={new FakeScreenUi()}>
-        <div style={{ position: "relative", width: 375, height: 360 }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ScreenUiProvider>
-    </ServicesProvider>,
-  );
+  const { screen, navigator } = await renderPageHost(services, { height: 360 });
   let settled = false;
   const result = navigator
     .push(

@@ -1,0 +1,29 @@
+import { ScreenUiProvider } from "@app/screen/use-controller";
+import { type AppServices, ServicesProvider } from "@app/services";
+import { NavigatorState } from "@platform/navigator/navigator-state";
+import { NavigatorView } from "@platform/navigator/navigator-view";
+import { PageRoute } from "@platform/navigator/route";
+import { renderKit } from "./render-kit";
+import { FakeScreenUi } from "./screen-test-kit";
+
+/**
+ * Test-only: a navigator on an opener page, in a 375-wide screen of the given height, with the services
+ * the pages under test read and recorded pop-ups. Push the page under test on the navigator.
+ */
+export async function renderPageHost(services: Partial<AppServices>, { height = 667 } = {}) {
+  const navigator = new NavigatorState({
+    transitionDuration: 0,
+    initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>opener</p> }),
+  });
+  const ui = new FakeScreenUi();
+  const { screen, presenter } = await renderKit(
+    <ServicesProvider value={services as AppServices}>
+      <ScreenUiProvider ui={ui}>
+        <div style={{ position: "relative", width: 375, height }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ScreenUiProvider>
+    </ServicesProvider>,
+  );
+  return { screen, presenter, navigator, ui };
+}
