@@ -1,0 +1,186 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { createPortal } from "react-dom";
+import type { KivoPlayerController } from "./kivo-player-controller";
+
+const PlayerContext = createContext<KivoPlayerController | undefined>(undefined);
+
+/** The player controller of the enclosing player view. */
+export function usePlayerController(): KivoPlayerController {
+  const controller = useContext(PlayerContext);
+  if (!controller) throw new Error("A player control layer is used outside a player view");
+  return controller;
+}
+
+function useFullScreen(controller: KivoPlayerController): boolean {
+  return useSyncExternalStore(
+    (onChange) => controller.addFullScreenListener(onChange),
+    () => controller.isFullScreen,
+    () => controller.isFullScreen,
+  );
+}
+
+const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
+
+/** Where the video element is shown now; it moves in and out without reloading. */
+function VideoSlot({ controller, active }: { controller: KivoPlayerController; active: boolean }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = slot.current;
+    if (active && element && controller.videoElement.parentElement !== element) {
+      element.append(controller.videoElement);
+    }
+  });
+  return <div ref={slot} style={{ position: "absolute", inset: 0 }} />;
+}
+
+/** The video with its control layer (when it is the one on screen). */
+function PlayerSurface({ controller, active }: { controller: KivoPlayerController; active: boolean }) {
+  const controls = controller.configuration.controlsConfiguration;
+  return (
+    <PlayerContext.Provider value={controller}>
+      <div style={{ position: "relative", width: "100%", height: "100%", background: "#000" }}>
+        <VideoSlot controller={controller} active={active} />
+        {active && controls.customControlsBuilder?.(() => {})}
+      </div>
+    </PlayerContext.Provider>
+  );
+}
+
+/** The player's own full-screen page: the view centred on black. */
+function DefaultFullScreenPage({ view }: { view: ReactNode }) {
+  return (
+    <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", background: "#000" }}>
+      {view}
+    </div>
+  );
+}
+
+function FullScreenPage({ controller }: { controller: KivoPlayerController }) {
+  const root = useRef<HTMLDivElement>(null);
+  const { configuration } = controller;
+  useEffect(() => {
+    const element = root.current;
+    // The browser's own full screen where it is allowed; the page covers the window either way.
+    element?.requestFullscreen?.().catch(() => {});
+    let wasFull = false;
+    // Leaving the browser's full screen (Escape, the system back) leaves the mode too.
+    const onChange = () => {
+      if (!document.fullscreenElement && controller.isFullScreen && wasFull) controller.exitFullScreen();
+      wasFull = document.fullscreenElement === element;
+    };
+    document.addEventListener("fullscreenchange", onChange);
+    return () => {
+      document.removeEventListener("fullscreenchange", onChange);
+      if (document.fullscreenElement === element) void document.exitFullscreen().catch(() => {});
+    };
+  }, [controller]);
+  const ratio = configuration.autoDetectFullscreenAspectRatio
+    ? controller.videoElement.videoWidth / Math.max(1, controller.videoElement.videoHeight)
+    : configuration.aspectRatio;
+  const view = (
+    <div
+      style={{
+        width: "100%",
+        aspectRatio: String(ratio || configuration.aspectRatio),
+        maxHeight: "100%",
+        margin: "auto",
+      }}
+    >
+      <PlayerSurface controller={controller} active />
+    </div>
+  );
+  return createPortal(
+    <div
+      ref={root}
+      data-kivo="player-full-screen"
+      style={{ position: "fixed", inset: 0, zIndex: 2000, display: "flex" }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {configuration.routePageBuilder ? (
+          configuration.routePageBuilder(view)
+        ) : (
+          <DefaultFullScreenPage view={view} />
+        )}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/**
+ * The player view: the video in a box of the configured shape with its control layer, and the
+ * full-screen page while that mode is on (the view in the page is then invisible and takes no
+ * touches). With auto-dispose it disposes the player when it leaves the tree.
+ */
+export function KivoPlayerView({ controller }: { controller: KivoPlayerController }) {
+  const fullScreen = useFullScreen(controller);
+  const box = useRef<HTMLDivElement>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { configuration } = controller;
+
+  useEffect(() => {
+    if (pendingDispose.current !== undefined) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = undefined;
+    }
+    const element = box.current;
+    let observer: IntersectionObserver | undefined;
+    if (element && typeof IntersectionObserver !== "undefined") {
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (entry) controller.onPlayerVisibilityChanged(Math.round(entry.intersectionRatio * 100) / 100);
+        },
+        { threshold: THRESHOLDS },
+      );
+      observer.observe(element);
+    }
+    return () => {
+      observer?.disconnect();
+      if (!configuration.autoDispose) return;
+      // A moment later, so an unmount that React undoes at once keeps the player.
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = undefined;
+        controller.exitFullScreen();
+        controller.dispose();
+      }, 0);
+    };
+  }, [controller, configuration.autoDispose]);
+
+  return (
+    <div
+      data-kivo="player-view"
+      style={{
+        width: "100%",
+        height: configuration.expandToFill ? "100%" : undefined,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <div
+        ref={box}
+        style={{
+          position: "relative",
+          width: "100%",
+          aspectRatio: String(configuration.aspectRatio),
+          maxHeight: "100%",
+          margin: "auto",
+          opacity: fullScreen ? 0 : 1,
+          pointerEvents: fullScreen ? "none" : undefined,
+        }}
+      >
+        <PlayerSurface controller={controller} active={!fullScreen} />
+        {!fullScreen && configuration.placeholder}
+      </div>
+      {fullScreen && <FullScreenPage controller={controller} />}
+    </div>
+  );
+}
