@@ -93,7 +93,7 @@ export class KivoPlayerController implements PlayerActions {
   private enabled = true;
   private disposed = false;
   private wasPlayingBeforePause = false;
-  private lastVisibleFraction: number | undefined;
+  private lastVisibility: string | undefined;
   private playlist: KivoDataSource[] = [];
   private playlistIndex = 0;
   private nextVideoDelaySeconds = 3;
@@ -420,11 +420,19 @@ export class KivoPlayerController implements PlayerActions {
     return this.eventListeners.length;
   }
 
-  /** The player view reports how much of it is on screen (0 to 1); only changes become events. */
-  onPlayerVisibilityChanged(visibleFraction: number): void {
-    if (visibleFraction === this.lastVisibleFraction) return;
-    this.lastVisibleFraction = visibleFraction;
-    this.emit(KivoPlayerEventType.changedPlayerVisibility, { visibilityFraction: visibleFraction });
+  /**
+   * The player view reports how much of it is on screen (0 to 1) and its size; only changes become
+   * events.
+   */
+  onPlayerVisibilityChanged(visibleFraction: number, width = 0, height = 0): void {
+    const key = `${visibleFraction} ${Math.round(width)} ${Math.round(height)}`;
+    if (key === this.lastVisibility) return;
+    this.lastVisibility = key;
+    this.emit(KivoPlayerEventType.changedPlayerVisibility, {
+      visibilityFraction: visibleFraction,
+      width,
+      height,
+    });
   }
 
   private emit(type: KivoPlayerEventType, parameters?: Record<string, unknown>): void {

@@ -133,18 +133,34 @@ export function KivoPlayerView({ controller }: { controller: KivoPlayerControlle
     }
     const element = box.current;
     let observer: IntersectionObserver | undefined;
+    let resizes: ResizeObserver | undefined;
+    // How much of the view is on screen, and at what size: the window shrinking or growing counts too.
+    let ratio = 0;
+    const report = () => {
+      const size = element?.getBoundingClientRect();
+      controller.onPlayerVisibilityChanged(ratio, size?.width ?? 0, size?.height ?? 0);
+    };
     if (element && typeof IntersectionObserver !== "undefined") {
       observer = new IntersectionObserver(
         (entries) => {
           const entry = entries[entries.length - 1];
-          if (entry) controller.onPlayerVisibilityChanged(Math.round(entry.intersectionRatio * 100) / 100);
+          if (!entry) return;
+          ratio = Math.round(entry.intersectionRatio * 100) / 100;
+          report();
         },
         { threshold: THRESHOLDS },
       );
       observer.observe(element);
     }
+    if (element && typeof ResizeObserver !== "undefined") {
+      resizes = new ResizeObserver(() => {
+        if (ratio > 0) report();
+      });
+      resizes.observe(element);
+    }
     return () => {
       observer?.disconnect();
+      resizes?.disconnect();
       if (!configuration.autoDispose) return;
       // A moment later, so an unmount that React undoes at once keeps the player.
       pendingDispose.current = setTimeout(() => {

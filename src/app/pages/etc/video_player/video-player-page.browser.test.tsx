@@ -107,6 +107,10 @@ describe("video player in the floating window", () => {
   });
 
   it("shrinks into the small window with no controls and curved corners; a tap brings it back", async () => {
+    const orientations: string[] = [];
+    setOrientationLock(async (mode) => {
+      orientations.push(mode);
+    });
     const { screen, player, players } = await open(demoVideo());
     await showControls();
     const element = video();
@@ -115,11 +119,30 @@ describe("video player in the floating window", () => {
     await expect.poll(() => Math.round(windowBox().getBoundingClientRect().width)).toBe(200);
     await expect.poll(() => Math.round(windowBox().getBoundingClientRect().height)).toBe(146);
     expect(screen.getByRole("button", { name: /Pause|Play|Close/ }).query()).toBeNull();
+    // Small, the window keeps the app's orientation (none kept, a portrait screen: portrait only).
+    await expect.poll(() => orientations.at(-1)).toBe("portraitOnly");
     const page = document.querySelector("[data-kivo=video-player-page] > div") as HTMLElement;
     expect(getComputedStyle(page).borderRadius).toBe("8px");
+
+    // Dragged past the middle, drawn larger under the finger, it snaps 16 px from the right edge.
+    await expect.poll(() => Math.round(windowBox().getBoundingClientRect().left)).toBe(16);
+    const box = windowBox();
+    const at = (type: string, x: number, y: number) =>
+      box.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
+    at("pointerdown", 100, 100);
+    at("pointermove", 200, 300);
+    await expect.poll(() => box.style.transform).toBe("scale(1.2)");
+    at("pointermove", 250, 400);
+    at("pointerup", 250, 400);
+    await expect.poll(() => Math.round(box.getBoundingClientRect().left)).toBe(375 - 200 - 16);
+    expect(box.style.transform).toBe("");
+    expect(overlay?.inPip).toBe(true);
+    expect(Math.round(box.getBoundingClientRect().top)).toBeGreaterThan(200);
+
     await userEvent.click(controls());
     await expect.poll(() => windowBox().dataset.pip).toBe("false");
     await expect.poll(() => overlay?.inPip).toBe(false);
+    await expect.poll(() => orientations.at(-1)).toBe("rotating");
     expect(video()).toBe(element);
     expect(players).toEqual([player]);
   });
