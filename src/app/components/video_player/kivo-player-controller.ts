@@ -88,6 +88,8 @@ export class KivoPlayerController implements PlayerActions {
   private hls: Hls | undefined;
   private loadGeneration = 0;
   private buffering = false;
+  /** Seeking far ahead to learn the length of a file that does not state it (recorded WebM). */
+  private probingDuration = false;
   private error: string | undefined;
   private fullScreen = false;
   private enabled = true;
@@ -148,6 +150,7 @@ export class KivoPlayerController implements PlayerActions {
     this.hls = undefined;
     this.error = undefined;
     this.buffering = false;
+    this.probingDuration = false;
     const element = this.videoElement;
     if (isHlsAddress(source.url) && !element.canPlayType("application/vnd.apple.mpegurl")) {
       void import("hls.js")
@@ -449,6 +452,22 @@ export class KivoPlayerController implements PlayerActions {
   }
 
   private mediaEvent(type: string): void {
+    const element = this.videoElement;
+    if (
+      type === "loadedmetadata" &&
+      element.duration === Number.POSITIVE_INFINITY &&
+      !this.dataSource.liveStream
+    ) {
+      this.probingDuration = true;
+      element.currentTime = 1e101;
+      return;
+    }
+    if (this.probingDuration) {
+      if (type !== "durationchange" || !Number.isFinite(element.duration)) return;
+      this.probingDuration = false;
+      element.currentTime = 0;
+      this.emit(KivoPlayerEventType.initialized);
+    }
     if (type === "waiting") this.buffering = true;
     else if (type === "playing" || type === "canplay" || type === "seeked") this.buffering = false;
     this.publish();
