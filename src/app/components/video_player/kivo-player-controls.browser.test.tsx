@@ -1,6 +1,7 @@
 import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
 import { backend } from "@test/backend-test-kit";
 import { renderKit } from "@test/render-kit";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AppModelsProvider, createAppModels } from "../../model/app-models-provider";
@@ -32,20 +33,34 @@ async function seekableDemoVideo(): Promise<string> {
   return URL.createObjectURL(await answer.blob());
 }
 
-async function show(controls: KivoControlsConfiguration, { live = false } = {}) {
-  const url = await seekableDemoVideo();
+async function show(
+  controls: KivoControlsConfiguration,
+  {
+    live = false,
+    url,
+    onVisibility = () => {},
+    errorBuilder,
+  }: {
+    live?: boolean;
+    url?: string;
+    onVisibility?: (visible: boolean) => void;
+    errorBuilder?: (error: string) => ReactNode;
+  } = {},
+) {
+  const address = url ?? (await seekableDemoVideo());
   player = new KivoPlayerController(
     {
       ...videoPageConfiguration(16 / 9, undefined),
       autoPlay: false,
+      errorBuilder,
       controlsConfiguration: {
         ...controls,
         customControlsBuilder: () => (
-          <KivoPlayerControls onControlsVisibilityChanged={() => {}} controlsConfiguration={controls} />
+          <KivoPlayerControls onControlsVisibilityChanged={onVisibility} controlsConfiguration={controls} />
         ),
       },
     },
-    { ...networkDataSource(url), liveStream: live },
+    { ...networkDataSource(address), liveStream: live },
   );
   const models = createAppModels(new OverlayHandlerProvider());
   const rendered = await renderKit(
@@ -56,7 +71,8 @@ async function show(controls: KivoControlsConfiguration, { live = false } = {}) 
   );
   const video = player.videoElement;
   // Known length (the recorded demo file does not state it: the player finds it first).
-  if (!live) await expect.poll(() => player?.videoController.value.duration ?? 0).toBeGreaterThan(1000);
+  if (!live && !url)
+    await expect.poll(() => player?.videoController.value.duration ?? 0).toBeGreaterThan(1000);
   return { ...rendered, player, video };
 }
 
@@ -130,10 +146,25 @@ describe("player controls with every button on", () => {
     expect(document.querySelector("[data-kivo=next-video]")).toBeNull();
   });
 
-  it("the page's settings draw no skip, full-screen or more button", async () => {
-    const { screen } = await show(VIDEO_PAGE_CONTROLS);
+  it("the page's settings draw no skip, full-screen or more button; each fade's end tells the callback", async () => {
+    const seen: boolean[] = [];
+    const { screen } = await show(VIDEO_PAGE_CONTROLS, { onVisibility: (v) => seen.push(v) });
     await reveal();
     expect(screen.getByRole("button", { name: /10 seconds|Full screen|More/ }).query()).toBeNull();
     await expect.element(screen.getByRole("button", { name: "Mute" })).toBeVisible();
+    await expect.poll(() => seen).toContain(true);
+    // A tap on the shown layer (away from the buttons) hides it at once.
+    await userEvent.click(layer(), { position: { x: 300, y: 80 } });
+    await expect.poll(() => seen.at(-1)).toBe(false);
+    expect(layer().dataset.hidden).toBe("true");
+  });
+
+  it("an error view builder replaces the layer's error view", async () => {
+    const { screen } = await show(ALL_ON, {
+      url: `${backend().storageUrl}/demo/files/notes.txt`,
+      errorBuilder: (error) => <p>custom: {error ? "failed" : ""}</p>,
+    });
+    await expect.element(screen.getByText("custom: failed")).toBeVisible();
+    expect(screen.getByText("Video can't be played").query()).toBeNull();
   });
 });

@@ -177,7 +177,7 @@ describe("PlayerControlsState timers", () => {
     ["back from 30 s", 30_000, "back", 20_000],
     ["forward from 55 s", 55_000, "forward", 60_000],
     ["forward from 20 s", 20_000, "forward", 30_000],
-  ] as const)("a skip %s seeks to %s ms… clamped", (_name, position, way, target) => {
+  ] as const)("a skip %s lands inside the video", (_name, position, way, target) => {
     const { state, player } = make();
     state.updateState({ ...playing, position });
     if (way === "back") state.skipBack();
