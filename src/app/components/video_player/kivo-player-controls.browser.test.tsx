@@ -107,7 +107,7 @@ describe("player controls with every button on", () => {
     expect(getComputedStyle(track).backgroundColor).toBe("rgba(255, 255, 255, 0.6)");
   });
 
-  it("the expand button switches full screen and its icon; the more button offers the playback speed", async () => {
+  it("the expand button switches full screen and its icon; the more button's sheet sets the speed", async () => {
     const { screen, player, video } = await show(ALL_ON);
     await reveal();
     await screen.getByRole("button", { name: "Full screen" }).click();
@@ -115,14 +115,14 @@ describe("player controls with every button on", () => {
     await expect.poll(() => document.querySelector("[data-kivo=player-full-screen]")).not.toBeNull();
     // Hidden by the switch, the controls come back after the fade time.
     await expect.poll(() => layer()?.dataset.hidden, { timeout: 1000 }).toBe("false");
-    await screen.getByRole("button", { name: "Exit full screen" }).click();
-    expect(player.isFullScreen).toBe(false);
-    await expect.poll(() => document.querySelector("[data-kivo=player-full-screen]")).toBeNull();
-
-    await reveal();
+    // The sheet opens above the full-screen page.
     await screen.getByRole("button", { name: "More" }).click();
     await screen.getByText("Playback speed").click();
     await screen.getByText("1.5x").click();
+    await reveal();
+    await screen.getByRole("button", { name: "Exit full screen" }).click();
+    expect(player.isFullScreen).toBe(false);
+    await expect.poll(() => document.querySelector("[data-kivo=player-full-screen]")).toBeNull();
     await expect.poll(() => video.playbackRate).toBe(1.5);
   });
 

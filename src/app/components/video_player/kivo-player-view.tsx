@@ -63,12 +63,21 @@ function DefaultFullScreenPage({ view }: { view: ReactNode }) {
   );
 }
 
-function FullScreenPage({ controller }: { controller: KivoPlayerController }) {
+/**
+ * Where the full-screen page goes: the app's own container (its theme, and below the sheets and
+ * toasts it shows), else the nearest themed element, else the document.
+ */
+function fullScreenHost(from: HTMLElement | null): Element {
+  return from?.closest(".kivo-app, [data-kivo-theme]") ?? document.body;
+}
+
+function FullScreenPage({ controller, host }: { controller: KivoPlayerController; host: Element }) {
   const root = useRef<HTMLDivElement>(null);
   const { configuration } = controller;
   useEffect(() => {
-    const element = root.current;
-    // The browser's own full screen where it is allowed; the page covers the window either way.
+    // The browser's own full screen where it is allowed, for the app's container, so the sheets the
+    // app shows stay above the page; the page covers the window either way.
+    const element = host === document.body ? root.current : host;
     element?.requestFullscreen?.().catch(() => {});
     let wasFull = false;
     // Leaving the browser's full screen (Escape, the system back) leaves the mode too.
@@ -81,7 +90,7 @@ function FullScreenPage({ controller }: { controller: KivoPlayerController }) {
       document.removeEventListener("fullscreenchange", onChange);
       if (document.fullscreenElement === element) void document.exitFullscreen().catch(() => {});
     };
-  }, [controller]);
+  }, [controller, host]);
   const ratio = configuration.autoDetectFullscreenAspectRatio
     ? controller.videoElement.videoWidth / Math.max(1, controller.videoElement.videoHeight)
     : configuration.aspectRatio;
@@ -101,7 +110,7 @@ function FullScreenPage({ controller }: { controller: KivoPlayerController }) {
     <div
       ref={root}
       data-kivo="player-full-screen"
-      style={{ position: "fixed", inset: 0, zIndex: 2000, display: "flex" }}
+      style={{ position: "fixed", inset: 0, zIndex: 850, display: "flex" }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         {configuration.routePageBuilder ? (
@@ -111,7 +120,7 @@ function FullScreenPage({ controller }: { controller: KivoPlayerController }) {
         )}
       </div>
     </div>,
-    document.body,
+    host,
   );
 }
 
@@ -196,7 +205,7 @@ export function KivoPlayerView({ controller }: { controller: KivoPlayerControlle
         <PlayerSurface controller={controller} active={!fullScreen} />
         {!fullScreen && configuration.placeholder}
       </div>
-      {fullScreen && <FullScreenPage controller={controller} />}
+      {fullScreen && <FullScreenPage controller={controller} host={fullScreenHost(box.current)} />}
     </div>
   );
 }

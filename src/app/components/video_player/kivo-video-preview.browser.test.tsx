@@ -12,8 +12,10 @@ describe("KivoVideoPreview", () => {
     const onTap = vi.fn();
     const { screen } = await renderKit(<KivoVideoPreview url={demoVideo()} onTap={onTap} />);
     await expect.poll(() => video()?.readyState ?? 0).toBeGreaterThanOrEqual(1);
+    // The recorded file states no length: the player finds it, then goes back to the start.
+    await expect.poll(() => Number.isFinite(video().duration)).toBe(true);
+    await expect.poll(() => video().currentTime).toBe(0);
     expect(video().paused).toBe(true);
-    expect(video().currentTime).toBe(0);
     const box = (document.querySelector("[data-kivo=video-preview]") as HTMLElement).getBoundingClientRect();
     expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
     // The player's controls are off: no play button, no times, and the layer stays hidden.

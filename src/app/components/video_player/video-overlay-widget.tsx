@@ -112,7 +112,8 @@ export function VideoOverlayWidget({ page, scale }: { page: ReactNode; scale: nu
         top: state.position.y,
         width,
         height,
-        zIndex: 1000,
+        // Above every route, below the sheets and toasts the app shows on top of all.
+        zIndex: 800,
         touchAction: state.pip ? "none" : undefined,
         transition:
           state.dragging || state.snapping
