@@ -239,14 +239,7 @@ export function KivoPlayerControls({
   );
 
   return (
-    <ControlsTapLayer
-      hidden={hidden}
-      onTap={() => {
-        if (overlay.inPip) overlay.disablePip();
-        else if (hidden) s.cancelAndRestartTimer();
-        else s.hide();
-      }}
-    >
+    <ControlsTapLayer hidden={hidden} onTap={() => s.tap(overlay.inPip, () => overlay.disablePip())}>
       <Fade hidden={hidden} fadeMs={fadeMs} onEnd={onPlayerHide} style={{ position: "absolute", inset: 0 }}>
         <div
           style={{
