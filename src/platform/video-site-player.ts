@@ -8,10 +8,19 @@ export interface VideoSitePlayerHandle {
 
 export interface VideoSitePlayerProps {
   readonly videoId: string;
+  /** Whether the player's own controls are to be shown; hidden, a thin progress line shows instead. */
+  readonly controlsVisible: boolean;
+  /** Colour of the progress line. */
+  readonly progressColor: string;
   /** Handed the player once it is ready. */
   readonly onReady?: (handle: VideoSitePlayerHandle) => void;
   readonly onEnd?: () => void;
+  /** The user touched the video (the app shows its own buttons again). */
+  readonly onTouch?: () => void;
 }
 
-/** The video site's player: plays at once, its own controls, captions off, from 0 s, not muted, no loop. */
+/**
+ * The video site's player: plays once ready, its own controls, captions off (language "en"), from
+ * 0 s with no end, not muted, no loop.
+ */
 export type VideoSitePlayer = ComponentType<VideoSitePlayerProps>;

@@ -5,13 +5,23 @@ import { useEffect } from "react";
 export class FakeVideoSitePlayerScript {
   readonly calls: string[] = [];
   readonly mounted: string[] = [];
+  /** The controls-visible flag of each render, in order. */
+  readonly controls: boolean[] = [];
 
   /** The component to swap in with `setVideoSitePlayer`. */
-  readonly Player = ({ videoId, onReady }: VideoSitePlayerProps) => {
+  readonly Player = ({ videoId, controlsVisible, onReady, onTouch }: VideoSitePlayerProps) => {
+    this.controls.push(controlsVisible);
     useEffect(() => {
       this.mounted.push(videoId);
       onReady?.({ pause: () => this.calls.push("pause"), play: () => this.calls.push("play") });
     }, [videoId, onReady]);
-    return <div data-kivo="fake-video-site-player">video {videoId}</div>;
+    return (
+      <div data-kivo="fake-video-site-player" data-controls={controlsVisible ? "shown" : "hidden"}>
+        video {videoId}
+        <button type="button" onClick={() => onTouch?.()}>
+          Touch video
+        </button>
+      </div>
+    );
   };
 }

@@ -1,222 +1,318 @@
-import { type CSSProperties, useEffect, useReducer, useRef } from "react";
+import type { ReactNode } from "react";
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
 import { KivoCircularProgressIndicator } from "../../kit/image/kivo-progress";
 import { u } from "../../kit/tokens/scale";
 import { useProvidedModel } from "../../model/app-models-provider";
 import { OverlayHandlerProvider } from "../../shell/overlay-handler-provider";
+import { usePlayerController } from "./kivo-player-view";
+import type { KivoControlsConfiguration } from "./player-configuration";
 import {
-  formatPosition,
-  isVideoFinished,
-  isVideoLoading,
-  type PlayerActions,
-  PlayerControlsState,
-  type VideoValue,
-} from "./player-controls-state";
+  ErrorColumn,
+  Fade,
+  NextVideoLabel,
+  PlayerProgressBar,
+  PositionText,
+  RoundIconButton,
+  showPlayerOptions,
+  useControlsState,
+} from "./player-control-parts";
+import { isVideoFinished } from "./player-controls-state";
+import { PlayerIcon } from "./player-icons";
 
-export const PLAYER_TEXTS = { error: "Video can't be played", retry: "Retry" } as const;
+/** The picture-in-picture window's shape that both players pass. */
+export const PIP_RATIO = 1.7777777777777777;
 
-/** What a player shows when its video cannot be played: the sign, the text and a retry. */
-export function PlayerFailure({ onRetry, style }: { onRetry: () => void; style?: CSSProperties }) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        ...style,
-      }}
-    >
-      <span aria-hidden style={{ fontSize: 42 }}>
-        ⚠
-      </span>
-      <span>{PLAYER_TEXTS.error}</span>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ color: "#fff", fontWeight: 700, background: "none", border: 0 }}
-      >
-        {PLAYER_TEXTS.retry}
-      </button>
-    </div>
-  );
-}
+/** Skips are drawn beside play/pause, this far from the centre. */
+const SKIP_OFFSET = 88;
 
-const FADE_MS = 300;
-const BAR_HEIGHT = 40;
-
-function Icon({
-  label,
-  glyph,
-  size = 24,
-  onTap,
-}: {
-  label: string;
-  glyph: string;
-  size?: number;
-  onTap: () => void;
-}) {
-  return (
-    <KivoInkWell
-      label={label}
-      onTap={onTap}
-      style={{
-        width: u(Math.max(40, size)),
-        height: u(Math.max(40, size)),
-        borderRadius: u(Math.max(40, size) / 2),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: "#fff",
-        fontSize: u(size * 0.6),
-      }}
-    >
-      <span aria-hidden>{glyph}</span>
-    </KivoInkWell>
-  );
-}
-
-/** The video page's control layer: close, picture-in-picture and mute; play/pause/replay; times and progress. */
+/**
+ * The video page's control layer over the player of the enclosing player view: close,
+ * picture-in-picture, more and mute on top; play/pause, replay and skips in the middle; times,
+ * progress and full screen at the bottom. It fades, hides 2 s after the last use, and shows the
+ * error view with a retry when the video fails.
+ */
 export function KivoPlayerControls({
-  value,
-  player,
-  isFullScreen,
-  onRetry,
-  autoPlay = true,
+  onControlsVisibilityChanged,
+  controlsConfiguration: config,
 }: {
-  value: VideoValue | undefined;
-  player: PlayerActions;
-  isFullScreen: boolean;
-  onRetry: () => void;
-  autoPlay?: boolean;
+  onControlsVisibilityChanged: (visible: boolean) => void;
+  controlsConfiguration: KivoControlsConfiguration;
 }) {
+  const controller = usePlayerController();
   const overlay = useProvidedModel(OverlayHandlerProvider);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<PlayerControlsState | undefined>(undefined);
-  state.current ??= new PlayerControlsState(player, rebuild, FADE_MS);
-  const s = state.current;
-  const finished = isVideoFinished(value);
-  const loading = isVideoLoading(value);
+  const fadeMs = config.controlsHideTime;
+  const s = useControlsState(controller, { fadeMs, showOnStart: config.showControlsOnInitialize });
+  const value = s.latestValue;
+  const hidden = s.hidden;
+  const texts = controller.configuration.texts;
+  const enabled = controller.controlsEnabled;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per layer
-  useEffect(() => {
-    s.initialize(value, autoPlay, true);
-    return () => s.dispose();
-  }, []);
-
-  useEffect(() => {
-    if (finished) s.finished();
-  }, [finished, s]);
-
+  const onPlayerHide = () => {
+    controller.toggleControlsVisibility(!s.hidden);
+    onControlsVisibilityChanged(!s.hidden);
+  };
   const close = () => {
     s.cancelAndRestartTimer();
     overlay.removeOverlay();
   };
+  const closeButton = <RoundIconButton label="Close" icon="close" box={u(40)} radius={u(20)} onTap={close} />;
 
   if (value?.errorDescription) {
+    const builder = controller.configuration.errorBuilder;
     return (
       <div
         data-kivo="player-error"
         style={{ position: "absolute", inset: 0, background: "#000", color: "#fff" }}
       >
-        <div style={{ position: "absolute", top: 0, left: 0 }}>
-          <Icon label="Close" glyph="✕" onTap={close} />
-        </div>
-        <PlayerFailure onRetry={onRetry} style={{ height: "100%" }} />
+        {builder ? (
+          builder(value.errorDescription)
+        ) : (
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              paddingTop: "env(safe-area-inset-top, 0px)",
+              paddingBottom: "env(safe-area-inset-bottom, 0px)",
+            }}
+          >
+            <div style={{ position: "relative", width: "100%", height: "100%" }}>
+              <ErrorColumn texts={texts} onRetry={() => controller.retryDataSource()} />
+              <div style={{ position: "absolute", top: 0, left: 0 }}>{closeButton}</div>
+            </div>
+          </div>
+        )}
       </div>
     );
   }
 
-  const hidden = s.hidden;
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the layer's tap only shows or hides the controls
-    // biome-ignore lint/a11y/useKeyWithClickEvents: every control inside is reachable by keyboard
-    <div
-      data-kivo="player-controls"
-      data-hidden={hidden ? "true" : "false"}
-      onClick={(event) => {
-        if (event.target instanceof HTMLElement && event.target.dataset.tapArea !== undefined) {
-          s.tap(overlay.inPip, () => overlay.disablePip());
-        }
-      }}
-      data-tap-area
-      style={{ position: "absolute", inset: 0 }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          opacity: hidden ? 0 : 1,
-          transition: `opacity ${FADE_MS}ms`,
-          pointerEvents: hidden ? "none" : "auto",
-          background: "rgba(0,0,0,0.4)",
-          display: overlay.inPip ? "none" : "flex",
-          flexDirection: "column",
-        }}
-        data-tap-area
-      >
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
-          <Icon label="Close" glyph="✕" onTap={close} />
-          <div style={{ display: "flex" }}>
-            <Icon label="Picture in picture" glyph="⧉" onTap={() => overlay.enablePip(16 / 9)} />
-            <Icon
-              label={(value?.volume ?? 0) > 0 ? "Mute" : "Unmute"}
-              glyph={(value?.volume ?? 0) > 0 ? "🔊" : "🔇"}
-              onTap={() => s.toggleMute(value)}
+  const finished = isVideoFinished(value);
+  const volumeOn = (value?.volume ?? 0) > 0;
+  const fullScreen = controller.isFullScreen;
+
+  const topBar = enabled && (
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+      <Fade hidden={hidden} fadeMs={fadeMs}>
+        {closeButton}
+      </Fade>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <RoundIconButton
+          label="Picture in picture"
+          icon="pictureInPicture"
+          box={u(40)}
+          radius={u(20)}
+          onTap={() => overlay.enablePip(PIP_RATIO)}
+        />
+        {config.enableOverflowMenu && (
+          <Fade
+            hidden={hidden}
+            fadeMs={fadeMs}
+            onEnd={onPlayerHide}
+            style={{ height: u(config.controlBarHeight), display: "flex", justifyContent: "flex-end" }}
+          >
+            <RoundIconButton
+              label="More"
+              icon="moreVert"
+              box={u(config.controlBarHeight)}
+              radius="0"
+              onTap={() => {
+                s.cancelAndRestartTimer();
+                void showPlayerOptions(controller);
+              }}
             />
-          </div>
-        </div>
+          </Fade>
+        )}
+        {config.enableMute && (
+          <Fade hidden={hidden} fadeMs={fadeMs}>
+            <RoundIconButton
+              label={volumeOn ? "Mute" : "Unmute"}
+              icon={volumeOn ? "volumeUp" : "volumeOff"}
+              box={u(40)}
+              radius={u(20)}
+              onTap={() => s.toggleMute()}
+            />
+          </Fade>
+        )}
+      </div>
+    </div>
+  );
+
+  const clickable = (
+    label: string,
+    icon: "replay" | "replay10" | "forward10",
+    onTap: () => void,
+    offset = 0,
+  ) => (
+    <div style={{ position: "absolute", transform: `translateX(${offset === 0 ? "0" : u(offset)})` }}>
+      <RoundIconButton label={label} icon={icon} box="48px" radius="24px" iconSize="32px" onTap={onTap} />
+    </div>
+  );
+
+  const middleRow = (
+    <div style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {config.enableSkips && clickable("Back 10 seconds", "replay10", () => s.skipBack(), -SKIP_OFFSET)}
+      {finished ? (
+        // At the end replay takes play/pause's place, so it is never covered.
+        clickable("Replay", "replay", () => s.replay())
+      ) : (
+        <RoundIconButton
+          label={value?.isPlaying ? "Pause" : "Play"}
+          icon={value?.isPlaying ? "pause" : "play"}
+          box={u(64)}
+          radius={u(32)}
+          iconSize={u(64)}
+          onTap={() => s.playPause()}
+        />
+      )}
+      {config.enableSkips && clickable("Forward 10 seconds", "forward10", () => s.skipForward(), SKIP_OFFSET)}
+    </div>
+  );
+
+  const hitArea = enabled && (
+    <div
+      data-tap-area
+      style={{ flex: 1, minHeight: 0, position: "relative", background: "transparent", display: "flex" }}
+    >
+      <Fade
+        hidden={hidden}
+        fadeMs={fadeMs}
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <div style={{ pointerEvents: "auto" }}>{middleRow}</div>
+      </Fade>
+      <NextVideoLabel controller={controller} barColor={config.controlBarColor} />
+    </div>
+  );
+
+  const loading = (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <KivoCircularProgressIndicator color="#FFFFFF" />
+    </div>
+  );
+
+  const bottomBar = enabled && (
+    <div
+      style={{
+        height: u(config.controlBarHeight),
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 8px",
+        flex: "none",
+      }}
+    >
+      {controller.isLiveStream() && (
+        <span data-kivo="player-live" style={{ color: "red", fontWeight: 700, flex: 1 }}>
+          {texts.live}
+        </span>
+      )}
+      <PositionText ms={value?.position} fontSize={14} />
+      <PlayerProgressBar
+        controller={controller}
+        onDragStart={() => s.cancelHideTimer()}
+        onDragEnd={() => s.startHideTimer()}
+      />
+      <PositionText ms={value?.duration} fontSize={14} />
+      {config.enableFullscreen && (
+        <Fade hidden={hidden} fadeMs={fadeMs}>
+          <KivoInkWell
+            label={fullScreen ? "Exit full screen" : "Full screen"}
+            onTap={() => s.expandCollapse()}
+            style={{
+              width: u(config.controlBarHeight),
+              height: u(config.controlBarHeight),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <PlayerIcon name={fullScreen ? "fullscreenExit" : "fullscreen"} size={24} />
+          </KivoInkWell>
+        </Fade>
+      )}
+    </div>
+  );
+
+  return (
+    <ControlsTapLayer hidden={hidden} onTap={() => s.tap(overlay.inPip, () => overlay.disablePip())}>
+      <Fade hidden={hidden} fadeMs={fadeMs} onEnd={onPlayerHide} style={{ position: "absolute", inset: 0 }}>
         <div
-          style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", gap: 24 }}
-          data-tap-area
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: config.controlBarColor,
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+            display: "flex",
+            flexDirection: "column",
+          }}
         >
-          {loading ? (
-            <KivoCircularProgressIndicator color="#FFFFFF" />
+          {overlay.inPip ? (
+            <div style={{ width: 0, height: 0 }} />
           ) : (
             <>
-              {finished && <Icon label="Replay" glyph="↺" size={32} onTap={() => s.replay(value)} />}
-              <Icon
-                label={value?.isPlaying ? "Pause" : "Play"}
-                glyph={value?.isPlaying ? "❚❚" : "▶"}
-                size={64}
-                onTap={() => s.playPause(value)}
-              />
+              {topBar}
+              {s.wasLoading ? loading : hitArea}
+              {bottomBar}
             </>
           )}
         </div>
-        <div
-          style={{
-            height: u(BAR_HEIGHT),
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            color: "#fff",
-            padding: "0 8px",
-          }}
-        >
-          <span data-kivo="player-position" style={{ fontSize: 14 }}>
-            {formatPosition(value?.position)}
-          </span>
-          <input
-            type="range"
-            aria-label="Progress"
-            min={0}
-            max={value?.duration ?? 0}
-            value={value?.position ?? 0}
-            onPointerDown={() => s.cancelAndRestartTimer()}
-            onChange={(event) => player.seekTo(Number(event.target.value))}
-            onPointerUp={() => s.startHideTimer()}
-            style={{ flex: 1, accentColor: "#fff" }}
-          />
-          <span style={{ fontSize: 14 }}>{formatPosition(value?.duration)}</span>
-          <Icon
-            label={isFullScreen ? "Exit full screen" : "Full screen"}
-            glyph="⛶"
-            onTap={() => s.expandCollapse()}
-          />
-        </div>
+      </Fade>
+    </ControlsTapLayer>
+  );
+}
+
+/**
+ * The tap handler over a whole layer; while hidden the layer inside takes no pointer events, so a tap
+ * reaches only this handler. Taps that a button inside takes stop there.
+ */
+export function ControlsTapLayer({
+  hidden,
+  onTap,
+  label,
+  children,
+}: {
+  hidden: boolean;
+  onTap: () => void;
+  /** Makes the layer a named button (the preview's tap opens the video). */
+  label?: string;
+  children?: ReactNode;
+}) {
+  const inner = (
+    <div style={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>{children}</div>
+  );
+  const common = {
+    "data-kivo": "player-controls",
+    "data-hidden": hidden ? "true" : "false",
+    style: { position: "absolute", inset: 0 },
+  } as const;
+  if (label) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: a layer over the video that holds block content
+      <div
+        {...common}
+        role="button"
+        aria-label={label}
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") onTap();
+        }}
+      >
+        {inner}
       </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the layer's tap shows or hides the controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: every control inside is reachable by keyboard
+    <div {...common} onClick={onTap}>
+      {inner}
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import type { Observable, Subscription } from "rxjs";
+
 /** The video value the control layers read. Times in milliseconds. */
 export interface VideoValue {
   readonly isPlaying: boolean;
@@ -17,10 +19,14 @@ export interface PlayerActions {
   seekTo(ms: number): void;
   setVolume(volume: number): void;
   toggleFullScreen(): void;
+  cancelNextVideo(): void;
+  /** The volume the video plays at now. */
+  readonly volume: number;
 }
 
 export const HIDE_AFTER_MS = 2000;
 export const SHOW_ON_START_MS = 200;
+export const SKIP_MS = 10_000;
 
 export function isVideoLoading(value: VideoValue | undefined): boolean {
   if (!value) return false;
@@ -44,45 +50,78 @@ export function formatPosition(ms: number | undefined): string {
   return hours > 0 ? `${two(hours)}:${rest}` : rest;
 }
 
+export interface ControlsStateOptions {
+  /** The fade time: also the wait after a full-screen switch. */
+  readonly fadeMs: number;
+  /**
+   * The preview's layer: the expand button runs `onExpand` (when given) instead of switching to
+   * full screen.
+   */
+  readonly expandByCallback?: boolean;
+  readonly onExpand?: () => void;
+}
+
 /**
  * The control layer's show/hide rules: hidden at first, shown 200 ms after start when asked, hidden
  * 2 s after the last use while playing; paused, the controls stay up. `onChange` rebuilds the view.
  */
 export class PlayerControlsState {
+  latestValue: VideoValue | undefined;
+  latestVolume: number | undefined;
   hidden = true;
   displayTapped = false;
-  latestVolume: number | undefined;
+  wasLoading = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private fullScreenTimer: ReturnType<typeof setTimeout> | undefined;
+  private visibility: Subscription | undefined;
+  private disposed = false;
 
   constructor(
     private readonly player: PlayerActions,
     private readonly onChange: () => void,
-    private readonly fadeMs: number,
+    private readonly options: ControlsStateOptions,
   ) {}
 
-  initialize(value: VideoValue | undefined, autoPlay: boolean, showOnStart: boolean): void {
+  initialize(
+    value: VideoValue | undefined,
+    autoPlay: boolean,
+    showOnStart: boolean,
+    requestedVisibility?: Observable<boolean>,
+  ): void {
+    this.disposed = false;
+    this.latestValue = value;
+    this.updateState(value);
     if (value?.isPlaying || autoPlay) this.startHideTimer();
     if (showOnStart) {
       this.startTimer = setTimeout(() => this.set(false), SHOW_ON_START_MS);
     }
+    this.visibility = requestedVisibility?.subscribe((visible) => {
+      this.set(!visible);
+      if (!this.hidden) this.cancelAndRestartTimer();
+    });
   }
 
-  /** The player asks to show (true) or hide the controls. */
-  requestVisibility(visible: boolean): void {
-    this.set(!visible);
-    if (!this.hidden) this.cancelAndRestartTimer();
-  }
-
-  /** The video ended: the controls show, with replay. */
-  finished(): void {
-    this.set(false);
+  /** Each change of the video value. While hidden, only loading and the end rebuild the layer. */
+  updateState(value: VideoValue | undefined): void {
+    if (this.disposed) return;
+    const finished = isVideoFinished(value);
+    if (this.hidden && !finished && !this.wasLoading && !isVideoLoading(value)) {
+      this.latestValue = value;
+      return;
+    }
+    this.latestValue = value;
+    if (finished) this.hidden = false;
+    this.onChange();
   }
 
   startHideTimer(): void {
     clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => this.set(true), HIDE_AFTER_MS);
+  }
+
+  cancelHideTimer(): void {
+    clearTimeout(this.hideTimer);
   }
 
   cancelAndRestartTimer(): void {
@@ -99,40 +138,51 @@ export class PlayerControlsState {
     else this.set(true);
   }
 
-  playPause(value: VideoValue | undefined): void {
+  playPause(): void {
+    const value = this.latestValue;
     const finished = !!value?.duration && value.position >= value.duration;
     if (value?.isPlaying) {
+      this.hidden = false;
       clearTimeout(this.hideTimer);
-      this.set(false);
       this.player.pause();
+      this.onChange();
       return;
     }
     this.cancelAndRestartTimer();
     if (value?.duration) {
       if (finished) this.player.seekTo(0);
       this.player.play();
+      this.player.cancelNextVideo();
     }
   }
 
-  replay(value: VideoValue | undefined): void {
-    if (!value?.isPlaying) {
-      this.playPause(value);
+  replay(): void {
+    if (!this.latestValue?.isPlaying) {
+      this.playPause();
       this.set(true);
     } else if (this.displayTapped) this.set(true);
     else this.cancelAndRestartTimer();
   }
 
-  skip(value: VideoValue | undefined, deltaMs: number): void {
+  skipBack(): void {
     this.cancelAndRestartTimer();
+    const value = this.latestValue;
     if (!value) return;
-    const target = value.position + deltaMs;
-    this.player.seekTo(Math.max(0, value.duration === undefined ? target : Math.min(target, value.duration)));
+    this.player.seekTo(Math.max(0, value.position - SKIP_MS));
   }
 
-  toggleMute(value: VideoValue | undefined): void {
+  skipForward(): void {
     this.cancelAndRestartTimer();
-    if ((value?.volume ?? 0) !== 0) {
-      this.latestVolume = value?.volume;
+    const value = this.latestValue;
+    if (!value) return;
+    const target = value.position + SKIP_MS;
+    this.player.seekTo(value.duration === undefined ? target : Math.min(target, value.duration));
+  }
+
+  toggleMute(): void {
+    this.cancelAndRestartTimer();
+    if ((this.latestValue?.volume ?? 0) !== 0) {
+      this.latestVolume = this.player.volume;
       this.player.setVolume(0);
     } else {
       this.player.setVolume(this.latestVolume ?? 0.5);
@@ -140,19 +190,31 @@ export class PlayerControlsState {
   }
 
   expandCollapse(): void {
+    if (this.options.expandByCallback) {
+      this.options.onExpand?.();
+      return;
+    }
     this.set(true);
     this.player.toggleFullScreen();
     clearTimeout(this.fullScreenTimer);
-    this.fullScreenTimer = setTimeout(() => this.cancelAndRestartTimer(), this.fadeMs);
+    this.fullScreenTimer = setTimeout(() => this.cancelAndRestartTimer(), this.options.fadeMs);
+  }
+
+  hide(): void {
+    this.set(true);
   }
 
   dispose(): void {
+    this.disposed = true;
     clearTimeout(this.hideTimer);
     clearTimeout(this.startTimer);
     clearTimeout(this.fullScreenTimer);
+    this.visibility?.unsubscribe();
+    this.visibility = undefined;
   }
 
   private set(hidden: boolean): void {
+    if (this.disposed) return;
     this.hidden = hidden;
     this.onChange();
   }

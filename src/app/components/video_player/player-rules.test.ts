@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { easeInOut, pipHeight, type SnapInput, snapStep } from "./floating-window-rules";
 import {
@@ -17,16 +18,21 @@ const playing: VideoValue = {
   isBuffering: false,
 };
 
-function make() {
+function make(options: { expandByCallback?: boolean; onExpand?: () => void } = {}) {
   const player = {
     play: vi.fn(),
     pause: vi.fn(),
     seekTo: vi.fn(),
-    setVolume: vi.fn(),
+    setVolume: vi.fn((v: number) => {
+      player.volume = v;
+    }),
     toggleFullScreen: vi.fn(),
+    cancelNextVideo: vi.fn(),
+    volume: 1,
   };
-  const state = new PlayerControlsState(player, () => {}, 300);
-  return { player, state };
+  const changes = vi.fn();
+  const state = new PlayerControlsState(player, changes, { fadeMs: 300, ...options });
+  return { player, state, changes };
 }
 
 describe("PlayerControlsState timers", () => {
@@ -47,6 +53,13 @@ describe("PlayerControlsState timers", () => {
     expect(state.hidden).toBe(true);
   });
 
+  it("without show-on-start and paused without autoplay, nothing shows or hides by itself", () => {
+    const { state } = make();
+    state.initialize({ ...playing, isPlaying: false }, false, false);
+    vi.advanceTimersByTime(10_000);
+    expect(state.hidden).toBe(true);
+  });
+
   it("a tap on the hidden layer shows and restarts the 2 s timer; on the shown layer hides at once", () => {
     const { state } = make();
     state.tap(false, vi.fn());
@@ -63,26 +76,43 @@ describe("PlayerControlsState timers", () => {
     expect(state.hidden).toBe(true);
   });
 
-  it("pausing keeps the controls up with no timer; playing again restarts it", () => {
+  it("pausing keeps the controls up with no timer; playing again restarts it and cancels the next video", () => {
     const { state, player } = make();
     state.initialize(playing, true, false);
-    state.playPause(playing);
+    state.playPause();
     expect(player.pause).toHaveBeenCalled();
     vi.advanceTimersByTime(10_000);
     expect(state.hidden).toBe(false);
-    state.playPause({ ...playing, isPlaying: false });
+    state.updateState({ ...playing, isPlaying: false });
+    state.playPause();
     expect(player.play).toHaveBeenCalled();
+    expect(player.cancelNextVideo).toHaveBeenCalled();
     vi.advanceTimersByTime(HIDE_AFTER_MS);
     expect(state.hidden).toBe(true);
   });
 
-  it("replay at the end seeks to 0, plays and hides", () => {
+  it("the end shows the controls; replay seeks to 0, plays and hides", () => {
     const { state, player } = make();
-    state.finished();
-    state.replay({ ...playing, isPlaying: false, position: 60000 });
+    state.initialize(playing, true, false);
+    vi.advanceTimersByTime(HIDE_AFTER_MS);
+    expect(state.hidden).toBe(true);
+    state.updateState({ ...playing, isPlaying: false, position: 60000 });
+    expect(state.hidden).toBe(false);
+    state.replay();
     expect(player.seekTo).toHaveBeenCalledWith(0);
     expect(player.play).toHaveBeenCalled();
     expect(state.hidden).toBe(true);
+  });
+
+  it("while hidden, progress does not rebuild the layer; loading does", () => {
+    const { state, changes } = make();
+    state.initialize(playing, false, false);
+    changes.mockClear();
+    state.updateState({ ...playing, position: 2000 });
+    expect(changes).not.toHaveBeenCalled();
+    expect(state.latestValue?.position).toBe(2000);
+    state.updateState({ ...playing, isBuffering: true, bufferedEnd: 2500 });
+    expect(changes).toHaveBeenCalledOnce();
   });
 
   it("the full-screen switch hides, then shows again after the fade time", () => {
@@ -91,23 +121,71 @@ describe("PlayerControlsState timers", () => {
     state.expandCollapse();
     expect(player.toggleFullScreen).toHaveBeenCalled();
     expect(state.hidden).toBe(true);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(299);
+    expect(state.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(state.hidden).toBe(false);
   });
 
-  it("mute remembers the volume; unmute with nothing remembered gives 0.5; skips stay in range", () => {
-    const { state, player } = make();
-    state.toggleMute({ ...playing, volume: 0 });
-    expect(player.setVolume).toHaveBeenLastCalledWith(0.5);
-    state.toggleMute({ ...playing, volume: 0.8 });
-    expect(player.setVolume).toHaveBeenLastCalledWith(0);
-    state.toggleMute({ ...playing, volume: 0 });
-    expect(player.setVolume).toHaveBeenLastCalledWith(0.8);
-    state.skip({ ...playing, position: 4000 }, -10_000);
-    expect(player.seekTo).toHaveBeenLastCalledWith(0);
-    state.skip({ ...playing, position: 55_000 }, 10_000);
-    expect(player.seekTo).toHaveBeenLastCalledWith(60_000);
+  it("the preview's expand only runs its callback, and nothing without one", () => {
+    const onExpand = vi.fn();
+    const withCallback = make({ expandByCallback: true, onExpand });
+    withCallback.state.expandCollapse();
+    expect(onExpand).toHaveBeenCalledOnce();
+    expect(withCallback.player.toggleFullScreen).not.toHaveBeenCalled();
+    expect(withCallback.state.hidden).toBe(true);
+    const without = make({ expandByCallback: true });
+    without.state.expandCollapse();
+    vi.advanceTimersByTime(1000);
+    expect(without.player.toggleFullScreen).not.toHaveBeenCalled();
+    expect(without.state.hidden).toBe(true);
+  });
+
+  it("the requested-visibility stream shows (with the 2 s timer) and hides", () => {
+    const { state } = make();
+    const requests = new Subject<boolean>();
+    state.initialize(playing, false, false, requests);
+    requests.next(true);
+    expect(state.hidden).toBe(false);
+    vi.advanceTimersByTime(HIDE_AFTER_MS);
+    expect(state.hidden).toBe(true);
+    requests.next(true);
+    requests.next(false);
+    expect(state.hidden).toBe(true);
     state.dispose();
+    requests.next(true);
+    expect(state.hidden).toBe(true);
+  });
+
+  it("mute remembers the player's volume; unmute with nothing remembered gives 0.5", () => {
+    const { state, player } = make();
+    state.updateState({ ...playing, volume: 0 });
+    state.toggleMute();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0.5);
+    player.volume = 0.8;
+    state.updateState({ ...playing, volume: 0.8 });
+    state.toggleMute();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0);
+    state.updateState({ ...playing, volume: 0 });
+    state.toggleMute();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0.8);
+    expect(state.hidden).toBe(false);
+  });
+
+  it.each([
+    ["back from 4 s", 4000, "back", 0],
+    ["back from 30 s", 30_000, "back", 20_000],
+    ["forward from 55 s", 55_000, "forward", 60_000],
+    ["forward from 20 s", 20_000, "forward", 30_000],
+  ] as const)("a skip %s lands inside the video", (_name, position, way, target) => {
+    const { state, player } = make();
+    state.updateState({ ...playing, position });
+    if (way === "back") state.skipBack();
+    else state.skipForward();
+    expect(player.seekTo).toHaveBeenLastCalledWith(target);
+    expect(state.hidden).toBe(false);
+    vi.advanceTimersByTime(HIDE_AFTER_MS);
+    expect(state.hidden).toBe(true);
   });
 });
 

@@ -1,9 +1,15 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { useProvidedModel } from "../../model/app-models-provider";
 import { OverlayHandlerProvider } from "../../shell/overlay-handler-provider";
-import { easeInOut, PIP_WIDTH, type Point, pipHeight, snapStep } from "./floating-window-rules";
-
-const SNAP_MS = 150;
+import { PIP_WIDTH } from "./floating-window-rules";
+import { FloatingWindowState, SNAP_MS } from "./floating-window-state";
 
 function safeInset(side: "top" | "bottom"): number {
   const probe = document.createElement("div");
@@ -14,125 +20,106 @@ function safeInset(side: "top" | "bottom"): number {
   return value;
 }
 
+/** How far a pointer moves before a press becomes a drag (a tap may wobble a little). */
+const DRAG_SLOP = 8;
+
+const screenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 /** The floating video window: full screen, or a small draggable window that snaps to the nearer side. */
 export function VideoOverlayWidget({ page, scale }: { page: ReactNode; scale: number }) {
   const overlay = useProvidedModel(OverlayHandlerProvider);
-  const [pip, setPip] = useState(false);
-  const [dragging, setDragging] = useState(false);
-  const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
-  const [screen, setScreen] = useState({ width: window.innerWidth, height: window.innerHeight });
-  const positionRef = useRef(position);
-  positionRef.current = position;
-  const snapFrame = useRef<number | undefined>(undefined);
-  const grab = useRef<{ dx: number; dy: number } | undefined>(undefined);
-  const alive = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new FloatingWindowState(overlay, redraw, screenSize, () => ({
+        top: safeInset("top"),
+        bottom: safeInset("bottom"),
+      })),
+  );
+  const grab = useRef<{ x: number; y: number; dx: number; dy: number; moved: boolean } | undefined>(
+    undefined,
+  );
 
-  const width = pip ? PIP_WIDTH : screen.width;
-  const height = pip ? pipHeight(overlay.aspectRatio) : screen.height;
-
-  const stopSnap = () => {
-    if (snapFrame.current !== undefined) cancelAnimationFrame(snapFrame.current);
-    snapFrame.current = undefined;
-  };
-
-  const snap = () => {
-    stopSnap();
-    const start = performance.now();
-    const top = safeInset("top");
-    const bottom = safeInset("bottom");
-    const tick = (now: number) => {
-      const t = easeInOut(Math.min(1, (now - start) / SNAP_MS));
-      const next = snapStep(
-        {
-          position: positionRef.current,
-          width: PIP_WIDTH,
-          height: pipHeight(overlay.aspectRatio),
-          areaWidth: window.innerWidth,
-          areaHeight: window.innerHeight,
-          topInset: top,
-          bottomInset: bottom,
-        },
-        t,
-      );
-      positionRef.current = next;
-      setPosition(next);
-      snapFrame.current = t < 1 ? requestAnimationFrame(tick) : undefined;
-    };
-    snapFrame.current = requestAnimationFrame(tick);
-  };
-
-  // The window follows the handler's flag: into the top-left corner after 100 ms, or back to full size.
+  // Each notification of the handler (this component renders again on every one).
   useEffect(() => {
-    if (overlay.inPip === pip) return;
-    if (overlay.inPip) {
-      const timer = setTimeout(() => {
-        if (!alive.current) return;
-        setPip(true);
-        setPosition({ x: 16, y: safeInset("top") });
-      }, 100);
-      return () => clearTimeout(timer);
-    }
-    stopSnap();
-    setPip(false);
-    setPosition({ x: 0, y: 0 });
-    const timer = setTimeout(() => alive.current && overlay.disablePip(), 250);
-    return () => clearTimeout(timer);
+    state.sync();
   });
 
   useEffect(() => {
-    alive.current = true;
-    const onResize = () => {
-      setScreen({ width: window.innerWidth, height: window.innerHeight });
-      if (overlay.inPip) snap();
-    };
+    state.screenChanged();
+    const onResize = () => state.screenChanged();
     window.addEventListener("resize", onResize);
     return () => {
-      alive.current = false;
-      stopSnap();
       window.removeEventListener("resize", onResize);
+      state.dispose();
     };
-  });
+  }, [state]);
+
+  // The click that follows the end of a drag is not a tap on the small window.
+  const endedDrag = useRef(false);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!pip) return;
-    grab.current = { dx: event.clientX - position.x, dy: event.clientY - position.y };
+    endedDrag.current = false;
+    if (!state.pip) return;
+    grab.current = {
+      x: event.clientX,
+      y: event.clientY,
+      dx: event.clientX - state.position.x,
+      dy: event.clientY - state.position.y,
+      moved: false,
+    };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!pip || !grab.current) return;
-    if (!dragging) event.currentTarget.setPointerCapture?.(event.pointerId);
-    stopSnap();
-    setDragging(true);
-    setPosition({ x: event.clientX - grab.current.dx, y: event.clientY - grab.current.dy });
+    const held = grab.current;
+    if (!state.pip || !held) return;
+    if (!held.moved) {
+      if (Math.hypot(event.clientX - held.x, event.clientY - held.y) < DRAG_SLOP) return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      held.moved = true;
+    }
+    state.dragMove({ x: event.clientX - held.dx, y: event.clientY - held.dy });
   };
-  const onPointerUp = () => {
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    }
+    const held = grab.current;
     grab.current = undefined;
-    if (!pip || !dragging) return;
-    setDragging(false);
-    snap();
+    if (!held?.moved) return;
+    endedDrag.current = true;
+    state.dragEnd();
   };
 
+  const screen = screenSize();
+  const width = state.width ?? screen.width;
+  const height = state.height ?? screen.height;
   return (
     <div
       data-kivo="video-overlay"
-      data-pip={pip ? "true" : "false"}
+      data-pip={state.pip && state.width === PIP_WIDTH ? "true" : "false"}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onClickCapture={(event) => {
-        // A drag is not a tap on the small window.
-        if (dragging) event.stopPropagation();
+        if (!endedDrag.current) return;
+        endedDrag.current = false;
+        event.stopPropagation();
       }}
       style={{
         position: "fixed",
-        left: position.x,
-        top: position.y,
+        left: state.position.x,
+        top: state.position.y,
         width,
         height,
-        zIndex: 1000,
-        touchAction: pip ? "none" : undefined,
-        transition: dragging || snapFrame.current !== undefined ? "none" : "all 150ms ease-in-out",
-        transform: dragging ? `scale(${scale})` : undefined,
+        // Above every route, below the sheets and toasts the app shows on top of all.
+        zIndex: 800,
+        touchAction: state.pip ? "none" : undefined,
+        transition:
+          state.dragging || state.snapping
+            ? "none"
+            : `left ${SNAP_MS}ms, top ${SNAP_MS}ms, width ${SNAP_MS}ms, height ${SNAP_MS}ms`,
+        transform: state.dragging ? `scale(${scale})` : undefined,
         overflow: "hidden",
       }}
     >

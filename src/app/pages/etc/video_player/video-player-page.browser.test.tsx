@@ -1,89 +1,161 @@
-import { renderKit } from "@test/render-kit";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { setOrientationLock } from "@platform/navigator/orientation-lock";
+import { backend } from "@test/backend-test-kit";
+import { openInFloatingWindow } from "@test/video-page-kit";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { KivoPlayerController } from "../../../components/video_player/kivo-player-controller";
 import { VideoOverlayWidget } from "../../../components/video_player/video-overlay-widget";
-import { AppModelsProvider, createAppModels } from "../../../model/app-models-provider";
-import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
-import { OverlayLayer, OverlayService } from "../../../shell/overlay-service";
+import type { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import VideoPlayerPage from "./video-player-page";
 
-/** A real 2 s WebM made here with a canvas and MediaRecorder. */
-async function recordDemoVideo(): Promise<string> {
-  const canvas = document.createElement("canvas");
-  canvas.width = 160;
-  canvas.height = 90;
-  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm" });
-  const chunks: Blob[] = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start(100);
-  const start = performance.now();
-  await new Promise<void>((resolve) => {
-    const draw = () => {
-      const t = performance.now() - start;
-      context.fillStyle = `hsl(${(t / 10) % 360} 70% 50%)`;
-      context.fillRect(0, 0, 160, 90);
-      if (t < 2000) requestAnimationFrame(draw);
-      else resolve();
-    };
-    draw();
-  });
-  recorder.stop();
-  await stopped;
-  return URL.createObjectURL(new Blob(chunks, { type: "video/webm" }));
-}
-
-let demo: string;
-beforeAll(async () => {
-  demo = await recordDemoVideo();
+let overlay: OverlayHandlerProvider | undefined;
+afterEach(() => {
+  overlay?.removeOverlay();
+  setOrientationLock(undefined);
+  vi.restoreAllMocks();
 });
 
-let overlay: OverlayHandlerProvider;
-afterEach(() => overlay?.removeOverlay());
-
+/** Opens the page and catches the player it builds. */
 async function open(url: string) {
-  overlay = new OverlayHandlerProvider();
-  const models = createAppModels(overlay);
-  const result = await renderKit(
-    <AppModelsProvider models={models}>
-      <OverlayLayer model={overlay} />
-    </AppModelsProvider>,
-  );
-  new OverlayService(VideoOverlayWidget).addVideosOverlay(overlay, <VideoPlayerPage fileUrl={url} />);
-  return result;
+  const players: KivoPlayerController[] = [];
+  const setup = KivoPlayerController.prototype.setupDataSource;
+  vi.spyOn(KivoPlayerController.prototype, "setupDataSource").mockImplementation(function (
+    this: KivoPlayerController,
+    source,
+  ) {
+    if (!players.includes(this)) players.push(this);
+    setup.call(this, source);
+  });
+  // The user's tap that opens a video lets it start with sound.
+  await userEvent.click(document.body);
+  const opened = await openInFloatingWindow(VideoOverlayWidget, <VideoPlayerPage fileUrl={url} />);
+  overlay = opened.overlay;
+  await expect.poll(() => players.length).toBe(1);
+  return { ...opened, player: players[0] as KivoPlayerController, players };
 }
 
+const demoVideo = () => `${backend().storageUrl}/demo/demo-video.webm`;
 const video = () => document.querySelector("[data-kivo=video]") as HTMLVideoElement;
 const windowBox = () => document.querySelector("[data-kivo=video-overlay]") as HTMLElement;
+const controls = () => document.querySelector("[data-kivo=player-controls]") as HTMLElement;
+
+async function showControls() {
+  if (controls().dataset.hidden === "true") await userEvent.click(controls());
+  await expect.poll(() => controls().dataset.hidden).toBe("false");
+}
 
 describe("video player in the floating window", () => {
-  it("plays the demo video, pauses, shrinks into the small window and comes back", async () => {
-    const { screen } = await open(demo);
-    await expect.element(screen.getByRole("button", { name: /Play|Pause/ })).toBeInTheDocument();
-    if (video().paused) await screen.getByRole("button", { name: "Play" }).click();
-    await expect.poll(() => video().currentTime, { timeout: 4000 }).toBeGreaterThan(0.2);
-    const controls = document.querySelector("[data-kivo=player-controls]") as HTMLElement;
-    if (controls.dataset.hidden === "true") await userEvent.click(controls);
+  it("plays the stored demo video; the controls show 200 ms after start and hide 2 s after it", async () => {
+    const orientations: string[] = [];
+    setOrientationLock(async (mode) => {
+      orientations.push(mode);
+    });
+    const { screen, player } = await open(demoVideo());
+    expect(video().src).toBe(demoVideo());
+    await expect.poll(() => controls().dataset.hidden, { timeout: 1000 }).toBe("false");
+    // It starts by itself once it can play.
+    await expect.poll(() => video().currentTime, { timeout: 5000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => controls().dataset.hidden, { timeout: 3000 }).toBe("true");
+    // Full size and on screen: the device may rotate.
+    expect(orientations).toContain("rotating");
+    // The page's layer: close, picture-in-picture and mute, no full-screen or more button.
+    await showControls();
+    for (const name of ["Close", "Picture in picture", "Mute"]) {
+      await expect.element(screen.getByRole("button", { name })).toBeVisible();
+    }
+    expect(screen.getByRole("button", { name: "Full screen" }).query()).toBeNull();
+    expect(screen.getByRole("button", { name: "More" }).query()).toBeNull();
+    await screen.getByRole("button", { name: "Mute" }).click();
+    expect(video().muted).toBe(true);
+    await screen.getByRole("button", { name: "Unmute" }).click();
+    expect(video().muted).toBe(false);
+    expect(player.isDisposed).toBe(false);
+  });
+
+  it("pauses and stays up, goes full screen and back without reloading, then closes", async () => {
+    const { screen, player, players } = await open(demoVideo());
+    await expect.poll(() => video().currentTime, { timeout: 5000 }).toBeGreaterThan(0.2);
+    await showControls();
     await screen.getByRole("button", { name: "Pause" }).click();
     await expect.poll(() => video().paused).toBe(true);
     // Paused, the controls stay up past the 2 s hide.
     await new Promise((resolve) => setTimeout(resolve, 2300));
-    expect(controls.dataset.hidden).toBe("false");
+    expect(controls().dataset.hidden).toBe("false");
+
+    const element = video();
+    const at = element.currentTime;
+    player.enterFullScreen();
+    const page = () => document.querySelector("[data-kivo=video-full-screen-page]") as HTMLElement | null;
+    await expect.poll(() => page()).not.toBeNull();
+    expect(getComputedStyle(page() as HTMLElement).backgroundColor).toBe("rgb(156, 39, 176)");
+    expect(page()?.contains(element)).toBe(true);
+    expect(element.paused).toBe(true);
+    expect(element.currentTime).toBeCloseTo(at, 1);
+    player.play();
+    await expect.poll(() => element.currentTime, { timeout: 4000 }).toBeGreaterThan(at + 0.2);
+    player.exitFullScreen();
+    await expect.poll(() => page()).toBeNull();
+    expect(windowBox().contains(element)).toBe(true);
+    expect(element.paused).toBe(false);
+    expect(players).toHaveLength(1);
+
+    await showControls();
+    await screen.getByRole("button", { name: "Close" }).click();
+    expect(overlay?.hasOverlay).toBe(false);
+    await expect.poll(() => player.isDisposed).toBe(true);
+    expect(element.isConnected).toBe(false);
+  });
+
+  it("shrinks into the small window with no controls and curved corners; a tap brings it back", async () => {
+    const orientations: string[] = [];
+    setOrientationLock(async (mode) => {
+      orientations.push(mode);
+    });
+    const { screen, player, players } = await open(demoVideo());
+    await showControls();
+    const element = video();
     await screen.getByRole("button", { name: "Picture in picture" }).click();
     await expect.poll(() => windowBox().dataset.pip).toBe("true");
     await expect.poll(() => Math.round(windowBox().getBoundingClientRect().width)).toBe(200);
-    expect(screen.getByRole("button", { name: "Pause" }).query()).toBeNull();
-    await userEvent.click(controls);
+    await expect.poll(() => Math.round(windowBox().getBoundingClientRect().height)).toBe(146);
+    expect(screen.getByRole("button", { name: /Pause|Play|Close/ }).query()).toBeNull();
+    // Small, the window keeps the app's orientation (none kept, a portrait screen: portrait only).
+    await expect.poll(() => orientations.at(-1)).toBe("portraitOnly");
+    const page = document.querySelector("[data-kivo=video-player-page] > div") as HTMLElement;
+    expect(getComputedStyle(page).borderRadius).toBe("8px");
+
+    // Dragged past the middle, drawn larger under the finger, it snaps 16 px from the right edge.
+    await expect.poll(() => Math.round(windowBox().getBoundingClientRect().left)).toBe(16);
+    const box = windowBox();
+    const at = (type: string, x: number, y: number) =>
+      box.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
+    at("pointerdown", 100, 100);
+    at("pointermove", 200, 300);
+    await expect.poll(() => box.style.transform).toBe("scale(1.2)");
+    at("pointermove", 250, 400);
+    at("pointerup", 250, 400);
+    await expect.poll(() => Math.round(box.getBoundingClientRect().left)).toBe(375 - 200 - 16);
+    expect(box.style.transform).toBe("");
+    expect(overlay?.inPip).toBe(true);
+    expect(Math.round(box.getBoundingClientRect().top)).toBeGreaterThan(200);
+
+    await userEvent.click(controls());
     await expect.poll(() => windowBox().dataset.pip).toBe("false");
-    await expect.poll(() => overlay.inPip).toBe(false);
+    await expect.poll(() => overlay?.inPip).toBe(false);
+    await expect.poll(() => orientations.at(-1)).toBe("rotating");
+    expect(video()).toBe(element);
+    expect(players).toEqual([player]);
   });
 
-  it("close removes the window; a broken address shows the error view with retry", async () => {
-    const { screen } = await open("data:video/webm;base64,AAAA");
+  it("a broken address shows the error view; retry loads again; close removes the window", async () => {
+    const { screen, player } = await open(`${backend().storageUrl}/demo/files/notes.txt`);
     await expect.element(screen.getByText("Video can't be played")).toBeVisible();
-    await expect.element(screen.getByRole("button", { name: "Retry" })).toBeVisible();
+    expect(document.querySelector("[data-kivo=player-error] [data-icon=warning]")).not.toBeNull();
+    const retry = vi.spyOn(player, "retryDataSource");
+    await screen.getByRole("button", { name: "Retry" }).click();
+    expect(retry).toHaveBeenCalledOnce();
+    await expect.element(screen.getByText("Video can't be played")).toBeVisible();
     await screen.getByRole("button", { name: "Close" }).click();
-    expect(overlay.hasOverlay).toBe(false);
+    expect(overlay?.hasOverlay).toBe(false);
   });
 });

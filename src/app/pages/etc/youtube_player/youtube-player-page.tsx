@@ -1,109 +1,60 @@
-import type { VideoSitePlayerHandle } from "@platform/video-site-player";
-import { videoSitePlayer } from "@platform/video-site-player-instance";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
+import { orientationLock } from "@platform/navigator/orientation-lock";
+import { useEffect, useLayoutEffect, useMemo } from "react";
 import { u } from "../../../kit/tokens/scale";
 import { useProvidedModel } from "../../../model/app-models-provider";
+import { useController } from "../../../screen/use-controller";
+import { useServices } from "../../../services";
 import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
+import { KivoYoutubePlayer, type OrientationServices } from "./kivo-youtube-player";
+import { YoutubePlayerController } from "./youtube-player-controller";
 
-const HIDE_MS = 2000;
-
-/** A video-site video in the floating window, with the window's close and picture-in-picture buttons. */
-export default function YoutubePlayerPage({ youtubeId }: { youtubeId?: string }) {
+/** The body: the player, with curved corners while the window is small. */
+function YoutubePlayerBody({
+  c,
+  orientation,
+}: {
+  c: YoutubePlayerController;
+  orientation: OrientationServices;
+}) {
   const overlay = useProvidedModel(OverlayHandlerProvider);
-  const Player = videoSitePlayer();
-  const handle = useRef<VideoSitePlayerHandle | undefined>(undefined);
-  const [controls, setControls] = useState(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Every build: the player's controls show at full size and hide when small.
+  useLayoutEffect(() => {
+    c.player.updateValue({ ...c.player.value, isControlsVisible: !overlay.inPip });
+  });
+  return (
+    <div
+      style={{ width: "100%", height: "100%", borderRadius: overlay.inPip ? u(8) : 0, overflow: "hidden" }}
+    >
+      <KivoYoutubePlayer controller={c.player} orientation={orientation} />
+    </div>
+  );
+}
 
-  const touch = useCallback(() => {
-    setControls(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setControls(false), HIDE_MS);
-  }, []);
-
-  useEffect(() => {
-    touch();
-    // Leaving the tree (the window closed) pauses the video.
-    return () => {
-      clearTimeout(timer.current);
-      handle.current?.pause();
-    };
-  }, [touch]);
-
-  const onReady = useCallback((player: VideoSitePlayerHandle) => {
-    handle.current = player;
-  }, []);
-
-  const pip = overlay.inPip;
+/** A video-site video in the floating window; never pushed as a route. */
+export default function YoutubePlayerPage({ youtubeId }: { youtubeId?: string }) {
+  const services = useServices();
+  const c = useController(() => new YoutubePlayerController(services.session, youtubeId ?? ""));
+  const orientation = useMemo<OrientationServices>(
+    () => ({
+      screenOrientation: () => services.appCommand.getScreenOrientation(),
+      setOrientation: (mode) => orientationLock()(mode),
+    }),
+    [services],
+  );
+  // Leaving the tree (the window closed) pauses the video.
+  useEffect(() => () => c.onDeactivated(), [c]);
   return (
     <div
       data-kivo="youtube-player-page"
-      onPointerDown={touch}
       style={{
-        position: "relative",
         width: "100%",
         height: "100%",
-        background: "#000",
-        borderRadius: pip ? u(8) : 0,
-        overflow: "hidden",
-        display: "flex",
-        alignItems: "center",
+        maxWidth: "100vw",
+        maxHeight: "100vh",
+        background: "transparent",
       }}
     >
-      <div style={{ width: "100%", aspectRatio: "16 / 9" }}>
-        {youtubeId ? <Player videoId={youtubeId} onReady={onReady} /> : null}
-      </div>
-      {pip && (
-        <KivoInkWell
-          label="Full size"
-          onTap={() => overlay.disablePip()}
-          style={{ position: "absolute", inset: 0, display: "block" }}
-        />
-      )}
-      {controls && !pip && (
-        <div
-          style={{
-            position: "absolute",
-            top: "env(safe-area-inset-top, 0px)",
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "space-between",
-            padding: u(8),
-            color: "#fff",
-          }}
-        >
-          <KivoInkWell
-            label="Close"
-            onTap={() => overlay.removeOverlay()}
-            style={{
-              width: u(40),
-              height: u(40),
-              borderRadius: u(20),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <span aria-hidden>✕</span>
-          </KivoInkWell>
-          <KivoInkWell
-            label="Picture in picture"
-            onTap={() => overlay.enablePip(16 / 9)}
-            style={{
-              width: u(40),
-              height: u(40),
-              borderRadius: u(20),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <span aria-hidden>⧉</span>
-          </KivoInkWell>
-        </div>
-      )}
+      <YoutubePlayerBody c={c} orientation={orientation} />
     </div>
   );
 }

@@ -1,0 +1,355 @@
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { KivoInkWell } from "../../kit/button/kivo-ink-well";
+import { showKivoBottomSheet } from "../../kit/presenter/show";
+import { KivoOptionBottomSheet } from "../../kit/sheet/option-sheets";
+import type { KivoPlayerController, KivoTrack } from "./kivo-player-controller";
+import { PLAYBACK_SPEEDS } from "./kivo-player-controller";
+import type { PlayerTexts } from "./player-configuration";
+import {
+  type ControlsStateOptions,
+  formatPosition,
+  isVideoLoading,
+  PlayerControlsState,
+} from "./player-controls-state";
+import { PlayerIcon, type PlayerIconName } from "./player-icons";
+
+/**
+ * The layer's state for the player of the enclosing view; a new player disposes the old state and
+ * starts a new one. Also sets "was loading" for this build.
+ */
+export function useControlsState(
+  controller: KivoPlayerController,
+  options: ControlsStateOptions & { showOnStart: boolean },
+): PlayerControlsState {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const current = useRef<{ controller: KivoPlayerController; state: PlayerControlsState } | undefined>(
+    undefined,
+  );
+  if (current.current?.controller !== controller) {
+    current.current?.state.dispose();
+    current.current = { controller, state: new PlayerControlsState(controller, rebuild, options) };
+  }
+  const state = current.current.state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one set-up per player
+  useEffect(() => {
+    const video = controller.videoController;
+    const listener = () => state.updateState(video.value);
+    video.addListener(listener);
+    state.initialize(
+      video.value,
+      controller.configuration.autoPlay,
+      options.showOnStart,
+      controller.controlsVisibilityStream,
+    );
+    return () => {
+      video.removeListener(listener);
+      state.dispose();
+    };
+  }, [controller, state]);
+  state.wasLoading = isVideoLoading(state.latestValue);
+  return state;
+}
+
+/** The seconds left before the next video of a playlist; undefined while none is due. */
+export function useNextVideoTime(controller: KivoPlayerController): number | undefined {
+  const [time, setTime] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const subscription = controller.nextVideoTimeStream.subscribe(setTime);
+    return () => subscription.unsubscribe();
+  }, [controller]);
+  return time;
+}
+
+/** A round tap target around an icon (CSS lengths: the callers scale design units). */
+export function RoundIconButton({
+  label,
+  icon,
+  box,
+  radius,
+  iconSize = "24px",
+  onTap,
+  style,
+}: {
+  label: string;
+  icon: PlayerIconName;
+  box: string;
+  radius: string;
+  iconSize?: string;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <KivoInkWell
+      label={label}
+      onTap={onTap}
+      style={{
+        width: box,
+        height: box,
+        borderRadius: radius,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+        ...style,
+      }}
+    >
+      <PlayerIcon name={icon} size={iconSize} />
+    </KivoInkWell>
+  );
+}
+
+/** Fades with the hidden flag over the fade time. */
+export function Fade({
+  hidden,
+  fadeMs,
+  onEnd,
+  children,
+  style,
+}: {
+  hidden: boolean;
+  fadeMs: number;
+  onEnd?: () => void;
+  children?: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === "opacity") onEnd?.();
+      }}
+      style={{ opacity: hidden ? 0 : 1, transition: `opacity ${fadeMs}ms`, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function PositionText({ ms, fontSize }: { ms: number | undefined; fontSize: string | number }) {
+  return (
+    <span data-kivo="player-position" style={{ color: "#fff", fontSize, flex: "none" }}>
+      {formatPosition(ms)}
+    </span>
+  );
+}
+
+/**
+ * The progress bar: played part and handle white, buffered part white at 70 %, background white at
+ * 60 %. A drag seeks; its start and end tell the layer (the hide timer waits meanwhile).
+ */
+export function PlayerProgressBar({
+  controller,
+  onDragStart,
+  onDragEnd,
+}: {
+  controller: KivoPlayerController;
+  onDragStart: () => void;
+  onDragEnd: () => void;
+}) {
+  const value = controller.videoController.value;
+  const duration = value.duration ?? 0;
+  const played = duration > 0 ? Math.min(1, value.position / duration) : 0;
+  const buffered = duration > 0 ? Math.min(1, (value.bufferedEnd ?? 0) / duration) : 0;
+  const dragging = useRef(false);
+  const seekAt = (event: React.PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    if (duration <= 0 || box.width <= 0) return;
+    const fraction = Math.min(1, Math.max(0, (event.clientX - box.left) / box.width));
+    controller.seekTo(fraction * duration);
+  };
+  const end = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    onDragEnd();
+  };
+  return (
+    <div
+      role="slider"
+      tabIndex={0}
+      aria-label="Progress"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(value.position)}
+      data-kivo="player-progress"
+      onClick={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+        event.preventDefault();
+        const step = event.key === "ArrowLeft" ? -5000 : 5000;
+        controller.seekTo(Math.min(duration, Math.max(0, value.position + step)));
+      }}
+      onPointerDown={(event) => {
+        dragging.current = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        onDragStart();
+        seekAt(event);
+      }}
+      onPointerMove={(event) => {
+        if (dragging.current) seekAt(event);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 20,
+        position: "relative",
+        cursor: "pointer",
+        touchAction: "none",
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 8,
+          height: 4,
+          borderRadius: 2,
+          background: "rgba(255, 255, 255, 0.6)",
+        }}
+      >
+        <div
+          data-part="buffered"
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: `${buffered * 100}%`,
+            background: "rgba(255, 255, 255, 0.7)",
+            borderRadius: 2,
+          }}
+        />
+        <div
+          data-part="played"
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: `${played * 100}%`,
+            background: "#FFFFFF",
+            borderRadius: 2,
+          }}
+        />
+        <div
+          data-part="handle"
+          style={{
+            position: "absolute",
+            top: -4,
+            left: `calc(${played * 100}% - 6px)`,
+            width: 12,
+            height: 12,
+            borderRadius: 6,
+            background: "#FFFFFF",
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The warning, the error text and the retry button. */
+export function ErrorColumn({ texts, onRetry }: { texts: PlayerTexts; onRetry: () => void }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        color: "#fff",
+      }}
+    >
+      <PlayerIcon name="warning" size={42} />
+      <span>{texts.error}</span>
+      <button
+        type="button"
+        onClick={(event) => {
+          event.stopPropagation();
+          onRetry();
+        }}
+        style={{
+          color: "#fff",
+          fontWeight: 700,
+          background: "none",
+          border: 0,
+          padding: 8,
+          cursor: "pointer",
+        }}
+      >
+        {texts.retry}
+      </button>
+    </div>
+  );
+}
+
+/** "Next video in 3 ..." at the bottom right while a countdown runs; a tap plays the next video. */
+export function NextVideoLabel({
+  controller,
+  barColor,
+}: {
+  controller: KivoPlayerController;
+  barColor: string;
+}) {
+  const time = useNextVideoTime(controller);
+  if (time === undefined || time <= 0) return null;
+  return (
+    <KivoInkWell
+      onTap={() => controller.playNextVideo()}
+      style={{
+        position: "absolute",
+        right: 8,
+        bottom: 8,
+        background: barColor,
+        borderRadius: 32,
+        padding: "8px 16px",
+        color: "#fff",
+      }}
+    >
+      <span data-kivo="next-video">{`${controller.configuration.texts.nextVideo} ${time} ...`}</span>
+    </KivoInkWell>
+  );
+}
+
+type OptionRow = "speed" | "subtitles" | "quality" | "audio";
+
+async function chooseTrack(tracks: readonly KivoTrack[], noneText: string): Promise<number | undefined> {
+  return showKivoBottomSheet<number>(
+    <KivoOptionBottomSheet
+      items={[{ text: noneText, value: -1 }, ...tracks.map((t) => ({ text: t.label, value: t.index }))]}
+    />,
+  );
+}
+
+/** The options sheet behind the more button: speed, and what an adaptive stream offers. */
+export async function showPlayerOptions(controller: KivoPlayerController): Promise<void> {
+  const texts = controller.configuration.texts;
+  const subtitles = controller.subtitleTracks();
+  const levels = controller.qualityLevels();
+  const audio = controller.audioTracks();
+  const rows: { text: string; value: OptionRow }[] = [{ text: texts.playbackSpeed, value: "speed" }];
+  if (subtitles.length > 0) rows.push({ text: texts.subtitles, value: "subtitles" });
+  if (levels.length > 0) rows.push({ text: texts.quality, value: "quality" });
+  if (audio.length > 0) rows.push({ text: texts.audio, value: "audio" });
+  const row = await showKivoBottomSheet<OptionRow>(<KivoOptionBottomSheet items={rows} />);
+  if (row === "speed") {
+    const speed = await showKivoBottomSheet<number>(
+      <KivoOptionBottomSheet
+        items={PLAYBACK_SPEEDS.map((s) => ({ text: s === 1 ? texts.normalSpeed : `${s}x`, value: s }))}
+      />,
+    );
+    if (speed !== undefined) controller.setSpeed(speed);
+  } else if (row === "subtitles") {
+    const index = await chooseTrack(subtitles, texts.none);
+    if (index !== undefined) controller.setSubtitleTrack(index);
+  } else if (row === "quality") {
+    const index = await chooseTrack(levels, texts.auto);
+    if (index !== undefined) controller.setQualityLevel(index);
+  } else if (row === "audio") {
+    const index = await showKivoBottomSheet<number>(
+      <KivoOptionBottomSheet items={audio.map((t) => ({ text: t.label, value: t.index }))} />,
+    );
+    if (index !== undefined) controller.setAudioTrack(index);
+  }
+}

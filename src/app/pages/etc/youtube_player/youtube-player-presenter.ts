@@ -1,0 +1,7 @@
+import { Logger } from "@shared/logger";
+import { BasePresenter } from "../../../screen/base-presenter";
+
+/** The video-site page makes no server call: its presenter holds no use case. */
+export class YoutubePlayerPresenter extends BasePresenter {
+  protected readonly logger = Logger.get("YoutubePlayerPresenter");
+}
