@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { parseKey } from "./routes/storage.ts";
+import { parseKey, requestedRange } from "./routes/storage.ts";
 import type { DevServer } from "./server.ts";
 import { call, login, type SignedIn, start } from "./test-helpers.ts";
 
@@ -139,5 +139,36 @@ describe("signed uploads", () => {
     expect((await fetch(`${s.storageUrl}/users/${mina.user_id}/media/p/c%25_00001_small.png`)).status).toBe(
       404,
     );
+  });
+});
+
+describe("byte ranges", () => {
+  it.each([
+    [undefined, 10, undefined],
+    ["bytes=0-3", 10, { start: 0, end: 3 }],
+    ["bytes=4-", 10, { start: 4, end: 9 }],
+    ["bytes=8-20", 10, { start: 8, end: 9 }],
+    ["bytes=-3", 10, { start: 7, end: 9 }],
+    ["bytes=-30", 10, { start: 0, end: 9 }],
+    ["bytes=10-", 10, "unsatisfiable"],
+    ["bytes=5-2", 10, "unsatisfiable"],
+    ["bytes=-0", 10, "unsatisfiable"],
+    ["bytes=0-1,4-5", 10, undefined],
+    ["items=0-1", 10, undefined],
+  ])("%s of %i bytes is %o", (header, size, range) => {
+    expect(requestedRange(header, size)).toEqual(range);
+  });
+
+  it("serves the part a player asks for, and says when a range lies outside the file", async () => {
+    const whole = new Uint8Array(await (await fetch(`${s.storageUrl}/demo/demo-video.webm`)).arrayBuffer());
+    const part = await fetch(`${s.storageUrl}/demo/demo-video.webm`, { headers: { Range: "bytes=100-199" } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes 100-199/${whole.length}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(whole.subarray(100, 200));
+    const outside = await fetch(`${s.storageUrl}/demo/demo-video.webm`, {
+      headers: { Range: `bytes=${whole.length}-` },
+    });
+    expect(outside.status).toBe(416);
+    expect(outside.headers.get("content-range")).toBe(`bytes */${whole.length}`);
   });
 });

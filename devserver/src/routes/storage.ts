@@ -259,22 +259,59 @@ function findFile(app: App, path: string): FileRow | undefined {
   return video ? { content_type: "image/png", size: STILL.length, data: STILL } : undefined;
 }
 
+/** The one byte range a "Range" header asks for, "unsatisfiable", or nothing for the whole file. */
+export function requestedRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  // Absent, malformed or several ranges: the whole file, as a server may answer.
+  if (!m || (m[1] === "" && m[2] === "")) return undefined;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return { start, end };
+}
+
 /** Stored files are public by address, as on the storage service; the "t" size and other queries are ignored. */
-export function storageGet(app: App, res: ServerResponse, url: URL, headOnly: boolean) {
+export function storageGet(app: App, req: IncomingMessage, res: ServerResponse, url: URL, headOnly: boolean) {
   try {
     const path = storageKey(url);
     const row = findFile(app, path);
     if (!row) throw notFound("No such file");
-    res.writeHead(200, {
+    const headers = {
       ...CORS_HEADERS,
       ...servedHeaders(row.content_type),
-      "Content-Length": row.size,
+      "Accept-Ranges": "bytes",
+      "Access-Control-Expose-Headers": "Content-Range, Accept-Ranges, Content-Length",
       "Cache-Control": "public, max-age=300",
       "X-Content-Type-Options": "nosniff",
       // A sandboxed document has no origin of its own, so nothing served here runs as the API's.
       "Content-Security-Policy":
         "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
-    });
+    };
+    // Players seek by asking for a part of the file.
+    const range = requestedRange(req.headers.range, row.size);
+    if (range === "unsatisfiable") {
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${row.size}` });
+      res.end();
+      return;
+    }
+    if (range) {
+      res.writeHead(206, {
+        ...headers,
+        "Content-Length": range.end - range.start + 1,
+        "Content-Range": `bytes ${range.start}-${range.end}/${row.size}`,
+      });
+      res.end(headOnly ? undefined : row.data.subarray(range.start, range.end + 1));
+      return;
+    }
+    res.writeHead(200, { ...headers, "Content-Length": row.size });
     res.end(headOnly ? undefined : row.data);
   } catch (e) {
     sendError(res, e);
