@@ -24,14 +24,8 @@ const ALL_ON: KivoControlsConfiguration = {
 let player: KivoPlayerController | undefined;
 afterEach(() => player?.dispose());
 
-/**
- * The stored demo video as a local address: the local backend answers no byte ranges, and without
- * them the browser cannot seek in a progressive file.
- */
-async function seekableDemoVideo(): Promise<string> {
-  const answer = await fetch(`${backend().storageUrl}/demo/demo-video.webm`);
-  return URL.createObjectURL(await answer.blob());
-}
+/** The stored demo video; the browser seeks in it by byte ranges. */
+const demoVideo = () => `${backend().storageUrl}/demo/demo-video.webm`;
 
 async function show(
   controls: KivoControlsConfiguration,
@@ -47,7 +41,7 @@ async function show(
     errorBuilder?: (error: string) => ReactNode;
   } = {},
 ) {
-  const address = url ?? (await seekableDemoVideo());
+  const address = url ?? demoVideo();
   player = new KivoPlayerController(
     {
       ...videoPageConfiguration(16 / 9, undefined),
