@@ -9,21 +9,20 @@ import type { KivoControlsConfiguration } from "./player-configuration";
 import {
   ErrorColumn,
   Fade,
-  NextVideoLabel,
-  PlayerProgressBar,
-  PositionText,
+  PlayerErrorLayer,
+  PlayerHitArea,
+  PlayerMiddleRow,
+  PlayerTimeline,
   RoundIconButton,
   showPlayerOptions,
   useControlsState,
 } from "./player-control-parts";
-import { isVideoFinished } from "./player-controls-state";
 import { PlayerIcon } from "./player-icons";
 
 /** The picture-in-picture window's shape that both players pass. */
 export const PIP_RATIO = 1.7777777777777777;
 
 /** Skips are drawn beside play/pause, this far from the centre. */
-const SKIP_OFFSET = 88;
 
 /**
  * The video page's control layer over the player of the enclosing player view: close,
@@ -58,34 +57,25 @@ export function KivoPlayerControls({
   const closeButton = <RoundIconButton label="Close" icon="close" box={u(40)} radius={u(20)} onTap={close} />;
 
   if (value?.errorDescription) {
-    const builder = controller.configuration.errorBuilder;
     return (
-      <div
-        data-kivo="player-error"
-        style={{ position: "absolute", inset: 0, background: "#000", color: "#fff" }}
-      >
-        {builder ? (
-          builder(value.errorDescription)
-        ) : (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              paddingTop: "env(safe-area-inset-top, 0px)",
-              paddingBottom: "env(safe-area-inset-bottom, 0px)",
-            }}
-          >
-            <div style={{ position: "relative", width: "100%", height: "100%" }}>
-              <ErrorColumn texts={texts} onRetry={() => controller.retryDataSource()} />
-              <div style={{ position: "absolute", top: 0, left: 0 }}>{closeButton}</div>
-            </div>
+      <PlayerErrorLayer controller={controller} description={value.errorDescription}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          }}
+        >
+          <div style={{ position: "relative", width: "100%", height: "100%" }}>
+            <ErrorColumn texts={texts} onRetry={() => controller.retryDataSource()} />
+            <div style={{ position: "absolute", top: 0, left: 0 }}>{closeButton}</div>
           </div>
-        )}
-      </div>
+        </div>
+      </PlayerErrorLayer>
     );
   }
 
-  const finished = isVideoFinished(value);
   const volumeOn = (value?.volume ?? 0) > 0;
   const fullScreen = controller.isFullScreen;
 
@@ -136,57 +126,16 @@ export function KivoPlayerControls({
     </div>
   );
 
-  const clickable = (
-    label: string,
-    icon: "replay" | "replay10" | "forward10",
-    onTap: () => void,
-    offset = 0,
-  ) => (
-    <div style={{ position: "absolute", transform: `translateX(${offset === 0 ? "0" : u(offset)})` }}>
-      <RoundIconButton label={label} icon={icon} box="48px" radius="24px" iconSize="32px" onTap={onTap} />
-    </div>
-  );
-
-  const middleRow = (
-    <div style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      {config.enableSkips && clickable("Back 10 seconds", "replay10", () => s.skipBack(), -SKIP_OFFSET)}
-      {finished ? (
-        // At the end replay takes play/pause's place, so it is never covered.
-        clickable("Replay", "replay", () => s.replay())
-      ) : (
-        <RoundIconButton
-          label={value?.isPlaying ? "Pause" : "Play"}
-          icon={value?.isPlaying ? "pause" : "play"}
-          box={u(64)}
-          radius={u(32)}
-          iconSize={u(64)}
-          onTap={() => s.playPause()}
-        />
-      )}
-      {config.enableSkips && clickable("Forward 10 seconds", "forward10", () => s.skipForward(), SKIP_OFFSET)}
-    </div>
-  );
-
   const hitArea = enabled && (
-    <div
-      data-tap-area
-      style={{ flex: 1, minHeight: 0, position: "relative", background: "transparent", display: "flex" }}
+    <PlayerHitArea
+      controller={controller}
+      hidden={hidden}
+      fadeMs={fadeMs}
+      barColor={config.controlBarColor}
+      tapArea
     >
-      <Fade
-        hidden={hidden}
-        fadeMs={fadeMs}
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
-        <div style={{ pointerEvents: "auto" }}>{middleRow}</div>
-      </Fade>
-      <NextVideoLabel controller={controller} barColor={config.controlBarColor} />
-    </div>
+      <PlayerMiddleRow state={s} enableSkips={config.enableSkips} playRadius={u(32)} skipRadius="24px" />
+    </PlayerHitArea>
   );
 
   const loading = (
@@ -206,18 +155,7 @@ export function KivoPlayerControls({
         flex: "none",
       }}
     >
-      {controller.isLiveStream() && (
-        <span data-kivo="player-live" style={{ color: "red", fontWeight: 700, flex: 1 }}>
-          {texts.live}
-        </span>
-      )}
-      <PositionText ms={value?.position} fontSize={14} />
-      <PlayerProgressBar
-        controller={controller}
-        onDragStart={() => s.cancelHideTimer()}
-        onDragEnd={() => s.startHideTimer()}
-      />
-      <PositionText ms={value?.duration} fontSize={14} />
+      <PlayerTimeline controller={controller} state={s} fontSize={14} />
       {config.enableFullscreen && (
         <Fade hidden={hidden} fadeMs={fadeMs}>
           <KivoInkWell
@@ -268,8 +206,8 @@ export function KivoPlayerControls({
 }
 
 /**
- * The tap handler over a whole layer; while hidden the layer inside takes no pointer events, so a tap
- * reaches only this handler. Taps that a button inside takes stop there.
+ * The tap handler over a whole layer; while hidden nothing inside takes a tap, so a tap reaches only
+ * this handler. Taps that a button inside takes stop there.
  */
 export function ControlsTapLayer({
   hidden,
@@ -283,8 +221,12 @@ export function ControlsTapLayer({
   label?: string;
   children?: ReactNode;
 }) {
+  // Inert, not only without pointer events: buttons inside that take pointer events themselves would
+  // still catch a tap on the hidden layer.
   const inner = (
-    <div style={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>{children}</div>
+    <div inert={hidden} style={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>
+      {children}
+    </div>
   );
   const common = {
     "data-kivo": "player-controls",

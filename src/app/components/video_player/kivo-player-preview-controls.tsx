@@ -7,13 +7,13 @@ import type { KivoControlsConfiguration } from "./player-configuration";
 import {
   ErrorColumn,
   Fade,
-  NextVideoLabel,
-  PlayerProgressBar,
-  PositionText,
+  PlayerErrorLayer,
+  PlayerHitArea,
+  PlayerMiddleRow,
+  PlayerTimeline,
   RoundIconButton,
   useControlsState,
 } from "./player-control-parts";
-import { isVideoFinished } from "./player-controls-state";
 import { PlayerIcon } from "./player-icons";
 
 /**
@@ -50,83 +50,25 @@ export function KivoPlayerPreviewControls({
   };
 
   if (value?.errorDescription) {
-    const builder = controller.configuration.errorBuilder;
     return (
-      <div
-        data-kivo="player-error"
-        style={{ position: "absolute", inset: 0, background: "#000", color: "#fff" }}
-      >
-        {builder ? (
-          builder(value.errorDescription)
-        ) : (
-          <ErrorColumn texts={texts} onRetry={() => controller.retryDataSource()} />
-        )}
-      </div>
+      <PlayerErrorLayer controller={controller} description={value.errorDescription}>
+        <ErrorColumn texts={texts} onRetry={() => controller.retryDataSource()} />
+      </PlayerErrorLayer>
     );
   }
 
-  const finished = isVideoFinished(value);
   const volumeOn = (value?.volume ?? 0) > 0;
   const onBar = { background: config.controlBarColor };
-  const clickable = (
-    label: string,
-    icon: "replay" | "replay10" | "forward10",
-    onClick: () => void,
-    offset = 0,
-  ) => (
-    <div style={{ position: "absolute", transform: offset === 0 ? undefined : `translateX(${u(offset)})` }}>
-      <RoundIconButton
-        label={label}
-        icon={icon}
-        box="48px"
-        radius="48px"
-        iconSize="32px"
-        onTap={onClick}
-        style={onBar}
-      />
-    </div>
-  );
-
   const hitArea = enabled && (
-    <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Fade
-        hidden={hidden}
-        fadeMs={fadeMs}
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
-        <div
-          style={{
-            pointerEvents: "auto",
-            position: "relative",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {config.enableSkips && clickable("Back 10 seconds", "replay10", () => s.skipBack(), -88)}
-          {finished ? (
-            clickable("Replay", "replay", () => s.replay())
-          ) : (
-            <RoundIconButton
-              label={value?.isPlaying ? "Pause" : "Play"}
-              icon={value?.isPlaying ? "pause" : "play"}
-              box={u(64)}
-              radius={u(20)}
-              iconSize={u(64)}
-              onTap={() => s.playPause()}
-            />
-          )}
-          {config.enableSkips && clickable("Forward 10 seconds", "forward10", () => s.skipForward(), 88)}
-        </div>
-      </Fade>
-      <NextVideoLabel controller={controller} barColor={config.controlBarColor} />
-    </div>
+    <PlayerHitArea controller={controller} hidden={hidden} fadeMs={fadeMs} barColor={config.controlBarColor}>
+      <PlayerMiddleRow
+        state={s}
+        enableSkips={config.enableSkips}
+        playRadius={u(20)}
+        skipRadius="48px"
+        skipStyle={onBar}
+      />
+    </PlayerHitArea>
   );
 
   const bottomBar = enabled && (
@@ -139,18 +81,7 @@ export function KivoPlayerPreviewControls({
         padding: "0 8px",
       }}
     >
-      {controller.isLiveStream() && (
-        <span data-kivo="player-live" style={{ color: "red", fontWeight: 700, flex: 1 }}>
-          {texts.live}
-        </span>
-      )}
-      <PositionText ms={value?.position} fontSize={u(14)} />
-      <PlayerProgressBar
-        controller={controller}
-        onDragStart={() => s.cancelHideTimer()}
-        onDragEnd={() => s.startHideTimer()}
-      />
-      <PositionText ms={value?.duration} fontSize={u(14)} />
+      <PlayerTimeline controller={controller} state={s} fontSize={u(14)} />
       {config.enableMute && (
         <Fade hidden={hidden} fadeMs={fadeMs}>
           <RoundIconButton

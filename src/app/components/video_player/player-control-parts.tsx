@@ -2,12 +2,14 @@ import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useS
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
 import { showKivoBottomSheet } from "../../kit/presenter/show";
 import { KivoOptionBottomSheet } from "../../kit/sheet/option-sheets";
+import { u } from "../../kit/tokens/scale";
 import type { KivoPlayerController, KivoTrack } from "./kivo-player-controller";
 import { PLAYBACK_SPEEDS } from "./kivo-player-controller";
 import type { PlayerTexts } from "./player-configuration";
 import {
   type ControlsStateOptions,
   formatPosition,
+  isVideoFinished,
   isVideoLoading,
   PlayerControlsState,
 } from "./player-controls-state";
@@ -96,6 +98,158 @@ export function RoundIconButton({
     >
       <PlayerIcon name={icon} size={iconSize} />
     </KivoInkWell>
+  );
+}
+
+/** Where the skip buttons stand either side of play/pause, in design units. */
+const SKIP_OFFSET = 88;
+
+/**
+ * The middle of a control layer: skip back, play/pause (replay in its place at the end, so it is never
+ * covered) and skip forward. `playRadius` rounds play/pause; `skipStyle` dresses the skip and replay buttons.
+ */
+export function PlayerMiddleRow({
+  state,
+  enableSkips,
+  playRadius,
+  skipRadius,
+  skipStyle,
+}: {
+  state: PlayerControlsState;
+  enableSkips: boolean;
+  playRadius: string;
+  skipRadius: string;
+  skipStyle?: CSSProperties;
+}) {
+  const value = state.latestValue;
+  const clickable = (label: string, icon: PlayerIconName, onTap: () => void, offset = 0) => (
+    <div style={{ position: "absolute", transform: offset === 0 ? undefined : `translateX(${u(offset)})` }}>
+      <RoundIconButton
+        label={label}
+        icon={icon}
+        box="48px"
+        radius={skipRadius}
+        iconSize="32px"
+        onTap={onTap}
+        style={skipStyle}
+      />
+    </div>
+  );
+  return (
+    <div
+      style={{
+        pointerEvents: "auto",
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {enableSkips && clickable("Back 10 seconds", "replay10", () => state.skipBack(), -SKIP_OFFSET)}
+      {isVideoFinished(value) ? (
+        clickable("Replay", "replay", () => state.replay())
+      ) : (
+        <RoundIconButton
+          label={value?.isPlaying ? "Pause" : "Play"}
+          icon={value?.isPlaying ? "pause" : "play"}
+          box={u(64)}
+          radius={playRadius}
+          iconSize={u(64)}
+          onTap={() => state.playPause()}
+        />
+      )}
+      {enableSkips && clickable("Forward 10 seconds", "forward10", () => state.skipForward(), SKIP_OFFSET)}
+    </div>
+  );
+}
+
+/** The layer's middle: what it holds fades with the hidden flag; the next-video label stands over it. */
+export function PlayerHitArea({
+  controller,
+  hidden,
+  fadeMs,
+  barColor,
+  tapArea = false,
+  children,
+}: {
+  controller: KivoPlayerController;
+  hidden: boolean;
+  fadeMs: number;
+  barColor: string;
+  /** Whether a tap on its empty part counts as a tap on the layer. */
+  tapArea?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-tap-area={tapArea ? "" : undefined}
+      style={{ flex: 1, minHeight: 0, position: "relative", background: "transparent", display: "flex" }}
+    >
+      <Fade
+        hidden={hidden}
+        fadeMs={fadeMs}
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        {children}
+      </Fade>
+      <NextVideoLabel controller={controller} barColor={barColor} />
+    </div>
+  );
+}
+
+/** The bottom bar's times: "LIVE" for a live source, the elapsed time, the progress bar, the duration. */
+export function PlayerTimeline({
+  controller,
+  state,
+  fontSize,
+}: {
+  controller: KivoPlayerController;
+  state: PlayerControlsState;
+  fontSize: string | number;
+}) {
+  const value = state.latestValue;
+  return (
+    <>
+      {controller.isLiveStream() && (
+        <span data-kivo="player-live" style={{ color: "red", fontWeight: 700, flex: 1 }}>
+          {controller.configuration.texts.live}
+        </span>
+      )}
+      <PositionText ms={value?.position} fontSize={fontSize} />
+      <PlayerProgressBar
+        controller={controller}
+        onDragStart={() => state.cancelHideTimer()}
+        onDragEnd={() => state.startHideTimer()}
+      />
+      <PositionText ms={value?.duration} fontSize={fontSize} />
+    </>
+  );
+}
+
+/** A failed video's black layer: the configuration's own error view, or what the layer puts there. */
+export function PlayerErrorLayer({
+  controller,
+  description,
+  children,
+}: {
+  controller: KivoPlayerController;
+  description: string;
+  children: ReactNode;
+}) {
+  const builder = controller.configuration.errorBuilder;
+  return (
+    <div
+      data-kivo="player-error"
+      style={{ position: "absolute", inset: 0, background: "#000", color: "#fff" }}
+    >
+      {builder ? builder(description) : children}
+    </div>
   );
 }
 

@@ -39,7 +39,16 @@ const video = () => document.querySelector("[data-kivo=video]") as HTMLVideoElem
 const windowBox = () => document.querySelector("[data-kivo=video-overlay]") as HTMLElement;
 const controls = () => document.querySelector("[data-kivo=player-controls]") as HTMLElement;
 
+/**
+ * Shows the controls with a fresh 2 s before they hide: shown ones that are about to hide are left to
+ * hide first, so no button is pressed in the moment it fades out. Controls that stay up (paused) are
+ * taken as they are.
+ */
 async function showControls() {
+  await expect
+    .poll(() => controls().dataset.hidden, { timeout: 2500 })
+    .toBe("true")
+    .catch(() => {});
   if (controls().dataset.hidden === "true") await userEvent.click(controls());
   await expect.poll(() => controls().dataset.hidden).toBe("false");
 }
@@ -76,6 +85,8 @@ describe("video player in the floating window", () => {
     const { screen, player, players } = await open(demoVideo());
     await expect.poll(() => video().currentTime, { timeout: 5000 }).toBeGreaterThan(0.2);
     await showControls();
+    // The tap on the hidden layer, over the middle of it, only showed the controls.
+    expect(video().paused).toBe(false);
     await screen.getByRole("button", { name: "Pause" }).click();
     await expect.poll(() => video().paused).toBe(true);
     // Paused, the controls stay up past the 2 s hide.
