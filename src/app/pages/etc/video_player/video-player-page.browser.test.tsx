@@ -40,15 +40,18 @@ const windowBox = () => document.querySelector("[data-kivo=video-overlay]") as H
 const controls = () => document.querySelector("[data-kivo=player-controls]") as HTMLElement;
 
 /**
- * Shows the controls with a fresh 2 s before they hide: shown ones that are about to hide are left to
- * hide first, so no button is pressed in the moment it fades out. Controls that stay up (paused) are
- * taken as they are.
+ * Shows the controls with a fresh 2 s before they hide. The layer's own timers run first (shown 200 ms
+ * after start, hidden 2 s later), so no button is pressed in the moment it fades in or out. Controls
+ * that stay up (paused) are taken as they are.
  */
 async function showControls() {
-  await expect
-    .poll(() => controls().dataset.hidden, { timeout: 2500 })
-    .toBe("true")
-    .catch(() => {});
+  const settle = (hidden: "true" | "false", timeout: number) =>
+    expect
+      .poll(() => controls().dataset.hidden, { timeout })
+      .toBe(hidden)
+      .catch(() => {});
+  await settle("false", 1000);
+  await settle("true", 3000);
   if (controls().dataset.hidden === "true") await userEvent.click(controls());
   await expect.poll(() => controls().dataset.hidden).toBe("false");
 }
