@@ -72,7 +72,12 @@ async function show(
 
 const layer = () => document.querySelector("[data-kivo=player-controls]") as HTMLElement;
 
+/** Shows the layer; the show-on-start timer runs first, so the tap never meets a button fading in. */
 async function reveal() {
+  await expect
+    .poll(() => layer().dataset.hidden, { timeout: 1000 })
+    .toBe("false")
+    .catch(() => {});
   if (layer().dataset.hidden === "true") await userEvent.click(layer());
   await expect.poll(() => layer().dataset.hidden).toBe("false");
 }
