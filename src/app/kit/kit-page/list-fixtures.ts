@@ -1,3 +1,4 @@
+import { Utils } from "@shared/utils";
 import type { ChangeNotifier, ChatRowRoom, ChatRowSource } from "../list/chat-item-view";
 import { chatTimeLabel } from "../list/chat-row-rules";
 import type { PostRowData } from "../list/post-item-view";
@@ -17,7 +18,7 @@ export function fakePost(i: number): PostRowData & { id: number } {
       getNickName: () => (i % 2 ? `@nick${i % 13}` : ""),
     },
     getPostUpdateTime: () => "Mar 01, 2027",
-    getViewCount: () => (i * 7).toLocaleString("en-US"),
+    getViewCount: () => Utils.intComma(i * 7),
     getLikeCount: () => String(i % 120),
     getChatCount: () => String(i % 40),
     hasListThumbnail: () => withPicture,
