@@ -3,14 +3,19 @@ import { type AppServices, ServicesProvider } from "@app/services";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { renderKit } from "./render-kit";
 import { FakeScreenUi } from "./screen-test-kit";
 
 /**
- * Test-only: a navigator on an opener page, in a 375-wide screen of the given height, with the services
- * the pages under test read and recorded pop-ups. Push the page under test on the navigator.
+ * Test-only: a navigator on an opener page, in a 375-wide screen of the given height, theme and
+ * language, with the services the pages under test read and recorded pop-ups. Push the page under test
+ * on the navigator.
  */
-export async function renderPageHost(services: Partial<AppServices>, { height = 667 } = {}) {
+export async function renderPageHost(
+  services: Partial<AppServices>,
+  { height = 667, dark = false, lang = "en" as LanguageCode } = {},
+) {
   const navigator = new NavigatorState({
     transitionDuration: 0,
     initialRoute: new PageRoute({ settings: { name: "/" }, builder: () => <p>opener</p> }),
@@ -24,6 +29,7 @@ export async function renderPageHost(services: Partial<AppServices>, { height = 
         </div>
       </ScreenUiProvider>
     </ServicesProvider>,
+    { dark, lang },
   );
   return { screen, presenter, navigator, ui };
 }

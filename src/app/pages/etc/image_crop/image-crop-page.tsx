@@ -167,7 +167,7 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
                 {cropSize && <CornerMarks width={cropSize.width} height={cropSize.height} />}
               </>
             ) : c.loadFailed ? (
-              <p role="alert" style={{ textAlign: "center" }}>
+              <p role="alert" style={{ textAlign: "center", ...textStyle(14, { color: "#FFFFFF" }) }}>
                 {tr("image_crop.The picture could not be loaded")}
               </p>
             ) : null}
@@ -191,7 +191,7 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
           </KivoInkWell>
         </div>
         {c.failed && (
-          <p role="alert" style={{ textAlign: "center", margin: 0 }}>
+          <p role="alert" style={{ textAlign: "center", margin: 0, ...textStyle(14, { color: "#FFFFFF" }) }}>
             {tr("image_crop.The picture could not be saved")}
           </p>
         )}
