@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
-import { KivoCircularProgressIndicator } from "../../kit/image/kivo-progress";
 import { u } from "../../kit/tokens/scale";
 import { useProvidedModel } from "../../model/app-models-provider";
 import { OverlayHandlerProvider } from "../../shell/overlay-handler-provider";
 import { usePlayerController } from "./kivo-player-view";
 import type { KivoControlsConfiguration } from "./player-configuration";
 import {
+  ControlsPanel,
   ErrorColumn,
   Fade,
   PlayerErrorLayer,
@@ -138,12 +138,6 @@ export function KivoPlayerControls({
     </PlayerHitArea>
   );
 
-  const loading = (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <KivoCircularProgressIndicator color="#FFFFFF" />
-    </div>
-  );
-
   const bottomBar = enabled && (
     <div
       style={{
@@ -178,29 +172,25 @@ export function KivoPlayerControls({
 
   return (
     <ControlsTapLayer hidden={hidden} onTap={() => s.tap(overlay.inPip, () => overlay.disablePip())}>
-      <Fade hidden={hidden} fadeMs={fadeMs} onEnd={onPlayerHide} style={{ position: "absolute", inset: 0 }}>
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: config.controlBarColor,
-            paddingTop: "env(safe-area-inset-top, 0px)",
-            paddingBottom: "env(safe-area-inset-bottom, 0px)",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          {overlay.inPip ? (
+      <ControlsPanel
+        hidden={hidden}
+        fadeMs={fadeMs}
+        onFadeEnd={onPlayerHide}
+        barColor={config.controlBarColor}
+        loading={s.wasLoading}
+      >
+        {(ring) =>
+          overlay.inPip ? (
             <div style={{ width: 0, height: 0 }} />
           ) : (
             <>
               {topBar}
-              {s.wasLoading ? loading : hitArea}
+              {ring ?? hitArea}
               {bottomBar}
             </>
-          )}
-        </div>
-      </Fade>
+          )
+        }
+      </ControlsPanel>
     </ControlsTapLayer>
   );
 }

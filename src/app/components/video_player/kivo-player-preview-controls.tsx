@@ -1,10 +1,10 @@
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
-import { KivoCircularProgressIndicator } from "../../kit/image/kivo-progress";
 import { u } from "../../kit/tokens/scale";
 import { ControlsTapLayer } from "./kivo-player-controls";
 import { usePlayerController } from "./kivo-player-view";
 import type { KivoControlsConfiguration } from "./player-configuration";
 import {
+  ControlsPanel,
   ErrorColumn,
   Fade,
   PlayerErrorLayer,
@@ -117,28 +117,20 @@ export function KivoPlayerPreviewControls({
 
   return (
     <ControlsTapLayer hidden={hidden} onTap={() => onTap?.()} label={onTap ? "Open video" : undefined}>
-      <Fade hidden={hidden} fadeMs={fadeMs} onEnd={onPlayerHide} style={{ position: "absolute", inset: 0 }}>
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: config.controlBarColor,
-            paddingTop: "env(safe-area-inset-top, 0px)",
-            paddingBottom: "env(safe-area-inset-bottom, 0px)",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          {s.wasLoading ? (
-            <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <KivoCircularProgressIndicator color="#FFFFFF" />
-            </div>
-          ) : (
-            hitArea
-          )}
-          {bottomBar}
-        </div>
-      </Fade>
+      <ControlsPanel
+        hidden={hidden}
+        fadeMs={fadeMs}
+        onFadeEnd={onPlayerHide}
+        barColor={config.controlBarColor}
+        loading={s.wasLoading}
+      >
+        {(ring) => (
+          <>
+            {ring ?? hitArea}
+            {bottomBar}
+          </>
+        )}
+      </ControlsPanel>
     </ControlsTapLayer>
   );
 }

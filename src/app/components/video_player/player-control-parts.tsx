@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
+import { KivoCircularProgressIndicator } from "../../kit/image/kivo-progress";
 import { showKivoBottomSheet } from "../../kit/presenter/show";
 import { KivoOptionBottomSheet } from "../../kit/sheet/option-sheets";
 import { u } from "../../kit/tokens/scale";
@@ -229,6 +230,50 @@ export function PlayerTimeline({
       />
       <PositionText ms={value?.duration} fontSize={fontSize} />
     </>
+  );
+}
+
+/**
+ * The painted part of a control layer: it fades with the hidden flag (each fade's end runs `onFadeEnd`)
+ * and lays out the bars and the middle inside the safe area; while the video loads, the middle is the
+ * white progress ring.
+ */
+export function ControlsPanel({
+  hidden,
+  fadeMs,
+  onFadeEnd,
+  barColor,
+  loading,
+  children,
+}: {
+  hidden: boolean;
+  fadeMs: number;
+  onFadeEnd: () => void;
+  barColor: string;
+  loading: boolean;
+  children: (middle: ReactNode | undefined) => ReactNode;
+}) {
+  const ring = (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <KivoCircularProgressIndicator color="#FFFFFF" />
+    </div>
+  );
+  return (
+    <Fade hidden={hidden} fadeMs={fadeMs} onEnd={onFadeEnd} style={{ position: "absolute", inset: 0 }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: barColor,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {children(loading ? ring : undefined)}
+      </div>
+    </Fade>
   );
 }
 
