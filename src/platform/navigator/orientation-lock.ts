@@ -13,13 +13,20 @@ const logger = Logger.get("OrientationLock");
 
 export type OrientationLock = (mode: OrientationMode) => Promise<void>;
 
+/** The mode last asked of the device; set before the call, so a later different request is never skipped. */
+let requested: OrientationMode | undefined;
+
 const capacitorLock: OrientationLock = async (mode) => {
+  // Screens ask again on every size change of a view; the device needs each change only once.
+  if (mode === requested) return;
+  requested = mode;
   try {
     // The plugin has no "portrait up and both landscapes" lock; unlocking is the nearest.
     if (mode === "rotating") await ScreenOrientation.unlock();
     else await ScreenOrientation.lock({ orientation: LOCKS[mode] });
   } catch (error) {
     // Desktop browsers cannot lock; the page then simply follows the window.
+    if (requested === mode) requested = undefined;
     logger.finest(`Orientation ${mode} not applied`, error);
   }
 };

@@ -95,7 +95,7 @@ export class FloatingWindowState {
     if (this.pip) {
       this.width = PIP_WIDTH;
       this.height = pipHeight(this.handler.aspectRatio);
-      this.animateWidget();
+      this.animateWidget(this.insets());
     } else {
       this.width = screen.width;
       this.height = screen.height;
@@ -118,10 +118,12 @@ export class FloatingWindowState {
     this.onChange();
     if (this.ticker.running) this.ticker.stop();
     this.t = 0;
+    // Measured once a snap: reading them lays the page out.
+    const insets = this.insets();
     this.ticker.start(SNAP_MS, (linear) => {
       if (!this.alive) return;
       this.t = easeInOut(linear);
-      this.animateWidget();
+      this.animateWidget(insets);
     });
   }
 
@@ -180,8 +182,7 @@ export class FloatingWindowState {
     this.later(PIP_EXIT_CLEAR_MS, () => this.handler.disablePip());
   }
 
-  private animateWidget(): void {
-    const insets = this.insets();
+  private animateWidget(insets: { top: number; bottom: number }): void {
     this.position = snapStep(
       {
         position: this.position,

@@ -22,8 +22,6 @@ import { PlayerIcon } from "./player-icons";
 /** The picture-in-picture window's shape that both players pass. */
 export const PIP_RATIO = 1.7777777777777777;
 
-/** Skips are drawn beside play/pause, this far from the centre. */
-
 /**
  * The video page's control layer over the player of the enclosing player view: close,
  * picture-in-picture, more and mute on top; play/pause, replay and skips in the middle; times,

@@ -19,7 +19,8 @@ export function usePlayerController(): KivoPlayerController {
   return controller;
 }
 
-function useFullScreen(controller: KivoPlayerController): boolean {
+/** Whether the player shows in its full-screen page; re-renders on each switch. */
+export function useFullScreen(controller: KivoPlayerController): boolean {
   return useSyncExternalStore(
     (onChange) => controller.addFullScreenListener(onChange),
     () => controller.isFullScreen,

@@ -1,7 +1,6 @@
 import { orientationLock } from "@platform/navigator/orientation-lock";
 import type { ReactNode } from "react";
-import { useSyncExternalStore } from "react";
-import { KivoPlayerView } from "../../../components/video_player/kivo-player-view";
+import { KivoPlayerView, useFullScreen } from "../../../components/video_player/kivo-player-view";
 import { u } from "../../../kit/tokens/scale";
 import { useProvidedModel } from "../../../model/app-models-provider";
 import { useController } from "../../../screen/use-controller";
@@ -44,11 +43,7 @@ export default function VideoPlayerPage({ fileUrl }: { fileUrl?: string }) {
       }),
   );
   const player = c.controller({ width: window.innerWidth, height: window.innerHeight });
-  const fullScreen = useSyncExternalStore(
-    (onChange) => player.addFullScreenListener(onChange),
-    () => player.isFullScreen,
-    () => player.isFullScreen,
-  );
+  const fullScreen = useFullScreen(player);
   return (
     <div
       data-kivo="video-player-page"

@@ -1,6 +1,7 @@
 import { videoSitePlayer } from "@platform/video-site-player-instance";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { PIP_RATIO } from "../../../components/video_player/kivo-player-controls";
 import { RoundIconButton } from "../../../components/video_player/player-control-parts";
 import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
 import { u } from "../../../kit/tokens/scale";
@@ -8,7 +9,6 @@ import { useProvidedModel } from "../../../model/app-models-provider";
 import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import type { VideoSitePlayerController } from "./video-site-player-controller";
 
-export const VIDEO_SITE_RATIO = 1.7777777777777777;
 /** The player's controls hide this long after the last touch. */
 export const VIDEO_SITE_CONTROLS_HIDE_MS = 2000;
 const PROGRESS_RED = "#FF0000";
@@ -79,7 +79,7 @@ export function KivoYoutubePlayer({
       style={{ position: "relative", width: "100%", height: "100%", background: "#000" }}
     >
       <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
-        <div style={{ width: "100%", aspectRatio: String(VIDEO_SITE_RATIO), maxHeight: "100%" }}>
+        <div style={{ width: "100%", aspectRatio: String(PIP_RATIO), maxHeight: "100%" }}>
           {controller.videoId ? (
             <Player
               videoId={controller.videoId}
@@ -121,7 +121,7 @@ export function KivoYoutubePlayer({
             icon="pictureInPicture"
             box={u(40)}
             radius={u(20)}
-            onTap={() => overlay.enablePip(VIDEO_SITE_RATIO)}
+            onTap={() => overlay.enablePip(PIP_RATIO)}
           />
         </div>
       )}
