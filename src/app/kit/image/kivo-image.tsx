@@ -52,6 +52,19 @@ function DefaultPlaceholder({ width, height }: { width?: number; height?: number
   );
 }
 
+/** The crossed-out picture of a picture that could not be loaded (inside a 24 x 24 view box). */
+export function BrokenPicturePaths() {
+  return (
+    <>
+      <path
+        fill="currentColor"
+        d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z"
+      />
+      <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />
+    </>
+  );
+}
+
 function DefaultError({ width, height }: { width?: number; height?: number }) {
   return (
     <div
@@ -68,11 +81,7 @@ function DefaultError({ width, height }: { width?: number; height?: number }) {
       }}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z"
-        />
-        <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />
+        <BrokenPicturePaths />
       </svg>
     </div>
   );

@@ -31,11 +31,14 @@ export function useProgressImage(source: string | null | undefined): ProgressIma
   useEffect(() => {
     const abort = new AbortController();
     let release = () => {};
+    // Every chunk reports; a report that changes nothing must not re-render the picture's page.
     const update = (next: Partial<typeof state>) =>
-      setState((previous) => ({
-        ...(previous.source === source ? previous : { source, phase: "loading", progress: 0 }),
-        ...next,
-      }));
+      setState((previous) => {
+        const base =
+          previous.source === source ? previous : { source, phase: "loading" as const, progress: 0 };
+        const changed = (Object.keys(next) as (keyof typeof next)[]).some((key) => base[key] !== next[key]);
+        return changed || base !== previous ? { ...base, ...next } : previous;
+      });
     update({ phase: "loading", progress: 0, src: undefined });
     if (!source) {
       update({ phase: "failed" });

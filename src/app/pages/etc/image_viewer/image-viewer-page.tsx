@@ -1,5 +1,6 @@
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { SubAppBar } from "../../../kit/app-bar/app-bars";
+import { BrokenPicturePaths } from "../../../kit/image/kivo-image";
 import { PictureLoadingLayer, ProgressPictureImage } from "../../../kit/image/progress-picture";
 import { useProgressImage } from "../../../kit/image/use-progress-image";
 import { colorVar } from "../../../kit/tokens/palette";
@@ -28,11 +29,7 @@ function BrokenPicture() {
         color: colorVar("kivo_lightviolet_879BC6"),
       }}
     >
-      <path
-        fill="currentColor"
-        d="M21 5v9.6l-3-3-4 4-4-4-7 7V5a2 2 0 012-2h14a2 2 0 012 2zM3 21v-.6l7-7 4 4 4-4 3 3V19a2 2 0 01-2 2z"
-      />
-      <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />
+      <BrokenPicturePaths />
     </svg>
   );
 }
