@@ -1,4 +1,5 @@
 import { maskLogText } from "@shared/log-mask";
+import type { Observer } from "./use-case-stream";
 
 /**
  * The three callbacks of one Presenter operation. The Presenter creates it with the defaults; the
@@ -11,4 +12,21 @@ export class SimpleUseCaseEvent<T> {
   };
   onComplete: () => void = () => {};
   onNext: (value: T) => void = () => {};
+}
+
+/** A use case's observer that only hands each callback on to its event. */
+export class EventObserver<T> implements Observer<T> {
+  constructor(private readonly event: SimpleUseCaseEvent<T>) {}
+
+  onNext(value: T): void {
+    this.event.onNext(value);
+  }
+
+  onComplete(): void {
+    this.event.onComplete();
+  }
+
+  onError(error: unknown): void {
+    this.event.onError(error);
+  }
 }

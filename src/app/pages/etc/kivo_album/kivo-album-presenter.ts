@@ -2,8 +2,7 @@ import type { BoardRepository } from "@domain/repositories/board-repository";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { GetKivoAlbumNetworkBackgroundUseCase } from "@domain/usecases/board/board-info-use-cases";
-import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import type { Observer } from "@domain/usecases/use-case";
+import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { GetKivoAlbumUserBackgroundUseCase } from "@domain/usecases/user/me-use-cases";
 import { BasePresenter } from "../../../screen/base-presenter";
 
@@ -16,37 +15,11 @@ export interface KivoAlbumPresenterLike {
   dispose(): void;
 }
 
-class _GetKivoAlbumUserBackgroundUseCaseObserver implements Observer<Array<string | undefined> | undefined> {
-  constructor(private readonly event: SimpleUseCaseEvent<Array<string | undefined> | undefined>) {}
+class _GetKivoAlbumUserBackgroundUseCaseObserver extends EventObserver<
+  Array<string | undefined> | undefined
+> {}
 
-  onNext(value: Array<string | undefined> | undefined): void {
-    this.event.onNext(value);
-  }
-
-  onComplete(): void {
-    this.event.onComplete();
-  }
-
-  onError(error: unknown): void {
-    this.event.onError(error);
-  }
-}
-
-class _GetBoardMemberListUseCaseObserver implements Observer<AlbumBoardBg[] | undefined> {
-  constructor(private readonly event: SimpleUseCaseEvent<AlbumBoardBg[] | undefined>) {}
-
-  onNext(value: AlbumBoardBg[] | undefined): void {
-    this.event.onNext(value);
-  }
-
-  onComplete(): void {
-    this.event.onComplete();
-  }
-
-  onError(error: unknown): void {
-    this.event.onError(error);
-  }
-}
+class _GetBoardMemberListUseCaseObserver extends EventObserver<AlbumBoardBg[] | undefined> {}
 
 /** The album's two loads: the profile backgrounds (one list) and the board backgrounds (by category). */
 export class KivoAlbumPresenter extends BasePresenter implements KivoAlbumPresenterLike {

@@ -12,7 +12,7 @@ import {
   LoginUseCase,
   LoginUseCaseParams,
 } from "@domain/usecases/account/login-use-cases";
-import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import type { Observer } from "@domain/usecases/use-case";
 import type { ThirdPartyAccount } from "../../../manager/third-party-account";
 import { BasePresenter } from "../../../screen/base-presenter";
@@ -33,12 +33,6 @@ export interface LoginPresenterLike {
   cancelAccountDelete(token: string, callbacks: Callbacks<boolean>): void;
   dispose(): void;
 }
-
-const observerOf = <T>(event: SimpleUseCaseEvent<T>): Observer<T> => ({
-  onNext: (value) => event.onNext(value),
-  onComplete: () => event.onComplete(),
-  onError: (error) => event.onError(error),
-});
 
 const observerWith = <T>(callbacks: Callbacks<T>): Observer<T> => ({
   onNext: (value) => callbacks.onNext?.(value),
@@ -64,7 +58,7 @@ export class LoginPresenter extends BasePresenter implements LoginPresenterLike 
 
   login(email: string, password: string, token: string | undefined): void {
     void this.loginUseCase.execute(
-      observerOf(this.loginEvent),
+      new EventObserver(this.loginEvent),
       new LoginUseCaseParams(email, password, token),
     );
   }
@@ -77,7 +71,7 @@ export class LoginPresenter extends BasePresenter implements LoginPresenterLike 
       account.familyName ?? undefined,
       account.token ?? undefined,
     );
-    void this.thirdPartyUseCase.execute(observerOf(this.thirdPartyLoginEvent), params);
+    void this.thirdPartyUseCase.execute(new EventObserver(this.thirdPartyLoginEvent), params);
   }
 
   connectAccount(account: ThirdPartyAccount, callbacks: Callbacks<boolean>): void {
