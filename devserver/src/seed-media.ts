@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { App } from "./app.ts";
+import { CATEGORIES } from "./routes/board-form.ts";
 
 export const asset = (name: string) =>
   readFileSync(fileURLToPath(new URL(`../assets/${name}`, import.meta.url)));
@@ -19,6 +20,15 @@ trailer<</Root 1 0 R>>
 
 // An empty but valid archive: the end-of-central-directory record alone.
 const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+
+/** The album's stock backgrounds by board category (three each), as storage keys. */
+export const STOCK_BOARD_BACKGROUNDS = CATEGORIES.slice(0, 6).map((category) => ({
+  category,
+  keys: [1, 2, 3].map((n) => `stock/${category.toLowerCase()}-${n}.jpg`),
+}));
+
+/** The album's stock profile backgrounds, as storage keys. */
+export const STOCK_USER_BACKGROUNDS = [1, 2, 3, 4].map((n) => `stock/user-background-${n}.jpg`);
 
 /** The demo media every client test can read back: a short real video, tweet pictures and common file types. */
 export const DEMO_MEDIA: readonly { key: string; type: string; data: () => Buffer }[] = [

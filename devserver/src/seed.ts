@@ -1,10 +1,10 @@
 import { ADMIN, type App, type BoardRow, MEMBER, type UserRow } from "./app.ts";
 import { hashPassword, newId } from "./crypto.ts";
 import { createUser } from "./routes/accounts.ts";
-import { addMember, CATEGORIES } from "./routes/boards.ts";
+import { addMember } from "./routes/boards.ts";
 import { createChat } from "./routes/chats.ts";
 import { createPost } from "./routes/posts.ts";
-import { asset } from "./seed-media.ts";
+import { asset, STOCK_BOARD_BACKGROUNDS, STOCK_USER_BACKGROUNDS } from "./seed-media.ts";
 import { addChatMember, admitPostViewer, postMessage } from "./sync.ts";
 
 // A 1x1 PNG: enough for every picture the demo shows.
@@ -81,20 +81,8 @@ export async function seedDemo(app: App) {
 
 function seedAll(app: App, demoHash: string) {
   app.rt.atomically(() => {
-    for (const c of CATEGORIES.slice(0, 6)) {
-      for (const i of [1, 2, 3])
-        storeFile(
-          app,
-          `stock/${c.toLowerCase()}-${i}.jpg`,
-          "image/jpeg",
-          asset(`stock/${c.toLowerCase()}-${i}.jpg`),
-          null,
-        );
-    }
-    for (const i of [1, 2, 3, 4]) {
-      const name = `stock/user-background-${i}.jpg`;
-      storeFile(app, name, "image/jpeg", asset(name), null);
-    }
+    for (const key of [...STOCK_BOARD_BACKGROUNDS.flatMap((board) => board.keys), ...STOCK_USER_BACKGROUNDS])
+      storeFile(app, key, "image/jpeg", asset(key), null);
 
     // Hashing is slow on purpose; the demo accounts share one password, so they share one hash.
     const [mina, jun, sora, alex] = DEMO_USERS.map((u) => {

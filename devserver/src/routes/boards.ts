@@ -2,6 +2,7 @@ import { ADMIN, type App, type BoardRow, displayName, PENDING, type UserRow } fr
 import { newId } from "../crypto.ts";
 import { badRequest, forbidden, HttpError, type Router } from "../http.ts";
 import { flag, type JsonObject, objectBody, optText, paging, preparedHash, textList } from "../input.ts";
+import { STOCK_BOARD_BACKGROUNDS } from "../seed-media.ts";
 import {
   boardDetailJson,
   boardJson,
@@ -100,10 +101,10 @@ export function boardRoutes(app: App, router: Router) {
   router.get("/networks/background_photos", (ctx) => {
     app.authUser(ctx);
     return {
-      photos: CATEGORIES.slice(0, 6).map((key) => ({
-        key,
-        category_text: key.replace(/_/g, " · "),
-        url: [1, 2, 3].map((n) => `${app.storageBase}/stock/${key.toLowerCase()}-${n}.jpg`),
+      photos: STOCK_BOARD_BACKGROUNDS.map(({ category, keys }) => ({
+        key: category,
+        category_text: category.replace(/_/g, " · "),
+        url: keys.map((key) => `${app.storageBase}/${key}`),
       })),
     };
   });

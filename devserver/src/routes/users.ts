@@ -1,6 +1,7 @@
 import { type App, type BoardRow, MEMBER, type PostRow, type UserRow } from "../app.ts";
 import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
 import { objectBody, optBool, optInt, optText, paging, reqText, textList } from "../input.ts";
+import { STOCK_USER_BACKGROUNDS } from "../seed-media.ts";
 import { customToken } from "../session.ts";
 import { boardJson, hasRight, isJoined, postJson, usageOf, userDetailJson, userJson } from "../shapes.ts";
 import { syncUser } from "../sync.ts";
@@ -144,7 +145,7 @@ export function userRoutes(app: App, r: Router) {
 
   r.get("/users/background_photos", (ctx) => {
     app.authUser(ctx);
-    return { photos: [1, 2, 3, 4].map((i) => `${app.storageBase}/stock/user-background-${i}.jpg`) };
+    return { photos: STOCK_USER_BACKGROUNDS.map((key) => `${app.storageBase}/${key}`) };
   });
 
   r.get("/v2/users/:userId", (ctx) => {

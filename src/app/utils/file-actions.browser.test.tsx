@@ -19,7 +19,7 @@ function apps() {
   } satisfies OutsideApps;
 }
 
-/** A network that hands the body over in small pieces, slowly enough for a user to press cancel. */
+/** A network that hands the body over in small chunks, slowly enough for a user to press cancel. */
 function slowNetwork() {
   const seen = { aborted: false, delivered: 0 };
   const network: typeof fetch = async (input, init) => {
