@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { KivoButtonSize, PrimaryButton } from "../../../kit/button/buttons";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
 import { PlatformSvg } from "../../../kit/image/platform-svg";
 import { showKivoBottomSheet } from "../../../kit/presenter/show";
@@ -10,6 +11,7 @@ import { u } from "../../../kit/tokens/scale";
 import { useIsDark } from "../../../kit/tokens/theme";
 import { textStyle } from "../../../kit/tokens/type";
 import { useServices } from "../../../services";
+import { type ResourceName, resourcePath } from "../../../utils/resources";
 import type { WelcomeServices, WelcomeUi } from "./welcome-base-controller";
 
 /** Hides the soft keyboard: the focused field lets go. */
@@ -96,6 +98,72 @@ export function WelcomeFrame({
         </div>
       ) : null}
     </main>
+  );
+}
+
+/**
+ * The two password-recovery screens: an illustration at the foot, and over it the back arrow, the title,
+ * the lead text, the form and its button.
+ */
+export function RecoveryForm({
+  busy,
+  background,
+  title,
+  lead,
+  button,
+  onBack,
+  onButton,
+  children,
+}: {
+  busy: boolean;
+  /** The illustration at the foot. */
+  background: ResourceName;
+  title: string;
+  lead: string;
+  button: string;
+  onBack: () => void;
+  onButton: () => void;
+  children: ReactNode;
+}) {
+  const dark = useIsDark();
+  return (
+    <WelcomeFrame busy={busy} padded={false} label={title}>
+      <div style={{ position: "relative", flex: 1 }}>
+        <PlatformSvg
+          path={resourcePath(background, dark)}
+          fit="cover"
+          style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
+        />
+        <div
+          style={{
+            position: "relative",
+            padding: `${u(15)} ${u(16)}`,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <BackArrow onTap={onBack} />
+          <WelcomeTitle text={title} />
+          <Gap h={16} />
+          <p
+            style={{ margin: 0, textAlign: "center", ...textStyle(14, { color: "welcome_text_black_gray" }) }}
+          >
+            {lead}
+          </p>
+          <Gap h={32} />
+          {children}
+          <Gap h={32} />
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <PrimaryButton
+              size={KivoButtonSize.M}
+              width={343}
+              label={button.toUpperCase()}
+              onTap={onButton}
+            />
+          </div>
+        </div>
+      </div>
+    </WelcomeFrame>
   );
 }
 
