@@ -19,7 +19,8 @@ export function launchDevServer(
   const child = spawn(process.execPath, ["--import", "tsx", join(here, "src", "main.ts"), ...args], {
     cwd: here,
     env,
-    stdio: ["ignore", "pipe", stderr],
+    // The IPC channel closes when this process ends, however it ends: the backend stops with it.
+    stdio: ["ignore", "pipe", stderr, "ipc"],
   });
   const stop = () =>
     new Promise((resolve) => {

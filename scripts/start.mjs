@@ -1,20 +1,19 @@
 // `npm start`: the local backend on free ports with its demo data, then the app's development server
 // pointed at it. A second start on the same data folder or app port refuses and starts nothing;
-// a signal stops everything this script started.
-import { spawn } from "node:child_process";
-import { createServer } from "node:net";
+// a signal, or the end of the npm process that started it, stops everything this script started.
+import { createServer as createNetServer } from "node:net";
 import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { createServer as createViteServer } from "vite";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "./app-env.mjs";
+import { watchParents } from "./parent-watch.mjs";
 
 const port = Number(process.env.PORT ?? "5173");
 const dataDir = resolve(process.env.DEVSERVER_DATA_DIR ?? "devserver/data");
-const viteBin = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
 
 function portFree(p) {
   return new Promise((done) => {
-    const probe = createServer();
+    const probe = createNetServer();
     probe.once("error", () => done(false));
     probe.listen(p, "127.0.0.1", () => probe.close(() => done(true)));
   });
@@ -36,15 +35,17 @@ try {
 }
 const { info, stop } = backend;
 
-// The app server is started directly (not through npx), so that stopping it reaches the server itself.
-const vite = spawn(
-  process.execPath,
-  [viteBin, "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-  {
-    stdio: "inherit",
-    env: { ...process.env, ...appEnvFor(info) },
-  },
-);
+// The app server runs in this process, so that nothing of it can outlive us.
+Object.assign(process.env, appEnvFor(info));
+let vite;
+try {
+  vite = await createViteServer({ server: { host: "127.0.0.1", port, strictPort: true } });
+  await vite.listen();
+} catch (e) {
+  console.error(`npm start: the app server did not start (${e.message}). Nothing was left running.`);
+  await stop();
+  process.exit(1);
+}
 
 const password = process.env.DEVSERVER_DEMO_PASSWORD ?? "kivo-demo-1234";
 console.log(`
@@ -57,20 +58,18 @@ App: http://127.0.0.1:${port}/  — demo sign-in: mina@kivo.test / ${password}
 `);
 
 let stopping = false;
-async function shutdown(code) {
+async function shutdown(code, why) {
   if (stopping) return;
   stopping = true;
-  const viteGone =
-    vite.exitCode !== null || vite.signalCode !== null
-      ? Promise.resolve()
-      : new Promise((r) => vite.once("exit", r));
-  vite.kill("SIGTERM");
-  await Promise.all([viteGone, stop()]);
+  await Promise.all([vite.close(), stop()]);
+  console.log(`npm start: ${why}; stopped the app server and the local backend, port ${port} is free.`);
   process.exit(code);
 }
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void shutdown(0));
-vite.on("exit", (code) => void shutdown(code ?? 0));
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => void shutdown(0, `got ${signal}`));
+}
+watchParents(() => void shutdown(0, "npm ended"));
 backend.child.on("exit", () => {
   if (!stopping) console.error("npm start: the local backend stopped; stopping the app server.");
-  void shutdown(1);
+  void shutdown(1, "the local backend stopped");
 });

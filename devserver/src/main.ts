@@ -82,6 +82,8 @@ if (isMain) {
       void server.close().then(() => process.exit(0));
     };
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, stop);
+    // Started by a script (devserver/launch.mjs): stop when it is gone, even if it was killed.
+    if (process.connected) process.once("disconnect", stop);
     // A fault in one handler is logged; the backend keeps serving everyone else.
     process.on("uncaughtException", (e) => console.error("[devserver] uncaught error:", e));
     process.on("unhandledRejection", (e) => console.error("[devserver] unhandled rejection:", e));
