@@ -1,9 +1,11 @@
 // A post list answer as a screen gets it: through the request road (an injected fetch, the answer check
-// and decoding) into the list response, against JSON.parse of the same bytes.
+// and decoding) into the list response, against decoding the same bytes plus JSON.parse. Every field of
+// every record is read afterwards, as a screen would, so that nothing deferred goes unpaid.
 
 import { HttpHelper } from "../src/data/http/http-helper";
 import { ApiPostRepository } from "../src/data/repositories/api/api-post-repository";
 import { PostListType } from "../src/domain/repositories/post-repository";
+import { ResPostList } from "../src/domain/responses/res-post-list";
 import { setNetworkService } from "../src/platform/network";
 import { FlavorConfig } from "../src/shared/flavor-config";
 import type { JsonMap } from "../src/shared/json";
@@ -75,6 +77,14 @@ function answerBytes(bytes: number): Uint8Array {
   return encoder.encode(JSON.stringify({ posts }));
 }
 
+/** Touches every field, nested records and lists included; the count keeps the work from being dropped. */
+function readEveryField(value: unknown): number {
+  if (value === null || typeof value !== "object") return value === undefined ? 0 : 1;
+  let count = 0;
+  for (const field of Object.values(value)) count += readEveryField(field);
+  return count;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -83,7 +93,6 @@ function median(values: number[]): number {
 
 export const roadBench: BenchSuite = async () => {
   const bytes = answerBytes(TARGET_BYTES);
-  const text = new TextDecoder().decode(bytes);
   // As shipped: no log lines.
   Logger.root.level = Level.OFF;
   FlavorConfig.set({ host: HOST });
@@ -104,27 +113,39 @@ export const roadBench: BenchSuite = async () => {
     renewal: { grant: () => Promise.reject(new Error("no renewal in the benchmark")) },
   });
   const repository = new ApiPostRepository(http);
-  const parseTimes: number[] = [];
+  const baseTimes: number[] = [];
+  const recordTimes: number[] = [];
   const roadTimes: number[] = [];
+  const decoder = new TextDecoder();
   let count = 0;
+  let fields = 0;
   for (let i = 0; i < WARM_UP + REPETITIONS; i++) {
-    const parseStart = performance.now();
-    JSON.parse(text);
-    const parse = performance.now() - parseStart;
+    const baseStart = performance.now();
+    const parsed = JSON.parse(decoder.decode(bytes));
+    const base = performance.now() - baseStart;
+    const recordStart = performance.now();
+    fields = readEveryField(new ResPostList(parsed).posts);
+    const records = performance.now() - recordStart;
     const roadStart = performance.now();
-    count = (await repository.getPostList(PostListType.PUBLIC, "50", "0"))?.length ?? 0;
+    const posts = await repository.getPostList(PostListType.PUBLIC, "50", "0");
+    readEveryField(posts);
     const road = performance.now() - roadStart;
+    count = posts?.length ?? 0;
     if (i >= WARM_UP) {
-      parseTimes.push(parse);
+      baseTimes.push(base);
+      recordTimes.push(records);
       roadTimes.push(road);
     }
   }
   Logger.root.level = undefined;
   FlavorConfig.reset();
-  const ratio = median(roadTimes) / median(parseTimes);
+  const ratio = median(roadTimes) / median(baseTimes);
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(2)} ms (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
   console.log(
-    `road bench: ${count} posts, ${(bytes.length / 1e6).toFixed(2)} MB of Korean list answer, ` +
-      `JSON.parse ${median(parseTimes).toFixed(2)} ms, through the road ${median(roadTimes).toFixed(2)} ms, ` +
-      `ratio ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? "met" : "NOT met"})`,
+    `road bench: ${count} posts (${fields} fields), ${(bytes.length / 1e6).toFixed(2)} MB of Korean list answer; ` +
+      `decoding + JSON.parse ${spread(baseTimes)}, records alone ${spread(recordTimes)}, ` +
+      `through the road ${spread(roadTimes)}: ratio ${ratio.toFixed(2)}x ` +
+      `(target <= ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? "met" : "NOT met"})`,
   );
 };

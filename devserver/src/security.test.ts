@@ -1,4 +1,5 @@
-import { monitorEventLoopDelay } from "node:perf_hooks";
+import { scryptSync } from "node:crypto";
+import { performance } from "node:perf_hooks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signJwt } from "./crypto.ts";
 import { WIRE_LIMITS } from "./rtdb/wire.ts";
@@ -509,12 +510,16 @@ describe("REST: uploads are served safely", () => {
 
 describe("sign-in", () => {
   it("hashes off the event loop: many sign-ins at once never hold the process", async () => {
-    // One password check takes tens of milliseconds; done on the event loop, each would stall everyone.
-    const delay = monitorEventLoopDelay({ resolution: 5 });
-    delay.enable();
+    // One password check takes tens of milliseconds. Measured as the loop's own busy time against one
+    // hash timed now, so that a loaded machine slows both alike: on the loop, 40 sign-ins would keep it
+    // busy for at least 40 hashes.
+    const started = performance.now();
+    scryptSync("calibration", "salt-of-sixteen!", 32, { N: 16384 });
+    const oneHashMs = performance.now() - started;
+    const before = performance.eventLoopUtilization();
     await Promise.all(Array.from({ length: 40 }, () => login(s, "jun@kivo.test")));
-    delay.disable();
-    expect(delay.max / 1e6).toBeLessThan(35);
+    const busy = performance.eventLoopUtilization(before);
+    expect(busy.active).toBeLessThan(10 * oneHashMs);
   });
 
   it("limits failed sign-ins of an account from one address, and answers 429 with a message", async () => {

@@ -12,7 +12,7 @@ import {
 
 class Tag extends fieldRecord({ label: textOrNull }) {
   static fromJson(json: JsonMap): Tag {
-    return new Tag().readJson(json);
+    return Tag.read(json);
   }
 }
 
@@ -27,7 +27,7 @@ const noteFields = {
 
 class Note extends fieldRecord(noteFields) {
   static fromJson(json: JsonMap): Note {
-    return new Note().readJson(json);
+    return Note.read(json);
   }
 }
 
@@ -39,7 +39,7 @@ class Entry extends fieldRecord({ id: textOrNull, size: intOrNull }, { base: Bas
 
 class LongEntry extends fieldRecord({ pages: intOrNull, ref: recordField(Tag.fromJson) }, { base: Entry }) {
   static fromJson(json: JsonMap): LongEntry {
-    return new LongEntry().readJson(json);
+    return LongEntry.read(json);
   }
 }
 
@@ -101,6 +101,19 @@ describe("field tables", () => {
     form.on = undefined;
     form.sent = undefined;
     expect(Object.entries(form.toJson())).toEqual([["sent", null]]);
+  });
+
+  it("fill a record read from JSON in one pass: each rule reads once and nothing starts twice", () => {
+    const calls: string[] = [];
+    const counted = (name: string) =>
+      filled((value: unknown) => {
+        calls.push(name);
+        return typeof value === "number" ? value : 0;
+      });
+    class Counter extends fieldRecord({ a: counted("a"), b: counted("b") }) {}
+    const counter = Counter.read({ a: 2 });
+    expect({ a: counter.a, b: counter.b }).toEqual({ a: 2, b: 0 });
+    expect(calls).toEqual(["a", "b"]);
   });
 
   it.each([

@@ -115,38 +115,64 @@ export function starting<T extends JsonValue>(
 // ---- reading and writing ----
 // Over the record as a plain object: the record classes below give the typed view.
 
-function readValue(rule: FieldRule, value: JsonValue | undefined): unknown {
-  return isJsonField(rule) ? rule.read(value) : rule(value);
-}
-
 export interface WriteOptions {
   /** Leave absent fields out rather than writing them as null. */
   omitAbsent?: boolean;
 }
 
+/** One key of a table, compiled once: lists are walked faster than a table's entries. */
+interface CompiledField {
+  readonly key: string;
+  readonly read: (value: JsonValue | undefined) => unknown;
+  readonly write: ((value: unknown) => JsonValue) | undefined;
+  readonly initial: (() => unknown) | undefined;
+  readonly alwaysWritten: boolean;
+}
+
+function compile(table: FieldTable): readonly CompiledField[] {
+  return Object.entries(table).map(([key, rule]) => {
+    if (!isJsonField(rule)) {
+      return { key, read: rule, write: undefined, initial: undefined, alwaysWritten: false };
+    }
+    return {
+      key,
+      read: rule.read.bind(rule),
+      write: rule.write.bind(rule),
+      initial: hasInitial(rule) ? rule.initial.bind(rule) : undefined,
+      alwaysWritten: rule.alwaysWritten === true,
+    };
+  });
+}
+
+type Fields = Record<string, unknown>;
+
 /** The table's fields of `record` as JSON in the table's order; an absent field is null unless left out. */
-function writeTable(table: FieldTable, record: object, { omitAbsent = false }: WriteOptions): JsonMap {
+function writeFields(fields: readonly CompiledField[], record: Fields, omitAbsent: boolean): JsonMap {
   const json: JsonMap = {};
-  for (const [key, rule] of Object.entries(table)) {
-    const value: unknown = Reflect.get(record, key);
+  for (const field of fields) {
+    const value = record[field.key];
     if (value === undefined || value === null) {
-      if (!omitAbsent || (isJsonField(rule) && rule.alwaysWritten)) json[key] = null;
+      if (!omitAbsent || field.alwaysWritten) json[field.key] = null;
     } else {
-      json[key] = isJsonField(rule) ? rule.write(value) : (value as JsonValue);
+      json[field.key] = field.write ? field.write(value) : (value as JsonValue);
     }
   }
   return json;
 }
 
-/** Sets every field of the table on `target`: an absent one to undefined, or to its initial value if it has one. */
-function assignTable(
-  target: object,
-  table: FieldTable,
-  value: (key: string, rule: FieldRule) => unknown,
-): void {
-  for (const [key, rule] of Object.entries(table)) {
-    const fieldValue = value(key, rule);
-    Reflect.set(target, key, fieldValue === undefined && hasInitial(rule) ? rule.initial() : fieldValue);
+/** Sets every field on `target` as given: an absent one to undefined, or to its initial value if it has one. */
+function fillGiven(target: Fields, fields: readonly CompiledField[], given: Partial<Fields>): void {
+  for (const field of fields) {
+    const value = given[field.key];
+    target[field.key] = value === undefined && field.initial ? field.initial() : value;
+  }
+}
+
+/** Sets every field on `target` as its rule reads it from `json`, with the same rule for absent ones. */
+function fillRead(target: Fields, fields: readonly CompiledField[], json: JsonMap): void {
+  for (const field of fields) {
+    const value = field.read(json[field.key]);
+    target[field.key] = value === undefined && field.initial ? field.initial() : value;
   }
 }
 
@@ -155,6 +181,11 @@ function assignTable(
 type RecordBase = abstract new () => object;
 
 class NoBase {}
+
+/** A JSON object handed to a record's constructor, so that the record is filled from it in one pass. */
+class JsonSource {
+  constructor(readonly json: JsonMap) {}
+}
 
 /** What the record classes of `fieldRecord` add: the reader and writer that follow from the table. */
 export interface FieldRecordMethods {
@@ -168,7 +199,10 @@ export interface FieldRecordMethods {
 export type FieldRecordClass<T extends FieldTable, B extends RecordBase> = Omit<B, "prototype"> &
   (abstract new (
     fields?: FieldsOf<T>,
-  ) => InstanceType<B> & RecordOf<T> & FieldRecordMethods);
+  ) => InstanceType<B> & RecordOf<T> & FieldRecordMethods) & {
+    /** A new record read from `json`, each field set once. */
+    read<R>(this: new (fields?: FieldsOf<T>) => R, json: JsonMap): R;
+  };
 
 export interface FieldRecordOptions<B extends RecordBase> extends WriteOptions {
   /** The class the record extends; it is built without arguments. */
@@ -181,24 +215,34 @@ export interface FieldRecordOptions<B extends RecordBase> extends WriteOptions {
  */
 export function fieldRecord<T extends FieldTable, B extends RecordBase = typeof NoBase>(
   table: T,
-  { base, ...writeOptions }: FieldRecordOptions<B> = {},
+  { base, omitAbsent = false }: FieldRecordOptions<B> = {},
 ): FieldRecordClass<T, B> {
   const Parent = (base ?? NoBase) as unknown as new () => object;
   const inherited: Partial<FieldRecordMethods> = Parent.prototype;
+  const fields = compile(table);
   class FieldRecord extends Parent implements FieldRecordMethods {
-    constructor(fields: FieldsOf<T> = {}) {
+    static read<R>(this: new (source: JsonSource) => R, json: JsonMap): R {
+      return new this(new JsonSource(json));
+    }
+
+    constructor(given: FieldsOf<T> | JsonSource = {}) {
       super();
-      const given: Partial<Record<string, unknown>> = fields;
-      assignTable(this, table, (key) => given[key]);
+      if (given instanceof JsonSource) {
+        inherited.readJson?.call(this, given.json);
+        fillRead(this as unknown as Fields, fields, given.json);
+      } else {
+        fillGiven(this as unknown as Fields, fields, given);
+      }
     }
 
     toJson(): JsonMap {
-      return { ...inherited.toJson?.call(this), ...writeTable(table, this, writeOptions) };
+      const own = writeFields(fields, this as unknown as Fields, omitAbsent);
+      return inherited.toJson ? { ...inherited.toJson.call(this), ...own } : own;
     }
 
     readJson(json: JsonMap): this {
       inherited.readJson?.call(this, json);
-      assignTable(this, table, (key, rule) => readValue(rule, json[key]));
+      fillRead(this as unknown as Fields, fields, json);
       return this;
     }
   }

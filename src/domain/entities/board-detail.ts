@@ -29,7 +29,7 @@ const boardDetailFields = {
 /** The full board of the board's own pages: counts, administrator, staff, announcements, the user's rights. */
 export class BoardDetail extends fieldRecord(boardDetailFields, { base: Board }) {
   static override fromJson(json: JsonMap): BoardDetail {
-    return new BoardDetail().readJson(json);
+    return BoardDetail.read(json);
   }
 
   /** Decided by the main board the server sent, not by "main_id". */

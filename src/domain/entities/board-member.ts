@@ -22,7 +22,7 @@ export class BoardMember extends fieldRecord(boardMemberFields, { base: User }) 
   declare membership?: number;
 
   static override fromJson(json: JsonMap): BoardMember {
-    return new BoardMember().readJson(json);
+    return BoardMember.read(json);
   }
 
   /** Any user kind with the same id; names do not count (so a plain user may not equal back). */

@@ -11,6 +11,6 @@ const boardPostedFields = {
 /** A board as a post names it among the boards it was posted to. */
 export class BoardPosted extends fieldRecord(boardPostedFields, { base: Board }) {
   static override fromJson(json: JsonMap): BoardPosted {
-    return new BoardPosted().readJson(json);
+    return BoardPosted.read(json);
   }
 }

@@ -19,6 +19,6 @@ const boardStaffFields = {
 /** A staff member of one board with the rights given to them there. */
 export class BoardStaff extends fieldRecord(boardStaffFields, { base: User }) {
   static override fromJson(json: JsonMap): BoardStaff {
-    return new BoardStaff().readJson(json);
+    return BoardStaff.read(json);
   }
 }

@@ -57,7 +57,7 @@ export class Board extends fieldRecord(boardFields, { base: CacheModelMixin }) {
   sub_boards_have_new_posts = false;
 
   static fromJson(json: JsonMap): Board {
-    return new Board().readJson(json);
+    return Board.read(json);
   }
 
   /** Any board kind with the same id; two absent ids are equal. */

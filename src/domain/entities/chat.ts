@@ -26,7 +26,7 @@ const chatFields = {
 /** A chat channel as the server describes it when a room is created or joined. */
 export class Chat extends fieldRecord(chatFields) {
   static fromJson(json: JsonMap): Chat {
-    return new Chat().readJson(json);
+    return Chat.read(json);
   }
 
   isGroupChat(): boolean {

@@ -21,7 +21,7 @@ const embedFields = {
 /** A link embedded in a post. */
 export class Embed extends fieldRecord(embedFields, { base: BaseEmbeds }) {
   static fromJson(json: JsonMap): Embed {
-    return new Embed().readJson(json);
+    return Embed.read(json);
   }
 
   isVideo(): boolean {

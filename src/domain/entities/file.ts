@@ -18,7 +18,7 @@ const fileFields = {
 /** A file attached to a post. (Not the DOM's File: import it by path.) */
 export class File extends fieldRecord(fileFields) {
   static fromJson(json: JsonMap): File {
-    return new File().readJson(json);
+    return File.read(json);
   }
 
   equals(other: unknown): boolean {

@@ -12,7 +12,7 @@ const notificationGroupFields = {
 /** The notifications of one board, or of all boards when it has none. */
 export class NotificationGroup extends fieldRecord(notificationGroupFields) {
   static fromJson(json: JsonMap): NotificationGroup {
-    return new NotificationGroup().readJson(json);
+    return NotificationGroup.read(json);
   }
 
   /** The group that stands for all boards. */

@@ -23,7 +23,7 @@ const notificationFields = {
 /** Something that happened that concerns the signed-in user. */
 export class Notification extends fieldRecord(notificationFields) {
   static fromJson(json: JsonMap): Notification {
-    return new Notification().readJson(json);
+    return Notification.read(json);
   }
 
   /** The small picture of the user who caused it; empty without one. */

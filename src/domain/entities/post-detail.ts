@@ -15,7 +15,7 @@ const postDetailFields = {
 /** A post with its body, the boards it was posted to and the signed-in user's settings for it. */
 export class PostDetail extends fieldRecord(postDetailFields, { base: Post }) {
   static override fromJson(json: JsonMap): PostDetail {
-    return new PostDetail().readJson(json);
+    return PostDetail.read(json);
   }
 
   /** Whether any posted board lets its administrators push this post to members. */

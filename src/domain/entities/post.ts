@@ -67,7 +67,7 @@ export class Post extends fieldRecord(postFields, { base: CacheModelMixin }) {
   declare photos: Array<Media | undefined>;
 
   static fromJson(json: JsonMap): Post {
-    return new Post().readJson(json);
+    return Post.read(json);
   }
 
   getViewCount(): string {
@@ -173,7 +173,7 @@ const mediaFields = {
 /** A photo or video of a post: uploaded, or from the video site. */
 export class Media extends fieldRecord(mediaFields, { base: BaseMedia }) {
   static fromJson(json: JsonMap): Media {
-    return new Media().readJson(json);
+    return Media.read(json);
   }
 
   getMediaType(): MediaType | undefined {

@@ -25,7 +25,7 @@ const userDetailFields = {
 /** A full profile: the signed-in user's own record or another user's page. */
 export class UserDetail extends fieldRecord(userDetailFields, { base: User }) {
   static override fromJson(json: JsonMap): UserDetail {
-    return new UserDetail().readJson(json);
+    return UserDetail.read(json);
   }
 
   /** Takes over the card of this user's realtime record; a record of another user changes nothing. */

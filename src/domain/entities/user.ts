@@ -7,7 +7,7 @@ import { userCardFields } from "./user-fields";
 /** A person as other records and lists carry them: an author, an administrator, a sender. */
 export class User extends fieldRecord(userCardFields) {
   static fromJson(json: JsonMap): User {
-    return new User().readJson(json);
+    return User.read(json);
   }
 
   /** Any user kind with the same id and the same chosen name (absent equals absent). */

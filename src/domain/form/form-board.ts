@@ -39,7 +39,7 @@ const formBoardFields = {
  */
 export class FormBoard extends fieldRecord(formBoardFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): FormBoard {
-    return new FormBoard().readJson(json);
+    return FormBoard.read(json);
   }
 
   /** Nothing typed into the texts of a new board yet. */

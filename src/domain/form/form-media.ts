@@ -11,7 +11,7 @@ const formMediaFields = {
 /** A reference to an uploaded photo. */
 export class FormMedia extends fieldRecord(formMediaFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): FormMedia {
-    return new FormMedia().readJson(json);
+    return FormMedia.read(json);
   }
 
   equals(other: unknown): boolean {

@@ -14,7 +14,7 @@ const albumBoardBgFields = {
 /** One category of stock board backgrounds. */
 export class AlbumBoardBg extends fieldRecord(albumBoardBgFields) {
   static fromJson(json: JsonMap): AlbumBoardBg {
-    return new AlbumBoardBg().readJson(json);
+    return AlbumBoardBg.read(json);
   }
 
   /** The first picture address; the empty text when there is none. */

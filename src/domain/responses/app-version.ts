@@ -11,6 +11,6 @@ const appVersionFields = {
 /** One store platform's versions of the app. */
 export class AppVersion extends fieldRecord(appVersionFields) {
   static fromJson(json: JsonMap): AppVersion {
-    return new AppVersion().readJson(json);
+    return AppVersion.read(json);
   }
 }

@@ -20,7 +20,7 @@ export type FbBoardFields = FieldsOf<typeof fbBoardFields>;
  */
 export class FbBoard extends fieldRecord(fbBoardFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbBoard {
-    return new FbBoard().readJson(json);
+    return FbBoard.read(json);
   }
 
   /** Same board id; a record of another class never equals, even with the same key. */

@@ -16,7 +16,7 @@ const fbChatMentionFields = {
 /** A user mentioned in a chat message, also the user of a system notice. */
 export class FbChatMention extends fieldRecord(fbChatMentionFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChatMention {
-    return new FbChatMention().readJson(json);
+    return FbChatMention.read(json);
   }
 }
 

@@ -67,7 +67,7 @@ export class FbChatMessage extends fieldRecord(fbChatMessageFields, { base: Base
   declare reply?: FbChatMessage;
 
   static fromJson(json: JsonMap): FbChatMessage {
-    return new FbChatMessage().readJson(json);
+    return FbChatMessage.read(json);
   }
 
   /** The messages under a room's node, in the node's order; one that cannot be read is left out. */

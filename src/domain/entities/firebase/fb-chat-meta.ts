@@ -13,7 +13,7 @@ const fbChatMetaFields = {
 /** The link preview of a chat message. */
 export class FbChatMeta extends fieldRecord(fbChatMetaFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChatMeta {
-    return new FbChatMeta().readJson(json);
+    return FbChatMeta.read(json);
   }
 
   /** The preview image; one given as a site path ("/...") is joined to the page address. */

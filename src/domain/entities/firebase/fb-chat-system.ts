@@ -15,6 +15,6 @@ const fbChatSystemFields = {
 /** The content of a system notice in a room: someone joined or left, or a group was created. */
 export class FbChatSystem extends fieldRecord(fbChatSystemFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChatSystem {
-    return new FbChatSystem().readJson(json);
+    return FbChatSystem.read(json);
   }
 }

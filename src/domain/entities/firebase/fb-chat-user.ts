@@ -23,6 +23,6 @@ const fbChatUserFields = {
 /** One participant's state in one channel; its key is the channel id. */
 export class FbChatUser extends fieldRecord(fbChatUserFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChatUser {
-    return new FbChatUser().readJson(json);
+    return FbChatUser.read(json);
   }
 }

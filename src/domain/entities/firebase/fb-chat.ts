@@ -22,7 +22,7 @@ const fbChatFields = {
 /** A chat channel: a one-to-one room, a group or the chat of a post. */
 export class FbChat extends fieldRecord(fbChatFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbChat {
-    return new FbChat().readJson(json);
+    return FbChat.read(json);
   }
 
   isGroup(): boolean {

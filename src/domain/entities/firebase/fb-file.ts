@@ -17,7 +17,7 @@ const fbFileFields = {
 /** A file attached to a chat message. */
 export class FbFile extends fieldRecord(fbFileFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbFile {
-    return new FbFile().readJson(json);
+    return FbFile.read(json);
   }
 
   /** The attachment of a file that is being uploaded from this device, keyed by its upload task. */

@@ -14,6 +14,6 @@ const fbOnBoardingFields = {
 /** The onboarding flags of one platform. Only `firstTimeLogin` is read here; the others are kept. */
 export class FbOnBoarding extends fieldRecord(fbOnBoardingFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbOnBoarding {
-    return new FbOnBoarding().readJson(json);
+    return FbOnBoarding.read(json);
   }
 }

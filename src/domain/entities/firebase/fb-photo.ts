@@ -35,7 +35,7 @@ export type LocalFileSizeReader = (path: string) => Promise<number | undefined>;
 /** A photo or video attached to a chat message. */
 export class FbPhoto extends fieldRecord(fbPhotoFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbPhoto {
-    return new FbPhoto().readJson(json);
+    return FbPhoto.read(json);
   }
 
   /**

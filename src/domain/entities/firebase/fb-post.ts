@@ -18,7 +18,7 @@ const fbPostFields = {
 /** The post whose chat a channel is. */
 export class FbPost extends fieldRecord(fbPostFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbPost {
-    return new FbPost().readJson(json);
+    return FbPost.read(json);
   }
 
   /** The first photo's small thumbnail; empty without photos. */

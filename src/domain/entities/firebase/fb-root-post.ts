@@ -13,6 +13,6 @@ const fbRootPostFields = {
  */
 export class FbRootPost extends fieldRecord(fbRootPostFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbRootPost {
-    return new FbRootPost().readJson(json);
+    return FbRootPost.read(json);
   }
 }

@@ -11,6 +11,6 @@ const fbUserBoardFields = {
 /** One board's entry in a user's counters under "usersBoard"; its key is the board id. */
 export class FbUserBoard extends fieldRecord(fbUserBoardFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbUserBoard {
-    return new FbUserBoard().readJson(json);
+    return FbUserBoard.read(json);
   }
 }

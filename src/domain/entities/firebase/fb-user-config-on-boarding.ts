@@ -14,6 +14,6 @@ export class FbUserConfigOnBoarding extends fieldRecord(fbUserConfigOnBoardingFi
   base: BaseFirebase,
 }) {
   static fromJson(json: JsonMap): FbUserConfigOnBoarding {
-    return new FbUserConfigOnBoarding().readJson(json);
+    return FbUserConfigOnBoarding.read(json);
   }
 }

@@ -11,6 +11,6 @@ const fbUserConfigFields = {
 /** A user's configuration under "usersConfig"; its key is the user id. */
 export class FbUserConfig extends fieldRecord(fbUserConfigFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbUserConfig {
-    return new FbUserConfig().readJson(json);
+    return FbUserConfig.read(json);
   }
 }

@@ -13,7 +13,7 @@ export type FbUserFields = FieldsOf<typeof fbUserFields>;
 /** A user's public card under "users"; its key is the user id. */
 export class FbUser extends fieldRecord(fbUserFields, { base: BaseFirebase }) {
   static fromJson(json: JsonMap): FbUser {
-    return new FbUser().readJson(json);
+    return FbUser.read(json);
   }
 
   /** Same user id; a record of another class never equals, even with the same key. */

@@ -13,7 +13,7 @@ const jsonBodyFields = {
 /** A post's body in the editor page's saved format. */
 export class JsonBody extends fieldRecord(jsonBodyFields) {
   static fromJson(json: JsonMap): JsonBody {
-    return new JsonBody().readJson(json);
+    return JsonBody.read(json);
   }
 
   equals(other: unknown): boolean {

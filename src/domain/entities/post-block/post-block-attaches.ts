@@ -12,7 +12,7 @@ const postBlockAttachesFields = {
 /** An attached file. */
 export class PostBlockAttaches extends fieldRecord(postBlockAttachesFields) {
   static fromJson(json: JsonMap): PostBlockAttaches {
-    return new PostBlockAttaches().readJson(json);
+    return PostBlockAttaches.read(json);
   }
 
   equals(other: unknown): boolean {

@@ -19,7 +19,7 @@ const postBlockEmbedFields = {
 /** The data of an embed block, and the "extra" of a video-site medium. */
 export class PostBlockEmbed extends fieldRecord(postBlockEmbedFields, { base: PostBlockGalleryData }) {
   static fromJson(json: JsonMap): PostBlockEmbed {
-    return new PostBlockEmbed().readJson(json);
+    return PostBlockEmbed.read(json);
   }
 
   /** The video id of a video-site embed; the empty text for other services or a source without an id. */

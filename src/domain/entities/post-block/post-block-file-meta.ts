@@ -14,7 +14,7 @@ export type PostBlockFileMetaInit = FieldsOf<typeof postBlockFileMetaFields>;
 /** Metadata of a block's file. Its writer leaves absent fields out. */
 export class PostBlockFileMeta extends fieldRecord(postBlockFileMetaFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): PostBlockFileMeta {
-    return new PostBlockFileMeta().readJson(json);
+    return PostBlockFileMeta.read(json);
   }
 
   equals(other: unknown): boolean {

@@ -25,7 +25,7 @@ export type PostBlockFileInit = FieldsOf<typeof postBlockFileFields>;
  */
 export class PostBlockFile extends fieldRecord(postBlockFileFields, { omitAbsent: true }) {
   static fromJson(json: JsonMap): PostBlockFile {
-    return new PostBlockFile().readJson(json);
+    return PostBlockFile.read(json);
   }
 
   getLargeThumbnailURL(): string | undefined {

@@ -8,7 +8,7 @@ const postBlockGoogleMapFields = {
 /** A map block; the place is kept as the editor page stored it. */
 export class PostBlockGoogleMap extends fieldRecord(postBlockGoogleMapFields) {
   static fromJson(json: JsonMap): PostBlockGoogleMap {
-    return new PostBlockGoogleMap().readJson(json);
+    return PostBlockGoogleMap.read(json);
   }
 
   equals(other: unknown): boolean {

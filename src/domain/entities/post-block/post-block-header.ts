@@ -11,7 +11,7 @@ const postBlockHeaderFields = {
 /** A header block; its text is shown as plain text. */
 export class PostBlockHeader extends fieldRecord(postBlockHeaderFields) {
   static fromJson(json: JsonMap): PostBlockHeader {
-    return new PostBlockHeader().readJson(json);
+    return PostBlockHeader.read(json);
   }
 
   get fontSize(): number {

@@ -6,7 +6,7 @@ import { PostBlockFileData } from "./post-block-file-data";
 /** A picture block. */
 export class PostBlockImage extends PostBlockFileData {
   static fromJson(json: JsonMap): PostBlockImage {
-    return new PostBlockImage().readJson(json);
+    return PostBlockImage.read(json);
   }
 
   get type(): MediaType {

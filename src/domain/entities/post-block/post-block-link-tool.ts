@@ -11,7 +11,7 @@ const postBlockLinkToolFields = {
 /** A link block with its preview. */
 export class PostBlockLinkTool extends fieldRecord(postBlockLinkToolFields) {
   static fromJson(json: JsonMap): PostBlockLinkTool {
-    return new PostBlockLinkTool().readJson(json);
+    return PostBlockLinkTool.read(json);
   }
 
   /** The host of the previewed page; the empty text without preview or address. */

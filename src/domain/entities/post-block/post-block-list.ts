@@ -21,7 +21,7 @@ const postBlockListFields = {
 /** A numbered ("ordered") or bulleted ("unordered") list block. */
 export class PostBlockList extends fieldRecord(postBlockListFields) {
   static fromJson(json: JsonMap): PostBlockList {
-    return new PostBlockList().readJson(json);
+    return PostBlockList.read(json);
   }
 
   equals(other: unknown): boolean {

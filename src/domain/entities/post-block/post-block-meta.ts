@@ -17,7 +17,7 @@ const postBlockMetaFields = {
 /** The preview of a link block, as the link tool of the editor page fetched it. */
 export class PostBlockMeta extends fieldRecord(postBlockMetaFields) {
   static fromJson(json: JsonMap): PostBlockMeta {
-    return new PostBlockMeta().readJson(json);
+    return PostBlockMeta.read(json);
   }
 
   /** The preview picture: the image's small thumbnail when it has an address, else the site's logo. */

@@ -13,7 +13,7 @@ const postBlockParagraphFields = {
 /** A paragraph block. */
 export class PostBlockParagraph extends fieldRecord(postBlockParagraphFields) {
   static fromJson(json: JsonMap): PostBlockParagraph {
-    return new PostBlockParagraph().readJson(json);
+    return PostBlockParagraph.read(json);
   }
 
   get fontSize(): number {

@@ -15,7 +15,7 @@ const postBlockQuoteFields = {
 /** A quote block. */
 export class PostBlockQuote extends fieldRecord(postBlockQuoteFields) {
   static fromJson(json: JsonMap): PostBlockQuote {
-    return new PostBlockQuote().readJson(json);
+    return PostBlockQuote.read(json);
   }
 
   get fontSize(): number {

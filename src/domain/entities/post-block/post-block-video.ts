@@ -5,7 +5,7 @@ import { PostBlockFileData } from "./post-block-file-data";
 /** An uploaded video block. */
 export class PostBlockVideo extends PostBlockFileData {
   static fromJson(json: JsonMap): PostBlockVideo {
-    return new PostBlockVideo().readJson(json);
+    return PostBlockVideo.read(json);
   }
 
   get type(): MediaType {
