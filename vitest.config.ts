@@ -31,6 +31,7 @@ export default defineConfig({
             "i18next",
             "dompurify",
             "react-dom/client",
+            "@capacitor-firebase/crashlytics",
           ],
         },
         test: {
