@@ -4,7 +4,17 @@ import { verifyJwt } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { type Auth, mayWrite, type NodeChange, ruleNode } from "./rtdb/rules.ts";
 import { RealtimeStore } from "./rtdb/store.ts";
-import { copy, isMap, type Json, normalize, parsePath, pushKey, serverPath, toPlain } from "./rtdb/tree.ts";
+import {
+  isMap,
+  isPrefix,
+  type Json,
+  type JsonMap,
+  normalize,
+  parsePath,
+  pushKey,
+  serverPath,
+  toPlain,
+} from "./rtdb/tree.ts";
 import { RealtimeWire } from "./rtdb/wire.ts";
 import { fitsOneWrite, outgrowsCap, UserSubtreeSizes, type Write } from "./rtdb/write-limits.ts";
 
@@ -192,7 +202,13 @@ export class Realtime {
       if (!node) return false;
       nodes.set(node.join("/"), node);
     }
-    const before = new Map([...nodes].map(([k, node]) => [k, copy(this.store.read(node))]));
+    const paths = writes.map(([path]) => path);
+    const before = new Map(
+      [...nodes].map(([k, node]) => {
+        const below = paths.filter((p) => isPrefix(node, p));
+        return [k, asBeforeWrites(this.store.read(node), below, node.length)];
+      }),
+    );
     try {
       const sizes = this.store.atomically(() => {
         const sizes = this.userSizes.apply(writes, (path, value) => this.write(path, value));
@@ -240,6 +256,25 @@ export class Realtime {
   async close() {
     await this.wire?.close();
   }
+}
+
+/**
+ * A node as it is before writes at the given paths below it (`depth` is the node's own). Only the maps
+ * above each written path are copied, the rest is shared: a write replaces the value at its path and
+ * changes only the maps above it. So a write into a large node costs what it writes, not the node.
+ */
+function asBeforeWrites(node: Json, paths: readonly string[][], depth: number): Json {
+  if (!isMap(node) || paths.some((p) => p.length === depth)) return node;
+  const out = Object.create(null) as JsonMap;
+  for (const k of Object.keys(node)) out[k] = node[k];
+  for (const k of new Set(paths.map((p) => p[depth])))
+    if (Object.hasOwn(node, k))
+      out[k] = asBeforeWrites(
+        node[k],
+        paths.filter((p) => p[depth] === k),
+        depth + 1,
+      );
+  return out;
 }
 
 /** A data folder from before the realtime tree moved into SQLite: its copy is taken in once. */

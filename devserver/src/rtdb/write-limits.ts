@@ -58,8 +58,14 @@ export class UserSubtreeSizes {
     return n;
   }
 
+  /** Measured once, before the request's first write below it, so it holds whether or not that commits. */
   private sizeOf(uid: string): number {
-    return this.known.get(uid) ?? this.rows(["usersConfig", uid]);
+    let n = this.known.get(uid);
+    if (n === undefined) {
+      n = this.rows(["usersConfig", uid]);
+      this.known.set(uid, n);
+    }
+    return n;
   }
 
   /** Runs one client request's writes; returns each user subtree they touch, before and after. */
@@ -71,11 +77,15 @@ export class UserSubtreeSizes {
         write(path, value);
         continue;
       }
-      const size = sizes.get(uid) ?? { before: this.sizeOf(uid), after: this.sizeOf(uid) };
+      let size = sizes.get(uid);
+      if (!size) {
+        const n = this.sizeOf(uid);
+        size = { before: n, after: n };
+        sizes.set(uid, size);
+      }
       const replaced = this.rows(path);
       write(path, value);
       size.after += this.rows(path) - replaced;
-      sizes.set(uid, size);
     }
     return sizes;
   }
