@@ -98,4 +98,4 @@ export class DisconnectWrites {
 
 /** Whether a listen's query is small enough to keep. */
 export const queryFits = (query: unknown): boolean =>
-  (JSON.stringify(query ?? null)?.length ?? 0) <= REALTIME_LIMITS.queryChars;
+  JSON.stringify(query ?? null).length <= REALTIME_LIMITS.queryChars;

@@ -85,7 +85,8 @@ export class RealtimeWire {
   }
 
   close(): Promise<void> {
-    for (const c of this.connections) c.ws.terminate();
+    // Every socket, those still closing included.
+    for (const ws of this.wss.clients) ws.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
