@@ -10,7 +10,7 @@ export function fitsOneWrite(writes: readonly Write[]): boolean {
   let leaves = 0;
   const walk = (v: Json) => {
     if (isMap(v)) {
-      for (const k in v) {
+      for (const k of Object.keys(v)) {
         chars += k.length;
         walk(v[k]);
       }
