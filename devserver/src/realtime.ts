@@ -4,8 +4,19 @@ import { verifyJwt } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { type Auth, mayWrite, type NodeChange, ruleNode } from "./rtdb/rules.ts";
 import { RealtimeStore } from "./rtdb/store.ts";
-import { copy, isMap, type Json, normalize, parsePath, pushKey, serverPath, toPlain } from "./rtdb/tree.ts";
+import {
+  isMap,
+  isPrefix,
+  type Json,
+  type JsonMap,
+  normalize,
+  parsePath,
+  pushKey,
+  serverPath,
+  toPlain,
+} from "./rtdb/tree.ts";
 import { RealtimeWire } from "./rtdb/wire.ts";
+import { fitsOneWrite, outgrowsCap, UserSubtreeSizes, type Write } from "./rtdb/write-limits.ts";
 
 export interface RealtimeOptions {
   port: number;
@@ -63,6 +74,8 @@ function normalizePath(p: unknown): string {
 }
 
 const REFUSED = Symbol("refused");
+/** Thrown once a dry run has been judged, to undo its writes. */
+const JUDGED = Symbol("judged");
 
 /**
  * The realtime database: our own store (memory and SQLite) behind the SDK's wire protocol. Every frame
@@ -71,6 +84,7 @@ const REFUSED = Symbol("refused");
 export class Realtime {
   private secret = "";
   private comments!: CommentCounts;
+  private userSizes!: UserSubtreeSizes;
 
   private constructor(
     private readonly store: RealtimeStore,
@@ -82,14 +96,19 @@ export class Realtime {
     const store = new RealtimeStore(opts.db);
     const rt = new Realtime(store, undefined, opts);
     rt.comments = new CommentCounts(opts.db, store);
+    rt.userSizes = new UserSubtreeSizes(opts.db);
     importOldCopy(rt, opts.dataDir);
     rt.wire = await RealtimeWire.start({
       port: opts.port,
       store,
       verifyToken: (token) => rt.verifyToken(token),
-      write: (auth, action, path, data) => rt.clientWrite(auth, action, path, data),
+      write: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, true),
+      mayWrite: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, false),
     });
-    store.onCommit = (paths) => rt.wire?.deliver(paths);
+    store.onCommit = (paths) => {
+      rt.userSizes.forget(paths);
+      rt.wire?.deliver(paths);
+    };
     return rt;
   }
 
@@ -99,6 +118,11 @@ export class Realtime {
 
   get port(): number {
     return this.wire?.port ?? 0;
+  }
+
+  /** Open realtime connections. */
+  get connectionCount(): number {
+    return this.wire?.connectionCount ?? 0;
   }
 
   private verifyToken(token: string): Auth | null {
@@ -152,37 +176,57 @@ export class Realtime {
     return key;
   }
 
-  /** A client's set or update: applied, judged by the rules on the result, and committed or undone. */
-  private clientWrite(auth: Auth | null, action: "p" | "m", base: string[], data: unknown): boolean {
+  /**
+   * A client's set or update: applied, judged by the rules and limits on the result, and committed or
+   * undone. Without `commit` it is only judged (an onDisconnect write as it is registered).
+   */
+  private clientWrite(
+    auth: Auth | null,
+    action: "p" | "m",
+    base: string[],
+    data: unknown,
+    commit: boolean,
+  ): boolean {
     const now = Date.now();
-    const writes: [string[], Json][] = (
+    const writes: Write[] = (
       action === "p" ? [[base, data] as const] : Object.entries(data as Record<string, unknown>)
     ).map(([at, value]) => {
       const path = typeof at === "string" ? [...base, ...parsePath(at)] : at;
       return [path, normalize(value, { now, current: this.store.read(path) }, true)];
     });
     if (writes.length === 0) return true;
+    if (!fitsOneWrite(writes)) return false;
     const nodes = new Map<string, string[]>();
     for (const [path] of writes) {
       const node = ruleNode(path);
       if (!node) return false;
       nodes.set(node.join("/"), node);
     }
-    const before = new Map([...nodes].map(([k, node]) => [k, copy(this.store.read(node))]));
+    const paths = writes.map(([path]) => path);
+    const before = new Map(
+      [...nodes].map(([k, node]) => {
+        const below = paths.filter((p) => isPrefix(node, p));
+        return [k, asBeforeWrites(this.store.read(node), below, node.length)];
+      }),
+    );
     try {
-      this.store.atomically(() => {
-        for (const [path, value] of writes) this.write(path, value);
+      const sizes = this.store.atomically(() => {
+        const sizes = this.userSizes.apply(writes, (path, value) => this.write(path, value));
         const changes: NodeChange[] = [...nodes].map(([k, path]) => ({
           path,
           before: before.get(k) ?? null,
           after: this.store.read(path),
         }));
         const read = (p: readonly string[]) => this.store.read(p);
-        if (!mayWrite(changes, auth, read, now)) throw REFUSED;
+        if (!mayWrite(changes, auth, read, now) || outgrowsCap(sizes)) throw REFUSED;
+        if (!commit) throw JUDGED;
         this.noticeClientWrite(action, base.join("/"), data, changes);
+        return sizes;
       });
+      this.userSizes.remember(sizes);
     } catch (e) {
       if (e === REFUSED) return false;
+      if (e === JUDGED) return true;
       throw e;
     }
     return true;
@@ -212,6 +256,25 @@ export class Realtime {
   async close() {
     await this.wire?.close();
   }
+}
+
+/**
+ * A node as it is before writes at the given paths below it (`depth` is the node's own). Only the maps
+ * above each written path are copied, the rest is shared: a write replaces the value at its path and
+ * changes only the maps above it. So a write into a large node costs what it writes, not the node.
+ */
+function asBeforeWrites(node: Json, paths: readonly string[][], depth: number): Json {
+  if (!isMap(node) || paths.some((p) => p.length === depth)) return node;
+  const out = Object.create(null) as JsonMap;
+  for (const k of Object.keys(node)) out[k] = node[k];
+  for (const k of new Set(paths.map((p) => p[depth])))
+    if (Object.hasOwn(node, k))
+      out[k] = asBeforeWrites(
+        node[k],
+        paths.filter((p) => p[depth] === k),
+        depth + 1,
+      );
+  return out;
 }
 
 /** A data folder from before the realtime tree moved into SQLite: its copy is taken in once. */

@@ -2,7 +2,7 @@ import { scryptSync } from "node:crypto";
 import { performance } from "node:perf_hooks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signJwt } from "./crypto.ts";
-import { WIRE_LIMITS } from "./rtdb/wire.ts";
+import { REALTIME_LIMITS } from "./rtdb/limits.ts";
 import type { DevServer } from "./server.ts";
 import {
   boardIdByName,
@@ -227,36 +227,31 @@ describe("realtime: no frame stops the process", () => {
     ["a binary frame", (r) => r.send(Buffer.from([1, 2, 3])), 1008],
     ["an unknown action", (r) => r.send('{"t":"d","d":{"r":1,"a":"rm -rf","b":{}}}'), 1008],
   ])("closes the connection that sends %s, and keeps serving", async (_, attack, code) => {
-    const r = await raw();
+    const r = await raw(mina);
     attack(r);
     expect((await r.closed).code).toBe(code);
     await stillServing();
   });
 
-  it("bounds the unfinished long messages of all connections together", async () => {
-    const limit = WIRE_LIMITS.pendingChars;
-    WIRE_LIMITS.pendingChars = 100_000;
+  it("bounds the unfinished long messages of all connections together, closing the one holding most", async () => {
+    const limit = REALTIME_LIMITS.pendingChars;
+    REALTIME_LIMITS.pendingChars = 100_000;
     try {
-      const [first, second] = [await raw(), await raw()];
-      for (const r of [first, second]) {
-        r.send("10");
-        for (let i = 0; i < 5; i++) r.send("z".repeat(16_000));
-      }
-      expect((await second.closed).reason).toBe("server busy");
-      // The first one's share is given back when it goes.
-      first.close();
-      await first.closed;
-      await new Promise((r) => setTimeout(r, 50));
-      const third = await raw();
-      third.send("10");
-      for (let i = 0; i < 5; i++) third.send("z".repeat(16_000));
-      const stillOpen = await Promise.race([
-        third.closed.then(() => false),
-        new Promise((resolve) => setTimeout(() => resolve(true), 200)),
-      ]);
-      expect(stillOpen).toBe(true);
+      const hog = await raw(mina);
+      hog.send("10");
+      for (let i = 0; i < 5; i++) hog.send("z".repeat(16_000));
+      // 30,000 characters more pass the cap: the connection holding 80,000 goes, not the newcomer.
+      const victim = await raw(jun);
+      const write = { p: `usersConfig/${jun.user_id}/long`, d: "v".repeat(30_000) };
+      expect((await victim.request("p", write)).s).toBe("ok");
+      expect((await hog.closed).reason).toBe("server busy");
+      // The hog's share was given back: another long message fits.
+      const next = await raw(alex);
+      expect(
+        (await next.request("p", { p: `usersConfig/${alex.user_id}/long`, d: "w".repeat(80_000) })).s,
+      ).toBe("ok");
     } finally {
-      WIRE_LIMITS.pendingChars = limit;
+      REALTIME_LIMITS.pendingChars = limit;
     }
   });
 

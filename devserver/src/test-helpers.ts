@@ -88,6 +88,8 @@ export async function idTokenOf(s: DevServer, customToken: string): Promise<stri
   return r.body.idToken as string;
 }
 
+const SDK_FRAME_CHARS = 16384;
+
 /** A bare realtime connection that sends whatever frames a test gives it. */
 export class RawRealtime {
   readonly pushes: Loose[] = [];
@@ -127,7 +129,10 @@ export class RawRealtime {
     this.ws.send(frame);
   }
 
-  /** Sends one request and resolves with the server's answer ({s, d}). */
+  /**
+   * Sends one request and resolves with the server's answer ({s, d}). A request longer than one frame
+   * goes as the SDK sends it: the number of frames, then the pieces.
+   */
   request(a: string, b: unknown, timeoutMs = 3000): Promise<{ s: string; d: Loose }> {
     const r = this.next++;
     return new Promise((resolve, reject) => {
@@ -136,7 +141,10 @@ export class RawRealtime {
         clearTimeout(timer);
         resolve(body);
       });
-      this.send(JSON.stringify({ t: "d", d: { r, a, b } }));
+      const text = JSON.stringify({ t: "d", d: { r, a, b } });
+      if (text.length <= SDK_FRAME_CHARS) return this.send(text);
+      this.send(String(Math.ceil(text.length / SDK_FRAME_CHARS)));
+      for (let i = 0; i < text.length; i += SDK_FRAME_CHARS) this.send(text.slice(i, i + SDK_FRAME_CHARS));
     });
   }
 

@@ -103,13 +103,6 @@ export function childAt(tree: Json | undefined, path: readonly string[], from = 
   return node;
 }
 
-export function copy(v: Json | undefined): Json {
-  if (!isMap(v)) return v ?? null;
-  const out: JsonMap = {};
-  for (const k in v) out[k] = copy(v[k]);
-  return out;
-}
-
 /** A value as the server's code reads it: maps keyed 0…n become arrays again, as the SDK's val() does. */
 export function toPlain(v: Json | undefined): unknown {
   if (!isMap(v)) return v ?? null;

@@ -1,28 +1,16 @@
 import { randomUUID } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { DisconnectWrites, PendingBudget, queryFits, WriteRate } from "./connection-limits.ts";
+import { REALTIME_LIMITS } from "./limits.ts";
 import { type Auth, canRead } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
 import { InvalidData, isMap, isPrefix, parsePath } from "./tree.ts";
 
-/** Limits that keep one connection from taking the process down. */
-export const WIRE_LIMITS = {
-  /** One WebSocket frame; the SDK sends at most 16,384 characters per frame. */
-  frameBytes: 64 * 1024,
-  /** One message, whole, after its frames are put together. */
-  messageChars: 1024 * 1024,
-  frames: 256,
-  listensPerConnection: 1000,
-  connections: 1000,
-  /** Unsent data queued for a client that does not read. */
-  bufferedBytes: 32 * 1024 * 1024,
-  /** Unfinished long messages of all connections together. */
-  pendingChars: 32 * 1024 * 1024,
-};
-
 // The SDK's own frame size, for messages the server sends.
 const SEND_FRAME_CHARS = 16384;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+const DROP_GRACE_MS = 1000;
 
 type Body = Record<string, unknown>;
 
@@ -37,11 +25,13 @@ interface Connection {
   ws: WebSocket;
   auth: Auth | null;
   authTimer: NodeJS.Timeout | undefined;
+  /** Runs while the connection is unauthenticated, to close it. */
+  idleTimer: NodeJS.Timeout | undefined;
   listens: Map<string, Listen>;
   framesLeft: number;
   parts: string[];
-  size: number;
-  onDisconnect: { action: "p" | "m"; path: string[]; data: unknown }[];
+  writes: WriteRate;
+  onDisconnect: DisconnectWrites;
 }
 
 /** Malformed frames: the connection that sent them is closed. */
@@ -53,13 +43,14 @@ export interface WireOptions {
   verifyToken(token: string): Auth | null;
   /** Takes a client's set ("p") or update ("m"); false when the rules refuse it. */
   write(auth: Auth | null, action: "p" | "m", path: string[], data: unknown): boolean;
+  /** Judges such a write without making it: whether the rules would take it now. */
+  mayWrite(auth: Auth | null, action: "p" | "m", path: string[], data: unknown): boolean;
 }
 
 /** The realtime database's wire protocol over WebSocket, as the client SDK speaks it. */
 export class RealtimeWire {
   private readonly connections = new Set<Connection>();
-  /** Characters held in unfinished long messages, over all connections. */
-  private pending = 0;
+  private readonly pending = new PendingBudget<Connection>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -74,7 +65,7 @@ export class RealtimeWire {
       const wss = new WebSocketServer({
         port: opts.port,
         host: "127.0.0.1",
-        maxPayload: WIRE_LIMITS.frameBytes,
+        maxPayload: REALTIME_LIMITS.frameBytes,
         perMessageDeflate: false,
       });
       wss.once("error", reject);
@@ -94,49 +85,70 @@ export class RealtimeWire {
   }
 
   close(): Promise<void> {
-    for (const c of this.connections) c.ws.terminate();
+    // Every socket, those still closing included.
+    for (const ws of this.wss.clients) ws.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
   private open(ws: WebSocket, host: string) {
-    if (this.connections.size >= WIRE_LIMITS.connections) {
-      ws.close(1013, "too many connections");
-      return;
+    if (this.connections.size >= REALTIME_LIMITS.connections) {
+      // Idle unauthenticated connections must not keep signed-in users out: the oldest gives way.
+      let oldest: Connection | undefined;
+      for (const c of this.connections) if (!c.auth && !oldest) oldest = c;
+      if (!oldest) {
+        ws.close(1013, "too many connections");
+        return;
+      }
+      this.drop(oldest, 1013, "connection slots full");
     }
     const conn: Connection = {
       ws,
       auth: null,
       authTimer: undefined,
+      idleTimer: undefined,
       listens: new Map(),
       framesLeft: 0,
       parts: [],
-      size: 0,
-      onDisconnect: [],
+      writes: new WriteRate(),
+      onDisconnect: new DisconnectWrites(),
     };
     this.connections.add(conn);
+    this.setAuth(conn, null);
     ws.on("error", () => ws.terminate());
     ws.on("close", () => this.closed(conn));
     ws.on("message", (raw, isBinary) => {
+      if (!this.connections.has(conn)) return; // dropped, its socket still closing
       try {
         this.receive(conn, raw, isBinary);
       } catch (e) {
         if (e instanceof ProtocolError || e instanceof InvalidData) {
-          ws.close(1008, e.message.slice(0, 100));
+          this.drop(conn, 1008, e.message.slice(0, 100));
         } else {
           console.error("[realtime] handling a frame failed:", e);
-          ws.close(1011, "internal error");
+          this.drop(conn, 1011, "internal error");
         }
       }
     });
     this.send(conn, { t: "c", d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: randomUUID() } } });
   }
 
+  /**
+   * Closes a connection and gives its slot, budget and listens up at once, without waiting for the
+   * client to answer the close; a client that never answers is cut off after a grace period.
+   */
+  private drop(conn: Connection, code: number, reason: string) {
+    conn.ws.close(code, reason);
+    setTimeout(() => conn.ws.terminate(), DROP_GRACE_MS).unref();
+    this.closed(conn);
+  }
+
   private closed(conn: Connection) {
     if (!this.connections.delete(conn)) return;
-    this.pending -= conn.size;
-    conn.size = 0;
+    this.pending.release(conn);
+    conn.parts = [];
     clearTimeout(conn.authTimer);
-    for (const op of conn.onDisconnect) {
+    clearTimeout(conn.idleTimer);
+    for (const op of conn.onDisconnect.take()) {
       try {
         this.opts.write(currentAuth(conn), op.action, op.path, op.data);
       } catch (e) {
@@ -153,7 +165,9 @@ export class RealtimeWire {
       if (text === "0") return; // keep-alive
       if (/^\d{1,6}$/.test(text)) {
         const n = Number(text);
-        if (n < 2 || n > WIRE_LIMITS.frames) throw new ProtocolError("frame count out of range");
+        if (n < 2 || n > REALTIME_LIMITS.frames) throw new ProtocolError("frame count out of range");
+        // Long messages hold memory while they come; only a signed-in connection may send one.
+        if (!currentAuth(conn)) throw new ProtocolError("sign in before sending long messages");
         conn.framesLeft = n;
         conn.parts = [];
         return;
@@ -161,16 +175,17 @@ export class RealtimeWire {
       this.handle(conn, parseMessage(text));
       return;
     }
-    if (conn.size + text.length > WIRE_LIMITS.messageChars) throw new ProtocolError("message too large");
-    if (this.pending + text.length > WIRE_LIMITS.pendingChars) throw new ProtocolError("server busy");
-    conn.size += text.length;
-    this.pending += text.length;
+    if (this.pending.heldBy(conn) + text.length > REALTIME_LIMITS.messageChars)
+      throw new ProtocolError("message too large");
+    for (const hog of this.pending.take(conn, text.length)) {
+      if (hog === conn) throw new ProtocolError("server busy");
+      this.drop(hog, 1008, "server busy");
+    }
     conn.parts.push(text);
     if (--conn.framesLeft > 0) return;
     const whole = conn.parts.join("");
-    this.pending -= conn.size;
+    this.pending.release(conn);
     conn.parts = [];
-    conn.size = 0;
     this.handle(conn, parseMessage(whole));
   }
 
@@ -196,8 +211,9 @@ export class RealtimeWire {
       case "q":
       case "l": {
         const path = parsePath(b.p);
+        if (!queryFits(b.q)) throw new ProtocolError("query too large");
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
-        if (!canRead(path, auth, this.read) || conn.listens.size >= WIRE_LIMITS.listensPerConnection)
+        if (!canRead(path, auth, this.read) || conn.listens.size >= REALTIME_LIMITS.listensPerConnection)
           return deny();
         const pathText = path.join("/");
         conn.listens.set(listenKey(pathText, query), { path, pathText, query });
@@ -213,21 +229,22 @@ export class RealtimeWire {
       case "m": {
         const path = parsePath(b.p);
         if (a === "m" && !isMap(b.d)) throw new ProtocolError("an update needs a map");
+        if (!conn.writes.take()) return deny();
         return this.opts.write(auth, a, path, b.d) ? reply("ok") : deny();
       }
       case "o":
       case "om": {
         const path = parsePath(b.p);
         if (a === "om" && !isMap(b.d)) throw new ProtocolError("an update needs a map");
-        if (!auth) return deny();
-        conn.onDisconnect.push({ action: a === "o" ? "p" : "m", path, data: b.d });
-        return reply("ok");
+        const action = a === "o" ? "p" : "m";
+        // Refused now if the rules would refuse it now, rather than failing unseen on disconnect.
+        if (!auth || !this.opts.mayWrite(auth, action, path, b.d)) return deny();
+        const chars = JSON.stringify(b.d ?? null).length;
+        return conn.onDisconnect.add({ action, path, data: b.d, chars }) ? reply("ok") : deny();
       }
-      case "oc": {
-        const at = parsePath(b.p).join("/");
-        conn.onDisconnect = conn.onDisconnect.filter((op) => !op.path.join("/").startsWith(at));
+      case "oc":
+        conn.onDisconnect.cancel(parsePath(b.p));
         return reply("ok");
-      }
       default:
         throw new ProtocolError("unknown action");
     }
@@ -237,6 +254,9 @@ export class RealtimeWire {
     const auth = typeof cred === "string" ? this.opts.verifyToken(cred) : null;
     this.setAuth(conn, auth);
     if (!auth) return reply("invalid_token", "Could not parse auth token.");
+    const mine = [...this.connections].filter((c) => c !== conn && currentAuth(c)?.uid === auth.uid);
+    if (mine.length >= REALTIME_LIMITS.connectionsPerUser)
+      this.drop(mine[0], 1008, "too many connections of this user");
     reply("ok", { auth: auth.claims, expires: auth.exp });
     const ms = auth.exp * 1000 - Date.now();
     if (ms < MAX_TIMER_MS)
@@ -247,11 +267,22 @@ export class RealtimeWire {
       }, ms);
   }
 
-  /** A new auth takes effect at once: listens it no longer allows are revoked. */
+  /**
+   * A new auth takes effect at once: listens it no longer allows are revoked. An unauthenticated
+   * connection is closed once it has been so for a while; a failed sign-in does not restart the time.
+   */
   private setAuth(conn: Connection, auth: Auth | null) {
     clearTimeout(conn.authTimer);
     conn.authTimer = undefined;
     conn.auth = auth;
+    if (auth) {
+      clearTimeout(conn.idleTimer);
+      conn.idleTimer = undefined;
+    } else
+      conn.idleTimer ??= setTimeout(
+        () => this.drop(conn, 1000, "unauthenticated for too long"),
+        REALTIME_LIMITS.unauthenticatedMs,
+      );
     for (const [key, listen] of conn.listens)
       if (!canRead(listen.path, auth, this.read)) this.revoke(conn, key, listen);
   }
@@ -295,7 +326,7 @@ export class RealtimeWire {
   private send(conn: Connection, message: unknown) {
     const { ws } = conn;
     if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > WIRE_LIMITS.bufferedBytes) {
+    if (ws.bufferedAmount > REALTIME_LIMITS.bufferedBytes) {
       ws.terminate();
       return;
     }
