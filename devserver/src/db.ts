@@ -33,7 +33,6 @@ CREATE TABLE IF NOT EXISTS users (
   notice_url TEXT,
   google_sub TEXT UNIQUE, apple_sub TEXT UNIQUE,
   delete_requested_at INTEGER, delete_note TEXT,
-  last_password_login_at INTEGER,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -45,6 +44,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, kind);
+CREATE TABLE IF NOT EXISTS stand_in_identities (
+  provider TEXT NOT NULL,
+  email TEXT NOT NULL COLLATE NOCASE,
+  sub TEXT NOT NULL UNIQUE,
+  PRIMARY KEY (provider, email)
+);
 CREATE TABLE IF NOT EXISTS devices (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
