@@ -1,6 +1,18 @@
-// Small helpers of the runners that start servers: a held free port, waiting for an address, a command's exit.
+// Small helpers of the runners that start servers: a free port, waiting for an address, a command's exit.
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
+
+/** A port nobody listens on at the moment, on loopback. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 /**
  * A free loopback port kept listening until `release`, so that no other process takes it while a
