@@ -59,12 +59,10 @@ export function openFileStore(db: Db) {
 
 function moveWholeFiles(db: Db) {
   const keys = db.prepare("SELECT key FROM files_whole").all() as { key: string }[];
-  const get = db.prepare(
-    "SELECT key, content_type, owner_id, data, created_at FROM files_whole WHERE key = ?",
-  );
+  const get = db.prepare("SELECT content_type, owner_id, data, created_at FROM files_whole WHERE key = ?");
+  // One file in memory at a time.
   for (const { key } of keys) {
     const row = get.get(key) as {
-      key: string;
       content_type: string;
       owner_id: string | null;
       data: Buffer;
