@@ -3,20 +3,27 @@
 import { spawn } from "node:child_process";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "./app-env.mjs";
-import { freePort, run, waitForUrl } from "./processes.mjs";
+import { heldPort, run, waitForUrl } from "./processes.mjs";
 
-// The test-only routes (push delivery, the e-mail outbox) and the app's web push stand-in are on for these runs only.
-const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], {
-  stderr: "ignore",
-  env: { ...process.env, DEVSERVER_TEST_ROUTES: "1" },
-});
+// The test-only routes (push delivery, the e-mail outbox), the Google and Apple stand-in page for the
+// served app and the app's web push stand-in are on for these runs only. The app's port is chosen
+// before the backend starts (the stand-in posts to it) and held until the app is served.
+const appPort = await heldPort();
+const { port } = appPort;
+const { info, stop } = await launchDevServer(
+  ["--data-dir", ":memory:", "--identity-stand-in", `http://127.0.0.1:${port}`],
+  {
+    stderr: "ignore",
+    env: { ...process.env, DEVSERVER_TEST_ROUTES: "1" },
+  },
+);
 const appEnv = { ...appEnvFor(info), VITE_WEB_PUSH_STAND_IN: "true" };
 let preview;
 let code = 1;
 try {
   code = await run("npx", ["vite", "build", "--logLevel", "warn"], appEnv);
+  await appPort.release();
   if (code === 0) {
-    const port = await freePort();
     preview = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
       stdio: "ignore",
       env: { ...process.env, ...appEnv },

@@ -14,6 +14,21 @@ export function freePort() {
   });
 }
 
+/**
+ * A free loopback port kept listening until `release`, so that no other process takes it while a
+ * runner prepares the server that will use it.
+ */
+export function heldPort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      resolve({ port, release: () => new Promise((done) => server.close(() => done())) });
+    });
+  });
+}
+
 /** Resolves once the address answers with a 2xx status; fails after the time-out. */
 export async function waitForUrl(url, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;

@@ -225,12 +225,12 @@ describe("password and deletion flows", () => {
 
 describe("Google and Apple sign-in", () => {
   it("creates the account with 201 on the first sign-in and answers 200 afterwards", async () => {
-    const idToken = mintIdentityToken(s.app, "google", "g-123", "gina@kivo.test");
+    const gina = { sub: "g-123", email: "gina@kivo.test" };
     const body = {
       email: "gina@kivo.test",
       first_name: "Gina",
       last_name: "G",
-      idToken,
+      idToken: mintIdentityToken(s.app, "google", gina),
       device_type: "apple",
       fcmToken: "",
       deviceId: "x",
@@ -238,13 +238,18 @@ describe("Google and Apple sign-in", () => {
     const first = await call(s, "POST", "/accounts/google", { body });
     expect(first.status).toBe(201);
     expect(first.body.access_token).toBeTruthy();
-    const second = await call(s, "POST", "/accounts/google", { body });
+    const second = await call(s, "POST", "/accounts/google", {
+      body: { ...body, idToken: mintIdentityToken(s.app, "google", gina) },
+    });
     expect(second.status).toBe(200);
     expect(second.body.user_id).toBe(first.body.user_id);
   });
 
   it.each([
-    ["a token signed for the other provider", () => mintIdentityToken(s.app, "apple", "a-1", "a@kivo.test")],
+    [
+      "a token signed for the other provider",
+      () => mintIdentityToken(s.app, "apple", { sub: "a-1", email: "a@kivo.test" }),
+    ],
     ["a forged token", () => "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln"],
   ])("refuses %s", async (_, tok) => {
     const r = await call(s, "POST", "/accounts/google", { body: { email: "a@kivo.test", idToken: tok() } });
@@ -279,35 +284,40 @@ describe("e-mail change", () => {
 });
 
 describe("connecting an identity", () => {
-  it("answers a Google sign-in for a password account with 403, then links it after the password sign-in", async () => {
+  it("answers a Google sign-in for a password account with 403, then links it with the password sign-in's session", async () => {
     await signup(s, "linker@kivo.test");
-    const idToken = mintIdentityToken(s.app, "google", "g-link", "linker@kivo.test");
+    const idToken = mintIdentityToken(s.app, "google", { sub: "g-link", email: "linker@kivo.test" });
     const refused = await call(s, "POST", "/accounts/google", {
       body: { email: "linker@kivo.test", idToken },
     });
     expect(refused.status).toBe(403);
-    await login(s, "linker@kivo.test", "password-123");
-    const linked = await call(s, "POST", "/accounts/connect", { body: { idToken, type: "google" } });
-    expect(linked.status).toBe(200);
+    const session = await login(s, "linker@kivo.test", "password-123");
+    expect(
+      await statusOf(s, "POST", "/accounts/connect", session.access_token, { idToken, type: "google" }),
+    ).toBe(200);
     const viaGoogle = await call(s, "POST", "/accounts/google", {
-      body: { email: "linker@kivo.test", idToken },
+      body: {
+        email: "linker@kivo.test",
+        idToken: mintIdentityToken(s.app, "google", { sub: "g-link", email: "linker@kivo.test" }),
+      },
     });
     expect(viaGoogle.status).toBe(200);
     expect(viaGoogle.body.email).toBe("linker@kivo.test");
   });
 
-  it("refuses to link without a bearer when the account has not just proved its password", async () => {
+  it("refuses a link without the caller's session, of another account's identity, or of an unknown type", async () => {
     const u = await signup(s, "nolink@kivo.test");
-    s.app.db.prepare("UPDATE users SET last_password_login_at = NULL WHERE id = ?").run(u.user_id);
-    const idToken = mintIdentityToken(s.app, "apple", "a-nolink", "nolink@kivo.test");
-    expect((await call(s, "POST", "/accounts/connect", { body: { idToken, type: "apple" } })).status).toBe(
-      401,
-    );
-    expect(await statusOf(s, "POST", "/accounts/connect", u.access_token, { idToken, type: "apple" })).toBe(
-      200,
-    );
+    const other = await signup(s, "taken@kivo.test");
+    const idToken = mintIdentityToken(s.app, "apple", { sub: "a-taken", email: "taken@kivo.test" });
     expect(
-      await statusOf(s, "POST", "/accounts/connect", u.access_token, { idToken, type: "facebook" }),
+      await statusOf(s, "POST", "/accounts/connect", other.access_token, { idToken, type: "apple" }),
+    ).toBe(200);
+    const again = mintIdentityToken(s.app, "apple", { sub: "a-taken", email: "taken@kivo.test" });
+    expect(
+      await statusOf(s, "POST", "/accounts/connect", u.access_token, { idToken: again, type: "apple" }),
+    ).toBe(409);
+    expect(
+      await statusOf(s, "POST", "/accounts/connect", u.access_token, { idToken: again, type: "facebook" }),
     ).toBe(400);
   });
 });

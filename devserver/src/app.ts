@@ -34,7 +34,6 @@ export interface UserRow {
   apple_sub: string | null;
   delete_requested_at: number | null;
   delete_note: string | null;
-  last_password_login_at: number | null;
   created_at: number;
 }
 

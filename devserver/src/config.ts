@@ -25,6 +25,11 @@ export interface DevServerOptions {
   maxUploadBytes?: number;
   /** Realtime database namespace shown in the database URL. */
   namespace?: string;
+  /**
+   * The origin of the app that the Google and Apple stand-in page signs in; the stand-in is off
+   * without it.
+   */
+  identityStandInOrigin?: string;
 }
 
 export const DEFAULTS = {
@@ -41,9 +46,24 @@ export const DEFAULTS = {
   projectId: "kivo-dev",
   maxUploadBytes: 50 * 1024 * 1024,
   namespace: "kivo-dev",
-} satisfies Required<Omit<DevServerOptions, "secret">>;
+} satisfies Required<Omit<DevServerOptions, "secret" | "identityStandInOrigin">>;
 
-export type Config = Required<DevServerOptions>;
+export type Config = Required<Omit<DevServerOptions, "identityStandInOrigin">> & {
+  identityStandInOrigin: string | undefined;
+};
+
+function appOrigin(value: string): string {
+  try {
+    const url = new URL(value);
+    if ((url.protocol === "http:" || url.protocol === "https:") && value.replace(/\/$/, "") === url.origin)
+      return url.origin;
+  } catch {
+    // Falls through to the refusal.
+  }
+  throw new Error(
+    `identityStandInOrigin must be an http(s) origin such as http://127.0.0.1:5173, not "${value}"`,
+  );
+}
 
 function rootSecret(dataDir: string): string {
   if (dataDir === ":memory:") return randomBytes(32).toString("hex");
@@ -65,7 +85,12 @@ export function resolveConfig(opts: DevServerOptions): Config {
   }
   if (!merged.demoPassword || merged.demoPassword.length < 8)
     throw new Error("demoPassword needs 8 characters");
-  return { ...merged, secret: opts.secret ?? rootSecret(merged.dataDir) } as Config;
+  const standIn = opts.identityStandInOrigin;
+  return {
+    ...merged,
+    identityStandInOrigin: standIn ? appOrigin(standIn) : undefined,
+    secret: opts.secret ?? rootSecret(merged.dataDir),
+  } as Config;
 }
 
 /** Separate keys per purpose, derived from the root secret. */

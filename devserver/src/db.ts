@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import type BetterSqlite3 from "better-sqlite3";
+import { openFileStore } from "./file-store.ts";
 
 const require = createRequire(import.meta.url);
 const Database: typeof BetterSqlite3 = require("better-sqlite3");
@@ -33,7 +34,6 @@ CREATE TABLE IF NOT EXISTS users (
   notice_url TEXT,
   google_sub TEXT UNIQUE, apple_sub TEXT UNIQUE,
   delete_requested_at INTEGER, delete_note TEXT,
-  last_password_login_at INTEGER,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -45,6 +45,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, kind);
+CREATE TABLE IF NOT EXISTS stand_in_identities (
+  provider TEXT NOT NULL,
+  email TEXT NOT NULL COLLATE NOCASE,
+  sub TEXT NOT NULL UNIQUE,
+  PRIMARY KEY (provider, email)
+);
 CREATE TABLE IF NOT EXISTS devices (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
@@ -172,14 +178,6 @@ CREATE TABLE IF NOT EXISTS reports (
   kind TEXT NOT NULL, reporter_id TEXT NOT NULL, category TEXT NOT NULL,
   post_id TEXT, user_id TEXT, message TEXT, created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS files (
-  key TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  owner_id TEXT,
-  data BLOB NOT NULL,
-  created_at INTEGER NOT NULL
-);
 `;
 
 /** Opens (and creates) the database: a directory holding devserver.db, or ":memory:". */
@@ -195,6 +193,7 @@ export function openDb(dataDir: string): Db {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  openFileStore(db);
   // Statements are compiled once per text; every value is still bound per call.
   const cache = new Map<string, BetterSqlite3.Statement>();
   const prepare = db.prepare.bind(db);

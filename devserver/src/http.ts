@@ -156,7 +156,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function drain(req: IncomingMessage, limit: number) {
+/** Reads and drops the rest of a refused body (up to a bound), so that the client reads the answer. */
+export function drain(req: IncomingMessage, limit: number) {
   let dropped = 0;
   req.on("data", (c: Buffer) => {
     dropped += c.length;

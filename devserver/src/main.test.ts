@@ -21,6 +21,17 @@ describe("settings", () => {
     [["--access-ttl", "7"], { DEVSERVER_ACCESS_TTL: "5" }, { accessTokenTtlSec: 7 }],
     [["--no-seed"], {}, { seed: false }],
     [[], { DEVSERVER_SEED: "false" }, { seed: false }],
+    [[], {}, { identityStandInOrigin: undefined }],
+    [
+      ["--identity-stand-in", "http://127.0.0.1:5173"],
+      {},
+      { identityStandInOrigin: "http://127.0.0.1:5173" },
+    ],
+    [
+      [],
+      { DEVSERVER_IDENTITY_STAND_IN: "http://127.0.0.1:4173" },
+      { identityStandInOrigin: "http://127.0.0.1:4173" },
+    ],
   ])("reads %j with env %j", (argv, env, expected) => {
     expect(optionsFrom(argv, env)).toMatchObject(expected);
   });
@@ -35,6 +46,13 @@ describe("settings", () => {
   it("refuses a demo password shorter than 8 characters", async () => {
     await expect(start({ demoPassword: "short" })).rejects.toThrow(/8 characters/);
   });
+
+  it.each(["javascript:alert(1)", "http://127.0.0.1:5173/welcome", "127.0.0.1:5173"])(
+    "refuses %s as the app origin of the identity stand-in",
+    async (origin) => {
+      await expect(start({ identityStandInOrigin: origin })).rejects.toThrow(/http\(s\) origin/);
+    },
+  );
 });
 
 describe("data directory", () => {

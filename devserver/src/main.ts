@@ -17,7 +17,10 @@ const USAGE = `Usage: tsx devserver/src/main.ts [options]
   --id-token-ttl SEC     realtime ID token lifetime (env DEVSERVER_ID_TOKEN_TTL)
   --demo-password TEXT   password of the demo accounts (env DEVSERVER_DEMO_PASSWORD; default ${DEFAULTS.demoPassword})
   --client-secret TEXT   client_secret of the refresh grant (env DEVSERVER_CLIENT_SECRET)
-  --no-seed              start without demo data`;
+  --no-seed              start without demo data
+  --identity-stand-in ORIGIN
+                         turn on the Google and Apple stand-in page for the app at ORIGIN
+                         (env DEVSERVER_IDENTITY_STAND_IN; off by default)`;
 
 function num(v: string | undefined, name: string): number | undefined {
   if (v === undefined || v === "") return undefined;
@@ -39,6 +42,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
       "demo-password": { type: "string" },
       "client-secret": { type: "string" },
       "no-seed": { type: "boolean" },
+      "identity-stand-in": { type: "string" },
       help: { type: "boolean" },
     },
   });
@@ -56,6 +60,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
     demoPassword: values["demo-password"] ?? env.DEVSERVER_DEMO_PASSWORD,
     clientSecret: values["client-secret"] ?? env.DEVSERVER_CLIENT_SECRET,
     seed: values["no-seed"] ? false : env.DEVSERVER_SEED === "false" ? false : undefined,
+    identityStandInOrigin: values["identity-stand-in"] ?? (env.DEVSERVER_IDENTITY_STAND_IN || undefined),
   };
 }
 

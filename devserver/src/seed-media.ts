@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { App } from "./app.ts";
+import { storeFile } from "./file-store.ts";
 import { CATEGORIES } from "./routes/board-form.ts";
 
 export const asset = (name: string) =>
@@ -42,11 +43,10 @@ export const DEMO_MEDIA: readonly { key: string; type: string; data: () => Buffe
 ];
 
 export function seedMedia(app: App) {
-  const insert = app.db.prepare(
-    "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, NULL, ?, ?)",
-  );
-  for (const file of DEMO_MEDIA) {
-    const data = file.data();
-    insert.run(file.key, file.type, data.length, data, app.now());
-  }
+  for (const file of DEMO_MEDIA)
+    storeFile(
+      app.db,
+      { key: file.key, contentType: file.type, ownerId: null, createdAt: app.now() },
+      file.data(),
+    );
 }

@@ -1,5 +1,6 @@
 import { ADMIN, type App, type BoardRow, MEMBER, type UserRow } from "./app.ts";
 import { hashPassword, newId } from "./crypto.ts";
+import { storeFile } from "./file-store.ts";
 import { createUser } from "./routes/accounts.ts";
 import { addMember } from "./routes/boards.ts";
 import { createChat } from "./routes/chats.ts";
@@ -20,12 +21,8 @@ export const DEMO_USERS = [
   { email: "alex@kivo.test", first_name: "Alex", last_name: "Moreau", nickname: "alex" },
 ] as const;
 
-function storeFile(app: App, key: string, type: string, data: Buffer, owner: string | null) {
-  app.db
-    .prepare(
-      "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(key, type, data.length, owner, data, app.now());
+function seedFile(app: App, key: string, type: string, data: Buffer, owner: string | null) {
+  storeFile(app.db, { key, contentType: type, ownerId: owner, createdAt: app.now() }, data);
   return `${app.storageBase}/${key}`;
 }
 
@@ -55,7 +52,7 @@ function board(
       passwordHash ?? null,
       f.main_id ?? null,
       admin.id,
-      storeFile(app, `networkphoto/${id}/networkPhoto.png`, "image/png", PIXEL, admin.id),
+      seedFile(app, `networkphoto/${id}/networkPhoto.png`, "image/png", PIXEL, admin.id),
       now,
       now,
     );
@@ -82,7 +79,7 @@ export async function seedDemo(app: App) {
 function seedAll(app: App, demoHash: string) {
   app.rt.atomically(() => {
     for (const key of [...STOCK_BOARD_BACKGROUNDS.flatMap((board) => board.keys), ...STOCK_USER_BACKGROUNDS])
-      storeFile(app, key, "image/jpeg", asset(key), null);
+      seedFile(app, key, "image/jpeg", asset(key), null);
 
     // Hashing is slow on purpose; the demo accounts share one password, so they share one hash.
     const [mina, jun, sora, alex] = DEMO_USERS.map((u) => {
@@ -133,11 +130,11 @@ function seedAll(app: App, demoHash: string) {
     addMember(app, club, mina.id, MEMBER);
 
     const imgKey = `upload_temp/users/${mina.id}/photos/seed/${newId()}.png`;
-    storeFile(app, imgKey, "image/png", PIXEL, mina.id);
+    seedFile(app, imgKey, "image/png", PIXEL, mina.id);
     const vidKey = `upload_temp/users/${mina.id}/media/seed/${newId()}.mp4`;
-    storeFile(app, vidKey, "video/mp4", Buffer.from("demo video placeholder"), mina.id);
+    seedFile(app, vidKey, "video/mp4", Buffer.from("demo video placeholder"), mina.id);
     const fileKey = `upload_temp/users/${mina.id}/files/seed/${newId()}.txt`;
-    storeFile(app, fileKey, "text/plain", Buffer.from("Opening hours: 8 to 18."), mina.id);
+    seedFile(app, fileKey, "text/plain", Buffer.from("Opening hours: 8 to 18."), mina.id);
     const t = Date.now();
     const blocks = [
       { id: "b1", type: "header", data: { text: "Welcome to Kivo Cafe", level: 2 } },

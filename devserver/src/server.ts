@@ -95,7 +95,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!app) throw new HttpError(503, "Starting");
       if (url.pathname.startsWith("/storage/")) {
         if (method === "PUT") await storagePut(app, req, res, url);
-        else if (method === "GET" || method === "HEAD") storageGet(app, req, res, url, method === "HEAD");
+        else if (method === "GET" || method === "HEAD")
+          await storageGet(app, req, res, url, method === "HEAD");
         else throw new HttpError(405, "Method not allowed");
         return;
       }

@@ -1,5 +1,5 @@
 import { ADMIN, type App, type UserRow } from "../app.ts";
-import { newId, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
+import { newId, sha256, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
 import { badRequest, HttpError, type Prepare, Reply, type RequestContext, type Router } from "../http.ts";
 import { hashBodyText, type JsonObject, objectBody, optText, preparedHash, reqText } from "../input.ts";
 import {
@@ -15,7 +15,8 @@ import { syncUser } from "../sync.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DELETE_GRACE_MS = 14 * 24 * 3600 * 1000;
-const CONNECT_WINDOW_MS = 10 * 60 * 1000;
+/** Long enough for a refused sign-in, the password, a link and a cancelled deletion on the way. */
+const IDENTITY_TOKEN_TTL_SEC = 15 * 60;
 
 function email(o: JsonObject, key = "email"): string {
   const e = reqText(o, key, 254).trim();
@@ -112,28 +113,64 @@ export function createUser(
   return u;
 }
 
+export type IdentityProvider = "google" | "apple";
+
+export interface IdentityClaims {
+  sub: string;
+  email: string;
+  given_name?: string;
+  family_name?: string;
+}
+
 /** Identity tokens of the Google and Apple sign-ins, as this server issues them for development. */
-export function mintIdentityToken(app: App, provider: "google" | "apple", sub: string, mail: string): string {
+export function mintIdentityToken(app: App, provider: IdentityProvider, who: IdentityClaims): string {
   const iat = Math.floor(app.now() / 1000);
   return signJwt(
-    { iss: `kivo-devserver-${provider}`, sub, email: mail, iat, exp: iat + 3600 },
+    { ...who, iss: `kivo-devserver-${provider}`, jti: newId(), iat, exp: iat + IDENTITY_TOKEN_TTL_SEC },
     app.secret("identity"),
   );
 }
 
-function verifyIdentity(
-  app: App,
-  provider: "google" | "apple",
-  token: string,
-): { sub: string; email?: string } {
-  const c = verifyJwt(token, app.secret("identity"));
-  if (!c || c.iss !== `kivo-devserver-${provider}` || typeof c.sub !== "string") {
-    throw new HttpError(401, "The identity token could not be verified");
-  }
-  return { sub: c.sub, email: typeof c.email === "string" ? c.email : undefined };
+interface Identity {
+  sub: string;
+  email?: string;
+  /** The token's own id, recorded once a sign-in or link used it. */
+  jti: string;
+  expiresAtMs: number;
 }
 
-function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
+function verifyIdentity(app: App, provider: IdentityProvider, token: string): Identity {
+  const c = verifyJwt(token, app.secret("identity"), app.now() / 1000);
+  if (
+    !c ||
+    c.iss !== `kivo-devserver-${provider}` ||
+    typeof c.sub !== "string" ||
+    typeof c.jti !== "string" ||
+    typeof c.exp !== "number"
+  ) {
+    throw new HttpError(401, "The identity token could not be verified");
+  }
+  if (app.db.prepare("SELECT 1 FROM tokens WHERE hash = ? AND kind = 'identity_used'").get(sha256(c.jti))) {
+    throw new HttpError(401, "This identity token was already used; sign in with the provider again");
+  }
+  return {
+    sub: c.sub,
+    email: typeof c.email === "string" ? c.email : undefined,
+    jti: c.jti,
+    expiresAtMs: c.exp * 1000,
+  };
+}
+
+/** Only a sign-in or link that succeeds uses the token up; a refused one leaves it for the next step. */
+function useIdentity(app: App, id: Identity, userId: string) {
+  app.db
+    .prepare(
+      "INSERT INTO tokens (hash, kind, user_id, session, data, expires_at) VALUES (?, 'identity_used', ?, NULL, NULL, ?)",
+    )
+    .run(sha256(id.jti), userId, id.expiresAtMs);
+}
+
+function thirdParty(app: App, provider: IdentityProvider, o: JsonObject) {
   const token = reqText(o, provider === "google" ? "idToken" : "identityToken", 8192);
   const id = verifyIdentity(app, provider, token);
   const col = provider === "google" ? "google_sub" : "apple_sub";
@@ -156,6 +193,7 @@ function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
     created = true;
   }
   checkAccountState(app, u);
+  useIdentity(app, id, u.id);
   rememberDevice(app, u.id, o);
   return new Reply(created ? 201 : 200, loginReply(app, u));
 }
@@ -238,7 +276,6 @@ export function accountRoutes(app: App, r: Router) {
         useOneTimeToken(app, "email_change", changeToken);
         app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
       }
-      app.db.prepare("UPDATE users SET last_password_login_at = ? WHERE id = ?").run(app.now(), u.id);
       rememberDevice(app, u.id, o);
       return loginReply(app, app.user(u.id) as UserRow);
     },
@@ -248,30 +285,20 @@ export function accountRoutes(app: App, r: Router) {
   r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body)));
   r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body)));
 
-  // The client links right after the password sign-in, before it keeps that session: without a bearer
-  // the identity joins the account of its e-mail only when that account just proved its password.
+  // The client keeps the session of its password sign-in first, then links with it.
   r.post("/accounts/connect", (ctx) => {
+    const me = app.authUser(ctx);
     const o = objectBody(ctx.body);
     const type = reqText(o, "type", 20);
     if (type !== "google" && type !== "apple") throw badRequest('"type" must be google or apple');
     const id = verifyIdentity(app, type, reqText(o, "idToken", 8192));
-    let me: UserRow;
-    if (ctx.headers.authorization) me = app.authUser(ctx);
-    else {
-      const byMail = id.email
-        ? (app.db.prepare("SELECT * FROM users WHERE email = ?").get(id.email) as UserRow | undefined)
-        : undefined;
-      if (!byMail?.last_password_login_at || app.now() - byMail.last_password_login_at > CONNECT_WINDOW_MS) {
-        throw new HttpError(401, "Sign in with the account's password first");
-      }
-      me = byMail;
-    }
     const col = type === "google" ? "google_sub" : "apple_sub";
     const other = app.db.prepare(`SELECT id FROM users WHERE ${col} = ?`).get(id.sub) as
       | { id: string }
       | undefined;
     if (other && other.id !== me.id) throw new HttpError(409, "This identity belongs to another account");
     app.db.prepare(`UPDATE users SET ${col} = ? WHERE id = ?`).run(id.sub, me.id);
+    useIdentity(app, id, me.id);
     return {};
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_ORIGIN, chooseAccount, standInToken } from "../identity-test-helpers.ts";
 import type { DevServer } from "../server.ts";
 import { call, signup, start } from "../test-helpers.ts";
 import { TEST_ROUTES_SETTING } from "./test-push.ts";
@@ -15,44 +16,34 @@ async function withSetting<T>(value: string | undefined, run: () => Promise<T>):
   }
 }
 
-/** The token the stand-in page posts to its opener, read from the page it answers with. */
-async function standInToken(s: DevServer, provider: string, query: Record<string, string>) {
-  const url = new URL(`/identity-stand-in/${provider}/issue`, s.restUrl);
-  for (const [k, v] of Object.entries({ origin: "http://127.0.0.1:5173", ...query }))
-    url.searchParams.set(k, v);
-  const res = await fetch(url);
-  const html = await res.text();
-  const message = /var m=(\{.*?\});if/.exec(html)?.[1];
-  return { status: res.status, html, message: message ? JSON.parse(message) : undefined };
-}
-
 describe("the stand-in identity page", () => {
   let s: DevServer;
   beforeAll(async () => {
-    s = await start();
+    s = await start({ identityStandInOrigin: APP_ORIGIN });
   });
   afterAll(() => s.close());
 
-  it("shows a chooser only for a known provider and an http(s) origin", async () => {
-    const page = await fetch(new URL("/identity-stand-in/google?origin=http://localhost:5173", s.restUrl));
+  it("shows a chooser only for a known provider and the app's own origin", async () => {
+    const page = await fetch(new URL(`/identity-stand-in/google?origin=${APP_ORIGIN}`, s.restUrl));
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("Sign in with Google");
-    expect((await fetch(new URL("/identity-stand-in/yahoo?origin=http://x.test", s.restUrl))).status).toBe(
-      404,
-    );
-    const bad = await standInToken(s, "google", { origin: "javascript:alert(1)", email: "a@kivo.test" });
-    expect(bad.status).toBe(400);
+    const unknown = await fetch(new URL(`/identity-stand-in/yahoo?origin=${APP_ORIGIN}`, s.restUrl));
+    expect(unknown.status).toBe(404);
+    const other = await fetch(new URL("/identity-stand-in/google?origin=http://x.test", s.restUrl));
+    expect(other.status).toBe(400);
   });
 
   it("posts the token only to the app's origin, and a cancel posts no result", async () => {
-    const ok = await standInToken(s, "apple", { email: "posts@kivo.test" });
-    expect(ok.html).toContain('postMessage(m,"http://127.0.0.1:5173")');
-    const cancel = await standInToken(s, "apple", { cancel: "1" });
+    const ok = await chooseAccount(s, "apple", { email: "posts@kivo.test" });
+    expect(ok.html).toContain(`postMessage(m,"${APP_ORIGIN}")`);
+    const cancel = await chooseAccount(s, "apple", { cancel: "1" });
     expect(cancel.message).toEqual({ source: "kivo-identity-stand-in", provider: "apple", result: null });
+    const bad = await chooseAccount(s, "google", { email: "not-an-address" });
+    expect(bad.status).toBe(400);
   });
 
   it("signs up an unknown address, signs the same one in again, and asks a password account to connect", async () => {
-    const fresh = await standInToken(s, "google", {
+    const fresh = await chooseAccount(s, "google", {
       email: "new-google@kivo.test",
       given_name: "Nia",
       family_name: "Cho",
@@ -70,22 +61,21 @@ describe("the stand-in identity page", () => {
     const first = await call(s, "POST", "/accounts/google", { body });
     expect(first.status).toBe(201);
     const second = await call(s, "POST", "/accounts/google", {
-      body: {
-        ...body,
-        idToken: (await standInToken(s, "google", { email: "new-google@kivo.test" })).message.result.token,
-      },
+      body: { ...body, idToken: await standInToken(s, "google", "NEW-google@kivo.test") },
     });
     expect(second.status).toBe(200);
     expect(second.body.user_id).toBe(first.body.user_id);
 
     await signup(s, "has-password@kivo.test");
-    const linked = (await standInToken(s, "apple", { email: "has-password@kivo.test" })).message.result.token;
+    const linked = await standInToken(s, "apple", "has-password@kivo.test");
     const refused = await call(s, "POST", "/accounts/apple", {
       body: { identityToken: linked, email: "has-password@kivo.test", deviceId: "d", device_type: "iOS" },
     });
     expect(refused.status).toBe(403);
     // A Google token is no Apple token.
-    const crossed = await call(s, "POST", "/accounts/apple", { body: { ...body, identityToken: token } });
+    const crossed = await call(s, "POST", "/accounts/apple", {
+      body: { ...body, identityToken: await standInToken(s, "google", "new-google@kivo.test") },
+    });
     expect(crossed.status).toBe(401);
   });
 });

@@ -1,14 +1,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { ADMIN, type App, type UserRow } from "../app.ts";
 import { hmac, newId, safeEqual } from "../crypto.ts";
+import { FileWriter, findStoredFile, readRange } from "../file-store.ts";
 import {
+  BodyTooLarge,
   badRequest,
   CORS_HEADERS,
+  drain,
   forbidden,
   HttpError,
   notFound,
   type Router,
-  readBody,
   sendError,
   sendJson,
 } from "../http.ts";
@@ -136,12 +138,45 @@ export function storageRoutes(app: App, r: Router) {
   });
 }
 
-/** PUT of a file to a signed address; only a valid, unexpired signature is accepted. */
+/** Bytes of the unfinished uploads of each user, so that uploads side by side share the quota. */
+const uploading = new WeakMap<App, Map<string, number>>();
+
+function uploadingOf(app: App): Map<string, number> {
+  let bytes = uploading.get(app);
+  if (!bytes) {
+    bytes = new Map();
+    uploading.set(app, bytes);
+  }
+  return bytes;
+}
+
+function addUploading(app: App, uid: string, delta: number) {
+  const bytes = uploadingOf(app);
+  const total = (bytes.get(uid) ?? 0) + delta;
+  if (total > 0) bytes.set(uid, total);
+  else bytes.delete(uid);
+}
+
+/** Whether the user's stored files, with the key's file replaced by `incoming` bytes, pass the quota. */
+function overQuota(app: App, me: UserRow, key: string, incoming: number): boolean {
+  const previous = findStoredFile(app.db, key)?.size ?? 0;
+  return usageOf(app, me.id) - previous + incoming > me.usage_limit;
+}
+
+const storageFull = () => new HttpError(413, "Your storage is full");
+
+/**
+ * PUT of a file to a signed address; only a valid, unexpired signature is accepted. The body is stored
+ * in chunks as it arrives and refused with 413 as soon as it passes the size limit or the quota.
+ */
 export async function storagePut(app: App, req: IncomingMessage, res: ServerResponse, url: URL) {
+  let upload: FileWriter | undefined;
+  let counted = 0;
+  let uid = "";
   try {
     const key = storageKey(url);
     const expires = url.searchParams.get("expires") ?? "";
-    const uid = url.searchParams.get("uid") ?? "";
+    uid = url.searchParams.get("uid") ?? "";
     const sig = url.searchParams.get("sig") ?? "";
     if (!sig || !safeEqual(sig, signature(app, key, expires, uid)))
       throw forbidden("The upload signature is not valid");
@@ -149,25 +184,38 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
     const k = parseKey(key);
     const me = app.user(uid);
     if (!k || !me) throw forbidden("The upload signature is not valid");
-    const data = await readBody(req, app.cfg.maxUploadBytes);
-    if (data.length === 0) throw badRequest("The upload is empty");
-    const previous =
-      (app.db.prepare("SELECT size FROM files WHERE key = ?").get(key) as { size: number } | undefined)
-        ?.size ?? 0;
-    if (usageOf(app, me.id) - previous + data.length > me.usage_limit)
-      throw new HttpError(413, "Your storage is full");
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > app.cfg.maxUploadBytes) throw new BodyTooLarge();
+    upload = new FileWriter(app.db);
+    for await (const piece of req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
+      if (upload.bytes + piece.length > app.cfg.maxUploadBytes) throw new BodyTooLarge();
+      addUploading(app, me.id, piece.length);
+      counted += piece.length;
+      if (overQuota(app, me, key, uploadingOf(app).get(me.id) ?? 0)) throw storageFull();
+      upload.write(piece);
+    }
+    if (upload.bytes === 0) throw badRequest("The upload is empty");
     const type = req.headers["content-type"]?.split(";")[0] || contentTypeOf(key);
+    const done = upload;
     app.rt.atomically(() => {
-      app.db
-        .prepare(
-          "INSERT OR REPLACE INTO files (key, content_type, size, owner_id, data, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-        )
-        .run(key, type, data.length, me.id, data, app.now());
-      afterUpload(app, k, key, data.length, me);
+      if (overQuota(app, me, key, done.bytes)) throw storageFull();
+      done.commit({ key, contentType: type, ownerId: me.id, createdAt: app.now() });
+      afterUpload(app, k, key, done.bytes, me);
     });
+    upload = undefined;
     sendJson(res, 200, {});
   } catch (e) {
+    upload?.discard();
+    // A client that went away mid-upload gets no answer.
+    if (req.destroyed && !(e instanceof HttpError)) return;
+    if (!req.complete) {
+      // The rest of the body is dropped; the connection closes once the answer is out.
+      res.setHeader("Connection", "close");
+      drain(req, app.cfg.maxUploadBytes);
+    }
     sendError(res, e);
+  } finally {
+    addUploading(app, uid, -counted);
   }
 }
 
@@ -239,15 +287,23 @@ const STILL = Buffer.from(
   "base64",
 );
 
-type FileRow = { content_type: string; size: number; data: Buffer };
+/** A file as it is served: its type, its size and its bytes between two offsets, a chunk at a time. */
+interface ServedFile {
+  contentType: string;
+  size: number;
+  bytes(start: number, end: number): Iterable<Buffer>;
+}
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-function findFile(app: App, path: string): FileRow | undefined {
-  const get = (k: string) =>
-    app.db.prepare("SELECT content_type, size, data FROM files WHERE key = ?").get(k) as FileRow | undefined;
-  const row = get(path) ?? get(`upload_temp/${path}`);
-  if (row) return row;
+function findFile(app: App, path: string): ServedFile | undefined {
+  const stored = findStoredFile(app.db, path) ?? findStoredFile(app.db, `upload_temp/${path}`);
+  if (stored)
+    return {
+      contentType: stored.content_type,
+      size: stored.size,
+      bytes: (start, end) => readRange(app.db, stored.blob, start, end),
+    };
   const still = /^(.*)_00001_small\.png$/.exec(path);
   if (!still) return undefined;
   const base = escapeLike(still[1]);
@@ -256,7 +312,31 @@ function findFile(app: App, path: string): FileRow | undefined {
       "SELECT 1 FROM files WHERE (key LIKE ? ESCAPE '\\' OR key LIKE ? ESCAPE '\\') AND content_type LIKE 'video/%'",
     )
     .get(`${base}.%`, `upload_temp/${base}.%`);
-  return video ? { content_type: "image/png", size: STILL.length, data: STILL } : undefined;
+  return video
+    ? {
+        contentType: "image/png",
+        size: STILL.length,
+        bytes: (start, end) => [STILL.subarray(start, end + 1)],
+      }
+    : undefined;
+}
+
+/** Writes the parts as the client takes them, so that a large file is never held whole. */
+async function sendBytes(res: ServerResponse, parts: Iterable<Buffer>) {
+  for (const part of parts) {
+    if (res.destroyed) return;
+    if (!res.write(part))
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          res.off("drain", go);
+          res.off("close", go);
+          resolve();
+        };
+        res.on("drain", go);
+        res.on("close", go);
+      });
+  }
+  res.end();
 }
 
 /** The one byte range a "Range" header asks for, "unsatisfiable", or nothing for the whole file. */
@@ -279,14 +359,20 @@ export function requestedRange(
 }
 
 /** Stored files are public by address, as on the storage service; the "t" size and other queries are ignored. */
-export function storageGet(app: App, req: IncomingMessage, res: ServerResponse, url: URL, headOnly: boolean) {
+export async function storageGet(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  headOnly: boolean,
+) {
   try {
     const path = storageKey(url);
-    const row = findFile(app, path);
-    if (!row) throw notFound("No such file");
+    const file = findFile(app, path);
+    if (!file) throw notFound("No such file");
     const headers = {
       ...CORS_HEADERS,
-      ...servedHeaders(row.content_type),
+      ...servedHeaders(file.contentType),
       "Accept-Ranges": "bytes",
       "Access-Control-Expose-Headers": "Content-Range, Accept-Ranges, Content-Length",
       "Cache-Control": "public, max-age=300",
@@ -296,23 +382,22 @@ export function storageGet(app: App, req: IncomingMessage, res: ServerResponse, 
         "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     };
     // Players seek by asking for a part of the file.
-    const range = requestedRange(req.headers.range, row.size);
+    const range = requestedRange(req.headers.range, file.size);
     if (range === "unsatisfiable") {
-      res.writeHead(416, { ...headers, "Content-Range": `bytes */${row.size}` });
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${file.size}` });
       res.end();
       return;
     }
+    const { start, end } = range ?? { start: 0, end: file.size - 1 };
     if (range) {
       res.writeHead(206, {
         ...headers,
-        "Content-Length": range.end - range.start + 1,
-        "Content-Range": `bytes ${range.start}-${range.end}/${row.size}`,
+        "Content-Length": end - start + 1,
+        "Content-Range": `bytes ${start}-${end}/${file.size}`,
       });
-      res.end(headOnly ? undefined : row.data.subarray(range.start, range.end + 1));
-      return;
-    }
-    res.writeHead(200, { ...headers, "Content-Length": row.size });
-    res.end(headOnly ? undefined : row.data);
+    } else res.writeHead(200, { ...headers, "Content-Length": file.size });
+    if (headOnly) res.end();
+    else await sendBytes(res, file.bytes(start, end));
   } catch (e) {
     sendError(res, e);
   }

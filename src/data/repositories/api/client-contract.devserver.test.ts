@@ -523,10 +523,13 @@ describe("accounts", () => {
     "signs up with %s once, then signs in, and links a password account",
     async (provider, signInWith) => {
       const mail = `${provider}-user@kivo.test`;
-      const idToken = mintIdentityToken(server.app, provider, `${provider}-sub-1`, mail);
+      // A successful sign-in or link uses its identity token up: each one gets a fresh token.
+      const identity = (sub: string, email: string) =>
+        mintIdentityToken(server.app, provider, { sub, email });
+      const idToken = identity(`${provider}-sub-1`, mail);
       const first = await signInWith(form({ email: mail, firstName: "Gale", lastName: "Oh", idToken }));
       expect([first.isSignup, first.hasAccessToken()]).toEqual([true, true]);
-      const again = await signInWith(form({ email: mail, idToken }));
+      const again = await signInWith(form({ email: mail, idToken: identity(`${provider}-sub-1`, mail) }));
       expect([again.isSignup, again.user.user_id]).toEqual([false, first.user.user_id]);
 
       const pw = await accounts().signup(
@@ -536,13 +539,18 @@ describe("accounts", () => {
           password: "lin-pass-1",
         }),
       );
-      const other = mintIdentityToken(server.app, provider, `${provider}-sub-2`, `${provider}-pw@kivo.test`);
+      const other = identity(`${provider}-sub-2`, `${provider}-pw@kivo.test`);
       expect(
         (await refusal(signInWith(form({ email: `${provider}-pw@kivo.test`, idToken: other })))).code,
       ).toBe(403);
       keep(pw);
       await accounts().connectAccount(form({ idToken: other, type: provider }));
-      const linked = await signInWith(form({ email: `${provider}-pw@kivo.test`, idToken: other }));
+      const linked = await signInWith(
+        form({
+          email: `${provider}-pw@kivo.test`,
+          idToken: identity(`${provider}-sub-2`, `${provider}-pw@kivo.test`),
+        }),
+      );
       expect([linked.isSignup, linked.user.user_id]).toEqual([false, pw.user.user_id]);
     },
   );
