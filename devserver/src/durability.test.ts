@@ -80,7 +80,8 @@ describe("a kill during writes", () => {
       }
     };
     const writers = [...Array.from({ length: 8 }, restWriter), realtimeWriter()];
-    await new Promise((r) => setTimeout(r, 700));
+    // Killed mid-stream once both kinds of write have been acknowledged a good number of times.
+    while (posts.length <= 10 || settings.length <= 10) await new Promise((r) => setTimeout(r, 20));
     child.kill("SIGKILL");
     await new Promise((r) => child.once("exit", r));
     running = false;
