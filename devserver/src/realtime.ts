@@ -4,7 +4,17 @@ import { verifyJwt } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { type Auth, mayWrite, type NodeChange, ruleNode } from "./rtdb/rules.ts";
 import { RealtimeStore } from "./rtdb/store.ts";
-import { copy, isMap, type Json, normalize, parsePath, pushKey, serverPath, toPlain } from "./rtdb/tree.ts";
+import {
+  copy,
+  emptyMap,
+  isMap,
+  type Json,
+  normalize,
+  parsePath,
+  pushKey,
+  serverPath,
+  toPlain,
+} from "./rtdb/tree.ts";
 import { RealtimeWire } from "./rtdb/wire.ts";
 
 export interface RealtimeOptions {
@@ -37,7 +47,7 @@ export function clientWrites(action: "p" | "m", path: string, data: unknown): Cl
       const id = `${segs[1]}/${segs[2]}`;
       if (top === "chatMessages") out.messages.add(id);
       else {
-        const change = out.chatUsers.get(id) ?? {};
+        const change = out.chatUsers.get(id) ?? emptyMap<unknown>();
         if (segs.length === 3) Object.assign(change, isMap(value) ? value : {});
         else change[segs[3]] = segs.length === 4 ? value : {};
         out.chatUsers.set(id, change);
@@ -230,7 +240,7 @@ const isComment = (m: Json | undefined) =>
 function countIn(room: Json | undefined): number {
   if (!isMap(room)) return 0;
   let n = 0;
-  for (const k in room) if (isComment(room[k])) n++;
+  for (const message of Object.values(room)) if (isComment(message)) n++;
   return n;
 }
 

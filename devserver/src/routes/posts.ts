@@ -492,7 +492,9 @@ export function postRoutes(app: App, r: Router) {
         Object.values(msgs)
           .filter(
             (m) =>
-              ["chat", "photo", "video", "file"].includes(String(m?.action)) && typeof m.user_id === "string",
+              typeof m?.action === "string" &&
+              ["chat", "photo", "video", "file"].includes(m.action) &&
+              typeof m.user_id === "string",
           )
           .map((m) => m.user_id as string),
       ),

@@ -53,7 +53,7 @@ function storageKey(url: URL): string {
 
 export function contentTypeOf(name: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? "";
-  return TYPES[ext] ?? "application/octet-stream";
+  return Object.hasOwn(TYPES, ext) ? TYPES[ext] : "application/octet-stream";
 }
 
 type KeyKind =

@@ -1,4 +1,4 @@
-import { isMap, type Json, sameJson } from "./tree.ts";
+import { isMap, type Json, own, sameJson } from "./tree.ts";
 
 /** The signed-in user of a connection, from a valid ID token. */
 export interface Auth {
@@ -14,8 +14,10 @@ export type Read = (path: readonly string[]) => Json;
 export function isRoomMember(read: Read, chatId: string, uid: string): boolean {
   const chat = read(["chats", chatId]);
   if (!isMap(chat)) return false;
-  if (isMap(chat.participants) && chat.participants[uid] != null) return true;
-  return chat.post != null && isMap(chat.viewers) && chat.viewers[uid] != null;
+  const participants = own(chat, "participants");
+  if (isMap(participants) && own(participants, uid) != null) return true;
+  const viewers = own(chat, "viewers");
+  return own(chat, "post") != null && isMap(viewers) && own(viewers, uid) != null;
 }
 
 /** Who may read a path; reading a node grants everything below it. The server reads around these rules. */
@@ -65,31 +67,36 @@ const MINUTE = 60_000;
 const isTime = (v: unknown, now: number) => typeof v === "number" && v >= 0 && v <= now + 5 * MINUTE;
 const shortText = (max: number) => (v: unknown) => v === null || (typeof v === "string" && v.length <= max);
 
+type FieldCheck = (v: Json, before: Json, uid: string, now: number) => boolean;
+
 /** What a member may write into their own state in a room, field by field. */
-const CHAT_USER_FIELDS: Record<string, (v: Json, before: Json, uid: string, now: number) => boolean> = {
-  isOnline: (v) => typeof v === "boolean",
-  notice: (v) => typeof v === "boolean",
-  lastSeenTime: (v, _b, _u, now) => isTime(v, now),
-  joinTime: (v, _b, _u, now) => isTime(v, now),
-  // Reading lowers the count; nobody raises their own.
-  unreadCount: (v, before) =>
-    Number.isInteger(v) && (v as number) >= 0 && (v as number) <= (typeof before === "number" ? before : 0),
-  chatName: shortText(200),
-  chatAvatar: shortText(2048),
-  thumbnail: shortText(2048),
-  userId: (v, _b, uid) => v === uid,
-  user_Id: (v, _b, uid) => v === uid,
-};
+const CHAT_USER_FIELDS = new Map<string, FieldCheck>(
+  Object.entries({
+    isOnline: (v) => typeof v === "boolean",
+    notice: (v) => typeof v === "boolean",
+    lastSeenTime: (v, _b, _u, now) => isTime(v, now),
+    joinTime: (v, _b, _u, now) => isTime(v, now),
+    // Reading lowers the count; nobody raises their own.
+    unreadCount: (v, before) =>
+      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= (typeof before === "number" ? before : 0),
+    chatName: shortText(200),
+    chatAvatar: shortText(2048),
+    thumbnail: shortText(2048),
+    userId: (v, _b, uid) => v === uid,
+    user_Id: (v, _b, uid) => v === uid,
+  } satisfies Record<string, FieldCheck>),
+);
 
 function validChatUser(change: NodeChange, uid: string, now: number): boolean {
   const { before, after } = change;
   if (!isMap(after)) return false;
   const old = isMap(before) ? before : {};
   for (const k of new Set([...Object.keys(old), ...Object.keys(after)])) {
-    const v = after[k] ?? null;
-    if (sameJson(old[k], v)) continue;
-    const check = CHAT_USER_FIELDS[k];
-    if (!check?.(v, old[k] ?? null, uid, now)) return false;
+    const v = own(after, k) ?? null;
+    const was = own(old, k) ?? null;
+    if (sameJson(was, v)) continue;
+    const check = CHAT_USER_FIELDS.get(k);
+    if (!check?.(v, was, uid, now)) return false;
   }
   return true;
 }
