@@ -93,19 +93,21 @@ export class Router {
   }
 }
 
+/** The route's parameters; a path of the route's shape with a broken percent-encoding is a 400. */
 function matchParts(parts: string[], segs: string[]): Record<string, string> | undefined {
   if (parts.length !== segs.length) return undefined;
-  const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const p = parts[i];
-    if (p.startsWith(":")) {
-      if (segs[i] === "") return undefined;
-      try {
-        params[p.slice(1)] = decodeURIComponent(segs[i]);
-      } catch {
-        return undefined;
-      }
-    } else if (p !== segs[i]) return undefined;
+    if (p.startsWith(":") ? segs[i] === "" : p !== segs[i]) return undefined;
+  }
+  const params: Record<string, string> = Object.create(null);
+  for (let i = 0; i < parts.length; i++) {
+    if (!parts[i].startsWith(":")) continue;
+    try {
+      params[parts[i].slice(1)] = decodeURIComponent(segs[i]);
+    } catch {
+      throw badRequest("The address has a broken percent-encoding");
+    }
   }
   return params;
 }

@@ -226,7 +226,7 @@ describe("realtime database", () => {
       ["e", 200],
     ] as const) {
       const m = { message_id: k, action: "chat", text: k, user_id: mina.uid, created_at: base + t };
-      await set(ref(mina.db, `chatMessages/${chatId}/${k}`), m);
+      s.app.rt.set(`chatMessages/${chatId}/${k}`, m);
     }
     const q = query(
       ref(jun.db, `chatMessages/${chatId}`),

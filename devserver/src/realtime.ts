@@ -2,7 +2,7 @@ import { existsSync, readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { verifyJwt } from "./crypto.ts";
 import type { Db } from "./db.ts";
-import { type Auth, mayWrite, type NodeChange, ruleNode } from "./rtdb/rules.ts";
+import { type Auth, isRoomMember, mayWrite, type NodeChange, type RuleData, ruleNode } from "./rtdb/rules.ts";
 import { RealtimeStore } from "./rtdb/store.ts";
 import {
   copy,
@@ -25,6 +25,8 @@ export interface RealtimeOptions {
   onClientMessage?: (chatId: string, key: string, value: Record<string, unknown>) => void;
   /** Called after a client changed its own state in a room, in the transaction of the write. */
   onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
+  /** Whether REST lets a user read a post: its room follows that right. */
+  postReadable: (postId: string, uid: string) => boolean;
 }
 
 interface ClientWrites {
@@ -81,12 +83,17 @@ const REFUSED = Symbol("refused");
 export class Realtime {
   private secret = "";
   private comments!: CommentCounts;
+  private readonly rules: RuleData;
+  /** Users who may have lost rights in this transaction; their listens are judged again once it commits. */
+  private readonly rightsChanged = new Set<string>();
 
   private constructor(
     private readonly store: RealtimeStore,
     private wire: RealtimeWire | undefined,
     private readonly opts: RealtimeOptions,
-  ) {}
+  ) {
+    this.rules = { read: (p) => store.read(p), postReadable: opts.postReadable };
+  }
 
   static async start(opts: RealtimeOptions): Promise<Realtime> {
     const store = new RealtimeStore(opts.db);
@@ -96,6 +103,7 @@ export class Realtime {
     rt.wire = await RealtimeWire.start({
       port: opts.port,
       store,
+      rules: rt.rules,
       verifyToken: (token) => rt.verifyToken(token),
       write: (auth, action, path, data) => rt.clientWrite(auth, action, path, data),
     });
@@ -137,6 +145,24 @@ export class Realtime {
   /** Every write goes here, so the comment counts move in the same transaction as the messages. */
   private write(path: string[], value: Json) {
     this.store.within(() => this.comments.around(path, () => this.store.write(path, value)));
+  }
+
+  /** Whether a user is in a room as the realtime rules see it. */
+  isRoomMember(chatId: string, uid: string): boolean {
+    return isRoomMember(this.rules, chatId, uid);
+  }
+
+  /** A user may no longer read some rooms: once the transaction commits, their open listens are judged again. */
+  rightsLost(uid: string) {
+    this.rightsChanged.add(uid);
+  }
+
+  /** Revokes the listens the users named since the last call may no longer read (called after a commit). */
+  judgeListensAgain() {
+    if (this.rightsChanged.size === 0) return;
+    const uids = new Set(this.rightsChanged);
+    this.rightsChanged.clear();
+    this.wire?.revokeUnreadable(uids);
   }
 
   /** The comments (chat, photo, video and file messages) in a room, counted as they are written. */
@@ -187,8 +213,7 @@ export class Realtime {
           before: before.get(k) ?? null,
           after: this.store.read(path),
         }));
-        const read = (p: readonly string[]) => this.store.read(p);
-        if (!mayWrite(changes, auth, read, now)) throw REFUSED;
+        if (!mayWrite(changes, auth, this.rules, now)) throw REFUSED;
         this.noticeClientWrite(action, base.join("/"), data, changes);
       });
     } catch (e) {

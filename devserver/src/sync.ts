@@ -106,6 +106,7 @@ export function removeChatMember(app: App, chatId: string, userId: string) {
   app.rt.remove(`chatList/${userId}/${chatId}`);
   app.rt.remove(`chats/${chatId}/participants/${userId}`);
   app.rt.remove(`chatUsers/${chatId}/${userId}`);
+  app.rt.rightsLost(userId);
 }
 
 /** Every post has its own chat room, keyed by the post id. */

@@ -22,9 +22,14 @@ export function visiblePostsSql(p: string): string {
 }
 
 export function canSee(app: App, p: PostRow, viewerId: string): boolean {
+  return postReadable(app, p.id, viewerId);
+}
+
+/** The REST read right on a post, which its realtime room follows too. */
+export function postReadable(app: App, postId: string, viewerId: string): boolean {
   return !!app.db
     .prepare(`SELECT 1 FROM posts p WHERE p.id = ? AND ${visiblePostsSql("p")}`)
-    .get(p.id, viewerId, viewerId, viewerId);
+    .get(postId, viewerId, viewerId, viewerId);
 }
 
 function visiblePost(app: App, id: string, viewerId: string): PostRow {

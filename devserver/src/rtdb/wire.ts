@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
-import { type Auth, canRead } from "./rules.ts";
+import { type Auth, canRead, type RuleData } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
 import { InvalidData, isMap, isPrefix, parsePath } from "./tree.ts";
 
@@ -50,6 +50,7 @@ class ProtocolError extends Error {}
 export interface WireOptions {
   port: number;
   store: RealtimeStore;
+  rules: RuleData;
   verifyToken(token: string): Auth | null;
   /** Takes a client's set ("p") or update ("m"); false when the rules refuse it. */
   write(auth: Auth | null, action: "p" | "m", path: string[], data: unknown): boolean;
@@ -190,14 +191,14 @@ export class RealtimeWire {
         return reply("ok");
       case "g": {
         const path = parsePath(b.p);
-        if (!canRead(path, auth, this.read)) return deny();
+        if (!canRead(path, auth, this.opts.rules)) return deny();
         return reply("ok", this.opts.store.read(path));
       }
       case "q":
       case "l": {
         const path = parsePath(b.p);
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
-        if (!canRead(path, auth, this.read) || conn.listens.size >= WIRE_LIMITS.listensPerConnection)
+        if (!canRead(path, auth, this.opts.rules) || conn.listens.size >= WIRE_LIMITS.listensPerConnection)
           return deny();
         const pathText = path.join("/");
         conn.listens.set(listenKey(pathText, query), { path, pathText, query });
@@ -253,7 +254,7 @@ export class RealtimeWire {
     conn.authTimer = undefined;
     conn.auth = auth;
     for (const [key, listen] of conn.listens)
-      if (!canRead(listen.path, auth, this.read)) this.revoke(conn, key, listen);
+      if (!canRead(listen.path, auth, this.opts.rules)) this.revoke(conn, key, listen);
   }
 
   private revoke(conn: Connection, key: string, listen: Listen) {
@@ -263,7 +264,15 @@ export class RealtimeWire {
     this.send(conn, { t: "d", d: { a: "c", b } });
   }
 
-  private readonly read = (path: readonly string[]) => this.opts.store.read(path);
+  /** Revokes the listens of these users' connections that they may no longer read. */
+  revokeUnreadable(uids: ReadonlySet<string>) {
+    for (const conn of this.connections) {
+      const auth = currentAuth(conn);
+      if (!auth || !uids.has(auth.uid)) continue;
+      for (const [key, listen] of conn.listens)
+        if (!canRead(listen.path, auth, this.opts.rules)) this.revoke(conn, key, listen);
+    }
+  }
 
   /**
    * Sends committed writes to the listens they touch. Rights are checked again for each delivery,
@@ -279,7 +288,7 @@ export class RealtimeWire {
         for (const path of changed) {
           const below = isPrefix(listen.path, path);
           if (!below && !isPrefix(path, listen.path)) continue;
-          allowed ??= canRead(listen.path, auth, this.read);
+          allowed ??= canRead(listen.path, auth, this.opts.rules);
           if (!allowed) break;
           const target = below ? path : listen.path;
           const text = target.join("/");
