@@ -10,7 +10,7 @@ export interface Auth {
 
 export type Read = (path: readonly string[]) => Json;
 
-/** What the rules judge by: the data before the write, and who may read a post over REST. */
+/** What the rules judge by: the stored tree, and who may read a post over REST. */
 export interface RuleData {
   read: Read;
   postReadable(postId: string, uid: string): boolean;
@@ -78,25 +78,21 @@ const MINUTE = 60_000;
 const isTime = (v: unknown, now: number) => typeof v === "number" && v >= 0 && v <= now + 5 * MINUTE;
 const shortText = (max: number) => (v: unknown) => v === null || (typeof v === "string" && v.length <= max);
 
-type FieldCheck = (v: Json, before: Json, uid: string, now: number) => boolean;
-
 /** What a member may write into their own state in a room, field by field. */
-const CHAT_USER_FIELDS = new Map<string, FieldCheck>(
-  Object.entries({
-    isOnline: (v) => typeof v === "boolean",
-    notice: (v) => typeof v === "boolean",
-    lastSeenTime: (v, _b, _u, now) => isTime(v, now),
-    joinTime: (v, _b, _u, now) => isTime(v, now),
-    // Reading lowers the count; nobody raises their own.
-    unreadCount: (v, before) =>
-      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= (typeof before === "number" ? before : 0),
-    chatName: shortText(200),
-    chatAvatar: shortText(2048),
-    thumbnail: shortText(2048),
-    userId: (v, _b, uid) => v === uid,
-    user_Id: (v, _b, uid) => v === uid,
-  } satisfies Record<string, FieldCheck>),
-);
+const CHAT_USER_FIELDS: Record<string, (v: Json, before: Json, uid: string, now: number) => boolean> = {
+  isOnline: (v) => typeof v === "boolean",
+  notice: (v) => typeof v === "boolean",
+  lastSeenTime: (v, _b, _u, now) => isTime(v, now),
+  joinTime: (v, _b, _u, now) => isTime(v, now),
+  // Reading lowers the count; nobody raises their own.
+  unreadCount: (v, before) =>
+    Number.isInteger(v) && (v as number) >= 0 && (v as number) <= (typeof before === "number" ? before : 0),
+  chatName: shortText(200),
+  chatAvatar: shortText(2048),
+  thumbnail: shortText(2048),
+  userId: (v, _b, uid) => v === uid,
+  user_Id: (v, _b, uid) => v === uid,
+};
 
 function validChatUser(change: NodeChange, uid: string, now: number): boolean {
   const { before, after } = change;
@@ -106,7 +102,7 @@ function validChatUser(change: NodeChange, uid: string, now: number): boolean {
     const v = own(after, k) ?? null;
     const was = own(old, k) ?? null;
     if (sameJson(was, v)) continue;
-    const check = CHAT_USER_FIELDS.get(k);
+    const check = own(CHAT_USER_FIELDS, k);
     if (!check?.(v, was, uid, now)) return false;
   }
   return true;
@@ -147,7 +143,7 @@ function validMessage({ path, before, after }: NodeChange, uid: string, read: Re
 
 /**
  * Whether a client's write (a set, or all paths of one update) may go in. `changes` holds each rule
- * node the write touches, before and after; `read` is the data before the write.
+ * node the write touches, before and after; `data` reads the tree with the write applied.
  */
 export function mayWrite(changes: NodeChange[], auth: Auth | null, data: RuleData, now: number): boolean {
   if (!auth || changes.length === 0) return false;
