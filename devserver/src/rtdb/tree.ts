@@ -1,6 +1,6 @@
 /**
- * The realtime database's data: a JSON tree addressed by paths of keys. Its maps have no prototype,
- * so any key a client names ("__proto__" and "constructor" included) is only a key.
+ * The realtime database's data: a JSON tree addressed by paths of keys. Its maps inherit nothing, so any
+ * key a client names ("__proto__" and "constructor" included) is only a key.
  */
 export type Json = null | boolean | number | string | JsonMap;
 export interface JsonMap {
@@ -10,8 +10,12 @@ export interface JsonMap {
 export const isMap = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === "object" && !Array.isArray(v);
 
-/** A map without a prototype. */
-export const emptyMap = <T = Json>(): Record<string, T> => Object.create(null);
+// Maps inherit from this frozen, empty object rather than from none: the same "nothing inherited", but
+// V8 keeps small maps in its fast layout, where prototype-less ones take about twice the memory.
+const NOTHING: object = Object.freeze(Object.create(null));
+
+/** A map that inherits nothing. */
+export const emptyMap = <T = Json>(): Record<string, T> => Object.create(NOTHING);
 
 /** A map's own value at a key; nothing inherited is ever read as data. */
 export const own = <T>(map: Record<string, T>, key: string): T | undefined =>
