@@ -75,6 +75,7 @@ function normalizePath(p: unknown): string {
 }
 
 const REFUSED = Symbol("refused");
+const ROOM_NODES = new Set(["chats", "chatMessages", "chatUsers"]);
 
 /**
  * The realtime database: our own store (memory and SQLite) behind the SDK's wire protocol. Every frame
@@ -84,8 +85,8 @@ export class Realtime {
   private secret = "";
   private comments!: CommentCounts;
   private readonly rules: RuleData;
-  /** Users who may have lost rights in this transaction; their listens are judged again once it commits. */
-  private readonly rightsChanged = new Set<string>();
+  /** Users and rooms whose rights may have changed in this transaction: judged again once it commits. */
+  private readonly rightsChanged = { users: new Set<string>(), rooms: new Set<string>() };
 
   private constructor(
     private readonly store: RealtimeStore,
@@ -154,15 +155,22 @@ export class Realtime {
 
   /** A user may no longer read some rooms: once the transaction commits, their open listens are judged again. */
   rightsLost(uid: string) {
-    this.rightsChanged.add(uid);
+    this.rightsChanged.users.add(uid);
   }
 
-  /** Revokes the listens the users named since the last call may no longer read (called after a commit). */
+  /** Who may read a room may have changed: once the transaction commits, its open listens are judged again. */
+  roomRightsChanged(chatId: string) {
+    this.rightsChanged.rooms.add(chatId);
+  }
+
+  /** Revokes the listens named since the last call that their users may no longer read (called after a commit). */
   judgeListensAgain() {
-    if (this.rightsChanged.size === 0) return;
-    const uids = new Set(this.rightsChanged);
-    this.rightsChanged.clear();
-    this.wire?.revokeUnreadable(uids);
+    const users = new Set(this.rightsChanged.users);
+    const rooms = new Set(this.rightsChanged.rooms);
+    if (users.size === 0 && rooms.size === 0) return;
+    this.rightsChanged.users.clear();
+    this.rightsChanged.rooms.clear();
+    this.wire?.revokeUnreadable((uid, [top, id]) => users.has(uid) || (ROOM_NODES.has(top) && rooms.has(id)));
   }
 
   /** The comments (chat, photo, video and file messages) in a room, counted as they are written. */

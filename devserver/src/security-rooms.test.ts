@@ -228,6 +228,28 @@ describe("realtime: a post's room follows the post's read right", () => {
     const author = await raw(jun);
     expect((await author.request("g", { p: `chatMessages/${post}`, q: {} })).s).toBe("ok");
   });
+
+  it("revokes the listeners of everyone who lost the post when it moves to a private board", async () => {
+    const cafe = boardIdByName(s, "Kivo Cafe");
+    const garden = boardIdByName(s, "Secret Garden");
+    const created = await call(s, "POST", "/v2/posts", {
+      token: jun.access_token,
+      body: { title: "Moving", is_self: false, selected_networks: [cafe] },
+    });
+    const post = created.body.post.post_id as string;
+    expect((await call(s, "GET", `/v2/posts/${post}`, { token: sora.access_token })).status).toBe(200);
+    const conn = await raw(sora);
+    expect((await conn.request("q", { p: `chatMessages/${post}`, h: "" })).s).toBe("ok");
+    const moved = await call(s, "PUT", `/v2/posts/${post}`, {
+      token: jun.access_token,
+      body: { title: "Moving", is_self: false, selected_networks: [garden] },
+    });
+    expect(moved.status).toBe(200);
+    expect((await call(s, "GET", `/v2/posts/${post}`, { token: sora.access_token })).status).toBe(403);
+    await expect
+      .poll(() => conn.pushes.filter((p) => p.a === "c").map((p) => p.b.p))
+      .toEqual([`chatMessages/${post}`]);
+  });
 });
 
 describe("REST: route addresses", () => {

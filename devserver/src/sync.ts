@@ -131,6 +131,13 @@ export function admitPostViewer(app: App, postId: string, userId: string) {
   }
 }
 
+/** The posts of these boards may have changed who reads them: their rooms are judged again. */
+export function boardPostRoomsChanged(app: App, boardIds: string[]) {
+  const posts = app.db.prepare("SELECT post_id FROM post_boards WHERE board_id = ?");
+  for (const id of boardIds)
+    for (const { post_id } of posts.all(id) as { post_id: string }[]) app.rt.roomRightsChanged(post_id);
+}
+
 export function removePostChat(app: App, postId: string) {
   const chat = app.rt.read(`chats/${postId}`) as { participants?: Record<string, unknown> } | null;
   for (const uid of Object.keys(chat?.participants ?? {})) app.rt.remove(`chatList/${uid}/${postId}`);

@@ -390,6 +390,7 @@ export function postRoutes(app: App, r: Router) {
       for (const id of current) if (!keep.has(id)) del.run(p.id, id);
       addPostToBoards(app, app.post(p.id) as PostRow, added, me, false);
     }
+    app.rt.roomRightsChanged(p.id);
     bumpPost(app, p.id);
     return { post: postDetailJson(app, app.post(p.id) as PostRow, me.id) };
   });

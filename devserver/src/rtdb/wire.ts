@@ -264,13 +264,14 @@ export class RealtimeWire {
     this.send(conn, { t: "d", d: { a: "c", b } });
   }
 
-  /** Revokes the listens of these users' connections that they may no longer read. */
-  revokeUnreadable(uids: ReadonlySet<string>) {
+  /** Revokes the listens that `concerned` names (by user and path) and their users may no longer read. */
+  revokeUnreadable(concerned: (uid: string, path: readonly string[]) => boolean) {
     for (const conn of this.connections) {
       const auth = currentAuth(conn);
-      if (!auth || !uids.has(auth.uid)) continue;
+      if (!auth) continue;
       for (const [key, listen] of conn.listens)
-        if (!canRead(listen.path, auth, this.opts.rules)) this.revoke(conn, key, listen);
+        if (concerned(auth.uid, listen.path) && !canRead(listen.path, auth, this.opts.rules))
+          this.revoke(conn, key, listen);
     }
   }
 
