@@ -4,7 +4,16 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDb } from "./db.ts";
 import type { DevServer } from "./server.ts";
-import { call, idTokenOf, type Loose, login, RawRealtime, type SignedIn, start } from "./test-helpers.ts";
+import {
+  call,
+  DEMO_PASSWORD,
+  idTokenOf,
+  type Loose,
+  login,
+  RawRealtime,
+  type SignedIn,
+  start,
+} from "./test-helpers.ts";
 
 // Keys that name an object's prototype or its methods are only keys: in realtime paths and values, in
 // REST bodies, in the rules, and in what is stored.
@@ -220,14 +229,45 @@ describe("fuzz: keys and values named like a prototype", () => {
     expect(canon(s.app.rt.read(base))).toEqual(canon(model));
   });
 
-  it.each<[string, string, string, (k: string) => Loose]>([
-    ["POST", "/channels", "a room", (k) => ({ userIds: [jun.user_id], [k]: { userIds: [alex.user_id] } })],
-    ["PUT", "/users/:me", "the profile", (k) => ({ first_name: "Mina", [k]: { first_name: "Taken" } })],
-    ["POST", "/v2/posts", "a post", (k) => ({ title: "Keys", [k]: { title: "Taken", is_self: true } })],
-    ["POST", "/v2/search", "a search", (k) => ({ q: "mina", [k]: { q: "" } })],
-    ["POST", "/v2/public/uploadurl", "an upload address", (k) => ({ key: "x", fileName: `a.${k}`, [k]: 1 })],
-    ["POST", "/accounts/login", "a sign-in", (k) => ({ email: "mina@kivo.test", [k]: { password: "x" } })],
-  ])("%s %s with such keys in the body of %s never answers 500", async (method, path, _, bodyOf) => {
+  it.each<[string, string, string, (k: string) => Loose, (answer: Loose) => void]>([
+    [
+      "POST",
+      "/channels",
+      "a room",
+      (k) => ({ userIds: [jun.user_id], [k]: { userIds: [alex.user_id] } }),
+      (body) =>
+        expect(Object.keys(body.channel.participants).sort()).toEqual([mina.user_id, jun.user_id].sort()),
+    ],
+    [
+      "PUT",
+      "/users/:me",
+      "the profile",
+      (k) => ({ first_name: "Mina", [k]: { first_name: "Taken" } }),
+      () => expect(s.app.user(mina.user_id)?.first_name).toBe("Mina"),
+    ],
+    [
+      "POST",
+      "/v2/posts",
+      "a post",
+      (k) => ({ title: "Keys", [k]: { title: "Taken", is_self: true } }),
+      (body) => expect(body.error_message).toBe("Choose at least one board"),
+    ],
+    ["POST", "/v2/search", "a search", (k) => ({ q: "mina", [k]: { q: "" } }), () => undefined],
+    [
+      "POST",
+      "/v2/public/uploadurl",
+      "an upload address",
+      (k) => ({ key: "x", fileName: `a.${k}`, [k]: 1 }),
+      (body) => expect(body.error_message).toBe("This storage key is not valid"),
+    ],
+    [
+      "POST",
+      "/accounts/login",
+      "a sign-in",
+      (k) => ({ email: "mina@kivo.test", [k]: { password: DEMO_PASSWORD } }),
+      (body) => expect(body.error_message).toMatch(/password/i),
+    ],
+  ])("%s %s with such keys in the body of %s takes them as keys", async (method, path, _, bodyOf, kept) => {
     for (const name of PROTO_NAMES) {
       const body = { ...bodyOf(name), nested: { [name]: { [name]: name } } };
       const answer = await call(s, method, path.replace(":me", mina.user_id), {
@@ -235,6 +275,7 @@ describe("fuzz: keys and values named like a prototype", () => {
         body,
       });
       expect(answer.status, `${name}: ${JSON.stringify(answer.body)}`).toBeLessThan(500);
+      kept(answer.body);
     }
     prototypeUntouched();
   });
