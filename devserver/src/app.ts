@@ -142,6 +142,7 @@ export class App {
         throw e;
       }
     });
+    this.rt.judgeListensAgain();
     if (out instanceof HttpError) throw out;
     return out as T;
   }

@@ -69,7 +69,13 @@ describe("a kill during writes", () => {
           "p",
           {
             p: `chatMessages/${chatId}/${key}`,
-            d: { message_id: key, action: "chat", text: key, user_id: mina.user_id, created_at: i },
+            d: {
+              message_id: key,
+              action: "chat",
+              text: key,
+              user_id: mina.user_id,
+              created_at: { ".sv": "timestamp" },
+            },
           },
           1000,
         );

@@ -93,19 +93,21 @@ export class Router {
   }
 }
 
+/** The route's parameters; a path of the route's shape with a broken percent-encoding is a 400. */
 function matchParts(parts: string[], segs: string[]): Record<string, string> | undefined {
   if (parts.length !== segs.length) return undefined;
-  const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const p = parts[i];
-    if (p.startsWith(":")) {
-      if (segs[i] === "") return undefined;
-      try {
-        params[p.slice(1)] = decodeURIComponent(segs[i]);
-      } catch {
-        return undefined;
-      }
-    } else if (p !== segs[i]) return undefined;
+    if (p.startsWith(":") ? segs[i] === "" : p !== segs[i]) return undefined;
+  }
+  const params: Record<string, string> = Object.create(null);
+  for (let i = 0; i < parts.length; i++) {
+    if (!parts[i].startsWith(":")) continue;
+    try {
+      params[parts[i].slice(1)] = decodeURIComponent(segs[i]);
+    } catch {
+      throw badRequest("The address has a broken percent-encoding");
+    }
   }
   return params;
 }
@@ -201,11 +203,11 @@ export function parseJsonBody(raw: Buffer, contentType: string | undefined): unk
   if (raw.length === 0) return undefined;
   const text = raw.toString("utf8");
   if (contentType?.includes("application/x-www-form-urlencoded")) {
-    return Object.fromEntries(new URLSearchParams(text));
+    return Object.assign(Object.create(null), Object.fromEntries(new URLSearchParams(text)));
   }
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = JSON.parse(text, withoutPrototype);
   } catch {
     throw badRequest("Request body is not valid JSON");
   }
@@ -215,9 +217,16 @@ export function parseJsonBody(raw: Buffer, contentType: string | undefined): unk
 
 const MAX_BODY_DEPTH = 64;
 
+/** Body objects have no prototype, so a key such as "__proto__" is only a key to every handler. */
+function withoutPrototype(_key: string, value: unknown): unknown {
+  return value && typeof value === "object" && !Array.isArray(value)
+    ? Object.assign(Object.create(null), value)
+    : value;
+}
+
 function depthOver(v: unknown, left: number): boolean {
   if (!v || typeof v !== "object") return false;
   if (left === 0) return true;
-  for (const k in v) if (depthOver((v as Record<string, unknown>)[k], left - 1)) return true;
+  for (const child of Object.values(v)) if (depthOver(child, left - 1)) return true;
   return false;
 }

@@ -199,7 +199,13 @@ describe("realtime database", () => {
     const alex = await signedIn("alex@kivo.test");
     const room = await call(s, "POST", "/channels", { token: mina.token, body: { userIds: [jun.uid] } });
     const chatId = room.body.channel.channelId;
-    const msg = { message_id: "x", action: "chat", text: "sneaky", user_id: alex.uid, created_at: 1 };
+    const msg = {
+      message_id: "x",
+      action: "chat",
+      text: "sneaky",
+      user_id: alex.uid,
+      created_at: serverTimestamp(),
+    };
     await expect(set(ref(alex.db, `chatMessages/${chatId}/k1`), msg)).rejects.toThrow(/permission/i);
     await expect(
       set(ref(mina.db, `chatMessages/${chatId}/k2`), { ...msg, user_id: jun.uid }),
@@ -226,7 +232,7 @@ describe("realtime database", () => {
       ["e", 200],
     ] as const) {
       const m = { message_id: k, action: "chat", text: k, user_id: mina.uid, created_at: base + t };
-      await set(ref(mina.db, `chatMessages/${chatId}/${k}`), m);
+      s.app.rt.set(`chatMessages/${chatId}/${k}`, m);
     }
     const q = query(
       ref(jun.db, `chatMessages/${chatId}`),
@@ -343,7 +349,13 @@ describe("realtime database", () => {
     expect(await firstValue(jun.db, `chatUsers/${chatId}/${jun.uid}/unreadCount`, (v) => v === count)).toBe(
       count,
     );
-    const sneaky = { message_id: "r2", action: "chat", text: "x", user_id: alex.uid, created_at: 1 };
+    const sneaky = {
+      message_id: "r2",
+      action: "chat",
+      text: "x",
+      user_id: alex.uid,
+      created_at: serverTimestamp(),
+    };
     await expect(
       update(ref(alex.db), {
         [`chatMessages/${chatId}/r2`]: sneaky,

@@ -2,9 +2,10 @@ import { existsSync, readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { verifyJwt } from "./crypto.ts";
 import type { Db } from "./db.ts";
-import { type Auth, mayWrite, type NodeChange, ruleNode } from "./rtdb/rules.ts";
+import { type Auth, isRoomMember, mayWrite, type NodeChange, type RuleData, ruleNode } from "./rtdb/rules.ts";
 import { RealtimeStore } from "./rtdb/store.ts";
 import {
+  emptyMap,
   isMap,
   isPrefix,
   type Json,
@@ -26,6 +27,8 @@ export interface RealtimeOptions {
   onClientMessage?: (chatId: string, key: string, value: Record<string, unknown>) => void;
   /** Called after a client changed its own state in a room, in the transaction of the write. */
   onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
+  /** Whether REST lets a user read a post: its room follows that right. */
+  postReadable: (postId: string, uid: string) => boolean;
 }
 
 interface ClientWrites {
@@ -48,7 +51,7 @@ export function clientWrites(action: "p" | "m", path: string, data: unknown): Cl
       const id = `${segs[1]}/${segs[2]}`;
       if (top === "chatMessages") out.messages.add(id);
       else {
-        const change = out.chatUsers.get(id) ?? {};
+        const change = out.chatUsers.get(id) ?? emptyMap<unknown>();
         if (segs.length === 3) Object.assign(change, isMap(value) ? value : {});
         else change[segs[3]] = segs.length === 4 ? value : {};
         out.chatUsers.set(id, change);
@@ -76,6 +79,7 @@ function normalizePath(p: unknown): string {
 const REFUSED = Symbol("refused");
 /** Thrown once a dry run has been judged, to undo its writes. */
 const JUDGED = Symbol("judged");
+const ROOM_NODES = new Set(["chats", "chatMessages", "chatUsers"]);
 
 /**
  * The realtime database: our own store (memory and SQLite) behind the SDK's wire protocol. Every frame
@@ -85,12 +89,17 @@ export class Realtime {
   private secret = "";
   private comments!: CommentCounts;
   private userSizes!: UserSubtreeSizes;
+  private readonly rules: RuleData;
+  /** Users and rooms whose rights may have changed in this transaction: judged again once it commits. */
+  private readonly rightsChanged = { users: new Set<string>(), rooms: new Set<string>() };
 
   private constructor(
     private readonly store: RealtimeStore,
     private wire: RealtimeWire | undefined,
     private readonly opts: RealtimeOptions,
-  ) {}
+  ) {
+    this.rules = { read: (p) => store.read(p), postReadable: opts.postReadable };
+  }
 
   static async start(opts: RealtimeOptions): Promise<Realtime> {
     const store = new RealtimeStore(opts.db);
@@ -101,6 +110,7 @@ export class Realtime {
     rt.wire = await RealtimeWire.start({
       port: opts.port,
       store,
+      rules: rt.rules,
       verifyToken: (token) => rt.verifyToken(token),
       write: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, true),
       mayWrite: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, false),
@@ -151,6 +161,31 @@ export class Realtime {
   /** Every write goes here, so the comment counts move in the same transaction as the messages. */
   private write(path: string[], value: Json) {
     this.store.within(() => this.comments.around(path, () => this.store.write(path, value)));
+  }
+
+  /** Whether a user is in a room as the realtime rules see it. */
+  isRoomMember(chatId: string, uid: string): boolean {
+    return isRoomMember(this.rules, chatId, uid);
+  }
+
+  /** A user may no longer read some rooms: once the transaction commits, their open listens are judged again. */
+  rightsLost(uid: string) {
+    this.rightsChanged.users.add(uid);
+  }
+
+  /** Who may read a room may have changed: once the transaction commits, its open listens are judged again. */
+  roomRightsChanged(chatId: string) {
+    this.rightsChanged.rooms.add(chatId);
+  }
+
+  /** Revokes the listens named since the last call that their users may no longer read (called after a commit). */
+  judgeListensAgain() {
+    const users = new Set(this.rightsChanged.users);
+    const rooms = new Set(this.rightsChanged.rooms);
+    if (users.size === 0 && rooms.size === 0) return;
+    this.rightsChanged.users.clear();
+    this.rightsChanged.rooms.clear();
+    this.wire?.revokeUnreadable((uid, [top, id]) => users.has(uid) || (ROOM_NODES.has(top) && rooms.has(id)));
   }
 
   /** The comments (chat, photo, video and file messages) in a room, counted as they are written. */
@@ -217,8 +252,7 @@ export class Realtime {
           before: before.get(k) ?? null,
           after: this.store.read(path),
         }));
-        const read = (p: readonly string[]) => this.store.read(p);
-        if (!mayWrite(changes, auth, read, now) || outgrowsCap(sizes)) throw REFUSED;
+        if (!mayWrite(changes, auth, this.rules, now) || outgrowsCap(sizes)) throw REFUSED;
         if (!commit) throw JUDGED;
         this.noticeClientWrite(action, base.join("/"), data, changes);
         return sizes;
@@ -293,7 +327,7 @@ const isComment = (m: Json | undefined) =>
 function countIn(room: Json | undefined): number {
   if (!isMap(room)) return 0;
   let n = 0;
-  for (const k in room) if (isComment(room[k])) n++;
+  for (const message of Object.values(room)) if (isComment(message)) n++;
   return n;
 }
 

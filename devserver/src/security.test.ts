@@ -72,7 +72,7 @@ const message = (uid: string, text: string) => ({
   action: "chat",
   text,
   user_id: uid,
-  created_at: Date.now(),
+  created_at: { ".sv": "timestamp" },
 });
 
 describe("realtime: every frame is judged with its own connection's auth", () => {

@@ -24,7 +24,7 @@ import { chatRoutes, onClientChatMessage, onClientChatUser } from "./routes/chat
 import { firebaseAuthRoutes } from "./routes/firebase-auth.ts";
 import { identityStandInRoutes } from "./routes/identity-stand-in.ts";
 import { notificationRoutes } from "./routes/notifications.ts";
-import { postRoutes } from "./routes/posts.ts";
+import { postReadable, postRoutes } from "./routes/posts.ts";
 import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
 import { testOutboxRoutes } from "./routes/test-outbox.ts";
@@ -73,6 +73,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     onClientChatUser: (chatId, userId, change) => {
       if (app) onClientChatUser(app, chatId, userId, change);
     },
+    postReadable: (postId, uid) => !!app && postReadable(app, postId, uid),
   }).catch((e) => {
     db.close();
     unlock();

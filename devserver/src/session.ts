@@ -29,10 +29,14 @@ export function customToken(app: App, uid: string, session: string): string {
 export function verifyCustomToken(app: App, token: string): { uid: string; session: string } | undefined {
   const claims = verifyJwt(token, app.secret("custom-token"));
   if (typeof claims?.uid !== "string" || typeof claims.sid !== "string") return undefined;
-  const live = app.db
+  return sessionLive(app, claims.uid, claims.sid) ? { uid: claims.uid, session: claims.sid } : undefined;
+}
+
+/** Whether a session of the user is still signed in. */
+export function sessionLive(app: App, uid: string, session: string): boolean {
+  return !!app.db
     .prepare("SELECT 1 FROM tokens WHERE session = ? AND user_id = ? AND kind = 'refresh' AND expires_at > ?")
-    .get(claims.sid, claims.uid, app.now());
-  return live ? { uid: claims.uid, session: claims.sid } : undefined;
+    .get(session, uid, app.now());
 }
 
 export function loginReply(app: App, u: UserRow) {

@@ -106,6 +106,7 @@ export function removeChatMember(app: App, chatId: string, userId: string) {
   app.rt.remove(`chatList/${userId}/${chatId}`);
   app.rt.remove(`chats/${chatId}/participants/${userId}`);
   app.rt.remove(`chatUsers/${chatId}/${userId}`);
+  app.rt.rightsLost(userId);
 }
 
 /** Every post has its own chat room, keyed by the post id. */
@@ -128,6 +129,13 @@ export function admitPostViewer(app: App, postId: string, userId: string) {
   if (app.rt.read(`chats/${postId}/post`) && !app.rt.read(`chats/${postId}/viewers/${userId}`)) {
     app.rt.set(`chats/${postId}/viewers/${userId}`, true);
   }
+}
+
+/** The posts of these boards may have changed who reads them: their rooms are judged again. */
+export function boardPostRoomsChanged(app: App, boardIds: string[]) {
+  const posts = app.db.prepare("SELECT post_id FROM post_boards WHERE board_id = ?");
+  for (const id of boardIds)
+    for (const { post_id } of posts.all(id) as { post_id: string }[]) app.rt.roomRightsChanged(post_id);
 }
 
 export function removePostChat(app: App, postId: string) {

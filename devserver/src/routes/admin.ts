@@ -13,6 +13,7 @@ import { objectBody, optBool, reqText, textList } from "../input.ts";
 import { hasRight, isJoined, STAFF_RIGHTS, staffJson } from "../shapes.ts";
 import { bumpPost, syncBoard } from "../sync.ts";
 import { boardManagedBy, requireBoard } from "./board-access.ts";
+import { deleteMember } from "./board-queries.ts";
 
 /** The signed-in user and the route's board, when the user is its administrator. */
 function administeredBoard(app: App, ctx: RequestContext): { me: UserRow; b: BoardRow } {
@@ -147,7 +148,7 @@ export function adminRoutes(app: App, r: Router) {
       if (m && m.membership >= STAFF) throw badRequest("Staff cannot be blocked");
     }
     for (const id of ids) {
-      app.db.prepare("DELETE FROM members WHERE board_id = ? AND user_id = ?").run(b.id, id);
+      deleteMember(app, b.id, id);
       app.db
         .prepare("INSERT OR IGNORE INTO board_blocks (board_id, user_id, created_at) VALUES (?, ?, ?)")
         .run(b.id, id, app.now());

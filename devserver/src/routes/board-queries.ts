@@ -305,8 +305,10 @@ export function insertInvitation(app: App, boardId: string, userId: string) {
     .run(boardId, userId, INVITED, app.now());
 }
 
+/** Takes a user out of a board; the rooms of its private posts close to them. */
 export function deleteMember(app: App, boardId: string, userId: string) {
   app.db.prepare("DELETE FROM members WHERE board_id = ? AND user_id = ?").run(boardId, userId);
+  app.rt.rightsLost(userId);
 }
 
 /** The per-member settings a member changes for themselves. */

@@ -13,7 +13,7 @@ import {
   memberCount,
   postJson,
 } from "../shapes.ts";
-import { syncBoard } from "../sync.ts";
+import { boardPostRoomsChanged, syncBoard } from "../sync.ts";
 import { boardManagedBy, requireBoard, requireReadable } from "./board-access.ts";
 import {
   boardFiles,
@@ -177,6 +177,7 @@ export function boardRoutes(app: App, router: Router) {
       else if (form.password?.trim()) passwordHash = preparedHash(ctx);
       if (!isPublic && !passwordHash) throw badRequest("A private board needs a password");
       updateBoard(app, board.id, boardColumns(form, board, passwordHash));
+      if (!isPublic && board.is_public) boardPostRoomsChanged(app, [board.id]);
       activateIfReady(app, board.id);
       const updated = app.board(board.id) as BoardRow;
       syncBoard(app, updated);
@@ -192,6 +193,7 @@ export function boardRoutes(app: App, router: Router) {
       throw forbidden("Only the board's administrator can delete it");
     const ids = [board.id, ...subBoardIds(app, board.id)];
     const memberIds = userIdsInBoards(app, ids);
+    boardPostRoomsChanged(app, ids);
     deleteBoard(app, board.id);
     for (const id of ids) {
       app.rt.remove(`boards/${id}`);

@@ -92,7 +92,7 @@ export function onClientChatMessage(app: App, chatId: string, _key: string, valu
 export function onClientChatUser(app: App, chatId: string, userId: string, change: Record<string, unknown>) {
   const cu = app.rt.read(`chatUsers/${chatId}/${userId}`) as { unreadCount?: number } | null;
   if (!cu?.unreadCount) return;
-  if (change.isOnline === true || "lastSeenTime" in change)
+  if (change.isOnline === true || Object.hasOwn(change, "lastSeenTime"))
     app.rt.update(`chatUsers/${chatId}/${userId}`, { unreadCount: 0 });
 }
 

@@ -22,9 +22,14 @@ export function visiblePostsSql(p: string): string {
 }
 
 export function canSee(app: App, p: PostRow, viewerId: string): boolean {
+  return postReadable(app, p.id, viewerId);
+}
+
+/** The REST read right on a post, which its realtime room follows too. */
+export function postReadable(app: App, postId: string, viewerId: string): boolean {
   return !!app.db
     .prepare(`SELECT 1 FROM posts p WHERE p.id = ? AND ${visiblePostsSql("p")}`)
-    .get(p.id, viewerId, viewerId, viewerId);
+    .get(postId, viewerId, viewerId, viewerId);
 }
 
 function visiblePost(app: App, id: string, viewerId: string): PostRow {
@@ -385,6 +390,7 @@ export function postRoutes(app: App, r: Router) {
       for (const id of current) if (!keep.has(id)) del.run(p.id, id);
       addPostToBoards(app, app.post(p.id) as PostRow, added, me, false);
     }
+    app.rt.roomRightsChanged(p.id);
     bumpPost(app, p.id);
     return { post: postDetailJson(app, app.post(p.id) as PostRow, me.id) };
   });
@@ -492,7 +498,9 @@ export function postRoutes(app: App, r: Router) {
         Object.values(msgs)
           .filter(
             (m) =>
-              ["chat", "photo", "video", "file"].includes(String(m?.action)) && typeof m.user_id === "string",
+              typeof m?.action === "string" &&
+              ["chat", "photo", "video", "file"].includes(m.action) &&
+              typeof m.user_id === "string",
           )
           .map((m) => m.user_id as string),
       ),

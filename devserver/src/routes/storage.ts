@@ -15,6 +15,7 @@ import {
   sendJson,
 } from "../http.ts";
 import { objectBody, reqText } from "../input.ts";
+import { sessionLive } from "../session.ts";
 import { usageOf, videoThumbnail } from "../shapes.ts";
 import { postMessage, syncBoard, syncUser } from "../sync.ts";
 
@@ -55,7 +56,7 @@ function storageKey(url: URL): string {
 
 export function contentTypeOf(name: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? "";
-  return TYPES[ext] ?? "application/octet-stream";
+  return Object.hasOwn(TYPES, ext) ? TYPES[ext] : "application/octet-stream";
 }
 
 type KeyKind =
@@ -98,11 +99,6 @@ export function parseKey(key: string): KeyKind | undefined {
   return undefined;
 }
 
-function inChat(app: App, chatId: string, uid: string): boolean {
-  if (app.rt.read(`chats/${chatId}/participants/${uid}`)) return true;
-  return !!app.rt.read(`chats/${chatId}/post`) && !!app.rt.read(`chats/${chatId}/viewers/${uid}`);
-}
-
 function checkOwnership(app: App, k: KeyKind, me: UserRow) {
   if (k.kind === "board") {
     const b = app.board(k.boardId);
@@ -112,16 +108,17 @@ function checkOwnership(app: App, k: KeyKind, me: UserRow) {
     return;
   }
   if (k.uid !== me.id) throw forbidden("This storage key belongs to another user");
-  if ((k.kind === "chatThumb" || k.kind === "chatFile") && !inChat(app, k.chatId, me.id))
+  if ((k.kind === "chatThumb" || k.kind === "chatFile") && !app.rt.isRoomMember(k.chatId, me.id))
     throw forbidden("You are not in this chat");
 }
 
-const signature = (app: App, key: string, expires: string, uid: string) =>
-  hmac(app.secret("upload"), `${key}\n${expires}\n${uid}`);
+// An address is signed for one session of its user: signing out ends it.
+const signature = (app: App, key: string, expires: string, uid: string, session: string) =>
+  hmac(app.secret("upload"), `${key}\n${expires}\n${uid}\n${session}`);
 
 export function storageRoutes(app: App, r: Router) {
   r.post("/v2/public/uploadurl", (ctx) => {
-    const me = app.authUser(ctx);
+    const { user: me, session } = app.authSession(ctx);
     const o = objectBody(ctx.body);
     const key = reqText(o, "key", 500);
     const fileName = reqText(o, "fileName", 300);
@@ -129,7 +126,8 @@ export function storageRoutes(app: App, r: Router) {
     if (!k) throw badRequest("This storage key is not valid");
     checkOwnership(app, k, me);
     const expires = String(app.now() + app.cfg.uploadUrlTtlSec * 1000);
-    const q = new URLSearchParams({ expires, uid: me.id, sig: signature(app, key, expires, me.id) });
+    const sig = signature(app, key, expires, me.id, session);
+    const q = new URLSearchParams({ expires, uid: me.id, sid: session, sig });
     return {
       uploadURL: `${app.storageBase}/${key}?${q}`,
       key,
@@ -177,13 +175,16 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
     const key = storageKey(url);
     const expires = url.searchParams.get("expires") ?? "";
     uid = url.searchParams.get("uid") ?? "";
+    const session = url.searchParams.get("sid") ?? "";
     const sig = url.searchParams.get("sig") ?? "";
-    if (!sig || !safeEqual(sig, signature(app, key, expires, uid)))
+    if (!sig || !safeEqual(sig, signature(app, key, expires, uid, session)))
       throw forbidden("The upload signature is not valid");
     if (!(Number(expires) > app.now())) throw forbidden("The upload address has expired");
     const k = parseKey(key);
     const me = app.user(uid);
     if (!k || !me) throw forbidden("The upload signature is not valid");
+    if (!sessionLive(app, uid, session)) throw forbidden("The upload address ended with its sign-in");
+    checkOwnership(app, k, me);
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > app.cfg.maxUploadBytes) throw new BodyTooLarge();
     upload = new FileWriter(app.db);

@@ -132,6 +132,7 @@ export function userRoutes(app: App, r: Router) {
       "INSERT OR IGNORE INTO user_blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)",
     );
     for (const id of ids) ins.run(me.id, id, app.now());
+    app.rt.rightsLost(me.id);
     return {};
   });
 

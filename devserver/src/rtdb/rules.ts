@@ -1,4 +1,4 @@
-import { isMap, type Json, sameJson } from "./tree.ts";
+import { isMap, type Json, own, sameJson } from "./tree.ts";
 
 /** The signed-in user of a connection, from a valid ID token. */
 export interface Auth {
@@ -10,17 +10,30 @@ export interface Auth {
 
 export type Read = (path: readonly string[]) => Json;
 
-// A post's room is open to everyone the server let read the post ("viewers"), other rooms to their participants.
-export function isRoomMember(read: Read, chatId: string, uid: string): boolean {
+/** What the rules judge by: the stored tree, and who may read a post over REST. */
+export interface RuleData {
+  read: Read;
+  postReadable(postId: string, uid: string): boolean;
+}
+
+const listed = (map: Json | undefined, uid: string) => isMap(map) && own(map, uid) != null;
+
+/**
+ * Rooms are open to their participants. A post's room is open to its participants and to everyone the
+ * server let read the post ("viewers"), for as long as they may still read the post.
+ */
+export function isRoomMember({ read, postReadable }: RuleData, chatId: string, uid: string): boolean {
   const chat = read(["chats", chatId]);
   if (!isMap(chat)) return false;
-  if (isMap(chat.participants) && chat.participants[uid] != null) return true;
-  return chat.post != null && isMap(chat.viewers) && chat.viewers[uid] != null;
+  const inRoom = listed(own(chat, "participants"), uid);
+  if (own(chat, "post") == null) return inRoom;
+  return (inRoom || listed(own(chat, "viewers"), uid)) && postReadable(chatId, uid);
 }
 
 /** Who may read a path; reading a node grants everything below it. The server reads around these rules. */
-export function canRead(path: readonly string[], auth: Auth | null, read: Read): boolean {
+export function canRead(path: readonly string[], auth: Auth | null, data: RuleData): boolean {
   if (!auth) return false;
+  const { read } = data;
   const [top, id] = path;
   switch (top) {
     case "users":
@@ -32,10 +45,10 @@ export function canRead(path: readonly string[], auth: Auth | null, read: Read):
     case "chatList":
       return id === auth.uid;
     case "chats":
-      return id !== undefined && (read(["chats", id]) === null || isRoomMember(read, id, auth.uid));
+      return id !== undefined && (read(["chats", id]) === null || isRoomMember(data, id, auth.uid));
     case "chatUsers":
     case "chatMessages":
-      return id !== undefined && isRoomMember(read, id, auth.uid);
+      return id !== undefined && isRoomMember(data, id, auth.uid);
     default:
       return false;
   }
@@ -86,20 +99,55 @@ function validChatUser(change: NodeChange, uid: string, now: number): boolean {
   if (!isMap(after)) return false;
   const old = isMap(before) ? before : {};
   for (const k of new Set([...Object.keys(old), ...Object.keys(after)])) {
-    const v = after[k] ?? null;
-    if (sameJson(old[k], v)) continue;
-    const check = CHAT_USER_FIELDS[k];
-    if (!check?.(v, old[k] ?? null, uid, now)) return false;
+    const v = own(after, k) ?? null;
+    const was = own(old, k) ?? null;
+    if (sameJson(was, v)) continue;
+    const check = own(CHAT_USER_FIELDS, k);
+    if (!check?.(v, was, uid, now)) return false;
   }
   return true;
 }
 
+const field = (message: Json, key: string): Json => (isMap(message) ? (own(message, key) ?? null) : null);
+
+/** A quote is a copy of a message of the same room, as stored, under the quoted message's key. */
+function validQuote(quote: Json, chatId: string, read: Read): boolean {
+  if (!isMap(quote)) return false;
+  const key = own(quote, "key");
+  if (typeof key !== "string" || field(quote, "reply") !== null) return false;
+  const quoted = read(["chatMessages", chatId, key]);
+  if (!isMap(quoted)) return false;
+  const shown = ["message_id", "user_id", "action", "text", "created_at"];
+  const keys = new Set([...shown, ...Object.keys(quote)]);
+  keys.delete("key");
+  return [...keys].every((k) => sameJson(field(quote, k), field(quoted, k)));
+}
+
+/**
+ * A member's own message: system lines are the server's, a new message takes the server's time (the
+ * placeholder resolves to `now`) and quotes a message of the room as it is; an edit keeps both.
+ */
+function validMessage({ path, before, after }: NodeChange, uid: string, read: Read, now: number): boolean {
+  if (before !== null && (field(before, "user_id") !== uid || field(before, "action") === "system"))
+    return false;
+  if (after === null) return true;
+  if (field(after, "user_id") !== uid || field(after, "action") === "system") return false;
+  if (before !== null)
+    return (
+      sameJson(field(after, "created_at"), field(before, "created_at")) &&
+      sameJson(field(after, "reply"), field(before, "reply"))
+    );
+  const quote = field(after, "reply");
+  return field(after, "created_at") === now && (quote === null || validQuote(quote, path[1], read));
+}
+
 /**
  * Whether a client's write (a set, or all paths of one update) may go in. `changes` holds each rule
- * node the write touches, before and after; `read` is the data before the write.
+ * node the write touches, before and after; `data` reads the tree with the write applied.
  */
-export function mayWrite(changes: NodeChange[], auth: Auth | null, read: Read, now: number): boolean {
+export function mayWrite(changes: NodeChange[], auth: Auth | null, data: RuleData, now: number): boolean {
   if (!auth || changes.length === 0) return false;
+  const { read } = data;
   const uid = auth.uid;
   // A room's last message goes only with the new message it summarises, from the same writer.
   const newMessage = (chatId: string) =>
@@ -108,8 +156,7 @@ export function mayWrite(changes: NodeChange[], auth: Auth | null, read: Read, n
         c.path[0] === "chatMessages" &&
         c.path[1] === chatId &&
         c.before === null &&
-        isMap(c.after) &&
-        c.after.user_id === uid,
+        field(c.after, "user_id") === uid,
     );
   return changes.every((c) => {
     const [top, id, third] = c.path;
@@ -118,18 +165,15 @@ export function mayWrite(changes: NodeChange[], auth: Auth | null, read: Read, n
         return id === uid;
       case "usersBoard":
         return id === uid && c.after === 0;
-      case "chatMessages": {
-        if (!isRoomMember(read, id, uid)) return false;
-        if (c.before !== null && !(isMap(c.before) && c.before.user_id === uid)) return false;
-        return c.after === null || (isMap(c.after) && c.after.user_id === uid);
-      }
+      case "chatMessages":
+        return isRoomMember(data, id, uid) && validMessage(c, uid, read, now);
       case "chatUsers":
-        return third === uid && isRoomMember(read, id, uid) && validChatUser(c, uid, now);
+        return third === uid && isRoomMember(data, id, uid) && validChatUser(c, uid, now);
       case "chats": {
-        if (!isRoomMember(read, id, uid)) return false;
+        if (!isRoomMember(data, id, uid)) return false;
         const message = newMessage(id);
-        if (!message || !isMap(message.after)) return false;
-        if (third === "lastMessage") return sameJson(c.after, message.after.text ?? null);
+        if (!message) return false;
+        if (third === "lastMessage") return sameJson(c.after, field(message.after, "text"));
         return isTime(c.after, now);
       }
       default:

@@ -1,5 +1,5 @@
 import type { Db } from "../db.ts";
-import { childAt, isMap, type Json, type JsonMap } from "./tree.ts";
+import { childAt, emptyMap, isMap, type Json, type JsonMap, own } from "./tree.ts";
 
 /**
  * The realtime tree in memory, every leaf also a row of SQLite, so a write is on disk when its
@@ -17,6 +17,7 @@ export class RealtimeStore {
   onCommit: (paths: string[][]) => void = () => undefined;
 
   constructor(db: Db) {
+    refuseProtoKeysOfOldStore(db);
     db.exec(
       "CREATE TABLE IF NOT EXISTS rt_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID",
     );
@@ -94,7 +95,7 @@ export class RealtimeStore {
         break;
       }
       if (!isMap(node)) break;
-      node = node[path[i]];
+      node = own(node, path[i]);
     }
     const old = childAt(this.root, path);
     this.undo.push([path, old]);
@@ -108,7 +109,7 @@ export class RealtimeStore {
 
   private insertLeaves(prefix: string, value: Json) {
     if (isMap(value)) {
-      for (const k in value) this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k]);
+      for (const k of Object.keys(value)) this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k]);
     } else this.st.insert.run(prefix, JSON.stringify(value));
   }
 
@@ -124,7 +125,7 @@ export class RealtimeStore {
       for (let i = 0; i < path.length - 1; i++) {
         if (!isMap(node)) return;
         chain.push(node);
-        node = node[path[i]];
+        node = own(node, path[i]);
       }
       if (!isMap(node)) return;
       delete node[path[path.length - 1]];
@@ -136,15 +137,44 @@ export class RealtimeStore {
       if (isMap(this.root) && Object.keys(this.root).length === 0) this.root = null;
       return;
     }
-    if (!isMap(this.root)) this.root = {};
+    if (!isMap(this.root)) this.root = emptyMap();
     let node = this.root as JsonMap;
     for (let i = 0; i < path.length - 1; i++) {
-      const next = node[path[i]];
-      if (!isMap(next)) node[path[i]] = {};
+      const next = own(node, path[i]);
+      if (!isMap(next)) node[path[i]] = emptyMap();
       node = node[path[i]] as JsonMap;
     }
     node[path[path.length - 1]] = value;
   }
+}
+
+/** Keys an object's prototype answers to; a store that had prototypes treated them as the prototype. */
+const PROTO_KEYS = ["__proto__", "constructor", "prototype"];
+
+/**
+ * A tree stored before its maps were prototype-less may hold a path through an object's prototype
+ * (set on every object of the process, and copied from there into maps written afterwards). Those
+ * copies cannot be told from real data, so such a data folder is refused. Once checked, the folder is
+ * marked: from then on these names are ordinary keys.
+ */
+function refuseProtoKeysOfOldStore(db: Db) {
+  const has = (name: string) =>
+    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+  const checked = has("rt_own_keys");
+  if (!checked && has("rt_leaves")) {
+    const through = PROTO_KEYS.map(() => "instr('/' || path || '/', ?) > 0").join(" OR ");
+    const row = db
+      .prepare(`SELECT path FROM rt_leaves WHERE ${through} LIMIT 1`)
+      .get(...PROTO_KEYS.map((k) => `/${k}/`)) as { path: string } | undefined;
+    if (row)
+      throw new Error(
+        `The realtime data holds a path through ${PROTO_KEYS.join(", ")} ("${row.path.slice(0, 200)}"), ` +
+          "written by an older server that let it change every map; start on a new data folder to re-seed it",
+      );
+  }
+  if (checked) return;
+  db.exec("CREATE TABLE rt_own_keys (checked_at INTEGER NOT NULL)");
+  db.prepare("INSERT INTO rt_own_keys (checked_at) VALUES (?)").run(Date.now());
 }
 
 /** The paths with none of their ancestors also in the list, each once. */

@@ -1,4 +1,7 @@
-/** The realtime database's data: a JSON tree addressed by paths of keys. */
+/**
+ * The realtime database's data: a JSON tree addressed by paths of keys. Its maps inherit nothing, so any
+ * key a client names ("__proto__" and "constructor" included) is only a key.
+ */
 export type Json = null | boolean | number | string | JsonMap;
 export interface JsonMap {
   [key: string]: Json;
@@ -6,6 +9,17 @@ export interface JsonMap {
 
 export const isMap = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === "object" && !Array.isArray(v);
+
+// Maps inherit from this frozen, empty object rather than from none: the same "nothing inherited", but
+// V8 keeps small maps in its fast layout, where prototype-less ones take about twice the memory.
+const NOTHING: object = Object.freeze(Object.create(null));
+
+/** A map that inherits nothing. */
+export const emptyMap = <T = Json>(): Record<string, T> => Object.create(NOTHING);
+
+/** A map's own value at a key; nothing inherited is ever read as data. */
+export const own = <T>(map: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(map, key) ? map[key] : undefined;
 
 /** Raised for input the database cannot take; the wire closes the connection that sent it. */
 export class InvalidData extends Error {}
@@ -70,14 +84,15 @@ export function normalize(value: unknown, resolve: Resolve, strict: boolean, dep
   }
   const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
   const map = value as Record<string, unknown>;
-  if (!Array.isArray(value) && ".sv" in map) return serverValue(map[".sv"], resolve);
-  if (!Array.isArray(value) && ".value" in map) return normalize(map[".value"], resolve, strict, depth);
-  const out: JsonMap = {};
+  if (!Array.isArray(value) && Object.hasOwn(map, ".sv")) return serverValue(map[".sv"], resolve);
+  if (!Array.isArray(value) && Object.hasOwn(map, ".value"))
+    return normalize(map[".value"], resolve, strict, depth);
+  const out: JsonMap = emptyMap();
   let any = false;
   for (const [k, v] of entries) {
     if (k === ".priority") continue;
     if (!validKey(k)) throw new InvalidData(`invalid key: ${k.slice(0, 40)}`);
-    const current = isMap(resolve.current) ? resolve.current[k] : undefined;
+    const current = isMap(resolve.current) ? own(resolve.current, k) : undefined;
     const n = normalize(v, { now: resolve.now, current }, strict, depth + 1);
     if (n === null) continue;
     out[k] = n;
@@ -88,8 +103,9 @@ export function normalize(value: unknown, resolve: Resolve, strict: boolean, dep
 
 function serverValue(sv: unknown, { now, current }: Resolve): Json {
   if (sv === "timestamp") return now;
-  if (isMap(sv) && typeof sv.increment === "number" && Number.isFinite(sv.increment))
-    return (typeof current === "number" ? current : 0) + sv.increment;
+  const increment = isMap(sv) ? own(sv, "increment") : undefined;
+  if (typeof increment === "number" && Number.isFinite(increment))
+    return (typeof current === "number" ? current : 0) + increment;
   throw new InvalidData("unknown server value");
 }
 
@@ -98,7 +114,7 @@ export function childAt(tree: Json | undefined, path: readonly string[], from = 
   let node = tree;
   for (let i = from; i < path.length; i++) {
     if (!isMap(node)) return undefined;
-    node = node[path[i]];
+    node = own(node, path[i]);
   }
   return node;
 }
@@ -121,7 +137,7 @@ export function toPlain(v: Json | undefined): unknown {
     for (const k of keys) arr[Number(k)] = toPlain(v[k]);
     return arr;
   }
-  const out: Record<string, unknown> = {};
+  const out = emptyMap<unknown>();
   for (const k of keys) out[k] = toPlain(v[k]);
   return out;
 }
@@ -137,7 +153,7 @@ export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
   if (!isMap(a) || !isMap(b)) return (a ?? null) === (b ?? null);
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => sameJson(a[k], b[k]));
+  return ka.every((k) => Object.hasOwn(b, k) && sameJson(a[k], b[k]));
 }
 
 const PUSH_CHARS = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { DisconnectWrites, PendingBudget, queryFits, WriteRate } from "./connection-limits.ts";
 import { REALTIME_LIMITS } from "./limits.ts";
-import { type Auth, canRead } from "./rules.ts";
+import { type Auth, canRead, type RuleData } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
 import { InvalidData, isMap, isPrefix, parsePath } from "./tree.ts";
 
@@ -40,6 +40,7 @@ class ProtocolError extends Error {}
 export interface WireOptions {
   port: number;
   store: RealtimeStore;
+  rules: RuleData;
   verifyToken(token: string): Auth | null;
   /** Takes a client's set ("p") or update ("m"); false when the rules refuse it. */
   write(auth: Auth | null, action: "p" | "m", path: string[], data: unknown): boolean;
@@ -205,7 +206,7 @@ export class RealtimeWire {
         return reply("ok");
       case "g": {
         const path = parsePath(b.p);
-        if (!canRead(path, auth, this.read)) return deny();
+        if (!canRead(path, auth, this.opts.rules)) return deny();
         return reply("ok", this.opts.store.read(path));
       }
       case "q":
@@ -213,7 +214,7 @@ export class RealtimeWire {
         const path = parsePath(b.p);
         if (!queryFits(b.q)) throw new ProtocolError("query too large");
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
-        if (!canRead(path, auth, this.read) || conn.listens.size >= REALTIME_LIMITS.listensPerConnection)
+        if (!canRead(path, auth, this.opts.rules) || conn.listens.size >= REALTIME_LIMITS.listensPerConnection)
           return deny();
         const pathText = path.join("/");
         conn.listens.set(listenKey(pathText, query), { path, pathText, query });
@@ -284,7 +285,7 @@ export class RealtimeWire {
         REALTIME_LIMITS.unauthenticatedMs,
       );
     for (const [key, listen] of conn.listens)
-      if (!canRead(listen.path, auth, this.read)) this.revoke(conn, key, listen);
+      if (!canRead(listen.path, auth, this.opts.rules)) this.revoke(conn, key, listen);
   }
 
   private revoke(conn: Connection, key: string, listen: Listen) {
@@ -294,7 +295,16 @@ export class RealtimeWire {
     this.send(conn, { t: "d", d: { a: "c", b } });
   }
 
-  private readonly read = (path: readonly string[]) => this.opts.store.read(path);
+  /** Revokes the listens that `concerned` names (by user and path) and their users may no longer read. */
+  revokeUnreadable(concerned: (uid: string, path: readonly string[]) => boolean) {
+    for (const conn of this.connections) {
+      const auth = currentAuth(conn);
+      if (!auth) continue;
+      for (const [key, listen] of conn.listens)
+        if (concerned(auth.uid, listen.path) && !canRead(listen.path, auth, this.opts.rules))
+          this.revoke(conn, key, listen);
+    }
+  }
 
   /**
    * Sends committed writes to the listens they touch. Rights are checked again for each delivery,
@@ -310,7 +320,7 @@ export class RealtimeWire {
         for (const path of changed) {
           const below = isPrefix(listen.path, path);
           if (!below && !isPrefix(path, listen.path)) continue;
-          allowed ??= canRead(listen.path, auth, this.read);
+          allowed ??= canRead(listen.path, auth, this.opts.rules);
           if (!allowed) break;
           const target = below ? path : listen.path;
           const text = target.join("/");

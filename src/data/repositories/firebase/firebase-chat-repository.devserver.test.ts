@@ -244,6 +244,29 @@ describe("FirebaseChatRepository: writing messages", () => {
     expect(typeof value.update_at).toBe("number");
   });
 
+  it("sends a reply quoting a stored message, and edits it keeping the quote and the send time", async () => {
+    room("c-reply");
+    backend.write("chatMessages/c-reply/-k1", {
+      ...stored("quoted", 5),
+      user_id: "someone-else",
+      mentions: [{ userId: uid, user_id: uid, user_name: "Mina", offset: 0, length: 4 }],
+    });
+    const [quoted] = await firstList("c-reply");
+    await repository.sendMessage("c-reply", FbChatMessage.message(quoted, "my answer", uid));
+    const messages = await firstList("c-reply");
+    const reply = messages.find((message) => message.text === "my answer");
+    expect(reply?.reply?.text).toBe("quoted");
+    expect(reply?.reply?.key).toBe("-k1");
+    await repository.editMessage("c-reply", FbChatMessage.edit(reply as FbChatMessage, "my answer, edited"));
+    const edited = backend.read(`chatMessages/c-reply/${reply?.key}`) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(edited.text).toBe("my answer, edited");
+    expect(edited.created_at).toBe(reply?.created_at);
+    expect(edited.reply.text).toBe("quoted");
+  });
+
   it("removes a message by its key", async () => {
     room("c-delete");
     backend.write("chatMessages/c-delete", { "-k1": stored("keep", 1), "-k2": stored("drop", 2) });

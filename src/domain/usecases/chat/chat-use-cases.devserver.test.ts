@@ -28,6 +28,11 @@ afterAll(async () => {
 });
 
 function room(id: string, lastMessageTime: number, unreadCount: number, postId?: string): void {
+  // A post's room (keyed by the post's id) is open while the server lets the user read the post.
+  if (postId)
+    backend.server.app.db
+      .prepare("INSERT INTO posts (id, author_id, is_self, created_at, updated_at) VALUES (?, ?, 1, 1, 1)")
+      .run(id, uid);
   backend.write(`chats/${id}`, {
     channelId: id,
     createdAt: 1,
