@@ -214,7 +214,10 @@ export class RealtimeWire {
         const path = parsePath(b.p);
         if (!queryFits(b.q)) throw new ProtocolError("query too large");
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
-        if (!canRead(path, auth, this.opts.rules) || conn.listens.size >= REALTIME_LIMITS.listensPerConnection)
+        if (
+          !canRead(path, auth, this.opts.rules) ||
+          conn.listens.size >= REALTIME_LIMITS.listensPerConnection
+        )
           return deny();
         const pathText = path.join("/");
         conn.listens.set(listenKey(pathText, query), { path, pathText, query });
