@@ -49,6 +49,14 @@ describe("RealtimeStore", () => {
       { x: 2 },
     ],
     [
+      "a removal below a leaf, which leaves the leaf",
+      [
+        ["a/b", 5],
+        ["a/b/c", null],
+      ],
+      { a: { b: 5 } },
+    ],
+    [
       "a whole tree set at the root",
       [
         ["z", 1],

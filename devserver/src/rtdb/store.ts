@@ -89,6 +89,8 @@ export class RealtimeStore {
     let node: Json | undefined = this.root;
     for (let i = 0; i < path.length; i++) {
       if (node !== null && node !== undefined && !isMap(node)) {
+        // Nothing lies below a leaf, so removing there changes nothing.
+        if (value === null) return;
         const at = path.slice(0, i);
         this.undo.push([at, node]);
         this.st.deleteOne.run(at.join("/"));
