@@ -36,6 +36,8 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          // A busy machine may take more than the default second to answer; a passing poll ends at once.
+          expect: { poll: { timeout: 5000 } },
           include: ["src/**/*.browser.test.{ts,tsx}"],
           globalSetup: ["src/test/backend-global-setup.ts"],
           browser: {

@@ -11,7 +11,14 @@ import { heldPort, run, waitForUrl } from "./processes.mjs";
 const appPort = await heldPort();
 const { port } = appPort;
 const { info, stop } = await launchDevServer(
-  ["--data-dir", ":memory:", "--identity-stand-in", `http://127.0.0.1:${port}`],
+  [
+    "--data-dir",
+    ":memory:",
+    "--identity-stand-in",
+    `http://127.0.0.1:${port}`,
+    "--app-origin",
+    `http://127.0.0.1:${port}`,
+  ],
   {
     stderr: "ignore",
     env: { ...process.env, DEVSERVER_TEST_ROUTES: "1" },

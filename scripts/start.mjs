@@ -29,7 +29,14 @@ if (!(await portFree(port))) {
 let backend;
 try {
   // The app signs in with Google and Apple through the backend's stand-in page, for this app only.
-  backend = await launchDevServer(["--data-dir", dataDir, "--identity-stand-in", `http://127.0.0.1:${port}`]);
+  backend = await launchDevServer([
+    "--data-dir",
+    dataDir,
+    "--identity-stand-in",
+    `http://127.0.0.1:${port}`,
+    "--app-origin",
+    `http://127.0.0.1:${port}`,
+  ]);
 } catch (e) {
   console.error(`npm start: the local backend did not start (${e.message}). Nothing was started.`);
   process.exit(1);

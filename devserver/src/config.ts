@@ -30,6 +30,8 @@ export interface DevServerOptions {
    * without it.
    */
   identityStandInOrigin?: string;
+  /** The origin of the app this backend serves: the test outbox page links each mail into it. */
+  appOrigin?: string;
 }
 
 export const DEFAULTS = {
@@ -46,13 +48,14 @@ export const DEFAULTS = {
   projectId: "kivo-dev",
   maxUploadBytes: 50 * 1024 * 1024,
   namespace: "kivo-dev",
-} satisfies Required<Omit<DevServerOptions, "secret" | "identityStandInOrigin">>;
+} satisfies Required<Omit<DevServerOptions, "secret" | "identityStandInOrigin" | "appOrigin">>;
 
-export type Config = Required<Omit<DevServerOptions, "identityStandInOrigin">> & {
+export type Config = Required<Omit<DevServerOptions, "identityStandInOrigin" | "appOrigin">> & {
   identityStandInOrigin: string | undefined;
+  appOrigin: string | undefined;
 };
 
-function appOrigin(value: string): string {
+function origin(setting: string, value: string): string {
   try {
     const url = new URL(value);
     if ((url.protocol === "http:" || url.protocol === "https:") && value.replace(/\/$/, "") === url.origin)
@@ -60,9 +63,7 @@ function appOrigin(value: string): string {
   } catch {
     // Falls through to the refusal.
   }
-  throw new Error(
-    `identityStandInOrigin must be an http(s) origin such as http://127.0.0.1:5173, not "${value}"`,
-  );
+  throw new Error(`${setting} must be an http(s) origin such as http://127.0.0.1:5173, not "${value}"`);
 }
 
 function rootSecret(dataDir: string): string {
@@ -88,7 +89,8 @@ export function resolveConfig(opts: DevServerOptions): Config {
   const standIn = opts.identityStandInOrigin;
   return {
     ...merged,
-    identityStandInOrigin: standIn ? appOrigin(standIn) : undefined,
+    identityStandInOrigin: standIn ? origin("identityStandInOrigin", standIn) : undefined,
+    appOrigin: opts.appOrigin ? origin("appOrigin", opts.appOrigin) : undefined,
     secret: opts.secret ?? rootSecret(merged.dataDir),
   } as Config;
 }

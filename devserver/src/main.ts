@@ -20,7 +20,9 @@ const USAGE = `Usage: tsx devserver/src/main.ts [options]
   --no-seed              start without demo data
   --identity-stand-in ORIGIN
                          turn on the Google and Apple stand-in page for the app at ORIGIN
-                         (env DEVSERVER_IDENTITY_STAND_IN; off by default)`;
+                         (env DEVSERVER_IDENTITY_STAND_IN; off by default)
+  --app-origin ORIGIN    the app this backend serves, for the links of the test outbox page
+                         (env DEVSERVER_APP_ORIGIN)`;
 
 function num(v: string | undefined, name: string): number | undefined {
   if (v === undefined || v === "") return undefined;
@@ -43,6 +45,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
       "client-secret": { type: "string" },
       "no-seed": { type: "boolean" },
       "identity-stand-in": { type: "string" },
+      "app-origin": { type: "string" },
       help: { type: "boolean" },
     },
   });
@@ -61,6 +64,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
     clientSecret: values["client-secret"] ?? env.DEVSERVER_CLIENT_SECRET,
     seed: values["no-seed"] ? false : env.DEVSERVER_SEED === "false" ? false : undefined,
     identityStandInOrigin: values["identity-stand-in"] ?? (env.DEVSERVER_IDENTITY_STAND_IN || undefined),
+    appOrigin: values["app-origin"] ?? (env.DEVSERVER_APP_ORIGIN || undefined),
   };
 }
 

@@ -136,4 +136,21 @@ describe("the test outbox", () => {
       await s.close();
     }
   });
+
+  it("shows a browser the mails as a page whose links open the app, with the mail's text escaped", async () => {
+    const s = await withSetting("1", () => start({ appOrigin: "http://127.0.0.1:5173" }));
+    try {
+      await signup(s, "page<b>@kivo.test");
+      await call(s, "POST", "/accounts/forget_password", { body: { email: "page<b>@kivo.test" } });
+      const res = await fetch(new URL("/test/outbox", s.restUrl), { headers: { Accept: "text/html" } });
+      expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+      const page = await res.text();
+      const href = page.match(/<a href="([^"]+)"/)?.[1].replaceAll("&amp;", "&");
+      expect(href).toMatch(/^http:\/\/127\.0\.0\.1:5173\/\?link=vidadevavid%3A%2F%2Freset_password/);
+      expect(page).toContain("page&lt;b&gt;@kivo.test");
+      expect(page).not.toContain("page<b>");
+    } finally {
+      await s.close();
+    }
+  });
 });

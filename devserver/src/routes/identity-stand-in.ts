@@ -1,6 +1,7 @@
 import type { App } from "../app.ts";
 import { hmac, newId, safeEqual, sha256 } from "../crypto.ts";
-import { badRequest, forbidden, notFound, Reply, type Router } from "../http.ts";
+import { escapeHtml, htmlPage } from "../html-page.ts";
+import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { objectBody, optText } from "../input.ts";
 import { type IdentityProvider, mintIdentityToken } from "./accounts.ts";
 
@@ -16,28 +17,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** How long a chooser page may stay open before its form is submitted. */
 const FORM_TTL_MS = 10 * 60 * 1000;
 
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
-  );
-
 function providerOf(value: string | undefined): IdentityProvider {
   if (value === "google" || value === "apple") return value;
   throw notFound("No such identity provider");
-}
-
-function html(title: string, body: string, nonce?: string): Reply {
-  const script = nonce ? ` script-src 'nonce-${nonce}';` : "";
-  return new Reply(
-    200,
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style nonce="${nonce ?? ""}">body{font-family:sans-serif;margin:16px}label{display:block;margin:8px 0}input{width:100%;padding:6px}button{margin:6px 0;padding:8px;width:100%}</style></head><body>${body}</body></html>`,
-    {
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Security-Policy": `default-src 'none'; form-action 'self'; frame-ancestors 'none';${script} style-src 'nonce-${nonce ?? "none"}'`,
-      "X-Content-Type-Options": "nosniff",
-    },
-  );
 }
 
 const formSignature = (app: App, provider: IdentityProvider, expires: string) =>
@@ -87,7 +69,7 @@ export function identityStandInRoutes(app: App, r: Router) {
 <label>Family name <input name="family_name" autocomplete="off"></label>
 <button type="submit">Continue</button>
 <button type="submit" name="cancel" value="1" formnovalidate>Cancel</button></form>`;
-    return html(`${name} sign-in`, body, nonce);
+    return htmlPage(`${name} sign-in`, body, nonce);
   });
 
   // Browsers name the page a form was sent from in "Origin": only the chooser served here counts.
@@ -117,6 +99,6 @@ export function identityStandInRoutes(app: App, r: Router) {
       "\\u003c",
     );
     const script = `<script nonce="${nonce}">(function(){var m=${message};if(window.opener){window.opener.postMessage(m,${JSON.stringify(appOrigin).replace(/</g, "\\u003c")});}window.close();})();</script>`;
-    return html("Signing in", `<p>You can close this window.</p>${script}`, nonce);
+    return htmlPage("Signing in", `<p>You can close this window.</p>${script}`, nonce);
   });
 }
