@@ -86,14 +86,12 @@ export interface AppServices {
 export interface AppServicesOptions {
   /** Leaves the welcome screen as the only route of the root navigator (after a sign-out). */
   showWelcome: () => void;
-  /** Models of other parts of the app, provided beside the app-wide ones. */
-  extraModels?: readonly object[];
   /** The platform fetch unless given. */
   fetch?: FetchFunction;
 }
 
 export function createAppServices(options: AppServicesOptions): AppServices {
-  const models = createAppModels(...(options.extraModels ?? []));
+  const models = createAppModels();
   const appCommand = new AppCommand(models);
   // The session's services reach repositories made below; they are only called once the app runs.
   const session: AuthenticateUserCommand = new AuthenticateUserCommand(models, {
