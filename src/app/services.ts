@@ -35,6 +35,8 @@ import { createContext, useContext } from "react";
 import { VideoOverlayWidget } from "./components/video_player/video-overlay-widget";
 import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
+import { thirdPartyLoginManager } from "./manager/third-party-login-instance";
+import type { ThirdPartyLogin } from "./manager/third-party-login-manager";
 import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
@@ -80,6 +82,7 @@ export interface AppServices {
   readonly uploader: UploaderManager;
   readonly downloader: DownloadManager;
   readonly twitter: TwitterManager;
+  readonly thirdPartyLogin: ThirdPartyLogin;
   readonly videoOverlay: OverlayService;
 }
 
@@ -146,6 +149,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     }),
     downloader: new DownloadManager(),
     twitter: new TwitterManager(),
+    thirdPartyLogin: thirdPartyLoginManager(),
     videoOverlay: new OverlayService(VideoOverlayWidget),
   };
 }
