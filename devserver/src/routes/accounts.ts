@@ -71,10 +71,27 @@ function checkAccountState(app: App, u: UserRow) {
   }
 }
 
+/**
+ * The locale a new account is stored with, from the sign-up's "Accept-Language": "ko" when the
+ * language the client prefers most is Korean, else "en".
+ */
+function signUpLocale(ctx: RequestContext): "ko" | "en" {
+  let best = { tag: "", q: 0 };
+  for (const part of (ctx.headers["accept-language"] ?? "").split(",")) {
+    const [tag = "", ...params] = part.trim().toLowerCase().split(";");
+    const weight = params.find((p) => p.trim().startsWith("q="));
+    const q = weight ? Number(weight.trim().slice(2)) : 1;
+    if (tag && Number.isFinite(q) && q > best.q) best = { tag, q };
+  }
+  return best.tag === "ko" || best.tag.startsWith("ko-") ? "ko" : "en";
+}
+
 export function createUser(
   app: App,
   f: {
     email: string;
+    /** "en" unless given. */
+    locale?: "ko" | "en";
     /** Hashed before the transaction (hashing is slow). */
     passwordHash?: string;
     first_name?: string;
@@ -94,7 +111,7 @@ export function createUser(
     nickname = `${base}${i}`;
   app.db
     .prepare(
-      "INSERT INTO users (id, email, password_hash, first_name, last_name, nickname, locale, google_sub, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, 'en', ?, ?, ?)",
+      "INSERT INTO users (id, email, password_hash, first_name, last_name, nickname, locale, google_sub, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     )
     .run(
       id,
@@ -103,6 +120,7 @@ export function createUser(
       f.first_name ?? null,
       f.last_name ?? null,
       nickname,
+      f.locale ?? "en",
       f.google_sub ?? null,
       f.apple_sub ?? null,
       app.now(),
@@ -133,7 +151,7 @@ function verifyIdentity(
   return { sub: c.sub, email: typeof c.email === "string" ? c.email : undefined };
 }
 
-function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
+function thirdParty(app: App, provider: "google" | "apple", o: JsonObject, locale: "ko" | "en") {
   const token = reqText(o, provider === "google" ? "idToken" : "identityToken", 8192);
   const id = verifyIdentity(app, provider, token);
   const col = provider === "google" ? "google_sub" : "apple_sub";
@@ -151,6 +169,7 @@ function thirdParty(app: App, provider: "google" | "apple", o: JsonObject) {
       email: mail,
       first_name: optText(o, "first_name", { max: 100 }),
       last_name: optText(o, "last_name", { max: 100 }),
+      locale,
       [col]: id.sub,
     });
     created = true;
@@ -245,8 +264,8 @@ export function accountRoutes(app: App, r: Router) {
     checkPassword,
   );
 
-  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body)));
-  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body)));
+  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx)));
+  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx)));
 
   // The client links right after the password sign-in, before it keeps that session: without a bearer
   // the identity joins the account of its e-mail only when that account just proved its password.
@@ -286,7 +305,13 @@ export function accountRoutes(app: App, r: Router) {
       if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
         throw badRequest("This e-mail address is already registered");
       }
-      const u = createUser(app, { email: mail, passwordHash, first_name: first, last_name: last });
+      const u = createUser(app, {
+        email: mail,
+        passwordHash,
+        first_name: first,
+        last_name: last,
+        locale: signUpLocale(ctx),
+      });
       rememberDevice(app, u.id, o);
       return loginReply(app, u);
     },
