@@ -147,12 +147,16 @@ describe("UI errors", () => {
     expect(reporter.reports).toHaveLength(handled ? 0 : 1);
   });
 
-  it("uncaught errors and rejections of the page reach the crash reporter", async () => {
+  it("uncaught errors and rejections of the page reach the crash reporter, but for the kinds screens handle", async () => {
     const target = new EventTarget();
     const reporter = new MemoryCrashReporter();
     installErrorListeners(target as unknown as Window, reporter);
-    const thrown = Object.assign(new Event("error"), { error: new Error("thrown"), message: "thrown" });
-    target.dispatchEvent(thrown);
+    const errorEvent = (error: Error) =>
+      Object.assign(new Event("error", { cancelable: true }), { error, message: error.message });
+    const handled = errorEvent(new APIException(400, "shown by its screen"));
+    target.dispatchEvent(handled);
+    expect(handled.defaultPrevented).toBe(true);
+    target.dispatchEvent(errorEvent(new Error("thrown")));
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: new Error("rejected") }));
     await Promise.resolve();
     expect(reporter.reports.map((report) => report.message)).toEqual(["Error: thrown", "Error: rejected"]);
