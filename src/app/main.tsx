@@ -33,6 +33,9 @@ async function run(root: Root): Promise<void> {
     return;
   }
   if (!Capacitor.isNativePlatform()) void registerPushWorker();
+  // End-to-end builds only; other builds drop this branch and the module.
+  if (import.meta.env.VITE_E2E_HOOKS === "true")
+    void import("./shell/end-to-end-hooks").then((hooks) => hooks.installEndToEndHooks());
   root.render(
     <StrictMode>
       <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />
