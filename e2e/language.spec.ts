@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import en from "../assets/translations/en.json" with { type: "json" };
 import ko from "../assets/translations/ko.json" with { type: "json" };
-import { DEMO_PASSWORD } from "./support/session";
+import { DEMO_PASSWORD, startSignedIn } from "./support/session";
 import { chooseStandInAccount, freshEmail, mainScreen } from "./support/welcome";
 
 // A browser that prefers Korean: the signed-out screens are Korean; after sign-in the user's own locale rules.
@@ -58,6 +58,14 @@ test.describe("the app's language follows the signed-in user", () => {
     await page.getByRole("textbox", { name: ko.email_username }).fill("jun@kivo.test");
     await page.getByLabel(ko.Password, { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: ko.SignIn.toUpperCase(), exact: true }).click();
+    await expectMainIn(page, "en");
+  });
+
+  test("a signed-in English account restarted in a Korean browser opens the main screen in English", async ({
+    page,
+  }) => {
+    await startSignedIn(page, "sora@kivo.test");
+    await page.goto("/");
     await expectMainIn(page, "en");
   });
 });
