@@ -2,9 +2,10 @@ import type { CrashReporter } from "@platform/crash-reporter";
 import { isHandledByScreens } from "./ui-error-filter";
 
 /**
- * Uncaught errors and unhandled rejections of the page go to the crash reporter with their stack. A
- * synchronous error of a kind the screens handle themselves (thrown in a tap handler, say) is dropped
- * before anything else hears of it, so it is neither recorded nor printed. Returns the uninstall.
+ * Uncaught errors and unhandled rejections of the page go to the crash reporter with their stack.
+ * Synchronous errors (those of tap and other event handlers among them) pass the UI error filter: a
+ * kind the screens handle themselves is dropped before anything else hears of it, so it is neither
+ * recorded nor printed; any other is recorded as a UI error. Returns the uninstall.
  */
 export function installErrorListeners(
   target: Pick<Window, "addEventListener" | "removeEventListener">,
@@ -19,7 +20,11 @@ export function installErrorListeners(
       event.stopImmediatePropagation();
       return;
     }
-    void reporter.recordError(error, error instanceof Error ? error.stack : undefined);
+    void reporter.recordUiError({
+      exception: error,
+      stack: error instanceof Error ? error.stack : undefined,
+      context: "an event handler",
+    });
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;

@@ -148,9 +148,10 @@ describe("UI errors", () => {
   });
 
   it("uncaught errors and rejections of the page reach the crash reporter, but for the kinds screens handle", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const target = new EventTarget();
     const reporter = new MemoryCrashReporter();
-    installErrorListeners(target as unknown as Window, reporter);
+    const uninstall = installErrorListeners(target as unknown as Window, reporter);
     const errorEvent = (error: Error) =>
       Object.assign(new Event("error", { cancelable: true }), { error, message: error.message });
     const handled = errorEvent(new APIException(400, "shown by its screen"));
@@ -159,6 +160,17 @@ describe("UI errors", () => {
     target.dispatchEvent(errorEvent(new Error("thrown")));
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: new Error("rejected") }));
     await Promise.resolve();
-    expect(reporter.reports.map((report) => report.message)).toEqual(["Error: thrown", "Error: rejected"]);
+    expect(reporter.reports.map((report) => [report.kind, report.message])).toEqual([
+      ["ui", "Error: thrown"],
+      ["error", "Error: rejected"],
+    ]);
+    expect(printed.mock.calls.map(([line]) => line)).toEqual([
+      "[Crash] Error: thrown (an event handler)",
+      "[Crash] Error: rejected",
+    ]);
+    uninstall();
+    target.dispatchEvent(errorEvent(new Error("after")));
+    expect(reporter.reports).toHaveLength(2);
+    printed.mockRestore();
   });
 });

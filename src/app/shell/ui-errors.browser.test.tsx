@@ -120,7 +120,7 @@ describe("errors the screens report", () => {
     await expect.poll(() => taps).toBe(1);
     window.removeEventListener("error", listener);
     await expect.element(page.getByRole("button", { name: "tap me" })).toBeVisible();
-    expect(recorded()).toEqual(times ? [["error", "Error: bad state"]] : []);
+    expect(recorded()).toEqual(times ? [["ui", "Error: bad state"]] : []);
     // Dropped: no later listener hears it and the browser prints nothing; else it passes on.
     expect(heard).toHaveLength(times);
     expect(preventDefault).toHaveBeenCalledTimes(1 - times);
