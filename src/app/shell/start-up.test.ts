@@ -142,9 +142,15 @@ describe("UI errors", () => {
     ["a thrown text", "oops", false],
   ])("%s handled by screens: %s", async (_name, error, handled) => {
     expect(isHandledByScreens(error)).toBe(handled);
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const reporter = new MemoryCrashReporter();
     await reportUiError({ exception: error, context: "building BoardPage" }, reporter);
     expect(reporter.reports).toHaveLength(handled ? 0 : 1);
+    // Only what is recorded is printed, as the reporter's own line.
+    expect(printed.mock.calls.map(([line]) => String(line).endsWith("(building BoardPage)"))).toEqual(
+      handled ? [] : [true],
+    );
+    printed.mockRestore();
   });
 
   it("uncaught errors and rejections of the page reach the crash reporter, but for the kinds screens handle", async () => {
