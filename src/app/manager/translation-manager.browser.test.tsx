@@ -1,8 +1,9 @@
+import { LoginUserModel } from "@data/models/login-user-model";
 import { UserDetail } from "@domain/entities/user-detail";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { setLanguage, tr, translationTables } from "@shared/i18n";
 import { Locale } from "@shared/locale-utils";
-import { testAppServices } from "@test/app-services-kit";
+import { testAppModels } from "@test/app-services-kit";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -76,9 +77,9 @@ describe("TranslationManager.getWidget", () => {
       const other = code === "ko" ? "en" : "ko";
       await expect.element(screen.getByTestId("probe")).toHaveTextContent(translationTables[other].Today);
       expect(document.documentElement.lang).toBe(other);
-      await testAppServices().session.setCurrentUser(
-        UserDetail.fromJson({ user_id: "u1", locale: userLocale }),
-      );
+      await testAppModels()
+        .get(LoginUserModel)
+        .setCurrentUser(UserDetail.fromJson({ user_id: "u1", locale: userLocale }));
       await expect.element(screen.getByTestId("probe")).toHaveTextContent(translationTables[code].Today);
       expect(document.documentElement.lang).toBe(code);
     },
