@@ -223,6 +223,55 @@ describe("password and deletion flows", () => {
   });
 });
 
+describe("a new account's locale", () => {
+  let n = 0;
+  const signUpWith = (language: string) =>
+    call(s, "POST", "/accounts/signup", {
+      language,
+      body: { first_name: "L", email: `locale${++n}@kivo.test`, password: "password-123" },
+    });
+
+  it.each([
+    ["ko-KR", "ko"],
+    ["ko", "ko"],
+    ["en-US", "en"],
+    ["en-US,en;q=0.9,ko;q=0.8", "en"],
+    ["en;q=0.5, ko-KR", "ko"],
+    ["kok-IN", "en"],
+    ["", "en"],
+  ])("a sign-up sent with Accept-Language %j is stored as %j", async (language, locale) => {
+    const r = await signUpWith(language);
+    expect(r.status).toBe(200);
+    const me = await call(s, "GET", "/v2/users/me", { token: r.body.access_token });
+    expect(me.body.locale).toBe(locale);
+  });
+
+  it.each(["google", "apple"] as const)(
+    "a first %s sign-in from a Korean client makes a Korean account",
+    async (provider) => {
+      const mail = `${provider}-ko@kivo.test`;
+      const token = mintIdentityToken(s.app, provider, { sub: `${provider}-ko`, email: mail });
+      const body =
+        provider === "google" ? { idToken: token, email: mail } : { identityToken: token, email: mail };
+      const first = await call(s, "POST", `/accounts/${provider}`, { body, language: "ko-KR" });
+      expect(first.status).toBe(201);
+      const me = await call(s, "GET", "/v2/users/me", { token: first.body.access_token });
+      expect(me.body.locale).toBe("ko");
+    },
+  );
+
+  it("a later sign-in in another language leaves the stored locale as it is", async () => {
+    const r = await signUpWith("ko-KR");
+    const email = `locale${n}@kivo.test`;
+    const again = await call(s, "POST", "/accounts/login", {
+      language: "en-US",
+      body: { email, password: "password-123" },
+    });
+    const me = await call(s, "GET", "/v2/users/me", { token: again.body.access_token });
+    expect([r.status, me.body.locale]).toEqual([200, "ko"]);
+  });
+});
+
 describe("Google and Apple sign-in", () => {
   it("creates the account with 201 on the first sign-in and answers 200 afterwards", async () => {
     const gina = { sub: "g-123", email: "gina@kivo.test" };

@@ -21,11 +21,16 @@ export async function call(
   s: DevServer,
   method: string,
   path: string,
-  { token, body, query }: { token?: string; body?: unknown; query?: Record<string, string> } = {},
+  {
+    token,
+    body,
+    query,
+    language = "en-US",
+  }: { token?: string; body?: unknown; query?: Record<string, string>; language?: string } = {},
 ): Promise<Answer> {
   const url = new URL(path, s.restUrl);
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
-  const headers: Record<string, string> = { "content-type": "application/json", "Accept-Language": "en-US" };
+  const headers: Record<string, string> = { "content-type": "application/json", "Accept-Language": language };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(url, {
     method,

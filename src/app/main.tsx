@@ -14,6 +14,7 @@ import { rootNavigation } from "./shell/root-navigation";
 import { initialize } from "./shell/start-up";
 import { StartUpError } from "./shell/start-up-error";
 import { fillFlavorConfig, startUpPlan, wireDeepLinks } from "./shell/start-up-plan";
+import { uiErrorRootOptions } from "./shell/ui-error-filter";
 
 async function run(root: Root): Promise<void> {
   const reporter = crashReporter();
@@ -32,6 +33,9 @@ async function run(root: Root): Promise<void> {
     return;
   }
   if (!Capacitor.isNativePlatform()) void registerPushWorker();
+  // End-to-end builds only; other builds drop this branch and the module.
+  if (import.meta.env.VITE_E2E_HOOKS === "true")
+    void import("./shell/end-to-end-hooks").then((hooks) => hooks.installEndToEndHooks());
   root.render(
     <StrictMode>
       <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />
@@ -46,7 +50,7 @@ async function main(): Promise<void> {
   await translationsReady();
   const element = document.getElementById("root");
   if (!element) throw new Error("index.html lacks #root");
-  await run(createRoot(element));
+  await run(createRoot(element, uiErrorRootOptions(crashReporter())));
 }
 
 void main();

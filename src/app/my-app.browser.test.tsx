@@ -6,6 +6,7 @@ import { LaunchLinkManager } from "./manager/launch-link-manager";
 import { MyApp } from "./my-app";
 import { createAppServices } from "./services";
 import { AppConstants } from "./shell/kivo-router";
+import { OverlayHandlerProvider } from "./shell/overlay-handler-provider";
 
 const noLaunchLink = new LaunchLinkManager({
   appLaunchUrl: async () => undefined,
@@ -33,6 +34,21 @@ describe("MyApp in Chromium", () => {
     await expect
       .poll(() => AppConstants.ROOT_NAVIGATION_KEY.current?.routes.map((route) => route.name))
       .toEqual(["/welcome"]);
+    await screen.unmount();
+  });
+
+  it("draws the floating video window the root's overlay model holds above the routes", async () => {
+    const services = createAppServices({
+      showWelcome: () => {},
+      fetch: () => Promise.reject(new Error("offline")),
+    });
+    const screen = await render(<MyApp services={services} launchLinks={noLaunchLink} />);
+    await expect.poll(() => AppConstants.ROOT_NAVIGATION_KEY.current?.top?.name).toBe("/welcome");
+    const overlay = services.models.get(OverlayHandlerProvider);
+    services.videoOverlay.addVideosOverlay(overlay, <p>floating player</p>);
+    await expect.element(screen.getByText("floating player")).toBeVisible();
+    overlay.removeOverlay();
+    await expect.element(screen.getByText("floating player")).not.toBeInTheDocument();
     await screen.unmount();
   });
 });

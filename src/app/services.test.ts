@@ -1,8 +1,17 @@
+import type { ModelType } from "@data/commands/base-app-command";
+import { AppModel } from "@data/models/app-model";
+import { BoardNotifierModel } from "@data/models/board-notifier-model";
+import { BoardUnreadPostModel } from "@data/models/board-unread-post-model";
+import { ChatCountModel } from "@data/models/chat-count-model";
+import { LoginUserModel } from "@data/models/login-user-model";
+import { PostNotifierModel } from "@data/models/post-notifier-model";
 import { SearchRecentModel } from "@data/models/search-recent-model";
+import { ThemeModel } from "@data/models/theme-model";
 import { PostListType } from "@domain/repositories/post-repository";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, installRoad, type RoadKit, TEST_HOST } from "../test/road-fakes";
 import { type AppServices, createAppServices } from "./services";
+import { DEFAULT_PIP_RATIO, OverlayHandlerProvider } from "./shell/overlay-handler-provider";
 
 let kit: RoadKit;
 let services: AppServices;
@@ -19,6 +28,31 @@ afterEach(() => {
 });
 
 describe("the composition root", () => {
+  it("provides the nine app-wide models in the root's order, one of each, to every command", () => {
+    const types: ModelType<object>[] = [
+      LoginUserModel,
+      BoardUnreadPostModel,
+      ThemeModel,
+      ChatCountModel,
+      SearchRecentModel,
+      PostNotifierModel,
+      BoardNotifierModel,
+      AppModel,
+      OverlayHandlerProvider,
+    ];
+    expect(services.models.all().map((model) => (model as object).constructor)).toEqual(types);
+    for (const type of types) {
+      expect(services.appCommand.getProvided(type)).toBe(services.models.get(type));
+      expect(services.session.getProvided(type)).toBe(services.models.get(type));
+    }
+    const overlay = services.models.get(OverlayHandlerProvider);
+    expect([overlay.hasOverlay, overlay.inPip, overlay.aspectRatio]).toEqual([
+      false,
+      false,
+      DEFAULT_PIP_RATIO,
+    ]);
+  });
+
   it("hands every consumer the same session and models", () => {
     expect(services.accountSession.command()).toBe(services.session);
     expect(services.appCommand.searchRecentModel).toBe(services.models.get(SearchRecentModel));

@@ -35,6 +35,8 @@ import { createContext, useContext } from "react";
 import { VideoOverlayWidget } from "./components/video_player/video-overlay-widget";
 import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
+import { thirdPartyLoginManager } from "./manager/third-party-login-instance";
+import type { ThirdPartyLogin } from "./manager/third-party-login-manager";
 import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
@@ -80,20 +82,19 @@ export interface AppServices {
   readonly uploader: UploaderManager;
   readonly downloader: DownloadManager;
   readonly twitter: TwitterManager;
+  readonly thirdPartyLogin: ThirdPartyLogin;
   readonly videoOverlay: OverlayService;
 }
 
 export interface AppServicesOptions {
   /** Leaves the welcome screen as the only route of the root navigator (after a sign-out). */
   showWelcome: () => void;
-  /** Models of other parts of the app, provided beside the app-wide ones. */
-  extraModels?: readonly object[];
   /** The platform fetch unless given. */
   fetch?: FetchFunction;
 }
 
 export function createAppServices(options: AppServicesOptions): AppServices {
-  const models = createAppModels(...(options.extraModels ?? []));
+  const models = createAppModels();
   const appCommand = new AppCommand(models);
   // The session's services reach repositories made below; they are only called once the app runs.
   const session: AuthenticateUserCommand = new AuthenticateUserCommand(models, {
@@ -148,6 +149,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     }),
     downloader: new DownloadManager(),
     twitter: new TwitterManager(),
+    thirdPartyLogin: thirdPartyLoginManager(),
     videoOverlay: new OverlayService(VideoOverlayWidget),
   };
 }

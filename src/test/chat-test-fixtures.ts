@@ -1,8 +1,4 @@
-import {
-  AuthenticateUserCommand,
-  unwiredSessionServices,
-} from "@data/commands/app/authenticate-user-command";
-import { AppModelRegistry } from "@data/commands/base-app-command";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { ChatCountModel } from "@data/models/chat-count-model";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { FbChat } from "@domain/entities/firebase/fb-chat";
@@ -12,6 +8,7 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import type { JsonMap } from "@shared/json";
 import { beforeEach } from "vitest";
+import { testAppServices } from "./app-services-kit";
 
 export const ME = "me";
 
@@ -21,23 +18,15 @@ export function chatSessionPerTest(): {
   session: () => LoginUserModel;
   command: () => AuthenticateUserCommand;
 } {
-  let chatCount = new ChatCountModel();
-  let session = new LoginUserModel();
-  let command = new AuthenticateUserCommand(
-    new AppModelRegistry([chatCount, session]),
-    unwiredSessionServices(),
-  );
+  let command: AuthenticateUserCommand;
+  const chatCount = () => command.getProvided(ChatCountModel);
+  const session = () => command.getProvided(LoginUserModel);
   beforeEach(() => {
     setPreferenceBackend(new MemoryKeyValueBackend());
-    chatCount = new ChatCountModel();
-    session = new LoginUserModel();
-    session.currentUser = UserDetail.fromJson({ user_id: ME });
-    command = new AuthenticateUserCommand(
-      new AppModelRegistry([chatCount, session]),
-      unwiredSessionServices(),
-    );
+    command = testAppServices().session;
+    session().currentUser = UserDetail.fromJson({ user_id: ME });
   });
-  return { chatCount: () => chatCount, session: () => session, command: () => command };
+  return { chatCount, session, command: () => command };
 }
 
 export function card(chatId: string, fields: JsonMap = {}): FbChat {

@@ -1,8 +1,3 @@
-import {
-  AuthenticateUserCommand,
-  unwiredSessionServices,
-} from "@data/commands/app/authenticate-user-command";
-import { AppModelRegistry } from "@data/commands/base-app-command";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { SignedInUser } from "@domain/ports/account-session";
@@ -15,6 +10,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { deleteApp, getApps } from "firebase/app";
 import { goOffline } from "firebase/database";
 import { type DevServer, startDevServer } from "../../devserver/src/main.ts";
+import { testAppServices } from "./app-services-kit";
 
 const PASSWORD = "realtime-test-pass";
 
@@ -63,8 +59,8 @@ export async function startRealtimeBackend(): Promise<RealtimeBackend> {
   setPreferenceBackend(new MemoryKeyValueBackend());
   const auth = new SdkFirebaseAuthService();
   setFirebaseAuthService(auth);
-  const session = new LoginUserModel();
-  const command = new AuthenticateUserCommand(new AppModelRegistry([session]), unwiredSessionServices());
+  const command = testAppServices().session;
+  const session = command.getProvided(LoginUserModel);
   return {
     server,
     user: command,

@@ -8,7 +8,7 @@ import {
   type SessionServices,
   unwiredSessionServices,
 } from "@data/commands/app/authenticate-user-command";
-import { AppModelRegistry } from "@data/commands/base-app-command";
+import type { AppModelRegistry } from "@data/commands/base-app-command";
 import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import type { FetchFunction } from "@data/http/http-types";
@@ -23,6 +23,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import type { JsonValue } from "@shared/json";
 import { Logger, type LogRecord } from "@shared/logger";
 import type { Subscription } from "rxjs";
+import { testAppModels } from "./app-services-kit";
 import { FakeDevice, FakeFirebaseAuth, FakeNetwork } from "./platform-fakes";
 
 export { FakeDevice, FakeFirebaseAuth, FakeNetwork };
@@ -139,8 +140,8 @@ export function installRoad(options: { accessToken?: string; refreshToken?: stri
   const previousAuth = setFirebaseAuthService(auth);
   const previousSecure = setSecureStore(secure);
   setPreferenceBackend(prefs);
-  const model = new LoginUserModel();
-  const models = new AppModelRegistry([model]);
+  const models = testAppModels();
+  const model = models.get(LoginUserModel);
   const sessionServices = { ...unwiredSessionServices(), clearForLogout: () => {}, showWelcome: () => {} };
   const session = new AuthenticateUserCommand(models, sessionServices);
   const http = roadOver(session, server.fetch);

@@ -72,10 +72,27 @@ function checkAccountState(app: App, u: UserRow) {
   }
 }
 
+/**
+ * The locale a new account is stored with, from the sign-up's "Accept-Language": "ko" when the
+ * language the client prefers most is Korean, else "en".
+ */
+function signUpLocale(ctx: RequestContext): "ko" | "en" {
+  let best = { tag: "", q: 0 };
+  for (const part of (ctx.headers["accept-language"] ?? "").split(",")) {
+    const [tag = "", ...params] = part.trim().toLowerCase().split(";");
+    const weight = params.find((p) => p.trim().startsWith("q="));
+    const q = weight ? Number(weight.trim().slice(2)) : 1;
+    if (tag && Number.isFinite(q) && q > best.q) best = { tag, q };
+  }
+  return best.tag === "ko" || best.tag.startsWith("ko-") ? "ko" : "en";
+}
+
 export function createUser(
   app: App,
   f: {
     email: string;
+    /** "en" unless given. */
+    locale?: "ko" | "en";
     /** Hashed before the transaction (hashing is slow). */
     passwordHash?: string;
     first_name?: string;
@@ -95,7 +112,7 @@ export function createUser(
     nickname = `${base}${i}`;
   app.db
     .prepare(
-      "INSERT INTO users (id, email, password_hash, first_name, last_name, nickname, locale, google_sub, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, 'en', ?, ?, ?)",
+      "INSERT INTO users (id, email, password_hash, first_name, last_name, nickname, locale, google_sub, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     )
     .run(
       id,
@@ -104,6 +121,7 @@ export function createUser(
       f.first_name ?? null,
       f.last_name ?? null,
       nickname,
+      f.locale ?? "en",
       f.google_sub ?? null,
       f.apple_sub ?? null,
       app.now(),
@@ -170,7 +188,7 @@ function useIdentity(app: App, id: Identity, userId: string) {
     .run(sha256(id.jti), userId, id.expiresAtMs);
 }
 
-function thirdParty(app: App, provider: IdentityProvider, o: JsonObject) {
+function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale: "ko" | "en") {
   const token = reqText(o, provider === "google" ? "idToken" : "identityToken", 8192);
   const id = verifyIdentity(app, provider, token);
   const col = provider === "google" ? "google_sub" : "apple_sub";
@@ -188,6 +206,7 @@ function thirdParty(app: App, provider: IdentityProvider, o: JsonObject) {
       email: mail,
       first_name: optText(o, "first_name", { max: 100 }),
       last_name: optText(o, "last_name", { max: 100 }),
+      locale,
       [col]: id.sub,
     });
     created = true;
@@ -282,8 +301,8 @@ export function accountRoutes(app: App, r: Router) {
     checkPassword,
   );
 
-  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body)));
-  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body)));
+  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx)));
+  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx)));
 
   // The client keeps the session of its password sign-in first, then links with it.
   r.post("/accounts/connect", (ctx) => {
@@ -313,7 +332,13 @@ export function accountRoutes(app: App, r: Router) {
       if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
         throw badRequest("This e-mail address is already registered");
       }
-      const u = createUser(app, { email: mail, passwordHash, first_name: first, last_name: last });
+      const u = createUser(app, {
+        email: mail,
+        passwordHash,
+        first_name: first,
+        last_name: last,
+        locale: signUpLocale(ctx),
+      });
       rememberDevice(app, u.id, o);
       return loginReply(app, u);
     },

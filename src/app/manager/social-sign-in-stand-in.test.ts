@@ -1,22 +1,27 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { standInSocialSignIn } from "./social-sign-in-stand-in";
 
-/** A window whose pop-up and messages the test drives. */
+/** A window whose pop-up and messages the test drives; its own posts arrive as a later task. */
 function fakeWindow() {
   const target = new EventTarget();
   const popup = { closed: false };
   const opened: string[] = [];
+  const deliver = (data: unknown, origin: string, source: unknown) => {
+    const event = new MessageEvent("message", { data, origin });
+    Object.defineProperty(event, "source", { value: source });
+    target.dispatchEvent(event);
+  };
   const win = {
     location: { origin: "http://app.test" },
     open: vi.fn((url: string) => {
       opened.push(url);
       return popup;
     }),
+    postMessage: (data: unknown) => setTimeout(() => deliver(data, "http://app.test", win)),
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   };
-  const post = (data: unknown, origin: string) =>
-    target.dispatchEvent(new MessageEvent("message", { data, origin }));
+  const post = (data: unknown, origin: string) => deliver(data, origin, popup);
   return { win: win as unknown as Window, popup, opened, post };
 }
 

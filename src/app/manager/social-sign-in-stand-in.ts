@@ -19,10 +19,18 @@ function isAnswer(data: unknown, provider: string): data is StandInAnswer {
   );
 }
 
+/** What the app posts to itself once it sees the pop-up closed. */
+interface ClosedMark {
+  readonly source: "kivo-identity-stand-in-closed";
+  readonly ask: number;
+}
+
+let asks = 0;
+
 /**
  * Without internet the local backend's identity page stands in for Google and Apple: it offers an
  * account chooser in a pop-up and posts back a token the backend signed. Only answers from the
- * backend's own origin count; a closed pop-up is a cancel.
+ * backend's own origin count; a pop-up closed without an answer is a cancel.
  */
 export function standInSocialSignIn(host: () => string, win: Window = window): SocialSignIn {
   const ask = (provider: "google" | "apple") =>
@@ -35,18 +43,26 @@ export function standInSocialSignIn(host: () => string, win: Window = window): S
         reject(new Error("The sign-in window could not be opened"));
         return;
       }
+      const mark: ClosedMark = { source: "kivo-identity-stand-in-closed", ask: ++asks };
       const done = (result: StandInAnswer["result"]) => {
         win.removeEventListener("message", onMessage);
         clearInterval(watch);
         resolve(result);
       };
       const onMessage = (event: MessageEvent) => {
-        if (event.origin !== base.origin || !isAnswer(event.data, provider)) return;
-        done(event.data.result ?? null);
+        const data = event.data as Partial<ClosedMark> | null;
+        if (event.source === win && data?.source === mark.source && data.ask === mark.ask) done(null);
+        else if (event.origin === base.origin && isAnswer(event.data, provider))
+          done(event.data.result ?? null);
       };
       win.addEventListener("message", onMessage);
+      // The page posts its answer and closes itself at once, so the close can be seen first. Messages
+      // to this window arrive in the order they were posted: the answer, posted before the close, is
+      // read before this mark.
       const watch = setInterval(() => {
-        if (popup.closed) done(null);
+        if (!popup.closed) return;
+        clearInterval(watch);
+        win.postMessage(mark, win.location.origin);
       }, 300);
     });
   return {

@@ -1,5 +1,9 @@
+import { LoginUserModel } from "@data/models/login-user-model";
+import { UserDetail } from "@domain/entities/user-detail";
+import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { setLanguage, tr, translationTables } from "@shared/i18n";
 import { Locale } from "@shared/locale-utils";
+import { testAppModels } from "@test/app-services-kit";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -42,6 +46,7 @@ describe("TranslationManager.getWidget", () => {
       await expect
         .element(screen.getByTestId("probe"))
         .toHaveTextContent(`${locale} ${table.Today} ${table.Yesterday} test.untranslated key`);
+      expect(document.documentElement.lang).toBe(code);
     },
   );
 
@@ -55,5 +60,28 @@ describe("TranslationManager.getWidget", () => {
     await expect
       .element(screen.getByTestId("probe"))
       .toHaveTextContent(`ko_KR ${translationTables.ko.Today}`);
+    expect(document.documentElement.lang).toBe("ko");
   });
+
+  it.each([
+    ["ko", "ko"],
+    ["ko_KR", "ko"],
+    ["en", "en"],
+    ["", "en"],
+  ] as const)(
+    "a signed-in user with the locale %j switches the app and the page to %j",
+    async (userLocale, code) => {
+      setPreferenceBackend(new MemoryKeyValueBackend());
+      TranslationManager.configure({ readSavedLocale: async () => (code === "ko" ? "en_US" : "ko_KR") });
+      const screen = await render(TranslationManager.getWidget(<Probe />));
+      const other = code === "ko" ? "en" : "ko";
+      await expect.element(screen.getByTestId("probe")).toHaveTextContent(translationTables[other].Today);
+      expect(document.documentElement.lang).toBe(other);
+      await testAppModels()
+        .get(LoginUserModel)
+        .setCurrentUser(UserDetail.fromJson({ user_id: "u1", locale: userLocale }));
+      await expect.element(screen.getByTestId("probe")).toHaveTextContent(translationTables[code].Today);
+      expect(document.documentElement.lang).toBe(code);
+    },
+  );
 });

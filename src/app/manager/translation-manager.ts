@@ -80,8 +80,18 @@ async function applyLocaleInUse(): Promise<void> {
   await setLanguage(languageOf(await TranslationManager.localeInUse()));
 }
 
+/** Keeps the page's `lang` on the app's language, for the browser's fonts, hyphenation and readers. */
+function followLanguageInDocument(): () => void {
+  const apply = (code: LanguageCode) => {
+    document.documentElement.lang = code;
+  };
+  apply(currentLanguage());
+  return onLanguageChanged(apply);
+}
+
 function TranslationRoot({ children }: { children: ReactNode }): ReactElement | null {
   const [ready, setReady] = useState(false);
+  useEffect(followLanguageInDocument, []);
   useEffect(() => {
     let mounted = true;
     applyLocaleInUse()

@@ -3,9 +3,10 @@ import { ChatCountModel } from "@data/models/chat-count-model";
 import { ThemeModel } from "@data/models/theme-model";
 import { MemoryBadgeService, setBadgeService } from "@platform/badge";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
+import { testAppModels } from "@test/app-services-kit";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { AppModelsProvider, createAppModels, useChatCountModel, useThemeModel } from "./app-models-provider";
+import { AppModelsProvider, useChatCountModel, useThemeModel } from "./app-models-provider";
 
 function ChatBadge() {
   const counts = useChatCountModel();
@@ -21,7 +22,7 @@ describe("AppModelsProvider", () => {
   it("re-renders a component reading a model through its hook when the model notifies", async () => {
     setPreferenceBackend(new MemoryKeyValueBackend({ is_dark: "false" }));
     setBadgeService(new MemoryBadgeService());
-    const models = createAppModels();
+    const models = testAppModels();
     const screen = await render(
       <AppModelsProvider models={models}>
         <ChatBadge />

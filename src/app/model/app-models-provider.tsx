@@ -9,13 +9,11 @@ import { SearchRecentModel } from "@data/models/search-recent-model";
 import { ThemeModel } from "@data/models/theme-model";
 import type { EasyNotifier } from "@shared/easy-notifier";
 import { createContext, type ReactNode, useContext } from "react";
+import { OverlayHandlerProvider } from "../shell/overlay-handler-provider";
 import { useNotifier } from "./use-notifier";
 
-/**
- * Makes the app-wide models, one of each, in the order the root application provides them. `others`
- * are the models of other parts of the app (the floating-video overlay), provided beside them.
- */
-export function createAppModels(...others: object[]): AppModelRegistry {
+/** Makes the nine app-wide models, one of each, in the order the root application provides them. */
+export function createAppModels(): AppModelRegistry {
   return new AppModelRegistry([
     new LoginUserModel(),
     new BoardUnreadPostModel(),
@@ -25,7 +23,7 @@ export function createAppModels(...others: object[]): AppModelRegistry {
     new PostNotifierModel(),
     new BoardNotifierModel(),
     new AppModel(),
-    ...others,
+    new OverlayHandlerProvider(),
   ]);
 }
 

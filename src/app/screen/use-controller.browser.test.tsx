@@ -1,15 +1,12 @@
-import {
-  AuthenticateUserCommand,
-  unwiredSessionServices,
-} from "@data/commands/app/authenticate-user-command";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
+import { testAppServices } from "../../test/app-services-kit";
 import { FakeScreenUi } from "../../test/screen-test-kit";
-import { createAppModels } from "../model/app-models-provider";
 import { deliverAppLifecycle } from "./app-lifecycle";
 import { BaseController } from "./base-controller";
 import { NoneLoginContollerMixin } from "./controller-mixins";
@@ -53,7 +50,7 @@ let session: AuthenticateUserCommand;
 
 beforeEach(() => {
   events.length = 0;
-  session = new AuthenticateUserCommand(createAppModels(), unwiredSessionServices());
+  session = testAppServices().session;
 });
 
 describe("useController in Chromium", () => {

@@ -16,15 +16,15 @@ import { StrictMode, useState } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { testAppModels } from "../../test/app-services-kit";
 import { FakeScreenUi } from "../../test/screen-test-kit";
-import { AppModelsProvider, createAppModels } from "../model/app-models-provider";
+import { AppModelsProvider } from "../model/app-models-provider";
 import { ScreenUiProvider } from "../screen/use-controller";
 import { BottomNavigation } from "./bottom-navigation";
 import { AppConstants, KivoRouter } from "./kivo-router";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import type { MainControllerServices } from "./main-controller";
 import { MainScreenProvider, type TabPage } from "./main-screen-context";
-import { OverlayHandlerProvider } from "./overlay-handler-provider";
 import { RootNavigator } from "./root-navigator";
 import { TabItem } from "./tab-item";
 
@@ -102,7 +102,7 @@ function fakeServices(): MainControllerServices {
 let models: AppModelRegistry;
 
 beforeEach(() => {
-  models = createAppModels(new OverlayHandlerProvider());
+  models = testAppModels();
   models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "me" });
 });
 

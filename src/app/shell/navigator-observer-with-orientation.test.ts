@@ -1,10 +1,10 @@
-import { AppCommand } from "@data/commands/app-command";
+import type { AppCommand } from "@data/commands/app-command";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { type OrientationMode, setOrientationLock } from "@platform/navigator/orientation-lock";
 import { PageRoute, type RouteSettings } from "@platform/navigator/route";
 import { ScreenOrientation } from "@shared/screen-orientation";
+import { testAppServices } from "@test/app-services-kit";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createAppModels } from "../model/app-models-provider";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import { NavigatorObserverWithOrientation, orientationSetter } from "./navigator-observer-with-orientation";
 
@@ -15,7 +15,7 @@ describe("NavigatorObserverWithOrientation", () => {
   let command: AppCommand;
 
   beforeEach(() => {
-    command = new AppCommand(createAppModels());
+    command = testAppServices().appCommand;
     locked.length = 0;
     setOrientationLock(async (mode) => {
       locked.push(mode);

@@ -24,15 +24,6 @@ export interface RootNavigatorProps {
   readonly handleBack?: boolean;
 }
 
-function overlayModel(models: AppModelRegistry | undefined): OverlayHandlerProvider | undefined {
-  try {
-    return models?.get(OverlayHandlerProvider);
-  } catch {
-    // Not provided: no floating video window in this tree.
-    return undefined;
-  }
-}
-
 /** Applies route orientations to the device, and keeps them in the app state when the models are there. */
 function orientationOf(models: AppModelRegistry | undefined): (orientation: ScreenOrientation) => void {
   if (models) return orientationSetter(new AppCommand(models));
@@ -78,7 +69,7 @@ export function RootNavigator({ home, handleBack = true }: RootNavigatorProps) {
     });
   }, [navigator, handleBack]);
 
-  const overlay = overlayModel(models);
+  const overlay = models?.get(OverlayHandlerProvider);
   return (
     <>
       <NavigatorView navigator={navigator} root />

@@ -142,19 +142,41 @@ describe("UI errors", () => {
     ["a thrown text", "oops", false],
   ])("%s handled by screens: %s", async (_name, error, handled) => {
     expect(isHandledByScreens(error)).toBe(handled);
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const reporter = new MemoryCrashReporter();
     await reportUiError({ exception: error, context: "building BoardPage" }, reporter);
     expect(reporter.reports).toHaveLength(handled ? 0 : 1);
+    // Only what is recorded is printed, as the reporter's own line.
+    expect(printed.mock.calls.map(([line]) => String(line).endsWith("(building BoardPage)"))).toEqual(
+      handled ? [] : [true],
+    );
+    printed.mockRestore();
   });
 
-  it("uncaught errors and rejections of the page reach the crash reporter", async () => {
+  it("uncaught errors and rejections of the page reach the crash reporter, but for the kinds screens handle", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const target = new EventTarget();
     const reporter = new MemoryCrashReporter();
-    installErrorListeners(target as unknown as Window, reporter);
-    const thrown = Object.assign(new Event("error"), { error: new Error("thrown"), message: "thrown" });
-    target.dispatchEvent(thrown);
+    const uninstall = installErrorListeners(target as unknown as Window, reporter);
+    const errorEvent = (error: Error) =>
+      Object.assign(new Event("error", { cancelable: true }), { error, message: error.message });
+    const handled = errorEvent(new APIException(400, "shown by its screen"));
+    target.dispatchEvent(handled);
+    expect(handled.defaultPrevented).toBe(true);
+    target.dispatchEvent(errorEvent(new Error("thrown")));
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: new Error("rejected") }));
     await Promise.resolve();
-    expect(reporter.reports.map((report) => report.message)).toEqual(["Error: thrown", "Error: rejected"]);
+    expect(reporter.reports.map((report) => [report.kind, report.message])).toEqual([
+      ["ui", "Error: thrown"],
+      ["error", "Error: rejected"],
+    ]);
+    expect(printed.mock.calls.map(([line]) => line)).toEqual([
+      "[Crash] Error: thrown (an event handler)",
+      "[Crash] Error: rejected",
+    ]);
+    uninstall();
+    target.dispatchEvent(errorEvent(new Error("after")));
+    expect(reporter.reports).toHaveLength(2);
+    printed.mockRestore();
   });
 });

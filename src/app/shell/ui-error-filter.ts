@@ -18,3 +18,25 @@ export async function reportUiError(report: UiErrorReport, reporter: CrashReport
   if (isHandledByScreens(report.exception)) return;
   await reporter.recordUiError(report);
 }
+
+/** What React tells of a render error: the components above the one that failed. */
+interface RenderErrorInfo {
+  readonly componentStack?: string;
+}
+
+/**
+ * The root's handlers of render errors, whether a page's boundary caught them or none did: both go
+ * through the filter. They replace React's own printing of the error.
+ */
+export function uiErrorRootOptions(reporter: CrashReporter) {
+  const report = (error: unknown, info: RenderErrorInfo) =>
+    void reportUiError(
+      {
+        exception: error,
+        context: "building a page",
+        information: info.componentStack ? [info.componentStack] : [],
+      },
+      reporter,
+    );
+  return { onCaughtError: report, onUncaughtError: report };
+}

@@ -27,10 +27,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   badge = new MemoryBadgeService();
   previousBadge = setBadgeService(badge);
-  appModel = new AppModel();
-  recent = new SearchRecentModel();
-  counts = new ChatCountModel();
-  for (const model of [appModel, recent, counts]) kit.models.provide(model);
+  appModel = kit.models.get(AppModel);
+  recent = kit.models.get(SearchRecentModel);
+  counts = kit.models.get(ChatCountModel);
   Object.assign(kit.sessionServices, appCommandSessionServices(new AppCommand(kit.models)));
 });
 

@@ -5,14 +5,14 @@ import { setLocalDatabaseFactory } from "@platform/local-database-factory";
 import { createNodeDatabaseFactory } from "@platform/local-database-node";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { ScreenOrientation } from "@shared/screen-orientation";
+import { testAppModels } from "@test/app-services-kit";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDatabaseManager } from "../local/local-database-manager";
 import { AppModel } from "../models/app-model";
-import { ChatCountModel } from "../models/chat-count-model";
 import { SearchRecentModel } from "../models/search-recent-model";
 import { ThemeModel } from "../models/theme-model";
 import { AppCommand } from "./app-command";
-import { AppModelRegistry } from "./base-app-command";
+import type { AppModelRegistry } from "./base-app-command";
 
 let registry: AppModelRegistry;
 
@@ -42,10 +42,10 @@ beforeEach(async () => {
   setPreferenceBackend(prefs);
   badge = new MemoryBadgeService();
   previousBadge = setBadgeService(badge);
-  appModel = new AppModel();
-  recent = new SearchRecentModel();
-  theme = new ThemeModel();
-  registry = new AppModelRegistry([appModel, recent, theme, new ChatCountModel()]);
+  registry = testAppModels();
+  appModel = registry.get(AppModel);
+  recent = registry.get(SearchRecentModel);
+  theme = registry.get(ThemeModel);
   await cache.clear();
 });
 

@@ -1,6 +1,7 @@
+import { testAppModels } from "@test/app-services-kit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BoardUnreadPostModel } from "../models/board-unread-post-model";
-import { AppModelRegistry } from "./base-app-command";
+import type { AppModelRegistry } from "./base-app-command";
 import { BoardCommand } from "./board-command";
 
 let registry: AppModelRegistry;
@@ -8,8 +9,8 @@ let registry: AppModelRegistry;
 let model: BoardUnreadPostModel;
 
 beforeEach(() => {
-  model = new BoardUnreadPostModel();
-  registry = new AppModelRegistry([model]);
+  registry = testAppModels();
+  model = registry.get(BoardUnreadPostModel);
 });
 
 describe("BoardCommand marks", () => {

@@ -2,10 +2,11 @@ import { BoardDetail } from "@domain/entities/board-detail";
 import { PostDetail } from "@domain/entities/post-detail";
 import type { BoardNotifierControllerMixin } from "@domain/ports/board-notifier-controller-mixin";
 import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
+import { testAppModels } from "@test/app-services-kit";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoardNotifierModel } from "../models/board-notifier-model";
 import { PostNotifierModel } from "../models/post-notifier-model";
-import { AppModelRegistry } from "./base-app-command";
+import type { AppModelRegistry } from "./base-app-command";
 import { NotifierCommand } from "./notifier-command";
 
 let registry: AppModelRegistry;
@@ -71,9 +72,9 @@ const command = () => new NotifierCommand(registry);
 
 beforeEach(() => {
   heard = [];
-  boards = new BoardNotifierModel();
-  posts = new PostNotifierModel();
-  registry = new AppModelRegistry([boards, posts]);
+  registry = testAppModels();
+  boards = registry.get(BoardNotifierModel);
+  posts = registry.get(PostNotifierModel);
 });
 
 const boardNotices: [string, (c: NotifierCommand) => void, string][] = [

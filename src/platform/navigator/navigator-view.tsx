@@ -11,6 +11,7 @@ import {
 } from "react";
 import { type Curve, ease, fastOutSlowIn, linear } from "./curves";
 import type { NavigatorState } from "./navigator-state";
+import { PageErrorBoundary } from "./page-error-boundary";
 import type { PageRoute, TransitionKind, WillPopGuard } from "./route";
 import "./navigator.css";
 
@@ -127,7 +128,9 @@ function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
     >
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={route}>
-          <Suspense fallback={null}>{route.buildPage()}</Suspense>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>{route.buildPage()}</Suspense>
+          </PageErrorBoundary>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
     </div>

@@ -1,11 +1,11 @@
 import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { testAppModels } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
 import { renderKit } from "@test/render-kit";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { AppModelsProvider, createAppModels } from "../../model/app-models-provider";
-import { OverlayHandlerProvider } from "../../shell/overlay-handler-provider";
+import { AppModelsProvider } from "../../model/app-models-provider";
 import { KivoPlayerController } from "./kivo-player-controller";
 import { KivoPlayerControls } from "./kivo-player-controls";
 import { KivoPlayerView } from "./kivo-player-view";
@@ -56,7 +56,7 @@ async function show(
     },
     { ...networkDataSource(address), liveStream: live },
   );
-  const models = createAppModels(new OverlayHandlerProvider());
+  const models = testAppModels();
   const rendered = await renderKit(
     <AppModelsProvider models={models}>
       <KivoPlayerView controller={player} />

@@ -1,8 +1,9 @@
 import { ThemeModel } from "@data/models/theme-model";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
+import { testAppModels } from "@test/app-services-kit";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { AppModelsProvider, createAppModels } from "../../model/app-models-provider";
+import { AppModelsProvider } from "../../model/app-models-provider";
 import { PrimaryButton } from "../button/buttons";
 import { KivoAppTheme, useIsDark } from "./theme";
 
@@ -13,7 +14,7 @@ function Probe() {
 describe("KivoAppTheme", () => {
   it("switches every colour when the theme model changes", async () => {
     setPreferenceBackend(new MemoryKeyValueBackend({ is_dark: "false" }));
-    const models = createAppModels();
+    const models = testAppModels();
     const screen = await render(
       <AppModelsProvider models={models}>
         <KivoAppTheme>

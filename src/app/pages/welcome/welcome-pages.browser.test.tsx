@@ -3,12 +3,12 @@ import { APIException } from "@domain/exceptions/api-exception";
 import type { AccountRepository } from "@domain/repositories/account-repository";
 import { type LanguageCode, tr } from "@shared/i18n";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { renderKit, THEMES } from "../../../test/render-kit";
+import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { FakeScreenUi } from "../../../test/screen-test-kit";
 import { KivoModalHost } from "../../kit/presenter/kivo-modal-host";
-import { setThirdPartyLoginManager } from "../../manager/third-party-login-instance";
+import type { ThirdPartyLogin } from "../../manager/third-party-login-manager";
 import { ScreenUiProvider } from "../../screen/use-controller";
 import { ServicesProvider } from "../../services";
 import CongratsPage from "./congrats/congrats-page";
@@ -18,7 +18,7 @@ import LoginPage from "./login/login-page";
 import SignupPage from "./signup/signup-page";
 import WelcomePage from "./welcome/welcome-page";
 
-function fakeServices(account: Partial<AccountRepository>) {
+function fakeServices(account: Partial<AccountRepository>, thirdPartyLogin?: ThirdPartyLogin) {
   const session = {
     getCurrentUser: async () => undefined,
     getProvided: () => {
@@ -27,17 +27,17 @@ function fakeServices(account: Partial<AccountRepository>) {
     loginSuccess: vi.fn(async () => {}),
     requestMyData: vi.fn(async () => {}),
   };
-  return { session, api: { account }, accountSession: {} } as unknown as AppServices;
+  return { session, api: { account }, accountSession: {}, thirdPartyLogin } as unknown as AppServices;
 }
 
 async function show(
   node: ReactNode,
   account: Partial<AccountRepository> = {},
-  options: { dark?: boolean; lang?: LanguageCode } = {},
+  options: { dark?: boolean; lang?: LanguageCode; thirdPartyLogin?: ThirdPartyLogin } = {},
 ) {
   const ui = new FakeScreenUi();
   const rendered = await renderKit(
-    <ServicesProvider value={fakeServices(account)}>
+    <ServicesProvider value={fakeServices(account, options.thirdPartyLogin)}>
       <ScreenUiProvider ui={ui}>
         {node}
         <KivoModalHost />
@@ -47,8 +47,6 @@ async function show(
   );
   return { ...rendered, ui };
 }
-
-afterEach(() => setThirdPartyLoginManager(undefined));
 
 describe("sign-in page", () => {
   it("validates in order, sends the typed texts, and shows the server's refusal under the password", async () => {
@@ -83,7 +81,7 @@ describe("sign-in page", () => {
   });
 
   it("a Google sign-in answered 403 switches to connect mode", async () => {
-    setThirdPartyLoginManager({
+    const thirdPartyLogin: ThirdPartyLogin = {
       googleLogin: async () => ({
         type: (await import("@domain/usecases/account/third-party-type")).ThirdPartyType.Google,
         givenName: "N",
@@ -92,11 +90,11 @@ describe("sign-in page", () => {
         email: "nia@kivo.test",
       }),
       appleLogin: async () => null,
-    });
+    };
     const loginGoogle = vi.fn(async () => {
       throw new APIException(403, "registered");
     });
-    const { screen } = await show(<LoginPage />, { loginGoogle });
+    const { screen } = await show(<LoginPage />, { loginGoogle }, { thirdPartyLogin });
     await screen.getByRole("button", { name: tr("welcome.login.Sign In With Google") }).click();
     await expect.element(screen.getByText(tr("welcome.login.already kivoboard signup"))).toBeVisible();
     const email = screen.getByRole("textbox", { name: tr("email_username") });
@@ -104,6 +102,28 @@ describe("sign-in page", () => {
     await expect.element(email).toBeDisabled();
     await expect.element(screen.getByText(tr("welcome.login.Sign In With Apple"))).not.toBeInTheDocument();
   });
+});
+
+describe("terms line", () => {
+  /** The colour a line is drawn in: that of the element holding its text. */
+  const colourOf = (text: string) => {
+    const line = document.querySelector("[data-kivo=terms-line]") as HTMLElement;
+    const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.textContent?.includes(text)) return css(node.parentElement, "color");
+    throw new Error(`"${text}" is not on the terms line`);
+  };
+
+  it.each(THEMES)(
+    "in %s, the plain lines and the last one share the welcome text colour",
+    async (_, dark) => {
+      await show(<LoginPage />, {}, { dark });
+      const colour = rgb(dark ? "#9CB1CA" : "#1D263A");
+      expect(colourOf(tr("welcome.sign up.By signing up, I agree with"))).toBe(colour);
+      expect(colourOf(tr("welcome.sign up.and"))).toBe(colour);
+      expect(colourOf(tr("welcome.sign up.Privacy Policy2"))).toBe(colour);
+    },
+  );
 });
 
 describe("sign-up page", () => {

@@ -1,5 +1,4 @@
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
-import { NotifierCommand } from "@data/commands/notifier-command";
 import { GalleryModel } from "@domain/entities/gallery-model";
 import { MediaType, VideoPlayerType } from "@domain/entities/media-type";
 import { Post } from "@domain/entities/post";
@@ -9,8 +8,8 @@ import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { tr } from "@shared/i18n";
 import { describe, expect, it, vi } from "vitest";
+import { testAppServices } from "../../../../test/app-services-kit";
 import { fakeScreenHost, routeNames } from "../../../../test/screen-test-kit";
-import { createAppModels } from "../../../model/app-models-provider";
 import { GalleryController, type GalleryServices, OptionMenu } from "./gallery-controller";
 import { GalleryPresenter } from "./gallery-presenter";
 
@@ -50,7 +49,7 @@ const session = {
 
 /** A started gallery on the root navigator, as every caller opens it. */
 function open(list: GalleryModel[], first?: GalleryModel, s = services()) {
-  const notifier = new NotifierCommand(createAppModels());
+  const notifier = testAppServices().notifierCommand;
   const host = fakeScreenHost();
   const c = new GalleryController(session, notifier, new GalleryPresenter(), list, first, s);
   c.attach({ ...host, navigator: host.rootNavigator });

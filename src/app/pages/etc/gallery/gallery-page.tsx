@@ -13,7 +13,6 @@ import { KivoOptionBottomSheet } from "../../../kit/sheet/option-sheets";
 import { useTr } from "../../../kit/tokens/locale";
 import { u } from "../../../kit/tokens/scale";
 import { PathManager } from "../../../manager/path-manager";
-import { useOptionalAppModels } from "../../../model/app-models-provider";
 import { useController } from "../../../screen/use-controller";
 import { useServices } from "../../../services";
 import { KivoRouter } from "../../../shell/kivo-router";
@@ -197,7 +196,6 @@ export default function GalleryPage({
 }) {
   const tr = useTr();
   const app = useServices();
-  const models = useOptionalAppModels();
   const controller = useController(() => {
     const services: GalleryServices = {
       apps: outsideApps(),
@@ -219,8 +217,7 @@ export default function GalleryPage({
             ? KivoScreenWidget.getYoutubePlayer(item.getEmbedId())
             : KivoScreenWidget.getVideoPlayer(item.fileUrl);
         const page = KivoRouter.getRouterWidget(settings);
-        const overlay = models?.get(OverlayHandlerProvider);
-        if (page && overlay) app.videoOverlay.addVideosOverlay(overlay, page);
+        if (page) app.videoOverlay.addVideosOverlay(app.models.get(OverlayHandlerProvider), page);
       },
     };
     return new GalleryController(

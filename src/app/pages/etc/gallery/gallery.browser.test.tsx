@@ -1,6 +1,4 @@
-import type { AppServices } from "@app/services";
-import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
-import { NotifierCommand } from "@data/commands/notifier-command";
+import { LoginUserModel } from "@data/models/login-user-model";
 import { GalleryModel } from "@domain/entities/gallery-model";
 import { MediaType, VideoPlayerType } from "@domain/entities/media-type";
 import { Post } from "@domain/entities/post";
@@ -14,6 +12,7 @@ import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { setOutsideApps } from "@platform/outside-apps-instance";
 import { tr } from "@shared/i18n";
+import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit, THEMES } from "@test/render-kit";
@@ -22,9 +21,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
 import { colorVar } from "../../../kit/tokens/palette";
-import { AppModelsProvider, createAppModels } from "../../../model/app-models-provider";
 import { ScreenUiProvider } from "../../../screen/use-controller";
-import { ServicesProvider } from "../../../services";
 import { setRoutePages } from "../../../shell/kivo-router";
 import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import GalleryPage from "./gallery-page";
@@ -54,13 +51,6 @@ const post = (id: string) =>
     updated_at: Date.UTC(2026, 4, 3),
   });
 
-const session = {
-  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1", user_name: "mina" }),
-  getProvided: () => {
-    throw new Error("no session models in this test");
-  },
-} as unknown as AuthenticateUserCommand;
-
 let device: FakeDevice;
 let apps: OutsideApps & { shareFiles: ReturnType<typeof vi.fn>; savePhoto: ReturnType<typeof vi.fn> };
 
@@ -87,10 +77,11 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The gallery pushed on the root navigator above a home route, as every caller opens it. */
 async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = false } = {}) {
-  const models = createAppModels(new OverlayHandlerProvider());
-  const notifierCommand = new NotifierCommand(models);
-  const videoOverlay = { addVideosOverlay: vi.fn() };
-  const app = { session, notifierCommand, videoOverlay, models } as unknown as AppServices;
+  const app = testAppServices();
+  app.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "u1", user_name: "mina" });
+  const { notifierCommand, videoOverlay } = app;
+  const overlay = app.models.get(OverlayHandlerProvider);
+  vi.spyOn(videoOverlay, "addVideosOverlay");
   const ui = new FakeScreenUi();
   const navigator = new NavigatorState({
     transitionDuration: 0,
@@ -98,16 +89,14 @@ async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = 
     initialRoute: new PageRoute({ settings: { name: "/main" }, builder: () => <p>home</p> }),
   });
   const rendered = await renderKit(
-    <ServicesProvider value={app}>
-      <AppModelsProvider models={models}>
-        <ScreenUiProvider ui={ui}>
-          <div style={{ position: "relative", width: "100%", height: "100%" }}>
-            <NavigatorView navigator={navigator} root />
-          </div>
-          <KivoModalHost />
-        </ScreenUiProvider>
-      </AppModelsProvider>
-    </ServicesProvider>,
+    <AppServicesHost services={app}>
+      <ScreenUiProvider ui={ui}>
+        <div style={{ position: "relative", width: "100%", height: "100%" }}>
+          <NavigatorView navigator={navigator} root />
+        </div>
+        <KivoModalHost />
+      </ScreenUiProvider>
+    </AppServicesHost>,
     { dark },
   );
   void navigator.push(
@@ -121,7 +110,7 @@ async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = 
   await expect.element(title).toBeVisible();
   const pager = () => document.querySelector("[data-kivo=gallery-pager]") as HTMLElement;
   const pages = () => [...pager().children] as HTMLElement[];
-  return { screen, title, pager, pages, navigator, ui, notifierCommand, videoOverlay };
+  return { screen, title, pager, pages, navigator, ui, notifierCommand, videoOverlay, overlay };
 }
 
 const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
@@ -153,7 +142,7 @@ describe("gallery page", () => {
   it("a photo zooms by double tap and not below its contained size; a video item takes no zoom and a tap plays it", async () => {
     setRoutePages({ "/video_player": async () => ({ default: () => <p>player</p> }) });
     const list = [item("a"), item("v", { video: true })];
-    const { pages, pager, videoOverlay } = await openGallery(list);
+    const { pages, pager, videoOverlay, overlay } = await openGallery(list);
     await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
     const photo = pages()[0].querySelector(".react-transform-component") as HTMLElement;
     const wrapper = pages()[0].querySelector(".react-transform-wrapper") as HTMLElement;
@@ -193,11 +182,14 @@ describe("gallery page", () => {
     expect(scaleOf(video)).toBe(1);
     // Each of the two taps hands the video over; the window takes the last.
     await vi.waitFor(() => expect(videoOverlay.addVideosOverlay).toHaveBeenCalled());
-    const [, player] = videoOverlay.addVideosOverlay.mock.calls.at(-1) as [
+    const [model, player] = vi.mocked(videoOverlay.addVideosOverlay).mock.calls.at(-1) as [
       unknown,
       { props: { fileUrl: string } },
     ];
+    expect(model).toBe(overlay);
     expect(player.props.fileUrl).toBe(list[1].fileUrl);
+    expect(overlay.hasOverlay).toBe(true);
+    overlay.removeOverlay();
   });
 
   it("the progress ring over the small picture follows the bytes, then the picture shows", async () => {

@@ -4,7 +4,6 @@ import { openInFloatingWindow } from "@test/video-page-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { KivoPlayerController } from "../../../components/video_player/kivo-player-controller";
-import { VideoOverlayWidget } from "../../../components/video_player/video-overlay-widget";
 import type { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import VideoPlayerPage from "./video-player-page";
 
@@ -28,7 +27,7 @@ async function open(url: string) {
   });
   // The user's tap that opens a video lets it start with sound.
   await userEvent.click(document.body);
-  const opened = await openInFloatingWindow(VideoOverlayWidget, <VideoPlayerPage fileUrl={url} />);
+  const opened = await openInFloatingWindow(<VideoPlayerPage fileUrl={url} />);
   overlay = opened.overlay;
   await expect.poll(() => players.length).toBe(1);
   return { ...opened, player: players[0] as KivoPlayerController, players };

@@ -4,7 +4,6 @@ import { ScreenOrientation } from "@shared/screen-orientation";
 import { FakeVideoSitePlayerScript } from "@test/fake-video-site-player";
 import { openInFloatingWindow } from "@test/video-page-kit";
 import { afterEach, describe, expect, it } from "vitest";
-import { VideoOverlayWidget } from "../../../components/video_player/video-overlay-widget";
 import YoutubePlayerPage from "./youtube-player-page";
 
 afterEach(() => {
@@ -18,10 +17,7 @@ async function open(script: FakeVideoSitePlayerScript) {
     orientations.push(mode);
   });
   setVideoSitePlayer(script.Player);
-  const opened = await openInFloatingWindow(
-    VideoOverlayWidget,
-    <YoutubePlayerPage youtubeId="dQw4w9WgXcQ" />,
-  );
+  const opened = await openInFloatingWindow(<YoutubePlayerPage youtubeId="dQw4w9WgXcQ" />);
   return { ...opened, orientations };
 }
 

@@ -267,9 +267,7 @@ export function WelcomeTermsWidget({
       <LinkText text={tr("welcome.sign up.Terms")} onTap={onClickTerms} /> {tr("welcome.sign up.and")}{" "}
       <LinkText text={tr("welcome.sign up.Privacy Policy")} onTap={onClickPrivacyPolicy} />
       <br />
-      <span style={textStyle(14, { color: "kivo_black_1D263A" })}>
-        {tr("welcome.sign up.Privacy Policy2")}
-      </span>
+      {tr("welcome.sign up.Privacy Policy2")}
     </p>
   );
 }

@@ -2,7 +2,6 @@ import { KivoButtonSize, KivoLoginButton, PrimaryButton } from "../../../kit/but
 import { KivoTextFormField } from "../../../kit/field/kivo-text-form-field";
 import { useTr } from "../../../kit/tokens/locale";
 import { textStyle } from "../../../kit/tokens/type";
-import { thirdPartyLoginManager } from "../../../manager/third-party-login-instance";
 import { useController } from "../../../screen/use-controller";
 import {
   BackArrow,
@@ -26,7 +25,7 @@ export default function SignupPage() {
       new SignupController({
         ...services,
         presenter: new SignupPresenter(services.app.api.account, services.app.accountSession),
-        thirdParty: thirdPartyLoginManager(),
+        thirdParty: services.app.thirdPartyLogin,
       }),
   );
   const tr = useTr();
