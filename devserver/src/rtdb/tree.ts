@@ -133,12 +133,6 @@ export function toPlain(v: Json | undefined): unknown {
   return out;
 }
 
-export const isPrefix = (a: readonly string[], b: readonly string[]): boolean => {
-  if (a.length > b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-};
-
 export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
   if (a === b) return true;
   if (!isMap(a) || !isMap(b)) return (a ?? null) === (b ?? null);

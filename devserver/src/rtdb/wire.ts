@@ -1,9 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { type Listen, Listens, listenKey } from "./listens.ts";
 import { type Auth, canRead } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
-import { InvalidData, isMap, isPrefix, parsePath } from "./tree.ts";
+import { InvalidData, isMap, parsePath } from "./tree.ts";
 
 /** Limits that keep one connection from taking the process down. */
 export const WIRE_LIMITS = {
@@ -26,18 +27,11 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Body = Record<string, unknown>;
 
-interface Listen {
-  path: string[];
-  pathText: string;
-  /** The query object a tagged listen came with, to name it when it is revoked. */
-  query: Body | undefined;
-}
-
 interface Connection {
   ws: WebSocket;
   auth: Auth | null;
   authTimer: NodeJS.Timeout | undefined;
-  listens: Map<string, Listen>;
+  listens: Map<string, Listen<Connection>>;
   framesLeft: number;
   parts: string[];
   size: number;
@@ -60,11 +54,18 @@ export class RealtimeWire {
   private readonly connections = new Set<Connection>();
   /** Characters held in unfinished long messages, over all connections. */
   private pending = 0;
+  private readonly listens: Listens<Connection>;
 
   private constructor(
     private readonly wss: WebSocketServer,
     private readonly opts: WireOptions,
   ) {
+    this.listens = new Listens({
+      read: this.read,
+      send: (conn, message) => this.send(conn, message),
+      mayRead: (conn, path) => canRead(path, currentAuth(conn), this.read),
+      revoke: (listen) => this.revoke(listen.owner, listen),
+    });
     wss.on("connection", (ws, req) => this.open(ws, req.headers.host ?? "127.0.0.1"));
     wss.on("error", (e) => console.error("[realtime] server error:", e.message));
   }
@@ -136,6 +137,7 @@ export class RealtimeWire {
     this.pending -= conn.size;
     conn.size = 0;
     clearTimeout(conn.authTimer);
+    for (const listen of conn.listens.values()) this.listens.close(listen);
     for (const op of conn.onDisconnect) {
       try {
         this.opts.write(currentAuth(conn), op.action, op.path, op.data);
@@ -199,14 +201,14 @@ export class RealtimeWire {
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
         if (!canRead(path, auth, this.read) || conn.listens.size >= WIRE_LIMITS.listensPerConnection)
           return deny();
-        const pathText = path.join("/");
-        conn.listens.set(listenKey(pathText, query), { path, pathText, query });
-        this.send(conn, { t: "d", d: { a: "d", b: { p: pathText, d: this.opts.store.read(path) } } });
+        this.unlisten(conn, listenKey(path.join("/"), query));
+        const listen = this.listens.open(conn, path, query, query && b.t);
+        conn.listens.set(listen.key, listen);
         return reply("ok");
       }
       case "n": {
         const path = parsePath(b.p);
-        conn.listens.delete(listenKey(path.join("/"), isMap(b.q) ? b.q : undefined));
+        this.unlisten(conn, listenKey(path.join("/"), isMap(b.q) ? b.q : undefined));
         return reply("ok");
       }
       case "p":
@@ -252,12 +254,19 @@ export class RealtimeWire {
     clearTimeout(conn.authTimer);
     conn.authTimer = undefined;
     conn.auth = auth;
-    for (const [key, listen] of conn.listens)
-      if (!canRead(listen.path, auth, this.read)) this.revoke(conn, key, listen);
+    for (const listen of conn.listens.values())
+      if (!canRead(listen.path, auth, this.read)) this.revoke(conn, listen);
   }
 
-  private revoke(conn: Connection, key: string, listen: Listen) {
+  private unlisten(conn: Connection, key: string) {
+    const listen = conn.listens.get(key);
+    if (!listen) return;
     conn.listens.delete(key);
+    this.listens.close(listen);
+  }
+
+  private revoke(conn: Connection, listen: Listen<Connection>) {
+    this.unlisten(conn, listen.key);
     const b: Body = { p: listen.pathText };
     if (listen.query) b.q = [listen.query];
     this.send(conn, { t: "d", d: { a: "c", b } });
@@ -265,31 +274,9 @@ export class RealtimeWire {
 
   private readonly read = (path: readonly string[]) => this.opts.store.read(path);
 
-  /**
-   * Sends committed writes to the listens they touch. Rights are checked again for each delivery,
-   * so a listen its user may no longer read is revoked instead of fed.
-   */
+  /** Sends committed writes to the listens they touch. */
   deliver(changed: string[][]) {
-    for (const conn of this.connections) {
-      if (conn.listens.size === 0) continue;
-      const auth = currentAuth(conn);
-      const sent = new Set<string>();
-      for (const [key, listen] of conn.listens) {
-        let allowed: boolean | undefined;
-        for (const path of changed) {
-          const below = isPrefix(listen.path, path);
-          if (!below && !isPrefix(path, listen.path)) continue;
-          allowed ??= canRead(listen.path, auth, this.read);
-          if (!allowed) break;
-          const target = below ? path : listen.path;
-          const text = target.join("/");
-          if (sent.has(text)) continue;
-          sent.add(text);
-          this.send(conn, { t: "d", d: { a: "d", b: { p: text, d: this.opts.store.read(target) } } });
-        }
-        if (allowed === false) this.revoke(conn, key, listen);
-      }
-    }
+    this.listens.deliver(changed);
   }
 
   private send(conn: Connection, message: unknown) {
@@ -311,19 +298,6 @@ export class RealtimeWire {
 
 function currentAuth(conn: Connection): Auth | null {
   return conn.auth && conn.auth.exp * 1000 > Date.now() ? conn.auth : null;
-}
-
-function listenKey(pathText: string, query: Body | undefined): string {
-  return `${pathText}\u0000${query ? JSON.stringify(sortKeys(query)) : "default"}`;
-}
-
-function sortKeys(v: unknown): unknown {
-  if (!isMap(v)) return v;
-  return Object.fromEntries(
-    Object.keys(v)
-      .sort()
-      .map((k) => [k, sortKeys(v[k])]),
-  );
 }
 
 function parseMessage(text: string): { r: number; a: string; b: Body } {
