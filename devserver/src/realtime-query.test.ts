@@ -210,7 +210,7 @@ describe("realtime queries on the wire", () => {
     );
   }
 
-  it("sends a tagged window first, then each child that enters or leaves it, removals first", async () => {
+  it("sends a tagged window first, then one tagged merge of the children that enter and leave it", async () => {
     const r = await listener(jun);
     const markerPath = `users/${jun.user_id}`;
     expect((await r.request("q", { p: markerPath, h: "" })).s).toBe("ok");
@@ -227,10 +227,13 @@ describe("realtime queries on the wire", () => {
     s.app.rt.set(`${markerPath}/marker`, 1);
     const pushes = await pushesUntil(r, `${markerPath}/marker`);
     expect(pushes).toEqual([
-      { a: "d", b: { p: `${roomPath()}/${n.at(-3)}`, d: null, t: 7 } },
       {
-        a: "d",
-        b: { p: `${roomPath()}/${newest}`, d: expect.objectContaining({ created_at: BASE * 2 }), t: 7 },
+        a: "m",
+        b: {
+          p: roomPath(),
+          d: { [n.at(-3) as string]: null, [newest]: expect.objectContaining({ created_at: BASE * 2 }) },
+          t: 7,
+        },
       },
     ]);
 
@@ -256,7 +259,7 @@ describe("realtime queries on the wire", () => {
     const start = stays.pushes.length;
     s.app.rt.set(`${roomPath()}/${key}`, { ...message(0, mina.user_id), created_at: BASE * 3 });
     await expect
-      .poll(() => stays.pushes.slice(start).some((m) => m.b?.p === `${roomPath()}/${key}`))
+      .poll(() => stays.pushes.slice(start).some((m) => m.b?.p === roomPath() && m.b.d?.[key]))
       .toBe(true);
     s.app.rt.remove(`${roomPath()}/${key}`);
   });

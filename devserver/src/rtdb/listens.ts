@@ -1,6 +1,6 @@
 import { PathIndex } from "./listen-index.ts";
 import { parseQuery, QueryWindow } from "./query.ts";
-import { isMap, type Json } from "./tree.ts";
+import { isMap, type Json, type JsonMap } from "./tree.ts";
 
 type Body = Record<string, unknown>;
 
@@ -118,9 +118,9 @@ export class Listens<C> {
   }
 
   /**
-   * A write inside one child moves that child in or out of the window, or changes it: the children
-   * that left go first, as removals, so the client's own window never holds more than the limit.
-   * A write at or above the node sends the window afresh.
+   * A write inside one child moves that child in or out of the window, or changes it: one merge tells
+   * the client, which applies its removals and changes of children it holds before the newcomers, so
+   * its own window never holds more than the limit. A write at or above the node sends it afresh.
    */
   private feedWindow(
     view: View<C>,
@@ -129,27 +129,28 @@ export class Listens<C> {
     mayRead: (l: Listen<C>) => boolean,
   ) {
     const node = this.opts.read(view.path);
-    let updates: [string, Json][];
+    let action: "d" | "m" = "d";
+    let data: Json;
     if (child === undefined) {
       window.reset(node);
-      updates = [[view.pathText, window.value(node)]];
+      data = window.value(node);
     } else {
       const { left, set } = window.update(child, node);
-      const at = (k: string) => (view.pathText === "" ? k : `${view.pathText}/${k}`);
-      updates = [
-        ...left.map((k): [string, Json] => [at(k), null]),
-        ...set.map((k): [string, Json] => [at(k), isMap(node) ? node[k] : null]),
-      ];
+      action = "m";
+      data = Object.create(null) as JsonMap;
+      for (const k of left) data[k] = null;
+      for (const k of set) data[k] = isMap(node) ? node[k] : null;
     }
-    for (const listen of view.listens) {
-      if (!mayRead(listen)) continue;
-      for (const [p, d] of updates) this.opts.send(listen.owner, dataMessage(p, d, listen.tag));
-    }
+    const unchanged = action === "m" && Object.keys(data as JsonMap).length === 0;
+    // Rights are checked even when the window stayed as it was, so a lost right is revoked at once.
+    for (const listen of view.listens)
+      if (mayRead(listen) && !unchanged)
+        this.opts.send(listen.owner, dataMessage(view.pathText, data, listen.tag, action));
   }
 }
 
-function dataMessage(p: string, d: Json, tag?: unknown) {
-  return { t: "d", d: { a: "d", b: tag === undefined ? { p, d } : { p, d, t: tag } } };
+function dataMessage(p: string, d: Json, tag?: unknown, a: "d" | "m" = "d") {
+  return { t: "d", d: { a, b: tag === undefined ? { p, d } : { p, d, t: tag } } };
 }
 
 export function listenKey(pathText: string, query: Body | undefined): string {

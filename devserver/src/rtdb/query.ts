@@ -160,15 +160,18 @@ export class QueryWindow {
     this.entries = [];
     this.byKey.clear();
     if (!isMap(node)) return;
-    for (const key of Object.keys(node)) {
+    // Best first; the map of keys is built once the scan is over.
+    const top = this.entries;
+    for (const key in node) {
       const e = entryOf(this.q, key, node[key]);
       if (!inRange(this.q, e)) continue;
-      if (this.entries.length < this.max) this.insert(e);
-      else if (this.rank(e, this.last()) < 0) {
-        this.removeAt(this.entries.length - 1);
-        this.insert(e);
+      if (top.length < this.max) top.splice(this.position(e), 0, e);
+      else if (this.rank(e, top[top.length - 1]) < 0) {
+        top.pop();
+        top.splice(this.position(e), 0, e);
       }
     }
+    for (const e of top) this.byKey.set(e.key, e);
   }
 
   /** The window's children, read from the node. */

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { type Listen, Listens, listenKey } from "./listens.ts";
 import { type Auth, canRead } from "./rules.ts";
@@ -29,6 +29,7 @@ type Body = Record<string, unknown>;
 
 interface Connection {
   ws: WebSocket;
+  socket: Socket;
   auth: Auth | null;
   authTimer: NodeJS.Timeout | undefined;
   listens: Map<string, Listen<Connection>>;
@@ -55,6 +56,8 @@ export class RealtimeWire {
   /** Characters held in unfinished long messages, over all connections. */
   private pending = 0;
   private readonly listens: Listens<Connection>;
+  /** Sockets holding this turn's frames, to be written at once. */
+  private readonly corked = new Set<Socket>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -66,7 +69,7 @@ export class RealtimeWire {
       mayRead: (conn, path) => canRead(path, currentAuth(conn), this.read),
       revoke: (listen) => this.revoke(listen.owner, listen),
     });
-    wss.on("connection", (ws, req) => this.open(ws, req.headers.host ?? "127.0.0.1"));
+    wss.on("connection", (ws, req) => this.open(ws, req.socket, req.headers.host ?? "127.0.0.1"));
     wss.on("error", (e) => console.error("[realtime] server error:", e.message));
   }
 
@@ -99,13 +102,14 @@ export class RealtimeWire {
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
-  private open(ws: WebSocket, host: string) {
+  private open(ws: WebSocket, socket: Socket, host: string) {
     if (this.connections.size >= WIRE_LIMITS.connections) {
       ws.close(1013, "too many connections");
       return;
     }
     const conn: Connection = {
       ws,
+      socket,
       auth: null,
       authTimer: undefined,
       listens: new Map(),
@@ -286,6 +290,7 @@ export class RealtimeWire {
       ws.terminate();
       return;
     }
+    this.cork(conn.socket);
     const text = JSON.stringify(message);
     if (text.length <= SEND_FRAME_CHARS) {
       ws.send(text);
@@ -293,6 +298,18 @@ export class RealtimeWire {
     }
     ws.send(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
     for (let i = 0; i < text.length; i += SEND_FRAME_CHARS) ws.send(text.slice(i, i + SEND_FRAME_CHARS));
+  }
+
+  /** The frames of one turn of the loop (a write's acknowledgement and deliveries) go in one write. */
+  private cork(socket: Socket) {
+    if (this.corked.has(socket)) return;
+    if (this.corked.size === 0)
+      setImmediate(() => {
+        for (const s of this.corked) s.uncork();
+        this.corked.clear();
+      });
+    socket.cork();
+    this.corked.add(socket);
   }
 }
 
