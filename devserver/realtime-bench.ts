@@ -226,7 +226,7 @@ export function roomUnderLoad(writesPerSecond: number, seconds: number, size = 2
   });
 }
 
-/** 200 connections of 1,000 listens each on paths of their own, then single writes elsewhere. */
+/** 200 connections of 1,000 listens each on paths of their own, then single writes elsewhere, one by one. */
 export function writeAmongListens(connections = 200, listensEach = 1000, writes = 200) {
   return withServer(async (server) => {
     const app = server.app;
@@ -244,6 +244,8 @@ export function writeAmongListens(connections = 200, listensEach = 1000, writes 
     const [writer] = await clients(server, users.slice(0, 1));
     const times: number[] = [];
     for (let n = 0; n < writes; n++) {
+      // One at a time, 100 a second: the figure is one write's, not a queue's.
+      await new Promise((r) => setTimeout(r, 10));
       const start = performance.now();
       await writer.must("p", { p: `usersConfig/${users[0].id}/bench`, d: n });
       times.push(performance.now() - start);

@@ -29,7 +29,8 @@ interface View<C> {
 
 export interface ListensOptions<C> {
   read(path: readonly string[]): Json;
-  send(owner: C, message: unknown): void;
+  /** Sends a message already in its wire form. */
+  send(owner: C, text: string): void;
   mayRead(owner: C, path: readonly string[]): boolean;
   /** A listen its owner may no longer read; the callee closes it. */
   revoke(listen: Listen<C>): void;
@@ -61,10 +62,8 @@ export class Listens<C> {
     const { pathText } = view;
     const listen: Listen<C> = { owner, key: listenKey(pathText, query), path, pathText, query, tag, view };
     view.listens.add(listen);
-    this.opts.send(
-      owner,
-      view.window ? dataMessage(pathText, view.window.value(node), tag) : dataMessage(pathText, node),
-    );
+    const data = view.window ? view.window.value(node) : node;
+    this.opts.send(owner, dataPush("d", pathText, data)(view.window ? tag : undefined));
     return listen;
   }
 
@@ -105,14 +104,14 @@ export class Listens<C> {
     mayRead: (l: Listen<C>) => boolean,
   ) {
     const text = target.join("/");
-    let message: unknown;
+    let message: string | undefined;
     for (const listen of view.listens) {
       if (!mayRead(listen)) continue;
       const seen = sent.get(listen.owner) ?? new Set<string>();
       sent.set(listen.owner, seen);
       if (seen.has(text)) continue;
       seen.add(text);
-      message ??= dataMessage(text, this.opts.read(target));
+      message ??= dataPush("d", text, this.opts.read(target))(undefined);
       this.opts.send(listen.owner, message);
     }
   }
@@ -129,28 +128,27 @@ export class Listens<C> {
     mayRead: (l: Listen<C>) => boolean,
   ) {
     const node = this.opts.read(view.path);
-    let action: "d" | "m" = "d";
-    let data: Json;
+    let push: ((tag: unknown) => string) | undefined;
     if (child === undefined) {
       window.reset(node);
-      data = window.value(node);
+      push = dataPush("d", view.pathText, window.value(node));
     } else {
       const { left, set } = window.update(child, node);
-      action = "m";
-      data = Object.create(null) as JsonMap;
-      for (const k of left) data[k] = null;
-      for (const k of set) data[k] = isMap(node) ? node[k] : null;
+      const merge = Object.create(null) as JsonMap;
+      for (const k of left) merge[k] = null;
+      for (const k of set) merge[k] = isMap(node) ? node[k] : null;
+      if (left.length + set.length > 0) push = dataPush("m", view.pathText, merge);
     }
-    const unchanged = action === "m" && Object.keys(data as JsonMap).length === 0;
     // Rights are checked even when the window stayed as it was, so a lost right is revoked at once.
     for (const listen of view.listens)
-      if (mayRead(listen) && !unchanged)
-        this.opts.send(listen.owner, dataMessage(view.pathText, data, listen.tag, action));
+      if (mayRead(listen) && push) this.opts.send(listen.owner, push(listen.tag));
   }
 }
 
-function dataMessage(p: string, d: Json, tag?: unknown, a: "d" | "m" = "d") {
-  return { t: "d", d: { a, b: tag === undefined ? { p, d } : { p, d, t: tag } } };
+/** A data push in its wire form; a tagged listen's tag goes last, so the rest is built once for all. */
+function dataPush(a: "d" | "m", p: string, d: Json): (tag: unknown) => string {
+  const head = `{"t":"d","d":{"a":"${a}","b":{"p":${JSON.stringify(p)},"d":${JSON.stringify(d)}`;
+  return (tag) => (tag === undefined ? `${head}}}}` : `${head},"t":${JSON.stringify(tag)}}}}`);
 }
 
 export function listenKey(pathText: string, query: Body | undefined): string {

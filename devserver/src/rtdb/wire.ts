@@ -65,7 +65,7 @@ export class RealtimeWire {
   ) {
     this.listens = new Listens({
       read: this.read,
-      send: (conn, message) => this.send(conn, message),
+      send: (conn, text) => this.sendText(conn, text),
       mayRead: (conn, path) => canRead(path, currentAuth(conn), this.read),
       revoke: (listen) => this.revoke(listen.owner, listen),
     });
@@ -284,6 +284,10 @@ export class RealtimeWire {
   }
 
   private send(conn: Connection, message: unknown) {
+    this.sendText(conn, JSON.stringify(message));
+  }
+
+  private sendText(conn: Connection, text: string) {
     const { ws } = conn;
     if (ws.readyState !== ws.OPEN) return;
     if (ws.bufferedAmount > WIRE_LIMITS.bufferedBytes) {
@@ -291,7 +295,6 @@ export class RealtimeWire {
       return;
     }
     this.cork(conn.socket);
-    const text = JSON.stringify(message);
     if (text.length <= SEND_FRAME_CHARS) {
       ws.send(text);
       return;
