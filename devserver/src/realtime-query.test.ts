@@ -51,7 +51,7 @@ beforeAll(async () => {
   chatId = room.body.channel.channelId;
   const history: Record<string, unknown> = {};
   for (let i = 0; i < ROOM_SIZE; i++) history[keyOf(i)] = message(i, mina.user_id);
-  s.app.rt.update(`chatMessages/${chatId}`, history);
+  s.app.rt.set(`chatMessages/${chatId}`, history);
 });
 afterAll(async () => {
   for (const a of apps) {
@@ -151,14 +151,20 @@ describe("realtime queries against the SDK", () => {
     expect(counted.bytes - before).toBeGreaterThan(pageBytes);
     expect(counted.bytes - before).toBeLessThan(2 * pageBytes);
 
-    // An older page: from a start time, the newest 200 of what follows it (150 are there).
-    const pageStart = counted.bytes;
-    const older = query(room, orderByChild("created_at"), startAt(timeOf(9_850)), limitToLast(200));
+    // An older page, on a second device: from a start time, the newest 200 of what follows it (150 are there).
+    const second = await countingProxy();
+    const older = query(
+      ref(await sdkClient(jun, second.port), `chatMessages/${chatId}`),
+      orderByChild("created_at"),
+      startAt(timeOf(9_850)),
+      limitToLast(200),
+    );
+    const pageStart = second.counted.bytes;
     const page = await new Promise<string[]>((resolve, reject) => {
       onValue(older, (snap) => resolve(Object.keys(snap.val() ?? {})), reject, { onlyOnce: true });
     });
     expect(page).toEqual(range(9_850, ROOM_SIZE));
-    expect(counted.bytes - pageStart).toBeLessThan(2 * bytesOf(9_850, ROOM_SIZE, mina.user_id));
+    expect(second.counted.bytes - pageStart).toBeLessThan(2 * bytesOf(9_850, ROOM_SIZE, mina.user_id));
 
     // A new message enters the newest page, and the oldest of the page leaves it.
     const writeStart = counted.bytes;
@@ -166,7 +172,8 @@ describe("realtime queries against the SDK", () => {
     await events.until(() => events.removed.length === 1 && events.added.length === 51);
     expect(events.added.at(-1)).toBe(keyOf(ROOM_SIZE));
     expect(events.removed).toEqual([keyOf(ROOM_SIZE - 50)]);
-    expect(counted.bytes - writeStart).toBeLessThan(4 * bytesOf(0, 1, mina.user_id));
+    const entering = counted.bytes - writeStart;
+    expect(entering).toBeLessThan(2 * bytesOf(0, 1, mina.user_id));
 
     // A message inside the page goes: the one before the page comes back into it.
     s.app.rt.remove(`chatMessages/${chatId}/${keyOf(ROOM_SIZE - 10)}`);
@@ -174,14 +181,17 @@ describe("realtime queries against the SDK", () => {
     expect(events.removed.at(-1)).toBe(keyOf(ROOM_SIZE - 10));
     expect(events.added.at(-1)).toBe(keyOf(ROOM_SIZE - 50));
 
-    // A message older than the page changes nothing the page shows.
+    // A message older than the page sends nothing: the next newcomer costs what the last one did.
     const quiet = counted.bytes;
     s.app.rt.set(`chatMessages/${chatId}/${keyOf(5)}/text`, "edited long ago");
+    s.app.rt.set(`chatMessages/${chatId}/${keyOf(ROOM_SIZE + 1)}`, message(ROOM_SIZE + 1, mina.user_id));
+    await events.until(() => events.added.at(-1) === keyOf(ROOM_SIZE + 1));
+    expect(Math.abs(counted.bytes - quiet - entering)).toBeLessThan(20);
+    expect(events.removed.at(-1)).toBe(keyOf(ROOM_SIZE - 50));
     const value = await new Promise<string[]>((resolve) => {
       onValue(newest, (snap) => resolve(Object.keys(snap.val() ?? {})), { onlyOnce: true });
     });
-    expect(value).toEqual([...range(ROOM_SIZE - 50, ROOM_SIZE - 10), ...range(ROOM_SIZE - 9, ROOM_SIZE + 1)]);
-    expect(counted.bytes).toBe(quiet);
+    expect(value).toEqual([...range(ROOM_SIZE - 49, ROOM_SIZE - 10), ...range(ROOM_SIZE - 9, ROOM_SIZE + 2)]);
     offAdded();
     offRemoved();
   });
