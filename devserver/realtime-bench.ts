@@ -138,6 +138,8 @@ const MEMBERS = "--room-members";
 
 interface RoomLoad {
   port: number;
+  /** Members in the room are marked so; away, each message counts one unread for each of them. */
+  inRoom: boolean;
   chatId: string;
   members: { uid: string; token: string }[];
   writesPerSecond: number;
@@ -146,16 +148,16 @@ interface RoomLoad {
 
 /**
  * The members' side, in a process of its own so that the server's loop is measured alone: each member
- * listens to the room's newest 50 messages and is marked in the room, then they send messages as the
+ * listens to the room's newest 50 messages and is marked in the room or away, then they send messages as the
  * app does (message, last message and its time in one update) at a steady rate, in turn.
  */
-async function sendLoad({ port, chatId, members, writesPerSecond, seconds }: RoomLoad) {
+async function sendLoad({ port, inRoom, chatId, members, writesPerSecond, seconds }: RoomLoad) {
   const cs = await Promise.all(
     members.map(async ({ uid, token }) => {
       const c = await WireClient.open(port);
       await c.must("auth", { cred: token });
       await c.must("q", { p: `chatMessages/${chatId}`, q: NEWEST_50, t: 1, h: "" });
-      await c.must("m", { p: `chatUsers/${chatId}/${uid}`, d: { isOnline: true } });
+      await c.must("m", { p: `chatUsers/${chatId}/${uid}`, d: { isOnline: inRoom } });
       return c;
     }),
   );
@@ -193,7 +195,7 @@ async function sendLoad({ port, chatId, members, writesPerSecond, seconds }: Roo
 }
 
 /** 200 members of one room, with 1,000 messages in it already, under a steady rate of messages. */
-export function roomUnderLoad(writesPerSecond: number, seconds: number, size = 200) {
+export function roomUnderLoad(writesPerSecond: number, seconds: number, inRoom = true, size = 200) {
   return withServer(async (server) => {
     const app = server.app;
     const users = makeUsers(app, size, `room${writesPerSecond}-`);
@@ -207,6 +209,7 @@ export function roomUnderLoad(writesPerSecond: number, seconds: number, size = 2
     fillRoom(app, chat.id, users[0].id, 1000);
     const load: RoomLoad = {
       port: server.realtimePort,
+      inRoom,
       chatId: chat.id,
       members: users.map((u) => ({ uid: u.id, token: idToken(server, u) })),
       writesPerSecond,
@@ -226,8 +229,8 @@ export function roomUnderLoad(writesPerSecond: number, seconds: number, size = 2
   });
 }
 
-/** 200 connections of 1,000 listens each on paths of their own, then single writes elsewhere, one by one. */
-export function writeAmongListens(connections = 200, listensEach = 1000, writes = 200) {
+/** 200 connections of 1,000 listens each on paths of their own, then single writes elsewhere. */
+export function writeAmongListens(connections = 200, listensEach = 1000, writes = 1000) {
   return withServer(async (server) => {
     const app = server.app;
     const users = makeUsers(app, connections, "listener");
@@ -241,16 +244,17 @@ export function writeAmongListens(connections = 200, listensEach = 1000, writes 
         ),
       ),
     );
-    const [writer] = await clients(server, users.slice(0, 1));
+    // One write at a time, so the figure is one write's and not a queue's; the writers take turns,
+    // each well under a connection's write rate.
+    const writers = await clients(server, users.slice(0, 40));
     const times: number[] = [];
     for (let n = 0; n < writes; n++) {
-      // One at a time, 100 a second: the figure is one write's, not a queue's.
-      await new Promise((r) => setTimeout(r, 10));
+      const i = n % writers.length;
       const start = performance.now();
-      await writer.must("p", { p: `usersConfig/${users[0].id}/bench`, d: n });
+      await writers[i].must("p", { p: `usersConfig/${users[i].id}/bench`, d: n });
       times.push(performance.now() - start);
     }
-    for (const c of [...cs, writer]) c.close();
+    for (const c of [...cs, ...writers]) c.close();
     return {
       listens: connections * listensEach,
       p50: ms(percentile(times, 50)),
@@ -297,6 +301,7 @@ export function firstPageOfLongRoom(warmUp = 5, runs = 20) {
 export async function realtimeBench() {
   const at100 = await roomUnderLoad(100, 10);
   const at200 = await roomUnderLoad(200, 10);
+  const away = await roomUnderLoad(100, 10, false);
   const among = await writeAmongListens();
   const page = await firstPageOfLongRoom();
   const figures = {
@@ -305,6 +310,8 @@ export async function realtimeBench() {
     room200AckP50Ms: at200.p50,
     room200AckP95Ms: at200.p95,
     room200WritesPerSecond: at200.perSecond,
+    roomAway100AckP50Ms: away.p50,
+    roomAway100AckP95Ms: away.p95,
     writeAmong200kListensP50Ms: among.p50,
     writeAmong200kListensP95Ms: among.p95,
     newest50Of10kP50Ms: page.p50,
@@ -317,6 +324,11 @@ export async function realtimeBench() {
       "200 clients, one room, 200 writes/s",
       `ack p95 ${at200.p95} ms at ${at200.perSecond}/s (target <= 200 ms at 200/s)`,
       at200.p95 <= 200 && at200.perSecond >= 195,
+    ],
+    [
+      "the same at 100/s, members away",
+      `ack p95 ${away.p95} ms, 199 unread counts a message (target <= 50 ms)`,
+      away.p95 <= 50,
     ],
     [
       "one write among 200,000 listens",
