@@ -42,6 +42,40 @@ function animatedGif(): Uint8Array {
   return encoder.bytes();
 }
 
+/** A large animation of noisy frames, which take the codec a good while to decode and encode. */
+function largeGif(side = 480, frameCount = 20): Uint8Array {
+  const encoder = GIFEncoder();
+  let seed = 7;
+  for (let f = 0; f < frameCount; f++) {
+    const rgba = new Uint8Array(side * side * 4);
+    for (let i = 0; i < rgba.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      rgba.set([seed & 0xff, (seed >>> 8) & 0xff, (i / side) & 0xff, 255], i);
+    }
+    const palette = quantize(rgba, 256);
+    encoder.writeFrame(applyPalette(rgba, palette), side, side, { palette, delay: 80 });
+  }
+  encoder.finish();
+  return encoder.bytes();
+}
+
+/** The longest time the page's thread went without running a timer, from now until `stop`. */
+function watchPageThread() {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 10);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return Math.max(longest, performance.now() - last);
+    },
+  };
+}
+
 /** The JPEG with an EXIF block whose orientation is 6 (the camera was turned a quarter clockwise). */
 async function jpegTurnedByExif(): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(40, 20);
@@ -197,6 +231,23 @@ describe("ImageCropController", () => {
     await c.cropImage();
     await expect(result).resolves.toMatch(/\.jpg$/);
     expect(c.failed).toBe(false);
+  });
+
+  it("a large animation is cut off the page's thread: the page keeps answering while it runs", async () => {
+    const { c, result } = await openCrop(largeGif());
+    c.onCropAreaChange({ x: 40, y: 40, width: 300, height: 200 });
+    const started = performance.now();
+    const watch = watchPageThread();
+    await c.cropImage();
+    const longestStall = watch.stop();
+    const took = performance.now() - started;
+    const path = (await result) ?? "";
+    expect(path).toMatch(/\.gif$/);
+    const frames = decompressFrames(parseGIF((files.files.get(path) as Uint8Array).slice().buffer), true);
+    expect(frames.map((f) => [f.dims.width, f.dims.height])).toEqual(Array(20).fill([300, 200]));
+    // The picture is heavy enough to matter; on the page's thread the whole crop would be one stall.
+    expect(took).toBeGreaterThan(150);
+    expect(longestStall).toBeLessThan(took / 4);
   });
 
   it("two quick taps start one crop, and back waits while it runs", async () => {
