@@ -98,12 +98,35 @@ function drawn(elements: readonly Element[], ink: Rgba | undefined): Rgba {
   return over(layer ?? TRANSPARENT, WHITE);
 }
 
-/** A picture under the text: its ground cannot be told from colours. */
-function standsOnPicture(elements: readonly Element[]): boolean {
-  return elements.some((e) => {
-    const image = getComputedStyle(e).backgroundImage;
-    return image !== "none" && !image.startsWith("linear-gradient") && !image.startsWith("radial-gradient");
-  });
+// Pictures, and icons drawn as a mask over a colour.
+const PICTURES = "img,svg,canvas,video,picture,[style*=mask]";
+
+function hasBackgroundPicture(element: Element): boolean {
+  const style = getComputedStyle(element);
+  const image = style.backgroundImage;
+  const painted =
+    image !== "none" && !image.startsWith("linear-gradient") && !image.startsWith("radial-gradient");
+  return painted || (style.maskImage !== "none" && style.maskImage !== "");
+}
+
+/**
+ * A picture under the text (a background picture on the way up, or a picture drawn beneath it before
+ * the first opaque ground): its ground cannot be told from colours.
+ */
+function standsOnPicture(elements: readonly Element[], box: DOMRect): boolean {
+  if (elements.some(hasBackgroundPicture)) return true;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const inner = elements.at(-1);
+  for (let i = elements.length - 1; i >= 0; i--) {
+    for (const picture of elements[i].querySelectorAll(PICTURES)) {
+      if (inner && picture.contains(inner)) continue;
+      const r = picture.getBoundingClientRect();
+      if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return true;
+    }
+    if ((parseColor(getComputedStyle(elements[i]).backgroundColor)?.a ?? 0) >= 1) return false;
+  }
+  return false;
 }
 
 function placeOf(element: Element): string {
@@ -148,13 +171,19 @@ export function measureTexts(root: Element): TextContrast[] {
     if (!text || !element || !shown(element) || element.closest("svg,script,style,option")) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
-    if (range.getClientRects().length === 0) continue;
+    const box = range.getClientRects()[0];
+    if (!box) continue;
     const ink = parseColor(getComputedStyle(element).color);
-    if (!ink || ink.a === 0 || standsOnPicture(chain(element))) continue;
+    if (!ink || ink.a === 0 || standsOnPicture(chain(element), box)) continue;
     out.push(measure(element, text, ink));
   }
   for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input,textarea")) {
-    if (!shown(field) || field.type === "hidden" || standsOnPicture(chain(field))) continue;
+    if (
+      !shown(field) ||
+      field.type === "hidden" ||
+      standsOnPicture(chain(field), field.getBoundingClientRect())
+    )
+      continue;
     const placeholder = field.value === "" && field.placeholder !== "";
     const text = placeholder ? field.placeholder : field.value;
     if (!text || ["checkbox", "radio", "range", "file", "color"].includes(field.type)) continue;
