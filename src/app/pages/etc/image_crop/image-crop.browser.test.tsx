@@ -4,8 +4,11 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
 import { PageRoute } from "@platform/navigator/route";
 import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
+import { THEMES } from "@test/render-kit";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
@@ -289,8 +292,8 @@ describe("ImageCropController", () => {
 });
 
 /** The page pushed over an opener. */
-async function showPage(isBackground: boolean, image = "/pics/p.png") {
-  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices);
+async function showPage(isBackground: boolean, image = "/pics/p.png", { dark = false } = {}) {
+  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices, { dark });
   const result = navigator.push(
     new PageRoute<string>({
       settings: { name: "/image_crop" },
@@ -348,5 +351,15 @@ describe("ImageCropPage", () => {
     await expect.element(screen.getByRole("alert")).toHaveTextContent("The picture could not be loaded.");
     await screen.getByRole("button", { name: "Back" }).click();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe.each(THEMES)("ImageCropPage in the %s theme", (theme, dark) => {
+  it.each([true, false])("isBackground %s: every text is readable", async (isBackground) => {
+    files.directories.add("/pics");
+    files.files.set("/pics/p.png", await halfTransparentPng());
+    const { screen } = await showPage(isBackground, "/pics/p.png", { dark });
+    await expect.element(screen.getByRole("button", { name: "UPLOAD" })).toBeVisible();
+    expectReadable(document.body, theme, ALLOWED_CONTRAST);
   });
 });
