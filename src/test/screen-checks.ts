@@ -70,13 +70,10 @@ export function widerThanFrame(frame: Element, width = 375): string[] {
   return out;
 }
 
-interface CdpNode {
-  nodeId: number;
-}
-
 /**
- * The font families the browser actually drew `element`'s text with (CSS.getPlatformFontsForNode),
- * whatever `font-family` asks for. The element is found through the test frame's document.
+ * The font families the browser actually drew `element`'s own text with (CSS.getPlatformFontsForNode),
+ * whatever `font-family` asks for. The CDP session belongs to the top page, so the element is found
+ * there through the test's frame, by a mark set for the look-up.
  */
 export async function platformFontsOf(element: Element): Promise<string[]> {
   const marker = `platform-fonts-${Math.random().toString(36).slice(2)}`;
@@ -85,39 +82,20 @@ export async function platformFontsOf(element: Element): Promise<string[]> {
   try {
     await session.send("DOM.enable");
     await session.send("CSS.enable");
-    const { root } = (await session.send("DOM.getDocument", { depth: -1, pierce: true })) as {
-      root: CdpNode;
+    await session.send("DOM.getDocument", { depth: 0 });
+    const selector = JSON.stringify(`[data-platform-fonts="${marker}"]`);
+    const { result } = (await session.send("Runtime.evaluate", {
+      expression: `[document, ...[...document.querySelectorAll("iframe")].map((f) => f.contentDocument)]
+        .map((d) => d?.querySelector(${selector})).find(Boolean)`,
+    })) as { result: { objectId?: string } };
+    if (!result.objectId) throw new Error("The element is not in any document the browser shows");
+    const { nodeId } = (await session.send("DOM.requestNode", { objectId: result.objectId })) as {
+      nodeId: number;
     };
-    const frames = (await session.send("DOM.querySelectorAll", {
-      nodeId: root.nodeId,
-      selector: "iframe",
-    })) as {
-      nodeIds: number[];
+    const { fonts } = (await session.send("CSS.getPlatformFontsForNode", { nodeId })) as {
+      fonts: { familyName: string; glyphCount: number }[];
     };
-    for (const nodeId of [root.nodeId, ...frames.nodeIds]) {
-      const described = (await session.send("DOM.describeNode", { nodeId, depth: 1, pierce: true })) as {
-        node: { contentDocument?: { backendNodeId: number } };
-      };
-      const documentNode = described.node.contentDocument;
-      let scope = nodeId;
-      if (documentNode) {
-        const pushed = (await session.send("DOM.pushNodesByBackendIdsToFrontend", {
-          backendNodeIds: [documentNode.backendNodeId],
-        })) as { nodeIds: number[] };
-        scope = pushed.nodeIds[0];
-      }
-      const found = (await session.send("DOM.querySelector", {
-        nodeId: scope,
-        selector: `[data-platform-fonts="${marker}"]`,
-      })) as CdpNode;
-      if (found.nodeId) {
-        const { fonts } = (await session.send("CSS.getPlatformFontsForNode", { nodeId: found.nodeId })) as {
-          fonts: { familyName: string; glyphCount: number }[];
-        };
-        return fonts.filter((font) => font.glyphCount > 0).map((font) => font.familyName);
-      }
-    }
-    throw new Error("The element is not in any document the browser shows");
+    return fonts.filter((font) => font.glyphCount > 0).map((font) => font.familyName);
   } finally {
     element.removeAttribute("data-platform-fonts");
   }

@@ -1,5 +1,5 @@
 import type { LanguageCode } from "@shared/i18n";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { KivoModalHost } from "../presenter/kivo-modal-host";
 import { ModalPresenter } from "../presenter/modal-presenter";
 import { KivoLanguage } from "../tokens/locale";
@@ -16,7 +16,7 @@ export interface FrameSetting {
 const FRAME_HEIGHT = 689;
 
 /** Whether the box has come within a screen of the window; it stays true from then on. */
-function useNearWindow(): [React.RefObject<HTMLDivElement | null>, boolean] {
+function useNearWindow(): [RefObject<HTMLDivElement | null>, boolean] {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {

@@ -45,18 +45,25 @@ function animatedGif(): Uint8Array {
   return encoder.bytes();
 }
 
-/** A large animation of noisy frames, which take the codec a good while to decode and encode. */
+/**
+ * A large animation of noisy frames, which take the codec a good while to decode and encode. The frames
+ * share one palette and differ by a shift, so making them costs the test little.
+ */
 function largeGif(side = 480, frameCount = 20): Uint8Array {
-  const encoder = GIFEncoder();
+  const rgba = new Uint8Array(side * side * 4);
   let seed = 7;
+  for (let i = 0; i < rgba.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    rgba.set([seed & 0xff, (seed >>> 8) & 0xff, (i / side) & 0xff, 255], i);
+  }
+  const palette = quantize(rgba, 256);
+  const index = applyPalette(rgba, palette);
+  const encoder = GIFEncoder();
   for (let f = 0; f < frameCount; f++) {
-    const rgba = new Uint8Array(side * side * 4);
-    for (let i = 0; i < rgba.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      rgba.set([seed & 0xff, (seed >>> 8) & 0xff, (i / side) & 0xff, 255], i);
-    }
-    const palette = quantize(rgba, 256);
-    encoder.writeFrame(applyPalette(rgba, palette), side, side, { palette, delay: 80 });
+    const shifted = new Uint8Array(index.length);
+    shifted.set(index.subarray(f * 97));
+    shifted.set(index.subarray(0, f * 97), index.length - f * 97);
+    encoder.writeFrame(shifted, side, side, { palette, delay: 80 });
   }
   encoder.finish();
   return encoder.bytes();
