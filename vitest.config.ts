@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
+import { clickForNewTab } from "./src/test/new-tab-command.ts";
 
 export default defineConfig({
   plugins: [react()],
@@ -50,6 +51,7 @@ export default defineConfig({
               contextOptions: { permissions: ["notifications"] },
             }),
             instances: [{ browser: "chromium" }],
+            commands: { clickForNewTab },
           },
         },
       },
