@@ -1,4 +1,5 @@
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { touchDrag, touchHold } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
@@ -6,25 +7,6 @@ import { fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
 import { ChatItemView } from "./chat-item-view";
 import { MediaListView, PostListView } from "./paged-list-views";
 import { PostItemView } from "./post-item-view";
-
-/** A touch pointer gesture on an element, in page coordinates. */
-async function touch(el: Element, points: [number, number][], holdMs = 0) {
-  const fire = (type: string, [x, y]: [number, number]) =>
-    el.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        clientX: x,
-        clientY: y,
-        pointerId: 7,
-        pointerType: "touch",
-        isPrimary: true,
-      }),
-    );
-  fire("pointerdown", points[0]);
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  for (const p of points.slice(1)) fire("pointermove", p);
-  fire("pointerup", points[points.length - 1]);
-}
 
 function PagedPosts({
   onLoadMore,
@@ -112,8 +94,7 @@ describe("paged lists", () => {
       </div>,
     );
     await expect.element(screen.getByText("No photos or videos yet.")).toBeInTheDocument();
-    const list = screen.getByRole("region", { name: "media" }).element();
-    await touch(list, [
+    await touchDrag([
       [180, 100],
       [180, 160],
       [180, 260],
@@ -142,14 +123,13 @@ describe.each(THEMES)("chat row, %s theme", (_name, dark) => {
     );
     const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
     const front = row.querySelector('[data-kivo="slide-front"]') as HTMLElement;
-    await touch(front, [
+    await touchDrag([
       [300, 40],
       [250, 40],
       [150, 40],
     ]);
     expect(row.dataset.open).toBe("false");
-    await touch(front, [[200, 40]], 650);
-    await expect.poll(() => row.dataset.open).toBe("true");
+    await touchHold([200, 40], () => row.dataset.open === "true");
     await expect.poll(() => css(front, "background-color")).toBe(rgb(dark ? "#F3F5F919" : "#F3F5F9"));
     await screen.getByRole("button", { name: "Unmute" }).click();
     expect(onMute).toHaveBeenCalledTimes(1);
