@@ -1,5 +1,5 @@
 import { setHaptics } from "@platform/haptics-instance";
-import { renderKit } from "@test/render-kit";
+import { css, renderKit, rgb } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { CustomDraggable } from "../draggable/custom-draggable";
@@ -86,10 +86,45 @@ describe("kit widgets in Chromium", () => {
         <CountdownTimer endTime={0} onEnd={onEnd} />
       </>,
     );
-    const fields = () => [...document.querySelectorAll('[data-kivo="countdown"]')].map((c) => c.textContent);
-    await expect.poll(fields).toEqual(["01010101", "00000000"]);
-    await expect.poll(fields, { timeout: 2500 }).toEqual(["01010100", "00000000"]);
+    const fields = () =>
+      [...document.querySelectorAll('[data-kivo="countdown"]')].map((c) =>
+        [...c.querySelectorAll('[data-kivo="countdown-field"]')].map((f) => f.textContent).join(" "),
+      );
+    await expect.poll(fields).toEqual(["01 01 01 01", "00 00 00 00"]);
+    await expect.poll(fields, { timeout: 2500 }).toEqual(["01 01 01 00", "00 00 00 00"]);
     expect(onEnd).toHaveBeenCalledTimes(1);
+    const row = document.querySelector('[data-kivo="countdown"]') as HTMLElement;
+    expect(row.textContent).toBe("01days01hours:\u200B01minutes:\u200B00seconds");
+    // The eleven parts: days, 32, hours, 10, colon, 10, minutes, 10, colon, 10, seconds.
+    const parts = [...row.children].map((c) => c.getBoundingClientRect());
+    expect(parts).toHaveLength(11);
+    expect([1, 3, 5, 7, 9].map((i) => parts[i].width)).toEqual([32, 10, 10, 10, 10]);
+    const number = row.querySelector('[data-kivo="countdown-field"]');
+    expect([css(number, "font-size"), css(number, "font-weight"), css(number, "color")]).toEqual([
+      "40px",
+      "700",
+      rgb("#2348FF"),
+    ]);
+    const label = number?.nextElementSibling;
+    expect([css(label, "font-size"), css(label, "font-weight"), css(label, "color")]).toEqual([
+      "12px",
+      "400",
+      rgb("#1D263A"),
+    ]);
+    const colon = row.querySelector('[data-kivo="countdown-colon"]');
+    expect([...(colon?.children ?? [])].map((c) => [css(c, "font-size"), css(c, "font-weight")])).toEqual([
+      ["40px", "700"],
+      ["12px", "700"],
+    ]);
+  });
+
+  it("countdown in the dark theme draws its numbers in 0xFF4B78EC, its labels white", async () => {
+    await renderKit(<CountdownTimer endTime={Date.now() + 60_000} />, { dark: true });
+    const number = document.querySelector('[data-kivo="countdown-field"]');
+    expect([css(number, "color"), css(number?.nextElementSibling, "color")]).toEqual([
+      rgb("#4B78EC"),
+      rgb("#FFFFFF"),
+    ]);
   });
 
   it("board row: no expand control without sub-boards; unfolding shows sub-boards whose taps report themselves", async () => {
@@ -165,6 +200,8 @@ describe("kit widgets in Chromium", () => {
       .toHaveAttribute("aria-selected", "true");
     await screen.getByRole("option", { name: "Idea" }).click();
     expect(onChange).toHaveBeenCalledWith("idea");
+    // The popped menu takes no more taps while it fades out, then goes.
     expect(menu.query()).toBeNull();
+    await expect.poll(() => document.querySelector('[data-kivo="dropdown-menu"]')).toBeNull();
   });
 });
