@@ -227,9 +227,8 @@ function DropdownMenu({
     fade.onfinish = () => gone.current();
     return () => fade.cancel();
   }, [closing]);
+  // The barrier; Escape is handled by the list.
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier; Escape is handled by the list
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier; Escape is handled by the list
     <div
       aria-hidden={closing}
       style={{ position: "fixed", inset: 0, zIndex: 50, pointerEvents: closing ? "none" : undefined }}
