@@ -34,6 +34,30 @@ function Field({
   );
 }
 
+/** A field whose configuration loses its controller at a tap on "drop". */
+function DroppingHost({
+  controller,
+  onChanged,
+}: {
+  controller: KivoTextController;
+  onChanged: (t: string) => void;
+}) {
+  const [configured, setConfigured] = useState<KivoTextController | undefined>(controller);
+  return (
+    <>
+      <button type="button" onClick={() => setConfigured(undefined)}>
+        drop
+      </button>
+      <Field
+        onSelected={() => {}}
+        config={
+          new TextFieldConfiguration({ controller: configured, decoration: { hint: "Find" }, onChanged })
+        }
+      />
+    </>
+  );
+}
+
 describe("type-ahead field under a finger", () => {
   it("a tap opens the box, a finger scrolls its list without closing it, a tapped row closes the box and takes the focus first", async () => {
     const seen: [string, boolean, boolean][] = [];
@@ -103,20 +127,7 @@ describe("type-ahead field under a finger", () => {
   it("the form field keeps the text of a configured controller that goes away, and passes changes on", async () => {
     const onChanged = vi.fn();
     const controller = new KivoTextController("kept");
-    const config = (c?: KivoTextController) =>
-      new TextFieldConfiguration({ controller: c, decoration: { hint: "Find" }, onChanged });
-    function Host() {
-      const [configured, setConfigured] = useState<KivoTextController | undefined>(controller);
-      return (
-        <>
-          <button type="button" onClick={() => setConfigured(undefined)}>
-            drop
-          </button>
-          <Field onSelected={() => {}} config={config(configured)} />
-        </>
-      );
-    }
-    const { screen } = await renderKit(<Host />);
+    const { screen } = await renderKit(<DroppingHost controller={controller} onChanged={onChanged} />);
     const input = screen.getByRole("textbox", { name: "Find" });
     await expect.element(input).toHaveValue("kept");
     await screen.getByRole("button", { name: "drop" }).click();
