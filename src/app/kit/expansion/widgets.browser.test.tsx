@@ -1,5 +1,6 @@
 import { setHaptics } from "@platform/haptics-instance";
 import { css, renderKit, rgb } from "@test/render-kit";
+import { centreOf, dragPath, touchDrag, touchInput } from "@test/touch-kit";
 import { describe, expect, it, vi } from "vitest";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { CustomDraggable } from "../draggable/custom-draggable";
@@ -18,19 +19,6 @@ function board(id: number, name: string, extra: Partial<BoardRowData> = {}): Boa
   };
 }
 
-function pointer(target: EventTarget, type: string, x: number, y: number, id = 1) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      clientX: x,
-      clientY: y,
-      pointerId: id,
-      pointerType: "touch",
-      isPrimary: id === 1,
-    }),
-  );
-}
-
 describe("kit widgets in Chromium", () => {
   it("draggable: a touch starts a drag at once, child anchor keeps the finger's offset, two fingers drag apart", async () => {
     const updates: { x: number; y: number }[] = [];
@@ -45,15 +33,22 @@ describe("kit widgets in Chromium", () => {
     );
     const el = document.querySelector('[data-kivo="draggable"]') as HTMLElement;
     const { left, top } = el.getBoundingClientRect();
-    pointer(el, "pointerdown", left + 10, top + 20);
-    expect(updates).toEqual([{ x: left, y: top }]);
+    const first = { id: 1, at: [left + 10, top + 20] as const };
+    await touchInput("touchStart", [first]);
+    await expect.poll(() => updates).toEqual([{ x: left, y: top }]);
     expect(onStart).toHaveBeenCalledTimes(1);
-    pointer(window, "pointermove", 300, 400);
-    expect(updates.at(-1)).toEqual({ x: 290, y: 380 });
-    pointer(el, "pointerdown", left + 5, top + 5, 2);
-    pointer(window, "pointerup", 300, 400);
-    pointer(window, "pointercancel", 0, 0, 2);
-    expect(onEnd.mock.calls.map((c) => c[0].kind)).toEqual(["dropped", "canceled"]);
+    const moved = { id: 1, at: [300, 400] as const };
+    await touchInput("touchMove", [moved]);
+    await expect.poll(() => updates.at(-1)).toEqual({ x: 290, y: 380 });
+    // A second finger on the child starts a drag of its own.
+    const second = { id: 2, at: [left + 5, top + 5] as const };
+    await touchInput("touchStart", [moved, second]);
+    await expect.poll(() => onStart.mock.calls.length).toBe(2);
+    await touchInput("touchMove", [moved, { id: 2, at: [200, 500] }]);
+    await expect.poll(() => updates.at(-1)).toEqual({ x: 195, y: 495 });
+    await touchInput("touchEnd", [{ id: 2, at: [200, 500] }]);
+    await touchInput("touchCancel", []);
+    await expect.poll(() => onEnd.mock.calls.map((c) => c[0].kind)).toEqual(["dropped", "canceled"]);
   });
 
   it("read-more folds a long text to three lines with the link, unfolds and folds again; a short text has no link", async () => {
@@ -159,14 +154,8 @@ describe("kit widgets in Chromium", () => {
     const rows = [...document.querySelectorAll('[data-kivo="board-ordered"]')].map((r) =>
       r.getBoundingClientRect(),
     );
-    const r = handle.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    pointer(handle, "pointerdown", x, r.top + r.height / 2);
-    for (let y = r.top; y <= rows[2].bottom + 20; y += 10) {
-      pointer(document, "pointermove", x, y);
-      await new Promise((res) => setTimeout(res, 5));
-    }
-    pointer(document, "pointerup", x, rows[2].bottom + 20);
+    const [x, y] = centreOf(handle);
+    await touchDrag(dragPath([x, y], [x, rows[2].bottom + 20], 20));
     await expect.poll(() => onReorder.mock.calls.length).toBe(1);
     expect(onReorder).toHaveBeenCalledWith(0, 3);
     expect(impactMedium).toHaveBeenCalledTimes(1);

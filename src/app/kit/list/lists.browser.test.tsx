@@ -1,9 +1,10 @@
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
-import { touchDrag, touchHold } from "@test/touch-kit";
+import { dragPath, touchDrag, touchHold } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
+import { BaseSlideItem } from "../slide/base-slide-item";
 import { ChatItemView } from "./chat-item-view";
 import { MediaListView, PostListView } from "./paged-list-views";
 import { PostItemView } from "./post-item-view";
@@ -150,5 +151,33 @@ describe.each(THEMES)("chat row, %s theme", (_name, dark) => {
     await new Promise((r) => setTimeout(r, 0));
     source.notifier("u0").fire();
     await expect.element(screen.getByText("Renamed room")).toBeVisible();
+  });
+});
+
+describe("slide row under a finger", () => {
+  it("a drag to the start side opens it; a vertical drag scrolls the page instead; a drag on the open row closes it", async () => {
+    const { screen } = await renderKit(
+      <>
+        <BaseSlideItem
+          item="row"
+          drag
+          front={<div style={{ height: 72 }}>Row</div>}
+          actions={() => <button type="button">Delete</button>}
+          actionCount={1}
+        />
+        <div style={{ height: 1500 }} />
+      </>,
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    const scroller = screen.getByTestId("screen").element();
+    await touchDrag(dragPath([200, 40], [200, 10], 6));
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(0);
+    expect(row.dataset.open).toBe("false");
+    scroller.scrollTop = 0;
+    await expect.poll(() => row.getBoundingClientRect().top).toBe(0);
+    await touchDrag(dragPath([300, 36], [240, 36], 12));
+    await expect.poll(() => row.dataset.open).toBe("true");
+    await touchDrag(dragPath([200, 36], [260, 36], 6));
+    await expect.poll(() => row.dataset.open).toBe("false");
   });
 });
