@@ -234,8 +234,14 @@ describe("board, member and file lists", () => {
     const { model, counted } = refreshCounter();
     const { screen } = await renderKit(<PullablePage model={model} />);
     const page = screen.getByTestId("page").element() as HTMLElement;
+    const header = () => page.querySelector('[data-kivo="list-header"]');
     await pullDown(page);
     expect(counted.refreshes).toBe(1);
+    // The refresh ended at once; the header stays half a second, then goes.
+    const ended = performance.now();
+    expect(header()).not.toBeNull();
+    await expect.poll(header).toBeNull();
+    expect(performance.now() - ended).toBeGreaterThanOrEqual(450);
     page.scrollTop = 300;
     await pullDown(page);
     await expect.poll(() => page.scrollTop).toBeLessThan(300);

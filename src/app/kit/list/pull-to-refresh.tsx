@@ -6,6 +6,8 @@ import { useIsDark } from "../tokens/theme";
 
 export const REFRESH_TRIGGER = 50;
 const HEADER_HEIGHT = 80;
+/** How long the header stays after a refresh has ended. */
+export const REFRESH_COMPLETION_MS = 500;
 
 /** Rebuilds whenever the model's refresh or load status changes. */
 export function useListModel(model: SimpleRefreshListModel<unknown>): void {
@@ -20,6 +22,7 @@ export function useListModel(model: SimpleRefreshListModel<unknown>): void {
 export interface PullState {
   /** How far the content is pulled down, in pixels. */
   pull: number;
+  /** Refreshing, or just done (the header stays a moment after the refresh). */
   refreshing: boolean;
 }
 
@@ -93,7 +96,33 @@ export function usePullToRefresh(
       element.removeEventListener("touchmove", touchMove);
     };
   }, []);
-  return { pull, refreshing: model.refreshController.refreshStatus === "refreshing", ref };
+  const refreshing = useLingeringRefresh(model, REFRESH_COMPLETION_MS);
+  return { pull, refreshing, ref };
+}
+
+/** Whether the model is refreshing, or ended a refresh less than `ms` ago (seen on every status change). */
+function useLingeringRefresh(model: SimpleRefreshListModel<unknown>, ms: number): boolean {
+  const [lingering, setLingering] = useState(false);
+  useEffect(() => {
+    const control = model.refreshController;
+    let was = control.refreshStatus;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onChange = () => {
+      const now = control.refreshStatus;
+      if (was === "refreshing" && now !== "refreshing") {
+        setLingering(true);
+        clearTimeout(timer);
+        timer = setTimeout(() => setLingering(false), ms);
+      }
+      was = now;
+    };
+    control.addListener(onChange);
+    return () => {
+      control.removeListener(onChange);
+      clearTimeout(timer);
+    };
+  }, [model, ms]);
+  return model.refreshController.refreshStatus === "refreshing" || lingering;
 }
 
 function headerHeight({ pull, refreshing }: PullState): number {

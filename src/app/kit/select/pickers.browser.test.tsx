@@ -222,6 +222,7 @@ describe("picker lists under a finger", () => {
     await pullDown(region("boards"));
     seen.disconnect();
     expect([pages.refreshes, headers > 0]).toEqual([1, true]);
+    await expect.poll(() => document.querySelector('[data-kivo="list-header"]')).toBeNull();
     await screen.getByText("Board 2", { exact: true }).click();
     expect(controller.value.map((b) => b.name)).toEqual(["Board 2"]);
     const scroller = () => region("boards").querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
