@@ -2,7 +2,7 @@ import { renderKit } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchTap } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { cdp, page, userEvent } from "vitest/browser";
 import { KivoTextController } from "../field/text-controller";
 import { TextFieldConfiguration } from "./text-field-configuration";
 import { CustomTypeAheadFormField } from "./type-ahead-field";
@@ -100,6 +100,17 @@ describe("type-ahead field under a finger", () => {
     await page.viewport(375, 500);
     await expect.poll(maxHeight, { timeout: 1500 }).toBe(500 - 40 - 60 - 20);
     await page.viewport(375, 667);
+  });
+
+  it("with the keyboard hidden the box leaves out the platform's bottom safe area", async () => {
+    await cdp().send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: 34, bottomMax: 34 } });
+    try {
+      const { screen } = await renderKit(<Field onSelected={() => {}} />);
+      await touchTap(centreOf(screen.getByRole("textbox", { name: "Find" }).element()));
+      await expect.poll(maxHeight).toBe(547 - 34);
+    } finally {
+      await cdp().send("Emulation.setSafeAreaInsetsOverride", { insets: {} });
+    }
   });
 
   it("while the page scrolls the box is measured again, and once more when it stops", async () => {
