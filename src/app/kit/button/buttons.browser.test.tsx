@@ -1,7 +1,7 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { centreOf, touchHold, touchTap } from "@test/touch-kit";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import {
   KivoButtonSize,
   KivoIconBottomButton,

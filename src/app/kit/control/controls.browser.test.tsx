@@ -1,7 +1,7 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { dragPath, touchDrag } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { KivoCheckbox } from "./kivo-checkbox";
 import { KivoCountBubble } from "./kivo-count-bubble";
 import { KivoLikeController, KivoLikeIcon } from "./kivo-like-icon";

@@ -1,7 +1,7 @@
+import { renderKit, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { renderKit, THEMES } from "../../../test/render-kit";
 import { showKivoBottomSheet, showKivoDialog } from "../presenter/show";
 import { ltrb } from "../tokens/scale";
 import { BaseDialogWidget, DialogPrimaryButton, DialogTitle } from "./base-dialog-widget";

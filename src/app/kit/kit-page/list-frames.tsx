@@ -1,10 +1,10 @@
+import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { NotificationGroup } from "@domain/entities/notification-group";
 import { User } from "@domain/entities/user";
 import { UserDetail } from "@domain/entities/user-detail";
 import { useState } from "react";
-import { AppModelsProvider, createAppModels } from "../../model/app-models-provider";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { type DropdownEntry, DropdownItemBuilder } from "../dropdown/dropdown-item-builder";

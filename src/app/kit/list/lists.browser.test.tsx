@@ -1,9 +1,9 @@
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { File } from "@domain/entities/file";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchHold } from "@test/touch-kit";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
 import { BaseSlideItem } from "../slide/base-slide-item";
 import { ChatItemView } from "./chat-item-view";

@@ -1,6 +1,6 @@
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { type StateSnapshot, Virtuoso, VirtuosoGrid, type VirtuosoHandle } from "react-virtuoso";
-import type { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoCircularProgressIndicator } from "../image/kivo-progress";
 import { PlatformSvg } from "../image/platform-svg";
 import { KivoDivider } from "../text/kivo-divider";

@@ -1,5 +1,5 @@
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import type { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoCircularProgressIndicator } from "../image/kivo-progress";
 import { colorVar } from "../tokens/palette";
 import { useIsDark } from "../tokens/theme";

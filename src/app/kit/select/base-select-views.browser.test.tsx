@@ -1,3 +1,5 @@
+import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { User } from "@domain/entities/user";
 import { UserDetail } from "@domain/entities/user-detail";
@@ -5,8 +7,6 @@ import { renderKit, THEMES } from "@test/render-kit";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { AppModelsProvider, createAppModels } from "../../model/app-models-provider";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoTextController } from "../field/text-controller";
 import { kitBoard } from "../kit-page/list-frames";
 import type { BoardRowData } from "../list/board-items";

@@ -1,6 +1,6 @@
+import { useLoginUserModel } from "@app/model/app-models-provider";
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { type ReactNode, useState } from "react";
-import { useLoginUserModel } from "../../model/app-models-provider";
-import type { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { SubAppBar } from "../app-bar/app-bars";
 import type { KivoTextController } from "../field/text-controller";
 import { KivoProgress } from "../image/kivo-progress";

@@ -1,10 +1,10 @@
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { User } from "@domain/entities/user";
 import { renderKit, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoTextController } from "../field/text-controller";
 import { fakePost } from "../kit-page/list-fixtures";
 import type { BoardRowData } from "../list/board-items";

@@ -1,4 +1,4 @@
-import type { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoCheckbox } from "../control/kivo-checkbox";
 import { PlatformSvg } from "../image/platform-svg";

@@ -1,6 +1,6 @@
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoButtonSize, PrimaryButton } from "../button/buttons";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoCheckbox } from "../control/kivo-checkbox";

@@ -1,6 +1,6 @@
+import { useCurrentLocale } from "@app/manager/translation-manager";
 import { currentLanguage, i18next, type LanguageCode } from "@shared/i18n";
 import { createContext, type ReactNode, useCallback, useContext } from "react";
-import { useCurrentLocale } from "../../manager/translation-manager";
 
 const LanguageContext = createContext<LanguageCode | undefined>(undefined);
 
