@@ -288,6 +288,21 @@ describe("board, member and file lists", () => {
   });
 
   it.each([
+    ["light", false, "#FFFFFF", "#2348FF"],
+    ["dark", true, "#445379", "#4B78EC"],
+  ])(
+    "%s: the refresh header draws its spinner in the accent colour on its plate",
+    async (_name, dark, plate, accent) => {
+      const { model } = refreshCounter();
+      const { screen } = await renderKit(<PullablePage model={model} />, { dark });
+      await pullDown(screen.getByTestId("page").element());
+      const header = document.querySelector('[data-kivo="list-header-plate"]');
+      const ring = header?.querySelectorAll("circle")[1];
+      expect([css(header, "background-color"), css(ring, "stroke")]).toEqual([rgb(plate), rgb(accent)]);
+    },
+  );
+
+  it.each([
     ["files", "No files yet."],
     ["members", "No members yet."],
     ["boards", "No boards yet."],
