@@ -89,6 +89,10 @@ describe("paged lists", () => {
       </div>,
     );
     await expect.element(screen.getByRole("button", { name: "Load Failed!Click retry!" })).toBeVisible();
+    await screen.getByRole("button", { name: "Load Failed!Click retry!" }).click();
+    // Loading again: the spinner in the text colour, seen on the light page.
+    const ring = () => document.querySelectorAll('[data-kivo="list-footer"] circle')[1];
+    await expect.poll(() => ring() && css(ring(), "stroke")).toBe(rgb("#1D263A"));
     model.loadingComplete();
     model.pagingNext();
     model.loaded([]);

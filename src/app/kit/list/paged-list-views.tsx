@@ -6,6 +6,7 @@ import { PlatformSvg } from "../image/platform-svg";
 import { KivoDivider } from "../text/kivo-divider";
 import { KivoEmptyView } from "../text/simple-views";
 import { useTr } from "../tokens/locale";
+import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { useIsDark } from "../tokens/theme";
 import { textStyle } from "../tokens/type";
@@ -54,8 +55,9 @@ export function ListFooter({
       }}
     >
       {content.kind === "spinner" ? (
-        <span style={{ colorScheme: dark ? "dark" : "light" }}>
-          <KivoCircularProgressIndicator size={20} />
+        // The spinner of the theme's brightness: light on dark, dark on light.
+        <span style={{ colorScheme: dark ? "dark" : "light", color: colorVar("black_dark_white") }}>
+          <KivoCircularProgressIndicator size={20} color="currentColor" />
         </span>
       ) : retry ? (
         <button
