@@ -23,7 +23,8 @@ function toTopPage([x, y]: Point): { x: number; y: number } {
 
 /**
  * Real touch input through the browser's input pipeline: the browser pans, cancels pointers and
- * fires touch and pointer events as it does for a finger. `fingers` are the points still down.
+ * fires touch and pointer events as it does for a finger. For a start or a move, `fingers` are all
+ * the points down; for an end, the points lifted (none: all of them).
  */
 export async function touchInput(type: TouchType, fingers: readonly Finger[]): Promise<void> {
   await cdp().send("Input.dispatchTouchEvent", {
