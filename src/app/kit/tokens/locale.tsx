@@ -1,6 +1,6 @@
+import { useCurrentLocale } from "@app/manager/translation-manager";
 import { currentLanguage, i18next, type LanguageCode } from "@shared/i18n";
 import { createContext, type ReactNode, useCallback, useContext } from "react";
-import { useCurrentLocale } from "../../manager/translation-manager";
 
 const LanguageContext = createContext<LanguageCode | undefined>(undefined);
 
@@ -14,9 +14,13 @@ export function KivoLanguage({ code, children }: { code: LanguageCode; children?
  * component renders again when the app's language changes. Name it `tr` where it is used, so the key
  * check of the translation files finds the keys.
  */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: string, options?: { count: number }) => string {
   useCurrentLocale();
   const fixed = useContext(LanguageContext);
   const code = fixed ?? currentLanguage();
-  return useCallback((key: string) => i18next.getFixedT(code)(key), [code]);
+  // With a count, the key's plural form ("<key>_one", …) is taken where the table has one.
+  return useCallback(
+    (key: string, options?: { count: number }) => i18next.getFixedT(code)(key, options ?? {}),
+    [code],
+  );
 }
