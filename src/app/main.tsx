@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { crashReporter } from "@platform/crash-reporting";
+import { preloadLocalDatabaseFactory } from "@platform/local-database-factory";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -40,6 +41,7 @@ async function run(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  preloadLocalDatabaseFactory();
   fillFlavorConfig();
   initLogger();
   installErrorListeners(window, crashReporter());

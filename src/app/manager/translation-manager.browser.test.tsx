@@ -1,8 +1,10 @@
-import { setLanguage, tr, translationTables } from "@shared/i18n";
+import { setLanguage, tr } from "@shared/i18n";
 import { Locale } from "@shared/locale-utils";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import en from "../../../assets/translations/en.json";
+import ko from "../../../assets/translations/ko.json";
 import { TranslationManager, type TranslationSources, useCurrentLocale } from "./translation-manager";
 
 type LocaleSources = Pick<TranslationSources, "readSavedLocale" | "readDeviceLocale">;
@@ -37,7 +39,7 @@ describe("TranslationManager.getWidget", () => {
       await setLanguage(code === "ko" ? "en" : "ko");
       TranslationManager.configure(sources);
       const screen = await render(TranslationManager.getWidget(<Probe />));
-      const table = translationTables[code];
+      const table = code === "ko" ? ko : en;
       const locale = code === "ko" ? "ko_KR" : "en_US";
       await expect
         .element(screen.getByTestId("probe"))
@@ -48,12 +50,8 @@ describe("TranslationManager.getWidget", () => {
   it("re-renders readers of the locale when it changes", async () => {
     TranslationManager.configure({ readSavedLocale: async () => "en_US" });
     const screen = await render(TranslationManager.getWidget(<Probe />));
-    await expect
-      .element(screen.getByTestId("probe"))
-      .toHaveTextContent(`en_US ${translationTables.en.Today}`);
+    await expect.element(screen.getByTestId("probe")).toHaveTextContent(`en_US ${en.Today}`);
     await TranslationManager.setLocale(new Locale("ko", "KR"));
-    await expect
-      .element(screen.getByTestId("probe"))
-      .toHaveTextContent(`ko_KR ${translationTables.ko.Today}`);
+    await expect.element(screen.getByTestId("probe")).toHaveTextContent(`ko_KR ${ko.Today}`);
   });
 });
