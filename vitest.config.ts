@@ -31,6 +31,9 @@ export default defineConfig({
             "i18next",
             "dompurify",
             "react-dom/client",
+            // Fetched on first use by the app, so the scan would not meet them before a test does.
+            "firebase/auth",
+            "firebase/database",
           ],
         },
         test: {

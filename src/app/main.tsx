@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { crashReporter } from "@platform/crash-reporting";
 import { preloadLocalDatabaseFactory } from "@platform/local-database-factory";
+import { preloadRealtimeDatabase } from "@platform/realtime-database";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -9,8 +10,10 @@ import { LaunchLinkManager, platformLaunchLinkSources } from "./manager/launch-l
 import { MyApp } from "./my-app";
 import { registerPushWorker } from "./push-worker/register-push-worker";
 import { createAppServices } from "./services";
+import { afterFirstScreen } from "./shell/after-first-screen";
 import { installErrorListeners } from "./shell/error-listeners";
 import { initLogger } from "./shell/init-logger";
+import { AppConstants } from "./shell/kivo-router";
 import { rootNavigation } from "./shell/root-navigation";
 import { initialize } from "./shell/start-up";
 import { StartUpError } from "./shell/start-up-error";
@@ -33,6 +36,8 @@ async function run(root: Root): Promise<void> {
     return;
   }
   if (!Capacitor.isNativePlatform()) void registerPushWorker();
+  // Authentication and the realtime database stay off the first screen's script.
+  afterFirstScreen(AppConstants.ROOT_ROUTER.history, preloadRealtimeDatabase);
   root.render(
     <StrictMode>
       <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />

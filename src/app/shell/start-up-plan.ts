@@ -55,7 +55,7 @@ export function wireDeepLinks(services: AppServices): void {
   configureDeepLinks({
     ...rootNavigation,
     isLogin: () => services.session.isLogin(),
-    hasFirebaseUser: () => firebaseAuthService().currentUser() !== undefined,
+    hasFirebaseUser: async () => (await firebaseAuthService().currentUser()) !== undefined,
     requestMyData: () => requestMyData(services),
     saveAppLink: (link) => services.appCommand.saveAppLink(link),
   });

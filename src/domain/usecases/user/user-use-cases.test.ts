@@ -266,7 +266,8 @@ class FakeAuth implements FirebaseAuthService {
   async signOut() {
     this.user = undefined;
   }
-  currentUser() {
+  async authStateReady() {}
+  async currentUser() {
     return this.user;
   }
 }
