@@ -41,6 +41,12 @@ function gzipBytes(url: string): number {
 }
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
+  // The page's own time of each click it receives, so the figures hold no time of the driver.
+  await context.addInitScript(() => {
+    const clicks: number[] = [];
+    Object.assign(window, { benchClicks: clicks });
+    addEventListener("click", () => clicks.push(performance.now()), true);
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -62,17 +68,25 @@ function pageNow(page: Page): Promise<number> {
  * Clicks until a click takes effect, as a person taps again when nothing happens; gives the page's
  * time of the click that worked.
  */
-async function clickUntil(
-  page: Page,
-  click: () => Promise<void>,
-  took: () => Promise<boolean>,
-): Promise<{ at: number; clickedAt: number }> {
+async function clickUntil(page: Page, click: () => Promise<void>, took: () => Promise<boolean>) {
   for (;;) {
     await click();
-    const clickedAt = Date.now();
-    const at = await pageNow(page);
-    if (await took()) return { at, clickedAt };
+    const at = await page.evaluate(() => (window as unknown as { benchClicks: number[] }).benchClicks.at(-1));
+    if (at === undefined) throw new Error("The page saw no click");
+    if (await took()) return at;
   }
+}
+
+/** The scripts whose fetch began before a point of the page's time. */
+function scriptsBefore(page: Page, at: number): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith(".js"))
+        .map((entry) => entry.name),
+    at,
+  );
 }
 
 interface SignedOutRun {
@@ -89,15 +103,10 @@ async function signedOutRun(browser: Browser, url: string, granted: boolean): Pr
   });
   try {
     const page = await throttledPage(context);
-    const scripts = new Map<string, number>();
-    page.on("request", (request) => {
-      if (request.resourceType() === "script" && !scripts.has(request.url()))
-        scripts.set(request.url(), Date.now());
-    });
     await page.goto(url, { waitUntil: "commit" });
     const button = page.getByRole("button", { name: SIGN_UP });
     const signUpPage = page.locator('[data-route="/welcome/signup"]');
-    const click = await clickUntil(
+    const clickable = await clickUntil(
       page,
       () => button.click({ timeout: 60_000 }),
       async () => {
@@ -110,9 +119,9 @@ async function signedOutRun(browser: Browser, url: string, granted: boolean): Pr
       },
     );
     const opened = await pageNow(page);
-    let scriptGzip = 0;
-    for (const [script, at] of scripts) if (at <= click.clickedAt) scriptGzip += gzipBytes(script);
-    return { clickable: click.at, opened, scriptGzip, heap: await heapMb(page) };
+    const scripts = await scriptsBefore(page, clickable);
+    const scriptGzip = scripts.reduce((sum, script) => sum + gzipBytes(script), 0);
+    return { clickable, opened, scriptGzip, heap: await heapMb(page) };
   } finally {
     await context.close();
   }
@@ -157,7 +166,7 @@ async function signedInRestart(
     await page.goto(url);
     await tab("home").waitFor({ timeout: 60_000 });
     await page.reload({ waitUntil: "commit" });
-    const { at: clickable } = await clickUntil(
+    const clickable = await clickUntil(
       page,
       () => tab("chats").click({ timeout: 60_000 }),
       async () => (await tab("chats").getAttribute("aria-current")) === "page",

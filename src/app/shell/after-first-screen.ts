@@ -37,3 +37,8 @@ export function afterFirstScreen(rootHistory: NavigationHistoryObserver, work: (
     stopWaiting();
   };
 }
+
+/** Settles once the first screen after the splash has come in and the page is idle. */
+export function firstScreenIn(rootHistory: NavigationHistoryObserver): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(rootHistory, resolve));
+}
