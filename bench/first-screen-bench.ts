@@ -7,7 +7,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
@@ -65,6 +65,17 @@ function pageNow(page: Page): Promise<number> {
 }
 
 /**
+ * A real mouse click at the middle of the element as soon as it shows, as a person taps it; unlike
+ * the driver's own click it does not wait for the element to hold still over several frames.
+ */
+async function tapWhenShown(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: "visible", timeout: 60_000 });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("The element has no box");
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Clicks until a click takes effect, as a person taps again when nothing happens; gives the page's
  * time of the click that worked.
  */
@@ -89,6 +100,16 @@ function scriptsBefore(page: Page, at: number): Promise<string[]> {
   );
 }
 
+/** Whether the element comes within a few seconds of a click (a click that did nothing gets another). */
+async function shows(locator: Locator): Promise<boolean> {
+  try {
+    await locator.waitFor({ state: "attached", timeout: 3000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface SignedOutRun {
   clickable: number;
   opened: number;
@@ -104,19 +125,13 @@ async function signedOutRun(browser: Browser, url: string, granted: boolean): Pr
   try {
     const page = await throttledPage(context);
     await page.goto(url, { waitUntil: "commit" });
-    const button = page.getByRole("button", { name: SIGN_UP });
+    // A plain selector: the driver polls it often, and a role query over the page would slow the page.
+    const button = page.locator('[data-route="/welcome"] button', { hasText: SIGN_UP });
     const signUpPage = page.locator('[data-route="/welcome/signup"]');
     const clickable = await clickUntil(
       page,
-      () => button.click({ timeout: 60_000 }),
-      async () => {
-        try {
-          await signUpPage.waitFor({ state: "attached", timeout: 3000 });
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      () => tapWhenShown(button),
+      () => shows(signUpPage),
     );
     const opened = await pageNow(page);
     const scripts = await scriptsBefore(page, clickable);
@@ -168,8 +183,8 @@ async function signedInRestart(
     await page.reload({ waitUntil: "commit" });
     const clickable = await clickUntil(
       page,
-      () => tab("chats").click({ timeout: 60_000 }),
-      async () => (await tab("chats").getAttribute("aria-current")) === "page",
+      () => tapWhenShown(tab("chats")),
+      () => shows(page.locator('.kivo-bottom-nav__item[data-tab="chats"][aria-current="page"]')),
     );
     return { clickable, heap: await heapMb(page) };
   } finally {

@@ -1,12 +1,20 @@
 import { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
 import { PageRoute } from "@platform/navigator/route";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { afterFirstScreen } from "./after-first-screen";
 
 const route = (name: string) => new PageRoute({ settings: { name }, builder: () => null });
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe("afterFirstScreen", () => {
-  it("waits past the splash until the next screen's transition has completed", async () => {
+  it("waits past the splash until the next screen's transition has completed and settled", () => {
     const history = new NavigationHistoryObserver();
     const work = vi.fn();
     afterFirstScreen(history, work);
@@ -15,16 +23,19 @@ describe("afterFirstScreen", () => {
     const welcome = route("/welcome");
     history.didReplace(welcome, splash);
     welcome.animation.value = 0.5;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.advanceTimersByTime(10_000);
     expect(work).not.toHaveBeenCalled();
     welcome.animation.value = 1;
-    await vi.waitFor(() => expect(work).toHaveBeenCalledOnce());
+    vi.advanceTimersByTime(499);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
     history.didPush(route("/welcome/login"));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.advanceTimersByTime(10_000);
     expect(work).toHaveBeenCalledOnce();
   });
 
-  it("runs nothing once cancelled, also while the transition is under way", async () => {
+  it("runs nothing once cancelled, also while the transition is under way", () => {
     const history = new NavigationHistoryObserver();
     const work = vi.fn();
     const cancel = afterFirstScreen(history, work);
@@ -32,7 +43,7 @@ describe("afterFirstScreen", () => {
     history.didPush(main);
     cancel();
     main.animation.value = 1;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.advanceTimersByTime(10_000);
     expect(work).not.toHaveBeenCalled();
   });
 });

@@ -2,16 +2,21 @@ import type { NavigationHistoryObserver } from "@platform/navigator/navigation-h
 import { filter, first, map } from "rxjs";
 
 const SPLASH_ROUTE = "/";
+// A route's transition may end before its page's script has drawn it; the wait leaves it that time.
+const SETTLE_MS = 500;
 
-function whenIdle(work: () => void): void {
-  // WebKit has no idle callback.
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
+function whenSettled(work: () => void): void {
+  setTimeout(() => {
+    // WebKit has no idle callback.
+    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, SETTLE_MS);
 }
 
 /**
- * Runs `work` once the first screen after the splash has come in (its transition completed) and the
- * page is idle, for what the first screen does not need; returns the cancel.
+ * Runs `work` once the first screen after the splash has come in (its transition completed, then a
+ * short settling time) and the page is idle, for what the first screen does not need; returns the
+ * cancel.
  */
 export function afterFirstScreen(rootHistory: NavigationHistoryObserver, work: () => void): () => void {
   let stopWaiting = () => {};
@@ -23,13 +28,13 @@ export function afterFirstScreen(rootHistory: NavigationHistoryObserver, work: (
     )
     .subscribe((route) => {
       if (route?.animation.isCompleted !== false) {
-        whenIdle(work);
+        whenSettled(work);
         return;
       }
       stopWaiting = route.animation.addStatusListener((status) => {
         if (status !== "completed") return;
         stopWaiting();
-        whenIdle(work);
+        whenSettled(work);
       });
     });
   return () => {
