@@ -26,7 +26,7 @@ describe("afterFirstScreen", () => {
     vi.advanceTimersByTime(10_000);
     expect(work).not.toHaveBeenCalled();
     welcome.animation.value = 1;
-    vi.advanceTimersByTime(499);
+    vi.advanceTimersByTime(999);
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledOnce();

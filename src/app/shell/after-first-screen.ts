@@ -2,8 +2,9 @@ import type { NavigationHistoryObserver } from "@platform/navigator/navigation-h
 import { filter, first, map } from "rxjs";
 
 const SPLASH_ROUTE = "/";
-// A route's transition may end before its page's script has drawn it; the wait leaves it that time.
-const SETTLE_MS = 500;
+// A route's transition may end before its page is drawn, and the first tap comes soon after: the wait
+// leaves both that time.
+const SETTLE_MS = 1000;
 
 function whenSettled(work: () => void): void {
   setTimeout(() => {
