@@ -22,11 +22,24 @@ const ready = i18next.init({
   resources: { en: { translation: en } },
 });
 
-/** Installs a language's own table once, before anything shows that language. */
-async function ensureTable(code: LanguageCode): Promise<void> {
-  await ready;
-  if (i18next.hasResourceBundle(code, "translation")) return;
-  i18next.addResourceBundle(code, "translation", await translationTable(code), true, true);
+const installing = new Map<LanguageCode, Promise<void>>();
+
+/**
+ * Installs a language's own table once, before anything shows that language or adds to its table; a
+ * table that could not be fetched is tried again at the next call.
+ */
+function ensureTable(code: LanguageCode): Promise<void> {
+  let install = installing.get(code);
+  if (!install) {
+    install = (async () => {
+      await ready;
+      if (i18next.hasResourceBundle(code, "translation")) return;
+      i18next.addResourceBundle(code, "translation", await translationTable(code), true, true);
+    })();
+    installing.set(code, install);
+    install.catch(() => installing.delete(code));
+  }
+  return install;
 }
 
 export function translationsReady(): Promise<unknown> {

@@ -25,11 +25,8 @@ export class GetMeUseCase extends UseCase<UserDetail, void> {
   buildUseCaseStream(): Promise<UseCaseStream<UserDetail>> {
     return this.frame(async () => {
       // The saved sign-in is restored while the profile loads; only without it is the token used.
-      const [user, signedIn] = await Promise.all([
-        this.repository.getMe(),
-        this.session.auth().currentUser(),
-      ]);
       const auth = this.session.auth();
+      const [user, signedIn] = await Promise.all([this.repository.getMe(), auth.currentUser()]);
       if (!signedIn?.uid) {
         // Without a custom token no sign-in can yield a credential.
         const credential = user.customToken ? await auth.signInWithCustomToken(user.customToken) : undefined;

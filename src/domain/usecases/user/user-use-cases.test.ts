@@ -304,6 +304,28 @@ describe("GetMeUseCase and Firebase Authentication", () => {
     expect(heard).toEqual([["next", me], ["complete"]]);
   });
 
+  it("a saved sign-in restored only after the profile has arrived is kept, not signed in again", async () => {
+    const auth = new FakeAuth(undefined);
+    let restore!: () => void;
+    const restored = new Promise<void>((resolve) => {
+      restore = resolve;
+    });
+    auth.currentUser = async () => {
+      await restored;
+      return { uid: "u1" };
+    };
+    const getMeThenRestore = async () => {
+      setTimeout(restore, 0);
+      return me;
+    };
+    const heard = await heardFrom(
+      new GetMeUseCase({ getMe: getMeThenRestore } as never, session(auth).value),
+      undefined,
+    );
+    expect(auth.signIns).toEqual([]);
+    expect(heard).toEqual([["next", me], ["complete"]]);
+  });
+
   it("a sign-in without a credential fails with Firebase SignIn Fail and no completion", async () => {
     const auth = new FakeAuth(undefined, null);
     const heard = await heardFrom(new GetMeUseCase({ getMe } as never, session(auth).value), undefined);
