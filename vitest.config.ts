@@ -33,6 +33,9 @@ export default defineConfig({
             "dompurify",
             "react-dom/client",
             "@capacitor-firebase/crashlytics",
+            // Fetched on first use by the app, so the scan would not meet them before a test does.
+            "firebase/auth",
+            "firebase/database",
           ],
         },
         test: {
