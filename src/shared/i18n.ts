@@ -42,6 +42,16 @@ function ensureTable(code: LanguageCode): Promise<void> {
   return install;
 }
 
+/** Whether a language's table is in, so its texts show at once. */
+export function hasTranslations(code: LanguageCode): boolean {
+  return i18next.hasResourceBundle(code, "translation");
+}
+
+/** Fetches and installs a language's table without switching to it (a screen shown in that language). */
+export function loadTranslations(code: LanguageCode): Promise<void> {
+  return ensureTable(code);
+}
+
 export function translationsReady(): Promise<unknown> {
   return ready;
 }
