@@ -10,6 +10,7 @@ import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { useIsDark } from "../tokens/theme";
 import { textStyle } from "../tokens/type";
+import { useFixedRows } from "./fixed-rows";
 import { footerContent, postDividerAfter } from "./list-footer-rules";
 
 export const REFRESH_TRIGGER = 50;
@@ -196,6 +197,8 @@ export interface PagedListProps {
   emptyView?: ReactNode;
   /** The list's height; the lists fill their parent by default. */
   height?: number | string;
+  /** Every row's height in design units, separator included, when the rows' design fixes it. */
+  rowHeight?: number;
 }
 
 /** The frame of every paged list: pull-down refresh, load-more at the end, the empty view inside it. */
@@ -209,6 +212,7 @@ function PagedList({
   sidePadding = 0,
   height = "100%",
   label,
+  rowHeight,
 }: PagedListProps & {
   emptyView: ReactNode;
   separator?: (index: number) => ReactNode;
@@ -220,6 +224,7 @@ function PagedList({
   const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const { pull, handlers } = usePullToRefresh(model, () => scroller.current);
+  const fixedRows = useFixedRows(rowHeight);
   const refreshing = model.refreshController.refreshStatus === "refreshing";
   useEffect(() => {
     const handle = ref.current;
@@ -260,8 +265,14 @@ function PagedList({
     );
   }
   return (
-    <section {...handlers} aria-label={label} style={{ height, touchAction: "pan-y" }}>
+    <section
+      {...handlers}
+      ref={fixedRows.measureRef}
+      aria-label={label}
+      style={{ height, touchAction: "pan-y" }}
+    >
       <Virtuoso
+        {...fixedRows.props}
         ref={ref}
         context={context}
         style={{ height: "100%" }}
@@ -270,7 +281,6 @@ function PagedList({
         }}
         totalCount={itemCount}
         restoreStateFrom={storageKey ? savedPositions.get(storageKey) : undefined}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
         endReached={loadMore}
         itemContent={itemContent}
         components={{ Header: VirtuosoHeader, Footer: VirtuosoFooter }}
