@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import {
   DEFAULT_OPEN_THRESHOLD,
@@ -44,6 +44,7 @@ export function BaseSlideItem<T>({
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [row] = useState(() => new SlideRowState(drag, rerender, controller));
   const box = useRef<HTMLDivElement>(null);
+  const frontRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState<number | undefined>(undefined);
   const gesture = useRef<
     { x: number; y: number; t: number; horizontal?: boolean; moved: boolean } | undefined
@@ -52,9 +53,11 @@ export function BaseSlideItem<T>({
   const suppressClick = useRef(false);
   const [shownItem, setShownItem] = useState(item);
   const [actionsDrawn, setActionsDrawn] = useState(false);
+  const [snapShut, setSnapShut] = useState(false);
   // Reset while rendering, so that the other item is never drawn open, not even for one frame.
   if (shownItem !== item) {
     setShownItem(item);
+    if (row.isOpen || dragX !== undefined) setSnapShut(true);
     row.reset();
     setDragX(undefined);
     setActionsDrawn(false);
@@ -62,6 +65,14 @@ export function BaseSlideItem<T>({
   const moving = row.isOpen || dragX !== undefined;
   if (moving && !actionsDrawn) setActionsDrawn(true);
 
+  // The other item starts shut: the front does not slide over it from where the last one was.
+  useLayoutEffect(() => {
+    const front = frontRef.current;
+    if (!snapShut || !front) return;
+    getComputedStyle(front).transform;
+    for (const movement of front.getAnimations()) movement.finish();
+    setSnapShut(false);
+  }, [snapShut]);
   useEffect(() => () => row.dispose(), [row]);
   // A gesture or long press under way belongs to the item it started on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new item
@@ -168,6 +179,7 @@ export function BaseSlideItem<T>({
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the gestures of the front; its own controls keep their keys */}
       <div
+        ref={frontRef}
         data-kivo="slide-front"
         className={`kivo-slide__front${row.isOpen ? " kivo-slide__front--open" : ""}${dragX === undefined ? "" : " kivo-slide__front--dragged"}`}
         onPointerDown={onPointerDown}
