@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { u } from "../tokens/scale";
 
 /** Rows drawn beyond each edge of the viewport: a fling of 400 px a frame still finds them drawn. */
@@ -43,13 +43,11 @@ function unitsInPixels(host: HTMLElement, units: number): number {
  * `measureRef` goes on the element the list fills. Without a height, rows are measured as drawn.
  */
 export function useFixedRows(rowHeight: number | undefined) {
-  const host = useRef<HTMLElement | null>(null);
+  // State, not a ref: a list that was empty attaches its element later.
+  const [host, measureRef] = useState<HTMLElement | null>(null);
   const [size, setSize] = useState<{ rowPx: number; viewportPx: number } | undefined>(undefined);
-  const measureRef = useCallback((el: HTMLElement | null) => {
-    host.current = el;
-  }, []);
   useLayoutEffect(() => {
-    const el = host.current;
+    const el = host;
     if (rowHeight === undefined || !el) return;
     const measure = () => {
       const next = { rowPx: unitsInPixels(el, rowHeight), viewportPx: el.clientHeight };
@@ -59,7 +57,7 @@ export function useFixedRows(rowHeight: number | undefined) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [rowHeight]);
+  }, [rowHeight, host]);
   const props = useMemo(() => {
     if (rowHeight === undefined || !size || size.rowPx <= 0) return MEASURED_ROWS;
     const { slots, bottom } = rowWindow(size.rowPx, size.viewportPx);

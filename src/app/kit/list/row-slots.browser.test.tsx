@@ -35,17 +35,20 @@ function model() {
 }
 
 let setRooms: (rooms: FakeRoom[]) => void = noop;
+let lists = 0;
 
 function ChatList({ initial }: { initial: FakeRoom[] }) {
   const [rooms, set] = useState(initial);
   const [source] = useState(() => fakeChatSource());
   const [m] = useState(model);
+  // Its own key: a list keeps its scroll position for the next one of the same key.
+  const [storageKey] = useState(() => `test.chats.${++lists}`);
   setRooms = set;
   return (
     <div style={{ height: 667 }}>
       <BoardListView
         model={m}
-        storageKey="test.chats"
+        storageKey={storageKey}
         itemCount={rooms.length}
         rowHeight={CHAT_LIST_ROW_HEIGHT}
         itemBuilder={(i) => (
@@ -125,30 +128,41 @@ describe("chat list row slots", () => {
     );
   });
 
-  it("scrolling updates row slots in place: rows are not mounted again, and every key is used once", async () => {
-    const errors = vi.spyOn(console, "error");
-    await renderKit(<ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />);
-    await expect.poll(() => rowOf("Room 1")).toBeTruthy();
-    scroller().scrollTop = 2000;
-    await frame();
-    await frame();
-    const seen = new Set(document.querySelectorAll('[data-kivo="list-row"]'));
-    let mounted = 0;
-    for (const step of [100, 400, 37, 400]) {
-      for (let i = 0; i < 15; i++) {
-        scroller().scrollTop += step;
-        await frame();
-        for (const row of document.querySelectorAll('[data-kivo="list-row"]')) {
-          if (!seen.has(row)) mounted++;
-          seen.add(row);
+  it.each([
+    ["filled from the start", false],
+    ["filled after it was empty", true],
+  ])(
+    "scrolling a list %s updates row slots in place: rows are not mounted again, every key is used once",
+    async (_, emptyFirst) => {
+      const errors = vi.spyOn(console, "error");
+      const rooms = Array.from({ length: ROWS }, (_, i) => fakeRoom(i));
+      await renderKit(<ChatList initial={emptyFirst ? [] : rooms} />);
+      if (emptyFirst) {
+        await expect.poll(() => document.querySelector('[aria-label="boards"]')).toBeTruthy();
+        flushSync(() => setRooms(rooms));
+      }
+      await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+      scroller().scrollTop = 2000;
+      await frame();
+      await frame();
+      const seen = new Set(document.querySelectorAll('[data-kivo="list-row"]'));
+      let mounted = 0;
+      for (const step of [100, 400, 37, 400]) {
+        for (let i = 0; i < 15; i++) {
+          scroller().scrollTop += step;
+          await frame();
+          for (const row of document.querySelectorAll('[data-kivo="list-row"]')) {
+            if (!seen.has(row)) mounted++;
+            seen.add(row);
+          }
         }
       }
-    }
-    // About 120 rows scrolled in; a slot is left empty only at the rare exact alignments.
-    expect(document.body.textContent).toContain("Room 1");
-    expect(mounted).toBeLessThanOrEqual(4);
-    expect(errors).not.toHaveBeenCalled();
-  });
+      // About 120 rows scrolled in; a slot is left empty only at the rare exact alignments.
+      expect(document.body.textContent).toContain("Room 1");
+      expect(mounted).toBeLessThanOrEqual(4);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 
   it("every row is as high as the list is told, Hangul and long texts included", async () => {
     const rooms = Array.from({ length: 12 }, (_, i) => ({

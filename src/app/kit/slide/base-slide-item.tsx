@@ -166,7 +166,7 @@ export function BaseSlideItem<T>({
   return (
     <section
       ref={box}
-      className="kivo-slide"
+      className={actionsDrawn ? "kivo-slide kivo-slide--moving" : "kivo-slide"}
       data-kivo="slide-row"
       data-open={row.isOpen}
       data-drag-enabled={row.enabled}
