@@ -10,6 +10,7 @@ import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { useIsDark } from "../tokens/theme";
 import { textStyle } from "../tokens/type";
+import { useFixedRows } from "./fixed-rows";
 import { footerContent, postDividerAfter } from "./list-footer-rules";
 import {
   DefaultRefreshHeader,
@@ -138,6 +139,8 @@ export interface PagedListProps {
   emptyView?: ReactNode;
   /** The list's height; the lists fill their parent by default. */
   height?: number | string;
+  /** Every row's height in design units, separator included, when the rows' design fixes it. */
+  rowHeight?: number;
 }
 
 /** The frame of every paged list: pull-down refresh, load-more at the end, the empty view inside it. */
@@ -153,6 +156,7 @@ export function PagedList({
   height = "100%",
   header = "list",
   label,
+  rowHeight,
 }: PagedListProps & {
   emptyView: ReactNode;
   /** A row's identity, so a row's own state follows its item rather than its place. */
@@ -166,6 +170,15 @@ export function PagedList({
   const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const { pull, refreshing, ref: pullTarget } = usePullToRefresh(model, () => scroller.current);
+  const fixedRows = useFixedRows(rowHeight);
+  const { measureRef } = fixedRows;
+  const sectionRef = useCallback(
+    (element: HTMLElement | null) => {
+      pullTarget(element);
+      measureRef(element);
+    },
+    [pullTarget, measureRef],
+  );
   const savePosition = useCallback(() => {
     if (storageKey) ref.current?.getState((state) => savedPositions.set(storageKey, state));
   }, [storageKey]);
@@ -203,8 +216,9 @@ export function PagedList({
     );
   }
   return (
-    <section ref={pullTarget} aria-label={label} style={{ height, touchAction: "pan-y" }}>
+    <section ref={sectionRef} aria-label={label} style={{ height, touchAction: "pan-y" }}>
       <Virtuoso
+        {...fixedRows.props}
         ref={ref}
         context={context}
         style={{ height: "100%" }}
@@ -215,7 +229,6 @@ export function PagedList({
         // Virtuoso takes an explicit undefined for a key function.
         {...(itemKey ? { computeItemKey: itemKey } : {})}
         restoreStateFrom={storageKey ? savedPositions.get(storageKey) : undefined}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
         endReached={loadMore}
         // Kept as each scroll settles: the rows may go away (an empty list) before the frame does.
         isScrolling={(scrolling) => {
