@@ -26,18 +26,34 @@ function toTopPage([x, y]: Point): { x: number; y: number } {
  * fires touch and pointer events as it does for a finger. For a start or a move, `fingers` are all
  * the points down; for an end, the points lifted (none: all of them).
  */
-export async function touchInput(type: TouchType, fingers: readonly Finger[]): Promise<void> {
+export async function touchInput(
+  type: TouchType,
+  fingers: readonly Finger[],
+  time?: number,
+): Promise<void> {
   await cdp().send("Input.dispatchTouchEvent", {
     type,
     touchPoints: fingers.map((f) => ({ ...toTopPage(f.at), id: f.id ?? 0 })),
+    // The browser takes seconds since the epoch; events then carry this time stamp.
+    ...(time === undefined ? {} : { timestamp: (performance.timeOrigin + time) / 1000 }),
   });
 }
 
-/** One finger down at the first point, through every further point, and up at the last. */
-export async function touchDrag(points: readonly Point[]): Promise<void> {
-  await touchInput("touchStart", [{ at: points[0] }]);
-  for (const at of points.slice(1)) await touchInput("touchMove", [{ at }]);
-  await touchInput("touchEnd", []);
+/**
+ * One finger down at the first point, through every further point, and up at the last. With
+ * `every`, the events (the lift too) are stamped that many ms apart, or by a list of the gaps
+ * before each move and the lift, so a gesture's speed is the same however busy the machine is.
+ */
+export async function touchDrag(
+  points: readonly Point[],
+  { every }: { every?: number | readonly number[] } = {},
+): Promise<void> {
+  const gaps = typeof every === "number" ? points.map(() => every) : every;
+  let time = gaps && performance.now();
+  const next = (i: number) => (time === undefined || !gaps ? undefined : (time += gaps[i]));
+  await touchInput("touchStart", [{ at: points[0] }], time);
+  for (let i = 1; i < points.length; i++) await touchInput("touchMove", [{ at: points[i] }], next(i - 1));
+  await touchInput("touchEnd", [], next(points.length - 1));
 }
 
 /** The points of a straight drag from `from` to `to` in `steps` equal moves. */
