@@ -26,11 +26,7 @@ function toTopPage([x, y]: Point): { x: number; y: number } {
  * fires touch and pointer events as it does for a finger. For a start or a move, `fingers` are all
  * the points down; for an end, the points lifted (none: all of them).
  */
-export async function touchInput(
-  type: TouchType,
-  fingers: readonly Finger[],
-  time?: number,
-): Promise<void> {
+export async function touchInput(type: TouchType, fingers: readonly Finger[], time?: number): Promise<void> {
   await cdp().send("Input.dispatchTouchEvent", {
     type,
     touchPoints: fingers.map((f) => ({ ...toTopPage(f.at), id: f.id ?? 0 })),

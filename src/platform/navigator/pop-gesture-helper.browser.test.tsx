@@ -1,6 +1,6 @@
+import { dragPath, type Point, touchDrag, touchInput } from "@test/touch-kit";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { dragPath, type Point, touchDrag, touchInput } from "@test/touch-kit";
 import { render } from "vitest-browser-react";
 import { NavigatorState } from "./navigator-state";
 import { NavigatorView } from "./navigator-view";
