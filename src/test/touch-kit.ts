@@ -1,4 +1,4 @@
-import { expect } from "vitest";
+import { expect, vi } from "vitest";
 import { cdp } from "vitest/browser";
 
 /** A point in the test page's client coordinates. */
@@ -77,4 +77,31 @@ export async function touchTap(at: Point): Promise<void> {
 export function centreOf(element: Element): Point {
   const r = element.getBoundingClientRect();
   return [r.left + r.width / 2, r.top + r.height / 2];
+}
+
+/**
+ * Two quick taps of one finger. The page's `Date` holds still from the first touch to the second:
+ * pictures tell a double tap by it, and a busy machine must not part the taps.
+ */
+export async function touchDoubleTap(at: Point): Promise<void> {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  try {
+    await touchTap(at);
+    await touchInput("touchStart", [{ at }]);
+  } finally {
+    vi.useRealTimers();
+  }
+  await touchInput("touchEnd", []);
+}
+
+/** Two fingers about `centre`, moving from `from` px apart to `to` px apart (level) in `steps`. */
+export async function touchPinch(centre: Point, from: number, to: number, steps = 8): Promise<void> {
+  const [x, y] = centre;
+  const fingers = (gap: number): Finger[] => [
+    { at: [x - gap / 2, y], id: 0 },
+    { at: [x + gap / 2, y], id: 1 },
+  ];
+  await touchInput("touchStart", fingers(from));
+  for (let i = 1; i <= steps; i++) await touchInput("touchMove", fingers(from + ((to - from) * i) / steps));
+  await touchInput("touchEnd", []);
 }
