@@ -45,11 +45,12 @@ export async function touchDrag(
   { every }: { every?: number | readonly number[] } = {},
 ): Promise<void> {
   const gaps = typeof every === "number" ? points.map(() => every) : every;
-  let time = gaps && performance.now();
-  const next = (i: number) => (time === undefined || !gaps ? undefined : (time += gaps[i]));
-  await touchInput("touchStart", [{ at: points[0] }], time);
-  for (let i = 1; i < points.length; i++) await touchInput("touchMove", [{ at: points[i] }], next(i - 1));
-  await touchInput("touchEnd", [], next(points.length - 1));
+  // The time of each event: the start, each move, then the lift.
+  const start = performance.now();
+  const times = gaps && [start, ...gaps.map((_, i) => start + gaps.slice(0, i + 1).reduce((a, b) => a + b))];
+  await touchInput("touchStart", [{ at: points[0] }], times?.[0]);
+  for (let i = 1; i < points.length; i++) await touchInput("touchMove", [{ at: points[i] }], times?.[i]);
+  await touchInput("touchEnd", [], times?.[points.length]);
 }
 
 /** The points of a straight drag from `from` to `to` in `steps` equal moves. */
