@@ -161,7 +161,7 @@ describe.each(THEMES)("the home tab in the %s theme at 375x667", (_theme, dark) 
     }
     await screen.getByText("Post number 2").click();
     await expect.poll(() => topRoute(navigator)?.name).toBe("/post/detail");
-    expect((topRoute(navigator)?.settings.arguments?.post as { post_id?: string }).post_id).toBe("p2");
+    expect(topRoute(navigator)?.settings.arguments).toMatchObject({ post: { post_id: "p2" } });
     expect(sent.filter((s) => s.method === "PUT")).toEqual([]);
     const firstPages = sent
       .filter((s) => s.query.offset === "0")
@@ -186,9 +186,7 @@ describe("the home tab's taps", () => {
     const { screen, navigator } = await openHome();
     await screen.getByText("Garden").click();
     await expect.poll(() => topRoute(navigator)?.name).toBe("/board/home");
-    expect((topRoute(navigator)?.settings.arguments?.board as { network_id?: string }).network_id).toBe(
-      "garden",
-    );
+    expect(topRoute(navigator)?.settings.arguments).toMatchObject({ board: { network_id: "garden" } });
     await navigator.maybePop();
     await screen.getByRole("button", { name: "Create a board" }).click();
     await expect.poll(() => topRoute(navigator)?.name).toBe("/board/create");
