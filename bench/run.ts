@@ -3,6 +3,7 @@ import { devserverBench } from "../devserver/bench.ts";
 import { cacheBench } from "./cache-bench";
 import { cacheBrowserBench } from "./cache-browser-bench";
 import { firstScreenBench } from "./first-screen-bench";
+import { homeBench } from "./home-bench";
 import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
 import { roadBench } from "./road-bench";
@@ -17,6 +18,7 @@ const suites: BenchSuite[] = [
   devserverBench,
   firstScreenBench,
   listBench,
+  homeBench,
 ];
 
 for (const suite of suites) await suite();

@@ -251,8 +251,12 @@ describe("reordering the boards by drag", () => {
     await expect.poll(() => ui.sheets.map((s) => s.description)).toEqual(["The order could not be kept."]);
     expect(sent.filter((s) => s.method === "PUT").map((s) => s.body)).toEqual([{ ids: "club,cafe,garden" }]);
     await expect.poll(boardNames).toEqual(["Kivo Cafe", "Garden", "Book Club"]);
-    const boardPages = sent.filter((s) => s.path.endsWith("/v2/networks")).map((s) => s.query.offset);
-    expect(boardPages.filter((offset) => offset === "0")).toHaveLength(2);
-    expect(boardPages.at(-1)).toBe("0");
+    // The first page is asked for again after the refused order (a short list then asks for more).
+    const put = sent.findIndex((s) => s.method === "PUT");
+    const firstPages = sent.flatMap((s, i) =>
+      s.path.endsWith("/v2/networks") && s.query.offset === "0" ? [i] : [],
+    );
+    expect(firstPages).toHaveLength(2);
+    expect(firstPages[1]).toBeGreaterThan(put);
   });
 });

@@ -67,6 +67,8 @@ export default function HomePage({ mainController }: { mainController: MainContr
   );
   const tr = useTr();
   const [tab, setTab] = useState(0);
+  // Like a tab view, the feed is first drawn when its tab is first chosen.
+  const [feedShown, setFeedShown] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => c.scrollController?.attach(visibleListPosition(body)), [c]);
   return (
@@ -105,6 +107,7 @@ export default function HomePage({ mainController }: { mainController: MainContr
             onSelect={(index) => {
               if (index === tab) return;
               setTab(index);
+              if (index === 1) setFeedShown(true);
               c.onTabChanged(index);
             }}
             onClickBoardSort={() => c.onClickBoardSort()}
@@ -118,7 +121,7 @@ export default function HomePage({ mainController }: { mainController: MainContr
           <HomeBoardTab c={c} />
         </div>
         <div data-kivo="home-tab-page" data-tab="posts" hidden={tab !== 1} style={{ height: "100%" }}>
-          <HomePostTab c={c} />
+          {feedShown && <HomePostTab c={c} />}
         </div>
       </div>
     </div>

@@ -38,7 +38,8 @@ const asRows = (boards: readonly Board[]) => boards as readonly (Board & BoardRo
 /** "my boards": the paged board rows, or in reorder mode the loaded boards with drag handles. */
 export function HomeBoardTab({ c }: { c: HomeController }) {
   const onCreate = useCallback(() => void c.onClickCreateBoard(), [c]);
-  const empty = <HomeEmptyBoards onCreate={onCreate} />;
+  // Until the first page has answered, an empty list means nothing yet, not "no boards".
+  const empty = c.boardListModel.isFirstLoading ? <div /> : <HomeEmptyBoards onCreate={onCreate} />;
   if (c.showSort) {
     return (
       <div data-kivo="home-reorder" style={{ height: "100%", overflowY: "auto" }}>

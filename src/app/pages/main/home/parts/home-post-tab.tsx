@@ -26,10 +26,14 @@ export function HomePostTab({ c }: { c: HomeController }) {
       itemCount={posts.length}
       itemBuilder={itemBuilder}
       emptyView={
-        <KivoEmptyView
-          illustration={<PlatformSvg path={resourcePath("main_no_post", dark)} width={335} />}
-          text={tr("empty.home_no_post")}
-        />
+        c.postListModel.isFirstLoading ? (
+          <div />
+        ) : (
+          <KivoEmptyView
+            illustration={<PlatformSvg path={resourcePath("main_no_post", dark)} width={335} />}
+            text={tr("empty.home_no_post")}
+          />
+        )
       }
     />
   );
