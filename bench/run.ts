@@ -1,5 +1,6 @@
 // Benchmarks, run with `npm run bench`; each suite registers itself in this list.
 import { devserverBench } from "../devserver/bench.ts";
+import { realtimeBench } from "../devserver/realtime-bench.ts";
 import { cacheBench } from "./cache-bench";
 import { cacheBrowserBench } from "./cache-browser-bench";
 import { firstScreenBench } from "./first-screen-bench";
@@ -16,6 +17,7 @@ const suites: BenchSuite[] = [
   cacheBench,
   cacheBrowserBench,
   devserverBench,
+  realtimeBench,
   firstScreenBench,
   listBench,
   homeBench,
