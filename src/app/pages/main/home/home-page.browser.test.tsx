@@ -12,9 +12,10 @@ import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferenc
 import { FlavorConfig } from "@shared/flavor-config";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
+import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { cdp } from "vitest/browser";
 import type { MainController } from "../../../shell/main-controller";
 import { ScrollController } from "../../../shell/scroll-controller";
 import HomePage from "./home-page";
@@ -87,6 +88,7 @@ afterEach(() => {
 });
 
 async function openHome({
+  lang = "en" as "en" | "ko",
   dark = false,
   server = fakeServer(),
   counts = { cafe: 1234, beans: 2 } as Record<string, number>,
@@ -121,7 +123,7 @@ async function openHome({
         </div>
       </ScreenUiProvider>
     </AppServicesHost>,
-    { dark },
+    { dark, lang },
   );
   return { screen, navigator, ui, sent: server.sent, scroll };
 }
@@ -149,6 +151,8 @@ describe.each(THEMES)("the home tab in the %s theme at 375x667", (_theme, dark) 
     expect(arrow?.getAttribute("data-asset")).toBe(
       `assets/images/icon/ico_list_arrow_on${dark ? "_dark" : ""}.svg`,
     );
+    const frame = document.querySelector("[data-kivo=home-page]") as HTMLElement;
+    expect([rawTranslationKeys(frame, "en"), widerThanFrame(frame)]).toEqual([[], []]);
     const text = dark ? "#FFFFFF" : "#1D263A";
     expect(css(icon("Reorder boards"), "background-color")).toBe(rgb(text));
     expect(css(icon("Create a board"), "background-color")).toBe(rgb(text));
@@ -182,6 +186,15 @@ describe.each(THEMES)("the home tab in the %s theme at 375x667", (_theme, dark) 
 });
 
 describe("the home tab's taps", () => {
+  it("in Korean shows its texts, not their keys, on both tabs", async () => {
+    const { screen } = await openHome({ lang: "ko" });
+    await expect.poll(boardNames).toHaveLength(3);
+    await screen.getByRole("tab", { name: "전체 게시물" }).click();
+    await expect.element(screen.getByText("Post number 1")).toBeVisible();
+    const frame = document.querySelector("[data-kivo=home-page]") as HTMLElement;
+    expect(rawTranslationKeys(frame, "ko")).toEqual([]);
+  });
+
   it("opens a board, board creation and search", async () => {
     const { screen, navigator } = await openHome();
     await screen.getByText("Garden").click();
@@ -206,21 +219,10 @@ describe("the home tab's taps", () => {
   });
 });
 
-type Point = readonly [number, number];
-
-/** A finger through the browser's own touch input; the test page lies in a frame of the runner's page. */
-async function touch(type: "touchStart" | "touchMove" | "touchEnd", at?: Point) {
-  const frame = window.frameElement?.getBoundingClientRect();
-  const points = at ? [{ x: (frame?.left ?? 0) + at[0], y: (frame?.top ?? 0) + at[1], id: 0 }] : [];
-  await cdp().send("Input.dispatchTouchEvent", { type, touchPoints: points });
-}
-
+/** A finger on the element's centre, moved `dy` down (up when negative) and lifted. */
 async function dragBy(element: Element, dy: number) {
-  const r = element.getBoundingClientRect();
-  const from: Point = [r.left + r.width / 2, r.top + r.height / 2];
-  await touch("touchStart", from);
-  for (let i = 1; i <= 10; i++) await touch("touchMove", [from[0], from[1] + (dy * i) / 10]);
-  await touch("touchEnd");
+  const from = centreOf(element);
+  await touchDrag(dragPath(from, [from[0], from[1] + dy], 10));
 }
 
 describe("reordering the boards by drag", () => {
