@@ -5,6 +5,7 @@ import { realtimeBench } from "../devserver/realtime-bench.ts";
 import { cacheBench } from "./cache-bench";
 import { cacheBrowserBench } from "./cache-browser-bench";
 import { firstScreenBench } from "./first-screen-bench";
+import { homeBench } from "./home-bench";
 import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
 import { roadBench } from "./road-bench";
@@ -20,6 +21,7 @@ const suites: Record<string, BenchSuite> = {
   realtime: realtimeBench,
   "first-screen": firstScreenBench,
   list: listBench,
+  home: homeBench,
 };
 
 const named = process.argv.slice(2);

@@ -92,6 +92,10 @@ function seedAll(app: App, demoHash: string) {
       app.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(u.nickname, row.id);
       return app.user(row.id) as UserRow;
     });
+    // The demo accounts have been through the phone's welcome guide; new accounts still see it.
+    for (const u of [mina, jun, sora, alex]) {
+      app.rt.set(`usersConfig/${u.id}/onboarding/mobile/firstTimeLogin`, true);
+    }
 
     const cafe = board(app, mina, {
       name: "Kivo Cafe",

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, useEffect, useState } from "react";
 import { KivoModalHost } from "./kit/presenter/kivo-modal-host";
 import { KivoToastHost } from "./kit/toast/kivo-toast";
 import { ToastOverlay } from "./kit/toast/toast-overlay";
@@ -16,8 +16,14 @@ import { AppConstants } from "./shell/kivo-router";
 import { createMainControllerServices } from "./shell/main-controller-services";
 import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-context";
 import { RootNavigator } from "./shell/root-navigator";
+import { TabItem } from "./shell/tab-item";
 import { kitUpdateDialog } from "./shell/update-dialog";
 import "./my-app.css";
+
+// Each tab page loads when the main screen first draws its tab.
+const TAB_PAGES: MainScreenSetup["tabPages"] = {
+  [TabItem.home]: lazy(() => import("./pages/main/home/home-page")),
+};
 
 export interface MyAppProps {
   readonly services: AppServices;
@@ -51,7 +57,7 @@ export function MyApp({ services, launchLinks }: MyAppProps) {
         openAppDeepLink: (uri) => DeepLinkManager.openAppDeepLink({ uri }),
         updateDialog: kitUpdateDialog,
       }),
-    tabPages: {},
+    tabPages: TAB_PAGES,
   }));
   useEffect(() => listenToAppLinks(), []);
   useEffect(() => loadHangulFontWhenNeeded(AppConstants.ROOT_ROUTER.history), []);

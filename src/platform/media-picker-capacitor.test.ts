@@ -37,8 +37,12 @@ vi.mock("@mozartec/capacitor-microphone", () => ({
   },
 }));
 vi.mock("capacitor-native-settings", () => ({
-  AndroidSettings: { ApplicationDetails: "application_details", Settings: "settings" },
-  IOSSettings: { App: "app", General: "general" },
+  AndroidSettings: {
+    ApplicationDetails: "application_details",
+    AppNotification: "app_notification",
+    Settings: "settings",
+  },
+  IOSSettings: { App: "app", AppNotification: "appNotification", General: "general" },
   NativeSettings: {
     open: async (options: unknown) => {
       phone.settings.push(options);
@@ -102,8 +106,15 @@ describe("CapacitorMediaPermissions", () => {
     expect(phone.microphoneRequests).toBe(0);
   });
 
-  it("opens the app's own page of the system settings on both platforms", async () => {
-    await new CapacitorMediaPermissions().openAppSettings();
-    expect(phone.settings).toEqual([{ optionAndroid: "application_details", optionIOS: "app" }]);
+  it("opens the app's own page of the system settings, or its notification settings, on both platforms", async () => {
+    const permissions = new CapacitorMediaPermissions();
+    await permissions.openAppSettings();
+    await permissions.openAppSettings("app");
+    await permissions.openAppSettings("notifications");
+    expect(phone.settings).toEqual([
+      { optionAndroid: "application_details", optionIOS: "app" },
+      { optionAndroid: "application_details", optionIOS: "app" },
+      { optionAndroid: "app_notification", optionIOS: "appNotification" },
+    ]);
   });
 });

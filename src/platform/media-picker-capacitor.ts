@@ -4,6 +4,7 @@ import { Microphone } from "@mozartec/capacitor-microphone";
 import { FileUtils } from "@shared/file-utils";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 import type {
+  AppSettingsTarget,
   MediaPermissions,
   MediaPicker,
   PermissionAnswer,
@@ -101,10 +102,11 @@ export class CapacitorMediaPermissions implements MediaPermissions {
     return kind === "camera" ? status.camera : status.photos;
   }
 
-  async openAppSettings(): Promise<void> {
-    await NativeSettings.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
-    });
+  async openAppSettings(target: AppSettingsTarget = "app"): Promise<void> {
+    await NativeSettings.open(
+      target === "notifications"
+        ? { optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification }
+        : { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
+    );
   }
 }

@@ -18,8 +18,11 @@ export interface MediaPicker {
   retrieveLostData(): Promise<PickedFile | undefined>;
 }
 
+/** Which page of the system settings opens: the app's own, or its notification settings. */
+export type AppSettingsTarget = "app" | "notifications";
+
 export interface MediaPermissions {
   isGranted(kind: PermissionKind): Promise<boolean>;
   request(kind: PermissionKind): Promise<PermissionAnswer>;
-  openAppSettings(): Promise<void>;
+  openAppSettings(target?: AppSettingsTarget): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
-import type { PushMessageData, PushMessagingService } from "./push-messaging";
+import type { NotificationPermissionState, PushMessageData, PushMessagingService } from "./push-messaging";
 
 function dataOf(notification: { data?: unknown }): PushMessageData {
   const data = notification.data;
@@ -25,6 +25,12 @@ export class CapacitorPushMessaging implements PushMessagingService {
 
   async requestPermission(): Promise<void> {
     await FirebaseMessaging.requestPermissions();
+  }
+
+  async checkPermissions(): Promise<NotificationPermissionState> {
+    const { receive } = await FirebaseMessaging.checkPermissions();
+    if (receive === "granted" || receive === "denied") return receive;
+    return "prompt";
   }
 
   async getToken(): Promise<string> {

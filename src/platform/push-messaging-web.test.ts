@@ -53,4 +53,14 @@ describe("the browser's push stand-in", () => {
     expect(received).toEqual([{ alert: "b" }]);
     expect(await service.getLaunchMessage()).toEqual({ alert: "o" });
   });
+
+  it.each([
+    ["granted", "granted"],
+    ["denied", "denied"],
+    ["default", "prompt"],
+    [undefined, "prompt"],
+  ] as const)("reads the browser's permission %s as %s", async (browser, state) => {
+    const service = new WebPushStandIn({ permission: () => browser });
+    expect(await service.checkPermissions()).toBe(state);
+  });
 });

@@ -1,5 +1,5 @@
 import { pushWorkerRegistration } from "./local-notifications-web";
-import type { PushMessageData, PushMessagingService } from "./push-messaging";
+import type { NotificationPermissionState, PushMessageData, PushMessagingService } from "./push-messaging";
 
 /** The page hands a message to the push service worker under this type. */
 export const PUSH_WORKER_MESSAGE = "kivo-push";
@@ -26,6 +26,12 @@ export interface WebPushStandInOptions {
   readonly fetch?: typeof fetch;
   /** The active push service worker, or undefined when there is none. */
   readonly worker?: () => Promise<WorkerLike | undefined>;
+  /** The browser's `Notification.permission`; undefined where the browser has no notifications. */
+  readonly permission?: () => NotificationPermission | undefined;
+}
+
+function browserPermission(): NotificationPermission | undefined {
+  return typeof Notification === "undefined" ? undefined : Notification.permission;
 }
 
 const TOKEN_KEY = "kivo_web_push_token";
@@ -54,6 +60,12 @@ export class WebPushStandIn implements PushMessagingService {
     if (typeof Notification !== "undefined" && Notification.permission === "default") {
       await Notification.requestPermission();
     }
+  }
+
+  /** A browser without notifications counts as not asked: there is no setting to send the user to. */
+  async checkPermissions(): Promise<NotificationPermissionState> {
+    const permission = (this.options.permission ?? browserPermission)();
+    return permission === "granted" || permission === "denied" ? permission : "prompt";
   }
 
   async getToken(): Promise<string> {

@@ -8,7 +8,11 @@ import type {
   LocalNotificationsSetup,
 } from "@platform/local-notifications";
 import type { NetworkService } from "@platform/network";
-import type { PushMessageData, PushMessagingService } from "@platform/push-messaging";
+import type {
+  NotificationPermissionState,
+  PushMessageData,
+  PushMessagingService,
+} from "@platform/push-messaging";
 
 export class FakeNetwork implements NetworkService {
   connected = true;
@@ -64,6 +68,7 @@ export class FakeFirebaseAuth implements FirebaseAuthService {
 export class FakePushMessaging implements PushMessagingService {
   token = "push-token-1";
   permissionRequests = 0;
+  permission: NotificationPermissionState = "granted";
   launchMessage: PushMessageData | undefined;
   private readonly tokenListeners: ((token: string) => void)[] = [];
   private readonly messageListeners: ((data: PushMessageData) => void)[] = [];
@@ -71,6 +76,9 @@ export class FakePushMessaging implements PushMessagingService {
 
   async requestPermission(): Promise<void> {
     this.permissionRequests++;
+  }
+  async checkPermissions(): Promise<NotificationPermissionState> {
+    return this.permission;
   }
   async getToken(): Promise<string> {
     return this.token;

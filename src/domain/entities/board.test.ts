@@ -55,7 +55,7 @@ describe("Board reading and writing", () => {
       allow_admin_post: false,
       sub_boards: [],
       cacheData: false,
-      sub_boards_have_new_posts: false,
+      hasSubBoardNew: false,
     });
     expect(empty.network_id).toBeUndefined();
     expect(empty.is_public).toBeUndefined();
@@ -66,13 +66,13 @@ describe("Board reading and writing", () => {
 
   it("keeps the screen-only fields and the cache flag out of the JSON", () => {
     const read = Board.fromJson(fixture);
-    read.new_post_count = 5;
-    read.sub_boards_have_new_posts = true;
+    read.notiNewCount = 5;
+    read.hasSubBoardNew = true;
     read.cacheData = false;
     expect(read.cacheData).toBe(true);
     const json = read.toJson();
-    expect(json).not.toHaveProperty("new_post_count");
-    expect(json).not.toHaveProperty("sub_boards_have_new_posts");
+    expect(json).not.toHaveProperty("notiNewCount");
+    expect(json).not.toHaveProperty("hasSubBoardNew");
     expect(json).not.toHaveProperty("cacheData");
     expect(Board.fromJson(json).cacheData).toBe(false);
   });

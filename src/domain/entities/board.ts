@@ -52,9 +52,9 @@ export class Board extends fieldRecord(boardFields, { base: CacheModelMixin }) {
   declare sub_boards?: Array<Board | undefined>;
 
   /** New posts of this board, set by the home screen; absent or 0 shows no badge. Not part of the JSON. */
-  new_post_count?: number;
+  notiNewCount?: number;
   /** Some sub-board has new posts. Not part of the JSON. */
-  sub_boards_have_new_posts = false;
+  hasSubBoardNew = false;
 
   static fromJson(json: JsonMap): Board {
     return Board.read(json);

@@ -93,9 +93,9 @@ export function BoardRowsFrame({ setting }: { setting: FrameSetting }) {
   const [boards, setBoards] = useState(() => [
     kitBoard(1, "Hiking club", {
       membership: 4,
-      newPostCount: 1234,
+      notiNewCount: 1234,
       sub_boards: [kitBoard(11, "Trail notes"), kitBoard(12, "Photos")],
-      subBoardHasNew: true,
+      hasSubBoardNew: true,
     }),
     kitBoard(2, "Book circle", { membership: 3, is_founding_member: true }),
     kitBoard(3, "Garden plots", { is_pre_activate: true, is_founding_member: true }),

@@ -36,8 +36,8 @@ export interface BoardRowData {
   readonly membership?: number | null;
   readonly is_pre_activate?: boolean | null;
   readonly is_founding_member?: boolean | null;
-  readonly newPostCount?: number | null;
-  readonly subBoardHasNew?: boolean;
+  readonly notiNewCount?: number | null;
+  readonly hasSubBoardNew?: boolean;
   readonly sub_boards?: readonly BoardRowData[] | null;
   getNetworkImageSmallUrl(): string | undefined;
   isPublicString(): string;
@@ -47,7 +47,7 @@ export interface BoardRowData {
 export function BoardItem({ board, padding = 16 }: { board: BoardRowData; padding?: number }) {
   const tr = useTr();
   const badge = staffBadge(board.membership);
-  const pill = newPostPill(board.newPostCount);
+  const pill = newPostPill(board.notiNewCount);
   const tag = boardTag(board.is_pre_activate === true, board.is_founding_member === true);
   return (
     <div data-kivo="board-item" style={{ padding: u(padding), display: "flex", alignItems: "center" }}>
@@ -159,7 +159,7 @@ export function BoardItemView<B extends BoardRowData>({
   const [open, setOpen] = useState<Record<string, boolean>>({});
   const id = String(board.network_id);
   const subs = (board.sub_boards ?? []) as B[];
-  const arrow = `assets/images/icon/${board.subBoardHasNew ? "ico_list_arrow_on" : "ico_list_arrow"}${dark ? "_dark" : ""}.svg`;
+  const arrow = `assets/images/icon/${board.hasSubBoardNew ? "ico_list_arrow_on" : "ico_list_arrow"}${dark ? "_dark" : ""}.svg`;
   return (
     <CustomExpansionPanelList
       itemCount={subs.length}

@@ -65,7 +65,9 @@ describe("FirebaseUserConfigRepository against the local backend", () => {
   it("reports a write the database refuses instead of completing it as done", async () => {
     const other = (backend.read("users") as Record<string, { user_id: string }> | null) ?? {};
     const someoneElse = Object.keys(other).find((id) => id !== uid) as string;
+    const before = backend.read(`usersConfig/${someoneElse}`);
     await expectRefused(repository.setUserConfig(someoneElse, guideDone()));
-    expect(backend.read(`usersConfig/${someoneElse}`)).toBeNull();
+    expect(backend.read(`usersConfig/${someoneElse}`)).toEqual(before);
+    expect(backend.read(`usersConfig/${someoneElse}/onboarding/mobile/version`)).toBeNull();
   });
 });

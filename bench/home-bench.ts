@@ -1,0 +1,208 @@
+// The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
+// Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
+// to the home tab's first board rows, and the frame times of scrolling a feed of 500 posts to its end
+// (the feed pages in 50 at a time while it scrolls).
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { resolve } from "node:path";
+import { type BrowserContext, chromium } from "playwright-core";
+import { launchDevServer } from "../devserver/launch.mjs";
+import { appEnvFor } from "../scripts/app-env.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { freePort, run, waitForUrl } from "../scripts/processes.mjs";
+import type { BenchSuite } from "./run";
+
+const RUNS = 5;
+const THROTTLE = 4;
+const TARGET_FIRST_ROWS_MS = 300;
+const TARGET_P95_MS = 16.7;
+const FEED_POSTS = 500;
+/** Pixels per frame: a fast fling, so every frame brings in new rows. */
+const STEP = 400;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+}
+
+async function rest(base: string, method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(new URL(path, base), {
+    method,
+    headers: { "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function signIn(base: string, email: string, password: string) {
+  const answer = await rest(base, "POST", "/accounts/login", { email, password });
+  return { access: String(answer.access_token), refresh: String(answer.refresh_token) };
+}
+
+/** Enough posts by Jun in a board Mina belongs to that her feed holds at least 500. */
+async function fillFeed(base: string, password: string): Promise<void> {
+  const jun = (await signIn(base, "jun@kivo.test", password)).access;
+  const boards = (await rest(
+    base,
+    "GET",
+    "/v2/networks?type=mixed&limit=50&offset=0",
+    undefined,
+    jun,
+  )) as unknown;
+  const cafe = (boards as { network_id: string; name: string }[]).find((b) => b.name === "Kivo Cafe");
+  if (!cafe) throw new Error("The demo data has no Kivo Cafe");
+  const post = (n: number) =>
+    rest(
+      base,
+      "POST",
+      "/v2/posts",
+      {
+        title: `Bench post ${n}`,
+        summary: `Summary of bench post ${n}`,
+        is_announcement: false,
+        is_self: false,
+        selected_networks: [cafe.network_id],
+        jsonBody: {
+          time: Date.now(),
+          version: "2.31.7",
+          blocks: [{ id: "p", type: "paragraph", data: { text: `Post ${n}` } }],
+        },
+      },
+      jun,
+    );
+  for (let n = 0; n < FEED_POSTS; n += 20) {
+    await Promise.all(Array.from({ length: Math.min(20, FEED_POSTS - n) }, (_, i) => post(n + i)));
+  }
+}
+
+/** Marks, in page time, when the main screen and the first board row are first in the document. */
+const WATCH_HOME = `(() => {
+  const marks = (window.__homeBench = {});
+  new MutationObserver(() => {
+    if (marks.main === undefined && document.querySelector('.kivo-main-page')) marks.main = performance.now();
+    if (marks.rows === undefined && document.querySelector('[data-tab="boards"] [data-kivo="board-item"]'))
+      marks.rows = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** Scrolls the feed to the row of index LAST, one step a frame, and answers the frame times. */
+const SCROLL_FEED = `new Promise((done, fail) => {
+  const scroller = () => document.querySelector('[data-tab="posts"] [data-virtuoso-scroller="true"]');
+  const deltas = [];
+  let last = performance.now();
+  const frame = (now) => {
+    deltas.push(now - last);
+    last = now;
+    const list = scroller();
+    const end = list.scrollHeight - list.clientHeight;
+    if (list.querySelector('[data-index="LAST"]') && list.scrollTop >= end - 1) return done(deltas.slice(2));
+    if (deltas.length > 20000) return fail(new Error("the feed's end was not reached"));
+    list.scrollTop = Math.min(end, list.scrollTop + STEP);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+async function signedInContext(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  tokens: { access: string; refresh: string },
+): Promise<BrowserContext> {
+  // Notifications allowed, as on a phone that said yes: the push reminder would cover the feed.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    permissions: ["notifications"],
+  });
+  await context.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem("CapacitorStorage.access_token", access);
+      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
+    },
+    [tokens.access, tokens.refresh],
+  );
+  await context.addInitScript(WATCH_HOME);
+  return context;
+}
+
+export const homeBench: BenchSuite = async () => {
+  const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
+  let preview: ChildProcess | undefined;
+  try {
+    const env = appEnvFor(info);
+    if ((await run("npx", ["vite", "build", "--logLevel", "error"], env)) !== 0)
+      throw new Error("build failed");
+    const port = await freePort();
+    preview = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
+      stdio: "ignore",
+      env: { ...process.env, ...env },
+      detached: true,
+    });
+    const url = `http://127.0.0.1:${port}/`;
+    await waitForUrl(url);
+    const base = String(info.restUrl);
+    const password = String(info.demoPassword ?? process.env.DEVSERVER_DEMO_PASSWORD ?? "kivo-demo-1234");
+    const mina = await signIn(base, "mina@kivo.test", password);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      const firstRows: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await signedInContext(browser, mina);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+        await page.goto(url, { waitUntil: "commit" });
+        await page.waitForFunction(
+          () => (window as never as { __homeBench: { rows?: number } }).__homeBench.rows !== undefined,
+        );
+        const marks = (await page.evaluate(
+          () => (window as never as { __homeBench: object }).__homeBench,
+        )) as {
+          main: number;
+          rows: number;
+        };
+        firstRows.push(marks.rows - marks.main);
+        await context.close();
+      }
+      const rowsMs = median(firstRows);
+      console.log(
+        `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): main screen to the first board rows ` +
+          `${rowsMs.toFixed(0)} ms (target <= ${TARGET_FIRST_ROWS_MS} ms: ${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"})`,
+      );
+
+      await fillFeed(base, password);
+      const frameP95s: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await signedInContext(browser, mina);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(url);
+        await page.getByRole("tab", { name: "All posts" }).click();
+        await page.waitForSelector(
+          '[data-tab="posts"] [data-virtuoso-scroller="true"] [data-kivo="list-row"]',
+        );
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+        const script = SCROLL_FEED.replace("STEP", String(STEP)).replace("LAST", String(FEED_POSTS - 1));
+        frameP95s.push(p95((await page.evaluate(script)) as number[]));
+        await context.close();
+      }
+      const frameMs = median(frameP95s);
+      console.log(
+        `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): scrolling the feed of ${FEED_POSTS} posts, ` +
+          `p95 frame ${frameMs.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${frameMs <= TARGET_P95_MS ? "met" : "NOT met"})`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    if (preview?.pid) process.kill(-preview.pid, "SIGTERM");
+    await stop();
+  }
+};
+
+// Run alone with: node --import tsx bench/home-bench.ts
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) await homeBench();

@@ -1,0 +1,66 @@
+import type { Board } from "@domain/entities/board";
+import { useCallback } from "react";
+import { KivoButtonSize, PrimaryButton } from "../../../../kit/button/buttons";
+import { PlatformSvg } from "../../../../kit/image/platform-svg";
+import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "../../../../kit/list/board-items";
+import { BoardListView } from "../../../../kit/list/paged-list-views";
+import { KivoEmptyView } from "../../../../kit/text/simple-views";
+import { useTr } from "../../../../kit/tokens/locale";
+import { u } from "../../../../kit/tokens/scale";
+import { useIsDark } from "../../../../kit/tokens/theme";
+import { resourcePath } from "../../../../utils/resources";
+import type { HomeController } from "../home-controller";
+
+function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {
+  const tr = useTr();
+  const dark = useIsDark();
+  return (
+    <KivoEmptyView
+      illustration={<PlatformSvg path={resourcePath("no_boards", dark)} width={335} />}
+      text={tr("empty.home_no_board")}
+      extra={
+        <div style={{ marginTop: u(55) }}>
+          <PrimaryButton
+            size={KivoButtonSize.M}
+            width={272}
+            label={tr("empty.home_no_board_button")}
+            onTap={onCreate}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The controller lists no empty sub-board entry (`listedBoards`), so its boards are rows as they are. */
+const asRows = (boards: readonly Board[]) => boards as readonly (Board & BoardRowData)[];
+
+/** "my boards": the paged board rows, or in reorder mode the loaded boards with drag handles. */
+export function HomeBoardTab({ c }: { c: HomeController }) {
+  const onCreate = useCallback(() => void c.onClickCreateBoard(), [c]);
+  // Until the first page has answered, an empty list means nothing yet, not "no boards".
+  const empty = c.boardListModel.isFirstLoading ? <div /> : <HomeEmptyBoards onCreate={onCreate} />;
+  if (c.showSort) {
+    return (
+      <div data-kivo="home-reorder" style={{ height: "100%", overflowY: "auto" }}>
+        <VovoRorudReorderedList
+          boards={asRows(c.boardList)}
+          emptyView={empty}
+          onReorder={(from, to) => c.onReOrdered(from, to)}
+        />
+      </div>
+    );
+  }
+  const boards = asRows(c.boardList);
+  return (
+    <BoardListView
+      model={c.boardListModel}
+      storageKey="home.board.list"
+      itemCount={boards.length}
+      itemBuilder={(index) => (
+        <BoardItemView board={boards[index]} onTap={(board) => c.onClickBoardItem(board)} />
+      )}
+      emptyView={empty}
+    />
+  );
+}
