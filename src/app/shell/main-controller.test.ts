@@ -119,7 +119,7 @@ describe("MainController tabs", () => {
     const { controller, tabNavigator, openInTab } = mainScreen();
     const scroll = controller.getScrollController(TabItem.home);
     const animateTo = vi.fn();
-    scroll?.attach({ offset: 320, animateTo });
+    scroll?.attach({ offset: 320, animateTo, jumpTo: vi.fn() });
     await controller.selectTab(TabItem.home);
     expect(animateTo).toHaveBeenCalledWith(0, 500, expect.any(Function));
 

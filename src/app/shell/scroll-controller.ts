@@ -4,6 +4,7 @@ import { type Curve, fastOutSlowIn } from "@platform/navigator/curves";
 export interface ScrollPosition {
   readonly offset: number;
   animateTo(offset: number, durationMs: number, curve: Curve): void;
+  jumpTo(offset: number): void;
 }
 
 /** Keeps the scroll positions of one tab's list; the last one attached is the one that counts. */
@@ -30,6 +31,10 @@ export class ScrollController {
     this.positions[this.positions.length - 1]?.animateTo(offset, durationMs, curve);
   }
 
+  jumpTo(offset: number): void {
+    this.positions[this.positions.length - 1]?.jumpTo(offset);
+  }
+
   dispose(): void {
     this.positions.length = 0;
   }
@@ -50,6 +55,9 @@ export function elementScrollPosition(element: HTMLElement): ScrollPosition {
         if (t < 1) requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
+    },
+    jumpTo(offset) {
+      element.scrollTop = offset;
     },
   };
 }
