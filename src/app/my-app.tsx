@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, useEffect, useState } from "react";
 import { KivoModalHost } from "./kit/presenter/kivo-modal-host";
 import { KivoToastHost } from "./kit/toast/kivo-toast";
 import { ToastOverlay } from "./kit/toast/toast-overlay";
@@ -15,6 +15,7 @@ import { createKitScreenUi } from "./shell/kit-screen-ui";
 import { createMainControllerServices } from "./shell/main-controller-services";
 import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-context";
 import { RootNavigator } from "./shell/root-navigator";
+import { TabItem } from "./shell/tab-item";
 import { kitUpdateDialog } from "./shell/update-dialog";
 import "./my-app.css";
 
@@ -50,7 +51,9 @@ export function MyApp({ services, launchLinks }: MyAppProps) {
         openAppDeepLink: (uri) => DeepLinkManager.openAppDeepLink({ uri }),
         updateDialog: kitUpdateDialog,
       }),
-    tabPages: {},
+    tabPages: {
+      [TabItem.notice]: lazy(() => import("./pages/notifications/notifications/notifications-page")),
+    },
   }));
   useEffect(() => listenToAppLinks(), []);
   useEffect(() => void loadHangulFont(), []);
