@@ -4,7 +4,7 @@ import type { Board } from "@domain/entities/board";
 import type { ListPaging } from "@domain/entities/list-paging";
 import { Notification } from "@domain/entities/notification";
 import { NotificationGroup } from "@domain/entities/notification-group";
-import { NotificationActionType } from "@domain/entities/notification-type";
+import { NotificationActionType, NotificationListType } from "@domain/entities/notification-type";
 import { UserDetail } from "@domain/entities/user-detail";
 import { ResNotificationList } from "@domain/responses/res-notification-list";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
@@ -300,6 +300,32 @@ describe("what reaches the server", () => {
     ]);
     expect(kit.server.requests[1].body ?? "").toMatch(/^(\{\})?$/);
     c.onDisposed();
+  });
+
+  it("an answer that arrives after the screen has gone changes and asks for nothing", async () => {
+    kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
+    let answerAction: (() => void) | undefined;
+    kit.server.handler = (request) =>
+      request.method === "PUT"
+        ? new Promise((resolve) => {
+            answerAction = () => resolve(answer(200, {}));
+          })
+        : answer(200, { messages: [] });
+    const { c, host } = open(new NotificationsPresenter(new ApiNotificationRepository(kit.http)));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    c.onClickNotificationRequestAccept(note("invite"));
+    await vi.waitFor(() => expect(answerAction).toBeDefined());
+    const renders = c.changeCount;
+    c.onDisposed();
+    answerAction?.();
+    // A request sent after the answer: its own answer comes after the late one has been handled.
+    await new ApiNotificationRepository(kit.http).getNotificationGroup(NotificationListType.MEMBERS);
+    expect(kit.server.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      "GET /v2/notifications/all",
+      "PUT /notifications/invite",
+      "GET /v2/notifications/members/group",
+    ]);
+    expect([c.changeCount, routeNames(host.navigator)]).toEqual([renders, ["/main_home"]]);
   });
 
   it("failing requests end in the screen's error paths", async () => {
