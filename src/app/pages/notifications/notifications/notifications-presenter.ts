@@ -30,7 +30,27 @@ export interface NotificationsPresenterLike {
 }
 
 class _GetNotificationAllListUseCaseObserver extends EventObserver<ResNotificationList> {}
-class _GetNotificationMemberListUseCaseObserver extends EventObserver<ResNotificationList> {}
+/** Hands on the answers of the newest member-list request only (an older board's page is late). */
+class _GetNotificationMemberListUseCaseObserver extends EventObserver<ResNotificationList> {
+  constructor(
+    event: SimpleUseCaseEvent<ResNotificationList>,
+    private readonly isNewest: () => boolean,
+  ) {
+    super(event);
+  }
+
+  override onNext(value: ResNotificationList): void {
+    if (this.isNewest()) super.onNext(value);
+  }
+
+  override onComplete(): void {
+    if (this.isNewest()) super.onComplete();
+  }
+
+  override onError(error: unknown): void {
+    if (this.isNewest()) super.onError(error);
+  }
+}
 class _GetNotificationMemberGroupUseCaseObserver extends EventObserver<NotificationGroup[]> {}
 class _SetNotificationActionUseCaseObserver extends EventObserver<NotificationActionType> {}
 
@@ -43,6 +63,7 @@ export class NotificationsPresenter extends BasePresenter implements Notificatio
   private readonly listUseCase: GetNotificationListUseCase;
   private readonly groupUseCase: GetNotificationGroupUseCase;
   private readonly actionUseCase: SetNotificationActionUseCase;
+  private memberListRequests = 0;
 
   constructor(repository: NotificationRepository) {
     super();
@@ -59,8 +80,12 @@ export class NotificationsPresenter extends BasePresenter implements Notificatio
   }
 
   getNotificationMemberList(paging: ListPaging, boardId: string): void {
+    const request = ++this.memberListRequests;
     void this.listUseCase.execute(
-      new _GetNotificationMemberListUseCaseObserver(this.memberListEvent),
+      new _GetNotificationMemberListUseCaseObserver(
+        this.memberListEvent,
+        () => request === this.memberListRequests,
+      ),
       new GetNotificationListUseCaseParams(paging, NotificationListType.MEMBERS, boardId),
     );
   }
