@@ -135,12 +135,12 @@ const session = {
   },
 };
 
-async function openPage(repository: MemoryNotifications, dark = false) {
+async function openPage(repository: MemoryNotifications, dark = false, scroll = new ScrollController()) {
   const services = { session, api: { notification: repository } } as unknown as AppServices;
   const { screen, navigator } = await renderPageHost(services, { dark });
   const mainController = {
     currentTabValue: new CurrentTab(TabItem.notice),
-    getScrollController: () => new ScrollController(),
+    getScrollController: () => scroll,
   } as unknown as MainController;
   void navigator.push(
     new PageRoute({
@@ -250,6 +250,34 @@ describe.each(THEMES)("the notification centre (%s)", (_, dark) => {
     repository.release();
     await expect.poll(() => rowOf("Jun asks to join")).toBeUndefined();
     expect(progress()).toBeNull();
+  });
+});
+
+describe("switching tabs", () => {
+  it("shows the other list from its top, and the scroll controller moves the list on screen", async () => {
+    const repository = new MemoryNotifications();
+    repository.rows = Array.from({ length: 40 }, (_, i) => ({
+      notification_id: `n${i}`,
+      type: "Normal",
+      user: sender("Zed"),
+      content: `Note ${i}`,
+      status: "READ",
+    }));
+    const scroll = new ScrollController();
+    const { screen } = await openPage(repository, false, scroll);
+    await expect.element(screen.getByText("Note 0", { exact: true })).toBeVisible();
+    const scroller = () => document.querySelector<HTMLElement>("[data-virtuoso-scroller]");
+    scroller()?.scrollTo({ top: 900 });
+    await expect.poll(() => scroll.offset).toBe(900);
+    await screen.getByRole("tab", { name: "Members" }).click();
+    await expect.element(screen.getByText("Note 0", { exact: true })).toBeVisible();
+    await screen.getByRole("tab", { name: "All" }).click();
+    await expect.poll(() => scroller()?.scrollTop).toBe(0);
+    await expect.element(screen.getByText("Note 0", { exact: true })).toBeVisible();
+    scroller()?.scrollTo({ top: 600 });
+    await expect.poll(() => scroll.offset).toBe(600);
+    scroll.jumpTo(0);
+    expect(scroller()?.scrollTop).toBe(0);
   });
 });
 

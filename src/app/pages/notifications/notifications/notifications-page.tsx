@@ -22,7 +22,7 @@ import { useController } from "../../../screen/use-controller";
 import { useServices } from "../../../services";
 import type { MainController } from "../../../shell/main-controller";
 import { elementScrollPosition } from "../../../shell/scroll-controller";
-import { NotificationRowKind, notificationRowKind } from "./notification-rules";
+import { acceptLabelKey, notificationRowKind } from "./notification-rules";
 import { NotificationsController } from "./notifications-controller";
 import { NotificationsPresenter } from "./notifications-presenter";
 import { NotificationItem, type NotificationItemCallbacks } from "./parts/notification-items";
@@ -39,13 +39,12 @@ const NotificationRow = memo(function NotificationRow(props: {
   requestCallbacks: NotificationItemCallbacks;
 }) {
   const kind = notificationRowKind(props.notification.type);
-  const plain = kind === NotificationRowKind.Normal || kind === NotificationRowKind.BoardInvite;
   return (
     <NotificationItem
       notification={props.notification}
       kind={kind}
       slideController={props.slideController}
-      callbacks={plain ? props.callbacks : props.requestCallbacks}
+      callbacks={acceptLabelKey(kind) === undefined ? props.callbacks : props.requestCallbacks}
     />
   );
 });
@@ -174,12 +173,21 @@ export default function NotificationsPage({ mainController }: { mainController: 
   const [tab, setTab] = useState(ALL_TAB);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const listArea = useRef<HTMLDivElement>(null);
+  const settledTab = useRef(tab);
+  // Told once the other tab's list is on screen.
+  useEffect(() => {
+    if (settledTab.current === tab) return;
+    settledTab.current = tab;
+    c.onChangeTab(tab);
+  }, [c, tab]);
   // The tab's scroll controller follows whichever list scroller is on screen.
   useEffect(() => {
     const area = listArea.current;
     const scroll = c.scrollController;
     if (!area || !scroll) return;
-    const scroller = () => area.querySelector<HTMLElement>("[data-virtuoso-scroller], section") ?? area;
+    // The list's own scroller; an empty list scrolls its section.
+    const scroller = () =>
+      area.querySelector<HTMLElement>("[data-virtuoso-scroller]") ?? area.querySelector("section") ?? area;
     return scroll.attach({
       get offset() {
         return scroller().scrollTop;
@@ -211,18 +219,7 @@ export default function NotificationsPage({ mainController }: { mainController: 
             <PlatformSvg path="assets/images/appbar/appbar_search.svg" />
           </KivoInkWell>
         }
-        bottom={
-          <TopWidget
-            c={c}
-            tab={tab}
-            onTab={(index) => {
-              if (index === tab) return;
-              setTab(index);
-              c.onChangeTab(index);
-            }}
-            onTextChanged={rebuild}
-          />
-        }
+        bottom={<TopWidget c={c} tab={tab} onTab={setTab} onTextChanged={rebuild} />}
       />
       <div ref={listArea} style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div inert={c.isLoading} style={{ height: "100%", pointerEvents: c.isLoading ? "none" : "auto" }}>
