@@ -1,13 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { pathAliases } from "./scripts/path-aliases.ts";
+import { startPreloads } from "./scripts/start-preloads.ts";
 
 // Ionic's component modules only define their elements when a wrapper is rendered; marking them free of
 // side effects lets the bundler drop every component the app never uses.
 const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startPreloads()],
   resolve: { alias: pathAliases },
   publicDir: "public",
   server: { host: "127.0.0.1", port: 5173 },

@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
+import { clickForNewTab } from "./src/test/new-tab-command.ts";
 
 export default defineConfig({
   plugins: [react()],
@@ -32,6 +33,9 @@ export default defineConfig({
             "dompurify",
             "react-dom/client",
             "@capacitor-firebase/crashlytics",
+            // Fetched on first use by the app, so the scan would not meet them before a test does.
+            "firebase/auth",
+            "firebase/database",
           ],
         },
         test: {
@@ -50,6 +54,7 @@ export default defineConfig({
               contextOptions: { permissions: ["notifications"] },
             }),
             instances: [{ browser: "chromium" }],
+            commands: { clickForNewTab },
           },
         },
       },

@@ -4,9 +4,9 @@ import "@fontsource/roboto/700.css";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { fakeChatSource, fakePost, fakeRoom } from "../src/app/kit/kit-page/list-fixtures";
-import { ChatItemView } from "../src/app/kit/list/chat-item-view";
+import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "../src/app/kit/list/chat-item-view";
 import { BoardListView, PostListView } from "../src/app/kit/list/paged-list-views";
-import { PostItemView } from "../src/app/kit/list/post-item-view";
+import { POST_LIST_ROW_HEIGHT, PostItemView } from "../src/app/kit/list/post-item-view";
 import { KivoLanguage } from "../src/app/kit/tokens/locale";
 import { KivoTheme } from "../src/app/kit/tokens/theme";
 import { SimpleRefreshListModel } from "../src/app/screen/simple-refresh-list-model";
@@ -32,6 +32,7 @@ function Bench() {
             model={model}
             storageKey="bench.chat"
             itemCount={ROWS}
+            rowHeight={CHAT_LIST_ROW_HEIGHT}
             itemBuilder={(i) => (
               <ChatItemView room={rooms[i]} source={source} onTap={noop} onMute={noop} onExit={noop} />
             )}
@@ -40,6 +41,7 @@ function Bench() {
           <PostListView
             model={model}
             itemCount={ROWS}
+            rowHeight={POST_LIST_ROW_HEIGHT}
             itemBuilder={(i) => <PostItemView post={posts[i]} onTap={noop} />}
           />
         )}

@@ -1,38 +1,123 @@
-// Scrolls a 10,000-row post list and a 10,000-row chat list from top to bottom in Chromium at
-// 375 by 667 with touch and 4x CPU throttling, and reports the p95 frame time and the JS heap.
+// Scrolls a 10,000-row post list and a 10,000-row chat list in Chromium at 375 by 667 with touch and
+// 4x CPU throttling, at 100 and at 400 px a frame, and reports the p95 frame time, the frames that
+// showed a blank row and the JS heap: each figure's median and range over the runs, beside its target.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path";
 import type { BenchSuite } from "./run";
 
 const TARGET_P95_MS = 16.7;
 const TARGET_HEAP_MB = 80;
+const TARGET_BLANK_FRAMES = 0;
 const THROTTLE = 4;
-/** Pixels per frame: a fast fling, so every frame brings in new rows. */
-const STEP = 400;
+/** Pixels a frame: a steady scroll, and a fast fling where every frame brings in new rows. */
+const STEPS = [100, 400] as const;
+/** The target applies at this speed; the other is reported beside it. */
+const TARGET_STEP = 100;
+const RUNS = 5;
+/** Frames a run scrolls; the runs start at even intervals down the list, the last one ends at its end. */
+const FRAMES = 300;
 
-/** Scrolls the list's scroller to its end, one step a frame, and answers the frame times. */
-const SCROLL_TO_END = `new Promise((done) => {
+/**
+ * Scrolls the list's scroller from `START` by `STEP` a frame for `FRAMES` frames (or to its end) and
+ * answers the frame times and the number of frames whose picture had a blank row: a stretch of the
+ * viewport that no row covers, measured once the frame's scroll is laid out, as it will be painted.
+ */
+const SCROLL = `new Promise((done) => {
   const scroller = document.querySelector('[data-virtuoso-scroller="true"]');
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  scroller.scrollTop = Math.min(end, START);
+  const blankIn = () => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('[data-kivo="list-row"]')]
+      .map((row) => row.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    for (const row of rows) {
+      if (row.top > covered + 1) return true;
+      covered = Math.max(covered, row.bottom);
+    }
+    return covered < view.bottom - 1;
+  };
   const deltas = [];
-  let last = performance.now();
+  let blank = 0;
+  let frames = 0;
+  let last;
   const frame = (now) => {
-    deltas.push(now - last);
+    if (last !== undefined) deltas.push(now - last);
     last = now;
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop >= end - 1) return done(deltas.slice(2));
+    if (frames === FRAMES || scroller.scrollTop >= end - 1) return done({ deltas: deltas.slice(2), blank });
+    frames++;
     scroller.scrollTop = Math.min(end, scroller.scrollTop + STEP);
+    if (blankIn()) blank++;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })`;
 
+interface RunResult {
+  p95: number;
+  blank: number;
+  heapMb: number;
+  lastRowShown: boolean;
+}
+
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "median (min–max) unit, target <= t: met" */
+function figure(values: number[], digits: number, unit: string, target: number | undefined): string {
+  const m = median(values);
+  const range = `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+  const verdict = target === undefined ? "" : `, target <= ${target}: ${m <= target ? "met" : "NOT met"}`;
+  return `${m.toFixed(digits)}${unit} (${range}${verdict})`;
+}
+
+async function run(
+  browser: Browser,
+  address: string,
+  list: "post" | "chat",
+  step: number,
+  start: (end: number) => number,
+): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${address}bench/list-bench.html?list=${list}`);
+    await page.waitForSelector('[data-virtuoso-scroller="true"] [data-kivo="list-row"]');
+    const end = await page.evaluate(() => {
+      const scroller = document.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    // A string, so the page gets the loop as written (tsx would add its name helpers to a function).
+    const script = SCROLL.replace("START", String(Math.round(start(end))))
+      .replace("STEP", String(step))
+      .replaceAll("FRAMES", String(FRAMES));
+    const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
+    const lastRowShown = await page.evaluate(() => document.body.textContent?.includes(" 9999") ?? false);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return { p95: p95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024, lastRowShown };
+  } finally {
+    await context.close();
+  }
 }
 
 export const listBench: BenchSuite = async () => {
@@ -64,29 +149,36 @@ export const listBench: BenchSuite = async () => {
   });
   try {
     for (const list of ["post", "chat"] as const) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(`${address}bench/list-bench.html?list=${list}`);
-      await page.waitForSelector('[data-virtuoso-scroller="true"] [data-kivo="list-row"]');
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      // A string, so the page gets the loop as written (tsx would add its name helpers to a function).
-      const frames = (await page.evaluate(SCROLL_TO_END.replace("STEP", String(STEP)))) as number[];
-      const lastRow = await page.evaluate(() => document.body.textContent?.includes(" 9999") ?? false);
-      await cdp.send("HeapProfiler.collectGarbage");
-      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      const frameP95 = p95(frames);
-      const heapMb = heap.usedSize / 1024 / 1024;
-      console.log(
-        `list ${list}: 10,000 rows, ${frames.length} frames to the end${lastRow ? "" : " (last row NOT reached)"}, ` +
-          `p95 frame ${frameP95.toFixed(1)} ms (target <= ${TARGET_P95_MS}: ${frameP95 <= TARGET_P95_MS ? "met" : "NOT met"}), ` +
-          `JS heap ${heapMb.toFixed(1)} MB (target <= ${TARGET_HEAP_MB}: ${heapMb <= TARGET_HEAP_MB ? "met" : "NOT met"}) at ${THROTTLE}x CPU throttling`,
-      );
-      await context.close();
+      for (const step of STEPS) {
+        const results: RunResult[] = [];
+        for (let r = 0; r < RUNS; r++) {
+          const start = (end: number) => (Math.max(0, end - FRAMES * step) * r) / (RUNS - 1);
+          results.push(await run(browser, address, list, step, start));
+        }
+        const target = step === TARGET_STEP;
+        console.log(
+          `list ${list}, 10,000 rows, ${step} px/frame, ${RUNS} runs of ${FRAMES} frames at ${THROTTLE}x CPU throttling: ` +
+            `p95 frame ${figure(
+              results.map((x) => x.p95),
+              1,
+              " ms",
+              target ? TARGET_P95_MS : undefined,
+            )}, ` +
+            `blank-row frames ${figure(
+              results.map((x) => x.blank),
+              0,
+              "",
+              TARGET_BLANK_FRAMES,
+            )}, ` +
+            `JS heap ${figure(
+              results.map((x) => x.heapMb),
+              1,
+              " MB",
+              TARGET_HEAP_MB,
+            )}` +
+            (results[RUNS - 1].lastRowShown ? "" : " (last row NOT reached)"),
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -1,5 +1,7 @@
-// Benchmarks, run with `npm run bench`; each suite registers itself in this list.
+// Benchmarks, run with `npm run bench`; each suite registers itself in this list by name.
+// `npm run bench -- list road` runs only the named suites.
 import { devserverBench } from "../devserver/bench.ts";
+import { realtimeBench } from "../devserver/realtime-bench.ts";
 import { cacheBench } from "./cache-bench";
 import { cacheBrowserBench } from "./cache-browser-bench";
 import { firstScreenBench } from "./first-screen-bench";
@@ -9,14 +11,21 @@ import { roadBench } from "./road-bench";
 
 export type BenchSuite = () => Promise<void>;
 
-const suites: BenchSuite[] = [
-  parseBench,
-  roadBench,
-  cacheBench,
-  cacheBrowserBench,
-  devserverBench,
-  firstScreenBench,
-  listBench,
-];
+const suites: Record<string, BenchSuite> = {
+  parse: parseBench,
+  road: roadBench,
+  cache: cacheBench,
+  "cache-browser": cacheBrowserBench,
+  devserver: devserverBench,
+  realtime: realtimeBench,
+  "first-screen": firstScreenBench,
+  list: listBench,
+};
 
-for (const suite of suites) await suite();
+const named = process.argv.slice(2);
+const unknown = named.filter((name) => !(name in suites));
+if (unknown.length > 0) {
+  console.error(`No bench suite named ${unknown.join(", ")}; the suites: ${Object.keys(suites).join(", ")}`);
+  process.exit(2);
+}
+for (const name of named.length > 0 ? named : Object.keys(suites)) await suites[name]();

@@ -4,9 +4,11 @@ import { currentTab, startSignedIn } from "./support/session";
 
 test("a delivered push shows a notification, and tapping it opens its link", async ({ page }) => {
   await startSignedIn(page, "jun@kivo.test");
+  // The token is registered with the server once the main screen is in.
+  const registered = page.waitForResponse("**/v2/sqs/register");
   await page.goto("/");
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("kivo_web_push_token"))).not.toBeNull();
+  expect((await registered).ok()).toBe(true);
   const token = await webPushToken(page);
   const data = pushData("vidadevavid://notifications?id=n-2", { alert: "Mina liked your post" });
 

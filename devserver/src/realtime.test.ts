@@ -17,6 +17,7 @@ import {
   update,
 } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectRefused } from "../../src/test/refused-writes.ts";
 import { clientWrites } from "./realtime.ts";
 import type { DevServer } from "./server.ts";
 import { call, type Loose, login, start } from "./test-helpers.ts";
@@ -122,11 +123,11 @@ describe("realtime database", () => {
 
   it("refuses reads the rules do not allow", async () => {
     const anon = client("anon");
-    await expect(get(ref(anon.db, "users"))).rejects.toThrow(/permission/i);
+    await expectRefused(get(ref(anon.db, "users")));
     const c = await signedIn("sora@kivo.test");
     const other = (await login(s, "mina@kivo.test")).user_id;
-    await expect(get(ref(c.db, `usersConfig/${other}`))).rejects.toThrow(/permission/i);
-    await expect(get(ref(c.db, `chatList/${other}`))).rejects.toThrow(/permission/i);
+    await expectRefused(get(ref(c.db, `usersConfig/${other}`)));
+    await expectRefused(get(ref(c.db, `chatList/${other}`)));
   });
 
   it("lets a user write their own configuration and nobody else's", async () => {
@@ -135,8 +136,8 @@ describe("realtime database", () => {
     await set(ref(c.db, `usersConfig/${c.uid}`), cfg);
     expect((await get(ref(c.db, `usersConfig/${c.uid}/onboarding/mobile/firstTimeLogin`))).val()).toBe(true);
     const other = (await login(s, "jun@kivo.test")).user_id;
-    await expect(set(ref(c.db, `usersConfig/${other}`), cfg)).rejects.toThrow(/permission/i);
-    await expect(set(ref(c.db, `users/${c.uid}/first_name`), "Hacker")).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(c.db, `usersConfig/${other}`), cfg));
+    await expectRefused(set(ref(c.db, `users/${c.uid}/first_name`), "Hacker"));
   });
 
   it("delivers messages in a room to its members with server time, and counts them unread for the others", async () => {
@@ -206,11 +207,9 @@ describe("realtime database", () => {
       user_id: alex.uid,
       created_at: serverTimestamp(),
     };
-    await expect(set(ref(alex.db, `chatMessages/${chatId}/k1`), msg)).rejects.toThrow(/permission/i);
-    await expect(
-      set(ref(mina.db, `chatMessages/${chatId}/k2`), { ...msg, user_id: jun.uid }),
-    ).rejects.toThrow(/permission/i);
-    await expect(get(ref(alex.db, `chatMessages/${chatId}`))).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(alex.db, `chatMessages/${chatId}/k1`), msg));
+    await expectRefused(set(ref(mina.db, `chatMessages/${chatId}/k2`), { ...msg, user_id: jun.uid }));
+    await expectRefused(get(ref(alex.db, `chatMessages/${chatId}`)));
   });
 
   it("answers the room's message query ordered by time, from a start time, keeping the newest", async () => {
@@ -356,15 +355,15 @@ describe("realtime database", () => {
       user_id: alex.uid,
       created_at: serverTimestamp(),
     };
-    await expect(
+    await expectRefused(
       update(ref(alex.db), {
         [`chatMessages/${chatId}/r2`]: sneaky,
         [`chatUsers/${chatId}/${jun.uid}/lastSeenTime`]: serverTimestamp(),
       }),
-    ).rejects.toThrow(/permission/i);
-    await expect(
+    );
+    await expectRefused(
       update(ref(alex.db, `chatUsers/${chatId}/${jun.uid}`), { lastSeenTime: serverTimestamp() }),
-    ).rejects.toThrow(/permission/i);
+    );
     await new Promise((r) => setTimeout(r, 100));
     expect(s.app.rt.read(`chatMessages/${chatId}/r2`)).toBeNull();
     expect(s.app.rt.read(`chatUsers/${chatId}/${jun.uid}/unreadCount`)).toBe(count);
@@ -460,7 +459,7 @@ describe("realtime database", () => {
       user_id: newcomer.body.user_id,
       created_at: serverTimestamp(),
     };
-    await expect(set(ref(other.db, `chatMessages/${postId}/pc1`), msg)).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(other.db, `chatMessages/${postId}/pc1`), msg));
     expect((await call(s, "GET", `/v2/posts/${postId}`, { token: newcomer.body.access_token })).status).toBe(
       200,
     );

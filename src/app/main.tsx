@@ -1,5 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { crashReporter } from "@platform/crash-reporting";
+import { preloadLocalDatabaseFactory } from "@platform/local-database-factory";
+import { preloadRealtimeDatabase } from "@platform/realtime-database";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -8,8 +10,10 @@ import { LaunchLinkManager, platformLaunchLinkSources } from "./manager/launch-l
 import { MyApp } from "./my-app";
 import { registerPushWorker } from "./push-worker/register-push-worker";
 import { createAppServices } from "./services";
+import { afterFirstScreen } from "./shell/after-first-screen";
 import { installErrorListeners } from "./shell/error-listeners";
 import { initLogger } from "./shell/init-logger";
+import { AppConstants } from "./shell/kivo-router";
 import { rootNavigation } from "./shell/root-navigation";
 import { initialize } from "./shell/start-up";
 import { StartUpError } from "./shell/start-up-error";
@@ -36,6 +40,8 @@ async function run(root: Root): Promise<void> {
   // End-to-end builds only; other builds drop this branch and the module.
   if (import.meta.env.VITE_E2E_HOOKS === "true")
     void import("./shell/end-to-end-hooks").then((hooks) => hooks.installEndToEndHooks());
+  // Authentication and the realtime database stay off the first screen's script.
+  afterFirstScreen(AppConstants.ROOT_ROUTER.history, preloadRealtimeDatabase);
   root.render(
     <StrictMode>
       <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />
@@ -44,6 +50,7 @@ async function run(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  preloadLocalDatabaseFactory();
   fillFlavorConfig();
   initLogger();
   installErrorListeners(window, crashReporter());

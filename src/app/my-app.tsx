@@ -2,7 +2,6 @@ import { lazy, type ReactNode, useEffect, useState } from "react";
 import { KivoModalHost } from "./kit/presenter/kivo-modal-host";
 import { KivoToastHost } from "./kit/toast/kivo-toast";
 import { ToastOverlay } from "./kit/toast/toast-overlay";
-import { loadHangulFont } from "./kit/tokens/fonts";
 import { KivoAppTheme } from "./kit/tokens/theme";
 import { DeepLinkManager } from "./manager/deep-link-manager";
 import { type LaunchLinkManager, listenToAppLinks } from "./manager/launch-link-manager";
@@ -11,7 +10,9 @@ import { AppModelsProvider, useThemeModel } from "./model/app-models-provider";
 import SplashPage from "./pages/splash/splash-page";
 import { ScreenUiProvider } from "./screen/use-controller";
 import { type AppServices, ServicesProvider } from "./services";
+import { loadHangulFontWhenNeeded } from "./shell/hangul-font-loading";
 import { createKitScreenUi } from "./shell/kit-screen-ui";
+import { AppConstants } from "./shell/kivo-router";
 import { createMainControllerServices } from "./shell/main-controller-services";
 import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-context";
 import { RootNavigator } from "./shell/root-navigator";
@@ -56,7 +57,7 @@ export function MyApp({ services, launchLinks }: MyAppProps) {
     },
   }));
   useEffect(() => listenToAppLinks(), []);
-  useEffect(() => void loadHangulFont(), []);
+  useEffect(() => loadHangulFontWhenNeeded(AppConstants.ROOT_ROUTER.history), []);
   return (
     <ServicesProvider value={services}>
       <AppModelsProvider models={services.models}>

@@ -1,45 +1,68 @@
 import { FlavorConfig } from "@shared/flavor-config";
-import { type Auth, connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from "firebase/auth";
+import type { Auth } from "firebase/auth";
 import { kivoFirebaseApp } from "./firebase-app";
 
 export interface FirebaseAuthUser {
   readonly uid: string;
 }
 
-/** Firebase Authentication of the app "KIVO", as far as the session needs it. */
+/**
+ * Firebase Authentication of the app "KIVO", as far as the session needs it. Until the saved sign-in
+ * of an earlier run is restored, who is signed in is unknown: `currentUser` waits for it.
+ */
 export interface FirebaseAuthService {
   /** Signs in with a custom token that the REST server issued; absent when the sign-in yields no user. */
   signInWithCustomToken(token: string): Promise<FirebaseAuthUser | undefined>;
   signOut(): Promise<void>;
-  currentUser(): FirebaseAuthUser | undefined;
+  /** Settles once the saved sign-in, if any, is restored (no realtime listen may start before). */
+  authStateReady(): Promise<void>;
+  /** The signed-in user, once the saved sign-in is restored. */
+  currentUser(): Promise<FirebaseAuthUser | undefined>;
 }
 
-/** The `firebase` SDK. With the setting "firebase_auth_emulator" (an origin) it talks to that emulator. */
-export class SdkFirebaseAuthService implements FirebaseAuthService {
-  private auth: Auth | undefined;
+type AuthSdk = typeof import("firebase/auth");
 
-  private instance(): Auth {
-    if (!this.auth) {
-      const auth = getAuth(kivoFirebaseApp());
-      const emulator = FlavorConfig.get("firebase_auth_emulator");
-      if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
-      this.auth = auth;
-    }
-    return this.auth;
+/**
+ * The `firebase` SDK, fetched on first use so that it stays off the first screen's script. With the
+ * setting "firebase_auth_emulator" (an origin) it talks to that emulator.
+ */
+export class SdkFirebaseAuthService implements FirebaseAuthService {
+  private loading: Promise<{ sdk: AuthSdk; auth: Auth }> | undefined;
+
+  private instance(): Promise<{ sdk: AuthSdk; auth: Auth }> {
+    this.loading ??= import("firebase/auth")
+      .then((sdk) => {
+        const auth = sdk.getAuth(kivoFirebaseApp());
+        const emulator = FlavorConfig.get("firebase_auth_emulator");
+        if (emulator) sdk.connectAuthEmulator(auth, emulator, { disableWarnings: true });
+        return { sdk, auth };
+      })
+      .catch((error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      });
+    return this.loading;
   }
 
   async signInWithCustomToken(token: string): Promise<FirebaseAuthUser | undefined> {
-    const credential = await signInWithCustomToken(this.instance(), token);
+    const { sdk, auth } = await this.instance();
+    const credential = await sdk.signInWithCustomToken(auth, token);
     return credential.user ? { uid: credential.user.uid } : undefined;
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.instance());
+  async signOut(): Promise<void> {
+    const { sdk, auth } = await this.instance();
+    await sdk.signOut(auth);
   }
 
-  currentUser(): FirebaseAuthUser | undefined {
-    const user = this.instance().currentUser;
-    return user ? { uid: user.uid } : undefined;
+  async authStateReady(): Promise<void> {
+    await (await this.instance()).auth.authStateReady();
+  }
+
+  async currentUser(): Promise<FirebaseAuthUser | undefined> {
+    const { auth } = await this.instance();
+    await auth.authStateReady();
+    return auth.currentUser ? { uid: auth.currentUser.uid } : undefined;
   }
 }
 

@@ -1,4 +1,4 @@
-import initSqlJs from "sql.js";
+import initSqlJs, { type SqlJsStatic } from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { SqlJsDatabaseFactory, type SqlJsStore } from "./local-database-sqljs";
 
@@ -68,13 +68,39 @@ export class IndexedDbSqlJsStore implements SqlJsStore {
   }
 }
 
+let compiled: Promise<WebAssembly.Module> | undefined;
+
+/** The engine's wasm, compiled while it downloads; started once, when the factory is first made. */
+function compiledEngine(): Promise<WebAssembly.Module> {
+  compiled ??= WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(
+    (error: unknown) => {
+      compiled = undefined;
+      throw error;
+    },
+  );
+  return compiled;
+}
+
+async function loadSqlJs(): Promise<SqlJsStatic> {
+  const module = await compiledEngine();
+  let failed!: (error: unknown) => void;
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  const engine = initSqlJs({
+    instantiateWasm: (imports, done) => {
+      WebAssembly.instantiate(module, imports).then(done, failed);
+      return {};
+    },
+  });
+  return Promise.race([engine, failure]);
+}
+
 /** sql.js in the browser; Vite serves the wasm file and IndexedDB keeps the files. */
 export function createWebDatabaseFactory(
   store: SqlJsStore = new IndexedDbSqlJsStore(),
 ): SqlJsDatabaseFactory {
-  return new SqlJsDatabaseFactory(
-    () => initSqlJs({ locateFile: () => wasmUrl }),
-    store,
-    "indexeddb:databases",
-  );
+  // Compiling starts now; a failure shows, and is retried, when a database opens.
+  void compiledEngine().catch(() => {});
+  return new SqlJsDatabaseFactory(loadSqlJs, store, "indexeddb:databases");
 }

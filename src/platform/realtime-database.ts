@@ -1,14 +1,17 @@
 import { FlavorConfig } from "@shared/flavor-config";
 import { Logger } from "@shared/logger";
-import {
-  connectDatabaseEmulator,
-  type Database,
-  type DatabaseReference,
-  getDatabase,
-  onValue,
-  type Unsubscribe,
-} from "firebase/database";
+import type { Database, DatabaseReference, Unsubscribe } from "firebase/database";
 import { kivoFirebaseApp } from "./firebase-app";
+import { firebaseAuthService } from "./firebase-auth";
+
+/** The realtime database SDK, fetched on first use so that it stays off the first screen's script. */
+export type DatabaseSdk = typeof import("firebase/database");
+
+/** The SDK with the database of the app "KIVO". */
+export interface RealtimeDatabase {
+  readonly sdk: DatabaseSdk;
+  readonly database: Database;
+}
 
 const logger = Logger.get("RealtimeDatabase");
 
@@ -26,19 +29,36 @@ export function realtimeEmulatorAddress(setting: string): { host: string; port: 
   return { host, port };
 }
 
+let loading: Promise<DatabaseSdk> | undefined;
+
+function databaseSdk(): Promise<DatabaseSdk> {
+  loading ??= import("firebase/database").catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
 /**
- * The realtime database of the app "KIVO", at the address of that app's options. With the setting
- * "firebase_database_emulator" ("host:port") it talks to that emulator instead, which must be set
- * before the first database operation.
+ * The realtime database of the app "KIVO", at the address of that app's options, once the saved
+ * sign-in is restored: a read or listen before would be judged as signed out and refused. With the
+ * setting "firebase_database_emulator" ("host:port") it talks to that emulator instead, which must be
+ * set before the first database operation.
  */
-export function realtimeDatabase(): Database {
-  const database = getDatabase(kivoFirebaseApp());
+export async function realtimeDatabase(): Promise<RealtimeDatabase> {
+  const [sdk] = await Promise.all([databaseSdk(), firebaseAuthService().authStateReady()]);
+  const database = sdk.getDatabase(kivoFirebaseApp());
   if (database !== wired) {
     const emulator = realtimeEmulatorAddress(FlavorConfig.get("firebase_database_emulator"));
-    if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
+    if (emulator) sdk.connectDatabaseEmulator(database, emulator.host, emulator.port);
     wired = database;
   }
-  return database;
+  return { sdk, database };
+}
+
+/** Fetches the SDKs and restores the saved sign-in ahead of the first use; a failure shows again then. */
+export function preloadRealtimeDatabase(): void {
+  realtimeDatabase().catch((error: unknown) => logger.warning("The realtime database did not load", error));
 }
 
 const synced = new Map<string, Unsubscribe>();
@@ -48,11 +68,11 @@ const synced = new Map<string, Unsubscribe>();
  * switch; a listener that stays registered has the same effect. A listener the database cancels (no
  * read right, for instance) is forgotten, so a later read marks the node again.
  */
-export function keepSynced(reference: DatabaseReference): void {
+export function keepSynced({ sdk }: RealtimeDatabase, reference: DatabaseReference): void {
   const id = reference.toString();
   if (synced.has(id)) return;
   let cancelled = false;
-  const stop = onValue(
+  const stop = sdk.onValue(
     reference,
     () => {},
     (error) => {

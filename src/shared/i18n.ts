@@ -1,11 +1,15 @@
 import i18next from "i18next";
 import en from "../../assets/translations/en.json";
-import ko from "../../assets/translations/ko.json";
 
 export type LanguageCode = "en" | "ko";
 
-/** Translation tables by language code, as the files under assets/translations name them. */
-export const translationTables: Record<LanguageCode, Record<string, string>> = { en, ko };
+/**
+ * The translation table of a language, the file under assets/translations of its code. English ships
+ * with the first screen; Korean is fetched only when it is asked for.
+ */
+export async function translationTable(code: LanguageCode): Promise<Record<string, string>> {
+  return code === "ko" ? (await import("../../assets/translations/ko.json")).default : en;
+}
 
 // Keys hold dots and colons ("welcome.login.Please enter password"), so both separators are off.
 const ready = i18next.init({
@@ -15,11 +19,38 @@ const ready = i18next.init({
   nsSeparator: false,
   returnNull: false,
   interpolation: { escapeValue: false },
-  resources: {
-    en: { translation: en },
-    ko: { translation: ko },
-  },
+  resources: { en: { translation: en } },
 });
+
+const installing = new Map<LanguageCode, Promise<void>>();
+
+/**
+ * Installs a language's own table once, before anything shows that language or adds to its table; a
+ * table that could not be fetched is tried again at the next call.
+ */
+function ensureTable(code: LanguageCode): Promise<void> {
+  let install = installing.get(code);
+  if (!install) {
+    install = (async () => {
+      await ready;
+      if (i18next.hasResourceBundle(code, "translation")) return;
+      i18next.addResourceBundle(code, "translation", await translationTable(code), true, true);
+    })();
+    installing.set(code, install);
+    install.catch(() => installing.delete(code));
+  }
+  return install;
+}
+
+/** Whether a language's table is in, so its texts show at once. */
+export function hasTranslations(code: LanguageCode): boolean {
+  return i18next.hasResourceBundle(code, "translation");
+}
+
+/** Fetches and installs a language's table without switching to it (a screen shown in that language). */
+export function loadTranslations(code: LanguageCode): Promise<void> {
+  return ensureTable(code);
+}
 
 export function translationsReady(): Promise<unknown> {
   return ready;
@@ -45,8 +76,9 @@ export function currentLanguage(): LanguageCode {
   return i18next.language === "ko" ? "ko" : "en";
 }
 
+/** Switches the language once its table is in, so no screen shows keys or another language meanwhile. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
-  await ready;
+  await ensureTable(code);
   await i18next.changeLanguage(code);
 }
 
@@ -61,7 +93,7 @@ export async function setFallbackLanguage(code: LanguageCode | false): Promise<v
 
 /** Installs a translation table for a language, replacing the entries it holds. */
 export async function addTranslations(code: LanguageCode, table: Record<string, string>): Promise<void> {
-  await ready;
+  await ensureTable(code);
   i18next.addResourceBundle(code, "translation", table, true, true);
 }
 

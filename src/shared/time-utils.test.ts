@@ -98,6 +98,10 @@ describe("the exchanged date-time text", () => {
     ["a blank for the T", "2021-03-04 15:06:07.089Z"],
     ["month 13", "2021-13-04T15:06:07.089Z"],
     ["30 February", "2021-02-30T15:06:07.089Z"],
+    ["hour 24", "2021-03-04T24:06:07.089Z"],
+    ["minute 60", "2021-03-04T15:60:07.089Z"],
+    ["second 60", "2021-03-04T15:06:60.089Z"],
+    ["month 0", "2021-00-04T15:06:07.089Z"],
     ["text after the Z", "2021-03-04T15:06:07.089Zjunk"],
     ["no date at all", "tomorrow"],
   ])("gives undefined for %s", (_what, text) => {

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from "date-fns";
+import { format } from "date-fns";
 import { enUS, ko } from "date-fns/locale";
 import { currentLanguage, tr } from "./i18n";
 
@@ -10,6 +10,21 @@ export interface TimeOfDay {
 
 /** The one date-time text the client exchanges: local wall-clock digits and a literal "Z". */
 const EXCHANGE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";
+/** The same form, read: year, month, day, hour, minute, second, millisecond. */
+const EXCHANGE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
+
+/** The local time of the exchanged text; undefined when a field is out of range (month 13, 31 April). */
+function readExchangeText(text: string): Date | undefined {
+  const fields = EXCHANGE_TEXT.exec(text)?.slice(1).map(Number);
+  if (!fields) return undefined;
+  const [year, month, day, hour, minute, second, millisecond] = fields;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+  // The Date constructor rolls an impossible day or month over into the next one.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
 
 /** Date patterns that differ by language: each getter gives the translation of its key. */
 export class KivoDateFormat {
@@ -74,12 +89,7 @@ export class TimeUtils {
   /** Reads the exchanged text as local time; undefined when absent or not of that form. */
   static formatTimeString(text: string | null | undefined): Date | undefined {
     if (text === null || text === undefined) return undefined;
-    try {
-      const date = parse(text, EXCHANGE_PATTERN, new Date(), { locale: enUS });
-      return isValid(date) ? date : undefined;
-    } catch {
-      return undefined;
-    }
+    return readExchangeText(text);
   }
 
   /** The day label of a chat message: "Today", "Yesterday", or its date (without the year in the current year). */

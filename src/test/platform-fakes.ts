@@ -54,7 +54,8 @@ export class FakeFirebaseAuth implements FirebaseAuthService {
     if (this.signOutError) throw this.signOutError;
     this.user = undefined;
   }
-  currentUser(): FirebaseAuthUser | undefined {
+  async authStateReady(): Promise<void> {}
+  async currentUser(): Promise<FirebaseAuthUser | undefined> {
     return this.user;
   }
 }

@@ -8,7 +8,6 @@ import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferenc
 import { realtimeDatabase, stopKeepingSynced } from "@platform/realtime-database";
 import { FlavorConfig } from "@shared/flavor-config";
 import { deleteApp, getApps } from "firebase/app";
-import { goOffline } from "firebase/database";
 import { type DevServer, startDevServer } from "../../devserver/src/main.ts";
 import { testAppServices } from "./app-services-kit";
 
@@ -82,7 +81,8 @@ export async function startRealtimeBackend(): Promise<RealtimeBackend> {
     },
     async close() {
       stopKeepingSynced();
-      goOffline(realtimeDatabase());
+      const { sdk, database } = await realtimeDatabase();
+      sdk.goOffline(database);
       for (const app of getApps().filter((candidate) => candidate.name === KIVO_APP_NAME))
         await deleteApp(app);
       FlavorConfig.reset();

@@ -1,37 +1,68 @@
+import { expect } from "vitest";
 import { cdp } from "vitest/browser";
 
-type Point = readonly [number, number];
+/** A point in the test page's client coordinates. */
+export type Point = readonly [x: number, y: number];
 
-/** The offset of the test's frame in the browser's page, where touch points are given. */
-function frameOffset(): Point {
-  const rect = window.frameElement?.getBoundingClientRect();
-  return [rect?.left ?? 0, rect?.top ?? 0];
+/** A finger: its point and, for several at once, its own id. */
+export interface Finger {
+  readonly at: Point;
+  readonly id?: number;
 }
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+type TouchType = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
+
+// The test page lies in a frame of the runner's page; the browser's input takes top-page points.
+function toTopPage([x, y]: Point): { x: number; y: number } {
+  const frame = window.frameElement as HTMLElement | null;
+  if (!frame) return { x, y };
+  const rect = frame.getBoundingClientRect();
+  const scale = frame.offsetWidth > 0 ? rect.width / frame.offsetWidth : 1;
+  return { x: rect.left + x * scale, y: rect.top + y * scale };
+}
 
 /**
- * Test-only: a real touch gesture through the browser's input pipeline (the page sees touch and
- * pointer events of type "touch" as from a finger): down at the first point, moves through the
- * others, up at the last. Points are in this frame's coordinates.
+ * Real touch input through the browser's input pipeline: the browser pans, cancels pointers and
+ * fires touch and pointer events as it does for a finger. For a start or a move, `fingers` are all
+ * the points down; for an end, the points lifted (none: all of them).
  */
-export async function touchGesture(points: readonly Point[]): Promise<void> {
-  const [dx, dy] = frameOffset();
-  const at = ([x, y]: Point) => [{ x: x + dx, y: y + dy }];
-  const session = cdp();
-  // Touches sent in the frame that drew the target can miss it.
-  await nextFrame();
-  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
-  for (const point of points.slice(1)) {
-    // A finger reports once a frame.
-    await nextFrame();
-    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) });
-  }
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+export async function touchInput(type: TouchType, fingers: readonly Finger[]): Promise<void> {
+  await cdp().send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: fingers.map((f) => ({ ...toTopPage(f.at), id: f.id ?? 0 })),
+  });
 }
 
-/** A real tap at the centre of the element. */
-export async function touchTap(element: Element): Promise<void> {
-  const rect = element.getBoundingClientRect();
-  await touchGesture([[rect.left + rect.width / 2, rect.top + rect.height / 2]]);
+/** One finger down at the first point, through every further point, and up at the last. */
+export async function touchDrag(points: readonly Point[]): Promise<void> {
+  await touchInput("touchStart", [{ at: points[0] }]);
+  for (const at of points.slice(1)) await touchInput("touchMove", [{ at }]);
+  await touchInput("touchEnd", []);
+}
+
+/** The points of a straight drag from `from` to `to` in `steps` equal moves. */
+export function dragPath(from: Point, to: Point, steps = 8): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ]);
+}
+
+/** A finger held still at a point until `done` holds (a long press), then lifted. */
+export async function touchHold(at: Point, done: () => boolean): Promise<void> {
+  await touchInput("touchStart", [{ at }]);
+  await expect.poll(done).toBe(true);
+  await touchInput("touchEnd", []);
+}
+
+/** A short tap of one finger. */
+export async function touchTap(at: Point): Promise<void> {
+  await touchInput("touchStart", [{ at }]);
+  await touchInput("touchEnd", []);
+}
+
+/** The centre of an element, in the page's client coordinates. */
+export function centreOf(element: Element): Point {
+  const r = element.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2];
 }

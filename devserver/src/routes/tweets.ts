@@ -103,11 +103,11 @@ export function demoTweet(id: string, httpBase: string): Record<string, unknown>
 }
 
 function embedPage(id: string): Reply {
-  // The page reports its size and hands every link to the app, as the real embed script does.
-  const script = `const post=()=>parent.postMessage({type:"resize",height:document.body.scrollHeight,width:document.body.scrollWidth},"*");
-addEventListener("load",post);new ResizeObserver(post).observe(document.body);
-document.addEventListener("click",e=>{const a=e.target.closest("a");if(a){e.preventDefault();parent.postMessage({type:"open",url:a.href},"*");}});`;
-  const html = `<!doctype html><html><head><meta charset="utf-8"><title>Tweet</title></head><body style="margin:0;font-family:sans-serif"><blockquote style="margin:0;padding:12px;width:300px">Tweet ${id} on the embed stand-in. <a href="https://example.com/article">Read more</a></blockquote><script>${script}</script></body></html>`;
+  // As the real embed page: its size goes to the parent as JSON-RPC under "twttr.embed", and its links
+  // open new windows.
+  const script = `const post=()=>parent.postMessage({"twttr.embed":{jsonrpc:"2.0",method:"twttr.private.resize",id:"twitter-widget-0",params:[{height:document.body.scrollHeight,width:document.body.scrollWidth,data:{tweet_id:${JSON.stringify(id)}}}]}},"*");
+addEventListener("load",post);new ResizeObserver(post).observe(document.body);`;
+  const html = `<!doctype html><html><head><meta charset="utf-8"><title>Tweet</title></head><body style="margin:0;font-family:sans-serif"><blockquote style="margin:0;padding:12px;width:300px">Tweet ${id} on the embed stand-in. <a href="https://example.com/article" target="_blank" rel="noopener">Read more</a></blockquote><script>${script}</script></body></html>`;
   return new Reply(200, html, {
     "Content-Type": "text/html; charset=utf-8",
     "Content-Security-Policy": "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",

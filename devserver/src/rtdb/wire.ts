@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { DisconnectWrites, PendingBudget, queryFits, WriteRate } from "./connection-limits.ts";
 import { REALTIME_LIMITS } from "./limits.ts";
+import { type Listen, Listens, listenKey } from "./listens.ts";
 import { type Auth, canRead, type RuleData } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
-import { InvalidData, isMap, isPrefix, parsePath } from "./tree.ts";
+import { InvalidData, isMap, parsePath } from "./tree.ts";
 
 // The SDK's own frame size, for messages the server sends.
 const SEND_FRAME_CHARS = 16384;
@@ -14,20 +15,14 @@ const DROP_GRACE_MS = 1000;
 
 type Body = Record<string, unknown>;
 
-interface Listen {
-  path: string[];
-  pathText: string;
-  /** The query object a tagged listen came with, to name it when it is revoked. */
-  query: Body | undefined;
-}
-
 interface Connection {
   ws: WebSocket;
+  socket: Socket;
   auth: Auth | null;
   authTimer: NodeJS.Timeout | undefined;
   /** Runs while the connection is unauthenticated, to close it. */
   idleTimer: NodeJS.Timeout | undefined;
-  listens: Map<string, Listen>;
+  listens: Map<string, Listen<Connection>>;
   framesLeft: number;
   parts: string[];
   writes: WriteRate;
@@ -52,12 +47,21 @@ export interface WireOptions {
 export class RealtimeWire {
   private readonly connections = new Set<Connection>();
   private readonly pending = new PendingBudget<Connection>();
+  private readonly listens: Listens<Connection>;
+  /** Sockets holding this turn's frames, to be written at once. */
+  private readonly corked = new Set<Socket>();
 
   private constructor(
     private readonly wss: WebSocketServer,
     private readonly opts: WireOptions,
   ) {
-    wss.on("connection", (ws, req) => this.open(ws, req.headers.host ?? "127.0.0.1"));
+    this.listens = new Listens({
+      read: (path) => opts.store.read(path),
+      send: (conn, text) => this.sendText(conn, text),
+      mayRead: (conn, path) => canRead(path, currentAuth(conn), opts.rules),
+      revoke: (listen) => this.revoke(listen.owner, listen),
+    });
+    wss.on("connection", (ws, req) => this.open(ws, req.socket, req.headers.host ?? "127.0.0.1"));
     wss.on("error", (e) => console.error("[realtime] server error:", e.message));
   }
 
@@ -91,7 +95,7 @@ export class RealtimeWire {
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
-  private open(ws: WebSocket, host: string) {
+  private open(ws: WebSocket, socket: Socket, host: string) {
     if (this.connections.size >= REALTIME_LIMITS.connections) {
       // Idle unauthenticated connections must not keep signed-in users out: the oldest gives way.
       let oldest: Connection | undefined;
@@ -104,6 +108,7 @@ export class RealtimeWire {
     }
     const conn: Connection = {
       ws,
+      socket,
       auth: null,
       authTimer: undefined,
       idleTimer: undefined,
@@ -149,6 +154,7 @@ export class RealtimeWire {
     conn.parts = [];
     clearTimeout(conn.authTimer);
     clearTimeout(conn.idleTimer);
+    for (const listen of conn.listens.values()) this.listens.close(listen);
     for (const op of conn.onDisconnect.take()) {
       try {
         this.opts.write(currentAuth(conn), op.action, op.path, op.data);
@@ -219,14 +225,14 @@ export class RealtimeWire {
           conn.listens.size >= REALTIME_LIMITS.listensPerConnection
         )
           return deny();
-        const pathText = path.join("/");
-        conn.listens.set(listenKey(pathText, query), { path, pathText, query });
-        this.send(conn, { t: "d", d: { a: "d", b: { p: pathText, d: this.opts.store.read(path) } } });
+        this.unlisten(conn, listenKey(path.join("/"), query));
+        const listen = this.listens.open(conn, path, query, query && b.t);
+        conn.listens.set(listen.key, listen);
         return reply("ok");
       }
       case "n": {
         const path = parsePath(b.p);
-        conn.listens.delete(listenKey(path.join("/"), isMap(b.q) ? b.q : undefined));
+        this.unlisten(conn, listenKey(path.join("/"), isMap(b.q) ? b.q : undefined));
         return reply("ok");
       }
       case "p":
@@ -287,12 +293,19 @@ export class RealtimeWire {
         () => this.drop(conn, 1000, "unauthenticated for too long"),
         REALTIME_LIMITS.unauthenticatedMs,
       );
-    for (const [key, listen] of conn.listens)
-      if (!canRead(listen.path, auth, this.opts.rules)) this.revoke(conn, key, listen);
+    for (const listen of conn.listens.values())
+      if (!canRead(listen.path, auth, this.opts.rules)) this.revoke(conn, listen);
   }
 
-  private revoke(conn: Connection, key: string, listen: Listen) {
+  private unlisten(conn: Connection, key: string) {
+    const listen = conn.listens.get(key);
+    if (!listen) return;
     conn.listens.delete(key);
+    this.listens.close(listen);
+  }
+
+  private revoke(conn: Connection, listen: Listen<Connection>) {
+    this.unlisten(conn, listen.key);
     const b: Body = { p: listen.pathText };
     if (listen.query) b.q = [listen.query];
     this.send(conn, { t: "d", d: { a: "c", b } });
@@ -303,47 +316,29 @@ export class RealtimeWire {
     for (const conn of this.connections) {
       const auth = currentAuth(conn);
       if (!auth) continue;
-      for (const [key, listen] of conn.listens)
+      for (const listen of conn.listens.values())
         if (concerned(auth.uid, listen.path) && !canRead(listen.path, auth, this.opts.rules))
-          this.revoke(conn, key, listen);
+          this.revoke(conn, listen);
     }
   }
 
-  /**
-   * Sends committed writes to the listens they touch. Rights are checked again for each delivery,
-   * so a listen its user may no longer read is revoked instead of fed.
-   */
+  /** Sends committed writes to the listens they touch. */
   deliver(changed: string[][]) {
-    for (const conn of this.connections) {
-      if (conn.listens.size === 0) continue;
-      const auth = currentAuth(conn);
-      const sent = new Set<string>();
-      for (const [key, listen] of conn.listens) {
-        let allowed: boolean | undefined;
-        for (const path of changed) {
-          const below = isPrefix(listen.path, path);
-          if (!below && !isPrefix(path, listen.path)) continue;
-          allowed ??= canRead(listen.path, auth, this.opts.rules);
-          if (!allowed) break;
-          const target = below ? path : listen.path;
-          const text = target.join("/");
-          if (sent.has(text)) continue;
-          sent.add(text);
-          this.send(conn, { t: "d", d: { a: "d", b: { p: text, d: this.opts.store.read(target) } } });
-        }
-        if (allowed === false) this.revoke(conn, key, listen);
-      }
-    }
+    this.listens.deliver(changed);
   }
 
   private send(conn: Connection, message: unknown) {
+    this.sendText(conn, JSON.stringify(message));
+  }
+
+  private sendText(conn: Connection, text: string) {
     const { ws } = conn;
     if (ws.readyState !== ws.OPEN) return;
     if (ws.bufferedAmount > REALTIME_LIMITS.bufferedBytes) {
       ws.terminate();
       return;
     }
-    const text = JSON.stringify(message);
+    this.cork(conn.socket);
     if (text.length <= SEND_FRAME_CHARS) {
       ws.send(text);
       return;
@@ -351,23 +346,22 @@ export class RealtimeWire {
     ws.send(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
     for (let i = 0; i < text.length; i += SEND_FRAME_CHARS) ws.send(text.slice(i, i + SEND_FRAME_CHARS));
   }
+
+  /** The frames of one turn of the loop (a write's acknowledgement and deliveries) go in one write. */
+  private cork(socket: Socket) {
+    if (this.corked.has(socket)) return;
+    if (this.corked.size === 0)
+      setImmediate(() => {
+        for (const s of this.corked) s.uncork();
+        this.corked.clear();
+      });
+    socket.cork();
+    this.corked.add(socket);
+  }
 }
 
 function currentAuth(conn: Connection): Auth | null {
   return conn.auth && conn.auth.exp * 1000 > Date.now() ? conn.auth : null;
-}
-
-function listenKey(pathText: string, query: Body | undefined): string {
-  return `${pathText}\u0000${query ? JSON.stringify(sortKeys(query)) : "default"}`;
-}
-
-function sortKeys(v: unknown): unknown {
-  if (!isMap(v)) return v;
-  return Object.fromEntries(
-    Object.keys(v)
-      .sort()
-      .map((k) => [k, sortKeys(v[k])]),
-  );
 }
 
 function parseMessage(text: string): { r: number; a: string; b: Body } {

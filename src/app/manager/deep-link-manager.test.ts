@@ -23,7 +23,7 @@ function wire(
     removeAllAndPush: (route) => pushed.push({ route, removeAll: true }),
     readAccessToken: async () => (overrides.login === false ? "" : "access"),
     isLogin: async () => overrides.login !== false,
-    hasFirebaseUser: () => overrides.firebaseUser !== false,
+    hasFirebaseUser: async () => overrides.firebaseUser !== false,
     requestMyData: async () => {
       myDataRequests++;
       if (overrides.myData) throw overrides.myData;

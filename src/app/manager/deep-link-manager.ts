@@ -32,7 +32,7 @@ export interface DeepLinkServices extends DeepLinkNavigation {
   /** A stored access token and a stored refresh token, both non-blank. */
   isLogin(): Promise<boolean>;
   /** Whether Firebase Authentication of the app has a current user. */
-  hasFirebaseUser(): boolean;
+  hasFirebaseUser(): Promise<boolean>;
   /** Loads the own user (and signs in to the realtime services); fails when it cannot. */
   requestMyData(): Promise<void>;
   /** Keeps a link until the main screen starts (`AppCommand.saveAppLink`). */
@@ -135,7 +135,7 @@ export class DeepLinkManager {
         return;
       }
       if (!(await services.isLogin())) return;
-      if (!services.hasFirebaseUser()) {
+      if (!(await services.hasFirebaseUser())) {
         try {
           await services.requestMyData();
         } catch (error) {

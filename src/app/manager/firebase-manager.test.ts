@@ -2,7 +2,6 @@ import type { CrashReporter } from "@platform/crash-reporter";
 import { KIVO_APP_NAME } from "@platform/firebase-app";
 import { FlavorConfig } from "@shared/flavor-config";
 import { deleteApp, getApps, initializeApp } from "firebase/app";
-import { ref } from "firebase/database";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FirebaseManager } from "./firebase-manager";
 
@@ -63,10 +62,14 @@ describe("FirebaseManager.Initialize", () => {
 
   it("hands out the realtime database of the app KIVO at its firebase_url, never the default app's", async () => {
     initializeApp({ projectId: "default-app", databaseURL: "https://default-app.firebaseio.com" });
-    FlavorConfig.set({ firebase_project_id: "kivo-test", firebase_url: "https://kivo-test.firebaseio.com" });
+    FlavorConfig.set({
+      firebase_api_key: "test-api-key",
+      firebase_project_id: "kivo-test",
+      firebase_url: "https://kivo-test.firebaseio.com",
+    });
     await FirebaseManager.Initialize({ crashReporter: recordingReporter() });
-    const database = FirebaseManager.firebaseDatabase;
+    const { sdk, database } = await FirebaseManager.firebaseDatabase;
     expect(database.app.name).toBe(KIVO_APP_NAME);
-    expect(ref(database).toString()).toBe("https://kivo-test.firebaseio.com/");
+    expect(sdk.ref(database).toString()).toBe("https://kivo-test.firebaseio.com/");
   });
 });

@@ -2,9 +2,8 @@ import type { CrashReporter } from "@platform/crash-reporter";
 import { crashReporter } from "@platform/crash-reporting";
 import { kivoFirebaseApp } from "@platform/firebase-app";
 import { type FirebaseAuthService, firebaseAuthService } from "@platform/firebase-auth";
-import { realtimeDatabase } from "@platform/realtime-database";
+import { type RealtimeDatabase, realtimeDatabase } from "@platform/realtime-database";
 import { Logger } from "@shared/logger";
-import type { Database } from "firebase/database";
 
 export interface FirebaseManagerSetup {
   /** The push set-up, run last; absent until push messaging is wired into start-up. */
@@ -37,7 +36,7 @@ export class FirebaseManager {
   }
 
   /** The realtime database of the app "KIVO", at the address of that app's "firebase_url" option. */
-  static get firebaseDatabase(): Database {
+  static get firebaseDatabase(): Promise<RealtimeDatabase> {
     return realtimeDatabase();
   }
 

@@ -29,7 +29,7 @@ beforeEach(async () => {
     push: (route) => pushed.push(route),
     removeAllAndPush: (route) => pushed.push(route),
     isLogin: async () => true,
-    hasFirebaseUser: () => true,
+    hasFirebaseUser: async () => true,
     reportOpen: () => {},
   });
 });

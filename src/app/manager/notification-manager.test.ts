@@ -20,7 +20,7 @@ beforeEach(() => {
     push: (route) => pushed.push(route),
     readAccessToken: async () => "access",
     isLogin: async () => true,
-    hasFirebaseUser: () => true,
+    hasFirebaseUser: async () => true,
     reportOpen: () => {},
   });
 });

@@ -1,12 +1,14 @@
 import { LoginUserModel } from "@data/models/login-user-model";
 import { UserDetail } from "@domain/entities/user-detail";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
-import { setLanguage, tr, translationTables } from "@shared/i18n";
+import { setLanguage, tr } from "@shared/i18n";
 import { Locale } from "@shared/locale-utils";
 import { testAppModels } from "@test/app-services-kit";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import en from "../../../assets/translations/en.json";
+import ko from "../../../assets/translations/ko.json";
 import { TranslationManager, type TranslationSources, useCurrentLocale } from "./translation-manager";
 
 type LocaleSources = Pick<TranslationSources, "readSavedLocale" | "readDeviceLocale">;
@@ -41,7 +43,7 @@ describe("TranslationManager.getWidget", () => {
       await setLanguage(code === "ko" ? "en" : "ko");
       TranslationManager.configure(sources);
       const screen = await render(TranslationManager.getWidget(<Probe />));
-      const table = translationTables[code];
+      const table = code === "ko" ? ko : en;
       const locale = code === "ko" ? "ko_KR" : "en_US";
       await expect
         .element(screen.getByTestId("probe"))
@@ -53,13 +55,9 @@ describe("TranslationManager.getWidget", () => {
   it("re-renders readers of the locale when it changes", async () => {
     TranslationManager.configure({ readSavedLocale: async () => "en_US" });
     const screen = await render(TranslationManager.getWidget(<Probe />));
-    await expect
-      .element(screen.getByTestId("probe"))
-      .toHaveTextContent(`en_US ${translationTables.en.Today}`);
+    await expect.element(screen.getByTestId("probe")).toHaveTextContent(`en_US ${en.Today}`);
     await TranslationManager.setLocale(new Locale("ko", "KR"));
-    await expect
-      .element(screen.getByTestId("probe"))
-      .toHaveTextContent(`ko_KR ${translationTables.ko.Today}`);
+    await expect.element(screen.getByTestId("probe")).toHaveTextContent(`ko_KR ${ko.Today}`);
     expect(document.documentElement.lang).toBe("ko");
   });
 
@@ -75,12 +73,12 @@ describe("TranslationManager.getWidget", () => {
       TranslationManager.configure({ readSavedLocale: async () => (code === "ko" ? "en_US" : "ko_KR") });
       const screen = await render(TranslationManager.getWidget(<Probe />));
       const other = code === "ko" ? "en" : "ko";
-      await expect.element(screen.getByTestId("probe")).toHaveTextContent(translationTables[other].Today);
+      await expect.element(screen.getByTestId("probe")).toHaveTextContent({ en, ko }[other].Today);
       expect(document.documentElement.lang).toBe(other);
       await testAppModels()
         .get(LoginUserModel)
         .setCurrentUser(UserDetail.fromJson({ user_id: "u1", locale: userLocale }));
-      await expect.element(screen.getByTestId("probe")).toHaveTextContent(translationTables[code].Today);
+      await expect.element(screen.getByTestId("probe")).toHaveTextContent({ en, ko }[code].Today);
       expect(document.documentElement.lang).toBe(code);
     },
   );

@@ -1,7 +1,8 @@
-import { currentLanguage, setFallbackLanguage, setLanguage, tr, translationTables } from "@shared/i18n";
+import { currentLanguage, setFallbackLanguage, setLanguage, tr } from "@shared/i18n";
 import { Locale } from "@shared/locale-utils";
 import { Level, Logger, type LogRecord } from "@shared/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import ko from "../../../assets/translations/ko.json";
 import { TranslationManager } from "./translation-manager";
 
 beforeEach(async () => {
@@ -73,7 +74,7 @@ describe("TranslationManager.setLocale", () => {
     await TranslationManager.setLocale(new Locale("ko", "KR"));
     expect(currentLanguage()).toBe("ko");
     expect(TranslationManager.currentLocale().toString()).toBe("ko_KR");
-    expect(tr("Today")).toBe(translationTables.ko.Today);
+    expect(tr("Today")).toBe(ko.Today);
     expect(writeSavedLocale).toHaveBeenCalledWith("ko_KR");
   });
 
@@ -109,7 +110,7 @@ describe("TranslationManager.loadTranslations", () => {
     expect(currentLanguage()).toBe("ko");
     expect(tr(BOTH)).toBe("둘 다, 한국어");
     expect(tr(ONLY_EN)).toBe("English text");
-    expect(tr("Today")).toBe(translationTables.ko.Today);
+    expect(tr("Today")).toBe(ko.Today);
   });
 
   it("loads the English table once for an English locale", async () => {

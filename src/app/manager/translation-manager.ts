@@ -6,7 +6,7 @@ import {
   onLanguageChanged,
   setFallbackLanguage,
   setLanguage,
-  translationTables,
+  translationTable,
 } from "@shared/i18n";
 import { Locale, LocaleUtils } from "@shared/locale-utils";
 import { Logger } from "@shared/logger";
@@ -44,7 +44,7 @@ const DEFAULT_SOURCES: TranslationSources = {
   readSavedLocale: async () => undefined,
   writeSavedLocale: async () => {},
   readDeviceLocale: browserLocale,
-  loadTable: async (code) => translationTables[code],
+  loadTable: translationTable,
 };
 
 let sources: TranslationSources = DEFAULT_SOURCES;

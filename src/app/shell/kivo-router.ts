@@ -208,6 +208,12 @@ function lazyPage(name: string): LazyExoticComponent<PageComponent> | undefined 
   return page;
 }
 
+/** Starts fetching a route's page ahead of its opening; a failure shows when the route opens. */
+export function preloadRoutePage(name: string): void {
+  const loader = Object.hasOwn(pageLoaders, name) ? pageLoaders[name] : undefined;
+  loader?.().catch(() => {});
+}
+
 /** Turns route settings into the app's page routes; each router keeps its own history. */
 export class KivoRouter {
   readonly history = new NavigationHistoryObserver();

@@ -12,6 +12,9 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { ResVersion } from "@domain/responses/res-version";
 import { useNavigator } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
+import { THEMES } from "@test/render-kit";
 import { StrictMode, useState } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
@@ -231,5 +234,26 @@ describe("BottomNavigation in Chromium at 375x667", () => {
     tab(TabItem.home)?.click();
     tab(TabItem.profile)?.click();
     expect(onTab.mock.calls).toEqual([[TabItem.home], [TabItem.profile]]);
+  });
+});
+
+describe.each(THEMES)("the main screen's shell in the %s theme", (theme, dark) => {
+  it("its bottom bar's labels are readable, the current tab's and the others'", async () => {
+    models.get(ThemeModel).setIsDark(dark);
+    await openMain();
+    const bar = await vi.waitFor(() => {
+      const found = document.querySelector(".kivo-bottom-nav");
+      if (!found) throw new Error("no bottom bar yet");
+      return found;
+    });
+    // Measured once the route has faded in.
+    const fade = () => {
+      let opacity = 1;
+      for (let e: Element | null = bar; e; e = e.parentElement)
+        opacity *= Number(getComputedStyle(e).opacity);
+      return opacity;
+    };
+    await expect.poll(fade).toBe(1);
+    expect(expectReadable(bar, theme, ALLOWED_CONTRAST)).toBe(5);
   });
 });

@@ -11,6 +11,8 @@ import { NotificationManager } from "../manager/notification-manager";
 import { PathManager } from "../manager/path-manager";
 import { TranslationManager } from "../manager/translation-manager";
 import type { AppServices } from "../services";
+import { firstScreenIn } from "./after-first-screen";
+import { AppConstants } from "./kivo-router";
 import { rootNavigation } from "./root-navigation";
 import type { StartUpPlan } from "./start-up";
 
@@ -55,7 +57,7 @@ export function wireDeepLinks(services: AppServices): void {
   configureDeepLinks({
     ...rootNavigation,
     isLogin: () => services.session.isLogin(),
-    hasFirebaseUser: () => firebaseAuthService().currentUser() !== undefined,
+    hasFirebaseUser: async () => (await firebaseAuthService().currentUser()) !== undefined,
     requestMyData: () => requestMyData(services),
     saveAppLink: (link) => services.appCommand.saveAppLink(link),
   });
@@ -64,6 +66,8 @@ export function wireDeepLinks(services: AppServices): void {
 /** The start-up steps in their order; translations and preferences are essential, the rest optional. */
 export function startUpPlan(services: AppServices, reportError: (error: unknown) => void): StartUpPlan {
   const [uploader, downloader, twitter] = mediaStartUpSteps(services);
+  // The push token's registration waits for the first screen, so it never holds it up.
+  const firstScreen = firstScreenIn(AppConstants.ROOT_ROUTER.history);
   return {
     firebase: {
       name: "firebase",
@@ -74,7 +78,7 @@ export function startUpPlan(services: AppServices, reportError: (error: unknown)
             initializeMessage({
               isIos: Capacitor.getPlatform() === "ios",
               isLogin: () => services.session.isLogin(),
-              sqsRegister: () => services.api.account.sqsRegister(),
+              sqsRegister: () => firstScreen.then(() => services.api.account.sqsRegister()),
               reportError,
             }),
         }),

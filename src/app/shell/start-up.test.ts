@@ -66,15 +66,19 @@ describe("initialize", () => {
   ])(
     "a failing optional service (%s) is recorded, left off, and the app still starts",
     async (_name, failing) => {
+      const printed = vi.spyOn(console, "error").mockImplementation(() => {});
       const reporter = new MemoryCrashReporter();
       const outcome = await initialize(failing, reporter);
       expect(outcome.started).toBe(true);
       expect(outcome.started && outcome.disabled).toHaveLength(1);
       expect(reporter.reports.map((report) => report.message)).toEqual(["Error: no app"]);
+      expect(printed.mock.calls.map(([line]) => line)).toEqual(["[Crash] Error: no app"]);
+      printed.mockRestore();
     },
   );
 
   it("a failing essential step keeps the app from starting and names the step", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const reporter = new MemoryCrashReporter();
     const failure = new Error("tables missing");
     const failing = plan([step("translations", true, () => Promise.reject(failure)), step("paths", false)]);
@@ -84,6 +88,8 @@ describe("initialize", () => {
       error: failure,
     });
     expect(reporter.reports).toHaveLength(1);
+    expect(printed.mock.calls.map(([line]) => line)).toEqual(["[Crash] Error: tables missing"]);
+    printed.mockRestore();
     expect(failing.locks).toBe(0);
   });
 

@@ -8,7 +8,7 @@ import { TransferStatus } from "@platform/uploader";
 import { FlavorConfig } from "@shared/flavor-config";
 import { backend, readStored, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KivoImageSelectType } from "../kit/sheet/bottom-sheet-item";
 import { UploaderManager } from "../manager/uploader-manager";
 import { KivoRouter, setRoutePages } from "../shell/kivo-router";
@@ -78,11 +78,9 @@ async function libraryPhoto(): Promise<File> {
 
 /** The user's choice in the `<input type=file>` the library picker opens. */
 async function chooseInLibrary(file: File) {
-  const input = await vi.waitFor(() => {
-    const found = document.querySelector<HTMLInputElement>("input[data-kivo=file-input]");
-    if (!found) throw new Error("The library picker opened no file input");
-    return found;
-  });
+  const fileInput = () => document.querySelector<HTMLInputElement>("input[data-kivo=file-input]");
+  await expect.poll(fileInput, { message: "The library picker opened no file input" }).not.toBeNull();
+  const input = fileInput() as HTMLInputElement;
   const transfer = new DataTransfer();
   transfer.items.add(file);
   input.files = transfer.files;
@@ -117,12 +115,11 @@ describe("a picture from choice to storage", () => {
     const { screen, context } = await openApp();
     const chosen = PickerUtils.showBackgroundPopup(context(KivoImageSelectType.KIVO_LIBRARY), true);
     // The board album opens on its categories; the first category's first picture is taken.
-    const firstCategory = await vi.waitFor(() => {
-      const row = document.querySelector<HTMLElement>("[data-kivo=kivo-album-categories] [role=button]");
-      if (!row) throw new Error("No category row yet");
-      return row;
-    });
-    firstCategory.click();
+    const categoryRow = () =>
+      document.querySelector<HTMLElement>("[data-kivo=kivo-album-categories] [role=button]");
+    // The album's page and its categories come over the network: on a busy machine that takes a while.
+    await expect.poll(categoryRow).not.toBeNull();
+    categoryRow()?.click();
     await screen.getByRole("button", { name: "Picture" }).first().click();
     await expect.poll(() => document.querySelector(".reactEasyCrop_CropArea")).not.toBeNull();
     expect(document.querySelector(".reactEasyCrop_CropAreaRound")).toBeNull();

@@ -37,8 +37,8 @@ describe("LoginUserModel", () => {
     await model.setCurrentUser(user);
     expect(model.currentUser).toBe(user);
     expect(notified).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(currentLanguage()).toBe(language);
+    // The switch waits for the language's table, which may still be loading.
+    await vi.waitFor(() => expect(currentLanguage()).toBe(language));
     expect(JSON.parse(kit.secure.data.get("user_data") ?? "")).toMatchObject({ user_id: "u1" });
   });
 

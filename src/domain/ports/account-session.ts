@@ -12,7 +12,8 @@ export interface AuthPort {
   /** Signs in with a custom token the REST server issued; absent when the sign-in yields no user. */
   signInWithCustomToken(token: string): Promise<AuthUser | undefined>;
   signOut(): Promise<void>;
-  currentUser(): AuthUser | undefined;
+  /** The signed-in user, once a sign-in saved by an earlier run is restored. */
+  currentUser(): Promise<AuthUser | undefined>;
 }
 
 /** Who is signed in, as the chat use cases ask it. */

@@ -57,7 +57,6 @@ describe("KivoTwitterView", () => {
         embedUrl={`${EMBED_ORIGIN}/embed`}
         sourceUrl="https://tweets.example/kivo_demo/status/1001"
         embedOrigin={EMBED_ORIGIN}
-        openOutside={vi.fn()}
         onTapImage={onTapImage}
       />,
     );
@@ -83,7 +82,6 @@ describe("KivoTwitterView", () => {
         embedUrl={`${EMBED_ORIGIN}/embed`}
         sourceUrl="https://tweets.example/a/status/7"
         embedOrigin={EMBED_ORIGIN}
-        openOutside={vi.fn()}
         fallback={() => <p>link preview</p>}
       />,
     );
@@ -92,8 +90,7 @@ describe("KivoTwitterView", () => {
     expect(document.querySelector("iframe")).toBeNull();
   });
 
-  it("without a fallback the web view starts at 5:7 and only opens http(s) links outside", async () => {
-    const openOutside = vi.fn();
+  it("without a fallback the web view starts at 5:7 and takes the size the embed page reports", async () => {
     const manager = configured(async () => new Response("gone", { status: 404 }));
     await renderKit(
       <KivoTwitterView
@@ -101,26 +98,24 @@ describe("KivoTwitterView", () => {
         embedUrl={`${EMBED_ORIGIN}/embed-stand-in`}
         sourceUrl="https://tweets.example/a/status/8"
         embedOrigin={EMBED_ORIGIN}
-        openOutside={openOutside}
       />,
     );
     await vi.waitFor(() => expect(document.querySelector("iframe")).not.toBeNull());
     const box = document.querySelector("[data-kivo=tweet-webview]") as HTMLElement;
-    const { width, height } = box.getBoundingClientRect();
-    expect(width / height).toBeCloseTo(5 / 7, 2);
+    const ratio = () => box.getBoundingClientRect().width / box.getBoundingClientRect().height;
+    expect(ratio()).toBeCloseTo(5 / 7, 2);
     const frame = document.querySelector("iframe") as HTMLIFrameElement;
-    const post = (data: unknown) =>
-      window.dispatchEvent(
-        new MessageEvent("message", { data, origin: EMBED_ORIGIN, source: frame.contentWindow }),
-      );
-    post({ type: "open", url: "javascript:alert(1)" });
-    post({ type: "open", url: "intent://x#Intent;end" });
-    post({ type: "open", url: "https://news.example/a" });
-    expect(openOutside.mock.calls).toEqual([["https://news.example/a"]]);
-    post({ type: "resize", height: 200, width: 300 });
-    await vi.waitFor(() => {
-      const r = box.getBoundingClientRect();
-      expect(r.width / r.height).toBeCloseTo(1.5, 2);
+    const post = (data: unknown, origin = EMBED_ORIGIN, source: Window | null = frame.contentWindow) =>
+      window.dispatchEvent(new MessageEvent("message", { data, origin, source }));
+    const resize = (height: number, width: number) => ({
+      "twttr.embed": { jsonrpc: "2.0", method: "twttr.private.resize", params: [{ height, width }] },
     });
+    // Only the frame's own page, from the embed service, may size it.
+    post(resize(100, 400), "https://evil.example");
+    post(resize(100, 400), EMBED_ORIGIN, window);
+    post({ type: "resize", height: 100, width: 400 });
+    expect(ratio()).toBeCloseTo(5 / 7, 2);
+    post(resize(200, 300));
+    await vi.waitFor(() => expect(ratio()).toBeCloseTo(1.5, 2));
   });
 });

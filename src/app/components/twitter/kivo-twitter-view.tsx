@@ -26,7 +26,6 @@ export function KivoTwitterView({
   embedUrl,
   sourceUrl,
   embedOrigin,
-  openOutside,
   onTapImage,
   fallback,
 }: {
@@ -34,7 +33,6 @@ export function KivoTwitterView({
   embedUrl: string;
   sourceUrl: string;
   embedOrigin: string;
-  openOutside: (url: string) => void;
   onTapImage?: (photos: readonly string[], index: number) => void;
   fallback?: () => ReactNode;
 }) {
@@ -66,12 +64,7 @@ export function KivoTwitterView({
     return fallback ? (
       fallback()
     ) : (
-      <KivoTwitterWebview
-        key={sourceUrl}
-        embedUrl={embedUrl}
-        embedOrigin={embedOrigin}
-        openOutside={openOutside}
-      />
+      <KivoTwitterWebview key={sourceUrl} embedUrl={embedUrl} embedOrigin={embedOrigin} />
     );
   }
   if (!state.tweet) {

@@ -3,6 +3,7 @@ import { Level, Logger } from "@shared/logger";
 import { backend, tweetSettings } from "@test/backend-test-kit";
 import { renderKit } from "@test/render-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { commands } from "vitest/browser";
 import { TwitterManager } from "../../manager/twitter-manager";
 import { KivoTwitterView } from "./kivo-twitter-view";
 
@@ -19,7 +20,6 @@ function view(manager: TwitterManager, id: string) {
       embedUrl={`${restUrl}/tweet-embed/${id}`}
       sourceUrl={`https://tweets.example/kivo_demo/status/${id}`}
       embedOrigin={restUrl}
-      openOutside={vi.fn()}
       fallback={() => <p>link preview</p>}
     />
   );
@@ -67,5 +67,30 @@ describe("Tweet card from the local tweet stand-in", () => {
     }
     expect(document.querySelector("[data-kivo=tweet-card]")).toBeNull();
     expect(statuses).toEqual(answered);
+  });
+});
+
+describe("Tweet web view over the local embed stand-in", () => {
+  it("takes the page's content shape from its resize call, and its link opens a new tab", async () => {
+    FlavorConfig.set({ ...tweetSettings(), twitter_access_token: "" });
+    const { restUrl } = backend();
+    const { screen } = await renderKit(
+      <KivoTwitterView
+        manager={new TwitterManager()}
+        embedUrl={`${restUrl}/tweet-embed/1001`}
+        sourceUrl="https://tweets.example/kivo_demo/status/1001"
+        embedOrigin={restUrl}
+      />,
+    );
+    await expect.element(screen.getByTitle("Tweet")).toBeVisible();
+    const box = document.querySelector("[data-kivo=tweet-webview]") as HTMLElement;
+    // The stand-in's block is 300 wide plus padding: far from the first 5:7 shape.
+    await vi.waitFor(() => {
+      const { width, height } = box.getBoundingClientRect();
+      expect(width / height).toBeGreaterThan(2);
+    });
+    await expect(commands.clickForNewTab('iframe[title="Tweet"]', "Read more")).resolves.toBe(
+      "https://example.com/article",
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decideTweetNavigation, redirectTarget } from "./tweet-webview-rules";
+import { decideTweetNavigation, embedResize } from "./tweet-webview-rules";
 
 const EMBED = "https://platform.tweets.example";
 
@@ -26,14 +26,35 @@ describe("decideTweetNavigation", () => {
     expect(decideTweetNavigation("http://localhost:8080/embed?id=1", "http://localhost:8080")).toBe("frame");
     expect(decideTweetNavigation("http://example.com/embed", "http://example.com")).toBe("outside");
   });
+});
 
-  it("an embed link through the redirect goes to its own target, which is decided in turn", () => {
-    const target = redirectTarget(
-      `${EMBED}/redirect?url=${encodeURIComponent("javascript:alert(1)")}`,
-      EMBED,
-    );
-    expect(target).toBe("javascript:alert(1)");
-    expect(decideTweetNavigation(target ?? "", EMBED)).toBe("drop");
-    expect(redirectTarget("https://other.example/?url=https://x", EMBED)).toBeUndefined();
+const resize = (params: unknown, method = "twttr.private.resize") => ({
+  "twttr.embed": { jsonrpc: "2.0", method, id: "twitter-widget-0", params },
+});
+
+describe("embedResize", () => {
+  it.each([
+    ["the page's object form", resize([{ height: 612, width: 550, data: { tweet_id: "1" } }]), [612, 550]],
+    ["the same as JSON text", JSON.stringify(resize([{ height: 612, width: 550 }])), [612, 550]],
+    [
+      "its call as JSON text",
+      { "twttr.embed": JSON.stringify(resize([{ height: 9, width: 5 }])["twttr.embed"]) },
+      [9, 5],
+    ],
+    ["fractions cut to whole units", resize([{ height: 300.9, width: 200.2 }]), [300, 200]],
+  ])("reads %s", (_name, data, [height, width]) => {
+    expect(embedResize(data)).toEqual({ height, width });
+  });
+
+  it.each([
+    ["another method", resize([{ height: 1, width: 1 }], "twttr.private.rendered")],
+    ["no params", resize(undefined)],
+    ["sizes as text", resize([{ height: "612", width: "550" }])],
+    ["a zero width", resize([{ height: 612, width: 0 }])],
+    ["an invented shape", { type: "resize", height: 200, width: 300 }],
+    ["broken JSON", '{"twttr.embed":'],
+    ["nothing", null],
+  ])("ignores %s", (_name, data) => {
+    expect(embedResize(data)).toBeUndefined();
   });
 });

@@ -27,9 +27,32 @@ export function decideTweetNavigation(target: string, embedOrigin: string): Twee
   return url.protocol === "https:" || url.protocol === "http:" ? "outside" : "drop";
 }
 
-/** On an embed page, a link through the service's redirect ("?url=") goes to its own target instead. */
-export function redirectTarget(target: string, embedOrigin: string): string | undefined {
-  const url = parse(target);
-  if (!url || decideTweetNavigation(target, embedOrigin) !== "frame") return undefined;
-  return url.searchParams.get("url") ?? undefined;
+/** The content size an embed page reports. */
+export interface EmbedSize {
+  readonly height: number;
+  readonly width: number;
+}
+
+function jsonOrValue(data: unknown): unknown {
+  if (typeof data !== "string") return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The size in a message of the embed page: JSON-RPC under "twttr.embed" (an object, or its JSON text)
+ * whose method "twttr.private.resize" carries `[{ height, width }]`. Anything else, or sizes that are
+ * not positive numbers, give nothing; a fraction is cut to whole units.
+ */
+export function embedResize(data: unknown): EmbedSize | undefined {
+  const message = jsonOrValue(data) as { "twttr.embed"?: unknown } | null | undefined;
+  const call = jsonOrValue(message?.["twttr.embed"]) as { method?: unknown; params?: unknown } | undefined;
+  if (call?.method !== "twttr.private.resize" || !Array.isArray(call.params)) return undefined;
+  const { height, width } = (call.params[0] ?? {}) as { height?: unknown; width?: unknown };
+  if (typeof height !== "number" || typeof width !== "number") return undefined;
+  const size = { height: Math.trunc(height), width: Math.trunc(width) };
+  return size.height > 0 && size.width > 0 ? size : undefined;
 }

@@ -1,6 +1,7 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { centreOf, touchHold, touchTap } from "@test/touch-kit";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import {
   KivoButtonSize,
   KivoIconBottomButton,
@@ -96,13 +97,13 @@ describe("KivoInkWell", () => {
     (row.element() as HTMLElement).focus();
     await userEvent.keyboard("{Enter}");
     expect(tap).toHaveBeenCalledTimes(2);
-    const element = row.element();
-    element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 5, clientY: 5 }));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
-    element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    // A finger held on the row runs the long press, and its lifting no tap.
+    await touchHold(centreOf(row.element()), () => long.mock.calls.length === 1);
     expect(long).toHaveBeenCalledTimes(1);
     expect(tap).toHaveBeenCalledTimes(2);
+    await touchTap(centreOf(row.element()));
+    await expect.poll(() => tap.mock.calls.length).toBe(3);
+    expect(long).toHaveBeenCalledTimes(1);
   });
 
   it("an inner tap target takes the tap alone", async () => {

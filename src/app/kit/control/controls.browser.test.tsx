@@ -1,6 +1,7 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { dragPath, touchDrag } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { KivoCheckbox } from "./kivo-checkbox";
 import { KivoCountBubble } from "./kivo-count-bubble";
 import { KivoLikeController, KivoLikeIcon } from "./kivo-like-icon";
@@ -122,25 +123,22 @@ describe("KivoLikeIcon", () => {
 });
 
 describe("KivoSwipeDismiss", () => {
-  function swipe(element: Element, dx: number) {
-    const at = (type: string, x: number) =>
-      element.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: 100 }));
-    at("pointerdown", 100);
-    at("pointermove", 100 + dx / 2);
-    at("pointerup", 100 + dx);
-  }
+  // A quick horizontal finger stroke across the page.
+  const swipe = (dx: number) => touchDrag(dragPath([187 - dx / 2, 300], [187 + dx / 2, 300], 4));
 
   it("a fast swipe right closes the screen; left does not", async () => {
     const dismiss = vi.fn();
     const { screen } = await renderKit(
-      <KivoSwipeDismiss onDismiss={dismiss}>
-        <p>page</p>
-      </KivoSwipeDismiss>,
+      <div style={{ height: 667 }}>
+        <KivoSwipeDismiss onDismiss={dismiss}>
+          <p>page</p>
+        </KivoSwipeDismiss>
+      </div>,
     );
-    const page = screen.getByText("page").element();
-    swipe(page, -200);
+    await expect.element(screen.getByText("page")).toBeVisible();
+    await swipe(-200);
     expect(dismiss).not.toHaveBeenCalled();
-    swipe(page, 200);
+    await swipe(200);
     expect(dismiss).toHaveBeenCalledOnce();
   });
 });

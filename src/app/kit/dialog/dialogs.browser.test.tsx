@@ -1,6 +1,7 @@
+import { renderKit, THEMES } from "@test/render-kit";
+import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { renderKit, THEMES } from "../../../test/render-kit";
 import { showKivoBottomSheet, showKivoDialog } from "../presenter/show";
 import { ltrb } from "../tokens/scale";
 import { BaseDialogWidget, DialogPrimaryButton, DialogTitle } from "./base-dialog-widget";
@@ -212,11 +213,14 @@ describe("dialog focus", () => {
 describe("sheet drag", () => {
   it("closes a draggable sheet dragged down far enough, and not a sheet without drag", async () => {
     const { presenter } = await renderKit(null);
+    // A finger on the sheet's panel drags it down.
     const drag = async (dy: number) => {
       const panel = document.querySelector("[data-kivo=sheet] [role=dialog]") as HTMLElement;
-      panel.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientY: 400 }));
-      panel.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, clientY: 400 + dy }));
-      panel.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, clientY: 400 + dy }));
+      // From near its top, once it has slid in, so the finger stays on the screen.
+      await Promise.all(panel.getAnimations().map((a) => a.finished));
+      const [x] = centreOf(panel);
+      const y = panel.getBoundingClientRect().top + 10;
+      await touchDrag(dragPath([x, y], [x, y + dy]));
     };
     const fixed = showKivoBottomSheet(<div style={{ height: 300 }}>fixed</div>, { presenter });
     await vi.waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());

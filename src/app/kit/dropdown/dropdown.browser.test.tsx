@@ -1,6 +1,7 @@
 import { NotificationGroup } from "@domain/entities/notification-group";
 import { renderKit, THEMES } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { DropdownItemBuilder } from "./dropdown-item-builder";
 import { KivoDropdownType } from "./dropdown-settings";
 import { KivoDropdown } from "./kivo-dropdown";
@@ -79,5 +80,55 @@ describe("KivoDropdown kinds", () => {
     expect(box.getBoundingClientRect().height).toBe(56);
     expect(box.textContent).toBe("");
     expect(box.querySelector('[data-asset="assets/images/icon/ico_list_arrow_down2.svg"]')).not.toBeNull();
+  });
+
+  it("the menu fades in over 75 ms, its background grows from one row over the next 75 ms, the rows follow one by one; closing fades out", async () => {
+    const { screen } = await renderKit(
+      <div style={{ padding: "100px 16px" }}>
+        <KivoDropdown
+          label="Size"
+          value="m"
+          onChange={() => {}}
+          entries={["s", "m", "l"].map((v) => ({ value: v, view: v.toUpperCase() }))}
+        />
+      </div>,
+    );
+    await screen.getByRole("button", { name: "Size" }).click();
+    const menu = document.querySelector('[data-kivo="dropdown-menu"]') as HTMLElement;
+    const timing = (el: Element | null) =>
+      el?.getAnimations().map((a) => {
+        const t = a.effect?.getTiming();
+        return [t?.delay, Math.round(Number(t?.duration) * 1000) / 1000];
+      });
+    expect(timing(menu)).toEqual([[0, 75]]);
+    const background = menu.querySelector('[data-kivo="dropdown-menu-background"]') as HTMLElement;
+    expect(timing(background)).toEqual([[75, 75]]);
+    const frames = background.getAnimations()[0].effect as KeyframeEffect;
+    expect(frames.getKeyframes().map((k) => k.height)).toEqual(["48px", "144px"]);
+    const unit = 0.5 / 4.5;
+    const rows = [...menu.querySelectorAll('[role="option"]')];
+    rows.forEach((r, i) => {
+      expect(timing(r)?.[0]?.[0]).toBeCloseTo((0.5 + (i + 1) * unit) * 300, 6);
+    });
+    await expect.poll(() => menu.getAnimations().length).toBe(0);
+    expect(getComputedStyle(menu).opacity).toBe("1");
+    await userEvent.keyboard("{Escape}");
+    await expect.poll(() => document.querySelector('[data-kivo="dropdown-menu"]')).toBeNull();
+  });
+
+  it("a list taller than the screen opens scrollable at its top, two rows shorter than the screen", async () => {
+    const { screen } = await renderKit(
+      <KivoDropdown
+        label="Year"
+        value={2000}
+        onChange={() => {}}
+        entries={Array.from({ length: 40 }, (_, i) => ({ value: 1990 + i, view: String(1990 + i) }))}
+      />,
+    );
+    await screen.getByRole("button", { name: "Year" }).click();
+    const list = screen.getByRole("listbox", { name: "Year" }).element() as HTMLElement;
+    expect(list.getBoundingClientRect().height).toBe(667 - 2 * 48);
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    expect(list.scrollTop).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { setHaptics } from "@platform/haptics-instance";
-import { renderKit } from "@test/render-kit";
+import { css, renderKit, rgb } from "@test/render-kit";
+import { centreOf, dragPath, touchDrag, touchInput } from "@test/touch-kit";
 import { describe, expect, it, vi } from "vitest";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { CustomDraggable } from "../draggable/custom-draggable";
@@ -18,19 +19,6 @@ function board(id: number, name: string, extra: Partial<BoardRowData> = {}): Boa
   };
 }
 
-function pointer(target: EventTarget, type: string, x: number, y: number, id = 1) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      clientX: x,
-      clientY: y,
-      pointerId: id,
-      pointerType: "touch",
-      isPrimary: id === 1,
-    }),
-  );
-}
-
 describe("kit widgets in Chromium", () => {
   it("draggable: a touch starts a drag at once, child anchor keeps the finger's offset, two fingers drag apart", async () => {
     const updates: { x: number; y: number }[] = [];
@@ -45,15 +33,22 @@ describe("kit widgets in Chromium", () => {
     );
     const el = document.querySelector('[data-kivo="draggable"]') as HTMLElement;
     const { left, top } = el.getBoundingClientRect();
-    pointer(el, "pointerdown", left + 10, top + 20);
-    expect(updates).toEqual([{ x: left, y: top }]);
+    const first = { id: 1, at: [left + 10, top + 20] as const };
+    await touchInput("touchStart", [first]);
+    await expect.poll(() => updates).toEqual([{ x: left, y: top }]);
     expect(onStart).toHaveBeenCalledTimes(1);
-    pointer(window, "pointermove", 300, 400);
-    expect(updates.at(-1)).toEqual({ x: 290, y: 380 });
-    pointer(el, "pointerdown", left + 5, top + 5, 2);
-    pointer(window, "pointerup", 300, 400);
-    pointer(window, "pointercancel", 0, 0, 2);
-    expect(onEnd.mock.calls.map((c) => c[0].kind)).toEqual(["dropped", "canceled"]);
+    const moved = { id: 1, at: [300, 400] as const };
+    await touchInput("touchMove", [moved]);
+    await expect.poll(() => updates.at(-1)).toEqual({ x: 290, y: 380 });
+    // A second finger on the child starts a drag of its own.
+    const second = { id: 2, at: [left + 5, top + 5] as const };
+    await touchInput("touchStart", [moved, second]);
+    await expect.poll(() => onStart.mock.calls.length).toBe(2);
+    await touchInput("touchMove", [moved, { id: 2, at: [200, 500] }]);
+    await expect.poll(() => updates.at(-1)).toEqual({ x: 195, y: 495 });
+    await touchInput("touchEnd", [{ id: 2, at: [200, 500] }]);
+    await touchInput("touchCancel", []);
+    await expect.poll(() => onEnd.mock.calls.map((c) => c[0].kind)).toEqual(["dropped", "canceled"]);
   });
 
   it("read-more folds a long text to three lines with the link, unfolds and folds again; a short text has no link", async () => {
@@ -86,10 +81,45 @@ describe("kit widgets in Chromium", () => {
         <CountdownTimer endTime={0} onEnd={onEnd} />
       </>,
     );
-    const fields = () => [...document.querySelectorAll('[data-kivo="countdown"]')].map((c) => c.textContent);
-    await expect.poll(fields).toEqual(["01010101", "00000000"]);
-    await expect.poll(fields, { timeout: 2500 }).toEqual(["01010100", "00000000"]);
+    const fields = () =>
+      [...document.querySelectorAll('[data-kivo="countdown"]')].map((c) =>
+        [...c.querySelectorAll('[data-kivo="countdown-field"]')].map((f) => f.textContent).join(" "),
+      );
+    await expect.poll(fields).toEqual(["01 01 01 01", "00 00 00 00"]);
+    await expect.poll(fields, { timeout: 2500 }).toEqual(["01 01 01 00", "00 00 00 00"]);
     expect(onEnd).toHaveBeenCalledTimes(1);
+    const row = document.querySelector('[data-kivo="countdown"]') as HTMLElement;
+    expect(row.textContent).toBe("01days01hours:\u200B01minutes:\u200B00seconds");
+    // The eleven parts: days, 32, hours, 10, colon, 10, minutes, 10, colon, 10, seconds.
+    const parts = [...row.children].map((c) => c.getBoundingClientRect());
+    expect(parts).toHaveLength(11);
+    expect([1, 3, 5, 7, 9].map((i) => parts[i].width)).toEqual([32, 10, 10, 10, 10]);
+    const number = row.querySelector('[data-kivo="countdown-field"]');
+    expect([css(number, "font-size"), css(number, "font-weight"), css(number, "color")]).toEqual([
+      "40px",
+      "700",
+      rgb("#2348FF"),
+    ]);
+    const label = number?.nextElementSibling;
+    expect([css(label, "font-size"), css(label, "font-weight"), css(label, "color")]).toEqual([
+      "12px",
+      "400",
+      rgb("#1D263A"),
+    ]);
+    const colon = row.querySelector('[data-kivo="countdown-colon"]');
+    expect([...(colon?.children ?? [])].map((c) => [css(c, "font-size"), css(c, "font-weight")])).toEqual([
+      ["40px", "700"],
+      ["12px", "700"],
+    ]);
+  });
+
+  it("countdown in the dark theme draws its numbers in 0xFF4B78EC, its labels white", async () => {
+    await renderKit(<CountdownTimer endTime={Date.now() + 60_000} />, { dark: true });
+    const number = document.querySelector('[data-kivo="countdown-field"]');
+    expect([css(number, "color"), css(number?.nextElementSibling, "color")]).toEqual([
+      rgb("#4B78EC"),
+      rgb("#FFFFFF"),
+    ]);
   });
 
   it("board row: no expand control without sub-boards; unfolding shows sub-boards whose taps report themselves", async () => {
@@ -124,14 +154,8 @@ describe("kit widgets in Chromium", () => {
     const rows = [...document.querySelectorAll('[data-kivo="board-ordered"]')].map((r) =>
       r.getBoundingClientRect(),
     );
-    const r = handle.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    pointer(handle, "pointerdown", x, r.top + r.height / 2);
-    for (let y = r.top; y <= rows[2].bottom + 20; y += 10) {
-      pointer(document, "pointermove", x, y);
-      await new Promise((res) => setTimeout(res, 5));
-    }
-    pointer(document, "pointerup", x, rows[2].bottom + 20);
+    const [x, y] = centreOf(handle);
+    await touchDrag(dragPath([x, y], [x, rows[2].bottom + 20], 20));
     await expect.poll(() => onReorder.mock.calls.length).toBe(1);
     expect(onReorder).toHaveBeenCalledWith(0, 3);
     expect(impactMedium).toHaveBeenCalledTimes(1);
@@ -165,6 +189,8 @@ describe("kit widgets in Chromium", () => {
       .toHaveAttribute("aria-selected", "true");
     await screen.getByRole("option", { name: "Idea" }).click();
     expect(onChange).toHaveBeenCalledWith("idea");
+    // The popped menu takes no more taps while it fades out, then goes.
     expect(menu.query()).toBeNull();
+    await expect.poll(() => document.querySelector('[data-kivo="dropdown-menu"]')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { CustomColumnIntrinsic, Spacer } from "./custom-column";
 import { KivoTextFormField } from "./kivo-text-form-field";
@@ -186,5 +186,42 @@ describe.each(THEMES)("other fields, %s theme", (_name, dark) => {
       { dark },
     );
     expect(screen.getByText("bottom").element().getBoundingClientRect().bottom).toBe(400);
+  });
+});
+
+describe("a field below the fold", () => {
+  async function fieldBelowFold() {
+    const { screen } = await renderKit(
+      <>
+        <div style={{ height: 1200 }} />
+        <KivoTextFormField hint="low" controller={new KivoTextController()} maxLines={1} />
+      </>,
+    );
+    const scroller = document.querySelector("[data-testid=screen]") as HTMLElement;
+    const input = screen.getByRole("textbox", { name: "low" }).element() as HTMLInputElement;
+    return { scroller, input };
+  }
+
+  it("focused by the program, with no keyboard opening, scrolls nothing, however long it waits", async () => {
+    const { scroller, input } = await fieldBelowFold();
+    const scrolls = vi.spyOn(input, "scrollIntoView");
+    vi.useFakeTimers();
+    try {
+      input.focus({ preventScroll: true });
+      vi.advanceTimersByTime(5000);
+      expect(scrolls).not.toHaveBeenCalled();
+      expect(scroller.scrollTop).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("comes into view once the keyboard opens over it", async () => {
+    const { scroller, input } = await fieldBelowFold();
+    input.focus({ preventScroll: true });
+    expect(scroller.scrollTop).toBe(0);
+    // The on-screen keyboard shrinks the visual viewport.
+    await page.viewport(375, 400);
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(500);
   });
 });

@@ -38,9 +38,26 @@ function focusNextField(from: HTMLElement): void {
   else from.blur();
 }
 
-/** Brings a focused field into view once the keyboard has opened. */
+/**
+ * Brings a focused field into view once the on-screen keyboard has opened (the visual viewport
+ * shrinks). A focus that opens no keyboard, as a sheet focusing its first field in a desktop browser,
+ * scrolls nothing.
+ */
 export function keepAboveKeyboard(element: HTMLElement): void {
-  setTimeout(() => element.scrollIntoView?.({ block: "center", behavior: "smooth" }), 300);
+  const viewport = window.visualViewport;
+  if (!viewport) return;
+  const before = viewport.height;
+  const stop = () => {
+    viewport.removeEventListener("resize", onResize);
+    element.removeEventListener("blur", stop);
+  };
+  const onResize = () => {
+    if (viewport.height >= before) return;
+    stop();
+    element.scrollIntoView?.({ block: "center", behavior: "smooth" });
+  };
+  viewport.addEventListener("resize", onResize);
+  element.addEventListener("blur", stop);
 }
 
 export interface KivoTextFormFieldProps {

@@ -1,5 +1,5 @@
 import type { LanguageCode } from "@shared/i18n";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { KivoModalHost } from "../presenter/kivo-modal-host";
 import { ModalPresenter } from "../presenter/modal-presenter";
 import { KivoLanguage } from "../tokens/locale";
@@ -12,8 +12,44 @@ export interface FrameSetting {
   lang: LanguageCode;
 }
 
-/** One 375 by 667 phone screen of the kit page, in a fixed theme and language. */
-export function KitFrame({
+/** A frame's caption and screen, as tall as the frame once drawn. */
+const FRAME_HEIGHT = 689;
+
+/** Whether the box has come within a screen of the window; it stays true from then on. */
+function useNearWindow(): [RefObject<HTMLDivElement | null>, boolean] {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setNear(true),
+      {
+        rootMargin: "667px",
+      },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return [box, near];
+}
+
+/**
+ * One 375 by 667 phone screen of the kit page, in a fixed theme and language. It is drawn once it
+ * comes near the window, so the page's first screen does not wait for the hundred frames below it.
+ */
+export function KitFrame(props: {
+  title: string;
+  setting: FrameSetting;
+  children?: ReactNode;
+  overlay?: ReactNode;
+}) {
+  const [box, near] = useNearWindow();
+  if (!near) return <div ref={box} data-kit-frame="pending" style={{ width: 375, height: FRAME_HEIGHT }} />;
+  return <DrawnFrame {...props} />;
+}
+
+function DrawnFrame({
   title,
   setting,
   children,
@@ -87,7 +123,7 @@ export function Section({ title, children }: { title: string; children?: ReactNo
     <section style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       <h3
         style={{
-          ...textStyle(12, { weight: 700, color: "kivo_lightviolet_879BC6" }),
+          ...textStyle(12, { weight: 700, color: "black_dark_white" }),
           margin: "16px 0 0",
           textTransform: "uppercase",
         }}

@@ -33,7 +33,15 @@ function chosen(): FrameSetting[] {
 export function KitPage() {
   const part = new URLSearchParams(location.search).get("part");
   return (
-    <main style={{ padding: 24, background: "#D9DDE4", minHeight: "100vh", font: "14px system-ui" }}>
+    <main
+      style={{
+        // The side padding gives way on a phone-wide window, so a 375 frame fits without sideways scrolling.
+        padding: "24px clamp(0px, calc((100vw - 375px) / 2), 24px)",
+        background: "#D9DDE4",
+        minHeight: "100vh",
+        font: "14px system-ui",
+      }}
+    >
       <h1 style={{ margin: "0 0 16px", font: "700 20px system-ui" }}>Kivo widget kit</h1>
       {chosen().map((setting) => {
         const name = `${setting.dark ? "Dark" : "Light"} · ${setting.lang === "ko" ? "한국어" : "English"}`;

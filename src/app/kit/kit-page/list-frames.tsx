@@ -1,7 +1,10 @@
+import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { LoginUserModel } from "@data/models/login-user-model";
 import { NotificationGroup } from "@domain/entities/notification-group";
 import { User } from "@domain/entities/user";
+import { UserDetail } from "@domain/entities/user-detail";
 import { useState } from "react";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { MainAppbar, SearchAppBar, SubAppBar } from "../app-bar/app-bars";
 import { CountdownTimer } from "../countdown/countdown-timer";
 import { type DropdownEntry, DropdownItemBuilder } from "../dropdown/dropdown-item-builder";
@@ -19,7 +22,7 @@ import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text
 import { recentStringListToList } from "../search/recent-data";
 import { BaseBoardSelectView, BaseMemberSelectView } from "../select/base-select-views";
 import { SelectController } from "../select/select-controller";
-import { BoardSelectListView } from "../select/select-views";
+import { BoardSelectListView, selectConfirmButton, selectionCheckbox } from "../select/select-views";
 import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
 import { KivoEmptyView } from "../text/simple-views";
 import { textStyle } from "../tokens/type";
@@ -213,9 +216,18 @@ export function PickerFrame({ setting }: { setting: FrameSetting }) {
     kitBoard(2, "Book circle"),
     kitBoard(3, "Garden plots"),
   ]);
+  const [model] = useState(() => new SimpleRefreshListModel());
   return (
     <KitFrame title="Board picker" setting={setting}>
-      <BoardSelectListView boards={boards} search="" controller={controller} />
+      <div style={{ height: 420 }}>
+        <BoardSelectListView
+          boards={boards}
+          model={model}
+          controller={controller}
+          trailing={selectionCheckbox(controller)}
+          onTap={(b) => controller.toggle(b)}
+        />
+      </div>
     </KitFrame>
   );
 }
@@ -228,21 +240,30 @@ const KIT_MEMBERS = [
   ["5", "Carol"],
 ].map(([id, name]) => User.fromJson({ user_id: id, user_name: name }));
 
+// The picker leaves out the signed-in user, "Me".
+function kitModels() {
+  const models = createAppModels();
+  models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "1", user_name: "Me" });
+  return models;
+}
+
 export function MemberSelectViewFrame({ setting }: { setting: FrameSetting }) {
   const [controller] = useState(() => new SelectController<User>());
   const [search] = useState(() => new KivoTextController(""));
+  const [models] = useState(kitModels);
   return (
     <KitFrame title="BaseMemberSelectView" setting={setting}>
-      <BaseMemberSelectView
-        busy={false}
-        members={KIT_MEMBERS}
-        searchController={search}
-        controller={controller}
-        signedInUserId="1"
-        title="Invite members"
-        emptyText="No members"
-        button={{ label: "Invite", onConfirm: () => {} }}
-      />
+      <AppModelsProvider models={models}>
+        <BaseMemberSelectView
+          busy={false}
+          members={KIT_MEMBERS}
+          searchController={search}
+          controller={controller}
+          title="Invite members"
+          emptyText="No members"
+          bottomButton={selectConfirmButton("Invite", () => {})}
+        />
+      </AppModelsProvider>
     </KitFrame>
   );
 }
@@ -255,23 +276,24 @@ export function BoardSelectViewFrame({ setting }: { setting: FrameSetting }) {
     kitBoard(1, "Hiking club", { sub_boards: [kitBoard(11, "Trail notes"), kitBoard(12, "Photos")] }),
     kitBoard(2, "Book circle"),
   ]);
+  const [model] = useState(() => new SimpleRefreshListModel());
   return (
     <KitFrame title="BaseBoardSelectView (share busies it for 1 s)" setting={setting}>
       <BaseBoardSelectView
+        model={model}
         busy={busy}
         boards={boards}
         searchController={search}
-        controller={controller}
+        selectBoardController={controller}
+        hasTailing
         title="Share to"
         emptyText="No boards"
         onBoardItemClick={(b) => controller.toggle(b)}
-        button={{
-          label: "Share",
-          onConfirm: () => {
-            setBusy(true);
-            setTimeout(() => setBusy(false), 1000);
-          },
-        }}
+        hasBottomButton
+        bottomButton={selectConfirmButton("Share", () => {
+          setBusy(true);
+          setTimeout(() => setBusy(false), 1000);
+        })}
       />
     </KitFrame>
   );

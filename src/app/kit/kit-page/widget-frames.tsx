@@ -32,6 +32,9 @@ const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } a
 const row = { display: "flex", alignItems: "center", gap: 12, flexWrap: "wrap" } as const;
 const picture = (name: string) => `${location.origin}${assetUrl(`assets/images/${name}`) ?? ""}`;
 
+/** A network address the browser cannot even parse (its host is not a host): it fails with no request. */
+const BROKEN_PICTURE = "http://[broken]/missing.png";
+
 export function ButtonsFrame({ setting }: { setting: FrameSetting }) {
   const [taps, setTaps] = useState(0);
   const tap = () => setTaps((n) => n + 1);
@@ -121,7 +124,7 @@ export function ImagesFrame({ setting }: { setting: FrameSetting }) {
           <div style={row}>
             <KivoImage source={picture("illustration/guide_step1.png")} width={100} height={70} />
             <KivoImage source="" width={100} height={70} />
-            <KivoImage source="http://127.0.0.1:9/missing.png" width={100} height={70} />
+            <KivoImage source={BROKEN_PICTURE} width={100} height={70} />
           </div>
         </Section>
         <Section title="KivoAspectRatioImageView 300x200">

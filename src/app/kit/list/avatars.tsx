@@ -1,7 +1,20 @@
+import type { CSSProperties } from "react";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoImage } from "../image/kivo-image";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
+import "./avatars.css";
+
+const squares = new Map<number, CSSProperties>();
+/** A square `size` design units wide; one style object per size, so rows do not build one per render. */
+function square(size: number): CSSProperties {
+  let style = squares.get(size);
+  if (!style) {
+    style = { width: u(size), height: u(size) };
+    squares.set(size, style);
+  }
+  return style;
+}
 
 /** A round picture with the light placeholder until it loads; taps run `onTap` when given. */
 export function KivoUserAvatar({
@@ -14,17 +27,7 @@ export function KivoUserAvatar({
   onTap?: () => void;
 }) {
   const picture = (
-    <div
-      data-kivo="user-avatar"
-      style={{
-        width: u(size),
-        height: u(size),
-        borderRadius: "50%",
-        overflow: "hidden",
-        background: colorVar("kivo_gray_0xFFF3F5F9"),
-        flex: "none",
-      }}
-    >
+    <div data-kivo="user-avatar" className="kivo-avatar" style={square(size)}>
       {url ? <KivoImage source={url} width={size} height={size} fit="cover" /> : null}
     </div>
   );
@@ -64,34 +67,16 @@ export function VovoRorudAvatar({
 /** Up to four member pictures in one square. */
 export function GroupAvatar({ urls, size }: { urls: readonly string[]; size: number }) {
   const shown = urls.slice(0, 4);
-  const n = Math.max(1, shown.length);
-  const cols = n === 1 ? 1 : 2;
-  const rows = n <= 2 ? 1 : 2;
   return (
     <div
       data-kivo="group-avatar"
-      style={{
-        width: u(size),
-        height: u(size),
-        padding: 1,
-        gap: 1,
-        boxSizing: "border-box",
-        display: "grid",
-        gridTemplateColumns: `repeat(${cols}, 1fr)`,
-        gridTemplateRows: `repeat(${rows}, 1fr)`,
-        borderRadius: "50%",
-        overflow: "hidden",
-        background: colorVar("kivo_gray_0xFFF3F5F9"),
-        flex: "none",
-      }}
+      className={`kivo-group-avatar kivo-group-avatar--${Math.max(1, shown.length)}`}
+      style={square(size)}
     >
       {shown.map((url, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
-          key={i}
-          style={{ overflow: "hidden", gridColumn: n === 3 && i === 0 ? "span 2" : undefined }}
-        >
-          <KivoImage source={url} fit="cover" style={{ width: "100%", height: "100%" }} />
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
+        <div key={i} className="kivo-group-avatar__cell">
+          <KivoImage source={url} fit="cover" />
         </div>
       ))}
     </div>

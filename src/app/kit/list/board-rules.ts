@@ -10,9 +10,11 @@ export function staffBadge(membership: number | null | undefined): StaffBadge {
 export const FOUNDER_BADGE_COLOR = "kivo_red_Accent_0xFFFF0062";
 export const STAFF_BADGE_COLOR = "#2F80ED";
 
+const THOUSANDS = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+
 /** Thousands separators. */
 export function intComma(n: number): string {
-  return Math.trunc(n).toLocaleString("en-US");
+  return THOUSANDS.format(Math.trunc(n));
 }
 
 /** The new-post pill's text; none for 0 or absent. */

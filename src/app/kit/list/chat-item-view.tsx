@@ -1,15 +1,18 @@
-import { memo, type ReactNode, useEffect, useReducer } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useReducer } from "react";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoCountBubble } from "../control/kivo-count-bubble";
-import { PlatformSvg } from "../image/platform-svg";
 import { BaseSlideItem } from "../slide/base-slide-item";
 import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import { GroupAvatar, KivoUserAvatar } from "./avatars";
 import { intComma } from "./board-rules";
 import { chatRoomTitleWidth, participantsCount } from "./chat-row-rules";
+import "./chat-item-view.css";
+
+/** A chat row's height in design units. */
+export const CHAT_ITEM_HEIGHT = 80;
+/** A row of a chat list: the room and the divider under it. */
+export const CHAT_LIST_ROW_HEIGHT = CHAT_ITEM_HEIGHT + 1;
 
 /** What a chat row reads of its room. */
 export interface ChatRowRoom {
@@ -43,6 +46,18 @@ export interface ChatRowSource<R> {
   getTimeLabel(room: R): string;
 }
 
+const titleWidths = new Map<number, CSSProperties>();
+/** The title's width limit; one style object per width, so rows do not build one per render. */
+function titleWidth(isMute: boolean, isGroup: boolean): CSSProperties {
+  const width = chatRoomTitleWidth(isMute, isGroup);
+  let style = titleWidths.get(width);
+  if (!style) {
+    style = { maxWidth: u(width) };
+    titleWidths.set(width, style);
+  }
+  return style;
+}
+
 function ChatItemWidget<R extends ChatRowRoom>({
   room,
   source,
@@ -53,8 +68,9 @@ function ChatItemWidget<R extends ChatRowRoom>({
   onTap: (room: R) => void;
 }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  // The listened users are fixed when the row is created.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per row
+  // The row follows the cards of the users of the room it shows, until it shows another room.
+  const listened = room.participantKeys.join(",");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ids are the key's parts
   useEffect(() => {
     let disposed = false;
     const held: ChangeNotifier[] = [];
@@ -69,99 +85,38 @@ function ChatItemWidget<R extends ChatRowRoom>({
       disposed = true;
       for (const n of held) n.removeListener(rerender);
     };
-  }, []);
+  }, [listened, source]);
   const isMute = source.isMute(room);
   const isGroup = room.isGroup();
   const unread = source.getNewChatCount(room);
   let avatar: ReactNode;
   if (room.isPostData() && room.postThumbnail) avatar = <KivoUserAvatar url={room.postThumbnail} size={48} />;
   else if (room.isPostData())
-    avatar = (
-      <div
-        style={{
-          width: u(48),
-          height: u(48),
-          borderRadius: "50%",
-          background: colorVar("kivo_cream_EBF2F6"),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-          ...textStyle(20, { weight: 900, color: "kivo_lightviolet_879BC6" }),
-        }}
-      >
-        {room.getPostFirstText()}
-      </div>
-    );
+    avatar = <div className="kivo-chat__post-letter">{room.getPostFirstText()}</div>;
   else avatar = <GroupAvatar urls={source.getThumbnailUrls(room)} size={48} />;
   return (
-    <KivoInkWell onTap={() => onTap(room)} style={{ display: "block" }}>
-      <div
-        style={{
-          height: u(80),
-          padding: `0 ${u(16)}`,
-          display: "flex",
-          alignItems: "center",
-          boxSizing: "border-box",
-        }}
-      >
+    <KivoInkWell onTap={() => onTap(room)}>
+      <div className="kivo-chat">
         {avatar}
-        <div style={{ width: u(12), flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: u(4) }}>
-          <div style={{ display: "flex", alignItems: "center" }}>
-            <span
-              data-kivo="chat-title"
-              style={{
-                ...textStyle(16, { weight: 700 }),
-                maxWidth: u(chatRoomTitleWidth(isMute, isGroup)),
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
+        <div className="kivo-chat__text">
+          <div className="kivo-chat__line">
+            <span data-kivo="chat-title" className="kivo-chat__title" style={titleWidth(isMute, isGroup)}>
               {source.getChatRoomTitle(room)}
             </span>
             {isGroup && (
-              <span
-                data-kivo="chat-members"
-                style={{
-                  marginLeft: u(3),
-                  height: u(17),
-                  padding: `0 ${u(4)}`,
-                  borderRadius: u(100),
-                  background: colorVar("kivo_cream2_0xFFEFF2F6"),
-                  display: "inline-flex",
-                  alignItems: "center",
-                  ...textStyle(10, { weight: 900 }),
-                }}
-              >
+              <span data-kivo="chat-members" className="kivo-chat__members">
                 {intComma(participantsCount(room.participantsIds()))}
               </span>
             )}
             {isMute && (
-              <span style={{ marginLeft: u(6), display: "inline-flex" }} data-kivo="chat-muted">
-                <PlatformSvg path="assets/images/icon/ico_chat_mute.svg" label="muted" />
-              </span>
+              <span data-kivo="chat-muted" className="kivo-chat__muted" role="img" aria-label="muted" />
             )}
-            <span style={{ width: u(5), flex: "none" }} />
-            <span
-              data-kivo="chat-time"
-              style={{
-                marginLeft: "auto",
-                textAlign: "end",
-                whiteSpace: "nowrap",
-                ...textStyle(12, { color: "kivo_lightviolet_879BC6" }),
-              }}
-            >
+            <span data-kivo="chat-time" className="kivo-chat__time">
               {source.getTimeLabel(room)}
             </span>
           </div>
-          <div style={{ display: "flex", alignItems: "center" }}>
-            <span
-              style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", ...textStyle(14) }}
-            >
-              {source.getLastMessage(room)}
-            </span>
+          <div className="kivo-chat__line">
+            <span className="kivo-chat__last">{source.getLastMessage(room)}</span>
             {unread >= 1 && (
               <KivoCountBubble count={unread} color={isMute ? "kivo_lightviolet_879BC6" : undefined} />
             )}
@@ -173,37 +128,17 @@ function ChatItemWidget<R extends ChatRowRoom>({
 }
 
 function SlideAction({
-  background,
-  icon,
+  kind,
   label,
-  gap,
   onPress,
 }: {
-  background: string;
-  icon: string;
+  kind: "mute-on" | "mute-off" | "leave";
   label: string;
-  gap: number;
   onPress: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        width: "50%",
-        height: "100%",
-        border: 0,
-        background,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: u(gap),
-        cursor: "pointer",
-      }}
-    >
-      <PlatformSvg path={icon} width={24} color="#FFFFFF" />
-      <span style={textStyle(10, { color: "#FFFFFF" })}>{label}</span>
+    <button type="button" onClick={onPress} className={`kivo-chat-action kivo-chat-action--${kind}`}>
+      {label}
     </button>
   );
 }
@@ -237,20 +172,16 @@ function ChatItemViewBase<R extends ChatRowRoom>({
       actions={({ close }) => (
         <>
           <SlideAction
-            background="#FFB800"
-            icon={muted ? "assets/images/icon/ico_mute_off.svg" : "assets/images/icon/ico_mute_on.svg"}
+            kind={muted ? "mute-off" : "mute-on"}
             label={tr(muted ? "Unmute" : "Mute")}
-            gap={4}
             onPress={() => {
               close();
               onMute(room);
             }}
           />
           <SlideAction
-            background={colorVar("kivo_lightviolet_879BC6")}
-            icon="assets/images/icon/ico_chat_leave.svg"
+            kind="leave"
             label={tr("Exit")}
-            gap={6}
             onPress={() => {
               close();
               onExit(room);

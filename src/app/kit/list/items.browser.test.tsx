@@ -95,11 +95,13 @@ describe("user info and post picking", () => {
     const controller = new SelectController<ReturnType<typeof fakePost>>();
     const posts = [fakePost(1), fakePost(2)];
     const { screen } = await renderKit(
-      <PostSelectListView
-        controller={controller}
-        posts={posts}
-        emptyPicture="assets/images/illustration/no_result_small.svg"
-      />,
+      <div style={{ height: 400 }}>
+        <PostSelectListView
+          controller={controller}
+          posts={posts}
+          emptyPicture="assets/images/illustration/no_result_small.svg"
+        />
+      </div>,
     );
     await screen.getByText("Post 2:", { exact: false }).click();
     expect(controller.value).toEqual([posts[1]]);

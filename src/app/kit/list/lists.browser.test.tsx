@@ -1,30 +1,24 @@
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { File } from "@domain/entities/file";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
-import { useState } from "react";
+import { centreOf, dragPath, touchDrag, touchHold } from "@test/touch-kit";
+import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
+import { BaseSlideItem } from "../slide/base-slide-item";
 import { ChatItemView } from "./chat-item-view";
-import { MediaListView, PostListView } from "./paged-list-views";
+import { fileDetailLine } from "./file-detail-line";
+import { FileItemView, MemberItemView } from "./member-file-media-items";
+import {
+  BoardListView,
+  FileListView,
+  MediaListView,
+  MemberListView,
+  PostListView,
+  savedListPosition,
+} from "./paged-list-views";
 import { PostItemView } from "./post-item-view";
-
-/** A touch pointer gesture on an element, in page coordinates. */
-async function touch(el: Element, points: [number, number][], holdMs = 0) {
-  const fire = (type: string, [x, y]: [number, number]) =>
-    el.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        clientX: x,
-        clientY: y,
-        pointerId: 7,
-        pointerType: "touch",
-        isPrimary: true,
-      }),
-    );
-  fire("pointerdown", points[0]);
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  for (const p of points.slice(1)) fire("pointermove", p);
-  fire("pointerup", points[points.length - 1]);
-}
+import { ListHeader, usePullToRefresh } from "./pull-to-refresh";
 
 function PagedPosts({
   onLoadMore,
@@ -81,7 +75,10 @@ describe("paged lists", () => {
     const model = new SimpleRefreshListModel({ onLoadMore: () => {} });
     model.loadingComplete();
     model.pagingNext();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     model.loadingError(new Error("offline"));
+    expect(log).toHaveBeenCalledWith("Error: offline");
+    log.mockRestore();
     const { screen } = await renderKit(
       <div style={{ height: 667 }}>
         <PostListView
@@ -92,6 +89,10 @@ describe("paged lists", () => {
       </div>,
     );
     await expect.element(screen.getByRole("button", { name: "Load Failed!Click retry!" })).toBeVisible();
+    await screen.getByRole("button", { name: "Load Failed!Click retry!" }).click();
+    // Loading again: the spinner in the text colour, seen on the light page.
+    const ring = () => document.querySelectorAll('[data-kivo="list-footer"] circle')[1];
+    await expect.poll(() => ring() && css(ring(), "stroke")).toBe(rgb("#1D263A"));
     model.loadingComplete();
     model.pagingNext();
     model.loaded([]);
@@ -112,8 +113,7 @@ describe("paged lists", () => {
       </div>,
     );
     await expect.element(screen.getByText("No photos or videos yet.")).toBeInTheDocument();
-    const list = screen.getByRole("region", { name: "media" }).element();
-    await touch(list, [
+    await touchDrag([
       [180, 100],
       [180, 160],
       [180, 260],
@@ -142,14 +142,13 @@ describe.each(THEMES)("chat row, %s theme", (_name, dark) => {
     );
     const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
     const front = row.querySelector('[data-kivo="slide-front"]') as HTMLElement;
-    await touch(front, [
+    await touchDrag([
       [300, 40],
       [250, 40],
       [150, 40],
     ]);
     expect(row.dataset.open).toBe("false");
-    await touch(front, [[200, 40]], 650);
-    await expect.poll(() => row.dataset.open).toBe("true");
+    await touchHold([200, 40], () => row.dataset.open === "true");
     await expect.poll(() => css(front, "background-color")).toBe(rgb(dark ? "#F3F5F919" : "#F3F5F9"));
     await screen.getByRole("button", { name: "Unmute" }).click();
     expect(onMute).toHaveBeenCalledTimes(1);
@@ -170,5 +169,189 @@ describe.each(THEMES)("chat row, %s theme", (_name, dark) => {
     await new Promise((r) => setTimeout(r, 0));
     source.notifier("u0").fire();
     await expect.element(screen.getByText("Renamed room")).toBeVisible();
+  });
+});
+
+describe("slide row under a finger", () => {
+  it("a drag to the start side opens it; a vertical drag scrolls the page instead; a drag on the open row closes it", async () => {
+    const { screen } = await renderKit(
+      <>
+        <BaseSlideItem
+          item="row"
+          drag
+          front={<div style={{ height: 72 }}>Row</div>}
+          actions={() => <button type="button">Delete</button>}
+          actionCount={1}
+        />
+        <div style={{ height: 1500 }} />
+      </>,
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    const scroller = screen.getByTestId("screen").element();
+    await touchDrag(dragPath([200, 40], [200, 10], 6));
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(0);
+    expect(row.dataset.open).toBe("false");
+    scroller.scrollTop = 0;
+    await expect.poll(() => row.getBoundingClientRect().top).toBe(0);
+    await touchDrag(dragPath([300, 36], [240, 36], 12));
+    await expect.poll(() => row.dataset.open).toBe("true");
+    await touchDrag(dragPath([200, 36], [260, 36], 6));
+    await expect.poll(() => row.dataset.open).toBe("false");
+  });
+});
+
+/** A model that counts its refreshes, each ending at once with a full page. */
+function refreshCounter() {
+  const counted = { refreshes: 0 };
+  const model: SimpleRefreshListModel<unknown> = new SimpleRefreshListModel({
+    onRefreshing: () => {
+      counted.refreshes += 1;
+      model.loaded([1]);
+      model.loadingComplete();
+    },
+  });
+  model.loadingComplete();
+  return { model, counted };
+}
+
+async function pullDown(list: Element) {
+  const [x] = centreOf(list);
+  const top = list.getBoundingClientRect().top + 20;
+  await touchDrag(dragPath([x, top], [x, top + 200]));
+}
+
+const region = (name: string) => document.querySelector(`section[aria-label="${name}"]`) as HTMLElement;
+
+/** Content that is not a list, with the app's refresh header over it. */
+function PullablePage({ model }: { model: SimpleRefreshListModel<unknown> }) {
+  const pull = usePullToRefresh(model);
+  return (
+    <div ref={pull.ref} data-testid="page" style={{ height: 400, overflowY: "auto", touchAction: "pan-y" }}>
+      <ListHeader pull={pull.pull} refreshing={pull.refreshing} />
+      <div style={{ height: 1200 }}>Board home</div>
+    </div>
+  );
+}
+
+describe("board, member and file lists", () => {
+  it("content that is not a list refreshes when pulled at its top, and scrolls when it is not at its top", async () => {
+    const { model, counted } = refreshCounter();
+    const { screen } = await renderKit(<PullablePage model={model} />);
+    const page = screen.getByTestId("page").element() as HTMLElement;
+    const header = () => page.querySelector('[data-kivo="list-header"]');
+    await pullDown(page);
+    expect(counted.refreshes).toBe(1);
+    // The refresh ended at once; the header stays half a second, then goes.
+    const ended = performance.now();
+    expect(header()).not.toBeNull();
+    await expect.poll(header).toBeNull();
+    expect(performance.now() - ended).toBeGreaterThanOrEqual(450);
+    page.scrollTop = 300;
+    await pullDown(page);
+    await expect.poll(() => page.scrollTop).toBeLessThan(300);
+    expect(counted.refreshes).toBe(1);
+  });
+
+  it("files: each row shows its record's date and size, 8 apart and 16 in from the sides; options are not a tap; a pull refreshes", async () => {
+    const { model, counted } = refreshCounter();
+    const files = [1024, 2048].map((size, i) =>
+      File.fromJson({
+        file_id: `f${i}`,
+        file_name: `report-${i}.pdf`,
+        size,
+        created_at: new Date(2021, 2, 5 + i).getTime(),
+      }),
+    );
+    const onTap = vi.fn();
+    const onOptions = vi.fn();
+    const { screen } = await renderKit(
+      <div style={{ height: 400 }}>
+        <FileListView
+          model={model}
+          itemCount={files.length}
+          itemBuilder={(i) => (
+            <FileItemView
+              file={{ name: files[i].file_name ?? "", detail: fileDetailLine(files[i]) }}
+              onTap={onTap}
+              onOptions={onOptions}
+            />
+          )}
+        />
+      </div>,
+    );
+    await expect.element(screen.getByText("2021.03.05  |  1 KB")).toBeInTheDocument();
+    await expect.element(screen.getByText("2021.03.06  |  2 KB")).toBeInTheDocument();
+    const rows = [...document.querySelectorAll('[data-kivo="file-item"]')].map((r) =>
+      r.getBoundingClientRect(),
+    );
+    expect([rows[0].left, 375 - rows[0].right, rows[1].top - rows[0].bottom]).toEqual([16, 16, 8]);
+    await screen.getByRole("button", { name: "options for report-1.pdf", exact: true }).click();
+    expect([onOptions.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    await pullDown(region("files"));
+    expect(counted.refreshes).toBe(1);
+  });
+
+  it.each([
+    ["light", false, "#FFFFFF", "#2348FF"],
+    ["dark", true, "#445379", "#4B78EC"],
+  ])(
+    "%s: the refresh header draws its spinner in the accent colour on its plate",
+    async (_name, dark, plate, accent) => {
+      const { model } = refreshCounter();
+      const { screen } = await renderKit(<PullablePage model={model} />, { dark });
+      await pullDown(screen.getByTestId("page").element());
+      const header = document.querySelector('[data-kivo="list-header-plate"]');
+      const ring = header?.querySelectorAll("circle")[1];
+      expect([css(header, "background-color"), css(ring, "stroke")]).toEqual([rgb(plate), rgb(accent)]);
+    },
+  );
+
+  it.each([
+    ["files", "No files yet."],
+    ["members", "No members yet."],
+    ["boards", "No boards yet."],
+  ])("an empty %s list shows its own empty view and can still be pulled down", async (name, text) => {
+    const { model, counted } = refreshCounter();
+    const props = { model, itemCount: 0, itemBuilder: () => null };
+    const lists: Record<string, ReactNode> = {
+      files: <FileListView {...props} />,
+      members: <MemberListView {...props} />,
+      boards: <BoardListView {...props} storageKey="home.board.list" />,
+    };
+    const { screen } = await renderKit(<div style={{ height: 400 }}>{lists[name]}</div>);
+    await expect.element(screen.getByText(text)).toBeVisible();
+    await pullDown(region(name));
+    expect(counted.refreshes).toBe(1);
+  });
+
+  it("members: rows are divided 16 in from both ends; without a key the scroll is kept under the members' own key; without a refresh action nothing pulls", async () => {
+    const model = new SimpleRefreshListModel();
+    model.loadingComplete();
+    const members = Array.from({ length: 30 }, (_, i) => ({
+      getUserName: () => `Member ${i}`,
+      getNickName: () => "",
+      getProfileImageSmallUrl: () => undefined,
+    }));
+    const view = (
+      <div style={{ height: 400 }}>
+        <MemberListView
+          model={model}
+          itemCount={members.length}
+          itemBuilder={(i) => <MemberItemView user={members[i]} onTap={() => {}} />}
+        />
+      </div>
+    );
+    const { screen } = await renderKit(view);
+    await expect.element(screen.getByText("Member 0", { exact: true })).toBeVisible();
+    const divider = document.querySelector(
+      '[data-kivo="list-row"] hr, [data-kivo="list-row"] [role="separator"]',
+    );
+    const line = (divider as HTMLElement).getBoundingClientRect();
+    expect([line.left, 375 - line.right]).toEqual([16, 16]);
+    await pullDown(region("members"));
+    expect(document.querySelector('[data-kivo="list-header"]')).toBeNull();
+    const scroller = region("members").querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+    scroller.scrollTop = 700;
+    await expect.poll(() => savedListPosition("board.home.MemberList")?.scrollTop).toBe(700);
   });
 });

@@ -1,6 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from "react";
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { type StateSnapshot, Virtuoso, VirtuosoGrid, type VirtuosoHandle } from "react-virtuoso";
-import type { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
 import { KivoCircularProgressIndicator } from "../image/kivo-progress";
 import { PlatformSvg } from "../image/platform-svg";
 import { KivoDivider } from "../text/kivo-divider";
@@ -10,24 +10,20 @@ import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { useIsDark } from "../tokens/theme";
 import { textStyle } from "../tokens/type";
+import { useFixedRows } from "./fixed-rows";
 import { footerContent, postDividerAfter } from "./list-footer-rules";
-
-export const REFRESH_TRIGGER = 50;
-const HEADER_HEIGHT = 80;
+import {
+  DefaultRefreshHeader,
+  ListHeader,
+  type PullState,
+  useListModel,
+  usePullToRefresh,
+} from "./pull-to-refresh";
 
 /** Scroll positions of the lists, by their storage key, for the app's lifetime. */
 const savedPositions = new Map<string, StateSnapshot>();
 export function savedListPosition(key: string): StateSnapshot | undefined {
   return savedPositions.get(key);
-}
-
-function useModel(model: SimpleRefreshListModel<unknown>) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const control = model.refreshController;
-    control.addListener(rerender);
-    return () => control.removeListener(rerender);
-  }, [model]);
 }
 
 /** The load-more footer: its content follows the load status. */
@@ -38,7 +34,7 @@ export function ListFooter({
   model: SimpleRefreshListModel<unknown>;
   pulledPast?: boolean;
 }) {
-  useModel(model);
+  useListModel(model);
   const dark = useIsDark();
   const control = model.refreshController;
   const content = footerContent(
@@ -60,8 +56,9 @@ export function ListFooter({
       }}
     >
       {content.kind === "spinner" ? (
-        <span style={{ colorScheme: dark ? "dark" : "light" }}>
-          <KivoCircularProgressIndicator size={20} />
+        // The spinner of the theme's brightness: light on dark, dark on light.
+        <span style={{ colorScheme: dark ? "dark" : "light", color: colorVar("black_dark_white") }}>
+          <KivoCircularProgressIndicator size={20} color="currentColor" />
         </span>
       ) : retry ? (
         <button
@@ -81,68 +78,6 @@ export function ListFooter({
   );
 }
 
-/** The refresh header: a spinner in the accent colour while refreshing or pulled. */
-function ListHeader({ pull, refreshing }: { pull: number; refreshing: boolean }) {
-  const dark = useIsDark();
-  const height = refreshing ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 1.5);
-  if (height <= 0) return null;
-  return (
-    <div
-      data-kivo="list-header"
-      style={{ height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
-    >
-      <span
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: "50%",
-          background: dark ? "#445379" : "#FFFFFF",
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: colorVar("kivo_blue_Accent_0xFF2348FF"),
-          opacity: refreshing ? 1 : Math.min(1, pull / REFRESH_TRIGGER),
-        }}
-      >
-        <KivoCircularProgressIndicator size={20} />
-      </span>
-    </div>
-  );
-}
-
-/** Pull-down at the top of a scroller asks the model to refresh. */
-function usePullToRefresh(model: SimpleRefreshListModel<unknown>, scroller: () => HTMLElement | null) {
-  const [pull, setPullState] = useReducer((_: number, v: number) => v, 0);
-  const pulled = useRef(0);
-  const setPull = (v: number) => {
-    pulled.current = v;
-    setPullState(v);
-  };
-  const start = useRef<number | undefined>(undefined);
-  const enabled = model.onRefreshing !== undefined;
-  const handlers = {
-    onPointerDown: (e: React.PointerEvent) => {
-      if (!enabled || (scroller()?.scrollTop ?? 0) > 0) return;
-      start.current = e.clientY;
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      if (start.current === undefined) return;
-      const dy = e.clientY - start.current;
-      setPull(Math.max(0, dy / 2));
-    },
-    onPointerUp: () => {
-      if (start.current === undefined) return;
-      start.current = undefined;
-      if (pulled.current >= REFRESH_TRIGGER && model.pagingRefresh()) {
-        model.refreshController.requestRefresh();
-        model.onRefreshing?.();
-      }
-      setPull(0);
-    },
-  };
-  return { pull, handlers: enabled ? { ...handlers, onPointerCancel: handlers.onPointerUp } : {} };
-}
-
 function empty(tr: (k: string) => string, dark: boolean, key: string) {
   return (
     <KivoEmptyView
@@ -157,14 +92,22 @@ function empty(tr: (k: string) => string, dark: boolean, key: string) {
   );
 }
 
-interface ListContext {
+/** Which refresh header a list shows: the app's own, or the refresh frame's default one. */
+export type RefreshHeaderKind = "list" | "default";
+
+interface ListContext extends PullState {
   model: SimpleRefreshListModel<unknown>;
-  pull: number;
-  refreshing: boolean;
+  header: RefreshHeaderKind;
+}
+
+function RefreshHeader({ header, ...state }: PullState & { header: RefreshHeaderKind }) {
+  return header === "list" ? <ListHeader {...state} /> : <DefaultRefreshHeader {...state} />;
 }
 
 function VirtuosoHeader({ context }: { context?: ListContext }) {
-  return context ? <ListHeader pull={context.pull} refreshing={context.refreshing} /> : null;
+  return context ? (
+    <RefreshHeader header={context.header} pull={context.pull} refreshing={context.refreshing} />
+  ) : null;
 }
 
 function VirtuosoFooter({ context }: { context?: ListContext }) {
@@ -196,37 +139,50 @@ export interface PagedListProps {
   emptyView?: ReactNode;
   /** The list's height; the lists fill their parent by default. */
   height?: number | string;
+  /** Every row's height in design units, separator included, when the rows' design fixes it. */
+  rowHeight?: number;
 }
 
 /** The frame of every paged list: pull-down refresh, load-more at the end, the empty view inside it. */
-function PagedList({
+export function PagedList({
   model,
   itemCount,
   itemBuilder,
+  itemKey,
   emptyView,
   separator,
   storageKey,
   sidePadding = 0,
   height = "100%",
+  header = "list",
   label,
+  rowHeight,
 }: PagedListProps & {
   emptyView: ReactNode;
+  /** A row's identity, so a row's own state follows its item rather than its place. */
+  itemKey?: (index: number) => string;
   separator?: (index: number) => ReactNode;
   storageKey?: string;
   sidePadding?: number;
+  header?: RefreshHeaderKind;
   label: string;
 }) {
-  useModel(model);
   const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const { pull, handlers } = usePullToRefresh(model, () => scroller.current);
-  const refreshing = model.refreshController.refreshStatus === "refreshing";
-  useEffect(() => {
-    const handle = ref.current;
-    return () => {
-      if (storageKey) handle?.getState((state) => savedPositions.set(storageKey, state));
-    };
+  const { pull, refreshing, ref: pullTarget } = usePullToRefresh(model, () => scroller.current);
+  const fixedRows = useFixedRows(rowHeight);
+  const { measureRef } = fixedRows;
+  const sectionRef = useCallback(
+    (element: HTMLElement | null) => {
+      pullTarget(element);
+      measureRef(element);
+    },
+    [pullTarget, measureRef],
+  );
+  const savePosition = useCallback(() => {
+    if (storageKey) ref.current?.getState((state) => savedPositions.set(storageKey, state));
   }, [storageKey]);
+  useEffect(() => savePosition, [savePosition]);
   const loadMore = () => {
     const control = model.refreshController;
     if (!model.onLoadMore || control.loadStatus === "noMoreData" || control.loadStatus === "failed") return;
@@ -234,7 +190,7 @@ function PagedList({
     control.requestLoading();
     model.onLoadMore();
   };
-  const context = useMemo(() => ({ model, pull, refreshing }), [model, pull, refreshing]);
+  const context = useMemo(() => ({ model, pull, refreshing, header }), [model, pull, refreshing, header]);
   const itemContent = useCallback(
     (index: number) => (
       <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
@@ -247,21 +203,22 @@ function PagedList({
   if (itemCount === 0) {
     return (
       <section
-        {...handlers}
         aria-label={label}
         style={{ height, overflowY: "auto", touchAction: "pan-y" }}
         ref={(el) => {
           scroller.current = el;
+          pullTarget(el);
         }}
       >
-        <ListHeader pull={pull} refreshing={refreshing} />
+        <RefreshHeader header={header} pull={pull} refreshing={refreshing} />
         {emptyView}
       </section>
     );
   }
   return (
-    <section {...handlers} aria-label={label} style={{ height, touchAction: "pan-y" }}>
+    <section ref={sectionRef} aria-label={label} style={{ height, touchAction: "pan-y" }}>
       <Virtuoso
+        {...fixedRows.props}
         ref={ref}
         context={context}
         style={{ height: "100%" }}
@@ -269,9 +226,14 @@ function PagedList({
           scroller.current = el instanceof HTMLElement ? el : null;
         }}
         totalCount={itemCount}
+        // Virtuoso takes an explicit undefined for a key function.
+        {...(itemKey ? { computeItemKey: itemKey } : {})}
         restoreStateFrom={storageKey ? savedPositions.get(storageKey) : undefined}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
         endReached={loadMore}
+        // Kept as each scroll settles: the rows may go away (an empty list) before the frame does.
+        isScrolling={(scrolling) => {
+          if (!scrolling) savePosition();
+        }}
         itemContent={itemContent}
         components={{ Header: VirtuosoHeader, Footer: VirtuosoFooter }}
       />
@@ -340,7 +302,7 @@ export function FileListView(props: Omit<PagedListProps, "emptyView">) {
 export function MediaListView(props: Omit<PagedListProps, "emptyView">) {
   const tr = useTr();
   const dark = useIsDark();
-  useModel(props.model);
+  useListModel(props.model);
   if (props.itemCount === 0) {
     return <PagedList {...props} label="media" itemCount={0} emptyView={empty(tr, dark, "empty.no media")} />;
   }
@@ -349,7 +311,7 @@ export function MediaListView(props: Omit<PagedListProps, "emptyView">) {
       <VirtuosoGrid
         style={{ height: "100%" }}
         totalCount={props.itemCount}
-        context={{ model: props.model, pull: 0, refreshing: false }}
+        context={{ model: props.model, pull: 0, refreshing: false, header: "list" }}
         components={{ List: MediaGrid, Footer: VirtuosoFooter }}
         endReached={() => {
           const m = props.model;

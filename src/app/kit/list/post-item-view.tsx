@@ -1,13 +1,14 @@
 import { memo } from "react";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoImage } from "../image/kivo-image";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoVideoPlayIcon } from "../image/small-views";
-import { CENTRED_LAYER } from "../tokens/layout";
-import { colorVar } from "../tokens/palette";
 import { scale, u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import { KivoUserAvatar } from "./avatars";
+import "./post-item-view.css";
+
+/** A post card's height in design units, whatever its texts (their lines have fixed heights). */
+export const POST_ITEM_HEIGHT = 137;
+/** A row of a post list: the card and the divider under it. */
+export const POST_LIST_ROW_HEIGHT = POST_ITEM_HEIGHT + 1;
 
 /** What a post card reads of a post. */
 export interface PostRowData {
@@ -27,14 +28,7 @@ export interface PostRowData {
   getUserNamePostItemMaxWidth(scaleWidth: (designWidth: number) => number): number;
 }
 
-function Count({ icon, value }: { icon: string; value: string }) {
-  return (
-    <span style={{ display: "inline-flex", alignItems: "center" }}>
-      <PlatformSvg path={icon} width={14} height={14} style={{ marginRight: u(4), marginBottom: u(1) }} />
-      <span style={textStyle(12, { color: "kivo_lightviolet_879BC6" })}>{value}</span>
-    </span>
-  );
-}
+const INK = { display: "block", borderRadius: u(8) } as const;
 
 /** The card of one post in every post list. */
 export const PostItemView = memo(function PostItemView<P extends PostRowData>({
@@ -51,124 +45,49 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
   padding?: string;
 }) {
   const author = post.user;
-  const name = author?.getUserName() ?? "";
-  const nick = author?.getNickName() ?? "";
+  const video = post.isLastListVideo();
   return (
     <div
       data-kivo="post-item"
-      style={{
-        maxHeight: u(140),
-        background: background ?? colorVar("kivo_white"),
-        borderRadius: u(8),
-        padding: padding ?? `0 ${u(12)}`,
-        boxSizing: "border-box",
-      }}
+      className="kivo-post"
+      style={background || padding ? { background, padding } : undefined}
     >
-      <KivoInkWell
-        onTap={() => onTap(post)}
-        style={{ display: "block", borderRadius: u(8), overflow: "hidden" }}
-      >
-        <div style={{ position: "relative" }}>
-          <div style={{ padding: u(12), display: "flex", alignItems: "flex-start" }}>
-            <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-              <span style={{ ...textStyle(12, { color: "kivo_lightviolet_879BC6" }), opacity: 0.8 }}>
-                {post.getPostUpdateTime()}
+      <KivoInkWell onTap={() => onTap(post)} style={INK}>
+        <div className="kivo-post__body">
+          <div className="kivo-post__text">
+            <span className="kivo-post__date">{post.getPostUpdateTime()}</span>
+            <div className="kivo-post__title-box">
+              <span data-kivo="post-title" className="kivo-post__title">
+                {post.title ?? ""}
               </span>
-              <div style={{ height: u(7) }} />
-              <div style={{ height: u(42), display: "flex", alignItems: "center" }}>
-                <span
-                  data-kivo="post-title"
-                  style={{
-                    ...textStyle(16, { weight: 700 }),
-                    whiteSpace: "pre",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                    display: "-webkit-box",
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: "vertical",
-                  }}
-                >
-                  {post.title ?? ""}
-                </span>
-              </div>
-              <div style={{ height: u(8) }} />
-              <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-                <KivoUserAvatar url={author?.getProfileImageSmallUrl()} size={16} />
-                <span style={{ width: u(8), flex: "none" }} />
-                <span
-                  style={{
-                    ...textStyle(12),
-                    maxWidth: post.getUserNamePostItemMaxWidth((w) => scale(w)),
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {name}
-                </span>
-                {name !== "" && <span style={{ width: u(4), flex: "none" }} />}
-                <span
-                  style={{
-                    ...textStyle(12, { color: "kivo_lightviolet_879BC6" }),
-                    opacity: 0.8,
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                    minWidth: 0,
-                  }}
-                >
-                  {nick}
-                </span>
-              </div>
-              <div style={{ height: u(11) }} />
-              <div style={{ display: "flex", gap: u(12) }}>
-                <Count icon="assets/images/icon/ico_post_view.svg" value={post.getViewCount()} />
-                <Count icon="assets/images/icon/ico_post_like.svg" value={post.getLikeCount()} />
-                <Count icon="assets/images/icon/ico_post_chat.svg" value={post.getChatCount()} />
-              </div>
             </div>
-            {post.hasListThumbnail() && (
-              <div
-                data-kivo="post-thumbnail"
-                style={{
-                  marginLeft: u(16),
-                  width: u(109),
-                  height: u(109),
-                  flex: "none",
-                  borderRadius: u(8),
-                  overflow: "hidden",
-                  position: "relative",
-                  background: colorVar("kivo_lightgray_0xFFDBDFE6"),
-                }}
+            <div className="kivo-post__author">
+              <KivoUserAvatar url={author?.getProfileImageSmallUrl()} size={16} />
+              <span
+                className="kivo-post__name"
+                style={{ maxWidth: post.getUserNamePostItemMaxWidth((w) => scale(w)) }}
               >
-                <KivoImage
-                  source={post.getListThumbnailUrl()}
-                  fit="cover"
-                  style={{ width: "100%", height: "100%" }}
-                />
-                {post.isLastListVideo() && (
-                  <div style={CENTRED_LAYER}>
-                    <KivoVideoPlayIcon diameter={40} />
-                  </div>
-                )}
-              </div>
-            )}
+                {author?.getUserName() ?? ""}
+              </span>
+              <span className="kivo-post__nick">{author?.getNickName() ?? ""}</span>
+            </div>
+            <div className="kivo-post__counts">
+              <span className="kivo-post__count kivo-post__count--view">{post.getViewCount()}</span>
+              <span className="kivo-post__count kivo-post__count--like">{post.getLikeCount()}</span>
+              <span className="kivo-post__count kivo-post__count--chat">{post.getChatCount()}</span>
+            </div>
           </div>
-          {unread && (
+          {post.hasListThumbnail() && (
             <div
-              data-kivo="post-unread"
-              style={{
-                position: "absolute",
-                left: 0,
-                top: 0,
-                bottom: 0,
-                width: u(4),
-                borderRadius: 8,
-                background: colorVar("kivo_blue_Accent_0xFF2348FF"),
-              }}
-            />
+              data-kivo="post-thumbnail"
+              data-video={video || undefined}
+              className={video ? "kivo-post__thumb kivo-post__thumb--video" : "kivo-post__thumb"}
+            >
+              <KivoImage source={post.getListThumbnailUrl()} fit="cover" />
+            </div>
           )}
         </div>
+        {unread && <div data-kivo="post-unread" className="kivo-post__unread" />}
       </KivoInkWell>
     </div>
   );

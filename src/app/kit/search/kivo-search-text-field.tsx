@@ -6,7 +6,8 @@ import { useTr } from "../tokens/locale";
 import { colorVar, cssColor, PALETTE } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { textStyle } from "../tokens/type";
-import { SuggestionsBoxController, TypeAheadField } from "../type-ahead/type-ahead-field";
+import { TextFieldConfiguration } from "../type-ahead/text-field-configuration";
+import { CustomTypeAheadFormField, SuggestionsBoxController } from "../type-ahead/type-ahead-field";
 import type { RecentData } from "./recent-data";
 import { RecentItem } from "./recent-item";
 import { chosenText, filterSuggestions, searchKeyAction } from "./search-rules";
@@ -53,21 +54,56 @@ export function KivoSearchTextField({
     suggestions?.boxController.close();
     onChanged?.("");
   };
+  const prefix = (
+    <span style={{ padding: `0 ${u(8)} 0 ${u(16)}`, display: "inline-flex" }}>
+      <PlatformSvg
+        path="assets/images/icon/ico_search.svg"
+        width={16}
+        height={16}
+        color={darkLook ? "#FFFFFF" : "black_dark_white"}
+      />
+    </span>
+  );
+  const suffix =
+    controller.text !== "" ? (
+      <KivoInkWell
+        onTap={clear}
+        label="clear"
+        style={{ padding: `0 ${u(16)} 0 ${u(8)}`, display: "inline-flex" }}
+      >
+        <PlatformSvg
+          path="assets/images/icon/ico_close.svg"
+          width={16}
+          height={16}
+          color={darkLook ? "#FFFFFF" : "black_dark_white"}
+        />
+      </KivoInkWell>
+    ) : null;
   return (
     <div
       data-kivo="search-field"
       style={{ height: u(40), borderRadius: u(20), background: fill, ["--kivo-hint" as string]: hintColor }}
     >
       <style>{"[data-kivo=search-field] input::placeholder { color: var(--kivo-hint); }"}</style>
-      <TypeAheadField<RecentData>
-        controller={controller}
+      <CustomTypeAheadFormField<RecentData>
         source={source}
         duration={100}
-        label={hint ?? tr("Search")}
-        placeholder={hint ?? tr("Search")}
-        autoFocus={autofocus}
-        enterKeyHint="search"
-        onChanged={onChanged}
+        textFieldConfiguration={
+          new TextFieldConfiguration({
+            controller,
+            decoration: { hint: hint ?? tr("Search"), prefix, suffix },
+            style: { ...textStyle(16), color: textColor, padding: `${u(10.5)} 0 ${u(9.5)}` },
+            autofocus,
+            inputAction: "search",
+            onChanged,
+            onEditingComplete: onSubmit
+              ? () => {
+                  if (searchKeyAction(controller.text) === "submit") onSubmit(controller.text);
+                  else (document.activeElement as HTMLElement | null)?.blur();
+                }
+              : undefined,
+          })
+        }
         boxController={suggestions?.boxController}
         noItems={() => null}
         verticalOffset={11}
@@ -77,14 +113,6 @@ export function KivoSearchTextField({
           constraints: { minWidth: window.innerWidth, maxWidth: window.innerWidth },
           horizontalOffset: -56,
         }}
-        onSubmit={
-          onSubmit
-            ? () => {
-                if (searchKeyAction(controller.text) === "submit") onSubmit(controller.text);
-                else (document.activeElement as HTMLElement | null)?.blur();
-              }
-            : undefined
-        }
         itemBuilder={(row) => (
           <RecentItem data={row} onDelete={suggestions?.onDelete} onClearAll={onClearAll} />
         )}
@@ -94,33 +122,6 @@ export function KivoSearchTextField({
           controller.text = text;
           onSubmit?.(controller.text);
         }}
-        inputStyle={{ ...textStyle(16), color: textColor, padding: `${u(10.5)} 0 ${u(9.5)}` }}
-        prefix={
-          <span style={{ padding: `0 ${u(8)} 0 ${u(16)}`, display: "inline-flex" }}>
-            <PlatformSvg
-              path="assets/images/icon/ico_search.svg"
-              width={16}
-              height={16}
-              color={darkLook ? "#FFFFFF" : "black_dark_white"}
-            />
-          </span>
-        }
-        suffix={
-          controller.text !== "" ? (
-            <KivoInkWell
-              onTap={clear}
-              label="clear"
-              style={{ padding: `0 ${u(16)} 0 ${u(8)}`, display: "inline-flex" }}
-            >
-              <PlatformSvg
-                path="assets/images/icon/ico_close.svg"
-                width={16}
-                height={16}
-                color={darkLook ? "#FFFFFF" : "black_dark_white"}
-              />
-            </KivoInkWell>
-          ) : null
-        }
       />
     </div>
   );

@@ -1,13 +1,27 @@
+import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { LoginUserModel } from "@data/models/login-user-model";
 import { User } from "@domain/entities/user";
+import { UserDetail } from "@domain/entities/user-detail";
 import { renderKit, THEMES } from "@test/render-kit";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { KivoTextController } from "../field/text-controller";
 import { kitBoard } from "../kit-page/list-frames";
+import type { BoardRowData } from "../list/board-items";
 import { BaseBoardSelectView, BaseMemberSelectView } from "./base-select-views";
 import { SelectController } from "./select-controller";
+import { selectConfirmButton } from "./select-views";
 
 const user = (id: string, name: string) => User.fromJson({ user_id: id, user_name: name });
+
+/** The app's own models, signed in as user 1. */
+function signedInAs1(node: ReactNode) {
+  const models = createAppModels();
+  models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "1", user_name: "Me" });
+  return <AppModelsProvider models={models}>{node}</AppModelsProvider>;
+}
 const blockHeight = () =>
   Math.round(
     (document.querySelector('[data-kivo="select-bar-block"]') as HTMLElement).getBoundingClientRect().height,
@@ -20,16 +34,17 @@ describe("BaseMemberSelectView", () => {
       const controller = new SelectController<User>();
       const onConfirm = vi.fn();
       const { screen } = await renderKit(
-        <BaseMemberSelectView
-          busy={false}
-          members={[user("1", "Me"), user("2", "anna"), user("3", "Joan"), user("4", "Bob")]}
-          searchController={new KivoTextController("")}
-          controller={controller}
-          signedInUserId="1"
-          title="Invite members"
-          emptyText="No members"
-          button={{ label: "Invite", onConfirm }}
-        />,
+        signedInAs1(
+          <BaseMemberSelectView
+            busy={false}
+            members={[user("1", "Me"), user("2", "anna"), user("3", "Joan"), user("4", "Bob")]}
+            searchController={new KivoTextController("")}
+            controller={controller}
+            title="Invite members"
+            emptyText="No members"
+            bottomButton={selectConfirmButton("Invite", onConfirm)}
+          />,
+        ),
         { dark },
       );
       expect(blockHeight()).toBe(72);
@@ -41,6 +56,11 @@ describe("BaseMemberSelectView", () => {
       await userEvent.type(screen.getByRole("textbox", { name: "Search" }), "AN");
       await expect.poll(() => screen.getByRole("checkbox", { name: "Bob" }).query()).toBeNull();
       await expect.element(screen.getByRole("checkbox", { name: "Joan" })).toBeVisible();
+      await expect.element(screen.getByRole("checkbox", { name: "anna" })).toBeVisible();
+      await userEvent.clear(screen.getByRole("textbox", { name: "Search" }));
+      await userEvent.type(screen.getByRole("textbox", { name: "Search" }), " AN");
+      await expect.poll(() => screen.getByRole("checkbox", { name: "Joan" }).query()).toBeNull();
+      expect(screen.getByText("Me", { exact: true }).query()).toBeNull();
       // The pick survives the search: Bob stays in the strip.
       expect(controller.value.map((m) => m.user_name)).toEqual(["Bob"]);
       const list = document.querySelector('[data-kivo="select-list-area"]') as HTMLElement;
@@ -50,17 +70,19 @@ describe("BaseMemberSelectView", () => {
 
   it("while busy the progress sits over the body; the page's bar text shows a 50-high bar", async () => {
     await renderKit(
-      <BaseMemberSelectView
-        busy
-        members={[user("2", "anna")]}
-        searchController={new KivoTextController("")}
-        controller={new SelectController<User>()}
-        title="Unblock"
-        emptyText="No members"
-        button={{ label: "Unblock", onConfirm: () => {} }}
-        hasCustomTopWidget
-        topSelectText={(n) => <span>{`${n} to unblock`}</span>}
-      />,
+      signedInAs1(
+        <BaseMemberSelectView
+          busy
+          members={[user("2", "anna")]}
+          searchController={new KivoTextController("")}
+          controller={new SelectController<User>()}
+          title="Unblock"
+          emptyText="No members"
+          bottomButton={selectConfirmButton("Unblock", () => {})}
+          hasCustomTopWidget
+          topSelectText={(n) => <span>{`${n} to unblock`}</span>}
+        />,
+      ),
     );
     expect(document.querySelector('[data-kivo="select-busy"]')).not.toBeNull();
     expect(blockHeight()).toBe(106);
@@ -75,10 +97,11 @@ describe("BaseBoardSelectView", () => {
     const boards = [kitBoard(1, "Hiking club"), kitBoard(2, "Book circle")];
     const view = (busy: boolean) => (
       <BaseBoardSelectView
+        model={new SimpleRefreshListModel()}
         busy={busy}
         boards={boards}
         searchController={new KivoTextController("")}
-        controller={controller}
+        selectBoardController={controller}
         title="Share to"
         emptyText="No boards"
         onBoardItemClick={onClick}
@@ -99,14 +122,16 @@ describe("BaseBoardSelectView", () => {
     const onConfirm = vi.fn();
     const { screen } = await renderKit(
       <BaseBoardSelectView
+        model={new SimpleRefreshListModel()}
         busy={false}
         boards={[kitBoard(1, "Hiking club")]}
         searchController={new KivoTextController("")}
-        controller={controller}
+        selectBoardController={controller}
         title="Share to"
         emptyText="No boards"
         onBoardItemClick={(b) => controller.toggle(b)}
-        button={{ label: "Share", onConfirm }}
+        hasBottomButton
+        bottomButton={selectConfirmButton("Share", onConfirm)}
       />,
     );
     const list = document.querySelector('[data-kivo="select-list-area"]') as HTMLElement;
@@ -116,5 +141,39 @@ describe("BaseBoardSelectView", () => {
     await screen.getByText("Hiking club").click();
     await screen.getByRole("button", { name: "Share" }).click();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("a search shows matching sub-boards in place; clearing brings every sub-board back; rows end with check boxes", async () => {
+    const controller = new SelectController<BoardRowData>();
+    const boards = [
+      kitBoard(1, "Cats", {
+        sub_boards: [kitBoard(11, "cat pics"), kitBoard(12, "dogs"), kitBoard(13, "news")],
+      }),
+      kitBoard(2, "Garden", { sub_boards: [kitBoard(21, "Cat flowers")] }),
+    ];
+    const { screen } = await renderKit(
+      <BaseBoardSelectView
+        model={new SimpleRefreshListModel()}
+        busy={false}
+        boards={boards}
+        searchController={new KivoTextController("cat")}
+        selectBoardController={controller}
+        hasTailing
+        title="Share to"
+        emptyText="No boards"
+        onBoardItemClick={(b) => controller.toggle(b)}
+      />,
+    );
+    await expect.element(screen.getByText("Cat flowers")).toBeVisible();
+    expect(screen.getByText("Garden").query()).toBeNull();
+    await screen.getByRole("button", { name: "expand", exact: true }).first().click();
+    await expect.element(screen.getByText("cat pics")).toBeVisible();
+    expect(screen.getByText("dogs").query()).toBeNull();
+    await screen.getByRole("checkbox", { name: "cat pics" }).click();
+    await userEvent.clear(screen.getByRole("textbox", { name: "Search" }));
+    await expect.element(screen.getByText("Garden")).toBeVisible();
+    await expect.element(screen.getByText("dogs")).toBeVisible();
+    expect(boards[0].sub_boards).toHaveLength(3);
+    expect(controller.value.map((b) => b.name)).toEqual(["cat pics"]);
   });
 });

@@ -1,3 +1,5 @@
+import { useLoginUserModel } from "@app/model/app-models-provider";
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { type ReactNode, useState } from "react";
 import { SubAppBar } from "../app-bar/app-bars";
 import type { KivoTextController } from "../field/text-controller";
@@ -9,15 +11,17 @@ import { CENTRED_LAYER } from "../tokens/layout";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import type { SelectController } from "./select-controller";
-import { selectBarBlock, selectListBottom, stripHeight } from "./select-rules";
+import { filterBoards, filterMembers, selectBarBlock, selectListBottom, stripHeight } from "./select-rules";
 import {
   BoardSelectListView,
+  type BoardTrailing,
   type MemberRowData,
   MemberSelectedTopView,
   MemberSelectListView,
   SelectBottomButton,
+  selectionCheckbox,
 } from "./select-views";
-import { useSelection } from "./use-select";
+import { useSelection, useTakenList } from "./use-select";
 
 const SEARCH_HEIGHT = 40;
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
@@ -98,17 +102,22 @@ function SelectPageFrame({
   );
 }
 
-/** The confirm button, over the safe area at the bottom of the body. */
+/** The confirm button, at the bottom of the body: `bottom` above the safe area, 16 in from the sides. */
 function ConfirmButton<T>({
   controller,
-  button,
+  builder,
+  bottom,
 }: {
-  controller: SelectController<T>;
-  button: { label: string; onConfirm: () => void };
+  controller: SelectController<T> | undefined;
+  builder: (enabled: boolean) => ReactNode;
+  bottom: number;
 }) {
   return (
-    <div style={{ position: "absolute", left: 0, right: 0, bottom: SAFE_BOTTOM }}>
-      <SelectBottomButton controller={controller} label={button.label} onConfirm={button.onConfirm} />
+    <div
+      data-kivo="select-bottom-button"
+      style={{ position: "absolute", left: u(16), right: u(16), bottom: aboveSafeArea(bottom) }}
+    >
+      {controller ? <SelectBottomButton controller={controller} builder={builder} /> : builder(false)}
     </div>
   );
 }
@@ -119,12 +128,13 @@ export function BaseMemberSelectView<M extends MemberRowData>({
   members,
   searchController,
   controller,
-  signedInUserId,
+  model,
   title,
   onBackPressed,
   topWidget,
   emptyText,
-  button,
+  emptyImage,
+  bottomButton,
   hasCustomTopWidget = false,
   topSelectText,
   isAutoFilter = true,
@@ -133,19 +143,25 @@ export function BaseMemberSelectView<M extends MemberRowData>({
   members: readonly M[];
   searchController: KivoTextController;
   controller: SelectController<M>;
-  signedInUserId?: string;
+  /** The list's paging (the "callback" model): its refresh and load-more actions. */
+  model?: SimpleRefreshListModel<unknown>;
   title: string;
   onBackPressed?: () => void;
   topWidget?: TopWidget;
   emptyText: string;
-  button: { label: string; onConfirm: () => void };
+  emptyImage?: string;
+  /** The confirm button, told whether anything is picked. */
+  bottomButton: (enabled: boolean) => ReactNode;
   hasCustomTopWidget?: boolean;
   topSelectText?: (count: number) => ReactNode;
   isAutoFilter?: boolean;
 }) {
   const [search, setSearch] = useState(() => searchController.text);
   const picked = useSelection(controller);
+  const signedIn = useLoginUserModel().currentUser;
   const keyboard = useKeyboardInset();
+  const taken = useTakenList(members, busy);
+  const shown = filterMembers(taken, search, signedIn?.user_id ?? undefined, isAutoFilter);
   const barText = hasCustomTopWidget ? topSelectText : undefined;
   const strip = stripHeight(picked.length, barText !== undefined);
   const top = (topWidget ?? defaultTop(searchController))(setSearch);
@@ -174,20 +190,17 @@ export function BaseMemberSelectView<M extends MemberRowData>({
             position: "absolute",
             inset: 0,
             bottom: keyboard > 0 ? 0 : aboveSafeArea(selectListBottom(true)),
-            overflowY: "auto",
           }}
         >
           <MemberSelectListView
-            members={members}
-            busy={busy}
-            search={search}
-            signedInUserId={signedInUserId}
+            members={shown}
             controller={controller}
-            autoFilter={isAutoFilter}
+            model={model}
             emptyText={emptyText}
+            emptyPicture={emptyImage}
           />
         </div>
-        {keyboard === 0 && <ConfirmButton controller={controller} button={button} />}
+        {keyboard === 0 && <ConfirmButton controller={controller} builder={bottomButton} bottom={0} />}
         {busy && <Busy />}
       </div>
     </SelectPageFrame>
@@ -196,32 +209,48 @@ export function BaseMemberSelectView<M extends MemberRowData>({
 
 /** The screen body of every board picker: bar with search, the boards, an optional button, busy. */
 export function BaseBoardSelectView<B extends BoardRowData>({
+  model,
   busy,
   boards,
   searchController,
-  controller,
+  selectBoardController,
   title,
   onBack,
   topWidget,
   emptyText,
   onBoardItemClick,
-  button,
+  hasBottomButton = false,
+  bottomButton,
+  hasTailing = false,
+  tailingBuilder,
 }: {
+  model: SimpleRefreshListModel<unknown>;
   busy: boolean;
   boards: readonly B[];
   searchController: KivoTextController;
-  controller: SelectController<B>;
+  /** The selection; pages that pick one board by a tap give none. */
+  selectBoardController?: SelectController<B>;
   title: string;
   onBack?: () => void;
   topWidget?: TopWidget;
   emptyText: string;
-  onBoardItemClick?: (board: B) => void;
-  /** Given, the confirm button is shown. */
-  button?: { label: string; onConfirm: () => void };
+  onBoardItemClick: (board: B) => void;
+  hasBottomButton?: boolean;
+  /** The confirm button when `hasBottomButton`, told whether anything is picked. */
+  bottomButton?: (enabled: boolean) => ReactNode;
+  /** Whether rows end with a trailing component: `tailingBuilder`'s, else the selection's check box. */
+  hasTailing?: boolean;
+  tailingBuilder?: BoardTrailing<B>;
 }) {
   const [search, setSearch] = useState(() => searchController.text);
+  const taken = useTakenList(boards, busy);
+  const shown = filterBoards(taken, search);
   const top = (topWidget ?? defaultTop(searchController))(setSearch);
   const block = selectBarBlock(top.height, 0);
+  const button = hasBottomButton ? bottomButton : undefined;
+  const trailing = hasTailing
+    ? (tailingBuilder ?? (selectBoardController ? selectionCheckbox(selectBoardController) : undefined))
+    : undefined;
   return (
     <SelectPageFrame
       kind="board-select-view"
@@ -243,19 +272,18 @@ export function BaseBoardSelectView<B extends BoardRowData>({
             position: "absolute",
             inset: 0,
             bottom: aboveSafeArea(selectListBottom(button !== undefined)),
-            overflowY: "auto",
           }}
         >
           <BoardSelectListView
-            boards={boards}
-            busy={busy}
-            search={search}
-            controller={controller}
+            boards={shown}
+            model={model}
+            controller={selectBoardController}
+            trailing={trailing}
             onTap={onBoardItemClick}
             emptyText={emptyText}
           />
         </div>
-        {button && <ConfirmButton controller={controller} button={button} />}
+        {button && <ConfirmButton controller={selectBoardController} builder={button} bottom={16} />}
         {busy && <Busy />}
       </div>
     </SelectPageFrame>

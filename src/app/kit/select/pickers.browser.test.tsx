@@ -1,22 +1,30 @@
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { User } from "@domain/entities/user";
 import { renderKit, THEMES } from "@test/render-kit";
+import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { KivoTextController } from "../field/text-controller";
+import { fakePost } from "../kit-page/list-fixtures";
 import type { BoardRowData } from "../list/board-items";
+import { savedListPosition } from "../list/paged-list-views";
 import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
 import { recentStringListToList } from "../search/recent-data";
 import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
+import { PostSelectListView } from "./post-select-list-view";
 import { SelectController } from "./select-controller";
 import {
   BoardSelectListView,
   MemberSelectedTopView,
   MemberSelectListView,
   SelectBottomButton,
+  selectConfirmButton,
+  selectionCheckbox,
 } from "./select-views";
 
-const user = (id: string, name: string) => User.fromJson({ user_id: id, user_name: name });
+const user = (id: string, name: string, nick = "") =>
+  User.fromJson({ user_id: id, user_name: name, ...(nick ? { nickname: nick } : {}) });
 
 function board(id: number, name: string, subs: BoardRowData[] = []): BoardRowData {
   return {
@@ -29,90 +37,264 @@ function board(id: number, name: string, subs: BoardRowData[] = []): BoardRowDat
   };
 }
 
-function MemberPicker({ controller }: { controller: SelectController<User> }) {
-  const [members, setMembers] = useState([user("1", "Me"), user("2", "Alice"), user("3", "Bob")]);
-  const [search, setSearch] = useState("");
+/** A model whose loads end at once: each refresh and each page is counted. */
+function countingModel(pages: { refreshes: number; loads: number }) {
+  const model: SimpleRefreshListModel<unknown> = new SimpleRefreshListModel({
+    onRefreshing: () => {
+      pages.refreshes += 1;
+      model.loaded([1]);
+      model.loadingComplete();
+    },
+    onLoadMore: () => {
+      pages.loads += 1;
+      model.loaded([]);
+      model.loadingComplete();
+    },
+  });
+  model.loadingComplete();
+  return model;
+}
+
+/** A finger pulling the list down from near its top. */
+async function pullDown(list: Element) {
+  const [x, y] = centreOf(list);
+  const top = list.getBoundingClientRect().top + 20;
+  await touchDrag(dragPath([x, top], [x, Math.min(y + 150, top + 200)]));
+}
+
+const region = (name: string) => document.querySelector(`section[aria-label="${name}"]`) as HTMLElement;
+
+function MemberPicker({
+  controller,
+  model,
+}: {
+  controller: SelectController<User>;
+  model: SimpleRefreshListModel;
+}) {
+  const [members, setMembers] = useState([user("2", "Alice", "ali"), user("3", "", "bobby")]);
   return (
     <>
-      <button
-        type="button"
-        onClick={() => setMembers([user("1", "Me"), user("4", "Carol"), user("5", "Dave")])}
-      >
+      <button type="button" onClick={() => setMembers([user("4", "Carol"), user("5", "Dave")])}>
         refresh
       </button>
-      <input aria-label="member search" value={search} onChange={(e) => setSearch(e.target.value)} />
-      <MemberSelectedTopView controller={controller} barText={(n) => `${n} picked`} />
-      <MemberSelectListView members={members} search={search} signedInUserId="1" controller={controller} />
-      <SelectBottomButton controller={controller} label="Invite" onConfirm={() => {}} />
+      <MemberSelectedTopView controller={controller} />
+      <div style={{ height: 300 }}>
+        <MemberSelectListView members={members} controller={controller} model={model} />
+      </div>
+      <SelectBottomButton controller={controller} builder={selectConfirmButton("Invite", () => {})} />
     </>
   );
 }
 
-function BoardHost({
-  boards,
-  controller,
-}: {
-  boards: BoardRowData[];
-  controller: SelectController<BoardRowData>;
-}) {
-  const [search, setSearch] = useState("cat");
-  return (
-    <>
-      <button type="button" onClick={() => setSearch("")}>
-        clear
-      </button>
-      <BoardSelectListView boards={boards} search={search} controller={controller} />
-    </>
-  );
-}
-
-describe.each(THEMES)("pickers, %s theme", (_name, dark) => {
-  it("members: never the signed-in user, filters by name, strip grows from 34 to 142, a refreshed list of the same length is shown", async () => {
+describe.each(THEMES)("member picker, %s theme", (_name, dark) => {
+  it("rows show name and nickname; the strip counts the picks, chips are 52 wide with the display name; close marks remove one or all", async () => {
     const controller = new SelectController<User>();
-    const { screen } = await renderKit(<MemberPicker controller={controller} />, { dark });
-    await expect.element(screen.getByText("Alice")).toBeVisible();
-    expect(screen.getByText("Me", { exact: true }).query()).toBeNull();
-    const strip = () => document.querySelector('[data-kivo="select-strip"]') as HTMLElement;
-    expect(strip().getBoundingClientRect().height).toBe(34);
+    const model = new SimpleRefreshListModel();
+    const { screen } = await renderKit(<MemberPicker controller={controller} model={model} />, { dark });
+    await expect.element(screen.getByText("@ali")).toBeVisible();
+    expect(document.querySelector('[data-kivo="select-strip"]')).toBeNull();
     await expect.element(screen.getByRole("button", { name: "Invite" })).toBeDisabled();
     await screen.getByText("Alice").click();
-    expect(controller.value.map((u) => u.user_name)).toEqual(["Alice"]);
-    await expect.poll(() => strip().getBoundingClientRect().height).toBe(142);
+    await screen.getByRole("checkbox", { name: "@bobby" }).click();
+    await expect.element(screen.getByText("2 members selected")).toBeVisible();
+    const chips = [...document.querySelectorAll('[data-kivo="select-chip"]')];
+    expect(chips.map((c) => [c.getBoundingClientRect().width, c.textContent])).toEqual([
+      [52, "Alice"],
+      [52, "@bobby"],
+    ]);
+    expect(chips[0].querySelector('[data-asset="assets/images/icon/ico_close2.svg"]')).not.toBeNull();
     await expect.element(screen.getByRole("button", { name: "Invite" })).toBeEnabled();
-    await screen.getByLabelText("member search").fill("BO");
-    await expect
-      .poll(() => document.querySelectorAll('[data-kivo="member-select-list"] [role="button"]').length)
-      .toBe(1);
-    await screen.getByLabelText("member search").fill("");
+    await screen.getByRole("button", { name: "remove Alice" }).click();
+    await expect.element(screen.getByText("1 member selected")).toBeVisible();
+    expect(controller.value.map((u) => u.getDisplayName())).toEqual(["@bobby"]);
+    await screen.getByRole("checkbox", { name: "Alice" }).click();
+    await screen.getByRole("button", { name: "clear selection" }).click();
+    expect(controller.size()).toBe(0);
+    await expect.poll(() => document.querySelector('[data-kivo="select-strip"]')).toBeNull();
     await screen.getByRole("button", { name: "refresh" }).click();
     await expect.element(screen.getByText("Carol")).toBeVisible();
-    expect(screen.getByText("Bob").query()).toBeNull();
-    await screen.getByRole("button", { name: "remove Alice" }).click();
-    expect(controller.size()).toBe(0);
+    expect(screen.getByText("Alice").query()).toBeNull();
   });
 
-  it("boards: a search shows matching sub-boards in place; clearing brings every sub-board back; disabled boards take no taps", async () => {
+  it("single choice shows radios and keeps one pick", async () => {
+    const controller = new SelectController<User>();
+    const { screen } = await renderKit(
+      <div style={{ height: 400 }}>
+        <MemberSelectListView
+          members={[user("2", "Alice"), user("3", "Bob")]}
+          controller={controller}
+          single
+        />
+      </div>,
+      { dark },
+    );
+    await screen.getByText("Alice").click();
+    await screen.getByRole("radio", { name: "Bob" }).click();
+    expect(controller.value.map((u) => u.user_name)).toEqual(["Bob"]);
+    await expect.element(screen.getByRole("radio", { name: "Bob" })).toBeChecked();
+    await expect.element(screen.getByRole("radio", { name: "Alice" })).not.toBeChecked();
+    expect(screen.getByRole("checkbox").query()).toBeNull();
+  });
+});
+
+describe("picker lists under a finger", () => {
+  it("members: a pull refreshes through the default header, the end loads the next page; an empty list still pulls", async () => {
+    const pages = { refreshes: 0, loads: 0 };
+    const model = countingModel(pages);
+    const many = Array.from({ length: 30 }, (_, i) => user(String(i + 10), `Member ${i}`));
+    const controller = new SelectController<User>();
+    const view = (members: User[]) => (
+      <div style={{ height: 400 }}>
+        <MemberSelectListView members={members} controller={controller} model={model} emptyText="Nobody" />
+      </div>
+    );
+    const { screen } = await renderKit(view(many));
+    await expect.element(screen.getByText("Member 0", { exact: true })).toBeVisible();
+    const list = region("members");
+    let headers = 0;
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-kivo="default-refresh-header"]')) headers += 1;
+    });
+    seen.observe(list, { childList: true, subtree: true });
+    await pullDown(list);
+    seen.disconnect();
+    expect(pages.refreshes).toBe(1);
+    expect(headers).toBeGreaterThan(0);
+    expect(document.querySelector('[data-kivo="list-header"]')).toBeNull();
+    const scroller = list.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+    const [x] = centreOf(list);
+    // A finger dragging upwards scrolls the list instead of pulling it.
+    await touchDrag(dragPath([x, 350], [x, 100]));
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(0);
+    expect(pages.refreshes).toBe(1);
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return pages.loads;
+      })
+      .toBe(1);
+    await expect
+      .poll(() => list.querySelector('[data-kivo="list-footer"]')?.getAttribute("data-status"))
+      .toBe("noMoreData");
+    await screen.rerender(view([]));
+    await expect.element(screen.getByText("Nobody")).toBeVisible();
+    await pullDown(region("members"));
+    expect(pages.refreshes).toBe(2);
+  });
+
+  it("members without a model's actions can be pulled neither down nor up", async () => {
+    const { screen } = await renderKit(
+      <div style={{ height: 400 }}>
+        <MemberSelectListView members={[user("2", "Alice")]} controller={new SelectController<User>()} />
+      </div>,
+    );
+    await expect.element(screen.getByText("Alice")).toBeVisible();
+    await pullDown(region("members"));
+    expect(document.querySelector('[data-kivo="default-refresh-header"]')).toBeNull();
+    expect(document.querySelector('[data-kivo="list-footer"]')).toBeNull();
+  });
+
+  it("boards: a pull shows the app's header; an empty list shows its picture and still pulls; rows keep their place under the key", async () => {
+    const pages = { refreshes: 0, loads: 0 };
+    const model = countingModel(pages);
     const controller = new SelectController<BoardRowData>();
-    const boards = [
-      board(1, "Cats", [board(11, "cat pics"), board(12, "dogs"), board(13, "news")]),
-      board(2, "Garden", [board(21, "Cat flowers")]),
-      board(3, "Locked"),
-    ];
+    const boards = Array.from({ length: 20 }, (_, i) => board(i + 1, `Board ${i + 1}`));
+    const view = (shown: BoardRowData[]) => (
+      <div style={{ height: 400 }}>
+        <BoardSelectListView
+          boards={shown}
+          model={model}
+          controller={controller}
+          onTap={(b) => controller.toggle(b)}
+          emptyText="No boards"
+        />
+      </div>
+    );
+    const { screen } = await renderKit(view(boards));
+    await expect.element(screen.getByText("Board 1", { exact: true })).toBeVisible();
+    // No trailing builder: plain tappable rows.
+    expect(screen.getByRole("checkbox").query()).toBeNull();
+    let headers = 0;
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-kivo="list-header"]')) headers += 1;
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    await pullDown(region("boards"));
+    seen.disconnect();
+    expect([pages.refreshes, headers > 0]).toEqual([1, true]);
+    await expect.poll(() => document.querySelector('[data-kivo="list-header"]')).toBeNull();
+    await screen.getByText("Board 2", { exact: true }).click();
+    expect(controller.value.map((b) => b.name)).toEqual(["Board 2"]);
+    const scroller = () => region("boards").querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+    scroller().scrollTop = 500;
+    await expect.poll(() => scroller().scrollTop).toBe(500);
+    await expect.poll(() => savedListPosition("board_select_list")?.scrollTop).toBe(500);
+    await screen.rerender(view([]));
+    await expect.element(screen.getByText("No boards")).toBeVisible();
+    expect(
+      document.querySelector('[data-asset^="assets/images/illustration/no_contents_default"]'),
+    ).not.toBeNull();
+    await pullDown(region("boards"));
+    expect(pages.refreshes).toBe(2);
+    await screen.rerender(view(boards));
+    await expect.poll(() => scroller().scrollTop).toBe(500);
+  });
+
+  it("boards: the selection's check boxes as trailing; a disabled board takes no taps", async () => {
+    const controller = new SelectController<BoardRowData>();
     controller.isSelectDisable = (b) => b.network_id === 3;
     controller.disableWidgetBuilder = () => <span>posted</span>;
-    const { screen } = await renderKit(<BoardHost boards={boards} controller={controller} />, { dark });
-    await expect.element(screen.getByText("Cat flowers")).toBeVisible();
-    expect(screen.getByText("Garden").query()).toBeNull();
-    await screen.getByRole("button", { name: "expand", exact: true }).first().click();
-    await expect.element(screen.getByText("cat pics")).toBeVisible();
-    expect(screen.getByText("dogs").query()).toBeNull();
-    await screen.getByRole("button", { name: "clear", exact: true }).click();
-    await expect.element(screen.getByText("Locked")).toBeVisible();
+    const onTap = vi.fn();
+    const { screen } = await renderKit(
+      <div style={{ height: 400 }}>
+        <BoardSelectListView
+          boards={[board(1, "Cats", [board(11, "cat pics")]), board(3, "Locked")]}
+          model={new SimpleRefreshListModel()}
+          controller={controller}
+          trailing={selectionCheckbox(controller)}
+          onTap={onTap}
+        />
+      </div>,
+    );
     await expect.element(screen.getByText("posted")).toBeVisible();
     await screen.getByText("Locked").click();
+    expect(onTap).not.toHaveBeenCalled();
+    await screen.getByRole("checkbox", { name: "Cats" }).click();
+    await screen.getByRole("button", { name: "expand", exact: true }).click();
+    await screen.getByRole("checkbox", { name: "cat pics" }).click();
+    expect(controller.value.map((b) => b.name)).toEqual(["Cats", "cat pics"]);
+  });
+
+  it("posts: a pull refreshes a list with posts; an empty list shows its picture and does not react", async () => {
+    const pages = { refreshes: 0, loads: 0 };
+    const model = countingModel(pages);
+    const controller = new SelectController<ReturnType<typeof fakePost>>();
+    const view = (posts: ReturnType<typeof fakePost>[]) => (
+      <div style={{ height: 400 }}>
+        <PostSelectListView
+          controller={controller}
+          model={model}
+          posts={posts}
+          emptyPicture="assets/images/illustration/no_result_small.svg"
+          emptyText="No posts"
+        />
+      </div>
+    );
+    const { screen } = await renderKit(view([fakePost(1), fakePost(2)]));
+    // The first page has been shown and its end reached: the rows stand still under the finger.
+    await expect.poll(() => pages.loads).toBe(1);
+    await expect.element(screen.getByText("Post 2:", { exact: false })).toBeVisible();
+    await pullDown(region("posts"));
+    expect(pages.refreshes).toBe(1);
+    await screen.getByText("Post 2:", { exact: false }).click();
+    await screen.getByText("Post 2:", { exact: false }).click();
     expect(controller.size()).toBe(0);
-    await screen.getByText("Garden").click();
-    expect(controller.value.map((b) => b.name)).toEqual(["Garden"]);
+    await screen.rerender(view([]));
+    const empty = screen.getByText("No posts");
+    await expect.element(empty).toBeVisible();
+    expect(region("posts")).toBeNull();
+    await pullDown(empty.element());
+    expect(pages.refreshes).toBe(1);
   });
 });
 

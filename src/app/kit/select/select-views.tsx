@@ -1,26 +1,109 @@
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { KivoButtonSize, PrimaryButton } from "../button/buttons";
 import { KivoInkWell } from "../button/kivo-ink-well";
 import { KivoCheckbox } from "../control/kivo-checkbox";
+import { KivoRadio } from "../control/kivo-radio";
 import { CustomExpansionPanelList } from "../expansion/expansion-panel-list";
 import { PlatformSvg } from "../image/platform-svg";
 import { KivoUserAvatar } from "../list/avatars";
 import { BoardItem, type BoardRowData } from "../list/board-items";
+import { PagedList } from "../list/paged-list-views";
 import { KivoDivider } from "../text/kivo-divider";
+import { KivoNameNickName } from "../text/kivo-name-nick-name";
 import { KivoEmptyView } from "../text/simple-views";
+import { useTr } from "../tokens/locale";
 import { colorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { useIsDark } from "../tokens/theme";
 import { textStyle } from "../tokens/type";
 import type { SelectController } from "./select-controller";
-import { filterBoards, filterMembers, type SelectableMember, stripHeight } from "./select-rules";
-import { useSelection, useTakenList } from "./use-select";
+import { type SelectableMember, stripHeight } from "./select-rules";
+import { useSelection } from "./use-select";
 
 export interface MemberRowData extends SelectableMember {
   getUserName(): string;
   getNickName(): string;
+  getDisplayName(): string;
   getProfileImageSmallUrl(): string | undefined;
+}
+
+const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** The bar over the chips: the page's text, else the count picked with a clear icon. */
+function StripBar<M>({
+  controller,
+  count,
+  barText,
+}: {
+  controller: SelectController<M>;
+  count: number;
+  barText?: (count: number) => ReactNode;
+}) {
+  const tr = useTr();
+  return (
+    <div data-kivo="select-strip-bar" style={{ height: u(50), display: "flex", alignItems: "center" }}>
+      {barText ? (
+        barText(count)
+      ) : (
+        <>
+          <span style={textStyle(14, { weight: 700 })}>
+            {tr("profile_options.block_list.member(s) selected", { count })}
+          </span>
+          <KivoInkWell
+            onTap={() => controller.clearAll()}
+            label="clear selection"
+            style={{ display: "inline-flex", marginLeft: u(7) }}
+          >
+            <PlatformSvg
+              path="assets/images/icon/ico_close.svg"
+              color="black_dark_white"
+              width={16}
+              height={16}
+            />
+          </KivoInkWell>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A picked member's chip: the picture with a remove mark, the display name under it. */
+function SelectUserItem<M extends MemberRowData>({
+  member,
+  onRemove,
+}: {
+  member: M;
+  onRemove: (m: M) => void;
+}) {
+  return (
+    <div data-kivo="select-chip" style={{ width: u(52), height: u(72), flex: "none" }}>
+      <div style={{ position: "relative", width: u(52), height: u(52) }}>
+        <div style={{ position: "absolute", left: 0, top: u(4) }}>
+          <KivoUserAvatar url={member.getProfileImageSmallUrl()} size={48} />
+        </div>
+        <KivoInkWell
+          onTap={() => onRemove(member)}
+          label={`remove ${member.getDisplayName()}`}
+          style={{ position: "absolute", top: 0, right: 0, display: "inline-flex" }}
+        >
+          <PlatformSvg path="assets/images/icon/ico_close2.svg" width={24} height={24} />
+        </KivoInkWell>
+      </div>
+      <div
+        style={{
+          ...textStyle(12),
+          ...ellipsis,
+          maxWidth: u(52),
+          height: u(17),
+          textAlign: "center",
+        }}
+      >
+        {member.getDisplayName()}
+      </div>
+    </div>
+  );
 }
 
 /** The strip of picked members over a picker's list; 142 high with picks, 34 for the bar text alone. */
@@ -35,26 +118,8 @@ export function MemberSelectedTopView<M extends MemberRowData>({
   const height = stripHeight(picked.length, barText !== undefined);
   if (height === 0) return null;
   return (
-    <div data-kivo="select-strip" style={{ height: u(height), overflow: "hidden" }}>
-      {barText && (
-        <div style={{ height: u(picked.length > 0 ? 50 : 34), display: "flex", alignItems: "center" }}>
-          <span style={{ flex: 1 }}>{barText(picked.length)}</span>
-          {picked.length > 0 && (
-            <KivoInkWell
-              onTap={() => controller.clearAll()}
-              label="clear selection"
-              style={{ display: "inline-flex" }}
-            >
-              <PlatformSvg
-                path="assets/images/icon/ico_close.svg"
-                color="black_dark_white"
-                width={16}
-                height={16}
-              />
-            </KivoInkWell>
-          )}
-        </div>
-      )}
+    <div data-kivo="select-strip" style={{ height: u(height) }}>
+      <StripBar controller={controller} count={picked.length} barText={barText} />
       {picked.length > 0 && (
         <>
           <KivoDivider />
@@ -69,26 +134,7 @@ export function MemberSelectedTopView<M extends MemberRowData>({
             }}
           >
             {picked.map((m) => (
-              <KivoInkWell
-                key={String(m.user_id)}
-                onTap={() => controller.removeItem(m)}
-                label={`remove ${m.getUserName()}`}
-              >
-                <div style={{ display: "flex", flexDirection: "column", alignItems: "center", width: u(56) }}>
-                  <KivoUserAvatar url={m.getProfileImageSmallUrl()} size={48} />
-                  <span
-                    style={{
-                      ...textStyle(12),
-                      maxWidth: u(56),
-                      whiteSpace: "nowrap",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                    }}
-                  >
-                    {m.getUserName()}
-                  </span>
-                </div>
-              </KivoInkWell>
+              <SelectUserItem key={String(m.user_id)} member={m} onRemove={(x) => controller.removeItem(x)} />
             ))}
           </div>
         </>
@@ -97,180 +143,226 @@ export function MemberSelectedTopView<M extends MemberRowData>({
   );
 }
 
-function pickerEmpty(dark: boolean, text?: string) {
+function pickerEmpty(text: string | undefined, picture: string) {
+  return <KivoEmptyView text={text} illustration={<PlatformSvg path={picture} width={343} height={230} />} />;
+}
+
+/** The model a picker's list takes: the page's, else one without actions (nothing to pull). */
+export function usePickerModel(
+  model: SimpleRefreshListModel<unknown> | undefined,
+): SimpleRefreshListModel<unknown> {
+  const [own] = useState(() => new SimpleRefreshListModel());
+  return model ?? own;
+}
+
+function MemberSelectItem<M extends MemberRowData>({
+  member,
+  controller,
+  single,
+}: {
+  member: M;
+  controller: SelectController<M>;
+  single: boolean;
+}) {
+  const pick = () => (single ? controller.radio(member) : controller.toggle(member));
+  const picked = controller.contains(member);
   return (
-    <KivoEmptyView
-      text={text}
-      illustration={
-        <PlatformSvg
-          path={`assets/images/illustration/${dark ? "no_result_small_dark.svg" : "no_result_small.svg"}`}
-          width={343}
-          height={230}
-        />
-      }
-    />
+    <KivoInkWell onTap={pick} style={{ display: "block" }}>
+      <div
+        data-kivo="member-select-item"
+        style={{ padding: u(16), display: "flex", alignItems: "center", gap: u(16) }}
+      >
+        <KivoUserAvatar url={member.getProfileImageSmallUrl()} size={40} />
+        <div style={{ flex: 1, minWidth: 0, display: "flex" }}>
+          <KivoNameNickName name={member.getUserName()} nickname={member.getNickName()} />
+        </div>
+        {single ? (
+          <KivoRadio
+            value={member}
+            // One pick at most: the row's radio is on exactly when its member is the pick.
+            groupValue={picked ? member : controller.getSelectOne()}
+            onChange={() => controller.radio(member)}
+            label={member.getDisplayName()}
+          />
+        ) : (
+          <KivoCheckbox
+            checked={picked}
+            onTap={() => controller.toggle(member)}
+            label={member.getDisplayName()}
+          />
+        )}
+      </div>
+    </KivoInkWell>
   );
 }
 
 /**
- * The members a picker offers, filtered by the search (the signed-in user never), with a check box
- * each. A refreshed list is shown even when it has as many members as before.
+ * The members a picker offers, one row each with a check box (a radio in single choice), in the
+ * refresh frame with its default header; an empty list stays pullable.
  */
 export function MemberSelectListView<M extends MemberRowData>({
   members,
-  busy = false,
-  search,
-  signedInUserId,
   controller,
+  model,
   single = false,
-  autoFilter = true,
   emptyText,
+  emptyPicture,
 }: {
   members: readonly M[];
-  busy?: boolean;
-  search: string;
-  signedInUserId?: string;
   controller: SelectController<M>;
+  model?: SimpleRefreshListModel<unknown>;
   single?: boolean;
-  autoFilter?: boolean;
   emptyText?: string;
+  emptyPicture?: string;
 }) {
   const dark = useIsDark();
   useSelection(controller);
-  const taken = useTakenList(members, busy);
-  const shown = filterMembers(taken, search, signedInUserId, autoFilter);
-  if (shown.length === 0) return pickerEmpty(dark, emptyText);
-  const pick = (m: M) => (single ? controller.radio(m) : controller.toggle(m));
+  const list = usePickerModel(model);
+  const picture =
+    emptyPicture ?? `assets/images/illustration/${dark ? "no_result_small_dark.svg" : "no_result_small.svg"}`;
   return (
-    <div data-kivo="member-select-list">
-      {shown.map((m, i) => (
-        <div key={String(m.user_id)}>
-          {i > 0 && <KivoDivider />}
-          <KivoInkWell onTap={() => pick(m)} style={{ display: "block" }}>
-            <div style={{ padding: `${u(12)} ${u(16)}`, display: "flex", alignItems: "center", gap: u(16) }}>
-              <KivoUserAvatar url={m.getProfileImageSmallUrl()} size={40} />
-              <span style={{ flex: 1, ...textStyle(16, { weight: 500 }) }}>
-                {m.getUserName()}{" "}
-                <span style={textStyle(14, { color: "kivo_lightviolet_879BC6" })}>{m.getNickName()}</span>
-              </span>
-              <KivoCheckbox checked={controller.contains(m)} onTap={() => pick(m)} label={m.getUserName()} />
-            </div>
-          </KivoInkWell>
-        </div>
-      ))}
-    </div>
+    <PagedList
+      model={list}
+      label="members"
+      header="default"
+      itemCount={members.length}
+      itemKey={(i) => String(members[i].user_id)}
+      itemBuilder={(i) => <MemberSelectItem member={members[i]} controller={controller} single={single} />}
+      separator={() => <KivoDivider />}
+      emptyView={pickerEmpty(emptyText, picture)}
+    />
   );
 }
 
-/** The confirm button of a picker, enabled from the first pick. */
+/** The confirm button of a picker: the page's builder, told whether anything is picked. */
 export function SelectBottomButton<T>({
   controller,
-  label,
-  onConfirm,
+  builder,
 }: {
   controller: SelectController<T>;
-  label: string;
-  onConfirm: () => void;
+  builder: (enabled: boolean) => ReactNode;
 }) {
   const picked = useSelection(controller);
-  return (
-    <div style={{ padding: u(16), background: colorVar("kivo_white") }}>
-      <PrimaryButton
-        size={KivoButtonSize.M}
-        label={label}
-        onTap={picked.length > 0 ? onConfirm : undefined}
-      />
-    </div>
+  return <>{builder(picked.length > 0)}</>;
+}
+
+/** The usual confirm button: a medium primary button that presses only once something is picked. */
+export function selectConfirmButton(label: string, onConfirm: () => void): (enabled: boolean) => ReactNode {
+  return (enabled) => (
+    <PrimaryButton size={KivoButtonSize.M} label={label} onTap={enabled ? onConfirm : undefined} />
   );
+}
+
+/** A row's trailing component: for a board, and whether the row is the board's own (header) row. */
+export type BoardTrailing<B> = (board: B, header: boolean) => ReactNode;
+
+/** The base trailing component: the selection's check box, or the page's mark for a disabled board. */
+export function selectionCheckbox<B extends BoardRowData>(controller: SelectController<B>): BoardTrailing<B> {
+  return (board) =>
+    controller.isDisabled(board) ? (
+      (controller.disableWidgetBuilder?.(board) as ReactNode)
+    ) : (
+      <KivoCheckbox
+        checked={controller.contains(board)}
+        onTap={() => controller.toggle(board)}
+        label={board.name ?? ""}
+      />
+    );
 }
 
 function BoardSelectRow<B extends BoardRowData>({
   board,
-  controller,
+  trailing,
   onTap,
+  isDisabled,
 }: {
   board: B;
-  controller: SelectController<B>;
+  trailing?: BoardTrailing<B>;
   onTap: (board: B) => void;
+  isDisabled: (board: B) => boolean;
 }) {
   const [open, setOpen] = useState<Record<string, boolean>>({});
   const id = String(board.network_id);
   const subs = (board.sub_boards ?? []) as B[];
-  const check = (b: B) =>
-    controller.isDisabled(b) ? (
-      (controller.disableWidgetBuilder?.(b) as ReactNode)
-    ) : (
-      <KivoCheckbox
-        checked={controller.contains(b)}
-        onTap={() => controller.toggle(b)}
-        label={b.name ?? ""}
-      />
-    );
+  const headerTrailing = trailing?.(board, true);
   return (
     <CustomExpansionPanelList
       itemCount={subs.length}
       color={colorVar("kivo_white")}
       startTurns={-0.25}
       endTurns={0}
-      icon={<PlatformSvg path="assets/images/icon/ico_list_arrow_down.svg" />}
-      trailing={<span style={{ marginRight: u(16), display: "inline-flex" }}>{check(board)}</span>}
+      icon={<PlatformSvg path="assets/images/icon/ico_list_arrow_down.svg" color="black_dark_white" />}
+      trailing={
+        headerTrailing == null ? undefined : (
+          <span style={{ marginRight: u(16), display: "inline-flex" }}>{headerTrailing}</span>
+        )
+      }
       onExpansion={(_i, expanded) => setOpen((m) => ({ ...m, [id]: !expanded }))}
       panels={[
         {
           expanded: open[id] ?? false,
-          onHeaderTap: controller.isDisabled(board) ? undefined : () => onTap(board),
+          onHeaderTap: isDisabled(board) ? undefined : () => onTap(board),
           header: () => <BoardItem board={board} />,
-          body: subs.map((sub) => (
-            <div key={String(sub.network_id)}>
-              <div style={{ height: 1, margin: `0 ${u(16)}`, background: "#BBCDED" }} />
-              <div style={{ paddingLeft: u(20), display: "flex", alignItems: "center" }}>
-                <KivoInkWell
-                  onTap={controller.isDisabled(sub) ? undefined : () => onTap(sub)}
-                  style={{ flex: 1, display: "block" }}
-                >
-                  <BoardItem board={sub} />
-                </KivoInkWell>
-                <span style={{ marginLeft: u(16), marginRight: u(16) }}>{check(sub)}</span>
+          body: subs.map((sub) => {
+            const subTrailing = trailing?.(sub, false);
+            return (
+              <div key={String(sub.network_id)}>
+                <div style={{ height: 1, margin: `0 ${u(16)}`, background: "#BBCDED" }} />
+                <div style={{ paddingLeft: u(20), display: "flex", alignItems: "center" }}>
+                  <KivoInkWell
+                    onTap={isDisabled(sub) ? undefined : () => onTap(sub)}
+                    style={{ flex: 1, display: "block" }}
+                  >
+                    <BoardItem board={sub} />
+                  </KivoInkWell>
+                  {subTrailing != null && (
+                    <span style={{ marginLeft: u(16), marginRight: u(16) }}>{subTrailing}</span>
+                  )}
+                </div>
               </div>
-            </div>
-          )),
+            );
+          }),
         },
       ]}
     />
   );
 }
 
-/** The boards a picker offers, filtered by the search (sub-boards on copies), each with a check box. */
+/**
+ * The boards a picker offers, each expandable to its sub-boards, in the refresh frame with the app's
+ * header; the scroll position is kept under "board_select_list"; an empty list stays pullable.
+ */
 export function BoardSelectListView<B extends BoardRowData>({
   boards,
-  busy = false,
-  search,
+  model,
   controller,
+  trailing,
   onTap,
   emptyText,
 }: {
   boards: readonly B[];
-  busy?: boolean;
-  search: string;
-  controller: SelectController<B>;
-  onTap?: (board: B) => void;
+  model: SimpleRefreshListModel<unknown>;
+  controller?: SelectController<B>;
+  trailing?: BoardTrailing<B>;
+  onTap: (board: B) => void;
   emptyText?: string;
 }) {
   const dark = useIsDark();
   useSelection(controller);
-  const taken = useTakenList(boards, busy);
-  const shown = filterBoards(taken as B[], search);
-  if (shown.length === 0) return pickerEmpty(dark, emptyText);
+  const isDisabled = (b: B) => controller?.isDisabled(b) ?? false;
+  const picture = `assets/images/illustration/${dark ? "no_contents_default_dark.svg" : "no_contents_default.svg"}`;
   return (
-    <div data-kivo="board-select-list">
-      {shown.map((b) => (
-        <BoardSelectRow
-          key={String(b.network_id)}
-          board={b}
-          controller={controller}
-          onTap={onTap ?? ((x) => controller.toggle(x))}
-        />
-      ))}
-    </div>
+    <PagedList
+      model={model}
+      label="boards"
+      storageKey="board_select_list"
+      itemCount={boards.length}
+      itemKey={(i) => String(boards[i].network_id)}
+      itemBuilder={(i) => (
+        <BoardSelectRow board={boards[i]} trailing={trailing} onTap={onTap} isDisabled={isDisabled} />
+      )}
+      separator={() => <KivoDivider indent={16} endIndent={16} />}
+      emptyView={pickerEmpty(emptyText, picture)}
+    />
   );
 }

@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { colorVar } from "../tokens/palette";
 import {
   DEFAULT_OPEN_THRESHOLD,
   type KivoSlideController,
@@ -9,6 +8,7 @@ import {
   SlideRowState,
   settlesOpen,
 } from "./slide-rules";
+import "./base-slide-item.css";
 
 const LONG_PRESS_MS = 500;
 
@@ -19,7 +19,8 @@ export interface SlideActionsArgs {
 
 /**
  * A row whose actions lie under it and are uncovered by sliding it to the start side or by a long
- * press. A rebuild with another data item closes it.
+ * press. The actions are drawn only from the start of an opening movement to the end of the closing
+ * one. A rebuild with another data item (a list's row slot handed to another item) starts closed.
  */
 export function BaseSlideItem<T>({
   item,
@@ -43,22 +44,49 @@ export function BaseSlideItem<T>({
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [row] = useState(() => new SlideRowState(drag, rerender, controller));
   const box = useRef<HTMLDivElement>(null);
+  const frontRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState<number | undefined>(undefined);
   const gesture = useRef<
     { x: number; y: number; t: number; horizontal?: boolean; moved: boolean } | undefined
   >(undefined);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suppressClick = useRef(false);
-  const lastItem = useRef(item);
+  const [shownItem, setShownItem] = useState(item);
+  const [actionsDrawn, setActionsDrawn] = useState(false);
+  const [snapShut, setSnapShut] = useState(false);
+  // Reset while rendering, so that the other item is never drawn open, not even for one frame.
+  if (shownItem !== item) {
+    setShownItem(item);
+    if (row.isOpen || dragX !== undefined) setSnapShut(true);
+    row.reset();
+    setDragX(undefined);
+    setActionsDrawn(false);
+  }
+  const moving = row.isOpen || dragX !== undefined;
+  if (moving && !actionsDrawn) setActionsDrawn(true);
 
+  // The other item starts shut: the front does not slide over it from where the last one was.
+  useLayoutEffect(() => {
+    const front = frontRef.current;
+    if (!snapShut || !front) return;
+    getComputedStyle(front).transform;
+    for (const movement of front.getAnimations()) movement.finish();
+    setSnapShut(false);
+  }, [snapShut]);
   useEffect(() => () => row.dispose(), [row]);
-  // A list that rebuilds a row with data closes it.
+  // A gesture or long press under way belongs to the item it started on.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new item
   useEffect(() => {
-    if (lastItem.current !== undefined && item !== undefined && lastItem.current !== item && row.isOpen) {
-      row.setOpen(false);
-    }
-    lastItem.current = item;
-  }, [item, row]);
+    clearTimeout(press.current);
+    gesture.current = undefined;
+    suppressClick.current = false;
+  }, [item]);
+  // The actions go once the closing movement has covered them.
+  useEffect(() => {
+    if (moving || !actionsDrawn) return;
+    const timer = setTimeout(() => setActionsDrawn(false), SLIDE_MOVE_MS);
+    return () => clearTimeout(timer);
+  }, [moving, actionsDrawn]);
   useEffect(() => {
     if (!row.isOpen) return;
     const onScroll = (event: Event) => {
@@ -73,7 +101,8 @@ export function BaseSlideItem<T>({
   const actionsWidth = () => width() * SLIDE_ACTION_EXTENT * actionCount;
   // Actions close the row on screen before their callback runs.
   const close = () => flushSync(() => row.slideClose());
-  const offset = dragX ?? (row.isOpen ? actionsWidth() : 0);
+  const actionsShare = `${SLIDE_ACTION_EXTENT * actionCount * 100}%`;
+  const offset = dragX === undefined ? (row.isOpen ? actionsShare : undefined) : `${dragX}px`;
 
   const onPointerDown = (e: React.PointerEvent) => {
     gesture.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, moved: false };
@@ -137,21 +166,22 @@ export function BaseSlideItem<T>({
   return (
     <section
       ref={box}
+      className={actionsDrawn ? "kivo-slide kivo-slide--moving" : "kivo-slide"}
       data-kivo="slide-row"
       data-open={row.isOpen}
       data-drag-enabled={row.enabled}
       aria-label={label}
-      style={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}
     >
-      <div
-        style={{ position: "absolute", top: 0, bottom: 0, right: 0, display: "flex", width: actionsWidth() }}
-        aria-hidden={!row.isOpen}
-      >
-        {actions({ close, isOpen: row.isOpen })}
-      </div>
+      {actionsDrawn && (
+        <div className="kivo-slide__actions" style={{ width: actionsShare }} aria-hidden={!row.isOpen}>
+          {actions({ close, isOpen: row.isOpen })}
+        </div>
+      )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the gestures of the front; its own controls keep their keys */}
       <div
+        ref={frontRef}
         data-kivo="slide-front"
+        className={`kivo-slide__front${row.isOpen ? " kivo-slide__front--open" : ""}${dragX === undefined ? "" : " kivo-slide__front--dragged"}`}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -162,14 +192,7 @@ export function BaseSlideItem<T>({
         }}
         onClickCapture={onClickCapture}
         onContextMenu={(e) => e.preventDefault()}
-        style={{
-          position: "relative",
-          transform: `translateX(${-offset}px)`,
-          transition: dragX === undefined ? `transform ${SLIDE_MOVE_MS}ms ease-out` : "none",
-          background: colorVar(row.isOpen ? "kivo_gray_0xFFF3F5F9" : "kivo_white"),
-          userSelect: "none",
-          WebkitUserSelect: "none",
-        }}
+        style={offset === undefined ? undefined : { transform: `translateX(-${offset})` }}
       >
         {front}
       </div>

@@ -32,6 +32,22 @@ describe("slide rows", () => {
     expect(gone.enabled).toBe(true);
   });
 
+  it("a reset row is a fresh one: shut, press-only again, and its pending re-disable never notifies", () => {
+    const onChange = vi.fn();
+    const row = new SlideRowState(false, onChange);
+    row.slideOpen();
+    row.slideClose();
+    onChange.mockClear();
+    row.reset();
+    expect([row.isOpen, row.enabled]).toEqual([false, false]);
+    vi.advanceTimersByTime(600);
+    expect(onChange).not.toHaveBeenCalled();
+    const open = new SlideRowState(false, () => {});
+    open.slideOpen();
+    open.reset();
+    expect([open.isOpen, open.enabled]).toEqual([false, false]);
+  });
+
   it("one open row per controller; without a controller several stay open", () => {
     const list = new KivoSlideController();
     const a = new SlideRowState(true, () => {}, list);

@@ -81,6 +81,13 @@ export class SlideRowState {
     },
   }))(this);
 
+  /** Back to a fresh row's state, without a notice: the row is being drawn for another item. */
+  reset(): void {
+    clearTimeout(this.timer);
+    this.isOpen = false;
+    this.enabled = this.dragFlag;
+  }
+
   dispose(): void {
     this.alive = false;
     clearTimeout(this.timer);

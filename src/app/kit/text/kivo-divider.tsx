@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { kitColorVar } from "../tokens/palette";
 import { u } from "../tokens/scale";
 import { useIsDark } from "../tokens/theme";
@@ -7,7 +7,13 @@ import { useIsDark } from "../tokens/theme";
  * The separator line, 1 unit high. Its colour is the theme's when it was created, as the line keeps
  * it until it is made again.
  */
-export function KivoDivider({ indent = 0, endIndent = 0 }: { indent?: number; endIndent?: number }) {
+export const KivoDivider = memo(function KivoDivider({
+  indent = 0,
+  endIndent = 0,
+}: {
+  indent?: number;
+  endIndent?: number;
+}) {
   const dark = useIsDark();
   const [createdDark] = useState(dark);
   return (
@@ -28,4 +34,4 @@ export function KivoDivider({ indent = 0, endIndent = 0 }: { indent?: number; en
       />
     </div>
   );
-}
+});

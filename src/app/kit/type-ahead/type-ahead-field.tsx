@@ -1,10 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { KivoInkWell } from "../button/kivo-ink-well";
-import type { KivoTextController } from "../field/text-controller";
+import { KivoTextController } from "../field/text-controller";
 import { KivoCircularProgressIndicator } from "../image/kivo-progress";
 import { useKeyboardInset } from "../text/simple-views";
+import { pollMetrics, SCROLL_RESIZE_MS, type WindowMetrics } from "./box-metrics";
 import { type SuggestionSource, SuggestionsFetcher, type SuggestionsState } from "./suggestions-fetcher";
 import { type BoxConstraints, suggestionsMaxHeight, suggestionsWidth } from "./suggestions-geometry";
+import { TextFieldConfiguration } from "./text-field-configuration";
 
 /** A handle with which the owner closes the box (taking the focus away). */
 export class SuggestionsBoxController {
@@ -113,12 +116,92 @@ function SuggestionsList<T>({
   );
 }
 
+const NO_SETTINGS = new TextFieldConfiguration();
+
+// The platform's bottom safe area, in pixels: a probe laid out with the environment's inset.
+function safeAreaBottom(): number {
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:fixed;visibility:hidden;height:env(safe-area-inset-bottom, 0px)";
+  document.body.appendChild(probe);
+  const height = probe.offsetHeight;
+  probe.remove();
+  return height;
+}
+
+function readMetrics(): WindowMetrics {
+  const viewport = window.visualViewport;
+  const keyboard = viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
+  return { windowHeight: window.innerHeight, keyboardHeight: keyboard, bottomSafeArea: safeAreaBottom() };
+}
+
+/**
+ * Lays the box out again when the window's insets have settled after a metrics change (looking
+ * every 170 ms), and every 500 ms while a scrollable around the field scrolls.
+ */
+function useBoxResizes(
+  field: React.RefObject<HTMLElement | null>,
+  laidOut: () => WindowMetrics,
+  open: boolean,
+) {
+  const [, resize] = useReducer((n: number) => n + 1, 0);
+  const read = useRef(laidOut);
+  read.current = laidOut;
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const onMetrics = () => {
+      stop?.();
+      stop = pollMetrics(() => read.current(), readMetrics, resize);
+    };
+    window.addEventListener("resize", onMetrics);
+    window.visualViewport?.addEventListener("resize", onMetrics);
+    return () => {
+      stop?.();
+      window.removeEventListener("resize", onMetrics);
+      window.visualViewport?.removeEventListener("resize", onMetrics);
+    };
+  }, []);
+  useEffect(() => {
+    if (!open) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const around = (e: Event) => e.target instanceof Node && e.target.contains(field.current);
+    const onScroll = (e: Event) => {
+      if (timer !== undefined || !around(e)) return;
+      timer = setInterval(resize, SCROLL_RESIZE_MS);
+    };
+    const onScrollEnd = (e: Event) => {
+      if (!around(e)) return;
+      clearInterval(timer);
+      timer = undefined;
+      resize();
+    };
+    document.addEventListener("scroll", onScroll, true);
+    document.addEventListener("scrollend", onScrollEnd, true);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener("scroll", onScroll, true);
+      document.removeEventListener("scrollend", onScrollEnd, true);
+    };
+  }, [open, field]);
+}
+
+export interface TypeAheadProps<T> {
+  source: SuggestionSource<T>;
+  itemBuilder: (item: T) => ReactNode;
+  noItems?: () => ReactNode;
+  onSelected: (item: T) => void;
+  boxController?: SuggestionsBoxController;
+  decoration?: SuggestionsBoxDecoration;
+  verticalOffset?: number;
+  /** Of the box's grow animation, in milliseconds. */
+  duration?: number;
+  textFieldConfiguration?: TextFieldConfiguration;
+}
+
 /**
  * A one-line input that floats its suggestions under itself while it has the focus. A tap on an
  * item takes the focus away and closes the box before the selection callback runs.
  */
 export function TypeAheadField<T>({
-  controller,
   source,
   itemBuilder,
   noItems,
@@ -127,42 +210,21 @@ export function TypeAheadField<T>({
   decoration = {},
   verticalOffset = 0,
   duration = 500,
-  inputStyle,
-  placeholder,
-  autoFocus,
-  onChanged,
-  onSubmit,
-  prefix,
-  suffix,
-  enterKeyHint,
-  label,
-}: {
-  controller: KivoTextController;
-  source: SuggestionSource<T>;
-  itemBuilder: (item: T) => ReactNode;
-  noItems?: () => ReactNode;
-  onSelected: (item: T) => void;
-  boxController?: SuggestionsBoxController;
-  decoration?: SuggestionsBoxDecoration;
-  verticalOffset?: number;
-  duration?: number;
-  inputStyle?: CSSProperties;
-  placeholder?: string;
-  autoFocus?: boolean;
-  onChanged?: (text: string) => void;
-  onSubmit?: () => void;
-  prefix?: ReactNode;
-  suffix?: ReactNode;
-  enterKeyHint?: "search" | "done";
-  label?: string;
-}) {
+  textFieldConfiguration = NO_SETTINGS,
+}: TypeAheadProps<T>) {
+  const config = textFieldConfiguration;
+  const [own] = useState(() => new KivoTextController(""));
+  const controller = config.controller ?? own;
   const input = useRef<HTMLInputElement>(null);
   const field = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [text, setText] = useState(controller.text);
   const keyboard = useKeyboardInset();
   const wasKeyboard = useRef(keyboard);
+  const metrics = readMetrics();
+  useBoxResizes(field, () => metrics, open);
   useEffect(() => {
+    setText(controller.text);
     const l = () => setText(controller.text);
     controller.addListener(l);
     return () => controller.removeListener(l);
@@ -177,45 +239,52 @@ export function TypeAheadField<T>({
   }, [keyboard]);
   const rect = field.current?.getBoundingClientRect();
   const maxHeight = suggestionsMaxHeight({
-    windowHeight: window.innerHeight,
-    keyboardHeight: keyboard,
-    bottomSafeArea: 0,
+    ...metrics,
     fieldHeight: rect?.height ?? 40,
     fieldTop: rect?.top ?? 0,
     verticalOffset,
   });
   const width = suggestionsWidth(rect?.width ?? 100, decoration.constraints);
+  const { hint, label, prefix, suffix } = config.decoration;
   return (
     <div ref={field} style={{ position: "relative", display: "flex", alignItems: "center", height: "100%" }}>
       {prefix}
       <input
         ref={input}
-        aria-label={label ?? placeholder}
+        aria-label={label ?? hint}
         value={text}
-        placeholder={placeholder}
+        placeholder={hint}
         // biome-ignore lint/a11y/noAutofocus: a search page opens with the keyboard up when asked
-        autoFocus={autoFocus}
-        enterKeyHint={enterKeyHint}
+        autoFocus={config.autofocus}
+        enterKeyHint={config.inputAction}
         autoCapitalize="off"
         autoComplete="off"
         onFocus={() => setOpen(true)}
         onBlur={() => setOpen(false)}
         onChange={(e) => {
           controller.text = e.target.value;
-          onChanged?.(e.target.value);
+          config.onChanged?.(e.target.value);
         }}
         onKeyDown={(e) => {
-          if (e.key === "Enter" && onSubmit) {
+          if (e.key === "Enter" && config.onEditingComplete) {
             e.preventDefault();
-            onSubmit();
+            config.onEditingComplete();
           }
         }}
-        style={{ flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", ...inputStyle }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: "none",
+          background: "transparent",
+          ...config.style,
+        }}
       />
       {suffix}
       {open && (
         // biome-ignore lint/a11y/noStaticElementInteractions: keeps the input's focus while a row is pressed
         <div
+          data-kivo="suggestions-box"
           // Keep the focus while a row is pressed; the tap decides.
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
@@ -239,7 +308,7 @@ export function TypeAheadField<T>({
             duration={duration}
             onSelected={(item) => {
               input.current?.blur();
-              setOpen(false);
+              flushSync(() => setOpen(false));
               onSelected(item);
             }}
           />
@@ -247,4 +316,28 @@ export function TypeAheadField<T>({
       )}
     </div>
   );
+}
+
+/**
+ * The type-ahead field as a form field of text: it keeps its own controller while the configuration
+ * has none (taking over the text of one that goes away), and reports every change on to the
+ * configuration's callback. It has no validation of its own, so it shows no error.
+ */
+export function CustomTypeAheadFormField<T>({
+  textFieldConfiguration = NO_SETTINGS,
+  ...props
+}: TypeAheadProps<T>) {
+  const configured = textFieldConfiguration.controller;
+  const own = useRef<KivoTextController | undefined>(undefined);
+  const previous = useRef(configured);
+  if (configured) own.current = undefined;
+  else if (!own.current) own.current = new KivoTextController(previous.current?.text ?? "");
+  previous.current = configured;
+  const controller = configured ?? (own.current as KivoTextController);
+  const config = textFieldConfiguration.copyWith({
+    controller,
+    decoration: { ...textFieldConfiguration.decoration, errorText: undefined },
+    onChanged: (text) => textFieldConfiguration.onChanged?.(text),
+  });
+  return <TypeAheadField {...props} textFieldConfiguration={config} />;
 }

@@ -2,7 +2,7 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { APIException } from "@domain/exceptions/api-exception";
 import { BaseController } from "../../screen/base-controller";
 import { NoneLoginContollerMixin } from "../../screen/controller-mixins";
-import { KivoRouter } from "../../shell/kivo-router";
+import { KivoRouter, preloadRoutePage } from "../../shell/kivo-router";
 import type { SplashPresenter } from "./splash-presenter";
 
 /** What the splash screen needs besides its presenter: the connectivity check. */
@@ -59,6 +59,8 @@ export class SplashController extends NoneLoginContollerMixin(BaseController) {
       this.authStatusOnNext(false);
       return;
     }
+    // The main screen's script loads while the user's data does.
+    preloadRoutePage("/main");
     await this.session.requestMyData({
       onNext: () => this.authStatusOnNext(true),
       onError: (error) => {

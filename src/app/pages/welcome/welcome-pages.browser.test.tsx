@@ -2,12 +2,16 @@ import type { AppServices } from "@app/services";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { AccountRepository } from "@domain/repositories/account-repository";
 import { type LanguageCode, tr } from "@shared/i18n";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
+import { platformFontsOf, rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { userEvent } from "vitest/browser";
 import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { FakeScreenUi } from "../../../test/screen-test-kit";
 import { KivoModalHost } from "../../kit/presenter/kivo-modal-host";
+import { loadHangulFont } from "../../kit/tokens/fonts";
 import type { ThirdPartyLogin } from "../../manager/third-party-login-manager";
 import { ScreenUiProvider } from "../../screen/use-controller";
 import { ServicesProvider } from "../../services";
@@ -182,7 +186,15 @@ describe("password recovery pages", () => {
   });
 });
 
-describe("screenshots", () => {
+/** The first element whose own text is Hangul only. */
+function hangulElement(root: Element): Element {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (/^[\uac00-\ud7a3\s]+$/.test(node.textContent ?? "") && node.parentElement) return node.parentElement;
+  throw new Error("No Hangul text on screen");
+}
+
+describe("every welcome page in both themes and languages", () => {
   const pages: [string, () => ReactNode][] = [
     ["welcome", () => <WelcomePage />],
     ["login", () => <LoginPage />],
@@ -191,17 +203,35 @@ describe("screenshots", () => {
     ["forget_pw2", () => <ForgotPw2Page token="t" />],
     ["congrats", () => <CongratsPage />],
   ];
-  for (const [name, node] of pages) {
-    for (const [theme, dark] of THEMES) {
-      for (const lang of ["en", "ko"] as const) {
-        it(`${name} ${theme} ${lang}`, async () => {
-          const { screen } = await show(node(), {}, { dark, lang });
-          await expect.element(screen.getByRole("main")).toBeVisible();
-          await page.screenshot({
-            path: `../../../../test-results/screens/welcome-${name}-${theme}-${lang}.png`,
-          });
-        });
+  const variants = pages.flatMap(([name, node]) =>
+    THEMES.flatMap(([theme, dark]) =>
+      (["en", "ko"] as const).map((lang) => ({ name, node, theme, dark, lang })),
+    ),
+  );
+  it.each(variants)(
+    "$name $theme $lang: translated, inside the frame, readable",
+    async ({ node, theme, dark, lang }) => {
+      const { screen } = await show(node(), {}, { dark, lang });
+      await expect.element(screen.getByRole("main")).toBeVisible();
+      const frame = document.querySelector("[data-testid=screen]") as HTMLElement;
+      await document.fonts.ready;
+      expect(rawTranslationKeys(frame, lang)).toEqual([]);
+      expect(widerThanFrame(frame)).toEqual([]);
+      expectReadable(frame, theme, ALLOWED_CONTRAST);
+      if (lang === "ko") {
+        // As the app does once it has started.
+        await loadHangulFont();
+        const korean = hangulElement(frame);
+        // The Hangul font draws the syllables (Roboto, first in the stack, may draw the spaces); no
+        // system fallback draws any of them.
+        await expect
+          .poll(() => platformFontsOf(korean), { timeout: 5000 })
+          .toSatisfy(
+            (fonts: string[]) =>
+              fonts.some((f) => f.startsWith("Noto Sans KR")) &&
+              fonts.every((f) => f.startsWith("Noto Sans KR") || f === "Roboto"),
+          );
       }
-    }
-  }
+    },
+  );
 });

@@ -57,7 +57,7 @@ describe("against the local backend", () => {
     const reply = await repository.login(credentials("mina@kivo.test"));
     expect(reply.hasAccessToken()).toBe(true);
     await kit.session.loginSuccess(reply);
-    expect(firebaseAuth.currentUser()?.uid).toBe(reply.user.user_id);
+    expect((await firebaseAuth.currentUser())?.uid).toBe(reply.user.user_id);
     const me = await kit.http.invokeApi("/v2/users/me", RequestType.get);
     expect(ApiHelper.checkApiResponse(me)).toBe(true);
     expect(JSON.parse(me.body).email).toBe("mina@kivo.test");

@@ -1,3 +1,4 @@
+import { expectRefused } from "@test/refused-writes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 import { FirebaseBoardRepository } from "./firebase-board-repository";
@@ -73,7 +74,7 @@ describe("FirebaseBoardRepository against the local backend", () => {
     const others = Object.keys((backend.read("users") as Record<string, unknown>) ?? {});
     const someoneElse = others.find((id) => id !== uid) as string;
     backend.write(`usersBoard/${someoneElse}/b9/new_count`, 4);
-    await expect(repository.resetBoardUnreadCount("b9", someoneElse)).rejects.toThrow(/permission/i);
+    await expectRefused(repository.resetBoardUnreadCount("b9", someoneElse));
     expect(backend.read(`usersBoard/${someoneElse}/b9/new_count`)).toBe(4);
   });
 

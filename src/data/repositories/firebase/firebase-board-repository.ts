@@ -4,9 +4,7 @@ import { nodeJson, readChildList } from "@domain/entities/firebase/realtime-node
 import type { SignedInUser } from "@domain/ports/account-session";
 import type { RealtimeBoardRepository } from "@domain/repositories/realtime-board-repository";
 import type { UseCaseStream } from "@domain/usecases/use-case-stream";
-import { keepSynced } from "@platform/realtime-database";
-import { set } from "firebase/database";
-import { realtimeRef } from "./realtime-path";
+import { realtime } from "./realtime-path";
 import { SKIP, valueStream } from "./realtime-stream";
 
 /** The nodes "boards/{board id}" and "usersBoard/{user id}" */
@@ -14,17 +12,19 @@ export class FirebaseBoardRepository implements RealtimeBoardRepository {
   constructor(private readonly user: SignedInUser) {}
 
   async getBoardStream(boardId: string): Promise<UseCaseStream<FbBoard>> {
-    const node = realtimeRef("boards", boardId);
-    keepSynced(node);
+    const database = await realtime();
+    const node = database.ref("boards", boardId);
+    database.keepSynced(node);
     // The record's key is the id as the caller knows it; the board compares by its own id anyway.
-    return valueStream(node, (snapshot) =>
+    return valueStream(database, node, (snapshot) =>
       snapshot.exists() ? FbBoard.fromJson(nodeJson(boardId, snapshot.val())) : SKIP,
     );
   }
 
   /** Resolves once the database has taken the write. */
   async resetBoardUnreadCount(boardId: string, userId: string): Promise<void> {
-    await set(realtimeRef("usersBoard", userId, boardId, "new_count"), 0);
+    const database = await realtime();
+    await database.sdk.set(database.ref("usersBoard", userId, boardId, "new_count"), 0);
   }
 
   /**
@@ -33,9 +33,10 @@ export class FirebaseBoardRepository implements RealtimeBoardRepository {
    */
   async getBoardNewCount(): Promise<UseCaseStream<Map<string, FbUserBoard>>> {
     const userId = await this.user.getCurrentUserId();
-    const node = realtimeRef("usersBoard", userId);
-    keepSynced(node);
-    return valueStream(node, (snapshot) => {
+    const database = await realtime();
+    const node = database.ref("usersBoard", userId);
+    database.keepSynced(node);
+    return valueStream(database, node, (snapshot) => {
       const counters = new Map<string, FbUserBoard>();
       for (const counter of readChildList(snapshot, FbUserBoard.fromJson, "board counter")) {
         counters.set(counter.key ?? "", counter);

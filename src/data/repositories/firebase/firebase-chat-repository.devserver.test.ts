@@ -1,5 +1,6 @@
 import { ChatMessageAction, FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FormChatUser } from "@domain/form/form-chat-user";
+import { expectRefused } from "@test/refused-writes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 import { captureLogs } from "../../../test/use-case-test-kit";
@@ -122,7 +123,7 @@ describe("FirebaseChatRepository: rooms and members", () => {
     room("c-other");
     const form = new FormChatUser();
     form.isOnline = true;
-    await expect(repository.setChatUser("c-other", "someone-else", form)).rejects.toThrow(/permission/i);
+    await expectRefused(repository.setChatUser("c-other", "someone-else", form));
   });
 });
 
@@ -224,7 +225,7 @@ describe("FirebaseChatRepository: writing messages", () => {
         lastMessage: "before",
       });
     const message = FbChatMessage.message(undefined, "refused", member ? "someone-else" : uid);
-    await expect(repository.sendMessage(node, message)).rejects.toThrow(/permission/i);
+    await expectRefused(repository.sendMessage(node, message));
     expect(backend.read(`chatMessages/${node}`)).toBeNull();
     expect((backend.read(`chats/${node}`) as Record<string, unknown>).lastMessage).toBe("before");
   });
@@ -278,16 +279,14 @@ describe("FirebaseChatRepository: writing messages", () => {
     room("c-theirs");
     backend.write("chatMessages/c-theirs/-k1", { ...stored("theirs", 1), user_id: "someone-else" });
     const [theirs] = await firstList("c-theirs");
-    await expect(repository.editMessage("c-theirs", FbChatMessage.edit(theirs, "mine now"))).rejects.toThrow(
-      /permission/i,
-    );
+    await expectRefused(repository.editMessage("c-theirs", FbChatMessage.edit(theirs, "mine now")));
     expect((backend.read("chatMessages/c-theirs/-k1") as Record<string, unknown>).text).toBe("theirs");
   });
 
   it("reports a removal the database refuses and keeps the message", async () => {
     room("c-keep");
     backend.write("chatMessages/c-keep/-k1", { ...stored("theirs", 1), user_id: "someone-else" });
-    await expect(repository.deleteMessage("c-keep", "-k1")).rejects.toThrow(/permission/i);
+    await expectRefused(repository.deleteMessage("c-keep", "-k1"));
     expect((backend.read("chatMessages/c-keep/-k1") as Record<string, unknown>).text).toBe("theirs");
   });
 

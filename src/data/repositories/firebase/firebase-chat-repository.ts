@@ -9,20 +9,9 @@ import type {
   RealtimeChatRepository,
 } from "@domain/repositories/realtime-chat-repository";
 import type { UseCaseStream } from "@domain/usecases/use-case-stream";
-import { keepSynced } from "@platform/realtime-database";
 import { Logger } from "@shared/logger";
-import {
-  limitToLast,
-  orderByChild,
-  push,
-  type QueryConstraint,
-  query,
-  remove,
-  set,
-  startAt,
-  update,
-} from "firebase/database";
-import { realtimePath, realtimeRef, realtimeRoot, realtimeSegment } from "./realtime-path";
+import type { QueryConstraint } from "firebase/database";
+import { realtime, realtimePath, realtimeSegment } from "./realtime-path";
 import { valueStream } from "./realtime-stream";
 
 /** The chat nodes: "chatList", "chats", "chatUsers" and "chatMessages" */
@@ -33,9 +22,10 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
 
   async getChatList(): Promise<UseCaseStream<string[]>> {
     const userId = await this.user.getCurrentUserId();
-    const node = realtimeRef("chatList", userId);
-    keepSynced(node);
-    return valueStream(node, (snapshot) => {
+    const database = await realtime();
+    const node = database.ref("chatList", userId);
+    database.keepSynced(node);
+    return valueStream(database, node, (snapshot) => {
       const ids: string[] = [];
       snapshot.forEach((room) => {
         if (room.key !== null) ids.push(room.key);
@@ -46,27 +36,30 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
 
   async getChat(chatId: string): Promise<UseCaseStream<FbChat>> {
     const key = realtimeSegment(chatId);
-    const node = realtimeRef("chats", chatId);
-    keepSynced(node);
-    return valueStream(node, (snapshot) => FbChat.fromJson(nodeJson(key, snapshot.val())));
+    const database = await realtime();
+    const node = database.ref("chats", chatId);
+    database.keepSynced(node);
+    return valueStream(database, node, (snapshot) => FbChat.fromJson(nodeJson(key, snapshot.val())));
   }
 
   /** Every member's state in a room carries the room's key, not the user's. */
   async getChatUser(chatId: string, userId: string): Promise<UseCaseStream<FbChatUser>> {
     const key = realtimeSegment(chatId);
-    const node = realtimeRef("chatUsers", chatId, userId);
-    keepSynced(node);
-    return valueStream(node, (snapshot) => FbChatUser.fromJson(nodeJson(key, snapshot.val())));
+    const database = await realtime();
+    const node = database.ref("chatUsers", chatId, userId);
+    database.keepSynced(node);
+    return valueStream(database, node, (snapshot) => FbChatUser.fromJson(nodeJson(key, snapshot.val())));
   }
 
   async setChatUser(chatId: string, userId: string, form: FormChatUser): Promise<void> {
-    const node = realtimeRef("chatUsers", chatId, userId);
-    keepSynced(node);
+    const database = await realtime();
+    const node = database.ref("chatUsers", chatId, userId);
+    database.keepSynced(node);
     const changes = form.toNotEmptyMap();
     this.logger.info(
       `setChatUser  channelId/${realtimeSegment(chatId)}/${realtimeSegment(userId)}   ${JSON.stringify(changes)}`,
     );
-    await update(node, changes);
+    await database.sdk.update(node, changes);
   }
 
   /** A message that cannot be read (another device wrote it) is logged and left out of the list. */
@@ -77,12 +70,14 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
     this.logger.info(
       `채팅 메세지 가져오기 : ${chatId}  시작 시간 ${start ?? null}    마지막 메세지 시간 null  갯수  ${limit ?? null}`,
     );
-    const messages = realtimeRef("chatMessages", chatId);
-    const bounds: QueryConstraint[] = [orderByChild("created_at")];
-    if (start !== undefined) bounds.push(startAt(start));
-    if (limit !== undefined) bounds.push(limitToLast(limit));
-    keepSynced(messages);
-    return valueStream(query(messages, ...bounds), (snapshot) => {
+    const database = await realtime();
+    const { sdk } = database;
+    const messages = database.ref("chatMessages", chatId);
+    const bounds: QueryConstraint[] = [sdk.orderByChild("created_at")];
+    if (start !== undefined) bounds.push(sdk.startAt(start));
+    if (limit !== undefined) bounds.push(sdk.limitToLast(limit));
+    database.keepSynced(messages);
+    return valueStream(database, sdk.query(messages, ...bounds), (snapshot) => {
       if (!snapshot.exists()) return [];
       this.logger.info(`transformer ==> ${snapshot.size}`);
       return FbChatMessage.listFromSnapshot(snapshot);
@@ -94,9 +89,10 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
    * and the promise fails when the database refuses it.
    */
   async sendMessage(chatId: string, message: FbChatMessage): Promise<void> {
-    const key = push(realtimeRef("chatMessages", chatId)).key;
+    const database = await realtime();
+    const key = database.sdk.push(database.ref("chatMessages", chatId)).key;
     if (key === null) throw new Error("The database made no key for the message");
-    await update(realtimeRoot(), {
+    await database.sdk.update(database.root, {
       [realtimePath("chatMessages", chatId, key)]: message.toJson(),
       [realtimePath("chats", chatId, "lastMessage")]: message.text ?? null,
       [realtimePath("chats", chatId, "lastMessageTime")]: serverTimestamp(),
@@ -105,11 +101,13 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
 
   /** Resolves once the database has taken the write. */
   async editMessage(chatId: string, message: FbChatMessage): Promise<void> {
-    await set(realtimeRef("chatMessages", chatId, message.key), message.toJson());
+    const database = await realtime();
+    await database.sdk.set(database.ref("chatMessages", chatId, message.key), message.toJson());
   }
 
   /** Resolves once the database has taken the removal. */
   async deleteMessage(chatId: string, messageKey: string): Promise<void> {
-    await remove(realtimeRef("chatMessages", chatId, messageKey));
+    const database = await realtime();
+    await database.sdk.remove(database.ref("chatMessages", chatId, messageKey));
   }
 }

@@ -2,6 +2,7 @@ import { FbOnBoarding } from "@domain/entities/firebase/fb-on-boarding";
 import { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
 import { FbUserConfigOnBoarding } from "@domain/entities/firebase/fb-user-config-on-boarding";
 import { keptSyncedCount } from "@platform/realtime-database";
+import { expectRefused } from "@test/refused-writes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 import { FirebaseUserConfigRepository } from "./firebase-user-config-repository";
@@ -64,7 +65,7 @@ describe("FirebaseUserConfigRepository against the local backend", () => {
   it("reports a write the database refuses instead of completing it as done", async () => {
     const other = (backend.read("users") as Record<string, { user_id: string }> | null) ?? {};
     const someoneElse = Object.keys(other).find((id) => id !== uid) as string;
-    await expect(repository.setUserConfig(someoneElse, guideDone())).rejects.toThrow(/permission/i);
+    await expectRefused(repository.setUserConfig(someoneElse, guideDone()));
     expect(backend.read(`usersConfig/${someoneElse}`)).toBeNull();
   });
 });

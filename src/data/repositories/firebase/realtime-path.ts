@@ -1,7 +1,7 @@
 import { KIVOException } from "@domain/exceptions/kivo-exception";
-import { realtimeDatabase } from "@platform/realtime-database";
+import { keepSynced, type RealtimeDatabase, realtimeDatabase } from "@platform/realtime-database";
 import { UrlUtils } from "@shared/url-utils";
-import { child, type DatabaseReference, ref } from "firebase/database";
+import type { DatabaseReference } from "firebase/database";
 
 /** An id that cannot name a realtime node. */
 export class RealtimeKeyException extends KIVOException {
@@ -32,17 +32,28 @@ export function realtimeSegment(id: string | null | undefined): string {
   return segment;
 }
 
-/** The root of the realtime database of the app "KIVO". */
-export function realtimeRoot(): DatabaseReference {
-  return ref(realtimeDatabase());
+/** The realtime database of the app "KIVO" as the repositories use it. */
+export interface Realtime extends RealtimeDatabase {
+  readonly root: DatabaseReference;
+  /** The node under the root named by the top-level node and the ids, each id escaped. */
+  ref(top: string, ...ids: Array<string | null | undefined>): DatabaseReference;
+  /** Keeps the node's local copy current for the rest of the process. */
+  keepSynced(reference: DatabaseReference): void;
 }
 
-/** The node under the root named by the top-level node and the ids, each id escaped. */
-export function realtimeRef(top: string, ...ids: Array<string | null | undefined>): DatabaseReference {
-  return child(realtimeRoot(), realtimePath(top, ...ids));
+/** The database, once its SDK is loaded and the saved sign-in restored. */
+export async function realtime(): Promise<Realtime> {
+  const database = await realtimeDatabase();
+  const root = database.sdk.ref(database.database);
+  return {
+    ...database,
+    root,
+    ref: (top, ...ids) => database.sdk.child(root, realtimePath(top, ...ids)),
+    keepSynced: (reference) => keepSynced(database, reference),
+  };
 }
 
-/** The path of `realtimeRef`, for multi-path updates. */
+/** The path of `Realtime.ref`, for multi-path updates. */
 export function realtimePath(top: string, ...ids: Array<string | null | undefined>): string {
   return [top, ...ids.map(realtimeSegment)].join("/");
 }

@@ -1,6 +1,7 @@
 import { type UseCaseEvent, UseCaseStream } from "@domain/usecases/use-case-stream";
-import { type DataSnapshot, onValue, type Query } from "firebase/database";
+import type { DataSnapshot, Query } from "firebase/database";
 import { Observable } from "rxjs";
+import type { Realtime } from "./realtime-path";
 
 /** What a transformation returns for a value event that emits nothing. */
 export const SKIP: unique symbol = Symbol("skip");
@@ -12,10 +13,14 @@ export type Skip = typeof SKIP;
  * cancelling the listener (a read right withdrawn) is an error event followed by the end. Every
  * subscription registers its own database listener and cancelling it removes that listener.
  */
-export function valueStream<T>(source: Query, read: (snapshot: DataSnapshot) => T | Skip): UseCaseStream<T> {
+export function valueStream<T>(
+  { sdk }: Realtime,
+  source: Query,
+  read: (snapshot: DataSnapshot) => T | Skip,
+): UseCaseStream<T> {
   return new UseCaseStream<T>(
     new Observable<UseCaseEvent<T>>((subscriber) =>
-      onValue(
+      sdk.onValue(
         source,
         (snapshot) => {
           let value: T | Skip;

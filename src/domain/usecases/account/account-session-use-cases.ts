@@ -30,7 +30,7 @@ export class SignupUseCase extends UseCase<ResSignup, SignupUseCaseParams> {
       async () => {
         const response = await this.repository.signup(params.form);
         const auth = this.session.auth();
-        if (auth.currentUser()) await auth.signOut();
+        if (await auth.currentUser()) await auth.signOut();
         // Without a custom token no sign-in can yield a credential.
         const credential = response.customToken
           ? await auth.signInWithCustomToken(response.customToken)

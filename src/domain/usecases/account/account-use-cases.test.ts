@@ -232,7 +232,8 @@ class FakeAuth implements FirebaseAuthService {
     this.calls.push("signOut");
     this.user = undefined;
   }
-  currentUser() {
+  async authStateReady() {}
+  async currentUser() {
     return this.user;
   }
 }

@@ -24,9 +24,10 @@ export class GetMeUseCase extends UseCase<UserDetail, void> {
 
   buildUseCaseStream(): Promise<UseCaseStream<UserDetail>> {
     return this.frame(async () => {
-      const user = await this.repository.getMe();
+      // The saved sign-in is restored while the profile loads; only without it is the token used.
       const auth = this.session.auth();
-      if (!auth.currentUser()?.uid) {
+      const [user, signedIn] = await Promise.all([this.repository.getMe(), auth.currentUser()]);
+      if (!signedIn?.uid) {
         // Without a custom token no sign-in can yield a credential.
         const credential = user.customToken ? await auth.signInWithCustomToken(user.customToken) : undefined;
         if (!credential) throw new KIVOException("Firebase SignIn Fail");

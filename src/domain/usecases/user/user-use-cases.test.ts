@@ -266,7 +266,8 @@ class FakeAuth implements FirebaseAuthService {
   async signOut() {
     this.user = undefined;
   }
-  currentUser() {
+  async authStateReady() {}
+  async currentUser() {
     return this.user;
   }
 }
@@ -300,6 +301,28 @@ describe("GetMeUseCase and Firebase Authentication", () => {
     const auth = new FakeAuth(current);
     const heard = await heardFrom(new GetMeUseCase({ getMe } as never, session(auth).value), undefined);
     expect(auth.signIns).toEqual(signIns);
+    expect(heard).toEqual([["next", me], ["complete"]]);
+  });
+
+  it("a saved sign-in restored only after the profile has arrived is kept, not signed in again", async () => {
+    const auth = new FakeAuth(undefined);
+    let restore!: () => void;
+    const restored = new Promise<void>((resolve) => {
+      restore = resolve;
+    });
+    auth.currentUser = async () => {
+      await restored;
+      return { uid: "u1" };
+    };
+    const getMeThenRestore = async () => {
+      setTimeout(restore, 0);
+      return me;
+    };
+    const heard = await heardFrom(
+      new GetMeUseCase({ getMe: getMeThenRestore } as never, session(auth).value),
+      undefined,
+    );
+    expect(auth.signIns).toEqual([]);
     expect(heard).toEqual([["next", me], ["complete"]]);
   });
 

@@ -14,6 +14,8 @@ import { setOutsideApps } from "@platform/outside-apps-instance";
 import { tr } from "@shared/i18n";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit, THEMES } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
@@ -239,8 +241,8 @@ describe("gallery page", () => {
   });
 
   it.each(THEMES)(
-    "a board item shows its post strip (%s); a tap opens the post at its comments above the gallery",
-    async (_theme, dark) => {
+    "a board item shows its post strip (%s), readable; a tap opens the post at its comments above the gallery",
+    async (theme, dark) => {
       const walk = post("p1");
       const list = [item("a", { post: walk }), item("b")];
       const { screen, pages, navigator } = await openGallery(list, undefined, { dark });
@@ -254,6 +256,7 @@ describe("gallery page", () => {
         `${walk.getPostUpdateTime()}${walk.getViewCount()}${walk.getLikeCount()}${walk.getChatCount()}`,
       );
       expect(pages()[1].querySelector("[data-kivo=gallery-post]")).toBeNull();
+      expectReadable(document.querySelector("[data-testid=screen]") as HTMLElement, theme, ALLOWED_CONTRAST);
       await screen.getByRole("button", { name: "Walk in the park p1" }).click();
       await vi.waitFor(() =>
         expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]),

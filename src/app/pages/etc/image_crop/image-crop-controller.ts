@@ -3,7 +3,8 @@ import { fileSystem } from "@platform/filesystem-instance";
 import { PathManager } from "../../../manager/path-manager";
 import { BaseController } from "../../../screen/base-controller";
 import { FileUtils } from "../../../utils/file-utils";
-import { type CropArea, type CropEdit, cropImageData } from "./crop-image";
+import type { CropArea, CropEdit } from "./crop-image";
+import { cropInWorker } from "./crop-in-worker";
 import type { ImageCropPresenter } from "./image-crop-presenter";
 
 /**
@@ -116,9 +117,9 @@ export class ImageCropController extends BaseController {
     if (path !== undefined && this.mounted) this.screenHost.navigator?.pop(path);
   }
 
-  /** Cuts and encodes the picture and writes it into the crop folder under a new UUID. */
+  /** Cuts and encodes the picture off the page's thread and writes it into the crop folder under a new UUID. */
   async saveCrop(bytes: Uint8Array, edit: CropEdit): Promise<string> {
-    const output = await cropImageData(bytes, edit);
+    const output = await cropInWorker(bytes, edit);
     const name = `${crypto.randomUUID()}${output.format === "gif" ? ".gif" : ".jpg"}`;
     return FileUtils.saveFile(await PathManager.getCropImageSavePath(name), output.bytes);
   }

@@ -4,8 +4,11 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
 import { PageRoute } from "@platform/navigator/route";
 import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
+import { THEMES } from "@test/render-kit";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
@@ -40,6 +43,47 @@ function animatedGif(): Uint8Array {
   }
   encoder.finish();
   return encoder.bytes();
+}
+
+/**
+ * A large animation of noisy frames, which take the codec a good while to decode and encode. The frames
+ * share one palette and differ by a shift, so making them costs the test little.
+ */
+function largeGif(side = 480, frameCount = 20): Uint8Array {
+  const rgba = new Uint8Array(side * side * 4);
+  let seed = 7;
+  for (let i = 0; i < rgba.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    rgba.set([seed & 0xff, (seed >>> 8) & 0xff, (i / side) & 0xff, 255], i);
+  }
+  const palette = quantize(rgba, 256);
+  const index = applyPalette(rgba, palette);
+  const encoder = GIFEncoder();
+  for (let f = 0; f < frameCount; f++) {
+    const shifted = new Uint8Array(index.length);
+    shifted.set(index.subarray(f * 97));
+    shifted.set(index.subarray(0, f * 97), index.length - f * 97);
+    encoder.writeFrame(shifted, side, side, { palette, delay: 80 });
+  }
+  encoder.finish();
+  return encoder.bytes();
+}
+
+/** The longest time the page's thread went without running a timer, from now until `stop`. */
+function watchPageThread() {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 10);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return Math.max(longest, performance.now() - last);
+    },
+  };
 }
 
 /** The JPEG with an EXIF block whose orientation is 6 (the camera was turned a quarter clockwise). */
@@ -199,6 +243,23 @@ describe("ImageCropController", () => {
     expect(c.failed).toBe(false);
   });
 
+  it("a large animation is cut off the page's thread: the page keeps answering while it runs", async () => {
+    const { c, result } = await openCrop(largeGif());
+    c.onCropAreaChange({ x: 40, y: 40, width: 300, height: 200 });
+    const started = performance.now();
+    const watch = watchPageThread();
+    await c.cropImage();
+    const longestStall = watch.stop();
+    const took = performance.now() - started;
+    const path = (await result) ?? "";
+    expect(path).toMatch(/\.gif$/);
+    const frames = decompressFrames(parseGIF((files.files.get(path) as Uint8Array).slice().buffer), true);
+    expect(frames.map((f) => [f.dims.width, f.dims.height])).toEqual(Array(20).fill([300, 200]));
+    // The picture is heavy enough to matter; on the page's thread the whole crop would be one stall.
+    expect(took).toBeGreaterThan(150);
+    expect(longestStall).toBeLessThan(took / 4);
+  });
+
   it("two quick taps start one crop, and back waits while it runs", async () => {
     const { c, result } = await openCrop(await halfTransparentPng());
     const first = c.cropImage();
@@ -238,8 +299,8 @@ describe("ImageCropController", () => {
 });
 
 /** The page pushed over an opener. */
-async function showPage(isBackground: boolean, image = "/pics/p.png") {
-  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices);
+async function showPage(isBackground: boolean, image = "/pics/p.png", { dark = false } = {}) {
+  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices, { dark });
   const result = navigator.push(
     new PageRoute<string>({
       settings: { name: "/image_crop" },
@@ -297,5 +358,15 @@ describe("ImageCropPage", () => {
     await expect.element(screen.getByRole("alert")).toHaveTextContent("The picture could not be loaded.");
     await screen.getByRole("button", { name: "Back" }).click();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe.each(THEMES)("ImageCropPage in the %s theme", (theme, dark) => {
+  it.each([true, false])("isBackground %s: every text is readable", async (isBackground) => {
+    files.directories.add("/pics");
+    files.files.set("/pics/p.png", await halfTransparentPng());
+    const { screen } = await showPage(isBackground, "/pics/p.png", { dark });
+    await expect.element(screen.getByRole("button", { name: "UPLOAD" })).toBeVisible();
+    expectReadable(document.body, theme, ALLOWED_CONTRAST);
   });
 });

@@ -11,7 +11,10 @@ import { PageRoute } from "@platform/navigator/route";
 import { CategoryUtils } from "@shared/category-utils";
 import { FlavorConfig } from "@shared/flavor-config";
 import { backend, signInOverRest } from "@test/backend-test-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
+import { THEMES } from "@test/render-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { KivoAlbumType } from "../../../utils/picker-utils";
 import KivoAlbumPage from "./kivo-album-page";
@@ -55,9 +58,9 @@ afterEach(() => {
 });
 
 /** The album pushed over an opener, in a short screen so that the category list scrolls. */
-async function openAlbum(type: KivoAlbumType, api: AlbumApi) {
+async function openAlbum(type: KivoAlbumType, api: AlbumApi, { dark = false } = {}) {
   const services = { session: session(""), api } as unknown as AppServices;
-  const { screen, navigator } = await renderPageHost(services, { height: 360 });
+  const { screen, navigator } = await renderPageHost(services, { height: 360, dark });
   let settled = false;
   const result = navigator
     .push(
@@ -175,5 +178,17 @@ describe("stock background album", () => {
     expect(categoryList()?.closest("[inert]")).not.toBeNull();
     await screen.getByRole("button", { name: "back" }).click();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe.each(THEMES)("Kivo album in the %s theme", (theme, dark) => {
+  it("the categories and a category's grid are readable", async () => {
+    const { screen } = await openAlbum(KivoAlbumType.NETWORK_BACKGROUND, await backendApi(), { dark });
+    const screenBox = () => document.querySelector("[data-testid=screen]") as HTMLElement;
+    await expect.poll(() => categoryList()?.querySelectorAll("[role=button]").length).toBe(6);
+    expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
+    await screen.getByText(CategoryUtils.getCategoryString("Arts_Entertainment")).click();
+    await expect.poll(() => pictures().length).toBeGreaterThan(0);
+    expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
   });
 });

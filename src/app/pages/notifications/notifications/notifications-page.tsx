@@ -7,10 +7,11 @@ import { type DropdownEntry, DropdownItemBuilder } from "../../../kit/dropdown/d
 import { KivoDropdown, KivoDropdownType } from "../../../kit/dropdown/kivo-dropdown";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
 import { PlatformSvg } from "../../../kit/image/platform-svg";
-import { MemberListView } from "../../../kit/list/paged-list-views";
+import { PagedList } from "../../../kit/list/paged-list-views";
 import { KivoSearchTextField } from "../../../kit/search/kivo-search-text-field";
 import { KivoSlideController } from "../../../kit/slide/slide-rules";
 import { KivoTabBar } from "../../../kit/tab-bar/kivo-tab-bar";
+import { KivoDivider } from "../../../kit/text/kivo-divider";
 import { KivoEmptyView } from "../../../kit/text/simple-views";
 import { CENTRED_LAYER } from "../../../kit/tokens/layout";
 import { useTr } from "../../../kit/tokens/locale";
@@ -77,10 +78,13 @@ function NotificationList({
     return { plain, requests };
   });
   return (
-    <MemberListView
+    <PagedList
+      label="notifications"
       model={model}
       storageKey={storageKey}
       itemCount={rows.length}
+      itemKey={(index) => rows[index].notification_id ?? String(index)}
+      separator={() => <KivoDivider indent={16} endIndent={16} />}
       itemBuilder={(index) => (
         <NotificationRow
           notification={rows[index]}
@@ -173,13 +177,6 @@ export default function NotificationsPage({ mainController }: { mainController: 
   const [tab, setTab] = useState(ALL_TAB);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const listArea = useRef<HTMLDivElement>(null);
-  const settledTab = useRef(tab);
-  // Told once the other tab's list is on screen.
-  useEffect(() => {
-    if (settledTab.current === tab) return;
-    settledTab.current = tab;
-    c.onChangeTab(tab);
-  }, [c, tab]);
   // The tab's scroll controller follows whichever list scroller is on screen.
   useEffect(() => {
     const area = listArea.current;
@@ -219,7 +216,19 @@ export default function NotificationsPage({ mainController }: { mainController: 
             <PlatformSvg path="assets/images/appbar/appbar_search.svg" />
           </KivoInkWell>
         }
-        bottom={<TopWidget c={c} tab={tab} onTab={setTab} onTextChanged={rebuild} />}
+        bottom={
+          <TopWidget
+            c={c}
+            tab={tab}
+            onTab={(index) => {
+              if (index === tab) return;
+              // The bar switches at once, so the switch has settled with the tap.
+              setTab(index);
+              c.onChangeTab(index);
+            }}
+            onTextChanged={rebuild}
+          />
+        }
       />
       <div ref={listArea} style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div inert={c.isLoading} style={{ height: "100%", pointerEvents: c.isLoading ? "none" : "auto" }}>

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { type Listen, Listens } from "./listens.ts";
+import { childAt, type Json, type JsonMap } from "./tree.ts";
+
+const p = (path: string) => path.split("/").filter(Boolean);
+
+/** Listens over a plain tree, with what each owner was sent and which listens were revoked. */
+function fixture(tree: JsonMap) {
+  const sent: Record<string, unknown[]> = {};
+  const revoked: string[] = [];
+  const denied = new Set<string>();
+  const listens: Listens<string> = new Listens<string>({
+    read: (path) => childAt(tree, path) ?? null,
+    send: (owner, text) => {
+      sent[owner] ??= [];
+      sent[owner].push(JSON.parse(text).d);
+    },
+    mayRead: (owner) => !denied.has(owner),
+    revoke: (listen: Listen<string>) => {
+      revoked.push(`${listen.owner}:${listen.pathText}`);
+      listens.close(listen);
+    },
+  });
+  const write = (path: string, value: Json) => {
+    const keys = p(path);
+    const parent = childAt(tree, keys.slice(0, -1)) as JsonMap;
+    if (value === null) delete parent[keys[keys.length - 1]];
+    else parent[keys[keys.length - 1]] = value;
+    listens.deliver([keys]);
+  };
+  const drain = (owner: string) => (sent[owner] ?? []).splice(0);
+  return { listens, write, drain, denied, revoked };
+}
+
+const room = () => ({ rooms: { r1: { a: { t: 1 }, b: { t: 2 }, c: { t: 3 } }, r2: { x: { t: 9 } } } });
+const newestTwo = { l: 2, vf: "r", i: "t" };
+
+describe("Listens", () => {
+  it("sends an owner's overlapping plain listens one copy of a write, and a sibling's none", () => {
+    const f = fixture(room());
+    f.listens.open("ann", p("rooms"), undefined, undefined);
+    f.listens.open("ann", p("rooms/r1"), undefined, undefined);
+    f.listens.open("bob", p("rooms/r2"), undefined, undefined);
+    f.drain("ann");
+    f.drain("bob");
+    f.write("rooms/r1/a/t", 5);
+    expect(f.drain("ann")).toEqual([{ a: "d", b: { p: "rooms/r1/a/t", d: 5 } }]);
+    expect(f.drain("bob")).toEqual([]);
+  });
+
+  it("keeps one window for the same query of several owners, and tags what each gets with its own tag", () => {
+    const f = fixture(room());
+    f.listens.open("ann", p("rooms/r1"), newestTwo, 1);
+    f.listens.open("bob", p("rooms/r1"), newestTwo, 8);
+    expect(f.drain("bob")).toEqual([{ a: "d", b: { p: "rooms/r1", d: { c: { t: 3 }, b: { t: 2 } }, t: 8 } }]);
+    f.drain("ann");
+    f.write("rooms/r1/d", { t: 4 });
+    const merge = { p: "rooms/r1", d: { b: null, d: { t: 4 } } };
+    expect(f.drain("ann")).toEqual([{ a: "m", b: { ...merge, t: 1 } }]);
+    expect(f.drain("bob")).toEqual([{ a: "m", b: { ...merge, t: 8 } }]);
+    // Below the window: nothing to say.
+    f.write("rooms/r1/a/t", 0);
+    expect(f.drain("ann")).toEqual([]);
+    // The node itself replaced: the window goes again, whole.
+    f.write("rooms/r1", { z: { t: 1 } });
+    expect(f.drain("ann")).toEqual([{ a: "d", b: { p: "rooms/r1", d: { z: { t: 1 } }, t: 1 } }]);
+  });
+
+  it("sends nothing to a closed listen, and revokes a listen its owner may no longer read at the next write", () => {
+    const f = fixture(room());
+    const ann = f.listens.open("ann", p("rooms/r1"), newestTwo, 1);
+    f.listens.open("bob", p("rooms/r1"), undefined, undefined);
+    f.listens.open("cem", p("rooms/r1"), newestTwo, 2);
+    f.listens.close(ann);
+    f.denied.add("cem");
+    f.drain("ann");
+    f.drain("bob");
+    f.drain("cem");
+    f.write("rooms/r1/a/t", 0);
+    expect(f.drain("ann")).toEqual([]);
+    expect(f.drain("bob")).toHaveLength(1);
+    expect(f.drain("cem")).toEqual([]);
+    expect(f.revoked).toEqual(["cem:rooms/r1"]);
+    f.write("rooms/r1/e", { t: 7 });
+    expect(f.revoked).toEqual(["cem:rooms/r1"]);
+  });
+});

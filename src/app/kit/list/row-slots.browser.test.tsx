@@ -1,0 +1,270 @@
+import { renderKit } from "@test/render-kit";
+import { useState } from "react";
+import { flushSync } from "react-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
+import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
+import { SLIDE_MOVE_MS } from "../slide/slide-rules";
+import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
+import { BoardListView, PostListView } from "./paged-list-views";
+import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
+
+const ROWS = 10_000;
+const noop = () => {};
+
+/** A long press on a row's front, with touch pointer events. */
+async function longPress(front: Element) {
+  const at = {
+    bubbles: true,
+    clientX: 200,
+    clientY: 40,
+    pointerId: 3,
+    pointerType: "touch",
+    isPrimary: true,
+  };
+  front.dispatchEvent(new PointerEvent("pointerdown", at));
+  // The gesture itself: the press lasts longer than a long press.
+  await new Promise((r) => setTimeout(r, 650));
+  front.dispatchEvent(new PointerEvent("pointerup", at));
+}
+
+function model() {
+  const m = new SimpleRefreshListModel({ onRefreshing: noop });
+  m.loadingComplete();
+  return m;
+}
+
+let setRooms: (rooms: FakeRoom[]) => void = noop;
+let lists = 0;
+
+function ChatList({ initial }: { initial: FakeRoom[] }) {
+  const [rooms, set] = useState(initial);
+  const [source] = useState(() => fakeChatSource());
+  const [m] = useState(model);
+  // Its own key: a list keeps its scroll position for the next one of the same key.
+  const [storageKey] = useState(() => `test.chats.${++lists}`);
+  setRooms = set;
+  return (
+    <div style={{ height: 667 }}>
+      <BoardListView
+        model={m}
+        storageKey={storageKey}
+        itemCount={rooms.length}
+        rowHeight={CHAT_LIST_ROW_HEIGHT}
+        itemBuilder={(i) => (
+          <ChatItemView room={rooms[i]} source={source} onTap={noop} onMute={noop} onExit={noop} />
+        )}
+      />
+    </div>
+  );
+}
+
+const scroller = () => document.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+const rowOf = (title: string) =>
+  [...document.querySelectorAll<HTMLElement>('[data-kivo="slide-row"]')].find(
+    (row) => row.querySelector('[data-kivo="chat-title"]')?.textContent === title,
+  );
+const titleOf = (row: Element) => row.querySelector('[data-kivo="chat-title"]')?.textContent;
+const actionButtons = (row: Element) => row.querySelectorAll("button").length;
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("chat list row slots", () => {
+  it("a closed row draws no actions; they are drawn from the opening's start to the closing's end", async () => {
+    await renderKit(<ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />);
+    await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+    const rows = document.querySelectorAll('[data-kivo="slide-row"]');
+    expect([...rows].map(actionButtons).every((n) => n === 0)).toBe(true);
+    expect(document.querySelectorAll('[data-kivo="slide-row"] button')).toHaveLength(0);
+    const row = rowOf("Room 1") as HTMLElement;
+    const front = row.querySelector('[data-kivo="slide-front"]') as HTMLElement;
+    await longPress(front);
+    await expect.poll(() => row.dataset.open).toBe("true");
+    // Drawn in the same commit as the opening, so they are seen during its movement.
+    expect(actionButtons(row)).toBe(2);
+    expect(getComputedStyle(front).transform).not.toBe("none");
+    (row.querySelector("button") as HTMLElement).click();
+    expect(row.dataset.open).toBe("false");
+    const closedAt = performance.now();
+    expect(actionButtons(row)).toBe(2);
+    await expect.poll(() => actionButtons(row)).toBe(0);
+    expect(performance.now() - closedAt).toBeGreaterThanOrEqual(SLIDE_MOVE_MS - 20);
+  });
+
+  it("an open row's slot scrolled on to another room shows that room closed; the first room is closed when back", async () => {
+    await renderKit(<ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />);
+    await expect.poll(() => rowOf("Room 0")).toBeTruthy();
+    const slot = rowOf("Room 0") as HTMLElement;
+    await longPress(slot.querySelector('[data-kivo="slide-front"]') as HTMLElement);
+    await expect.poll(() => slot.dataset.open).toBe("true");
+    for (let i = 0; i < 40 && titleOf(slot) === "Room 0"; i++) {
+      scroller().scrollTop += 81;
+      await frame();
+    }
+    // The same element, updated in place, now shows another room, closed and without actions.
+    expect(slot.isConnected).toBe(true);
+    expect(titleOf(slot)).not.toBe("Room 0");
+    expect(slot.dataset.open).toBe("false");
+    expect(actionButtons(slot)).toBe(0);
+    scroller().scrollTop = 0;
+    await expect.poll(() => rowOf("Room 0")).toBeTruthy();
+    expect(rowOf("Room 0")?.dataset.open).toBe("false");
+  });
+
+  it("an open row handed another room by a data change shows it closed in that very commit", async () => {
+    const rooms = Array.from({ length: 50 }, (_, i) => fakeRoom(i));
+    await renderKit(<ChatList initial={rooms} />);
+    await expect.poll(() => rowOf("Room 0")).toBeTruthy();
+    const slot = rowOf("Room 0") as HTMLElement;
+    await longPress(slot.querySelector('[data-kivo="slide-front"]') as HTMLElement);
+    await expect.poll(() => slot.dataset.open).toBe("true");
+    flushSync(() => setRooms([fakeRoom(77), ...rooms]));
+    expect(titleOf(slot)).toBe("Room 77");
+    expect(slot.dataset.open).toBe("false");
+    // Closed at once, not sliding shut over the other room.
+    expect(getComputedStyle(slot.querySelector('[data-kivo="slide-front"]') as Element).transform).toBe(
+      "none",
+    );
+  });
+
+  it.each([
+    ["filled from the start", false],
+    ["filled after it was empty", true],
+  ])(
+    "scrolling a list %s updates row slots in place: rows are not mounted again, every key is used once",
+    async (_, emptyFirst) => {
+      const errors = vi.spyOn(console, "error");
+      const rooms = Array.from({ length: ROWS }, (_, i) => fakeRoom(i));
+      await renderKit(<ChatList initial={emptyFirst ? [] : rooms} />);
+      if (emptyFirst) {
+        await expect.poll(() => document.querySelector('[aria-label="boards"]')).toBeTruthy();
+        flushSync(() => setRooms(rooms));
+      }
+      await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+      scroller().scrollTop = 2000;
+      await frame();
+      await frame();
+      const seen = new Set(document.querySelectorAll('[data-kivo="list-row"]'));
+      let mounted = 0;
+      for (const step of [100, 400, 37, 400]) {
+        for (let i = 0; i < 15; i++) {
+          scroller().scrollTop += step;
+          await frame();
+          for (const row of document.querySelectorAll('[data-kivo="list-row"]')) {
+            if (!seen.has(row)) mounted++;
+            seen.add(row);
+          }
+        }
+      }
+      // About 120 rows scrolled in; a slot is left empty only at the rare exact alignments.
+      expect(document.body.textContent).toContain("Room 1");
+      expect(mounted).toBeLessThanOrEqual(4);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
+  it("every row is as high as the list is told, Hangul and long texts included", async () => {
+    const rooms = Array.from({ length: 12 }, (_, i) => ({
+      ...fakeRoom(i),
+      title: i % 2 ? "한국어 방 이름이 아주 길어서 잘립니다" : `Room ${i}`,
+      last: "마지막 메시지 ".repeat(10),
+    }));
+    await renderKit(<ChatList initial={rooms} />);
+    await expect.poll(() => document.querySelectorAll('[data-kivo="list-row"]').length).toBeGreaterThan(8);
+    const heights = [...document.querySelectorAll('[data-kivo="list-row"]')].map(
+      (row) => row.getBoundingClientRect().height,
+    );
+    // The last row has no divider under it.
+    expect(heights.pop()).toBe(CHAT_LIST_ROW_HEIGHT - 1);
+    expect(new Set(heights)).toEqual(new Set([CHAT_LIST_ROW_HEIGHT]));
+  });
+});
+
+/** The icon a CSS image shows, by its file name or (inlined) by its title. */
+function icon(image: string): string | undefined {
+  return decodeURIComponent(image)
+    .match(/ico[ _](?:post[ _]\w+|video[ _]play)/)?.[0]
+    .replaceAll("_", " ");
+}
+
+let setRoom: (room: FakeRoom) => void = noop;
+
+function OneChatRow({ initial, source }: { initial: FakeRoom; source: ReturnType<typeof fakeChatSource> }) {
+  const [room, set] = useState(initial);
+  setRoom = set;
+  return <ChatItemView room={room} source={source} onTap={noop} onMute={noop} onExit={noop} />;
+}
+
+describe("chat row handed another room", () => {
+  it("follows the cards of the new room's users and lets go of the old room's", async () => {
+    const source = fakeChatSource();
+    const first = { ...fakeRoom(1), participantKeys: ["a1", "a2"] };
+    const second = { ...fakeRoom(2), participantKeys: ["b1"] };
+    const { screen } = await renderKit(<OneChatRow initial={first} source={source} />);
+    await expect.poll(() => source.notifier("a2").listeners.size).toBe(1);
+    const row = document.querySelector('[data-kivo="slide-row"]');
+    flushSync(() => setRoom(second));
+    expect(document.querySelector('[data-kivo="slide-row"]')).toBe(row);
+    await expect.poll(() => source.notifier("b1").listeners.size).toBe(1);
+    expect([source.notifier("a1").listeners.size, source.notifier("a2").listeners.size]).toEqual([0, 0]);
+    source.names.set("room2", "Renamed room");
+    source.notifier("b1").fire();
+    await expect.element(screen.getByText("Renamed room")).toBeVisible();
+  });
+});
+
+describe("post rows", () => {
+  it("a card is as high as its design whatever its texts, and a list's rows are too", async () => {
+    const posts = Array.from({ length: 40 }, (_, i) => {
+      const post = fakePost(i);
+      if (i % 2) return post;
+      return {
+        ...post,
+        title: "한국어 제목이 두 줄로 넘어가도록 아주 길게 씁니다 한국어 제목이 두 줄로 넘어가도록",
+        user: {
+          getProfileImageSmallUrl: () => undefined,
+          getUserName: () => "김철수",
+          getNickName: () => "@한국",
+        },
+      };
+    });
+    await renderKit(
+      <div style={{ height: 667 }}>
+        <PostListView
+          model={model()}
+          itemCount={posts.length}
+          rowHeight={POST_LIST_ROW_HEIGHT}
+          itemBuilder={(i) => <PostItemView post={posts[i]} onTap={noop} unread={i === 1} />}
+        />
+      </div>,
+    );
+    await expect.poll(() => document.querySelectorAll('[data-kivo="post-item"]').length).toBeGreaterThan(4);
+    const cards = [...document.querySelectorAll('[data-kivo="post-item"]')];
+    expect(new Set(cards.map((c) => c.getBoundingClientRect().height))).toEqual(new Set([POST_ITEM_HEIGHT]));
+    const rows = [...document.querySelectorAll('[data-kivo="list-row"]')];
+    expect(new Set(rows.map((r) => r.getBoundingClientRect().height))).toEqual(
+      new Set([POST_LIST_ROW_HEIGHT]),
+    );
+  });
+
+  it("draws its counts with their icons, a video's play mark and the unread bar", async () => {
+    await renderKit(
+      <>
+        <PostItemView post={fakePost(0)} onTap={noop} unread />
+        <PostItemView post={fakePost(3)} onTap={noop} />
+      </>,
+    );
+    const [video, photo] = [...document.querySelectorAll<HTMLElement>('[data-kivo="post-thumbnail"]')];
+    const icons = [
+      ...document.querySelectorAll('[data-kivo="post-item"]')[0].querySelectorAll(".kivo-post__count"),
+    ].map((count) => icon(getComputedStyle(count, "::before").backgroundImage));
+    expect(icons).toEqual(["ico post view", "ico post like", "ico post chat"]);
+    expect(icon(getComputedStyle(video, "::after").backgroundImage)).toBe("ico video play");
+    expect(getComputedStyle(video, "::after").width).toBe("40px");
+    expect(getComputedStyle(photo, "::after").content).toBe("none");
+    const bar = document.querySelector('[data-kivo="post-unread"]') as HTMLElement;
+    expect(bar.getBoundingClientRect().width).toBe(4);
+    expect(document.querySelectorAll('[data-kivo="post-unread"]')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,89 @@
+import type { AllowedContrast } from "./contrast-kit";
+
+/** Every text in these colours: the design gives the pair to a whole kind of text. */
+const ANY = /./;
+
+const pair = (
+  theme: "light" | "dark",
+  foreground: string,
+  background: string,
+  design: string,
+  text: string | RegExp = ANY,
+): AllowedContrast => ({ theme, text, foreground, background, design });
+
+const VIOLET_HINT =
+  "Hints of the text form field, prefix-text field and text-field button, and the empty view's text: `kivo_lightviolet_879BC6` at shade 400 on `kivo_white`";
+const SEARCH_HINT =
+  "Search text field: the hint in `kivo_lightviolet_879BC6` at shade 400 on the `kivo_cream2_0xFFEFF2F6` fill (the dark values whenever the dark look is set)";
+
+/**
+ * Texts under 3:1 whose colours the design itself fixes, each with the design line that does; an entry
+ * goes when that line gives a readable colour. Keyed by the blended colours, so a changed colour is
+ * measured again.
+ */
+export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
+  pair("light", "#C3CDE3", "#FFFFFF", VIOLET_HINT),
+  pair("dark", "#5E6C84", "#20283E", VIOLET_HINT),
+  pair("light", "#BBC7DE", "#EFF2F6", SEARCH_HINT),
+  pair("light", "#62728A", "#29334A", SEARCH_HINT),
+  pair("dark", "#62728A", "#29334A", SEARCH_HINT),
+  pair("dark", "#586788", "#29334A", SEARCH_HINT),
+  pair(
+    "light",
+    "#879BC6",
+    "#FFFFFF",
+    "Secondary texts in `kivo_lightviolet_879BC6` on `kivo_white`: nicknames (`KivoNameNickName`), counters, the no-internet view, the sign-in and sign-up divider text",
+  ),
+  pair(
+    "light",
+    "#879BC6",
+    "#F5F6FA",
+    "Post row: the counters in `kivo_lightviolet_879BC6` on `post_announcement_bg`",
+  ),
+  pair(
+    "light",
+    "#879BC6",
+    "#EBF2F6",
+    "Slide row: the picture placeholder's initial in `kivo_lightviolet_879BC6` on `kivo_cream_EBF2F6`",
+  ),
+  pair(
+    "light",
+    "#9FAFD1",
+    "#FFFFFF",
+    "Post row: nickname and date in `kivo_lightviolet_879BC6` at 80 % on `kivo_white`",
+  ),
+  pair(
+    "light",
+    "#9DADD0",
+    "#F5F6FA",
+    "Post row: nickname and date in `kivo_lightviolet_879BC6` at 80 % on `post_announcement_bg`",
+  ),
+  pair(
+    "light",
+    "#EBF2F6",
+    "#879BC6",
+    "Board row: the pre-activation badge, `kivo_cream_EBF2F6` on `kivo_lightviolet_879BC6`",
+  ),
+  pair(
+    "light",
+    "#FFFFFF",
+    "#879BC6",
+    "Chat row's leave action and the count bubble on `kivo_lightviolet_879BC6`: white text",
+  ),
+  pair("dark", "#FFFFFF", "#9CB1CA", "Chat row's leave action on `kivo_lightviolet_879BC6`: white text"),
+  pair("light", "#FFFFFF", "#FFB800", "Chat row's mute action: white text on its 0xFFFFB800 ground"),
+  pair("dark", "#FFFFFF", "#FFB800", "Chat row's mute action: white text on its 0xFFFFB800 ground"),
+  pair("light", "#FFFFFF", "#DBDFE6", "Disabled buttons: white text on `kivo_lightgray_0xFFDBDFE6`"),
+  pair(
+    "dark",
+    "#CC1B80",
+    "#20283E",
+    "`kivo_red_Accent_0xFFFF0062` in dark (0xFFCC1B80) on `kivo_white`: field errors, the sheets' cancel row, the board row's admin badge",
+  ),
+  pair(
+    "dark",
+    "#CC1B80",
+    "#29334A",
+    "Board row: the admin badge in `kivo_red_Accent_0xFFFF0062` on the `kivo_cream2_0xFFEFF2F6` row",
+  ),
+];
