@@ -1,3 +1,4 @@
+import { dragPath, type Point, touchDrag, touchInput } from "@test/touch-kit";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -11,8 +12,6 @@ const HEIGHT = 667;
 beforeAll(async () => {
   await page.viewport(375, HEIGHT);
 });
-
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function pictureOnTop(platform = "ios") {
   const navigator = new NavigatorState({
@@ -34,24 +33,9 @@ async function pictureOnTop(platform = "ios") {
   return { navigator, viewer };
 }
 
-/** Drags with the mouse from the middle of the page: `steps` moves of `dy / steps` px, `gap` ms apart. */
-async function drag(dy: number, { steps = 10, gap = 16, hold = 0 } = {}) {
-  const target = document.querySelector(".kivo-pop-gesture") as HTMLElement;
-  const x = 180;
-  let y = 300;
-  const fire = (node: EventTarget, type: string) =>
-    node.dispatchEvent(
-      new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }),
-    );
-  fire(target, "mousedown");
-  for (let i = 0; i < steps; i++) {
-    y += dy / steps;
-    fire(document, "mousemove");
-    await wait(gap);
-  }
-  if (hold) await wait(hold);
-  fire(document, "mouseup");
-}
+const X = 180;
+/** The finger's path down the middle of the page through the given heights. */
+const path = (...ys: number[]): Point[] => ys.map((y) => [X, y]);
 
 describe("back-swipe detector in Chromium", () => {
   it.each([
@@ -59,7 +43,8 @@ describe("back-swipe detector in Chromium", () => {
     ["a slow drag of a third of the page (value 0) pops it", HEIGHT / 3, true],
   ])("%s", async (_case, distance, pops) => {
     const { navigator, viewer } = await pictureOnTop();
-    await drag(distance, { hold: 200 });
+    // Ten moves 40 ms apart, then the finger rests 200 ms before it lifts.
+    await touchDrag(dragPath([X, 300], [X, 300 + distance], 10), { every: [...Array(10).fill(40), 200] });
     if (pops) {
       expect(navigator.top?.name).toBe("/post/detail");
       await expect(viewer.result).resolves.toBeUndefined();
@@ -74,54 +59,37 @@ describe("back-swipe detector in Chromium", () => {
   it("pops on a quick downward flick even after a short drag", async () => {
     const { navigator } = await pictureOnTop();
     // 30 px is a value of 0.73, which a slow release would restore.
-    await drag(30, { steps: 3, gap: 8 });
+    await touchDrag(path(300, 310, 320, 330), { every: 8 });
     expect(navigator.top?.name).toBe("/post/detail");
+  });
+
+  it("restores after a quick drag down that rests before the lift", async () => {
+    const { navigator, viewer } = await pictureOnTop();
+    await touchDrag(path(300, 310, 320, 330), { every: [8, 8, 8, 200] });
+    expect(navigator.top).toBe(viewer);
+    await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
   });
 
   it("restores on a quick upward flick after dragging down", async () => {
     const { navigator, viewer } = await pictureOnTop();
-    const target = document.querySelector(".kivo-pop-gesture") as HTMLElement;
-    const fire = (node: EventTarget, type: string, y: number) =>
-      node.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 180, clientY: y }));
-    fire(target, "mousedown", 300);
-    for (const y of [320, 340, 360, 380]) {
-      fire(document, "mousemove", y);
-      await wait(30);
-    }
-    await wait(150);
-    for (const y of [340, 280]) {
-      fire(document, "mousemove", y);
-      await wait(8);
-    }
-    fire(document, "mouseup", 280);
+    await touchDrag(path(300, 320, 340, 360, 380, 340, 280), { every: [30, 30, 30, 30, 150, 8, 8] });
     expect(navigator.top).toBe(viewer);
     await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
   });
 
-  it("ends the drag as a cancel when a second finger touches the page", async () => {
+  it("ends the drag as a cancel when a second finger touches the page, wherever the page has moved", async () => {
     const { navigator, viewer } = await pictureOnTop();
-    const target = document.querySelector(".kivo-pop-gesture") as HTMLElement;
-    const touch = (id: number, y: number) => new Touch({ identifier: id, target, clientX: 180, clientY: y });
-    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches,
-          targetTouches: touches,
-          changedTouches: changed,
-        }),
-      );
-    fire("touchstart", [touch(1, 300)], [touch(1, 300)]);
-    for (const y of [330, 380, 450, 520]) {
-      fire("touchmove", [touch(1, y)], [touch(1, y)]);
-      await wait(20);
-    }
-    await vi.waitFor(() => expect(viewer.animation.value).toBeLessThan(0.5));
-    fire("touchstart", [touch(1, 520), touch(2, 200)], [touch(2, 200)]);
+    await touchInput("touchStart", [{ at: [X, 300] }]);
+    for (const y of [330, 380, 450, 520]) await touchInput("touchMove", [{ at: [X, y] }]);
+    await expect.poll(() => viewer.animation.value).toBeLessThan(0.5);
+    await touchInput("touchStart", [
+      { at: [X, 520], id: 0 },
+      { at: [X, 200], id: 1 },
+    ]);
     expect(navigator.top).toBe(viewer);
     await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
-    fire("touchend", [], [touch(1, 520), touch(2, 200)]);
+    await touchInput("touchEnd", []);
+    expect(navigator.top).toBe(viewer);
   });
 
   it("leaves the page unwrapped on Android", async () => {

@@ -81,6 +81,35 @@ function onNextStatus(route: PageRoute, done: () => void): void {
   });
 }
 
+/** How far back the release speed looks: older moves no longer tell how the finger left. */
+const VELOCITY_WINDOW_MS = 100;
+
+/**
+ * The finger's speed when it lifts, in px per ms: from the oldest sample of the last 100 ms to
+ * the lift. A finger that rested before lifting has none.
+ */
+export class ReleaseVelocity {
+  private samples: { time: number; y: number }[] = [];
+
+  /** Starts over at the touch-down. */
+  start(time: number, y: number): void {
+    this.samples = [{ time, y }];
+  }
+
+  add(time: number, y: number): void {
+    this.samples.push({ time, y });
+    while (this.samples.length > 1 && time - this.samples[0].time > VELOCITY_WINDOW_MS) this.samples.shift();
+  }
+
+  /** The speed at a lift at `time` and height `y`; forgets the samples. */
+  release(time: number, y: number): number {
+    const oldest = this.samples.find((s) => time - s.time <= VELOCITY_WINDOW_MS);
+    this.samples = [];
+    if (!oldest || time <= oldest.time) return 0;
+    return (y - oldest.y) / (time - oldest.time);
+  }
+}
+
 export interface PopGestureDetectorProps {
   readonly children: ReactNode;
   /** Called with each release decision (tests, analytics). */
@@ -105,6 +134,8 @@ export function PopGestureDetector({ children, onRelease }: PopGestureDetectorPr
     let controller: BackGestureController | undefined;
     let lastDelta = 0;
     let secondFinger = false;
+    // Ionic's own speed counts the lift as a still sample and keeps a rested finger's old speed.
+    const velocity = new ReleaseVelocity();
     const logical = (value: number) => (getComputedStyle(el).direction === "rtl" ? -value : value);
     const finish = (velocity: number, cancel: boolean) => {
       const running = controller;
@@ -117,9 +148,14 @@ export function PopGestureDetector({ children, onRelease }: PopGestureDetectorPr
       gestureName: "kivo-pop-gesture",
       direction: "y",
       threshold: 5,
-      canStart: () => !secondFinger && isPopGestureEnabled(route, navigator),
-      onStart: () => {
+      canStart: (detail: GestureDetail) => {
+        if (secondFinger || !isPopGestureEnabled(route, navigator)) return false;
+        velocity.start(detail.currentTime, detail.currentY);
+        return true;
+      },
+      onStart: (detail: GestureDetail) => {
         lastDelta = 0;
+        velocity.add(detail.currentTime, detail.currentY);
         controller = new BackGestureController(navigator, route);
       },
       onMove: (detail: GestureDetail) => {
@@ -127,12 +163,14 @@ export function PopGestureDetector({ children, onRelease }: PopGestureDetectorPr
         const height = el.clientHeight || 1;
         const step = detail.deltaY - lastDelta;
         lastDelta = detail.deltaY;
+        velocity.add(detail.currentTime, detail.currentY);
         controller.dragUpdate(logical(step / (height / 6)));
       },
       onEnd: (detail: GestureDetail) => {
         const height = el.clientHeight || 1;
-        // Ionic gives px per ms; the decision wants page heights per second.
-        finish(logical((detail.velocityY * 1000) / height), secondFinger);
+        // px per ms; the decision wants page heights per second.
+        const speed = velocity.release(detail.currentTime, detail.currentY);
+        finish(logical((speed * 1000) / height), secondFinger);
       },
     });
     gesture.enable(true);
@@ -144,14 +182,16 @@ export function PopGestureDetector({ children, onRelease }: PopGestureDetectorPr
         secondFinger = false;
       }
     };
-    el.addEventListener("touchstart", onTouch, { passive: true });
-    el.addEventListener("touchend", onTouch, { passive: true });
-    el.addEventListener("touchcancel", onTouch, { passive: true });
+    // The second finger may land beside the page the first has dragged away, so the document listens.
+    const doc = el.ownerDocument;
+    doc.addEventListener("touchstart", onTouch, { passive: true, capture: true });
+    doc.addEventListener("touchend", onTouch, { passive: true, capture: true });
+    doc.addEventListener("touchcancel", onTouch, { passive: true, capture: true });
     return () => {
       gesture.destroy();
-      el.removeEventListener("touchstart", onTouch);
-      el.removeEventListener("touchend", onTouch);
-      el.removeEventListener("touchcancel", onTouch);
+      doc.removeEventListener("touchstart", onTouch, { capture: true });
+      doc.removeEventListener("touchend", onTouch, { capture: true });
+      doc.removeEventListener("touchcancel", onTouch, { capture: true });
       finish(0, true);
     };
   }, [navigator, route]);

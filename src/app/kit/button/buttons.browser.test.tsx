@@ -1,5 +1,6 @@
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
-import { centreOf, touchHold, touchTap } from "@test/touch-kit";
+import { centreOf, touchHold, touchInput, touchTap } from "@test/touch-kit";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import {
@@ -82,6 +83,27 @@ describe.each(THEMES)("buttons, %s theme", (_name, dark) => {
   });
 });
 
+/** A row whose long press opens a cover over it, as a sheet's barrier covers the page. */
+function Opener({ onCoverClick }: { onCoverClick: (time: number) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: "relative" }}>
+      <KivoInkWell onTap={() => {}} onLongPress={() => setOpen(true)} label="row">
+        row
+      </KivoInkWell>
+      {open && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: stands for a sheet's barrier
+        // biome-ignore lint/a11y/useKeyWithClickEvents: stands for a sheet's barrier
+        <div
+          data-testid="cover"
+          style={{ position: "absolute", inset: 0 }}
+          onClick={(event) => onCoverClick(event.timeStamp)}
+        />
+      )}
+    </div>
+  );
+}
+
 describe("KivoInkWell", () => {
   it("taps, answers Enter, and a long press runs instead of the tap", async () => {
     const tap = vi.fn();
@@ -104,6 +126,50 @@ describe("KivoInkWell", () => {
     await touchTap(centreOf(row.element()));
     await expect.poll(() => tap.mock.calls.length).toBe(3);
     expect(long).toHaveBeenCalledTimes(1);
+  });
+
+  it("a finger that slides away or a second finger that joins is no long press", async () => {
+    const long = vi.fn();
+    const { screen } = await renderKit(
+      <KivoInkWell onTap={() => {}} onLongPress={long} label="row">
+        row
+      </KivoInkWell>,
+    );
+    const [x, y] = centreOf(screen.getByRole("button", { name: "row" }).element());
+    // The press's own clock runs by hand, so a held finger is held past the long press at once.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await touchInput("touchStart", [{ at: [x, y] }]);
+      await touchInput("touchMove", [{ at: [x + 20, y] }]);
+      vi.advanceTimersByTime(600);
+      await touchInput("touchEnd", []);
+      await touchInput("touchStart", [{ at: [x, y], id: 0 }]);
+      await touchInput("touchStart", [
+        { at: [x, y], id: 0 },
+        { at: [x + 30, y], id: 1 },
+      ]);
+      vi.advanceTimersByTime(600);
+      await touchInput("touchEnd", []);
+      expect(long).not.toHaveBeenCalled();
+      await touchInput("touchStart", [{ at: [x, y] }]);
+      vi.advanceTimersByTime(600);
+      expect(long).toHaveBeenCalledOnce();
+      await touchInput("touchEnd", []);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the lift after a long press does not tap what the press opened over the row", async () => {
+    const covered: number[] = [];
+    const { screen } = await renderKit(<Opener onCoverClick={(time) => covered.push(time)} />);
+    const at = centreOf(screen.getByRole("button", { name: "row" }).element());
+    await touchHold(at, () => document.querySelector("[data-testid=cover]") !== null);
+    // A later tap reaches the cover; the lift before it did not.
+    const later = performance.now();
+    await touchTap(at);
+    await expect.poll(() => covered.filter((time) => time >= later).length).toBe(1);
+    expect(covered).toHaveLength(1);
   });
 
   it("an inner tap target takes the tap alone", async () => {

@@ -3,6 +3,27 @@ import { useRef } from "react";
 import { useRipple } from "./ripple";
 
 const LONG_PRESS_MS = 500;
+/** How far the finger may wander and still be pressing (further, it drags or pans). */
+const LONG_PRESS_SLOP = 8;
+
+/**
+ * Drops the click that ends the current press, wherever it lands: a finger lifted soon after a long
+ * press still taps, and what the long press opened (a sheet's barrier) lies under it. A press that
+ * ends with no click leaves the next press's click alone.
+ */
+function swallowClickOfThisPress(doc: Document): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    doc.removeEventListener("click", swallow, true);
+    doc.removeEventListener("pointerdown", stop, true);
+  };
+  doc.addEventListener("click", swallow, true);
+  doc.addEventListener("pointerdown", stop, true);
+}
 
 /**
  * The tap feedback of rows and icons: a focusable button-like wrapper with the ripple. A long press
@@ -27,10 +48,11 @@ export function KivoInkWell({
   const active = !disabled && (onTap !== undefined || onLongPress !== undefined);
   const { onPointerDown, layer } = useRipple(active);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = undefined;
+    pressedAt.current = undefined;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (!active || (event.key !== "Enter" && event.key !== " ")) return;
@@ -47,22 +69,34 @@ export function KivoInkWell({
       className="kivo-ink kivo-ripple-host"
       style={{ cursor: active ? "pointer" : "default", ...style }}
       onPointerDown={(event) => {
+        // A second finger makes a pinch, not a press.
+        if (pressedAt.current) {
+          cancel();
+          return;
+        }
         onPointerDown(event);
-        longPressed.current = false;
         if (onLongPress && active) {
+          const doc = event.currentTarget.ownerDocument;
+          pressedAt.current = { x: event.clientX, y: event.clientY };
           timer.current = setTimeout(() => {
-            longPressed.current = true;
+            timer.current = undefined;
+            pressedAt.current = undefined;
+            swallowClickOfThisPress(doc);
             onLongPress();
           }, LONG_PRESS_MS);
         }
       }}
+      onPointerMove={(event) => {
+        const at = pressedAt.current;
+        if (at && Math.hypot(event.clientX - at.x, event.clientY - at.y) > LONG_PRESS_SLOP) cancel();
+      }}
       onPointerUp={cancel}
+      onPointerCancel={cancel}
       onPointerLeave={cancel}
       onClick={(event) => {
         if (!active) return;
         // The innermost tap target takes the tap; a row around it does not see it too.
         event.stopPropagation();
-        if (longPressed.current) return;
         onTap?.();
       }}
       onKeyDown={onKeyDown}

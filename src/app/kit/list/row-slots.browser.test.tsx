@@ -1,4 +1,5 @@
 import { renderKit } from "@test/render-kit";
+import { centreOf, touchHold } from "@test/touch-kit";
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -12,20 +13,10 @@ import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-ite
 const ROWS = 10_000;
 const noop = () => {};
 
-/** A long press on a row's front, with touch pointer events. */
+/** A real finger held on a row's front until the row is open, then lifted. */
 async function longPress(front: Element) {
-  const at = {
-    bubbles: true,
-    clientX: 200,
-    clientY: 40,
-    pointerId: 3,
-    pointerType: "touch",
-    isPrimary: true,
-  };
-  front.dispatchEvent(new PointerEvent("pointerdown", at));
-  // The gesture itself: the press lasts longer than a long press.
-  await new Promise((r) => setTimeout(r, 650));
-  front.dispatchEvent(new PointerEvent("pointerup", at));
+  const row = front.closest<HTMLElement>('[data-kivo="slide-row"]');
+  await touchHold(centreOf(front), () => row?.dataset.open === "true");
 }
 
 function model() {

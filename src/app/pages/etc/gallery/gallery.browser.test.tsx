@@ -19,8 +19,9 @@ import { expectReadable } from "@test/contrast-kit";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit, THEMES } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
+import { centreOf, dragPath, touchDoubleTap, touchDrag, touchHold, touchPinch } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { page } from "vitest/browser";
 import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
 import { colorVar } from "../../../kit/tokens/palette";
 import { ScreenUiProvider } from "../../../screen/use-controller";
@@ -124,11 +125,17 @@ describe("gallery page", () => {
     await expect.element(title).toHaveTextContent("2 of 3");
     await expect.poll(() => Math.round(pager().scrollLeft / pager().clientWidth)).toBe(1);
     await expect.element(screen.getByRole("button", { name: "More" })).toBeVisible();
-    pager().scrollLeft = pager().clientWidth * 2;
-    await expect.element(title).toHaveTextContent("3 of 3");
+    // A finger swipes a page on each way (right to left goes forward), settling on whole pages.
+    const [x, y] = centreOf(pager());
+    const swipe = async (dx: number, page: number) => {
+      await touchDrag(dragPath([x - dx / 2, y], [x + dx / 2, y]), { every: 16 });
+      await expect.element(title).toHaveTextContent(`${page + 1} of 3`);
+      await expect.poll(() => pager().scrollLeft / pager().clientWidth).toBeCloseTo(page, 2);
+    };
+    await swipe(-200, 2);
     await expect.element(screen.getByRole("button", { name: "More" })).not.toBeInTheDocument();
-    pager().scrollLeft = 0;
-    await expect.element(title).toHaveTextContent("1 of 3");
+    await swipe(200, 1);
+    await swipe(200, 0);
   });
 
   it("only the page in view and its neighbours load their pictures", async () => {
@@ -148,38 +155,26 @@ describe("gallery page", () => {
     await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
     const photo = pages()[0].querySelector(".react-transform-component") as HTMLElement;
     const wrapper = pages()[0].querySelector(".react-transform-wrapper") as HTMLElement;
-    wrapper.dispatchEvent(
-      new WheelEvent("wheel", { deltaY: 400, bubbles: true, cancelable: true, clientX: 180, clientY: 300 }),
-    );
+    // Pinched in, the photo stays at its contained size.
+    await touchPinch(centreOf(wrapper), 200, 80);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(scaleOf(photo)).toBe(1);
-    await userEvent.dblClick(photo);
+    await touchDoubleTap(centreOf(wrapper));
     await expect.poll(() => scaleOf(photo)).toBeCloseTo(2, 3);
-    // Wheeling further in stops at twice the scale at which the demo picture covers the view.
+    // Spreading the fingers further stops at twice the scale at which the demo picture covers the view.
     const frame = pages()[0].querySelector("[data-kivo=gallery-item]") as HTMLElement;
     const shown = photo.querySelector("img") as HTMLImageElement;
     const x = frame.clientWidth / shown.naturalWidth;
     const y = frame.clientHeight / shown.naturalHeight;
     const max = (2 * Math.max(x, y)) / Math.min(x, y);
     expect(max).toBeGreaterThan(2);
-    for (let i = 0; i < 12; i++) {
-      wrapper.dispatchEvent(
-        new WheelEvent("wheel", {
-          deltaY: -400,
-          bubbles: true,
-          cancelable: true,
-          clientX: 180,
-          clientY: 300,
-        }),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
+    for (let i = 0; i < 4; i++) await touchPinch(centreOf(wrapper), 60, 300);
     await expect.poll(() => scaleOf(photo)).toBeCloseTo(max, 2);
 
     pager().scrollLeft = pager().clientWidth;
     const video = pages()[1].querySelector(".react-transform-component") as HTMLElement;
     await expect.poll(() => pages()[1].querySelector("[data-kivo=gallery-loading]")).toBeNull();
-    await userEvent.dblClick(video);
+    await touchDoubleTap(centreOf(video));
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(scaleOf(video)).toBe(1);
     // Each of the two taps hands the video over; the window takes the last.
@@ -306,9 +301,8 @@ describe("gallery page", () => {
   it("a long press on a video still offers its picture for sharing", async () => {
     const { pages, screen } = await openGallery([item("v", { video: true })]);
     const target = pages()[0].querySelector("[data-kivo=gallery-item]") as HTMLElement;
-    target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    await touchHold(centreOf(target), () => screen.getByText(tr("Share Photo")).query() !== null);
     await expect.element(screen.getByText(tr("Share Photo"))).toBeVisible();
-    target.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
     await screen.getByText(tr("Share Photo")).click();
     await vi.waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
     expect((apps.shareFiles.mock.calls[0] as [string[]])[0]).toEqual([

@@ -7,8 +7,9 @@ import { PageRoute } from "@platform/navigator/route";
 import { backend } from "@test/backend-test-kit";
 import { renderKit } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
+import { centreOf, touchDoubleTap, touchPinch } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { page } from "vitest/browser";
 import { ScreenUiProvider } from "../../../screen/use-controller";
 import { ServicesProvider } from "../../../services";
 import ImageViewerPage from "./image-viewer-page";
@@ -102,15 +103,12 @@ describe("image viewer page", () => {
     const { loading, content } = await openViewer(photoUrl(), smallUrl());
     await expect.poll(loading).toBeNull();
     const wrapper = document.querySelector(".react-transform-wrapper") as HTMLElement;
-    wrapper.dispatchEvent(
-      new WheelEvent("wheel", { deltaY: 400, bubbles: true, cancelable: true, clientX: 180, clientY: 300 }),
-    );
+    await touchPinch(centreOf(wrapper), 200, 100);
     await expect.poll(() => scaleOf(content())).toBeLessThan(1);
     // A double tap away from the fitted size goes back to it, the next one zooms in.
-    await userEvent.dblClick(content());
-    await expect.poll(() => scaleOf(content())).toBeCloseTo(1, 3);
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    await userEvent.dblClick(content());
+    await touchDoubleTap(centreOf(wrapper));
+    await expect.poll(() => scaleOf(content())).toBe(1);
+    await touchDoubleTap(centreOf(wrapper));
     await expect.poll(() => scaleOf(content())).toBeCloseTo(2, 3);
   });
 
@@ -118,7 +116,7 @@ describe("image viewer page", () => {
     const { screen, loading, shown, content, navigator } = await openViewer(photoUrl());
     await expect.poll(loading).toBeNull();
     const picture = shown();
-    await userEvent.dblClick(content());
+    await touchDoubleTap(centreOf(content()));
     await expect.poll(() => scaleOf(content())).toBeCloseTo(2, 3);
     const zoom = scaleOf(content());
     try {

@@ -15,6 +15,7 @@ import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
+import { dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { KivoAlbumType } from "../../../utils/picker-utils";
 import KivoAlbumPage from "./kivo-album-page";
@@ -106,8 +107,14 @@ describe("stock background album against the local backend", () => {
       .toBeVisible();
     const list = categoryList() as HTMLElement;
     expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
-    list.scrollTop = list.scrollHeight;
-    list.dispatchEvent(new Event("scroll"));
+    // A finger pushes the list up to its end and rests before it lifts, so nothing flings on.
+    const box = list.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const steps = 10;
+    await touchDrag(dragPath([x, box.bottom - 10], [x, box.top + 10], steps), {
+      every: [...Array(steps).fill(16), 200],
+    });
+    await expect.poll(() => list.scrollTop).toBeCloseTo(list.scrollHeight - list.clientHeight, 0);
     const scrolled = list.scrollTop;
     expect(scrolled).toBeGreaterThan(0);
     await screen.getByText(last).click();

@@ -1,5 +1,6 @@
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
 import { backend } from "@test/backend-test-kit";
+import { centreOf, dragPath, touchInput, touchTap } from "@test/touch-kit";
 import { openInFloatingWindow } from "@test/video-page-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -51,7 +52,7 @@ async function showControls() {
       .catch(() => {});
   await settle("false", 1000);
   await settle("true", 3000);
-  if (controls().dataset.hidden === "true") await userEvent.click(controls());
+  if (controls().dataset.hidden === "true") await touchTap(centreOf(controls()));
   await expect.poll(() => controls().dataset.hidden).toBe("false");
 }
 
@@ -140,19 +141,21 @@ describe("video player in the floating window", () => {
     // Dragged past the middle, drawn larger under the finger, it snaps 16 px from the right edge.
     await expect.poll(() => Math.round(windowBox().getBoundingClientRect().left)).toBe(16);
     const box = windowBox();
-    const at = (type: string, x: number, y: number) =>
-      box.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
-    at("pointerdown", 100, 100);
-    at("pointermove", 200, 300);
+    const [x, y] = centreOf(box);
+    await touchInput("touchStart", [{ at: [x, y] }]);
+    for (const at of dragPath([x, y], [x + 100, y + 200], 4).slice(1))
+      await touchInput("touchMove", [{ at }]);
     await expect.poll(() => box.style.transform).toBe("scale(1.2)");
-    at("pointermove", 250, 400);
-    at("pointerup", 250, 400);
+    // The finger rests before it lifts: a flung finger would leave a fling that eats the next tap.
+    const last = performance.now();
+    await touchInput("touchMove", [{ at: [x + 150, y + 300] }], last);
+    await touchInput("touchEnd", [], last + 200);
     await expect.poll(() => Math.round(box.getBoundingClientRect().left)).toBe(375 - 200 - 16);
     expect(box.style.transform).toBe("");
     expect(overlay?.inPip).toBe(true);
     expect(Math.round(box.getBoundingClientRect().top)).toBeGreaterThan(200);
 
-    await userEvent.click(controls());
+    await touchTap(centreOf(box));
     await expect.poll(() => windowBox().dataset.pip).toBe("false");
     await expect.poll(() => overlay?.inPip).toBe(false);
     await expect.poll(() => orientations.at(-1)).toBe("rotating");
