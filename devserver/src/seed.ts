@@ -1,4 +1,4 @@
-import { ADMIN, type App, type BoardRow, MEMBER, type UserRow } from "./app.ts";
+import { ADMIN, type App, type BoardRow, displayName, MEMBER, PENDING, type UserRow } from "./app.ts";
 import { hashPassword, newId } from "./crypto.ts";
 import { storeFile } from "./file-store.ts";
 import { createUser } from "./routes/accounts.ts";
@@ -233,7 +233,7 @@ function seedAll(app: App, demoHash: string) {
         blocks: [{ id: "r1", type: "paragraph", data: { text: "Be kind." } }],
       },
     });
-    createPost(app, jun, {
+    const bestBeans = createPost(app, jun, {
       title: "Best beans this month",
       selected_networks: [beans.id],
       jsonBody: {
@@ -286,5 +286,76 @@ function seedAll(app: App, demoHash: string) {
       boardId: club.id,
       content: "Sora Kim invited you to Book Club",
     });
+    seedRequests(app, { mina, jun, sora }, { club, garden, beans }, { welcome, bestBeans });
+  });
+}
+
+/** One notification of every kind the notification centre draws, as the routes raise them. */
+function seedRequests(
+  app: App,
+  { mina, jun, sora }: Record<"mina" | "jun" | "sora", UserRow>,
+  { club, garden, beans }: Record<"club" | "garden" | "beans", BoardRow>,
+  { welcome, bestBeans }: Record<"welcome" | "bestBeans", { id: string; title: string }>,
+) {
+  // Jun asks to join Book Club, which needs approval: Sora decides.
+  addMember(app, club, jun.id, PENDING);
+  app.notify({
+    userId: sora.id,
+    type: "NetworkRequest",
+    list: "members",
+    senderId: jun.id,
+    boardId: club.id,
+    content: `${displayName(jun)} asks to join ${club.name}`,
+  });
+  // Sora asks Mina to become staff of Book Club; Jun offers Mina the administration of Secret Garden.
+  app.notify({
+    userId: mina.id,
+    type: "NetworkStaffAdminRequest",
+    list: "members",
+    senderId: sora.id,
+    boardId: club.id,
+    content: `${displayName(sora)} asks you to become staff of ${club.name}`,
+  });
+  app.notify({
+    userId: mina.id,
+    type: "NetworkAdminRequest",
+    list: "members",
+    senderId: jun.id,
+    boardId: garden.id,
+    content: `${displayName(jun)} asks you to become the administrator of ${garden.name}`,
+  });
+  // Book Club checks its members' posts: Mina's waits for Sora's approval.
+  app.db.prepare("UPDATE boards SET check_post = 1 WHERE id = ?").run(club.id);
+  createPost(app, mina, {
+    title: "Our next book?",
+    selected_networks: [club.id],
+    jsonBody: {
+      time: Date.now(),
+      version: "2.31.7",
+      blocks: [{ id: "q1", type: "paragraph", data: { text: "Suggestions welcome." } }],
+    },
+  });
+  // What Jun's like, comment and new post would have raised for Mina (likes and comments name no board).
+  for (const content of [
+    `${displayName(jun)} liked your post "${welcome.title}"`,
+    `${displayName(jun)} commented on "${welcome.title}"`,
+  ]) {
+    app.notify({
+      userId: mina.id,
+      type: "Normal",
+      list: "posts",
+      senderId: jun.id,
+      postId: welcome.id,
+      content,
+    });
+  }
+  app.notify({
+    userId: mina.id,
+    type: "Normal",
+    list: "posts",
+    senderId: jun.id,
+    boardId: beans.id,
+    postId: bestBeans.id,
+    content: `${displayName(jun)} posted "${bestBeans.title}" in ${beans.name}`,
   });
 }

@@ -1,5 +1,5 @@
 import type { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
-import type { NavigatorKey } from "@platform/navigator/navigator-state";
+import type { NavigatorKey, NavigatorObserver } from "@platform/navigator/navigator-state";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute, type RouteSettings } from "@platform/navigator/route";
@@ -16,6 +16,9 @@ export interface TabNavigatorProps {
   readonly routeBuilders: () => TabRouteBuilders;
   readonly observer: NavigationHistoryObserver;
 }
+
+/** Observers every tab navigator made from now on also tells (end-to-end builds watch the pushes). */
+export const extraTabObservers: NavigatorObserver[] = [];
 
 function tabRoute(settings: RouteSettings, builders: TabRouteBuilders): PageRoute | undefined {
   const build = Object.hasOwn(builders, settings.name) ? builders[settings.name] : undefined;
@@ -36,7 +39,7 @@ export function TabNavigator({ navigatorKey, tab, routeBuilders, observer }: Tab
     const first = tabRoute({ name }, builders);
     const state = new NavigatorState({
       label: tab,
-      observers: [observer],
+      observers: [observer, ...extraTabObservers],
       onGenerateRoute: (settings) => tabRoute(settings, routeBuilders()),
       initialRoute: first,
       announceInitialRoute: false,

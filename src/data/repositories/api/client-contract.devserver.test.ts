@@ -393,12 +393,9 @@ describe("notifications", () => {
     },
   );
 
-  it("accepts a join request and marks all read", async () => {
+  it("accepts the demo's join request of Jun and marks all read", async () => {
     await signIn("sora");
     const club = await boardNamed("Book Club");
-    await signIn("jun");
-    await boards().joinBoard(club, undefined);
-    await signIn("sora");
     const list = await notifications().getNotificationList(NotificationListType.MEMBERS, club, "50", "0");
     const request = list.messages?.find((n) => n.user?.user_id === ids.jun);
     expect(request?.notification_id).toBeTruthy();

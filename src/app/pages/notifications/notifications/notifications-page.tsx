@@ -1,0 +1,261 @@
+import type { Notification } from "@domain/entities/notification";
+import type { NotificationGroup } from "@domain/entities/notification-group";
+import { memo, useEffect, useReducer, useRef, useState } from "react";
+import { MainAppbar } from "../../../kit/app-bar/app-bars";
+import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
+import { type DropdownEntry, DropdownItemBuilder } from "../../../kit/dropdown/dropdown-item-builder";
+import { KivoDropdown, KivoDropdownType } from "../../../kit/dropdown/kivo-dropdown";
+import { KivoProgress } from "../../../kit/image/kivo-progress";
+import { PlatformSvg } from "../../../kit/image/platform-svg";
+import { PagedList } from "../../../kit/list/paged-list-views";
+import { KivoSearchTextField } from "../../../kit/search/kivo-search-text-field";
+import { KivoSlideController } from "../../../kit/slide/slide-rules";
+import { KivoTabBar } from "../../../kit/tab-bar/kivo-tab-bar";
+import { KivoDivider } from "../../../kit/text/kivo-divider";
+import { KivoEmptyView } from "../../../kit/text/simple-views";
+import { CENTRED_LAYER } from "../../../kit/tokens/layout";
+import { useTr } from "../../../kit/tokens/locale";
+import { colorVar } from "../../../kit/tokens/palette";
+import { u } from "../../../kit/tokens/scale";
+import { useIsDark } from "../../../kit/tokens/theme";
+import type { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
+import { useController } from "../../../screen/use-controller";
+import { useServices } from "../../../services";
+import type { MainController } from "../../../shell/main-controller";
+import { elementScrollPosition } from "../../../shell/scroll-controller";
+import { acceptLabelKey, notificationRowKind } from "./notification-rules";
+import { NotificationsController } from "./notifications-controller";
+import { NotificationsPresenter } from "./notifications-presenter";
+import { NotificationItem, type NotificationItemCallbacks } from "./parts/notification-items";
+
+const TOP_HEIGHT = 120;
+const ALL_TAB = 0;
+
+/** A row redraws only when its notification or its unread mark changes. */
+const NotificationRow = memo(function NotificationRow(props: {
+  notification: Notification;
+  unread: boolean;
+  slideController: KivoSlideController;
+  callbacks: NotificationItemCallbacks;
+  requestCallbacks: NotificationItemCallbacks;
+}) {
+  const kind = notificationRowKind(props.notification.type);
+  return (
+    <NotificationItem
+      notification={props.notification}
+      kind={kind}
+      slideController={props.slideController}
+      callbacks={acceptLabelKey(kind) === undefined ? props.callbacks : props.requestCallbacks}
+    />
+  );
+});
+
+function NotificationList({
+  rows,
+  model,
+  storageKey,
+  controller,
+}: {
+  rows: readonly Notification[];
+  model: SimpleRefreshListModel<Notification[]>;
+  storageKey: string;
+  controller: NotificationsController;
+}) {
+  const tr = useTr();
+  const dark = useIsDark();
+  const [slideController] = useState(() => new KivoSlideController());
+  const [callbacks] = useState(() => {
+    const plain: NotificationItemCallbacks = {
+      onDelete: (n) => controller.onDeleteNotificationItem(n),
+      onUserTap: (n) => controller.onClickUserThumbnail(n),
+      onTap: (n) => controller.onClickNotificationItem(n),
+    };
+    const requests: NotificationItemCallbacks = {
+      ...plain,
+      onAccept: (n) => controller.onClickNotificationRequestAccept(n),
+      onReject: (n) => controller.onClickNotificationRequestReject(n),
+    };
+    return { plain, requests };
+  });
+  return (
+    <PagedList
+      label="notifications"
+      model={model}
+      storageKey={storageKey}
+      itemCount={rows.length}
+      itemKey={(index) => rows[index].notification_id ?? String(index)}
+      separator={() => <KivoDivider indent={16} endIndent={16} />}
+      itemBuilder={(index) => (
+        <NotificationRow
+          notification={rows[index]}
+          unread={rows[index].isNew()}
+          slideController={slideController}
+          callbacks={callbacks.plain}
+          requestCallbacks={callbacks.requests}
+        />
+      )}
+      emptyView={
+        <KivoEmptyView
+          text={tr("empty.no notifications")}
+          illustration={
+            <PlatformSvg
+              path={`assets/images/illustration/${dark ? "no_contents_default_dark.svg" : "no_contents_default.svg"}`}
+              width={335}
+            />
+          }
+        />
+      }
+    />
+  );
+}
+
+function TopWidget({
+  c,
+  tab,
+  onTab,
+  onTextChanged,
+}: {
+  c: NotificationsController;
+  tab: number;
+  onTab: (index: number) => void;
+  onTextChanged: () => void;
+}) {
+  const tr = useTr();
+  const entries = c.memberGroups.map(
+    (group) =>
+      new DropdownItemBuilder(
+        "",
+        group,
+        KivoDropdownType.WITH_ICON,
+      ).build() as DropdownEntry<NotificationGroup>,
+  );
+  return (
+    <div
+      data-kivo="notifications-top"
+      style={{
+        height: u(TOP_HEIGHT - 56),
+        padding: `${u(8)} ${u(16)} 0`,
+        boxSizing: "border-box",
+        background: colorVar("kivo_white"),
+        display: "flex",
+        flexDirection: "column",
+        gap: u(12),
+      }}
+    >
+      <KivoTabBar
+        tabs={[{ text: tr("notification.appbar_tab.all") }, { text: tr("notification.appbar_tab.members") }]}
+        selected={tab}
+        onSelect={onTab}
+      />
+      {tab === ALL_TAB ? (
+        <KivoSearchTextField controller={c.searchController} onChanged={onTextChanged} />
+      ) : (
+        <KivoDropdown
+          label={tr("notification.appbar_tab.members")}
+          type={KivoDropdownType.WITH_ICON}
+          entries={entries}
+          value={c.selectGroupMember}
+          onChange={(group) => c.onChangedMemberDropdown(group)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The first page of the notice tab, built once by the main screen and kept while it lives. */
+export default function NotificationsPage({ mainController }: { mainController: MainController }) {
+  const services = useServices();
+  const c = useController(
+    () =>
+      new NotificationsController(
+        services.session,
+        mainController,
+        new NotificationsPresenter(services.api.notification),
+      ),
+  );
+  const tr = useTr();
+  const [tab, setTab] = useState(ALL_TAB);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const listArea = useRef<HTMLDivElement>(null);
+  // The tab's scroll controller follows whichever list scroller is on screen.
+  useEffect(() => {
+    const area = listArea.current;
+    const scroll = c.scrollController;
+    if (!area || !scroll) return;
+    // The list's own scroller; an empty list scrolls its section.
+    const scroller = () =>
+      area.querySelector<HTMLElement>("[data-virtuoso-scroller]") ?? area.querySelector("section") ?? area;
+    return scroll.attach({
+      get offset() {
+        return scroller().scrollTop;
+      },
+      animateTo: (offset, durationMs, curve) =>
+        elementScrollPosition(scroller()).animateTo(offset, durationMs, curve),
+      jumpTo: (offset) => elementScrollPosition(scroller()).jumpTo(offset),
+    });
+  }, [c]);
+  return (
+    <div
+      data-kivo="notifications-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: colorVar("kivo_white"),
+      }}
+    >
+      <MainAppbar
+        bottomHeight={TOP_HEIGHT - 56}
+        actions={
+          <KivoInkWell
+            label={tr("Search")}
+            onTap={() => c.onClickAppbarSearch()}
+            style={{ padding: u(12), display: "inline-flex" }}
+          >
+            <PlatformSvg path="assets/images/appbar/appbar_search.svg" />
+          </KivoInkWell>
+        }
+        bottom={
+          <TopWidget
+            c={c}
+            tab={tab}
+            onTab={(index) => {
+              if (index === tab) return;
+              // The bar switches at once, so the switch has settled with the tap.
+              setTab(index);
+              c.onChangeTab(index);
+            }}
+            onTextChanged={rebuild}
+          />
+        }
+      />
+      <div ref={listArea} style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <div inert={c.isLoading} style={{ height: "100%", pointerEvents: c.isLoading ? "none" : "auto" }}>
+          {tab === ALL_TAB ? (
+            <NotificationList
+              key="noti.allList"
+              rows={c.shownAllNotifications}
+              model={c.allListModel}
+              storageKey="noti.allList"
+              controller={c}
+            />
+          ) : (
+            <NotificationList
+              key="noti.memberList"
+              rows={c.memberNotifications}
+              model={c.memberListModel}
+              storageKey="noti.memberList"
+              controller={c}
+            />
+          )}
+        </div>
+        {c.isLoading && (
+          <div style={CENTRED_LAYER}>
+            <KivoProgress />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import type { Notification } from "@domain/entities/notification";
+import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
+import { PlatformSvg } from "../../../../kit/image/platform-svg";
+import { KivoUserAvatar } from "../../../../kit/list/avatars";
+import { BaseSlideItem } from "../../../../kit/slide/base-slide-item";
+import type { KivoSlideController } from "../../../../kit/slide/slide-rules";
+import { useTr } from "../../../../kit/tokens/locale";
+import { colorVar } from "../../../../kit/tokens/palette";
+import { u } from "../../../../kit/tokens/scale";
+import { textStyle } from "../../../../kit/tokens/type";
+import { acceptLabelKey, type NotificationRowKind } from "../notification-rules";
+
+/** What a row does with its notification; request rows also accept and reject. */
+export interface NotificationItemCallbacks {
+  readonly onUserTap: (notification: Notification) => void;
+  readonly onDelete: (notification: Notification) => void;
+  readonly onTap: (notification: Notification) => void;
+  readonly onAccept?: (notification: Notification) => void;
+  readonly onReject?: (notification: Notification) => void;
+}
+
+const LINK = "kivo_blue_Accent_0xFF2348FF";
+const WARNING = "kivo_red_Accent_0xFFFF0062";
+
+/** Picture, name with the unread dot, content and date. */
+function NotificationTop({ notification, onUserTap }: { notification: Notification; onUserTap: () => void }) {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start", gap: u(12) }}>
+      <KivoUserAvatar url={notification.getUserImageUrl()} size={48} onTap={onUserTap} />
+      <div
+        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}
+      >
+        <span style={{ display: "flex", alignItems: "center", gap: u(6), ...textStyle(16, { weight: 500 }) }}>
+          {notification.user?.getDisplayName() ?? ""}
+          {notification.isNew() && (
+            <span
+              data-kivo="unread-dot"
+              style={{
+                width: u(8),
+                height: u(8),
+                borderRadius: "50%",
+                background: colorVar(LINK),
+                flex: "none",
+              }}
+            />
+          )}
+        </span>
+        <span style={{ marginTop: u(4), overflowWrap: "anywhere", ...textStyle(14) }}>
+          {notification.content ?? ""}
+        </span>
+        <span style={{ marginTop: u(4), ...textStyle(12, { color: "kivo_lightviolet_879BC6" }) }}>
+          {notification.getDateTime()}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const BUTTON_TEXT = { weight: 700, color: LINK } as const;
+
+/** The accept and reject halves of one pill. */
+function RequestButtons({
+  acceptLabel,
+  onAccept,
+  onReject,
+}: {
+  acceptLabel: string;
+  onAccept?: () => void;
+  onReject?: () => void;
+}) {
+  const tr = useTr();
+  const half = (side: "left" | "right") => ({
+    flex: 1,
+    height: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: u(6),
+    borderRadius: side === "left" ? `${u(20)} 0 0 ${u(20)}` : `0 ${u(20)} ${u(20)} 0`,
+    background: colorVar("kivo_gray_0xFFF3F5F9"),
+    ...textStyle(14, BUTTON_TEXT),
+  });
+  return (
+    <div
+      data-kivo="request-buttons"
+      style={{ display: "flex", alignItems: "center", height: u(40), marginTop: u(12) }}
+    >
+      <KivoInkWell onTap={onAccept} style={half("left")}>
+        <PlatformSvg path="assets/images/icon/ico_noti_approve.svg" color={LINK} />
+        {tr(acceptLabel).toUpperCase()}
+      </KivoInkWell>
+      <span
+        style={{ width: 1, height: u(20), background: colorVar("kivo_lightviolet_879BC6"), flex: "none" }}
+      />
+      <KivoInkWell onTap={onReject} style={half("right")}>
+        <PlatformSvg path="assets/images/icon/ico_noti_decline.svg" color={LINK} />
+        {tr("Reject").toUpperCase()}
+      </KivoInkWell>
+    </div>
+  );
+}
+
+/** One notification as a sliding row: its kind decides the buttons; delete lies behind it. */
+export function NotificationItem({
+  notification,
+  kind,
+  slideController,
+  callbacks,
+}: {
+  notification: Notification;
+  kind: NotificationRowKind;
+  slideController: KivoSlideController;
+  callbacks: NotificationItemCallbacks;
+}) {
+  const tr = useTr();
+  const acceptLabel = acceptLabelKey(kind);
+  const { onAccept, onReject } = callbacks;
+  return (
+    <BaseSlideItem
+      item={notification}
+      drag
+      controller={slideController}
+      actionCount={1}
+      label={notification.content ?? undefined}
+      front={
+        <KivoInkWell onTap={() => callbacks.onTap(notification)} style={{ display: "block", padding: u(16) }}>
+          <NotificationTop notification={notification} onUserTap={() => callbacks.onUserTap(notification)} />
+          {acceptLabel !== undefined && (
+            <RequestButtons
+              acceptLabel={acceptLabel}
+              onAccept={onAccept && (() => onAccept(notification))}
+              onReject={onReject && (() => onReject(notification))}
+            />
+          )}
+        </KivoInkWell>
+      }
+      actions={({ close, isOpen }) => (
+        <button
+          type="button"
+          onClick={() => {
+            close();
+            callbacks.onDelete(notification);
+          }}
+          style={{
+            flex: 1,
+            border: 0,
+            padding: `0 ${u(16)}`,
+            textAlign: "right",
+            background: colorVar(isOpen ? "kivo_gray_0xFFF3F5F9" : "kivo_white"),
+            ...(acceptLabel === undefined
+              ? textStyle(16, { weight: 500, color: WARNING })
+              : textStyle(16, { weight: 700, color: WARNING })),
+          }}
+        >
+          {acceptLabel === undefined ? tr("Delete") : tr("Delete").toUpperCase()}
+        </button>
+      )}
+    />
+  );
+}
