@@ -18,6 +18,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/image_crop": () => import("../pages/etc/image_crop/image-crop-page"),
   "/video_player": () => import("../pages/etc/video_player/video-player-page"),
   "/youtube_player": () => import("../pages/etc/youtube_player/youtube-player-page"),
+  "/webview": () => import("../pages/etc/webview/webview-page"),
 };
 
 /** The route names whose screens are built. */
