@@ -19,6 +19,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/video_player": () => import("../pages/etc/video_player/video-player-page"),
   "/youtube_player": () => import("../pages/etc/youtube_player/youtube-player-page"),
   "/webview": () => import("../pages/etc/webview/webview-page"),
+  "/search": () => import("../pages/search/search/search-page"),
+  "/search/result": () => import("../pages/search/search_result/search-result-page"),
 };
 
 /** The route names whose screens are built. */
