@@ -5,6 +5,8 @@ import { rootNavigation } from "./root-navigation";
 export interface EndToEndHooks {
   /** Opens the gallery on these addresses over the current screen, as a post's media opens it. */
   openGallery(urls: readonly string[]): void;
+  /** Opens the search page, as the main tabs' search buttons do. */
+  openSearch(): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -15,6 +17,7 @@ export function installEndToEndHooks(): void {
         { name: "/gallery/view", arguments: { galleryList: GalleryModel.fromUrlList(urls) } },
         { fullscreenDialog: false },
       ),
+    openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }
