@@ -104,7 +104,7 @@ export default function SearchResultPage({ text }: { board?: Board; text?: strin
           <ResultList c={c} />
         </div>
         {c.isLoading && (
-          <div style={CENTRED_LAYER}>
+          <div data-kivo="search-busy" style={CENTRED_LAYER}>
             <KivoProgress />
           </div>
         )}
