@@ -6,6 +6,7 @@ import { firstScreenBench } from "./first-screen-bench";
 import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
 import { roadBench } from "./road-bench";
+import { searchBench } from "./search-bench";
 
 export type BenchSuite = () => Promise<void>;
 
@@ -17,6 +18,7 @@ const suites: BenchSuite[] = [
   devserverBench,
   firstScreenBench,
   listBench,
+  searchBench,
 ];
 
 for (const suite of suites) await suite();
