@@ -46,7 +46,8 @@ export async function seedBench(app: App): Promise<void> {
       const id = newId();
       const members = Array.from({ length: 10 }, (_, k) => people[(i * 4 + k) % people.length]);
       insertBoard.run(id, `Bench Board ${i}`, `A bench board, number ${i}.`, members[0].id, now, now);
-      members.forEach((member, k) => insertMember.run(id, member.id, k === 0 ? ADMIN : MEMBER, now));
+      for (const [k, member] of members.entries())
+        insertMember.run(id, member.id, k === 0 ? ADMIN : MEMBER, now);
       boards.push({ id, members });
     }
     for (let i = 0; i < BENCH_SEED.posts; i++) {
