@@ -21,6 +21,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/webview": () => import("../pages/etc/webview/webview-page"),
   "/search": () => import("../pages/search/search/search-page"),
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
+  "/user/home": () => import("../pages/user/user_home/user-home-page"),
 };
 
 /** The route names whose screens are built. */
