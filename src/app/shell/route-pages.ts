@@ -22,6 +22,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search": () => import("../pages/search/search/search-page"),
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
+  "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
 };
 
 /** The route names whose screens are built. */

@@ -1,0 +1,41 @@
+import type { Board } from "@domain/entities/board";
+import type { BoardRowData } from "../../../kit/list/board-items";
+import { BaseBoardSelectView } from "../../../kit/select/base-select-views";
+import type { SelectController } from "../../../kit/select/select-controller";
+import { useTr } from "../../../kit/tokens/locale";
+import { colorVar } from "../../../kit/tokens/palette";
+import { useController } from "../../../screen/use-controller";
+import { useServices } from "../../../services";
+import { UserInviteController } from "./user-invite-controller";
+import { UserInvitePresenter } from "./user-invite-presenter";
+
+type InviteBoard = Board & BoardRowData;
+
+/** "/user/invite": the boards of one's own that a user can be invited to; one invitation for all chosen. */
+export default function UserInvitePage({ userId }: { userId?: string }) {
+  const services = useServices();
+  const c = useController(
+    () =>
+      new UserInviteController(services.session, userId ?? "", new UserInvitePresenter(services.api.user)),
+  );
+  const tr = useTr();
+  return (
+    <div
+      data-kivo="user-invite-page"
+      style={{ position: "absolute", inset: 0, background: colorVar("kivo_white") }}
+    >
+      <BaseBoardSelectView<InviteBoard>
+        busy={c.isLoading}
+        // A board's sub-board list may hold gaps the row skips; the rows read the same fields.
+        boards={c.boards as InviteBoard[]}
+        searchController={c.searchController}
+        controller={c.selectController as SelectController<InviteBoard>}
+        title={tr("user.invite.title")}
+        onBack={() => c.onClickBack()}
+        emptyText={tr("user.invite.empty")}
+        onBoardItemClick={(board) => c.onBoardItemClick(board)}
+        button={{ label: tr("user.invite.invite"), onConfirm: () => c.onClickDone() }}
+      />
+    </div>
+  );
+}
