@@ -1,4 +1,5 @@
 import type { Board } from "@domain/entities/board";
+import { useRef } from "react";
 import { HomeAppbar, HomeAppbarTitle } from "../../../kit/app-bar/app-bars";
 import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
 import { BaseHomeHeader } from "../../../kit/home-header/base-home-header";
@@ -124,14 +125,17 @@ function TabBody({ c }: { c: UserHomeController }) {
 /** "/user/home": another user's page. */
 export default function UserHomePage({ userId }: { userId?: string }) {
   const services = useServices();
-  const dark = useIsDark();
+  // The sheets read the theme when they open, not when the page was made.
+  const isDark = useIsDark();
+  const dark = useRef(isDark);
+  dark.current = isDark;
   const c = useController(
     () =>
       new UserHomeController(
         services.session,
         userId ?? "",
         new UserHomePresenter(services.api.user, services.api.chat, services.api.etc),
-        userHomeSheets(() => dark),
+        userHomeSheets(() => dark.current),
       ),
   );
   const tr = useTr();
