@@ -9,6 +9,7 @@ import { homeBench } from "./home-bench";
 import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
 import { roadBench } from "./road-bench";
+import { searchBench } from "./search-bench";
 
 export type BenchSuite = () => Promise<void>;
 
@@ -22,6 +23,7 @@ const suites: Record<string, BenchSuite> = {
   "first-screen": firstScreenBench,
   list: listBench,
   home: homeBench,
+  search: searchBench,
 };
 
 const named = process.argv.slice(2);

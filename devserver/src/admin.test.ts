@@ -211,6 +211,26 @@ describe("more user and board reads", () => {
     expect(again.body.boards.map((b: Loose) => b.name)).not.toContain("Kivo Cafe");
   });
 
+  it("offers for an invitation exactly the boards the invitation accepts", async () => {
+    const u = await signup(s, `offer-${Date.now()}@kivo.test`);
+    // Mina is a plain member of Book Club, whose joining needs approval: she may not invite to it.
+    const offer = await call(s, "GET", `/users/${u.user_id}/networks/invite`, { token: mina.access_token });
+    const offered = offer.body.boards.map((b: Loose) => b.name);
+    expect(offered).not.toContain("Book Club");
+    expect(offered).toContain("Kivo Cafe");
+    const club = boardIdByName(s, "Book Club");
+    expect(
+      await statusOf(s, "PUT", `/users/${u.user_id}/networks/invite`, mina.access_token, {
+        invite_ids: [club],
+      }),
+    ).toBe(403);
+    expect(
+      await statusOf(s, "PUT", `/users/${u.user_id}/networks/invite`, mina.access_token, {
+        invite_ids: offer.body.boards.map((b: Loose) => b.network_id),
+      }),
+    ).toBe(200);
+  });
+
   it("suggests public boards the user has not joined and composes an invitation text", async () => {
     const u = await signup(s, "suggest@kivo.test");
     const r = await call(s, "GET", "/v2/networks/suggest", { token: u.access_token });

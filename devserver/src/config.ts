@@ -17,6 +17,8 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Load the demo data into an empty database. */
   seed?: boolean;
+  /** Load the benchmarks' data (many people, boards and posts) into an empty database. */
+  benchSeed?: boolean;
   /** The "client_secret" of the refresh grant. */
   clientSecret?: string;
   /** Root secret for tokens and upload signatures; random (kept in the data dir) when not given. */
@@ -44,6 +46,7 @@ export const DEFAULTS = {
   uploadUrlTtlSec: 900,
   demoPassword: "kivo-demo-1234",
   seed: true,
+  benchSeed: false,
   clientSecret: "kivo-dev-client-secret",
   projectId: "kivo-dev",
   maxUploadBytes: 50 * 1024 * 1024,

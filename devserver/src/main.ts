@@ -18,6 +18,7 @@ const USAGE = `Usage: tsx devserver/src/main.ts [options]
   --demo-password TEXT   password of the demo accounts (env DEVSERVER_DEMO_PASSWORD; default ${DEFAULTS.demoPassword})
   --client-secret TEXT   client_secret of the refresh grant (env DEVSERVER_CLIENT_SECRET)
   --no-seed              start without demo data
+  --bench-seed           also load the benchmarks' data: 2,000 people, 500 boards, 5,000 posts
   --identity-stand-in ORIGIN
                          turn on the Google and Apple stand-in page for the app at ORIGIN
                          (env DEVSERVER_IDENTITY_STAND_IN; off by default)
@@ -44,6 +45,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
       "demo-password": { type: "string" },
       "client-secret": { type: "string" },
       "no-seed": { type: "boolean" },
+      "bench-seed": { type: "boolean" },
       "identity-stand-in": { type: "string" },
       "app-origin": { type: "string" },
       help: { type: "boolean" },
@@ -63,6 +65,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
     demoPassword: values["demo-password"] ?? env.DEVSERVER_DEMO_PASSWORD,
     clientSecret: values["client-secret"] ?? env.DEVSERVER_CLIENT_SECRET,
     seed: values["no-seed"] ? false : env.DEVSERVER_SEED === "false" ? false : undefined,
+    benchSeed: values["bench-seed"] || undefined,
     identityStandInOrigin: values["identity-stand-in"] ?? (env.DEVSERVER_IDENTITY_STAND_IN || undefined),
     appOrigin: values["app-origin"] ?? (env.DEVSERVER_APP_ORIGIN || undefined),
   };

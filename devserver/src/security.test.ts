@@ -393,6 +393,29 @@ describe("REST: private boards and posts stay private", () => {
   });
 });
 
+describe("REST: a block stops chats either way", () => {
+  it.each([
+    ["the blocker", "blocker"],
+    ["the blocked user", "blocked"],
+  ])("refuses a room and the invite candidates to %s", async (_, who) => {
+    const blocker = await signup(s, `blocker-${who}-${Date.now()}@kivo.test`);
+    const blocked = await signup(s, `blocked-${who}-${Date.now()}@kivo.test`);
+    await call(s, "PUT", "/v2/users/me/blocked", {
+      token: blocker.access_token,
+      body: { userIds: [blocked.user_id] },
+    });
+    const [from, to] = who === "blocker" ? [blocker, blocked] : [blocked, blocker];
+    const room = await call(s, "POST", "/channels", {
+      token: from.access_token,
+      body: { userIds: [to.user_id] },
+    });
+    expect(room.status).toBe(403);
+    const candidates = await call(s, "GET", "/v2/channels/_invite?query=Test", { token: from.access_token });
+    expect(candidates.status).toBe(200);
+    expect(JSON.stringify(candidates.body)).not.toContain(to.user_id);
+  });
+});
+
 describe("REST: bad input answers 4xx", () => {
   it("answers a body over the limit with 413 and its error message", async () => {
     const res = await fetch(`${s.restUrl}/v2/posts`, {

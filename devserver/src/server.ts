@@ -33,6 +33,7 @@ import { tweetRoutes } from "./routes/tweets.ts";
 import { userRoutes } from "./routes/users.ts";
 import { webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
+import { seedBench } from "./seed-bench.ts";
 import { seedMedia } from "./seed-media.ts";
 
 export interface DevServer {
@@ -168,6 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await seedDemo(app);
     seedMedia(app);
   }
+  if (cfg.benchSeed) await seedBench(app);
 
   const realtimePort = rt.port;
   const theApp = app;

@@ -54,10 +54,26 @@ function allowedBy(app: App, level: number, owner: string, viewer: string): bool
   return false;
 }
 
+/** Whether `blockerId` has blocked `blockedId` (one direction). */
+export function hasBlocked(app: App, blockerId: string, blockedId: string): boolean {
+  return !!app.db
+    .prepare("SELECT 1 FROM user_blocks WHERE user_id = ? AND blocked_id = ?")
+    .get(blockerId, blockedId);
+}
+
+/**
+ * The "chatAble" the viewer is shown: the target's chat privacy, false when the target blocked the
+ * viewer. A user the viewer blocked keeps the privacy's answer, so the app offers to unblock first.
+ */
 export function chatAble(app: App, target: UserRow, viewerId: string): boolean {
   if (target.id === viewerId) return false;
-  if (app.isBlocked(target.id, viewerId)) return false;
+  if (hasBlocked(app, target.id, viewerId)) return false;
   return allowedBy(app, target.chat_privacy, target.id, viewerId);
+}
+
+/** Whether a chat may start: the privacy allows it and neither side blocked the other. */
+export function mayChat(app: App, target: UserRow, viewerId: string): boolean {
+  return chatAble(app, target, viewerId) && !app.isBlocked(target.id, viewerId);
 }
 
 export function usageOf(app: App, userId: string): number {
@@ -80,11 +96,7 @@ export function userDetailJson(app: App, u: UserRow, viewerId: string, extra: J 
     emailPrivacy: u.email_privacy,
     membership: null,
     is_founding_member: null,
-    isBlocked: self
-      ? false
-      : !!app.db
-          .prepare("SELECT 1 FROM user_blocks WHERE user_id = ? AND blocked_id = ?")
-          .get(viewerId, u.id),
+    isBlocked: self ? false : hasBlocked(app, viewerId, u.id),
     chatAble: chatAble(app, u, viewerId),
     customToken: null,
     facebook: u.facebook,
@@ -114,9 +126,7 @@ export function memberJson(app: App, u: UserRow, m: MemberRow, viewerId: string)
     membership: m.membership,
     joinTime: new Date(m.joined_at).toISOString(),
     is_founding_member: m.membership === ADMIN,
-    isBlocked: !!app.db
-      .prepare("SELECT 1 FROM user_blocks WHERE user_id = ? AND blocked_id = ?")
-      .get(viewerId, u.id),
+    isBlocked: hasBlocked(app, viewerId, u.id),
     chatAble: chatAble(app, u, viewerId),
   };
 }

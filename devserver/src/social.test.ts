@@ -220,6 +220,28 @@ describe("users", () => {
     );
   });
 
+  it("a blocked user's chatAble follows their chat privacy; the one who blocked shows false to them", async () => {
+    const viewer = await signup(s, `viewer-${Date.now()}@kivo.test`);
+    const open = await signup(s, `open-${Date.now()}@kivo.test`);
+    const closed = await signup(s, `closed-${Date.now()}@kivo.test`);
+    await call(s, "PUT", `/v2/users/${closed.user_id}/privacy`, {
+      token: closed.access_token,
+      body: { chatPrivacy: 0 },
+    });
+    await call(s, "PUT", "/v2/users/me/blocked", {
+      token: viewer.access_token,
+      body: { userIds: [open.user_id, closed.user_id] },
+    });
+    const seen = async (token: string, id: string) => {
+      const { body } = await call(s, "GET", `/v2/users/${id}`, { token });
+      return [body.isBlocked, body.chatAble];
+    };
+    expect(await seen(viewer.access_token, open.user_id)).toEqual([true, true]);
+    expect(await seen(viewer.access_token, closed.user_id)).toEqual([true, false]);
+    // Seen from the blocked side: the blocker never takes a chat.
+    expect(await seen(open.access_token, viewer.user_id)).toEqual([false, false]);
+  });
+
   it.each([
     [0, { admin: false, member: false, stranger: false }],
     [1, { admin: true, member: false, stranger: false }],

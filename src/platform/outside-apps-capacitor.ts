@@ -1,3 +1,4 @@
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
@@ -14,6 +15,15 @@ const ALBUM_NAME = "Kivo";
 export class CapacitorOutsideApps implements OutsideApps {
   async openUrl(url: string): Promise<void> {
     window.open(url, "_system");
+  }
+
+  /** iOS answers for the schemes listed under LSApplicationQueriesSchemes only, else false. */
+  async canOpenUrl(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {

@@ -11,8 +11,19 @@ async function fileOf(path: string): Promise<File> {
 
 /** The browser: a new tab for addresses and files, the Web Share API or a saved download for sharing. */
 export class WebOutsideApps implements OutsideApps {
+  /**
+   * With the "noopener" feature `window.open` answers null even when it opened, so the opener link is cut
+   * on the new window instead; null then means the browser blocked it.
+   */
   async openUrl(url: string): Promise<void> {
-    if (!window.open(url, "_blank", "noopener")) throw new Error(`Not opened: ${url}`);
+    const opened = window.open(url, "_blank");
+    if (!opened) throw new Error(`Not opened: ${url}`);
+    opened.opener = null;
+  }
+
+  /** The browser hands over the mail and phone schemes only; any other is its own or unknown to it. */
+  async canOpenUrl(url: string): Promise<boolean> {
+    return /^(mailto|tel):/i.test(url);
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {

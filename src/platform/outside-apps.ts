@@ -7,8 +7,10 @@ export interface OpenFileAnswer {
 
 /** Hands things over to other apps: the URL opener, the share sheet, the file opener. */
 export interface OutsideApps {
-  /** Opens an address (http(s), tel:, mailto:) outside the app. */
+  /** Opens an address (http(s), tel:, mailto:) outside the app; throws when nothing opened it. */
   openUrl(url: string): Promise<void>;
+  /** Whether an app outside can open the address (its scheme has a handler). */
+  canOpenUrl(url: string): Promise<boolean>;
   /** Offers files of the app's files to the share sheet. */
   shareFiles(paths: readonly string[]): Promise<void>;
   openFile(path: string): Promise<OpenFileAnswer>;

@@ -2,7 +2,7 @@ import { type App, displayName, MEMBER, type UserRow } from "../app.ts";
 import { newId } from "../crypto.ts";
 import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { objectBody, paging, textList, userNameMatch } from "../input.ts";
-import { chatAble, userJson } from "../shapes.ts";
+import { mayChat, userJson } from "../shapes.ts";
 import { addChatMember, countUnread, removeChatMember, systemMessage } from "../sync.ts";
 import { requireReadable } from "./board-access.ts";
 import { mayDeletePostChat } from "./posts.ts";
@@ -62,7 +62,7 @@ function others(app: App, me: UserRow, ids: string[]): UserRow[] {
     .map((id) => {
       const u = app.user(id);
       if (!u || u.delete_requested_at) throw notFound("No such user");
-      if (!chatAble(app, u, me.id)) throw forbidden(`${displayName(u)} does not accept chats from you`);
+      if (!mayChat(app, u, me.id)) throw forbidden(`${displayName(u)} does not accept chats from you`);
       return u;
     });
 }
@@ -175,7 +175,7 @@ export function chatRoutes(app: App, r: Router) {
          ORDER BY u.first_name, u.id LIMIT ? OFFSET ?`,
       )
       .all(me.id, chatId ?? "", me.id, me.id, boardId, boardId, ...name.args, limit, offset) as UserRow[];
-    return { users: rows.filter((u) => chatAble(app, u, me.id)).map(userJson) };
+    return { users: rows.filter((u) => mayChat(app, u, me.id)).map(userJson) };
   };
   r.get("/v2/channels/_invite", invite);
   r.get("/v2/channels/:id/_invite", invite);

@@ -1,4 +1,4 @@
-import { type App, type BoardRow, MEMBER, type PostRow, type UserRow } from "../app.ts";
+import { type App, type BoardRow, MEMBER, type MemberRow, type PostRow, type UserRow } from "../app.ts";
 import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
 import { objectBody, optBool, optInt, optText, paging, reqText, textList } from "../input.ts";
 import { STOCK_USER_BACKGROUNDS } from "../seed-media.ts";
@@ -61,6 +61,11 @@ function requireUser(app: App, id: string): UserRow {
   const user = app.user(id);
   if (!user) throw notFound("No such user");
   return user;
+}
+
+/** A member may invite into a board; into one whose joining needs approval, only who manages members. */
+function mayInviteTo(b: BoardRow, m: MemberRow | undefined): boolean {
+  return isJoined(m) && (!b.need_approval || hasRight(m, "manage_members"));
 }
 
 export function userRoutes(app: App, r: Router) {
@@ -252,7 +257,9 @@ export function userRoutes(app: App, r: Router) {
          ORDER BY m.sort_order, m.joined_at`,
       )
       .all(me.id, target.id) as BoardRow[];
-    return { boards: boards.map((b) => boardJson(app, b, me.id)) };
+    // Only the boards the invitation below accepts.
+    const offered = boards.filter((b) => mayInviteTo(b, app.member(b.id, me.id)));
+    return { boards: offered.map((b) => boardJson(app, b, me.id)) };
   });
 
   r.put("/users/:userId/networks/invite", (ctx) => {
@@ -262,10 +269,7 @@ export function userRoutes(app: App, r: Router) {
     for (const id of ids) {
       const b = app.board(id);
       if (!b) throw notFound("No such board");
-      const m = app.member(id, me.id);
-      if (!isJoined(m) || (b.need_approval && !hasRight(m, "manage_members"))) {
-        throw forbidden("You may not invite members to this board");
-      }
+      if (!mayInviteTo(b, app.member(id, me.id))) throw forbidden("You may not invite members to this board");
     }
     for (const id of ids) inviteToBoard(app, app.board(id) as BoardRow, me, target);
     return {};

@@ -18,6 +18,11 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/image_crop": () => import("../pages/etc/image_crop/image-crop-page"),
   "/video_player": () => import("../pages/etc/video_player/video-player-page"),
   "/youtube_player": () => import("../pages/etc/youtube_player/youtube-player-page"),
+  "/webview": () => import("../pages/etc/webview/webview-page"),
+  "/search": () => import("../pages/search/search/search-page"),
+  "/search/result": () => import("../pages/search/search_result/search-result-page"),
+  "/user/home": () => import("../pages/user/user_home/user-home-page"),
+  "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
 };
 
 /** The route names whose screens are built. */

@@ -13,6 +13,7 @@ const stored = (key: string) => `${backend().storageUrl}/${key}`;
 function apps() {
   return {
     openUrl: vi.fn(async () => {}),
+    canOpenUrl: vi.fn(async () => false),
     shareFiles: vi.fn(async (_paths: readonly string[]) => {}),
     openFile: vi.fn(async (_path: string) => ({ done: true, message: "" })),
     savePhoto: vi.fn(async () => {}),

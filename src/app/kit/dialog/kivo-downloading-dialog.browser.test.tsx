@@ -69,6 +69,7 @@ describe("ActionUtils file actions", () => {
   function apps(openDone = true) {
     return {
       openUrl: vi.fn(async () => {}),
+      canOpenUrl: vi.fn(async () => false),
       shareFiles: vi.fn(async () => {}),
       openFile: vi.fn(async () => ({ done: openDone, message: "No app for this file" })),
       savePhoto: vi.fn(async () => {}),

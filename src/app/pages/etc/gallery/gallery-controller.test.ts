@@ -26,6 +26,7 @@ function item(id: string, postId?: string, video = false): GalleryModel {
 function services(overrides: Partial<GalleryServices> = {}) {
   const apps: OutsideApps = {
     openUrl: vi.fn(async () => {}),
+    canOpenUrl: vi.fn(async () => false),
     shareFiles: vi.fn(async () => {}),
     openFile: vi.fn(async () => ({ done: true, message: "" })),
     savePhoto: vi.fn(async () => {}),

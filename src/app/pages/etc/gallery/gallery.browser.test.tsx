@@ -63,6 +63,7 @@ beforeEach(() => {
   const previousDevice = setDeviceService(device);
   apps = {
     openUrl: vi.fn(async () => {}),
+    canOpenUrl: vi.fn(async () => false),
     shareFiles: vi.fn(async () => {}),
     openFile: vi.fn(async () => ({ done: true, message: "" })),
     savePhoto: vi.fn(async () => {}),

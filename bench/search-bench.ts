@@ -1,0 +1,100 @@
+// A search as a phone user meets it: the built app against a local backend holding the bench seed, in
+// Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
+// results page draws its first tab of 50 boards.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { chromium } from "playwright-core";
+import { launchDevServer } from "../devserver/launch.mjs";
+import { appEnvFor } from "../scripts/app-env.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { freePort, run, waitForUrl } from "../scripts/processes.mjs";
+import type { BenchSuite } from "./run";
+
+const RUNS = 5;
+const TARGET_SEARCH_MS = 300;
+const VIEWER = "bench-0@kivo.test";
+const DEMO_PASSWORD = "kivo-demo-1234";
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+async function tokens(restUrl: string): Promise<[string, string]> {
+  const answer = await fetch(`${restUrl}/accounts/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: VIEWER, password: DEMO_PASSWORD }),
+  });
+  if (!answer.ok) throw new Error(`bench sign-in answered ${answer.status}`);
+  const body = (await answer.json()) as { access_token: string; refresh_token: string };
+  return [body.access_token, body.refresh_token];
+}
+
+export const searchBench: BenchSuite = async () => {
+  const { info, stop } = await launchDevServer(
+    ["--data-dir", ":memory:", "--bench-seed", "--demo-password", DEMO_PASSWORD],
+    { stderr: "ignore" },
+  );
+  let preview: ChildProcess | undefined;
+  try {
+    // The end-to-end build opens the search page without the home tab's button.
+    const env = { ...appEnvFor(info), VITE_E2E_HOOKS: "true" };
+    if ((await run("npx", ["vite", "build", "--logLevel", "error"], env)) !== 0)
+      throw new Error("build failed");
+    const port = await freePort();
+    preview = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
+      stdio: "ignore",
+      env: { ...process.env, ...env },
+      detached: true,
+    });
+    const url = `http://127.0.0.1:${port}/`;
+    await waitForUrl(url);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const times: number[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+        await context.addInitScript(
+          ([access, refresh]) => {
+            localStorage.setItem("CapacitorStorage.access_token", access);
+            localStorage.setItem("CapacitorStorage.refresh_token", refresh);
+          },
+          await tokens(String(info.restUrl)),
+        );
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.locator(".kivo-main-page").waitFor();
+        await page.waitForFunction(() => "kivoEndToEnd" in window);
+        await page.evaluate(() =>
+          (window as unknown as { kivoEndToEnd: { openSearch(): void } }).kivoEndToEnd.openSearch(),
+        );
+        const field = page.locator('[data-route="/search"] input');
+        await field.fill("Bench");
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const start = Date.now();
+        await field.press("Enter");
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-route="/search/result"] [data-kivo=board-item]') !== null &&
+            document.querySelector('[data-route="/search/result"] [data-kivo=search-busy]') === null,
+          undefined,
+          { polling: "raf" },
+        );
+        times.push(Date.now() - start);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+    const result = median(times);
+    console.log(
+      `search bench (bench seed, 375x667, 4x CPU slowdown, median of ${RUNS}): submit to the first tab of 50 ` +
+        `results ${result} ms (target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
+    );
+  } finally {
+    if (preview?.pid) process.kill(-preview.pid, "SIGTERM");
+    await stop();
+  }
+};

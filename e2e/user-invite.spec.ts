@@ -1,0 +1,52 @@
+import { expect, test } from "@playwright/test";
+import { DEMO_PASSWORD, startSignedIn } from "./support/session";
+import { api, mainScreen } from "./support/welcome";
+
+declare global {
+  interface Window {
+    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
+  }
+}
+
+async function junsInvitations(): Promise<unknown[]> {
+  const login = await api("POST", "/accounts/login", { email: "jun@kivo.test", password: DEMO_PASSWORD });
+  const list = await api(
+    "GET",
+    "/v2/notifications/all?limit=50&offset=0",
+    undefined,
+    String(login.body.access_token),
+  );
+  return (list.body.messages as { type: string; network: { name: string } | null }[])
+    .filter((n) => n.type === "InviteNetworkRequest")
+    .map((n) => n.network?.name);
+}
+
+// Jun's notification centre comes with its own screen: his invitation is read over REST here.
+test("Sora invites Jun to Book Club from his page, and Jun gets the invitation", async ({ page }) => {
+  expect(await junsInvitations()).not.toContain("Book Club");
+  await startSignedIn(page, "sora@kivo.test");
+  await page.goto("/");
+  await expect(mainScreen(page)).toBeVisible();
+  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
+  await page.evaluate(() => window.kivoEndToEnd?.openSearch());
+  const field = page.locator('[data-route="/search"]').getByRole("textbox");
+  await field.fill("Jun");
+  await field.press("Enter");
+  const results = page.locator('[data-route="/search/result"]');
+  await results.getByRole("tab", { name: "People" }).click();
+  await results.getByRole("button", { name: /^Jun/ }).click();
+  const home = page.locator('[data-route="/user/home"]');
+  await home.getByRole("button", { name: "invite" }).click();
+
+  const invite = page.locator('[data-route="/user/invite"]');
+  const send = invite.getByRole("button", { name: "INVITE" });
+  await expect(invite.getByText("Book Club")).toBeVisible();
+  await expect(send).toBeDisabled();
+  await invite.getByText("Book Club").click();
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(page.getByText("Your invitation has been successfully sent!")).toBeVisible();
+  await expect(invite).toHaveCount(0);
+  await expect(home).toBeVisible();
+  await expect.poll(junsInvitations).toContain("Book Club");
+});

@@ -1,0 +1,117 @@
+import type { AppServices } from "@app/services";
+import { ApiConstants } from "@data/http/api-constants";
+import { HttpHelper } from "@data/http/http-helper";
+import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
+import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
+import { UserDetail } from "@domain/entities/user-detail";
+import { PageRoute } from "@platform/navigator/route";
+import { FlavorConfig } from "@shared/flavor-config";
+import { testAppServices } from "@test/app-services-kit";
+import { backend, signInOverRest } from "@test/backend-test-kit";
+import { renderPageHost } from "@test/page-host-kit";
+import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import SearchPage from "./search/search-page";
+import SearchResultPage from "./search_result/search-result-page";
+
+const session = (accessToken: string) => ({
+  getAccessToken: async () => accessToken,
+  getRefreshToken: async () => "",
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
+  getCurrentUserId: async () => "u1",
+  tokenRefresh: async () => {},
+  logout: async () => {},
+  getProvided: () => {
+    throw new Error("no models in this test");
+  },
+});
+
+let serial = 0;
+/** A new account: it belongs to no board, so every public board is suggested to it. */
+async function newcomerToken(): Promise<string> {
+  serial += 1;
+  const answer = await fetch(`${backend().restUrl}/accounts/signup`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      first_name: "New",
+      last_name: "Comer",
+      email: `newcomer-${Date.now()}-${serial}@kivo.test`,
+      password: "newcomer-1",
+    }),
+  });
+  return String(((await answer.json()) as { access_token: string }).access_token);
+}
+
+/** The search pages' services against the local backend, signed in as Mina or as a newcomer. */
+async function backendServices({ newcomer = false } = {}): Promise<AppServices> {
+  FlavorConfig.set({ host: backend().restUrl });
+  ApiConstants.resetBaseUrl();
+  const token = newcomer ? await newcomerToken() : (await signInOverRest("mina@kivo.test")).accessToken;
+  const road = session(token);
+  const http = new HttpHelper({
+    session: road,
+    renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },
+  });
+  const { appCommand } = testAppServices();
+  return {
+    session: road,
+    appCommand,
+    api: { board: new ApiBoardRepository(http), search: new ApiSearchRepository(http) },
+  } as unknown as AppServices;
+}
+
+afterEach(() => {
+  FlavorConfig.reset();
+  ApiConstants.resetBaseUrl();
+});
+
+const boardNames = () =>
+  [...document.querySelectorAll("[data-kivo=board-item]")].map((row) => row.textContent ?? "");
+
+describe.each([false, true])("search pages (dark %s)", (dark) => {
+  it("the search page shows its empty view, then the suggested boards; a keyword opens the results", async () => {
+    const services = await backendServices({ newcomer: true });
+    const { screen, navigator } = await renderPageHost(services, { dark });
+    void navigator.push(new PageRoute({ settings: { name: "/search" }, builder: () => <SearchPage /> }));
+    const field = screen.getByRole("textbox", { name: "What are you looking for?" });
+    await expect.element(field).toBeVisible();
+    await expect.poll(boardNames).toContainEqual(expect.stringContaining("Kivo Cafe"));
+    expect(document.querySelector("[data-kivo=empty-view]")).toBeNull();
+    await field.fill("Cafe");
+    await userEvent.keyboard("{Enter}");
+    await expect.poll(() => navigator.routes.map((r) => r.name)).toEqual(["/", "/search", "/search/result"]);
+    expect(navigator.routes.at(-1)?.settings.arguments).toMatchObject({ text: "Cafe" });
+    // The results cover the search page, whose field is left empty for the way back.
+    expect(document.querySelector<HTMLInputElement>("[data-kivo=search-page] input")?.value).toBe("");
+  });
+
+  it("the search page keeps its empty view when the server suggests no board", async () => {
+    const { screen, navigator } = await renderPageHost(await backendServices(), { dark });
+    void navigator.push(new PageRoute({ settings: { name: "/search" }, builder: () => <SearchPage /> }));
+    await expect.element(screen.getByText("Search boards, posts and people")).toBeVisible();
+    await expect.element(screen.getByText("on KIVO BOARD")).toBeVisible();
+    expect(boardNames()).toEqual([]);
+  });
+
+  it("the results page fills its tabs; a tab without results names the keyword", async () => {
+    const services = await backendServices();
+    const { screen, navigator } = await renderPageHost(services, { dark });
+    void navigator.push(
+      new PageRoute({
+        settings: { name: "/search/result" },
+        builder: () => <SearchResultPage text="Kivo Cafe" />,
+      }),
+    );
+    await expect.element(screen.getByRole("textbox")).toHaveValue("Kivo Cafe");
+    await expect.poll(boardNames).toContainEqual(expect.stringContaining("Kivo Cafe"));
+    await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).toBeNull();
+
+    await screen.getByRole("tab", { name: "Posts" }).click();
+    await expect.element(screen.getByText("Welcome to Kivo Cafe")).toBeVisible();
+
+    await screen.getByRole("tab", { name: "People" }).click();
+    await expect.element(screen.getByText("There is no search result for")).toBeVisible();
+    await expect.element(screen.getByText("Kivo Cafe", { exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,75 @@
+import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
+import { answer, installRoad, type RoadKit } from "@test/road-fakes";
+import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SearchController } from "./search-controller";
+import { SearchPresenter } from "./search-presenter";
+
+let kit: RoadKit;
+beforeEach(() => {
+  kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
+});
+afterEach(() => {
+  kit.restore();
+});
+
+function openSearch() {
+  const host = fakeScreenHost();
+  const c = new SearchController(
+    kit.session,
+    new SearchPresenter(new ApiBoardRepository(kit.http)),
+    undefined,
+  );
+  c.attach(host);
+  c.onInitState();
+  return { c, host };
+}
+
+/** What the list does on a pull-down. */
+function pullDown(c: SearchController): void {
+  const model = c.refreshListModel;
+  model.refreshController.requestRefresh();
+  if (model.pagingRefresh()) model.onRefreshing?.();
+}
+
+const suggested = (...ids: string[]) => answer(200, { networks: ids.map((id) => ({ network_id: id })) });
+
+describe("SearchController", () => {
+  it("asks once on opening and again on each pull-down; each answer replaces the boards", async () => {
+    kit.server.handler = () => suggested("b1", "b2");
+    const { c } = openSearch();
+    await vi.waitFor(() => expect(c.suggestList.map((b) => b.network_id)).toEqual(["b1", "b2"]));
+    kit.server.handler = () => suggested("b3");
+    pullDown(c);
+    await vi.waitFor(() => expect(c.suggestList.map((b) => b.network_id)).toEqual(["b3"]));
+    expect(kit.server.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      "GET /v2/networks/suggest",
+      "GET /v2/networks/suggest",
+    ]);
+    await vi.waitFor(() => expect(c.refreshListModel.refreshController.refreshStatus).not.toBe("refreshing"));
+  });
+
+  it("a failed suggestion request ends the pull-down and keeps the boards", async () => {
+    kit.server.handler = () => suggested("b1");
+    const { c } = openSearch();
+    await vi.waitFor(() => expect(c.suggestList).toHaveLength(1));
+    kit.server.handler = () => answer(503, { message: "busy" });
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    pullDown(c);
+    expect(c.refreshListModel.refreshController.refreshStatus).toBe("refreshing");
+    await vi.waitFor(() => expect(c.refreshListModel.refreshController.refreshStatus).toBe("failed"));
+    expect(printed).toHaveBeenCalledWith(expect.stringContaining("APIException(503)"));
+    printed.mockRestore();
+    expect(c.suggestList.map((b) => b.network_id)).toEqual(["b1"]);
+  });
+
+  it("a submitted keyword empties the field and opens the results with it", async () => {
+    kit.server.handler = () => suggested();
+    const { c, host } = openSearch();
+    c.searchController.text = "  book ";
+    c.onSearch("  book ");
+    expect(c.searchController.text).toBe("");
+    await vi.waitFor(() => expect(routeNames(host.navigator)).toEqual(["/main_home", "/search/result"]));
+    expect(host.navigator?.routes.at(-1)?.settings.arguments).toMatchObject({ text: "  book " });
+  });
+});

@@ -1,0 +1,63 @@
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import type { Board } from "@domain/entities/board";
+import { KivoTextController } from "../../../kit/field/text-controller";
+import { BaseController } from "../../../screen/base-controller";
+import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
+import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
+import type { SearchPresenterLike } from "./search-presenter";
+
+/** Where every search starts: the search bar over the boards the server suggests. */
+export class SearchController extends BaseController {
+  readonly screenName = "SearchController";
+  readonly searchController = new KivoTextController("");
+  suggestList: Board[] = [];
+  readonly refreshListModel: SimpleRefreshListModel<Board[] | undefined>;
+
+  constructor(
+    session: AuthenticateUserCommand,
+    private readonly presenter: SearchPresenterLike,
+    readonly board: Board | undefined,
+  ) {
+    super(session, "SearchController");
+    this.refreshListModel = new SimpleRefreshListModel({
+      onRefreshing: () => this._requestSuggest(),
+      onLoadingFinish: () => this.refreshUI(),
+    });
+    const event = presenter.suggestEvent;
+    this.refreshListModel.bindSimpleEventModel(event);
+    event.onNext = (boards) => {
+      this.refreshListModel.loaded(boards);
+      this.suggestList = (boards ?? []).filter((board) => board !== undefined);
+      this.refreshUI();
+    };
+    // A failed request ends a running pull-down and keeps the list; the model logs it.
+  }
+
+  override onInitState(): void {
+    super.onInitState();
+    this._requestSuggest();
+  }
+
+  _requestSuggest(): void {
+    this.presenter.getSuggestList();
+  }
+
+  onSearch(keyword: string): void {
+    this.searchController.text = "";
+    void this.pushNavigation(KivoScreenWidget.getSearchResult(this.board, keyword));
+  }
+
+  onClickBoard(board: Board): void {
+    void this.pushNavigation(KivoScreenWidget.getBoardHome({ board }));
+  }
+
+  onClickBack(): void {
+    this.screenHost.navigator?.pop();
+  }
+
+  override onDisposed(): void {
+    super.onDisposed();
+    this.presenter.dispose();
+    this.refreshListModel.dispose();
+  }
+}

@@ -1,0 +1,114 @@
+import type { Board } from "@domain/entities/board";
+import { SearchAppBar } from "../../../kit/app-bar/app-bars";
+import { KivoProgress } from "../../../kit/image/kivo-progress";
+import { BoardItemView, type BoardRowData } from "../../../kit/list/board-items";
+import { MemberItemView } from "../../../kit/list/member-file-media-items";
+import { BoardListView, MemberListView, PostListView } from "../../../kit/list/paged-list-views";
+import { PostItemView } from "../../../kit/list/post-item-view";
+import { KivoTabBar } from "../../../kit/tab-bar/kivo-tab-bar";
+import { CENTRED_LAYER } from "../../../kit/tokens/layout";
+import { useTr } from "../../../kit/tokens/locale";
+import { colorVar } from "../../../kit/tokens/palette";
+import { useController } from "../../../screen/use-controller";
+import { useServices } from "../../../services";
+import { SearchEmptyView } from "../search/parts/search-empty-view";
+import { SearchResultController } from "./search-result-controller";
+import { SearchResultPresenter } from "./search-result-presenter";
+
+const TABS = ["search.appbar_tab.boards", "search.appbar_tab.posts", "search.appbar_tab.members"];
+const TOP_HEIGHT = 64;
+
+function ResultList({ c }: { c: SearchResultController }) {
+  const tr = useTr();
+  const empty = (
+    <SearchEmptyView
+      illustration="main_search_result"
+      muted={tr("search.Theres no search result for")}
+      plain={c.keyword}
+    />
+  );
+  if (c.selectedTab === 0) {
+    // A board's sub-board list may hold gaps the row skips; the rows read the same fields.
+    const boards = c.boardList as readonly (Board & BoardRowData)[];
+    return (
+      <BoardListView
+        model={c.models.boards}
+        storageKey="search.board.list"
+        itemCount={boards.length}
+        itemBuilder={(i) => <BoardItemView board={boards[i]} onTap={(board) => c.onClickBoard(board)} />}
+        emptyView={empty}
+      />
+    );
+  }
+  if (c.selectedTab === 1) {
+    const posts = c.postList;
+    return (
+      <div style={{ height: "100%", background: colorVar("post_bg") }}>
+        <PostListView
+          model={c.models.posts}
+          itemCount={posts.length}
+          itemBuilder={(i) => <PostItemView post={posts[i]} onTap={(post) => c.onClickPostItem(post)} />}
+          emptyView={empty}
+        />
+      </div>
+    );
+  }
+  const members = c.memberList;
+  return (
+    <MemberListView
+      model={c.models.members}
+      storageKey="search.member.list"
+      itemCount={members.length}
+      itemBuilder={(i) => <MemberItemView user={members[i]} onTap={(user) => c.onClickMember(user)} />}
+      emptyView={empty}
+    />
+  );
+}
+
+/** "/search/result": what a keyword finds, in three tabs, with its own search bar. */
+export default function SearchResultPage({ text }: { board?: Board; text?: string }) {
+  const services = useServices();
+  const c = useController(
+    () => new SearchResultController(services.session, new SearchResultPresenter(services.api.search), text),
+  );
+  const tr = useTr();
+  return (
+    <div
+      data-kivo="search-result-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: colorVar("kivo_white"),
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <SearchAppBar
+        controller={c.searchController}
+        command={services.appCommand}
+        hint={tr("search.What you looking for?")}
+        onSearch={(keyword) => c.onSearch(keyword)}
+        onBack={() => c.onClickBack()}
+        bottomHeight={TOP_HEIGHT}
+        bottom={
+          <KivoTabBar
+            padding={16}
+            tabs={TABS.map((key) => ({ text: tr(key) }))}
+            selected={c.selectedTab}
+            onSelect={(index) => c.onTabChanged(index)}
+          />
+        }
+      />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <div inert={c.isLoading} style={{ height: "100%", pointerEvents: c.isLoading ? "none" : "auto" }}>
+          <ResultList c={c} />
+        </div>
+        {c.isLoading && (
+          <div data-kivo="search-busy" style={CENTRED_LAYER}>
+            <KivoProgress />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { UserDetail } from "@domain/entities/user-detail";
+import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import { fakeScreenHost } from "@test/screen-test-kit";
+import { describe, expect, it, vi } from "vitest";
+import { UserHomeController, type UserHomeSheets } from "./user-home-controller";
+import type { UserHomePresenterLike } from "./user-home-presenter";
+import { OptionMenu } from "./user-home-rules";
+
+const session = {
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "me" }),
+} as unknown as AuthenticateUserCommand;
+
+/** A presenter that records its calls; the test answers through its events. */
+function fakePresenter() {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  const presenter: UserHomePresenterLike = {
+    userDetailEvent: new SimpleUseCaseEvent(),
+    postListEvent: new SimpleUseCaseEvent(),
+    boardListEvent: new SimpleUseCaseEvent(),
+    createChatEvent: new SimpleUseCaseEvent(),
+    reportEvent: new SimpleUseCaseEvent(),
+    blockEvent: new SimpleUseCaseEvent(),
+    unBlockEvent: new SimpleUseCaseEvent(),
+    getUserDetail: record("getUserDetail"),
+    getPostList: (id) => calls.push(["getPostList", id]),
+    getBoardList: (id) => calls.push(["getBoardList", id]),
+    createChat: record("createChat"),
+    reportSpam: record("reportSpam"),
+    setBlockUser: record("setBlockUser"),
+    setUnBlockUser: record("setUnBlockUser"),
+    dispose: () => {},
+  };
+  return { presenter, calls };
+}
+
+function openPage(sheetAnswers: Partial<UserHomeSheets> = {}) {
+  const { presenter, calls } = fakePresenter();
+  const sheets: UserHomeSheets = {
+    chooseOption: vi.fn(async () => undefined),
+    chooseReportReason: vi.fn(async () => undefined),
+    confirmUnblock: vi.fn(async () => false),
+    showDone: vi.fn(),
+    showReportThanks: vi.fn(),
+    ...sheetAnswers,
+  };
+  const host = fakeScreenHost();
+  const c = new UserHomeController(session, "jun", presenter, sheets);
+  c.attach(host);
+  c.onInitState();
+  const detail = (json: Record<string, unknown>) =>
+    presenter.userDetailEvent.onNext(UserDetail.fromJson({ user_id: "jun", ...json }));
+  return { c, presenter, calls, sheets, host, detail };
+}
+
+describe("UserHomeController", () => {
+  it("asks for the detail, the posts and the boards at once", () => {
+    const { calls } = openPage();
+    expect(calls).toEqual([
+      ["getUserDetail", "jun"],
+      ["getPostList", "jun"],
+      ["getBoardList", "jun"],
+    ]);
+  });
+
+  it.each([
+    // isBlocked, chatAble, what a press does
+    [true, true, "unblock sheet"],
+    [true, false, "nothing"],
+    [false, true, "chat"],
+    [undefined, true, "chat"],
+    [false, false, "nothing"],
+    [undefined, undefined, "nothing"],
+  ])("chat button with isBlocked %s and chatAble %s: %s", async (isBlocked, chatAble, outcome) => {
+    const { c, calls, sheets, detail } = openPage();
+    detail({ isBlocked, chatAble });
+    calls.length = 0;
+    c.onClickChatIcon();
+    await Promise.resolve();
+    expect(calls).toEqual(outcome === "chat" ? [["createChat", ["jun"]]] : []);
+    expect(sheets.confirmUnblock).toHaveBeenCalledTimes(outcome === "unblock sheet" ? 1 : 0);
+    expect(c.isLoading).toBe(outcome === "chat");
+  });
+
+  it("a created chat opens its room on the root navigator and ends the busy state", async () => {
+    const { c, presenter, host, detail } = openPage();
+    detail({ chatAble: true });
+    c.onClickChatIcon();
+    presenter.createChatEvent.onNext({ channelId: "room-1" } as never);
+    presenter.createChatEvent.onComplete();
+    expect(c.isLoading).toBe(false);
+    await vi.waitFor(() => expect(host.rootNavigator?.routes.at(-1)?.name).toBe("/chat/room"));
+    expect(host.rootNavigator?.routes.at(-1)?.settings.arguments).toMatchObject({ channelId: "room-1" });
+  });
+
+  it("a block reloads the detail; the menu then offers Unblock", async () => {
+    const { c, presenter, calls, sheets, host, detail } = openPage({
+      chooseOption: vi.fn(async () => OptionMenu.Block),
+    });
+    detail({ isBlocked: false });
+    await c.onClickTitleMore();
+    expect(sheets.chooseOption).toHaveBeenLastCalledWith([OptionMenu.Report, OptionMenu.Block]);
+    const confirm = host.ui.sheets.at(-1) as { title: string; onClickButton1?: () => void };
+    expect(confirm.title).toBe("Block this user?");
+    calls.length = 0;
+    confirm.onClickButton1?.();
+    expect(calls).toEqual([["setBlockUser", ["jun"]]]);
+    presenter.blockEvent.onNext(true);
+    presenter.blockEvent.onComplete();
+    expect(calls).toEqual([
+      ["setBlockUser", ["jun"]],
+      ["getUserDetail", "jun"],
+    ]);
+    expect(sheets.showDone).toHaveBeenCalledWith("You have successfully blocked this user");
+    detail({ isBlocked: true });
+    await c.onClickTitleMore();
+    expect(sheets.chooseOption).toHaveBeenLastCalledWith([OptionMenu.Report, OptionMenu.UnBlock]);
+  });
+
+  it("a report sends the chosen reason untranslated; a closed sheet sends nothing", async () => {
+    const reasons = ["This member is a spammer", undefined];
+    const { c, calls, detail } = openPage({
+      chooseOption: vi.fn(async () => OptionMenu.Report),
+      chooseReportReason: vi.fn(async () => reasons.shift()),
+    });
+    detail({});
+    calls.length = 0;
+    await c.onClickTitleMore();
+    await c.onClickTitleMore();
+    expect(calls).toEqual([["reportSpam", "This member is a spammer", "jun"]]);
+  });
+
+  it("a failed block ends the busy state and shows nothing", async () => {
+    const { c, presenter, sheets, host, detail } = openPage({
+      chooseOption: vi.fn(async () => OptionMenu.Block),
+    });
+    detail({});
+    await c.onClickTitleMore();
+    (host.ui.sheets.at(-1) as { onClickButton1?: () => void }).onClickButton1?.();
+    expect(c.isLoading).toBe(true);
+    presenter.blockEvent.onError(new Error("refused"));
+    expect(c.isLoading).toBe(false);
+    expect(sheets.showDone).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,81 @@
+import type { AppServices } from "@app/services";
+import { ApiConstants } from "@data/http/api-constants";
+import { HttpHelper } from "@data/http/http-helper";
+import { ApiChatRepository } from "@data/repositories/api/api-chat-repository";
+import { ApiEtcRepository } from "@data/repositories/api/api-etc-repository";
+import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
+import { UserDetail } from "@domain/entities/user-detail";
+import { PageRoute } from "@platform/navigator/route";
+import { FlavorConfig } from "@shared/flavor-config";
+import { backend, signInOverRest } from "@test/backend-test-kit";
+import { renderPageHost } from "@test/page-host-kit";
+import { afterEach, describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
+import { modalPresenter } from "../../../kit/presenter/modal-presenter";
+import UserHomePage from "./user-home-page";
+
+const session = (accessToken: string) => ({
+  getAccessToken: async () => accessToken,
+  getRefreshToken: async () => "",
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
+  getCurrentUserId: async () => "u1",
+  tokenRefresh: async () => {},
+  logout: async () => {},
+  getProvided: () => {
+    throw new Error("no models in this test");
+  },
+});
+
+/** The page's repositories against the local backend, signed in as Mina. */
+async function backendServices(): Promise<AppServices> {
+  FlavorConfig.set({ host: backend().restUrl });
+  ApiConstants.resetBaseUrl();
+  const road = session((await signInOverRest("mina@kivo.test")).accessToken);
+  const http = new HttpHelper({
+    session: road,
+    renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },
+  });
+  return {
+    session: road,
+    api: {
+      user: new ApiUserRepository(http, road),
+      chat: new ApiChatRepository(http),
+      etc: new ApiEtcRepository(http),
+    },
+  } as unknown as AppServices;
+}
+
+afterEach(() => {
+  modalPresenter.closeAll();
+  FlavorConfig.reset();
+  ApiConstants.resetBaseUrl();
+});
+
+describe.each([false, true])("user page (dark %s)", (dark) => {
+  it("shows the user's name, nickname and chat button, the boards tab first, and the more menu", async () => {
+    const jun = await signInOverRest("jun@kivo.test");
+    const { screen, navigator } = await renderPageHost(await backendServices(), { dark });
+    // The page's own sheets go to the app's modal host.
+    await render(<KivoModalHost />);
+    void navigator.push(
+      new PageRoute({
+        settings: { name: "/user/home" },
+        builder: () => <UserHomePage userId={jun.userId} />,
+      }),
+    );
+    await expect.element(screen.getByText("JunLee", { exact: true }).first()).toBeVisible();
+    await expect.element(screen.getByText("@jun")).toBeVisible();
+    const chat = document.querySelector("[data-kivo=user-chat-button]");
+    expect(chat?.getAttribute("data-look")).toBe("chat");
+    expect(screen.getByRole("tab", { name: "Boards" }).element().getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => document.querySelectorAll("[data-kivo=board-item]").length).toBeGreaterThan(0);
+
+    await screen.getByRole("tab", { name: "Info" }).click();
+    await expect.poll(() => document.querySelectorAll("[data-kivo=board-item]").length).toBe(0);
+
+    await screen.getByRole("button", { name: "more" }).click();
+    const sheet = () => document.querySelector("[data-kivo=option-sheet]");
+    await expect.poll(() => sheet()?.textContent).toBe("ReportBlock");
+  });
+});
