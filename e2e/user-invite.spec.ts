@@ -21,8 +21,26 @@ async function junsInvitations(): Promise<unknown[]> {
     .map((n) => n.network?.name);
 }
 
+/** The demo data has Jun asking to join Book Club; an asking user is not offered for invitation. */
+async function withdrawJunsJoinRequest() {
+  const sora = await api("POST", "/accounts/login", { email: "sora@kivo.test", password: DEMO_PASSWORD });
+  const boards = await api(
+    "GET",
+    "/v2/networks?type=mixed&limit=50&offset=0",
+    undefined,
+    String(sora.body.access_token),
+  );
+  const club = (boards.body as unknown as { network_id: string; name: string }[]).find(
+    (b) => b.name === "Book Club",
+  );
+  const jun = await api("POST", "/accounts/login", { email: "jun@kivo.test", password: DEMO_PASSWORD });
+  const left = await api("DELETE", `/networks/${club?.network_id}/leave`, {}, String(jun.body.access_token));
+  expect(left.status).toBe(200);
+}
+
 // Jun's notification centre comes with its own screen: his invitation is read over REST here.
 test("Sora invites Jun to Book Club from his page, and Jun gets the invitation", async ({ page }) => {
+  await withdrawJunsJoinRequest();
   expect(await junsInvitations()).not.toContain("Book Club");
   await startSignedIn(page, "sora@kivo.test");
   await page.goto("/");
