@@ -1,3 +1,4 @@
+import { PageFrame } from "@app/kit/page/page-frame";
 import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { useWillPop } from "@platform/navigator";
 import { CategoryUtils } from "@shared/category-utils";
@@ -11,7 +12,6 @@ import { KivoProgress } from "../../../kit/image/kivo-progress";
 import { KivoDivider } from "../../../kit/text/kivo-divider";
 import { CENTRED_LAYER } from "../../../kit/tokens/layout";
 import { useTr } from "../../../kit/tokens/locale";
-import { colorVar } from "../../../kit/tokens/palette";
 import { u } from "../../../kit/tokens/scale";
 import { textStyle } from "../../../kit/tokens/type";
 import { useController } from "../../../screen/use-controller";
@@ -124,16 +124,7 @@ export default function KivoAlbumPage({ type }: { type?: unknown }) {
   const tr = useTr();
   const categoryScroll = useRef(0);
   return (
-    <div
-      data-kivo="kivo-album-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colorVar("kivo_white"),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <PageFrame kind="kivo-album-page">
       <SubAppBar title={tr("kivo_album.title")} onBack={() => c.onClickBack()} />
       <div
         style={{
@@ -167,6 +158,6 @@ export default function KivoAlbumPage({ type }: { type?: unknown }) {
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { PageFrame } from "@app/kit/page/page-frame";
 import { KivoInAppWebViewGroupOptions } from "@platform/in-app-web-view-options";
 import { outsideApps } from "@platform/outside-apps-instance";
 import { useEffect, useRef } from "react";
@@ -63,16 +64,7 @@ export default function WebviewPage({ title, url }: { title?: string; url?: stri
   );
   const content = c.content;
   return (
-    <div
-      data-kivo="webview-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colorVar("kivo_white"),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <PageFrame kind="webview-page">
       <SubAppBar title={c.title} onBack={() => c.onClickBack()} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {content.kind === "page" && <WebFrame c={c} url={content.url} />}
@@ -92,6 +84,6 @@ export default function WebviewPage({ title, url }: { title?: string; url?: stri
           />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

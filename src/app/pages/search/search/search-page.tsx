@@ -1,10 +1,10 @@
+import { PageFrame } from "@app/kit/page/page-frame";
 import type { Board } from "@domain/entities/board";
 import { Utils } from "@shared/utils";
 import { SearchAppBar } from "../../../kit/app-bar/app-bars";
 import { BoardItemView, type BoardRowData } from "../../../kit/list/board-items";
 import { BoardListView } from "../../../kit/list/paged-list-views";
 import { useTr } from "../../../kit/tokens/locale";
-import { colorVar } from "../../../kit/tokens/palette";
 import { useController } from "../../../screen/use-controller";
 import { useServices } from "../../../services";
 import { SearchEmptyView } from "./parts/search-empty-view";
@@ -21,16 +21,7 @@ export default function SearchPage({ board }: { board?: Board }) {
   // A board's sub-board list may hold gaps the row skips; the rows read the same fields.
   const boards = c.suggestList as readonly (Board & BoardRowData)[];
   return (
-    <div
-      data-kivo="search-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colorVar("kivo_white"),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <PageFrame kind="search-page">
       <SearchAppBar
         controller={c.searchController}
         command={services.appCommand}
@@ -53,6 +44,6 @@ export default function SearchPage({ board }: { board?: Board }) {
           }
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

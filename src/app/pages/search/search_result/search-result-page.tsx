@@ -1,3 +1,4 @@
+import { PageFrame } from "@app/kit/page/page-frame";
 import type { Board } from "@domain/entities/board";
 import { SearchAppBar } from "../../../kit/app-bar/app-bars";
 import { KivoProgress } from "../../../kit/image/kivo-progress";
@@ -73,16 +74,7 @@ export default function SearchResultPage({ text }: { board?: Board; text?: strin
   );
   const tr = useTr();
   return (
-    <div
-      data-kivo="search-result-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: colorVar("kivo_white"),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <PageFrame kind="search-result-page">
       <SearchAppBar
         controller={c.searchController}
         command={services.appCommand}
@@ -109,6 +101,6 @@ export default function SearchResultPage({ text }: { board?: Board; text?: strin
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
