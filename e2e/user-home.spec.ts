@@ -1,26 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { startSignedIn } from "./support/session";
-import { mainScreen } from "./support/welcome";
-
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
+import { openUserPageFromSearch } from "./support/people";
 
 async function openJunFromSearch(page: Page) {
-  await startSignedIn(page, "mina@kivo.test");
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate(() => window.kivoEndToEnd?.openSearch());
-  const field = page.locator('[data-route="/search"]').getByRole("textbox");
-  await field.fill("Jun");
-  await field.press("Enter");
-  const results = page.locator('[data-route="/search/result"]');
-  await results.getByRole("tab", { name: "People" }).click();
-  await results.getByRole("button", { name: /^Jun/ }).click();
-  const home = page.locator('[data-route="/user/home"]');
+  const home = await openUserPageFromSearch(page, "mina@kivo.test", "Jun");
   await expect(home.locator("[data-kivo=user-name]")).toHaveText("JunLee");
   return home;
 }

@@ -1,12 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { DEMO_PASSWORD, startSignedIn } from "./support/session";
-import { api, mainScreen } from "./support/welcome";
-
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
+import { openUserPageFromSearch } from "./support/people";
+import { DEMO_PASSWORD } from "./support/session";
+import { api } from "./support/welcome";
 
 async function junsInvitations(): Promise<unknown[]> {
   const login = await api("POST", "/accounts/login", { email: "jun@kivo.test", password: DEMO_PASSWORD });
@@ -42,18 +37,7 @@ async function withdrawJunsJoinRequest() {
 test("Sora invites Jun to Book Club from his page, and Jun gets the invitation", async ({ page }) => {
   await withdrawJunsJoinRequest();
   expect(await junsInvitations()).not.toContain("Book Club");
-  await startSignedIn(page, "sora@kivo.test");
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate(() => window.kivoEndToEnd?.openSearch());
-  const field = page.locator('[data-route="/search"]').getByRole("textbox");
-  await field.fill("Jun");
-  await field.press("Enter");
-  const results = page.locator('[data-route="/search/result"]');
-  await results.getByRole("tab", { name: "People" }).click();
-  await results.getByRole("button", { name: /^Jun/ }).click();
-  const home = page.locator('[data-route="/user/home"]');
+  const home = await openUserPageFromSearch(page, "sora@kivo.test", "Jun");
   await home.getByRole("button", { name: "invite" }).click();
 
   const invite = page.locator('[data-route="/user/invite"]');
