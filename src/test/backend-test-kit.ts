@@ -1,3 +1,4 @@
+import { UserDetail } from "@domain/entities/user-detail";
 import { inject } from "vitest";
 
 /** The addresses of the run's local backend (started by the browser project's global setup). */
@@ -52,3 +53,16 @@ export function tweetSettings(): Record<string, string> {
     twitter_api_base: `${backend().restUrl}/tweet-api/`,
   };
 }
+
+/** The session of a user signed in over REST with `accessToken`, as the request road asks for it. */
+export const tokenSession = (accessToken: string) => ({
+  getAccessToken: async () => accessToken,
+  getRefreshToken: async () => "",
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
+  getCurrentUserId: async () => "u1",
+  tokenRefresh: async () => {},
+  logout: async () => {},
+  getProvided: () => {
+    throw new Error("no models in this test");
+  },
+});

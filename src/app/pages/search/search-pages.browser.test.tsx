@@ -3,28 +3,15 @@ import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
 import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
-import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
-import { backend, signInOverRest } from "@test/backend-test-kit";
+import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import SearchPage from "./search/search-page";
 import SearchResultPage from "./search_result/search-result-page";
-
-const session = (accessToken: string) => ({
-  getAccessToken: async () => accessToken,
-  getRefreshToken: async () => "",
-  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
-  getCurrentUserId: async () => "u1",
-  tokenRefresh: async () => {},
-  logout: async () => {},
-  getProvided: () => {
-    throw new Error("no models in this test");
-  },
-});
 
 let serial = 0;
 /** A new account: it belongs to no board, so every public board is suggested to it. */
@@ -48,7 +35,7 @@ async function backendServices({ newcomer = false } = {}): Promise<AppServices> 
   FlavorConfig.set({ host: backend().restUrl });
   ApiConstants.resetBaseUrl();
   const token = newcomer ? await newcomerToken() : (await signInOverRest("mina@kivo.test")).accessToken;
-  const road = session(token);
+  const road = tokenSession(token);
   const http = new HttpHelper({
     session: road,
     renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },

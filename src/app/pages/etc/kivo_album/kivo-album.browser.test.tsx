@@ -3,14 +3,13 @@ import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
 import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
-import { UserDetail } from "@domain/entities/user-detail";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { PageRoute } from "@platform/navigator/route";
 import { CategoryUtils } from "@shared/category-utils";
 import { FlavorConfig } from "@shared/flavor-config";
-import { backend, signInOverRest } from "@test/backend-test-kit";
+import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
@@ -28,24 +27,12 @@ type AlbumApi = {
   user: Pick<UserRepository, "getKivoAlbumUserBG">;
 };
 
-const session = (accessToken: string) => ({
-  getAccessToken: async () => accessToken,
-  getRefreshToken: async () => "",
-  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
-  getCurrentUserId: async () => "u1",
-  tokenRefresh: async () => {},
-  logout: async () => {},
-  getProvided: () => {
-    throw new Error("no models in this test");
-  },
-});
-
 /** The two REST repositories against the local backend, signed in as a demo user (or with a bad token). */
 async function backendApi({ badToken = false } = {}): Promise<AlbumApi> {
   FlavorConfig.set({ host: backend().restUrl });
   ApiConstants.resetBaseUrl();
   const token = badToken ? "not-a-token" : (await signInOverRest("mina@kivo.test")).accessToken;
-  const road = session(token);
+  const road = tokenSession(token);
   const http = new HttpHelper({
     session: road,
     renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },
@@ -60,7 +47,7 @@ afterEach(() => {
 
 /** The album pushed over an opener, in a short screen so that the category list scrolls. */
 async function openAlbum(type: KivoAlbumType, api: AlbumApi, { dark = false } = {}) {
-  const services = { session: session(""), api } as unknown as AppServices;
+  const services = { session: tokenSession(""), api } as unknown as AppServices;
   const { screen, navigator } = await renderPageHost(services, { height: 360, dark });
   let settled = false;
   const result = navigator

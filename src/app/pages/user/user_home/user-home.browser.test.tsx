@@ -4,10 +4,9 @@ import { HttpHelper } from "@data/http/http-helper";
 import { ApiChatRepository } from "@data/repositories/api/api-chat-repository";
 import { ApiEtcRepository } from "@data/repositories/api/api-etc-repository";
 import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
-import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
-import { backend, signInOverRest } from "@test/backend-test-kit";
+import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -15,23 +14,11 @@ import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
 import { modalPresenter } from "../../../kit/presenter/modal-presenter";
 import UserHomePage from "./user-home-page";
 
-const session = (accessToken: string) => ({
-  getAccessToken: async () => accessToken,
-  getRefreshToken: async () => "",
-  getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1" }),
-  getCurrentUserId: async () => "u1",
-  tokenRefresh: async () => {},
-  logout: async () => {},
-  getProvided: () => {
-    throw new Error("no models in this test");
-  },
-});
-
 /** The page's repositories against the local backend, signed in as Mina. */
 async function backendServices(): Promise<AppServices> {
   FlavorConfig.set({ host: backend().restUrl });
   ApiConstants.resetBaseUrl();
-  const road = session((await signInOverRest("mina@kivo.test")).accessToken);
+  const road = tokenSession((await signInOverRest("mina@kivo.test")).accessToken);
   const http = new HttpHelper({
     session: road,
     renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },
