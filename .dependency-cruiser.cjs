@@ -26,6 +26,19 @@ module.exports = {
       from: { path: "^src/", pathNot: TEST },
       to: { path: TEST },
     },
+    // A screen or a kit family reaches outside its own folder by alias (@app/kit/…), never by ../../
+    {
+      name: "screen-imports-out-by-alias",
+      severity: "error",
+      from: { path: "^src/app/pages/([^/]+/[^/]+)/" },
+      to: { dependencyTypes: ["local"], dependencyTypesNot: ["aliased"], pathNot: "^src/app/pages/$1/" },
+    },
+    {
+      name: "kit-imports-out-by-alias",
+      severity: "error",
+      from: { path: "^src/app/kit/([^/]+)/" },
+      to: { dependencyTypes: ["local"], dependencyTypesNot: ["aliased"], pathNot: "^src/app/kit/$1/" },
+    },
     {
       name: "no-cycles",
       severity: "error",

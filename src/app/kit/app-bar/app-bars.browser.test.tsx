@@ -1,8 +1,8 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { MemoryRecentSearch } from "@app/kit/kit-page/recent-search-fixture";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { KivoTextController } from "../field/text-controller";
-import { MemoryRecentSearch } from "../kit-page/recent-search-fixture";
 import { MainAppbar, SearchAppBar } from "./app-bars";
 
 const rowTexts = () =>

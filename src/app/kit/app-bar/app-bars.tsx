@@ -1,11 +1,11 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import type { KivoTextController } from "@app/kit/field/text-controller";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoSearchTextField, SuggestionsData } from "@app/kit/search/kivo-search-text-field";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import type { KivoTextController } from "../field/text-controller";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import { collapseProgress, homeAppbarLayers, mainAppbarExtent, subAppBarHeight } from "./home-appbar-curves";
 import { type RecentSearchCommand, SearchAppBarState } from "./search-app-bar-state";
 

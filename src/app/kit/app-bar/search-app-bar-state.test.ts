@@ -1,7 +1,7 @@
+import { MemoryRecentSearch } from "@app/kit/kit-page/recent-search-fixture";
+import { SuggestionsData } from "@app/kit/search/kivo-search-text-field";
+import { RecentType } from "@app/kit/search/recent-data";
 import { describe, expect, it, vi } from "vitest";
-import { MemoryRecentSearch } from "../kit-page/recent-search-fixture";
-import { SuggestionsData } from "../search/kivo-search-text-field";
-import { RecentType } from "../search/recent-data";
 import { mainAppbarExtent } from "./home-appbar-curves";
 import { SearchAppBarState } from "./search-app-bar-state";
 

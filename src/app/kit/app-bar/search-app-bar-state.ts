@@ -1,5 +1,5 @@
-import type { SuggestionsData } from "../search/kivo-search-text-field";
-import { type RecentData, RecentType } from "../search/recent-data";
+import type { SuggestionsData } from "@app/kit/search/kivo-search-text-field";
+import { type RecentData, RecentType } from "@app/kit/search/recent-data";
 
 /** What the search bar needs of the app command: the recent searches and their model. */
 export interface RecentSearchCommand {

@@ -1,8 +1,8 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { colorOf, type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
 import type { CSSProperties, ReactNode } from "react";
-import { PlatformSvg } from "../image/platform-svg";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { colorOf, type TextStyleOptions, textStyle } from "../tokens/type";
 import { useRipple } from "./ripple";
 
 export enum KivoButtonSize {

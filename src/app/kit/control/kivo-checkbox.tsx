@@ -1,7 +1,7 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { resourcePath } from "@app/utils/resources";
 import type { ReactNode } from "react";
-import { resourcePath } from "../../utils/resources";
-import { PlatformSvg } from "../image/platform-svg";
-import { useIsDark } from "../tokens/theme";
 import { HIDDEN_INPUT } from "./hidden-input";
 
 /** The theme's checkbox icons; disabled, it shows the given component (or nothing) and takes no taps. */

@@ -1,5 +1,5 @@
-import { u } from "../tokens/scale";
-import { colorOf, type TextStyleOptions, textStyle } from "../tokens/type";
+import { u } from "@app/kit/tokens/scale";
+import { colorOf, type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
 import { countBubbleText } from "./control-rules";
 
 /** The unread-count pill; "999" from 1000 on. */

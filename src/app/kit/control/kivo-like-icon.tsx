@@ -1,5 +1,5 @@
+import { u } from "@app/kit/tokens/scale";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { u } from "../tokens/scale";
 import { LIKE_DURATION_MS, likeIconSize } from "./control-rules";
 
 /** Drives the one like icon bound to it: a pop when the post becomes liked. */

@@ -1,6 +1,6 @@
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import { HIDDEN_INPUT } from "./hidden-input";
 
 function RadioMark({ selected }: { selected: boolean }) {

@@ -1,7 +1,7 @@
+import { Text16 } from "@app/kit/text/text16";
+import { colorVar, kitColorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
 import { useState } from "react";
-import { Text16 } from "../text/text16";
-import { colorVar, kitColorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 import { nextSwitchState } from "./control-rules";
 
 /** A toggle 56 by 32 that moves at once when tapped and follows its parent when the parent changes. */

@@ -1,6 +1,6 @@
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import { useEffect, useReducer, useState } from "react";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import { CountdownTimerController, countdownFields } from "./countdown-rules";
 
 /** Days, hours, minutes and seconds until `endTime`, ticking each second; zeros once it is up. */

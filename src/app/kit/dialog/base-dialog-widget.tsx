@@ -1,10 +1,10 @@
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useModal } from "@app/kit/presenter/modal-context";
+import { colorVar } from "@app/kit/tokens/palette";
+import { ltrb, u } from "@app/kit/tokens/scale";
+import { type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
 import type { CSSProperties, ReactNode } from "react";
-import { KivoButtonSize, PrimaryButton } from "../button/buttons";
-import { PlatformSvg } from "../image/platform-svg";
-import { useModal } from "../presenter/modal-context";
-import { colorVar } from "../tokens/palette";
-import { ltrb, u } from "../tokens/scale";
-import { type TextStyleOptions, textStyle } from "../tokens/type";
 import { type DialogAlignment, DialogArea } from "./dialog-frame";
 
 export type CrossAxisAlignment = "start" | "center" | "end" | "stretch";

@@ -1,12 +1,12 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useModal } from "@app/kit/presenter/modal-context";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { resourcePath } from "@app/utils/resources";
 import { PrefManager } from "@data/local/preference-manager";
 import { Logger } from "@shared/logger";
 import { useMemo } from "react";
-import { resourcePath } from "../../utils/resources";
-import { PlatformSvg } from "../image/platform-svg";
-import { useModal } from "../presenter/modal-context";
-import { useTr } from "../tokens/locale";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
 import {
   BaseDialogWidget,
   DialogClose,

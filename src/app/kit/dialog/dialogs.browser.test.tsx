@@ -1,9 +1,9 @@
+import { showKivoBottomSheet, showKivoDialog } from "@app/kit/presenter/show";
+import { ltrb } from "@app/kit/tokens/scale";
 import { renderKit, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { showKivoBottomSheet, showKivoDialog } from "../presenter/show";
-import { ltrb } from "../tokens/scale";
 import { BaseDialogWidget, DialogPrimaryButton, DialogTitle } from "./base-dialog-widget";
 import { BoardCreatedInviteDialog, PushReminderDialog } from "./board-dialogs";
 import { UpdateDialogState } from "./dialog-rules";

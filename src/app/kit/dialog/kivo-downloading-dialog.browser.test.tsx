@@ -1,12 +1,12 @@
+import { DownloadManager, DownloadState } from "@app/manager/download-manager";
+import { PathManager } from "@app/manager/path-manager";
+import { ActionUtils } from "@app/utils/action-utils";
 import { setFileSystem } from "@platform/filesystem-instance";
 import type { OutsideApps } from "@platform/outside-apps";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit } from "@test/render-kit";
 import { FakeDownloader } from "@test/transfer-fakes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DownloadManager, DownloadState } from "../../manager/download-manager";
-import { PathManager } from "../../manager/path-manager";
-import { ActionUtils } from "../../utils/action-utils";
 import { DownloadingResult, showKivoDownloadingDialog } from "./kivo-downloading-dialog";
 
 let downloader: FakeDownloader;

@@ -1,18 +1,18 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoCircularProgressIndicator } from "@app/kit/image/kivo-progress";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoDocumentIcon } from "@app/kit/image/small-views";
+import { useModal } from "@app/kit/presenter/modal-context";
+import { type ModalPresenter, modalPresenter } from "@app/kit/presenter/modal-presenter";
+import { CENTRED_LAYER } from "@app/kit/tokens/layout";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
+import type { DownloadData, DownloadManager } from "@app/manager/download-manager";
+import { DownloadState } from "@app/manager/download-manager";
 import { FileUtils } from "@shared/file-utils";
 import { Logger } from "@shared/logger";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { DownloadData, DownloadManager } from "../../manager/download-manager";
-import { DownloadState } from "../../manager/download-manager";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoCircularProgressIndicator } from "../image/kivo-progress";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoDocumentIcon } from "../image/small-views";
-import { useModal } from "../presenter/modal-context";
-import { type ModalPresenter, modalPresenter } from "../presenter/modal-presenter";
-import { CENTRED_LAYER } from "../tokens/layout";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { type TextStyleOptions, textStyle } from "../tokens/type";
 import { DialogArea } from "./dialog-frame";
 
 export enum DownloadingResult {

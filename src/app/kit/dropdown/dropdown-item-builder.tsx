@@ -1,11 +1,11 @@
+import { KivoCountBubble } from "@app/kit/control/kivo-count-bubble";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { VovoRorudAvatar } from "@app/kit/list/avatars";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import type { NotificationGroup } from "@domain/entities/notification-group";
 import type { ReactNode } from "react";
-import { KivoCountBubble } from "../control/kivo-count-bubble";
-import { PlatformSvg } from "../image/platform-svg";
-import { VovoRorudAvatar } from "../list/avatars";
-import { useTr } from "../tokens/locale";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import { KivoDropdownType, notificationEntryParts } from "./dropdown-settings";
 
 export interface DropdownEntry<T> {

@@ -1,10 +1,10 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { PlatformSvg } from "../image/platform-svg";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
-import { textStyle } from "../tokens/type";
 import type { DropdownEntry } from "./dropdown-item-builder";
 import { placeMenu, widenBox } from "./dropdown-placement";
 import { dropdownLook, type KivoDropdownType, sameDropdownValue } from "./dropdown-settings";

@@ -1,5 +1,5 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import type { ReactNode } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
 import { showsExpandIcon } from "./expansion-rules";
 
 export interface ExpansionPanel {

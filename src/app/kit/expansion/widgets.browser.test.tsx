@@ -1,12 +1,12 @@
+import { CountdownTimer } from "@app/kit/countdown/countdown-timer";
+import { CustomDraggable } from "@app/kit/draggable/custom-draggable";
+import { KivoDropdown } from "@app/kit/dropdown/kivo-dropdown";
+import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "@app/kit/list/board-items";
+import { ReadMoreText } from "@app/kit/read-more/read-more-text";
 import { setHaptics } from "@platform/haptics-instance";
 import { css, renderKit, rgb } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchInput } from "@test/touch-kit";
 import { describe, expect, it, vi } from "vitest";
-import { CountdownTimer } from "../countdown/countdown-timer";
-import { CustomDraggable } from "../draggable/custom-draggable";
-import { KivoDropdown } from "../dropdown/kivo-dropdown";
-import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "../list/board-items";
-import { ReadMoreText } from "../read-more/read-more-text";
 
 function board(id: number, name: string, extra: Partial<BoardRowData> = {}): BoardRowData {
   return {

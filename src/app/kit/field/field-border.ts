@@ -1,4 +1,4 @@
-import type { KitColor, PaletteEntry } from "../tokens/palette";
+import type { KitColor, PaletteEntry } from "@app/kit/tokens/palette";
 
 export interface FieldBorder {
   color: KitColor | PaletteEntry;

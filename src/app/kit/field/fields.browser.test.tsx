@@ -1,6 +1,6 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { CustomColumnIntrinsic, Spacer } from "./custom-column";
 import { KivoTextFormField } from "./kivo-text-form-field";
 import { KivoTextFieldButton, KivoTextFieldPrefixText } from "./other-fields";

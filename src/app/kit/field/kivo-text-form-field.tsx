@@ -1,9 +1,9 @@
+import { useTr } from "@app/kit/tokens/locale";
+import { kitColorVar } from "@app/kit/tokens/palette";
+import { ltrb, u } from "@app/kit/tokens/scale";
+import { colorOf, type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
+import { useNotifier } from "@app/model/use-notifier";
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
-import { useNotifier } from "../../model/use-notifier";
-import { useTr } from "../tokens/locale";
-import { kitColorVar } from "../tokens/palette";
-import { ltrb, u } from "../tokens/scale";
-import { colorOf, type TextStyleOptions, textStyle } from "../tokens/type";
 import { applyFilters, fieldBorder, fieldRadius } from "./field-border";
 import type { KivoTextController } from "./text-controller";
 

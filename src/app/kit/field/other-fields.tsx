@@ -1,9 +1,9 @@
+import { colorVar, kitColorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
+import { useNotifier } from "@app/model/use-notifier";
 import { FlavorConfig } from "@shared/flavor-config";
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from "react";
-import { useNotifier } from "../../model/use-notifier";
-import { colorVar, kitColorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { type TextStyleOptions, textStyle } from "../tokens/type";
 import { applyFilters } from "./field-border";
 import { keepAboveKeyboard } from "./kivo-text-form-field";
 import { KivoTextController } from "./text-controller";

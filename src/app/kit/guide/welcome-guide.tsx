@@ -1,5 +1,4 @@
-import { type ReactNode, useReducer, useState } from "react";
-import { KivoButtonSize, PrimaryButton } from "../button/buttons";
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
 import {
   BaseDialogWidget,
   DialogClose,
@@ -7,15 +6,16 @@ import {
   DialogPrimaryButton,
   DialogTextButton,
   DialogTitle,
-} from "../dialog/base-dialog-widget";
-import type { DialogAlignment } from "../dialog/dialog-frame";
-import { PlatformSvg } from "../image/platform-svg";
-import { useModal } from "../presenter/modal-context";
-import type { ModalPresenter } from "../presenter/modal-presenter";
-import { showKivoDialog } from "../presenter/show";
-import { useTr } from "../tokens/locale";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
+} from "@app/kit/dialog/base-dialog-widget";
+import type { DialogAlignment } from "@app/kit/dialog/dialog-frame";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useModal } from "@app/kit/presenter/modal-context";
+import type { ModalPresenter } from "@app/kit/presenter/modal-presenter";
+import { showKivoDialog } from "@app/kit/presenter/show";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { type ReactNode, useReducer, useState } from "react";
 import { type GuideActions, GuideFlow, type GuideStep, guideTab } from "./guide-flow";
 
 export type GuideTab = NonNullable<ReturnType<typeof guideTab>>;

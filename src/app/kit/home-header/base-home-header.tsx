@@ -1,10 +1,10 @@
+import { homeHeaderGeometry } from "@app/kit/app-bar/home-appbar-curves";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { VovoRorudAvatar } from "@app/kit/list/avatars";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
 import type { ReactNode } from "react";
-import { homeHeaderGeometry } from "../app-bar/home-appbar-curves";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoImage } from "../image/kivo-image";
-import { VovoRorudAvatar } from "../list/avatars";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 
 /** The picture header of board home, a user's page and the own profile; the page supplies `view`. */
 export function BaseHomeHeader({

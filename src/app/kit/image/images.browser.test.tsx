@@ -1,8 +1,8 @@
 import { Logger } from "@shared/logger";
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { assetUrl } from "./asset-url";
 import { isNetworkSource, KivoImage } from "./kivo-image";
 import { KivoImageProvider } from "./kivo-image-provider";

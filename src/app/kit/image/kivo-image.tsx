@@ -1,9 +1,9 @@
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
 import { Capacitor } from "@capacitor/core";
 import { Logger } from "@shared/logger";
 import type { ThumbnailSize } from "@shared/url-utils";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 import { cdnImageSources } from "./cdn-sources";
 import type { ImageFit } from "./platform-svg";
 

@@ -1,5 +1,5 @@
+import { u } from "@app/kit/tokens/scale";
 import { useEffect, useState } from "react";
-import { u } from "../tokens/scale";
 import { assetUrl } from "./asset-url";
 import {
   PROGRESS_FRAME_COUNT,

@@ -1,6 +1,6 @@
+import { u } from "@app/kit/tokens/scale";
+import { colorOf, type TextStyleOptions } from "@app/kit/tokens/type";
 import type { CSSProperties } from "react";
-import { u } from "../tokens/scale";
-import { colorOf, type TextStyleOptions } from "../tokens/type";
 import { assetUrl } from "./asset-url";
 
 export type ImageFit = "contain" | "cover" | "fill" | "none" | "scale-down";

@@ -1,5 +1,5 @@
+import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import type { ReactNode } from "react";
-import { CENTRED_LAYER } from "../tokens/layout";
 import { KivoImage } from "./kivo-image";
 import { KivoCircularProgressIndicator } from "./kivo-progress";
 import type { ProgressImage } from "./use-progress-image";

@@ -1,7 +1,7 @@
+import { colorVar, kitColorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { FONT_RUBIK, textStyle } from "@app/kit/tokens/type";
 import { FileUtils } from "@shared/file-utils";
-import { colorVar, kitColorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { FONT_RUBIK, textStyle } from "../tokens/type";
 import { KivoImage } from "./kivo-image";
 import { KivoImageProvider } from "./kivo-image-provider";
 import { multiThumbnailLayout, THUMB_SIZE } from "./multi-thumbnail-layout";

@@ -1,12 +1,12 @@
+import { PrimaryButton } from "@app/kit/button/buttons";
+import { KivoTextFormField } from "@app/kit/field/kivo-text-form-field";
+import { KivoTextField, KivoTextFieldButton, KivoTextFieldPrefixText } from "@app/kit/field/other-fields";
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoDisconnectView } from "@app/kit/text/simple-views";
+import { KivoToast, KivoToastHost, KivoToastView } from "@app/kit/toast/kivo-toast";
+import { ToastOverlay } from "@app/kit/toast/toast-overlay";
 import { useEffect, useState } from "react";
-import { PrimaryButton } from "../button/buttons";
-import { KivoTextFormField } from "../field/kivo-text-form-field";
-import { KivoTextField, KivoTextFieldButton, KivoTextFieldPrefixText } from "../field/other-fields";
-import { KivoTextController } from "../field/text-controller";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoDisconnectView } from "../text/simple-views";
-import { KivoToast, KivoToastHost, KivoToastView } from "../toast/kivo-toast";
-import { ToastOverlay } from "../toast/toast-overlay";
 import { type FrameSetting, KitFrame, Section } from "./kit-frame";
 
 const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;

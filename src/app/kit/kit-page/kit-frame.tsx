@@ -1,11 +1,11 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { ModalPresenter } from "@app/kit/presenter/modal-presenter";
+import { KivoLanguage } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { KivoTheme } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
 import type { LanguageCode } from "@shared/i18n";
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { KivoModalHost } from "../presenter/kivo-modal-host";
-import { ModalPresenter } from "../presenter/modal-presenter";
-import { KivoLanguage } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { KivoTheme } from "../tokens/theme";
-import { textStyle } from "../tokens/type";
 
 export interface FrameSetting {
   dark: boolean;

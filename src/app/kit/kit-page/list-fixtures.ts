@@ -1,7 +1,7 @@
+import type { ChangeNotifier, ChatRowRoom, ChatRowSource } from "@app/kit/list/chat-item-view";
+import { chatTimeLabel } from "@app/kit/list/chat-row-rules";
+import type { PostRowData } from "@app/kit/list/post-item-view";
 import { Utils } from "@shared/utils";
-import type { ChangeNotifier, ChatRowRoom, ChatRowSource } from "../list/chat-item-view";
-import { chatTimeLabel } from "../list/chat-row-rules";
-import type { PostRowData } from "../list/post-item-view";
 
 /** Demo rows for the kit page, its tests and the list benchmark: posts and chat rooms that read like real ones. */
 export function fakePost(i: number): PostRowData & { id: number } {

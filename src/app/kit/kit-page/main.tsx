@@ -1,5 +1,5 @@
+import { loadHangulFont } from "@app/kit/tokens/fonts";
 import { createRoot } from "react-dom/client";
-import { loadHangulFont } from "../tokens/fonts";
 import { KitPage } from "./kit-page";
 
 const root = document.getElementById("root");

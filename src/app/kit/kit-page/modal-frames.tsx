@@ -1,25 +1,25 @@
-import { i18next } from "@shared/i18n";
-import { resourcePath } from "../../utils/resources";
-import { BoardCreatedInviteDialog, PushReminderDialog } from "../dialog/board-dialogs";
+import { BoardCreatedInviteDialog, PushReminderDialog } from "@app/kit/dialog/board-dialogs";
 import {
   AlertIllustration,
   KivoAlertImageDialog,
   KivoUpdateDialog,
   showKivoAlertDialog,
-} from "../dialog/kivo-alert-dialogs";
-import { KivoTextController } from "../field/text-controller";
-import { PlatformSvg } from "../image/platform-svg";
-import type { ModalPresenter } from "../presenter/modal-presenter";
-import { showKivoBottomSheet, showKivoBottomSheetCustom, showKivoDialog } from "../presenter/show";
-import { KivoAlertBottomSheetView, KivoAlertIconOneButtonBottomSheetView } from "../sheet/alert-sheets";
-import { KivoCheckBottomSheet } from "../sheet/check-bottom-sheet";
-import { KivoAlertInputBottomSheetView } from "../sheet/input-bottom-sheet";
+} from "@app/kit/dialog/kivo-alert-dialogs";
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import type { ModalPresenter } from "@app/kit/presenter/modal-presenter";
+import { showKivoBottomSheet, showKivoBottomSheetCustom, showKivoDialog } from "@app/kit/presenter/show";
+import { KivoAlertBottomSheetView, KivoAlertIconOneButtonBottomSheetView } from "@app/kit/sheet/alert-sheets";
+import { KivoCheckBottomSheet } from "@app/kit/sheet/check-bottom-sheet";
+import { KivoAlertInputBottomSheetView } from "@app/kit/sheet/input-bottom-sheet";
 import {
   KivoCameraSelectBottomSheet,
   KivoFileOptionBottomSheet,
   KivoImageSelectBottomSheet,
   KivoOptionBottomSheet,
-} from "../sheet/option-sheets";
+} from "@app/kit/sheet/option-sheets";
+import { resourcePath } from "@app/utils/resources";
+import { i18next } from "@shared/i18n";
 import type { FrameSetting } from "./kit-frame";
 
 /** A check sheet controller like the report sheet's: one choice, a second tap clears it. */

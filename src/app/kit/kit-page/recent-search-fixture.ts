@@ -1,6 +1,6 @@
+import type { RecentSearchCommand } from "@app/kit/app-bar/search-app-bar-state";
+import { addRecentKeyword, recentStringListToList, removeRecentKeyword } from "@app/kit/search/recent-data";
 import { EasyNotifier } from "@shared/easy-notifier";
-import type { RecentSearchCommand } from "../app-bar/search-app-bar-state";
-import { addRecentKeyword, recentStringListToList, removeRecentKeyword } from "../search/recent-data";
 
 /** Recent searches kept in memory, for the kit page and the tests; notifies as the app's model does. */
 export class MemoryRecentSearch implements RecentSearchCommand {

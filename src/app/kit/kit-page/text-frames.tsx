@@ -1,9 +1,9 @@
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoDivider } from "../text/kivo-divider";
-import { KivoHtmlTextView } from "../text/kivo-html-text-view";
-import { KivoNameNickName } from "../text/kivo-name-nick-name";
-import { KivoEmptyView, KivoOptionListItem, KivoTagView } from "../text/simple-views";
-import { Text16 } from "../text/text16";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { KivoHtmlTextView } from "@app/kit/text/kivo-html-text-view";
+import { KivoNameNickName } from "@app/kit/text/kivo-name-nick-name";
+import { KivoEmptyView, KivoOptionListItem, KivoTagView } from "@app/kit/text/simple-views";
+import { Text16 } from "@app/kit/text/text16";
 import { type FrameSetting, KitFrame, Section } from "./kit-frame";
 
 const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import {
   KivoButtonSize,
   KivoIconBottomButton,
@@ -7,25 +6,26 @@ import {
   PrimaryButton,
   SecondaryButton,
   SecondaryRoundButton,
-} from "../button/buttons";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoCheckbox } from "../control/kivo-checkbox";
-import { KivoCountBubble } from "../control/kivo-count-bubble";
-import { KivoLikeController, KivoLikeIcon } from "../control/kivo-like-icon";
-import { CustomRadio, KivoRadio } from "../control/kivo-radio";
-import { KivoSwipeDismiss } from "../control/kivo-swipe-dismiss";
-import { KivoSwitch, KivoSwitchView } from "../control/kivo-switch";
-import { assetUrl } from "../image/asset-url";
-import { KivoImage } from "../image/kivo-image";
-import { KivoCircularProgressIndicator, KivoProgress } from "../image/kivo-progress";
-import { PlatformSvg } from "../image/platform-svg";
+} from "@app/kit/button/buttons";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoCheckbox } from "@app/kit/control/kivo-checkbox";
+import { KivoCountBubble } from "@app/kit/control/kivo-count-bubble";
+import { KivoLikeController, KivoLikeIcon } from "@app/kit/control/kivo-like-icon";
+import { CustomRadio, KivoRadio } from "@app/kit/control/kivo-radio";
+import { KivoSwipeDismiss } from "@app/kit/control/kivo-swipe-dismiss";
+import { KivoSwitch, KivoSwitchView } from "@app/kit/control/kivo-switch";
+import { assetUrl } from "@app/kit/image/asset-url";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { KivoCircularProgressIndicator, KivoProgress } from "@app/kit/image/kivo-progress";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
 import {
   KivoAspectRatioImageView,
   KivoDocumentIcon,
   KivoMultiThumbnail,
   KivoVideoPlayIcon,
-} from "../image/small-views";
-import { textStyle } from "../tokens/type";
+} from "@app/kit/image/small-views";
+import { textStyle } from "@app/kit/tokens/type";
+import { useState } from "react";
 import { type FrameSetting, KitFrame, Section } from "./kit-frame";
 
 const pad = { padding: 16, display: "flex", flexDirection: "column", gap: 12 } as const;

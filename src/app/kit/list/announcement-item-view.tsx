@@ -1,6 +1,6 @@
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
 import { useLayoutEffect, useRef, useState } from "react";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 import {
   ANNOUNCEMENT_FRACTION,
   announcementPage,

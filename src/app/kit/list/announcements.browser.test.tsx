@@ -1,6 +1,6 @@
+import { fakePost } from "@app/kit/kit-page/list-fixtures";
 import { renderKit, THEMES } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
-import { fakePost } from "../kit-page/list-fixtures";
 import { AnnouncementItemView } from "./announcement-item-view";
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

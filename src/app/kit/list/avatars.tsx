@@ -1,8 +1,8 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
 import type { CSSProperties } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoImage } from "../image/kivo-image";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 import "./avatars.css";
 
 const squares = new Map<number, CSSProperties>();

@@ -1,3 +1,12 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { CustomExpansionPanelList } from "@app/kit/expansion/expansion-panel-list";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { colorOf, textStyle } from "@app/kit/tokens/type";
 import {
   closestCenter,
   DndContext,
@@ -10,15 +19,6 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-
 import { CSS } from "@dnd-kit/utilities";
 import { haptics } from "@platform/haptics-instance";
 import { type ReactNode, useRef, useState } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { CustomExpansionPanelList } from "../expansion/expansion-panel-list";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoDivider } from "../text/kivo-divider";
-import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
-import { colorOf, textStyle } from "../tokens/type";
 import { VovoRorudAvatar } from "./avatars";
 import {
   boardChipTitle,

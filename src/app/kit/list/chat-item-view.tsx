@@ -1,9 +1,9 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoCountBubble } from "@app/kit/control/kivo-count-bubble";
+import { BaseSlideItem } from "@app/kit/slide/base-slide-item";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
 import { type CSSProperties, memo, type ReactNode, useEffect, useReducer } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoCountBubble } from "../control/kivo-count-bubble";
-import { BaseSlideItem } from "../slide/base-slide-item";
-import { useTr } from "../tokens/locale";
-import { u } from "../tokens/scale";
 import { GroupAvatar, KivoUserAvatar } from "./avatars";
 import { intComma } from "./board-rules";
 import { chatRoomTitleWidth, participantsCount } from "./chat-row-rules";

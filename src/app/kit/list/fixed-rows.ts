@@ -1,5 +1,5 @@
+import { u } from "@app/kit/tokens/scale";
 import { useLayoutEffect, useMemo, useState } from "react";
-import { u } from "../tokens/scale";
 
 /** Rows drawn beyond each edge of the viewport: a fling of 400 px a frame still finds them drawn. */
 export const ROW_OVERSCAN_PX = 400;

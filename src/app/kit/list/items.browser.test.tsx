@@ -1,11 +1,11 @@
+import { BaseHomeHeader } from "@app/kit/home-header/base-home-header";
+import { fakePost } from "@app/kit/kit-page/list-fixtures";
+import { PostSelectListView } from "@app/kit/select/post-select-list-view";
+import { SelectController } from "@app/kit/select/select-controller";
+import { UserInfoListView } from "@app/kit/user-info/user-info-list-view";
+import { userInfoRows } from "@app/kit/user-info/user-info-rules";
 import { css, renderKit, rgb } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
-import { BaseHomeHeader } from "../home-header/base-home-header";
-import { fakePost } from "../kit-page/list-fixtures";
-import { PostSelectListView } from "../select/post-select-list-view";
-import { SelectController } from "../select/select-controller";
-import { UserInfoListView } from "../user-info/user-info-list-view";
-import { userInfoRows } from "../user-info/user-info-rules";
 import { FileItemView, MediaItemView, MemberItemView } from "./member-file-media-items";
 
 const member = (membership?: number, founding = false) => ({

@@ -1,4 +1,4 @@
-import type { LoadStatus } from "../../screen/refresh-controller";
+import type { LoadStatus } from "@app/screen/refresh-controller";
 
 export type FooterContent = { kind: "text"; text: string } | { kind: "spinner" } | { kind: "none" };
 

@@ -1,11 +1,11 @@
+import { fakeChatSource, fakePost, fakeRoom } from "@app/kit/kit-page/list-fixtures";
+import { BaseSlideItem } from "@app/kit/slide/base-slide-item";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { File } from "@domain/entities/file";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchHold } from "@test/touch-kit";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
-import { BaseSlideItem } from "../slide/base-slide-item";
 import { ChatItemView } from "./chat-item-view";
 import { fileDetailLine } from "./file-detail-line";
 import { FileItemView, MemberItemView } from "./member-file-media-items";

@@ -1,13 +1,13 @@
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoImage } from "../image/kivo-image";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoVideoPlayIcon } from "../image/small-views";
-import { KivoNameNickName } from "../text/kivo-name-nick-name";
-import { CENTRED_LAYER } from "../tokens/layout";
-import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
+import { KivoNameNickName } from "@app/kit/text/kivo-name-nick-name";
+import { CENTRED_LAYER } from "@app/kit/tokens/layout";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import { KivoUserAvatar } from "./avatars";
 import { STAFF_BADGE_COLOR, staffBadge } from "./board-rules";
 

@@ -1,15 +1,15 @@
+import { KivoCircularProgressIndicator } from "@app/kit/image/kivo-progress";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { KivoEmptyView } from "@app/kit/text/simple-views";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { type StateSnapshot, Virtuoso, VirtuosoGrid, type VirtuosoHandle } from "react-virtuoso";
-import { KivoCircularProgressIndicator } from "../image/kivo-progress";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoDivider } from "../text/kivo-divider";
-import { KivoEmptyView } from "../text/simple-views";
-import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
-import { textStyle } from "../tokens/type";
 import { useFixedRows } from "./fixed-rows";
 import { footerContent, postDividerAfter } from "./list-footer-rules";
 import {

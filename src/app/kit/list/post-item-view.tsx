@@ -1,7 +1,7 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { scale, u } from "@app/kit/tokens/scale";
 import { memo } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoImage } from "../image/kivo-image";
-import { scale, u } from "../tokens/scale";
 import { KivoUserAvatar } from "./avatars";
 import "./post-item-view.css";
 

@@ -1,8 +1,8 @@
+import { KivoCircularProgressIndicator } from "@app/kit/image/kivo-progress";
+import { colorVar } from "@app/kit/tokens/palette";
+import { useIsDark } from "@app/kit/tokens/theme";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { KivoCircularProgressIndicator } from "../image/kivo-progress";
-import { colorVar } from "../tokens/palette";
-import { useIsDark } from "../tokens/theme";
 
 export const REFRESH_TRIGGER = 50;
 const HEADER_HEIGHT = 80;

@@ -1,11 +1,11 @@
+import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "@app/kit/kit-page/list-fixtures";
+import { SLIDE_MOVE_MS } from "@app/kit/slide/slide-rules";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { renderKit } from "@test/render-kit";
 import { centreOf, touchHold } from "@test/touch-kit";
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SimpleRefreshListModel } from "../../screen/simple-refresh-list-model";
-import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "../kit-page/list-fixtures";
-import { SLIDE_MOVE_MS } from "../slide/slide-rules";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
 import { BoardListView, PostListView } from "./paged-list-views";
 import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";

@@ -1,5 +1,5 @@
+import { colorVar } from "@app/kit/tokens/palette";
 import type { ReactNode } from "react";
-import { colorVar } from "../tokens/palette";
 
 /** A full page of the app: the screen's white ground, its parts stacked from the top. */
 export function PageFrame({ kind, children }: { kind: string; children?: ReactNode }) {

@@ -1,9 +1,9 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useKeyboardInset } from "@app/kit/text/simple-views";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useNotifier } from "@app/model/use-notifier";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import { useNotifier } from "../../model/use-notifier";
-import { PlatformSvg } from "../image/platform-svg";
-import { useKeyboardInset } from "../text/simple-views";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 import { ModalContext, type ModalHandle } from "./modal-context";
 import { trapTab, useSheetDrag } from "./modal-gestures";
 import { type ModalEntry, type ModalPresenter, modalPresenter } from "./modal-presenter";

@@ -1,6 +1,6 @@
+import { colorVar } from "@app/kit/tokens/palette";
+import { textStyle } from "@app/kit/tokens/type";
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { colorVar } from "../tokens/palette";
-import { textStyle } from "../tokens/type";
 import { cutOffset, readMoreShown, TrimMode } from "./read-more-rules";
 
 /** The offset of the character at a point of a laid-out text node. */

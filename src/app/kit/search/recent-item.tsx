@@ -1,9 +1,9 @@
-import { PlatformSvg } from "../image/platform-svg";
-import { BaseSlideItem } from "../slide/base-slide-item";
-import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { BaseSlideItem } from "@app/kit/slide/base-slide-item";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import { type RecentData, RecentType } from "./recent-data";
 
 /** A recent-search row: the header with "Clear All", or a keyword that slides open to "Delete". */

@@ -1,3 +1,6 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { kitBoard } from "@app/kit/kit-page/list-frames";
+import type { BoardRowData } from "@app/kit/list/board-items";
 import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { LoginUserModel } from "@data/models/login-user-model";
@@ -7,9 +10,6 @@ import { renderKit, THEMES } from "@test/render-kit";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { KivoTextController } from "../field/text-controller";
-import { kitBoard } from "../kit-page/list-frames";
-import type { BoardRowData } from "../list/board-items";
 import { BaseBoardSelectView, BaseMemberSelectView } from "./base-select-views";
 import { SelectController } from "./select-controller";
 import { selectConfirmButton } from "./select-views";

@@ -1,15 +1,15 @@
+import { SubAppBar } from "@app/kit/app-bar/app-bars";
+import type { KivoTextController } from "@app/kit/field/text-controller";
+import { KivoProgress } from "@app/kit/image/kivo-progress";
+import type { BoardRowData } from "@app/kit/list/board-items";
+import { KivoSearchTextField } from "@app/kit/search/kivo-search-text-field";
+import { useKeyboardInset } from "@app/kit/text/simple-views";
+import { CENTRED_LAYER } from "@app/kit/tokens/layout";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
 import { useLoginUserModel } from "@app/model/app-models-provider";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { type ReactNode, useState } from "react";
-import { SubAppBar } from "../app-bar/app-bars";
-import type { KivoTextController } from "../field/text-controller";
-import { KivoProgress } from "../image/kivo-progress";
-import type { BoardRowData } from "../list/board-items";
-import { KivoSearchTextField } from "../search/kivo-search-text-field";
-import { useKeyboardInset } from "../text/simple-views";
-import { CENTRED_LAYER } from "../tokens/layout";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
 import type { SelectController } from "./select-controller";
 import { filterBoards, filterMembers, selectBarBlock, selectListBottom, stripHeight } from "./select-rules";
 import {

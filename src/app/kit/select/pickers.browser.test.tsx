@@ -1,3 +1,10 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { fakePost } from "@app/kit/kit-page/list-fixtures";
+import type { BoardRowData } from "@app/kit/list/board-items";
+import { savedListPosition } from "@app/kit/list/paged-list-views";
+import { KivoSearchTextField, SuggestionsData } from "@app/kit/search/kivo-search-text-field";
+import { recentStringListToList } from "@app/kit/search/recent-data";
+import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { User } from "@domain/entities/user";
 import { renderKit, THEMES } from "@test/render-kit";
@@ -5,13 +12,6 @@ import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { KivoTextController } from "../field/text-controller";
-import { fakePost } from "../kit-page/list-fixtures";
-import type { BoardRowData } from "../list/board-items";
-import { savedListPosition } from "../list/paged-list-views";
-import { KivoSearchTextField, SuggestionsData } from "../search/kivo-search-text-field";
-import { recentStringListToList } from "../search/recent-data";
-import { KivoTabBar } from "../tab-bar/kivo-tab-bar";
 import { PostSelectListView } from "./post-select-list-view";
 import { SelectController } from "./select-controller";
 import {

@@ -1,9 +1,9 @@
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { useModal } from "@app/kit/presenter/modal-context";
+import { useTr } from "@app/kit/tokens/locale";
+import { ltrb, u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import type { ReactNode } from "react";
-import { KivoButtonSize, PrimaryButton } from "../button/buttons";
-import { useModal } from "../presenter/modal-context";
-import { useTr } from "../tokens/locale";
-import { ltrb, u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import { alertSheetHeight } from "./sheet-heights";
 import { sheetHeightCss } from "./sheet-row";
 

@@ -1,4 +1,4 @@
-import type { TextStyleOptions } from "../tokens/type";
+import type { TextStyleOptions } from "@app/kit/tokens/type";
 
 /** One entry of an option or check sheet: what it shows, an optional text colour and the value handed back. */
 export interface BottomSheetItem<T> {

@@ -1,14 +1,14 @@
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { KivoTextFormField } from "@app/kit/field/kivo-text-form-field";
+import type { KivoTextController } from "@app/kit/field/text-controller";
+import { type ModalHandle, useModal } from "@app/kit/presenter/modal-context";
+import { useTr } from "@app/kit/tokens/locale";
+import { ltrb, u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
+import { useNotifier } from "@app/model/use-notifier";
 import { EasyNotifier } from "@shared/easy-notifier";
 import { Utils } from "@shared/utils";
 import { useEffect } from "react";
-import { useNotifier } from "../../model/use-notifier";
-import { KivoButtonSize, PrimaryButton } from "../button/buttons";
-import { KivoTextFormField } from "../field/kivo-text-form-field";
-import type { KivoTextController } from "../field/text-controller";
-import { type ModalHandle, useModal } from "../presenter/modal-context";
-import { useTr } from "../tokens/locale";
-import { ltrb, u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 import type { KivoSheetKey } from "./sheet-key";
 
 /** What the input sheet reads of its page controller: the current error text. */

@@ -1,13 +1,13 @@
+import { CustomColumnIntrinsic } from "@app/kit/field/custom-column";
+import { KivoDocumentIcon } from "@app/kit/image/small-views";
+import { useModal } from "@app/kit/presenter/modal-context";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { FONT_RUBIK, textStyle } from "@app/kit/tokens/type";
 import { FileUtils } from "@shared/file-utils";
 import { KivoDateFormat, TimeUtils } from "@shared/time-utils";
-import { CustomColumnIntrinsic } from "../field/custom-column";
-import { KivoDocumentIcon } from "../image/small-views";
-import { useModal } from "../presenter/modal-context";
-import { KivoDivider } from "../text/kivo-divider";
-import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { FONT_RUBIK, textStyle } from "../tokens/type";
 import {
   type BottomSheetItem,
   KivoCameraSelectType,

@@ -1,5 +1,5 @@
+import type { ModalHandle } from "@app/kit/presenter/modal-context";
 import { EasyNotifier } from "@shared/easy-notifier";
-import type { ModalHandle } from "../presenter/modal-context";
 
 /** The opener's handle on a shown sheet: rebuild it after changing what it reads, or close it. */
 export class KivoSheetKey extends EasyNotifier {

@@ -1,8 +1,8 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { u } from "@app/kit/tokens/scale";
+import { type TextStyleOptions, textStyle } from "@app/kit/tokens/type";
 import { Fragment, type ReactNode } from "react";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoDivider } from "../text/kivo-divider";
-import { u } from "../tokens/scale";
-import { type TextStyleOptions, textStyle } from "../tokens/type";
 import { SHEET_ROW } from "./sheet-heights";
 
 /** A choice row: 58 high, its text centred, the whole row a tap target. */

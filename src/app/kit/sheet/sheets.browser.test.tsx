@@ -1,9 +1,9 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import type { ModalPresenter } from "@app/kit/presenter/modal-presenter";
+import { showKivoBottomSheet, showKivoBottomSheetCustom } from "@app/kit/presenter/show";
+import { renderKit, THEMES } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { renderKit, THEMES } from "../../../test/render-kit";
-import { KivoTextController } from "../field/text-controller";
-import type { ModalPresenter } from "../presenter/modal-presenter";
-import { showKivoBottomSheet, showKivoBottomSheetCustom } from "../presenter/show";
 import { KivoAlertBottomSheetView } from "./alert-sheets";
 import {
   type BottomSheetItem,

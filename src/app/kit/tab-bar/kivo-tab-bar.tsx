@@ -1,8 +1,8 @@
+import { KivoCountBubble } from "@app/kit/control/kivo-count-bubble";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import type { ReactNode } from "react";
-import { KivoCountBubble } from "../control/kivo-count-bubble";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
 
 export interface KivoTabItem {
   text: string;

@@ -1,7 +1,7 @@
+import { kitColorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
 import { memo, useState } from "react";
-import { kitColorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
 
 /**
  * The separator line, 1 unit high. Its colour is the theme's when it was created, as the line keeps

@@ -1,5 +1,5 @@
+import { renderKit, THEMES } from "@test/render-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderKit, THEMES } from "../../../test/render-kit";
 import { sanitizePostHtml } from "./html-sanitize";
 import { KivoHtmlTextView } from "./kivo-html-text-view";
 

@@ -1,8 +1,8 @@
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { FONT_ROBOTO } from "@app/kit/tokens/type";
+import { ViewUtils } from "@app/utils/view-utils";
 import { type CSSProperties, type MouseEvent, useMemo } from "react";
-import { ViewUtils } from "../../utils/view-utils";
-import { colorVar } from "../tokens/palette";
-import { u } from "../tokens/scale";
-import { FONT_ROBOTO } from "../tokens/type";
 import { isSafeLink, sanitizePostHtml } from "./html-sanitize";
 
 /**

@@ -1,5 +1,5 @@
-import { u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import { nameNickNameLines } from "./name-nick-name";
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;

@@ -1,4 +1,4 @@
-import { ViewUtils } from "../../utils/view-utils";
+import { ViewUtils } from "@app/utils/view-utils";
 
 /** What the name and nickname lines show (the nickname line is empty when it is not shown). */
 export function nameNickNameLines(

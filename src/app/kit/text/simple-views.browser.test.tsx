@@ -1,7 +1,7 @@
+import { KivoTheme } from "@app/kit/tokens/theme";
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
-import { KivoTheme } from "../tokens/theme";
 import { KivoDivider } from "./kivo-divider";
 import { KivoNameNickName } from "./kivo-name-nick-name";
 import { KivoDisconnectView, KivoEmptyView, KivoOptionListItem, KivoTagView } from "./simple-views";

@@ -1,13 +1,13 @@
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { hv, u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { FONT_ROBOTO, textStyle } from "@app/kit/tokens/type";
+import { resourcePath } from "@app/utils/resources";
 import { type ReactNode, useEffect, useState } from "react";
-import { resourcePath } from "../../utils/resources";
-import { KivoButtonSize, PrimaryButton } from "../button/buttons";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { PlatformSvg } from "../image/platform-svg";
-import { useTr } from "../tokens/locale";
-import { colorVar } from "../tokens/palette";
-import { hv, u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
-import { FONT_ROBOTO, textStyle } from "../tokens/type";
 import { KivoDivider } from "./kivo-divider";
 
 /** Keyword chips that wrap onto more lines; a tap gives feedback and does nothing else. */

@@ -1,4 +1,4 @@
-import { textStyle } from "../tokens/type";
+import { textStyle } from "@app/kit/tokens/type";
 
 /** The standard 16-unit label; any value shows its text form. */
 export function Text16({ text }: { text: unknown }) {

@@ -1,7 +1,7 @@
-import { useNotifier } from "../../model/use-notifier";
-import { colorVar } from "../tokens/palette";
-import { hv, ltrb, u } from "../tokens/scale";
-import { textStyle } from "../tokens/type";
+import { colorVar } from "@app/kit/tokens/palette";
+import { hv, ltrb, u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
+import { useNotifier } from "@app/model/use-notifier";
 import { TOAST_FADE_MS, type ToastOverlay } from "./toast-overlay";
 import { toastText } from "./toast-text";
 

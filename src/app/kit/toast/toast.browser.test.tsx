@@ -1,5 +1,5 @@
+import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { css, renderKit, rgb, THEMES } from "../../../test/render-kit";
 import { KivoToast, KivoToastHost, KivoToastView } from "./kivo-toast";
 import { ToastOverlay } from "./toast-overlay";
 

@@ -1,10 +1,10 @@
+import { PrimaryButton } from "@app/kit/button/buttons";
+import { AppModelsProvider } from "@app/model/app-models-provider";
 import { ThemeModel } from "@data/models/theme-model";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { testAppModels } from "@test/app-services-kit";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { AppModelsProvider } from "../../model/app-models-provider";
-import { PrimaryButton } from "../button/buttons";
 import { KivoAppTheme, useIsDark } from "./theme";
 
 function Probe() {

@@ -1,5 +1,5 @@
+import { useThemeModel } from "@app/model/app-models-provider";
 import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
-import { useThemeModel } from "../../model/app-models-provider";
 import "./tokens.css";
 import "./kit.css";
 

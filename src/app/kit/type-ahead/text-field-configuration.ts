@@ -1,5 +1,5 @@
+import type { KivoTextController } from "@app/kit/field/text-controller";
 import type { CSSProperties, ReactNode } from "react";
-import type { KivoTextController } from "../field/text-controller";
 
 /** What the inner input shows around the text: hint, label, the parts before and after it. */
 export interface InputDecoration {

@@ -1,9 +1,9 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { KivoCircularProgressIndicator } from "@app/kit/image/kivo-progress";
+import { useKeyboardInset } from "@app/kit/text/simple-views";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { KivoTextController } from "../field/text-controller";
-import { KivoCircularProgressIndicator } from "../image/kivo-progress";
-import { useKeyboardInset } from "../text/simple-views";
 import { pollMetrics, SCROLL_RESIZE_MS, type WindowMetrics } from "./box-metrics";
 import { type SuggestionSource, SuggestionsFetcher, type SuggestionsState } from "./suggestions-fetcher";
 import { type BoxConstraints, suggestionsMaxHeight, suggestionsWidth } from "./suggestions-geometry";

@@ -1,9 +1,9 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
 import { renderKit } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchTap } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { cdp, page, userEvent } from "vitest/browser";
-import { KivoTextController } from "../field/text-controller";
 import { TextFieldConfiguration } from "./text-field-configuration";
 import { CustomTypeAheadFormField } from "./type-ahead-field";
 

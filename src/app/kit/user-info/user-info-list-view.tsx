@@ -1,11 +1,11 @@
-import { KivoInkWell } from "../button/kivo-ink-well";
-import { PlatformSvg } from "../image/platform-svg";
-import { KivoDivider } from "../text/kivo-divider";
-import { KivoEmptyView, KivoTagView } from "../text/simple-views";
-import { useTr } from "../tokens/locale";
-import { u } from "../tokens/scale";
-import { useIsDark } from "../tokens/theme";
-import { textStyle } from "../tokens/type";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { KivoEmptyView, KivoTagView } from "@app/kit/text/simple-views";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
 import { keywordTags, type UserInfoData, UserInfoType, userInfoLaunch } from "./user-info-rules";
 
 const openOutside = (uri: string) => window.open(uri, "_blank", "noopener");

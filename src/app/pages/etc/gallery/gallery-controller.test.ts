@@ -7,9 +7,9 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { tr } from "@shared/i18n";
+import { testAppServices } from "@test/app-services-kit";
+import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { describe, expect, it, vi } from "vitest";
-import { testAppServices } from "../../../../test/app-services-kit";
-import { fakeScreenHost, routeNames } from "../../../../test/screen-test-kit";
 import { GalleryController, type GalleryServices, OptionMenu } from "./gallery-controller";
 import { GalleryPresenter } from "./gallery-presenter";
 

@@ -1,3 +1,5 @@
+import { BaseController } from "@app/screen/base-controller";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
 import type { GalleryModel } from "@domain/entities/gallery-model";
@@ -7,8 +9,6 @@ import type { PostDetail } from "@domain/entities/post-detail";
 import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 import type { OutsideApps } from "@platform/outside-apps";
 import { tr } from "@shared/i18n";
-import { BaseController } from "../../../screen/base-controller";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
 import { GalleryPager } from "./gallery-pager";
 import type { GalleryPresenter } from "./gallery-presenter";
 

@@ -1,3 +1,8 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { colorVar } from "@app/kit/tokens/palette";
+import { ScreenUiProvider } from "@app/screen/use-controller";
+import { setRoutePages } from "@app/shell/kivo-router";
+import { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { GalleryModel } from "@domain/entities/gallery-model";
 import { MediaType, VideoPlayerType } from "@domain/entities/media-type";
@@ -22,11 +27,6 @@ import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, dragPath, touchDoubleTap, touchDrag, touchHold, touchPinch } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
-import { colorVar } from "../../../kit/tokens/palette";
-import { ScreenUiProvider } from "../../../screen/use-controller";
-import { setRoutePages } from "../../../shell/kivo-router";
-import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import GalleryPage from "./gallery-page";
 
 const photoUrl = () => `${backend().storageUrl}/demo/tweet-photo.png`;

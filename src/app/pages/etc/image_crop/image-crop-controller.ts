@@ -1,8 +1,8 @@
+import { PathManager } from "@app/manager/path-manager";
+import { BaseController } from "@app/screen/base-controller";
+import { FileUtils } from "@app/utils/file-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { fileSystem } from "@platform/filesystem-instance";
-import { PathManager } from "../../../manager/path-manager";
-import { BaseController } from "../../../screen/base-controller";
-import { FileUtils } from "../../../utils/file-utils";
 import type { CropArea, CropEdit } from "./crop-image";
 import { cropInWorker } from "./crop-in-worker";
 import type { ImageCropPresenter } from "./image-crop-presenter";

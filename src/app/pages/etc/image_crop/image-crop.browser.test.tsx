@@ -1,3 +1,4 @@
+import { PathManager } from "@app/manager/path-manager";
 import type { AppServices } from "@app/services";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { UserDetail } from "@domain/entities/user-detail";
@@ -13,7 +14,6 @@ import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PathManager } from "../../../manager/path-manager";
 import { cropImageData, decodeFrames } from "./crop-image";
 import { ImageCropController } from "./image-crop-controller";
 import ImageCropPage from "./image-crop-page";

@@ -1,5 +1,5 @@
+import { BaseController } from "@app/screen/base-controller";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
-import { BaseController } from "../../../screen/base-controller";
 import type { ImageViewerPresenter } from "./image-viewer-presenter";
 
 /** One picture full screen; nothing to do beyond closing. */

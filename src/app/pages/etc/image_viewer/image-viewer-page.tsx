@@ -1,12 +1,12 @@
+import { SubAppBar } from "@app/kit/app-bar/app-bars";
+import { BrokenPicturePaths } from "@app/kit/image/kivo-image";
+import { PictureLoadingLayer, ProgressPictureImage } from "@app/kit/image/progress-picture";
+import { useProgressImage } from "@app/kit/image/use-progress-image";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useController } from "@app/screen/use-controller";
+import { useServices } from "@app/services";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { SubAppBar } from "../../../kit/app-bar/app-bars";
-import { BrokenPicturePaths } from "../../../kit/image/kivo-image";
-import { PictureLoadingLayer, ProgressPictureImage } from "../../../kit/image/progress-picture";
-import { useProgressImage } from "../../../kit/image/use-progress-image";
-import { colorVar } from "../../../kit/tokens/palette";
-import { u } from "../../../kit/tokens/scale";
-import { useController } from "../../../screen/use-controller";
-import { useServices } from "../../../services";
 import { ImageViewerController } from "./image-viewer-controller";
 import { ImageViewerPresenter } from "./image-viewer-presenter";
 

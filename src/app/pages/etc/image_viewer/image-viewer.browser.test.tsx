@@ -1,4 +1,6 @@
+import { ScreenUiProvider } from "@app/screen/use-controller";
 import type { AppServices } from "@app/services";
+import { ServicesProvider } from "@app/services";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { UserDetail } from "@domain/entities/user-detail";
 import { NavigatorState } from "@platform/navigator/navigator-state";
@@ -10,8 +12,6 @@ import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, touchDoubleTap, touchPinch } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { ScreenUiProvider } from "../../../screen/use-controller";
-import { ServicesProvider } from "../../../services";
 import ImageViewerPage from "./image-viewer-page";
 
 const photoUrl = () => `${backend().storageUrl}/demo/tweet-photo.png`;

@@ -1,11 +1,11 @@
+import { KivoAlbumType } from "@app/utils/picker-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { UserDetail } from "@domain/entities/user-detail";
 import { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { PageRoute } from "@platform/navigator/route";
+import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { describe, expect, it, vi } from "vitest";
-import { fakeScreenHost, routeNames } from "../../../../test/screen-test-kit";
-import { KivoAlbumType } from "../../../utils/picker-utils";
 import { KivoAlbumController } from "./kivo-album-controller";
 import type { KivoAlbumPresenterLike } from "./kivo-album-presenter";
 

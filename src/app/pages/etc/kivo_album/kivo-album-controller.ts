@@ -1,8 +1,8 @@
+import { BaseController } from "@app/screen/base-controller";
+import { KivoAlbumType } from "@app/utils/picker-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
-import { BaseController } from "../../../screen/base-controller";
-import { KivoAlbumType } from "../../../utils/picker-utils";
 import type { KivoAlbumPresenterLike } from "./kivo-album-presenter";
 
 /** The stock backgrounds: one grid for profiles; categories, then a category's grid, for boards. */

@@ -1,10 +1,10 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import type { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { GetKivoAlbumNetworkBackgroundUseCase } from "@domain/usecases/board/board-info-use-cases";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { GetKivoAlbumUserBackgroundUseCase } from "@domain/usecases/user/me-use-cases";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** What the album's controller needs of its presenter (tests hand in a fake). */
 export interface KivoAlbumPresenterLike {

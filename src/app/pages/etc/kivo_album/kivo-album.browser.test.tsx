@@ -1,4 +1,5 @@
 import type { AppServices } from "@app/services";
+import { KivoAlbumType } from "@app/utils/picker-utils";
 import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
@@ -16,7 +17,6 @@ import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it } from "vitest";
-import { KivoAlbumType } from "../../../utils/picker-utils";
 import KivoAlbumPage from "./kivo-album-page";
 
 const PNG =

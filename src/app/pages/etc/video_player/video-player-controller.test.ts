@@ -1,12 +1,12 @@
+import {
+  type KivoPlayerController,
+  KivoPlayerEventType,
+} from "@app/components/video_player/kivo-player-controller";
+import type { KivoPlayerConfiguration } from "@app/components/video_player/player-configuration";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { fakeScreenHost } from "@test/screen-test-kit";
 import { describe, expect, it, vi } from "vitest";
-import {
-  type KivoPlayerController,
-  KivoPlayerEventType,
-} from "../../../components/video_player/kivo-player-controller";
-import type { KivoPlayerConfiguration } from "../../../components/video_player/player-configuration";
 import { VideoPlayerController } from "./video-player-controller";
 
 const session = {

@@ -1,14 +1,14 @@
-import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
-import { ScreenOrientation } from "@shared/screen-orientation";
-import type { ReactNode } from "react";
 import {
   KivoPlayerController,
   type KivoPlayerEvent,
   KivoPlayerEventType,
-} from "../../../components/video_player/kivo-player-controller";
-import { networkDataSource } from "../../../components/video_player/player-configuration";
-import { videoPageConfiguration } from "../../../components/video_player/video-page-configuration";
-import { BaseController } from "../../../screen/base-controller";
+} from "@app/components/video_player/kivo-player-controller";
+import { networkDataSource } from "@app/components/video_player/player-configuration";
+import { videoPageConfiguration } from "@app/components/video_player/video-page-configuration";
+import { BaseController } from "@app/screen/base-controller";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { ScreenOrientation } from "@shared/screen-orientation";
+import type { ReactNode } from "react";
 import { VideoPlayerPresenter } from "./video-player-presenter";
 
 /** What the page hands the controller of its surroundings. */

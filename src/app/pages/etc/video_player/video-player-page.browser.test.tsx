@@ -1,11 +1,11 @@
+import { KivoPlayerController } from "@app/components/video_player/kivo-player-controller";
+import type { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
 import { backend } from "@test/backend-test-kit";
 import { centreOf, dragPath, touchInput, touchTap } from "@test/touch-kit";
 import { openInFloatingWindow } from "@test/video-page-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { KivoPlayerController } from "../../../components/video_player/kivo-player-controller";
-import type { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import VideoPlayerPage from "./video-player-page";
 
 let overlay: OverlayHandlerProvider | undefined;

@@ -1,11 +1,11 @@
+import { KivoPlayerView, useFullScreen } from "@app/components/video_player/kivo-player-view";
+import { u } from "@app/kit/tokens/scale";
+import { useProvidedModel } from "@app/model/app-models-provider";
+import { useController } from "@app/screen/use-controller";
+import { useServices } from "@app/services";
+import { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { orientationLock } from "@platform/navigator/orientation-lock";
 import type { ReactNode } from "react";
-import { KivoPlayerView, useFullScreen } from "../../../components/video_player/kivo-player-view";
-import { u } from "../../../kit/tokens/scale";
-import { useProvidedModel } from "../../../model/app-models-provider";
-import { useController } from "../../../screen/use-controller";
-import { useServices } from "../../../services";
-import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import { VideoPlayerController } from "./video-player-controller";
 
 /** The primary purple of the Material palette, behind the full-screen video. */

@@ -1,5 +1,5 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import { Logger } from "@shared/logger";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** The video page makes no server call: its presenter holds no use case. */
 export class VideoPlayerPresenter extends BasePresenter {

@@ -1,7 +1,7 @@
+import { BaseController } from "@app/screen/base-controller";
+import { NoneLoginContollerMixin } from "@app/screen/controller-mixins";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { OutsideApps } from "@platform/outside-apps";
-import { BaseController } from "../../../screen/base-controller";
-import { NoneLoginContollerMixin } from "../../../screen/controller-mixins";
 import { decideWebNavigation } from "./webview-navigation";
 import type { WebviewPresenter } from "./webview-presenter";
 

@@ -1,4 +1,4 @@
-import { convertIntentUri, isVovoRorudUri } from "../../../manager/deep-link-links";
+import { convertIntentUri, isVovoRorudUri } from "@app/manager/deep-link-links";
 
 /** What the in-app web page does with an address it is asked to show. */
 export type WebNavigation =

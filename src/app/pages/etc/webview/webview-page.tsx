@@ -1,15 +1,15 @@
+import { SubAppBar } from "@app/kit/app-bar/app-bars";
 import { PageFrame } from "@app/kit/page/page-frame";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
+import { DeepLinkManager } from "@app/manager/deep-link-manager";
+import { useController } from "@app/screen/use-controller";
+import { useServices } from "@app/services";
 import { KivoInAppWebViewGroupOptions } from "@platform/in-app-web-view-options";
 import { outsideApps } from "@platform/outside-apps-instance";
 import { useEffect, useRef } from "react";
-import { SubAppBar } from "../../../kit/app-bar/app-bars";
-import { useTr } from "../../../kit/tokens/locale";
-import { colorVar } from "../../../kit/tokens/palette";
-import { u } from "../../../kit/tokens/scale";
-import { textStyle } from "../../../kit/tokens/type";
-import { DeepLinkManager } from "../../../manager/deep-link-manager";
-import { useController } from "../../../screen/use-controller";
-import { useServices } from "../../../services";
 import { WebviewController } from "./webview-controller";
 import { WebviewPresenter } from "./webview-presenter";
 

@@ -1,5 +1,5 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import { FlavorConfig } from "@shared/flavor-config";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 function originOf(address: string): string | undefined {
   try {

@@ -1,12 +1,12 @@
+import { PIP_RATIO } from "@app/components/video_player/kivo-player-controls";
+import { RoundIconButton } from "@app/components/video_player/player-control-parts";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { u } from "@app/kit/tokens/scale";
+import { useProvidedModel } from "@app/model/app-models-provider";
+import { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { videoSitePlayer } from "@platform/video-site-player-instance";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { PIP_RATIO } from "../../../components/video_player/kivo-player-controls";
-import { RoundIconButton } from "../../../components/video_player/player-control-parts";
-import { KivoInkWell } from "../../../kit/button/kivo-ink-well";
-import { u } from "../../../kit/tokens/scale";
-import { useProvidedModel } from "../../../model/app-models-provider";
-import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import type { VideoSitePlayerController } from "./video-site-player-controller";
 
 /** The player's controls hide this long after the last touch. */

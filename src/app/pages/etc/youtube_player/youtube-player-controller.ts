@@ -1,5 +1,5 @@
+import { BaseController } from "@app/screen/base-controller";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
-import { BaseController } from "../../../screen/base-controller";
 import { VideoSitePlayerController } from "./video-site-player-controller";
 import { YoutubePlayerPresenter } from "./youtube-player-presenter";
 

@@ -1,10 +1,10 @@
+import { u } from "@app/kit/tokens/scale";
+import { useProvidedModel } from "@app/model/app-models-provider";
+import { useController } from "@app/screen/use-controller";
+import { useServices } from "@app/services";
+import { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { orientationLock } from "@platform/navigator/orientation-lock";
 import { useEffect, useLayoutEffect, useMemo } from "react";
-import { u } from "../../../kit/tokens/scale";
-import { useProvidedModel } from "../../../model/app-models-provider";
-import { useController } from "../../../screen/use-controller";
-import { useServices } from "../../../services";
-import { OverlayHandlerProvider } from "../../../shell/overlay-handler-provider";
 import { KivoYoutubePlayer, type OrientationServices } from "./kivo-youtube-player";
 import { YoutubePlayerController } from "./youtube-player-controller";
 

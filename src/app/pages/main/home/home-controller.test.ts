@@ -1,3 +1,4 @@
+import { TabItem } from "@app/shell/tab-item";
 import {
   AuthenticateUserCommand,
   unwiredSessionServices,
@@ -15,10 +16,9 @@ import { APIException } from "@domain/exceptions/api-exception";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import type { NotificationPermissionState } from "@platform/push-messaging";
 import type { JsonMap } from "@shared/json";
+import { testAppModels } from "@test/app-services-kit";
+import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testAppModels } from "../../../../test/app-services-kit";
-import { fakeScreenHost, routeNames } from "../../../../test/screen-test-kit";
-import { TabItem } from "../../../shell/tab-item";
 import { GUIDE_DELAY_MS, HomeController, type HomeServices } from "./home-controller";
 import type { BoardNewCounts, HomePresenterLike } from "./home-presenter";
 import { PUSH_REMINDER_INTERVAL_MS } from "./home-rules";

@@ -1,3 +1,11 @@
+import { applyReorder } from "@app/kit/list/board-rules";
+import { BaseController } from "@app/screen/base-controller";
+import type { TabControllerMixin } from "@app/screen/controller-mixins";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import type { MainController } from "@app/shell/main-controller";
+import type { ScrollController } from "@app/shell/scroll-controller";
+import { TabItem } from "@app/shell/tab-item";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AppCommand } from "@data/commands/app-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
@@ -9,14 +17,6 @@ import type { PostDetail } from "@domain/entities/post-detail";
 import type { BoardNotifierControllerMixin } from "@domain/ports/board-notifier-controller-mixin";
 import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 import type { NotificationPermissionState } from "@platform/push-messaging";
-import { applyReorder } from "../../../kit/list/board-rules";
-import { BaseController } from "../../../screen/base-controller";
-import type { TabControllerMixin } from "../../../screen/controller-mixins";
-import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import type { MainController } from "../../../shell/main-controller";
-import type { ScrollController } from "../../../shell/scroll-controller";
-import { TabItem } from "../../../shell/tab-item";
 import type { BoardNewCounts, HomePresenterLike } from "./home-presenter";
 import { bindUnreadCount, guideDone, listedBoards, pushReminderStep, withoutBoard } from "./home-rules";
 

@@ -1,10 +1,10 @@
+import { PushReminderDialog } from "@app/kit/dialog/board-dialogs";
+import { showWelcomeGuide } from "@app/kit/guide/welcome-guide";
+import { showKivoDialog } from "@app/kit/presenter/show";
+import { BottomNavigation } from "@app/shell/bottom-navigation";
+import { isTabItem, TabItem } from "@app/shell/tab-item";
 import { mediaPermissions } from "@platform/media-picker-instance";
 import { Logger } from "@shared/logger";
-import { PushReminderDialog } from "../../../kit/dialog/board-dialogs";
-import { showWelcomeGuide } from "../../../kit/guide/welcome-guide";
-import { showKivoDialog } from "../../../kit/presenter/show";
-import { BottomNavigation } from "../../../shell/bottom-navigation";
-import { isTabItem, TabItem } from "../../../shell/tab-item";
 import type { HomeDialogs } from "./home-controller";
 
 const logger = Logger.get("HomeDialogs");

@@ -1,5 +1,7 @@
 import { ScreenUiProvider } from "@app/screen/use-controller";
 import type { AppServices } from "@app/services";
+import type { MainController } from "@app/shell/main-controller";
+import { ScrollController } from "@app/shell/scroll-controller";
 import { ApiConstants } from "@data/http/api-constants";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { FbUserBoard } from "@domain/entities/firebase/fb-user-board";
@@ -16,8 +18,6 @@ import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { MainController } from "../../../shell/main-controller";
-import { ScrollController } from "../../../shell/scroll-controller";
 import HomePage from "./home-page";
 
 type Json = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { Board } from "@domain/entities/board";
 import type { FbUserBoard } from "@domain/entities/firebase/fb-user-board";
 import type { ListPaging } from "@domain/entities/list-paging";
@@ -14,7 +15,6 @@ import { GetPostListUseCase, GetPostUseCaseParams } from "@domain/usecases/post/
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { Logger } from "@shared/logger";
 import type { Subscription } from "rxjs";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** The new-post counters by board id. */
 export type BoardNewCounts = ReadonlyMap<string, FbUserBoard>;

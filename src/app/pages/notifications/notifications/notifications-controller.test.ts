@@ -1,3 +1,6 @@
+import { CurrentTab } from "@app/shell/main-controller";
+import { ScrollController } from "@app/shell/scroll-controller";
+import { TabItem } from "@app/shell/tab-item";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { ApiNotificationRepository } from "@data/repositories/api/api-notification-repository";
 import type { Board } from "@domain/entities/board";
@@ -13,9 +16,6 @@ import { Logger } from "@shared/logger";
 import { answer, installRoad, type RoadKit } from "@test/road-fakes";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CurrentTab } from "../../../shell/main-controller";
-import { ScrollController } from "../../../shell/scroll-controller";
-import { TabItem } from "../../../shell/tab-item";
 import { NotificationsController } from "./notifications-controller";
 import { NotificationsPresenter, type NotificationsPresenterLike } from "./notifications-presenter";
 

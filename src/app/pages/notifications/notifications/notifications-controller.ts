@@ -1,16 +1,16 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { BaseController } from "@app/screen/base-controller";
+import type { TabControllerMixin } from "@app/screen/controller-mixins";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import type { CurrentTab } from "@app/shell/main-controller";
+import type { ScrollController } from "@app/shell/scroll-controller";
+import { TabItem } from "@app/shell/tab-item";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Notification } from "@domain/entities/notification";
 import { NotificationGroup } from "@domain/entities/notification-group";
 import { NotificationActionType } from "@domain/entities/notification-type";
 import type { ResNotificationList } from "@domain/responses/res-notification-list";
-import { KivoTextController } from "../../../kit/field/text-controller";
-import { BaseController } from "../../../screen/base-controller";
-import type { TabControllerMixin } from "../../../screen/controller-mixins";
-import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import type { CurrentTab } from "../../../shell/main-controller";
-import type { ScrollController } from "../../../shell/scroll-controller";
-import { TabItem } from "../../../shell/tab-item";
 import {
   dropdownGroups,
   effectiveGroup,

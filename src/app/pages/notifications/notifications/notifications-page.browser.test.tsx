@@ -1,4 +1,7 @@
 import type { AppServices } from "@app/services";
+import { CurrentTab, type MainController } from "@app/shell/main-controller";
+import { ScrollController } from "@app/shell/scroll-controller";
+import { TabItem } from "@app/shell/tab-item";
 import { type NotificationActionType, NotificationListType } from "@domain/entities/notification-type";
 import { UserDetail } from "@domain/entities/user-detail";
 import { NotificationRepository } from "@domain/repositories/notification-repository";
@@ -10,9 +13,6 @@ import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { centreOf, type Point, touchInput, touchTap } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
-import { CurrentTab, type MainController } from "../../../shell/main-controller";
-import { ScrollController } from "../../../shell/scroll-controller";
-import { TabItem } from "../../../shell/tab-item";
 import NotificationsPage from "./notifications-page";
 
 const sender = (name: string) => ({ user_id: name.toLowerCase(), user_name: name });

@@ -1,3 +1,4 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { ListPaging } from "@domain/entities/list-paging";
 import type { Notification } from "@domain/entities/notification";
 import type { NotificationGroup } from "@domain/entities/notification-group";
@@ -13,7 +14,6 @@ import {
   SetNotificationActionUseCaseParams,
 } from "@domain/usecases/notification/notification-use-cases";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** What the notification centre's controller needs of its presenter (tests hand in a fake). */
 export interface NotificationsPresenterLike {

@@ -1,9 +1,9 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { BaseController } from "@app/screen/base-controller";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "@domain/entities/board";
-import { KivoTextController } from "../../../kit/field/text-controller";
-import { BaseController } from "../../../screen/base-controller";
-import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
 import type { SearchPresenterLike } from "./search-presenter";
 
 /** Where every search starts: the search bar over the boards the server suggests. */

@@ -1,12 +1,12 @@
+import { SearchAppBar } from "@app/kit/app-bar/app-bars";
+import { BoardItemView, type BoardRowData } from "@app/kit/list/board-items";
+import { BoardListView } from "@app/kit/list/paged-list-views";
 import { PageFrame } from "@app/kit/page/page-frame";
+import { useTr } from "@app/kit/tokens/locale";
+import { useController } from "@app/screen/use-controller";
+import { useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
 import { Utils } from "@shared/utils";
-import { SearchAppBar } from "../../../kit/app-bar/app-bars";
-import { BoardItemView, type BoardRowData } from "../../../kit/list/board-items";
-import { BoardListView } from "../../../kit/list/paged-list-views";
-import { useTr } from "../../../kit/tokens/locale";
-import { useController } from "../../../screen/use-controller";
-import { useServices } from "../../../services";
 import { SearchEmptyView } from "./parts/search-empty-view";
 import { SearchController } from "./search-controller";
 import { SearchPresenter } from "./search-presenter";

@@ -1,8 +1,8 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { Board } from "@domain/entities/board";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import { GetBoardSuggestUseCase } from "@domain/usecases/board/board-info-use-cases";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** What the search page's controller needs of its presenter (tests hand in a fake). */
 export interface SearchPresenterLike {

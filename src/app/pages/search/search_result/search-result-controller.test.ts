@@ -1,8 +1,8 @@
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
 import { answer, type FakeAnswer, installRoad, type RoadKit } from "@test/road-fakes";
 import { fakeScreenHost } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
 import { SearchResultController } from "./search-result-controller";
 import { SearchResultPresenter } from "./search-result-presenter";
 

@@ -1,3 +1,8 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { BaseController } from "@app/screen/base-controller";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "@domain/entities/board";
 import type { Post } from "@domain/entities/post";
@@ -5,11 +10,6 @@ import type { User } from "@domain/entities/user";
 import { SearchType } from "@domain/repositories/search-repository";
 import type { ResSearchResult } from "@domain/responses/res-search-result";
 import { Utils } from "@shared/utils";
-import { KivoTextController } from "../../../kit/field/text-controller";
-import { BaseController } from "../../../screen/base-controller";
-import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import { LoggerUtils } from "../../../utils/logger-utils";
 import type { SearchResultPresenterLike } from "./search-result-presenter";
 
 /** The analytics the page reports. */

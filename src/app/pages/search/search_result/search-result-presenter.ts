@@ -1,3 +1,4 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { Board } from "@domain/entities/board";
 import type { ListPaging } from "@domain/entities/list-paging";
 import type { Post } from "@domain/entities/post";
@@ -7,7 +8,6 @@ import type { ResSearchResult } from "@domain/responses/res-search-result";
 import { GetSearchListUseCase, GetSearchListUseCaseParams } from "@domain/usecases/service/service-use-cases";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import type { Observer } from "@domain/usecases/use-case-stream";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** What the results page's controller needs of its presenter (tests hand in a fake). */
 export interface SearchResultPresenterLike {

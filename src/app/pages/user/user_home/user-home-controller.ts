@@ -1,13 +1,13 @@
+import { type UserInfoData, userInfoRows } from "@app/kit/user-info/user-info-rules";
+import { BaseController } from "@app/screen/base-controller";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "@domain/entities/board";
 import type { Post } from "@domain/entities/post";
 import type { UserDetail } from "@domain/entities/user-detail";
 import { tr } from "@shared/i18n";
-import { type UserInfoData, userInfoRows } from "../../../kit/user-info/user-info-rules";
-import { BaseController } from "../../../screen/base-controller";
-import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import { LoggerUtils } from "../../../utils/logger-utils";
 import type { UserHomePresenterLike } from "./user-home-presenter";
 import { chatButton, moreMenuOptions, OptionMenu, userHomeNames } from "./user-home-rules";
 

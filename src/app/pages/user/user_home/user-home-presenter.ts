@@ -1,3 +1,4 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { Board } from "@domain/entities/board";
 import type { Chat } from "@domain/entities/chat";
 import type { ListPaging } from "@domain/entities/list-paging";
@@ -21,7 +22,6 @@ import {
   SetUserBlockUseCase,
   SetUserBlockUseCaseParams,
 } from "@domain/usecases/user/user-use-cases";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** What the user page's controller needs of its presenter (tests hand in a fake). */
 export interface UserHomePresenterLike {

@@ -1,3 +1,5 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import type { AppServices } from "@app/services";
 import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
@@ -10,8 +12,6 @@ import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { KivoModalHost } from "../../../kit/presenter/kivo-modal-host";
-import { modalPresenter } from "../../../kit/presenter/modal-presenter";
 import UserHomePage from "./user-home-page";
 
 /** The page's repositories against the local backend, signed in as Mina. */

@@ -1,11 +1,11 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { SelectController } from "@app/kit/select/select-controller";
+import { BaseController } from "@app/screen/base-controller";
+import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "@domain/entities/board";
 import { tr } from "@shared/i18n";
-import { KivoTextController } from "../../../kit/field/text-controller";
-import { SelectController } from "../../../kit/select/select-controller";
-import { BaseController } from "../../../screen/base-controller";
-import { SimpleRefreshListModel } from "../../../screen/simple-refresh-list-model";
-import { LoggerUtils } from "../../../utils/logger-utils";
 import type { UserInvitePresenterLike } from "./user-invite-presenter";
 
 /** The analytics the page reports. */

@@ -1,12 +1,12 @@
+import type { BoardRowData } from "@app/kit/list/board-items";
+import { BaseBoardSelectView } from "@app/kit/select/base-select-views";
+import type { SelectController } from "@app/kit/select/select-controller";
+import { selectConfirmButton } from "@app/kit/select/select-views";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { useController } from "@app/screen/use-controller";
+import { useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
-import type { BoardRowData } from "../../../kit/list/board-items";
-import { BaseBoardSelectView } from "../../../kit/select/base-select-views";
-import type { SelectController } from "../../../kit/select/select-controller";
-import { selectConfirmButton } from "../../../kit/select/select-views";
-import { useTr } from "../../../kit/tokens/locale";
-import { colorVar } from "../../../kit/tokens/palette";
-import { useController } from "../../../screen/use-controller";
-import { useServices } from "../../../services";
 import { UserInviteController } from "./user-invite-controller";
 import { UserInvitePresenter } from "./user-invite-presenter";
 

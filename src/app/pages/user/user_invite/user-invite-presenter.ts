@@ -1,3 +1,4 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { Board } from "@domain/entities/board";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
@@ -7,7 +8,6 @@ import {
   SetUserInviteUseCase,
   SetUserInviteUseCaseParams,
 } from "@domain/usecases/user/user-use-cases";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 /** What the invitation page's controller needs of its presenter (tests hand in a fake). */
 export interface UserInvitePresenterLike {

@@ -1,13 +1,13 @@
+import type { KivoTextController } from "@app/kit/field/text-controller";
+import { BaseController } from "@app/screen/base-controller";
+import { NoneLoginContollerMixin } from "@app/screen/controller-mixins";
+import { KivoRouter } from "@app/shell/kivo-router";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { UserDetail } from "@domain/entities/user-detail";
 import { FlavorConfig } from "@shared/flavor-config";
 import { tr } from "@shared/i18n";
-import type { KivoTextController } from "../../../kit/field/text-controller";
-import { BaseController } from "../../../screen/base-controller";
-import { NoneLoginContollerMixin } from "../../../screen/controller-mixins";
-import { KivoRouter } from "../../../shell/kivo-router";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import { LoggerUtils } from "../../../utils/logger-utils";
 
 /** The analytics calls of the sign-in screens. */
 export interface SignInAnalytics {

@@ -1,17 +1,17 @@
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { KivoProgress } from "@app/kit/image/kivo-progress";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { showKivoBottomSheet } from "@app/kit/presenter/show";
+import { KivoAlertIconOneButtonBottomSheetView } from "@app/kit/sheet/alert-sheets";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import { useServices } from "@app/services";
+import { type ResourceName, resourcePath } from "@app/utils/resources";
 import type { ReactNode } from "react";
-import { KivoButtonSize, PrimaryButton } from "../../../kit/button/buttons";
-import { KivoProgress } from "../../../kit/image/kivo-progress";
-import { PlatformSvg } from "../../../kit/image/platform-svg";
-import { showKivoBottomSheet } from "../../../kit/presenter/show";
-import { KivoAlertIconOneButtonBottomSheetView } from "../../../kit/sheet/alert-sheets";
-import { KivoDivider } from "../../../kit/text/kivo-divider";
-import { useTr } from "../../../kit/tokens/locale";
-import { colorVar } from "../../../kit/tokens/palette";
-import { u } from "../../../kit/tokens/scale";
-import { useIsDark } from "../../../kit/tokens/theme";
-import { textStyle } from "../../../kit/tokens/type";
-import { useServices } from "../../../services";
-import { type ResourceName, resourcePath } from "../../../utils/resources";
 import type { WelcomeServices, WelcomeUi } from "./welcome-base-controller";
 
 /** Hides the soft keyboard: the focused field lets go. */

@@ -1,11 +1,11 @@
+import { WelcomeController } from "@app/pages/welcome/welcome/welcome-controller";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { ResLogin } from "@domain/responses/res-login";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
+import { routeNames } from "@test/screen-test-kit";
+import { resLogin, settle, welcomeKit } from "@test/welcome-test-kit";
 import { describe, expect, it, vi } from "vitest";
-import { routeNames } from "../../../../test/screen-test-kit";
-import { resLogin, settle, welcomeKit } from "../../../../test/welcome-test-kit";
-import { WelcomeController } from "../welcome/welcome-controller";
 import { CongratsController } from "./congrats-controller";
 import type { CongratsPresenterLike } from "./congrats-presenter";
 

@@ -1,13 +1,13 @@
-import { APIException } from "@domain/exceptions/api-exception";
-import type { ResLogin } from "@domain/responses/res-login";
-import { reportUncaught } from "@domain/usecases/use-case-stream";
-import { tr } from "@shared/i18n";
-import { KivoTextController } from "../../../kit/field/text-controller";
+import { KivoTextController } from "@app/kit/field/text-controller";
 import {
   type FieldError,
   WelcomeBaseController,
   type WelcomeServices,
-} from "../component/welcome-base-controller";
+} from "@app/pages/welcome/component/welcome-base-controller";
+import { APIException } from "@domain/exceptions/api-exception";
+import type { ResLogin } from "@domain/responses/res-login";
+import { reportUncaught } from "@domain/usecases/use-case-stream";
+import { tr } from "@shared/i18n";
 import type { CongratsPresenterLike } from "./congrats-presenter";
 
 /** The welcome-done screen: a sign-in form after a new password. */

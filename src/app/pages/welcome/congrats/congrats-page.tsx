@@ -1,14 +1,14 @@
-import { KivoButtonSize, PrimaryButton } from "../../../kit/button/buttons";
-import { KivoTextFormField } from "../../../kit/field/kivo-text-form-field";
-import { PlatformSvg } from "../../../kit/image/platform-svg";
-import { useTr } from "../../../kit/tokens/locale";
-import { colorVar } from "../../../kit/tokens/palette";
-import { u } from "../../../kit/tokens/scale";
-import { useIsDark } from "../../../kit/tokens/theme";
-import { textStyle } from "../../../kit/tokens/type";
-import { useController } from "../../../screen/use-controller";
-import { resourcePath } from "../../../utils/resources";
-import { Gap, useWelcomeServices, WelcomeTitle } from "../component/welcome-view";
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { KivoTextFormField } from "@app/kit/field/kivo-text-form-field";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import { Gap, useWelcomeServices, WelcomeTitle } from "@app/pages/welcome/component/welcome-view";
+import { useController } from "@app/screen/use-controller";
+import { resourcePath } from "@app/utils/resources";
 import { CongratsController } from "./congrats-controller";
 import { CongratsPresenter } from "./congrats-presenter";
 

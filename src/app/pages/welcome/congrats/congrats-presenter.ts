@@ -1,8 +1,8 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { AccountRepository } from "@domain/repositories/account-repository";
 import type { ResLogin } from "@domain/responses/res-login";
 import { LoginUseCase, LoginUseCaseParams } from "@domain/usecases/account/login-use-cases";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 export interface CongratsPresenterLike {
   readonly loginEvent: SimpleUseCaseEvent<ResLogin>;

@@ -1,13 +1,13 @@
+import { ICON_CHECK, ICON_EMAIL } from "@app/pages/welcome/component/welcome-base-controller";
+import { ForgotPw2Controller } from "@app/pages/welcome/forget_pw2/forgot-pw2-controller";
+import type { ForgotPw2PresenterLike } from "@app/pages/welcome/forget_pw2/forgot-pw2-presenter";
+import type { Callbacks } from "@app/pages/welcome/login/login-presenter";
 import { APIException } from "@domain/exceptions/api-exception";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
+import { routeNames } from "@test/screen-test-kit";
+import { settle, welcomeKit } from "@test/welcome-test-kit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { routeNames } from "../../../../test/screen-test-kit";
-import { settle, welcomeKit } from "../../../../test/welcome-test-kit";
-import { ICON_CHECK, ICON_EMAIL } from "../component/welcome-base-controller";
-import { ForgotPw2Controller } from "../forget_pw2/forgot-pw2-controller";
-import type { ForgotPw2PresenterLike } from "../forget_pw2/forgot-pw2-presenter";
-import type { Callbacks } from "../login/login-presenter";
 import { ForgotPw1Controller } from "./forgot-pw1-controller";
 import type { ForgotPw1PresenterLike } from "./forgot-pw1-presenter";
 

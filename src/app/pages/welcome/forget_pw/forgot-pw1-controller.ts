@@ -1,12 +1,12 @@
-import { APIException } from "@domain/exceptions/api-exception";
-import { tr } from "@shared/i18n";
-import { KivoTextController } from "../../../kit/field/text-controller";
+import { KivoTextController } from "@app/kit/field/text-controller";
 import {
   type FieldError,
   ICON_EMAIL,
   WelcomeBaseController,
   type WelcomeServices,
-} from "../component/welcome-base-controller";
+} from "@app/pages/welcome/component/welcome-base-controller";
+import { APIException } from "@domain/exceptions/api-exception";
+import { tr } from "@shared/i18n";
 import type { ForgotPw1PresenterLike } from "./forgot-pw1-presenter";
 
 /** Asks the server to mail a password reset link. */

@@ -1,7 +1,7 @@
-import { KivoTextFormField } from "../../../kit/field/kivo-text-form-field";
-import { useTr } from "../../../kit/tokens/locale";
-import { useController } from "../../../screen/use-controller";
-import { dismissKeyboard, RecoveryForm, useWelcomeServices } from "../component/welcome-view";
+import { KivoTextFormField } from "@app/kit/field/kivo-text-form-field";
+import { useTr } from "@app/kit/tokens/locale";
+import { dismissKeyboard, RecoveryForm, useWelcomeServices } from "@app/pages/welcome/component/welcome-view";
+import { useController } from "@app/screen/use-controller";
 import { ForgotPw1Controller } from "./forgot-pw1-controller";
 import { ForgotPw1Presenter } from "./forgot-pw1-presenter";
 

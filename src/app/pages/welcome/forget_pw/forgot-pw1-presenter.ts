@@ -1,7 +1,7 @@
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { AccountRepository } from "@domain/repositories/account-repository";
 import { ForgetUseCase, ForgetUseCaseParams } from "@domain/usecases/account/account-change-use-cases";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 export interface ForgotPw1PresenterLike {
   readonly forgetEvent: SimpleUseCaseEvent<boolean>;

@@ -1,12 +1,12 @@
-import { tr } from "@shared/i18n";
-import { ValidationUtils } from "@shared/validation-utils";
-import { KivoTextController } from "../../../kit/field/text-controller";
+import { KivoTextController } from "@app/kit/field/text-controller";
 import {
   type FieldError,
   ICON_CHECK,
   WelcomeBaseController,
   type WelcomeServices,
-} from "../component/welcome-base-controller";
+} from "@app/pages/welcome/component/welcome-base-controller";
+import { tr } from "@shared/i18n";
+import { ValidationUtils } from "@shared/validation-utils";
 import type { ForgotPw2PresenterLike } from "./forgot-pw2-presenter";
 
 /** Sets a new password with the token of the reset link, then signs out to the welcome screen. */

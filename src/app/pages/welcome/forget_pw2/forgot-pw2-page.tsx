@@ -1,7 +1,12 @@
-import { KivoTextFormField } from "../../../kit/field/kivo-text-form-field";
-import { useTr } from "../../../kit/tokens/locale";
-import { useController } from "../../../screen/use-controller";
-import { dismissKeyboard, Gap, RecoveryForm, useWelcomeServices } from "../component/welcome-view";
+import { KivoTextFormField } from "@app/kit/field/kivo-text-form-field";
+import { useTr } from "@app/kit/tokens/locale";
+import {
+  dismissKeyboard,
+  Gap,
+  RecoveryForm,
+  useWelcomeServices,
+} from "@app/pages/welcome/component/welcome-view";
+import { useController } from "@app/screen/use-controller";
 import { ForgotPw2Controller } from "./forgot-pw2-controller";
 import { ForgotPw2Presenter } from "./forgot-pw2-presenter";
 

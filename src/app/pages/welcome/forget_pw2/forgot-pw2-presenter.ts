@@ -1,10 +1,10 @@
+import type { Callbacks } from "@app/pages/welcome/login/login-presenter";
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { AccountRepository } from "@domain/repositories/account-repository";
 import {
   ResetPasswordUseCase,
   ResetPasswordUseCaseParams,
 } from "@domain/usecases/account/account-change-use-cases";
-import { BasePresenter } from "../../../screen/base-presenter";
-import type { Callbacks } from "../login/login-presenter";
 
 export interface ForgotPw2PresenterLike {
   reset_password(password: string, token: string, callbacks: Callbacks<boolean>): void;

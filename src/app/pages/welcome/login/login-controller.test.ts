@@ -1,14 +1,14 @@
+import { ThirdPartyAccount } from "@app/manager/third-party-account";
+import type { ThirdPartyLogin } from "@app/manager/third-party-login-manager";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { ResLogin } from "@domain/responses/res-login";
 import { ThirdPartyType } from "@domain/usecases/account/third-party-type";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
 import { Level, Logger } from "@shared/logger";
+import { routeNames } from "@test/screen-test-kit";
+import { resLogin, settle, welcomeKit } from "@test/welcome-test-kit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { routeNames } from "../../../../test/screen-test-kit";
-import { resLogin, settle, welcomeKit } from "../../../../test/welcome-test-kit";
-import { ThirdPartyAccount } from "../../../manager/third-party-account";
-import type { ThirdPartyLogin } from "../../../manager/third-party-login-manager";
 import { LoginController } from "./login-controller";
 import type { Callbacks, LoginPresenterLike } from "./login-presenter";
 

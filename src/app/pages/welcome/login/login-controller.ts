@@ -1,19 +1,19 @@
-import { APIException } from "@domain/exceptions/api-exception";
-import type { ResLogin } from "@domain/responses/res-login";
-import { ResLoginDeleted } from "@domain/responses/res-login-deleted";
-import { reportUncaught } from "@domain/usecases/use-case-stream";
-import { tr } from "@shared/i18n";
-import { KivoTextController } from "../../../kit/field/text-controller";
-import { type ThirdPartyAccount, typeWord } from "../../../manager/third-party-account";
-import type { ThirdPartyLogin } from "../../../manager/third-party-login-manager";
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import { webAddressOf } from "../component/sign-in-errors";
+import { KivoTextController } from "@app/kit/field/text-controller";
+import { type ThirdPartyAccount, typeWord } from "@app/manager/third-party-account";
+import type { ThirdPartyLogin } from "@app/manager/third-party-login-manager";
+import { webAddressOf } from "@app/pages/welcome/component/sign-in-errors";
 import {
   type FieldError,
   ICON_CHECK,
   WelcomeBaseController,
   type WelcomeServices,
-} from "../component/welcome-base-controller";
+} from "@app/pages/welcome/component/welcome-base-controller";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import { APIException } from "@domain/exceptions/api-exception";
+import type { ResLogin } from "@domain/responses/res-login";
+import { ResLoginDeleted } from "@domain/responses/res-login-deleted";
+import { reportUncaught } from "@domain/usecases/use-case-stream";
+import { tr } from "@shared/i18n";
 import type { LoginPresenterLike } from "./login-presenter";
 
 export interface LoginControllerServices extends WelcomeServices {

@@ -1,3 +1,5 @@
+import type { ThirdPartyAccount } from "@app/manager/third-party-account";
+import { BasePresenter } from "@app/screen/base-presenter";
 import type { AccountRepository } from "@domain/repositories/account-repository";
 import type { ResLogin } from "@domain/responses/res-login";
 import {
@@ -14,8 +16,6 @@ import {
 } from "@domain/usecases/account/login-use-cases";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import type { Observer } from "@domain/usecases/use-case";
-import type { ThirdPartyAccount } from "../../../manager/third-party-account";
-import { BasePresenter } from "../../../screen/base-presenter";
 
 export interface Callbacks<T> {
   onNext?: (value: T) => void;

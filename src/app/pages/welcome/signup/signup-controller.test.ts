@@ -1,14 +1,14 @@
+import { ThirdPartyAccount } from "@app/manager/third-party-account";
+import type { Callbacks } from "@app/pages/welcome/login/login-presenter";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { ResLogin } from "@domain/responses/res-login";
 import type { ResSignup } from "@domain/responses/res-signup";
 import { ThirdPartyType } from "@domain/usecases/account/third-party-type";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
+import { routeNames } from "@test/screen-test-kit";
+import { resLogin, settle, welcomeKit } from "@test/welcome-test-kit";
 import { beforeEach, describe, expect, it } from "vitest";
-import { routeNames } from "../../../../test/screen-test-kit";
-import { resLogin, settle, welcomeKit } from "../../../../test/welcome-test-kit";
-import { ThirdPartyAccount } from "../../../manager/third-party-account";
-import type { Callbacks } from "../login/login-presenter";
 import { SignupController } from "./signup-controller";
 import type { SignupPresenterLike } from "./signup-presenter";
 

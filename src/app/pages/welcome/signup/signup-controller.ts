@@ -1,17 +1,17 @@
+import { KivoTextController } from "@app/kit/field/text-controller";
+import type { ThirdPartyAccount } from "@app/manager/third-party-account";
+import type { ThirdPartyLogin } from "@app/manager/third-party-login-manager";
+import {
+  type FieldError,
+  WelcomeBaseController,
+  type WelcomeServices,
+} from "@app/pages/welcome/component/welcome-base-controller";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { ResLogin } from "@domain/responses/res-login";
 import type { ResSignup } from "@domain/responses/res-signup";
 import { reportUncaught } from "@domain/usecases/use-case-stream";
 import { tr } from "@shared/i18n";
 import { ValidationUtils } from "@shared/validation-utils";
-import { KivoTextController } from "../../../kit/field/text-controller";
-import type { ThirdPartyAccount } from "../../../manager/third-party-account";
-import type { ThirdPartyLogin } from "../../../manager/third-party-login-manager";
-import {
-  type FieldError,
-  WelcomeBaseController,
-  type WelcomeServices,
-} from "../component/welcome-base-controller";
 import type { SignupPresenterLike } from "./signup-presenter";
 
 export interface SignupControllerServices extends WelcomeServices {

@@ -1,8 +1,7 @@
-import { KivoButtonSize, KivoLoginButton, PrimaryButton } from "../../../kit/button/buttons";
-import { KivoTextFormField } from "../../../kit/field/kivo-text-form-field";
-import { useTr } from "../../../kit/tokens/locale";
-import { textStyle } from "../../../kit/tokens/type";
-import { useController } from "../../../screen/use-controller";
+import { KivoButtonSize, KivoLoginButton, PrimaryButton } from "@app/kit/button/buttons";
+import { KivoTextFormField } from "@app/kit/field/kivo-text-form-field";
+import { useTr } from "@app/kit/tokens/locale";
+import { textStyle } from "@app/kit/tokens/type";
 import {
   BackArrow,
   dismissKeyboard,
@@ -13,7 +12,8 @@ import {
   WelcomeFrame,
   WelcomeTermsWidget,
   WelcomeTitle,
-} from "../component/welcome-view";
+} from "@app/pages/welcome/component/welcome-view";
+import { useController } from "@app/screen/use-controller";
 import { SignupController } from "./signup-controller";
 import { SignupPresenter } from "./signup-presenter";
 

@@ -1,3 +1,6 @@
+import type { ThirdPartyAccount } from "@app/manager/third-party-account";
+import type { Callbacks } from "@app/pages/welcome/login/login-presenter";
+import { BasePresenter } from "@app/screen/base-presenter";
 import { FormSignup } from "@domain/form/form-signup";
 import type { AccountSession } from "@domain/ports/account-session";
 import type { AccountRepository } from "@domain/repositories/account-repository";
@@ -9,9 +12,6 @@ import {
   LoginThirdPartyUseCaseParams,
 } from "@domain/usecases/account/login-use-cases";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import type { ThirdPartyAccount } from "../../../manager/third-party-account";
-import { BasePresenter } from "../../../screen/base-presenter";
-import type { Callbacks } from "../login/login-presenter";
 
 export interface SignupPresenterLike {
   readonly signupEvent: SimpleUseCaseEvent<ResSignup>;

@@ -1,5 +1,8 @@
-import { KivoScreenWidget } from "../../../shell/kivo-screen-widget";
-import { WelcomeBaseController, type WelcomeServices } from "../component/welcome-base-controller";
+import {
+  WelcomeBaseController,
+  type WelcomeServices,
+} from "@app/pages/welcome/component/welcome-base-controller";
+import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import { WelcomePresenter } from "./welcome-presenter";
 
 /** Where a signed-out user lands: on to sign-up or sign-in. */

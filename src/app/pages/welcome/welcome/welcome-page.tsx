@@ -1,13 +1,13 @@
-import { KivoButtonSize, PrimaryButton, SecondaryRoundButton } from "../../../kit/button/buttons";
-import { assetUrl } from "../../../kit/image/asset-url";
-import { PlatformSvg } from "../../../kit/image/platform-svg";
-import { useTr } from "../../../kit/tokens/locale";
-import { u } from "../../../kit/tokens/scale";
-import { useIsDark } from "../../../kit/tokens/theme";
-import { textStyle } from "../../../kit/tokens/type";
-import { useController } from "../../../screen/use-controller";
-import { resourcePath } from "../../../utils/resources";
-import { Gap, useWelcomeServices, WelcomeFrame } from "../component/welcome-view";
+import { KivoButtonSize, PrimaryButton, SecondaryRoundButton } from "@app/kit/button/buttons";
+import { assetUrl } from "@app/kit/image/asset-url";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import { Gap, useWelcomeServices, WelcomeFrame } from "@app/pages/welcome/component/welcome-view";
+import { useController } from "@app/screen/use-controller";
+import { resourcePath } from "@app/utils/resources";
 import { WelcomeController } from "./welcome-controller";
 
 /** "/welcome": where a signed-out user starts. */

@@ -1,4 +1,4 @@
-import { BasePresenter } from "../../../screen/base-presenter";
+import { BasePresenter } from "@app/screen/base-presenter";
 
 /** The welcome screen runs no use case. */
 export class WelcomePresenter extends BasePresenter {}

@@ -1,14 +1,14 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { PictureLoadingLayer, ProgressPictureImage } from "@app/kit/image/progress-picture";
+import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
+import { useProgressImage } from "@app/kit/image/use-progress-image";
+import { CENTRED_LAYER } from "@app/kit/tokens/layout";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { ViewUtils } from "@app/utils/view-utils";
 import type { GalleryModel } from "@domain/entities/gallery-model";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
-import { PictureLoadingLayer, ProgressPictureImage } from "../../../../kit/image/progress-picture";
-import { KivoVideoPlayIcon } from "../../../../kit/image/small-views";
-import { useProgressImage } from "../../../../kit/image/use-progress-image";
-import { CENTRED_LAYER } from "../../../../kit/tokens/layout";
-import { colorVar } from "../../../../kit/tokens/palette";
-import { u } from "../../../../kit/tokens/scale";
-import { ViewUtils } from "../../../../utils/view-utils";
 import { galleryZoomLimits } from "../gallery-pager";
 
 export const GALLERY_BACKGROUND = "#1A2235";

@@ -1,9 +1,9 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
 import type { Post } from "@domain/entities/post";
-import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { u } from "../../../../kit/tokens/scale";
-import { useIsDark } from "../../../../kit/tokens/theme";
-import { textStyle } from "../../../../kit/tokens/type";
 
 function Count({ icon, value }: { icon: string; value: string }) {
   return (

@@ -1,14 +1,14 @@
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "@app/kit/list/board-items";
+import { BoardListView } from "@app/kit/list/paged-list-views";
+import { KivoEmptyView } from "@app/kit/text/simple-views";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { resourcePath } from "@app/utils/resources";
 import type { Board } from "@domain/entities/board";
 import { useCallback } from "react";
-import { KivoButtonSize, PrimaryButton } from "../../../../kit/button/buttons";
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "../../../../kit/list/board-items";
-import { BoardListView } from "../../../../kit/list/paged-list-views";
-import { KivoEmptyView } from "../../../../kit/text/simple-views";
-import { useTr } from "../../../../kit/tokens/locale";
-import { u } from "../../../../kit/tokens/scale";
-import { useIsDark } from "../../../../kit/tokens/theme";
-import { resourcePath } from "../../../../utils/resources";
 import type { HomeController } from "../home-controller";
 
 function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {

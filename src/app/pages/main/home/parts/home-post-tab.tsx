@@ -1,12 +1,12 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { PostListView } from "@app/kit/list/paged-list-views";
+import { PostItemView } from "@app/kit/list/post-item-view";
+import { KivoEmptyView } from "@app/kit/text/simple-views";
+import { useTr } from "@app/kit/tokens/locale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { resourcePath } from "@app/utils/resources";
 import type { Post } from "@domain/entities/post";
 import { useCallback } from "react";
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { PostListView } from "../../../../kit/list/paged-list-views";
-import { PostItemView } from "../../../../kit/list/post-item-view";
-import { KivoEmptyView } from "../../../../kit/text/simple-views";
-import { useTr } from "../../../../kit/tokens/locale";
-import { useIsDark } from "../../../../kit/tokens/theme";
-import { resourcePath } from "../../../../utils/resources";
 import type { HomeController } from "../home-controller";
 
 /** "all posts": the feed of the user's boards. */

@@ -1,8 +1,8 @@
-import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { KivoTabBar } from "../../../../kit/tab-bar/kivo-tab-bar";
-import { useTr } from "../../../../kit/tokens/locale";
-import { u } from "../../../../kit/tokens/scale";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
 
 /** The tab bar's height in design units, below the app bar's own row. */
 export const HOME_TAB_BAR_HEIGHT = 48;

@@ -1,13 +1,13 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoUserAvatar } from "@app/kit/list/avatars";
+import { BaseSlideItem } from "@app/kit/slide/base-slide-item";
+import type { KivoSlideController } from "@app/kit/slide/slide-rules";
+import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
 import type { Notification } from "@domain/entities/notification";
-import { KivoInkWell } from "../../../../kit/button/kivo-ink-well";
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { KivoUserAvatar } from "../../../../kit/list/avatars";
-import { BaseSlideItem } from "../../../../kit/slide/base-slide-item";
-import type { KivoSlideController } from "../../../../kit/slide/slide-rules";
-import { useTr } from "../../../../kit/tokens/locale";
-import { colorVar } from "../../../../kit/tokens/palette";
-import { u } from "../../../../kit/tokens/scale";
-import { textStyle } from "../../../../kit/tokens/type";
 import { acceptLabelKey, type NotificationRowKind } from "../notification-rules";
 
 /** What a row does with its notification; request rows also accept and reject. */

@@ -1,9 +1,9 @@
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { KivoEmptyView } from "../../../../kit/text/simple-views";
-import { u } from "../../../../kit/tokens/scale";
-import { useIsDark } from "../../../../kit/tokens/theme";
-import { textStyle } from "../../../../kit/tokens/type";
-import { resourcePath } from "../../../../utils/resources";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoEmptyView } from "@app/kit/text/simple-views";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import { resourcePath } from "@app/utils/resources";
 
 /** The search pages' empty view: their illustration over a muted line and a plain one. */
 export function SearchEmptyView({

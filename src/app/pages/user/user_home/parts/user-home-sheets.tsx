@@ -1,25 +1,22 @@
-import type { UserDetail } from "@domain/entities/user-detail";
-import { tr } from "@shared/i18n";
-import { KivoButtonSize, PrimaryButton } from "../../../../kit/button/buttons";
-import { PlatformSvg } from "../../../../kit/image/platform-svg";
-import { KivoUserAvatar } from "../../../../kit/list/avatars";
-import type { ModalHandle } from "../../../../kit/presenter/modal-context";
-import { useModal } from "../../../../kit/presenter/modal-context";
-import { showKivoBottomSheet } from "../../../../kit/presenter/show";
-import {
-  KivoAlertBottomSheetView,
-  KivoAlertIconOneButtonBottomSheetView,
-} from "../../../../kit/sheet/alert-sheets";
+import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoUserAvatar } from "@app/kit/list/avatars";
+import type { ModalHandle } from "@app/kit/presenter/modal-context";
+import { useModal } from "@app/kit/presenter/modal-context";
+import { showKivoBottomSheet } from "@app/kit/presenter/show";
+import { KivoAlertBottomSheetView, KivoAlertIconOneButtonBottomSheetView } from "@app/kit/sheet/alert-sheets";
 import {
   type BottomSheetCheckControllerMixin,
   KivoCheckBottomSheet,
-} from "../../../../kit/sheet/check-bottom-sheet";
-import { KivoOptionBottomSheet } from "../../../../kit/sheet/option-sheets";
-import { KivoDivider } from "../../../../kit/text/kivo-divider";
-import { useTr } from "../../../../kit/tokens/locale";
-import { u } from "../../../../kit/tokens/scale";
-import { textStyle } from "../../../../kit/tokens/type";
-import { resourcePath } from "../../../../utils/resources";
+} from "@app/kit/sheet/check-bottom-sheet";
+import { KivoOptionBottomSheet } from "@app/kit/sheet/option-sheets";
+import { KivoDivider } from "@app/kit/text/kivo-divider";
+import { useTr } from "@app/kit/tokens/locale";
+import { u } from "@app/kit/tokens/scale";
+import { textStyle } from "@app/kit/tokens/type";
+import { resourcePath } from "@app/utils/resources";
+import type { UserDetail } from "@domain/entities/user-detail";
+import { tr } from "@shared/i18n";
 import type { UserHomeSheets } from "../user-home-controller";
 import { OptionMenu, REPORT_USER } from "../user-home-rules";
 
