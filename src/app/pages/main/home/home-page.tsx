@@ -1,8 +1,8 @@
 import { MainAppbar } from "@app/kit/app-bar/app-bars";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { PageFrame } from "@app/kit/page/page-frame";
 import { useTr } from "@app/kit/tokens/locale";
-import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
@@ -72,16 +72,7 @@ export default function HomePage({ mainController }: { mainController: MainContr
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => c.scrollController?.attach(visibleListPosition(body)), [c]);
   return (
-    <div
-      data-kivo="home-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colorVar("kivo_white"),
-      }}
-    >
+    <PageFrame kind="home-page">
       <MainAppbar
         id="home.appbar"
         bottomHeight={HOME_TAB_BAR_HEIGHT}
@@ -124,6 +115,6 @@ export default function HomePage({ mainController }: { mainController: MainContr
           {feedShown && <HomePostTab c={c} />}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { KivoDropdown, KivoDropdownType } from "@app/kit/dropdown/kivo-dropdown"
 import { KivoProgress } from "@app/kit/image/kivo-progress";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { PagedList } from "@app/kit/list/paged-list-views";
+import { PageFrame } from "@app/kit/page/page-frame";
 import { KivoSearchTextField } from "@app/kit/search/kivo-search-text-field";
 import { KivoSlideController } from "@app/kit/slide/slide-rules";
 import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
@@ -195,16 +196,7 @@ export default function NotificationsPage({ mainController }: { mainController: 
     });
   }, [c]);
   return (
-    <div
-      data-kivo="notifications-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colorVar("kivo_white"),
-      }}
-    >
+    <PageFrame kind="notifications-page">
       <MainAppbar
         bottomHeight={TOP_HEIGHT - 56}
         actions={
@@ -256,6 +248,6 @@ export default function NotificationsPage({ mainController }: { mainController: 
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
