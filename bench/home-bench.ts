@@ -1,15 +1,14 @@
-// The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
-// Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
-// to the home tab's first board rows, and the frame times of scrolling a feed of 500 posts to its end
-// (the feed pages in 50 at a time while it scrolls).
-
-import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
-import { freePort, run, waitForUrl } from "../scripts/processes.mjs";
+import { serveBuiltApp } from "./built-app";
+// The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
+// Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
+// to the home tab's first board rows, and the frame times of scrolling a feed of 500 posts to its end
+// (the feed pages in 50 at a time while it scrolls).
+
 import type { BenchSuite } from "./run";
 
 const RUNS = 5;
@@ -131,19 +130,11 @@ async function signedInContext(
 
 export const homeBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
-  let preview: ChildProcess | undefined;
+  let app: { url: string; stop: () => void } | undefined;
   try {
     const env = appEnvFor(info);
-    if ((await run("npx", ["vite", "build", "--logLevel", "error"], env)) !== 0)
-      throw new Error("build failed");
-    const port = await freePort();
-    preview = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
-      stdio: "ignore",
-      env: { ...process.env, ...env },
-      detached: true,
-    });
-    const url = `http://127.0.0.1:${port}/`;
-    await waitForUrl(url);
+    app = await serveBuiltApp(env);
+    const { url } = app;
     const base = String(info.restUrl);
     const password = String(info.demoPassword ?? process.env.DEVSERVER_DEMO_PASSWORD ?? "kivo-demo-1234");
     const mina = await signIn(base, "mina@kivo.test", password);
@@ -199,7 +190,7 @@ export const homeBench: BenchSuite = async () => {
       await browser.close();
     }
   } finally {
-    if (preview?.pid) process.kill(-preview.pid, "SIGTERM");
+    app?.stop();
     await stop();
   }
 };

@@ -1,13 +1,12 @@
-// A search as a phone user meets it: the built app against a local backend holding the bench seed, in
-// Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
-// results page draws its first tab of 50 boards.
-
-import { type ChildProcess, spawn } from "node:child_process";
 import { chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
-import { freePort, run, waitForUrl } from "../scripts/processes.mjs";
+import { serveBuiltApp } from "./built-app";
+// A search as a phone user meets it: the built app against a local backend holding the bench seed, in
+// Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
+// results page draws its first tab of 50 boards.
+
 import type { BenchSuite } from "./run";
 
 const RUNS = 5;
@@ -36,20 +35,12 @@ export const searchBench: BenchSuite = async () => {
     ["--data-dir", ":memory:", "--bench-seed", "--demo-password", DEMO_PASSWORD],
     { stderr: "ignore" },
   );
-  let preview: ChildProcess | undefined;
+  let app: { url: string; stop: () => void } | undefined;
   try {
     // The end-to-end build opens the search page without the home tab's button.
     const env = { ...appEnvFor(info), VITE_E2E_HOOKS: "true" };
-    if ((await run("npx", ["vite", "build", "--logLevel", "error"], env)) !== 0)
-      throw new Error("build failed");
-    const port = await freePort();
-    preview = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
-      stdio: "ignore",
-      env: { ...process.env, ...env },
-      detached: true,
-    });
-    const url = `http://127.0.0.1:${port}/`;
-    await waitForUrl(url);
+    app = await serveBuiltApp(env);
+    const { url } = app;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const times: number[] = [];
     try {
@@ -94,7 +85,7 @@ export const searchBench: BenchSuite = async () => {
         `results ${result} ms (target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
     );
   } finally {
-    if (preview?.pid) process.kill(-preview.pid, "SIGTERM");
+    app?.stop();
     await stop();
   }
 };
