@@ -230,9 +230,14 @@ export class KivoRouter {
     return KivoRouter.getRouterWidget(settings);
   }
 
-  /** A page route for any settings; a name without a page shows a short notice. */
-  getRoute<T = unknown>(settings: RouteSettings, { fullscreenDialog = false } = {}): PageRoute<T> {
-    const transition = transitionFor(settings.name);
+  /**
+   * A page route for any settings, with the name's own transition unless another is given; a name
+   * without a page shows a short notice.
+   */
+  getRoute<T = unknown>(
+    settings: RouteSettings,
+    { fullscreenDialog = false, transition = transitionFor(settings.name) } = {},
+  ): PageRoute<T> {
     return new PageRoute<T>({
       settings,
       transition,

@@ -55,13 +55,14 @@ describe("SplashController", () => {
     ["a stored session the server refuses with 401", { access: "acc", refresh: "ref" }, 401, "/welcome"],
     ["an access token without a refresh token", { access: "acc", refresh: "" }, "user", "/welcome"],
     ["no session at all", { access: "", refresh: "" }, "user", "/welcome"],
-  ] as const)("%s leaves for %s, replacing the splash", async (_name, tokens, me, next) => {
+  ] as const)("%s leaves for %s, replacing the splash at once", async (_name, tokens, me, next) => {
     kit.secure.data.set("access_token", tokens.access);
     kit.secure.data.set("refresh_token", tokens.refresh);
     serverAnswersMe(me);
     const { controller, host } = start();
     await settle();
     expect(routeNames(host.navigator)).toEqual([next]);
+    expect(host.navigator?.top?.transition).toBe("none");
     expect(controller.isNetworkError).toBe(false);
     // The main screen opens a pending link itself; for the welcome screen the splash does.
     expect(pendingOpened).toBe(next === "/welcome" ? 1 : 0);

@@ -85,7 +85,8 @@ export class SplashController extends NoneLoginContollerMixin(BaseController) {
       this.logger.warning(`No navigator to open ${name}`);
       return;
     }
-    void navigator.pushReplacement(new KivoRouter().getRoute({ name }));
+    // The first screen comes in at once: a fade would only hold up its first tap.
+    void navigator.pushReplacement(new KivoRouter().getRoute({ name }, { transition: "none" }));
     // Signed in, the main screen opens the pending link when it starts. Signed out, nothing else would:
     // a reset or e-mail-change link that launched the app opens over the welcome screen, the rest are dropped.
     if (!signedIn) this.services.openPendingLink();
