@@ -64,15 +64,35 @@ function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** The first element of a selector (holding a text, when given), as the page finds it. */
+interface Target {
+  readonly selector: string;
+  readonly text?: string;
+}
+
 /**
  * A real mouse click at the middle of the element as soon as it shows, as a person taps it; unlike
- * the driver's own click it does not wait for the element to hold still over several frames.
+ * the driver's own click it does not wait for the element to hold still over several frames. The page
+ * looks for it at every frame: the driver's own wait looks only every half second once it has waited
+ * a while, which would add up to that much to the figure.
  */
-async function tapWhenShown(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: "visible", timeout: 60_000 });
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("The element has no box");
-  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+async function tapWhenShown(page: Page, target: Target): Promise<void> {
+  const shown = await page.waitForFunction(
+    ({ selector, text }) => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (text !== undefined && !element.textContent?.includes(text)) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      return undefined;
+    },
+    target,
+    { polling: "raf", timeout: 60_000 },
+  );
+  const middle = await shown.jsonValue();
+  if (!middle) throw new Error(`${target.selector} showed no box`);
+  await page.mouse.click(middle.x, middle.y);
 }
 
 /**
@@ -126,11 +146,11 @@ async function signedOutRun(browser: Browser, url: string, granted: boolean): Pr
     const page = await throttledPage(context);
     await page.goto(url, { waitUntil: "commit" });
     // A plain selector: the driver polls it often, and a role query over the page would slow the page.
-    const button = page.locator('[data-route="/welcome"] button', { hasText: SIGN_UP });
+    const button: Target = { selector: '[data-route="/welcome"] button', text: SIGN_UP };
     const signUpPage = page.locator('[data-route="/welcome/signup"]');
     const clickable = await clickUntil(
       page,
-      () => tapWhenShown(button),
+      () => tapWhenShown(page, button),
       () => shows(signUpPage),
     );
     const opened = await pageNow(page);
@@ -177,13 +197,13 @@ async function signedInRestart(
   try {
     await storeSession(context, restUrl);
     const page = await throttledPage(context);
-    const tab = (name: string) => page.locator(`.kivo-bottom-nav__item[data-tab="${name}"]`);
+    const tab = (name: string): Target => ({ selector: `.kivo-bottom-nav__item[data-tab="${name}"]` });
     await page.goto(url);
-    await tab("home").waitFor({ timeout: 60_000 });
+    await page.locator(tab("home").selector).waitFor({ timeout: 60_000 });
     await page.reload({ waitUntil: "commit" });
     const clickable = await clickUntil(
       page,
-      () => tapWhenShown(tab("chats")),
+      () => tapWhenShown(page, tab("chats")),
       () => shows(page.locator('.kivo-bottom-nav__item[data-tab="chats"][aria-current="page"]')),
     );
     return { clickable, heap: await heapMb(page) };
