@@ -89,9 +89,12 @@ export class SplashController extends NoneLoginContollerMixin(BaseController) {
     // would only hold up its first tap.
     void loadRoutePage(name)
       .catch(() => {})
-      .then(() => navigator.pushReplacement(new KivoRouter().getRoute({ name }, { transition: "none" })));
-    // Signed in, the main screen opens the pending link when it starts. Signed out, nothing else would:
-    // a reset or e-mail-change link that launched the app opens over the welcome screen, the rest are dropped.
-    if (!signedIn) this.services.openPendingLink();
+      .then(() => {
+        void navigator.pushReplacement(new KivoRouter().getRoute({ name }, { transition: "none" }));
+        // Signed in, the main screen opens the pending link when it starts. Signed out, nothing else
+        // would: a reset or e-mail-change link that launched the app opens over the welcome screen, the
+        // rest are dropped.
+        if (!signedIn) this.services.openPendingLink();
+      });
   }
 }
