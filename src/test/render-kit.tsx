@@ -2,7 +2,7 @@ import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
 import { ModalPresenter } from "@app/kit/presenter/modal-presenter";
 import { KivoLanguage } from "@app/kit/tokens/locale";
 import { KivoTheme } from "@app/kit/tokens/theme";
-import type { LanguageCode } from "@shared/i18n";
+import { addTranslations, type LanguageCode } from "@shared/i18n";
 import type { ReactNode } from "react";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -17,6 +17,8 @@ export async function renderKit(
   }: { dark?: boolean; lang?: LanguageCode; unit?: number } = {},
 ) {
   await page.viewport(375, 667);
+  // A language's table loads when it is first asked for: adding nothing to it installs it.
+  await addTranslations(lang, {});
   const presenter = new ModalPresenter();
   const screen = await render(
     <KivoTheme
