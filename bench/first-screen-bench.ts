@@ -1,17 +1,16 @@
-// The start as a phone user waits for it: the built app against a fresh local backend, in Chromium at
-// 375x667 with the CPU slowed four times. Signed out, the time until a real click on the sign-up button
-// opens the sign-up page (notification permission answered, and left pending as on a first launch),
-// with every script byte fetched before that click; signed in, the time until the bottom bar answers
-// a tap on a restart; the JS heap of both.
-
-import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
-import { freePort, run, waitForUrl } from "../scripts/processes.mjs";
+import { serveBuiltApp } from "./built-app";
+// The start as a phone user waits for it: the built app against a fresh local backend, in Chromium at
+// 375x667 with the CPU slowed four times. Signed out, the time until a real click on the sign-up button
+// opens the sign-up page (notification permission answered, and left pending as on a first launch),
+// with every script byte fetched before that click; signed in, the time until the bottom bar answers
+// a tap on a restart; the JS heap of both.
+
 import type { BenchSuite } from "./run";
 
 const RUNS = 9;
@@ -64,15 +63,35 @@ function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** The first element of a selector (holding a text, when given), as the page finds it. */
+interface Target {
+  readonly selector: string;
+  readonly text?: string;
+}
+
 /**
  * A real mouse click at the middle of the element as soon as it shows, as a person taps it; unlike
- * the driver's own click it does not wait for the element to hold still over several frames.
+ * the driver's own click it does not wait for the element to hold still over several frames. The page
+ * looks for it at every frame: the driver's own wait looks only every half second once it has waited
+ * a while, which would add up to that much to the figure.
  */
-async function tapWhenShown(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: "visible", timeout: 60_000 });
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("The element has no box");
-  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+async function tapWhenShown(page: Page, target: Target): Promise<void> {
+  const shown = await page.waitForFunction(
+    ({ selector, text }) => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (text !== undefined && !element.textContent?.includes(text)) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      return undefined;
+    },
+    target,
+    { polling: "raf", timeout: 60_000 },
+  );
+  const middle = await shown.jsonValue();
+  if (!middle) throw new Error(`${target.selector} showed no box`);
+  await page.mouse.click(middle.x, middle.y);
 }
 
 /**
@@ -126,11 +145,11 @@ async function signedOutRun(browser: Browser, url: string, granted: boolean): Pr
     const page = await throttledPage(context);
     await page.goto(url, { waitUntil: "commit" });
     // A plain selector: the driver polls it often, and a role query over the page would slow the page.
-    const button = page.locator('[data-route="/welcome"] button', { hasText: SIGN_UP });
+    const button: Target = { selector: '[data-route="/welcome"] button', text: SIGN_UP };
     const signUpPage = page.locator('[data-route="/welcome/signup"]');
     const clickable = await clickUntil(
       page,
-      () => tapWhenShown(button),
+      () => tapWhenShown(page, button),
       () => shows(signUpPage),
     );
     const opened = await pageNow(page);
@@ -177,13 +196,13 @@ async function signedInRestart(
   try {
     await storeSession(context, restUrl);
     const page = await throttledPage(context);
-    const tab = (name: string) => page.locator(`.kivo-bottom-nav__item[data-tab="${name}"]`);
+    const tab = (name: string): Target => ({ selector: `.kivo-bottom-nav__item[data-tab="${name}"]` });
     await page.goto(url);
-    await tab("home").waitFor({ timeout: 60_000 });
+    await page.locator(tab("home").selector).waitFor({ timeout: 60_000 });
     await page.reload({ waitUntil: "commit" });
     const clickable = await clickUntil(
       page,
-      () => tapWhenShown(tab("chats")),
+      () => tapWhenShown(page, tab("chats")),
       () => shows(page.locator('.kivo-bottom-nav__item[data-tab="chats"][aria-current="page"]')),
     );
     return { clickable, heap: await heapMb(page) };
@@ -194,19 +213,11 @@ async function signedInRestart(
 
 export const firstScreenBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
-  let preview: ChildProcess | undefined;
+  let app: { url: string; stop: () => void } | undefined;
   try {
     const env = appEnvFor(info);
-    if ((await run("npx", ["vite", "build", "--logLevel", "error"], env)) !== 0)
-      throw new Error("build failed");
-    const port = await freePort();
-    preview = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
-      stdio: "ignore",
-      env: { ...process.env, ...env },
-      detached: true,
-    });
-    const url = `http://127.0.0.1:${port}/`;
-    await waitForUrl(url);
+    app = await serveBuiltApp(env);
+    const { url } = app;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const answered: SignedOutRun[] = [];
     const pending: SignedOutRun[] = [];
@@ -272,7 +283,7 @@ export const firstScreenBench: BenchSuite = async () => {
       ].join("\n"),
     );
   } finally {
-    if (preview?.pid) process.kill(-preview.pid, "SIGTERM");
+    app?.stop();
     await stop();
   }
 };

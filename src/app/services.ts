@@ -9,15 +9,6 @@ import { HttpHelper } from "@data/http/http-helper";
 import type { FetchFunction } from "@data/http/http-types";
 import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import { PrefManager } from "@data/local/preference-manager";
-import { ApiAccountRepository } from "@data/repositories/api/api-account-repository";
-import { ApiBoardAdminRepository } from "@data/repositories/api/api-board-admin-repository";
-import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
-import { ApiChatRepository } from "@data/repositories/api/api-chat-repository";
-import { ApiEtcRepository } from "@data/repositories/api/api-etc-repository";
-import { ApiNotificationRepository } from "@data/repositories/api/api-notification-repository";
-import { ApiPostRepository } from "@data/repositories/api/api-post-repository";
-import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
-import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
 import { FirebaseBoardRepository } from "@data/repositories/firebase/firebase-board-repository";
 import { FirebaseChatRepository } from "@data/repositories/firebase/firebase-chat-repository";
 import { FirebasePostRepository } from "@data/repositories/firebase/firebase-post-repository";
@@ -31,30 +22,18 @@ import {
   GetMeUseCase,
 } from "@domain/usecases/user/me-use-cases";
 import { firebaseAuthService } from "@platform/firebase-auth";
-import { createContext, useContext } from "react";
-import { VideoOverlayWidget } from "./components/video_player/video-overlay-widget";
+import { loadOnce, onDemand } from "@shared/on-demand";
+import { createContext, lazy, useContext } from "react";
+import type { ApiRepositories } from "./api-repositories";
 import { DownloadManager } from "./manager/download-manager";
 import { FirebaseUserManager } from "./manager/firebase-user-manager";
-import { thirdPartyLoginManager } from "./manager/third-party-login-instance";
 import type { ThirdPartyLogin } from "./manager/third-party-login-manager";
+import { thirdPartyLoginOnDemand } from "./manager/third-party-login-on-demand";
 import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
 import { OverlayService } from "./shell/overlay-service";
 import { LoggerUtils } from "./utils/logger-utils";
-
-/** The REST repositories, one of each. */
-export interface ApiRepositories {
-  readonly account: ApiAccountRepository;
-  readonly board: ApiBoardRepository;
-  readonly boardAdmin: ApiBoardAdminRepository;
-  readonly chat: ApiChatRepository;
-  readonly etc: ApiEtcRepository;
-  readonly notification: ApiNotificationRepository;
-  readonly post: ApiPostRepository;
-  readonly search: ApiSearchRepository;
-  readonly user: ApiUserRepository;
-}
 
 /** The realtime-database repositories, one of each. */
 export interface RealtimeRepositories {
@@ -93,6 +72,13 @@ export interface AppServicesOptions {
   fetch?: FetchFunction;
 }
 
+// The floating player window comes with the first video opened in it.
+const VideoOverlayWidget = lazy(() =>
+  import("./components/video_player/video-overlay-widget").then((module) => ({
+    default: module.VideoOverlayWidget,
+  })),
+);
+
 export function createAppServices(options: AppServicesOptions): AppServices {
   const models = createAppModels();
   const appCommand = new AppCommand(models);
@@ -111,16 +97,20 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     renewal: { grant: (refreshToken) => api.account.refreshToken(refreshToken) },
     fetch: options.fetch,
   });
+  // The repositories' code (and the entities it reads) comes with the first request.
+  const repositories = loadOnce(() =>
+    import("./api-repositories").then((module) => module.createApiRepositories(http, session)),
+  );
   const api: ApiRepositories = {
-    account: new ApiAccountRepository(http),
-    board: new ApiBoardRepository(http),
-    boardAdmin: new ApiBoardAdminRepository(http),
-    chat: new ApiChatRepository(http),
-    etc: new ApiEtcRepository(http),
-    notification: new ApiNotificationRepository(http),
-    post: new ApiPostRepository(http),
-    search: new ApiSearchRepository(http),
-    user: new ApiUserRepository(http, session),
+    account: onDemand(async () => (await repositories()).account),
+    board: onDemand(async () => (await repositories()).board),
+    boardAdmin: onDemand(async () => (await repositories()).boardAdmin),
+    chat: onDemand(async () => (await repositories()).chat),
+    etc: onDemand(async () => (await repositories()).etc),
+    notification: onDemand(async () => (await repositories()).notification),
+    post: onDemand(async () => (await repositories()).post),
+    search: onDemand(async () => (await repositories()).search),
+    user: onDemand(async () => (await repositories()).user),
   };
   const realtime: RealtimeRepositories = {
     board: new FirebaseBoardRepository(session),
@@ -149,7 +139,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     }),
     downloader: new DownloadManager(),
     twitter: new TwitterManager(),
-    thirdPartyLogin: thirdPartyLoginManager(),
+    thirdPartyLogin: thirdPartyLoginOnDemand(),
     videoOverlay: new OverlayService(VideoOverlayWidget),
   };
 }

@@ -1,6 +1,5 @@
 import { FlavorConfig } from "@shared/flavor-config";
 import type { Auth } from "firebase/auth";
-import { kivoFirebaseApp } from "./firebase-app";
 
 export interface FirebaseAuthUser {
   readonly uid: string;
@@ -30,8 +29,8 @@ export class SdkFirebaseAuthService implements FirebaseAuthService {
   private loading: Promise<{ sdk: AuthSdk; auth: Auth }> | undefined;
 
   private instance(): Promise<{ sdk: AuthSdk; auth: Auth }> {
-    this.loading ??= import("firebase/auth")
-      .then((sdk) => {
+    this.loading ??= Promise.all([import("firebase/auth"), import("./firebase-app")])
+      .then(([sdk, { kivoFirebaseApp }]) => {
         const auth = sdk.getAuth(kivoFirebaseApp());
         const emulator = FlavorConfig.get("firebase_auth_emulator");
         if (emulator) sdk.connectAuthEmulator(auth, emulator, { disableWarnings: true });

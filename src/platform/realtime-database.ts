@@ -1,7 +1,6 @@
 import { FlavorConfig } from "@shared/flavor-config";
 import { Logger } from "@shared/logger";
 import type { Database, DatabaseReference, Unsubscribe } from "firebase/database";
-import { kivoFirebaseApp } from "./firebase-app";
 import { firebaseAuthService } from "./firebase-auth";
 
 /** The realtime database SDK, fetched on first use so that it stays off the first screen's script. */
@@ -46,7 +45,11 @@ function databaseSdk(): Promise<DatabaseSdk> {
  * set before the first database operation.
  */
 export async function realtimeDatabase(): Promise<RealtimeDatabase> {
-  const [sdk] = await Promise.all([databaseSdk(), firebaseAuthService().authStateReady()]);
+  const [sdk, { kivoFirebaseApp }] = await Promise.all([
+    databaseSdk(),
+    import("./firebase-app"),
+    firebaseAuthService().authStateReady(),
+  ]);
   const database = sdk.getDatabase(kivoFirebaseApp());
   if (database !== wired) {
     const emulator = realtimeEmulatorAddress(FlavorConfig.get("firebase_database_emulator"));

@@ -4,6 +4,7 @@ import { OverlayLayer } from "@app/shell/overlay-service";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { ReactNode } from "react";
+import { expect } from "vitest";
 import { AppServicesHost, testAppServices } from "./app-services-kit";
 import { renderKit } from "./render-kit";
 
@@ -17,5 +18,7 @@ export async function openInFloatingWindow(page: ReactNode) {
     </AppServicesHost>,
   );
   services.videoOverlay.addVideosOverlay(overlay, page);
+  // The window's code comes with the first video opened in it.
+  await expect.poll(() => document.querySelector("[data-kivo=video-overlay]")).not.toBeNull();
   return { ...result, overlay, appCommand: services.appCommand };
 }

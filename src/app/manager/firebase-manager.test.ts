@@ -24,7 +24,7 @@ describe("FirebaseManager.Initialize", () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
-  it("creates the app KIVO from the settings, switches crash collection on, then runs the push set-up", async () => {
+  it("switches crash collection on, then runs the push set-up, and leaves the app KIVO to its first use", async () => {
     FlavorConfig.set({ firebase_project_id: "kivo-test", firebase_url: "http://127.0.0.1:9?ns=kivo" });
     const reporter = recordingReporter();
     const order: string[] = [];
@@ -32,8 +32,7 @@ describe("FirebaseManager.Initialize", () => {
       order.push(`push after ${reporter.enabled.length} crash switch`);
     });
     await FirebaseManager.Initialize({ crashReporter: reporter, setUpMessaging });
-    const app = getApps().find((candidate) => candidate.name === KIVO_APP_NAME);
-    expect(app?.options.projectId).toBe("kivo-test");
+    expect(getApps()).toEqual([]);
     expect(reporter.enabled).toEqual([true]);
     expect(order).toEqual(["push after 1 crash switch"]);
   });

@@ -1,6 +1,5 @@
 import type { CrashReporter } from "@platform/crash-reporter";
 import { crashReporter } from "@platform/crash-reporting";
-import { kivoFirebaseApp } from "@platform/firebase-app";
 import { type FirebaseAuthService, firebaseAuthService } from "@platform/firebase-auth";
 import { type RealtimeDatabase, realtimeDatabase } from "@platform/realtime-database";
 import { Logger } from "@shared/logger";
@@ -14,7 +13,8 @@ export interface FirebaseManagerSetup {
 /**
  * Prepares the Firebase services once per process. The default app (push and crash reports) is the
  * native platform's own configuration, so there is nothing to create for it here; the named app
- * "KIVO" carries authentication and the realtime database.
+ * "KIVO", which carries authentication and the realtime database, is created when they first load
+ * (after the first screen).
  */
 export class FirebaseManager {
   static readonly logger = Logger.get("FirebaseManager");
@@ -24,7 +24,6 @@ export class FirebaseManager {
   static async Initialize(setup: FirebaseManagerSetup = {}): Promise<void> {
     if (FirebaseManager._isInitialize) return;
     FirebaseManager._isInitialize = true;
-    kivoFirebaseApp();
     await (setup.crashReporter ?? crashReporter()).setCollectionEnabled(true);
     await setup.setUpMessaging?.();
     FirebaseManager.logger.info("Firebase initialized.");

@@ -1,6 +1,6 @@
 import { FlavorConfig } from "@shared/flavor-config";
 import { Logger } from "@shared/logger";
-import { type OAuthCredentials, oauthHeader } from "@shared/oauth1";
+import type { OAuthCredentials } from "@shared/oauth1";
 import type { ApiTweet } from "../utils/tweet-utils";
 
 /** Deployment settings of the tweet API; never written in code and never logged. */
@@ -88,6 +88,8 @@ export class TwitterManager {
       ["include_entities", "true"],
     ]);
     const url = `${client.apiBase}1.1/statuses/show.json?${query}`;
+    // The signing code comes with the first tweet card.
+    const { oauthHeader } = await import("@shared/oauth1");
     const authorization = await oauthHeader("GET", url, client.credentials);
     const response = await this.fetchFn(url, {
       headers: { Authorization: authorization },

@@ -5,6 +5,7 @@ import { ScreenOrientation } from "@shared/screen-orientation";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   KivoRouter,
+  loadRoutePage,
   ROUTE_TABLE,
   readRouteArguments,
   routePageKey,
@@ -153,6 +154,23 @@ describe("route table", () => {
     const route = new KivoRouter().getRoute({ name: "/search" }, { fullscreenDialog: true });
     expect(route.fullscreenDialog).toBe(true);
     expect(loads).toBe(0);
+  });
+
+  it("draws a page fetched before its route opens at once, not through a suspending stand-in", async () => {
+    setRoutePages({ "/search": async () => ({ default: EmptyPage }) });
+    expect(KivoRouter.getRouterWidget({ name: "/search" })?.type).not.toBe(EmptyPage);
+    await loadRoutePage("/search");
+    expect(KivoRouter.getRouterWidget({ name: "/search" })?.type).toBe(EmptyPage);
+    // Names without a page load nothing and still have none.
+    await loadRoutePage("/webview");
+    expect(KivoRouter.getRouterWidget({ name: "/webview" })).toBeUndefined();
+  });
+
+  it("forgets fetched pages when the pages are set again", async () => {
+    setRoutePages({ "/search": async () => ({ default: EmptyPage }) });
+    await loadRoutePage("/search");
+    setRoutePages({ "/search": async () => ({ default: EmptyPage }) });
+    expect(KivoRouter.getRouterWidget({ name: "/search" })?.type).not.toBe(EmptyPage);
   });
 });
 

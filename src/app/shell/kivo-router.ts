@@ -190,15 +190,28 @@ export type PageLoader = () => Promise<{ default: PageComponent }>;
 
 let pageLoaders: Readonly<Record<string, PageLoader>> = {};
 const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
+// Pages already fetched draw at once: a page that suspends is held back up to 300 ms once it is in.
+const loadedPages = new Map<string, PageComponent>();
 
 /** The pages that exist, by route name; the root sets them once (each loads when first opened). */
 export function setRoutePages(loaders: Readonly<Record<string, PageLoader>>): void {
   pageLoaders = loaders;
   lazyPages.clear();
+  loadedPages.clear();
+}
+
+function pageLoader(name: string): PageLoader | undefined {
+  const loader = Object.hasOwn(pageLoaders, name) ? pageLoaders[name] : undefined;
+  if (!loader) return undefined;
+  return () =>
+    loader().then((module) => {
+      if (pageLoaders[name] === loader) loadedPages.set(name, module.default);
+      return module;
+    });
 }
 
 function lazyPage(name: string): LazyExoticComponent<PageComponent> | undefined {
-  const loader = Object.hasOwn(pageLoaders, name) ? pageLoaders[name] : undefined;
+  const loader = pageLoader(name);
   if (!loader) return undefined;
   let page = lazyPages.get(name);
   if (!page) {
@@ -208,10 +221,14 @@ function lazyPage(name: string): LazyExoticComponent<PageComponent> | undefined 
   return page;
 }
 
+/** Fetches a route's page; a route opened after it settles draws the page at once. */
+export async function loadRoutePage(name: string): Promise<void> {
+  await pageLoader(name)?.();
+}
+
 /** Starts fetching a route's page ahead of its opening; a failure shows when the route opens. */
 export function preloadRoutePage(name: string): void {
-  const loader = Object.hasOwn(pageLoaders, name) ? pageLoaders[name] : undefined;
-  loader?.().catch(() => {});
+  loadRoutePage(name).catch(() => {});
 }
 
 /** Turns route settings into the app's page routes; each router keeps its own history. */
@@ -221,7 +238,7 @@ export class KivoRouter {
   /** The page of the settings' name with its arguments read, or nothing for a name without a page. */
   static getRouterWidget(settings: RouteSettings): ReactElement | undefined {
     const props = readRouteArguments(settings);
-    const page = lazyPage(settings.name);
+    const page = loadedPages.get(settings.name) ?? lazyPage(settings.name);
     if (!props || !page) return undefined;
     return createElement(page, { ...props, key: routePageKey(settings) });
   }
@@ -230,9 +247,14 @@ export class KivoRouter {
     return KivoRouter.getRouterWidget(settings);
   }
 
-  /** A page route for any settings; a name without a page shows a short notice. */
-  getRoute<T = unknown>(settings: RouteSettings, { fullscreenDialog = false } = {}): PageRoute<T> {
-    const transition = transitionFor(settings.name);
+  /**
+   * A page route for any settings, with the name's own transition unless another is given; a name
+   * without a page shows a short notice.
+   */
+  getRoute<T = unknown>(
+    settings: RouteSettings,
+    { fullscreenDialog = false, transition = transitionFor(settings.name) } = {},
+  ): PageRoute<T> {
     return new PageRoute<T>({
       settings,
       transition,

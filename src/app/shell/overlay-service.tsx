@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import { useSyncExternalStore } from "react";
+import { Suspense, useSyncExternalStore } from "react";
 import type { OverlayHandlerProvider } from "./overlay-handler-provider";
 
 /** The floating window around a player page (the media part's `VideoOverlayWidget`). */
@@ -23,5 +23,9 @@ export function OverlayLayer({ model }: { model: OverlayHandlerProvider }) {
     () => model.overlayEntry,
   );
   if (entry === undefined) return null;
-  return <div className="kivo-overlay-layer">{entry}</div>;
+  return (
+    <div className="kivo-overlay-layer">
+      <Suspense fallback={null}>{entry}</Suspense>
+    </div>
+  );
 }

@@ -48,7 +48,7 @@ afterEach(() => FlavorConfig.reset());
 
 describe("KivoTwitterView", () => {
   it("shows a 16:9 loading box, then the card; a photo tap hands back the photos and index", async () => {
-    let answer: (r: Response) => void = () => {};
+    let answer: ((r: Response) => void) | undefined;
     const manager = configured(() => new Promise<Response>((resolve) => (answer = resolve)));
     const onTapImage = vi.fn();
     const { screen } = await renderKit(
@@ -62,7 +62,9 @@ describe("KivoTwitterView", () => {
     );
     const loading = document.querySelector("[data-kivo=tweet-loading]") as HTMLElement;
     expect(loading.getBoundingClientRect().height).toBeCloseTo((375 * 9) / 16, 0);
-    answer(Response.json(TWEET));
+    // The request goes out once the signing code is in.
+    await expect.poll(() => answer).toBeDefined();
+    answer?.(Response.json(TWEET));
     await expect.element(screen.getByText("Hello card")).toBeVisible();
     await screen.getByRole("button", { name: "Photo 2" }).click();
     expect(onTapImage).toHaveBeenCalledWith(

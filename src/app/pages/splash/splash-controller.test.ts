@@ -9,22 +9,23 @@ import { SplashPresenter } from "./splash-presenter";
 
 let kit: RoadKit;
 let online: boolean;
-let pendingOpened: number;
+/** The root routes below each opening of the pending link, as it was opened. */
+let pendingOpenedOver: string[][];
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 function start() {
+  const host = fakeScreenHost();
   const controller = new SplashController({
     session: kit.session,
     presenter: new SplashPresenter(kit.session),
     isNetworkConnected: async () => online,
     openPendingLink: () => {
-      pendingOpened++;
+      pendingOpenedOver.push(routeNames(host.navigator));
     },
   });
-  const host = fakeScreenHost();
   controller.attach(host);
   controller.onInitState();
   return { controller, host };
@@ -33,7 +34,7 @@ function start() {
 beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
   online = true;
-  pendingOpened = 0;
+  pendingOpenedOver = [];
 });
 
 afterEach(() => kit.restore());
@@ -55,16 +56,17 @@ describe("SplashController", () => {
     ["a stored session the server refuses with 401", { access: "acc", refresh: "ref" }, 401, "/welcome"],
     ["an access token without a refresh token", { access: "acc", refresh: "" }, "user", "/welcome"],
     ["no session at all", { access: "", refresh: "" }, "user", "/welcome"],
-  ] as const)("%s leaves for %s, replacing the splash", async (_name, tokens, me, next) => {
+  ] as const)("%s leaves for %s, replacing the splash at once", async (_name, tokens, me, next) => {
     kit.secure.data.set("access_token", tokens.access);
     kit.secure.data.set("refresh_token", tokens.refresh);
     serverAnswersMe(me);
     const { controller, host } = start();
     await settle();
     expect(routeNames(host.navigator)).toEqual([next]);
+    expect(host.navigator?.top?.transition).toBe("none");
     expect(controller.isNetworkError).toBe(false);
-    // The main screen opens a pending link itself; for the welcome screen the splash does.
-    expect(pendingOpened).toBe(next === "/welcome" ? 1 : 0);
+    // The main screen opens a pending link itself; for the welcome screen the splash does, over it.
+    expect(pendingOpenedOver).toEqual(next === "/welcome" ? [["/welcome"]] : []);
   });
 
   it("offline: the retry view, and nothing asked of the server", async () => {

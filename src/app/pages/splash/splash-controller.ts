@@ -2,7 +2,7 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { APIException } from "@domain/exceptions/api-exception";
 import { BaseController } from "../../screen/base-controller";
 import { NoneLoginContollerMixin } from "../../screen/controller-mixins";
-import { KivoRouter, preloadRoutePage } from "../../shell/kivo-router";
+import { KivoRouter, loadRoutePage, preloadRoutePage } from "../../shell/kivo-router";
 import type { SplashPresenter } from "./splash-presenter";
 
 /** What the splash screen needs besides its presenter: the connectivity check. */
@@ -85,9 +85,16 @@ export class SplashController extends NoneLoginContollerMixin(BaseController) {
       this.logger.warning(`No navigator to open ${name}`);
       return;
     }
-    void navigator.pushReplacement(new KivoRouter().getRoute({ name }));
-    // Signed in, the main screen opens the pending link when it starts. Signed out, nothing else would:
-    // a reset or e-mail-change link that launched the app opens over the welcome screen, the rest are dropped.
-    if (!signedIn) this.services.openPendingLink();
+    // The first screen comes in at once, its page fetched before: a fade, or a page that suspends,
+    // would only hold up its first tap.
+    void loadRoutePage(name)
+      .catch(() => {})
+      .then(() => {
+        void navigator.pushReplacement(new KivoRouter().getRoute({ name }, { transition: "none" }));
+        // Signed in, the main screen opens the pending link when it starts. Signed out, nothing else
+        // would: a reset or e-mail-change link that launched the app opens over the welcome screen, the
+        // rest are dropped.
+        if (!signedIn) this.services.openPendingLink();
+      });
   }
 }
