@@ -67,6 +67,8 @@ beforeAll(async () => {
     const found = await pushWorkerRegistration();
     return found ? (found as unknown as ServiceWorkerRegistration) : undefined;
   }, "the push worker");
+  // Background messages go to the active worker; one still installing would not be handed them.
+  await until(async () => registration.active ?? undefined, "the push worker's activation");
 });
 
 afterAll(async () => {
