@@ -1,3 +1,4 @@
+import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import { u } from "@app/kit/tokens/scale";
 import { useEffect, useState } from "react";
 import { assetUrl } from "./asset-url";
@@ -81,5 +82,14 @@ export function KivoCircularProgressIndicator({
         transform="rotate(-90 20 20)"
       />
     </svg>
+  );
+}
+
+/** The busy indicator centred over the whole of its (positioned) parent. */
+export function KivoBusyLayer() {
+  return (
+    <div style={CENTRED_LAYER}>
+      <KivoProgress />
+    </div>
   );
 }

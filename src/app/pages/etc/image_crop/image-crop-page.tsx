@@ -1,8 +1,7 @@
 import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
-import { KivoProgress } from "@app/kit/image/kivo-progress";
+import { KivoBusyLayer } from "@app/kit/image/kivo-progress";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
-import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
@@ -204,11 +203,7 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
           />
         </div>
       </div>
-      {c.isBusy && (
-        <div style={CENTRED_LAYER}>
-          <KivoProgress />
-        </div>
-      )}
+      {c.isBusy && <KivoBusyLayer />}
     </div>
   );
 }

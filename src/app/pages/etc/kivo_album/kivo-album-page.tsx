@@ -1,10 +1,9 @@
 import { SubAppBar } from "@app/kit/app-bar/app-bars";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { KivoImage } from "@app/kit/image/kivo-image";
-import { KivoProgress } from "@app/kit/image/kivo-progress";
+import { KivoBusyLayer } from "@app/kit/image/kivo-progress";
 import { PageFrame } from "@app/kit/page/page-frame";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
-import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
@@ -152,11 +151,7 @@ export default function KivoAlbumPage({ type }: { type?: unknown }) {
             {c.showsGrid ? <AlbumListView c={c} /> : <AlbumCategoryList c={c} scroll={categoryScroll} />}
           </div>
         </div>
-        {c.isLoading && (
-          <div style={CENTRED_LAYER}>
-            <KivoProgress />
-          </div>
-        )}
+        {c.isLoading && <KivoBusyLayer />}
       </div>
     </PageFrame>
   );

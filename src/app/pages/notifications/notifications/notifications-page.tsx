@@ -2,7 +2,7 @@ import { MainAppbar } from "@app/kit/app-bar/app-bars";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { type DropdownEntry, DropdownItemBuilder } from "@app/kit/dropdown/dropdown-item-builder";
 import { KivoDropdown, KivoDropdownType } from "@app/kit/dropdown/kivo-dropdown";
-import { KivoProgress } from "@app/kit/image/kivo-progress";
+import { KivoBusyLayer } from "@app/kit/image/kivo-progress";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { PagedList } from "@app/kit/list/paged-list-views";
 import { PageFrame } from "@app/kit/page/page-frame";
@@ -11,7 +11,6 @@ import { KivoSlideController } from "@app/kit/slide/slide-rules";
 import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { KivoEmptyView } from "@app/kit/text/simple-views";
-import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
@@ -242,11 +241,7 @@ export default function NotificationsPage({ mainController }: { mainController: 
             />
           )}
         </div>
-        {c.isLoading && (
-          <div style={CENTRED_LAYER}>
-            <KivoProgress />
-          </div>
-        )}
+        {c.isLoading && <KivoBusyLayer />}
       </div>
     </PageFrame>
   );
