@@ -150,13 +150,18 @@ export function ListHeader(state: PullState) {
           alignItems: "center",
           justifyContent: "center",
           color: colorVar("kivo_blue_Accent_0xFF2348FF"),
-          opacity: state.refreshing ? 1 : Math.min(1, state.pull / REFRESH_TRIGGER),
+          opacity: indicatorOpacity(state),
         }}
       >
         <KivoCircularProgressIndicator size={20} color="currentColor" />
       </span>
     </div>
   );
+}
+
+/** A refresh indicator fades in with the pull and stays whole while refreshing. */
+function indicatorOpacity(state: PullState): number {
+  return state.refreshing ? 1 : Math.min(1, state.pull / REFRESH_TRIGGER);
 }
 
 /** The refresh frame's own header, for lists that take no app header: a plain spinner in the text colour. */
@@ -173,7 +178,7 @@ export function DefaultRefreshHeader(state: PullState) {
         justifyContent: "center",
         overflow: "hidden",
         color: colorVar("black_dark_white"),
-        opacity: state.refreshing ? 1 : Math.min(1, state.pull / REFRESH_TRIGGER),
+        opacity: indicatorOpacity(state),
       }}
     >
       <KivoCircularProgressIndicator size={20} color="currentColor" />
