@@ -191,6 +191,10 @@ describe.each(THEMES)("the notification centre (%s)", (_, dark) => {
     const dot = rowOf("Jun asks")?.querySelector('[data-kivo="unread-dot"]');
     expect(css(dot, "background-color")).toBe(rgb(dark ? "#4B78EC" : "#2348FF"));
     expect(rowOf("Jun asks")?.textContent).toContain("Dec 24, 2026");
+    // The bar's search field ends above the first row: nothing of the list lies under it.
+    const field = document.querySelector('[data-kivo="notifications-top"] input')?.getBoundingClientRect();
+    const firstRow = document.querySelector('[data-kivo="slide-row"]')?.getBoundingClientRect();
+    expect((field?.bottom ?? Number.POSITIVE_INFINITY) <= (firstRow?.top ?? 0)).toBe(true);
 
     await screen.getByRole("textbox", { name: "Search" }).fill("ab");
     await expect.poll(() => document.querySelectorAll('[data-kivo="slide-row"]').length).toBe(2);

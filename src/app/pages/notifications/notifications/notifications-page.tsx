@@ -133,7 +133,7 @@ function TopWidget({
     <div
       data-kivo="notifications-top"
       style={{
-        height: u(TOP_HEIGHT - 56),
+        height: u(TOP_HEIGHT),
         padding: `${u(8)} ${u(16)} 0`,
         boxSizing: "border-box",
         background: colorVar("kivo_white"),
@@ -197,7 +197,7 @@ export default function NotificationsPage({ mainController }: { mainController: 
   return (
     <PageFrame kind="notifications-page">
       <MainAppbar
-        bottomHeight={TOP_HEIGHT - 56}
+        bottomHeight={TOP_HEIGHT}
         actions={
           <KivoInkWell
             label={tr("Search")}
