@@ -187,7 +187,7 @@ describe("route factories", () => {
     ["getPostDetail", W.getPostDetail({ postId: "p" }), "/post/detail", ["postId", "post", "enterChat"]],
     ["getPostWrite", W.getPostWrite(undefined), "/post/write", ["board"]],
     ["getPostEdit", W.getPostEdit(undefined), "/post/write", ["data"]],
-    ["getPostTo", W.getPostTo({}), "/post/post_to", ["data"]],
+    ["getPostTo", W.getPostTo({ boards: [], isSelf: false }), "/post/post_to", ["data"]],
     ["getPostSendPush", W.getPostSendPush(undefined), "/post/send_push", ["data"]],
     ["getPostReportSpam", W.getPostReportSpam(undefined), "/post/spam", ["data"]],
     ["getPostShare", W.getPostShare("p"), "/post/share", ["postId"]],

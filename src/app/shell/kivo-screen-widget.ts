@@ -8,8 +8,13 @@ import type { User } from "@domain/entities/user";
 import type { RouteSettings } from "@platform/navigator/route";
 import { ScreenOrientation } from "@shared/screen-orientation";
 
-/** What the post-to screen is opened with; its screen defines the shape. */
-export type PostToData = unknown;
+/** Where a post goes: the post-to screen is opened with the current choice and closes with the new one. */
+export interface PostToData {
+  /** The target boards; empty when the post goes to the writer's own page. */
+  boards: Board[];
+  /** The post goes to the writer's own page ("myself") instead of boards. */
+  isSelf: boolean;
+}
 /** The kind of album the album screen offers; its screen defines the values. */
 export type KivoAlbumType = unknown;
 
