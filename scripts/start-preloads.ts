@@ -6,7 +6,6 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 /** Modules the signed-out start loads before the welcome screen answers (by the end of their path). */
 const START_MODULES = [
   "src/app/pages/welcome/welcome/welcome-page.tsx",
-  "src/platform/local-database-web.ts",
   "@capacitor/preferences/dist/esm/web.js",
   "@capacitor/app/dist/esm/web.js",
   "@capacitor/network/dist/esm/web.js",
@@ -14,8 +13,7 @@ const START_MODULES = [
 ];
 
 /** Files the first screen needs, fetched as they would be (same mode, so the preload is used). */
-const START_FILES: readonly { suffix: string; as: "fetch" | "font"; type: string }[] = [
-  { suffix: "sql.js/dist/sql-wasm-browser.wasm", as: "fetch", type: "application/wasm" },
+const START_FILES: readonly { suffix: string; as: "font"; type: string }[] = [
   { suffix: "roboto-latin-400-normal.woff2", as: "font", type: "font/woff2" },
   { suffix: "roboto-latin-500-normal.woff2", as: "font", type: "font/woff2" },
   { suffix: "roboto-latin-700-normal.woff2", as: "font", type: "font/woff2" },

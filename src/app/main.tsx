@@ -1,6 +1,5 @@
 import { Capacitor } from "@capacitor/core";
 import { crashReporter } from "@platform/crash-reporting";
-import { preloadLocalDatabaseFactory } from "@platform/local-database-factory";
 import { preloadRealtimeDatabase } from "@platform/realtime-database";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
@@ -50,7 +49,6 @@ async function run(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  preloadLocalDatabaseFactory();
   fillFlavorConfig();
   initLogger();
   installErrorListeners(window, crashReporter());

@@ -22,14 +22,6 @@ export function localDatabaseFactory(): Promise<LocalDatabaseFactory> {
   return factory;
 }
 
-/**
- * Starts loading the engine ahead of the first open, so that it downloads and compiles while the
- * start-up does other work; a failure shows, and is retried, when a database opens.
- */
-export function preloadLocalDatabaseFactory(): void {
-  void localDatabaseFactory().catch(() => {});
-}
-
 /** Swaps the factory (tests, benchmarks, Node). */
 export function setLocalDatabaseFactory(next: LocalDatabaseFactory): void {
   factory = Promise.resolve(next);

@@ -42,6 +42,18 @@ function requestMyData(services: AppServices): Promise<void> {
   })();
 }
 
+/**
+ * Signed in, the first screen reads the cache, so the database opens at once; signed out, nothing
+ * needs it before the first screen is in, and opening it (engine and schema) would hold that screen up.
+ */
+export async function openLocalDatabase(
+  services: Pick<AppServices, "session" | "cache">,
+  firstScreen: Promise<void>,
+): Promise<void> {
+  if (await services.session.isLogin()) return services.cache.Initialize();
+  void firstScreen.then(() => services.cache.Initialize());
+}
+
 /** The translation files, in the locale saved in the preference store (else the device's). */
 async function loadTranslations(): Promise<void> {
   const key = TranslationManager.LOCALE_PREFERENCE_KEY;
@@ -91,7 +103,7 @@ export function startUpPlan(services: AppServices, reportError: (error: unknown)
       { name: "paths", essential: false, run: () => PathManager.Initialize() },
       downloader,
       twitter,
-      { name: "local database", essential: false, run: () => services.cache.Initialize() },
+      { name: "local database", essential: false, run: () => openLocalDatabase(services, firstScreen) },
     ],
     lockPortrait: () => orientationLock()("portraitOnly"),
   };
