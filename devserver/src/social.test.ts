@@ -350,6 +350,7 @@ describe("search and service", () => {
     ["/spam", { category: "3", userId: "ghost" }, 404],
     ["/spam", { category: "3", userId: "MINA" }, 200],
     ["/feedback", { category: "bug", message: "It works" }, 200],
+    ["/feedback", { category: "bug", message: "" }, 200],
     ["/feedback", { category: "bug" }, 400],
   ])("answers POST %s %j", async (path, body, status) => {
     const b = { ...body } as Record<string, string>;
@@ -367,6 +368,8 @@ describe("web pages", () => {
   it.each([
     ["/terms", 200, "Terms of service"],
     ["/privacy", 200, "Privacy policy"],
+    ["/about?displayMode=plain", 200, "About Kivo"],
+    ["/faq?displayMode=plain", 200, "Frequently asked questions"],
     ["/web/boards/kivo-cafe", 200, "Kivo Cafe"],
     ["/web/boards/nowhere", 404, "Not found"],
     ["/web/posts/nothing", 404, "Not found"],

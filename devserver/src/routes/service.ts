@@ -77,7 +77,9 @@ export function serviceRoutes(app: App, r: Router) {
     const me = app.authUser(ctx);
     const o = objectBody(ctx.body);
     const category = reqText(o, "category", 100);
-    const message = reqText(o, "message", 5000);
+    // The app sends what was typed, an empty message included.
+    const message = optText(o, "message", { max: 5000 });
+    if (message === undefined) throw badRequest('"message" is required');
     app.db
       .prepare(
         "INSERT INTO reports (kind, reporter_id, category, post_id, user_id, message, created_at) VALUES ('feedback', ?, ?, NULL, NULL, ?, ?)",

@@ -23,6 +23,8 @@ export function webRoutes(app: App, r: Router) {
   r.get("/privacy", () =>
     page("Privacy policy", "The development server keeps its data on this machine only."),
   );
+  r.get("/about", () => page("About Kivo", "Kivo brings boards, posts and chats together."));
+  r.get("/faq", () => page("Frequently asked questions", "Questions and answers about the Kivo app."));
   r.get("/web/posts/:id", (ctx) => {
     const p = app.post(ctx.params.id);
     if (!p) return page("Not found", "This post has been deleted.", 404);
