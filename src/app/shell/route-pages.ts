@@ -23,6 +23,12 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/profile_options/change_password": () =>
+    import("../pages/profile_options/change_password/change-password-page"),
+  "/profile_options/change_email_address": () =>
+    import("../pages/profile_options/change_email_address/change-email-address-page"),
+  "/profile_options/who_can_chat_to_me": () =>
+    import("../pages/profile_options/who_can_chat_to_me/who-can-chat-to-me-page"),
 };
 
 /** The route names whose screens are built. */

@@ -1,4 +1,5 @@
 import type { KivoTextController } from "@app/kit/field/text-controller";
+import type { IconSheetUi } from "@app/kit/sheet/icon-sheet";
 import { BaseController } from "@app/screen/base-controller";
 import { NoneLoginContollerMixin } from "@app/screen/controller-mixins";
 import { KivoRouter } from "@app/shell/kivo-router";
@@ -19,11 +20,7 @@ export interface SignInAnalytics {
 /** The pop-ups of the sign-in screens beyond the screen base's. */
 export interface WelcomeUi {
   /** A sheet with a picture, a message and one button; settles once it is closed. */
-  showIconSheet(
-    message: string,
-    iconPath: string,
-    options?: { dismissible?: boolean; onButton?: () => void },
-  ): Promise<void>;
+  showIconSheet: IconSheetUi;
   dismissKeyboard(): void;
 }
 
@@ -34,9 +31,6 @@ export interface WelcomeServices {
   /** The REST server's base address. */
   readonly host?: () => string;
 }
-
-export const ICON_EMAIL = "assets/images/bottom_sheet/bottom_sheet_email.svg";
-export const ICON_CHECK = "assets/images/bottom_sheet/bottom_sheet_check.svg";
 
 const Base = NoneLoginContollerMixin(BaseController);
 

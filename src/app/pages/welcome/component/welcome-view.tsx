@@ -1,8 +1,7 @@
 import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
 import { KivoProgress } from "@app/kit/image/kivo-progress";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
-import { showKivoBottomSheet } from "@app/kit/presenter/show";
-import { KivoAlertIconOneButtonBottomSheetView } from "@app/kit/sheet/alert-sheets";
+import { showIconSheet } from "@app/kit/sheet/icon-sheet";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
@@ -21,17 +20,7 @@ export function dismissKeyboard(): void {
 }
 
 export const welcomeUi: WelcomeUi = {
-  async showIconSheet(message, iconPath, options = {}) {
-    await showKivoBottomSheet(
-      <KivoAlertIconOneButtonBottomSheetView
-        message={message}
-        height={320}
-        icon={<PlatformSvg path={iconPath} width={64} height={41} />}
-        onTap={options.onButton}
-      />,
-      { isDismissible: options.dismissible ?? true },
-    );
-  },
+  showIconSheet,
   dismissKeyboard,
 };
 

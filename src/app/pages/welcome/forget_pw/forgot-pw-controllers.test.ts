@@ -1,4 +1,4 @@
-import { ICON_CHECK, ICON_EMAIL } from "@app/pages/welcome/component/welcome-base-controller";
+import { ICON_CHECK, ICON_EMAIL } from "@app/kit/sheet/icon-sheet";
 import { ForgotPw2Controller } from "@app/pages/welcome/forget_pw2/forgot-pw2-controller";
 import type { ForgotPw2PresenterLike } from "@app/pages/welcome/forget_pw2/forgot-pw2-presenter";
 import type { Callbacks } from "@app/pages/welcome/login/login-presenter";

@@ -1,7 +1,7 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
+import { ICON_CHECK } from "@app/kit/sheet/icon-sheet";
 import {
   type FieldError,
-  ICON_CHECK,
   WelcomeBaseController,
   type WelcomeServices,
 } from "@app/pages/welcome/component/welcome-base-controller";

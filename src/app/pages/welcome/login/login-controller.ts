@@ -1,10 +1,10 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
+import { ICON_CHECK } from "@app/kit/sheet/icon-sheet";
 import { type ThirdPartyAccount, typeWord } from "@app/manager/third-party-account";
 import type { ThirdPartyLogin } from "@app/manager/third-party-login-manager";
 import { webAddressOf } from "@app/pages/welcome/component/sign-in-errors";
 import {
   type FieldError,
-  ICON_CHECK,
   WelcomeBaseController,
   type WelcomeServices,
 } from "@app/pages/welcome/component/welcome-base-controller";
