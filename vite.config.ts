@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { appVersionDefine } from "./scripts/app-version.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { startPreloads } from "./scripts/start-preloads.ts";
 
@@ -10,6 +11,7 @@ const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
 export default defineConfig({
   plugins: [react(), startPreloads()],
   resolve: { alias: pathAliases },
+  define: appVersionDefine,
   publicDir: "public",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

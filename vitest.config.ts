@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { appVersionDefine } from "./scripts/app-version.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
@@ -8,6 +9,7 @@ import { clickForNewTab } from "./src/test/new-tab-command.ts";
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: pathAliases },
+  define: appVersionDefine,
   test: {
     projects: [
       {

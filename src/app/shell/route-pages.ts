@@ -23,6 +23,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/profile_options/profile_options": () =>
+    import("../pages/profile_options/profile_options/profile-options-page"),
   "/profile_options/change_password": () =>
     import("../pages/profile_options/change_password/change-password-page"),
   "/profile_options/change_email_address": () =>

@@ -4,14 +4,19 @@ import { ThemeModel } from "./theme-model";
 
 let backend: MemoryKeyValueBackend;
 let systemDark = false;
+let systemChanged: (() => void)[] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   backend = new MemoryKeyValueBackend();
   setPreferenceBackend(backend);
   systemDark = false;
+  systemChanged = [];
   vi.stubGlobal("matchMedia", (query: string) => ({
     matches: query === "(prefers-color-scheme: dark)" && systemDark,
+    addEventListener: (type: string, listener: () => void) => {
+      if (query === "(prefers-color-scheme: dark)" && type === "change") systemChanged.push(listener);
+    },
   }));
 });
 
@@ -41,6 +46,21 @@ describe("ThemeModel", () => {
     expect(model.isDark).toBe(true);
     systemDark = false;
     expect(model.isDark).toBe(false);
+  });
+
+  it.each([
+    ["no choice kept: follows the change", undefined, 1],
+    ["a kept choice stays", true, 0],
+  ])("a change of the system's setting, %s", async (_, choice, notifications) => {
+    const model = new ThemeModel();
+    await settle();
+    model.setIsDark(choice);
+    const notified = vi.fn();
+    model.addListener(notified);
+    systemDark = true;
+    for (const changed of systemChanged) changed();
+    expect(notified).toHaveBeenCalledTimes(notifications);
+    expect(model.isDark).toBe(true);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Utils } from "@shared/utils";
 import { PrefManager } from "../local/preference-manager";
 
 const logger = Logger.get("ThemeModel");
+const SYSTEM_DARK = "(prefers-color-scheme: dark)";
 
 /** Light or dark: the user's stored choice, or the system's setting when there is none. */
 export class ThemeModel extends AbstractModel {
@@ -20,6 +21,10 @@ export class ThemeModel extends AbstractModel {
       },
       (error: unknown) => logger.warning("Could not read the theme choice", error),
     );
+    // Without a kept choice the app re-themes as the system's setting changes.
+    globalThis.matchMedia?.(SYSTEM_DARK).addEventListener?.("change", () => {
+      if (this._isDark === undefined) this.notify();
+    });
   }
 
   /** The kept choice; absent means follow the system. */
