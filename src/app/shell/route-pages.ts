@@ -23,6 +23,9 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/board/create": () => import("../pages/board/create/board-create-page"),
+  "/board/edit": () => import("../pages/board/create/board-create-page"),
+  "/board/sub_board": () => import("../pages/board/subboard/board-sub-board-page"),
 };
 
 /** The route names whose screens are built. */
