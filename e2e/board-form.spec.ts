@@ -97,7 +97,10 @@ test("a private main board with a picture, a background and a checked direct lin
     .toMatch(/backgroundPhoto/);
 
   // The edit opens on the board's own detail; the empty password field keeps its password.
-  await page.evaluate((detail) => window.kivoEndToEnd?.openBoardEdit(detail as never), await boardNamed(mina, name));
+  await page.evaluate(
+    (detail) => window.kivoEndToEnd?.openBoardEdit(detail as never),
+    await boardNamed(mina, name),
+  );
   const edit = form(page);
   await expect(edit.getByRole("heading", { name: "Edit Board" })).toBeVisible();
   await expect(edit.getByRole("textbox", { name: "Board name", exact: true })).toHaveValue(name);
