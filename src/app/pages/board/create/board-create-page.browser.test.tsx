@@ -12,7 +12,7 @@ import { testAppServices } from "@test/app-services-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import BoardCreatePage from "./board-create-page";
@@ -207,5 +207,36 @@ describe("saving the board form", () => {
     await expect.poll(picker).toBeNull();
     // The day is taken with the earliest moment's time.
     await expect.poll(() => buttonNamed("yyyy/M/d")).toBeUndefined();
+  });
+
+  it("the time picker keeps refused minutes out: before the earliest one it stays open", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2027, 0, 10, 12, 0, 0));
+    try {
+      await openForm();
+      await userEvent.click(switchNamed("Create in pre-activation mode") as HTMLElement);
+      await userEvent.click(buttonNamed("aa h:mm") as HTMLElement);
+      const picker = () => document.querySelector("[data-kivo=time-picker-sheet] ion-datetime");
+      await expect.poll(picker).not.toBeNull();
+      const choose = (value: string) =>
+        picker()?.dispatchEvent(new CustomEvent("ionChange", { detail: { value } }));
+      choose("2000-01-01T12:04:00");
+      await userEvent.click(buttonNamed("OK") as HTMLElement);
+      expect(picker()).not.toBeNull();
+      choose("2000-01-01T12:05:00");
+      await userEvent.click(buttonNamed("OK") as HTMLElement);
+      await expect.poll(picker).toBeNull();
+      await expect.poll(() => buttonNamed("PM 12:05")).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("going back from a form with input asks first and stays", async () => {
+    const { screen, navigator, ui } = await openForm();
+    await screen.getByRole("textbox", { name: "Board name" }).fill("Kivo Cafe");
+    await screen.getByRole("button", { name: "back", exact: true }).last().click();
+    await expect.poll(() => ui.sheets.map((s) => s.description)).toEqual(["Leave this view without saving?"]);
+    expect(navigator.routes.at(-1)?.name).toBe("/board/create");
   });
 });
