@@ -9,6 +9,8 @@ import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -94,11 +96,12 @@ const switchNamed = (name: string) =>
 const buttonNamed = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === name);
 
-describe.each(THEMES)("the board form in the %s theme at 375x667", (_theme, dark) => {
+describe.each(THEMES)("the board form in the %s theme at 375x667", (theme, dark) => {
   it("keeps private and pre-activation apart, and shows the private block only while private", async () => {
     await openForm({ dark });
     const page = document.querySelector("[data-kivo=board-create-page]") as HTMLElement;
     expect([untranslated(page, "en"), widerThanFrame(page)]).toEqual([[], []]);
+    expectReadable(page, theme, ALLOWED_CONTRAST);
     const privacy = () => switchNamed("Make this board private");
     const pre = () => switchNamed("Create in pre-activation mode");
     expect([privacy()?.disabled, pre()?.disabled]).toEqual([false, false]);

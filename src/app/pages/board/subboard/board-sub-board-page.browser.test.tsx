@@ -6,6 +6,8 @@ import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -86,12 +88,13 @@ async function dragBy(element: Element, dy: number) {
   await touchDrag(dragPath(from, [from[0], from[1] + dy], 10));
 }
 
-describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (_theme, dark) => {
+describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme, dark) => {
   it("lists and searches the sub-boards; the founder has the create button", async () => {
     const { screen } = await openSubBoards({ dark });
     await expect.poll(() => rowNames("board-item")).toEqual(["Beans", "Cups", "Milk"]);
     const page = document.querySelector("[data-kivo=board-sub-board-page]") as HTMLElement;
     expect([rawTranslationKeys(page, "en"), widerThanFrame(page)]).toEqual([[], []]);
+    expectReadable(page, theme, ALLOWED_CONTRAST);
     expect(document.querySelector("[role=button][aria-label='Create a sub-board']")).not.toBeNull();
     expect(css(sortIcon(), "background-color")).toBe(rgb(dark ? "#FFFFFF" : "#1D263A"));
     await screen.getByRole("textbox").fill("mI");
