@@ -16,7 +16,7 @@ import { textStyle } from "@app/kit/tokens/type";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
-import type { BoardDetail } from "@domain/entities/board-detail";
+import { BoardDetail } from "@domain/entities/board-detail";
 import { useWillPop } from "@platform/navigator";
 import { tr as translate } from "@shared/i18n";
 import { KivoDateFormat } from "@shared/time-utils";
@@ -279,13 +279,7 @@ function FormBody({
 }
 
 /** "/board/create" and "/board/edit": the board form for a new board, a new sub-board, or an edit. */
-export default function BoardCreatePage({
-  mainBoard,
-  editBoard,
-}: {
-  mainBoard?: Board;
-  editBoard?: BoardDetail;
-}) {
+export default function BoardCreatePage({ mainBoard, editBoard }: { mainBoard?: Board; editBoard?: Board }) {
   const services = useServices();
   const fieldRefs = useRef<Record<CheckedField, { current: HTMLElement | null }>>({
     name: { current: null },
@@ -315,7 +309,10 @@ export default function BoardCreatePage({
           pickDate: showPreActivationDatePicker,
           pickTime: showPreActivationTimePicker,
         },
-        editBoard,
+        // An opener holding a plain board still edits it as a detail.
+        editBoard && !(editBoard instanceof BoardDetail)
+          ? BoardDetail.fromJson(editBoard.toJson())
+          : editBoard,
         mainBoard,
       ),
   );
