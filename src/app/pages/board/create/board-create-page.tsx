@@ -124,7 +124,7 @@ function DirectLinkRow({ c }: { c: BoardCreateController }) {
         inputFilters={[onlyCharacters(DIRECT_LINK_CHARACTER, () => link.text)]}
         onChanged={() => c.onDirectLinkChanged()}
       />
-      <div style={{ position: "absolute", top: u(8), right: u(8) }}>
+      <div style={{ position: "absolute", top: u(6), right: u(8) }}>
         <PrimaryButton
           size={KivoButtonSize.S}
           width={90}
