@@ -1,19 +1,15 @@
-import { KivoTextController } from "@app/kit/field/text-controller";
 import type { BottomSheetItem } from "@app/kit/sheet/bottom-sheet-item";
 import type { UploaderManager } from "@app/manager/uploader-manager";
 import { BaseController } from "@app/screen/base-controller";
-import { AWSUtils } from "@app/utils/aws-utils";
 import { LoggerUtils } from "@app/utils/logger-utils";
 import { type PickerContext, PickerUtils } from "@app/utils/picker-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
 import type { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
-import { ParseUtils } from "@domain/entities/parse-utils";
 import { APIException } from "@domain/exceptions/api-exception";
 import { FormBoard } from "@domain/form/form-board";
 import { formatWallClock } from "@domain/form/pre-activate-date";
-import { TransferStatus } from "@platform/uploader";
 import { ArrayModels } from "@shared/array-models";
 import { CategoryUtils } from "@shared/category-utils";
 import { tr } from "@shared/i18n";
@@ -33,6 +29,8 @@ import {
   momentOnChosenDay,
   preActivationDateTime,
 } from "./board-create-rules";
+import { allTextsEmpty, type BoardFormTexts, boardFormTexts, copyTextsInto } from "./board-form-texts";
+import { type PickedPictures, uploadPickedPictures } from "./board-picture-uploads";
 
 /** What the form's controller asks of its page: focus, sheets and pickers (tests answer them). */
 export interface BoardCreateView {
@@ -54,43 +52,6 @@ export interface BoardCreateServices {
   readonly now?: () => Date;
 }
 
-type TextName =
-  | "name"
-  | "description"
-  | "keywords"
-  | "phone"
-  | "web_link"
-  | "category"
-  | "direct_link"
-  | "password"
-  | "join_instruction"
-  | "minimum";
-
-const TEXT_NAMES: readonly TextName[] = [
-  "name",
-  "description",
-  "keywords",
-  "phone",
-  "web_link",
-  "category",
-  "direct_link",
-  "password",
-  "join_instruction",
-  "minimum",
-];
-
-/** The texts copied into the form as they are (the category and the minimum are read otherwise). */
-const FORM_TEXTS = [
-  "name",
-  "description",
-  "keywords",
-  "phone",
-  "web_link",
-  "password",
-  "direct_link",
-  "join_instruction",
-] as const;
-
 /**
  * The board form: creates a main board, a sub-board under `mainBoard`, or edits `editBoard`. Closes
  * with the saved `BoardDetail`, or nothing when left. A create whose picture upload fails turns the
@@ -98,14 +59,13 @@ const FORM_TEXTS = [
  */
 export class BoardCreateController extends BaseController {
   readonly screenName = "BoardCreateController";
-  readonly texts: Readonly<Record<TextName, KivoTextController>>;
+  readonly texts: BoardFormTexts;
   isLoading = false;
   form: FormBoard;
   editBoard: BoardDetail | undefined;
   currentBackground = "";
   currentProfile = "";
-  pickedProfile: string | undefined;
-  pickedBackground: string | undefined;
+  readonly picked: PickedPictures = { profile: undefined, background: undefined };
   directLinkError: string | undefined;
   /** The field messages shown after a tap on the main button. */
   fieldErrors: Partial<Record<CheckedField, string>> = {};
@@ -122,28 +82,14 @@ export class BoardCreateController extends BaseController {
     super(session, "BoardCreateController");
     this.now = services.now ?? (() => new Date());
     this.editBoard = editBoard;
-    this.texts = Object.fromEntries(TEXT_NAMES.map((name) => [name, new KivoTextController()])) as Record<
-      TextName,
-      KivoTextController
-    >;
+    this.texts = boardFormTexts(editBoard);
     this.form = FormBoard.fromJson(editBoard ? editBoard.toJson() : {});
     this.form.main_id = mainBoard?.network_id ?? undefined;
-    if (editBoard) this.fillFrom(editBoard);
+    if (editBoard) this.showPicturesOf(editBoard);
     this.bindPresenter();
   }
 
-  private fillFrom(board: BoardDetail): void {
-    const t = this.texts;
-    t.name.text = board.name ?? "";
-    t.description.text = board.description ?? "";
-    t.keywords.text = board.keywords ?? "";
-    t.phone.text = board.phone ?? "";
-    t.web_link.text = board.web_link ?? "";
-    t.direct_link.text = board.direct_link ?? "";
-    t.password.text = board.password ?? "";
-    t.join_instruction.text = board.join_instruction ?? "";
-    t.category.text = tr(`arrays.board_category.${board.category ?? ""}`);
-    t.minimum.text = String(board.is_pre_activate_members_count ?? 0);
+  private showPicturesOf(board: BoardDetail): void {
     this.currentBackground = board.getBackgroundMediumImageUrl() ?? "";
     this.currentProfile = board.getNetworkImageSmallUrl() ?? "";
   }
@@ -200,7 +146,7 @@ export class BoardCreateController extends BaseController {
   }
 
   get isEmpty(): boolean {
-    return TEXT_NAMES.every((name) => this.texts[name].text === "");
+    return allTextsEmpty(this.texts);
   }
 
   /** Whether the board is private already, so an empty password field keeps its password. */
@@ -312,14 +258,14 @@ export class BoardCreateController extends BaseController {
   async onClickChangeProfile(): Promise<void> {
     const path = await PickerUtils.showProfilePopup(this.picker, true);
     if (path === undefined) return;
-    this.pickedProfile = path;
+    this.picked.profile = path;
     this.refreshUI();
   }
 
   async onClickChangeBackground(): Promise<void> {
     const path = await PickerUtils.showBackgroundPopup(this.picker, true);
     if (path === undefined) return;
-    this.pickedBackground = path;
+    this.picked.background = path;
     this.refreshUI();
   }
 
@@ -352,9 +298,7 @@ export class BoardCreateController extends BaseController {
   // ---- save ----
 
   _getInputBoardData(): FormBoard {
-    for (const key of FORM_TEXTS) this.form[key] = this.texts[key].text;
-    this.form.is_pre_activate_members_count = ParseUtils.parseInt(this.texts.minimum.text);
-    return this.form;
+    return copyTextsInto(this.form, this.texts);
   }
 
   /** The fields shown in the form that fail, in focus order. */
@@ -404,35 +348,17 @@ export class BoardCreateController extends BaseController {
   checkModify(formBoard: FormBoard = this._getInputBoardData()): boolean {
     const editing = this.editBoard;
     if (!editing) return !formBoard.isEmpty();
-    if (this.pickedProfile !== undefined || this.pickedBackground !== undefined) return true;
+    if (this.picked.profile !== undefined || this.picked.background !== undefined) return true;
     return !formBoard.isBoardInfoEquals(editing);
   }
 
   async _responseSuccess(detail: BoardDetail): Promise<void> {
     const created = !this.editBoard;
-    const boardId = detail.network_id ?? "";
-    const uploads = [
-      [this.pickedProfile, AWSUtils.getNetworkProfileKey(boardId), "profile upload fail", "profile"],
-      [
-        this.pickedBackground,
-        AWSUtils.getNetworkBackgroundKey(boardId),
-        "background upload fail",
-        "background",
-      ],
-    ] as const;
-    // The picture goes up before the background, one after the other.
-    for (const [path, key, failure, kind] of uploads) {
-      if (path === undefined) continue;
-      const result = await this.services.uploader.uploadSync(key, path);
-      if (result?.status !== TransferStatus.complete) {
-        this.logger.info(failure);
-        this.onUploadFailed(detail, created);
-        return;
-      }
-      if (kind === "profile") detail.setLocalProfile(path);
-      else detail.setLocalBackground(path);
-      if (kind === "profile") this.pickedProfile = undefined;
-      else this.pickedBackground = undefined;
+    const failed = await uploadPickedPictures(this.services.uploader, detail, this.picked);
+    if (failed) {
+      this.logger.info(`${failed} upload fail`);
+      this.onUploadFailed(detail, created);
+      return;
     }
     if (created) {
       LoggerUtils.boardCreate(detail);
@@ -455,8 +381,7 @@ export class BoardCreateController extends BaseController {
       this.editBoard = BoardDetail.fromJson(detail.toJson());
       this.form.main_id = undefined;
       this.form.background_image_url = detail.background_image_url ?? undefined;
-      this.currentBackground = detail.getBackgroundMediumImageUrl() ?? "";
-      this.currentProfile = detail.getNetworkImageSmallUrl() ?? "";
+      this.showPicturesOf(detail);
     } else {
       this.services.notifier.boardEdit(detail);
     }

@@ -9,7 +9,7 @@ import type { BoardCreateController } from "../board-create-controller";
 
 /** The form's header: the background across the top and the round board picture over its lower edge. */
 export function ThumbnailHeader({ c }: { c: BoardCreateController }) {
-  const background = c.pickedBackground ?? c.currentBackground;
+  const background = c.picked.background ?? c.currentBackground;
   return (
     <div data-kivo="board-form-header" style={{ position: "relative", height: u(170), flex: "none" }}>
       <KivoInkWell
@@ -54,7 +54,7 @@ function ProfileAvatar({ c }: { c: BoardCreateController }) {
         display: "block",
       }}
     >
-      <VovoRorudAvatar url={c.pickedProfile ?? c.currentProfile} size={116} />
+      <VovoRorudAvatar url={c.picked.profile ?? c.currentProfile} size={116} />
       <span
         style={{
           position: "absolute",
