@@ -1,4 +1,6 @@
+import { BoardDetail } from "@domain/entities/board-detail";
 import { GalleryModel } from "@domain/entities/gallery-model";
+import type { JsonMap } from "@shared/json";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
 
@@ -22,6 +24,10 @@ export interface EndToEndHooks {
   tabPushes(): readonly PushedTabRoute[];
   /** Opens the search page, as the main tabs' search buttons do. */
   openSearch(): void;
+  /** Opens the board form on a board's detail (its JSON as the server sends it), as the options' edit row does. */
+  openBoardEdit(detail: JsonMap): void;
+  /** Opens a main board's sub-board screen on its detail's JSON, as the board home's sub-board strip does. */
+  openSubBoards(detail: JsonMap): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -44,6 +50,16 @@ export function installEndToEndHooks(): void {
       ),
     tabPushes: () => [...pushes],
     openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
+    openBoardEdit: (detail) =>
+      rootNavigation.push(
+        { name: "/board/edit", arguments: { editBoard: BoardDetail.fromJson(detail) } },
+        { fullscreenDialog: false },
+      ),
+    openSubBoards: (detail) =>
+      rootNavigation.push(
+        { name: "/board/sub_board", arguments: { board: BoardDetail.fromJson(detail) } },
+        { fullscreenDialog: false },
+      ),
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }

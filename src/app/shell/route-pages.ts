@@ -31,6 +31,9 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
     import("../pages/profile_options/change_email_address/change-email-address-page"),
   "/profile_options/who_can_chat_to_me": () =>
     import("../pages/profile_options/who_can_chat_to_me/who-can-chat-to-me-page"),
+  "/board/create": () => import("../pages/board/create/board-create-page"),
+  "/board/edit": () => import("../pages/board/create/board-create-page"),
+  "/board/sub_board": () => import("../pages/board/subboard/board-sub-board-page"),
 };
 
 /** The route names whose screens are built. */

@@ -53,3 +53,15 @@ function formatWith(text: string | undefined, pattern: string): string {
   const date = parseWallClock(text);
   return date ? TimeUtils.formatTimestamp(date.getTime(), pattern) : "";
 }
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/**
+ * The local date and time as the opening date is sent: extended ISO 8601 without a zone
+ * ("2027-01-02T09:30:00.000"), the digits of the user's own clock.
+ */
+export function formatWallClock(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}

@@ -103,22 +103,11 @@ export function KivoTextFieldPrefixText({
                 style={{
                   position: "absolute",
                   right: u(8),
-                  top: hasError ? 2 : "50%",
-                  transform: hasError ? undefined : "translateY(-50%)",
+                  top: "50%",
+                  transform: "translateY(-50%)",
                 }}
               >
                 {trailing}
-              </div>
-            )}
-            {hasError && (
-              <div
-                role="alert"
-                style={{
-                  ...textStyle(12, { color: "kivo_red_Accent_0xFFFF0062" }),
-                  padding: `${u(6)} ${u(24)} 0`,
-                }}
-              >
-                {error}
               </div>
             )}
           </div>
@@ -134,6 +123,18 @@ export function KivoTextFieldPrefixText({
           </button>
         )}
       </div>
+      {/* The message stays under the field whether it is being edited or not. */}
+      {hasError && (
+        <div
+          role="alert"
+          style={{
+            ...textStyle(12, { color: "kivo_red_Accent_0xFFFF0062" }),
+            padding: `${u(6)} ${u(24)} 0`,
+          }}
+        >
+          {error}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,77 @@
+import { KivoIconShadow } from "@app/kit/button/buttons";
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { VovoRorudAvatar } from "@app/kit/list/avatars";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import type { BoardCreateController } from "../board-create-controller";
+
+/** The form's header: the background across the top and the round board picture over its lower edge. */
+export function ThumbnailHeader({ c }: { c: BoardCreateController }) {
+  const background = c.picked.background ?? c.currentBackground;
+  return (
+    <div data-kivo="board-form-header" style={{ position: "relative", height: u(170), flex: "none" }}>
+      <KivoInkWell
+        label="change background"
+        onTap={() => void c.onClickChangeBackground()}
+        style={{ display: "block", height: u(110), borderRadius: u(16), overflow: "hidden" }}
+      >
+        <KivoImage source={background} height={110} fit="cover" />
+      </KivoInkWell>
+      <div style={{ position: "absolute", top: u(16), right: u(16) }}>
+        <KivoIconShadow label="edit background" onTap={() => void c.onClickChangeBackground()}>
+          <PlatformSvg
+            path="assets/images/icon/ico_profile_edit_pen.svg"
+            width={24}
+            height={24}
+            color="#FFFFFF"
+          />
+        </KivoIconShadow>
+      </div>
+      <ProfileAvatar c={c} />
+    </div>
+  );
+}
+
+const ICON_SHADOW = `drop-shadow(2.5px 2.5px 4px color-mix(in srgb, ${colorVar("kivo_black_1D263A")} 30%, transparent))`;
+
+function ProfileAvatar({ c }: { c: BoardCreateController }) {
+  return (
+    <KivoInkWell
+      label="change picture"
+      onTap={() => void c.onClickChangeProfile()}
+      style={{
+        position: "absolute",
+        top: u(110 - 60),
+        left: `calc(50% - ${u(60)})`,
+        width: u(120),
+        height: u(120),
+        borderRadius: "50%",
+        border: `${u(2)} solid ${colorVar("kivo_white")}`,
+        boxSizing: "border-box",
+        background: colorVar("kivo_white"),
+        display: "block",
+      }}
+    >
+      <VovoRorudAvatar url={c.picked.profile ?? c.currentProfile} size={116} />
+      <span
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          filter: ICON_SHADOW,
+        }}
+      >
+        <PlatformSvg
+          path="assets/images/icon/ico_profile_edit_camera.svg"
+          width={32}
+          height={32}
+          color="#FFFFFF"
+        />
+      </span>
+    </KivoInkWell>
+  );
+}
