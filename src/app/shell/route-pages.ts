@@ -23,6 +23,10 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/board/options": () => import("../pages/board/options/board-options-main-page"),
+  "/board/invite": () => import("../pages/board/invite/board-invite-page"),
+  "/board/invite/select_member": () =>
+    import("../pages/board/invite/select_member/board-invite-select-member-page"),
 };
 
 /** The route names whose screens are built. */
