@@ -1,4 +1,6 @@
+import { BoardDetail } from "@domain/entities/board-detail";
 import { GalleryModel } from "@domain/entities/gallery-model";
+import type { JsonMap } from "@shared/json";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
 
@@ -22,6 +24,8 @@ export interface EndToEndHooks {
   tabPushes(): readonly PushedTabRoute[];
   /** Opens the search page, as the main tabs' search buttons do. */
   openSearch(): void;
+  /** Opens a board's options for its detail as the server sent it, as the board home's menu does. */
+  openBoardOptions(detail: JsonMap): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -44,6 +48,11 @@ export function installEndToEndHooks(): void {
       ),
     tabPushes: () => [...pushes],
     openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
+    openBoardOptions: (detail) =>
+      rootNavigation.push(
+        { name: "/board/options", arguments: { data: BoardDetail.fromJson(detail) } },
+        { fullscreenDialog: false },
+      ),
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }
