@@ -44,7 +44,7 @@ class MemoryBoardSettings {
   deleteBoard = (id: string) => this.answer(`delete ${id}`);
 }
 
-async function openOptions(json: JsonMap, dark: boolean) {
+async function openOptions(json: JsonMap, dark: boolean, lang: "en" | "ko" = "en") {
   const board = new MemoryBoardSettings();
   const notices = {
     boardLeave: vi.fn(),
@@ -58,7 +58,7 @@ async function openOptions(json: JsonMap, dark: boolean) {
     notifierCommand: notices,
     api: { board: board as unknown as BoardRepository },
   } as unknown as AppServices;
-  const host = await renderPageHost(services, { dark });
+  const host = await renderPageHost(services, { dark, lang });
   const detail = BoardDetail.fromJson({ network_id: "b1", name: "Book Club", ...json });
   void host.navigator.push(
     new PageRoute({
@@ -150,6 +150,13 @@ describe.each(THEMES)("board options (%s)", (theme, dark) => {
     expect(texts("[data-kivo=board-option-warning]")).toEqual(["LEAVE BOARD"]);
     expect(document.querySelector("[data-kivo=board-options-staff]")).not.toBeNull();
     expect(texts("button").filter((t) => t === "CREATE A SUB-BOARD")).toEqual([]);
+  });
+
+  it("in Korean every row, switch and button of the founder's options is translated", async () => {
+    const o = await openOptions({ membership: 4, push_alarm: 1, is_pre_activate: false }, dark, "ko");
+    await expect.element(o.screen.getByText("보드 옵션")).toBeVisible();
+    expect(rawTranslationKeys(o.page(), "ko")).toEqual([]);
+    expect(texts("[data-kivo=board-option-warning]")).toEqual(["보드 삭제"]);
   });
 
   it("a leave question answered LEAVE sends the plain leave and closes the screen", async () => {
