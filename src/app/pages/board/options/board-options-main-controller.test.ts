@@ -91,22 +91,26 @@ describe("BoardOptionsMainController: settings", () => {
     expect(o.host.ui.toasts).toEqual([]);
   });
 
-  it("a refused level is put back in the shared detail, with the server's words in a toast", () => {
+  it("a refused level is put back in the shared detail; the error sheet gives the server's reason, a toast the undo", () => {
     const o = openOptions({ push_alarm: 1 });
     o.c.onChangePushAlarm(2);
     // Single requests end with the error alone: no completion follows.
     o.presenter.alarmEvent.onError(refusal);
     expect(o.detail.push_alarm).toBe(1);
     expect(o.c.isLoading).toBe(false);
-    expect(o.host.ui.toasts).toEqual(["You are not a member of this board"]);
+    expect(o.lastSheet()).toMatchObject({
+      title: "Alert",
+      description: "You are not a member of this board",
+    });
+    expect(o.host.ui.toasts).toEqual(["The change was not saved"]);
   });
 
-  it("a refusal without a message still says the change was not saved", () => {
+  it("a refusal without a message still explains itself", () => {
     const o = openOptions({ push_alarm: 0 });
     o.c.onChangePushAlarm(1);
     o.presenter.alarmEvent.onError(new Error(""));
     expect(o.detail.push_alarm).toBe(0);
-    expect(o.host.ui.toasts).toEqual(["The change was not saved"]);
+    expect(o.lastSheet()?.description).toBe("Something went wrong. Please try again.");
   });
 
   it("hide-posts is written at once without busy; a refusal puts back the value it replaced", () => {
@@ -117,7 +121,8 @@ describe("BoardOptionsMainController: settings", () => {
     expect(o.sent.hides).toEqual([true]);
     o.presenter.hidePostsEvent.onError(refusal);
     expect(o.detail.hide_posts).toBe(false);
-    expect(o.host.ui.toasts).toEqual(["You are not a member of this board"]);
+    expect(o.lastSheet()?.description).toBe("You are not a member of this board");
+    expect(o.host.ui.toasts).toEqual(["The change was not saved"]);
   });
 
   it("a late refusal of an older hide-posts change leaves a newer value alone", () => {

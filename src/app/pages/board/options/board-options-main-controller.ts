@@ -27,10 +27,6 @@ export interface BoardOptionsAnalytics {
 
 const ROOT: PushOptions = { rootNavigator: true };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : "";
-}
-
 /**
  * The options of one board. It holds the opener's very detail: the push level and hide-posts changes
  * are written into it at once, so the board home shows them without a reload; a refused change is
@@ -254,11 +250,12 @@ export class BoardOptionsMainController extends BaseController {
 
   // ---- busy and failures ----
 
-  /** A refused setting: the toast says so with the server's words. */
+  /** A refused setting, already put back: the error sheet gives the server's reason, the toast the undo. */
   private refused(error: unknown): void {
     this.logger.warning("The setting was not saved", error);
     if (!this.mounted) return;
-    this.showToast(messageOf(error) || tr("board_options.The change was not saved"));
+    void this.showErrorDialog(error);
+    this.showToast(tr("board_options.The change was not saved"));
   }
 
   private failed(error: unknown): void {

@@ -110,11 +110,12 @@ describe.each(THEMES)("board options (%s)", (theme, dark) => {
     expect(o.detail.push_alarm).toBe(0);
   });
 
-  it("a refused hide-posts change turns the switch back and says why", async () => {
+  it("a refused hide-posts change turns the switch back and says why and that it was undone", async () => {
     const o = await openOptions({ membership: 2, hide_posts: false }, dark);
     o.board.refusal = new APIException(403, "You are not a member of this board");
     await tap(switchNamed("Hide in All Posts"));
-    await expect.poll(() => o.ui.toasts).toEqual(["You are not a member of this board"]);
+    await expect.poll(() => o.ui.toasts).toEqual(["The change was not saved"]);
+    expect(o.ui.sheets.at(-1)?.description).toBe("You are not a member of this board");
     await expect.poll(() => switchNamed("Hide in All Posts")?.getAttribute("aria-checked")).toBe("false");
     expect(o.detail.hide_posts).toBe(false);
     expect(o.board.calls).toEqual(["hide b1 true"]);
