@@ -360,3 +360,75 @@ describe("staff", () => {
     ).toBe(400);
   });
 });
+
+describe("a member's own options and invitations from another board", () => {
+  const detailOf = async (token: string, id: string) =>
+    (await call(s, "GET", `/v2/networks/${id}`, { token })).body as Loose;
+
+  it("keeps the push level and hide-posts the member set, and refuses them to a non-member", async () => {
+    const board = (await createBoard(mina.access_token, { name: "Settings kept" })).body.network_id;
+    const u = await signup(s, "settings-member@kivo.test");
+    await call(s, "PUT", `/networks/${board}/join`, { token: u.access_token, body: {} });
+    for (const [what, body] of [
+      ["alarm", { push_alarm: 1 }],
+      ["setting", { hide_posts: true }],
+    ] as const) {
+      expect(
+        (await call(s, "PUT", `/networks/${board}/${what}`, { token: u.access_token, body })).status,
+      ).toBe(200);
+    }
+    expect(await detailOf(u.access_token, board)).toMatchObject({ push_alarm: 1, hide_posts: true });
+    const outsider = await signup(s, "settings-outsider@kivo.test");
+    const refused = await call(s, "PUT", `/networks/${board}/alarm`, {
+      token: outsider.access_token,
+      body: { push_alarm: 2 },
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.body.error_message).toBe("You are not a member of this board");
+  });
+
+  it("leaving the main board with the sub-board question answered STAY keeps the sub-board", async () => {
+    const main = (await createBoard(mina.access_token, { name: "Stay main" })).body.network_id;
+    const sub = (await createBoard(mina.access_token, { name: "Stay sub", main_id: main })).body.network_id;
+    const u = await signup(s, "stayer@kivo.test");
+    for (const id of [main, sub])
+      await call(s, "PUT", `/networks/${id}/join`, { token: u.access_token, body: {} });
+    const left = await call(s, "DELETE", `/networks/${main}/leave`, {
+      token: u.access_token,
+      body: { checked: "true", all: "false" },
+    });
+    expect(left.status).toBe(200);
+    expect((await detailOf(u.access_token, main)).is_joined).toBe(false);
+    expect((await detailOf(u.access_token, sub)).is_joined).toBe(true);
+  });
+
+  it("offers the source board's members who are not in the board invited to, never the inviter, by name", async () => {
+    const target = (await createBoard(mina.access_token, { name: "Invite target" })).body.network_id;
+    const source = (await createBoard(mina.access_token, { name: "Invite source" })).body.network_id;
+    const [ann, bob, cem] = await Promise.all(
+      ["Annika", "Bobby", "Cemal"].map((first) =>
+        signup(s, `${first.toLowerCase()}-source@kivo.test`, first),
+      ),
+    );
+    for (const u of [ann, bob, cem])
+      await call(s, "PUT", `/networks/${source}/join`, { token: u.access_token, body: {} });
+    await call(s, "PUT", `/networks/${target}/join`, { token: cem.access_token, body: {} });
+    const offered = async (query?: string) =>
+      (
+        await call(s, "GET", `/v2/networks/${target}/members/_invite`, {
+          token: mina.access_token,
+          query: { fromBoard: source, ...page, ...(query ? { query } : {}) },
+        })
+      ).body.users.map((u: Loose) => u.user_id);
+    expect((await offered()).sort()).toEqual([ann.user_id, bob.user_id].sort());
+    expect(await offered("bob")).toEqual([bob.user_id]);
+
+    const sent = await call(s, "PUT", `/networks/${target}/invite`, {
+      token: mina.access_token,
+      body: { invite_ids: [ann.user_id] },
+    });
+    expect(sent.status).toBe(200);
+    expect((await detailOf(ann.access_token, target)).membership).toBe(-1);
+    expect(await offered()).toEqual([bob.user_id]);
+  });
+});

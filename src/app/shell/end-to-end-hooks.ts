@@ -28,6 +28,8 @@ export interface EndToEndHooks {
   openBoardEdit(detail: JsonMap): void;
   /** Opens a main board's sub-board screen on its detail's JSON, as the board home's sub-board strip does. */
   openSubBoards(detail: JsonMap): void;
+  /** Opens a board's options for its detail as the server sent it, as the board home's menu does. */
+  openBoardOptions(detail: JsonMap): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -58,6 +60,9 @@ export function installEndToEndHooks(): void {
     openSubBoards: (detail) =>
       rootNavigation.push(
         { name: "/board/sub_board", arguments: { board: BoardDetail.fromJson(detail) } },
+    openBoardOptions: (detail) =>
+      rootNavigation.push(
+        { name: "/board/options", arguments: { data: BoardDetail.fromJson(detail) } },
         { fullscreenDialog: false },
       ),
   };

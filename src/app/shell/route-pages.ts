@@ -34,6 +34,10 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/board/create": () => import("../pages/board/create/board-create-page"),
   "/board/edit": () => import("../pages/board/create/board-create-page"),
   "/board/sub_board": () => import("../pages/board/subboard/board-sub-board-page"),
+  "/board/options": () => import("../pages/board/options/board-options-main-page"),
+  "/board/invite": () => import("../pages/board/invite/board-invite-page"),
+  "/board/invite/select_member": () =>
+    import("../pages/board/invite/select_member/board-invite-select-member-page"),
 };
 
 /** The route names whose screens are built. */
