@@ -60,7 +60,9 @@ function pageServices(fail?: string) {
   const base = testAppServices();
   base.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "me", user_name: "Me" });
   const sent: Sent = { shares: [], pushes: [], reports: [] };
-  const answer = async () => {
+  /** Records what was sent, then answers (or refuses with `fail`). */
+  const answer = async <A extends unknown[]>(into: A[], args: A) => {
+    into.push(args);
     if (fail) throw new Error(fail);
   };
   const people = [
@@ -69,16 +71,16 @@ function pageServices(fail?: string) {
   ];
   const post = {
     getPostDetail: async () => welcome,
-    postShare: (id: string, ids: string[]) => (sent.shares.push([id, ids]), answer()),
+    postShare: (id: string, ids: string[]) => answer(sent.shares, [id, ids]),
     getPostCommentUserList: async () => people,
     getPostLikeUserList: async () => people.slice(1),
     getPostViewUserList: async () => [],
   } as unknown as PostRepository;
   const boardAdmin = {
-    postBoardAdminPush: (id: string, ids: string[]) => (sent.pushes.push([id, ids]), answer()),
+    postBoardAdminPush: (id: string, ids: string[]) => answer(sent.pushes, [id, ids]),
   } as unknown as BoardAdminRepository;
   const etc = {
-    reportSpam: (...args: unknown[]) => (sent.reports.push(args), answer()),
+    reportSpam: (...args: unknown[]) => answer(sent.reports, args),
   } as unknown as EtcRepository;
   const services: AppServices = {
     ...base,
