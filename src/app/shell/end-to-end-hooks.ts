@@ -1,4 +1,6 @@
 import { GalleryModel } from "@domain/entities/gallery-model";
+import { PostDetail } from "@domain/entities/post-detail";
+import type { JsonMap } from "@shared/json";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
 
@@ -22,6 +24,11 @@ export interface EndToEndHooks {
   tabPushes(): readonly PushedTabRoute[];
   /** Opens the search page, as the main tabs' search buttons do. */
   openSearch(): void;
+  /**
+   * Opens a post's page that the post detail screen opens (push, report, the user lists) for the
+   * post as REST gave it.
+   */
+  openPostPage(name: string, post: JsonMap): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -44,6 +51,10 @@ export function installEndToEndHooks(): void {
       ),
     tabPushes: () => [...pushes],
     openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
+    openPostPage: (name, post) => {
+      const data = PostDetail.fromJson(post);
+      rootNavigation.push({ name, arguments: { data, postId: data.post_id } }, { fullscreenDialog: false });
+    },
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }
