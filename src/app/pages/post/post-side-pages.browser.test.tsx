@@ -20,7 +20,7 @@ import { boardListEndpoint, pickerBoard } from "@test/post-picker-fixtures";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
-import { centreOf, touchTap } from "@test/touch-kit";
+import { centreOf, dragPath, touchDrag, touchTap } from "@test/touch-kit";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -65,6 +65,7 @@ function pageServices(fail?: string) {
     into.push(args);
     if (fail) throw new Error(fail);
   };
+  let likesAsked = 0;
   const people = [
     User.fromJson({ user_id: "me", user_name: "Me" }),
     User.fromJson({ user_id: "jun", user_name: "JunLee" }),
@@ -73,7 +74,11 @@ function pageServices(fail?: string) {
     getPostDetail: async () => welcome,
     postShare: (id: string, ids: string[]) => answer(sent.shares, [id, ids]),
     getPostCommentUserList: async () => people,
-    getPostLikeUserList: async () => people.slice(1),
+    // Sora likes the post after the first answer.
+    getPostLikeUserList: async () =>
+      ++likesAsked === 1
+        ? people.slice(1)
+        : [...people.slice(1), User.fromJson({ user_id: "sora", user_name: "SoraKim" })],
     getPostViewUserList: async () => [],
   } as unknown as PostRepository;
   const boardAdmin = {
@@ -323,5 +328,17 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
       await tap(screen.getByText("JunLee", { exact: true }).element());
       await expect.poll(routes).toEqual(["/", name, "/user/home"]);
     }
+  });
+
+  it("a pull on the likers' list asks again and shows the new answer", async () => {
+    const { screen } = await openPage("/post/detail/likes", <PostDetailLikesPage postId="p1" />, { dark });
+    await expect.element(screen.getByText("JunLee", { exact: true })).toBeVisible();
+    expect(screen.getByText("SoraKim").query()).toBeNull();
+    const list = frame("post-detail-likes-page").querySelector("section[aria-label=members]") as HTMLElement;
+    const [x] = centreOf(list);
+    const top = list.getBoundingClientRect().top + 20;
+    await touchDrag(dragPath([x, top], [x, top + 200]));
+    await expect.element(screen.getByText("SoraKim", { exact: true })).toBeVisible();
+    expect(frame("post-detail-likes-page").querySelectorAll("[data-kivo=list-row]")).toHaveLength(2);
   });
 });
