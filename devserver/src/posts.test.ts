@@ -262,12 +262,52 @@ describe("reading, liking and following", () => {
         selected_networks: [garden],
       }),
     ).toBe(200);
+    // Someone outside Book Club cannot put the post there.
     const outsider = await signup(s, "sharer@kivo.test");
     expect(
       await statusOf(s, "PUT", `/posts/${p.post_id}/share`, outsider.access_token, {
-        selected_networks: [garden],
+        selected_networks: [boardId("Book Club")],
       }),
     ).toBe(403);
+  });
+
+  it("takes the post's own boards again on a share, checking the right only on the boards it adds", async () => {
+    // A board where only its founder may post: Jun, a member, can share into it no more.
+    const notice = (
+      await call(s, "POST", "/networks", {
+        token: mina.access_token,
+        body: { name: "Notices", allow_post: false },
+      })
+    ).body.network_id;
+    expect(await statusOf(s, "PUT", `/networks/${notice}/join`, jun.access_token, {})).toBe(200);
+    const p = (await write(mina.access_token, { title: "Read me", selected_networks: [notice] })).body.post;
+    const boardsOf = async () =>
+      (
+        await call(s, "GET", `/v2/posts/${p.post_id}`, { token: jun.access_token })
+      ).body.selected_networks.map((b: Loose) => b.network_id);
+
+    expect(
+      await statusOf(s, "PUT", `/posts/${p.post_id}/share`, jun.access_token, {
+        selected_networks: [notice, cafe],
+      }),
+    ).toBe(200);
+    expect(await boardsOf()).toEqual([notice, cafe]);
+
+    const closed = (
+      await call(s, "POST", "/networks", {
+        token: mina.access_token,
+        body: { name: "Closed", allow_post: false },
+      })
+    ).body.network_id;
+    expect(await statusOf(s, "PUT", `/networks/${closed}/join`, jun.access_token, {})).toBe(200);
+    const beans = boardId("Bean Reviews");
+    // One board Jun may not post in refuses the whole share: nothing of it is added.
+    expect(
+      await statusOf(s, "PUT", `/posts/${p.post_id}/share`, jun.access_token, {
+        selected_networks: [notice, beans, closed],
+      }),
+    ).toBe(403);
+    expect(await boardsOf()).toEqual([notice, cafe]);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { hasRight, isJoined, STAFF_RIGHTS, staffJson } from "../shapes.ts";
 import { bumpPost, syncBoard } from "../sync.ts";
 import { boardManagedBy, requireBoard } from "./board-access.ts";
 import { deleteMember } from "./board-queries.ts";
+import { queueServicePush } from "./test-push.ts";
 
 /** The signed-in user and the route's board, when the user is its administrator. */
 function administeredBoard(app: App, ctx: RequestContext): { me: UserRow; b: BoardRow } {
@@ -186,6 +187,7 @@ export function adminRoutes(app: App, r: Router) {
       const members = app.db
         .prepare(`SELECT user_id FROM members WHERE board_id = ? AND membership >= ${MEMBER}`)
         .all(b.id) as { user_id: string }[];
+      const content = `${b.name}: "${p.title}"`;
       for (const m of members) {
         app.notify({
           userId: m.user_id,
@@ -194,9 +196,19 @@ export function adminRoutes(app: App, r: Router) {
           senderId: me.id,
           boardId: b.id,
           postId: p.id,
-          content: `${b.name}: "${p.title}"`,
+          content,
         });
       }
+      queueServicePush(
+        app,
+        members.map((m) => m.user_id),
+        {
+          alert: content,
+          actions: JSON.stringify({
+            open: { title: `vidadevavid://post_detail?id=${p.id}`, type: "deep_link" },
+          }),
+        },
+      );
     }
     return {};
   });

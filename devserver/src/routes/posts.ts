@@ -412,10 +412,13 @@ export function postRoutes(app: App, r: Router) {
   r.put("/posts/:postId/share", (ctx) => {
     const me = app.authUser(ctx);
     const p = visiblePost(app, ctx.params.postId, me.id);
+    // The client sends the boards that already hold the post again: only the ones it adds need the right.
+    const holding = app.db.prepare("SELECT 1 FROM post_boards WHERE post_id = ? AND board_id = ?");
     const boards = textList(objectBody(ctx.body), "selected_networks", { max: 50 }).map((id) => {
       const b = app.board(id);
       if (!b) throw notFound("No such board");
-      if (!mayPost(app, b, me.id, false)) throw forbidden(`You may not post in ${b.name}`);
+      if (!holding.get(p.id, b.id) && !mayPost(app, b, me.id, false))
+        throw forbidden(`You may not post in ${b.name}`);
       return b;
     });
     addPostToBoards(app, p, boards, me, true);

@@ -21,6 +21,8 @@ interface QueuedPush {
 
 /** Messages waiting per token, per server. */
 const queues = new WeakMap<App, Map<string, QueuedPush[]>>();
+/** The servers started with the test routes: only they queue what the service itself pushes. */
+const enabledApps = new WeakSet<App>();
 const MAX_WAITING = 100;
 
 function queueOf(app: App): Map<string, QueuedPush[]> {
@@ -51,8 +53,39 @@ function delivery(value: unknown): Delivery {
   throw badRequest(`"delivery" must be one of ${DELIVERIES.join(", ")}`);
 }
 
+function enqueue(app: App, token: string, push: QueuedPush) {
+  const waiting = queueOf(app).get(token) ?? [];
+  if (waiting.length >= MAX_WAITING) waiting.shift();
+  waiting.push(push);
+  queueOf(app).set(token, waiting);
+}
+
+/**
+ * A push the service sends to every registered device of these users, as a foreground message of
+ * the test queue. Does nothing on a server without the test routes (there is no push service here).
+ */
+export function queueServicePush(app: App, userIds: readonly string[], data: Record<string, string>) {
+  if (!enabledApps.has(app) || userIds.length === 0) return;
+  const tokens = app.db
+    .prepare(
+      `SELECT DISTINCT push_token FROM devices WHERE push_token IS NOT NULL AND push_token != '' AND user_id IN (${userIds.map(() => "?").join(", ")})`,
+    )
+    .all(...userIds) as { push_token: string }[];
+  for (const { push_token } of tokens)
+    enqueue(app, push_token, { id: randomUUID(), delivery: "foreground", data: { ...data } });
+}
+
+/** The messages waiting for a token, removed from the queue. */
+export function takeWaiting(app: App, token: string): QueuedPush[] {
+  const queue = queueOf(app);
+  const messages = queue.get(token) ?? [];
+  queue.delete(token);
+  return messages;
+}
+
 export function testPushRoutes(app: App, r: Router, enabled = process.env[TEST_ROUTES_SETTING] === "1") {
   if (!enabled) return;
+  enabledApps.add(app);
 
   // Body: {"token", "data": {…texts}, "delivery": "foreground" | "background" | "opened"}.
   r.post("/test/push", (ctx) => {
@@ -63,18 +96,10 @@ export function testPushRoutes(app: App, r: Router, enabled = process.env[TEST_R
       | { user_id: string }
       | undefined;
     if (!device) throw notFound("No device is registered with this push token");
-    const waiting = queueOf(app).get(token) ?? [];
-    if (waiting.length >= MAX_WAITING) waiting.shift();
-    waiting.push(push);
-    queueOf(app).set(token, waiting);
+    enqueue(app, token, push);
     return { id: push.id, userId: device.user_id };
   });
 
   // The stand-in's fetch: the waiting messages of a token, each handed out once.
-  r.get("/test/push/:token", (ctx) => {
-    const queue = queueOf(app);
-    const messages = queue.get(ctx.params.token) ?? [];
-    queue.delete(ctx.params.token);
-    return { messages };
-  });
+  r.get("/test/push/:token", (ctx) => ({ messages: takeWaiting(app, ctx.params.token) }));
 }

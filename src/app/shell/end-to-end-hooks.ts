@@ -1,5 +1,6 @@
 import { BoardDetail } from "@domain/entities/board-detail";
 import { GalleryModel } from "@domain/entities/gallery-model";
+import { PostDetail } from "@domain/entities/post-detail";
 import type { JsonMap } from "@shared/json";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
@@ -30,6 +31,11 @@ export interface EndToEndHooks {
   openSubBoards(detail: JsonMap): void;
   /** Opens a board's options for its detail as the server sent it, as the board home's menu does. */
   openBoardOptions(detail: JsonMap): void;
+  /**
+   * Opens a post's page that the post detail screen opens (push, report, the user lists) for the
+   * post as REST gave it.
+   */
+  openPostPage(name: string, post: JsonMap): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -65,6 +71,10 @@ export function installEndToEndHooks(): void {
         { name: "/board/options", arguments: { data: BoardDetail.fromJson(detail) } },
         { fullscreenDialog: false },
       ),
+    openPostPage: (name, post) => {
+      const data = PostDetail.fromJson(post);
+      rootNavigation.push({ name, arguments: { data, postId: data.post_id } }, { fullscreenDialog: false });
+    },
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }

@@ -1,5 +1,7 @@
 import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
 
+const userList = () => import("../pages/post/post_user_list/post-user-list-page");
+
 /**
  * The pages that exist, each loaded when its route first opens. Every other name of the route table
  * opens the "not available yet" notice until its screen is added here.
@@ -38,6 +40,13 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/board/invite": () => import("../pages/board/invite/board-invite-page"),
   "/board/invite/select_member": () =>
     import("../pages/board/invite/select_member/board-invite-select-member-page"),
+  "/post/share": () => import("../pages/post/post_share/post-share-page"),
+  "/post/post_to": () => import("../pages/post/post_post_to/post-post-to-page"),
+  "/post/send_push": () => import("../pages/post/post_send_push/post-send-push-page"),
+  "/post/spam": () => import("../pages/post/post_spam/post-spam-page"),
+  "/post/detail/comments": () => userList().then((m) => ({ default: m.PostDetailCommentsPage })),
+  "/post/detail/likes": () => userList().then((m) => ({ default: m.PostDetailLikesPage })),
+  "/post/detail/views": () => userList().then((m) => ({ default: m.PostDetailViewsPage })),
 };
 
 /** The route names whose screens are built. */
