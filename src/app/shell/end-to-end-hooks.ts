@@ -66,6 +66,8 @@ export function installEndToEndHooks(): void {
     openSubBoards: (detail) =>
       rootNavigation.push(
         { name: "/board/sub_board", arguments: { board: BoardDetail.fromJson(detail) } },
+        { fullscreenDialog: false },
+      ),
     openBoardOptions: (detail) =>
       rootNavigation.push(
         { name: "/board/options", arguments: { data: BoardDetail.fromJson(detail) } },
