@@ -65,6 +65,10 @@ export class BoardManageStaffRequestController extends AdminScreenController {
     this._requestBoardMemberList();
   }
 
+  protected override onUserDataChanged(): void {
+    this.refreshUI();
+  }
+
   /** The rows offered: the loaded members without staff, pending requests and the signed-in user. */
   getOnlyMemberList(): BoardMember[] {
     const listed = new Set(this.pendingStaff.map((u) => String(u.user_id ?? "")));

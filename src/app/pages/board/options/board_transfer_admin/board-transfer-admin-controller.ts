@@ -17,7 +17,8 @@ export class BoardTransferAdminController extends AdminScreenController {
   /** One member at most. */
   readonly selectController = new SelectController<BoardMember>();
   readonly listModel: SimpleRefreshListModel<BoardMember[] | undefined>;
-  members: BoardMember[] = [];
+  /** Every row the server sent; who is offered is decided when shown. */
+  private loaded: BoardMember[] = [];
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -34,11 +35,10 @@ export class BoardTransferAdminController extends AdminScreenController {
     });
     const list = presenter.memberListEvent;
     list.onNext = (page) => {
-      const kept = this.listModel.isRefreshing() ? [] : this.members;
+      const kept = this.listModel.isRefreshing() ? [] : this.loaded;
       // Whether more pages follow is judged on the whole page, before anyone is left out.
       this.listModel.loaded(page);
-      const rows = (page ?? []).filter((m) => m !== undefined);
-      this.members = [...kept, ...transferCandidates(rows, this.signedInUserId)];
+      this.loaded = [...kept, ...(page ?? []).filter((m) => m !== undefined)];
       this.refreshUI();
     };
     list.onError = (error) => this.listModel.loadingError(error);
@@ -51,6 +51,15 @@ export class BoardTransferAdminController extends AdminScreenController {
     delegate.onComplete = () => this.endBusy();
     delegate.onError = (error) => this.failed(error);
     this.stops.push(rebuildOnEmptyChange(this.selectController, () => this.refreshUI()));
+  }
+
+  /** The members offered; the signed-in user is left out as soon as they are known. */
+  get members(): BoardMember[] {
+    return transferCandidates(this.loaded, this.signedInUserId);
+  }
+
+  protected override onUserDataChanged(): void {
+    this.refreshUI();
   }
 
   override onInitState(): void {
