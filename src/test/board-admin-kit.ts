@@ -1,6 +1,7 @@
 /** Fixtures of the board administration screens' controller tests. */
 
 import type { BaseController } from "@app/screen/base-controller";
+import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { BoardMember } from "@domain/entities/board-member";
 import { UserDetail } from "@domain/entities/user-detail";
@@ -40,4 +41,9 @@ export async function routeResult(route: PageRoute<unknown>): Promise<unknown> {
   const open = Symbol("open");
   const settled = await Promise.race([route.result, Promise.resolve(open)]);
   return settled === open ? "open" : settled;
+}
+
+/** What the list view does at the end of a list: moves the paging on, then asks for the page. */
+export function scrollToEnd(model: SimpleRefreshListModel<unknown>): void {
+  if (model.pagingNext()) model.onLoadMore?.();
 }

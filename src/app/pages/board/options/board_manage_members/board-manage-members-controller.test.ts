@@ -1,6 +1,14 @@
 import type { BoardMember } from "@domain/entities/board-member";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { adminSession, memberPage, members, refused, routeResult, startOnRoute } from "@test/board-admin-kit";
+import {
+  adminSession,
+  memberPage,
+  members,
+  refused,
+  routeResult,
+  scrollToEnd,
+  startOnRoute,
+} from "@test/board-admin-kit";
 import { describe, expect, it, vi } from "vitest";
 import { BoardManageMembersController, type ManageMembersSheets } from "./board-manage-members-controller";
 import type { BoardManageMembersPresenterLike } from "./board-manage-members-presenter";
@@ -88,17 +96,17 @@ describe("BoardManageMembersController: loading", () => {
   it("pages the blocked tab too, so blocked members past the first 50 can be unblocked", () => {
     const { c, presenter, requests, answerBoth, answer } = openMembers();
     answerBoth(memberPage(50), memberPage(50, 100));
-    c.blocked.model.onLoadMore?.();
+    scrollToEnd(c.blocked.model);
     expect(requests.at(-1)).toEqual({ list: "blocked", offset: "50", query: "" });
     answer(presenter.blockMemberListEvent, memberPage(3, 150));
     expect(c.blocked.members).toHaveLength(53);
     expect(c.blocked.members.at(-1)?.user_id).toBe("m152");
     // A failed further page asks for the same page again.
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    c.blocked.model.onLoadMore?.();
+    scrollToEnd(c.blocked.model);
     presenter.blockMemberListEvent.onError(new Error("offline"));
     presenter.blockMemberListEvent.onComplete();
-    c.blocked.model.onLoadMore?.();
+    scrollToEnd(c.blocked.model);
     expect(requests.slice(-2).map((r) => r.offset)).toEqual(["100", "100"]);
     expect(log).toHaveBeenCalledWith("Error: offline");
     log.mockRestore();

@@ -26,6 +26,7 @@ class MemberTab {
   readonly selection = new SelectController<BoardMember>();
   readonly model: SimpleRefreshListModel<BoardMember[] | undefined>;
 
+  /** `loadMore` asks for the page the list view has moved the paging to. */
   constructor(loadMore: () => void) {
     this.model = new SimpleRefreshListModel({ onLoadMore: loadMore });
   }
@@ -61,8 +62,8 @@ export class BoardManageMembersController extends AdminScreenController {
     private readonly sheets: ManageMembersSheets,
   ) {
     super(session, "BoardManageMembersController");
-    this.active = new MemberTab(() => this.loadMore(this.active, () => this._requestBoardMemberList()));
-    this.blocked = new MemberTab(() => this.loadMore(this.blocked, () => this._requestBlockMemberList()));
+    this.active = new MemberTab(() => this._requestBoardMemberList());
+    this.blocked = new MemberTab(() => this._requestBlockMemberList());
     this.bindList(presenter.memberListEvent, this.active, this.blocked);
     this.bindList(presenter.blockMemberListEvent, this.blocked, this.active);
     presenter.blockEvent.onNext = () => void this._onMemberBlockSuccess();
@@ -131,10 +132,6 @@ export class BoardManageMembersController extends AdminScreenController {
     if (tab.search.text !== "" || tab.lastQuery === "") return;
     if (!tab.model.pagingRefresh()) return;
     request();
-  }
-
-  private loadMore(tab: MemberTab, request: () => void): void {
-    if (tab.model.pagingNext()) request();
   }
 
   _requestBoardMemberList(): void {

@@ -1,6 +1,6 @@
 import { Post } from "@domain/entities/post";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { adminSession, refused, routeResult, startOnRoute } from "@test/board-admin-kit";
+import { adminSession, refused, routeResult, scrollToEnd, startOnRoute } from "@test/board-admin-kit";
 import { describe, expect, it, vi } from "vitest";
 import { BoardManagePostsController } from "./board-manage-posts-controller";
 import type { BoardManagePostsPresenterLike } from "./board-manage-posts-presenter";
@@ -42,7 +42,7 @@ describe("BoardManagePostsController", () => {
     expect(requests).toHaveLength(1);
     answer(posts(...Array.from({ length: 50 }, (_, i) => `p${i}`)));
     expect(c.isLoading).toBe(false);
-    c.listModel.onLoadMore?.();
+    scrollToEnd(c.listModel);
     answer(posts("p50"));
     expect(c.posts).toHaveLength(51);
     c.onPostSearch();

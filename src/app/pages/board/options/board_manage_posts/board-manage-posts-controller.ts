@@ -36,11 +36,8 @@ export class BoardManagePostsController extends AdminScreenController {
     private readonly sheets: ManagePostsSheets,
   ) {
     super(session, "BoardManagePostsController");
-    this.listModel = new SimpleRefreshListModel({
-      onLoadMore: () => {
-        if (this.listModel.pagingNext()) this._requestPostList();
-      },
-    });
+    // The list view moves the paging on before it asks for the next page.
+    this.listModel = new SimpleRefreshListModel({ onLoadMore: () => this._requestPostList() });
     const list = presenter.postListEvent;
     list.onNext = (page) => {
       const kept = this.listModel.isRefreshing() ? [] : this.posts;

@@ -32,11 +32,8 @@ export class BoardManageStaffRequestController extends AdminScreenController {
     private readonly sheets: AdminDoneSheets,
   ) {
     super(session, "BoardManageStaffRequestController");
-    this.listModel = new SimpleRefreshListModel({
-      onLoadMore: () => {
-        if (this.listModel.pagingNext()) this._requestBoardMemberList();
-      },
-    });
+    // The list view moves the paging on before it asks for the next page.
+    this.listModel = new SimpleRefreshListModel({ onLoadMore: () => this._requestBoardMemberList() });
     const list = presenter.memberListEvent;
     list.onNext = (page) => {
       const kept = this.listModel.isRefreshing() ? [] : this.members;

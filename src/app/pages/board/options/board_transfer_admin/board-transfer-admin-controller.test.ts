@@ -1,5 +1,13 @@
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { adminSession, member, memberPage, refused, routeResult, startOnRoute } from "@test/board-admin-kit";
+import {
+  adminSession,
+  member,
+  memberPage,
+  refused,
+  routeResult,
+  scrollToEnd,
+  startOnRoute,
+} from "@test/board-admin-kit";
 import { describe, expect, it, vi } from "vitest";
 import { BoardTransferAdminController } from "./board-transfer-admin-controller";
 import type { BoardTransferAdminPresenterLike } from "./board-transfer-admin-presenter";
@@ -44,7 +52,7 @@ describe("BoardTransferAdminController", () => {
     const t = openTransfer();
     t.answer([member("mina", 4), ...memberPage(49)]);
     expect(t.c.members).toHaveLength(49);
-    t.c.listModel.onLoadMore?.();
+    scrollToEnd(t.c.listModel);
     expect(t.requests.at(-1)).toEqual({ offset: "50", query: "" });
   });
 

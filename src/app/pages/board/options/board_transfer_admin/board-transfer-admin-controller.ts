@@ -28,11 +28,8 @@ export class BoardTransferAdminController extends AdminScreenController {
     private readonly sheets: AdminDoneSheets,
   ) {
     super(session, "BoardTransferAdminController");
-    this.listModel = new SimpleRefreshListModel({
-      onLoadMore: () => {
-        if (this.listModel.pagingNext()) this._requestUserList();
-      },
-    });
+    // The list view moves the paging on before it asks for the next page.
+    this.listModel = new SimpleRefreshListModel({ onLoadMore: () => this._requestUserList() });
     const list = presenter.memberListEvent;
     list.onNext = (page) => {
       const kept = this.listModel.isRefreshing() ? [] : this.loaded;

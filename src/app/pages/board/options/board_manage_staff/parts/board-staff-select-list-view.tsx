@@ -15,7 +15,9 @@ import type { BoardManageStaffController } from "../board-manage-staff-controlle
 import { STAFF_RIGHT_ROWS } from "../staff-rights";
 
 const TURN_MS = 200;
-const PENDING_COLOR = "#596B92CC";
+// The grey-blue of a pending request; on the dark ground its lighter shade keeps it readable.
+const PENDING_LIGHT = "#596B92CC";
+const PENDING_DARK = "#9CB1CA";
 
 /** One entry: picture, names, its remove button and the arrow; open, its seven rights. */
 function BoardStaffSelectItem({ staff, c }: { staff: BoardStaff; c: BoardManageStaffController }) {
@@ -24,7 +26,7 @@ function BoardStaffSelectItem({ staff, c }: { staff: BoardStaff; c: BoardManageS
   const [expanded, setExpanded] = useState(false);
   const pending = c.isPendingMember(staff);
   const link = dark ? "#4B78EC" : "#2348FF";
-  const color = pending ? PENDING_COLOR : link;
+  const color = pending ? (dark ? PENDING_DARK : PENDING_LIGHT) : link;
   const name = staff.getUserName();
   return (
     <div data-kivo="staff-item" data-pending={pending}>
