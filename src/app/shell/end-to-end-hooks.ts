@@ -1,4 +1,6 @@
 import { GalleryModel } from "@domain/entities/gallery-model";
+import { AppConstants } from "./kivo-router";
+import { KivoScreenWidget } from "./kivo-screen-widget";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
 
@@ -22,7 +24,22 @@ export interface EndToEndHooks {
   tabPushes(): readonly PushedTabRoute[];
   /** Opens the search page, as the main tabs' search buttons do. */
   openSearch(): void;
+  /**
+   * Opens a board's administration screen on the root navigator, as the board's options do; settles
+   * with the value the screen closes with.
+   */
+  openBoardAdmin(
+    screen: "manage_member" | "manage_post" | "manage_staff" | "transfer_admin",
+    networkId: string,
+  ): Promise<unknown>;
 }
+
+const BOARD_ADMIN = {
+  manage_member: KivoScreenWidget.getBoardManageMember,
+  manage_post: KivoScreenWidget.getBoardManagePost,
+  manage_staff: KivoScreenWidget.getBoardManageStaff,
+  transfer_admin: KivoScreenWidget.getBoardTransferAdmin,
+} as const;
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
 export function installEndToEndHooks(): void {
@@ -44,6 +61,13 @@ export function installEndToEndHooks(): void {
       ),
     tabPushes: () => [...pushes],
     openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
+    openBoardAdmin: async (screen, networkId) => {
+      const navigator = AppConstants.ROOT_NAVIGATION_KEY.current;
+      if (!navigator) return undefined;
+      return navigator.push(
+        AppConstants.ROOT_ROUTER.getRoute(BOARD_ADMIN[screen](networkId), { fullscreenDialog: false }),
+      );
+    },
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }
