@@ -128,7 +128,7 @@ test("Mina asks Jun and Alex to become staff; Jun accepts and gets a right set, 
   page,
 }) => {
   const board = await boardWithMembers("Staff room");
-  const { route } = await openAsMina(page, "manage_staff", board.id);
+  const { route, closed } = await openAsMina(page, "manage_staff", board.id);
   await expect(route.getByText("There are no staff admins")).toBeVisible();
   await route.getByRole("button", { name: "Search a member to designate" }).click();
   const request = page.locator('[data-route="/board/manage_staff_request"]');
@@ -136,7 +136,7 @@ test("Mina asks Jun and Alex to become staff; Jun accepts and gets a right set, 
   await row(request, "Alex").click();
   await request.getByRole("button", { name: "STAFF REQUEST" }).click();
   await page.locator('[data-kivo="alert-sheet"]').getByRole("button", { name: "STAFF REQUEST" }).click();
-  await page.locator('[data-kivo="alert-icon-sheet"]').getByRole("button", { name: "OKGOOD" }).click();
+  await page.locator('[data-kivo="alert-icon-sheet"]').getByRole("button").click();
   await expect(request).toHaveCount(0);
   const items = route.locator('[data-kivo="staff-item"]');
   await expect(items).toHaveCount(2);
@@ -158,6 +158,7 @@ test("Mina asks Jun and Alex to become staff; Jun accepts and gets a right set, 
   await route.getByRole("button", { name: "SAVE" }).click();
   await page.locator('[data-kivo="alert-sheet"]').getByRole("button", { name: "SAVE" }).click();
   await expect(page.getByText("Changes have been saved")).toBeVisible();
+  await page.locator('[data-kivo="alert-icon-sheet"]').getByRole("button").click();
   const staff = await send(board.mina.token, "GET", `/networks/${board.id}/admins`);
   expect(staff.members).toEqual([]);
   expect((staff.admins as Json[]).map((s) => [s.user_id, s.post_announcement])).toEqual([
@@ -171,6 +172,9 @@ test("Mina asks Jun and Alex to become staff; Jun accepts and gets a right set, 
         n.type === "NetworkStaffAdminRequest" && (n.network as Json | undefined)?.network_id === board.id,
     ),
   ).toEqual([]);
+  // The staff screen hands back nothing.
+  await route.getByRole("button", { name: "back" }).click();
+  expect(await closed).toBeUndefined();
 });
 
 test("Mina hands a board over to Sora, who accepts and becomes its master admin", async ({ page }) => {
@@ -183,7 +187,7 @@ test("Mina hands a board over to Sora, who accepts and becomes its master admin"
   await row(route, "Sora").click();
   await ask.click();
   await page.locator('[data-kivo="alert-sheet"]').getByRole("button", { name: "REQUEST" }).click();
-  await page.locator('[data-kivo="alert-icon-sheet"]').getByRole("button", { name: "OKGOOD" }).click();
+  await page.locator('[data-kivo="alert-icon-sheet"]').getByRole("button").click();
   expect(await closed).toBe(true);
   await expect(route).toHaveCount(0);
   await accept(board.sora.token, board.id, "NetworkAdminRequest");
