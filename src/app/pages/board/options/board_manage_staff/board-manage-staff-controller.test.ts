@@ -120,10 +120,7 @@ describe("BoardManageStaffController", () => {
 
   it("a failed list ends the busy state and leaves the search button without effect", async () => {
     const t = openStaff();
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     t.presenter.staffListEvent.onError(new Error("offline"));
-    expect(log).toHaveBeenCalledWith("Error: offline");
-    log.mockRestore();
     expect(t.c.isLoading).toBe(false);
     await t.c.onMemberSearch();
     expect(routeNames(t.host.navigator)).toEqual(["/main_home", "/board/manage_staff"]);

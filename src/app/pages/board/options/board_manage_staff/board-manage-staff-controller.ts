@@ -1,6 +1,5 @@
 import { AdminScreenController } from "@app/pages/board/options/board_admin_parts/admin-screen-controller";
 import type { AdminDoneSheets } from "@app/pages/board/options/board_admin_parts/admin-sheets";
-import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { BoardStaff } from "@domain/entities/board-staff";
@@ -15,8 +14,6 @@ import { type StaffRight, sameStaff } from "./staff-rights";
  */
 export class BoardManageStaffController extends AdminScreenController {
   readonly screenName = "BoardManageStaffController";
-  /** The staff list is one answer: the offset stays at the first page. */
-  readonly listModel = new SimpleRefreshListModel<BoardStaff[]>();
   /** Pending requests first, then the staff admins. */
   staff: BoardStaff[] = [];
   /** The entries whose switches changed since the last save, each once. */
@@ -31,17 +28,14 @@ export class BoardManageStaffController extends AdminScreenController {
   ) {
     super(session, "BoardManageStaffController");
     const list = presenter.staffListEvent;
+    // The staff list is one answer, without paging: each replaces the rows.
     list.onNext = (response) => {
       this.response = response;
       this.staff = [...response.allStaff];
-      this.listModel.loaded(this.staff);
     };
-    list.onComplete = () => {
-      this.listModel.loadingComplete();
-      this.endBusy();
-    };
+    list.onComplete = () => this.endBusy();
     list.onError = (error) => {
-      this.listModel.loadingError(error);
+      this.logger.warning("The staff list did not load", error);
       this.endBusy();
     };
     const options = presenter.optionChangeEvent;
@@ -61,7 +55,6 @@ export class BoardManageStaffController extends AdminScreenController {
   }
 
   _requestStaffList(): void {
-    this.listModel.pagingRefresh();
     this.presenter.getBoardStaffList(this.boardId);
   }
 
@@ -152,6 +145,5 @@ export class BoardManageStaffController extends AdminScreenController {
   override onDisposed(): void {
     super.onDisposed();
     this.presenter.dispose();
-    this.listModel.dispose();
   }
 }
