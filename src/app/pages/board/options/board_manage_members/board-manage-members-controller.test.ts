@@ -212,6 +212,26 @@ describe("BoardManageMembersController: block and unblock", () => {
     },
   );
 
+  it("a reload asked for while a further page loads runs once that page has come", async () => {
+    const t = openMembers();
+    t.answerBoth(memberPage(50), []);
+    t.c.active.selection.toggle(t.c.active.members[0]);
+    scrollToEnd(t.c.active.model);
+    await t.c.onClickBlock();
+    t.presenter.blockEvent.onNext(true);
+    t.presenter.blockEvent.onComplete();
+    const before = t.requests.length;
+    t.closeNotice();
+    await vi.waitFor(() => expect(t.requests.length).toBe(before + 1));
+    expect(t.requests.at(-1)).toMatchObject({ list: "blocked", offset: "0" });
+    t.answer(t.presenter.blockMemberListEvent, members("m0"));
+    t.answer(t.presenter.memberListEvent, []);
+    expect(t.requests.at(-1)).toMatchObject({ list: "active", offset: "0" });
+    expect(t.c.isLoading).toBe(true);
+    t.answer(t.presenter.memberListEvent, memberPage(49, 1));
+    expect([t.c.active.members.length, t.c.isLoading]).toEqual([49, false]);
+  });
+
   it.each(["block", "unblock"] as const)(
     "a failed %s ends the busy state, shows the server's message and keeps the selection",
     async (kind) => {

@@ -22,6 +22,8 @@ export interface ManageMembersSheets {
 class MemberTab {
   members: BoardMember[] = [];
   lastQuery = "";
+  /** A reload asked for while a further page was loading; it runs when that load ends. */
+  reloadWaits = false;
   readonly search = new KivoTextController("");
   readonly selection = new SelectController<BoardMember>();
   readonly model: SimpleRefreshListModel<BoardMember[] | undefined>;
@@ -64,8 +66,10 @@ export class BoardManageMembersController extends AdminScreenController {
     super(session, "BoardManageMembersController");
     this.active = new MemberTab(() => this._requestBoardMemberList());
     this.blocked = new MemberTab(() => this._requestBlockMemberList());
-    this.bindList(presenter.memberListEvent, this.active, this.blocked);
-    this.bindList(presenter.blockMemberListEvent, this.blocked, this.active);
+    this.bindList(presenter.memberListEvent, this.active, this.blocked, () => this._requestBoardMemberList());
+    this.bindList(presenter.blockMemberListEvent, this.blocked, this.active, () =>
+      this._requestBlockMemberList(),
+    );
     presenter.blockEvent.onNext = () => void this._onMemberBlockSuccess();
     presenter.blockEvent.onComplete = () => this.endBusy();
     presenter.blockEvent.onError = (error) => this.failed(error);
@@ -87,6 +91,7 @@ export class BoardManageMembersController extends AdminScreenController {
     event: BoardManageMembersPresenterLike["memberListEvent"],
     tab: MemberTab,
     other: MemberTab,
+    request: () => void,
   ): void {
     event.onNext = (page) => {
       tab.take(page);
@@ -96,6 +101,11 @@ export class BoardManageMembersController extends AdminScreenController {
     // The busy state set for loading ends when the later of the two lists has answered.
     event.onComplete = () => {
       tab.model.loadingComplete();
+      if (tab.reloadWaits) {
+        tab.reloadWaits = false;
+        this.reload(tab, request);
+        return;
+      }
       if (!other.model.isLoading) this.endBusy();
       else this.refreshUI();
     };
@@ -181,12 +191,14 @@ export class BoardManageMembersController extends AdminScreenController {
   private reloadBoth(): void {
     if (!this.mounted) return;
     this.startBusy();
-    for (const [tab, request] of [
-      [this.active, () => this._requestBoardMemberList()],
-      [this.blocked, () => this._requestBlockMemberList()],
-    ] as const) {
-      if (tab.model.pagingRefresh()) request();
-    }
+    this.reload(this.active, () => this._requestBoardMemberList());
+    this.reload(this.blocked, () => this._requestBlockMemberList());
+  }
+
+  /** The first page again; while a further page loads, right after it. */
+  private reload(tab: MemberTab, request: () => void): void {
+    if (tab.model.pagingRefresh()) request();
+    else tab.reloadWaits = true;
   }
 
   /** The app bar's back control. */
