@@ -141,8 +141,8 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     expect(await route.result).toBe(true);
   });
 
-  it("posts: DELETE waits for a ticked post", async () => {
-    await openAdminPage(
+  it("posts: DELETE waits for a ticked post; after a deletion the system back hands back true", async () => {
+    const { ui, navigator, route } = await openAdminPage(
       "/board/manage_post",
       () => <BoardManagePostsPage networkId={board.id} />,
       board.mina,
@@ -157,6 +157,17 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
       centreOf(all("[data-kivo=manage-posts-body] input[type=checkbox]")[0].parentElement as HTMLElement),
     );
     await expect.poll(() => buttonWithText("DELETE")?.disabled).toBe(false);
+    await touchTap(centreOf(buttonWithText("DELETE") as HTMLElement));
+    expect(ui.sheets.at(-1)).toMatchObject({ title: "Delete posts?", buttonText2: "Cancel" });
+    ui.sheets.at(-1)?.onClickButton1?.();
+    await expect
+      .poll(() => document.querySelector("[data-kivo=alert-sheet]")?.textContent)
+      .toContain("Posts deleted");
+    checkScreen(theme);
+    await tapSettled(buttonWithText("OK, GOOD", "[data-kivo=alert-sheet]"));
+    await expect.poll(() => document.body.textContent).toContain("No posts yet.");
+    await navigator.maybePop();
+    expect(await route.result).toBe(true);
   });
 
   it("staff request: offers only members who are neither staff nor asked", async () => {
