@@ -6,6 +6,7 @@ import { BaseMemberSelectView, type TopWidget } from "@app/kit/select/base-selec
 import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
+import { hideKeyboard } from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { useWillPop } from "@platform/navigator/navigator-view";
@@ -17,11 +18,6 @@ const TABS = ["board_manage_members.appbar_tab.active", "board_manage_members.ap
 const TAB_BAR = 32;
 const SEARCH = 40;
 const GAP = 16;
-
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** "/board/manage_member": block members of a board and unblock blocked ones, on two tabs. */
 export default function BoardManageMembersPage({ networkId }: { networkId?: string }) {
@@ -54,7 +50,7 @@ export default function BoardManageMembersPage({ networkId }: { networkId?: stri
             controller={field}
             onChanged={onSearch}
             onSubmit={() => {
-              blurFocused();
+              hideKeyboard();
               onSubmit();
             }}
           />

@@ -11,6 +11,7 @@ import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
+import { hideKeyboard } from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { useWillPop } from "@platform/navigator/navigator-view";
@@ -20,11 +21,6 @@ import { BoardManagePostsPresenter } from "./board-manage-posts-presenter";
 import { managePostsSheets } from "./parts/posts-deleted-sheet";
 
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
-
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** "/board/manage_post": delete posts of a board, several at once. */
 export default function BoardManagePostsPage({ networkId }: { networkId?: string }) {
@@ -63,7 +59,7 @@ export default function BoardManagePostsPage({ networkId }: { networkId?: string
             <KivoSearchTextField
               controller={c.searchController}
               onSubmit={() => {
-                blurFocused();
+                hideKeyboard();
                 c.onPostSearch();
               }}
             />

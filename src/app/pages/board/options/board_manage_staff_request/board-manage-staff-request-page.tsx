@@ -4,16 +4,12 @@ import { BaseMemberSelectView } from "@app/kit/select/base-select-views";
 import { selectConfirmButton } from "@app/kit/select/select-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { adminDoneSheets } from "@app/pages/board/options/board_admin_parts/admin-done-sheet";
+import { hideKeyboard } from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { User } from "@domain/entities/user";
 import { BoardManageStaffRequestController } from "./board-manage-staff-request-controller";
 import { BoardManageStaffRequestPresenter } from "./board-manage-staff-request-presenter";
-
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** "/board/manage_staff_request": ask members of a board to become staff admins. */
 export default function BoardManageStaffRequestPage({
@@ -53,7 +49,7 @@ export default function BoardManageStaffRequestPage({
               autofocus
               onChanged={onSearch}
               onSubmit={() => {
-                blurFocused();
+                hideKeyboard();
                 c.onMemberSearch();
               }}
             />

@@ -13,6 +13,10 @@ import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import { adminDoneSheets } from "@app/pages/board/options/board_admin_parts/admin-done-sheet";
+import {
+  hideKeyboard,
+  hideKeyboardOnTapOutside,
+} from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { resourcePath } from "@app/utils/resources";
@@ -20,18 +24,6 @@ import { BoardTransferAdminController } from "./board-transfer-admin-controller"
 import { BoardTransferAdminPresenter } from "./board-transfer-admin-presenter";
 
 const SAFE_BOTTOM = "env(safe-area-inset-bottom, 0px)";
-
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-// A tap outside a field puts the keyboard away.
-function dismissKeyboard(target: EventTarget) {
-  if (target instanceof HTMLElement && target.closest("input, textarea")) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
-}
 
 /** "/board/transfer_admin": hand the board's master role to one member. */
 export default function BoardTransferAdminPage({ networkId }: { networkId?: string }) {
@@ -67,7 +59,7 @@ export default function BoardTransferAdminPage({ networkId }: { networkId?: stri
             <KivoSearchTextField
               controller={c.searchController}
               onSubmit={(text) => {
-                blurFocused();
+                hideKeyboard();
                 c.onUserSearch(text);
               }}
             />
@@ -87,7 +79,7 @@ export default function BoardTransferAdminPage({ networkId }: { networkId?: stri
       <div
         data-kivo="transfer-admin-body"
         aria-busy={c.isLoading}
-        onPointerDown={(e) => dismissKeyboard(e.target)}
+        onPointerDown={(e) => hideKeyboardOnTapOutside(e.target)}
         style={{
           flex: 1,
           minHeight: 0,
