@@ -321,22 +321,30 @@ describe("staff", () => {
     expect(
       await statusOf(s, "POST", `/networks/${cafe}/admins`, mina.access_token, { userIds: [alex.user_id] }),
     ).toBe(200);
+    const staffOf = async () => {
+      const { body } = await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token });
+      return body as { members: Loose[]; admins: Loose[] };
+    };
+    const ids = (list: Loose[]) => list.map((m: Loose) => m.user_id);
+    // Asked, not yet answered: listed as pending; the founder is in neither list.
+    let staff = await staffOf();
+    expect([ids(staff.members), ids(staff.admins)]).toEqual([[alex.user_id], []]);
     const n = await call(s, "GET", "/v2/notifications/members", { token: alex.access_token, query: page });
     const req = n.body.messages.find((m: Loose) => m.type === "NetworkStaffAdminRequest");
     await call(s, "PUT", `/notifications/${req.notification_id}`, { token: alex.access_token, body: {} });
-    let staff = await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token });
-    expect(staff.body.members.map((m: Loose) => m.user_id)).toEqual([alex.user_id]);
-    expect(staff.body.admins.map((m: Loose) => m.user_id)).toEqual([mina.user_id]);
-    const rights = { ...staff.body.members[0], manage_posts: false, allow_admin_post_push: true };
+    staff = await staffOf();
+    expect([ids(staff.members), ids(staff.admins)]).toEqual([[], [alex.user_id]]);
+    expect(staff.admins[0]).toMatchObject({ manage_posts: true, manage_members: true, all_sub: false });
+    const rights = { ...staff.admins[0], manage_posts: false, allow_admin_post_push: true };
     await call(s, "PUT", `/networks/${cafe}/admins`, { token: mina.access_token, body: { users: [rights] } });
-    staff = await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token });
-    expect(staff.body.members[0]).toMatchObject({ manage_posts: false, allow_admin_post_push: true });
+    staff = await staffOf();
+    expect(staff.admins[0]).toMatchObject({ manage_posts: false, allow_admin_post_push: true });
     await call(s, "DELETE", `/networks/${cafe}/admins`, {
       token: mina.access_token,
       body: { user_id: alex.user_id },
     });
-    staff = await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token });
-    expect(staff.body.members).toEqual([]);
+    staff = await staffOf();
+    expect([staff.members, staff.admins]).toEqual([[], []]);
   });
 
   it("withdraws a staff request that is still waiting", async () => {
@@ -350,11 +358,16 @@ describe("staff", () => {
         await call(s, "GET", "/v2/notifications/members", { token: jun.access_token, query: page })
       ).body.messages.filter((m: Loose) => m.type === "NetworkStaffAdminRequest").length;
     expect(await pending()).toBe(1);
+    const listed = await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token });
+    expect(listed.body.members.map((m: Loose) => m.user_id)).toEqual([jun.user_id]);
     const body = { user_id: jun.user_id };
     expect(
       (await call(s, "DELETE", `/networks/${cafe}/admins`, { token: mina.access_token, body })).status,
     ).toBe(200);
     expect(await pending()).toBe(0);
+    expect(
+      (await call(s, "GET", `/networks/${cafe}/admins`, { token: mina.access_token })).body.members,
+    ).toEqual([]);
     expect(
       (await call(s, "DELETE", `/networks/${cafe}/admins`, { token: mina.access_token, body })).status,
     ).toBe(400);

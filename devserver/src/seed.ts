@@ -1,4 +1,4 @@
-import { ADMIN, type App, type BoardRow, displayName, MEMBER, PENDING, type UserRow } from "./app.ts";
+import { ADMIN, type App, type BoardRow, displayName, MEMBER, PENDING, STAFF, type UserRow } from "./app.ts";
 import { hashPassword, newId } from "./crypto.ts";
 import { storeFile } from "./file-store.ts";
 import { createUser } from "./routes/accounts.ts";
@@ -287,7 +287,48 @@ function seedAll(app: App, demoHash: string) {
       content: "Sora Kim invited you to Book Club",
     });
     seedRequests(app, { mina, jun, sora }, { club, garden, beans }, { welcome, bestBeans });
+    seedBoardStaff(app, { mina, jun, sora, alex });
   });
+}
+
+/** A board Mina runs with help: Sora is its staff admin, Alex has not yet answered her staff request. */
+function seedBoardStaff(
+  app: App,
+  { mina, jun, sora, alex }: Record<"mina" | "jun" | "sora" | "alex", UserRow>,
+) {
+  const tea = board(app, mina, {
+    name: "Tea House",
+    description: "Run by Mina with a staff admin; one staff request waits for an answer.",
+    category: "Food_Beverage",
+  });
+  for (const u of [jun, sora, alex]) addMember(app, tea, u.id, MEMBER);
+  app.db
+    .prepare(
+      `UPDATE members SET membership = ${STAFF}, manage_posts = 1, manage_members = 1 WHERE board_id = ? AND user_id = ?`,
+    )
+    .run(tea.id, sora.id);
+  app.notify({
+    userId: alex.id,
+    type: "NetworkStaffAdminRequest",
+    list: "members",
+    senderId: mina.id,
+    boardId: tea.id,
+    content: `${displayName(mina)} asks you to become staff of ${tea.name}`,
+  });
+  for (const [author, title] of [
+    [jun, "Green or black?"],
+    [alex, "Brewing times"],
+  ] as const) {
+    createPost(app, author, {
+      title,
+      selected_networks: [tea.id],
+      jsonBody: {
+        time: Date.now(),
+        version: "2.31.7",
+        blocks: [{ id: "t1", type: "paragraph", data: { text: title } }],
+      },
+    });
+  }
 }
 
 /** One notification of every kind the notification centre draws, as the routes raise them. */

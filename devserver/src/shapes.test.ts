@@ -239,11 +239,14 @@ describe("the type check itself", () => {
 let s: DevServer;
 let token: string;
 let cafe: string;
+let tea: string;
 let welcome: string;
 beforeAll(async () => {
   s = await start();
   token = (await login(s, "jun@kivo.test")).access_token;
   cafe = (s.app.db.prepare("SELECT id FROM boards WHERE name = 'Kivo Cafe'").get() as { id: string }).id;
+  // The demo board with a staff admin and a pending staff request.
+  tea = (s.app.db.prepare("SELECT id FROM boards WHERE name = 'Tea House'").get() as { id: string }).id;
   welcome = (
     s.app.db.prepare("SELECT id FROM posts WHERE title = 'Welcome to Kivo Cafe'").get() as { id: string }
   ).id;
@@ -304,7 +307,7 @@ describe("answers keep the JSON types the client's readers require", () => {
     ["GET", "/networks/:cafe/members", page, (b: Loose) => b.users.map((u: Loose) => [u, MEMBER])],
     [
       "GET",
-      "/networks/:cafe/admins",
+      "/networks/:tea/admins",
       {},
       (b: Loose) => [...b.members, ...b.admins].map((u: Loose) => [u, STAFF]),
     ],
@@ -348,7 +351,7 @@ describe("answers keep the JSON types the client's readers require", () => {
     ],
     ["GET", "/networks/:cafe/invite", {}, (b: Loose) => [[b, { link: "text?", message: "text?" }]]],
   ] as const)("%s %s", async (method, path, query, pick) => {
-    const url = path.replace(":cafe", cafe).replace(":welcome", welcome);
+    const url = path.replace(":cafe", cafe).replace(":tea", tea).replace(":welcome", welcome);
     const r = await call(s, method, url, { token, query: query as Record<string, string> });
     expect(r.status).toBe(200);
     const targets = pick(r.body) as [Loose, Schema][];

@@ -29,6 +29,12 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   pair("dark", "#62728A", "#29334A", SEARCH_HINT),
   pair("dark", "#586788", "#29334A", SEARCH_HINT),
   pair(
+    "dark",
+    "#63728A",
+    "#29334A",
+    "Search button: the label in `kivo_lightviolet_879BC6` at half opacity on the `kivo_cream2_0xFFEFF2F6` fill",
+  ),
+  pair(
     "light",
     "#879BC6",
     "#FFFFFF",

@@ -26,19 +26,25 @@ function administeredBoard(app: App, ctx: RequestContext): { me: UserRow; b: Boa
 }
 
 export function adminRoutes(app: App, r: Router) {
+  // "members": the members asked to become staff who have not answered yet; "admins": the staff
+  // with their rights. The founder holds every right by being the founder and is in neither list.
   r.get("/networks/:id/admins", (ctx) => {
     const me = app.authUser(ctx);
     const b = requireBoard(app, ctx.params.id);
     if (!isJoined(app.member(b.id, me.id))) throw forbidden("Only members can see the staff");
     const rows = app.db
       .prepare(
-        `SELECT u.*, m.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.board_id = ? AND m.membership IN (${STAFF}, ${ADMIN}) ORDER BY m.joined_at`,
+        `SELECT u.*, m.* FROM members m JOIN users u ON u.id = m.user_id
+         WHERE m.board_id = ? AND (m.membership = ${STAFF} OR (m.membership = ${MEMBER} AND EXISTS (
+           SELECT 1 FROM notifications n WHERE n.board_id = m.board_id AND n.user_id = m.user_id
+             AND n.type = 'NetworkStaffAdminRequest')))
+         ORDER BY m.joined_at`,
       )
       .all(b.id) as (UserRow & MemberRow)[];
     const asStaff = (x: UserRow & MemberRow) => staffJson({ ...x, id: x.user_id }, x);
     return {
-      members: rows.filter((x) => x.membership === STAFF).map(asStaff),
-      admins: rows.filter((x) => x.membership === ADMIN).map(asStaff),
+      members: rows.filter((x) => x.membership === MEMBER).map(asStaff),
+      admins: rows.filter((x) => x.membership === STAFF).map(asStaff),
     };
   });
 

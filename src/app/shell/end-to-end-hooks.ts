@@ -2,6 +2,8 @@ import { BoardDetail } from "@domain/entities/board-detail";
 import { GalleryModel } from "@domain/entities/gallery-model";
 import { PostDetail } from "@domain/entities/post-detail";
 import type { JsonMap } from "@shared/json";
+import { AppConstants } from "./kivo-router";
+import { KivoScreenWidget } from "./kivo-screen-widget";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
 
@@ -36,7 +38,22 @@ export interface EndToEndHooks {
    * post as REST gave it.
    */
   openPostPage(name: string, post: JsonMap): void;
+  /**
+   * Opens a board's administration screen on the root navigator, as the board's options do; settles
+   * with the value the screen closes with.
+   */
+  openBoardAdmin(
+    screen: "manage_member" | "manage_post" | "manage_staff" | "transfer_admin",
+    networkId: string,
+  ): Promise<unknown>;
 }
+
+const BOARD_ADMIN = {
+  manage_member: KivoScreenWidget.getBoardManageMember,
+  manage_post: KivoScreenWidget.getBoardManagePost,
+  manage_staff: KivoScreenWidget.getBoardManageStaff,
+  transfer_admin: KivoScreenWidget.getBoardTransferAdmin,
+} as const;
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
 export function installEndToEndHooks(): void {
@@ -76,6 +93,13 @@ export function installEndToEndHooks(): void {
     openPostPage: (name, post) => {
       const data = PostDetail.fromJson(post);
       rootNavigation.push({ name, arguments: { data, postId: data.post_id } }, { fullscreenDialog: false });
+    },
+    openBoardAdmin: async (screen, networkId) => {
+      const navigator = AppConstants.ROOT_NAVIGATION_KEY.current;
+      if (!navigator) return undefined;
+      return navigator.push(
+        AppConstants.ROOT_ROUTER.getRoute(BOARD_ADMIN[screen](networkId), { fullscreenDialog: false }),
+      );
     },
   };
   Object.assign(window, { kivoEndToEnd: hooks });

@@ -47,6 +47,14 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/post/detail/comments": () => userList().then((m) => ({ default: m.PostDetailCommentsPage })),
   "/post/detail/likes": () => userList().then((m) => ({ default: m.PostDetailLikesPage })),
   "/post/detail/views": () => userList().then((m) => ({ default: m.PostDetailViewsPage })),
+  "/board/manage_member": () =>
+    import("../pages/board/options/board_manage_members/board-manage-members-page"),
+  "/board/manage_post": () => import("../pages/board/options/board_manage_posts/board-manage-posts-page"),
+  "/board/manage_staff": () => import("../pages/board/options/board_manage_staff/board-manage-staff-page"),
+  "/board/manage_staff_request": () =>
+    import("../pages/board/options/board_manage_staff_request/board-manage-staff-request-page"),
+  "/board/transfer_admin": () =>
+    import("../pages/board/options/board_transfer_admin/board-transfer-admin-page"),
 };
 
 /** The route names whose screens are built. */

@@ -252,21 +252,25 @@ describe("board administration", () => {
     await boards().joinBoard(board, undefined);
     await signIn("mina");
     await admin().staffDesignate(board, [ids.jun]);
+    // Asked but not answered: a pending request, listed first; the founder is never listed.
+    const asked = await admin().getStaffList(board);
+    expect([asked.members?.map((s) => s.user_id), asked.allStaff.map((s) => s.user_id)]).toEqual([
+      [ids.jun],
+      [ids.jun],
+    ]);
     await signIn("jun");
     await acceptFrom(board, ids.mina);
     await signIn("mina");
     const staff = await admin().getStaffList(board);
-    expect(staff.allStaff.map((s) => s.user_id).sort()).toEqual([ids.mina, ids.jun].sort());
-    const jun = staff.members?.find((s) => s.user_id === ids.jun);
-    expect(jun).toBeDefined();
-    if (!jun) return;
+    expect([staff.members, staff.allStaff.map((s) => s.user_id)]).toEqual([[], [ids.jun]]);
+    const jun = staff.allStaff[0];
     jun.manage_posts = true;
     jun.manage_members = false;
     await admin().staffOptionChange(board, [jun]);
-    const changed = (await admin().getStaffList(board)).members?.find((s) => s.user_id === ids.jun);
+    const changed = (await admin().getStaffList(board)).allStaff.find((s) => s.user_id === ids.jun);
     expect([changed?.manage_posts, changed?.manage_members]).toEqual([true, false]);
     await admin().staffUnDesignate(board, ids.jun);
-    expect((await admin().getStaffList(board)).members).toEqual([]);
+    expect((await admin().getStaffList(board)).allStaff).toEqual([]);
   });
 
   it("blocks and unblocks members, deletes members' posts and hands the board over", async () => {

@@ -1,0 +1,211 @@
+import { modalPresenter } from "@app/kit/presenter/modal-presenter";
+import { rest, staffedBoard } from "@test/board-admin-backend";
+import { openAdminPage, resetAdminPage } from "@test/board-admin-page-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
+import { THEMES } from "@test/render-kit";
+import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
+import { centreOf, touchTap } from "@test/touch-kit";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import BoardManageMembersPage from "./board_manage_members/board-manage-members-page";
+import BoardManagePostsPage from "./board_manage_posts/board-manage-posts-page";
+import BoardManageStaffPage from "./board_manage_staff/board-manage-staff-page";
+import BoardManageStaffRequestPage from "./board_manage_staff_request/board-manage-staff-request-page";
+import BoardTransferAdminPage from "./board_transfer_admin/board-transfer-admin-page";
+
+type Board = Awaited<ReturnType<typeof staffedBoard>>;
+
+const screenBox = () => document.querySelector("[data-testid=screen]") as HTMLElement;
+const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const texts = (selector: string) => all(selector).map((e) => e.textContent ?? "");
+const buttonWithText = (text: string, within = "[data-testid=screen]") =>
+  all(`${within} button`).find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined;
+
+/** Taps once the element has stopped moving (a sheet slides in first). */
+async function tapSettled(element: HTMLElement | undefined): Promise<void> {
+  if (!element) throw new Error("nothing to tap");
+  let last = "";
+  await expect
+    .poll(() => {
+      const now = JSON.stringify(element.getBoundingClientRect());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await touchTap(centreOf(element));
+}
+
+/** What every screen must pass: no raw keys, nothing past the frame, every text readable. */
+function checkScreen(theme: "light" | "dark") {
+  expect(rawTranslationKeys(screenBox(), "en")).toEqual([]);
+  expect(widerThanFrame(screenBox())).toEqual([]);
+  expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
+}
+
+afterEach(() => {
+  modalPresenter.closeAll();
+  resetAdminPage();
+});
+
+describe.each(THEMES)("the board administration screens in the %s theme at 375x667", (theme, dark) => {
+  let board: Board;
+  beforeAll(async () => {
+    board = await staffedBoard(`Admin room ${theme}`);
+  });
+  const staffOf = async () =>
+    (await rest("GET", `/networks/${board.id}/admins`, board.mina.accessToken)) as {
+      members: { user_id: string }[];
+      admins: Record<string, unknown>[];
+    };
+
+  it("staff: the pending request first with its cancel button, the staff admin with un-designate; a row opens to its rights and SAVE sends them", async () => {
+    const { ui } = await openAdminPage(
+      "/board/manage_staff",
+      () => <BoardManageStaffPage networkId={board.id} />,
+      board.mina,
+      { dark },
+    );
+    await expect.poll(() => all("[data-kivo=staff-item]").length).toBe(2);
+    const rows = all("[data-kivo=staff-item]");
+    expect(
+      rows.map((r) => [r.dataset.pending, r.querySelector("[data-kivo=staff-remove]")?.textContent]),
+    ).toEqual([
+      ["true", "CANCEL REQUEST"],
+      ["false", "UN-DESIGNATE"],
+    ]);
+    expect(buttonWithText("SAVE")?.disabled).toBe(true);
+    checkScreen(theme);
+
+    await touchTap(centreOf(rows[1].querySelector('[aria-label^="open "]') as HTMLElement));
+    await expect.poll(() => rows[1].querySelectorAll("[role=switch]").length).toBe(7);
+    expect(rows[0].querySelectorAll("[role=switch]").length).toBe(0);
+    checkScreen(theme);
+    const sub = rows[1].querySelector<HTMLElement>(
+      '[role=switch][aria-label="Staff admin of all sub-boards too"]',
+    );
+    expect(sub?.getAttribute("aria-checked")).toBe("false");
+    sub?.scrollIntoView({ block: "center" });
+    await touchTap(centreOf(sub as HTMLElement));
+    await expect.poll(() => sub?.getAttribute("aria-checked")).toBe("true");
+    await expect.poll(() => buttonWithText("SAVE")?.disabled).toBe(false);
+    await touchTap(centreOf(buttonWithText("SAVE") as HTMLElement));
+    expect(ui.sheets.at(-1)).toMatchObject({ title: "Save the changes?", buttonText2: "Cancel" });
+    ui.sheets.at(-1)?.onClickButton1?.();
+    await expect.poll(async () => (await staffOf()).admins[0]?.all_sub).toBe(true);
+    await expect
+      .poll(() => document.querySelector("[data-kivo=alert-icon-sheet]")?.textContent)
+      .toContain("Changes have been saved");
+    await expect.poll(() => buttonWithText("SAVE")?.disabled).toBe(true);
+  });
+
+  it("members: never lists the signed-in user, blocks through its sheets and shows the blocked member on the other tab", async () => {
+    // A board of its own: the block changes who the other screens offer.
+    const own = await staffedBoard(`Blocking room ${theme}`);
+    const { navigator, route } = await openAdminPage(
+      "/board/manage_member",
+      () => <BoardManageMembersPage networkId={own.id} />,
+      own.mina,
+      { dark },
+    );
+    await expect.poll(() => all("[data-kivo=member-select-item]").length).toBe(2);
+    // The busy layer stays over the list until the blocked list has answered too.
+    await expect.poll(() => document.querySelector("[data-kivo=select-busy]")).toBeNull();
+    expect(all("[data-kivo=member-select-item]").some((r) => r.textContent?.includes("Mina"))).toBe(false);
+    expect(buttonWithText("BLOCK")?.disabled).toBe(true);
+    checkScreen(theme);
+    const jun = all("[data-kivo=member-select-item]").find((r) =>
+      r.textContent?.includes("Jun"),
+    ) as HTMLElement;
+    await touchTap(centreOf(jun));
+    await expect.poll(() => buttonWithText("BLOCK")?.disabled).toBe(false);
+    await touchTap(centreOf(buttonWithText("BLOCK") as HTMLElement));
+    await expect.poll(() => document.querySelector("[data-kivo=block-members-sheet]")).toBeTruthy();
+    expect(
+      document.querySelectorAll("[data-kivo=block-members-sheet] [data-kivo=multi-thumbnail] img").length,
+    ).toBe(1);
+    checkScreen(theme);
+    await tapSettled(buttonWithText("BLOCK", "[data-kivo=block-members-sheet]"));
+    await expect.poll(() => document.querySelector("[data-kivo=members-blocked-sheet]")).toBeTruthy();
+    await tapSettled(buttonWithText("OK, GOOD", "[data-kivo=members-blocked-sheet]"));
+    await expect.poll(() => document.querySelector("[data-kivo=members-blocked-sheet]")).toBeNull();
+    await expect.poll(() => all("[data-kivo=member-select-item]").length).toBe(1);
+    await expect.poll(() => document.querySelector("[data-kivo=select-busy]")).toBeNull();
+    await touchTap(centreOf(all("[role=tab]")[1]));
+    await expect
+      .poll(() => all("[data-kivo=member-select-item]").map((r) => r.textContent?.includes("Jun")))
+      .toEqual([true]);
+    checkScreen(theme);
+    // The system back hands the opener the changed flag.
+    await navigator.maybePop();
+    expect(await route.result).toBe(true);
+  });
+
+  it("posts: DELETE waits for a ticked post; after a deletion the system back hands back true", async () => {
+    const { ui, navigator, route } = await openAdminPage(
+      "/board/manage_post",
+      () => <BoardManagePostsPage networkId={board.id} />,
+      board.mina,
+      {
+        dark,
+      },
+    );
+    await expect.poll(() => document.body.textContent).toContain(`Admin room ${theme}: first post`);
+    expect(buttonWithText("DELETE")?.disabled).toBe(true);
+    checkScreen(theme);
+    await touchTap(
+      centreOf(all("[data-kivo=manage-posts-body] input[type=checkbox]")[0].parentElement as HTMLElement),
+    );
+    await expect.poll(() => buttonWithText("DELETE")?.disabled).toBe(false);
+    await touchTap(centreOf(buttonWithText("DELETE") as HTMLElement));
+    expect(ui.sheets.at(-1)).toMatchObject({ title: "Delete posts?", buttonText2: "Cancel" });
+    ui.sheets.at(-1)?.onClickButton1?.();
+    await expect
+      .poll(() => document.querySelector("[data-kivo=alert-sheet]")?.textContent)
+      .toContain("Posts deleted");
+    checkScreen(theme);
+    await tapSettled(buttonWithText("OK, GOOD", "[data-kivo=alert-sheet]"));
+    await expect.poll(() => document.body.textContent).toContain("No posts yet.");
+    await navigator.maybePop();
+    expect(await route.result).toBe(true);
+  });
+
+  it("staff request: offers only members who are neither staff nor asked", async () => {
+    const staff = await staffOf();
+    const listed = [...staff.members, ...staff.admins].map((u) => ({ user_id: u.user_id }));
+    await openAdminPage(
+      "/board/manage_staff_request",
+      () => <BoardManageStaffRequestPage networkId={board.id} pendingStaff={listed as never} />,
+      board.mina,
+      { dark },
+    );
+    await expect.poll(() => texts("[data-kivo=member-select-item]").length).toBeGreaterThan(0);
+    expect(
+      texts("[data-kivo=member-select-item]").every((t) => !t.includes("Sora") && !t.includes("Alex")),
+    ).toBe(true);
+    expect(buttonWithText("STAFF REQUEST")?.disabled).toBe(true);
+    checkScreen(theme);
+  });
+
+  it("transfer: offers the joined members, one at a time", async () => {
+    await openAdminPage(
+      "/board/transfer_admin",
+      () => <BoardTransferAdminPage networkId={board.id} />,
+      board.mina,
+      {
+        dark,
+      },
+    );
+    await expect.poll(() => all("[data-kivo=member-select-item]").length).toBeGreaterThan(1);
+    await expect.poll(() => document.querySelector("[data-kivo=transfer-admin-busy]")).toBeNull();
+    expect(all("[data-kivo=member-select-item]").some((r) => r.textContent?.includes("Mina"))).toBe(false);
+    expect(buttonWithText("REQUEST")?.disabled).toBe(true);
+    checkScreen(theme);
+    const radios = all("[data-kivo=member-select-item] input[type=radio]") as HTMLInputElement[];
+    const rows = all("[data-kivo=member-select-item]");
+    await touchTap(centreOf(rows[0]));
+    await touchTap(centreOf(rows[1]));
+    await expect.poll(() => radios.map((r) => r.checked)).toEqual(radios.map((_, i) => i === 1));
+    expect(buttonWithText("REQUEST")?.disabled).toBe(false);
+  });
+});
