@@ -183,16 +183,16 @@ describe("the deletion reason sheet", () => {
     const { screen, ui } = await openSettings();
     await screen.getByText("DELETE MY ACCOUNT").click();
     await expect.poll(sheet).not.toBeNull();
-    const shortHeight = sheet()?.getBoundingClientRect().height ?? 0;
+    const height = () => Math.round(sheet()?.getBoundingClientRect().height ?? 0);
+    await expect.poll(height).toBe(477);
     await expect.poll(deleteDisabled).toBe(true);
     await screen.getByRole("checkbox", { name: "Other", exact: true }).click();
-    await expect.poll(() => sheet()?.getBoundingClientRect().height).toBeGreaterThan(shortHeight);
-    expect(Math.round(((sheet()?.getBoundingClientRect().height ?? 0) / shortHeight) * 477)).toBe(591);
+    await expect.poll(height).toBe(591);
     await expect.poll(deleteDisabled).toBe(true);
     await screen.getByPlaceholder("Type your reason").fill("Too many mails");
     await expect.poll(deleteDisabled).toBe(false);
     await screen.getByRole("checkbox", { name: "I have another account" }).click();
-    await expect.poll(() => sheet()?.getBoundingClientRect().height).toBe(shortHeight);
+    await expect.poll(height).toBe(477);
     await screen.getByText("DELETE MY ACCOUNT").last().click();
     await expect.poll(sheet).toBeNull();
     // The confirmation comes next, on the screen's own sheet.
