@@ -23,6 +23,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/post/detail": () => import("../pages/post/post_detail/post-detail-page"),
 };
 
 /** The route names whose screens are built. */

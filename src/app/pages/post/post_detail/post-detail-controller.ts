@@ -348,6 +348,10 @@ export class PostDetailController extends BaseController implements PostNotifier
     );
   }
 
+  onClickBack(): void {
+    this.screenHost.navigator?.pop();
+  }
+
   onClickChatBubble(): void {
     void this.pushNavigation(KivoScreenWidget.getChatRoom(this.currentPostId, { enterPostDetail: true }), {
       rootNavigator: true,

@@ -62,7 +62,7 @@ describe("link decisions", () => {
   ])("%s", (_name, link, expected) => {
     const decision = decideLink(link);
     expect(decision.kind).toBe(expected.kind);
-    if (decision.kind === "route") expect(decision.route.name).toBe(expected.name);
+    if (decision.kind === "route") expect(decision.route.name).toBe((expected as { name?: string }).name);
     if (decision.kind === "webview") expect(decision.url).toBe(new URL(link ?? "").href);
   });
 });
