@@ -95,10 +95,14 @@ export function PostDetailChatButton({
       onPointerCancel={() => {
         drag.current = undefined;
       }}
-      onClick={() => {
-        const swiped = drag.current?.moved === true;
+      onPointerUp={() => {
+        const tapped = drag.current?.moved === false;
         drag.current = undefined;
-        if (!swiped) onTap();
+        if (tapped) onTap();
+      }}
+      onClick={(event) => {
+        // Pointers tap on their own; this is the keyboard's press.
+        if (event.detail === 0) onTap();
       }}
       style={{
         width,
