@@ -53,7 +53,7 @@ function ScrollingContent({ c }: { c: PostDetailController }) {
           </div>
           <KivoDivider />
           <div style={{ height: u(16) }} />
-          <PostDetailBody blocks={c.postBlockList} taps={c} />
+          <PostDetailBody body={c.postDetail?.jsonBody} taps={c} />
           <div style={{ height: u(16) }} />
         </div>
       </div>

@@ -1,3 +1,4 @@
+import type { JsonBody } from "@domain/entities/post-block/json-body";
 import type { PostBlock } from "@domain/entities/post-block/post-block";
 import { PostBlockAttaches } from "@domain/entities/post-block/post-block-attaches";
 import { PostBlockEmbed } from "@domain/entities/post-block/post-block-embed";
@@ -77,8 +78,20 @@ const PostDetailBlock = memo(
     before.place.afterOtherKind === after.place.afterOtherKind,
 );
 
-/** The post's blocks in body order. */
-export function PostDetailBody({ blocks, taps }: { blocks: readonly PostBlock[]; taps: BlockTaps }) {
+/**
+ * The post's blocks in body order. A body is the same body while its save time is (a reload of an
+ * unchanged post draws nothing again).
+ */
+export const PostDetailBody = memo(
+  function PostDetailBody({ body, taps }: { body: JsonBody | undefined; taps: BlockTaps }) {
+    return <Blocks blocks={body?.blocks ?? []} taps={taps} />;
+  },
+  (before, after) =>
+    before.taps === after.taps &&
+    (before.body === after.body || before.body?.equals(after.body) === true),
+);
+
+function Blocks({ blocks, taps }: { blocks: readonly PostBlock[]; taps: BlockTaps }) {
   const places = blockPlaces(blocks);
   return (
     <div data-kivo="post-detail-blocks">
