@@ -305,7 +305,7 @@ describe("PostDetailController: options, share and delete", () => {
 
     c.onClickDelete();
     const sheet = host.ui.sheets[0];
-    expect([sheet.title, sheet.buttonText2]).toEqual(["post.detail.delete.title", "Cancel"]);
+    expect([sheet.title, sheet.buttonText2]).toEqual([tr("post.detail.delete.title"), tr("Cancel")]);
     sheet.onClickButton1?.();
     expect([c.isLoading, calls.at(-1)]).toEqual([true, ["deletePost", "p1"]]);
     presenter.deletePostEvent.onError(new APIException(500, "Could not delete"));
@@ -317,7 +317,7 @@ describe("PostDetailController: options, share and delete", () => {
     presenter.deletePostEvent.onNext(true);
     presenter.deletePostEvent.onComplete();
     expect(routeNames(host.navigator)).not.toContain("/post/detail");
-    expect(host.ui.toasts).toEqual(["post.detail.delete.done"]);
+    expect(host.ui.toasts).toEqual([tr("post.detail.delete.done")]);
     expect(deleted).toHaveBeenCalledWith(c.postDetail);
   });
 
@@ -327,7 +327,7 @@ describe("PostDetailController: options, share and delete", () => {
     presenter.postDetailEvent.onNext(detail({}, true));
     presenter.postDetailEvent.onNext(detail({ is_self: true, post_link: "https://kivo.test/posts/p1" }));
     await c.onClickAppbarShare();
-    expect(host.ui.toasts).toEqual(["post.share.not_possible_myself"]);
+    expect(host.ui.toasts).toEqual([tr("post.share.not_possible_myself")]);
     expect(services.share).not.toHaveBeenCalled();
     expect(app.appCommand.getPostCacheData("p1")).toBeUndefined();
 
