@@ -87,8 +87,7 @@ export const PostDetailBody = memo(
     return <Blocks blocks={body?.blocks ?? []} taps={taps} />;
   },
   (before, after) =>
-    before.taps === after.taps &&
-    (before.body === after.body || before.body?.equals(after.body) === true),
+    before.taps === after.taps && (before.body === after.body || before.body?.equals(after.body) === true),
 );
 
 function Blocks({ blocks, taps }: { blocks: readonly PostBlock[]; taps: BlockTaps }) {
