@@ -27,7 +27,7 @@ import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
 import { centreOf, dragPath, touchDrag, touchTap } from "@test/touch-kit";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import PostDetailPage from "./post-detail-page";
 
@@ -75,8 +75,8 @@ async function rest(method: string, path: string, token: string, body?: unknown)
 }
 
 /** The page's services: the post endpoints of the local backend (or a given repository), fake realtime. */
-async function pageServices(posts?: PostRepository) {
-  const reader = await signInOverRest("jun@kivo.test");
+async function pageServices(posts?: PostRepository, readerEmail = "jun@kivo.test") {
+  const reader = await signInOverRest(readerEmail);
   const road = tokenSession(reader.accessToken);
   const http = new HttpHelper({
     session: road,
@@ -97,9 +97,13 @@ async function pageServices(posts?: PostRepository) {
 
 async function openPost(
   props: { postId?: string; post?: PostDetail },
-  { dark = false, posts }: { dark?: boolean; posts?: PostRepository } = {},
+  {
+    dark = false,
+    posts,
+    reader: readerEmail,
+  }: { dark?: boolean; posts?: PostRepository; reader?: string } = {},
 ) {
-  const { services, live, reader } = await pageServices(posts);
+  const { services, live, reader } = await pageServices(posts, readerEmail);
   const host = await renderPageHost(services, { dark });
   await render(<KivoModalHost />);
   void host.navigator.push(
@@ -253,6 +257,43 @@ describe("post HTML from outside", () => {
     expect(routes()).toEqual(before);
     expect((window as unknown as { __xss?: string }).__xss).toBeUndefined();
     expect(location.protocol).toMatch(/^https?:$/);
+  });
+});
+
+describe("a post the reader may not see", () => {
+  it.each([
+    ["a private board's post", "private", "Private post"],
+    ["a deleted post", "deleted", "Post deleted"],
+  ])("%s shows its dialog, and closing it closes the screen", async (_name, kind, title) => {
+    useBackend();
+    const writer = await signInOverRest("jun@kivo.test");
+    const mine = (await rest("GET", "/v2/posts?type=my&limit=50&offset=0", writer.accessToken))
+      .posts as Json[];
+    // Jun's notice lives on the private board, which Alex is not in.
+    const houseRules = mine.find((p) => p.title === "House rules");
+    let postId = String(houseRules?.post_id);
+    if (kind === "deleted") {
+      const created = await rest("POST", "/v2/posts", writer.accessToken, {
+        title: "Soon gone",
+        is_self: true,
+        selected_networks: [],
+        jsonBody: { time: Date.now(), version: "2.31.7", blocks: [] },
+      });
+      postId = String((created.post as Json).post_id);
+      await rest("DELETE", `/posts/${postId}`, writer.accessToken, {});
+    }
+    // The refresh model prints the failure it was told of.
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { navigator } = await openPost({ postId }, { reader: "alex@kivo.test" });
+    const dialog = () => document.querySelector("[data-kivo=alert-image-dialog]");
+    await expect.poll(() => dialog()?.querySelector("h2")?.textContent).toBe(title);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(kind === "private" ? /^APIException\(403\)/ : /^APIException\(404\)/),
+    );
+    log.mockRestore();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/post/detail"]);
+    (dialog()?.querySelector("button[aria-label=Close]") as HTMLElement).click();
+    await expect.poll(() => navigator.routes.map((r) => r.name)).toEqual(["/"]);
   });
 });
 
