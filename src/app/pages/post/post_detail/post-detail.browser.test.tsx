@@ -292,7 +292,7 @@ describe("a post the reader may not see", () => {
     );
     log.mockRestore();
     expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/post/detail"]);
-    (dialog()?.querySelector("button[aria-label=Close]") as HTMLElement).click();
+    document.querySelector<HTMLElement>("[data-kivo=alert-image-dialog] button[aria-label=Close]")?.click();
     await expect.poll(() => navigator.routes.map((r) => r.name)).toEqual(["/"]);
   });
 });
