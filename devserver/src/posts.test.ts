@@ -72,6 +72,29 @@ describe("the seeded post", () => {
   });
 });
 
+describe("the seeded post's media", () => {
+  it("plays a real video and embeds the stand-in's tweet 1001", async () => {
+    const list = await call(s, "GET", `/v2/networks/${cafe}/posts`, { token: jun.access_token, query: page });
+    const welcome = list.body.posts.find((p: Loose) => p.title === "Welcome to Kivo Cafe");
+    const d = await call(s, "GET", `/v2/posts/${welcome.post_id}`, { token: jun.access_token });
+    const blocks = d.body.jsonBody.blocks as Loose[];
+    const video = blocks.find((b) => b.type === "video").data.file;
+    expect(video.url).toBe(`${s.storageUrl}/demo/demo-video.webm`);
+    const answer = await fetch(video.url);
+    expect(answer.headers.get("content-type")).toBe("video/webm");
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    // A WebM file opens with the EBML header and names its document type.
+    expect([...bytes.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect(Buffer.from(bytes.slice(0, 64)).toString("latin1")).toContain("webm");
+    expect(video.size).toBe(bytes.length);
+    expect(bytes.length).toBeGreaterThan(1024);
+
+    const tweet = blocks.find((b) => b.type === "embed" && b.data.service === "twitter").data;
+    expect(tweet.source.split("/").at(-1)).toBe("1001");
+    expect((await fetch(tweet.embed)).status).toBe(200);
+  });
+});
+
 describe("writing posts", () => {
   it.each([
     ["no board", { selected_networks: [] }, 400],

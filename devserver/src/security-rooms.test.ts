@@ -191,6 +191,37 @@ describe("uploads for a chat end with the room and with the sign-in", () => {
 });
 
 describe("realtime: a post's room follows the post's read right", () => {
+  it("lets a first-time reader follow the room before the post's own request, and no one who may not read it", async () => {
+    const cafe = boardIdByName(s, "Kivo Cafe");
+    const garden = boardIdByName(s, "Secret Garden");
+    const open = await call(s, "POST", "/v2/posts", {
+      token: jun.access_token,
+      body: { title: "For every reader", is_self: false, selected_networks: [cafe] },
+    });
+    const hidden = await call(s, "POST", "/v2/posts", {
+      token: jun.access_token,
+      body: { title: "Members only", is_self: false, selected_networks: [garden] },
+    });
+    const post = open.body.post.post_id as string;
+    const secret = hidden.body.post.post_id as string;
+    // Sora has never asked for either post.
+    const conn = await raw(sora);
+    for (const p of [`chats/${post}`, `chatMessages/${post}`, `chatUsers/${post}`])
+      expect((await conn.request("q", { p, h: "" })).s).toBe("ok");
+    const author = await raw(jun);
+    expect(
+      (await author.request("p", { p: `chatMessages/${post}/c1`, d: sent(jun.user_id, "first") })).s,
+    ).toBe("ok");
+    await expect
+      .poll(() => conn.pushes.some((p) => p.a === "d" && String(p.b.p).startsWith(`chatMessages/${post}`)))
+      .toBe(true);
+
+    // Not a member of the private board: the post is not Sora's to read, nor is its room.
+    expect((await call(s, "GET", `/v2/posts/${secret}`, { token: sora.access_token })).status).toBe(403);
+    for (const p of [`chats/${secret}`, `chatMessages/${secret}`, `chatUsers/${secret}`])
+      expect((await conn.request("g", { p, q: {} })).s).toBe("permission_denied");
+  });
+
   it("closes the room, open listeners included, to a member who left the post's private board", async () => {
     const garden = boardIdByName(s, "Secret Garden");
     const created = await call(s, "POST", "/v2/posts", {

@@ -31,9 +31,12 @@ export const STOCK_BOARD_BACKGROUNDS = CATEGORIES.slice(0, 6).map((category) => 
 /** The album's stock profile backgrounds, as storage keys. */
 export const STOCK_USER_BACKGROUNDS = [1, 2, 3, 4].map((n) => `stock/user-background-${n}.jpg`);
 
+/** The short real video of the demo media. */
+export const DEMO_VIDEO_KEY = "demo/demo-video.webm";
+
 /** The demo media every client test can read back: a short real video, tweet pictures and common file types. */
 export const DEMO_MEDIA: readonly { key: string; type: string; data: () => Buffer }[] = [
-  { key: "demo/demo-video.webm", type: "video/webm", data: () => asset("demo-video.webm") },
+  { key: DEMO_VIDEO_KEY, type: "video/webm", data: () => asset("demo-video.webm") },
   { key: "demo/tweet-avatar.png", type: "image/png", data: () => asset("tweet-avatar.png") },
   { key: "demo/tweet-photo.png", type: "image/png", data: () => asset("tweet-photo.png") },
   { key: "demo/files/report.pdf", type: "application/pdf", data: () => Buffer.from(PDF) },

@@ -5,7 +5,13 @@ import { createUser } from "./routes/accounts.ts";
 import { addMember } from "./routes/boards.ts";
 import { createChat } from "./routes/chats.ts";
 import { createPost } from "./routes/posts.ts";
-import { asset, STOCK_BOARD_BACKGROUNDS, STOCK_USER_BACKGROUNDS } from "./seed-media.ts";
+import {
+  asset,
+  DEMO_MEDIA,
+  DEMO_VIDEO_KEY,
+  STOCK_BOARD_BACKGROUNDS,
+  STOCK_USER_BACKGROUNDS,
+} from "./seed-media.ts";
 import { addChatMember, admitPostViewer, postMessage } from "./sync.ts";
 
 // A 1x1 PNG: enough for every picture the demo shows.
@@ -135,8 +141,6 @@ function seedAll(app: App, demoHash: string) {
 
     const imgKey = `upload_temp/users/${mina.id}/photos/seed/${newId()}.png`;
     seedFile(app, imgKey, "image/png", PIXEL, mina.id);
-    const vidKey = `upload_temp/users/${mina.id}/media/seed/${newId()}.mp4`;
-    seedFile(app, vidKey, "video/mp4", Buffer.from("demo video placeholder"), mina.id);
     const fileKey = `upload_temp/users/${mina.id}/files/seed/${newId()}.txt`;
     seedFile(app, fileKey, "text/plain", Buffer.from("Opening hours: 8 to 18."), mina.id);
     const t = Date.now();
@@ -179,7 +183,7 @@ function seedAll(app: App, demoHash: string) {
           withBorder: false,
           stretched: false,
           withBackground: false,
-          file: { key: vidKey, name: "latte.mp4", extension: "mp4", size: 22 },
+          file: demoVideoFile(app),
         },
       },
       {
@@ -216,6 +220,7 @@ function seedAll(app: App, demoHash: string) {
         },
       },
       { id: "b11", type: "googleMap", data: { place: "Seoul Station" } },
+      demoTweetBlock(app),
     ];
     const welcome = createPost(app, mina, {
       title: "Welcome to Kivo Cafe",
@@ -329,6 +334,33 @@ function seedBoardStaff(
       },
     });
   }
+}
+
+/** The welcome post's video: the demo media's real, playable video. */
+function demoVideoFile(app: App) {
+  const bytes = DEMO_MEDIA.find((file) => file.key === DEMO_VIDEO_KEY)?.data().length ?? 0;
+  return {
+    url: `${app.storageBase}/${DEMO_VIDEO_KEY}`,
+    name: "latte.webm",
+    extension: "webm",
+    size: bytes,
+  };
+}
+
+/** A tweet of the tweet stand-in, so the welcome post shows every block kind. */
+function demoTweetBlock(app: App) {
+  return {
+    id: "b12",
+    type: "embed",
+    data: {
+      service: "twitter",
+      source: "https://twitter.com/kivo_demo/status/1001",
+      embed: `${app.httpBase}/tweet-embed/1001`,
+      width: 600,
+      height: 400,
+      caption: "",
+    },
+  };
 }
 
 /** One notification of every kind the notification centre draws, as the routes raise them. */

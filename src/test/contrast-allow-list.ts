@@ -22,6 +22,12 @@ const SEARCH_HINT =
  * measured again.
  */
 export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
+  pair(
+    "light",
+    "#B4C0DB",
+    "#F7F8FB",
+    "Post detail link card: the host in `kivo_lightviolet_879BC6` at 60 % on `kivo_post_link_bg`",
+  ),
   pair("light", "#C3CDE3", "#FFFFFF", VIOLET_HINT),
   pair("dark", "#5E6C84", "#20283E", VIOLET_HINT),
   pair("light", "#BBC7DE", "#EFF2F6", SEARCH_HINT),

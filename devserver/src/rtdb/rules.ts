@@ -30,6 +30,17 @@ export function isRoomMember({ read, postReadable }: RuleData, chatId: string, u
   return (inRoom || listed(own(chat, "viewers"), uid)) && postReadable(chatId, uid);
 }
 
+/**
+ * Who may read a room: its participants, and for a post's room everyone who may read the post, so a
+ * first-time reader can follow the comments before the post's own request has let them in.
+ */
+export function mayReadRoom({ read, postReadable }: RuleData, chatId: string, uid: string): boolean {
+  const chat = read(["chats", chatId]);
+  if (!isMap(chat)) return false;
+  if (own(chat, "post") == null) return listed(own(chat, "participants"), uid);
+  return postReadable(chatId, uid);
+}
+
 /** Who may read a path; reading a node grants everything below it. The server reads around these rules. */
 export function canRead(path: readonly string[], auth: Auth | null, data: RuleData): boolean {
   if (!auth) return false;
@@ -45,10 +56,10 @@ export function canRead(path: readonly string[], auth: Auth | null, data: RuleDa
     case "chatList":
       return id === auth.uid;
     case "chats":
-      return id !== undefined && (read(["chats", id]) === null || isRoomMember(data, id, auth.uid));
+      return id !== undefined && (read(["chats", id]) === null || mayReadRoom(data, id, auth.uid));
     case "chatUsers":
     case "chatMessages":
-      return id !== undefined && isRoomMember(data, id, auth.uid);
+      return id !== undefined && mayReadRoom(data, id, auth.uid);
     default:
       return false;
   }

@@ -55,6 +55,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
     import("../pages/board/options/board_manage_staff_request/board-manage-staff-request-page"),
   "/board/transfer_admin": () =>
     import("../pages/board/options/board_transfer_admin/board-transfer-admin-page"),
+  "/post/detail": () => import("../pages/post/post_detail/post-detail-page"),
 };
 
 /** The route names whose screens are built. */

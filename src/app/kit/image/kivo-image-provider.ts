@@ -1,4 +1,5 @@
 import { assetUrl } from "./asset-url";
+import { ImageLoadError, type RetryPolicy, withRetry } from "./image-retry-policy";
 import { fileSrc, isNetworkSource } from "./kivo-image";
 
 /** Image sources (addresses) for places that need a source rather than a component. */
@@ -13,46 +14,26 @@ export class KivoImageProvider {
    * Fetches a network picture with progress (bytes loaded, bytes expected when the server tells) and
    * gives it as an object address to release when done. A refused status is an error. When the
    * picture cannot be read this way (a host without CORS), the address itself comes back and the
-   * image element loads it without progress. Any other source is `get`'s address, at once.
+   * image element loads it without progress. Any other source is `get`'s address, at once. With a
+   * retry policy a failed fetch is tried again under it.
    */
   static async loadWithProgress(
     source: string | null | undefined,
     onProgress: (loaded: number, expected: number | undefined) => void,
     signal?: AbortSignal,
+    retry?: RetryPolicy,
   ): Promise<{ src: string; release: () => void }> {
     const none = () => {};
     if (!isNetworkSource(source)) return { src: KivoImageProvider.get(source), release: none };
-    let response: Response;
-    try {
-      response = await fetch(source, { signal });
-    } catch (error) {
-      if (signal?.aborted) throw error;
-      return { src: source, release: none };
-    }
-    if (!response.ok) throw new Error(`The picture ${source} answered ${response.status}`);
-    const declared = Number(response.headers.get("content-length"));
-    // A compressed body counts decoded bytes, which the declared length does not describe.
-    const expected = declared > 0 && !response.headers.get("content-encoding") ? declared : undefined;
-    const type = response.headers.get("content-type") ?? "";
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let loaded = 0;
-    onProgress(0, expected);
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        loaded += value.byteLength;
-        onProgress(loaded, expected);
+    if (!retry) {
+      try {
+        return await readPicture(source, onProgress, signal);
+      } catch (error) {
+        if (signal?.aborted || !(error instanceof ImageLoadError) || error.status !== 0) throw error;
+        return { src: source, release: none };
       }
-    } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
-      chunks.push(whole);
-      onProgress(whole.byteLength, expected);
     }
-    const url = URL.createObjectURL(new Blob(chunks, { type }));
-    return { src: url, release: () => URL.revokeObjectURL(url) };
+    return withRetry(retry, (attemptSignal) => readPicture(source, onProgress, attemptSignal), signal);
   }
 
   /**
@@ -85,4 +66,44 @@ export class KivoImageProvider {
       video.src = fileSrc(path);
     });
   }
+}
+
+/** One fetch of a picture with progress, as an object address; a refused or missing answer throws. */
+async function readPicture(
+  source: string,
+  onProgress: (loaded: number, expected: number | undefined) => void,
+  signal: AbortSignal | undefined,
+): Promise<{ src: string; release: () => void }> {
+  let response: Response;
+  try {
+    response = await fetch(source, { signal });
+  } catch (error) {
+    if (signal?.aborted) throw new ImageLoadError(0, `The picture ${source} took too long`);
+    throw new ImageLoadError(0, `The picture ${source} could not be fetched: ${String(error)}`);
+  }
+  if (!response.ok)
+    throw new ImageLoadError(response.status, `The picture ${source} answered ${response.status}`);
+  const declared = Number(response.headers.get("content-length"));
+  // A compressed body counts decoded bytes, which the declared length does not describe.
+  const expected = declared > 0 && !response.headers.get("content-encoding") ? declared : undefined;
+  const type = response.headers.get("content-type") ?? "";
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  onProgress(0, expected);
+  const reader = response.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      loaded += value.byteLength;
+      onProgress(loaded, expected);
+    }
+  } else {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    chunks.push(whole);
+    onProgress(whole.byteLength, expected);
+  }
+  const url = URL.createObjectURL(new Blob(chunks, { type }));
+  return { src: url, release: () => URL.revokeObjectURL(url) };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import type { RetryPolicy } from "./image-retry-policy";
 import { KivoImageProvider } from "./kivo-image-provider";
 
 /** The share of a picture loaded so far: 0 before the first report and while the size is unknown. */
@@ -18,8 +19,11 @@ export interface ProgressImage {
   readonly onError: () => void;
 }
 
-/** Loads a picture through `KivoImageProvider.loadWithProgress` and follows it until it is drawn. */
-export function useProgressImage(source: string | null | undefined): ProgressImage {
+/**
+ * Loads a picture through `KivoImageProvider.loadWithProgress` (under `retry` when given) and follows
+ * it until it is drawn.
+ */
+export function useProgressImage(source: string | null | undefined, retry?: RetryPolicy): ProgressImage {
   const [state, setState] = useState<{
     source: typeof source;
     src?: string;
@@ -50,6 +54,7 @@ export function useProgressImage(source: string | null | undefined): ProgressIma
         if (!abort.signal.aborted) update({ progress: loadProgressValue(loaded, expected) });
       },
       abort.signal,
+      retry,
     ).then(
       (loaded) => {
         if (abort.signal.aborted) {
@@ -67,7 +72,7 @@ export function useProgressImage(source: string | null | undefined): ProgressIma
       abort.abort();
       release();
     };
-  }, [source]);
+  }, [source, retry]);
 
   return {
     src: current.src,

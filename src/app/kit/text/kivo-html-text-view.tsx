@@ -13,6 +13,7 @@ import { isSafeLink, sanitizePostHtml } from "./html-sanitize";
 export function KivoHtmlTextView({
   html,
   fontSize = 18,
+  fixedFontSize = false,
   textAlign,
   lineHeight = 1.44,
   onLinkTap,
@@ -20,6 +21,8 @@ export function KivoHtmlTextView({
 }: {
   html: string;
   fontSize?: number;
+  /** The font size in logical pixels, not scaled with the screen. */
+  fixedFontSize?: boolean;
   textAlign?: CSSProperties["textAlign"];
   lineHeight?: number;
   onLinkTap?: (url: string) => void;
@@ -47,7 +50,7 @@ export function KivoHtmlTextView({
         padding,
         margin: 0,
         fontFamily: FONT_ROBOTO,
-        fontSize: u(fontSize),
+        fontSize: fixedFontSize ? `${fontSize}px` : u(fontSize),
         lineHeight: `${lineHeight}em`,
         whiteSpace: "pre-wrap",
         userSelect: "text",

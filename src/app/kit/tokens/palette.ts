@@ -107,6 +107,8 @@ export const KIT_COLORS = {
   violet_200: pair(shade(violet.dark, 200), shade(violet.light, 200)),
   violet_300: pair(shade(violet.dark, 300), shade(violet.light, 300)),
   violet_400: pair(shade(violet.dark, 400), shade(violet.light, 400)),
+  violet_500: pair(shade(violet.dark, 500), shade(violet.light, 500)),
+  post_delimiter: same(0xff596b92),
   black_800: pair(shade(kivoBlack.dark, 800), shade(kivoBlack.light, 800)),
   divider: pair(shade(0xbbcded, 300), 0xffbbcded),
   white: same(0xffffffff),

@@ -1,0 +1,223 @@
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { launchDevServer } from "../devserver/launch.mjs";
+import { appEnvFor } from "../scripts/app-env.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { serveBuiltApp } from "./built-app";
+import type { BenchSuite } from "./run";
+
+// The post detail as a signed-in phone user meets it: the built app against a fresh local backend, in
+// Chromium at 375x667 with the CPU slowed four times. Measures the time from the tap on a post of the
+// feed that the app has cached to its body's first block, and the frame times of scrolling a post of
+// 200 blocks to its end.
+
+const RUNS = 5;
+const THROTTLE = 4;
+const TARGET_BODY_MS = 100;
+const TARGET_P95_MS = 16.7;
+const BLOCKS = 200;
+/** Pixels per frame: a fast fling. */
+const STEP = 120;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+}
+
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
+async function rest(base: string, method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(new URL(path, base), {
+    method,
+    headers: { "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function signIn(base: string, email: string, password: string) {
+  const answer = await rest(base, "POST", "/accounts/login", { email, password });
+  return { access: String(answer.access_token), refresh: String(answer.refresh_token) };
+}
+
+/** A long post of every text kind and pictures, as a busy writer makes one. */
+function longBody(storage: string) {
+  const kinds = [
+    (i: number) => ({ type: "header", data: { text: `Section ${i}`, level: (i % 3) + 1 } }),
+    (i: number) => ({
+      type: "paragraph",
+      data: {
+        text: `Paragraph ${i} with <b>bold</b>, <i>italic</i> and <a href="https://example.com/${i}">a link</a>.`,
+      },
+    }),
+    (i: number) => ({
+      type: "list",
+      data: { style: i % 2 ? "ordered" : "unordered", items: ["One", "Two", "Three"] },
+    }),
+    (i: number) => ({ type: "quote", data: { text: `Quote ${i}`, caption: "", alignment: "left" } }),
+    () => ({
+      type: "image",
+      data: { file: { url: `${storage}/demo/tweet-photo.png`, metadata: { width: 1200, height: 675 } } },
+    }),
+    () => ({ type: "delimiter", data: {} }),
+  ];
+  return Array.from({ length: BLOCKS }, (_, i) => ({ id: `b${i}`, ...kinds[i % kinds.length](i) }));
+}
+
+/** Marks, in page time, the last tap and when a post body's first block is in the document after it. */
+const WATCH_BODY = `(() => {
+  const marks = (window.__detailBench = {});
+  // A tap is done when the finger lifts.
+  addEventListener("pointerup", () => { marks.tap = performance.now(); marks.body = undefined; }, true);
+  new MutationObserver(() => {
+    if (marks.tap !== undefined && marks.body === undefined &&
+        document.querySelector('[data-route="/post/detail"] [data-kivo="post-block"]'))
+      marks.body = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** Scrolls the post to its end, one step a frame, and answers the frame times. */
+const SCROLL_POST = `new Promise((done, fail) => {
+  const list = document.querySelector('[data-kivo="post-detail-scroll"]');
+  const deltas = [];
+  let last = performance.now();
+  const frame = (now) => {
+    deltas.push(now - last);
+    last = now;
+    const end = list.scrollHeight - list.clientHeight;
+    if (list.scrollTop >= end - 1) return done(deltas.slice(2));
+    if (deltas.length > 20000) return fail(new Error("the post's end was not reached"));
+    list.scrollTop = Math.min(end, list.scrollTop + STEP);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+async function signedInContext(
+  browser: Browser,
+  tokens: { access: string; refresh: string },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    permissions: ["notifications"],
+  });
+  await context.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem("CapacitorStorage.access_token", access);
+      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
+    },
+    [tokens.access, tokens.refresh],
+  );
+  await context.addInitScript(WATCH_BODY);
+  return context;
+}
+
+/** Opens the post of the feed by its title, waits for its body, then goes back to the feed. */
+async function openFromFeed(page: Page, title: string): Promise<number> {
+  await page.locator('[data-tab="posts"] [data-kivo="post-item"]').filter({ hasText: title }).first().click();
+  await page.waitForFunction(
+    () => (window as never as { __detailBench: { body?: number } }).__detailBench.body !== undefined,
+  );
+  const marks = (await page.evaluate(() => (window as never as { __detailBench: object }).__detailBench)) as {
+    tap: number;
+    body: number;
+  };
+  await page.locator('[data-route="/post/detail"]').last().getByRole("button", { name: "back" }).click();
+  await page.locator('[data-route="/post/detail"]').waitFor({ state: "detached" });
+  return marks.body - marks.tap;
+}
+
+export const postDetailBench: BenchSuite = async () => {
+  const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
+  let app: { url: string; stop: () => void } | undefined;
+  try {
+    const env = appEnvFor(info);
+    app = await serveBuiltApp(env);
+    const { url } = app;
+    const base = String(info.restUrl);
+    const password = String(info.demoPassword ?? process.env.DEVSERVER_DEMO_PASSWORD ?? "kivo-demo-1234");
+    const jun = await signIn(base, "jun@kivo.test", password);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      const bodies: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await signedInContext(browser, jun);
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.getByRole("tab", { name: "All posts" }).click();
+        // The first opening fills the local cache; the second is the one measured.
+        await openFromFeed(page, "Welcome to Kivo Cafe");
+        await page.waitForLoadState("networkidle");
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+        bodies.push(await openFromFeed(page, "Welcome to Kivo Cafe"));
+        await context.close();
+      }
+      const bodyMs = median(bodies);
+      console.log(
+        `post-detail bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}, spread ${spread(bodies)} ms): ` +
+          `tap on a cached post to its body ${bodyMs.toFixed(0)} ms (target <= ${TARGET_BODY_MS} ms: ${bodyMs <= TARGET_BODY_MS ? "met" : "NOT met"})`,
+      );
+
+      const boards = (await rest(
+        base,
+        "GET",
+        "/v2/networks?type=mixed&limit=50&offset=0",
+        undefined,
+        jun.access,
+      )) as unknown;
+      const cafe = (boards as { network_id: string; name: string }[]).find((b) => b.name === "Kivo Cafe");
+      if (!cafe) throw new Error("The demo data has no Kivo Cafe");
+      const created = await rest(
+        base,
+        "POST",
+        "/v2/posts",
+        {
+          title: "A long post",
+          is_self: false,
+          selected_networks: [cafe.network_id],
+          jsonBody: { time: Date.now(), version: "2.31.7", blocks: longBody(`${base}/storage`) },
+        },
+        jun.access,
+      );
+      const postId = String((created.post as { post_id: string }).post_id);
+      const frames: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await signedInContext(browser, jun);
+        const page = await context.newPage();
+        await page.goto(`${url}?link=${encodeURIComponent(`vidadevavid://post_detail?id=${postId}`)}`);
+        await page.waitForFunction(
+          (count) => document.querySelectorAll('[data-kivo="post-block"]').length >= count,
+          BLOCKS,
+        );
+        // The app's work after its first screen (modules, sign-in to the realtime side) is done.
+        await page.waitForLoadState("networkidle");
+        await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+        frames.push(p95((await page.evaluate(SCROLL_POST.replace("STEP", String(STEP)))) as number[]));
+        await context.close();
+      }
+      const frameMs = median(frames);
+      console.log(
+        `post-detail bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}, spread ${spread(frames, 1)} ms): ` +
+          `scrolling a post of ${BLOCKS} blocks, p95 frame ${frameMs.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${frameMs <= TARGET_P95_MS ? "met" : "NOT met"})`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    app?.stop();
+    await stop();
+  }
+};
+
+// Run alone with: node --import tsx bench/post-detail-bench.ts
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) await postDetailBench();
