@@ -367,8 +367,8 @@ describe("web pages", () => {
   it.each([
     ["/terms", 200, "Terms of service"],
     ["/privacy", 200, "Privacy policy"],
-    ["/web/boards/kivo-cafe", 200, "Kivo Cafe"],
-    ["/web/boards/nowhere", 404, "Not found"],
+    ["/kivo-cafe", 200, "Kivo Cafe"],
+    ["/nowhere", 404, "Not found"],
     ["/web/posts/nothing", 404, "Not found"],
   ])("serves %s", async (path, status, text) => {
     const res = await fetch(`${s.restUrl}${path}`);
