@@ -23,6 +23,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/board/home": () => import("../pages/board/home/board-home-page"),
+  "/board/info": () => import("../pages/board/info/board-info-page"),
 };
 
 /** The route names whose screens are built. */

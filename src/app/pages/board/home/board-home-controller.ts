@@ -1,4 +1,5 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
+import { KivoFileOptionType } from "@app/kit/sheet/bottom-sheet-item";
 import type { KivoSheetKey } from "@app/kit/sheet/sheet-key";
 import { BaseController } from "@app/screen/base-controller";
 import { TabControllerMixin } from "@app/screen/controller-mixins";
@@ -37,9 +38,6 @@ import { type BoardListCache, BoardLists } from "./board-lists";
 /** After this long a just-created board asks for its push level. */
 export const CREATED_SHEET_DELAY_MS = 500;
 
-/** What a file's options sheet offers. */
-export type FileOption = "DOWNLOAD" | "POST_VIEW";
-
 /** The pop-ups the board home opens over itself (the page draws them; tests answer them). */
 export interface BoardHomeSheets {
   /** The password sheet over the controller's password text and sheet key; the button runs `onSubmit`. */
@@ -50,7 +48,7 @@ export interface BoardHomeSheets {
   showDeletedBoard(): Promise<void>;
   /** The dialog after a board was created; `onInvite` runs from its button. */
   showCreatedInvite(onInvite: () => void): Promise<void>;
-  chooseFileOption(file: File): Promise<FileOption | undefined>;
+  chooseFileOption(file: File): Promise<KivoFileOptionType | undefined>;
   viewFile(file: File): void;
   downloadFile(file: File): void;
 }
@@ -383,6 +381,10 @@ export class BoardHomeController
 
   // ---- app bar ----
 
+  onClickBack(): void {
+    this.screenHost.navigator?.pop();
+  }
+
   onClickAppbarSearch(): void {
     void this.pushNavigation(KivoScreenWidget.getSearch(this.boardDetail));
   }
@@ -441,8 +443,8 @@ export class BoardHomeController
 
   async onClickFileOption(file: File): Promise<void> {
     const choice = await this.services.sheets.chooseFileOption(file);
-    if (choice === "DOWNLOAD") this.services.sheets.downloadFile(file);
-    if (choice === "POST_VIEW" && file.post) {
+    if (choice === KivoFileOptionType.DOWNLOAD) this.services.sheets.downloadFile(file);
+    if (choice === KivoFileOptionType.POST_VIEW && file.post) {
       void this.pushNavigation(KivoScreenWidget.getPostDetail({ post: file.post }));
     }
   }
