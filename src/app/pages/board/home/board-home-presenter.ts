@@ -120,6 +120,7 @@ export class BoardHomePresenter extends BasePresenter implements BoardHomePresen
   private readonly lastSeenUseCase: SetBoardLastSeenTimeUseCase;
   private readonly newPostCountUseCase: SetBoardNewPostCountUseCase;
   private boardSubscription: Subscription | undefined;
+  private following = false;
   private disposed = false;
 
   constructor(
@@ -144,10 +145,11 @@ export class BoardHomePresenter extends BasePresenter implements BoardHomePresen
 
   /** Follows the board's live copy; a second call (or one after `dispose`) does nothing. */
   onInitState(boardId: string): void {
-    if (this.boardSubscription || this.disposed) return;
+    if (this.following || this.disposed) return;
+    this.following = true;
     this.realtime.getBoardStream(boardId).then(
       (stream) => {
-        if (this.disposed || this.boardSubscription) return;
+        if (this.disposed) return;
         this.boardSubscription = stream.listen({
           onNext: (board) => this.boardListener?.(board),
           onError: (error) => console.log(String(error)),
