@@ -10,7 +10,10 @@ import { ResBoardInviteMessage } from "@domain/responses/res-board-invite-messag
 import { PageRoute } from "@platform/navigator/route";
 import type { JsonMap } from "@shared/json";
 import { testAppServices } from "@test/app-services-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
+import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -118,6 +121,23 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     expect(navigator.routes.at(-1)?.name).toBe("/board/home");
     const pushed = navigator.routes.at(-1)?.settings.arguments as { board?: Board };
     expect(pushed.board?.network_id).toBe("s1");
+  });
+
+  it.each([
+    ["the member home with its strip open", { is_joined: true, membership: 4, sub_boards: subBoards(3) }],
+    ["a visitor's information", { is_joined: false, is_public: true, join_instruction: "Say hello" }],
+  ])("%s: every text translated, readable and inside the frame", async (_case, json) => {
+    await openBoard(json, { dark });
+    await expect.poll(() => find("board-name") ?? find("board-info-name")).not.toBeNull();
+    const toggle = find("sub-board-toggle");
+    if (toggle) {
+      await touchTap(centreOf(toggle));
+      await expect.poll(() => find("sub-board-strip")).not.toBeNull();
+    }
+    const frame = find("board-home-page") as Element;
+    expect(rawTranslationKeys(frame, "en")).toEqual([]);
+    expect(widerThanFrame(frame)).toEqual([]);
+    expectReadable(frame, dark ? "dark" : "light", ALLOWED_CONTRAST);
   });
 
   it("a member of a board without sub-boards: the toggle is pale and does nothing", async () => {

@@ -277,7 +277,7 @@ function OptionalDetails({ board }: { board: BoardDetail }) {
             ...textStyle(12),
           }}
         >
-          {board.getCategoryString()}
+          {board.category ? board.getCategoryString() : ""}
         </span>
       </div>
       {board.direct_link && (
