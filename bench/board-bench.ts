@@ -68,14 +68,20 @@ async function fillBoard(base: string, password: string): Promise<void> {
     await Promise.all(Array.from({ length: 20 }, (_, i) => post(n + i)));
 }
 
-/** Marks, in page time, the last tap and the first post row of a board home after it. */
+/** Marks, in page time, the last tap and the first post row of the board home it opened. */
 const WATCH_BOARD = `(() => {
   const marks = (window.__boardBench = {});
-  document.addEventListener("pointerdown", () => { marks.tap = performance.now(); marks.rows = undefined; }, true);
+  const known = new WeakSet();
+  document.addEventListener("pointerdown", () => {
+    marks.tap = performance.now();
+    marks.rows = undefined;
+    for (const page of document.querySelectorAll('[data-kivo="board-home-page"]')) known.add(page);
+  }, true);
   new MutationObserver(() => {
-    if (marks.tap !== undefined && marks.rows === undefined &&
-        document.querySelector('[data-kivo="board-home-page"] [data-kivo="list-row"]'))
-      marks.rows = performance.now();
+    if (marks.tap === undefined || marks.rows !== undefined) return;
+    for (const page of document.querySelectorAll('[data-kivo="board-home-page"]')) {
+      if (!known.has(page) && page.querySelector('[data-kivo="list-row"]')) marks.rows = performance.now();
+    }
   }).observe(document, { childList: true, subtree: true });
 })()`;
 

@@ -33,7 +33,7 @@ const subBoards = (count: number) =>
   }));
 
 /** A board server for the page: one board whose detail the test changes, and what reached it. */
-function fakeBoardServer(initial: JsonMap) {
+function fakeBoardServer(initial: JsonMap, { holdJoin = false } = {}) {
   let detail: JsonMap = { network_id: "b1", name: "Kivo Cafe", member_count: 1234, ...initial };
   const sent: string[] = [];
   const repository = {
@@ -46,6 +46,7 @@ function fakeBoardServer(initial: JsonMap) {
     getBoardMemberList: async () => [],
     getInviteMessage: async () => new ResBoardInviteMessage({ message: "Join us" }),
     joinBoard: async (id: string, password: string | undefined) => {
+      if (holdJoin) await new Promise(() => {});
       sent.push(password === undefined ? `join ${id}` : `join ${id} ${password}`);
       if (password !== undefined && password !== "right")
         throw new APIException(400, "The board password is wrong");
@@ -83,8 +84,11 @@ function servicesFor(repository: BoardRepository): AppServices {
   };
 }
 
-async function openBoard(initial: JsonMap, { dark = false, board }: { dark?: boolean; board?: Board } = {}) {
-  const server = fakeBoardServer(initial);
+async function openBoard(
+  initial: JsonMap,
+  { dark = false, board, holdJoin }: { dark?: boolean; board?: Board; holdJoin?: boolean } = {},
+) {
+  const server = fakeBoardServer(initial, { holdJoin });
   const host = await renderPageHost(servicesFor(server.repository), { dark });
   await render(<KivoModalHost />);
   void host.navigator.push(
@@ -223,6 +227,18 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     await expect.poll(() => find("input-sheet")).toBeNull();
     await expect.poll(() => find("first-notification-sheet")).not.toBeNull();
     expect(sent.slice(0, 2)).toEqual(["join b1 wrong", "join b1 right"]);
+  });
+
+  it("while a join runs the progress covers the content and takes its touches; the back icon still works", async () => {
+    const { screen, navigator } = await openBoard({ is_public: true }, { dark, holdJoin: true });
+    await expect.poll(() => find("join-button")?.getAttribute("data-join")).toBe("join");
+    const join = screen.getByRole("button", { name: "JOIN" }).element();
+    await touchTap(centreOf(join));
+    await expect.poll(() => find("board-home-busy")).not.toBeNull();
+    expect(join.closest("[inert]")).not.toBeNull();
+    const depth = navigator.routes.length;
+    await touchTap(centreOf(screen.getByRole("button", { name: "back" }).element()));
+    await expect.poll(() => navigator.routes.length).toBe(depth - 1);
   });
 
   it("an approval board shows the request notice, then PENDING, without a push level", async () => {
