@@ -68,19 +68,22 @@ async function fillBoard(base: string, password: string): Promise<void> {
     await Promise.all(Array.from({ length: 20 }, (_, i) => post(n + i)));
 }
 
-/** Marks, in page time, the last tap and the first post row of the board home it opened. */
+/** Marks, in page time, the last tap, and the board home it opened: its page and its first post row. */
 const WATCH_BOARD = `(() => {
   const marks = (window.__boardBench = {});
   const known = new WeakSet();
   document.addEventListener("pointerdown", () => {
     marks.tap = performance.now();
     marks.rows = undefined;
+    marks.page = undefined;
     for (const page of document.querySelectorAll('[data-kivo="board-home-page"]')) known.add(page);
   }, true);
   new MutationObserver(() => {
     if (marks.tap === undefined || marks.rows !== undefined) return;
     for (const page of document.querySelectorAll('[data-kivo="board-home-page"]')) {
-      if (!known.has(page) && page.querySelector('[data-kivo="list-row"]')) marks.rows = performance.now();
+      if (known.has(page)) continue;
+      if (marks.page === undefined) marks.page = performance.now();
+      if (page.querySelector('[data-kivo="list-row"]')) marks.rows = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
 })()`;
@@ -174,6 +177,7 @@ export const boardBench: BenchSuite = async () => {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 
       const firstRows: number[] = [];
+      const pageOpened: number[] = [];
       const frameP95s: number[] = [];
       const headerP95s: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -185,9 +189,11 @@ export const boardBench: BenchSuite = async () => {
           () => (window as never as { __boardBench: object }).__boardBench,
         )) as {
           tap: number;
+          page: number;
           rows: number;
         };
         firstRows.push(marks.rows - marks.tap);
+        pageOpened.push(marks.page - marks.tap);
         const script = SCROLL_BOARD.replace("HEADER_STEP", String(HEADER_STEP))
           .replace("LIST_STEP", String(LIST_STEP))
           .replace("LAST", String(BOARD_POSTS - 1));
@@ -208,7 +214,8 @@ export const boardBench: BenchSuite = async () => {
       console.log(
         `board bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): tap on the board's row to its first ` +
           `cached post rows ${rowsMs.toFixed(0)} ms (spread ${spread(firstRows, 0)}; target <= ${TARGET_FIRST_ROWS_MS} ms: ` +
-          `${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"})`,
+          `${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"}); the page itself is there after ` +
+          `${median(pageOpened).toFixed(0)} ms`,
       );
       console.log(
         `board bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): post tab scrolled as the header collapses, ` +
