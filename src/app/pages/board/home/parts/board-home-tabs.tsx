@@ -6,8 +6,10 @@ import { POST_LIST_ROW_HEIGHT, PostItemView } from "@app/kit/list/post-item-view
 import { colorVar } from "@app/kit/tokens/palette";
 import type { File } from "@domain/entities/file";
 import type { Media, Post } from "@domain/entities/post";
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import type { BoardHomeController } from "../board-home-controller";
+
+const POST_BACKGROUND = colorVar("post_bg");
 
 /** The tabs in order: their text keys. */
 export const BOARD_HOME_TABS = [
@@ -36,8 +38,8 @@ function PostTab({ c, height }: { c: BoardHomeController; height: string }) {
   const posts = c.lists.posts;
   const announcements = (c.boardDetail?.announcements ?? []).filter((p): p is Post => p !== undefined);
   const first = announcements.length > 0 ? 1 : 0;
-  const background = colorVar("post_bg");
-  const tap = (post: Post) => c.onClickPostItem(post);
+  // One callback for the screen's life: the memoised rows redraw only when their own post changes.
+  const tap = useCallback((post: Post) => c.onClickPostItem(post), [c]);
   return (
     <PostListView
       model={c.lists.postList.model}
@@ -53,7 +55,7 @@ function PostTab({ c, height }: { c: BoardHomeController; height: string }) {
           <PostItemView
             post={posts[i - first]}
             unread={c.isUnreadPost(posts[i - first])}
-            background={background}
+            background={POST_BACKGROUND}
             onTap={tap}
           />
         )
