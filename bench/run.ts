@@ -2,6 +2,7 @@
 // `npm run bench -- list road` runs only the named suites.
 import { devserverBench } from "../devserver/bench.ts";
 import { realtimeBench } from "../devserver/realtime-bench.ts";
+import { boardBench } from "./board-bench";
 import { cacheBench } from "./cache-bench";
 import { cacheBrowserBench } from "./cache-browser-bench";
 import { firstScreenBench } from "./first-screen-bench";
@@ -26,6 +27,7 @@ const suites: Record<string, BenchSuite> = {
   home: homeBench,
   search: searchBench,
   "post-detail": postDetailBench,
+  board: boardBench,
 };
 
 const named = process.argv.slice(2);

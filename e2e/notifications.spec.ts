@@ -117,8 +117,14 @@ test("Alex's invitation opens Book Club's home", async ({ page }) => {
   expect(club).toBeTruthy();
   const tab = await openNotifications(page, "alex@kivo.test");
   await row(tab, "Sora Kim invited you to Book Club").locator("span", { hasText: "invited you" }).click();
-  // The board home screen is not built yet: the notice tab shows its notice for the route.
-  await expect(tab.locator('[data-route="/board/home"] [data-route-name="/board/home"]')).toBeVisible();
+  // The board opens in the notice tab with its information: Alex is invited, not yet a member.
+  await expect(tab.locator('[data-route="/board/home"] [data-kivo="board-info-name"]')).toHaveText(
+    "Book Club",
+  );
+  await expect(tab.locator('[data-route="/board/home"] [data-kivo="join-button"]')).toHaveAttribute(
+    "data-join",
+    "join",
+  );
   const pushes = (await page.evaluate(() =>
     (window as unknown as { kivoEndToEnd: { tabPushes(): unknown[] } }).kivoEndToEnd.tabPushes(),
   )) as { name: string; arguments: Json }[];

@@ -5,8 +5,9 @@ export function appEnvFor(info) {
   return {
     VITE_HOST: String(info.restUrl),
     VITE_HOST_WEB: String(info.restUrl),
-    // Board links are "http://" + domain + "/" + link name; the backend serves them under /web/boards.
-    VITE_WEB_DOMAIN: `${rest.host}/web/boards`,
+    // Board links are "http://" + domain + "/" + link name: the backend's bare host serves them,
+    // which is also the site host the app's web-link rules read as its own.
+    VITE_WEB_DOMAIN: rest.host,
     VITE_FIREBASE_URL: String(info.databaseURL),
     VITE_FIREBASE_DATABASE_EMULATOR: `${realtime.hostname}:${realtime.port}`,
     VITE_FIREBASE_AUTH_EMULATOR: String(info.authEmulatorUrl),

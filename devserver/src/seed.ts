@@ -12,7 +12,7 @@ import {
   STOCK_BOARD_BACKGROUNDS,
   STOCK_USER_BACKGROUNDS,
 } from "./seed-media.ts";
-import { addChatMember, admitPostViewer, postMessage } from "./sync.ts";
+import { addChatMember, admitPostViewer, postMessage, syncBoard } from "./sync.ts";
 
 // A 1x1 PNG: enough for every picture the demo shows.
 const PIXEL = Buffer.from(
@@ -293,6 +293,7 @@ function seedAll(app: App, demoHash: string) {
     });
     seedRequests(app, { mina, jun, sora }, { club, garden, beans }, { welcome, bestBeans });
     seedBoardStaff(app, { mina, jun, sora, alex });
+    seedBoardHomes(app, { mina, jun, sora });
   });
 }
 
@@ -431,4 +432,39 @@ function seedRequests(
     postId: bestBeans.id,
     content: `${displayName(jun)} posted "${bestBeans.title}" in ${beans.name}`,
   });
+}
+
+/** Local wall-clock digits, the form a board's opening moment is stored in. */
+function wallClockDigits(at: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}T${p(at.getHours())}:${p(at.getMinutes())}:00.000`;
+}
+
+/** A board waiting for its opening that members can reserve, and a main board with nine sub-boards. */
+function seedBoardHomes(app: App, { mina, jun, sora }: Record<"mina" | "jun" | "sora", UserRow>) {
+  const soon = board(app, sora, {
+    name: "Opening Soon",
+    description: "Reserve a place: the board opens with five members or on its opening day.",
+    category: "Social_Cultural",
+    direct_link: "opening-soon",
+  });
+  app.db
+    .prepare(
+      "UPDATE boards SET is_pre_activate = 1, is_pre_activate_date = ?, is_pre_activate_members_count = 5 WHERE id = ?",
+    )
+    .run(wallClockDigits(new Date(Date.now() + 30 * 86_400_000)), soon.id);
+  syncBoard(app, app.board(soon.id) as BoardRow);
+
+  const town = board(app, jun, {
+    name: "Kivo Town",
+    description: "A main board with a sub-board for every corner of town.",
+    category: "Social_Cultural",
+    direct_link: "kivo-town",
+  });
+  addMember(app, town, mina.id, MEMBER);
+  const corners = ["Market", "Library", "Park", "Station", "Harbour", "Bakery", "Cinema", "Museum", "Gym"];
+  for (const corner of corners) {
+    const sub = board(app, jun, { name: `Town ${corner}`, main_id: town.id, category: "Social_Cultural" });
+    addMember(app, sub, mina.id, MEMBER);
+  }
 }

@@ -31,7 +31,7 @@ import { testOutboxRoutes } from "./routes/test-outbox.ts";
 import { testPushRoutes } from "./routes/test-push.ts";
 import { tweetRoutes } from "./routes/tweets.ts";
 import { userRoutes } from "./routes/users.ts";
-import { webRoutes } from "./routes/web.ts";
+import { boardWebPageRoutes, webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
 import { seedBench } from "./seed-bench.ts";
 import { seedMedia } from "./seed-media.ts";
@@ -164,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   testPushRoutes(app, router);
   identityStandInRoutes(app, router);
   testOutboxRoutes(app, router);
+  boardWebPageRoutes(app, router);
 
   if (cfg.seed) {
     await seedDemo(app);

@@ -9,6 +9,7 @@ import {
   STAFF,
   type UserRow,
 } from "./app.ts";
+import { wallClockText } from "./wall-clock.ts";
 
 type J = Record<string, unknown>;
 const b = (v: number | null | undefined) => (v === null || v === undefined ? null : v !== 0);
@@ -183,7 +184,7 @@ function boardBase(b0: BoardRow): J {
     main_id: b0.main_id ?? "",
     subscribe_members: b(b0.subscribe_members),
     is_pre_activate: b(b0.is_pre_activate),
-    is_pre_activate_date: b0.is_pre_activate_date,
+    is_pre_activate_date: wallClockText(b0.is_pre_activate_date),
     is_pre_activate_members_count: b0.is_pre_activate_members_count,
   };
 }

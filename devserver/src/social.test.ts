@@ -370,8 +370,8 @@ describe("web pages", () => {
     ["/privacy", 200, "Privacy policy"],
     ["/about?displayMode=plain", 200, "About Kivo"],
     ["/faq?displayMode=plain", 200, "Frequently asked questions"],
-    ["/web/boards/kivo-cafe", 200, "Kivo Cafe"],
-    ["/web/boards/nowhere", 404, "Not found"],
+    ["/kivo-cafe", 200, "Kivo Cafe"],
+    ["/nowhere", 404, "Not found"],
     ["/web/posts/nothing", 404, "Not found"],
   ])("serves %s", async (path, status, text) => {
     const res = await fetch(`${s.restUrl}${path}`);

@@ -4,8 +4,18 @@ import { hasRight, isJoined } from "../shapes.ts";
 
 /** Who may do what with a board: the checks every board route starts with. */
 
-export function requireBoard(app: App, id: string): BoardRow {
-  const board = app.board(id);
+/** The board a path names: by its id, else by its direct-link name. */
+export function boardOfPath(app: App, idOrLink: string): BoardRow | undefined {
+  return (
+    app.board(idOrLink) ??
+    ((app.db.prepare("SELECT * FROM boards WHERE direct_link = ?").get(idOrLink) ?? undefined) as
+      | BoardRow
+      | undefined)
+  );
+}
+
+export function requireBoard(app: App, idOrLink: string): BoardRow {
+  const board = boardOfPath(app, idOrLink);
   if (!board) throw notFound("This board has been deleted");
   return board;
 }

@@ -1,6 +1,7 @@
 import type { App } from "../app.ts";
 import { badRequest, notFound } from "../http.ts";
 import { hashBodyText, objectBody, optBool, optInt, optText } from "../input.ts";
+import { wallClockMillis } from "../wall-clock.ts";
 import type { BoardColumns } from "./board-queries.ts";
 
 export const CATEGORIES = [
@@ -79,7 +80,7 @@ export function readBoardForm(app: App, raw: unknown): BoardForm {
   if (form.category && !CATEGORIES.includes(form.category)) throw badRequest("Unknown board category");
   if (form.direct_link && !DIRECT_LINK.test(form.direct_link))
     throw badRequest("A direct link has 3 to 40 letters, digits, - or _");
-  if (form.is_pre_activate_date && Number.isNaN(Date.parse(form.is_pre_activate_date)))
+  if (form.is_pre_activate_date && Number.isNaN(wallClockMillis(form.is_pre_activate_date)))
     throw badRequest("The opening date is not a date");
   if (form.main_id) {
     const main = app.board(form.main_id);

@@ -23,7 +23,7 @@ import {
 } from "../input.ts";
 import { hasRight, isJoined, memberJson, userJson } from "../shapes.ts";
 import { syncBoard } from "../sync.ts";
-import { requireBoard, requireJoined, requireReadable } from "./board-access.ts";
+import { boardOfPath, requireBoard, requireJoined, requireReadable } from "./board-access.ts";
 import {
   blockedUsersOfBoard,
   boardMembers,
@@ -90,7 +90,7 @@ export function boardMemberRoutes(app: App, router: Router) {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireJoined(app, board, me.id, "Only members can invite");
-    const link = `${app.httpBase}/web/boards/${encodeURIComponent(board.direct_link ?? board.id)}`;
+    const link = `${app.httpBase}/${encodeURIComponent(board.direct_link ?? board.id)}`;
     return { link, message: `${displayName(me)} invites you to join ${board.name} on Kivo: ${link}` };
   });
 
@@ -145,7 +145,7 @@ export function boardMemberRoutes(app: App, router: Router) {
       dropBoardInvitationNotices(app, board.id, me.id);
       return {};
     },
-    checkBodyPassword("password", (ctx) => app.board(ctx.params.id)?.password_hash),
+    checkBodyPassword("password", (ctx) => boardOfPath(app, ctx.params.id)?.password_hash),
   );
 
   router.delete("/networks/:id/leave", (ctx) => {

@@ -14,6 +14,7 @@ import {
   postJson,
 } from "../shapes.ts";
 import { boardPostRoomsChanged, syncBoard } from "../sync.ts";
+import { wallClockMillis } from "../wall-clock.ts";
 import { boardManagedBy, requireBoard, requireReadable } from "./board-access.ts";
 import {
   boardFiles,
@@ -49,7 +50,7 @@ export function activateIfReady(app: App, boardId: string) {
   const byCount =
     board.is_pre_activate_members_count > 0 &&
     memberCount(app, board.id) >= board.is_pre_activate_members_count;
-  const date = board.is_pre_activate_date ? Date.parse(board.is_pre_activate_date) : Number.NaN;
+  const date = wallClockMillis(board.is_pre_activate_date);
   if (byCount || (!Number.isNaN(date) && date <= app.now())) openBoard(app, board.id);
 }
 

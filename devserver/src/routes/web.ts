@@ -1,5 +1,6 @@
 import type { App } from "../app.ts";
 import { Reply, type Router } from "../http.ts";
+import { boardOfPath } from "./board-access.ts";
 import { canSee } from "./posts.ts";
 
 const escapeHtml = (s: string) =>
@@ -32,10 +33,15 @@ export function webRoutes(app: App, r: Router) {
     if (!canSee(app, p, "")) return page("Private post", "Sign in to the Kivo app to read this post.", 403);
     return page(p.title || "Post", "Open this post in the Kivo app.");
   });
-  r.get("/web/boards/:link", (ctx) => {
-    const b = (app.db
-      .prepare("SELECT * FROM boards WHERE direct_link = ? OR id = ?")
-      .get(ctx.params.link, ctx.params.link) ?? undefined) as { name: string } | undefined;
+}
+
+/**
+ * A board's page at "/<direct link or id>", the address the app's board links and invitations use.
+ * Registered after every other route, so it only answers paths no other route takes.
+ */
+export function boardWebPageRoutes(app: App, r: Router) {
+  r.get("/:link", (ctx) => {
+    const b = boardOfPath(app, ctx.params.link);
     return b
       ? page(b.name, "Open this board in the Kivo app.")
       : page("Not found", "This board does not exist.", 404);

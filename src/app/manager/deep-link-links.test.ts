@@ -1,3 +1,4 @@
+import { Board } from "@domain/entities/board";
 import { FlavorConfig } from "@shared/flavor-config";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -96,6 +97,24 @@ describe("web link segments", () => {
   ])("resolves %s", (_what, link, expected) => {
     expect(getWebLinkWidget(new URL(link), true)).toEqual(expected);
   });
+});
+
+describe("a board's own web address", () => {
+  it.each([
+    ["its direct link", { direct_link: "kivo-cafe" }, "kivo-cafe"],
+    ["an id where the link was kept whole", { direct_link: "127.0.0.1:5555/b-42" }, "b-42"],
+  ])(
+    "resolves as that board's home by %s, as the local backend's settings set the site",
+    async (_case, json, networkId) => {
+      // The local backend's settings: the site and the board links share its bare host.
+      FlavorConfig.set({ host_web: "http://127.0.0.1:5555", web_domain: "127.0.0.1:5555" });
+      const address = Board.fromJson({ network_id: "b-42", ...json }).getDirectLinkUrl();
+      expect(await resolveDeepLink(new URL(address), true, signedIn)).toEqual({
+        kind: "route",
+        route: { name: "/board/home", arguments: { networkId, board: null, isCreated: false } },
+      });
+    },
+  );
 });
 
 describe("app links", () => {

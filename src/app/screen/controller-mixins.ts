@@ -17,3 +17,19 @@ export function NoneLoginContollerMixin<B extends ControllerClass>(Base: B) {
 export interface TabControllerMixin {
   readonly isTabController: true;
 }
+
+/** A controller of a screen with tabs of its own: it keeps the settled tab and logs each change. */
+export function TabControllerMixin<B extends ControllerClass>(Base: B) {
+  abstract class TabController extends Base implements TabControllerMixin {
+    readonly isTabController = true as const;
+    selectedTab = 0;
+
+    /** Called once a change of the page's tabs has settled, never while it is still moving. */
+    onChangeTab(index: number): void {
+      this.selectedTab = index;
+      this.logger.info(`텝 변경 ${index}`);
+      this.refreshUI();
+    }
+  }
+  return TabController;
+}

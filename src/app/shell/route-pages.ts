@@ -56,6 +56,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/board/transfer_admin": () =>
     import("../pages/board/options/board_transfer_admin/board-transfer-admin-page"),
   "/post/detail": () => import("../pages/post/post_detail/post-detail-page"),
+  "/board/home": () => import("../pages/board/home/board-home-page"),
+  "/board/info": () => import("../pages/board/info/board-info-page"),
 };
 
 /** The route names whose screens are built. */

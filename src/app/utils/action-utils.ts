@@ -23,23 +23,55 @@ export interface FileActionContext {
 
 const FILE_WAIT_MS = 10_000;
 
+// A scheme is letters before a colon; "host:8080" (a digit after the colon) is a port, not a scheme.
+const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
+const PHONE_CHARACTERS = /[0-9+*#]/g;
+
+/** The http or https address to open for a typed web address; undefined for any other scheme. */
+export function webAddress(address: string | null | undefined): string | undefined {
+  const text = address?.trim();
+  if (!text) return undefined;
+  const candidate = SCHEME.test(text) ? text : `https://${text}`;
+  try {
+    const url = new URL(candidate);
+    return url.protocol === "http:" || url.protocol === "https:" ? candidate : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "tel:" address of a phone number's dialable characters; undefined when it has none. */
+export function phoneAddress(number: string | null | undefined): string | undefined {
+  const dialled = (number ?? "").match(PHONE_CHARACTERS)?.join("") ?? "";
+  return dialled === "" ? undefined : `tel:${dialled}`;
+}
+
 /** Hands a user's action over to the system: dialler, mail, browser, share sheet, file opener. */
 export class ActionUtils {
+  /** Dials the number's phone characters only; a number with none opens nothing. */
   static launch_phone(number: string, apps: OutsideApps = outsideApps()): void {
-    apps.openUrl(`tel://${number}`).catch(() => {});
+    const dialled = phoneAddress(number);
+    if (dialled === undefined) return;
+    apps.openUrl(dialled).catch(() => {});
   }
 
   static launch_email(address: string, apps: OutsideApps = outsideApps()): void {
     apps.openUrl(`mailto:${address}`).catch(() => {});
   }
 
-  /** Opens a web address outside the app; an address without a scheme gets "https://". Never throws. */
+  /**
+   * Opens a web address outside the app; an address without a scheme gets "https://". Only http and
+   * https addresses open; anything else is dropped. Never throws.
+   */
   static async launch_url(
     address: string | null | undefined,
     apps: OutsideApps = outsideApps(),
   ): Promise<void> {
-    if (address === null || address === undefined) return;
-    const url = address.startsWith("https") || address.startsWith("http") ? address : `https://${address}`;
+    const url = webAddress(address);
+    if (url === undefined) {
+      logger.finest("launch_url: not a web address");
+      return;
+    }
     logger.finest(`launch_url : ${url}`);
     try {
       await apps.openUrl(url);
