@@ -550,7 +550,7 @@ function requestedPostId(form: unknown): string | undefined {
   return id.toLowerCase();
 }
 
-export function createPost(app: App, me: UserRow, form: unknown, id = newId()): PostRow {
+export function createPost(app: App, me: UserRow, form: unknown, id: string = newId()): PostRow {
   const f = readForm(app, form, me, true);
   for (const b of f.boards ?? []) {
     if (!mayPost(app, b, me.id, !!f.isAnnouncement)) throw forbidden(`You may not post in ${b.name}`);
