@@ -23,6 +23,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/search/result": () => import("../pages/search/search_result/search-result-page"),
   "/user/home": () => import("../pages/user/user_home/user-home-page"),
   "/user/invite": () => import("../pages/user/user_invite/user-invite-page"),
+  "/post/write": () => import("../pages/post/post_write/post-write-page"),
 };
 
 /** The route names whose screens are built. */

@@ -7,6 +7,7 @@ import type { FormPost } from "@domain/form/form-post";
 import { KEYBOARD_HIDDEN, type KeyboardState } from "@platform/keyboard";
 import { TransferStatus, type UploadResult } from "@platform/uploader";
 import { FlavorConfig } from "@shared/flavor-config";
+import { tr } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -151,7 +152,7 @@ describe("publishing checks the form in order and stays idle when it fails", () 
   ])("%s", async (_, input, board, key) => {
     const t = open({ input, board });
     await t.c.onClickAppbarDone();
-    expect(t.host.ui.toasts).toEqual([key]);
+    expect(t.host.ui.toasts).toEqual([tr(key)]);
     expect(t.c.isLoading).toBe(false);
     expect(t.calls).toHaveLength(0);
   });
@@ -292,7 +293,7 @@ describe("a pasted picture", () => {
     await t.c.onClickAppbarDone();
     expect(t.calls).toHaveLength(0);
     expect(t.c.isLoading).toBe(false);
-    expect(t.host.ui.sheets.map((sheet) => sheet.description)).toEqual(["post.write.prepare_fail"]);
+    expect(t.host.ui.sheets.map((sheet) => sheet.description)).toEqual([tr("post.write.prepare_fail")]);
   });
 });
 
@@ -435,7 +436,7 @@ describe("the bottom bar", () => {
     const t = open({ board });
     t.c.onToggleAnnouncement(wanted);
     expect(t.c.form.is_announcement).toBe(result);
-    expect(t.host.ui.toasts.join("")).toBe(toast);
+    expect(t.host.ui.toasts).toEqual(toast ? [tr(toast)] : []);
   });
 
   it("the page hears every keyboard change", () => {
