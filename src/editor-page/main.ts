@@ -11,7 +11,7 @@ import { pageTexts } from "./page-texts";
 import { PastedPictures } from "./pasted-pictures";
 import { type EditorOutput, TEXT_STYLE_TUNE, toEditorData, toStoredBody } from "./save-format";
 import { AddressLinkTool } from "./tools/address-link-tool";
-import { AttachesTool, ImageTool, VideoTool } from "./tools/media-tools";
+import { AttachesTool, ImageTool, type MediaToolConfig, VideoTool } from "./tools/media-tools";
 import { TextStyleTune } from "./tools/text-style-tune";
 
 const SAVE_DELAY_MS = 300;
@@ -85,7 +85,12 @@ async function start(): Promise<void> {
       editor?.focus();
     }
   });
-  const media = { picker, pasted, texts: { choosing: texts.choosing } };
+  const media: MediaToolConfig = {
+    pick: (kind, multi) => picker.pick(kind, multi),
+    preview: (path) => picker.preview(path),
+    keepPasted: (blockId, dataAddress) => pasted.keep(blockId, dataAddress),
+    choosingText: texts.choosing,
+  };
   editor = new EditorJS({
     holder: "editor",
     placeholder: texts.body,

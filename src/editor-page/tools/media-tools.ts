@@ -1,12 +1,17 @@
 import type { API, BlockAPI, BlockTool, BlockToolConstructorOptions, PasteEvent } from "@editorjs/editorjs";
-import type { PagePicker, PickAnswer, PickedItem, PickKind } from "../page-picker";
-import { type PastedPictures, pictureExtension, readAsDataAddress } from "../pasted-pictures";
+import type { PickAnswer, PickedItem, PickKind } from "../page-picker";
+import { pictureExtension, readAsDataAddress } from "../pasted-pictures";
 
-/** What the media tools share: the app's pickers and the pasted pictures. */
+/**
+ * What the media tools share. Functions only: the editor merges a tool's config deeply, which would
+ * turn an object with methods into a plain copy without them.
+ */
 export interface MediaToolConfig {
-  readonly picker: PagePicker;
-  readonly pasted: PastedPictures;
-  readonly texts: { readonly choosing: string };
+  readonly pick: (kind: PickKind, multi: boolean) => Promise<PickAnswer | undefined>;
+  readonly preview: (path: string) => Promise<string | undefined>;
+  /** Keeps a pasted picture for its block; the number of parts it is handed out in. */
+  readonly keepPasted: (blockId: string, dataAddress: string) => number;
+  readonly choosingText: string;
 }
 
 type Kind = "image" | "video" | "attaches";
@@ -94,7 +99,7 @@ abstract class MediaTool implements BlockTool {
     delete this.data.pick;
     if (this.data.file?.url) this.show();
     else if (pick) {
-      this.wrapper.textContent = this.config.texts.choosing;
+      this.wrapper.textContent = this.config.choosingText;
       void this.choose(pick);
     }
     return this.wrapper;
@@ -110,7 +115,7 @@ abstract class MediaTool implements BlockTool {
   }
 
   protected async choose(kind: PickKind): Promise<void> {
-    const answer = await this.config.picker.pick(kind, kind === "photo");
+    const answer = await this.config.pick(kind, kind === "photo");
     const index = this.api.blocks.getBlockIndex(this.block.id);
     if (!answer) {
       if (index >= 0) this.api.blocks.delete(index);
@@ -169,11 +174,11 @@ abstract class MediaTool implements BlockTool {
 
   private async sourceOf(url: string): Promise<string | undefined> {
     if (/^(https?:|blob:|data:)/.test(url)) return url;
-    return this.config.picker.preview(url);
+    return this.config.preview(url);
   }
 
   protected keepPasted(dataAddress: string, mimeType: string, blob: Blob): void {
-    const parts = this.config.pasted.keep(this.block.id, dataAddress);
+    const parts = this.config.keepPasted(this.block.id, dataAddress);
     this.data = {
       ...this.data,
       file: {
