@@ -1,4 +1,6 @@
+import { Board } from "@domain/entities/board";
 import { GalleryModel } from "@domain/entities/gallery-model";
+import type { JsonMap } from "@shared/json";
 import { rootNavigation } from "./root-navigation";
 import { extraTabObservers } from "./tab-navigator";
 
@@ -22,6 +24,8 @@ export interface EndToEndHooks {
   tabPushes(): readonly PushedTabRoute[];
   /** Opens the search page, as the main tabs' search buttons do. */
   openSearch(): void;
+  /** Opens the post write screen for a board (its JSON), as the write action on a board's home does. */
+  openPostWrite(board: JsonMap): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -44,6 +48,11 @@ export function installEndToEndHooks(): void {
       ),
     tabPushes: () => [...pushes],
     openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
+    openPostWrite: (board) =>
+      rootNavigation.push(
+        { name: "/post/write", arguments: { board: Board.fromJson(board), data: null } },
+        { fullscreenDialog: false },
+      ),
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }
