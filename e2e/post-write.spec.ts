@@ -48,6 +48,11 @@ async function openWriteScreen(
   return editor;
 }
 
+/** The write screen's done button ("Post", or "Save" once it edits). */
+function doneButton(page: Page, name: string) {
+  return page.locator("[data-kivo=post-write-page]").getByRole("button", { name, exact: true });
+}
+
 /** Chooses a tool from the block menu of the last paragraph. */
 async function insertBlock(editor: FrameLocator, tool: string) {
   await editor.locator(".ce-paragraph").last().click();
@@ -83,11 +88,12 @@ test("a post with text, a list, a photo, a video, a file and a link is published
   await editor.locator(".ce-paragraph").first().press("End");
   await editor.locator(".ce-paragraph").first().press("Enter");
   await insertBlock(editor, "list");
-  await editor.locator(".cdx-list__item").last().pressSequentially("Espresso");
-  await editor.locator(".cdx-list__item").last().press("Enter");
-  await editor.locator(".cdx-list__item").last().pressSequentially("Latte");
-  await editor.locator(".cdx-list__item").last().press("Enter");
-  await editor.locator(".cdx-list__item").last().press("Enter");
+  await editor.locator(".cdx-list__item").last().click();
+  await page.keyboard.type("Espresso");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("Latte");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
   await pickFile(page, editor, "image", { name: "beans.png", mimeType: "image/png", buffer: PNG });
   await expect(editor.locator("[data-kivo=editor-image]")).toHaveAttribute("src", /^blob:/);
   await pickFile(page, editor, "video", {
@@ -107,7 +113,7 @@ test("a post with text, a list, a photo, a video, a file and a link is published
   await editor.locator(".link-tool__input").press("Enter");
   await expect(editor.locator("[data-kivo=editor-link]")).toHaveText("https://kivo.test/beans");
 
-  await page.getByText("Post", { exact: true }).click();
+  await doneButton(page, "Post").click();
   // The screen closes with the post, which the opener then shows.
   await expect(page.locator("[data-kivo=post-write-page]")).toHaveCount(0, { timeout: 15_000 });
 
@@ -125,9 +131,11 @@ test("a post with text, a list, a photo, a video, a file and a link is published
     "video",
   ]);
   expect(blocks.find((b) => b.type === "list")?.data.items).toEqual(["Espresso", "Latte"]);
-  expect(blocks.find((b) => b.type === "linkTool")?.data).toEqual({ link: "https://kivo.test/beans" });
+  // The page keeps the address alone; no preview is made up for it.
+  expect(blocks.find((b) => b.type === "linkTool")?.data).toEqual({ link: "https://kivo.test/beans", meta: null });
   for (const type of ["image", "video", "attaches"]) {
-    const url = String((blocks.find((b) => b.type === type)?.data.file as { url: string }).url);
+    const file = blocks.find((b) => b.type === type)?.data.file as { url?: string } | undefined;
+    const url = String(file?.url);
     expect(url).toMatch(/^http/);
     expect((await fetch(url)).status).toBe(200);
   }
@@ -147,10 +155,11 @@ test.describe("a retry after a failure still gives exactly one post", () => {
     await writeTitleAndText(editor, title);
     await pickFile(page, editor, "image", { name: "beans.png", mimeType: "image/png", buffer: PNG });
     await expect(editor.locator("[data-kivo=editor-image]")).toHaveAttribute("src", /^blob:/);
-    await page.getByText("Post", { exact: true }).click();
+    await doneButton(page, "Post").click();
+    await expect(page.getByText("A file could not be uploaded. Please try again.")).toBeVisible();
     await page.getByRole("button", { name: "Confirm" }).click();
     // The post is on the server now: the button edits it.
-    await page.getByText("Save", { exact: true }).click();
+    await doneButton(page, "Save").click();
     await expect(page.locator("[data-kivo=post-write-page]")).toHaveCount(0, { timeout: 15_000 });
     const posts = await postsTitled(token, cafe.network_id, title);
     expect(posts).toHaveLength(1);
@@ -174,9 +183,18 @@ test.describe("a retry after a failure still gives exactly one post", () => {
     });
     const editor = await openWriteScreen(page, cafe);
     await writeTitleAndText(editor, title);
-    await page.getByText("Post", { exact: true }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
-    await page.getByText("Post", { exact: true }).click();
+    await doneButton(page, "Post").click();
+    // The lost answer is told; the screen stays with its content, ready for another press.
+    await expect.poll(() => creates).toBe(1);
+    await expect(page.locator("[data-kivo=post-write-busy]")).toHaveCount(0);
+    await page
+      .getByRole("button", { name: "Confirm" })
+      .or(page.locator("[data-kivo=toast]"))
+      .first()
+      .waitFor();
+    if (await page.getByRole("button", { name: "Confirm" }).isVisible())
+      await page.getByRole("button", { name: "Confirm" }).click();
+    await doneButton(page, "Post").click();
     await expect(page.locator("[data-kivo=post-write-page]")).toHaveCount(0, { timeout: 15_000 });
     expect(creates).toBe(2);
     expect(await postsTitled(token, cafe.network_id, title)).toHaveLength(1);
