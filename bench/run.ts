@@ -8,6 +8,7 @@ import { firstScreenBench } from "./first-screen-bench";
 import { homeBench } from "./home-bench";
 import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
+import { postWriteBench } from "./post-write-bench";
 import { roadBench } from "./road-bench";
 import { searchBench } from "./search-bench";
 
@@ -24,6 +25,7 @@ const suites: Record<string, BenchSuite> = {
   list: listBench,
   home: homeBench,
   search: searchBench,
+  "post-write": postWriteBench,
 };
 
 const named = process.argv.slice(2);

@@ -49,7 +49,7 @@ function handlers(): EditorHandlers {
     getAccessToken: async () => "secret",
     getEditData: () => null,
     getUserId: () => "u1",
-    getAppStatus: () => ({ isEdit: "false", mode: "light", locale: "en" }),
+    getAppStatus: async () => ({ isEdit: "false", mode: "light", locale: "en" }),
     selectPicker: vi.fn(),
   };
 }

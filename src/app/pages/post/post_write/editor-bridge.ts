@@ -27,7 +27,7 @@ export interface EditorHandlers {
   getAccessToken(): Promise<string>;
   getEditData(): JsonMap | null;
   getUserId(): string;
-  getAppStatus(): { isEdit: string; mode: string; locale: string };
+  getAppStatus(): Promise<{ isEdit: string; mode: string; locale: string }>;
   selectPicker(request: JsonMap): void;
 }
 

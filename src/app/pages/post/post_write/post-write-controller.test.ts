@@ -451,7 +451,7 @@ describe("the page's handlers", () => {
   it("answers texts for the app status, the user and the edit data", async () => {
     const t = open({ data: created("p1") });
     await vi.waitFor(() => expect(t.c.user).toBeDefined());
-    expect(t.c.getAppStatus()).toEqual({ isEdit: "true", mode: "light", locale: "ko" });
+    expect(await t.c.getAppStatus()).toEqual({ isEdit: "true", mode: "light", locale: "ko" });
     expect(t.c.getUserId()).toBe("u1");
     expect(t.c.getEditData()).toMatchObject({ post_id: "p1" });
     expect(open().c.getEditData()).toBeNull();

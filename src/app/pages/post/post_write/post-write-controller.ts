@@ -70,6 +70,8 @@ export class PostWriteController extends BaseController implements EditorHandler
   /** Cancels this screen's running uploads, and only those. */
   private uploads: AbortController | undefined;
   private accessToken = "";
+  /** Settles once the signed-in user has been looked up (the editor page may ask before). */
+  private userLoaded: Promise<void> = Promise.resolve();
 
   constructor(
     session: AuthenticateUserCommand,
@@ -97,6 +99,7 @@ export class PostWriteController extends BaseController implements EditorHandler
 
   override async asyncInit(): Promise<void> {
     const user = super.asyncInit();
+    this.userLoaded = user.catch(() => {});
     this.accessToken = await this.session.getAccessToken().catch(() => "");
     await this.updateClipboard();
     await user;
@@ -159,7 +162,8 @@ export class PostWriteController extends BaseController implements EditorHandler
     return this.user?.user_id ?? "";
   }
 
-  getAppStatus(): { isEdit: string; mode: string; locale: string } {
+  async getAppStatus(): Promise<{ isEdit: string; mode: string; locale: string }> {
+    await this.userLoaded;
     return {
       isEdit: this.data ? "true" : "false",
       mode: this.services.isDark() ? "dark" : "light",

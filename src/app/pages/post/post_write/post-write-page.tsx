@@ -45,7 +45,8 @@ export default function PostWritePage({ board, data }: { board?: Board | null; d
   );
   useWillPop(() => c.onWillPop());
   const keys = useKeyboardState();
-  if (!c.user) return <PageFrame kind="post-write-page" />;
+  // The editor page starts loading at once, under its cover; the rest waits for the signed-in user.
+  const ready = c.user !== undefined;
   return (
     <PageFrame kind="post-write-page">
       <div
@@ -57,21 +58,23 @@ export default function PostWritePage({ board, data }: { board?: Board | null; d
           paddingBottom: `calc(${keys.height}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <SubAppBar
-          title={tr(c.isEdit ? "post.write.title_edit" : "post.write.title")}
-          onBack={() => void navigator?.maybePop()}
-          actions={
-            <KivoInkWell
-              label={tr(c.isEdit ? "post.write.save" : "post.write.post")}
-              onTap={() => void c.onClickAppbarDone()}
-              style={{ padding: `0 ${u(16)}`, ...textStyle(14, { weight: 500, color: "white" }) }}
-            >
-              {tr(c.isEdit ? "post.write.save" : "post.write.post")}
-            </KivoInkWell>
-          }
-        />
+        <div style={{ display: "contents", visibility: ready ? "visible" : "hidden" }}>
+          <SubAppBar
+            title={tr(c.isEdit ? "post.write.title_edit" : "post.write.title")}
+            onBack={() => void navigator?.maybePop()}
+            actions={
+              <KivoInkWell
+                label={tr(c.isEdit ? "post.write.save" : "post.write.post")}
+                onTap={() => void c.onClickAppbarDone()}
+                style={{ padding: `0 ${u(16)}`, ...textStyle(14, { weight: 500, color: "white" }) }}
+              >
+                {tr(c.isEdit ? "post.write.save" : "post.write.post")}
+              </KivoInkWell>
+            }
+          />
+        </div>
         <EditorView c={c} isDark={dark} />
-        {!keys.visible && <PostWriteBottomBar c={c} />}
+        {ready && !keys.visible && <PostWriteBottomBar c={c} />}
       </div>
       {c.isLoading && (
         <div data-kivo="post-write-busy" style={{ position: "absolute", inset: 0, zIndex: 2 }}>
