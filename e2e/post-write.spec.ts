@@ -132,7 +132,10 @@ test("a post with text, a list, a photo, a video, a file and a link is published
   ]);
   expect(blocks.find((b) => b.type === "list")?.data.items).toEqual(["Espresso", "Latte"]);
   // The page keeps the address alone; no preview is made up for it.
-  expect(blocks.find((b) => b.type === "linkTool")?.data).toEqual({ link: "https://kivo.test/beans", meta: null });
+  expect(blocks.find((b) => b.type === "linkTool")?.data).toEqual({
+    link: "https://kivo.test/beans",
+    meta: null,
+  });
   for (const type of ["image", "video", "attaches"]) {
     const file = blocks.find((b) => b.type === type)?.data.file as { url?: string } | undefined;
     const url = String(file?.url);
