@@ -69,7 +69,14 @@ const imageBlock = (url: string, extra: JsonMap = {}): JsonMap => ({
 });
 
 function open(
-  options: { board?: BoardDetail; data?: PostDetail; input?: JsonMap; uploads?: UploadResult[] } = {},
+  options: {
+    platform?: string;
+    clipboard?: { texts: (string | undefined)[]; written: string[] };
+    board?: BoardDetail;
+    data?: PostDetail;
+    input?: JsonMap;
+    uploads?: UploadResult[];
+  } = {},
 ) {
   const { presenter, calls } = fakePresenter();
   const { page, asked, results, keyboard } = fakePage(options.input);
@@ -99,7 +106,12 @@ function open(
     imageSize: async (path) =>
       path.endsWith(".png") ? { width: 640.9, height: 480.2 } : { width: 0, height: 0 },
     saveTempImage: vi.fn(async (name: string) => `/CACHE/image/${name}`),
-    clipboard: { readText: async () => undefined, writeText: vi.fn(async () => {}) },
+    clipboard: {
+      readText: async () => options.clipboard?.texts.shift(),
+      writeText: async (text) => {
+        options.clipboard?.written.push(text);
+      },
+    },
     keyboard: {
       current: () => KEYBOARD_HIDDEN,
       listen: (listener) => {
@@ -110,7 +122,7 @@ function open(
       },
       hide: async () => {},
     },
-    platform: "web",
+    platform: options.platform ?? "web",
     newUuid: () => `uuid-${++uuid}`,
     dismissKeyboard: vi.fn(),
   };
@@ -444,6 +456,29 @@ describe("the bottom bar", () => {
     t.emitKeyboard(true);
     t.emitKeyboard(false);
     expect(t.keyboard).toEqual([true, false]);
+  });
+});
+
+describe("the clipboard when the screen comes back", () => {
+  it.each([
+    [
+      "android, a text copied elsewhere meanwhile, is written back as plain text",
+      "android",
+      ["", "kept", "copied"],
+      ["copied"],
+    ],
+    ["android, the same text as remembered, is left alone", "android", ["", "same", "same"], []],
+    ["android, an empty clipboard, is left alone", "android", ["", "kept", undefined], []],
+    ["other platforms never touch it", "ios", ["", "kept", "copied"], []],
+  ])("%s", async (_, platform, texts, written) => {
+    const clipboard = { texts: [...texts], written: [] as string[] };
+    const t = open({ platform, clipboard });
+    // On Android the start's refresh reads the first text, an empty one, and writes nothing.
+    if (platform === "android") await vi.waitFor(() => expect(clipboard.texts).toHaveLength(2));
+    expect(clipboard.written).toEqual([]);
+    await t.c.rememberClipboard();
+    await t.c.updateClipboard();
+    expect(clipboard.written).toEqual(written);
   });
 });
 

@@ -115,11 +115,7 @@ export class PostWriteController extends BaseController implements EditorHandler
 
   override onPaused(): void {
     super.onPaused();
-    if (this.services.platform !== "android") return;
-    void this.services.clipboard.readText().then((text) => {
-      this.lastClipboard = text;
-      this.hadClipboard = true;
-    });
+    void this.rememberClipboard();
   }
 
   override onResumed(): void {
@@ -135,8 +131,15 @@ export class PostWriteController extends BaseController implements EditorHandler
     this.presenter.dispose();
   }
 
+  /** Android: the clipboard's text as the screen leaves the foreground. */
+  async rememberClipboard(): Promise<void> {
+    if (this.services.platform !== "android") return;
+    this.lastClipboard = await this.services.clipboard.readText();
+    this.hadClipboard = true;
+  }
+
   /** Android: a text copied elsewhere while the screen was away is put back as plain text. */
-  private async updateClipboard(): Promise<void> {
+  async updateClipboard(): Promise<void> {
     if (this.services.platform !== "android") return;
     const text = await this.services.clipboard.readText();
     const remembered = this.hadClipboard ? (this.lastClipboard ?? "") : "";
