@@ -238,7 +238,7 @@ describe("the post write screen with its editor page", () => {
     await expect.poll(() => t.navigator.routes.map((r) => r.name)).toEqual(["/"]);
   });
 
-  it("ignores messages from another frame, even one at the app's origin", async () => {
+  it("ignores messages from another frame, even one at the app's origin; the editor frame never navigates", async () => {
     const t = await openScreen();
     const intruder = document.createElement("iframe");
     intruder.srcdoc = "<p>other</p>";
@@ -263,6 +263,12 @@ describe("the post write screen with its editor page", () => {
     await expect.poll(() => opened.mock.calls.length).toBe(1);
     expect(opened).toHaveBeenCalledWith("https://kivo.test/a");
     expect(t.frame()?.contentWindow?.location.pathname).toBe("/assets/editorjs/index.html");
+    // Nor may it use any device feature itself.
+    const policy = (doc as Document & { featurePolicy: { allowsFeature(name: string): boolean } })
+      .featurePolicy;
+    expect(
+      ["camera", "microphone", "geolocation", "clipboard-read"].filter((f) => policy.allowsFeature(f)),
+    ).toEqual([]);
     expect(answers).toEqual([]);
     intruder.remove();
   });
