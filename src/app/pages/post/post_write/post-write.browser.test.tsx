@@ -16,8 +16,12 @@ import { TransferStatus } from "@platform/uploader";
 import { FlavorConfig } from "@shared/flavor-config";
 import type { JsonMap } from "@shared/json";
 import { testAppModels } from "@test/app-services-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
+import { THEMES } from "@test/render-kit";
+import { rawTranslationKeys } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import PostWritePage from "./post-write-page";
@@ -64,7 +68,7 @@ function fakePicker(): MediaPicker {
 
 const cafe = BoardDetail.fromJson({ network_id: "cafe", name: "Kivo Cafe" });
 
-async function openScreen() {
+async function openScreen(board: BoardDetail = cafe, dark = false) {
   const created: JsonMap[] = [];
   const uploads: string[] = [];
   const models = testAppModels();
@@ -94,9 +98,9 @@ async function openScreen() {
       },
     },
   };
-  const host = await renderPageHost(services as never);
+  const host = await renderPageHost(services as never, { dark });
   void host.navigator.push(
-    new PageRoute({ settings: { name: "/post/write" }, builder: () => <PostWritePage board={cafe} /> }),
+    new PageRoute({ settings: { name: "/post/write" }, builder: () => <PostWritePage board={board} /> }),
   );
   const frame = () => document.querySelector<HTMLIFrameElement>("[data-kivo=post-editor] iframe");
   await expect.poll(() => frame()?.contentDocument?.body?.dataset.ready, { timeout: 15_000 }).toBe("true");
@@ -271,5 +275,31 @@ describe("the post write screen with its editor page", () => {
     ).toEqual([]);
     expect(answers).toEqual([]);
     intruder.remove();
+  });
+});
+
+describe.each(THEMES)("the bottom bar (%s)", (theme, dark) => {
+  it("offers the announcement with the board's count, counts the post itself, and reads well", async () => {
+    const board = BoardDetail.fromJson({
+      network_id: "cafe",
+      name: "Kivo Cafe",
+      post_announcement: true,
+      announcements: [{ post_id: "a1" }, { post_id: "a2" }, { post_id: "a3" }],
+    });
+    const t = await openScreen(board, dark);
+    const bar = () => document.querySelector("[data-kivo=post-write-bottom-bar]") as HTMLElement;
+    await expect.element(t.screen.getByText("Announcement (3/8)")).toBeVisible();
+    expect(t.screen.getByRole("button", { name: "add" }).elements()).toHaveLength(1);
+    expectReadable(
+      document.querySelector("[data-kivo=post-write-page]") as HTMLElement,
+      theme,
+      ALLOWED_CONTRAST,
+    );
+    expect(rawTranslationKeys(bar(), "en")).toEqual([]);
+    await t.screen.getByRole("switch").click();
+    await expect.element(t.screen.getByText("Announcement (4/8)")).toBeVisible();
+    // An announcement goes to its board alone: no other board can be added.
+    expect(t.screen.getByRole("button", { name: "add" }).elements()).toHaveLength(0);
+    expect(bar().querySelectorAll("[data-kivo=board-chip]")).toHaveLength(1);
   });
 });
