@@ -230,6 +230,12 @@ describe("the block step by kind", () => {
       { url: "/CACHE/report.final.pdf", key: key("files", "uuid-2.pdf") },
       {},
     ],
+    [
+      "a file whose extension is no extension gets a storage name without one",
+      { id: "f", type: "attaches", data: { file: { url: "/CACHE/x", extension: "p?d=f/..", name: "x" } } },
+      { url: "/CACHE/x", key: key("files", "uuid-2") },
+      {},
+    ],
   ])("%s", async (_, block, entry, fileExtra) => {
     const t = open({ input: { title: "Hi", jsonBody: body(block) }, board: cafe });
     await t.c.onClickAppbarDone();

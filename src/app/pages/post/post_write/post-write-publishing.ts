@@ -75,7 +75,9 @@ export async function prepareBlock(
   const file = data.file;
   if (!file) return undefined;
   let address = file.url ?? "";
-  const extension = file.extension ? `.${file.extension}` : FileUtils.getFileExtension(address);
+  const given = file.extension ? `.${file.extension}` : FileUtils.getFileExtension(address);
+  // The storage name takes an extension only when it is one: a few letters and digits.
+  const extension = /^\.[A-Za-z0-9]{1,8}$/.test(given) ? given : "";
   if (address.startsWith("blob")) address = await context.savePasted(block, file.extension ?? "");
   if (!isLocal(address)) return undefined;
   const name = `${context.newName()}${extension}`;
