@@ -482,8 +482,8 @@ describe("the clipboard when the screen comes back", () => {
     // On Android the start's refresh reads the first text, an empty one, and writes nothing.
     if (platform === "android") await vi.waitFor(() => expect(clipboard.texts).toHaveLength(2));
     expect(clipboard.written).toEqual([]);
-    await t.c.rememberClipboard();
-    await t.c.updateClipboard();
+    await t.c.clipboard.remember();
+    await t.c.clipboard.update();
     expect(clipboard.written).toEqual(written);
   });
 });

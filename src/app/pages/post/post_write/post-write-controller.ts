@@ -14,10 +14,10 @@ import { FormPost } from "@domain/form/form-post";
 import type { ClipboardService } from "@platform/clipboard";
 import type { KeyboardService } from "@platform/keyboard";
 import type { UploadResult } from "@platform/uploader";
-import { TransferStatus } from "@platform/uploader";
 import { tr } from "@shared/i18n";
 import { isJsonMap, type JsonMap } from "@shared/json";
 import type { EditorHandlers, EditorPage } from "./editor-bridge";
+import { ClipboardRefresh } from "./post-write-clipboard";
 import { answerPickerRequest, type PostWritePickers, savePastedPicture } from "./post-write-pickers";
 import type { PostWritePresenterLike } from "./post-write-presenter";
 import { applyTargets, prepareBlock, type UploadEntry, validationKey } from "./post-write-publishing";
@@ -28,6 +28,7 @@ import {
   mayToggleAnnouncement,
   type TargetState,
 } from "./post-write-targets";
+import { PostUploads } from "./post-write-uploads";
 
 /** The outside services the write screen uses besides its presenter. */
 export interface PostWriteServices {
@@ -65,10 +66,8 @@ export class PostWriteController extends BaseController implements EditorHandler
   /** The accepted create's answer: edits from now on, even when it carried no post. */
   private created = false;
   private keyboardStop: (() => void) | undefined;
-  private lastClipboard: string | undefined;
-  private hadClipboard = false;
-  /** Cancels this screen's running uploads, and only those. */
-  private uploads: AbortController | undefined;
+  readonly clipboard: ClipboardRefresh;
+  private readonly uploads: PostUploads;
   private accessToken = "";
   /** Settles once the signed-in user has been looked up (the editor page may ask before). */
   private userLoaded: Promise<void> = Promise.resolve();
@@ -83,6 +82,8 @@ export class PostWriteController extends BaseController implements EditorHandler
     super(session, "PostWriteController");
     this.form = data ? FormPost.fromPostDetail(data) : new FormPost();
     this.editPostId = data?.post_id;
+    this.clipboard = new ClipboardRefresh(services.clipboard, services.platform);
+    this.uploads = new PostUploads(services.uploadSync, this.logger);
     this.selectedBoards = data ? presentBoards(data.selected_networks) : board ? [board] : [];
   }
 
@@ -101,7 +102,7 @@ export class PostWriteController extends BaseController implements EditorHandler
     const user = super.asyncInit();
     this.userLoaded = user.catch(() => {});
     this.accessToken = await this.session.getAccessToken().catch(() => "");
-    await this.updateClipboard();
+    await this.clipboard.update();
     await user;
     this.refreshUI();
   }
@@ -115,36 +116,20 @@ export class PostWriteController extends BaseController implements EditorHandler
 
   override onPaused(): void {
     super.onPaused();
-    void this.rememberClipboard();
+    void this.clipboard.remember();
   }
 
   override onResumed(): void {
     super.onResumed();
-    void this.updateClipboard();
+    void this.clipboard.update();
   }
 
   override onDisposed(): void {
     super.onDisposed();
     this.keyboardStop?.();
     this.keyboardStop = undefined;
-    this.uploads?.abort();
+    this.uploads.cancel();
     this.presenter.dispose();
-  }
-
-  /** Android: the clipboard's text as the screen leaves the foreground. */
-  async rememberClipboard(): Promise<void> {
-    if (this.services.platform !== "android") return;
-    this.lastClipboard = await this.services.clipboard.readText();
-    this.hadClipboard = true;
-  }
-
-  /** Android: a text copied elsewhere while the screen was away is put back as plain text. */
-  async updateClipboard(): Promise<void> {
-    if (this.services.platform !== "android") return;
-    const text = await this.services.clipboard.readText();
-    const remembered = this.hadClipboard ? (this.lastClipboard ?? "") : "";
-    if (text === undefined || text === remembered) return;
-    await this.services.clipboard.writeText(text);
   }
 
   // ---- the page's handlers ----
@@ -287,33 +272,12 @@ export class PostWriteController extends BaseController implements EditorHandler
     kind: "create" | "edit",
   ): Promise<void> {
     try {
-      await this.fileUpload(entries);
+      await this.uploads.run(entries);
     } catch (error) {
       this.responseError(error);
       return;
     }
     this.onCreateFinish(post, kind);
-  }
-
-  /** Uploads one file after another; the first failure ends them with its error. */
-  async fileUpload(entries: readonly UploadEntry[]): Promise<void> {
-    // Only what this screen started before is cancelled; other screens' uploads go on.
-    this.uploads?.abort();
-    const run = new AbortController();
-    this.uploads = run;
-    for (const entry of entries) {
-      this.logger.info(`[UPLOAD] START : ${entry.key}`);
-      const result = await this.services.uploadSync(entry.key, entry.url, run.signal);
-      this.logger.info(`[UPLOAD] END : ${entry.key}`);
-      if (!result) {
-        this.logger.info("[UPLOAD] RESOPONSE NULL");
-        throw new KIVOException(tr("post.write.upload_fail"));
-      }
-      if (result.status !== TransferStatus.complete) {
-        this.logger.info("[UPLOAD] FAIL");
-        throw new KIVOException(result.response || tr("post.write.upload_fail"));
-      }
-    }
   }
 
   private responseError(error: unknown): void {
