@@ -2,7 +2,7 @@ import { PickerUtils } from "@app/utils/picker-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { AppCommand } from "@data/commands/app-command";
 import { BoardDetail } from "@domain/entities/board-detail";
-import type { PostDetail } from "@domain/entities/post-detail";
+import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { FormPost } from "@domain/form/form-post";
 import { setClipboard } from "@platform/clipboard-instance";
@@ -68,8 +68,9 @@ function fakePicker(): MediaPicker {
 
 const cafe = BoardDetail.fromJson({ network_id: "cafe", name: "Kivo Cafe" });
 
-async function openScreen(board: BoardDetail = cafe, dark = false) {
+async function openScreen(board: BoardDetail | undefined = cafe, dark = false, data?: PostDetail) {
   const created: JsonMap[] = [];
+  const edited: [string, JsonMap][] = [];
   const uploads: string[] = [];
   const models = testAppModels();
   const services = {
@@ -95,18 +96,25 @@ async function openScreen(board: BoardDetail = cafe, dark = false) {
           created.push(form.toJson());
           return undefined as PostDetail | undefined;
         },
+        editPost: async (postId: string, form: FormPost) => {
+          edited.push([postId, form.toJson()]);
+          return undefined as PostDetail | undefined;
+        },
       },
     },
   };
   const host = await renderPageHost(services as never, { dark });
   void host.navigator.push(
-    new PageRoute({ settings: { name: "/post/write" }, builder: () => <PostWritePage board={board} /> }),
+    new PageRoute({
+      settings: { name: "/post/write" },
+      builder: () => <PostWritePage board={board} data={data} />,
+    }),
   );
   const frame = () => document.querySelector<HTMLIFrameElement>("[data-kivo=post-editor] iframe");
   await expect.poll(() => frame()?.contentDocument?.body?.dataset.ready, { timeout: 15_000 }).toBe("true");
   await expect.poll(() => document.querySelector("[data-kivo=post-editor-cover]")).toBeNull();
   const doc = () => frame()?.contentDocument as Document;
-  return { ...host, created, uploads, frame, doc };
+  return { ...host, created, edited, uploads, frame, doc };
 }
 
 /** Opens the editor's block menu from an empty paragraph and chooses the tool. */
@@ -275,6 +283,52 @@ describe("the post write screen with its editor page", () => {
     ).toEqual([]);
     expect(answers).toEqual([]);
     intruder.remove();
+  });
+});
+
+describe("editing a post", () => {
+  it("loads its title and blocks into the editor and saves them back as stored, the map it cannot show included", async () => {
+    const stored = {
+      time: 7,
+      version: "2.31.7",
+      blocks: [
+        { id: "p1", type: "paragraph", data: { text: "Centred words", alignment: "center", level: "large" } },
+        { id: "m1", type: "googleMap", data: { place: "Seoul Forest" } },
+        { id: "l1", type: "list", data: { style: "unordered", items: ["one", "two"] } },
+        {
+          id: "i1",
+          type: "image",
+          data: {
+            caption: "",
+            file: { url: "https://store.test/upload_temp/users/u1/photos/p9/a.png", key: "k" },
+          },
+        },
+      ],
+    };
+    const post = PostDetail.fromJson({
+      post_id: "p9",
+      title: "Old title",
+      selected_networks: [{ network_id: "cafe", name: "Kivo Cafe" }],
+      jsonBody: stored,
+    });
+    const t = await openScreen(undefined, false, post);
+    const doc = t.doc();
+    await expect.poll(() => (doc.getElementById("title") as HTMLTextAreaElement).value).toBe("Old title");
+    const paragraph = doc.querySelector(".ce-paragraph") as HTMLElement;
+    expect(paragraph.textContent).toBe("Centred words");
+    expect((paragraph.parentElement as HTMLElement).style.textAlign).toBe("center");
+    await t.screen.getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => t.edited.length).toBe(1);
+    const [postId, form] = t.edited[0];
+    expect([postId, form.id, form.title]).toEqual(["p9", "p9", "Old title"]);
+    const blocks = (form.jsonBody as { blocks: { id: string; type: string; data: JsonMap }[] }).blocks;
+    expect(blocks.map((b) => [b.id, b.type])).toEqual(stored.blocks.map((b) => [b.id, b.type]));
+    expect(blocks[0].data).toMatchObject({ text: "Centred words", alignment: "center", level: "large" });
+    expect(blocks[1].data).toEqual({ place: "Seoul Forest" });
+    expect(blocks[2].data.items).toEqual(["one", "two"]);
+    // A file already in storage is sent as it was and uploaded again by nobody.
+    expect(blocks[3].data.file).toMatchObject({ url: stored.blocks[3].data.file?.url, key: "k" });
+    expect(t.uploads).toEqual([]);
   });
 });
 
