@@ -6,8 +6,8 @@ export class CapacitorClipboard implements ClipboardService {
   async readText(): Promise<string | undefined> {
     try {
       const { value, type } = await Clipboard.read();
-      // Android reports plain text as "text/plain"; iOS as "string".
-      return type.startsWith("text") || type === "string" ? value : undefined;
+      // Android reports plain text as "text/plain"; iOS as "string", or "url" for a copied address.
+      return type.startsWith("text") || type === "string" || type === "url" ? value : undefined;
     } catch {
       // An empty clipboard is an error on both platforms.
       return undefined;
