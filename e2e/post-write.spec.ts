@@ -53,11 +53,23 @@ function doneButton(page: Page, name: string) {
   return page.locator("[data-kivo=post-write-page]").getByRole("button", { name, exact: true });
 }
 
+/** The block menu's entry of each tool. */
+const TOOL_TITLES: Record<string, string> = {
+  image: "Photo",
+  video: "Video",
+  attaches: "File",
+  list: "List",
+  linkTool: "Link",
+};
+
 /** Chooses a tool from the block menu of the last paragraph. */
 async function insertBlock(editor: FrameLocator, tool: string) {
   await editor.locator(".ce-paragraph").last().click();
   await editor.locator(".ce-toolbar__plus").click();
-  await editor.locator(`.ce-popover--opened [data-item-name="${tool}"]`).click();
+  await editor
+    .locator(`.ce-popover--opened [data-item-name="${tool}"]`)
+    .filter({ hasText: TOOL_TITLES[tool] })
+    .click();
 }
 
 async function pickFile(

@@ -37,11 +37,13 @@ interface MediaData {
   [key: string]: unknown;
 }
 
-const ICONS: Record<Kind, string> = {
+const ICONS: Record<Kind | "camera", string> = {
   image:
     '<svg width="20" height="20" viewBox="0 0 20 20" fill="none" stroke="currentColor" stroke-width="2"><rect x="3" y="4" width="14" height="12" rx="2"/><path d="m4 14 4-4 3 3 2-2 3 3"/></svg>',
   video:
     '<svg width="20" height="20" viewBox="0 0 20 20" fill="none" stroke="currentColor" stroke-width="2"><rect x="3" y="5" width="10" height="10" rx="2"/><path d="m13 9 4-2v6l-4-2"/></svg>',
+  camera:
+    '<svg width="20" height="20" viewBox="0 0 20 20" fill="none" stroke="currentColor" stroke-width="2"><path d="M3 7h3l1.5-2h5L14 7h3v9H3z"/><circle cx="10" cy="11" r="3"/></svg>',
   attaches:
     '<svg width="20" height="20" viewBox="0 0 20 20" fill="none" stroke="currentColor" stroke-width="2"><path d="M13 7 8 12a2 2 0 0 0 3 3l5-5a4 4 0 0 0-6-6l-5 5a6 6 0 0 0 8 8"/></svg>',
 };
@@ -197,7 +199,10 @@ export class ImageTool extends MediaTool {
   protected readonly kind = "image";
 
   static get toolbox() {
-    return { title: "Photo", icon: ICONS.image, data: { pick: "photo" } };
+    return [
+      { title: "Photo", icon: ICONS.image, data: { pick: "photo" } },
+      { title: "Camera", icon: ICONS.camera, data: { pick: "camera" } },
+    ];
   }
 
   static get pasteConfig() {

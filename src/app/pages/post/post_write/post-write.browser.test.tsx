@@ -1,3 +1,5 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { PickerUtils } from "@app/utils/picker-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { AppCommand } from "@data/commands/app-command";
@@ -24,6 +26,7 @@ import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
 import PostWritePage from "./post-write-page";
 
 /** A keyboard the test raises and lowers. */
@@ -117,16 +120,20 @@ async function openScreen(board: BoardDetail | undefined = cafe, dark = false, d
   return { ...host, created, edited, uploads, frame, doc };
 }
 
-/** Opens the editor's block menu from an empty paragraph and chooses the tool. */
-async function insertBlock(doc: Document, tool: string) {
+/** Opens the editor's block menu from the last paragraph and chooses the tool (its first entry, or the one titled). */
+async function insertBlock(doc: Document, tool: string, title?: string) {
   const paragraphs = [...doc.querySelectorAll<HTMLElement>(".ce-paragraph")];
   const last = paragraphs.at(-1) as HTMLElement;
   last.focus();
   last.dispatchEvent(new MouseEvent("mousemove", { bubbles: true }));
   await expect.poll(() => doc.querySelector(".ce-toolbar__plus")).not.toBeNull();
   (doc.querySelector(".ce-toolbar__plus") as HTMLElement).click();
-  await expect.poll(() => doc.querySelector(`[data-item-name="${tool}"]`)).not.toBeNull();
-  (doc.querySelector(`[data-item-name="${tool}"]`) as HTMLElement).click();
+  const entry = () =>
+    [...doc.querySelectorAll<HTMLElement>(`[data-item-name="${tool}"]`)].find(
+      (item) => title === undefined || item.textContent === title,
+    );
+  await expect.poll(entry).toBeDefined();
+  (entry() as HTMLElement).click();
 }
 
 beforeEach(() => {
@@ -147,6 +154,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  modalPresenter.closeAll();
   FlavorConfig.reset();
   setFileSystem(undefined);
   setKeyboard(undefined);
@@ -225,6 +233,16 @@ describe("the post write screen with its editor page", () => {
           .sort(),
       );
     expect([...files.files.keys()].some((path) => /\/[0-9a-f-]{36}\.png$/.test(path))).toBe(true);
+  });
+
+  it("takes a video from the camera through the photo block's camera entry, the sheet choosing the kind", async () => {
+    const t = await openScreen();
+    await render(<KivoModalHost />);
+    const doc = t.doc();
+    await insertBlock(doc, "image", "Camera");
+    await t.screen.getByText("Video", { exact: true }).click();
+    await expect.poll(() => doc.querySelectorAll("[data-kivo=editor-video]").length).toBe(1);
+    expect(doc.querySelectorAll(".kivo-media[data-kind=image]")).toHaveLength(0);
   });
 
   it("hides the bottom bar while the keyboard is up", async () => {
