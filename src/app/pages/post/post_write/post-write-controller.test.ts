@@ -250,6 +250,31 @@ describe("the block step by kind", () => {
     await vi.waitFor(() => expect(t.uploads.map(({ url, key }) => ({ url, key }))).toEqual([entry]));
   });
 
+  it("a save of the page arriving while the files get their keys changes nothing that is sent", async () => {
+    const t = open({ input: { title: "Hi", jsonBody: body(imageBlock("/CACHE/a.png")) }, board: cafe });
+    let sizeAsked!: () => void;
+    const measuring = new Promise<void>((resolve) => {
+      sizeAsked = resolve;
+    });
+    let release!: () => void;
+    // The picture's size is still being read when the page's save arrives.
+    Object.assign(t.services, {
+      imageSize: () => {
+        sizeAsked();
+        return new Promise((resolve) => {
+          release = () => resolve({ width: 1, height: 1 });
+        });
+      },
+    });
+    const pressed = t.c.onClickAppbarDone();
+    await measuring;
+    t.c.onSaveData(body(imageBlock("/CACHE/a.png")));
+    release();
+    await pressed;
+    const sent = (t.calls[0].body.jsonBody as { blocks: { data: { file: JsonMap } }[] }).blocks[0].data.file;
+    expect(sent.key).toMatch(/^upload_temp\/users\/u1\/photos\//);
+  });
+
   it("text blocks and files already in storage give no upload and stay as they were", async () => {
     const stored = imageBlock("https://store.test/upload_temp/users/u1/photos/p/x.png", { key: "k" });
     const t = open({

@@ -135,6 +135,8 @@ export class PostWriteController extends BaseController implements EditorHandler
   // ---- the page's handlers ----
 
   onSaveData(body: unknown): void {
+    // While publishing, the body being sent has its files' keys; a later save must not undo them.
+    if (this.isLoading) return;
     this.form.jsonBody = body === null || body === undefined ? undefined : parsePostJsonBody(body);
   }
 
