@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appVersionDefine } from "./scripts/app-version.ts";
@@ -21,6 +22,11 @@ export default defineConfig({
     // Images stay files: inlined, every icon of the app would weigh on the first screen's script.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // The post editor's page is a page of its own, framed by the write screen.
+      input: {
+        index: fileURLToPath(new URL("index.html", import.meta.url)),
+        editor: fileURLToPath(new URL("assets/editorjs/index.html", import.meta.url)),
+      },
       treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) },
     },
   },

@@ -10,6 +10,7 @@ import { homeBench } from "./home-bench";
 import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
 import { postDetailBench } from "./post-detail-bench";
+import { postWriteBench } from "./post-write-bench";
 import { roadBench } from "./road-bench";
 import { searchBench } from "./search-bench";
 
@@ -28,6 +29,7 @@ const suites: Record<string, BenchSuite> = {
   search: searchBench,
   "post-detail": postDetailBench,
   board: boardBench,
+  "post-write": postWriteBench,
 };
 
 const named = process.argv.slice(2);

@@ -39,7 +39,8 @@ export function startPreloads(): Plugin[] {
       order: "post",
       handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return html;
+        // Only the app's own start page; the editor page loads nothing of the app's start.
+        if (!bundle || context.path !== "/index.html") return html;
         const tags: HtmlTagDescriptor[] = [];
         const seen = new Set<string>();
         const addChunk = (fileName: string) => {

@@ -195,6 +195,43 @@ describe("writing posts", () => {
     expect(s.app.rt.read(`posts/${p.post_id}/version`)).toBe(2);
   });
 
+  it("takes the client's post id; sending the create again lands on that post, never a second one", async () => {
+    const id = crypto.randomUUID();
+    const posts = () =>
+      (s.app.db.prepare("SELECT COUNT(*) AS n FROM posts WHERE id = ?").get(id) as { n: number }).n;
+    const key = `upload_temp/users/${jun.user_id}/photos/${id}/${crypto.randomUUID()}.png`;
+    const first = await write(jun.access_token, { id, title: "Once", selected_networks: [cafe] });
+    expect(first.status).toBe(200);
+    expect(first.body.post.post_id).toBe(id);
+    const again = await write(jun.access_token, {
+      id,
+      title: "Once, again",
+      selected_networks: [cafe],
+      jsonBody: body([{ id: "i", type: "image", data: { file: { key, url: "/local/a.png" } } }]),
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.post.post_id).toBe(id);
+    // The repeated form is what the post now holds: its files are the ones the client goes on to upload.
+    expect(again.body.post.title).toBe("Once, again");
+    expect(again.body.post.jsonBody.blocks[0].data.file.url).toBe(`${s.storageUrl}/${key}`);
+    expect(posts()).toBe(1);
+  });
+
+  it.each([
+    ["another user's post id", () => "OWNED", 403],
+    ["an id that is no UUID", () => "post-1", 400],
+  ])("refuses a create with %s and changes nothing", async (_, idOf, status) => {
+    const owned = (
+      await write(jun.access_token, { id: crypto.randomUUID(), title: "Jun's", selected_networks: [cafe] })
+    ).body.post;
+    const id = idOf() === "OWNED" ? owned.post_id : idOf();
+    const before = (s.app.db.prepare("SELECT COUNT(*) AS n FROM posts").get() as { n: number }).n;
+    const r = await write(mina.access_token, { id, title: "Taken over", selected_networks: [cafe] });
+    expect(r.status).toBe(status);
+    expect((s.app.db.prepare("SELECT COUNT(*) AS n FROM posts").get() as { n: number }).n).toBe(before);
+    expect(s.app.post(owned.post_id)?.title).toBe("Jun's");
+  });
+
   it("deletes a post with its chat room; the post then answers 404", async () => {
     const p = (await write(jun.access_token, { title: "Gone soon", selected_networks: [cafe] })).body.post;
     expect(await statusOf(s, "DELETE", `/posts/${p.post_id}`, jun.access_token, {})).toBe(200);

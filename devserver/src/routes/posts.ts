@@ -340,7 +340,14 @@ export function postRoutes(app: App, r: Router) {
 
   r.post("/v2/posts", (ctx) => {
     const me = app.authUser(ctx);
-    const p = createPost(app, me, ctx.body);
+    const id = requestedPostId(ctx.body);
+    const existing = id === undefined ? undefined : app.post(id);
+    // A create sent again (its answer was lost) lands on the same post instead of a second one.
+    if (existing) {
+      if (existing.author_id !== me.id) throw forbidden("This post id belongs to another post");
+      return { post: postDetailJson(app, editPost(app, me, existing, ctx.body), me.id) };
+    }
+    const p = createPost(app, me, ctx.body, id);
     return { post: postDetailJson(app, p, me.id) };
   });
 
@@ -360,39 +367,7 @@ export function postRoutes(app: App, r: Router) {
     const me = app.authUser(ctx);
     const p = visiblePost(app, ctx.params.postId, me.id);
     if (p.author_id !== me.id) throw forbidden("Only the author can edit this post");
-    const f = readForm(app, ctx.body, me, false);
-    const current = (
-      app.db.prepare("SELECT board_id FROM post_boards WHERE post_id = ?").all(p.id) as { board_id: string }[]
-    ).map((x) => x.board_id);
-    const announcement = f.isAnnouncement ?? p.is_announcement !== 0;
-    const added = (f.boards ?? []).filter((b) => !current.includes(b.id));
-    for (const b of added)
-      if (!mayPost(app, b, me.id, announcement)) throw forbidden(`You may not post in ${b.name}`);
-    if (f.boards && !f.boards.length && !(f.isSelf ?? p.is_self))
-      throw badRequest("Choose at least one board");
-    app.db
-      .prepare(
-        "UPDATE posts SET title = COALESCE(?, title), summary = COALESCE(?, summary), json_body = COALESCE(?, json_body), is_self = COALESCE(?, is_self), is_announcement = ?, updated_at = ? WHERE id = ?",
-      )
-      .run(
-        f.title ?? null,
-        f.summary || f.body?.firstText || f.summary || null,
-        f.body ? JSON.stringify(f.body.body) : null,
-        f.isSelf === undefined ? null : f.isSelf ? 1 : 0,
-        announcement ? 1 : 0,
-        app.now(),
-        p.id,
-      );
-    if (f.body) storeDerived(app, p.id, f.body);
-    if (f.boards) {
-      const keep = new Set(f.boards.map((b) => b.id));
-      const del = app.db.prepare("DELETE FROM post_boards WHERE post_id = ? AND board_id = ?");
-      for (const id of current) if (!keep.has(id)) del.run(p.id, id);
-      addPostToBoards(app, app.post(p.id) as PostRow, added, me, false);
-    }
-    app.rt.roomRightsChanged(p.id);
-    bumpPost(app, p.id);
-    return { post: postDetailJson(app, app.post(p.id) as PostRow, me.id) };
+    return { post: postDetailJson(app, editPost(app, me, p, ctx.body), me.id) };
   });
 
   r.delete("/posts/:postId", (ctx) => {
@@ -532,13 +507,58 @@ export function mayDeletePostChat(app: App, p: PostRow, userId: string): boolean
 }
 
 /** Creates a post from a post form; the author follows it and its chat room opens. */
-export function createPost(app: App, me: UserRow, form: unknown): PostRow {
+/** Applies an edit form to the author's own post; the post as stored afterwards. */
+function editPost(app: App, me: UserRow, p: PostRow, form: unknown): PostRow {
+  const f = readForm(app, form, me, false);
+  const current = (
+    app.db.prepare("SELECT board_id FROM post_boards WHERE post_id = ?").all(p.id) as { board_id: string }[]
+  ).map((x) => x.board_id);
+  const announcement = f.isAnnouncement ?? p.is_announcement !== 0;
+  const added = (f.boards ?? []).filter((b) => !current.includes(b.id));
+  for (const b of added)
+    if (!mayPost(app, b, me.id, announcement)) throw forbidden(`You may not post in ${b.name}`);
+  if (f.boards && !f.boards.length && !(f.isSelf ?? p.is_self)) throw badRequest("Choose at least one board");
+  app.db
+    .prepare(
+      "UPDATE posts SET title = COALESCE(?, title), summary = COALESCE(?, summary), json_body = COALESCE(?, json_body), is_self = COALESCE(?, is_self), is_announcement = ?, updated_at = ? WHERE id = ?",
+    )
+    .run(
+      f.title ?? null,
+      f.summary || f.body?.firstText || f.summary || null,
+      f.body ? JSON.stringify(f.body.body) : null,
+      f.isSelf === undefined ? null : f.isSelf ? 1 : 0,
+      announcement ? 1 : 0,
+      app.now(),
+      p.id,
+    );
+  if (f.body) storeDerived(app, p.id, f.body);
+  if (f.boards) {
+    const keep = new Set(f.boards.map((b) => b.id));
+    const del = app.db.prepare("DELETE FROM post_boards WHERE post_id = ? AND board_id = ?");
+    for (const id of current) if (!keep.has(id)) del.run(p.id, id);
+    addPostToBoards(app, app.post(p.id) as PostRow, added, me, false);
+  }
+  app.rt.roomRightsChanged(p.id);
+  bumpPost(app, p.id);
+  return app.post(p.id) as PostRow;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/** The post id the client chose ("id", a UUID), or nothing when it sent none. */
+function requestedPostId(form: unknown): string | undefined {
+  const id = optText(objectBody(form), "id", { max: 36 });
+  if (id === undefined || id === "") return undefined;
+  if (!UUID.test(id)) throw badRequest('"id" must be a UUID');
+  return id.toLowerCase();
+}
+
+export function createPost(app: App, me: UserRow, form: unknown, id: string = newId()): PostRow {
   const f = readForm(app, form, me, true);
   for (const b of f.boards ?? []) {
     if (!mayPost(app, b, me.id, !!f.isAnnouncement)) throw forbidden(`You may not post in ${b.name}`);
   }
   const now = app.now();
-  const id = newId();
   app.db
     .prepare(
       "INSERT INTO posts (id, author_id, title, summary, json_body, is_self, is_announcement, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",

@@ -143,6 +143,23 @@ describe("UploaderManager.uploadSync", () => {
     expect((await answer)?.status).toBe(TransferStatus.canceled);
     expect(uploader.cancelled).toEqual(["task-1"]);
   });
+
+  it("cancels only its own task when its signal is aborted; another task goes on", async () => {
+    vi.useFakeTimers();
+    const { m } = manager();
+    const run = new AbortController();
+    const mine = m.uploadSync("k/mine.mp4", "/d/mine.mp4", run.signal);
+    await vi.advanceTimersByTimeAsync(0);
+    const other = m.uploadSync("k/chat.mp4", "/d/chat.mp4");
+    await vi.advanceTimersByTimeAsync(0);
+    run.abort();
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await mine)?.status).toBe(TransferStatus.canceled);
+    expect(uploader.cancelled).toEqual(["task-1"]);
+    uploader.result.next({ taskId: "task-2", status: TransferStatus.complete, statusCode: 200, headers: {} });
+    await vi.advanceTimersByTimeAsync(200);
+    expect((await other)?.status).toBe(TransferStatus.complete);
+  });
 });
 
 describe("UploaderManager.registerListener", () => {

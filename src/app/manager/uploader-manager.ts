@@ -204,9 +204,9 @@ export class UploaderManager {
 
   /**
    * Uploads and waits for the final result; nothing when it could not start. A task that has not
-   * finished within the time-out is cancelled and reported as cancelled.
+   * finished within the time-out, or whose signal is aborted, is cancelled and reported as cancelled.
    */
-  async uploadSync(key: string, path: string): Promise<UploadResult | undefined> {
+  async uploadSync(key: string, path: string, signal?: AbortSignal): Promise<UploadResult | undefined> {
     let done = false;
     let result: UploadResult | undefined;
     const item = await this.upload(
@@ -222,10 +222,10 @@ export class UploaderManager {
     if (!item) return undefined;
     const deadline = Date.now() + this.syncTimeoutMs;
     while (!done) {
-      if (Date.now() >= deadline) {
+      if (Date.now() >= deadline || signal?.aborted) {
         this.cancelUploadItem(item.taskId);
         item.dispose();
-        logger.info(`[${item.taskId}] upload timed out`);
+        logger.info(`[${item.taskId}] upload ${signal?.aborted ? "cancelled" : "timed out"}`);
         return { taskId: item.taskId, status: TransferStatus.canceled, headers: {} };
       }
       await wait(100);

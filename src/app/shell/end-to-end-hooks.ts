@@ -1,3 +1,4 @@
+import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
 import { GalleryModel } from "@domain/entities/gallery-model";
 import { PostDetail } from "@domain/entities/post-detail";
@@ -46,6 +47,8 @@ export interface EndToEndHooks {
     screen: "manage_member" | "manage_post" | "manage_staff" | "transfer_admin",
     networkId: string,
   ): Promise<unknown>;
+  /** Opens the post write screen for a board (its JSON), as the write action on a board's home does. */
+  openPostWrite(board: JsonMap): void;
 }
 
 const BOARD_ADMIN = {
@@ -101,6 +104,11 @@ export function installEndToEndHooks(): void {
         AppConstants.ROOT_ROUTER.getRoute(BOARD_ADMIN[screen](networkId), { fullscreenDialog: false }),
       );
     },
+    openPostWrite: (board) =>
+      rootNavigation.push(
+        { name: "/post/write", arguments: { board: Board.fromJson(board), data: null } },
+        { fullscreenDialog: false },
+      ),
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }

@@ -58,6 +58,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/post/detail": () => import("../pages/post/post_detail/post-detail-page"),
   "/board/home": () => import("../pages/board/home/board-home-page"),
   "/board/info": () => import("../pages/board/info/board-info-page"),
+  "/post/write": () => import("../pages/post/post_write/post-write-page"),
 };
 
 /** The route names whose screens are built. */
