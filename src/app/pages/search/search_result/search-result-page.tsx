@@ -47,6 +47,7 @@ function ResultList({ c }: { c: SearchResultController }) {
       <div style={{ height: "100%", background: colorVar("post_bg") }}>
         <PostListView
           model={c.models.posts}
+          storageKey="search.post.list"
           itemCount={posts.length}
           itemBuilder={(i) => <PostItemView post={posts[i]} onTap={(post) => c.onClickPostItem(post)} />}
           emptyView={empty}

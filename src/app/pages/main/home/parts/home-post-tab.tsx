@@ -1,6 +1,6 @@
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { PostListView } from "@app/kit/list/paged-list-views";
-import { PostItemView } from "@app/kit/list/post-item-view";
+import { POST_LIST_ROW_HEIGHT, PostItemView } from "@app/kit/list/post-item-view";
 import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { useIsDark } from "@app/kit/tokens/theme";
@@ -23,6 +23,9 @@ export function HomePostTab({ c }: { c: HomeController }) {
   return (
     <PostListView
       model={c.postListModel}
+      storageKey="home.post.list"
+      // Every card has the same height, so a row scrolled out lends its slot to the one coming in.
+      rowHeight={POST_LIST_ROW_HEIGHT}
       itemCount={posts.length}
       itemBuilder={itemBuilder}
       emptyView={
