@@ -37,8 +37,7 @@ export const searchBench: BenchSuite = async () => {
   );
   let app: { url: string; stop: () => void } | undefined;
   try {
-    // The end-to-end build opens the search page without the home tab's button.
-    const env = { ...appEnvFor(info), VITE_E2E_HOOKS: "true" };
+    const env = appEnvFor(info);
     app = await serveBuiltApp(env);
     const { url } = app;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -56,10 +55,7 @@ export const searchBench: BenchSuite = async () => {
         const page = await context.newPage();
         await page.goto(url);
         await page.locator(".kivo-main-page").waitFor();
-        await page.waitForFunction(() => "kivoEndToEnd" in window);
-        await page.evaluate(() =>
-          (window as unknown as { kivoEndToEnd: { openSearch(): void } }).kivoEndToEnd.openSearch(),
-        );
+        await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
         const field = page.locator('[data-route="/search"] input');
         await field.fill("Bench");
         const cdp = await context.newCDPSession(page);

@@ -20,8 +20,6 @@ export interface EndToEndHooks {
   openGallery(urls: readonly string[]): void;
   /** The routes pushed on the tabs' navigators since start, oldest first (pages not built yet included). */
   tabPushes(): readonly PushedTabRoute[];
-  /** Opens the search page, as the main tabs' search buttons do. */
-  openSearch(): void;
 }
 
 /** Installed only by builds made for the end-to-end runs (the build setting `VITE_E2E_HOOKS`). */
@@ -43,7 +41,6 @@ export function installEndToEndHooks(): void {
         { fullscreenDialog: false },
       ),
     tabPushes: () => [...pushes],
-    openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
   };
   Object.assign(window, { kivoEndToEnd: hooks });
 }

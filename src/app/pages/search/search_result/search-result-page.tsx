@@ -13,6 +13,7 @@ import { SearchEmptyView } from "@app/pages/search/search/parts/search-empty-vie
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
+import { TabSwipe } from "./parts/tab-swipe";
 import { SearchResultController } from "./search-result-controller";
 import { SearchResultPresenter } from "./search-result-presenter";
 
@@ -94,7 +95,9 @@ export default function SearchResultPage({ text }: { board?: Board; text?: strin
       />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div inert={c.isLoading} style={{ height: "100%", pointerEvents: c.isLoading ? "none" : "auto" }}>
-          <ResultList c={c} />
+          <TabSwipe selected={c.selectedTab} count={TABS.length} onSelect={(index) => c.onTabChanged(index)}>
+            <ResultList c={c} />
+          </TabSwipe>
         </div>
         {c.isLoading && (
           <div data-kivo="search-busy" style={CENTRED_LAYER}>
