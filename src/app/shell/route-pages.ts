@@ -1,11 +1,14 @@
 import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
+import { HOME_TAB_PAGE } from "./tab-pages";
 
 /**
  * The pages that exist, each loaded when its route first opens. Every other name of the route table
  * opens the "not available yet" notice until its screen is added here.
  */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
-  "/main": () => import("./main-page"),
+  // The home tab draws with the main screen, so its page is fetched with it (a failure shows in the tab).
+  "/main": () =>
+    Promise.all([import("./main-page"), HOME_TAB_PAGE.load().catch(() => {})]).then(([main]) => main),
   "/welcome": () => import("../pages/welcome/welcome/welcome-page"),
   "/welcome/login": () => import("../pages/welcome/login/login-page"),
   "/welcome/signup": () => import("../pages/welcome/signup/signup-page"),
