@@ -2,6 +2,7 @@ import { chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 // A search as a phone user meets it: the built app against a local backend holding the bench seed, in
 // Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
@@ -13,6 +14,11 @@ const RUNS = 5;
 const TARGET_SEARCH_MS = 300;
 const VIEWER = "bench-0@kivo.test";
 const DEMO_PASSWORD = "kivo-demo-1234";
+
+/** The lowest and highest of the runs, beside their median. */
+function range(values: number[], digits = 0): string {
+  return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,7 +50,11 @@ export const searchBench: BenchSuite = async () => {
     const times: number[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+        // Notifications allowed, as on a phone that said yes: the push reminder would cover the home.
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 667 },
+          permissions: ["notifications"],
+        });
         await context.addInitScript(
           ([access, refresh]) => {
             localStorage.setItem("CapacitorStorage.access_token", access);
@@ -58,6 +68,7 @@ export const searchBench: BenchSuite = async () => {
         await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
         const field = page.locator('[data-route="/search"] input');
         await field.fill("Bench");
+        await startUpWorkDone(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         const start = Date.now();
@@ -78,7 +89,7 @@ export const searchBench: BenchSuite = async () => {
     const result = median(times);
     console.log(
       `search bench (bench seed, 375x667, 4x CPU slowdown, median of ${RUNS}): submit to the first tab of 50 ` +
-        `results ${result} ms (target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
+        `results ${result} ms (range ${range(times)}; target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
     );
   } finally {
     app?.stop();

@@ -126,7 +126,7 @@ async function openHome({
     </AppServicesHost>,
     { dark, lang },
   );
-  return { screen, navigator, ui, sent: server.sent, scroll };
+  return { screen, navigator, ui, sent: server.sent, scroll, counters };
 }
 
 const boardNames = () =>
@@ -217,6 +217,23 @@ describe("the home tab's taps", () => {
       .toBeVisible();
     await screen.getByRole("button", { name: "Create a board" }).last().click();
     await expect.poll(() => topRoute(navigator)?.name).toBe("/board/create");
+  });
+});
+
+describe("the new-post pills", () => {
+  it("follow each later snapshot of the counters, and a feed page leaves the board rows as they are", async () => {
+    const posts = Array.from({ length: 50 }, (_, i) => post(i + 1));
+    const { screen, counters } = await openHome({ server: fakeServer({ posts }) });
+    const pills = () =>
+      [...document.querySelectorAll("[data-tab=boards] [data-kivo=board-new]")].map((p) => p.textContent);
+    await expect.poll(pills).toEqual(["1,234"]);
+    counters.add(new Map([["garden", FbUserBoard.fromJson({ key: "garden", new_count: 7 })]]));
+    await expect.poll(pills).toEqual(["7"]);
+    await screen.getByRole("tab", { name: "All posts" }).click();
+    await expect.element(screen.getByText("Post number 1", { exact: true })).toBeVisible();
+    await screen.getByRole("tab", { name: "My boards" }).click();
+    expect(pills()).toEqual(["7"]);
+    expect(boardNames()).toEqual(["Kivo Cafe", "Garden", "Book Club"]);
   });
 });
 

@@ -6,16 +6,23 @@ import { useTr } from "@app/kit/tokens/locale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { resourcePath } from "@app/utils/resources";
 import type { Post } from "@domain/entities/post";
-import { useCallback } from "react";
+import { memo, useCallback } from "react";
 import type { HomeController } from "../home-controller";
 
-/** "all posts": the feed of the user's boards. */
-export function HomePostTab({ c }: { c: HomeController }) {
+/** "all posts": the feed of the user's boards; drawn again only when its posts or first load change. */
+export const HomePostTab = memo(function HomePostTab({
+  c,
+  posts,
+  firstLoading,
+}: {
+  c: HomeController;
+  posts: readonly Post[];
+  firstLoading: boolean;
+}) {
   const tr = useTr();
   const dark = useIsDark();
   // One callback for every row, so an unchanged post card is not drawn again.
   const onTap = useCallback((post: Post) => c.onClickPostItem(post), [c]);
-  const posts = c.postList;
   const itemBuilder = useCallback(
     (index: number) => <PostItemView post={posts[index]} onTap={onTap} />,
     [posts, onTap],
@@ -29,7 +36,7 @@ export function HomePostTab({ c }: { c: HomeController }) {
       itemCount={posts.length}
       itemBuilder={itemBuilder}
       emptyView={
-        c.postListModel.isFirstLoading ? (
+        firstLoading ? (
           <div />
         ) : (
           <KivoEmptyView
@@ -40,4 +47,4 @@ export function HomePostTab({ c }: { c: HomeController }) {
       }
     />
   );
-}
+});
