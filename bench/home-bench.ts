@@ -3,6 +3,7 @@ import { type BrowserContext, chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 // The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
 // Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
@@ -18,6 +19,11 @@ const TARGET_P95_MS = 16.7;
 const FEED_POSTS = 500;
 /** Pixels per frame: a fast fling, so every frame brings in new rows. */
 const STEP = 400;
+
+/** The lowest and highest of the runs, beside their median. */
+function range(values: number[], digits = 0): string {
+  return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -162,7 +168,7 @@ export const homeBench: BenchSuite = async () => {
       const rowsMs = median(firstRows);
       console.log(
         `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): main screen to the first board rows ` +
-          `${rowsMs.toFixed(0)} ms (target <= ${TARGET_FIRST_ROWS_MS} ms: ${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"})`,
+          `${rowsMs.toFixed(0)} ms (range ${range(firstRows)}; target <= ${TARGET_FIRST_ROWS_MS} ms: ${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"})`,
       );
 
       await fillFeed(base, password);
@@ -176,6 +182,7 @@ export const homeBench: BenchSuite = async () => {
         await page.waitForSelector(
           '[data-tab="posts"] [data-virtuoso-scroller="true"] [data-kivo="list-row"]',
         );
+        await startUpWorkDone(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
         const script = SCROLL_FEED.replace("STEP", String(STEP)).replace("LAST", String(FEED_POSTS - 1));
         frameP95s.push(p95((await page.evaluate(script)) as number[]));
@@ -184,7 +191,7 @@ export const homeBench: BenchSuite = async () => {
       const frameMs = median(frameP95s);
       console.log(
         `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): scrolling the feed of ${FEED_POSTS} posts, ` +
-          `p95 frame ${frameMs.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${frameMs <= TARGET_P95_MS ? "met" : "NOT met"})`,
+          `p95 frame ${frameMs.toFixed(1)} ms (range ${range(frameP95s, 1)}; target <= ${TARGET_P95_MS} ms: ${frameMs <= TARGET_P95_MS ? "met" : "NOT met"})`,
       );
     } finally {
       await browser.close();

@@ -2,6 +2,7 @@ import { chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 // A search as a phone user meets it: the built app against a local backend holding the bench seed, in
 // Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
@@ -13,6 +14,11 @@ const RUNS = 5;
 const TARGET_SEARCH_MS = 300;
 const VIEWER = "bench-0@kivo.test";
 const DEMO_PASSWORD = "kivo-demo-1234";
+
+/** The lowest and highest of the runs, beside their median. */
+function range(values: number[], digits = 0): string {
+  return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,15 +43,18 @@ export const searchBench: BenchSuite = async () => {
   );
   let app: { url: string; stop: () => void } | undefined;
   try {
-    // The end-to-end build opens the search page without the home tab's button.
-    const env = { ...appEnvFor(info), VITE_E2E_HOOKS: "true" };
+    const env = appEnvFor(info);
     app = await serveBuiltApp(env);
     const { url } = app;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const times: number[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+        // Notifications allowed, as on a phone that said yes: the push reminder would cover the home.
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 667 },
+          permissions: ["notifications"],
+        });
         await context.addInitScript(
           ([access, refresh]) => {
             localStorage.setItem("CapacitorStorage.access_token", access);
@@ -56,12 +65,10 @@ export const searchBench: BenchSuite = async () => {
         const page = await context.newPage();
         await page.goto(url);
         await page.locator(".kivo-main-page").waitFor();
-        await page.waitForFunction(() => "kivoEndToEnd" in window);
-        await page.evaluate(() =>
-          (window as unknown as { kivoEndToEnd: { openSearch(): void } }).kivoEndToEnd.openSearch(),
-        );
+        await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
         const field = page.locator('[data-route="/search"] input');
         await field.fill("Bench");
+        await startUpWorkDone(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         const start = Date.now();
@@ -82,7 +89,7 @@ export const searchBench: BenchSuite = async () => {
     const result = median(times);
     console.log(
       `search bench (bench seed, 375x667, 4x CPU slowdown, median of ${RUNS}): submit to the first tab of 50 ` +
-        `results ${result} ms (target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
+        `results ${result} ms (range ${range(times)}; target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
     );
   } finally {
     app?.stop();

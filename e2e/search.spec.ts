@@ -2,14 +2,6 @@ import { expect, test } from "@playwright/test";
 import { startSignedIn } from "./support/session";
 import { api, freshEmail, mainScreen, PASSWORD } from "./support/welcome";
 
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
-
-// The main tabs' search buttons come with the home tab; until then the end-to-end build's hook opens
-// the search page on the root navigator, as those buttons will.
 test("a search fills the boards, posts and people tabs, and its keyword heads the recent searches", async ({
   page,
 }) => {
@@ -25,8 +17,7 @@ test("a search fills the boards, posts and people tabs, and its keyword heads th
   await startSignedIn(page, "mina@kivo.test");
   await page.goto("/");
   await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate(() => window.kivoEndToEnd?.openSearch());
+  await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
 
   const search = page.locator('[data-route="/search"]');
   await expect(search.locator("[data-kivo=search-page]")).toBeVisible();

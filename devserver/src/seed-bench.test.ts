@@ -33,5 +33,6 @@ describe("bench seed", () => {
       body: { q: "Bench Board", type: "network", limit: "50", offset: "450" },
     });
     expect(last.body.Networks).toHaveLength(50);
+    expect(s.app.rt.read(`usersConfig/${viewer.user_id}/onboarding/mobile/firstTimeLogin`)).toBe(true);
   });
 });

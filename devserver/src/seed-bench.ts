@@ -16,8 +16,8 @@ export async function seedBench(app: App): Promise<void> {
   // A kept data folder already holds it from an earlier start.
   if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(BENCH_VIEWER)) return;
   const passwordHash = await hashPassword(app.cfg.demoPassword);
+  const people: UserRow[] = [];
   app.transaction(() => {
-    const people: UserRow[] = [];
     for (let i = 0; i < BENCH_SEED.people; i++)
       people.push(
         createUser(app, {
@@ -65,4 +65,6 @@ export async function seedBench(app: App): Promise<void> {
       insertPostBoard.run(id, board.id, at);
     }
   });
+  // The viewer has been through the phone's welcome guide, so it does not cover what is measured.
+  app.rt.set(`usersConfig/${people[0].id}/onboarding/mobile/firstTimeLogin`, true);
 }

@@ -2,19 +2,12 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { startSignedIn } from "./session";
 import { mainScreen } from "./welcome";
 
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
-
 /** Signed in as `email`, searches people for `name` and opens the first match's page. */
 export async function openUserPageFromSearch(page: Page, email: string, name: string): Promise<Locator> {
   await startSignedIn(page, email);
   await page.goto("/");
   await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate(() => window.kivoEndToEnd?.openSearch());
+  await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
   const field = page.locator('[data-route="/search"]').getByRole("textbox");
   await field.fill(name);
   await field.press("Enter");

@@ -17,12 +17,13 @@ import { createMainControllerServices } from "./shell/main-controller-services";
 import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-context";
 import { RootNavigator } from "./shell/root-navigator";
 import { TabItem } from "./shell/tab-item";
+import { HOME_TAB_PAGE } from "./shell/tab-pages";
 import { kitUpdateDialog } from "./shell/update-dialog";
 import "./my-app.css";
 
-// Each tab page loads when the main screen first draws its tab.
+// Each tab page loads when the main screen first draws its tab; the home tab's comes with "/main".
 const TAB_PAGES: MainScreenSetup["tabPages"] = {
-  [TabItem.home]: lazy(() => import("./pages/main/home/home-page")),
+  [TabItem.home]: HOME_TAB_PAGE.Page,
   [TabItem.notice]: lazy(() => import("./pages/notifications/notifications/notifications-page")),
 };
 

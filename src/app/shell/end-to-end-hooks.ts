@@ -26,8 +26,6 @@ export interface EndToEndHooks {
   openGallery(urls: readonly string[]): void;
   /** The routes pushed on the tabs' navigators since start, oldest first (pages not built yet included). */
   tabPushes(): readonly PushedTabRoute[];
-  /** Opens the search page, as the main tabs' search buttons do. */
-  openSearch(): void;
   /** Opens the board form on a board's detail (its JSON as the server sends it), as the options' edit row does. */
   openBoardEdit(detail: JsonMap): void;
   /** Opens a main board's sub-board screen on its detail's JSON, as the board home's sub-board strip does. */
@@ -77,7 +75,6 @@ export function installEndToEndHooks(): void {
         { fullscreenDialog: false },
       ),
     tabPushes: () => [...pushes],
-    openSearch: () => rootNavigation.push({ name: "/search" }, { fullscreenDialog: false }),
     openBoardEdit: (detail) =>
       rootNavigation.push(
         { name: "/board/edit", arguments: { editBoard: BoardDetail.fromJson(detail) } },

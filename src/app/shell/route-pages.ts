@@ -1,4 +1,5 @@
 import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
+import { HOME_TAB_PAGE } from "./tab-pages";
 
 const userList = () => import("../pages/post/post_user_list/post-user-list-page");
 
@@ -7,7 +8,9 @@ const userList = () => import("../pages/post/post_user_list/post-user-list-page"
  * opens the "not available yet" notice until its screen is added here.
  */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
-  "/main": () => import("./main-page"),
+  // The home tab draws with the main screen, so its page is fetched with it (a failure shows in the tab).
+  "/main": () =>
+    Promise.all([import("./main-page"), HOME_TAB_PAGE.load().catch(() => {})]).then(([main]) => main),
   "/welcome": () => import("../pages/welcome/welcome/welcome-page"),
   "/welcome/login": () => import("../pages/welcome/login/login-page"),
   "/welcome/signup": () => import("../pages/welcome/signup/signup-page"),

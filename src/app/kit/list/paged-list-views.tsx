@@ -254,7 +254,8 @@ export function BoardListView(props: PagedListProps & { storageKey: string }) {
   );
 }
 
-export function PostListView(props: PagedListProps & { firstRow?: boolean }) {
+/** A post list; give each screen's list its own `storageKey`, so none takes over another's position. */
+export function PostListView(props: PagedListProps & { firstRow?: boolean; storageKey?: string }) {
   const tr = useTr();
   const dark = useIsDark();
   const firstRow = props.firstRow ?? false;
@@ -262,7 +263,7 @@ export function PostListView(props: PagedListProps & { firstRow?: boolean }) {
     <PagedList
       {...props}
       label="posts"
-      storageKey="board.home.PostList"
+      storageKey={props.storageKey ?? "board.home.PostList"}
       emptyView={props.emptyView ?? empty(tr, dark, "empty.no posts")}
       separator={(i) => (postDividerAfter(i, firstRow) ? <KivoDivider indent={12} endIndent={12} /> : null)}
     />

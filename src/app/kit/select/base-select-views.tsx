@@ -223,6 +223,7 @@ export function BaseBoardSelectView<B extends BoardRowData>({
   bottomButton,
   hasTailing = false,
   tailingBuilder,
+  storageKey,
 }: {
   model: SimpleRefreshListModel<unknown>;
   busy: boolean;
@@ -241,6 +242,8 @@ export function BaseBoardSelectView<B extends BoardRowData>({
   /** Whether rows end with a trailing component: `tailingBuilder`'s, else the selection's check box. */
   hasTailing?: boolean;
   tailingBuilder?: BoardTrailing<B>;
+  /** Where the board list keeps its scroll position. */
+  storageKey?: string;
 }) {
   const [search, setSearch] = useState(() => searchController.text);
   const taken = useTakenList(boards, busy);
@@ -281,6 +284,7 @@ export function BaseBoardSelectView<B extends BoardRowData>({
             trailing={trailing}
             onTap={onBoardItemClick}
             emptyText={emptyText}
+            storageKey={storageKey}
           />
         </div>
         {button && <ConfirmButton controller={selectBoardController} builder={button} bottom={16} />}

@@ -330,7 +330,8 @@ function BoardSelectRow<B extends BoardRowData>({
 
 /**
  * The boards a picker offers, each expandable to its sub-boards, in the refresh frame with the app's
- * header; the scroll position is kept under "board_select_list"; an empty list stays pullable.
+ * header; the scroll position is kept under `storageKey` ("board_select_list" unless given); an empty
+ * list stays pullable.
  */
 export function BoardSelectListView<B extends BoardRowData>({
   boards,
@@ -339,6 +340,7 @@ export function BoardSelectListView<B extends BoardRowData>({
   trailing,
   onTap,
   emptyText,
+  storageKey = "board_select_list",
 }: {
   boards: readonly B[];
   model: SimpleRefreshListModel<unknown>;
@@ -346,6 +348,8 @@ export function BoardSelectListView<B extends BoardRowData>({
   trailing?: BoardTrailing<B>;
   onTap: (board: B) => void;
   emptyText?: string;
+  /** Where the list keeps its scroll position. */
+  storageKey?: string;
 }) {
   const dark = useIsDark();
   useSelection(controller);
@@ -355,7 +359,7 @@ export function BoardSelectListView<B extends BoardRowData>({
     <PagedList
       model={model}
       label="boards"
-      storageKey="board_select_list"
+      storageKey={storageKey}
       itemCount={boards.length}
       itemKey={(i) => String(boards[i].network_id)}
       itemBuilder={(i) => (

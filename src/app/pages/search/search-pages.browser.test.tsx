@@ -8,6 +8,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
+import { dragPath, type Point, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import SearchPage from "./search/search-page";
@@ -100,5 +101,44 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
     await screen.getByRole("tab", { name: "People" }).click();
     await expect.element(screen.getByText("There is no search result for")).toBeVisible();
     await expect.element(screen.getByText("Kivo Cafe", { exact: true })).toBeVisible();
+  });
+});
+
+describe("the results page's tabs", () => {
+  const selectedTab = () => document.querySelector("[role=tab][aria-selected=true]")?.textContent;
+  /** A finger across the lists' middle, `dx` sideways and `dy` down, at a steady speed. */
+  const swipe = async (dx: number, dy = 0) => {
+    const area = document.querySelector("[data-kivo=tab-swipe]") as HTMLElement;
+    const box = area.getBoundingClientRect();
+    const from: Point = [box.left + box.width / 2, box.top + box.height / 2];
+    await touchDrag(dragPath(from, [from[0] + dx, from[1] + dy], 10), { every: 16 });
+  };
+
+  it("change as the lists are swiped sideways, and not when they are scrolled", async () => {
+    const { screen, navigator } = await renderPageHost(await backendServices());
+    void navigator.push(
+      new PageRoute({
+        settings: { name: "/search/result" },
+        builder: () => <SearchResultPage text="Kivo" />,
+      }),
+    );
+    await expect.poll(boardNames).toContainEqual(expect.stringContaining("Kivo Cafe"));
+    await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).toBeNull();
+    expect(selectedTab()).toBe("Boards");
+
+    await swipe(-200);
+    await expect.poll(selectedTab).toBe("Posts");
+    await expect.element(screen.getByText("Welcome to Kivo Cafe")).toBeVisible();
+    await swipe(-200);
+    await expect.poll(selectedTab).toBe("People");
+    // Nothing lies beyond the last tab.
+    await swipe(-200);
+    await swipe(150, -60);
+    await expect.poll(selectedTab).toBe("Posts");
+    await swipe(200);
+    await expect.poll(selectedTab).toBe("Boards");
+    // A drag up and down scrolls; the tab stays.
+    await swipe(20, -200);
+    expect(selectedTab()).toBe("Boards");
   });
 });

@@ -176,8 +176,10 @@ export class HomeController
     if (this.boardListModel.pagingRefresh()) this._requestBoardList();
   }
 
+  /** The counts are copied into the boards; the list is a new one, so its tab knows to draw again. */
   bindUnreadCount(): void {
     bindUnreadCount(this.boardList, this.boardNewCounts);
+    this.boardList = [...this.boardList];
   }
 
   // ---- reorder ----

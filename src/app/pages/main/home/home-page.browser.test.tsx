@@ -35,13 +35,14 @@ const BOARDS: Json[] = [
   { network_id: "club", name: "Book Club", member_count: 3 },
 ];
 
-const POSTS: Json[] = [1, 2, 3].map((n) => ({
+const post = (n: number): Json => ({
   post_id: `p${n}`,
   title: `Post number ${n}`,
   user: { user_id: "jun", user_name: "Jun" },
   created_at: 1766800000000,
   updated_at: 1766800000000,
-}));
+});
+const POSTS: Json[] = [1, 2, 3].map(post);
 
 interface Sent {
   readonly method: string;
@@ -125,7 +126,7 @@ async function openHome({
     </AppServicesHost>,
     { dark, lang },
   );
-  return { screen, navigator, ui, sent: server.sent, scroll };
+  return { screen, navigator, ui, sent: server.sent, scroll, counters };
 }
 
 const boardNames = () =>
@@ -216,6 +217,43 @@ describe("the home tab's taps", () => {
       .toBeVisible();
     await screen.getByRole("button", { name: "Create a board" }).last().click();
     await expect.poll(() => topRoute(navigator)?.name).toBe("/board/create");
+  });
+});
+
+describe("the new-post pills", () => {
+  it("follow each later snapshot of the counters, and a feed page leaves the board rows as they are", async () => {
+    const posts = Array.from({ length: 50 }, (_, i) => post(i + 1));
+    const { screen, counters } = await openHome({ server: fakeServer({ posts }) });
+    const pills = () =>
+      [...document.querySelectorAll("[data-tab=boards] [data-kivo=board-new]")].map((p) => p.textContent);
+    await expect.poll(pills).toEqual(["1,234"]);
+    counters.add(new Map([["garden", FbUserBoard.fromJson({ key: "garden", new_count: 7 })]]));
+    await expect.poll(pills).toEqual(["7"]);
+    await screen.getByRole("tab", { name: "All posts" }).click();
+    await expect.element(screen.getByText("Post number 1", { exact: true })).toBeVisible();
+    await screen.getByRole("tab", { name: "My boards" }).click();
+    expect(pills()).toEqual(["7"]);
+    expect(boardNames()).toEqual(["Kivo Cafe", "Garden", "Book Club"]);
+  });
+});
+
+describe("the feed", () => {
+  it("hands the slots of rows scrolled out to the rows scrolled in, rather than drawing new ones", async () => {
+    const posts = Array.from({ length: 50 }, (_, i) => post(i + 1));
+    const { screen } = await openHome({ server: fakeServer({ posts }) });
+    await screen.getByRole("tab", { name: "All posts" }).click();
+    await expect.element(screen.getByText("Post number 1", { exact: true })).toBeVisible();
+    const rows = () => new Set(document.querySelectorAll("[data-tab=posts] [data-kivo=list-row]"));
+    const list = document.querySelector<HTMLElement>("[data-tab=posts] [data-virtuoso-scroller]");
+    if (!list) throw new Error("no feed list");
+    // Away from the top, so that the drawn span is whole on both sides.
+    list.scrollTop = 1500;
+    await expect.element(screen.getByText("Post number 12", { exact: true })).toBeInTheDocument();
+    const drawn = rows();
+    list.scrollTop = 3500;
+    await expect.element(screen.getByText("Post number 28", { exact: true })).toBeInTheDocument();
+    expect(screen.getByText("Post number 5", { exact: true }).query()).toBeNull();
+    expect([...rows()].filter((row) => !drawn.has(row))).toEqual([]);
   });
 });
 

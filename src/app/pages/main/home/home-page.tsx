@@ -109,10 +109,17 @@ export default function HomePage({ mainController }: { mainController: MainContr
       <div ref={body} style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {/* Both tabs stay mounted, so each keeps its scroll position while the other is shown. */}
         <div data-kivo="home-tab-page" data-tab="boards" hidden={tab !== 0} style={{ height: "100%" }}>
-          <HomeBoardTab c={c} />
+          <HomeBoardTab
+            c={c}
+            boards={c.boardList}
+            showSort={c.showSort}
+            firstLoading={c.boardListModel.isFirstLoading}
+          />
         </div>
         <div data-kivo="home-tab-page" data-tab="posts" hidden={tab !== 1} style={{ height: "100%" }}>
-          {feedShown && <HomePostTab c={c} />}
+          {feedShown && (
+            <HomePostTab c={c} posts={c.postList} firstLoading={c.postListModel.isFirstLoading} />
+          )}
         </div>
       </div>
     </PageFrame>

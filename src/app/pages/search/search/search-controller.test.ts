@@ -1,3 +1,4 @@
+import { setRoutePages } from "@app/shell/kivo-router";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
 import { answer, installRoad, type RoadKit } from "@test/road-fakes";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
@@ -11,6 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   kit.restore();
+  setRoutePages({});
 });
 
 function openSearch() {
@@ -35,6 +37,17 @@ function pullDown(c: SearchController): void {
 const suggested = (...ids: string[]) => answer(200, { networks: ids.map((id) => ({ network_id: id })) });
 
 describe("SearchController", () => {
+  it("fetches the results page's script as it opens, before any keyword is submitted", async () => {
+    kit.server.handler = () => suggested();
+    const results = vi.fn(async () => ({ default: () => null }));
+    const other = vi.fn(async () => ({ default: () => null }));
+    setRoutePages({ "/search/result": results, "/board/home": other });
+    const { host } = openSearch();
+    expect(results).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    expect(routeNames(host.navigator)).not.toContain("/search/result");
+  });
+
   it("asks once on opening and again on each pull-down; each answer replaces the boards", async () => {
     kit.server.handler = () => suggested("b1", "b2");
     const { c } = openSearch();

@@ -1,6 +1,7 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
 import { BaseController } from "@app/screen/base-controller";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { preloadRoutePage } from "@app/shell/kivo-router";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "@domain/entities/board";
@@ -36,6 +37,8 @@ export class SearchController extends BaseController {
   override onInitState(): void {
     super.onInitState();
     this._requestSuggest();
+    // Fetched while the keyword is typed, the results page draws as soon as it is pushed.
+    preloadRoutePage("/search/result");
   }
 
   _requestSuggest(): void {

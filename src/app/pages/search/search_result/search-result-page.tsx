@@ -11,8 +11,10 @@ import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { SearchEmptyView } from "@app/pages/search/search/parts/search-empty-view";
 import { useController } from "@app/screen/use-controller";
-import { useServices } from "@app/services";
+import { type AppServices, useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
+import { memo } from "react";
+import { TabSwipe } from "./parts/tab-swipe";
 import { SearchResultController } from "./search-result-controller";
 import { SearchResultPresenter } from "./search-result-presenter";
 
@@ -47,6 +49,7 @@ function ResultList({ c }: { c: SearchResultController }) {
       <div style={{ height: "100%", background: colorVar("post_bg") }}>
         <PostListView
           model={c.models.posts}
+          storageKey="search.post.list"
           itemCount={posts.length}
           itemBuilder={(i) => <PostItemView post={posts[i]} onTap={(post) => c.onClickPostItem(post)} />}
           emptyView={empty}
@@ -66,34 +69,54 @@ function ResultList({ c }: { c: SearchResultController }) {
   );
 }
 
+/**
+ * The search bar over the tab strip. Drawn again only when the tab changes: the field measures the
+ * window as it draws, and the results and the busy state change often while a search runs.
+ */
+const ResultsBar = memo(function ResultsBar({
+  c,
+  selectedTab,
+  command,
+}: {
+  c: SearchResultController;
+  selectedTab: number;
+  command: AppServices["appCommand"];
+}) {
+  const tr = useTr();
+  return (
+    <SearchAppBar
+      controller={c.searchController}
+      command={command}
+      hint={tr("search.What you looking for?")}
+      onSearch={(keyword) => c.onSearch(keyword)}
+      onBack={() => c.onClickBack()}
+      bottomHeight={TOP_HEIGHT}
+      bottom={
+        <KivoTabBar
+          padding={16}
+          tabs={TABS.map((key) => ({ text: tr(key) }))}
+          selected={selectedTab}
+          onSelect={(index) => c.onTabChanged(index)}
+        />
+      }
+    />
+  );
+});
+
 /** "/search/result": what a keyword finds, in three tabs, with its own search bar. */
 export default function SearchResultPage({ text }: { board?: Board; text?: string }) {
   const services = useServices();
   const c = useController(
     () => new SearchResultController(services.session, new SearchResultPresenter(services.api.search), text),
   );
-  const tr = useTr();
   return (
     <PageFrame kind="search-result-page">
-      <SearchAppBar
-        controller={c.searchController}
-        command={services.appCommand}
-        hint={tr("search.What you looking for?")}
-        onSearch={(keyword) => c.onSearch(keyword)}
-        onBack={() => c.onClickBack()}
-        bottomHeight={TOP_HEIGHT}
-        bottom={
-          <KivoTabBar
-            padding={16}
-            tabs={TABS.map((key) => ({ text: tr(key) }))}
-            selected={c.selectedTab}
-            onSelect={(index) => c.onTabChanged(index)}
-          />
-        }
-      />
+      <ResultsBar c={c} selectedTab={c.selectedTab} command={services.appCommand} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div inert={c.isLoading} style={{ height: "100%", pointerEvents: c.isLoading ? "none" : "auto" }}>
-          <ResultList c={c} />
+          <TabSwipe selected={c.selectedTab} count={TABS.length} onSelect={(index) => c.onTabChanged(index)}>
+            <ResultList c={c} />
+          </TabSwipe>
         </div>
         {c.isLoading && (
           <div data-kivo="search-busy" style={CENTRED_LAYER}>

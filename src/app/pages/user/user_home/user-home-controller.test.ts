@@ -1,6 +1,10 @@
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { NotifierCommand } from "@data/commands/notifier-command";
+import { Post } from "@domain/entities/post";
+import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import { testAppModels } from "@test/app-services-kit";
 import { fakeScreenHost } from "@test/screen-test-kit";
 import { describe, expect, it, vi } from "vitest";
 import { UserHomeController, type UserHomeSheets } from "./user-home-controller";
@@ -50,12 +54,13 @@ function openPage(sheetAnswers: Partial<UserHomeSheets> = {}) {
     ...sheetAnswers,
   };
   const host = fakeScreenHost();
-  const c = new UserHomeController(session, "jun", presenter, sheets);
+  const notifier = new NotifierCommand(testAppModels());
+  const c = new UserHomeController(session, "jun", presenter, sheets, notifier);
   c.attach(host);
   c.onInitState();
   const detail = (json: Record<string, unknown>) =>
     presenter.userDetailEvent.onNext(UserDetail.fromJson({ user_id: "jun", ...json }));
-  return { c, presenter, calls, sheets, host, detail };
+  return { c, presenter, calls, sheets, host, detail, notifier };
 }
 
 describe("UserHomeController", () => {
@@ -146,5 +151,52 @@ describe("UserHomeController", () => {
     presenter.blockEvent.onError(new Error("refused"));
     expect(c.isLoading).toBe(false);
     expect(sheets.showDone).not.toHaveBeenCalled();
+  });
+
+  describe("post notices", () => {
+    const posts = (ids: string[]) => ids.map((post_id) => Post.fromJson({ post_id }));
+    const notice = (post_id: string) => PostDetail.fromJson({ post_id });
+
+    it.each([
+      // what is raised, the post ids left
+      ["a listed post deleted", (n: NotifierCommand) => n.postDeleted(notice("p2")), ["p1", "p3"]],
+      [
+        "a post deleted that is not listed",
+        (n: NotifierCommand) => n.postDeleted(notice("x")),
+        ["p1", "p2", "p3"],
+      ],
+      ["a post created", (n: NotifierCommand) => n.postCreate(notice("p4")), ["p1", "p2", "p3"]],
+      ["a post edited", (n: NotifierCommand) => n.postEdit(notice("p2")), ["p1", "p2", "p3"]],
+    ])("%s leaves %j", (_, raise, left) => {
+      const { c, presenter, notifier } = openPage();
+      presenter.postListEvent.onNext(posts(["p1", "p2", "p3"]));
+      presenter.postListEvent.onComplete();
+      const redraws = c.changeCount;
+      raise(notifier);
+      expect(c.posts.map((p) => p.post_id)).toEqual(left);
+      if (left.length < 3) expect(c.changeCount).toBeGreaterThan(redraws);
+    });
+
+    it("a page that was left hears no more notices", () => {
+      const { c, presenter, notifier } = openPage();
+      presenter.postListEvent.onNext(posts(["p1"]));
+      c.onDisposed();
+      notifier.postDeleted(notice("p1"));
+      expect(c.posts.map((p) => p.post_id)).toEqual(["p1"]);
+    });
+  });
+
+  it("a failed chat creation ends the busy state and marks the chat load failed, opening nothing", () => {
+    const { c, presenter, host, detail } = openPage();
+    detail({ chatAble: true });
+    c.onClickChatIcon();
+    expect(c.isLoading).toBe(true);
+    const logged = vi.spyOn(console, "log").mockImplementation(() => {});
+    presenter.createChatEvent.onError(new Error("refused"));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining("refused"));
+    logged.mockRestore();
+    expect(c.isLoading).toBe(false);
+    expect(c.chatModel.refreshController.loadStatus).toBe("failed");
+    expect(host.rootNavigator?.routes.map((r) => r.name) ?? []).not.toContain("/chat/room");
   });
 });

@@ -4,9 +4,12 @@ import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import type { NotifierCommand } from "@data/commands/notifier-command";
 import type { Board } from "@domain/entities/board";
 import type { Post } from "@domain/entities/post";
+import type { PostDetail } from "@domain/entities/post-detail";
 import type { UserDetail } from "@domain/entities/user-detail";
+import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 import { tr } from "@shared/i18n";
 import type { UserHomePresenterLike } from "./user-home-presenter";
 import { chatButton, moreMenuOptions, OptionMenu, userHomeNames } from "./user-home-rules";
@@ -27,7 +30,7 @@ const present = <T>(items: Array<T | undefined> | undefined): T[] =>
   (items ?? []).filter((item): item is T => item !== undefined);
 
 /** Another user's page: profile header, boards, posts and facts; chat, invite, report, block. */
-export class UserHomeController extends BaseController {
+export class UserHomeController extends BaseController implements PostNotifierControllerMixin {
   readonly screenName = "UserHomeController";
   userDetail: UserDetail | undefined;
   posts: Post[] = [];
@@ -37,6 +40,8 @@ export class UserHomeController extends BaseController {
   selectedTab = 0;
   readonly postsModel: SimpleRefreshListModel<Post[] | undefined>;
   readonly boardsModel: SimpleRefreshListModel<Board[] | undefined>;
+  /** Holds only the load state of a chat creation. */
+  readonly chatModel = new SimpleRefreshListModel<unknown>({});
   private visitReported = false;
 
   constructor(
@@ -44,6 +49,7 @@ export class UserHomeController extends BaseController {
     readonly userId: string,
     private readonly presenter: UserHomePresenterLike,
     private readonly sheets: UserHomeSheets,
+    private readonly notifier: Pick<NotifierCommand, "register" | "unregister">,
   ) {
     super(session, "UserHomeController");
     this.postsModel = new SimpleRefreshListModel({
@@ -82,8 +88,15 @@ export class UserHomeController extends BaseController {
       this.refreshUI();
     };
     p.createChatEvent.onNext = (chat) => this.goChatRoom(chat.channelId);
+    p.createChatEvent.onComplete = () => {
+      this.chatModel.loadingComplete();
+      this.endBusy();
+    };
+    p.createChatEvent.onError = (error) => {
+      this.chatModel.loadingError(error);
+      this.endBusy();
+    };
     for (const [event, success] of [
-      [p.createChatEvent, undefined],
       [p.reportEvent, () => this.sheets.showReportThanks()],
       [p.blockEvent, () => this._responseBlockChange("user.block.You have successfully blocked this user")],
       [
@@ -91,7 +104,7 @@ export class UserHomeController extends BaseController {
         () => this._responseBlockChange("user.block.You have successfully unblocked this user"),
       ],
     ] as const) {
-      if (success) event.onNext = success;
+      event.onNext = success;
       event.onComplete = () => this.endBusy();
       event.onError = (error: unknown) => {
         this.logger.warning("The request failed", error);
@@ -106,6 +119,13 @@ export class UserHomeController extends BaseController {
     this._requestUserInfo();
     this._requestPostList();
     this._requestBoardList();
+    this.notifier.register(this);
+  }
+
+  /** A post deleted anywhere leaves the posts tab at once; other post notices wait for a refresh. */
+  onNotifierPostDeleted(post: PostDetail): void {
+    this.posts = this.posts.filter((listed) => listed.post_id !== post.post_id);
+    this.refreshUI();
   }
 
   _requestUserInfo(): void {
@@ -236,5 +256,7 @@ export class UserHomeController extends BaseController {
     this.presenter.dispose();
     this.postsModel.dispose();
     this.boardsModel.dispose();
+    this.chatModel.dispose();
+    this.notifier.unregister(this);
   }
 }

@@ -13,13 +13,13 @@ import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
-import { UserInfoListView } from "@app/kit/user-info/user-info-list-view";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { resourcePath } from "@app/utils/resources";
 import type { Board } from "@domain/entities/board";
 import { useRef } from "react";
 import { userHomeSheets } from "./parts/user-home-sheets";
+import { UserInfoTab } from "./parts/user-info-tab";
 import { UserHomeController } from "./user-home-controller";
 import { UserHomePresenter } from "./user-home-presenter";
 
@@ -113,13 +113,14 @@ function TabBody({ c }: { c: UserHomeController }) {
     return (
       <PostListView
         model={c.postsModel}
+        storageKey={`user.home.post.list${c.userId}`}
         height={LIST_HEIGHT}
         itemCount={posts.length}
         itemBuilder={(i) => <PostItemView post={posts[i]} onTap={(post) => c.onClickPostItem(post)} />}
       />
     );
   }
-  return <UserInfoListView rows={c.infoList} />;
+  return <UserInfoTab rows={c.infoList} storageKey={`user.home.info${c.userId}`} height={LIST_HEIGHT} />;
 }
 
 /** "/user/home": another user's page. */
@@ -136,6 +137,7 @@ export default function UserHomePage({ userId }: { userId?: string }) {
         userId ?? "",
         new UserHomePresenter(services.api.user, services.api.chat, services.api.etc),
         userHomeSheets(() => dark.current),
+        services.notifierCommand,
       ),
   );
   const tr = useTr();

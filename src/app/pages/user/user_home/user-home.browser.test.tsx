@@ -1,5 +1,6 @@
 import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
 import { modalPresenter } from "@app/kit/presenter/modal-presenter";
+import { userInfoRows } from "@app/kit/user-info/user-info-rules";
 import type { AppServices } from "@app/services";
 import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
@@ -8,10 +9,12 @@ import { ApiEtcRepository } from "@data/repositories/api/api-etc-repository";
 import { ApiUserRepository } from "@data/repositories/api/api-user-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
+import { testAppServices } from "@test/app-services-kit";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { UserInfoTab } from "./parts/user-info-tab";
 import UserHomePage from "./user-home-page";
 
 /** The page's repositories against the local backend, signed in as Mina. */
@@ -24,6 +27,7 @@ async function backendServices(): Promise<AppServices> {
     renewal: { grant: () => Promise.reject(new Error("no renewal in this test")) },
   });
   return {
+    notifierCommand: testAppServices().notifierCommand,
     session: road,
     api: {
       user: new ApiUserRepository(http, road),
@@ -64,5 +68,32 @@ describe.each([false, true])("user page (dark %s)", (dark) => {
     await screen.getByRole("button", { name: "more" }).click();
     const sheet = () => document.querySelector("[data-kivo=option-sheet]");
     await expect.poll(() => sheet()?.textContent).toBe("ReportBlock");
+  });
+});
+
+describe("the info tab", () => {
+  // More facts than the box shows, so it scrolls.
+  const rows = userInfoRows({
+    email: "jun@kivo.test",
+    phone: "010-1234-5678",
+    web_site: "kivo.test",
+    about_me: Array.from({ length: 30 }, (_, i) => `line ${i}`).join("\n"),
+  });
+  const box = () => document.querySelector<HTMLElement>("[data-kivo=user-info-tab]");
+
+  it("keeps its scroll position per user: the same user's tab comes back there, another's starts at the top", async () => {
+    const first = await render(<UserInfoTab rows={rows} storageKey="user.home.infojun" height="150px" />);
+    await expect.poll(() => (box()?.scrollHeight ?? 0) > 300).toBe(true);
+    box()?.scrollTo({ top: 120 });
+    await expect.poll(() => box()?.scrollTop).toBe(120);
+    await first.unmount();
+
+    const again = await render(<UserInfoTab rows={rows} storageKey="user.home.infojun" height="150px" />);
+    await expect.poll(() => box()?.scrollTop).toBe(120);
+    await again.unmount();
+
+    await render(<UserInfoTab rows={rows} storageKey="user.home.infosora" height="150px" />);
+    await expect.poll(() => (box()?.scrollHeight ?? 0) > 300).toBe(true);
+    expect(box()?.scrollTop).toBe(0);
   });
 });

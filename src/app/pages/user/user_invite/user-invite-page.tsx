@@ -33,6 +33,7 @@ export default function UserInvitePage({ userId }: { userId?: string }) {
         searchController={c.searchController}
         selectBoardController={c.selectController as SelectController<InviteBoard>}
         hasTailing
+        storageKey="chat_create_board_list"
         title={tr("user.invite.title")}
         onBack={() => c.onClickBack()}
         emptyText={tr("user.invite.empty")}

@@ -8,7 +8,7 @@ import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { resourcePath } from "@app/utils/resources";
 import type { Board } from "@domain/entities/board";
-import { useCallback } from "react";
+import { memo, useCallback } from "react";
 import type { HomeController } from "../home-controller";
 
 function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {
@@ -35,32 +35,45 @@ function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {
 /** The controller lists no empty sub-board entry (`listedBoards`), so its boards are rows as they are. */
 const asRows = (boards: readonly Board[]) => boards as readonly (Board & BoardRowData)[];
 
-/** "my boards": the paged board rows, or in reorder mode the loaded boards with drag handles. */
-export function HomeBoardTab({ c }: { c: HomeController }) {
+/**
+ * "my boards": the paged board rows, or in reorder mode the loaded boards with drag handles. Drawn
+ * again only when what it shows changes, not at every change of the feed.
+ */
+export const HomeBoardTab = memo(function HomeBoardTab({
+  c,
+  boards,
+  showSort,
+  firstLoading,
+}: {
+  c: HomeController;
+  boards: readonly Board[];
+  showSort: boolean;
+  firstLoading: boolean;
+}) {
   const onCreate = useCallback(() => void c.onClickCreateBoard(), [c]);
   // Until the first page has answered, an empty list means nothing yet, not "no boards".
-  const empty = c.boardListModel.isFirstLoading ? <div /> : <HomeEmptyBoards onCreate={onCreate} />;
-  if (c.showSort) {
+  const empty = firstLoading ? <div /> : <HomeEmptyBoards onCreate={onCreate} />;
+  const rows = asRows(boards);
+  if (showSort) {
     return (
       <div data-kivo="home-reorder" style={{ height: "100%", overflowY: "auto" }}>
         <VovoRorudReorderedList
-          boards={asRows(c.boardList)}
+          boards={rows}
           emptyView={empty}
           onReorder={(from, to) => c.onReOrdered(from, to)}
         />
       </div>
     );
   }
-  const boards = asRows(c.boardList);
   return (
     <BoardListView
       model={c.boardListModel}
       storageKey="home.board.list"
-      itemCount={boards.length}
+      itemCount={rows.length}
       itemBuilder={(index) => (
-        <BoardItemView board={boards[index]} onTap={(board) => c.onClickBoardItem(board)} />
+        <BoardItemView board={rows[index]} onTap={(board) => c.onClickBoardItem(board)} />
       )}
       emptyView={empty}
     />
   );
-}
+});
