@@ -3,7 +3,9 @@ import { chromium, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { rest, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
+import { median, p95 } from "./figures";
 import type { BenchSuite } from "./run";
 
 // A board's home as a member meets it again: the built app against a fresh local backend, in Chromium
@@ -19,27 +21,6 @@ const BOARD_POSTS = 100;
 /** Pixels per frame while the header collapses (a slow drag), then through the list (a fling). */
 const HEADER_STEP = 8;
 const LIST_STEP = 400;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-const p95 = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-};
-
-async function rest(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const response = await fetch(new URL(path, base), {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(base: string, email: string, password: string) {
-  const answer = await rest(base, "POST", "/accounts/login", { email, password });
-  return { access: String(answer.access_token), refresh: String(answer.refresh_token) };
-}
 
 /** Jun's posts in Kivo Cafe, enough for two pages of its post tab. */
 async function fillBoard(base: string, password: string): Promise<void> {

@@ -4,14 +4,10 @@ import { PostDetail } from "../src/domain/entities/post-detail";
 import { setLocalDatabaseFactory } from "../src/platform/local-database-factory";
 import { createNodeDatabaseFactory } from "../src/platform/local-database-node";
 import { detailJson, postJson } from "./cache-fixtures";
+import { median } from "./figures";
 
 const ROUNDS = 30;
 const BOARD_ID = "bench-board";
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function measure(work: () => Promise<unknown>): Promise<{ median: number; worst: number }> {
   await work(); // warm-up

@@ -1,15 +1,18 @@
 import { resolve } from "node:path";
-import { type BrowserContext, chromium } from "playwright-core";
+import { chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
+
 // The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
 // Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
 // to the home tab's first board rows, and the frame times of scrolling a feed of 500 posts to its end
 // (the feed pages in 50 at a time while it scrolls).
 
+import { rest, signedInContext, signIn } from "./bench-session";
+import { median, p95 } from "./figures";
 import type { BenchSuite } from "./run";
 
 const RUNS = 5;
@@ -23,31 +26,6 @@ const STEP = 400;
 /** The lowest and highest of the runs, beside their median. */
 function range(values: number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-}
-
-async function rest(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const response = await fetch(new URL(path, base), {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(base: string, email: string, password: string) {
-  const answer = await rest(base, "POST", "/accounts/login", { email, password });
-  return { access: String(answer.access_token), refresh: String(answer.refresh_token) };
 }
 
 /** Enough posts by Jun in a board Mina belongs to that her feed holds at least 500. */
@@ -114,26 +92,6 @@ const SCROLL_FEED = `new Promise((done, fail) => {
   requestAnimationFrame(frame);
 })`;
 
-async function signedInContext(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  tokens: { access: string; refresh: string },
-): Promise<BrowserContext> {
-  // Notifications allowed, as on a phone that said yes: the push reminder would cover the feed.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ["notifications"],
-  });
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem("CapacitorStorage.access_token", access);
-      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-    },
-    [tokens.access, tokens.refresh],
-  );
-  await context.addInitScript(WATCH_HOME);
-  return context;
-}
-
 export const homeBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
   let app: { url: string; stop: () => void } | undefined;
@@ -148,7 +106,7 @@ export const homeBench: BenchSuite = async () => {
     try {
       const firstRows: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, mina);
+        const context = await signedInContext(browser, mina, WATCH_HOME);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -174,7 +132,7 @@ export const homeBench: BenchSuite = async () => {
       await fillFeed(base, password);
       const frameP95s: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, mina);
+        const context = await signedInContext(browser, mina, WATCH_HOME);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await page.goto(url);

@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path";
+import { median, p95 } from "./figures";
 import type { BenchSuite } from "./run";
 
 const TARGET_P95_MS = 16.7;
@@ -63,17 +64,6 @@ interface RunResult {
   blank: number;
   heapMb: number;
   lastRowShown: boolean;
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** "median (min–max) unit, target <= t: met" */

@@ -4,6 +4,7 @@ import { PostDetail } from "../src/domain/entities/post-detail";
 import { ResBoardList } from "../src/domain/responses/res-board-list";
 import { ResPostList } from "../src/domain/responses/res-post-list";
 import { arrayOf, type JsonMap } from "../src/shared/json";
+import { median } from "./figures";
 import type { BenchSuite } from "./run";
 
 const TARGET_RATIO = 2;
@@ -171,12 +172,6 @@ export function buildAnswers(bytes: number): { postsText: string; boardsText: st
     size += JSON.stringify(p).length + JSON.stringify(b).length;
   }
   return { postsText: JSON.stringify({ posts }), boardsText: JSON.stringify(boards) };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function timed(work: () => unknown): number {

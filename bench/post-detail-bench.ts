@@ -1,9 +1,11 @@
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { rest, signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
+import { median, p95, spread } from "./figures";
 import type { BenchSuite } from "./run";
 
 // The post detail as a signed-in phone user meets it: the built app against a fresh local backend, in
@@ -18,34 +20,6 @@ const TARGET_P95_MS = 16.7;
 const BLOCKS = 200;
 /** Pixels per frame: a fast fling. */
 const STEP = 120;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-}
-
-const spread = (values: number[], digits = 0) =>
-  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
-
-async function rest(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const response = await fetch(new URL(path, base), {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(base: string, email: string, password: string) {
-  const answer = await rest(base, "POST", "/accounts/login", { email, password });
-  return { access: String(answer.access_token), refresh: String(answer.refresh_token) };
-}
 
 /** A long post of every text kind and pictures, as a busy writer makes one. */
 function longBody(storage: string) {
@@ -100,25 +74,6 @@ const SCROLL_POST = `new Promise((done, fail) => {
   requestAnimationFrame(frame);
 })`;
 
-async function signedInContext(
-  browser: Browser,
-  tokens: { access: string; refresh: string },
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ["notifications"],
-  });
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem("CapacitorStorage.access_token", access);
-      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-    },
-    [tokens.access, tokens.refresh],
-  );
-  await context.addInitScript(WATCH_BODY);
-  return context;
-}
-
 /** Opens the post of the feed by its title, waits for its body, then goes back to the feed. */
 async function openFromFeed(page: Page, title: string): Promise<number> {
   await page.locator('[data-tab="posts"] [data-kivo="post-item"]').filter({ hasText: title }).first().click();
@@ -148,7 +103,7 @@ export const postDetailBench: BenchSuite = async () => {
     try {
       const bodies: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, jun);
+        const context = await signedInContext(browser, jun, WATCH_BODY);
         const page = await context.newPage();
         await page.goto(url);
         await page.getByRole("tab", { name: "All posts" }).click();
@@ -190,7 +145,7 @@ export const postDetailBench: BenchSuite = async () => {
       const postId = String((created.post as { post_id: string }).post_id);
       const frames: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, jun);
+        const context = await signedInContext(browser, jun, WATCH_BODY);
         const page = await context.newPage();
         await page.goto(`${url}?link=${encodeURIComponent(`vidadevavid://post_detail?id=${postId}`)}`);
         await page.waitForFunction(

@@ -3,6 +3,7 @@ import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { serveBuiltApp } from "./built-app";
+import { median } from "./figures";
 import type { BenchSuite } from "./run";
 
 // Opening the post write screen as a phone user meets it: the built app against the demo backend, in
@@ -13,11 +14,6 @@ const RUNS = 5;
 const TARGET_USABLE_MS = 1000;
 const WRITER = "mina@kivo.test";
 const DEMO_PASSWORD = "kivo-demo-1234";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 async function signIn(restUrl: string): Promise<{ access: string; refresh: string; board: unknown }> {
   const answer = await fetch(`${restUrl}/accounts/login`, {

@@ -11,6 +11,7 @@ import { FlavorConfig } from "../src/shared/flavor-config";
 import type { JsonMap } from "../src/shared/json";
 import { Level, Logger } from "../src/shared/logger";
 import { FakeNetwork } from "../src/test/platform-fakes";
+import { median } from "./figures";
 import type { BenchSuite } from "./run";
 
 const TARGET_RATIO = 2;
@@ -83,12 +84,6 @@ function readEveryField(value: unknown): number {
   let count = 0;
   for (const field of Object.values(value)) count += readEveryField(field);
   return count;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export const roadBench: BenchSuite = async () => {

@@ -4,10 +4,12 @@ import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
+
 // A search as a phone user meets it: the built app against a local backend holding the bench seed, in
 // Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
 // results page draws its first tab of 50 boards.
 
+import { median } from "./figures";
 import type { BenchSuite } from "./run";
 
 const RUNS = 5;
@@ -18,11 +20,6 @@ const DEMO_PASSWORD = "kivo-demo-1234";
 /** The lowest and highest of the runs, beside their median. */
 function range(values: number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
 }
 
 async function tokens(restUrl: string): Promise<[string, string]> {
