@@ -23,6 +23,7 @@ import "./my-app.css";
 // Each tab page loads when the main screen first draws its tab.
 const TAB_PAGES: MainScreenSetup["tabPages"] = {
   [TabItem.home]: lazy(() => import("./pages/main/home/home-page")),
+  [TabItem.chats]: lazy(() => import("./pages/chat/chats/chats-page")),
   [TabItem.notice]: lazy(() => import("./pages/notifications/notifications/notifications-page")),
 };
 
