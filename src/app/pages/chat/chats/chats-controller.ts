@@ -1,6 +1,7 @@
 import type { ChangeNotifier } from "@app/kit/list/chat-item-view";
 import { isChatMuted } from "@app/kit/list/chat-row-rules";
 import type { FirebaseUserManager } from "@app/manager/firebase-user-manager";
+import { chatRoomPictures } from "@app/pages/chat/chat-room-pictures";
 import { BaseController } from "@app/screen/base-controller";
 import type { TabControllerMixin } from "@app/screen/controller-mixins";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
@@ -10,7 +11,6 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import type { Chat } from "@domain/entities/chat";
 import { tr } from "@shared/i18n";
 import { TimeUtils } from "@shared/time-utils";
-import { chatRoomPictures } from "../chat-room-pictures";
 import { type ChatListRow, splitChatList, toggledNotice } from "./chat-list-rows";
 import type { ChatsPresenterLike } from "./chats-presenter";
 
