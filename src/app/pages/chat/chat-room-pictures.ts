@@ -13,8 +13,8 @@ export function isWebAddress(text: string | null | undefined): boolean {
 }
 
 /**
- * The room's pictures: the user's own picture for the room when it is a web address (or the file this
- * device has just uploaded for it), else the participants' pictures.
+ * The room's pictures: the file this device has just uploaded for the room, else the user's own
+ * picture for the room when it is a web address, else the participants' pictures.
  */
 export function chatRoomPictures(
   model: ChatModel,
@@ -23,7 +23,8 @@ export function chatRoomPictures(
   requestUser: FbUserRequest,
   ownUpload?: string,
 ): string[] {
+  if (ownUpload) return [ownUpload];
   const own = model.chatUser?.thumbnail;
-  if (own && (isWebAddress(own) || own === ownUpload)) return [own];
+  if (own && isWebAddress(own)) return [own];
   return model.getParticipantThumbnails(user, users, requestUser);
 }

@@ -59,8 +59,9 @@ const pages = {
   },
 };
 
-function open(kind: keyof typeof pages, channelId?: string) {
-  const o = pages[kind](channelId);
+type Pages = typeof pages;
+function open<K extends keyof Pages>(kind: K, channelId?: string) {
+  const o = pages[kind](channelId) as ReturnType<Pages[K]>;
   const host = fakeScreenHost();
   const result = host.navigator?.push(new PageRoute({ settings: { name: o.name }, builder: () => null }));
   o.c.attach(host);
