@@ -95,6 +95,10 @@ export class ChatOptionsController extends BaseController {
   private readonly requestUser = (userId: string | undefined) => {
     if (userId) this.getUserData(userId);
   };
+  /** The picture builder marks the id in `users` itself before it asks. */
+  private readonly requestPictureUser = (userId: string | undefined) => {
+    if (userId) this.presenter.getUserData(userId);
+  };
 
   getChatRoomTitle({ ignoreChatName = false }: { ignoreChatName?: boolean } = {}): string {
     return (
@@ -104,7 +108,13 @@ export class ChatOptionsController extends BaseController {
 
   getThumbnailUrls(): string[] {
     if (!this.chatModel || !this.user) return [];
-    return chatRoomPictures(this.chatModel, this.user, this.users, this.requestUser, this.ownUpload?.path);
+    return chatRoomPictures(
+      this.chatModel,
+      this.user,
+      this.users,
+      this.requestPictureUser,
+      this.ownUpload?.path,
+    );
   }
 
   /** The card when it came; otherwise it is asked for once and nothing is returned. */

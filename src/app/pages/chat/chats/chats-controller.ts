@@ -98,7 +98,14 @@ export class ChatsController extends BaseController implements TabControllerMixi
     this.presenter.leaveChat(channelId);
   }
 
+  /** Each missing card is asked for once; the id waits in the cache without one meanwhile. */
   private readonly requestUser = (userId: string | undefined) => {
+    if (!userId || this.userManager.fbUsers.has(userId)) return;
+    this.userManager.fbUsers.set(userId, undefined);
+    this.presenter.getUserData(userId);
+  };
+  /** The picture builder marks the id in the cache itself before it asks. */
+  private readonly requestPictureUser = (userId: string | undefined) => {
     if (userId) this.presenter.getUserData(userId);
   };
 
@@ -108,7 +115,7 @@ export class ChatsController extends BaseController implements TabControllerMixi
 
   getThumbnailUrls(row: ChatListRow): string[] {
     if (!this.user) return [];
-    return chatRoomPictures(row.model, this.user, this.userManager.fbUsers, this.requestUser);
+    return chatRoomPictures(row.model, this.user, this.userManager.fbUsers, this.requestPictureUser);
   }
 
   getLastMessage(row: ChatListRow): string {
