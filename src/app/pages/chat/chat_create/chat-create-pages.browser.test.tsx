@@ -10,6 +10,8 @@ import type { BoardRepository } from "@domain/repositories/board-repository";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { tokenSession } from "@test/backend-test-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -86,7 +88,7 @@ const tap = async (element: Element | null) => {
 };
 const page = (kind: string) => document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
 
-describe.each(THEMES)("chat creation (%s)", (_theme, dark) => {
+describe.each(THEMES)("chat creation (%s)", (theme, dark) => {
   it("opens on the boards tab; the members tab searches on the search key only and creates with the picks", async () => {
     const api = new MemoryChats();
     const h = await host(api, dark);
@@ -95,6 +97,7 @@ describe.each(THEMES)("chat creation (%s)", (_theme, dark) => {
     await expect.element(h.screen.getByText("New chat")).toBeVisible();
     expect(rawTranslationKeys(page("chat-create-page"), "en")).toEqual([]);
     expect(widerThanFrame(page("chat-create-page"))).toEqual([]);
+    expectReadable(page("chat-create-page"), theme, ALLOWED_CONTRAST);
     expect(api.calls.slice(0, 2).sort()).toEqual([
       "boards 0/50",
       'members board=undefined channel=undefined 0/50 ""',

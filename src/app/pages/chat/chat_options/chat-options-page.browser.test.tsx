@@ -9,6 +9,8 @@ import { UserDetail } from "@domain/entities/user-detail";
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { testAppServices } from "@test/app-services-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { FakeChatRepository } from "@test/fake-chat-repository";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
@@ -32,9 +34,7 @@ async function openOptions(dark: boolean) {
       chat: realtime,
       user: {
         getUser: async (id: string) =>
-          id === "u3"
-            ? undefined
-            : FbUser.fromJson({ user_id: id, user_name: names[id], nickname: `@${id}` }),
+          id === "u3" ? undefined : FbUser.fromJson({ user_id: id, user_name: names[id], nickname: id }),
       } as unknown as RealtimeUserRepository,
     },
   } as unknown as AppServices;
@@ -76,7 +76,7 @@ const tap = async (element: Element | null) => {
   await touchTap(centreOf(element));
 };
 
-describe.each(THEMES)("chat options (%s)", (_theme, dark) => {
+describe.each(THEMES)("chat options (%s)", (theme, dark) => {
   it("before the room shows only the switch (on) and the invitation; then the header and the members in the room's order", async () => {
     const o = await openOptions(dark);
     const toggle = o.screen.getByRole("switch", { name: "Notifications" });
@@ -91,6 +91,7 @@ describe.each(THEMES)("chat options (%s)", (_theme, dark) => {
     await expect.poll(memberRows).toEqual(["Bo", "Me"]);
     expect(rawTranslationKeys(frame(), "en")).toEqual([]);
     expect(widerThanFrame(frame())).toEqual([]);
+    expectReadable(frame(), theme, ALLOWED_CONTRAST);
   });
 
   it("the switch writes the notice flag; a post's room shows no picture, title or rename", async () => {

@@ -11,6 +11,8 @@ import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { testAppServices } from "@test/app-services-kit";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
 import { FakeChatRepository } from "@test/fake-chat-repository";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
@@ -68,7 +70,7 @@ const emptyShown = () => frame().querySelector("[data-kivo=empty-view]") !== nul
 const tabText = (name: RegExp) =>
   [...frame().querySelectorAll("[role=tab]")].find((t) => name.test(t.textContent ?? ""))?.textContent;
 
-describe.each(THEMES)("the chats tab, %s theme", (_theme, dark) => {
+describe.each(THEMES)("the chats tab, %s theme", (theme, dark) => {
   it("shows the empty view before and after a first list without rooms, then the rooms by kind with their totals", async () => {
     const o = await openTab(dark);
     expect(emptyShown()).toBe(true);
@@ -91,11 +93,12 @@ describe.each(THEMES)("the chats tab, %s theme", (_theme, dark) => {
     // A room whose record has not come is in no list; a participant's card names the room.
     await expect.poll(titles).toEqual(["Name of u2"]);
     await expect.element(o.screen.getByText("see you")).toBeVisible();
+    expect(rawTranslationKeys(frame(), "en")).toEqual([]);
+    expect(widerThanFrame(frame())).toEqual([]);
+    expectReadable(frame(), theme, ALLOWED_CONTRAST);
 
     await o.screen.getByRole("tab", { name: /Posts/ }).click();
     await expect.poll(titles).toEqual(["Garden day"]);
-    expect(rawTranslationKeys(frame(), "en")).toEqual([]);
-    expect(widerThanFrame(frame())).toEqual([]);
   });
 
   it("a long press opens a row's actions: mute writes the flipped notice, leave asks first", async () => {

@@ -41,7 +41,8 @@ export function ChatOptionsMembers({ c }: { c: ChatOptionsController }) {
       style={{
         margin: `0 ${u(16)}`,
         borderRadius: u(12),
-        background: colorVar("kivo_cream2_0xFFEFF2F6"),
+        background: colorVar("kivo_white"),
+        boxShadow: `0 ${u(2)} ${u(8)} ${colorVar("kivo_white_shadow_101f52")}`,
         overflow: "hidden",
       }}
     >
