@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { join, newBoard, tokenOf } from "./support/boards";
+import { writePost } from "./support/posts";
 import { startSignedIn } from "./support/session";
 import { api, mainScreen } from "./support/welcome";
 
@@ -114,4 +115,25 @@ test("Mina mutes, unmutes and leaves a room from its row", async ({ page }) => {
   await expect(rowTitled(tab, /^(Alex ?Moreau, Jun ?Lee|Jun ?Lee, Alex ?Moreau)$/)).toHaveCount(0);
   const left = await api("DELETE", `/channels/${channelId}/join`, undefined, mina);
   expect(left.status).toBe(400);
+});
+
+test("Jun takes Mina into his post's room; she finds it under posts and leaves it", async ({ page }) => {
+  const jun = await tokenOf("jun@kivo.test");
+  const mina = await tokenOf("mina@kivo.test");
+  const minaId = String((await api("GET", "/v2/users/me", undefined, mina)).body.user_id);
+  const board = await newBoard(jun, "Post room");
+  await join(mina, board);
+  const { postId, title } = await writePost(jun, [board], "Room of");
+  expect((await api("POST", `/channels/${postId}/join`, { userIds: [minaId] }, jun)).status).toBe(200);
+
+  await startSignedIn(page, "mina@kivo.test");
+  const tab = await openChatsTab(page);
+  await tab.getByRole("tab", { name: /Posts/ }).click();
+  const row = rowTitled(tab, title);
+  await expect(row).toBeVisible();
+  await openRowActions(page, row);
+  await row.getByRole("button", { name: "Exit" }).click();
+  await page.getByRole("button", { name: "LEAVE" }).click();
+  await expect(rowTitled(tab, title)).toHaveCount(0);
+  expect((await api("DELETE", `/channels/${postId}/join`, undefined, mina)).status).toBe(400);
 });
