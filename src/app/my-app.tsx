@@ -24,6 +24,7 @@ import "./my-app.css";
 // Each tab page loads when the main screen first draws its tab; the home tab's comes with "/main".
 const TAB_PAGES: MainScreenSetup["tabPages"] = {
   [TabItem.home]: HOME_TAB_PAGE.Page,
+  [TabItem.chats]: lazy(() => import("./pages/chat/chats/chats-page")),
   [TabItem.notice]: lazy(() => import("./pages/notifications/notifications/notifications-page")),
 };
 

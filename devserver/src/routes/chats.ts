@@ -5,7 +5,7 @@ import { objectBody, paging, textList, userNameMatch } from "../input.ts";
 import { mayChat, userJson } from "../shapes.ts";
 import { addChatMember, countUnread, removeChatMember, systemMessage } from "../sync.ts";
 import { requireReadable } from "./board-access.ts";
-import { mayDeletePostChat } from "./posts.ts";
+import { mayDeletePostChat, postReadable } from "./posts.ts";
 
 interface ChatRow {
   id: string;
@@ -41,7 +41,30 @@ function chatJson(app: App, c: ChatRow) {
   };
 }
 
+/** A post's room lives only in the realtime database, under the post's id. */
+function isPostRoom(app: App, chatId: string): boolean {
+  return !!app.post(chatId) && !!app.rt.read(`chats/${chatId}/post`);
+}
+
+/** The room's stored row; a post's room gets one made from its post. */
+function room(app: App, chatId: string): ChatRow | undefined {
+  const c = app.db.prepare("SELECT * FROM chats WHERE id = ?").get(chatId) as ChatRow | undefined;
+  if (c) return c;
+  const post = app.post(chatId);
+  if (!post || !isPostRoom(app, chatId)) return undefined;
+  return {
+    id: chatId,
+    type: "Post",
+    name: null,
+    creator_id: post.author_id,
+    direct_key: null,
+    created_at: post.created_at,
+  };
+}
+
 function members(app: App, chatId: string): string[] {
+  if (isPostRoom(app, chatId))
+    return Object.keys((app.rt.read(`chats/${chatId}/participants`) ?? {}) as Record<string, unknown>);
   return (
     app.db.prepare("SELECT user_id FROM chat_members WHERE chat_id = ? ORDER BY joined_at").all(chatId) as {
       user_id: string;
@@ -49,7 +72,18 @@ function members(app: App, chatId: string): string[] {
   ).map((x) => x.user_id);
 }
 
+/** Who may invite into a room: its members, and for a post's room anyone who may read the post there. */
+function mayInviteInto(app: App, chatId: string, userId: string): boolean {
+  return isPostRoom(app, chatId)
+    ? app.rt.isRoomMember(chatId, userId)
+    : members(app, chatId).includes(userId);
+}
+
 function addMember(app: App, chatId: string, userId: string) {
+  if (isPostRoom(app, chatId)) {
+    addChatMember(app, chatId, userId);
+    return;
+  }
   app.db
     .prepare("INSERT OR IGNORE INTO chat_members (chat_id, user_id, joined_at) VALUES (?, ?, ?)")
     .run(chatId, userId, app.now());
@@ -106,13 +140,23 @@ export function chatRoutes(app: App, r: Router) {
 
   r.post("/channels/:id/join", (ctx) => {
     const me = app.authUser(ctx);
-    const c = app.db.prepare("SELECT * FROM chats WHERE id = ?").get(ctx.params.id) as ChatRow | undefined;
+    const c = room(app, ctx.params.id);
     if (!c) throw notFound("This chat no longer exists");
-    if (!members(app, c.id).includes(me.id)) throw forbidden("You are not in this chat");
+    if (!mayInviteInto(app, c.id, me.id)) throw forbidden("You are not in this chat");
     const current = members(app, c.id);
     const users = others(app, me, textList(objectBody(ctx.body), "userIds", { max: 100 })).filter(
       (u) => !current.includes(u.id),
     );
+    // A post's room takes only people who may read the post.
+    if (c.type === "Post") {
+      const outsider = users.find((u) => !postReadable(app, c.id, u.id));
+      if (outsider) throw forbidden(`${displayName(outsider)} cannot read this post`);
+      for (const u of users) {
+        addMember(app, c.id, u.id);
+        systemMessage(app, c.id, "joined", u);
+      }
+      return { channel: chatJson(app, c) };
+    }
     // A one-to-one room stays as it is: inviting into it opens a new group with everyone.
     if (c.type !== "Group" && users.length) {
       const group = createChat(app, me, [...current.filter((id) => id !== me.id), ...users.map((u) => u.id)]);
@@ -127,10 +171,11 @@ export function chatRoutes(app: App, r: Router) {
 
   r.delete("/channels/:id/join", (ctx) => {
     const me = app.authUser(ctx);
-    const c = app.db.prepare("SELECT * FROM chats WHERE id = ?").get(ctx.params.id) as ChatRow | undefined;
+    const c = room(app, ctx.params.id);
     if (!c) throw notFound("This chat no longer exists");
     if (!members(app, c.id).includes(me.id)) throw badRequest("You are not in this chat");
-    app.db.prepare("DELETE FROM chat_members WHERE chat_id = ? AND user_id = ?").run(c.id, me.id);
+    if (c.type !== "Post")
+      app.db.prepare("DELETE FROM chat_members WHERE chat_id = ? AND user_id = ?").run(c.id, me.id);
     removeChatMember(app, c.id, me.id);
     if (c.type === "Group") systemMessage(app, c.id, "left", me);
     return {};
@@ -155,7 +200,9 @@ export function chatRoutes(app: App, r: Router) {
   const invite = (ctx: Parameters<App["authUser"]>[0]) => {
     const me = app.authUser(ctx);
     const chatId = ctx.params.id;
-    if (chatId && !members(app, chatId).includes(me.id)) throw forbidden("You are not in this chat");
+    if (chatId && !room(app, chatId)) throw notFound("This chat no longer exists");
+    if (chatId && !mayInviteInto(app, chatId, me.id)) throw forbidden("You are not in this chat");
+    const current = chatId ? members(app, chatId) : [];
     const { limit, offset } = paging(ctx.query);
     const boardId = ctx.query.get("boardId") || null;
     // Listing a board's people takes the same right as its member list.
@@ -175,7 +222,13 @@ export function chatRoutes(app: App, r: Router) {
          ORDER BY u.first_name, u.id LIMIT ? OFFSET ?`,
       )
       .all(me.id, chatId ?? "", me.id, me.id, boardId, boardId, ...name.args, limit, offset) as UserRow[];
-    return { users: rows.filter((u) => mayChat(app, u, me.id)).map(userJson) };
+    const offered = rows.filter(
+      (u) =>
+        !current.includes(u.id) &&
+        mayChat(app, u, me.id) &&
+        (!chatId || !isPostRoom(app, chatId) || postReadable(app, chatId, u.id)),
+    );
+    return { users: offered.map(userJson) };
   };
   r.get("/v2/channels/_invite", invite);
   r.get("/v2/channels/:id/_invite", invite);

@@ -43,6 +43,10 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/board/invite": () => import("../pages/board/invite/board-invite-page"),
   "/board/invite/select_member": () =>
     import("../pages/board/invite/select_member/board-invite-select-member-page"),
+  "/chat/options": () => import("../pages/chat/chat_options/chat-options-page"),
+  "/chat/create": () => import("../pages/chat/chat_create/chat-create-page"),
+  "/chat/create/select_member": () =>
+    import("../pages/chat/chat_create/select_member/chat-create-select-member-page"),
   "/post/share": () => import("../pages/post/post_share/post-share-page"),
   "/post/post_to": () => import("../pages/post/post_post_to/post-post-to-page"),
   "/post/send_push": () => import("../pages/post/post_send_push/post-send-push-page"),

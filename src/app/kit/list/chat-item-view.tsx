@@ -79,6 +79,8 @@ function ChatItemWidget<R extends ChatRowRoom>({
         if (disposed) return;
         held.push(n);
         n.addListener(rerender);
+        // A card that came before the row listened is drawn now.
+        rerender();
       });
     }
     return () => {

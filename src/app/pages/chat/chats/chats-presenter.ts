@@ -1,0 +1,85 @@
+import { BasePresenter } from "@app/screen/base-presenter";
+import type { ChatModel } from "@domain/entities/chat-model";
+import type { FbUser } from "@domain/entities/firebase/fb-user";
+import { FormChatUser } from "@domain/form/form-chat-user";
+import type { SignedInUser } from "@domain/ports/account-session";
+import type { ChatCountTarget } from "@domain/ports/chat-count-target";
+import type { ChatRepository } from "@domain/repositories/chat-repository";
+import type { RealtimeChatRepository } from "@domain/repositories/realtime-chat-repository";
+import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
+import { GetChatListUseCase } from "@domain/usecases/chat/get-chat-list-use-case";
+import { SetChatUserUseCase, SetChatUserUseCaseParams } from "@domain/usecases/chat/set-chat-user-use-case";
+import { LeaveChatUseCase, LeaveChatUseCaseParams } from "@domain/usecases/chat-server/chat-server-use-cases";
+import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import { GetFirebaseUserUseCase } from "@domain/usecases/user/user-use-cases";
+import { Logger } from "@shared/logger";
+
+/** What the chats tab's controller needs of its presenter (tests hand in a fake). */
+export interface ChatsPresenterLike {
+  readonly chatListEvent: SimpleUseCaseEvent<ChatModel[]>;
+  readonly userEvent: SimpleUseCaseEvent<FbUser>;
+  onInitState(): void;
+  getUserData(userId: string): void;
+  setChatMute(channelId: string, userId: string, notice: boolean): void;
+  leaveChat(channelId: string): void;
+  dispose(): void;
+}
+
+export interface ChatsPresenterRepositories {
+  readonly realtimeChat: RealtimeChatRepository;
+  readonly chat: ChatRepository;
+  readonly realtimeUser: RealtimeUserRepository;
+  readonly user: SignedInUser;
+  readonly chatCount: ChatCountTarget;
+}
+
+const logger = Logger.get("ChatsPresenter");
+
+/** A write whose answer the tab does not wait for: the realtime list shows what came of it. */
+function unobserved(what: string): SimpleUseCaseEvent<unknown> {
+  const event = new SimpleUseCaseEvent<unknown>();
+  event.onError = (error) => logger.warning(`${what} failed`, error);
+  return event;
+}
+
+/** The signed-in user's rooms live, the users they show, and the mute and leave writes of a row. */
+export class ChatsPresenter extends BasePresenter implements ChatsPresenterLike {
+  readonly chatListEvent = new SimpleUseCaseEvent<ChatModel[]>();
+  readonly userEvent = new SimpleUseCaseEvent<FbUser>();
+  private readonly getChatListUseCase: GetChatListUseCase;
+  private readonly getFirebaseUserUseCase: GetFirebaseUserUseCase;
+  private readonly setChatUserUseCase: SetChatUserUseCase;
+  private readonly leaveChatUseCase: LeaveChatUseCase;
+
+  constructor(repositories: ChatsPresenterRepositories) {
+    super();
+    this.getChatListUseCase = this.own(
+      new GetChatListUseCase(repositories.realtimeChat, repositories.user, repositories.chatCount),
+    );
+    this.getFirebaseUserUseCase = new GetFirebaseUserUseCase(repositories.realtimeUser);
+    this.setChatUserUseCase = new SetChatUserUseCase(repositories.realtimeChat);
+    this.leaveChatUseCase = new LeaveChatUseCase(repositories.chat);
+  }
+
+  onInitState(): void {
+    void this.getChatListUseCase.execute(new EventObserver(this.chatListEvent), undefined);
+  }
+
+  getUserData(userId: string): void {
+    void this.getFirebaseUserUseCase.execute(new EventObserver(this.userEvent), userId);
+  }
+
+  setChatMute(channelId: string, userId: string, notice: boolean): void {
+    void this.setChatUserUseCase.execute(
+      new EventObserver(unobserved("The mute write")),
+      new SetChatUserUseCaseParams(channelId, userId, new FormChatUser({ notice })),
+    );
+  }
+
+  leaveChat(channelId: string): void {
+    void this.leaveChatUseCase.execute(
+      new EventObserver(unobserved("Leaving the chat")),
+      new LeaveChatUseCaseParams(channelId),
+    );
+  }
+}
