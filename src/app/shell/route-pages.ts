@@ -40,6 +40,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/board/invite": () => import("../pages/board/invite/board-invite-page"),
   "/board/invite/select_member": () =>
     import("../pages/board/invite/select_member/board-invite-select-member-page"),
+  "/chat/room": () => import("../pages/chat/chat_room/chat-room-page"),
   "/post/share": () => import("../pages/post/post_share/post-share-page"),
   "/post/post_to": () => import("../pages/post/post_post_to/post-post-to-page"),
   "/post/send_push": () => import("../pages/post/post_send_push/post-send-push-page"),
