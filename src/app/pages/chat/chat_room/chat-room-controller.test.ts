@@ -4,17 +4,15 @@ import { FbChat } from "@domain/entities/firebase/fb-chat";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { UserDetail } from "@domain/entities/user-detail";
-import { ResPostChatDeletable } from "@domain/responses/res-post-chat-deletable";
-import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { setClipboard } from "@platform/clipboard-instance";
 import { PageRoute } from "@platform/navigator/route";
 import { tr } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
+import { fakeChatRoomPresenter as fakePresenter } from "@test/fake-chat-room-presenter";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController, type ChatRoomPorts } from "./chat-room-controller";
-import type { ChatRoomPresenterLike, WriteOutcome } from "./chat-room-presenter";
 import { OptionMenu } from "./chat-room-rules";
 
 const ME = "me";
@@ -43,50 +41,6 @@ function room(chat: JsonMap, chatUser: JsonMap = {}): ChatModel {
   });
   model.chatUser = FbChatUser.fromJson({ key: "c1", userId: ME, ...chatUser });
   return model;
-}
-
-/** A presenter that records its calls; the writes' outcomes are kept for the test to answer. */
-function fakePresenter() {
-  const calls: unknown[][] = [];
-  const outcomes: WriteOutcome[] = [];
-  const presenter: ChatRoomPresenterLike = {
-    messageListEvent: new SimpleUseCaseEvent(),
-    onChatModel: () => true,
-    onChatModelError: () => {},
-    onParticipants: () => {},
-    onUser: () => {},
-    onInitState: (id) => calls.push(["onInitState", id]),
-    nextMessage: () => calls.push(["nextMessage"]),
-    getUserData: (id) => calls.push(["getUserData", id]),
-    setIsOnline: (id, user, online) => calls.push(["setIsOnline", id, user, online]),
-    updateLastSeenTime: (id, user) => calls.push(["updateLastSeenTime", id, user]),
-    sendChatMessage: (id, user, text, reply, outcome) => {
-      calls.push(["send", id, user, text, reply?.message_id]);
-      outcomes.push(outcome);
-    },
-    editChatMessage: (id, message, text, outcome) => {
-      calls.push(["edit", id, message.key, text]);
-      outcomes.push(outcome);
-    },
-    deleteChatMessage: (id, message, outcome) => {
-      calls.push(["delete", id, message.key]);
-      outcomes.push(outcome);
-    },
-    requestChatMessageDelete: (id, message, outcome) => {
-      calls.push(["serverDelete", id, message.key]);
-      outcomes.push(outcome);
-    },
-    requestPostChatDeletable: (id, callback) => {
-      calls.push(["deletable", id]);
-      callback(new ResPostChatDeletable({ chat_deletable: true }));
-    },
-    sendChatAttach: (id, message) =>
-      calls.push(["attach", id, message.action, message.message_id, message.text]),
-    cancelUploadData: (message) => calls.push(["cancelPending", message.message_id]),
-    dispose: () => calls.push(["dispose"]),
-  };
-  const named = (name: string) => calls.filter((call) => call[0] === name);
-  return { presenter, calls, outcomes, named };
 }
 
 function ports(overrides: Partial<ChatRoomPorts> = {}): ChatRoomPorts {

@@ -19,7 +19,7 @@ import { ActionUtils } from "@app/utils/action-utils";
 import { Capacitor } from "@capacitor/core";
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { tr as translate } from "@shared/i18n";
-import { useMemo, useRef } from "react";
+import { type RefObject, useMemo, useRef } from "react";
 import { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController, type ChatRoomPorts } from "./chat-room-controller";
 import { ChatRoomPresenter } from "./chat-room-presenter";
@@ -28,6 +28,7 @@ import { ChatBottomInput } from "./parts/chat-bottom-input";
 import { ChatMessageView } from "./parts/chat-message-list";
 import type { MessageCallbacks } from "./parts/chat-message-views";
 import { ChatRoomPopupWidget } from "./parts/chat-room-popups";
+import type { UploadFollower } from "./parts/upload-bubbles";
 
 const MORE = "assets/images/appbar/appbar_more.svg";
 const ARROW = "assets/images/appbar/appbar_arrow.svg";
@@ -62,6 +63,22 @@ function PostTitle({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
+/** The room's own sheets: the long-press entries and the camera's photo-or-video choice. */
+export const chatRoomSheets: Pick<ChatRoomPorts, "showOptionSheet" | "chooseCameraType"> = {
+  showOptionSheet: (entries) =>
+    showKivoBottomSheet<OptionMenu>(
+      <KivoOptionBottomSheet
+        items={entries.map((entry) => ({
+          text: translate(entry),
+          value: entry,
+          color: entry === OptionMenu.Delete ? "kivo_red_Accent_0xFFFF0062" : undefined,
+        }))}
+      />,
+      { enableDrag: true, showCloseButton: false },
+    ),
+  chooseCameraType: () => showKivoBottomSheetCustom<KivoCameraSelectType>(<KivoCameraSelectBottomSheet />),
+};
+
 /** One chat room: its messages, pop-ups and input bar. */
 export default function ChatRoomPage({
   channelId,
@@ -74,19 +91,7 @@ export default function ChatRoomPage({
   const input = useRef<HTMLTextAreaElement>(null);
   const c = useController(() => {
     const ports: ChatRoomPorts = {
-      showOptionSheet: (entries) =>
-        showKivoBottomSheet<OptionMenu>(
-          <KivoOptionBottomSheet
-            items={entries.map((entry) => ({
-              text: translate(entry),
-              value: entry,
-              color: entry === OptionMenu.Delete ? "kivo_red_Accent_0xFFFF0062" : undefined,
-            }))}
-          />,
-          { enableDrag: true, showCloseButton: false },
-        ),
-      chooseCameraType: () =>
-        showKivoBottomSheetCustom<KivoCameraSelectType>(<KivoCameraSelectBottomSheet />),
+      ...chatRoomSheets,
       playVideo: (url) => {
         const page = KivoRouter.getRouterWidget(KivoScreenWidget.getVideoPlayer(url));
         if (page) services.videoOverlay.addVideosOverlay(services.models.get(OverlayHandlerProvider), page);
@@ -123,6 +128,19 @@ export default function ChatRoomPage({
     );
     return controller;
   });
+  return <ChatRoomPageView c={c} inputRef={input} uploader={services.uploader} />;
+}
+
+/** The room's page view: app bar, messages with their pop-ups, and the input bar. */
+export function ChatRoomPageView({
+  c,
+  inputRef,
+  uploader,
+}: {
+  c: ChatRoomController;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  uploader: UploadFollower;
+}) {
   useWillPop(() => {
     if (!c.popupController.showAttachPopup) return true;
     c.setAttachPopup();
@@ -179,7 +197,7 @@ export default function ChatRoomPage({
         >
           <KivoSwipeDismiss onDismiss={() => c.onClickBack()}>
             <div style={{ position: "absolute", inset: 0 }}>
-              <ChatMessageView c={c} callbacks={callbacks} uploader={services.uploader} />
+              <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
               <ChatRoomPopupWidget c={c} />
               {c.isBusy ? <KivoBusyLayer /> : null}
             </div>
@@ -187,7 +205,7 @@ export default function ChatRoomPage({
         </div>
         <ChatBottomInput
           input={c.inputText}
-          inputRef={input}
+          inputRef={inputRef}
           onAttach={() => c.onClickAttach()}
           onSend={() => c.onClickSend()}
         />

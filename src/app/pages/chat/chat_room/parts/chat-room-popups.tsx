@@ -199,19 +199,21 @@ function ChatRoomPopupNewMessage({ c }: { c: ChatRoomController }) {
   const message = usePopupValue(popups.newMessageValue);
   if (!message) return null;
   return (
-    <KivoInkWell
-      label="new message"
-      onTap={() => popups.onClickPopupNewMessage()}
-      style={{ ...card, display: "flex", alignItems: "center", gap: u(8), padding: u(8) }}
-    >
-      <KivoUserAvatar url={popups.getNewMessageUserThumbnail()} size={24} />
-      <span
-        data-kivo="chat-new-message"
-        style={{ ...oneLine, flex: 1, ...textStyle(14, { color: "dark_white" }) }}
+    <div data-kivo="chat-new-message-card">
+      <KivoInkWell
+        label="new message"
+        onTap={() => popups.onClickPopupNewMessage()}
+        style={{ ...card, display: "flex", alignItems: "center", gap: u(8), padding: u(8) }}
       >
-        {popups.getNewMessagePopupText()}
-      </span>
-    </KivoInkWell>
+        <KivoUserAvatar url={popups.getNewMessageUserThumbnail()} size={24} />
+        <span
+          data-kivo="chat-new-message"
+          style={{ ...oneLine, flex: 1, ...textStyle(14, { color: "dark_white" }) }}
+        >
+          {popups.getNewMessagePopupText()}
+        </span>
+      </KivoInkWell>
+    </div>
   );
 }
 
