@@ -11,7 +11,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { fakeChatRoomPresenter } from "@test/fake-chat-room-presenter";
 import { renderPageHost } from "@test/page-host-kit";
 import { centreOf, touchHold, touchTap } from "@test/touch-kit";
-import { useRef } from "react";
+import { type RefObject, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import type { ChatAttachments } from "./chat-room-attachments";
@@ -41,40 +41,44 @@ function room(): ChatModel {
   return model;
 }
 
+function Room({ make }: { make: (input: RefObject<HTMLTextAreaElement | null>) => ChatRoomController }) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  const c = useController(() => make(input));
+  return <ChatRoomPageView c={c} inputRef={input} uploader={uploader} />;
+}
+
 /** The room page on a fake presenter, pushed over an opener. */
 async function openRoom(dark: boolean) {
   const fake = fakeChatRoomPresenter();
   let controller: ChatRoomController | undefined;
-  function Room() {
-    const input = useRef<HTMLTextAreaElement>(null);
-    const c = useController(() => {
-      controller = new ChatRoomController(
-        session,
-        "c1",
-        false,
-        fake.presenter,
-        {
-          ...chatRoomSheets,
-          playVideo: vi.fn(),
-          openFile: vi.fn(),
-          downloadFile: vi.fn(),
-          openMailApp: vi.fn(),
-          focusInput: () => input.current?.focus(),
-          hideKeyboard: () => input.current?.blur(),
-        },
-        {
-          images: async () => [],
-          start: async () => undefined,
-          cancel: () => {},
-        } as unknown as ChatAttachments,
-      );
-      return controller;
-    });
-    return <ChatRoomPageView c={c} inputRef={input} uploader={uploader} />;
-  }
+  const make = (input: RefObject<HTMLTextAreaElement | null>) => {
+    controller = new ChatRoomController(
+      session,
+      "c1",
+      false,
+      fake.presenter,
+      {
+        ...chatRoomSheets,
+        playVideo: vi.fn(),
+        openFile: vi.fn(),
+        downloadFile: vi.fn(),
+        openMailApp: vi.fn(),
+        focusInput: () => input.current?.focus(),
+        hideKeyboard: () => input.current?.blur(),
+      },
+      {
+        images: async () => [],
+        start: async () => undefined,
+        cancel: () => {},
+      } as unknown as ChatAttachments,
+    );
+    return controller;
+  };
   const host = await renderPageHost({}, { dark });
   await render(<KivoModalHost />);
-  void host.navigator.push(new PageRoute({ settings: { name: "/chat/room" }, builder: () => <Room /> }));
+  void host.navigator.push(
+    new PageRoute({ settings: { name: "/chat/room" }, builder: () => <Room make={make} /> }),
+  );
   await expect.poll(() => fake.named("onInitState").length).toBe(1);
   const c = controller as ChatRoomController;
   fake.presenter.onChatModel(room());
