@@ -8,10 +8,11 @@ import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
+import { TransferStatus } from "@platform/uploader";
 import { fakeChatRoomPresenter } from "@test/fake-chat-room-presenter";
 import { renderPageHost } from "@test/page-host-kit";
 import { centreOf, touchHold, touchTap } from "@test/touch-kit";
-import { type RefObject, useRef } from "react";
+import { type ComponentProps, type RefObject, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import type { ChatAttachments } from "./chat-room-attachments";
@@ -41,14 +42,22 @@ function room(): ChatModel {
   return model;
 }
 
-function Room({ make }: { make: (input: RefObject<HTMLTextAreaElement | null>) => ChatRoomController }) {
+type Follower = ComponentProps<typeof ChatRoomPageView>["uploader"];
+
+function Room({
+  make,
+  follower,
+}: {
+  make: (input: RefObject<HTMLTextAreaElement | null>) => ChatRoomController;
+  follower: Follower;
+}) {
   const input = useRef<HTMLTextAreaElement>(null);
   const c = useController(() => make(input));
-  return <ChatRoomPageView c={c} inputRef={input} uploader={uploader} />;
+  return <ChatRoomPageView c={c} inputRef={input} uploader={follower} />;
 }
 
 /** The room page on a fake presenter, pushed over an opener. */
-async function openRoom(dark: boolean) {
+async function openRoom(dark: boolean, follower: Follower = uploader) {
   const fake = fakeChatRoomPresenter();
   let controller: ChatRoomController | undefined;
   const make = (input: RefObject<HTMLTextAreaElement | null>) => {
@@ -77,7 +86,7 @@ async function openRoom(dark: boolean) {
   const host = await renderPageHost({}, { dark });
   await render(<KivoModalHost />);
   void host.navigator.push(
-    new PageRoute({ settings: { name: "/chat/room" }, builder: () => <Room make={make} /> }),
+    new PageRoute({ settings: { name: "/chat/room" }, builder: () => <Room make={make} follower={follower} /> }),
   );
   await expect.poll(() => fake.named("onInitState").length).toBe(1);
   const c = controller as ChatRoomController;
@@ -143,6 +152,8 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
   it("the pop-ups stack unread, reply, edit, new message, attach; a new message hides the unread pop-up and the button", async () => {
     const { screen, presenter, c } = await openRoom(dark);
     presenter.messageListEvent.onNext([message("o1", "jo", "hello")]);
+    // The list lays its rows out after the delivery.
+    await expect.element(screen.getByText("hello")).toBeVisible();
     const popups = c.popupController;
     popups.unreadCount = 3;
     popups.replyMessage = message("o1", "jo", "quoted text");
@@ -161,5 +172,22 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
     // A touch on the list hides the attach pop-up.
     await touchTap(centreOf(screen.getByText("hello").element()));
     await expect.poll(order).toEqual(["chat-reply-bar"]);
+  });
+
+  it("an upload that fails shows a failed bubble with retry and delete; delete drops it", async () => {
+    const failing: Follower = {
+      registerListener: async (_taskId, listener) => {
+        listener.onProcess({ taskId: "t1", progress: 40, status: TransferStatus.running });
+        listener.onResponse({ taskId: "t1", status: TransferStatus.failed, headers: {} });
+      },
+      unRegisterListener: () => {},
+    };
+    const { screen, presenter, named } = await openRoom(dark, failing);
+    const pending = FbChatMessage.upload_media("up_photo", "p1", "/tmp/none.jpg", "t1", ME);
+    presenter.messageListEvent.onNext([pending]);
+    await expect.element(screen.getByText("Upload failed")).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Retry", exact: true })).toBeVisible();
+    await screen.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect.poll(() => named("cancelPending")).toEqual([["cancelPending", "p1"]]);
   });
 });
