@@ -86,7 +86,10 @@ async function openRoom(dark: boolean, follower: Follower = uploader) {
   const host = await renderPageHost({}, { dark });
   await render(<KivoModalHost />);
   void host.navigator.push(
-    new PageRoute({ settings: { name: "/chat/room" }, builder: () => <Room make={make} follower={follower} /> }),
+    new PageRoute({
+      settings: { name: "/chat/room" },
+      builder: () => <Room make={make} follower={follower} />,
+    }),
   );
   await expect.poll(() => fake.named("onInitState").length).toBe(1);
   const c = controller as ChatRoomController;
