@@ -80,3 +80,30 @@ test("Mina and Jun chat live in their room; Mina replies, edits and deletes her 
   await expect(bubble(mina, "replying to you")).toHaveCount(0);
   await expect(bubble(mina, "hi Mina")).toBeVisible();
 });
+
+test("a text Mina sends while her connection is cut shows for her at once and reaches Jun once it returns", async ({
+  browser,
+}) => {
+  const channelId = await directRoom();
+  const minaId = String(
+    (await api("GET", "/v2/users/me", undefined, await tokenOf("mina@kivo.test"))).body.user_id,
+  );
+  const mina = await openRoom(browser, "mina@kivo.test", channelId);
+  const jun = await openRoom(browser, "jun@kivo.test", channelId);
+  await send(mina, "before the cut");
+  await expect(bubble(jun, "before the cut")).toBeVisible();
+
+  expect((await api("POST", "/test/realtime/connection", { userId: minaId, connected: false })).status).toBe(
+    200,
+  );
+  await send(mina, "sent while away");
+  await expect(bubble(mina, "sent while away")).toBeVisible();
+  await expect(bubble(jun, "sent while away")).toHaveCount(0);
+
+  expect((await api("POST", "/test/realtime/connection", { userId: minaId, connected: true })).status).toBe(
+    200,
+  );
+  await expect(bubble(jun, "sent while away")).toBeVisible({ timeout: 20_000 });
+  await expect(bubble(jun, "sent while away")).toHaveCount(1);
+  await expect(bubble(mina, "sent while away")).toHaveCount(1);
+});
