@@ -1,3 +1,4 @@
+import type { UploadItem } from "@app/manager/uploader-manager";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { ChatModel } from "@domain/entities/chat-model";
 import { FbChat } from "@domain/entities/firebase/fb-chat";
@@ -11,7 +12,7 @@ import type { JsonMap } from "@shared/json";
 import { fakeChatRoomPresenter as fakePresenter } from "@test/fake-chat-room-presenter";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatAttachments } from "./chat-room-attachments";
+import { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController, type ChatRoomPorts } from "./chat-room-controller";
 import { OptionMenu } from "./chat-room-rules";
 
@@ -63,12 +64,15 @@ async function openRoom(
   const fake = fakePresenter();
   const host = fakeScreenHost();
   const scroller = { scrollToIndex: vi.fn() };
-  const attachments = {
-    start: vi.fn(async () => undefined),
-    cancel: vi.fn(),
-    images: vi.fn(async () => []),
-    ...options.attachments,
-  } as unknown as ChatAttachments;
+  const attachments =
+    options.attachments instanceof ChatAttachments
+      ? options.attachments
+      : ({
+          start: vi.fn(async () => undefined),
+          cancel: vi.fn(),
+          images: vi.fn(async () => []),
+          ...options.attachments,
+        } as unknown as ChatAttachments);
   const c = new ChatRoomController(session, "c1", false, fake.presenter, ports(options.ports), attachments);
   c.attach(host);
   c.listScroller = scroller;
@@ -384,5 +388,22 @@ describe("attachments", () => {
     expect(c.popupController.showAttachPopup).toBe(false);
     await vi.waitFor(() => expect(named("attach")).toHaveLength(3));
     expect(named("attach").map((call) => call[3])).toEqual(["id-/a.jpg", "id-/b.jpg", "id-/c.jpg"]);
+  });
+
+  it("a failed upload goes up again under its pending id, at its place, and its old task is cancelled", async () => {
+    const uploader = {
+      upload: vi.fn(async (key: string) => ({ taskId: `task-for-${key}` }) as UploadItem),
+      cancelUploadItem: vi.fn(),
+    };
+    const { c, named } = await openRoom({ attachments: new ChatAttachments(uploader) });
+    const failed = FbChatMessage.upload_media("up_photo", "p1", "/pics/a.jpg", "task-1", ME);
+    failed.created_at = 1234;
+    c.onClickUploadRetry("task-1", failed);
+    expect(uploader.cancelUploadItem).toHaveBeenCalledWith("task-1");
+    await vi.waitFor(() => expect(named("attach")).toHaveLength(1));
+    const [key] = uploader.upload.mock.calls[0];
+    expect(key).toMatch(new RegExp(`users/${ME}/photos/chats/c1/p1/[0-9a-f-]{36}\\.jpg$`));
+    const [, , action, id, text] = named("attach")[0];
+    expect([action, id, (text as { key: string }).key]).toEqual(["up_photo", "p1", `task-for-${key}`]);
   });
 });

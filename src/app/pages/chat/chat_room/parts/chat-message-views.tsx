@@ -258,7 +258,7 @@ export function ChatMessageText({
               return (
                 <KivoInkWell
                   onTap={() =>
-                    email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(content)
+                    email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
                   }
                   style={{ display: "inline", fontWeight: 700 }}
                 >
