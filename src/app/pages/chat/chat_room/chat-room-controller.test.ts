@@ -4,6 +4,7 @@ import { ChatModel } from "@domain/entities/chat-model";
 import { FbChat } from "@domain/entities/firebase/fb-chat";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
+import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
 import { setClipboard } from "@platform/clipboard-instance";
 import { PageRoute } from "@platform/navigator/route";
@@ -155,6 +156,48 @@ describe("opening the room", () => {
     presenter.onChatModel(room({ post: { post_id: "p" } }));
     presenter.onChatModel(room({ post: { post_id: "p" } }));
     expect(named("deletable")).toEqual([["deletable", "c1"]]);
+  });
+});
+
+describe("the app bar", () => {
+  it.each([
+    ["a direct room", {}, false, { capsule: false, options: true }],
+    [
+      "a post's room opened from elsewhere",
+      { post: { post_id: "p", title: "Hi" } },
+      false,
+      { capsule: true, options: true },
+    ],
+    [
+      "a post's room opened from its post",
+      { post: { post_id: "p", title: "Hi" } },
+      true,
+      { capsule: false, options: true },
+    ],
+    [
+      "a post's room that does not list me",
+      { post: { post_id: "p", title: "Hi" }, participants: { o: true } },
+      false,
+      { capsule: true, options: false },
+    ],
+  ])("%s", async (_, chat, fromPost, shown) => {
+    const fake = fakePresenter();
+    const c = new ChatRoomController(session, "c1", fromPost, fake.presenter, ports(), {} as ChatAttachments);
+    c.attach(fakeScreenHost());
+    expect([c.showPostTitle, c.showOptionMenu, c.getChatRoomTitle()]).toEqual([false, false, ""]);
+    c.onInitState();
+    await vi.waitFor(() => expect(fake.named("onInitState")).toHaveLength(1));
+    fake.presenter.onChatModel(room(chat));
+    expect({ capsule: c.showPostTitle, options: c.showOptionMenu }).toEqual(shown);
+  });
+
+  it("the title lists the others' names as their cards arrive, asking for each missing one", async () => {
+    const { c, presenter, named } = await openRoom();
+    presenter.onChatModel(room({ type: "Group", participants: { [ME]: true, a: true, b: true } }));
+    expect(c.getChatRoomTitle()).toBe("");
+    expect(named("getUserData").map((call) => call[1])).toEqual(["a", "b"]);
+    presenter.onUser(FbUser.fromJson({ user_id: "b", first_name: "Bo", last_name: "" }));
+    expect(c.getChatRoomTitle()).toBe("Bo");
   });
 });
 
