@@ -13,7 +13,6 @@ export function fakeChatRoomPresenter() {
     onParticipants: () => {},
     onUser: () => {},
     onInitState: (id) => calls.push(["onInitState", id]),
-    nextMessage: () => calls.push(["nextMessage"]),
     getUserData: (id) => calls.push(["getUserData", id]),
     setIsOnline: (id, user, online) => calls.push(["setIsOnline", id, user, online]),
     updateLastSeenTime: (id, user) => calls.push(["updateLastSeenTime", id, user]),

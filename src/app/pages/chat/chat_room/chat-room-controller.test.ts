@@ -104,16 +104,14 @@ describe("opening the room", () => {
     expect(c.isAutoScrolling).toBe(false);
   });
 
-  it("a long list that never reaches back waits for more before positioning; a shorter complete one positions", async () => {
-    const { c, presenter, named, scroller } = await openRoom();
+  it("a first list of 120 unseen messages jumps at once to the oldest of them, the pop-ups still set", async () => {
+    const { c, presenter, scroller } = await openRoom();
     presenter.onChatModel(room({}, { lastSeenTime: 1 }));
     const many = Array.from({ length: 120 }, (_, i) => msg(`m${i}`, 10_000 - i));
     presenter.messageListEvent.onNext(many);
-    expect(named("nextMessage")).toHaveLength(1);
-    expect(c.needsUnreadScroll).toBe(true);
-    // The same list again is complete: it did not grow.
-    presenter.messageListEvent.onNext([...many]);
     expect(c.needsUnreadScroll).toBe(false);
+    expect(c.popupController.unreadCount).toBe(120);
+    expect(c.popupController.storedShowScrollTop).toBe(true);
     vi.advanceTimersByTime(100);
     expect(scroller.scrollToIndex).toHaveBeenCalledWith(119, { animated: false, align: 0.05 });
   });

@@ -223,21 +223,18 @@ export class ChatRoomController extends BaseController {
 
   private onNewMessageReceive(): void {
     if (this.needsUnreadScroll) {
-      if (!this.autoUnreadScrollProcess()) return;
+      this.autoUnreadScrollProcess();
       this.needsUnreadScroll = false;
     }
     this.refreshUI();
   }
 
-  private autoUnreadScrollProcess(): boolean {
+  /** Opens at the oldest unseen message, 100 ms after the first list. */
+  private autoUnreadScrollProcess(): void {
     this.isAutoScrolling = true;
     const list = this.heldMessageList ?? this.messageList ?? [];
     const base = memberBaseTime(this.chatModel?.chatUser);
-    const count = unseenCount(list, base, this.myId, this.loadState === LoadState.noMore);
-    if (count === undefined) {
-      this.presenter.nextMessage();
-      return false;
-    }
+    const count = unseenCount(list, base, this.myId);
     this.popupController.unreadCount = count.unread;
     if (count.unread > 0) this.popupController.showScrollTop = true;
     if (count.position > 0) {
@@ -250,7 +247,6 @@ export class ChatRoomController extends BaseController {
     } else {
       this.isAutoScrolling = false;
     }
-    return true;
   }
 
   /** The list view reports the laid-out messages on every scroll. */

@@ -50,7 +50,6 @@ export interface ChatRoomPresenterLike {
   onParticipants: (states: ReadonlyMap<string, FbChatUser>) => void;
   onUser: (user: FbUser) => void;
   onInitState(channelId: string): void;
-  nextMessage(): void;
   getUserData(userId: string): void;
   setIsOnline(channelId: string, userId: string, online: boolean): void;
   updateLastSeenTime(channelId: string, userId: string): void;
@@ -186,10 +185,6 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
     this.getMessages
       .fetchMessage(new GetChatMessageUseCaseParams(channelId, start))
       .catch((error: unknown) => this.messageListEvent.onError(error));
-  }
-
-  nextMessage(): void {
-    void this.getMessages.nextFetchMessage();
   }
 
   getUserData(userId: string): void {

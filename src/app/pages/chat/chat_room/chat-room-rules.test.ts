@@ -85,31 +85,28 @@ function roomWithTwelveNew(): FbChatMessage[] {
 
 describe("counting the unseen messages for the first positioning", () => {
   it("a room with 12 new messages, 2 mine and 1 system line: position 12, 9 unread", () => {
-    expect(unseenCount(roomWithTwelveNew(), 1000, ME, false)).toEqual({ position: 12, unread: 9 });
+    expect(unseenCount(roomWithTwelveNew(), 1000, ME)).toEqual({ position: 12, unread: 9 });
   });
 
-  it.each([
-    ["complete list that never reaches back", true, { position: 2, unread: 2 }],
-    ["list that may not reach back waits", false, undefined],
-  ])("every message newer: %s", (_, complete, expected) => {
+  it("a list whose every message is newer counts them all", () => {
     const list = [msg({ created_at: 30, user_id: "o" }), msg({ created_at: 20, user_id: "o" })];
-    expect(unseenCount(list, 10, ME, complete)).toEqual(expected);
+    expect(unseenCount(list, 10, ME)).toEqual({ position: 2, unread: 2 });
   });
 
   it("an empty room counts nothing", () => {
-    expect(unseenCount([], 10, ME, true)).toEqual({ position: 0, unread: 0 });
+    expect(unseenCount([], 10, ME)).toEqual({ position: 0, unread: 0 });
   });
 
   it("a message sent at the base time counts as seen", () => {
-    expect(unseenCount([msg({ created_at: 10, user_id: "o" })], 10, ME, false)).toEqual({
+    expect(unseenCount([msg({ created_at: 10, user_id: "o" })], 10, ME)).toEqual({
       position: 0,
       unread: 0,
     });
   });
 
-  it("a list of a hundred or more unseen messages still positions once complete", () => {
+  it("a list of a hundred or more unseen messages is counted whole", () => {
     const many = Array.from({ length: 150 }, (_, i) => msg({ created_at: 10_000 - i, user_id: "o" }));
-    expect(unseenCount(many, 1, ME, true)).toEqual({ position: 150, unread: 150 });
+    expect(unseenCount(many, 1, ME)).toEqual({ position: 150, unread: 150 });
   });
 });
 

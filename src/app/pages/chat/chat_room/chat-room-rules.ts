@@ -50,27 +50,18 @@ export interface UnseenCount {
 }
 
 /**
- * The messages newer than my base time in a list ordered newest first; undefined when every message is
- * newer and the list may not reach back far enough (`complete` false).
+ * The messages newer than my base time in a list ordered newest first. Every delivered list is the
+ * room's whole list since my joining (its query has no limit), so it is counted as complete, however
+ * many of its messages are new.
  */
-export function unseenCount(
-  list: readonly FbChatMessage[],
-  base: number,
-  myId: string,
-  complete: boolean,
-): UnseenCount | undefined {
+export function unseenCount(list: readonly FbChatMessage[], base: number, myId: string): UnseenCount {
   let position = 0;
   let unread = 0;
-  let reachesSeen = false;
   for (const message of list) {
-    if (sentAt(message) > base) {
-      position += 1;
-      if (countsForMe(message, myId)) unread += 1;
-    } else {
-      reachesSeen = true;
-    }
+    if (sentAt(message) <= base) continue;
+    position += 1;
+    if (countsForMe(message, myId)) unread += 1;
   }
-  if (!reachesSeen && !complete) return undefined;
   return { position, unread };
 }
 
