@@ -287,6 +287,15 @@ export class Realtime {
     }
   }
 
+  /** Test control: the user's realtime connections go down and stay down until restored. */
+  cutUser(uid: string) {
+    this.wire?.cutUser(uid);
+  }
+
+  restoreUser(uid: string) {
+    this.wire?.restoreUser(uid);
+  }
+
   async close() {
     await this.wire?.close();
   }

@@ -151,6 +151,52 @@ describe("realtime: message fields only the server sets", () => {
   });
 });
 
+describe("realtime: a post's author removes any message of its room", () => {
+  it("takes the author's removal of another's message and refuses the same from anyone else", async () => {
+    const garden = boardIdByName(s, "Secret Garden");
+    const created = await call(s, "POST", "/v2/posts", {
+      token: jun.access_token,
+      body: { title: "Tidy room", is_self: false, selected_networks: [garden] },
+    });
+    const post = created.body.post.post_id as string;
+    // Reading the post opens its room to her.
+    expect((await call(s, "GET", `/v2/posts/${post}`, { token: mina.access_token })).status).toBe(200);
+    const reader = await raw(mina);
+    const author = await raw(jun);
+    expect(
+      (await reader.request("p", { p: `chatMessages/${post}/m1`, d: sent(mina.user_id, "mine") })).s,
+    ).toBe("ok");
+    expect((await author.request("p", { p: `chatMessages/${post}/j1`, d: sent(jun.user_id, "his") })).s).toBe(
+      "ok",
+    );
+
+    // Not the author: another's message stays.
+    expect((await reader.request("p", { p: `chatMessages/${post}/j1`, d: null })).s).toBe(
+      "permission_denied",
+    );
+    expect(s.app.rt.read(`chatMessages/${post}/j1`)).not.toBeNull();
+    // The author may remove, not rewrite, another's message.
+    const rewrite = { ...asRead(post, "m1"), text: "put in her mouth" };
+    expect((await author.request("p", { p: `chatMessages/${post}/m1`, d: rewrite })).s).toBe(
+      "permission_denied",
+    );
+    expect((await author.request("p", { p: `chatMessages/${post}/m1`, d: null })).s).toBe("ok");
+    expect(s.app.rt.read(`chatMessages/${post}/m1`)).toBeNull();
+  });
+
+  it("gives a room's creator no such right outside a post's room", async () => {
+    const room = await group(mina, jun);
+    const member = await raw(jun);
+    const creator = await raw(mina);
+    expect(
+      (await member.request("p", { p: `chatMessages/${room}/x1`, d: sent(jun.user_id, "keep") })).s,
+    ).toBe("ok");
+    expect((await creator.request("p", { p: `chatMessages/${room}/x1`, d: null })).s).toBe(
+      "permission_denied",
+    );
+  });
+});
+
 describe("uploads for a chat end with the room and with the sign-in", () => {
   const address = async (who: SignedIn, room: string, name: string) => {
     const signed = await call(s, "POST", "/v2/public/uploadurl", {

@@ -29,6 +29,7 @@ import { serviceRoutes } from "./routes/service.ts";
 import { storageGet, storagePut, storageRoutes } from "./routes/storage.ts";
 import { testOutboxRoutes } from "./routes/test-outbox.ts";
 import { testPushRoutes } from "./routes/test-push.ts";
+import { testRealtimeRoutes } from "./routes/test-realtime.ts";
 import { tweetRoutes } from "./routes/tweets.ts";
 import { userRoutes } from "./routes/users.ts";
 import { boardWebPageRoutes, webRoutes } from "./routes/web.ts";
@@ -164,6 +165,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   testPushRoutes(app, router);
   identityStandInRoutes(app, router);
   testOutboxRoutes(app, router);
+  testRealtimeRoutes(app, router);
   boardWebPageRoutes(app, router);
 
   if (cfg.seed) {

@@ -53,7 +53,12 @@ export async function realtimeDatabase(): Promise<RealtimeDatabase> {
   const database = sdk.getDatabase(kivoFirebaseApp());
   if (database !== wired) {
     const emulator = realtimeEmulatorAddress(FlavorConfig.get("firebase_database_emulator"));
-    if (emulator) sdk.connectDatabaseEmulator(database, emulator.host, emulator.port);
+    if (emulator) {
+      // The local backend speaks WebSocket only: after one failed connection the browser's SDK would
+      // try long polling next and never reach it again.
+      sdk.forceWebSockets();
+      sdk.connectDatabaseEmulator(database, emulator.host, emulator.port);
+    }
     wired = database;
   }
   return { sdk, database };

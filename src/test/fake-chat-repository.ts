@@ -87,8 +87,15 @@ export class FakeChatRepository implements RealtimeChatRepository {
     await this.write(`setChatUser ${chatId} ${userId} ${JSON.stringify(form.toNotEmptyMap())}`);
   }
 
-  async sendMessage(chatId: string, message: FbChatMessage): Promise<void> {
-    await this.write(`sendMessage ${chatId} ${message.message_id}`);
+  private keys = 0;
+
+  async newMessageKey(chatId: string): Promise<string> {
+    this.keys += 1;
+    return `${chatId}-key-${this.keys}`;
+  }
+
+  async sendMessage(chatId: string, message: FbChatMessage, key?: string): Promise<void> {
+    await this.write(`sendMessage ${chatId} ${message.message_id}${key === undefined ? "" : ` ${key}`}`);
   }
 
   async editMessage(chatId: string, message: FbChatMessage): Promise<void> {

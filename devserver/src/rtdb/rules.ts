@@ -152,6 +152,13 @@ function validMessage({ path, before, after }: NodeChange, uid: string, read: Re
   return field(after, "created_at") === now && (quote === null || validQuote(quote, path[1], read));
 }
 
+/** A post's author keeps its room clean: they may remove any message of it while they may read the post. */
+function authorRemoves({ path, before, after }: NodeChange, uid: string, data: RuleData): boolean {
+  if (before === null || after !== null) return false;
+  const chatId = path[1];
+  return field(data.read(["chats", chatId, "post"]), "user_id") === uid && data.postReadable(chatId, uid);
+}
+
 /**
  * Whether a client's write (a set, or all paths of one update) may go in. `changes` holds each rule
  * node the write touches, before and after; `data` reads the tree with the write applied.
@@ -177,7 +184,9 @@ export function mayWrite(changes: NodeChange[], auth: Auth | null, data: RuleDat
       case "usersBoard":
         return id === uid && c.after === 0;
       case "chatMessages":
-        return isRoomMember(data, id, uid) && validMessage(c, uid, read, now);
+        return (
+          (isRoomMember(data, id, uid) && validMessage(c, uid, read, now)) || authorRemoves(c, uid, data)
+        );
       case "chatUsers":
         return third === uid && isRoomMember(data, id, uid) && validChatUser(c, uid, now);
       case "chats": {

@@ -260,8 +260,23 @@ export class RealtimeWire {
     }
   }
 
+  /** Users whose connections a test has cut: closed now, and closed again at each sign-in. */
+  private readonly cutUsers = new Set<string>();
+
+  /** Cuts every connection of a user and keeps the user out until `restoreUser`. */
+  cutUser(uid: string) {
+    this.cutUsers.add(uid);
+    for (const c of [...this.connections])
+      if (currentAuth(c)?.uid === uid) this.drop(c, 1001, "cut by a test");
+  }
+
+  restoreUser(uid: string) {
+    this.cutUsers.delete(uid);
+  }
+
   private authenticate(conn: Connection, cred: unknown, reply: (s: string, d?: unknown) => void) {
     const auth = typeof cred === "string" ? this.opts.verifyToken(cred) : null;
+    if (auth && this.cutUsers.has(auth.uid)) return this.drop(conn, 1001, "cut by a test");
     this.setAuth(conn, auth);
     if (!auth) return reply("invalid_token", "Could not parse auth token.");
     const mine = [...this.connections].filter((c) => c !== conn && currentAuth(c)?.uid === auth.uid);

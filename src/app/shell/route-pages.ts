@@ -47,6 +47,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/chat/create": () => import("../pages/chat/chat_create/chat-create-page"),
   "/chat/create/select_member": () =>
     import("../pages/chat/chat_create/select_member/chat-create-select-member-page"),
+  "/chat/room": () => import("../pages/chat/chat_room/chat-room-page"),
   "/post/share": () => import("../pages/post/post_share/post-share-page"),
   "/post/post_to": () => import("../pages/post/post_post_to/post-post-to-page"),
   "/post/send_push": () => import("../pages/post/post_send_push/post-send-push-page"),

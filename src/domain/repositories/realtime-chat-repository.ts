@@ -27,8 +27,13 @@ export interface RealtimeChatRepository {
   setChatUser(chatId: string, userId: string, form: FormChatUser): Promise<void>;
   /** The room's messages ordered by creation, within the bounds, on every change; unsorted. */
   getChatMessageList(chatId: string, bounds?: ChatMessageBounds): Promise<UseCaseStream<FbChatMessage[]>>;
-  /** Adds the message and moves the room's last message to it, both or neither. */
-  sendMessage(chatId: string, message: FbChatMessage): Promise<void>;
+  /** A new key for a message of the room, made on the device (also offline). */
+  newMessageKey(chatId: string): Promise<string>;
+  /**
+   * Adds the message under `key` (a new one when absent) and moves the room's last message to it, both
+   * or neither. Written again under the same key, it stays one message.
+   */
+  sendMessage(chatId: string, message: FbChatMessage, key?: string): Promise<void>;
   /** Replaces the message stored under its key. */
   editMessage(chatId: string, message: FbChatMessage): Promise<void>;
   deleteMessage(chatId: string, messageKey: string): Promise<void>;

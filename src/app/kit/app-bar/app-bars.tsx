@@ -22,7 +22,8 @@ export function SubAppBar({
   bottom,
   bottomHeight = 0,
 }: {
-  title?: string;
+  /** A text, or a control in its place (a capsule that opens what the screen belongs to). */
+  title?: ReactNode;
   onBack?: () => void;
   actions?: ReactNode;
   bottom?: ReactNode;

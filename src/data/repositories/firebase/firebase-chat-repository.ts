@@ -88,12 +88,18 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
    * The message and the room's last message go as one multi-path update, so both apply or neither,
    * and the promise fails when the database refuses it.
    */
-  async sendMessage(chatId: string, message: FbChatMessage): Promise<void> {
+  async newMessageKey(chatId: string): Promise<string> {
     const database = await realtime();
     const key = database.sdk.push(database.ref("chatMessages", chatId)).key;
     if (key === null) throw new Error("The database made no key for the message");
+    return key;
+  }
+
+  async sendMessage(chatId: string, message: FbChatMessage, key?: string): Promise<void> {
+    const messageKey = key ?? (await this.newMessageKey(chatId));
+    const database = await realtime();
     await database.sdk.update(database.root, {
-      [realtimePath("chatMessages", chatId, key)]: message.toJson(),
+      [realtimePath("chatMessages", chatId, messageKey)]: message.toJson(),
       [realtimePath("chats", chatId, "lastMessage")]: message.text ?? null,
       [realtimePath("chats", chatId, "lastMessageTime")]: serverTimestamp(),
     });

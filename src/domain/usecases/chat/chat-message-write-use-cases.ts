@@ -6,6 +6,8 @@ export class SendChatMessageUseCaseParams {
   constructor(
     readonly chatId: string,
     readonly message: FbChatMessage,
+    /** The key made when the user pressed send, so a message written late is still written once. */
+    readonly key?: string,
   ) {}
 }
 
@@ -33,7 +35,7 @@ export class SendChatMessageUseCase extends UseCase<boolean, SendChatMessageUseC
   buildUseCaseStream(params: SendChatMessageUseCaseParams): Promise<UseCaseStream<boolean>> {
     return this.frame(
       async () => {
-        await this.repository.sendMessage(params.chatId, params.message);
+        await this.repository.sendMessage(params.chatId, params.message, params.key);
         return true;
       },
       { success: false, failure: { line: "SendChatMessageUseCase" } },

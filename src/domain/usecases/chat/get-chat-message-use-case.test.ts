@@ -71,6 +71,8 @@ describe("GetChatMessageUseCase: the room's messages", () => {
     ["an edited text", [text("a", 10), text("b", 20, "edited")], true],
     ["a deleted message", [text("a", 10)], true],
     ["a new message", [text("a", 10), text("b", 20), text("c", 30)], true],
+    ["the same messages in another order", [text("b", 20), text("a", 10)], false],
+    ["one message swapped for another", [text("a", 10), text("c", 30)], true],
   ])("emits again for %s: %s", async (_, next, emits) => {
     const repository = new FakeChatRepository();
     repository.set(MESSAGES, [text("a", 10), text("b", 20)]);

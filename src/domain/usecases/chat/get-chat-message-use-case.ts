@@ -120,11 +120,7 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   }
 
   private onMessageReceiver(list: FbChatMessage[]): void {
-    if (
-      this.held.length === list.length &&
-      list.length > 0 &&
-      this.held.every((message) => list.some((candidate) => candidate.equals(message)))
-    ) {
+    if (this.sameAsHeld(list)) {
       this.logger.info("채팅 바뀐것이 없음");
       return;
     }
@@ -132,6 +128,20 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
     this.received = [...list];
     this.listArrived = true;
     this.updateMessage();
+  }
+
+  /** One pass over the held list by message id; an edit (same id, other text) is a change. */
+  private sameAsHeld(list: readonly FbChatMessage[]): boolean {
+    if (this.held.length !== list.length || list.length === 0) return false;
+    const delivered = new Map<string | undefined, FbChatMessage[]>();
+    for (const message of list) {
+      const same = delivered.get(message.message_id);
+      if (same) same.push(message);
+      else delivered.set(message.message_id, [message]);
+    }
+    return this.held.every((message) =>
+      (delivered.get(message.message_id) ?? []).some((candidate) => candidate.equals(message)),
+    );
   }
 
   private updateMessage(): void {

@@ -66,6 +66,19 @@ describe("GetChatUseCase", () => {
     ]);
   });
 
+  it("hands on a refused read of the room (a non-member) as an error", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(CHAT, card("c1"));
+    repository.set(MINE, member("c1"));
+    const room = await opened(repository);
+    const refusal = new Error("permission_denied");
+    repository.fail(CHAT, refusal);
+    expect(room.errors).toEqual([refusal]);
+    expect(logs.filter((line) => line.logger === "GetChatUseCase").map((line) => line.level)).toEqual([
+      "WARNING",
+    ]);
+  });
+
   it("lets both streams go on dispose, also when it comes while the member stream is being set up", async () => {
     const repository = new FakeChatRepository();
     repository.set(CHAT, card("c1"));

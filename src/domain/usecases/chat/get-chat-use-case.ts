@@ -34,6 +34,8 @@ export class GetChatUseCase extends UseCase<ChatModel, string> {
           this.model.chat = chat;
           if (this.model.chatUser) this.emit();
         },
+        // A refused read of the room (not a member) reaches the screen.
+        onError: (error) => this.emitError(error),
       });
       const userId = await this.user.getCurrentUserId();
       if (this.ended) return this.output.stream;
@@ -60,6 +62,11 @@ export class GetChatUseCase extends UseCase<ChatModel, string> {
     this.memberSubscription = undefined;
     this.output.close();
     super.dispose();
+  }
+
+  private emitError(error: unknown): void {
+    this.logger.warning(errorText(error));
+    if (!this.output.isClosed) this.output.addError(error);
   }
 
   private emit(): void {

@@ -1,0 +1,196 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { modalPresenter } from "@app/kit/presenter/modal-presenter";
+import { useController } from "@app/screen/use-controller";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { ChatModel } from "@domain/entities/chat-model";
+import { FbChat } from "@domain/entities/firebase/fb-chat";
+import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
+import { UserDetail } from "@domain/entities/user-detail";
+import { PageRoute } from "@platform/navigator/route";
+import { TransferStatus } from "@platform/uploader";
+import { fakeChatRoomPresenter } from "@test/fake-chat-room-presenter";
+import { renderPageHost } from "@test/page-host-kit";
+import { centreOf, touchHold, touchTap } from "@test/touch-kit";
+import { type ComponentProps, type RefObject, useRef } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { render } from "vitest-browser-react";
+import type { ChatAttachments } from "./chat-room-attachments";
+import { ChatRoomController } from "./chat-room-controller";
+import { ChatRoomPageView, chatRoomSheets } from "./chat-room-page";
+
+const ME = "me";
+const session = {
+  getCurrentUser: async () => UserDetail.fromJson({ user_id: ME }),
+} as unknown as AuthenticateUserCommand;
+const uploader = { registerListener: async () => {}, unRegisterListener: () => {} };
+
+const message = (id: string, user: string, text: string) =>
+  FbChatMessage.fromJson({
+    key: `k-${id}`,
+    message_id: id,
+    action: "chat",
+    text,
+    user_id: user,
+    created_at: Date.now() - 1000,
+  });
+
+function room(): ChatModel {
+  const model = new ChatModel();
+  model.chat = FbChat.fromJson({ key: "c1", channelId: "c1", participants: { [ME]: true, jo: true } });
+  model.chatUser = FbChatUser.fromJson({ key: "c1", userId: ME, lastSeenTime: Date.now() });
+  return model;
+}
+
+type Follower = ComponentProps<typeof ChatRoomPageView>["uploader"];
+
+function Room({
+  make,
+  follower,
+}: {
+  make: (input: RefObject<HTMLTextAreaElement | null>) => ChatRoomController;
+  follower: Follower;
+}) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  const c = useController(() => make(input));
+  return <ChatRoomPageView c={c} inputRef={input} uploader={follower} />;
+}
+
+/** The room page on a fake presenter, pushed over an opener. */
+async function openRoom(dark: boolean, follower: Follower = uploader) {
+  const fake = fakeChatRoomPresenter();
+  let controller: ChatRoomController | undefined;
+  const make = (input: RefObject<HTMLTextAreaElement | null>) => {
+    controller = new ChatRoomController(
+      session,
+      "c1",
+      false,
+      fake.presenter,
+      {
+        ...chatRoomSheets,
+        playVideo: vi.fn(),
+        openFile: vi.fn(),
+        downloadFile: vi.fn(),
+        openMailApp: vi.fn(),
+        focusInput: () => input.current?.focus(),
+        hideKeyboard: () => input.current?.blur(),
+      },
+      {
+        images: async () => [],
+        start: async () => undefined,
+        cancel: () => {},
+      } as unknown as ChatAttachments,
+    );
+    return controller;
+  };
+  const host = await renderPageHost({}, { dark });
+  await render(<KivoModalHost />);
+  void host.navigator.push(
+    new PageRoute({
+      settings: { name: "/chat/room" },
+      builder: () => <Room make={make} follower={follower} />,
+    }),
+  );
+  await expect.poll(() => fake.named("onInitState").length).toBe(1);
+  const c = controller as ChatRoomController;
+  fake.presenter.onChatModel(room());
+  return { ...host, ...fake, c };
+}
+
+const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+
+afterEach(() => modalPresenter.closeAll());
+
+describe.each([false, true])("chat room page (dark %s)", (dark) => {
+  it("the input bar: send shows with any character, blanks send nothing, a send empties the bar", async () => {
+    const { screen, named, presenter } = await openRoom(dark);
+    presenter.messageListEvent.onNext([]);
+    const field = screen.getByRole("textbox", { name: "Enter your message" });
+    const send = () => document.querySelector('[aria-label="send"]');
+    expect(send()).toBeNull();
+    await field.fill("   ");
+    await expect.poll(send).not.toBeNull();
+    await screen.getByRole("button", { name: "send" }).click();
+    expect(named("send")).toEqual([]);
+    expect((field.element() as HTMLTextAreaElement).value).toBe("   ");
+    await field.fill("");
+    await expect.poll(send).toBeNull();
+    await field.fill(" hello ");
+    await screen.getByRole("button", { name: "send" }).click();
+    await expect.poll(() => named("send").map((call) => call[3])).toEqual([" hello "]);
+    await expect.poll(send).toBeNull();
+    expect((field.element() as HTMLTextAreaElement).value).toBe("");
+  });
+
+  it("back closes the attach pop-up first, then the room", async () => {
+    const { screen, navigator, presenter } = await openRoom(dark);
+    presenter.messageListEvent.onNext([]);
+    await screen.getByRole("button", { name: "attach" }).click();
+    await expect.element(screen.getByText("Camera")).toBeVisible();
+    await navigator.maybePop();
+    await expect.poll(() => q("[data-kivo=chat-attach-popup]")).toBeNull();
+    expect(navigator.canPop()).toBe(true);
+    await navigator.maybePop();
+    await expect.poll(() => navigator.canPop()).toBe(false);
+  });
+
+  it("a long press on my message offers reply, edit, copy and delete; reply opens the bar above the input", async () => {
+    const { screen, presenter } = await openRoom(dark);
+    presenter.messageListEvent.onNext([
+      message("m1", ME, "my own words"),
+      message("o1", "jo", "their words"),
+    ]);
+    await expect.element(screen.getByText("my own words")).toBeVisible();
+    const bubble = screen.getByText("my own words").element();
+    await touchHold(centreOf(bubble), () => q("[data-kivo=option-sheet]") !== null);
+    await expect.poll(() => q("[data-kivo=option-sheet]")?.textContent).toBe("ReplyEditCopyDelete");
+    await screen.getByText("Reply", { exact: true }).click();
+    await expect.poll(() => q("[data-kivo=chat-reply-bar]")?.textContent).toContain("my own words");
+
+    const theirs = screen.getByText("their words").element();
+    await touchHold(centreOf(theirs), () => q("[data-kivo=option-sheet]") !== null);
+    await expect.poll(() => q("[data-kivo=option-sheet]")?.textContent).toBe("ReplyCopy");
+  });
+
+  it("the pop-ups stack unread, reply, edit, new message, attach; a new message hides the unread pop-up and the button", async () => {
+    const { screen, presenter, c } = await openRoom(dark);
+    presenter.messageListEvent.onNext([message("o1", "jo", "hello")]);
+    // The list lays its rows out after the delivery.
+    await expect.element(screen.getByText("hello")).toBeVisible();
+    const popups = c.popupController;
+    popups.unreadCount = 3;
+    popups.replyMessage = message("o1", "jo", "quoted text");
+    popups.showScrollTop = true;
+    await screen.getByRole("button", { name: "attach" }).click();
+    const order = () =>
+      [...(q("[data-kivo=chat-popups]")?.children ?? [])].map((child) => child.getAttribute("data-kivo"));
+    await expect.poll(order).toEqual(["chat-unread-popup", "chat-reply-bar", "chat-attach-popup"]);
+    expect(q('[aria-label="scroll to newest"]')).toBeNull();
+
+    popups.newMessage = message("o2", "jo", "fresh one");
+    await expect.poll(order).toEqual(["chat-reply-bar", "chat-new-message-card", "chat-attach-popup"]);
+    popups.newMessage = undefined;
+    popups.unreadCount = 0;
+    await expect.poll(() => q('[aria-label="scroll to newest"]')).not.toBeNull();
+    // A touch on the list hides the attach pop-up.
+    await touchTap(centreOf(screen.getByText("hello").element()));
+    await expect.poll(order).toEqual(["chat-reply-bar"]);
+  });
+
+  it("an upload that fails shows a failed bubble with retry and delete; delete drops it", async () => {
+    const failing: Follower = {
+      registerListener: async (_taskId, listener) => {
+        listener.onProcess({ taskId: "t1", progress: 40, status: TransferStatus.running });
+        listener.onResponse({ taskId: "t1", status: TransferStatus.failed, headers: {} });
+      },
+      unRegisterListener: () => {},
+    };
+    const { screen, presenter, named } = await openRoom(dark, failing);
+    const pending = FbChatMessage.upload_media("up_photo", "p1", "/tmp/none.jpg", "t1", ME);
+    presenter.messageListEvent.onNext([pending]);
+    await expect.element(screen.getByText("Upload failed")).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Retry", exact: true })).toBeVisible();
+    await screen.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect.poll(() => named("cancelPending")).toEqual([["cancelPending", "p1"]]);
+  });
+});

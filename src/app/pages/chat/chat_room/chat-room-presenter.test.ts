@@ -1,0 +1,79 @@
+import { PrefManager } from "@data/local/preference-manager";
+import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import type { ChatRepository } from "@domain/repositories/chat-repository";
+import type { PostRepository } from "@domain/repositories/post-repository";
+import { chatSessionPerTest, ME, pendingPhoto } from "@test/chat-test-fixtures";
+import { FakeChatRepository } from "@test/fake-chat-repository";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ChatRoomPresenter } from "./chat-room-presenter";
+
+const { command } = chatSessionPerTest();
+
+let running: ChatRoomPresenter | undefined;
+afterEach(() => {
+  running?.dispose();
+  running = undefined;
+});
+
+function presenter(repository: FakeChatRepository) {
+  const uploads = { finishUploadItem: vi.fn(), cancelUploadItem: vi.fn() };
+  const made = new ChatRoomPresenter(
+    {
+      session: command(),
+      apiChat: {} as ChatRepository,
+      realtimeChat: repository,
+      realtimeUser: { getUser: async () => undefined },
+      apiPost: {} as PostRepository,
+      pendingMessages: PrefManager,
+      uploads,
+    },
+    "c1",
+  );
+  running = made;
+  return { made, uploads };
+}
+
+describe("the room's writes", () => {
+  it("a text is written under the key made at the press, once", async () => {
+    const repository = new FakeChatRepository();
+    const keys = vi.spyOn(repository, "newMessageKey");
+    const { made } = presenter(repository);
+    const outcome = vi.fn();
+    made.sendChatMessage("c1", ME, "hello", undefined, outcome);
+    await vi.waitFor(() => expect(outcome).toHaveBeenCalledWith(undefined));
+    expect(keys).toHaveBeenCalledTimes(1);
+    expect(repository.writes).toEqual([expect.stringMatching(/^sendMessage c1 [0-9a-f-]{36} c1-key-1$/)]);
+  });
+
+  it.each([
+    [
+      "send",
+      (p: ChatRoomPresenter, done: (e?: unknown) => void) =>
+        p.sendChatMessage("c1", ME, "x", undefined, done),
+    ],
+    [
+      "edit",
+      (p: ChatRoomPresenter, done: (e?: unknown) => void) =>
+        p.editChatMessage("c1", FbChatMessage.message(undefined, "x", ME), "y", done),
+    ],
+  ])("a refused %s reaches the room with its error", async (_, write) => {
+    const repository = new FakeChatRepository();
+    const refusal = new Error("permission_denied");
+    repository.failure = refusal;
+    const { made } = presenter(repository);
+    const outcome = vi.fn();
+    write(made, outcome);
+    await vi.waitFor(() => expect(outcome).toHaveBeenCalledWith(refusal));
+    expect(outcome).toHaveBeenCalledTimes(1);
+  });
+
+  it("deleting a pending upload cancels its task and touches no database node", async () => {
+    const repository = new FakeChatRepository();
+    const { made, uploads } = presenter(repository);
+    const outcome = vi.fn();
+    made.deleteChatMessage("c1", pendingPhoto("p1", 10, "task-9"), outcome);
+    expect(uploads.cancelUploadItem).toHaveBeenCalledWith("task-9");
+    expect(outcome).toHaveBeenCalledWith();
+    expect(repository.writes).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
+import { tr } from "@shared/i18n";
+import { isJsonMap } from "@shared/json";
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { ChatRoomController } from "../chat-room-controller";
+import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
+import {
+  BaseChatMessage,
+  ChatMessageFile,
+  ChatMessageMedia,
+  ChatMessageText,
+  type MessageCallbacks,
+  type RowFacts,
+} from "./chat-message-views";
+import { ChatMessageUploadingFile, ChatMessageUploadingMedia, type UploadFollower } from "./upload-bubbles";
+
+function ChatMessageSystem({ text }: { text: string }) {
+  const dark = useIsDark();
+  if (text === "") return <div data-kivo="chat-system" style={{ height: 0 }} />;
+  return (
+    <div
+      data-kivo="chat-system"
+      style={{
+        textAlign: "center",
+        padding: `0 ${u(16)} ${u(16)}`,
+        ...textStyle(12, { color: dark ? "#9CB1CA" : "#879BC6" }),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** 16 units of room above the oldest message. */
+const LIST_PARTS = { Header: () => <div style={{ height: u(16) }} /> };
+
+/** One row; it redraws only when its message or what it shows of the room changes. */
+const MessageRow = memo(function MessageRow({
+  message,
+  facts,
+  systemText,
+  callbacks,
+  uploader,
+}: {
+  message: FbChatMessage;
+  facts: RowFacts;
+  systemText: string;
+  callbacks: MessageCallbacks;
+  uploader: UploadFollower;
+}) {
+  const kind = messageKind(message.action);
+  if (kind === "system") return <ChatMessageSystem text={systemText} />;
+  const content = (() => {
+    switch (kind) {
+      case "photo":
+      case "video":
+        return <ChatMessageMedia message={message} video={kind === "video"} callbacks={callbacks} />;
+      case "file":
+        return <ChatMessageFile message={message} isMe={facts.isMe} callbacks={callbacks} />;
+      case "uploadingPhoto":
+      case "uploadingVideo":
+        return (
+          <ChatMessageUploadingMedia
+            message={message}
+            video={kind === "uploadingVideo"}
+            uploader={uploader}
+            callbacks={callbacks}
+          />
+        );
+      case "uploadingFile":
+        return (
+          <ChatMessageUploadingFile
+            message={message}
+            isMe={facts.isMe}
+            uploader={uploader}
+            callbacks={callbacks}
+          />
+        );
+      default:
+        return <ChatMessageText message={message} isMe={facts.isMe} callbacks={callbacks} />;
+    }
+  })();
+  return (
+    <BaseChatMessage message={message} facts={facts} callbacks={callbacks}>
+      {content}
+    </BaseChatMessage>
+  );
+}, sameRow);
+
+function sameRow(
+  a: { message: FbChatMessage; facts: RowFacts; systemText: string },
+  b: { message: FbChatMessage; facts: RowFacts; systemText: string },
+): boolean {
+  if (a.message !== b.message || a.systemText !== b.systemText) return false;
+  const keys = Object.keys(a.facts) as (keyof RowFacts)[];
+  return keys.every((key) => a.facts[key] === b.facts[key]);
+}
+
+function rowFacts(c: ChatRoomController, list: readonly FbChatMessage[], index: number): RowFacts {
+  const message = list[index];
+  const isMe = c.isMe(message.user_id);
+  const createdAt = typeof message.created_at === "number" ? message.created_at : Date.now();
+  const read = message.action === "up_file" ? 0 : c.getChatMessageUnreadCount(createdAt);
+  return {
+    showDate: startsDay(list, index),
+    isMe,
+    userName: isMe ? "" : c.getUserName(message.user_id),
+    nickName: isMe ? "" : c.getNickName(message.user_id),
+    thumbnail: c.getUserThumbnail(message.user_id),
+    quoteName: message.reply ? c.getDisplayName(message.reply.user_id) : "",
+    readMark: `${read}/${c.getChatMemberCount()}`,
+  };
+}
+
+function systemText(c: ChatRoomController, message: FbChatMessage): string {
+  if (message.action !== "system" || !isJsonMap(message.text)) return "";
+  return systemLineText(FbChatSystem.fromJson(message.text), (id) => c.getDisplayName(id), tr);
+}
+
+/**
+ * The messages, newest at the bottom: the list view holds them oldest first, so message index i (0 the
+ * newest) is view index n - 1 - i.
+ */
+export function ChatMessageView({
+  c,
+  callbacks,
+  uploader,
+}: {
+  c: ChatRoomController;
+  callbacks: MessageCallbacks;
+  uploader: UploadFollower;
+}) {
+  const output = c.messageListOutput;
+  const list = useSyncExternalStore(
+    (onChange) => {
+      output.addListener(onChange);
+      return () => output.removeListener(onChange);
+    },
+    () => output.list,
+  );
+  const handle = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const count = list.length;
+  const oldestFirst = useMemo(() => [...list].reverse(), [list]);
+  const countRef = useRef(count);
+  countRef.current = count;
+  const area = useRef<HTMLDivElement>(null);
+  // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const onTap = () => (document.activeElement as HTMLElement | null)?.blur?.();
+    const onPress = () => {
+      if (c.popupController.showAttachPopup) c.setAttachPopup();
+    };
+    element.addEventListener("click", onTap);
+    element.addEventListener("pointerdown", onPress);
+    return () => {
+      element.removeEventListener("click", onTap);
+      element.removeEventListener("pointerdown", onPress);
+    };
+  }, [c]);
+  useEffect(() => {
+    c.listScroller = {
+      scrollToIndex: (index, { animated, align }) => {
+        const viewport = scroller.current?.clientHeight ?? 0;
+        handle.current?.scrollToIndex({
+          index: Math.max(0, countRef.current - 1 - index),
+          align: "end",
+          behavior: animated ? "smooth" : "auto",
+          offset: Math.round(align * viewport),
+        });
+      },
+    };
+    return () => {
+      c.listScroller = undefined;
+      c.setVisibleItems(undefined);
+    };
+  }, [c]);
+  return (
+    <div data-kivo="chat-message-list" style={{ position: "absolute", inset: 0 }} ref={area}>
+      {count > 0 ? (
+        <Virtuoso
+          ref={handle}
+          scrollerRef={(element) => {
+            scroller.current = element instanceof HTMLElement ? element : null;
+          }}
+          style={{ height: "100%" }}
+          data={oldestFirst}
+          initialTopMostItemIndex={{ index: count - 1, align: "end" }}
+          alignToBottom
+          followOutput={(atBottom) => (atBottom ? "auto" : false)}
+          computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
+          components={LIST_PARTS}
+          rangeChanged={({ startIndex, endIndex }) =>
+            c.setVisibleItems({
+              first: countRef.current - 1 - endIndex,
+              last: countRef.current - 1 - startIndex,
+            })
+          }
+          itemContent={(viewIndex, message) => {
+            const index = count - 1 - viewIndex;
+            return (
+              <MessageRow
+                message={message}
+                facts={rowFacts(c, list, index)}
+                systemText={systemText(c, message)}
+                callbacks={callbacks}
+                uploader={uploader}
+              />
+            );
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,408 @@
+import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { KivoImage } from "@app/kit/image/kivo-image";
+import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
+import { KivoUserAvatar } from "@app/kit/list/avatars";
+import { colorVar } from "@app/kit/tokens/palette";
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import { ViewUtils } from "@app/utils/view-utils";
+import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { FbFile } from "@domain/entities/firebase/fb-file";
+import { FbPhoto } from "@domain/entities/firebase/fb-photo";
+import { FileUtils } from "@shared/file-utils";
+import { isJsonMap } from "@shared/json";
+import { TimeUtils } from "@shared/time-utils";
+import Linkify from "linkify-react";
+import type { ReactNode } from "react";
+import { shownPicture, webAddress } from "../chat-room-rules";
+
+/** The taps and presses of a message row; one stable object for the whole list. */
+export interface MessageCallbacks {
+  onLongPress(message: FbChatMessage): void;
+  onAvatar(message: FbChatMessage): void;
+  onQuote(quoted: FbChatMessage): void;
+  onImage(photo: FbPhoto): void;
+  onVideo(photo: FbPhoto): void;
+  onFile(file: FbFile): void;
+  onWebLink(link: string): void;
+  onEmail(address: string): void;
+  onMetaData(message: FbChatMessage): void;
+  onUploadCancel(taskId: string | undefined, message: FbChatMessage): void;
+  onUploadRetry(taskId: string | undefined, message: FbChatMessage): void;
+}
+
+/** What a row shows besides its message, worked out by the list so a row redraws only when these change. */
+export interface RowFacts {
+  readonly showDate: boolean;
+  readonly isMe: boolean;
+  readonly userName: string;
+  readonly nickName: string;
+  readonly thumbnail: string;
+  readonly quoteName: string;
+  /** "read/members". */
+  readonly readMark: string;
+}
+
+const GREY_DARK = "#9CB1CA";
+const GREY_LIGHT = "#879BC6";
+const SOFT_GREY_DARK = "#9CB1CAB2";
+const SOFT_GREY_LIGHT = "#879BC6B2";
+
+type Hex = `#${string}`;
+
+export function contentColor(isMe: boolean, dark: boolean): Hex {
+  return isMe || dark ? "#FFFFFF" : "#1D263A";
+}
+
+export function photoOf(message: FbChatMessage): FbPhoto | undefined {
+  return isJsonMap(message.text) ? FbPhoto.fromJson(message.text) : undefined;
+}
+
+export function fileOf(message: FbChatMessage): FbFile | undefined {
+  return isJsonMap(message.text) ? FbFile.fromJson(message.text) : undefined;
+}
+
+function DayLabel({ createdAt }: { createdAt: unknown }) {
+  const dark = useIsDark();
+  const label = typeof createdAt === "number" ? TimeUtils.getChatElapsedMessageDate(createdAt) : "";
+  return (
+    <div
+      data-kivo="chat-day"
+      style={{
+        textAlign: "center",
+        marginBottom: u(16),
+        ...textStyle(12, { color: dark ? GREY_DARK : GREY_LIGHT }),
+      }}
+    >
+      {label}
+    </div>
+  );
+}
+
+function QuoteView({
+  quoted,
+  name,
+  isMe,
+  onQuote,
+}: {
+  quoted: FbChatMessage;
+  name: string;
+  isMe: boolean;
+  onQuote: (quoted: FbChatMessage) => void;
+}) {
+  const dark = useIsDark();
+  const color = contentColor(isMe, dark);
+  const thumbnail = quoted.hasThumbnail() ? webAddress(quoted.getThumbnail()) : undefined;
+  return (
+    <KivoInkWell label="quote" onTap={() => onQuote(quoted)} style={{ display: "flex", marginBottom: u(8) }}>
+      <span style={{ width: u(2), height: u(34), boxSizing: "border-box", border: `1px solid ${color}` }} />
+      {quoted.hasThumbnail() ? (
+        <span
+          data-kivo="quote-thumbnail"
+          style={{ marginLeft: u(8), borderRadius: u(3), overflow: "hidden" }}
+        >
+          <KivoImage source={thumbnail ?? ""} width={34} height={34} fit="cover" />
+        </span>
+      ) : null}
+      <span
+        style={{
+          marginLeft: u(16),
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: u(4),
+        }}
+      >
+        <span style={{ ...oneLine, ...textStyle(10, { weight: 700, color }) }}>{name}</span>
+        <span style={{ ...oneLine, ...textStyle(12, { color }) }}>{quoted.getMessageDescription()}</span>
+      </span>
+    </KivoInkWell>
+  );
+}
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** The frame of every ordinary message: day label, avatars, sender line, bubble, quote, time and read mark. */
+export function BaseChatMessage({
+  message,
+  facts,
+  callbacks,
+  children,
+}: {
+  message: FbChatMessage;
+  facts: RowFacts;
+  callbacks: MessageCallbacks;
+  children: ReactNode;
+}) {
+  const dark = useIsDark();
+  const { isMe } = facts;
+  const footColor: Hex = isMe ? "#FFFFFF99" : dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT;
+  const avatar = (show: boolean) =>
+    show ? (
+      <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+    ) : (
+      <span style={{ width: u(32), flex: "none" }} />
+    );
+  return (
+    <div data-kivo="chat-message" data-mine={isMe} data-message-id={message.message_id}>
+      {facts.showDate ? <DayLabel createdAt={message.created_at} /> : null}
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-end",
+          justifyContent: isMe ? "flex-end" : "flex-start",
+          padding: `0 ${u(16)} ${u(16)}`,
+        }}
+      >
+        {avatar(!isMe)}
+        {isMe ? null : <span style={{ width: u(8), flex: "none" }} />}
+        <KivoInkWell
+          onLongPress={() => callbacks.onLongPress(message)}
+          style={{
+            minWidth: 0,
+            maxWidth: `calc(100% - ${u(80)})`,
+            borderRadius: u(16),
+            padding: u(16),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: isMe ? "flex-end" : "flex-start",
+            background: isMe ? (dark ? "#4B78ECCC" : "#2348FFCC") : colorVar("kivo_chat_bubble_other_bg"),
+          }}
+        >
+          {isMe ? null : (
+            <span data-kivo="chat-sender" style={{ marginBottom: u(5), ...oneLine }}>
+              {facts.userName !== "" ? (
+                <span style={textStyle(14, { weight: 700, color: dark ? "#FFFFFF" : "#1D263A" })}>
+                  {`${ViewUtils.userName(25, facts.userName)} `}
+                </span>
+              ) : null}
+              <span style={textStyle(14, { color: dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT })}>
+                {ViewUtils.userNickName(25, facts.nickName, facts.userName)}
+              </span>
+            </span>
+          )}
+          {message.reply ? (
+            <QuoteView
+              quoted={message.reply}
+              name={facts.quoteName}
+              isMe={isMe}
+              onQuote={callbacks.onQuote}
+            />
+          ) : null}
+          {children}
+          <span
+            style={{
+              marginTop: u(8),
+              alignSelf: "stretch",
+              display: "flex",
+              justifyContent: "space-between",
+              alignItems: "center",
+            }}
+          >
+            <span style={textStyle(14, { color: footColor })}>{message.getMessageTime()}</span>
+            <span
+              data-kivo="read-mark"
+              style={{ display: "inline-flex", alignItems: "center", marginLeft: u(24) }}
+            >
+              <PlatformSvg
+                path="assets/images/icon/ico_chat_viewer.svg"
+                width={12}
+                height={12}
+                color={footColor}
+              />
+              <span style={{ marginLeft: u(4), ...textStyle(12, { color: footColor }) }}>
+                {facts.readMark}
+              </span>
+            </span>
+          </span>
+        </KivoInkWell>
+        {isMe ? <span style={{ width: u(8), flex: "none" }} /> : null}
+        {avatar(isMe)}
+      </div>
+    </div>
+  );
+}
+
+/** A text with its web links and e-mail addresses (no phone numbers) and its link card. */
+export function ChatMessageText({
+  message,
+  isMe,
+  callbacks,
+}: {
+  message: FbChatMessage;
+  isMe: boolean;
+  callbacks: MessageCallbacks;
+}) {
+  const dark = useIsDark();
+  const color = contentColor(isMe, dark);
+  const text = typeof message.text === "string" ? message.text : String(message.text ?? "");
+  return (
+    <span style={{ display: "flex", flexDirection: "column", alignSelf: "stretch" }}>
+      <span
+        data-kivo="chat-text"
+        style={{
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+          ...textStyle(16, { color }),
+          lineHeight: 1.3,
+        }}
+      >
+        <Linkify
+          options={{
+            render: ({ attributes, content }) => {
+              const href = String(attributes.href ?? "");
+              const email = href.startsWith("mailto:");
+              return (
+                <KivoInkWell
+                  onTap={() =>
+                    email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
+                  }
+                  style={{ display: "inline", fontWeight: 700 }}
+                >
+                  <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
+                </KivoInkWell>
+              );
+            },
+          }}
+        >
+          {text}
+        </Linkify>
+      </span>
+      {message.metadata ? <LinkCard message={message} isMe={isMe} callbacks={callbacks} /> : null}
+    </span>
+  );
+}
+
+function LinkCard({
+  message,
+  isMe,
+  callbacks,
+}: {
+  message: FbChatMessage;
+  isMe: boolean;
+  callbacks: MessageCallbacks;
+}) {
+  const dark = useIsDark();
+  const color = contentColor(isMe, dark);
+  const meta = message.metadata;
+  if (!meta) return null;
+  return (
+    <KivoInkWell
+      label="link card"
+      onTap={() => callbacks.onMetaData(message)}
+      style={{ display: "flex", marginTop: u(8), height: u(192) }}
+    >
+      <span style={{ width: u(2), background: color, flex: "none" }} />
+      <span style={{ marginLeft: u(10), flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <span style={{ ...oneLine, ...textStyle(12, { weight: 700, color }) }}>{meta.title ?? ""}</span>
+        <span style={{ marginTop: u(4), ...textStyle(12, { color }) }}>{meta.description ?? ""}</span>
+        <span
+          style={{
+            marginTop: u(4),
+            height: u(122),
+            borderRadius: u(8),
+            overflow: "hidden",
+            background: "#FFFFFF",
+          }}
+        >
+          <KivoImage source={webAddress(meta.getImageUrl()) ?? ""} width={200} height={122} fit="cover" />
+        </span>
+        <span style={{ marginTop: u(4), ...oneLine, ...textStyle(12, { color: `${color}99` as Hex }) }}>
+          {meta.url ?? ""}
+        </span>
+      </span>
+    </KivoInkWell>
+  );
+}
+
+/** A photo or a video: its medium thumbnail; a video also shows the play icon. */
+export function ChatMessageMedia({
+  message,
+  video,
+  callbacks,
+}: {
+  message: FbChatMessage;
+  video: boolean;
+  callbacks: MessageCallbacks;
+}) {
+  const photo = photoOf(message);
+  if (!photo) return null;
+  return (
+    <KivoInkWell
+      label={video ? "video" : "photo"}
+      onTap={() => (video ? callbacks.onVideo(photo) : callbacks.onImage(photo))}
+      style={{
+        position: "relative",
+        display: "block",
+        width: u(224),
+        height: u(149),
+        borderRadius: u(8),
+        overflow: "hidden",
+      }}
+    >
+      <KivoImage
+        source={shownPicture(message, photo.getMediumThumbnailURL())}
+        width={224}
+        height={149}
+        fit="cover"
+      />
+      {video ? (
+        <span
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <KivoVideoPlayIcon diameter={50} />
+        </span>
+      ) : null}
+    </KivoInkWell>
+  );
+}
+
+export function ChatMessageFile({
+  message,
+  isMe,
+  callbacks,
+}: {
+  message: FbChatMessage;
+  isMe: boolean;
+  callbacks: MessageCallbacks;
+}) {
+  const dark = useIsDark();
+  const file = fileOf(message);
+  if (!file) return null;
+  const color = contentColor(isMe, dark);
+  return (
+    <KivoInkWell
+      label="file"
+      onTap={() => callbacks.onFile(file)}
+      style={{ display: "flex", alignItems: "center" }}
+    >
+      <span
+        style={{
+          width: u(40),
+          height: u(40),
+          borderRadius: "50%",
+          background: "#FFFFFF",
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <PlatformSvg path="assets/images/icon/ico_chat_file.svg" width={20} height={20} />
+      </span>
+      <span style={{ marginLeft: u(8), display: "flex", flexDirection: "column", gap: u(2), minWidth: 0 }}>
+        <span style={textStyle(14, { weight: 500, color })}>{file.file_name ?? ""}</span>
+        <span style={textStyle(12, { color })}>{FileUtils.getFileSizeString(file.size)}</span>
+      </span>
+    </KivoInkWell>
+  );
+}
