@@ -24,6 +24,7 @@ import "./my-app.css";
 const TAB_PAGES: MainScreenSetup["tabPages"] = {
   [TabItem.home]: lazy(() => import("./pages/main/home/home-page")),
   [TabItem.notice]: lazy(() => import("./pages/notifications/notifications/notifications-page")),
+  [TabItem.profile]: lazy(() => import("./pages/profile/profile/profile-page")),
 };
 
 export interface MyAppProps {
