@@ -77,12 +77,48 @@ const signedIn = () => kit.model.currentUser as UserDetail;
 describe("checkModify: a field differs from the signed-in user, an absent value equal to an empty text", () => {
   it.each([
     ["nothing touched", () => {}, false],
-    ["an absent field left empty", (c: ProfileEditController) => (c.fields.phone.text = ""), false],
-    ["an absent field filled", (c: ProfileEditController) => (c.fields.twitter.text = "@mina"), true],
-    ["a filled field emptied", (c: ProfileEditController) => (c.fields.web_site.text = ""), true],
-    ["a name changed", (c: ProfileEditController) => (c.fields.first_name.text = "Minah"), true],
-    ["the name typed back as it was", (c: ProfileEditController) => (c.fields.last_name.text = "Cho"), false],
-    ["only a picture chosen", (c: ProfileEditController) => (c.chosen.profile = "/tmp/crop/p.jpg"), false],
+    [
+      "an absent field left empty",
+      (c: ProfileEditController): void => {
+        c.fields.phone.text = "";
+      },
+      false,
+    ],
+    [
+      "an absent field filled",
+      (c: ProfileEditController): void => {
+        c.fields.twitter.text = "@mina";
+      },
+      true,
+    ],
+    [
+      "a filled field emptied",
+      (c: ProfileEditController): void => {
+        c.fields.web_site.text = "";
+      },
+      true,
+    ],
+    [
+      "a name changed",
+      (c: ProfileEditController): void => {
+        c.fields.first_name.text = "Minah";
+      },
+      true,
+    ],
+    [
+      "the name typed back as it was",
+      (c: ProfileEditController): void => {
+        c.fields.last_name.text = "Cho";
+      },
+      false,
+    ],
+    [
+      "only a picture chosen",
+      (c: ProfileEditController): void => {
+        c.chosen.profile = "/tmp/crop/p.jpg";
+      },
+      false,
+    ],
   ])("%s → %s", async (_, edit, modified) => {
     const { c } = await openEdit();
     edit(c);
@@ -207,28 +243,36 @@ describe("leaving", () => {
     ["no change", () => {}, "leave", false, true],
     [
       "only a picture chosen",
-      (c: ProfileEditController) => (c.chosen.background = "/tmp/b.jpg"),
+      (c: ProfileEditController): void => {
+        c.chosen.background = "/tmp/b.jpg";
+      },
       "cancel",
       false,
       true,
     ],
     [
       "a text changed, LEAVE",
-      (c: ProfileEditController) => (c.fields.keywords.text = "tea"),
+      (c: ProfileEditController): void => {
+        c.fields.keywords.text = "tea";
+      },
       "leave",
       true,
       true,
     ],
     [
       "a text changed, CANCEL",
-      (c: ProfileEditController) => (c.fields.keywords.text = "tea"),
+      (c: ProfileEditController): void => {
+        c.fields.keywords.text = "tea";
+      },
       "cancel",
       true,
       false,
     ],
     [
       "a text changed, sheet dismissed",
-      (c: ProfileEditController) => (c.fields.phone.text = "1"),
+      (c: ProfileEditController): void => {
+        c.fields.phone.text = "1";
+      },
       "dismiss",
       true,
       false,
