@@ -78,40 +78,39 @@ export default function ProfileEditPage() {
             flex: 1,
             overflowY: "auto",
             padding: `0 ${u(16)} calc(${u(16)} + env(safe-area-inset-bottom, 0px))`,
-            display: "flex",
-            flexDirection: "column",
-            gap: u(32),
           }}
         >
-          <div style={{ marginBottom: u(24 - 32) }}>
-            <ThumbnailHeader
-              background={c.chosen.background ?? c.backgroundUrl}
-              profile={c.chosen.profile ?? c.profileUrl}
-              onChangeBackground={() => void c.onClickChangePicture("background")}
-              onChangeProfile={() => void c.onClickChangePicture("profile")}
+          <div style={{ display: "flex", flexDirection: "column", gap: u(32) }}>
+            <div style={{ marginBottom: u(24 - 32) }}>
+              <ThumbnailHeader
+                background={c.chosen.background ?? c.backgroundUrl}
+                profile={c.chosen.profile ?? c.profileUrl}
+                onChangeBackground={() => void c.onClickChangePicture("background")}
+                onChangeProfile={() => void c.onClickChangePicture("profile")}
+              />
+            </div>
+            {FIELDS.map(({ field, hint, keyboard, minLines }) => (
+              <KivoTextFormField
+                key={field}
+                hint={tr(hint)}
+                controller={c.fields[field]}
+                keyboardType={keyboard}
+                textInputAction={keyboard === "multiline" ? "newline" : undefined}
+                minLines={minLines}
+                textCapitalization={field === "first_name" || field === "last_name" ? "sentences" : undefined}
+                inputFilters={field === "phone" ? [phoneOnly] : undefined}
+                error={errors[field]}
+                onChanged={
+                  field === "first_name" || field === "last_name" ? () => c.onNameEdited(field) : undefined
+                }
+              />
+            ))}
+            <PrimaryButton
+              size={KivoButtonSize.M}
+              label={tr("profile.edit.update")}
+              onTap={() => void c.onClickUpdate()}
             />
           </div>
-          {FIELDS.map(({ field, hint, keyboard, minLines }) => (
-            <KivoTextFormField
-              key={field}
-              hint={tr(hint)}
-              controller={c.fields[field]}
-              keyboardType={keyboard}
-              textInputAction={keyboard === "multiline" ? "newline" : undefined}
-              minLines={minLines}
-              textCapitalization={field === "first_name" || field === "last_name" ? "sentences" : undefined}
-              inputFilters={field === "phone" ? [phoneOnly] : undefined}
-              error={errors[field]}
-              onChanged={
-                field === "first_name" || field === "last_name" ? () => c.onNameEdited(field) : undefined
-              }
-            />
-          ))}
-          <PrimaryButton
-            size={KivoButtonSize.M}
-            label={tr("profile.edit.update")}
-            onTap={() => void c.onClickUpdate()}
-          />
         </div>
       </div>
       {c.isLoading && <KivoBusyLayer />}
