@@ -3,8 +3,10 @@ import { startSignedIn } from "./support/session";
 import {
   api,
   freshEmail,
+  latestMailLink,
   mainScreen,
   makeAccount,
+  openAppLink,
   openWelcome,
   PASSWORD,
   signInWithEmail,
@@ -120,4 +122,59 @@ test("Alex deletes his account, signs in again, sees the deletion notice and can
   await expect(page.getByText("Account deletion pending")).toBeVisible();
   await page.getByRole("button", { name: /cancel deletion/i }).click();
   await expect(mainScreen(page)).toBeVisible();
+});
+
+test("an e-mail change asked for on the settings page completes through the mailed link", async ({
+  page,
+}) => {
+  const before = freshEmail("settings-change-from");
+  const after = freshEmail("settings-change-to");
+  await makeAccount(before);
+  await signInToSettings(page, before);
+  await settings(page).getByText("Change e-mail", { exact: true }).click();
+  const form = page.locator('[data-route="/profile_options/change_email_address"]');
+  await form.getByRole("textbox", { name: "Type your new e-mail address" }).fill(after);
+  await form.getByRole("button", { name: "CHANGE E-MAIL" }).click();
+  await expect(
+    page.getByText("We sent a link to your new address. Open it to finish the change."),
+  ).toBeVisible();
+
+  await openAppLink(page, await latestMailLink(after, "reset_email"));
+  await expect(page.getByRole("textbox", { name: "Email or nickname" })).toHaveValue(after);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "SIGN IN", exact: true }).click();
+  await expect(page.getByText("Your e-mail address has been changed.")).toBeVisible();
+  expect((await api("POST", "/accounts/login", { email: after, password: PASSWORD })).status).toBe(200);
+});
+
+test("Korean and dark mode apply at once and survive a restart; the system choice follows the colour scheme", async ({
+  page,
+}) => {
+  const email = freshEmail("look");
+  await makeAccount(email);
+  await page.emulateMedia({ colorScheme: "light" });
+  await signInToSettings(page, email);
+  const theme = page.locator("[data-kivo-theme]").first();
+  await expect(theme).toHaveAttribute("data-kivo-theme", "light");
+
+  await settings(page).getByRole("radio", { name: "Dark mode" }).click();
+  await expect(theme).toHaveAttribute("data-kivo-theme", "dark");
+  await settings(page).getByRole("button", { name: "My language" }).click();
+  await page.getByText("한국어", { exact: true }).last().click();
+  await expect(settings(page).getByRole("heading", { name: "설정" })).toBeVisible();
+  await expect(settings(page).getByText("다크 모드", { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(theme).toHaveAttribute("data-kivo-theme", "dark");
+  await page.locator('.kivo-bottom-nav__item[data-tab="profile"]').click();
+  await page.locator("[data-kivo=profile-page]").getByRole("button", { name: "more" }).click();
+  await expect(settings(page).getByRole("heading", { name: "설정" })).toBeVisible();
+
+  await settings(page).getByRole("radio", { name: "시스템 설정과 같게" }).click();
+  await expect(theme).toHaveAttribute("data-kivo-theme", "light");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect(theme).toHaveAttribute("data-kivo-theme", "dark");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(theme).toHaveAttribute("data-kivo-theme", "light");
 });
