@@ -26,6 +26,7 @@ const TAB_PAGES: MainScreenSetup["tabPages"] = {
   [TabItem.home]: HOME_TAB_PAGE.Page,
   [TabItem.chats]: lazy(() => import("./pages/chat/chats/chats-page")),
   [TabItem.notice]: lazy(() => import("./pages/notifications/notifications/notifications-page")),
+  [TabItem.profile]: lazy(() => import("./pages/profile/profile/profile-page")),
 };
 
 export interface MyAppProps {

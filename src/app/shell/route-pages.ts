@@ -36,6 +36,15 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
     import("../pages/profile_options/change_email_address/change-email-address-page"),
   "/profile_options/who_can_chat_to_me": () =>
     import("../pages/profile_options/who_can_chat_to_me/who-can-chat-to-me-page"),
+  "/profile/edit": () => import("../pages/profile/edit/profile-edit-page"),
+  "/profile_options/block_list": () => import("../pages/profile_options/block_list/block-list-page"),
+  "/profile_options/feedback": () => import("../pages/profile_options/feedback/feedback-page"),
+  "/profile_options/email_notification_board_list": () =>
+    import("../pages/profile_options/email_notification_board_list/email-notification-board-list-page"),
+  "/profile_options/email_notification_board_notification": () =>
+    import(
+      "../pages/profile_options/email_notification_board_notification/email-notification-board-notification-page"
+    ),
   "/board/create": () => import("../pages/board/create/board-create-page"),
   "/board/edit": () => import("../pages/board/create/board-create-page"),
   "/board/sub_board": () => import("../pages/board/subboard/board-sub-board-page"),

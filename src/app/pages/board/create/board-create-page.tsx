@@ -168,7 +168,12 @@ function FormBody({
   return (
     <CustomColumn padding={ltrb(16, 16, 16, 32)}>
       <div style={{ display: "flex", flexDirection: "column", gap: u(16) }}>
-        <ThumbnailHeader c={c} />
+        <ThumbnailHeader
+          background={c.picked.background ?? c.currentBackground}
+          profile={c.picked.profile ?? c.currentProfile}
+          onChangeBackground={() => void c.onClickChangeBackground()}
+          onChangeProfile={() => void c.onClickChangeProfile()}
+        />
         <SectionTitle text={tr("board.create.Board Detail")} />
         {c.mainBoard && (
           <p data-kivo="sub-board-of" style={{ margin: 0, ...textStyle(14) }}>

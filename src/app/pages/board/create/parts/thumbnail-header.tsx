@@ -5,22 +5,29 @@ import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { VovoRorudAvatar } from "@app/kit/list/avatars";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
-import type { BoardCreateController } from "../board-create-controller";
 
-/** The form's header: the background across the top and the round board picture over its lower edge. */
-export function ThumbnailHeader({ c }: { c: BoardCreateController }) {
-  const background = c.picked.background ?? c.currentBackground;
+/** The two pictures shown (a chosen local file or the current address) and what a tap on each does. */
+export interface ThumbnailHeaderProps {
+  background: string | undefined;
+  profile: string | undefined;
+  onChangeBackground: () => void;
+  onChangeProfile: () => void;
+}
+
+/** A picture form's header: the background across the top and the round picture over its lower edge. */
+export function ThumbnailHeader(props: ThumbnailHeaderProps) {
+  const { background, onChangeBackground } = props;
   return (
-    <div data-kivo="board-form-header" style={{ position: "relative", height: u(170), flex: "none" }}>
+    <div data-kivo="thumbnail-header" style={{ position: "relative", height: u(170), flex: "none" }}>
       <KivoInkWell
         label="change background"
-        onTap={() => void c.onClickChangeBackground()}
+        onTap={onChangeBackground}
         style={{ display: "block", height: u(110), borderRadius: u(16), overflow: "hidden" }}
       >
         <KivoImage source={background} height={110} fit="cover" />
       </KivoInkWell>
       <div style={{ position: "absolute", top: u(16), right: u(16) }}>
-        <KivoIconShadow label="edit background" onTap={() => void c.onClickChangeBackground()}>
+        <KivoIconShadow label="edit background" onTap={onChangeBackground}>
           <PlatformSvg
             path="assets/images/icon/ico_profile_edit_pen.svg"
             width={24}
@@ -29,18 +36,18 @@ export function ThumbnailHeader({ c }: { c: BoardCreateController }) {
           />
         </KivoIconShadow>
       </div>
-      <ProfileAvatar c={c} />
+      <ProfileAvatar url={props.profile} onTap={props.onChangeProfile} />
     </div>
   );
 }
 
 const ICON_SHADOW = `drop-shadow(2.5px 2.5px 4px color-mix(in srgb, ${colorVar("kivo_black_1D263A")} 30%, transparent))`;
 
-function ProfileAvatar({ c }: { c: BoardCreateController }) {
+function ProfileAvatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
   return (
     <KivoInkWell
       label="change picture"
-      onTap={() => void c.onClickChangeProfile()}
+      onTap={onTap}
       style={{
         position: "absolute",
         top: u(110 - 60),
@@ -54,7 +61,7 @@ function ProfileAvatar({ c }: { c: BoardCreateController }) {
         display: "block",
       }}
     >
-      <VovoRorudAvatar url={c.picked.profile ?? c.currentProfile} size={116} />
+      <VovoRorudAvatar url={url} size={116} />
       <span
         style={{
           position: "absolute",

@@ -1,0 +1,164 @@
+import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { modalPresenter } from "@app/kit/presenter/modal-presenter";
+import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
+import type { AppServices } from "@app/services";
+import { CurrentTab, type MainController } from "@app/shell/main-controller";
+import { TabItem } from "@app/shell/tab-item";
+import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import { LoginUserModel } from "@data/models/login-user-model";
+import { Post } from "@domain/entities/post";
+import { UserDetail } from "@domain/entities/user-detail";
+import { PostListType } from "@domain/repositories/post-repository";
+import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
+import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
+import { expectReadable } from "@test/contrast-kit";
+import { renderPageHost } from "@test/page-host-kit";
+import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import ProfileEditPage from "./edit/profile-edit-page";
+import ProfilePage from "./profile/profile-page";
+
+const MINA = {
+  user_id: "mina",
+  first_name: "Mina",
+  last_name: "Park",
+  user_name: "Mina Park",
+  nickname: "mina",
+  email: "mina@kivo.test",
+};
+
+function profileServices() {
+  const models = createAppModels();
+  const model = models.get(LoginUserModel);
+  model.currentUser = UserDetail.fromJson(structuredClone(MINA));
+  const session = {
+    getCurrentUser: async () => model.currentUser,
+    getProvided: () => model,
+    requestMyData: async () => {},
+  } as unknown as AuthenticateUserCommand;
+  const postLists: unknown[][] = [];
+  const updates: unknown[] = [];
+  const services = {
+    session,
+    notifierCommand: { register: () => {}, unregister: () => {} },
+    api: {
+      post: {
+        // One post on each list's first page, then no more.
+        getPostList: async (type: PostListType, _limit: string, offset: string) => {
+          postLists.push([type, offset]);
+          const title = type === PostListType.MY ? "One of my posts" : "A followed post";
+          return offset === "0" ? [Post.fromJson({ post_id: title, title })] : [];
+        },
+      },
+      user: {
+        updateProfile: async (form: unknown) => {
+          updates.push(form);
+          return model.currentUser;
+        },
+      },
+    },
+    uploader: { uploadSync: async () => undefined },
+  } as unknown as Partial<AppServices>;
+  return { services, models, postLists, updates };
+}
+
+async function openPage(page: ReactNode, { dark = false, lang = "en" as LanguageCode } = {}) {
+  const s = profileServices();
+  const host = await renderPageHost(s.services, { dark, lang });
+  await render(<KivoModalHost />);
+  void host.navigator.push(
+    new PageRoute({
+      settings: { name: "/profile/page" },
+      builder: () => <AppModelsProvider models={s.models}>{page}</AppModelsProvider>,
+    }),
+  );
+  return { ...host, ...s };
+}
+
+afterEach(() => {
+  modalPresenter.closeAll();
+});
+
+const mainController = () =>
+  ({
+    currentTabValue: new CurrentTab(TabItem.profile),
+    getScrollController: () => undefined,
+  }) as unknown as MainController;
+
+const PAGES = [
+  ["the profile tab", () => <ProfilePage mainController={mainController()} />, "profile-page"],
+  ["profile editing", () => <ProfileEditPage />, "profile-edit-page"],
+] as const;
+const VARIANTS = [
+  ["light", false, "en"],
+  ["dark", true, "en"],
+  ["light", false, "ko"],
+  ["dark", true, "ko"],
+] as const;
+
+describe("the profile pages in both themes and both languages", () => {
+  it.each(
+    PAGES.flatMap(([name, page, kind]) =>
+      VARIANTS.map(([theme, dark, lang]) => [name, theme, lang, page, kind, dark] as const),
+    ),
+  )("%s reads well in %s (%s), translated and inside the frame", async (_, theme, lang, page, kind, dark) => {
+    await openPage(page(), { dark, lang });
+    await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
+    const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+    await expect.poll(() => frame.textContent ?? "").toContain("Mina");
+    expect(rawTranslationKeys(frame, lang)).toEqual([]);
+    expect(widerThanFrame(frame)).toEqual([]);
+    expectReadable(frame, theme, ALLOWED_CONTRAST);
+  });
+});
+
+describe("the profile tab", () => {
+  it("shows the user's names, the own posts first and the followed ones on their tab; the pen opens editing", async () => {
+    const { screen, postLists, navigator } = await openPage(
+      <ProfilePage mainController={mainController()} />,
+    );
+    await expect.element(screen.getByText("Mina Park").first()).toBeVisible();
+    await expect.element(screen.getByText("@mina").first()).toBeVisible();
+    await expect
+      .poll(() => postLists.filter(([, offset]) => offset === "0").map(([type]) => type))
+      .toEqual([PostListType.MY, PostListType.FOLLOWING]);
+    await expect.element(screen.getByText("One of my posts")).toBeVisible();
+    await screen.getByRole("tab", { name: "Following" }).click();
+    await expect.element(screen.getByText("A followed post")).toBeVisible();
+    await screen.getByRole("tab", { name: "My info" }).click();
+    await expect.element(screen.getByText("mina@kivo.test")).toBeVisible();
+    await screen.getByRole("button", { name: "Edit profile" }).click();
+    await expect.poll(() => navigator.routes.at(-1)?.name).toBe("/profile/edit");
+  });
+});
+
+describe("profile editing", () => {
+  it("drops letters typed into the phone field and keeps the phone characters", async () => {
+    const { screen } = await openPage(<ProfileEditPage />);
+    const phone = screen.getByRole("textbox", { name: "Phone", exact: true });
+    await phone.click();
+    await userTypes("+82 (10) 1234-5678 ext#9*/x");
+    await expect.element(phone).toHaveValue("+82101234-5678#9*/");
+  });
+
+  it("both names emptied: both errors show at once and nothing is sent; an edit clears its error", async () => {
+    const { screen, updates } = await openPage(<ProfileEditPage />);
+    await screen.getByRole("textbox", { name: "Last name", exact: true }).fill("");
+    await screen.getByRole("textbox", { name: "First name", exact: true }).fill("");
+    await screen.getByRole("button", { name: "UPDATE" }).click();
+    await expect.element(screen.getByText("Please enter your last name")).toBeVisible();
+    await expect.element(screen.getByText("Please enter your first name")).toBeVisible();
+    expect(updates).toEqual([]);
+    await screen.getByRole("textbox", { name: "First name", exact: true }).fill("M");
+    await expect.poll(() => document.body.textContent).not.toContain("Please enter your first name");
+    expect(document.body.textContent).toContain("Please enter your last name");
+  });
+});
+
+async function userTypes(text: string): Promise<void> {
+  const { userEvent } = await import("vitest/browser");
+  await userEvent.keyboard(text.replace(/[{[]/g, (c) => c + c));
+}
