@@ -143,6 +143,8 @@ test("a post with text, a list, a photo, a video, a file and a link is published
     link: "https://kivo.test/beans",
     meta: null,
   });
+  // The file keeps its name as the block's title.
+  expect(blocks.find((b) => b.type === "attaches")?.data.title).toBe("menu.final.pdf");
   for (const type of ["image", "video", "attaches"]) {
     const file = blocks.find((b) => b.type === type)?.data.file as { url?: string } | undefined;
     const url = String(file?.url);
