@@ -52,7 +52,11 @@ export const postWriteBench: BenchSuite = async () => {
     try {
       for (let i = 0; i < RUNS; i++) {
         const session = await signIn(String(info.restUrl));
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+        // Notifications allowed, as the end-to-end runs have them, so no permission prompt covers the home tab.
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 667 },
+          permissions: ["notifications"],
+        });
         await context.addInitScript(
           ([access, refresh]) => {
             localStorage.setItem("CapacitorStorage.access_token", access);
