@@ -7,15 +7,16 @@ import { median } from "./figures";
 import type { BenchSuite } from "./run";
 
 // Opening the post write screen as a phone user meets it: the built app against the demo backend, in
-// Chromium at 375x667 with the CPU slowed four times; the time from opening the screen until the editor
-// page in its frame is ready and uncovered, its title field taking the caret.
+// Chromium at 375x667 with the CPU slowed four times; the time from the bottom bar's Post tap on the
+// board's home until the editor page in its frame is ready and uncovered, its title field taking the caret.
 
 const RUNS = 5;
 const TARGET_USABLE_MS = 1000;
 const WRITER = "mina@kivo.test";
+const BOARD = "Kivo Cafe";
 const DEMO_PASSWORD = "kivo-demo-1234";
 
-async function signIn(restUrl: string): Promise<{ access: string; refresh: string; board: unknown }> {
+async function signIn(restUrl: string): Promise<{ access: string; refresh: string }> {
   const answer = await fetch(`${restUrl}/accounts/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -31,9 +32,8 @@ async function signIn(restUrl: string): Promise<{ access: string; refresh: strin
       headers: { Authorization: `Bearer ${access_token}` },
     })
   ).json()) as { name: string }[];
-  const board = boards.find((b) => b.name === "Kivo Cafe");
-  if (!board) throw new Error("The demo board is missing");
-  return { access: access_token, refresh: refresh_token, board };
+  if (!boards.some((b) => b.name === BOARD)) throw new Error("The demo board is missing");
+  return { access: access_token, refresh: refresh_token };
 }
 
 export const postWriteBench: BenchSuite = async () => {
@@ -42,14 +42,17 @@ export const postWriteBench: BenchSuite = async () => {
   });
   let app: { url: string; stop: () => void } | undefined;
   try {
-    // The end-to-end build opens the write screen for a board without the board's home.
-    app = await serveBuiltApp({ ...appEnvFor(info), VITE_E2E_HOOKS: "true" });
+    app = await serveBuiltApp(appEnvFor(info));
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const times: number[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         const session = await signIn(String(info.restUrl));
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+        // Notifications allowed, as the end-to-end runs have them, so no permission prompt covers the home tab.
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 667 },
+          permissions: ["notifications"],
+        });
         await context.addInitScript(
           ([access, refresh]) => {
             localStorage.setItem("CapacitorStorage.access_token", access);
@@ -59,18 +62,16 @@ export const postWriteBench: BenchSuite = async () => {
         );
         const page = await context.newPage();
         await page.goto(app.url);
-        await page.locator(".kivo-main-page").waitFor();
-        await page.waitForFunction(() => "kivoEndToEnd" in window);
+        await page
+          .locator('[data-tab="boards"] [data-kivo="board-item"]')
+          .filter({ hasText: BOARD })
+          .first()
+          .click();
+        await page.locator('[data-route="/board/home"] [role=tab]').first().waitFor();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         const start = Date.now();
-        await page.evaluate(
-          (board) =>
-            (
-              window as unknown as { kivoEndToEnd: { openPostWrite(b: unknown): void } }
-            ).kivoEndToEnd.openPostWrite(board),
-          session.board,
-        );
+        await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();
         const editor = page.frameLocator("[data-kivo=post-editor] iframe");
         await editor.locator("body[data-ready=true]").waitFor({ state: "attached", timeout: 20_000 });
         await page.locator("[data-kivo=post-editor-cover]").waitFor({ state: "detached" });

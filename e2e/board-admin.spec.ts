@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openFromBoardOptions } from "./support/boards";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
-import { api, mainScreen } from "./support/welcome";
+import { api } from "./support/welcome";
 
 type Json = Record<string, unknown>;
 type AdminScreen = "manage_member" | "manage_post" | "manage_staff" | "transfer_admin";
@@ -47,35 +48,32 @@ async function boardWithMembers(name: string, posts = 0) {
   return { id, mina, jun, sora, alex };
 }
 
-/**
- * Mina opens the screen as the board's options would (the options screen is not in this build):
- * through the end-to-end hook. The answer is what the screen closes with.
- */
+const ADMIN_ROWS: Record<AdminScreen, string> = {
+  manage_member: "Manage Members",
+  manage_post: "Manage Posts",
+  manage_staff: "Manage Staff Admins",
+  transfer_admin: "Change Master Admin",
+};
+
+/** Mina opens the screen from her board's options; `options` is what it closes back onto. */
 async function openAsMina(page: Page, screen: AdminScreen, boardId: string) {
   await startSignedIn(page, "mina@kivo.test");
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  const closed = page.evaluate(
-    ([s, id]) =>
-      (
-        window as unknown as { kivoEndToEnd: { openBoardAdmin(s: string, id: string): Promise<unknown> } }
-      ).kivoEndToEnd.openBoardAdmin(s, id),
-    [screen, boardId] as const,
+  const { options, opened } = await openFromBoardOptions(
+    page,
+    boardId,
+    ADMIN_ROWS[screen],
+    `/board/${screen}`,
   );
-  const route = page.locator(`[data-route="/board/${screen}"]`);
-  await expect(route).toBeVisible();
-  return { route, closed };
+  return { route: opened, options };
 }
 
 const row = (scope: Locator, text: string) =>
   scope.locator('[data-kivo="member-select-item"]', { hasText: text });
 const sheet = (page: Page, kind: string) => page.locator(`[data-kivo="${kind}"]`);
 
-test("Mina blocks Jun and unblocks him again; the screen hands back that something changed", async ({
-  page,
-}) => {
+test("Mina blocks Jun and unblocks him again, then goes back to the options", async ({ page }) => {
   const board = await boardWithMembers("Block room");
-  const { route, closed } = await openAsMina(page, "manage_member", board.id);
+  const { route, options } = await openAsMina(page, "manage_member", board.id);
   await expect(row(route, "Alex")).toBeVisible();
   await expect(row(route, "Mina")).toHaveCount(0);
   await row(route, "Jun").click();
@@ -101,12 +99,13 @@ test("Mina blocks Jun and unblocks him again; the screen hands back that somethi
   await send(board.jun.token, "PUT", `/networks/${board.id}/join`);
 
   await route.getByRole("button", { name: "back" }).click();
-  expect(await closed).toBe(true);
+  await expect(route).toHaveCount(0);
+  await expect(options).toBeVisible();
 });
 
 test("Mina deletes two of Jun's posts; the list starts again from the first page", async ({ page }) => {
   const board = await boardWithMembers("Tidy room", 3);
-  const { route, closed } = await openAsMina(page, "manage_post", board.id);
+  const { route, options } = await openAsMina(page, "manage_post", board.id);
   const posts = route.locator('input[type="checkbox"]');
   await expect(posts).toHaveCount(3);
   const remove = route.getByRole("button", { name: "DELETE" });
@@ -121,14 +120,15 @@ test("Mina deletes two of Jun's posts; the list starts again from the first page
   const left = await send(board.mina.token, "GET", `/v2/networks/${board.id}/posts?limit=50&offset=0`);
   expect((left.posts as Json[]).map((p) => p.title)).toEqual(["Tidy room post 2"]);
   await route.getByRole("button", { name: "back" }).click();
-  expect(await closed).toBe(true);
+  await expect(route).toHaveCount(0);
+  await expect(options).toBeVisible();
 });
 
 test("Mina asks Jun and Alex to become staff; Jun accepts and gets a right set, Alex's request is withdrawn", async ({
   page,
 }) => {
   const board = await boardWithMembers("Staff room");
-  const { route, closed } = await openAsMina(page, "manage_staff", board.id);
+  const { route, options } = await openAsMina(page, "manage_staff", board.id);
   await expect(route.getByText("There are no staff admins")).toBeVisible();
   await route.getByRole("button", { name: "Search a member to designate" }).click();
   const request = page.locator('[data-route="/board/manage_staff_request"]');
@@ -172,14 +172,14 @@ test("Mina asks Jun and Alex to become staff; Jun accepts and gets a right set, 
         n.type === "NetworkStaffAdminRequest" && (n.network as Json | undefined)?.network_id === board.id,
     ),
   ).toEqual([]);
-  // The staff screen hands back nothing.
   await route.getByRole("button", { name: "back" }).click();
-  expect(await closed).toBeUndefined();
+  await expect(route).toHaveCount(0);
+  await expect(options).toBeVisible();
 });
 
 test("Mina hands a board over to Sora, who accepts and becomes its master admin", async ({ page }) => {
   const board = await boardWithMembers("Hand-over room");
-  const { route, closed } = await openAsMina(page, "transfer_admin", board.id);
+  const { route, options } = await openAsMina(page, "transfer_admin", board.id);
   await expect(row(route, "Sora")).toBeVisible();
   await expect(row(route, "Mina")).toHaveCount(0);
   const ask = route.getByRole("button", { name: "REQUEST" });
@@ -188,8 +188,8 @@ test("Mina hands a board over to Sora, who accepts and becomes its master admin"
   await ask.click();
   await page.locator('[data-kivo="alert-sheet"]').getByRole("button", { name: "REQUEST" }).click();
   await page.locator('[data-kivo="alert-icon-sheet"]').getByRole("button").click();
-  expect(await closed).toBe(true);
   await expect(route).toHaveCount(0);
+  await expect(options).toBeVisible();
   await accept(board.sora.token, board.id, "NetworkAdminRequest");
   const detail = await send(board.sora.token, "GET", `/v2/networks/${board.id}`);
   expect(detail.membership).toBe(4);

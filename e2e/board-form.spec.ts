@@ -1,13 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openBoardHome } from "./support/boards";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
 import { api, mainScreen } from "./support/welcome";
-
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
 
 type Json = Record<string, unknown>;
 
@@ -96,17 +91,32 @@ test("a private main board with a picture, a background and a checked direct lin
     .poll(async () => (await boardNamed(mina, name)).background_image_url)
     .toMatch(/backgroundPhoto/);
 
-  // The edit opens on the board's own detail; the empty password field keeps its password.
-  await page.evaluate(
-    (detail) => window.kivoEndToEnd?.openBoardEdit(detail as never),
-    await boardNamed(mina, name),
-  );
+  // The new board asks once how its posts should be told (closing keeps the level it shows), then
+  // offers to invite; Mina taps beside that.
+  const askLevel = page.locator("[data-kivo=first-notification-sheet]");
+  await expect(askLevel).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(askLevel).toHaveCount(0);
+  const createdSheet = page.getByRole("dialog", { name: "Your board has been created!" });
+  await expect(createdSheet).toBeVisible();
+  await page
+    .locator("[data-kivo=barrier]")
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await expect(createdSheet).toHaveCount(0);
+
+  // The edit opens from the new board's options; the empty password field keeps its password.
+  const home = page.locator('[data-route="/board/home"]').last();
+  await home.getByRole("button", { name: "more", exact: true }).click();
+  const options = page.locator('[data-route="/board/options"]');
+  await options.getByText("Edit Board", { exact: true }).click();
   const edit = form(page);
   await expect(edit.getByRole("heading", { name: "Edit Board" })).toBeVisible();
   await expect(edit.getByRole("textbox", { name: "Board name", exact: true })).toHaveValue(name);
   await fillField(edit, "Board name", `${name} Club`);
   await edit.getByRole("button", { name: "UPDATE" }).click();
   await expect(edit).toHaveCount(0);
+  await expect(options).toBeVisible();
   const edited = await boardNamed(mina, `${name} Club`);
   expect(edited).toMatchObject({ is_public: false, direct_link: link });
   expect(errors).toEqual([]);
@@ -132,13 +142,11 @@ test("sub-boards made from the sub-board screen, then dragged into a new order",
     );
     expect(r.status).toBe(200);
   }
-  const detail = (await api("GET", `/v2/networks/${mainId}`, undefined, mina)).body;
 
   await startSignedIn(page, "mina@kivo.test");
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate((json) => window.kivoEndToEnd?.openSubBoards(json as never), detail);
+  const home = await openBoardHome(page, mainId);
+  await home.getByRole("button", { name: "sub-boards", exact: true }).click();
+  await home.getByRole("button", { name: "all sub-boards" }).click();
   const screen = page.locator('[data-kivo="board-sub-board-page"]');
   await expect(screen.locator("[data-kivo=board-item]")).toHaveCount(2);
 
@@ -149,7 +157,7 @@ test("sub-boards made from the sub-board screen, then dragged into a new order",
   await form(page).getByRole("textbox", { name: "Category" }).click();
   await page.getByText("Food · Beverage", { exact: true }).click();
   await form(page).getByRole("button", { name: "CREATE" }).click();
-  await expect(page.locator('[data-route="/board/home"]')).toBeVisible();
+  await expect(page.locator('[data-route="/board/home"]').last()).toContainText("Oolong");
   await page.goBack();
   await expect(screen).toBeVisible();
   await expect(screen.locator("[data-kivo=board-item]")).toHaveCount(3);

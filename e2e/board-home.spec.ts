@@ -82,7 +82,9 @@ test.describe("opening a board", () => {
 });
 
 test.describe("joining and notifications", () => {
-  test("a public board: JOIN, then the level chosen in the sheet is the board's", async ({ page }) => {
+  test("a public board: JOIN, the level chosen in the sheet is the board's, then changed in its options", async ({
+    page,
+  }) => {
     const board = await minasBoard({ name: "Open Board" });
     await alexOpens(page, board.id);
     await expect(infoName(page)).toHaveText(board.name);
@@ -95,6 +97,17 @@ test.describe("joining and notifications", () => {
     await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await detailAs("alex@kivo.test", board.id)).push_alarm).toBe(1);
     expect(await detailAs("alex@kivo.test", board.id)).toMatchObject({ is_joined: true });
+
+    // The board's options show that level and change it.
+    await page
+      .locator('[data-route="/board/home"]')
+      .getByRole("button", { name: "more", exact: true })
+      .click();
+    const options = page.locator('[data-route="/board/options"]');
+    await expect(options.getByRole("radio", { name: "Posts from admins" })).toBeChecked();
+    await options.getByText("Posts from all members").click();
+    await expect(options.getByRole("radio", { name: "Posts from all members" })).toBeChecked();
+    await expect.poll(async () => (await detailAs("alex@kivo.test", board.id)).push_alarm).toBe(2);
   });
 
   test("a password board: a wrong password first, then the right one", async ({ page }) => {

@@ -30,7 +30,7 @@ test("Jun chooses posts from all members in a board's options, hides its posts, 
   expect((await api("PUT", `/networks/${board}/alarm`, { push_alarm: 0 }, jun)).status).toBe(200);
   await signedInApp(page, "jun@kivo.test");
 
-  let options = await openBoardOptions(page, jun, board);
+  let options = await openBoardOptions(page, board);
   await expect(options.getByRole("radio")).toHaveCount(0);
   await options.getByRole("switch", { name: "Notify me of new posts" }).click();
   await expect(options.getByRole("radio", { name: "Posts from admins" })).toBeChecked();
@@ -44,7 +44,7 @@ test("Jun chooses posts from all members in a board's options, hides its posts, 
   // A new start reads both back from the server.
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
-  options = await openBoardOptions(page, jun, board);
+  options = await openBoardOptions(page, board);
   await expect(options.getByRole("radio", { name: "Posts from all members" })).toBeChecked();
   await expect(options.getByRole("switch", { name: "Hide in All Posts" })).toHaveAttribute(
     "aria-checked",
@@ -67,7 +67,7 @@ for (const [answer, left] of [
     await join(jun, sub);
     await signedInApp(page, "jun@kivo.test");
 
-    const options = await openBoardOptions(page, jun, main);
+    const options = await openBoardOptions(page, main);
     await options.getByRole("button", { name: "LEAVE BOARD" }).click();
     await expect(sheet(page).getByText("Leave this board?")).toBeVisible();
     await sheet(page).getByRole("button", { name: "LEAVE", exact: true }).click();
@@ -87,7 +87,7 @@ test("Mina deletes her board after two confirmations and is told it is gone", as
   const board = await newBoard(mina, "Delete me");
   await signedInApp(page, "mina@kivo.test");
 
-  const options = await openBoardOptions(page, mina, board);
+  const options = await openBoardOptions(page, board);
   await options.getByRole("button", { name: "DELETE BOARD" }).click();
   await expect(sheet(page).getByText("Delete this board?")).toBeVisible();
   await sheet(page).getByRole("button", { name: "DELETE", exact: true }).click();
@@ -107,7 +107,7 @@ test("a main board that still has a sub-board is not deleted from its options", 
   await newBoard(mina, "Keep sub", main);
   await signedInApp(page, "mina@kivo.test");
 
-  const options = await openBoardOptions(page, mina, main);
+  const options = await openBoardOptions(page, main);
   await options.getByRole("button", { name: "DELETE BOARD" }).click();
   await expect(sheet(page).getByText("Delete its sub-boards first")).toBeVisible();
   await sheet(page).getByRole("button", { name: "OK", exact: true }).click();

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { boardIdNamed, openPostDetail, signInOverRest } from "./support/posts";
 import { startSignedIn } from "./support/session";
-import { mainScreen } from "./support/welcome";
+import { api } from "./support/welcome";
 
 /** The demo video the local backend stores. */
 function demoVideoUrl(): string {
@@ -9,24 +10,44 @@ function demoVideoUrl(): string {
   return `${info.storageUrl ?? `${info.restUrl}/storage`}/demo/demo-video.webm`;
 }
 
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
-
-// No built screen opens the gallery yet (a post's media will): the end-to-end build's hook pushes its
-// route on the root navigator, as that screen will.
-test("a gallery video opens in the floating window, shrinks to the small window and comes back", async ({
+test("a post's video opens the gallery, then the floating window, shrinks to the small window and comes back", async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  const mina = await signInOverRest("mina@kivo.test");
+  const written = await api(
+    "POST",
+    "/v2/posts",
+    {
+      title: `Pouring ${Date.now()}`,
+      selected_networks: [await boardIdNamed(mina.token, "Kivo Cafe")],
+      jsonBody: {
+        time: Date.now(),
+        version: "2.31.7",
+        blocks: [
+          {
+            id: "v1",
+            type: "video",
+            data: {
+              caption: "",
+              file: {
+                url: demoVideoUrl(),
+                name: "pour.webm",
+                extension: "webm",
+                metadata: { width: 320, height: 180 },
+              },
+            },
+          },
+        ],
+      },
+    },
+    mina.token,
+  );
+  expect(written.status).toBe(200);
   await startSignedIn(page, "mina@kivo.test");
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate((url) => window.kivoEndToEnd?.openGallery([url]), demoVideoUrl());
+  const detail = await openPostDetail(page, String((written.body.post as { post_id: string }).post_id));
+  await detail.getByRole("button", { name: "video" }).click();
 
   const gallery = page.locator('[data-route="/gallery/view"]');
   await expect(gallery.getByRole("heading")).toHaveText("1 of 1");

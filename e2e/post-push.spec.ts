@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { boardIdNamed, openPostPage, readPost, signInOverRest, writePost } from "./support/posts";
+import { boardIdNamed, openPostPage, signInOverRest, writePost } from "./support/posts";
 import { shownNotifications } from "./support/push";
 import { startSignedIn } from "./support/session";
 import { mainScreen } from "./support/welcome";
@@ -23,7 +23,7 @@ test("Mina, Kivo Cafe's founder, pushes her post to the members, and Jun's brows
   const minaContext = await browser.newContext();
   const minaPage = await minaContext.newPage();
   await startSignedIn(minaPage, "mina@kivo.test");
-  const push = await openPostPage(minaPage, "/post/send_push", await readPost(mina.token, postId));
+  const push = await openPostPage(minaPage, postId, "/post/send_push");
   const done = push.getByRole("button", { name: "Done" });
   await expect(done).toBeDisabled();
   await push.getByText("Kivo Cafe").click();

@@ -1,15 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { boardIdNamed, openPostPage, readPost, signInOverRest, writePost } from "./support/posts";
+import { boardIdNamed, openPostPage, signInOverRest, writePost } from "./support/posts";
 import { startSignedIn } from "./support/session";
 
 test("Jun reports Mina's post for a reason, and the thanks sheet closes the page", async ({ page }) => {
   const mina = await signInOverRest("mina@kivo.test");
-  const jun = await signInOverRest("jun@kivo.test");
   const { postId } = await writePost(mina.token, [await boardIdNamed(mina.token, "Kivo Cafe")], "Buy now");
   const reports = page.context().waitForEvent("request", (r) => r.url().endsWith("/spam"));
 
   await startSignedIn(page, "jun@kivo.test");
-  const spam = await openPostPage(page, "/post/spam", await readPost(jun.token, postId));
+  const spam = await openPostPage(page, postId, "/post/spam");
   const done = spam.getByRole("button", { name: "Done" });
   await expect(done).toBeDisabled();
   await spam.getByText("Unwanted advertisement or spam").click();

@@ -10,7 +10,6 @@ test("the commenters, likers and viewers of a post", async ({ page }) => {
   const { postId } = await writePost(mina.token, [await boardIdNamed(mina.token, "Kivo Cafe")], "Counted");
   await readPost(jun.token, postId);
   expect((await api("POST", `/v2/posts/${postId}/like`, {}, jun.token)).status).toBe(200);
-  const post = await readPost(mina.token, postId);
   await startSignedIn(page, "mina@kivo.test");
 
   for (const [route, title, shows] of [
@@ -18,7 +17,7 @@ test("the commenters, likers and viewers of a post", async ({ page }) => {
     ["/post/detail/views", "Viewed by", true],
     ["/post/detail/comments", "Commented by", false],
   ] as const) {
-    const list = await openPostPage(page, route, post);
+    const list = await openPostPage(page, postId, route);
     await expect(list.getByText(title)).toBeVisible();
     if (shows) {
       await expect(list.getByText("JunLee", { exact: true })).toBeVisible();
@@ -27,7 +26,7 @@ test("the commenters, likers and viewers of a post", async ({ page }) => {
     }
   }
   // A row opens the user's page.
-  const likes = await openPostPage(page, "/post/detail/likes", post);
+  const likes = await openPostPage(page, postId, "/post/detail/likes");
   await likes.getByText("JunLee", { exact: true }).click();
   await expect(page.locator('[data-route="/user/home"]')).toBeVisible();
 });

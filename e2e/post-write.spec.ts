@@ -1,12 +1,8 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { openBoardFromHomeTab } from "./support/boards";
+import { choosePostOption, openPostDetail } from "./support/posts";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
-import { api, mainScreen } from "./support/welcome";
-
-declare global {
-  interface Window {
-    kivoEndToEnd?: import("../src/app/shell/end-to-end-hooks").EndToEndHooks;
-  }
-}
+import { api } from "./support/welcome";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -32,16 +28,15 @@ async function postsTitled(token: string, boardId: string, title: string) {
   return (r.body.posts as { post_id: string; title: string }[]).filter((p) => p.title === title);
 }
 
-/** The write screen for a board, as the write action on its home opens it; the editor ready in its frame. */
+/** The write screen, opened by the bottom bar's Post over the board's home; the editor ready in its frame. */
 async function openWriteScreen(
   page: Page,
   board: { network_id: string; name: string },
 ): Promise<FrameLocator> {
   await startSignedIn(page, "mina@kivo.test");
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate((json) => window.kivoEndToEnd?.openPostWrite(json), board);
+  await openBoardFromHomeTab(page, board.name);
+  await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();
+  await expect(page.locator("[data-kivo=post-write-page]")).toBeVisible();
   const editor = page.frameLocator("[data-kivo=post-editor] iframe");
   await expect(editor.locator("body[data-ready=true]")).toBeAttached({ timeout: 15_000 });
   await expect(page.locator("[data-kivo=post-editor-cover]")).toHaveCount(0);
@@ -148,12 +143,61 @@ test("a post with text, a list, a photo, a video, a file and a link is published
     link: "https://kivo.test/beans",
     meta: null,
   });
+  // The file keeps its name as the block's title.
+  expect(blocks.find((b) => b.type === "attaches")?.data.title).toBe("menu.final.pdf");
   for (const type of ["image", "video", "attaches"]) {
     const file = blocks.find((b) => b.type === type)?.data.file as { url?: string } | undefined;
     const url = String(file?.url);
     expect(url).toMatch(/^http/);
     expect((await fetch(url)).status).toBe(200);
   }
+
+  // The post opens at once. The board's home, opened again from the home tab, lists it, and its row
+  // opens it again.
+  const opened = page.locator('[data-route="/post/detail"]');
+  await expect(opened.getByRole("heading", { name: title })).toBeVisible();
+  await opened.getByRole("button", { name: "back" }).click();
+  await expect(opened).toHaveCount(0);
+  await page.locator('[data-route="/board/home"]').getByRole("button", { name: "back" }).first().click();
+  await expect(page.locator('[data-route="/board/home"]')).toHaveCount(0);
+  await page
+    .locator('[data-tab="boards"] [data-kivo="board-item"]')
+    .filter({ hasText: cafe.name })
+    .first()
+    .click();
+  const row = page.locator('[data-route="/board/home"] [data-kivo=list-row]', { hasText: title });
+  await row.click();
+  await expect(opened.getByRole("heading", { name: title })).toBeVisible();
+  for (const drawn of ["Fresh beans today", "Espresso", "Latte", "menu.final.pdf", "https://kivo.test/beans"])
+    await expect(opened.getByText(drawn, { exact: false }).first()).toBeVisible();
+});
+
+test("the writer edits a post from its detail's options, and the detail shows the new title", async ({
+  page,
+}) => {
+  const token = await tokenOf("mina@kivo.test");
+  const cafe = await boardNamed(token, "Kivo Cafe");
+  const written = await api(
+    "POST",
+    "/v2/posts",
+    { title: `Draft ${Date.now()}`, selected_networks: [cafe.network_id] },
+    token,
+  );
+  expect(written.status).toBe(200);
+  const postId = String((written.body.post as { post_id: string }).post_id);
+  await startSignedIn(page, "mina@kivo.test");
+  const detail = await openPostDetail(page, postId);
+  await choosePostOption(page, detail, "Edit");
+  const editor = page.frameLocator("[data-kivo=post-editor] iframe");
+  await expect(editor.locator("body[data-ready=true]")).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator("[data-kivo=post-editor-cover]")).toHaveCount(0);
+  const title = `Final ${Date.now()}`;
+  await editor.locator("#title").fill(title);
+  await doneButton(page, "Save").click();
+  await expect(page.locator("[data-kivo=post-write-page]")).toHaveCount(0, { timeout: 15_000 });
+  await expect(detail.getByRole("heading", { name: title })).toBeVisible();
+  expect((await api("GET", `/v2/posts/${postId}`, undefined, token)).body.title).toBe(title);
+  expect(await postsTitled(token, cafe.network_id, title)).toHaveLength(1);
 });
 
 test.describe("a retry after a failure still gives exactly one post", () => {
@@ -214,4 +258,36 @@ test.describe("a retry after a failure still gives exactly one post", () => {
     expect(creates).toBe(2);
     expect(await postsTitled(token, cafe.network_id, title)).toHaveLength(1);
   });
+});
+
+test("a post sent to the writer's own page with Post to's My page goes to no board", async ({ page }) => {
+  const token = await tokenOf("mina@kivo.test");
+  const cafe = await boardNamed(token, "Kivo Cafe");
+  const title = `Just me ${Date.now()}`;
+  const editor = await openWriteScreen(page, cafe);
+  const targets = page.locator("[data-kivo=post-write-targets]");
+  await expect(targets).toContainText("Kivo Cafe");
+  await targets.getByRole("button", { name: "add" }).click();
+  const postTo = page.locator('[data-route="/post/post_to"]');
+  await postTo.getByText("My page", { exact: true }).click();
+  await postTo.getByRole("button", { name: "Done" }).click();
+  await expect(postTo).toHaveCount(0);
+  await expect(targets).toContainText("My page");
+  await expect(targets).not.toContainText("Kivo Cafe");
+
+  await writeTitleAndText(editor, title);
+  await doneButton(page, "Post").click();
+  await expect(page.locator("[data-kivo=post-write-page]")).toHaveCount(0, { timeout: 15_000 });
+  await expect(
+    page.locator('[data-route="/post/detail"]').getByRole("heading", { name: title }),
+  ).toBeVisible();
+  const mine = (await api("GET", "/v2/posts?type=my&limit=50&offset=0", undefined, token)).body.posts as {
+    post_id: string;
+    title: string;
+  }[];
+  const written = mine.find((p) => p.title === title);
+  expect(written).toBeDefined();
+  const post = await api("GET", `/v2/posts/${written?.post_id}`, undefined, token);
+  expect(post.body).toMatchObject({ is_self: true, selected_networks: [] });
+  expect(await postsTitled(token, cafe.network_id, title)).toEqual([]);
 });

@@ -24,7 +24,7 @@ const { info, stop } = await launchDevServer(
     env: { ...process.env, DEVSERVER_TEST_ROUTES: "1" },
   },
 );
-// The end-to-end hooks open routes that no built screen opens yet (src/app/shell/end-to-end-hooks.ts).
+// The end-to-end hooks report the routes pushed on the tabs (src/app/shell/end-to-end-hooks.ts).
 const appEnv = { ...appEnvFor(info), VITE_WEB_PUSH_STAND_IN: "true", VITE_E2E_HOOKS: "true" };
 let preview;
 let code = 1;

@@ -1,6 +1,6 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { DEMO_PASSWORD } from "./session";
-import { api } from "./welcome";
+import { api, openAppLink } from "./welcome";
 
 /** A demo user's access token, signed in over REST. */
 export async function tokenOf(email: string): Promise<string> {
@@ -36,16 +36,41 @@ export async function boardDetail(token: string, boardId: string) {
   return api("GET", `/v2/networks/${boardId}`, undefined, token);
 }
 
-/** The options of a board, opened for its detail as the board home's menu opens them. */
-export async function openBoardOptions(page: Page, token: string, boardId: string) {
-  const detail = await boardDetail(token, boardId);
-  expect(detail.status).toBe(200);
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  await page.evaluate(
-    (json) => window.kivoEndToEnd?.openBoardOptions(JSON.parse(json)),
-    JSON.stringify(detail.body),
-  );
+/** A board's member home, opened by its app link on the signed-in app. */
+export async function openBoardHome(page: Page, boardId: string): Promise<Locator> {
+  await openAppLink(page, `vidadevavid://board?id=${boardId}`);
+  const home = page.locator('[data-route="/board/home"]').last();
+  await expect(home.getByRole("tab", { name: "Posts" })).toBeVisible();
+  return home;
+}
+
+/** A board's home, opened from its row on the home tab, so it stays in the tab under the bottom bar. */
+export async function openBoardFromHomeTab(page: Page, name: string): Promise<Locator> {
+  await page.goto("/");
+  await page
+    .locator('[data-tab="boards"] [data-kivo="board-item"]')
+    .filter({ hasText: name })
+    .first()
+    .click();
+  const home = page.locator('[data-route="/board/home"]').last();
+  await expect(home.locator("[data-kivo=board-name]")).toHaveText(name);
+  return home;
+}
+
+/** The options of a board, opened from its home's menu. */
+export async function openBoardOptions(page: Page, boardId: string): Promise<Locator> {
+  const home = await openBoardHome(page, boardId);
+  await home.getByRole("button", { name: "more", exact: true }).click();
   const options = page.locator('[data-route="/board/options"]');
   await expect(options).toBeVisible();
   return options;
+}
+
+/** A screen the board's options open from one of their rows ("Manage Members", "Edit Board", …). */
+export async function openFromBoardOptions(page: Page, boardId: string, row: string, route: string) {
+  const options = await openBoardOptions(page, boardId);
+  await options.getByText(row, { exact: true }).click();
+  const opened = page.locator(`[data-route="${route}"]`);
+  await expect(opened).toBeVisible();
+  return { options, opened };
 }

@@ -1,8 +1,8 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { JsonMap } from "../../src/shared/json";
 import "./people";
 import { DEMO_PASSWORD } from "./session";
-import { api, mainScreen } from "./welcome";
+import { api, openAppLink } from "./welcome";
 
 /** A demo user signed in over REST. */
 export async function signInOverRest(email: string): Promise<{ token: string; userId: string }> {
@@ -44,16 +44,37 @@ export async function boardsOfPost(token: string, postId: string): Promise<strin
   return (post.selected_networks as { network_id: string }[]).map((b) => b.network_id);
 }
 
-/** Opens a page the post detail screen opens, for the post as the signed-in user reads it. */
-export async function openPostPage(page: Page, route: string, post: JsonMap) {
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.waitForFunction(() => window.kivoEndToEnd !== undefined);
-  // Handed over as JSON text: the hook takes the post as REST gave it.
-  await page.evaluate(([name, json]) => window.kivoEndToEnd?.openPostPage(name, JSON.parse(json)), [
-    route,
-    JSON.stringify(post),
-  ] as const);
+/** A post's detail screen, opened by its app link on the signed-in app. */
+export async function openPostDetail(page: Page, postId: string): Promise<Locator> {
+  await openAppLink(page, `vidadevavid://post_detail?id=${postId}`);
+  const detail = page.locator('[data-route="/post/detail"]').last();
+  await expect(detail.locator("[data-kivo=post-title]")).toBeVisible();
+  return detail;
+}
+
+/** Chooses one of the detail's options ("Send push", "Report", "Edit", "Delete", …). */
+export async function choosePostOption(page: Page, detail: Locator, option: string): Promise<void> {
+  await detail.getByRole("button", { name: "more", exact: true }).click();
+  await page.locator("[data-kivo=option-sheet]").getByText(option, { exact: true }).click();
+}
+
+/** The pages a tap on the post detail opens, each with the tap that opens it. */
+const POST_PAGE_OPENERS = {
+  "/post/send_push": (page, detail) => choosePostOption(page, detail, "Send push"),
+  "/post/spam": (page, detail) => choosePostOption(page, detail, "Report"),
+  "/post/detail/likes": (_, detail) => tapCounter(detail, "Likes"),
+  "/post/detail/views": (_, detail) => tapCounter(detail, "Views"),
+  "/post/detail/comments": (_, detail) => tapCounter(detail, "Comments"),
+} satisfies Record<string, (page: Page, detail: Locator) => Promise<void>>;
+
+function tapCounter(detail: Locator, label: string): Promise<void> {
+  return detail.locator("[data-kivo=post-detail-header]").getByText(label, { exact: true }).click();
+}
+
+/** Opens a page of the post's through its detail screen, as the signed-in user reads it. */
+export async function openPostPage(page: Page, postId: string, route: keyof typeof POST_PAGE_OPENERS) {
+  const detail = await openPostDetail(page, postId);
+  await POST_PAGE_OPENERS[route](page, detail);
   const opened = page.locator(`[data-route="${route}"]`);
   await expect(opened).toBeVisible();
   return opened;

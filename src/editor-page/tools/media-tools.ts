@@ -70,6 +70,12 @@ function storedFile(kind: Kind, item: PickedItem): StoredFile {
   return { url: item.path, size: item.size, ...(extension ? { extension } : {}) };
 }
 
+/** The name a file block shows and saves as its title: its own title, else the file's name. */
+function attachmentTitle(data: MediaData): string {
+  const file = data.file;
+  return data.title || file?.name || (file?.url ? fileName(file.url) : "");
+}
+
 function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
@@ -152,7 +158,7 @@ abstract class MediaTool implements BlockTool {
       row.className = "kivo-file";
       row.dataset.kivo = "editor-file";
       const name = document.createElement("span");
-      name.textContent = this.data.title || file.name || fileName(file.url);
+      name.textContent = attachmentTitle(this.data);
       const size = document.createElement("span");
       size.className = "kivo-file-size";
       size.textContent = sizeText(file.size ?? 0);
@@ -233,6 +239,6 @@ export class AttachesTool extends MediaTool {
 
   override save(): MediaData {
     const data = super.save();
-    return { title: data.title ?? data.file?.name ?? "", file: data.file };
+    return { title: attachmentTitle(data), file: data.file };
   }
 }

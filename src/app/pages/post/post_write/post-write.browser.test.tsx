@@ -203,7 +203,7 @@ describe("the post write screen with its editor page", () => {
     const blocks = form.jsonBody.blocks as {
       id: string;
       type: string;
-      data: { text?: string; file?: JsonMap };
+      data: { text?: string; title?: string; file?: JsonMap };
     }[];
     expect(blocks.map((b) => b.type).sort()).toEqual(["attaches", "image", "image", "paragraph", "video"]);
     expect(blocks.find((b) => b.type === "paragraph")?.data.text).toBe("Fresh beans today");
@@ -223,6 +223,8 @@ describe("the post write screen with its editor page", () => {
         ),
       );
     expect(kinds.files).toMatchObject({ name: "report.final.pdf", extension: "pdf" });
+    // The file block is titled with the name it shows, so the post shows it too.
+    expect(blocks.find((b) => b.type === "attaches")?.data).toMatchObject({ title: "report.final.pdf" });
     expect(kinds.pasted).toMatchObject({ extension: "png", base64ArrayLength: 1 });
     // The pasted picture was saved from its parts to a file of the app, so it is uploaded like the others.
     await expect
