@@ -116,6 +116,10 @@ test("Alex's invitation opens Book Club's home", async ({ page }) => {
     ?.network_id;
   expect(club).toBeTruthy();
   const tab = await openNotifications(page, "alex@kivo.test");
+  // Other flows leave Alex more notices over a run: he narrows the list to Book Club, as a person would.
+  await tab.getByRole("tab", { name: "Members" }).click();
+  await tab.getByRole("button", { name: "Members" }).click();
+  await page.getByRole("option", { name: "Book Club" }).click();
   await row(tab, "Sora Kim invited you to Book Club").locator("span", { hasText: "invited you" }).click();
   // The board opens in the notice tab with its information: Alex is invited, not yet a member.
   await expect(tab.locator('[data-route="/board/home"] [data-kivo="board-info-name"]')).toHaveText(
