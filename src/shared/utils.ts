@@ -43,6 +43,14 @@ export class Utils {
     return globalThis.matchMedia("(prefers-color-scheme: dark)").matches;
   }
 
+  /** A tap outside a field hides the soft keyboard: the focused field lets go. */
+  static dismissKeyboardOnTapOutside(target: EventTarget | null): void {
+    if (typeof document === "undefined") return;
+    if (target instanceof Element && target.closest("input, textarea")) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.matches("input, textarea")) focused.blur();
+  }
+
   /** Takes the focus from the focused field, which hides the soft keyboard. */
   static dismissKeyboard(): void {
     if (typeof document === "undefined") return;

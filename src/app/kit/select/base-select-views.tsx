@@ -9,6 +9,7 @@ import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useLoginUserModel } from "@app/model/app-models-provider";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { Utils } from "@shared/utils";
 import { type ReactNode, useState } from "react";
 import type { SelectController } from "./select-controller";
 import { filterBoards, filterMembers, selectBarBlock, selectListBottom, stripHeight } from "./select-rules";
@@ -47,13 +48,6 @@ function Busy() {
       <KivoProgress />
     </div>
   );
-}
-
-// Tapping outside a field puts the keyboard away.
-function dismissKeyboard(target: EventTarget) {
-  if (target instanceof HTMLElement && target.closest("input, textarea")) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
 }
 
 /** The page frame of both pickers: the inner-screen bar with its block (search, strip) under it. */
@@ -182,7 +176,7 @@ export function BaseMemberSelectView<M extends MemberRowData>({
     >
       <div
         style={{ flex: 1, minHeight: 0, position: "relative" }}
-        onPointerDown={(e) => dismissKeyboard(e.target)}
+        onPointerDown={(e) => Utils.dismissKeyboardOnTapOutside(e.target)}
       >
         <div
           data-kivo="select-list-area"

@@ -14,10 +14,10 @@ import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { MainController } from "@app/shell/main-controller";
-import { elementScrollPosition } from "@app/shell/scroll-controller";
+import { useTabScrollArea } from "@app/shell/use-tab-scroll-area";
 import { resourcePath } from "@app/utils/resources";
 import { ChatCountModel } from "@data/models/chat-count-model";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { ChatListRow } from "./chat-list-rows";
 import { ChatsController } from "./chats-controller";
 import { ChatsPresenter } from "./chats-presenter";
@@ -102,23 +102,7 @@ export default function ChatsPage({ mainController }: { mainController: MainCont
   );
   const tr = useTr();
   const [tab, setTab] = useState(PLAIN_TAB);
-  const listArea = useRef<HTMLDivElement>(null);
-  // The main screen scrolls the tab to the top through whichever list is on screen.
-  useEffect(() => {
-    const area = listArea.current;
-    const scroll = c.tabScrollPosition;
-    if (!area || !scroll) return;
-    const scroller = () =>
-      area.querySelector<HTMLElement>("[data-virtuoso-scroller]") ?? area.querySelector("section") ?? area;
-    return scroll.attach({
-      get offset() {
-        return scroller().scrollTop;
-      },
-      animateTo: (offset, durationMs, curve) =>
-        elementScrollPosition(scroller()).animateTo(offset, durationMs, curve),
-      jumpTo: (offset) => elementScrollPosition(scroller()).jumpTo(offset),
-    });
-  }, [c]);
+  const listArea = useTabScrollArea(c.tabScrollPosition);
   return (
     <PageFrame kind="chats-page">
       <MainAppbar

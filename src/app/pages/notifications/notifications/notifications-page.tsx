@@ -19,10 +19,10 @@ import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-mod
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { MainController } from "@app/shell/main-controller";
-import { elementScrollPosition } from "@app/shell/scroll-controller";
+import { useTabScrollArea } from "@app/shell/use-tab-scroll-area";
 import type { Notification } from "@domain/entities/notification";
 import type { NotificationGroup } from "@domain/entities/notification-group";
-import { memo, useEffect, useReducer, useRef, useState } from "react";
+import { memo, useReducer, useState } from "react";
 import { acceptLabelKey, notificationRowKind } from "./notification-rules";
 import { NotificationsController } from "./notifications-controller";
 import { NotificationsPresenter } from "./notifications-presenter";
@@ -176,24 +176,7 @@ export default function NotificationsPage({ mainController }: { mainController: 
   const tr = useTr();
   const [tab, setTab] = useState(ALL_TAB);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const listArea = useRef<HTMLDivElement>(null);
-  // The tab's scroll controller follows whichever list scroller is on screen.
-  useEffect(() => {
-    const area = listArea.current;
-    const scroll = c.scrollController;
-    if (!area || !scroll) return;
-    // The list's own scroller; an empty list scrolls its section.
-    const scroller = () =>
-      area.querySelector<HTMLElement>("[data-virtuoso-scroller]") ?? area.querySelector("section") ?? area;
-    return scroll.attach({
-      get offset() {
-        return scroller().scrollTop;
-      },
-      animateTo: (offset, durationMs, curve) =>
-        elementScrollPosition(scroller()).animateTo(offset, durationMs, curve),
-      jumpTo: (offset) => elementScrollPosition(scroller()).jumpTo(offset),
-    });
-  }, [c]);
+  const listArea = useTabScrollArea(c.scrollController);
   return (
     <PageFrame kind="notifications-page">
       <MainAppbar

@@ -6,12 +6,7 @@ import { PageFrame } from "@app/kit/page/page-frame";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
 import { Utils } from "@shared/utils";
-import type { PointerEvent, ReactNode } from "react";
-
-/** A tap on the body outside a field lets the keyboard go. */
-function hideKeyboardOutsideFields(event: PointerEvent) {
-  if (!(event.target as HTMLElement).closest("input, textarea")) Utils.dismissKeyboard();
-}
+import type { ReactNode } from "react";
 
 /**
  * A settings form: the bar with its back icon, the body, and at its foot the main button over a
@@ -44,7 +39,7 @@ export function OptionsFormFrame({
       <SubAppBar title={title} onBack={onBack} />
       <div
         aria-busy={busy}
-        onPointerDown={hideKeyboardOutsideFields}
+        onPointerDown={(event) => Utils.dismissKeyboardOnTapOutside(event.target)}
         style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <div

@@ -6,10 +6,10 @@ import { BaseMemberSelectView, type TopWidget } from "@app/kit/select/base-selec
 import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
-import { hideKeyboard } from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { useWillPop } from "@platform/navigator/navigator-view";
+import { Utils } from "@shared/utils";
 import { BoardManageMembersController } from "./board-manage-members-controller";
 import { BoardManageMembersPresenter } from "./board-manage-members-presenter";
 import { memberBlockSheets } from "./parts/member-block-sheets";
@@ -50,7 +50,7 @@ export default function BoardManageMembersPage({ networkId }: { networkId?: stri
             controller={field}
             onChanged={onSearch}
             onSubmit={() => {
-              hideKeyboard();
+              Utils.dismissKeyboard();
               onSubmit();
             }}
           />

@@ -11,10 +11,10 @@ import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
-import { hideKeyboard } from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { useWillPop } from "@platform/navigator/navigator-view";
+import { Utils } from "@shared/utils";
 import { useRef } from "react";
 import { BoardManagePostsController } from "./board-manage-posts-controller";
 import { BoardManagePostsPresenter } from "./board-manage-posts-presenter";
@@ -59,7 +59,7 @@ export default function BoardManagePostsPage({ networkId }: { networkId?: string
             <KivoSearchTextField
               controller={c.searchController}
               onSubmit={() => {
-                hideKeyboard();
+                Utils.dismissKeyboard();
                 c.onPostSearch();
               }}
             />

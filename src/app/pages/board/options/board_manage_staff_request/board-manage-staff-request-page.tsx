@@ -4,10 +4,10 @@ import { BaseMemberSelectView } from "@app/kit/select/base-select-views";
 import { selectConfirmButton } from "@app/kit/select/select-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { adminDoneSheets } from "@app/pages/board/options/board_admin_parts/admin-done-sheet";
-import { hideKeyboard } from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { User } from "@domain/entities/user";
+import { Utils } from "@shared/utils";
 import { BoardManageStaffRequestController } from "./board-manage-staff-request-controller";
 import { BoardManageStaffRequestPresenter } from "./board-manage-staff-request-presenter";
 
@@ -49,7 +49,7 @@ export default function BoardManageStaffRequestPage({
               autofocus
               onChanged={onSearch}
               onSubmit={() => {
-                hideKeyboard();
+                Utils.dismissKeyboard();
                 c.onMemberSearch();
               }}
             />

@@ -13,13 +13,10 @@ import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import { adminDoneSheets } from "@app/pages/board/options/board_admin_parts/admin-done-sheet";
-import {
-  hideKeyboard,
-  hideKeyboardOnTapOutside,
-} from "@app/pages/board/options/board_admin_parts/hide-keyboard";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { resourcePath } from "@app/utils/resources";
+import { Utils } from "@shared/utils";
 import { BoardTransferAdminController } from "./board-transfer-admin-controller";
 import { BoardTransferAdminPresenter } from "./board-transfer-admin-presenter";
 
@@ -59,7 +56,7 @@ export default function BoardTransferAdminPage({ networkId }: { networkId?: stri
             <KivoSearchTextField
               controller={c.searchController}
               onSubmit={(text) => {
-                hideKeyboard();
+                Utils.dismissKeyboard();
                 c.onUserSearch(text);
               }}
             />
@@ -79,7 +76,7 @@ export default function BoardTransferAdminPage({ networkId }: { networkId?: stri
       <div
         data-kivo="transfer-admin-body"
         aria-busy={c.isLoading}
-        onPointerDown={(e) => hideKeyboardOnTapOutside(e.target)}
+        onPointerDown={(e) => Utils.dismissKeyboardOnTapOutside(e.target)}
         style={{
           flex: 1,
           minHeight: 0,

@@ -48,9 +48,7 @@ export function DeleteAccountBottomSheetView1() {
   return (
     <div
       data-kivo="delete-account-sheet"
-      onPointerDown={(event) => {
-        if (!(event.target as HTMLElement).closest("input, textarea")) Utils.dismissKeyboard();
-      }}
+      onPointerDown={(event) => Utils.dismissKeyboardOnTapOutside(event.target)}
       style={{
         height: u(selectedReason === 3 ? 591 : 477),
         boxSizing: "border-box",
