@@ -41,6 +41,10 @@ test("Mina starts a one-to-one chat with Alex from a board's members; the room o
   await tab.getByRole("button", { name: "New chat", exact: true }).click();
   const create = page.locator('[data-route="/chat/create"]');
   await expect(create.getByText("New chat")).toBeVisible();
+  // Mina has many boards by now: she finds this one by its name.
+  const search = create.getByRole("textbox", { name: "Search" });
+  await search.fill(boardName);
+  await search.press("Enter");
   await create.getByText(boardName).click();
 
   const members = page.locator('[data-route="/chat/create/select_member"]');

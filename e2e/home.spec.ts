@@ -76,7 +76,8 @@ test("Jun's new post raises Kivo Cafe's pill without a reload, and a pull-down b
 }) => {
   const jun = await tokenOf("jun@kivo.test");
   const cafe = await boardIdOf(jun, "Kivo Cafe");
-  await postAs(jun, cafe, `Morning roast ${Date.now()}`);
+  const roast = `Morning roast ${Date.now()}`;
+  await postAs(jun, cafe, roast);
   await startSignedIn(page, "mina@kivo.test");
   await page.goto("/");
   const pill = boardRow(page, "Kivo Cafe").locator('[data-kivo="board-new"]');
@@ -84,7 +85,7 @@ test("Jun's new post raises Kivo Cafe's pill without a reload, and a pull-down b
   const before = Number((await pill.textContent())?.replace(/,/g, ""));
   await page.getByRole("tab", { name: "All posts" }).click();
   const posts = page.locator('[data-tab="posts"]');
-  await expect(posts.getByText("Welcome to Kivo Cafe")).toBeVisible();
+  await expect(posts.getByText(roast)).toBeVisible();
 
   const title = `Fresh beans ${Date.now()}`;
   await postAs(jun, cafe, title);
