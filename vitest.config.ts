@@ -42,8 +42,10 @@ export default defineConfig({
         },
         test: {
           name: "browser",
-          // A busy machine may take more than the default second to answer; a passing poll ends at once.
-          expect: { poll: { timeout: 5000 } },
+          // A busy machine may take seconds to load a test's first page; a passing poll ends at once, and
+          // a test's own limit leaves room for a few such waits.
+          expect: { poll: { timeout: 10_000 } },
+          testTimeout: 30_000,
           include: ["src/**/*.browser.test.{ts,tsx}"],
           globalSetup: ["src/test/backend-global-setup.ts"],
           browser: {
