@@ -84,6 +84,21 @@ async function send(text: string, extra: Record<string, unknown> = {}): Promise<
   return key;
 }
 
+/** The message as one member's client shows it, once it is as wanted. */
+function whenSeen(db: Database, key: string, wanted: (message: Loose) => boolean): Promise<Loose> {
+  return new Promise((resolve, reject) => {
+    const off = onValue(
+      ref(db, `chatMessages/${chatId}/${key}`),
+      (snap) => {
+        if (!wanted(snap.val())) return;
+        off();
+        resolve(snap.val());
+      },
+      reject,
+    );
+  });
+}
+
 const stored = (key: string) => s.app.rt.read(`chatMessages/${chatId}/${key}`) as Loose;
 const site = () => s.restUrl;
 
@@ -137,23 +152,9 @@ describe("link cards on chat texts", () => {
 
   it("reaches the other member with the message", async () => {
     const text = `tonight: ${post.link}`;
-    const seen = new Promise<Loose>((resolve, reject) => {
-      const off = onValue(
-        ref(jun.db, `chatMessages/${chatId}`),
-        (snap) => {
-          const found = Object.values((snap.val() ?? {}) as Record<string, Loose>).find(
-            (m) => m.text === text,
-          );
-          if (found) {
-            off();
-            resolve(found);
-          }
-        },
-        reject,
-      );
-    });
-    await send(text);
-    expect((await seen).metadata).toMatchObject({ title: "Latte art night", url: post.link });
+    const key = await send(text);
+    const seen = await whenSeen(jun.db, key, (m) => m?.text === text);
+    expect(seen.metadata).toMatchObject({ title: "Latte art night", url: post.link });
   });
 
   it("follows an edit, and never keeps a card the sender wrote", async () => {
@@ -170,8 +171,11 @@ describe("link cards on chat texts", () => {
         ...(metadata ? { metadata } : {}),
       });
     };
+    // The sender's own client, listening while it writes the edit without a card, gets the server's.
+    const withCard = whenSeen(mina.db, key, (m) => m?.metadata?.title === "Kivo Cafe");
     await edit(`now with ${site()}/kivo-cafe`);
     expect(stored(key).metadata).toMatchObject({ title: "Kivo Cafe", url: `${site()}/kivo-cafe` });
+    expect((await withCard).text).toBe(`now with ${site()}/kivo-cafe`);
     await edit(`still ${site()}/kivo-cafe`, forged);
     expect(stored(key).metadata).toMatchObject({ title: "Kivo Cafe", url: `${site()}/kivo-cafe` });
     await edit("no link any more");
