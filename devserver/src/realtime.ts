@@ -25,6 +25,8 @@ export interface RealtimeOptions {
   dataDir: string;
   /** Called once for every chat message a client adds, in the transaction of the write. */
   onClientMessage?: (chatId: string, key: string, value: Record<string, unknown>) => void;
+  /** Called for every chat message a client adds or rewrites (an edit), in the transaction of the write. */
+  onClientMessageWrite?: (chatId: string, key: string, value: Record<string, unknown>) => void;
   /** Called after a client changed its own state in a room, in the transaction of the write. */
   onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
   /** Whether REST lets a user read a post: its room follows that right. */
@@ -281,9 +283,11 @@ export class Realtime {
       run("a member's state", () => this.opts.onClientChatUser?.(chatId, userId, change));
     }
     for (const c of changes) {
-      if (c.path[0] !== "chatMessages" || c.before !== null || !isMap(c.after)) continue;
+      if (c.path[0] !== "chatMessages" || !isMap(c.after)) continue;
+      const [, chatId, key] = c.path;
       const value = toPlain(c.after) as Record<string, unknown>;
-      run("a chat message", () => this.opts.onClientMessage?.(c.path[1], c.path[2], value));
+      if (c.before === null) run("a chat message", () => this.opts.onClientMessage?.(chatId, key, value));
+      run("a written chat message", () => this.opts.onClientMessageWrite?.(chatId, key, value));
     }
   }
 

@@ -15,6 +15,7 @@ import {
   sendError,
   sendJson,
 } from "./http.ts";
+import { attachLinkCard } from "./link-cards.ts";
 import { Realtime } from "./realtime.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { adminRoutes } from "./routes/admin.ts";
@@ -71,6 +72,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dataDir: cfg.dataDir,
     onClientMessage: (chatId, key, value) => {
       if (app) onClientChatMessage(app, chatId, key, value);
+    },
+    onClientMessageWrite: (chatId, key, value) => {
+      if (app) attachLinkCard(app, chatId, key, value);
     },
     onClientChatUser: (chatId, userId, change) => {
       if (app) onClientChatUser(app, chatId, userId, change);

@@ -3,15 +3,75 @@ import { Reply, type Router } from "../http.ts";
 import { boardOfPath } from "./board-access.ts";
 import { canSee } from "./posts.ts";
 
+/** What a page of the web site shows a visitor (nobody signed in). */
+export interface WebPage {
+  readonly status: number;
+  readonly title: string;
+  readonly text: string;
+  /** The page's picture, when it has one (an http(s) address). */
+  readonly image?: string;
+}
+
+const ok = (title: string, text: string, image?: string | null): WebPage => ({
+  status: 200,
+  title,
+  text,
+  ...(image && /^https?:\/\//i.test(image) ? { image } : {}),
+});
+
+/** The site's information pages, each at its own one-word path. */
+const INFO_PAGES: Readonly<Record<string, WebPage>> = {
+  terms: ok("Terms of service", "The development server's terms: nothing here is real."),
+  privacy: ok("Privacy policy", "The development server keeps its data on this machine only."),
+  about: ok("About Kivo", "Kivo brings boards, posts and chats together."),
+  faq: ok("Frequently asked questions", "Questions and answers about the Kivo app."),
+};
+
+function postPage(app: App, id: string): WebPage {
+  const p = app.post(id);
+  if (!p) return { status: 404, title: "Not found", text: "This post has been deleted." };
+  // A visitor is signed in as nobody: only what anyone may read shows its title.
+  if (!canSee(app, p, ""))
+    return { status: 403, title: "Private post", text: "Sign in to the Kivo app to read this post." };
+  const photo = app.db
+    .prepare("SELECT file_url FROM post_media WHERE post_id = ? AND kind = 'photo' ORDER BY position LIMIT 1")
+    .get(p.id) as { file_url: string | null } | undefined;
+  return ok(p.title || "Post", p.summary || "Open this post in the Kivo app.", photo?.file_url);
+}
+
+function boardPage(app: App, link: string): WebPage {
+  const b = boardOfPath(app, link);
+  if (!b) return { status: 404, title: "Not found", text: "This board does not exist." };
+  return ok(b.name, b.description || "Open this board in the Kivo app.", b.network_image_url);
+}
+
+/**
+ * The board or post page at a path of the site ("/<direct link or id>", "/web/posts/<id>"), as a
+ * visitor sees it; undefined for any other path.
+ */
+export function sharedPageAt(app: App, pathname: string): WebPage | undefined {
+  let segments: string[];
+  try {
+    segments = pathname.split("/").slice(1).map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  if (segments.some((s) => s === "")) return undefined;
+  if (segments.length === 3 && segments[0] === "web" && segments[1] === "posts")
+    return postPage(app, segments[2]);
+  if (segments.length === 1 && !Object.hasOwn(INFO_PAGES, segments[0])) return boardPage(app, segments[0]);
+  return undefined;
+}
+
 const escapeHtml = (s: string) =>
   s.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
   );
 
-/** The web site's pages the app links to: plain, script-free HTML. */
-function page(title: string, body: string, status = 200): Reply {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p></body></html>`;
+/** A page of the site: plain, script-free HTML. */
+function page({ status, title, text }: WebPage): Reply {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
   return new Reply(status, html, {
     "Content-Type": "text/html; charset=utf-8",
     "Content-Security-Policy": "default-src 'none'",
@@ -20,19 +80,8 @@ function page(title: string, body: string, status = 200): Reply {
 }
 
 export function webRoutes(app: App, r: Router) {
-  r.get("/terms", () => page("Terms of service", "The development server's terms: nothing here is real."));
-  r.get("/privacy", () =>
-    page("Privacy policy", "The development server keeps its data on this machine only."),
-  );
-  r.get("/about", () => page("About Kivo", "Kivo brings boards, posts and chats together."));
-  r.get("/faq", () => page("Frequently asked questions", "Questions and answers about the Kivo app."));
-  r.get("/web/posts/:id", (ctx) => {
-    const p = app.post(ctx.params.id);
-    if (!p) return page("Not found", "This post has been deleted.", 404);
-    // A visitor is signed in as nobody: only what anyone may read shows its title.
-    if (!canSee(app, p, "")) return page("Private post", "Sign in to the Kivo app to read this post.", 403);
-    return page(p.title || "Post", "Open this post in the Kivo app.");
-  });
+  for (const [name, info] of Object.entries(INFO_PAGES)) r.get(`/${name}`, () => page(info));
+  r.get("/web/posts/:id", (ctx) => page(postPage(app, ctx.params.id)));
 }
 
 /**
@@ -40,10 +89,5 @@ export function webRoutes(app: App, r: Router) {
  * Registered after every other route, so it only answers paths no other route takes.
  */
 export function boardWebPageRoutes(app: App, r: Router) {
-  r.get("/:link", (ctx) => {
-    const b = boardOfPath(app, ctx.params.link);
-    return b
-      ? page(b.name, "Open this board in the Kivo app.")
-      : page("Not found", "This board does not exist.", 404);
-  });
+  r.get("/:link", (ctx) => page(boardPage(app, ctx.params.link)));
 }

@@ -147,7 +147,8 @@ describe.each(THEMES)("chat creation (%s)", (theme, dark) => {
       .poll(() => h.ui.sheets.map((s) => s.description))
       .toEqual(["Alex does not accept chats from you"]);
     expect(api.calls).toContain("invite room-1 a");
-    expect(page("select-busy")).toBeNull();
+    // The sheet opens as the busy state ends; the page draws that end on its next render.
+    await expect.poll(() => page("select-busy")).toBeNull();
     await expect.element(invite).toBeEnabled();
     await expect.element(h.screen.getByText("1 member selected")).toBeVisible();
   });

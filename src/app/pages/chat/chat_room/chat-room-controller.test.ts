@@ -8,6 +8,7 @@ import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
 import { setClipboard } from "@platform/clipboard-instance";
 import { PageRoute } from "@platform/navigator/route";
+import { FlavorConfig } from "@shared/flavor-config";
 import { tr } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { fakeChatRoomPresenter as fakePresenter } from "@test/fake-chat-room-presenter";
@@ -390,6 +391,45 @@ describe("message actions from the long press", () => {
     c.onClickMessageAvatar(msg("m", 1, { user_id: ME }));
     c.onClickMessageAvatar(msg("o", 1, { user_id: "jun" }));
     expect(routeNames(host.navigator).filter((name) => name === "/user/home")).toHaveLength(1);
+  });
+});
+
+describe("a link card's tap", () => {
+  beforeEach(() => FlavorConfig.set({ host_web: "https://kivo.example" }));
+  afterEach(() => FlavorConfig.reset());
+
+  it.each([
+    [
+      "a card of our board page opens the board where the room is",
+      "https://kivo.example/board-7",
+      "navigator",
+      { name: "/board/home", arguments: { networkId: "board-7", board: null, isCreated: false } },
+    ],
+    [
+      "a card of an outside page opens the in-app web page under the card's title, over everything",
+      "https://elsewhere.example/a?b=1",
+      "rootNavigator",
+      { name: "/webview", arguments: { title: "Card title", url: "https://elsewhere.example/a?b=1" } },
+    ],
+  ] as const)("%s", async (_, url, where, opened) => {
+    const { c, host } = await openRoom();
+    const navigator = host[where];
+    const before = navigator?.routes.length ?? 0;
+    c.onClickMessageMetaData(msg("m", 1, { metadata: { title: "Card title", url } }));
+    await vi.waitFor(() => expect(navigator?.routes.length).toBe(before + 1));
+    const top = navigator?.routes.at(-1);
+    expect({ name: top?.name, arguments: top?.arguments }).toEqual(opened);
+  });
+
+  it.each([
+    ["not http(s)", "javascript:alert(1)"],
+    ["missing", undefined],
+  ])("a card whose address is %s opens nothing", async (_, url) => {
+    const { c, host } = await openRoom();
+    const shown = () => [routeNames(host.navigator), routeNames(host.rootNavigator)];
+    const before = shown();
+    c.onClickMessageMetaData(msg("m", 1, { metadata: { title: "Card title", url } }));
+    expect(shown()).toEqual(before);
   });
 });
 

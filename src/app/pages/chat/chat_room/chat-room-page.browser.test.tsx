@@ -1,3 +1,4 @@
+import { assetUrl } from "@app/kit/image/asset-url";
 import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
 import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { useController } from "@app/screen/use-controller";
@@ -97,6 +98,9 @@ async function openRoom(dark: boolean, follower: Follower = uploader) {
   return { ...host, ...fake, c };
 }
 
+const PICTURE_PATH = assetUrl("assets/images/illustration/guide_step1.png") ?? "";
+const served = (path: string) => `${location.origin}${path}`;
+
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 
 afterEach(() => modalPresenter.closeAll());
@@ -176,6 +180,58 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
     await touchTap(centreOf(screen.getByText("hello").element()));
     await expect.poll(order).toEqual(["chat-reply-bar"]);
   });
+
+  it.each([
+    ["a path on the card's page", () => [location.origin, PICTURE_PATH, served(PICTURE_PATH)]],
+    [
+      "an address of its own",
+      () => ["https://kivo.example/kivo-cafe", served(PICTURE_PATH), served(PICTURE_PATH)],
+    ],
+    [
+      "a device path, never shown",
+      () => ["https://kivo.example/kivo-cafe", "file:///sdcard/p.png", undefined],
+    ],
+  ] satisfies [string, () => [string, string, string | undefined]][])(
+    "a link card under a text shows its title, two lines of its description and its address; a picture at %s",
+    async (_, fixture) => {
+      const [url, image, shown] = fixture();
+      const { screen, presenter } = await openRoom(dark);
+      const long = "A quiet room for coffee people. ".repeat(12);
+      presenter.messageListEvent.onNext([
+        FbChatMessage.fromJson({
+          key: "k-l1",
+          message_id: "l1",
+          action: "chat",
+          text: "no link in here",
+          user_id: "jo",
+          created_at: Date.now() - 1000,
+          metadata: { title: "Kivo Cafe", description: long, image, url },
+        }),
+      ]);
+      const card = screen.getByRole("button", { name: "link card", exact: true });
+      await expect.element(card).toBeVisible();
+      expect(card.element().textContent?.startsWith("Kivo Cafe")).toBe(true);
+      const address = screen.getByText(url, { exact: true }).element();
+      const description = card.element().querySelector<HTMLElement>("[data-kivo=link-card-description]");
+      // Two lines of the title's size, the rest cut off.
+      const titleLine = screen.getByText("Kivo Cafe", { exact: true }).element().clientHeight;
+      expect(titleLine).toBeGreaterThanOrEqual(12);
+      expect(description?.clientHeight).toBeGreaterThanOrEqual(2 * titleLine - 1);
+      expect(description?.clientHeight).toBeLessThanOrEqual(2 * titleLine + 1);
+      expect(description?.scrollHeight).toBeGreaterThan(description?.clientHeight ?? 0);
+      // Everything fits the card: the picture keeps its height, the address its line inside the card.
+      const picture = card.element().querySelector<HTMLElement>("[data-kivo=link-card-picture]");
+      expect(picture?.getBoundingClientRect().height).toBe(122);
+      expect(address.getBoundingClientRect().height).toBeGreaterThanOrEqual(titleLine - 1);
+      expect(address.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        card.element().getBoundingClientRect().bottom + 0.5,
+      );
+      const pictures = () =>
+        [...card.element().querySelectorAll("img")].map((img) => img.getAttribute("src"));
+      if (shown) await expect.poll(pictures).toContain(shown);
+      else expect(pictures()).toEqual([]);
+    },
+  );
 
   it("an upload that fails shows a failed bubble with retry and delete; delete drops it", async () => {
     const failing: Follower = {

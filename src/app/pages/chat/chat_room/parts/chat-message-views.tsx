@@ -124,6 +124,13 @@ function QuoteView({
 }
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const twoLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+  flex: "none",
+} as const;
 
 /** The frame of every ordinary message: day label, avatars, sender line, bubble, quote, time and read mark. */
 export function BaseChatMessage({
@@ -297,12 +304,21 @@ function LinkCard({
     >
       <span style={{ width: u(2), background: color, flex: "none" }} />
       <span style={{ marginLeft: u(10), flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span style={{ ...oneLine, ...textStyle(12, { weight: 700, color }) }}>{meta.title ?? ""}</span>
-        <span style={{ marginTop: u(4), ...textStyle(12, { color }) }}>{meta.description ?? ""}</span>
+        <span style={{ ...oneLine, flex: "none", ...textStyle(12, { weight: 700, color }) }}>
+          {meta.title ?? ""}
+        </span>
         <span
+          data-kivo="link-card-description"
+          style={{ marginTop: u(4), ...twoLines, ...textStyle(12, { color }) }}
+        >
+          {meta.description ?? ""}
+        </span>
+        <span
+          data-kivo="link-card-picture"
           style={{
             marginTop: u(4),
             height: u(122),
+            flex: "none",
             borderRadius: u(8),
             overflow: "hidden",
             background: "#FFFFFF",
@@ -310,7 +326,14 @@ function LinkCard({
         >
           <KivoImage source={webAddress(meta.getImageUrl()) ?? ""} width={200} height={122} fit="cover" />
         </span>
-        <span style={{ marginTop: u(4), ...oneLine, ...textStyle(12, { color: `${color}99` as Hex }) }}>
+        <span
+          style={{
+            marginTop: u(4),
+            ...oneLine,
+            flex: "none",
+            ...textStyle(12, { color: `${color}99` as Hex }),
+          }}
+        >
           {meta.url ?? ""}
         </span>
       </span>
