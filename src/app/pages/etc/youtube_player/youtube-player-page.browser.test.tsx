@@ -28,7 +28,7 @@ describe("video-site player page", () => {
     const script = new FakeVideoSitePlayerScript();
     const { screen, overlay } = await open(script);
     await expect.element(screen.getByText("video dQw4w9WgXcQ")).toBeVisible();
-    expect(script.mounted).toEqual(["dQw4w9WgXcQ"]);
+    await expect.poll(() => script.mounted).toEqual(["dQw4w9WgXcQ"]);
     await expect.poll(() => fakePlayer().dataset.controls).toBe("shown");
     await screen.getByRole("button", { name: "Picture in picture" }).click();
     expect(overlay.inPip).toBe(true);
