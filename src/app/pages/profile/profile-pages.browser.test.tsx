@@ -135,6 +135,38 @@ describe("the profile tab", () => {
   });
 });
 
+/** The part of an element's box that its scrolling, clipping ancestors leave on screen. */
+function shownBox(element: Element): DOMRect {
+  let { top, bottom } = element.getBoundingClientRect();
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (getComputedStyle(parent).overflowY === "visible") continue;
+    const clip = parent.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  const box = element.getBoundingClientRect();
+  return new DOMRect(box.left, top, box.width, Math.max(0, bottom - top));
+}
+
+describe("the profile tab's header at 375 x 667", () => {
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ])("%s: the names sit whole between the picture and the tab strip", async (_, dark) => {
+    await openPage(<ProfilePage mainController={mainController()} />, { dark });
+    const find = (kind: string) => document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+    await expect.poll(() => find("profile-nickname")?.textContent).toBe("@mina");
+    const picture = find("home-header-layer").getBoundingClientRect();
+    const strip = find("home-tab-strip").getBoundingClientRect();
+    for (const kind of ["profile-name", "profile-nickname"]) {
+      const box = find(kind).getBoundingClientRect();
+      expect(shownBox(find(kind)).height, `${kind} is clipped`).toBe(box.height);
+      expect(box.top, `${kind} under the picture`).toBeGreaterThanOrEqual(picture.bottom);
+      expect(box.bottom, `${kind} under the tab strip`).toBeLessThanOrEqual(strip.top);
+    }
+  });
+});
+
 describe("profile editing", () => {
   it("drops letters typed into the phone field and keeps the phone characters", async () => {
     const { screen } = await openPage(<ProfileEditPage />);
