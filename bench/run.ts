@@ -11,6 +11,7 @@ import { listBench } from "./list-bench";
 import { parseBench } from "./parse-bench";
 import { postDetailBench } from "./post-detail-bench";
 import { postWriteBench } from "./post-write-bench";
+import { profileBench } from "./profile-bench";
 import { roadBench } from "./road-bench";
 import { searchBench } from "./search-bench";
 
@@ -30,6 +31,7 @@ const suites: Record<string, BenchSuite> = {
   "post-detail": postDetailBench,
   board: boardBench,
   "post-write": postWriteBench,
+  profile: profileBench,
 };
 
 const named = process.argv.slice(2);

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openUserPageFromSearch } from "./support/people";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
 import { api, mainScreen } from "./support/welcome";
 
@@ -105,5 +106,70 @@ test("each information entry opens its web page in the in-app web page", async (
     ).toBeVisible();
     await web.getByRole("button", { name: "back" }).click();
     await expect(web).toHaveCount(0);
+  }
+});
+
+/** Mina's page as Jun meets it, reached from his search for her first name. */
+async function openMinaAsJun(jun: Page, firstName: string, shown: string) {
+  const home = await openUserPageFromSearch(jun, "jun@kivo.test", firstName, shown);
+  await expect(home.locator("[data-kivo=user-name]")).toHaveText(shown);
+  return home;
+}
+
+async function minaInfoAsJun(home: Locator) {
+  await home.getByRole("tab", { name: "Info" }).click();
+  await expect(home.getByRole("tab", { name: "Info" })).toHaveAttribute("aria-selected", "true");
+}
+
+test("with chats and her e-mail set to No one, Mina's chat button is disabled for Jun and her e-mail gone", async ({
+  page,
+  browser,
+}) => {
+  const mina = await tokenOf("mina@kivo.test");
+  const me = (await api("GET", "/v2/users/me", undefined, mina)).body;
+  // The name the app shows for her: the user name, else the first and last names run together.
+  const shown = String(me.user_name ?? `${me.first_name}${me.last_name}`);
+  const jun = (await api("GET", "/v2/users/me", undefined, await tokenOf("jun@kivo.test"))).body;
+  const privacy = (body: Record<string, number>) =>
+    api("PUT", `/v2/users/${me.user_id}/privacy`, body, mina).then((r) => expect(r.status).toBe(200));
+  // Whatever earlier flows left: anyone may chat with Mina and see her e-mail, and she blocks nobody.
+  await privacy({ chatPrivacy: 3 });
+  await privacy({ emailPrivacy: 3 });
+  await api("DELETE", "/v2/users/me/blocked", { userIds: [jun.user_id] }, mina);
+  const junContext = await browser.newContext();
+  try {
+    const junPage = await junContext.newPage();
+    const before = await openMinaAsJun(junPage, String(me.first_name), shown);
+    await expect(before.locator("[data-kivo=user-chat-button]")).toHaveAttribute("data-look", "chat");
+    await minaInfoAsJun(before);
+    await expect(before.getByText(String(me.email), { exact: true })).toBeVisible();
+
+    await openSettings(page);
+    for (const title of ["Who can chat with me", "Who can see my e-mail"]) {
+      const saved = page.waitForResponse(
+        (r) => r.url().endsWith(`/v2/users/${me.user_id}/privacy`) && r.request().method() === "PUT",
+      );
+      await settings(page).getByRole("button", { name: title }).click();
+      await page.getByRole("option", { name: "No one", exact: true }).click();
+      expect((await saved).ok()).toBe(true);
+      await expect(settings(page).getByRole("button", { name: title })).toHaveText(/No one/);
+    }
+
+    // Jun opens her page again: the server now answers without the chat and without the e-mail.
+    await before.getByRole("button", { name: "back", exact: true }).click();
+    await expect(before).toHaveCount(0);
+    const results = junPage.locator('[data-route="/search/result"]');
+    await results.getByRole("button", { name: new RegExp(`^${shown}`) }).click();
+    const after = junPage.locator('[data-route="/user/home"]');
+    const chat = after.locator("[data-kivo=user-chat-button]");
+    await expect(chat).toHaveAttribute("data-look", "disabled");
+    await expect(chat.getByRole("img", { name: "chat" })).toHaveAttribute("aria-disabled", "true");
+    await expect(after.getByRole("button", { name: "chat" })).toHaveCount(0);
+    await minaInfoAsJun(after);
+    await expect(after.getByText(String(me.email), { exact: true })).toHaveCount(0);
+  } finally {
+    await junContext.close();
+    await privacy({ chatPrivacy: me.chatPrivacy as number });
+    await privacy({ emailPrivacy: me.emailPrivacy as number });
   }
 });

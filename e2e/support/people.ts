@@ -2,8 +2,13 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { startSignedIn } from "./session";
 import { mainScreen } from "./welcome";
 
-/** Signed in as `email`, searches people for `name` and opens the first match's page. */
-export async function openUserPageFromSearch(page: Page, email: string, name: string): Promise<Locator> {
+/** Signed in as `email`, searches people for `name` and opens the first result whose name starts with `shown`. */
+export async function openUserPageFromSearch(
+  page: Page,
+  email: string,
+  name: string,
+  shown = name,
+): Promise<Locator> {
   await startSignedIn(page, email);
   await page.goto("/");
   await expect(mainScreen(page)).toBeVisible();
@@ -13,6 +18,6 @@ export async function openUserPageFromSearch(page: Page, email: string, name: st
   await field.press("Enter");
   const results = page.locator('[data-route="/search/result"]');
   await results.getByRole("tab", { name: "People" }).click();
-  await results.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+  await results.getByRole("button", { name: new RegExp(`^${shown}`) }).click();
   return page.locator('[data-route="/user/home"]');
 }

@@ -1,4 +1,4 @@
-import { currentLanguage, setFallbackLanguage, setLanguage, tr } from "@shared/i18n";
+import { currentLanguage, hasTranslations, setFallbackLanguage, setLanguage, tr } from "@shared/i18n";
 import { Locale } from "@shared/locale-utils";
 import { Level, Logger, type LogRecord } from "@shared/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -85,6 +85,17 @@ describe("TranslationManager.setLocale", () => {
     await TranslationManager.setLocale(new Locale("ko"));
     expect(currentLanguage()).toBe("en");
     expect(writeSavedLocale).toHaveBeenCalledWith("en_US");
+  });
+});
+
+describe("TranslationManager.prepareLocale", () => {
+  it("installs the Korean table and leaves the app in English, saving nothing", async () => {
+    const writeSavedLocale = vi.fn(async (_value: string) => {});
+    TranslationManager.configure({ writeSavedLocale });
+    TranslationManager.prepareLocale(new Locale("ko", "KR"));
+    await expect.poll(() => hasTranslations("ko")).toBe(true);
+    expect([currentLanguage(), tr("Today")]).toEqual(["en", "Today"]);
+    expect(writeSavedLocale).not.toHaveBeenCalled();
   });
 });
 

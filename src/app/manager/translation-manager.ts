@@ -3,6 +3,7 @@ import {
   currentLanguage,
   i18next,
   type LanguageCode,
+  loadTranslations,
   onLanguageChanged,
   setFallbackLanguage,
   setLanguage,
@@ -146,6 +147,17 @@ export class TranslationManager {
   /** The locale the translations are shown in now. */
   static currentLocale(): Locale {
     return localeOf(currentLanguage());
+  }
+
+  /**
+   * Fetches a supported locale's table without switching to it. A failed fetch is only logged: the
+   * switch itself fetches again and reports its own failure.
+   */
+  static prepareLocale(locale: Locale): void {
+    const chosen = supported(locale.toString()) ?? TranslationManager.FALLBACK_LOCALE;
+    loadTranslations(languageOf(chosen)).catch((error: unknown) =>
+      logger.warning("Could not fetch the translations ahead of the switch", error),
+    );
   }
 
   /** Switches the app to a supported locale and saves the choice for the next runs. */

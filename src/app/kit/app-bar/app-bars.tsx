@@ -164,7 +164,11 @@ export function HomeAppbar({
         </div>
       </div>
       <div style={{ height: u(backgroundHeight + min), overflow: "hidden" }}>{background}</div>
-      {tabBar && <div style={{ position: "sticky", top: u(min), zIndex: 1 }}>{tabBar}</div>}
+      {tabBar && (
+        <div data-kivo="home-tab-strip" style={{ position: "sticky", top: u(min), zIndex: 1 }}>
+          {tabBar}
+        </div>
+      )}
       {body}
     </div>
   );

@@ -48,19 +48,19 @@ export function KivoDropdown<T>({
     window.addEventListener("resize", close);
     return () => window.removeEventListener("resize", close);
   }, [open]);
-  const rect = box.current?.getBoundingClientRect();
-  const placed =
-    menuState !== "closed" && rect
-      ? placeMenu({
-          rowHeight: ROW,
-          screenHeight: window.innerHeight,
-          entries: entries.length,
-          rect: widenBox({ top: rect.top, left: rect.left, right: rect.right, height: rect.height }),
-          menuOffset: look.menuOffset,
-          menuWidth: menuWidth(rect.width),
-          screenWidth: window.innerWidth,
-        })
-      : undefined;
+  // Measured only while the menu shows: a closed box needs no layout read on each redraw.
+  const rect = menuState !== "closed" ? box.current?.getBoundingClientRect() : undefined;
+  const placed = rect
+    ? placeMenu({
+        rowHeight: ROW,
+        screenHeight: window.innerHeight,
+        entries: entries.length,
+        rect: widenBox({ top: rect.top, left: rect.left, right: rect.right, height: rect.height }),
+        menuOffset: look.menuOffset,
+        menuWidth: menuWidth(rect.width),
+        screenWidth: window.innerWidth,
+      })
+    : undefined;
   function menuWidth(boxWidth: number): number {
     return look.menuInset === undefined ? boxWidth : window.innerWidth - look.menuInset;
   }

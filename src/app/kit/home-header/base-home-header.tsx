@@ -39,9 +39,11 @@ export function BaseHomeHeader({
           right: 0,
           display: "flex",
           justifyContent: "center",
+          // The view's first row lies beside the picture's lower half: only the picture takes taps.
+          pointerEvents: "none",
         }}
       >
-        <div style={{ position: "relative", width: u(80), height: u(80) }}>
+        <div style={{ position: "relative", width: u(80), height: u(80), pointerEvents: "auto" }}>
           <KivoInkWell onTap={onPictureTap} label="picture">
             <VovoRorudAvatar url={picture} size={80} border />
           </KivoInkWell>
@@ -67,7 +69,8 @@ export function BaseHomeHeader({
           )}
         </div>
       </div>
-      <div style={{ paddingTop: u(40 + 40) }}>{view}</div>
+      {/* The view starts 40 below the picture's top, at the background's lower edge. */}
+      <div data-kivo="home-header-view">{view}</div>
     </div>
   );
 }

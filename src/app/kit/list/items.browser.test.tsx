@@ -53,16 +53,23 @@ describe("member, file, media items and the home header", () => {
     ).toEqual(["true", "false"]);
   });
 
-  it("header: background 147 high with a 24 status bar, the picture's layer 107 down; the badge tap is its own", async () => {
+  it("header: background 147 high with a 24 status bar, the picture's layer 107 down, the view at the background's edge; each tap is its own", async () => {
     const onPicture = vi.fn();
     const onBadge = vi.fn();
+    const onRow = vi.fn();
     const { screen } = await renderKit(
       <BaseHomeHeader
         statusBar={24}
         onPictureTap={onPicture}
         badge={<span>★</span>}
         onBadgeTap={onBadge}
-        view={<p>Board</p>}
+        view={
+          <div style={{ display: "flex", justifyContent: "flex-end", height: 40 }}>
+            <button type="button" onClick={onRow}>
+              edit
+            </button>
+          </div>
+        }
       />,
     );
     const top = document.querySelector('[data-kivo="home-header"]')?.getBoundingClientRect().top ?? 0;
@@ -72,8 +79,15 @@ describe("member, file, media items and the home header", () => {
     expect(
       (document.querySelector('[data-kivo="home-header-layer"]')?.getBoundingClientRect().top ?? 0) - top,
     ).toBe(107);
+    // The view starts at the background's lower edge, its first row beside the picture's lower half.
+    expect(document.querySelector('[data-kivo="home-header-view"]')?.getBoundingClientRect().top).toBe(
+      top + 147,
+    );
     await screen.getByRole("button", { name: "badge" }).click();
     expect([onBadge.mock.calls.length, onPicture.mock.calls.length]).toEqual([1, 0]);
+    await screen.getByRole("button", { name: "edit" }).click();
+    await screen.getByRole("button", { name: "picture" }).click();
+    expect([onRow.mock.calls.length, onPicture.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

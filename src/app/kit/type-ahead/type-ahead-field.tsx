@@ -221,8 +221,10 @@ export function TypeAheadField<T>({
   const [text, setText] = useState(controller.text);
   const keyboard = useKeyboardInset();
   const wasKeyboard = useRef(keyboard);
-  const metrics = readMetrics();
-  useBoxResizes(field, () => metrics, open);
+  // The box is measured only while it shows: each reading forces a layout, which a closed field never
+  // needs on its redraws (a theme or language switch redraws every field at once).
+  const metrics = open ? readMetrics() : undefined;
+  useBoxResizes(field, () => metrics ?? readMetrics(), open);
   useEffect(() => {
     setText(controller.text);
     const l = () => setText(controller.text);
@@ -237,13 +239,15 @@ export function TypeAheadField<T>({
     if (wasKeyboard.current > 0 && keyboard === 0) input.current?.blur();
     wasKeyboard.current = keyboard;
   }, [keyboard]);
-  const rect = field.current?.getBoundingClientRect();
-  const maxHeight = suggestionsMaxHeight({
-    ...metrics,
-    fieldHeight: rect?.height ?? 40,
-    fieldTop: rect?.top ?? 0,
-    verticalOffset,
-  });
+  const rect = metrics ? field.current?.getBoundingClientRect() : undefined;
+  const maxHeight = metrics
+    ? suggestionsMaxHeight({
+        ...metrics,
+        fieldHeight: rect?.height ?? 40,
+        fieldTop: rect?.top ?? 0,
+        verticalOffset,
+      })
+    : 0;
   const width = suggestionsWidth(rect?.width ?? 100, decoration.constraints);
   const { hint, label, prefix, suffix } = config.decoration;
   return (

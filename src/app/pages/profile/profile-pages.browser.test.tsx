@@ -3,12 +3,14 @@ import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { AppModelsProvider, createAppModels } from "@app/model/app-models-provider";
 import type { AppServices } from "@app/services";
 import { CurrentTab, type MainController } from "@app/shell/main-controller";
+import { ScrollController } from "@app/shell/scroll-controller";
 import { TabItem } from "@app/shell/tab-item";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { Post } from "@domain/entities/post";
 import { UserDetail } from "@domain/entities/user-detail";
 import { PostListType } from "@domain/repositories/post-repository";
+import { fastOutSlowIn } from "@platform/navigator/curves";
 import { PageRoute } from "@platform/navigator/route";
 import type { LanguageCode } from "@shared/i18n";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
@@ -30,7 +32,7 @@ const MINA = {
   email: "mina@kivo.test",
 };
 
-function profileServices() {
+function profileServices(myPostCount = 1) {
   const models = createAppModels();
   const model = models.get(LoginUserModel);
   model.currentUser = UserDetail.fromJson(structuredClone(MINA));
@@ -49,8 +51,13 @@ function profileServices() {
         // One post on each list's first page, then no more.
         getPostList: async (type: PostListType, _limit: string, offset: string) => {
           postLists.push([type, offset]);
-          const title = type === PostListType.MY ? "One of my posts" : "A followed post";
-          return offset === "0" ? [Post.fromJson({ post_id: title, title })] : [];
+          if (offset !== "0") return [];
+          if (type !== PostListType.MY)
+            return [Post.fromJson({ post_id: "followed", title: "A followed post" })];
+          return Array.from({ length: myPostCount }, (_, i) => {
+            const title = i === 0 ? "One of my posts" : `My post ${i}`;
+            return Post.fromJson({ post_id: title, title });
+          });
         },
       },
       user: {
@@ -65,8 +72,11 @@ function profileServices() {
   return { services, models, postLists, updates };
 }
 
-async function openPage(page: ReactNode, { dark = false, lang = "en" as LanguageCode } = {}) {
-  const s = profileServices();
+async function openPage(
+  page: ReactNode,
+  { dark = false, lang = "en" as LanguageCode, myPostCount = 1 } = {},
+) {
+  const s = profileServices(myPostCount);
   const host = await renderPageHost(s.services, { dark, lang });
   await render(<KivoModalHost />);
   void host.navigator.push(
@@ -82,10 +92,10 @@ afterEach(() => {
   modalPresenter.closeAll();
 });
 
-const mainController = () =>
+const mainController = (scroll?: ScrollController) =>
   ({
     currentTabValue: new CurrentTab(TabItem.profile),
-    getScrollController: () => undefined,
+    getScrollController: (tab: TabItem) => (tab === TabItem.profile ? scroll : undefined),
   }) as unknown as MainController;
 
 const PAGES = [
@@ -132,6 +142,60 @@ describe("the profile tab", () => {
     await expect.element(screen.getByText("mina@kivo.test")).toBeVisible();
     await screen.getByRole("button", { name: "Edit profile" }).click();
     await expect.poll(() => navigator.routes.at(-1)?.name).toBe("/profile/edit");
+  });
+});
+
+/** The part of an element's box that its scrolling, clipping ancestors leave on screen. */
+function shownBox(element: Element): DOMRect {
+  let { top, bottom } = element.getBoundingClientRect();
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (getComputedStyle(parent).overflowY === "visible") continue;
+    const clip = parent.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  const box = element.getBoundingClientRect();
+  return new DOMRect(box.left, top, box.width, Math.max(0, bottom - top));
+}
+
+describe("the profile tab's header at 375 x 667", () => {
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ])("%s: the names sit whole between the picture and the tab strip", async (_, dark) => {
+    await openPage(<ProfilePage mainController={mainController()} />, { dark });
+    const find = (kind: string) => document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+    await expect.poll(() => find("profile-nickname")?.textContent).toBe("@mina");
+    const picture = find("home-header-layer").getBoundingClientRect();
+    const strip = find("home-tab-strip").getBoundingClientRect();
+    for (const kind of ["profile-name", "profile-nickname"]) {
+      const box = find(kind).getBoundingClientRect();
+      expect(shownBox(find(kind)).height, `${kind} is clipped`).toBe(box.height);
+      expect(box.top, `${kind} under the picture`).toBeGreaterThanOrEqual(picture.bottom);
+      expect(box.bottom, `${kind} under the tab strip`).toBeLessThanOrEqual(strip.top);
+    }
+  });
+});
+
+describe("the profile tab's scroll controller", () => {
+  it("brings the whole tab back to its top: the header opens again and the list shows its first post", async () => {
+    const scroll = new ScrollController();
+    const { screen } = await openPage(<ProfilePage mainController={mainController(scroll)} />, {
+      myPostCount: 40,
+    });
+    await expect.element(screen.getByText("One of my posts")).toBeVisible();
+    const header = document.querySelector('[data-kivo="home-app-bar"]') as HTMLElement;
+    const list = () => header.querySelector("[data-virtuoso-scroller]") as HTMLElement;
+    // Collapse the header, then scroll the list well down.
+    header.scrollTo({ top: header.scrollHeight });
+    list().scrollTo({ top: 900 });
+    await expect.poll(() => [header.scrollTop > 0, list().scrollTop]).toEqual([true, 900]);
+    expect(scroll.offset).toBe(header.scrollTop + 900);
+    scroll.animateTo(0, 300, fastOutSlowIn);
+    await expect.poll(() => [header.scrollTop, list().scrollTop]).toEqual([0, 0]);
+    expect(scroll.offset).toBe(0);
+    await expect.element(screen.getByText("@mina").first()).toBeVisible();
+    await expect.element(screen.getByText("One of my posts")).toBeVisible();
   });
 });
 

@@ -13,6 +13,7 @@ import { UserInfoListView } from "@app/kit/user-info/user-info-list-view";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { MainController } from "@app/shell/main-controller";
+import { useTabScrollArea } from "@app/shell/use-tab-scroll-area";
 import type { Post } from "@domain/entities/post";
 import { useState } from "react";
 import { ProfileController } from "./profile-controller";
@@ -96,13 +97,18 @@ export default function ProfilePage({ mainController }: { mainController: MainCo
   );
   const tr = useTr();
   const [tab, setTab] = useState(0);
+  const scrollArea = useTabScrollArea(c.scrollController);
   const action = (icon: string, label: string, onTap: () => void) => (
     <KivoInkWell label={label} onTap={onTap} style={{ padding: u(8), display: "inline-flex" }}>
       <PlatformSvg path={`assets/images/appbar/${icon}.svg`} />
     </KivoInkWell>
   );
   return (
-    <div data-kivo="profile-page" style={{ position: "absolute", inset: 0, background: colorVar("post_bg") }}>
+    <div
+      ref={scrollArea}
+      data-kivo="profile-page"
+      style={{ position: "absolute", inset: 0, background: colorVar("post_bg") }}
+    >
       <HomeAppbar
         backgroundHeight={HEADER_HEIGHT}
         background={

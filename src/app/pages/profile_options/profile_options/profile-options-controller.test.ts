@@ -64,8 +64,9 @@ function openSettings(
   const fake = fakePresenter();
   let themeChoice: boolean | undefined;
   let onDeletedOk: (() => void) | undefined;
-  const services: ProfileOptionsServices & { applied: string[]; cannotDelete: number } = {
+  const services: ProfileOptionsServices & { applied: string[]; prepared: string[]; cannotDelete: number } = {
     applied: [],
+    prepared: [],
     cannotDelete: 0,
     theme: {
       get choice() {
@@ -76,6 +77,7 @@ function openSettings(
       },
     },
     setAppLocale: async (locale) => void services.applied.push(locale.toString()),
+    prepareAppLocale: (locale) => void services.prepared.push(locale.toString()),
     packageInfo: async () => ({ appName: "Kivo", packageName: "kivo", version: "1.2.3", buildNumber: "45" }),
     chooseDeleteReason: async () => reason,
     showCannotDelete: async () => {
@@ -168,13 +170,18 @@ describe("privacy dropdowns", () => {
 });
 
 describe("language", () => {
-  it("switches the app only after the server takes it", async () => {
+  it("switches the app only after the server takes it; its texts load meanwhile", async () => {
     const { c, presenter, services, sent, bound, user } = openSettings();
     await bound();
     c.onChangedLanguage(1);
     c.onChangedLanguage(1);
     expect(sent.filter(([kind]) => kind === "locale")).toEqual([["locale", "ko_KR"]]);
-    expect([c.isLoading, c.languageIndex, services.applied]).toEqual([true, 0, []]);
+    expect([c.isLoading, c.languageIndex, services.applied, services.prepared]).toEqual([
+      true,
+      0,
+      [],
+      ["ko_KR"],
+    ]);
     presenter.setLocaleEvent.onNext(LocaleUtils.KO_KR);
     await expect.poll(() => services.applied).toEqual(["ko_KR"]);
     expect([c.isLoading, c.languageIndex, user.locale]).toEqual([false, 1, "ko"]);

@@ -14,6 +14,8 @@ export interface ProfileOptionsServices {
   readonly theme: { readonly choice: boolean | undefined; setIsDark(choice: boolean | undefined): void };
   /** Switches every text of the app to the locale. */
   setAppLocale(locale: Locale): Promise<void>;
+  /** Fetches the locale's texts without switching to them, so a later switch shows them at once. */
+  prepareAppLocale(locale: Locale): void;
   packageInfo(): Promise<PackageInfo>;
   /** The first deletion sheet: the reason, or nothing when it was closed or cancelled. */
   chooseDeleteReason(): Promise<string | undefined>;
@@ -109,7 +111,10 @@ export class ProfileOptionsMainController extends BaseController {
     this.logger.info(`onChangedLanguage ${index}`);
     this.isLoading = true;
     this.refreshUI();
-    this.presenter.changeLocale(index === 0 ? LocaleUtils.EN_US : LocaleUtils.KO_KR);
+    const locale = index === 0 ? LocaleUtils.EN_US : LocaleUtils.KO_KR;
+    // The texts load while the server decides; the app switches only once it has accepted.
+    this.services.prepareAppLocale(locale);
+    this.presenter.changeLocale(locale);
   }
 
   onChangeDarkMode(choice: boolean | undefined): void {

@@ -155,6 +155,7 @@ export default function ProfileOptionsMainPage() {
         {
           theme,
           setAppLocale: (locale) => TranslationManager.setLocale(locale),
+          prepareAppLocale: (locale) => TranslationManager.prepareLocale(locale),
           packageInfo,
           chooseDeleteReason: () => showKivoBottomSheet<string>(<DeleteAccountBottomSheetView1 />),
           showCannotDelete: async () => void (await showKivoBottomSheet(<DeleteAccountBottomSheetView2 />)),

@@ -32,7 +32,7 @@ export function BoardHeaderView({
   const color = (active ? LINK : PALE_LINK)[dark ? "dark" : "light"];
   return (
     <div data-kivo="board-header-view" style={{ textAlign: "center" }}>
-      <div style={{ height: u(50 - 40) }} />
+      <div style={{ height: u(50) }} />
       <h1 data-kivo="board-name" style={{ margin: 0, ...textStyle(18, { weight: 700 }) }}>
         {detail?.name ?? ""}
       </h1>
