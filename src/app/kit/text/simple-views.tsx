@@ -7,7 +7,8 @@ import { hv, u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { FONT_ROBOTO, textStyle } from "@app/kit/tokens/type";
 import { resourcePath } from "@app/utils/resources";
-import { type ReactNode, useEffect, useState } from "react";
+import { keyboard } from "@platform/keyboard-instance";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { KivoDivider } from "./kivo-divider";
 
 /** Keyword chips that wrap onto more lines; a tap gives feedback and does nothing else. */
@@ -125,22 +126,13 @@ export function KivoDisconnectView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** How much of the window the on-screen keyboard covers (the visual viewport's shortfall). */
+/** How much of the window the on-screen keyboard covers, in pixels, as the keyboard module tells it. */
 function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
+  const service = keyboard();
+  return useSyncExternalStore(
+    (onChange) => service.listen(onChange),
+    () => service.current().height,
+  );
 }
 
 /** Keeps its content above the keyboard, gliding with it (275 ms, ease-out). */

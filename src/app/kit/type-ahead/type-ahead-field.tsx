@@ -2,6 +2,7 @@ import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { KivoTextController } from "@app/kit/field/text-controller";
 import { KivoCircularProgressIndicator } from "@app/kit/image/kivo-progress";
 import { useKeyboardInset } from "@app/kit/text/simple-views";
+import { keyboard as keyboardService } from "@platform/keyboard-instance";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { pollMetrics, SCROLL_RESIZE_MS, type WindowMetrics } from "./box-metrics";
@@ -129,9 +130,11 @@ function safeAreaBottom(): number {
 }
 
 function readMetrics(): WindowMetrics {
-  const viewport = window.visualViewport;
-  const keyboard = viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
-  return { windowHeight: window.innerHeight, keyboardHeight: keyboard, bottomSafeArea: safeAreaBottom() };
+  return {
+    windowHeight: window.innerHeight,
+    keyboardHeight: keyboardService().current().height,
+    bottomSafeArea: safeAreaBottom(),
+  };
 }
 
 /**

@@ -8,13 +8,15 @@ import { FbChat } from "@domain/entities/firebase/fb-chat";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { UserDetail } from "@domain/entities/user-detail";
+import { setKeyboard } from "@platform/keyboard-instance";
+import { WebKeyboard } from "@platform/keyboard-web";
 import { PageRoute } from "@platform/navigator/route";
 import { TransferStatus } from "@platform/uploader";
 import { fakeChatRoomPresenter } from "@test/fake-chat-room-presenter";
 import { renderPageHost } from "@test/page-host-kit";
 import { centreOf, touchHold, touchTap } from "@test/touch-kit";
 import { type ComponentProps, type RefObject, useRef } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import type { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController } from "./chat-room-controller";
@@ -248,5 +250,62 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
     await expect.element(screen.getByRole("button", { name: "Retry", exact: true })).toBeVisible();
     await screen.getByRole("button", { name: "Delete", exact: true }).click();
     await expect.poll(() => named("cancelPending")).toEqual([["cancelPending", "p1"]]);
+  });
+});
+
+/** The browser's visual viewport, shrunk and grown by the test as an on-screen keyboard would. */
+class TestViewport extends EventTarget {
+  height = window.innerHeight;
+  offsetTop = 0;
+  show(keyboardHeight: number) {
+    this.height = window.innerHeight - keyboardHeight;
+    this.dispatchEvent(new Event("resize"));
+  }
+}
+
+describe("the input bar and the keyboard", () => {
+  let viewport: TestViewport;
+  let restore: () => void;
+  beforeEach(() => {
+    viewport = new TestViewport();
+    const own = Object.getOwnPropertyDescriptor(window, "visualViewport");
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    restore = () => {
+      if (own) Object.defineProperty(window, "visualViewport", own);
+      else Reflect.deleteProperty(window, "visualViewport");
+    };
+    setKeyboard(new WebKeyboard());
+  });
+  afterEach(() => {
+    setKeyboard(undefined);
+    restore();
+  });
+
+  it("rises above the keyboard with the newest message, the app bar staying, and comes down with it", async () => {
+    const { screen, presenter } = await openRoom(false);
+    const messages = Array.from({ length: 30 }, (_, i) => message(`m${i}`, "jo", `line ${i}`));
+    presenter.messageListEvent.onNext(messages);
+    await expect.element(screen.getByText("line 0", { exact: true })).toBeVisible();
+    const frame = () => (q("[data-kivo=chat-room-page]") as HTMLElement).getBoundingClientRect();
+    const bar = () => (q("[data-kivo=chat-bottom-input]") as HTMLElement).getBoundingClientRect();
+    const appBarTop = () =>
+      (q("[data-kivo=chat-room-page] > div > *") as HTMLElement).getBoundingClientRect().top;
+    const lift = () => Math.round(frame().bottom - bar().bottom);
+    const top = appBarTop();
+    expect(lift()).toBe(0);
+
+    viewport.show(260);
+    await expect.poll(lift).toBe(260);
+    expect(appBarTop()).toBe(top);
+    // The newest message stays in sight, inside the shortened list above the bar.
+    const inSight = () => {
+      const row = screen.getByText("line 0", { exact: true }).element().getBoundingClientRect();
+      const list = (q("[data-kivo=chat-message-list]") as HTMLElement).getBoundingClientRect();
+      return row.top >= list.top && row.bottom <= list.bottom && list.bottom <= bar().top;
+    };
+    await expect.poll(inSight).toBe(true);
+
+    viewport.show(0);
+    await expect.poll(lift).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { PageFrame } from "@app/kit/page/page-frame";
 import { showKivoBottomSheet, showKivoBottomSheetCustom } from "@app/kit/presenter/show";
 import type { KivoCameraSelectType } from "@app/kit/sheet/bottom-sheet-item";
 import { KivoCameraSelectBottomSheet, KivoOptionBottomSheet } from "@app/kit/sheet/option-sheets";
+import { KivoSmoothContainer } from "@app/kit/text/simple-views";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
@@ -185,30 +186,35 @@ export function ChatRoomPageView({
             ) : null
           }
         />
-        <div
-          data-kivo="chat-room-body"
-          aria-busy={c.isBusy}
-          style={{
-            flex: 1,
-            position: "relative",
-            minHeight: 0,
-            pointerEvents: c.isBusy ? "none" : undefined,
-          }}
-        >
-          <KivoSwipeDismiss onDismiss={() => c.onClickBack()}>
-            <div style={{ position: "absolute", inset: 0 }}>
-              <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
-              <ChatRoomPopupWidget c={c} />
-              {c.isBusy ? <KivoBusyLayer /> : null}
+        {/* The page keeps its size; the messages and the input bar make room for the keyboard. */}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <KivoSmoothContainer>
+            <div
+              data-kivo="chat-room-body"
+              aria-busy={c.isBusy}
+              style={{
+                flex: 1,
+                position: "relative",
+                minHeight: 0,
+                pointerEvents: c.isBusy ? "none" : undefined,
+              }}
+            >
+              <KivoSwipeDismiss onDismiss={() => c.onClickBack()}>
+                <div style={{ position: "absolute", inset: 0 }}>
+                  <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
+                  <ChatRoomPopupWidget c={c} />
+                  {c.isBusy ? <KivoBusyLayer /> : null}
+                </div>
+              </KivoSwipeDismiss>
             </div>
-          </KivoSwipeDismiss>
+            <ChatBottomInput
+              input={c.inputText}
+              inputRef={inputRef}
+              onAttach={() => c.onClickAttach()}
+              onSend={() => c.onClickSend()}
+            />
+          </KivoSmoothContainer>
         </div>
-        <ChatBottomInput
-          input={c.inputText}
-          inputRef={inputRef}
-          onAttach={() => c.onClickAttach()}
-          onSend={() => c.onClickSend()}
-        />
       </div>
     </PageFrame>
   );
