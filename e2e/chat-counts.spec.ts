@@ -78,3 +78,27 @@ test("unread and read counts follow Bo opening the room Ana writes in, and back 
   await expect(rowCount(anaRow)).toHaveCount(0);
   await expect(unreadDot(anaPage)).toHaveCount(0);
 });
+
+test("a page closed inside the room leaves it: what Bo writes next counts as unread for Ana", async ({
+  browser,
+}) => {
+  const ana = await newPerson("Ana", "Gone");
+  const bo = await newPerson("Bo", "Gone");
+  const channelId = await roomOf(ana, [bo]);
+  const boPage = await signedInPage(browser, bo.email);
+  await openRoomByLink(boPage, channelId);
+  const anaPage = await signedInPage(browser, ana.email);
+  await openRoomByLink(anaPage, channelId);
+  await send(boPage, "are you there?");
+  await expect(readMark(boPage, "are you there?")).toHaveText("2/2");
+
+  // No back, no pause: the page is simply gone, as when the app is killed.
+  await anaPage.close();
+  await send(boPage, "you left without a word");
+  await expect(readMark(boPage, "you left without a word")).toHaveText("1/2");
+  await expect(readMark(boPage, "are you there?")).toHaveText("2/2");
+
+  const again = await signedInPage(browser, ana.email);
+  const row = rowTitled(await openChatsTab(again), /^Bo ?Gone$/);
+  await expect(rowCount(row)).toHaveText("1");
+});
