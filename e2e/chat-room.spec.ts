@@ -1,18 +1,18 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { restUrl } from "./support/push";
-import { DEMO_PASSWORD, startSignedIn } from "./support/session";
-import { api, openAppLink } from "./support/welcome";
+import { tokenOf } from "./support/boards";
+import {
+  bubble,
+  choose,
+  closeSignedInPages,
+  openRoomByLink,
+  ownWords,
+  roomPage,
+  send,
+  signedInPage,
+} from "./support/chats";
+import { api } from "./support/welcome";
 
-async function tokenOf(email: string): Promise<string> {
-  const response = await fetch(`${restUrl()}/accounts/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return String(((await response.json()) as { access_token: string }).access_token);
-}
-
-/** A new one-to-one room of Mina and Jun, made over REST; its channel id. */
+/** A one-to-one room of Mina and Jun, made over REST (the same room each time); its channel id. */
 async function directRoom(): Promise<string> {
   const mina = await tokenOf("mina@kivo.test");
   const jun = await api("GET", "/v2/users/me", undefined, await tokenOf("jun@kivo.test"));
@@ -21,89 +21,115 @@ async function directRoom(): Promise<string> {
   return String((made.body.channel as { channelId: string }).channelId);
 }
 
-async function openRoom(browser: Browser, email: string, channelId: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
-  await startSignedIn(page, email);
-  await openAppLink(page, `vidadevavid://channel?id=${channelId}`);
-  await expect(page.locator("[data-kivo=chat-room-body]")).toHaveAttribute("aria-busy", "false");
+test.afterEach(closeSignedInPages);
+
+// Granted permissions replace the configured ones: notifications stay granted, or a reminder covers the room.
+const WITH_CLIPBOARD = { permissions: ["notifications", "clipboard-read", "clipboard-write"] };
+
+async function openRoom(
+  browser: Browser,
+  email: string,
+  channelId: string,
+  clipboard = false,
+): Promise<Page> {
+  const page = await signedInPage(browser, email, clipboard ? WITH_CLIPBOARD : {});
+  await openRoomByLink(page, channelId);
   return page;
-}
-
-async function send(page: Page, text: string) {
-  await page.getByRole("textbox", { name: "Enter your message" }).fill(text);
-  await page.getByRole("button", { name: "send" }).click();
-}
-
-const bubble = (page: Page, text: string) => page.locator("[data-kivo=chat-message]", { hasText: text });
-
-async function choose(page: Page, message: string, entry: string) {
-  await bubble(page, message).locator("[data-kivo=chat-text]").click({ delay: 700 });
-  await page.locator("[data-kivo=option-sheet]").getByText(entry, { exact: true }).click();
 }
 
 test("Mina and Jun chat live in their room; Mina replies, edits and deletes her own message", async ({
   browser,
 }) => {
   const channelId = await directRoom();
+  const w = ownWords();
   const mina = await openRoom(browser, "mina@kivo.test", channelId);
   const jun = await openRoom(browser, "jun@kivo.test", channelId);
-  await expect(mina.locator("[data-kivo=sub-app-bar] h1")).toHaveText("JunLee");
+  await expect(roomPage(mina).locator("[data-kivo=sub-app-bar] h1")).toHaveText("JunLee");
 
-  await send(mina, "hello Jun");
-  await expect(bubble(jun, "hello Jun")).toHaveAttribute("data-mine", "false");
-  await expect(bubble(mina, "hello Jun")).toHaveAttribute("data-mine", "true");
-  await send(jun, "hi Mina");
-  await expect(bubble(mina, "hi Mina")).toBeVisible();
+  await send(mina, w("hello Jun"));
+  await expect(bubble(jun, w("hello Jun"))).toHaveAttribute("data-mine", "false");
+  await expect(bubble(mina, w("hello Jun"))).toHaveAttribute("data-mine", "true");
+  await send(jun, w("hi Mina"));
+  await expect(bubble(mina, w("hi Mina"))).toBeVisible();
   // Both are in the room, so both have read both messages.
-  await expect(bubble(mina, "hi Mina").locator("[data-kivo=read-mark]")).toHaveText("2/2");
+  await expect(bubble(mina, w("hi Mina")).locator("[data-kivo=read-mark]")).toHaveText("2/2");
 
-  await choose(mina, "hi Mina", "Reply");
-  await expect(mina.locator("[data-kivo=chat-reply-bar]")).toContainText("hi Mina");
-  await send(mina, "replying to you");
-  await expect(mina.locator("[data-kivo=chat-reply-bar]")).toHaveCount(0);
+  await choose(mina, w("hi Mina"), "Reply");
+  await expect(roomPage(mina).locator("[data-kivo=chat-reply-bar]")).toContainText(w("hi Mina"));
+  await send(mina, w("replying to you"));
+  await expect(roomPage(mina).locator("[data-kivo=chat-reply-bar]")).toHaveCount(0);
   await expect(
-    bubble(jun, "replying to you").getByRole("button", { name: "quote", exact: true }),
-  ).toContainText("hi Mina");
+    bubble(jun, w("replying to you")).getByRole("button", { name: "quote", exact: true }),
+  ).toContainText(w("hi Mina"));
 
-  await choose(mina, "hello Jun", "Edit");
-  const field = mina.getByRole("textbox", { name: "Enter your message" });
-  await expect(field).toHaveValue("hello Jun");
-  await field.fill("hello again Jun");
-  await mina.getByRole("button", { name: "send" }).click();
-  await expect(bubble(jun, "hello again Jun")).toBeVisible();
+  await choose(mina, w("hello Jun"), "Edit");
+  const field = roomPage(mina).getByRole("textbox", { name: "Enter your message" });
+  await expect(field).toHaveValue(w("hello Jun"));
+  await field.fill(w("hello again Jun"));
+  await roomPage(mina).getByRole("button", { name: "send" }).click();
+  await expect(bubble(jun, w("hello again Jun"))).toBeVisible();
   // The edit overwrote the message: no second bubble, and the old text is gone.
-  await expect(bubble(jun, "hello again Jun")).toHaveCount(1);
-  await expect(jun.locator("[data-kivo=chat-text]").getByText("hello Jun", { exact: true })).toHaveCount(0);
+  await expect(bubble(jun, w("hello again Jun"))).toHaveCount(1);
+  await expect(
+    roomPage(jun).locator("[data-kivo=chat-text]").getByText(w("hello Jun"), { exact: true }),
+  ).toHaveCount(0);
 
-  await choose(mina, "replying to you", "Delete");
-  await expect(bubble(jun, "replying to you")).toHaveCount(0);
-  await expect(bubble(mina, "replying to you")).toHaveCount(0);
-  await expect(bubble(mina, "hi Mina")).toBeVisible();
+  await choose(mina, w("replying to you"), "Delete");
+  await expect(bubble(jun, w("replying to you"))).toHaveCount(0);
+  await expect(bubble(mina, w("replying to you"))).toHaveCount(0);
+  await expect(bubble(mina, w("hi Mina"))).toBeVisible();
 });
 
 test("a text Mina sends while her connection is cut shows for her at once and reaches Jun once it returns", async ({
   browser,
 }) => {
   const channelId = await directRoom();
+  const w = ownWords();
   const minaId = String(
     (await api("GET", "/v2/users/me", undefined, await tokenOf("mina@kivo.test"))).body.user_id,
   );
   const mina = await openRoom(browser, "mina@kivo.test", channelId);
   const jun = await openRoom(browser, "jun@kivo.test", channelId);
-  await send(mina, "before the cut");
-  await expect(bubble(jun, "before the cut")).toBeVisible();
+  await send(mina, w("before the cut"));
+  await expect(bubble(jun, w("before the cut"))).toBeVisible();
 
-  expect((await api("POST", "/test/realtime/connection", { userId: minaId, connected: false })).status).toBe(
-    200,
-  );
-  await send(mina, "sent while away");
-  await expect(bubble(mina, "sent while away")).toBeVisible();
-  await expect(bubble(jun, "sent while away")).toHaveCount(0);
+  const connect = async (connected: boolean) =>
+    expect((await api("POST", "/test/realtime/connection", { userId: minaId, connected })).status).toBe(200);
+  await connect(false);
+  try {
+    await send(mina, w("sent while away"));
+    await expect(bubble(mina, w("sent while away"))).toBeVisible();
+    await expect(bubble(jun, w("sent while away"))).toHaveCount(0);
+  } finally {
+    // Mina's later flows need her connection, whatever happened here.
+    await connect(true);
+  }
+  await expect(bubble(jun, w("sent while away"))).toBeVisible({ timeout: 20_000 });
+  await expect(bubble(jun, w("sent while away"))).toHaveCount(1);
+  await expect(bubble(mina, w("sent while away"))).toHaveCount(1);
+});
 
-  expect((await api("POST", "/test/realtime/connection", { userId: minaId, connected: true })).status).toBe(
-    200,
-  );
-  await expect(bubble(jun, "sent while away")).toBeVisible({ timeout: 20_000 });
-  await expect(bubble(jun, "sent while away")).toHaveCount(1);
-  await expect(bubble(mina, "sent while away")).toHaveCount(1);
+test("Jun copies Mina's message and his own; each lands on the clipboard, and a paste brings it back", async ({
+  browser,
+}) => {
+  const channelId = await directRoom();
+  const mina = await openRoom(browser, "mina@kivo.test", channelId);
+  const jun = await openRoom(browser, "jun@kivo.test", channelId, true);
+  const w = ownWords();
+  const theirs = w("Mina's line to copy");
+  const mine = w("Jun's own line to copy");
+  await send(mina, theirs);
+  await send(jun, mine);
+
+  const field = roomPage(jun).getByRole("textbox", { name: "Enter your message" });
+  for (const text of [theirs, mine]) {
+    await choose(jun, text, "Copy");
+    await expect(jun.getByText("Copied", { exact: true })).toBeVisible();
+    await expect.poll(() => jun.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await field.fill("");
+    await field.focus();
+    await jun.keyboard.press("ControlOrMeta+V");
+    await expect(field).toHaveValue(text);
+  }
+  await field.fill("");
 });

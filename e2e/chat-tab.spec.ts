@@ -1,32 +1,9 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { join, newBoard, tokenOf } from "./support/boards";
+import { openChatsTab, openRowActions, rowTitled } from "./support/chats";
 import { writePost } from "./support/posts";
 import { startSignedIn } from "./support/session";
-import { api, mainScreen } from "./support/welcome";
-
-async function openChatsTab(page: Page): Promise<Locator> {
-  await page.goto("/");
-  await expect(mainScreen(page)).toBeVisible();
-  await page.locator('.kivo-bottom-nav__item[data-tab="chats"]').click();
-  const tab = page.locator("[data-kivo=chats-page]");
-  await expect(tab).toBeVisible();
-  return tab;
-}
-
-/** Holds the pointer on a row until its actions are uncovered. */
-async function openRowActions(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error("The row is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(row).toHaveAttribute("data-open", "true");
-  await page.mouse.up();
-}
-
-const rowTitled = (tab: Locator, title: string | RegExp) =>
-  tab
-    .locator("[data-kivo=slide-row]")
-    .filter({ has: tab.page().locator("[data-kivo=chat-title]", { hasText: title }) });
+import { api } from "./support/welcome";
 
 test("Mina starts a one-to-one chat with Alex from a board's members; the room opens and the tab lists it", async ({
   page,

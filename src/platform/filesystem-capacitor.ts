@@ -16,6 +16,12 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** The byte length of a base64 text, without decoding it. */
+function base64ByteLength(text: string): number {
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
+
 /** @capacitor/filesystem, addressed by the absolute paths that `getUri` gives. */
 export class CapacitorFileSystem implements FileSystemService {
   constructor(private readonly native: boolean) {}
@@ -51,7 +57,10 @@ export class CapacitorFileSystem implements FileSystemService {
   }
 
   async size(path: string): Promise<number> {
-    return (await Filesystem.stat({ path })).size;
+    if (this.native) return (await Filesystem.stat({ path })).size;
+    // The browser's store keeps a file as its base64 text, and its stat counts those characters.
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === "string" ? base64ByteLength(data) : data.size;
   }
 
   async read(path: string): Promise<Uint8Array> {

@@ -1,3 +1,4 @@
+import { fileSystem } from "@platform/filesystem-instance";
 import { Logger } from "@shared/logger";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { useState } from "react";
@@ -72,6 +73,33 @@ describe.each(THEMES)("KivoImage, %s theme", (_name, dark) => {
     await vi.waitFor(() => expect(screen.container.querySelector("[data-kivo=image-error]")).not.toBeNull());
     expect(warning).toHaveBeenCalledWith(expect.stringContaining("none.png"));
     warning.mockRestore();
+  });
+
+  it("a picture in the app's own files is drawn from its bytes; a missing one shows the error box", async () => {
+    const warning = vi.spyOn(Logger.root, "warning");
+    const files = fileSystem();
+    const path = `${await files.tempDirectory()}/kit-local-picture.png`;
+    const bytes = new Uint8Array(
+      await (await fetch(served("assets/images/illustration/guide_step1.png"))).arrayBuffer(),
+    );
+    await files.write(path, bytes);
+    const { screen } = await renderKit(
+      <>
+        <KivoImage source={path} width={60} height={40} alt="local" />
+        <KivoImage source={`${path}.gone`} width={60} height={40} />
+      </>,
+      { dark },
+    );
+    const local = () => screen.getByRole("img", { name: "local" }).element() as HTMLImageElement;
+    await expect.poll(() => local().complete && local().naturalWidth).toBeGreaterThan(0);
+    expect(local().src).toMatch(/^blob:/);
+    await expect.poll(() => screen.container.querySelector("[data-kivo=image-error]")).not.toBeNull();
+    expect(warning).toHaveBeenCalledWith(
+      expect.stringContaining("kit-local-picture.png.gone"),
+      expect.anything(),
+    );
+    warning.mockRestore();
+    await files.deleteFile(path);
   });
 
   it("keeps the old picture on screen while a changed address loads", async () => {

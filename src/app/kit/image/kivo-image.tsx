@@ -1,9 +1,10 @@
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { Capacitor } from "@capacitor/core";
+import { fileSystem } from "@platform/filesystem-instance";
 import { Logger } from "@shared/logger";
 import type { ThumbnailSize } from "@shared/url-utils";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { cdnImageSources } from "./cdn-sources";
 import type { ImageFit } from "./platform-svg";
 
@@ -89,6 +90,58 @@ function DefaultError({ width, height }: { width?: number; height?: number }) {
 
 const logger = Logger.root;
 
+type LocalPicture = { readonly path: string; readonly url?: string; readonly failed?: boolean };
+
+/**
+ * A local file as an address a picture can load: phones serve their files, but the browser's store
+ * holds bytes, lent here as an object address for as long as the picture shows that file.
+ */
+function useLocalFileSrc(path: string): LocalPicture {
+  const direct = Capacitor.isNativePlatform() || /^(blob:|data:|file:)/.test(path);
+  const [lent, setLent] = useState<LocalPicture | undefined>(undefined);
+  useEffect(() => {
+    if (direct) return;
+    let live = true;
+    let url: string | undefined;
+    fileSystem()
+      .read(path)
+      .then((bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes.slice()]));
+        setLent({ path, url });
+      })
+      .catch((error: unknown) => {
+        logger.warning(`Could not read the picture ${path}`, error);
+        if (live) setLent({ path, failed: true });
+      });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path, direct]);
+  if (direct) return { path, url: fileSrc(path) };
+  return lent?.path === path ? lent : { path };
+}
+
+function LocalImage({
+  path,
+  alt,
+  style,
+  holder,
+  error,
+}: {
+  path: string;
+  alt: string;
+  style: CSSProperties;
+  holder: ReactNode;
+  error: ReactNode;
+}) {
+  const picture = useLocalFileSrc(path);
+  if (picture.failed) return <>{error}</>;
+  if (!picture.url) return <>{holder}</>;
+  return <img src={picture.url} alt={alt} style={style} />;
+}
+
 /** A picture from the network, a local file, or the placeholder when there is no source. */
 export function KivoImage({
   source: given,
@@ -113,7 +166,13 @@ export function KivoImage({
   if (!source) return <>{holder}</>;
   if (!isNetworkSource(source)) {
     return (
-      <img src={fileSrc(source)} alt={alt} style={{ ...size, objectFit: fit, display: "block", ...style }} />
+      <LocalImage
+        path={source}
+        alt={alt}
+        style={{ ...size, objectFit: fit, display: "block", ...style }}
+        holder={holder}
+        error={error ?? <DefaultError width={width} height={height} />}
+      />
     );
   }
   if (failed === source) return <>{error ?? <DefaultError width={width} height={height} />}</>;

@@ -127,6 +127,53 @@ describe("FirebaseChatRepository: rooms and members", () => {
   });
 });
 
+describe("FirebaseChatRepository: being in a room", () => {
+  const presence = (online: boolean) => {
+    const form = new FormChatUser();
+    form.isOnline = online;
+    return form;
+  };
+  const record = (node: string) => backend.read(`chatUsers/${node}/${uid}`) as Record<string, unknown>;
+  /** Ends the app's connection from the server's side, then lets it back. */
+  const cut = () => backend.server.app.rt.cutUser(uid);
+  const restore = () => backend.server.app.rt.restoreUser(uid);
+
+  it("a connection that ends marks the room left with the time; back on line, the room is marked again", async () => {
+    room("c-present");
+    backend.write(`chatUsers/c-present/${uid}`, { userId: uid, lastSeenTime: 1, isOnline: false });
+    await repository.setChatUser("c-present", uid, presence(true));
+    expect(record("c-present").isOnline).toBe(true);
+    const before = Date.now();
+    // The server runs a connection's writes as it drops it: the record shows them at once.
+    cut();
+    try {
+      expect(record("c-present").isOnline).toBe(false);
+      expect(record("c-present").lastSeenTime).toBeGreaterThanOrEqual(before - 1000);
+    } finally {
+      restore();
+    }
+    await expect.poll(() => record("c-present").isOnline, { timeout: 20_000 }).toBe(true);
+    await repository.setChatUser("c-present", uid, presence(false));
+  }, 30_000);
+
+  it("a room left is neither marked left again when the connection ends nor marked again when it returns", async () => {
+    for (const node of ["c-left", "c-still"]) {
+      room(node);
+      backend.write(`chatUsers/${node}/${uid}`, { userId: uid, lastSeenTime: 1, isOnline: false });
+      await repository.setChatUser(node, uid, presence(true));
+    }
+    await repository.setChatUser("c-left", uid, presence(false));
+    cut();
+    restore();
+    expect(record("c-left")).toEqual({ userId: uid, lastSeenTime: 1, isOnline: false });
+    expect(record("c-still").isOnline).toBe(false);
+    // Once the room still open is marked again, the connection is back and every room was judged.
+    await expect.poll(() => record("c-still").isOnline, { timeout: 20_000 }).toBe(true);
+    expect(record("c-left").isOnline).toBe(false);
+    await repository.setChatUser("c-still", uid, presence(false));
+  }, 30_000);
+});
+
 describe("FirebaseChatRepository: message lists", () => {
   const times = [10, 20, 30, 40, 50, 60, 70];
 

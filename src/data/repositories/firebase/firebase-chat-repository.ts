@@ -13,10 +13,13 @@ import { Logger } from "@shared/logger";
 import type { QueryConstraint } from "firebase/database";
 import { realtime, realtimePath, realtimeSegment } from "./realtime-path";
 import { valueStream } from "./realtime-stream";
+import { RoomPresence } from "./room-presence";
 
 /** The chat nodes: "chatList", "chats", "chatUsers" and "chatMessages" */
 export class FirebaseChatRepository implements RealtimeChatRepository {
   private readonly logger = Logger.get("DataPostRepository");
+
+  private readonly presence = new RoomPresence();
 
   constructor(private readonly user: SignedInUser) {}
 
@@ -59,7 +62,9 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
     this.logger.info(
       `setChatUser  channelId/${realtimeSegment(chatId)}/${realtimeSegment(userId)}   ${JSON.stringify(changes)}`,
     );
-    await database.sdk.update(node, changes);
+    const written = database.sdk.update(node, changes);
+    if (typeof form.isOnline !== "boolean") return written;
+    await Promise.all([this.presence.mark(database, node, form.isOnline), written]);
   }
 
   /** A message that cannot be read (another device wrote it) is logged and left out of the list. */

@@ -235,6 +235,30 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
     },
   );
 
+  it("a message I send comes into view even when the list sat a little above its end", async () => {
+    const { screen, presenter } = await openRoom(dark);
+    const older = Array.from({ length: 12 }, (_, i) => message(`o${i}`, "jo", `older line ${i}`));
+    presenter.messageListEvent.onNext(older);
+    await expect.element(screen.getByText("older line 0", { exact: true })).toBeVisible();
+    const scroller = q("[data-kivo=chat-message-list] [data-virtuoso-scroller]") as HTMLElement;
+    // Scrolled up a little: the newest row still shows, but the list is no longer at its end.
+    scroller.scrollTop -= 40;
+    scroller.dispatchEvent(new Event("scroll"));
+    const inView = (text: string) => () => {
+      const row = [...document.querySelectorAll("[data-kivo=chat-message]")].find(
+        (e) => e.querySelector("[data-kivo=chat-text]")?.textContent === text,
+      );
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      const frame = scroller.getBoundingClientRect();
+      return box.top >= frame.top && box.bottom <= frame.bottom + 1;
+    };
+    await expect.poll(inView("older line 0")).toBe(false);
+
+    presenter.messageListEvent.onNext([message("m1", ME, "just sent"), ...older]);
+    await expect.poll(inView("just sent")).toBe(true);
+  });
+
   it("an upload that fails shows a failed bubble with retry and delete; delete drops it", async () => {
     const failing: Follower = {
       registerListener: async (_taskId, listener) => {

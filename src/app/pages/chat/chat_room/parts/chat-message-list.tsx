@@ -149,6 +149,8 @@ export function ChatMessageView({
   const oldestFirst = useMemo(() => [...list].reverse(), [list]);
   const countRef = useRef(count);
   countRef.current = count;
+  const newestRef = useRef(list[0]);
+  newestRef.current = list[0];
   const area = useRef<HTMLDivElement>(null);
   // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
   useEffect(() => {
@@ -194,7 +196,9 @@ export function ChatMessageView({
           data={oldestFirst}
           initialTopMostItemIndex={{ index: count - 1, align: "end" }}
           alignToBottom
-          followOutput={(atBottom) => (atBottom ? "auto" : false)}
+          // A new message of mine is always brought into view, even a little above the end: its text
+          // arrives after the press has scrolled, so that scroll cannot have reached it.
+          followOutput={(atBottom) => (atBottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
           computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
           components={LIST_PARTS}
           rangeChanged={({ startIndex, endIndex }) =>
