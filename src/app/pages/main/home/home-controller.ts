@@ -6,6 +6,7 @@ import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { MainController } from "@app/shell/main-controller";
 import type { ScrollController } from "@app/shell/scroll-controller";
 import { TabItem } from "@app/shell/tab-item";
+import { whenIdle } from "@app/utils/idle-work";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AppCommand } from "@data/commands/app-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
@@ -41,6 +42,8 @@ export interface HomeServices {
   };
   readonly dialogs: HomeDialogs;
   now?(): number;
+  /** Runs work once the board rows have had their turn (the page's next idle moment). */
+  later?(work: () => void): void;
 }
 
 /**
@@ -132,8 +135,11 @@ export class HomeController
 
   override onInitState(): void {
     super.onInitState();
-    this._requestPostList();
     this._requestBoardList();
+    // The feed is on the second tab: its first page waits until the board rows have had their turn.
+    (this.services.later ?? whenIdle)(() => {
+      if (this.mounted) this._requestPostList();
+    });
     this.services.notifier.register(this, { board: this });
     this._checkGuidePopup();
   }
