@@ -71,6 +71,7 @@ function open({
   permission = "granted" as NotificationPermissionState,
   reminderAt = undefined as Date | undefined,
   later = (work: () => void) => work(),
+  preloaded = [] as string[],
 } = {}) {
   const models = testAppModels();
   const userModel = models.get(LoginUserModel);
@@ -112,6 +113,7 @@ function open({
     },
     now: () => NOW,
     later,
+    preloadRoute: (name) => preloaded.push(name),
   };
   let guideDone: (() => void) | undefined;
   const main = {
@@ -166,6 +168,21 @@ describe("HomeController lists", () => {
     closed.c.onDisposed();
     held.shift()?.();
     expect(closed.presenter.postOffsets).toEqual([]);
+  });
+
+  it("fetches the pages its taps open once the first boards are in, and only once", () => {
+    const held: (() => void)[] = [];
+    const preloaded: string[] = [];
+    const { presenter, start } = open({ later: (work) => held.push(work), preloaded });
+    start();
+    held.shift()?.();
+    expect(preloaded).toEqual([]);
+    presenter.boards([board("b1")]);
+    expect(preloaded).toEqual([]);
+    held.shift()?.();
+    expect(preloaded).toEqual(["/board/home", "/post/detail", "/search"]);
+    presenter.boards([board("b2")]);
+    expect(held).toEqual([]);
   });
 
   it("appends a further board page, replaces the list on a refresh, and keeps the joined ids of what is listed", () => {
