@@ -108,7 +108,7 @@ export class PagedBoardList<T> {
     const id = this.host.knownBoardId;
     if (!this.unstored || id === undefined || id !== this.requestedWith) return;
     this.unstored = false;
-    // The local database works on the main thread: its writes wait until the rows are drawn.
+    // The local database works on the main thread: its writes wait for an idle moment after the rows.
     const items = this.items;
     this.later(() => void this.source.store(id, items, clear).catch(() => {}));
   }
