@@ -7,7 +7,8 @@ import { serveBuiltApp } from "./built-app";
 
 // A search as a phone user meets it: the built app against a local backend holding the bench seed, in
 // Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
-// results page draws its first tab of 50 boards.
+// results page draws its first tab of 50 boards. Both ends are marked in the page itself, so neither
+// the test driver's round trips nor its own page script (evaluated at its first wait) are timed.
 
 import { median } from "./figures";
 import type { BenchSuite } from "./run";
@@ -21,6 +22,20 @@ const DEMO_PASSWORD = "kivo-demo-1234";
 function range(values: number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
+
+/** Marks, in page time, the Enter key in the search field and the first results drawn after it. */
+const WATCH_SEARCH = `(() => {
+  const marks = (window.__searchBench = {});
+  document.addEventListener("keydown", (event) => {
+    if (event.key === "Enter" && marks.submit === undefined) marks.submit = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (marks.submit === undefined || marks.rows !== undefined) return;
+    const result = '[data-route="/search/result"]';
+    if (document.querySelector(result + " [data-kivo=board-item]") && !document.querySelector(result + " [data-kivo=search-busy]"))
+      marks.rows = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
 
 async function tokens(restUrl: string): Promise<[string, string]> {
   const answer = await fetch(`${restUrl}/accounts/login`, {
@@ -59,6 +74,7 @@ export const searchBench: BenchSuite = async () => {
           },
           await tokens(String(info.restUrl)),
         );
+        await context.addInitScript(WATCH_SEARCH);
         const page = await context.newPage();
         await page.goto(url);
         await page.locator(".kivo-main-page").waitFor();
@@ -68,16 +84,15 @@ export const searchBench: BenchSuite = async () => {
         await startUpWorkDone(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        const start = Date.now();
         await field.press("Enter");
-        await page.waitForFunction(
-          () =>
-            document.querySelector('[data-route="/search/result"] [data-kivo=board-item]') !== null &&
-            document.querySelector('[data-route="/search/result"] [data-kivo=search-busy]') === null,
-          undefined,
-          { polling: "raf" },
-        );
-        times.push(Date.now() - start);
+        const marks = (await (
+          await page.waitForFunction(() => {
+            const marks = (window as never as { __searchBench: { submit?: number; rows?: number } })
+              .__searchBench;
+            return marks.rows !== undefined && marks;
+          })
+        ).jsonValue()) as { submit: number; rows: number };
+        times.push(Math.round(marks.rows - marks.submit));
         await context.close();
       }
     } finally {

@@ -46,4 +46,26 @@ describe("afterFirstScreen", () => {
     vi.advanceTimersByTime(10_000);
     expect(work).not.toHaveBeenCalled();
   });
+
+  it("runs nothing once cancelled while it waits for the idle page", () => {
+    const idle = vi.fn((_work: () => void, _options?: IdleRequestOptions) => 7);
+    const cancelIdle = vi.fn();
+    vi.stubGlobal("requestIdleCallback", idle);
+    vi.stubGlobal("cancelIdleCallback", cancelIdle);
+    try {
+      const history = new NavigationHistoryObserver();
+      const work = vi.fn();
+      const cancel = afterFirstScreen(history, work);
+      const main = route("/main");
+      history.didPush(main);
+      main.animation.value = 1;
+      vi.advanceTimersByTime(1000);
+      expect(idle).toHaveBeenCalledOnce();
+      cancel();
+      expect(cancelIdle).toHaveBeenCalledWith(7);
+      expect(work).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

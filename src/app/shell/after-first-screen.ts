@@ -6,12 +6,18 @@ const SPLASH_ROUTE = "/";
 // leaves both that time.
 const SETTLE_MS = 1000;
 
-function whenSettled(work: () => void): void {
-  setTimeout(() => {
+/** Runs `work` after the settling time, once the page is idle; returns the cancel. */
+export function whenSettled(work: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
     // WebKit has no idle callback.
-    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(work, { timeout: 2000 });
     else work();
   }, SETTLE_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /**
@@ -21,6 +27,7 @@ function whenSettled(work: () => void): void {
  */
 export function afterFirstScreen(rootHistory: NavigationHistoryObserver, work: () => void): () => void {
   let stopWaiting = () => {};
+  let stopSettling = () => {};
   const subscription = rootHistory.historyChangeStream
     .pipe(
       map(() => rootHistory.top),
@@ -29,18 +36,19 @@ export function afterFirstScreen(rootHistory: NavigationHistoryObserver, work: (
     )
     .subscribe((route) => {
       if (route?.animation.isCompleted !== false) {
-        whenSettled(work);
+        stopSettling = whenSettled(work);
         return;
       }
       stopWaiting = route.animation.addStatusListener((status) => {
         if (status !== "completed") return;
         stopWaiting();
-        whenSettled(work);
+        stopSettling = whenSettled(work);
       });
     });
   return () => {
     subscription.unsubscribe();
     stopWaiting();
+    stopSettling();
   };
 }
 

@@ -64,6 +64,7 @@ function services(overrides: Partial<MainControllerServices> = {}) {
       },
     },
     checkHasNewVersion: VersionUtils.checkHasNewVersion,
+    later: (work) => work(),
     ...overrides,
   };
   return {
@@ -241,6 +242,23 @@ describe("MainController start, visibility and pauses", () => {
     controller.onPaused();
     await settle();
     expect(calls.unread).toEqual([UnreadCountType.ONLY_NOTIFICATION_COUNT, UnreadCountType.ALL_COUNT]);
+  });
+
+  it("leaves the version check and the notification count until the screen has settled, and drops them once closed", async () => {
+    const held: (() => void)[] = [];
+    const { controller, calls } = mainScreen({ later: (work) => held.push(work) });
+    controller.onResumed();
+    await settle();
+    expect([calls.versionRequests, calls.unread.length]).toEqual([0, 0]);
+    held.shift()?.();
+    await settle();
+    expect(calls.versionRequests).toBe(1);
+    expect(calls.unread).toEqual([UnreadCountType.ONLY_NOTIFICATION_COUNT]);
+    controller.onResumed();
+    controller.onDisposed();
+    held.shift()?.();
+    await settle();
+    expect([calls.versionRequests, calls.unread.length]).toEqual([1, 1]);
   });
 
   it.each([

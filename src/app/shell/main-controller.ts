@@ -11,6 +11,7 @@ import type { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorKey } from "@platform/navigator/navigator-state";
 import { EasyNotifier } from "@shared/easy-notifier";
 import { BaseController } from "../screen/base-controller";
+import { whenSettled } from "./after-first-screen";
 import { KivoRouter } from "./kivo-router";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import type { MainPresenterLike } from "./main-presenter";
@@ -47,6 +48,8 @@ export interface MainControllerServices {
   /** The version comparison (`VersionUtils::checkHasNewVersion`). */
   checkHasNewVersion(installed: string, reference: string | undefined): boolean;
   now?(): Date;
+  /** Runs work once the screen has settled (its first tab's first rows come first). */
+  later?(work: () => void): void;
 }
 
 /** The visible tab, which the tab-hosted controllers listen to. */
@@ -125,8 +128,12 @@ export class MainController extends BaseController {
 
   protected override onChangeScreenVisible(visible: boolean): void {
     if (!visible) return;
-    void this.requestVersionCheck();
-    void this.services.requestUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT);
+    const later = this.services.later ?? ((work: () => void) => void whenSettled(work));
+    later(() => {
+      if (!this.mounted) return;
+      void this.requestVersionCheck();
+      void this.services.requestUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT);
+    });
   }
 
   override onPaused(): void {

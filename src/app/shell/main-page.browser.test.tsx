@@ -155,6 +155,21 @@ describe("MainPage in Chromium at 375x667", () => {
     expect(tab(TabItem.chats)?.getAttribute("aria-current")).toBe("page");
   });
 
+  it("makes the other tabs' pages once the screen has settled, or at once when their tab is chosen", async () => {
+    const { screen } = await openMain();
+    await expect.element(screen.getByRole("heading", { name: "home root" })).toBeVisible();
+    // Their pages load their own data: none of it may compete with the first tab's first rows.
+    expect(document.body.textContent).not.toContain("notice root");
+    tab(TabItem.profile)?.click();
+    await expect.element(screen.getByRole("heading", { name: "profile root" })).toBeVisible();
+    expect(document.body.textContent).not.toContain("chats root");
+    await expect.poll(() => document.body.textContent, { timeout: 5000 }).toContain("chats root");
+    expect(document.body.textContent).toContain("notice root");
+    expect(document.querySelector('.kivo-main-page__tab[data-tab="chats"]')?.hasAttribute("hidden")).toBe(
+      true,
+    );
+  });
+
   it("answers back: the tab pops first, then another tab goes home, then home lets the app leave", async () => {
     const { screen, root } = await openMain(TabItem.notice);
     await expect.element(screen.getByRole("heading", { name: "notice root" })).toBeVisible();

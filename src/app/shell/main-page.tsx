@@ -1,7 +1,8 @@
 import { useWillPop } from "@platform/navigator/navigator-view";
-import { useContext, useSyncExternalStore } from "react";
+import { startTransition, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { useThemeModel } from "../model/app-models-provider";
 import { useController } from "../screen/use-controller";
+import { whenSettled } from "./after-first-screen";
 import { BottomNavigation } from "./bottom-navigation";
 import { MainController } from "./main-controller";
 import { MainScreenContext, type MainScreenSetup } from "./main-screen-context";
@@ -24,6 +25,20 @@ function routeBuilders(controller: MainController, pages: MainScreenSetup["tabPa
   };
 }
 
+/**
+ * The tabs whose navigators exist: the shown one at once, the others once the main screen has
+ * settled (or when first shown), so their pages' loading keeps off the first tab's first rows.
+ */
+function useMountedTabs(current: TabItem): ReadonlySet<TabItem> {
+  const [shown, setShown] = useState<ReadonlySet<TabItem>>(() => new Set([current]));
+  if (!shown.has(current)) setShown(new Set([...shown, current]));
+  useEffect(
+    () => whenSettled(() => startTransition(() => setShown((tabs) => new Set([...tabs, ...TAB_ORDER])))),
+    [],
+  );
+  return shown;
+}
+
 /** "/main": the five tab navigators stacked, only the current one on stage, and the bottom bar. */
 export default function MainPage({ initTab }: { initTab?: TabItem }) {
   const setup = useContext(MainScreenContext);
@@ -37,6 +52,7 @@ export default function MainPage({ initTab }: { initTab?: TabItem }) {
     () => controller.currentTab,
     () => controller.currentTab,
   );
+  const mounted = useMountedTabs(current);
   useWillPop(() => controller.onBackPressed());
   const dark = useThemeModel().isDark;
   return (
@@ -44,12 +60,18 @@ export default function MainPage({ initTab }: { initTab?: TabItem }) {
       <div className="kivo-main-page__tabs" key={controller.instanceId}>
         {TAB_ORDER.map((tab) => (
           <div key={tab} className="kivo-main-page__tab" data-tab={tab} hidden={tab !== current}>
-            <TabNavigator
-              navigatorKey={controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>}
-              tab={tab}
-              routeBuilders={() => routeBuilders(controller, setup.tabPages)}
-              observer={controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>}
-            />
+            {mounted.has(tab) && (
+              <TabNavigator
+                navigatorKey={
+                  controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>
+                }
+                tab={tab}
+                routeBuilders={() => routeBuilders(controller, setup.tabPages)}
+                observer={
+                  controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>
+                }
+              />
+            )}
           </div>
         ))}
       </div>

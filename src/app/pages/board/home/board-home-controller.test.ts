@@ -123,6 +123,8 @@ interface OpenOptions {
   user?: Promise<UserDetail | undefined>;
   stored?: Record<string, Post[]>;
   now?: number;
+  /** Holds the work left until the first rows have had their turn, until `runLater`. */
+  holdLater?: boolean;
 }
 
 async function open({
@@ -131,7 +133,13 @@ async function open({
   user,
   stored,
   now = 5_000,
+  holdLater = false,
 }: OpenOptions = {}) {
+  const held: (() => void)[] = [];
+  const runLater = async () => {
+    for (let work = held.shift(); work; work = held.shift()) work();
+    await settle();
+  };
   const { presenter, calls, detailCalls, passwordCalls, alarmCalls } = fakePresenter();
   const { cache, writes } = fakeCache(stored);
   const { sheets, shown, close } = fakeSheets();
@@ -163,6 +171,7 @@ async function open({
     inviteLink: (id) => `vidadevavid://board_invite?id=${id}`,
     now: () => now,
     wait: async () => {},
+    later: (work) => (holdLater ? held.push(work) : work()),
   });
   const host = fakeScreenHost();
   c.attach(host);
@@ -199,6 +208,7 @@ async function open({
     passwordCalls,
     alarmCalls,
     closeSheet: close,
+    runLater,
   };
 }
 
@@ -227,6 +237,33 @@ describe("BoardHomeController start", () => {
     presenter.postListEvent.onComplete();
     expect(c.lists.posts.map((p) => p.post_id)).toEqual(["new"]);
     expect(writes).toContain("posts b1 1 clear");
+  });
+
+  it("asks for the post tab at once, and for the other tabs and every store once its rows have had their turn", async () => {
+    const stored = { b1: [post("old1", 1)] };
+    const { c, calls, presenter, writes, answerDetail, runLater } = await open({ stored, holdLater: true });
+    const lists = () => calls.filter((line) => /^(posts|media|files|members) /.test(line));
+    expect(lists()).toEqual(["posts b1 0"]);
+    expect(c.lists.posts.map((p) => p.post_id)).toEqual(["old1"]);
+    answerDetail({});
+    presenter.postListEvent.onNext([post("new", 3)]);
+    presenter.postListEvent.onComplete();
+    expect(c.lists.posts.map((p) => p.post_id)).toEqual(["new"]);
+    expect(writes).toEqual([]);
+    await runLater();
+    expect(lists()).toEqual(["posts b1 0", "media b1 0", "files b1 0", "members b1 0"]);
+    expect(writes).toEqual(["posts b1 1 clear"]);
+  });
+
+  it("closed before that turn, it asks for no other tab but still stores the pages it received", async () => {
+    const { c, calls, presenter, writes, answerDetail, runLater } = await open({ holdLater: true });
+    answerDetail({});
+    presenter.postListEvent.onNext([post("p1", 1), post("p2", 2)]);
+    presenter.postListEvent.onComplete();
+    c.onDisposed();
+    await runLater();
+    expect(calls.filter((line) => /^(media|files|members) /.test(line))).toEqual([]);
+    expect(writes).toEqual(["posts b1 2 clear"]);
   });
 
   it("follows the live copy: name and pictures only, and only once a detail is held", async () => {

@@ -6,6 +6,7 @@ import { TabControllerMixin } from "@app/screen/controller-mixins";
 import { PostUnreadControllerMixin, type PostUnreadMarks } from "@app/screen/post-unread-controller-mixin";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
+import { whenIdle } from "@app/utils/idle-work";
 import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AppCommand } from "@data/commands/app-command";
@@ -33,7 +34,7 @@ import {
   subBoardList,
   subBoardParent,
 } from "./board-home-rules";
-import { type BoardListCache, BoardLists } from "./board-lists";
+import { type BoardListCache, BoardLists, type LaterWork } from "./board-lists";
 
 /** After this long a just-created board asks for its push level. */
 export const CREATED_SHEET_DELAY_MS = 500;
@@ -65,6 +66,8 @@ export interface BoardHomeServices {
   inviteLink(boardId: string): string;
   now?(): number;
   wait?(ms: number): Promise<void>;
+  /** Runs work once the first rows have had their turn (the page's next idle moment). */
+  later?: LaterWork;
 }
 
 export interface BoardHomeArguments {
@@ -117,7 +120,7 @@ export class BoardHomeController
     this.boardDetail = args.board ? BoardDetail.fromJson(args.board.toJson()) : undefined;
     this.detailModel = new SimpleRefreshListModel({ onRefreshing: () => this._requestBoardDetail() });
     // Bound here rather than in initListeners: the base constructor runs that before these fields exist.
-    this.lists = new BoardLists(this, presenter, services.cache);
+    this.lists = new BoardLists(this, presenter, services.cache, services.later ?? whenIdle);
     this.bindPresenter();
     this.passwordText.addListener(() => this._onChangePassWordText());
     this.logger.info(`Network ID = [${args.networkId ?? ""}]`);

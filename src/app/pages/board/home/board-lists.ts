@@ -20,6 +20,9 @@ export interface BoardListCache {
   insertBoardMemberList(boardId: string, members: readonly BoardMember[], clear: boolean): Promise<void>;
 }
 
+/** Runs work once the screen's first rows have had their turn. */
+export type LaterWork = (work: () => void) => void;
+
 /** What the lists need of their screen. */
 export interface BoardListHost {
   /** The id requests use (the direct-link name until the detail tells the real one). */
@@ -54,6 +57,7 @@ export class PagedBoardList<T> {
     private readonly source: ListSource<T>,
     private readonly onPage: (page: T[]) => void,
     private readonly onEnd: () => void,
+    private readonly later: LaterWork,
   ) {
     // The list frames move the paging before they call these.
     this.model = new SimpleRefreshListModel({
@@ -104,7 +108,9 @@ export class PagedBoardList<T> {
     const id = this.host.knownBoardId;
     if (!this.unstored || id === undefined || id !== this.requestedWith) return;
     this.unstored = false;
-    this.source.store(id, this.items, clear).catch(() => {});
+    // The local database works on the main thread: its writes wait for an idle moment after the rows.
+    const items = this.items;
+    this.later(() => void this.source.store(id, items, clear).catch(() => {}));
   }
 
   remove(keep: (item: T) => boolean): void {
@@ -119,7 +125,12 @@ export class BoardLists {
   readonly fileList: PagedBoardList<File>;
   readonly memberList: PagedBoardList<BoardMember>;
 
-  constructor(host: BoardListHost, presenter: BoardHomePresenterLike, cache: BoardListCache) {
+  constructor(
+    private readonly host: BoardListHost,
+    presenter: BoardHomePresenterLike,
+    cache: BoardListCache,
+    private readonly later: LaterWork,
+  ) {
     const rebuild = () => host.refreshUI();
     this.postList = new PagedBoardList<Post>(
       host,
@@ -131,6 +142,7 @@ export class BoardLists {
       },
       (page) => host.onPostPage(page),
       () => host.setBusy(false),
+      later,
     );
     this.mediaList = new PagedBoardList<Media>(
       host,
@@ -142,6 +154,7 @@ export class BoardLists {
       },
       rebuild,
       rebuild,
+      later,
     );
     this.fileList = new PagedBoardList<File>(
       host,
@@ -153,6 +166,7 @@ export class BoardLists {
       },
       rebuild,
       rebuild,
+      later,
     );
     this.memberList = new PagedBoardList<BoardMember>(
       host,
@@ -164,6 +178,7 @@ export class BoardLists {
       },
       rebuild,
       rebuild,
+      later,
     );
   }
 
@@ -194,9 +209,15 @@ export class BoardLists {
     this.fileList.refresh();
   }
 
+  /** The post tab is the one shown first: the other tabs load once its rows have had their turn. */
   refreshAll(): void {
-    this.refreshPosts();
-    this.memberList.refresh();
+    this.postList.refresh();
+    this.later(() => {
+      if (!this.host.mounted) return;
+      this.mediaList.refresh();
+      this.fileList.refresh();
+      this.memberList.refresh();
+    });
   }
 
   /** Lists that arrived before the real id was known are stored once it is. */

@@ -70,6 +70,8 @@ const ids = (boards: readonly Board[]) => boards.map((b) => b.network_id);
 function open({
   permission = "granted" as NotificationPermissionState,
   reminderAt = undefined as Date | undefined,
+  later = (work: () => void) => work(),
+  preloaded = [] as string[],
 } = {}) {
   const models = testAppModels();
   const userModel = models.get(LoginUserModel);
@@ -110,6 +112,8 @@ function open({
       showPushReminder: () => events.push("reminder"),
     },
     now: () => NOW,
+    later,
+    preloadRoute: (name) => preloaded.push(name),
   };
   let guideDone: (() => void) | undefined;
   const main = {
@@ -149,6 +153,36 @@ describe("HomeController lists", () => {
       1,
     ]);
     expect(events).toEqual(["register"]);
+  });
+
+  it("asks for the feed only once the board rows have had their turn, and not at all once closed", () => {
+    const held: (() => void)[] = [];
+    const opened = open({ later: (work) => held.push(work) });
+    opened.start();
+    expect([opened.presenter.boardOffsets, opened.presenter.postOffsets]).toEqual([["0"], []]);
+    held.shift()?.();
+    expect(opened.presenter.postOffsets).toEqual(["0"]);
+
+    const closed = open({ later: (work) => held.push(work) });
+    closed.start();
+    closed.c.onDisposed();
+    held.shift()?.();
+    expect(closed.presenter.postOffsets).toEqual([]);
+  });
+
+  it("fetches the pages its taps open once the first boards are in, and only once", () => {
+    const held: (() => void)[] = [];
+    const preloaded: string[] = [];
+    const { presenter, start } = open({ later: (work) => held.push(work), preloaded });
+    start();
+    held.shift()?.();
+    expect(preloaded).toEqual([]);
+    presenter.boards([board("b1")]);
+    expect(preloaded).toEqual([]);
+    held.shift()?.();
+    expect(preloaded).toEqual(["/board/home", "/post/detail", "/search"]);
+    presenter.boards([board("b2")]);
+    expect(held).toEqual([]);
   });
 
   it("appends a further board page, replaces the list on a refresh, and keeps the joined ids of what is listed", () => {

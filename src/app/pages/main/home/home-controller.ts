@@ -2,10 +2,12 @@ import { applyReorder } from "@app/kit/list/board-rules";
 import { BaseController } from "@app/screen/base-controller";
 import type { TabControllerMixin } from "@app/screen/controller-mixins";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
+import { preloadRoutePage } from "@app/shell/kivo-router";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { MainController } from "@app/shell/main-controller";
 import type { ScrollController } from "@app/shell/scroll-controller";
 import { TabItem } from "@app/shell/tab-item";
+import { whenIdle } from "@app/utils/idle-work";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AppCommand } from "@data/commands/app-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
@@ -41,7 +43,14 @@ export interface HomeServices {
   };
   readonly dialogs: HomeDialogs;
   now?(): number;
+  /** Runs work once the board rows have had their turn (the page's next idle moment). */
+  later?(work: () => void): void;
+  /** Fetches a route's page ahead of its opening. */
+  preloadRoute?(name: string): void;
 }
+
+/** The pages a tap on the home opens, fetched once its first boards are in. */
+const PAGES_OPENED_FROM_HOME = ["/board/home", "/post/detail", "/search"] as const;
 
 /**
  * The home tab: the user's boards with their new-post counts (reordered by dragging) and the post
@@ -61,6 +70,7 @@ export class HomeController
   boardList: Board[] = [];
   boardNewCounts: BoardNewCounts = new Map();
   private guideTimer: ReturnType<typeof setTimeout> | undefined;
+  private pagesPreloaded = false;
 
   constructor(
     session: AuthenticateUserCommand,
@@ -101,6 +111,7 @@ export class HomeController
     boards.onComplete = () => {
       this.boardListModel.loadingComplete();
       this.refreshUI();
+      this.preloadOpenedPages();
     };
     boards.onError = (error) => {
       this.boardListModel.loadingError(error);
@@ -132,8 +143,11 @@ export class HomeController
 
   override onInitState(): void {
     super.onInitState();
-    this._requestPostList();
     this._requestBoardList();
+    // The feed is on the second tab: its first page waits until the board rows have had their turn.
+    (this.services.later ?? whenIdle)(() => {
+      if (this.mounted) this._requestPostList();
+    });
     this.services.notifier.register(this, { board: this });
     this._checkGuidePopup();
   }
@@ -243,6 +257,16 @@ export class HomeController
   onNotifierPostDeleted(post: PostDetail): void {
     this.postList = this.postList.filter((listed) => listed.post_id !== post.post_id);
     this.refreshUI();
+  }
+
+  /** Once: a first tap then opens its page without waiting for its script. */
+  private preloadOpenedPages(): void {
+    if (this.pagesPreloaded) return;
+    this.pagesPreloaded = true;
+    const preload = this.services.preloadRoute ?? preloadRoutePage;
+    (this.services.later ?? whenIdle)(() => {
+      for (const name of PAGES_OPENED_FROM_HOME) preload(name);
+    });
   }
 
   private removeBoard(board: BoardDetail): void {
