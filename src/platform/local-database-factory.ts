@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { LocalDatabaseFactory } from "./local-database";
+import { compiledEngine } from "./local-database-engine";
 
 let factory: Promise<LocalDatabaseFactory> | undefined;
 
@@ -7,6 +8,8 @@ function defaultFactory(): Promise<LocalDatabaseFactory> {
   if (Capacitor.isNativePlatform()) {
     return import("./local-database-capacitor").then((m) => new m.CapacitorDatabaseFactory());
   }
+  // The engine's wasm downloads beside the script that drives it.
+  void compiledEngine().catch(() => {});
   return import("./local-database-web").then((m) => m.createWebDatabaseFactory());
 }
 
