@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appVersionDefine } from "./scripts/app-version.ts";
+import { eagerCompileStartScript } from "./scripts/compile-hints.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { startPreloads } from "./scripts/start-preloads.ts";
 
@@ -10,7 +11,7 @@ import { startPreloads } from "./scripts/start-preloads.ts";
 const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
 
 export default defineConfig({
-  plugins: [react(), startPreloads()],
+  plugins: [react(), startPreloads(), eagerCompileStartScript()],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
   publicDir: "public",

@@ -7,6 +7,8 @@ function defaultFactory(): Promise<LocalDatabaseFactory> {
   if (Capacitor.isNativePlatform()) {
     return import("./local-database-capacitor").then((m) => new m.CapacitorDatabaseFactory());
   }
+  // The engine's wasm downloads beside the script that drives it (its small module holds the address).
+  void import("./local-database-engine").then((m) => m.compiledEngine()).catch(() => {});
   return import("./local-database-web").then((m) => m.createWebDatabaseFactory());
 }
 

@@ -1,5 +1,5 @@
 import initSqlJs, { type SqlJsStatic } from "sql.js";
-import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
+import { compiledEngine } from "./local-database-engine";
 import { SqlJsDatabaseFactory, type SqlJsStore } from "./local-database-sqljs";
 
 const IDB_NAME = "kivo-local-database";
@@ -66,19 +66,6 @@ export class IndexedDbSqlJsStore implements SqlJsStore {
   async remove(path: string): Promise<void> {
     await this.run("readwrite", (store) => store.delete(path));
   }
-}
-
-let compiled: Promise<WebAssembly.Module> | undefined;
-
-/** The engine's wasm, compiled while it downloads; started once, when the factory is first made. */
-function compiledEngine(): Promise<WebAssembly.Module> {
-  compiled ??= WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(
-    (error: unknown) => {
-      compiled = undefined;
-      throw error;
-    },
-  );
-  return compiled;
 }
 
 async function loadSqlJs(): Promise<SqlJsStatic> {

@@ -1,8 +1,9 @@
 import { Capacitor } from "@capacitor/core";
-import { firebaseAuthService } from "@platform/firebase-auth";
+import { type FirebaseAuthService, firebaseAuthService } from "@platform/firebase-auth";
 import { orientationLock } from "@platform/navigator/orientation-lock";
 import { preferenceStore } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
+import { Logger } from "@shared/logger";
 import { configureDeepLinks } from "../manager/deep-link-manager";
 import { FirebaseManager } from "../manager/firebase-manager";
 import { initializeMessage } from "../manager/firebase-messaging";
@@ -15,6 +16,8 @@ import { firstScreenIn } from "./after-first-screen";
 import { AppConstants } from "./kivo-router";
 import { rootNavigation } from "./root-navigation";
 import type { StartUpPlan } from "./start-up";
+
+const logger = Logger.get("StartUpPlan");
 
 /** The app's display name by platform; elsewhere the web site's host. */
 function appName(): string {
@@ -54,6 +57,22 @@ export async function openLocalDatabase(
   void firstScreen.then(() => services.cache.Initialize());
 }
 
+/**
+ * Signed in, the main screen's user load waits until Firebase has restored the saved sign-in (its SDK
+ * fetched, the saved user read and checked with the server); started here, that runs beside the rest
+ * of the start instead of after it. Signed out, Firebase stays off the first screen.
+ */
+export async function restoreFirebaseSignIn(
+  services: Pick<AppServices, "session">,
+  auth: FirebaseAuthService = firebaseAuthService(),
+): Promise<void> {
+  if (!(await services.session.isLogin())) return;
+  // The user load asks again and reports a failure; this early start only logs it.
+  auth
+    .authStateReady()
+    .catch((error: unknown) => logger.warning("Saved Firebase sign-in not restored", error));
+}
+
 /** The translation files, in the locale saved in the preference store (else the device's). */
 async function loadTranslations(): Promise<void> {
   const key = TranslationManager.LOCALE_PREFERENCE_KEY;
@@ -84,8 +103,9 @@ export function startUpPlan(services: AppServices, reportError: (error: unknown)
     firebase: {
       name: "firebase",
       essential: false,
-      run: () =>
-        FirebaseManager.Initialize({
+      run: () => {
+        void restoreFirebaseSignIn(services);
+        return FirebaseManager.Initialize({
           setUpMessaging: () =>
             initializeMessage({
               isIos: Capacitor.getPlatform() === "ios",
@@ -93,7 +113,8 @@ export function startUpPlan(services: AppServices, reportError: (error: unknown)
               sqsRegister: () => firstScreen.then(() => services.api.account.sqsRegister()),
               reportError,
             }),
-        }),
+        });
+      },
     },
     together: [
       { name: "translations", essential: true, run: loadTranslations },

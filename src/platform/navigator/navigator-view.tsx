@@ -1,4 +1,4 @@
-import { createAnimation } from "@ionic/react";
+import { createAnimation } from "@platform/motion";
 import {
   createContext,
   type ReactNode,

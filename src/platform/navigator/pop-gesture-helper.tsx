@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { createGesture, type GestureDetail } from "@ionic/react";
+import { createGesture, type GestureDetail } from "@platform/motion";
 import { type ReactNode, useEffect, useRef } from "react";
 import { fastLinearToSlowEaseIn, linearToEaseOut } from "./curves";
 import type { NavigatorState } from "./navigator-state";

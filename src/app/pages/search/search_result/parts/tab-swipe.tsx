@@ -1,4 +1,4 @@
-import { createGesture, type GestureDetail } from "@ionic/react";
+import { createGesture, type GestureDetail } from "@platform/motion";
 import { type ReactNode, useEffect, useRef } from "react";
 import { swipedTab } from "./tab-swipe-rules";
 
