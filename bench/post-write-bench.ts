@@ -104,9 +104,18 @@ export const postWriteBench: BenchSuite = async () => {
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();
+        // Waited for in the app's page: a locator in the frame would compile its helper script there, on
+        // the same slowed thread as the editor's start.
+        await page.waitForFunction(
+          () => {
+            const marks = (window as never as { __writeBench: { ready?: number; uncovered?: number } })
+              .__writeBench;
+            return marks.ready !== undefined && marks.uncovered !== undefined;
+          },
+          undefined,
+          { timeout: 20_000 },
+        );
         const editor = page.frameLocator("[data-kivo=post-editor] iframe");
-        await editor.locator("body[data-ready=true]").waitFor({ state: "attached", timeout: 20_000 });
-        await page.locator("[data-kivo=post-editor-cover]").waitFor({ state: "detached" });
         const title = editor.locator("#title");
         await title.focus();
         await title.pressSequentially("A");

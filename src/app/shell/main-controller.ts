@@ -11,7 +11,7 @@ import type { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorKey } from "@platform/navigator/navigator-state";
 import { EasyNotifier } from "@shared/easy-notifier";
 import { BaseController } from "../screen/base-controller";
-import { KivoRouter } from "./kivo-router";
+import { KivoRouter, loadRoutePage } from "./kivo-router";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import type { MainPresenterLike } from "./main-presenter";
 import { ScrollController } from "./scroll-controller";
@@ -182,7 +182,11 @@ export class MainController extends BaseController {
   }
 
   private async openPostEditor(): Promise<void> {
-    const board = await this.boardOfCurrentTab();
+    // The page is fetched while the board is read: one pushed before it is in shows up to 300 ms late.
+    const [board] = await Promise.all([
+      this.boardOfCurrentTab(),
+      loadRoutePage("/post/write").catch(() => {}),
+    ]);
     const result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
     if (!(result instanceof PostDetail)) return;
     const navigator = this.getTabKey(this.currentTab)?.current;
