@@ -105,7 +105,8 @@ export const postWriteBench: BenchSuite = async () => {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();
         // Waited for in the app's page: a locator in the frame would compile its helper script there, on
-        // the same slowed thread as the editor's start.
+        // the same slowed thread as the editor's start. Polled on a timer, not every frame: frames drawn
+        // for the poll would leave the editor's idle-time start-up no idle time.
         await page.waitForFunction(
           () => {
             const marks = (window as never as { __writeBench: { ready?: number; uncovered?: number } })
@@ -113,7 +114,7 @@ export const postWriteBench: BenchSuite = async () => {
             return marks.ready !== undefined && marks.uncovered !== undefined;
           },
           undefined,
-          { timeout: 20_000 },
+          { timeout: 20_000, polling: 100 },
         );
         const editor = page.frameLocator("[data-kivo=post-editor] iframe");
         const title = editor.locator("#title");
