@@ -175,25 +175,40 @@ describe("MainController tabs", () => {
     },
   );
 
-  it.each([
-    ["once it has been fetched", (page: PageLoader) => page],
-    ["when fetching it failed, to show the failure", () => Promise.reject(new Error("offline"))],
-  ] as const)("pushes the editor page %s, never before", async (_c, outcome) => {
-    let answer: (page: PageLoader) => void = () => {};
-    const fetched = new Promise<PageLoader>((resolve) => {
-      answer = resolve;
+  describe("the editor page's fetch", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      setRoutePages({});
     });
-    setRoutePages({ "/post/write": () => fetched.then(outcome).then((page) => page()) });
-    try {
+
+    it.each([
+      ["once it has been fetched", (page: PageLoader) => page],
+      ["when fetching it failed, to show the failure", () => Promise.reject(new Error("offline"))],
+    ] as const)("pushes the editor page %s, not while it is being fetched", async (_c, outcome) => {
+      let answer: (page: PageLoader) => void = () => {};
+      const fetched = new Promise<PageLoader>((resolve) => {
+        answer = resolve;
+      });
+      setRoutePages({ "/post/write": () => fetched.then(outcome).then((page) => page()) });
       const { controller, host } = mainScreen();
       void controller.selectTab(TabItem.create_post);
-      await settle();
+      await vi.advanceTimersByTimeAsync(299);
       expect(routeNames(host.rootNavigator)).toEqual(["/main"]);
       answer(async () => ({ default: () => null }));
-      await vi.waitFor(() => expect(routeNames(host.rootNavigator)).toEqual(["/main", "/post/write"]));
-    } finally {
-      setRoutePages({});
-    }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main", "/post/write"]);
+    });
+
+    it("pushes the editor page anyway after 300 ms of fetching", async () => {
+      setRoutePages({ "/post/write": () => new Promise(() => {}) });
+      const { controller, host } = mainScreen();
+      void controller.selectTab(TabItem.create_post);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main", "/post/write"]);
+    });
   });
 
   it("opens the saved post in the current tab when the editor returns one", async () => {

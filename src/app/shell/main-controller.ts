@@ -66,6 +66,8 @@ export class CurrentTab extends EasyNotifier {
 }
 
 const TOP_SCROLL_MS = 500;
+/** How long the editor waits for its page to be fetched before it opens anyway. */
+const PAGE_WAIT_MS = 300;
 
 let instances = 0;
 
@@ -183,9 +185,11 @@ export class MainController extends BaseController {
 
   private async openPostEditor(): Promise<void> {
     // The page is fetched while the board is read: one pushed before it is in shows up to 300 ms late.
+    // A fetch that takes longer than that gains nothing from the wait, so the page then comes when it can.
+    const page = loadRoutePage("/post/write").catch(() => {});
     const [board] = await Promise.all([
       this.boardOfCurrentTab(),
-      loadRoutePage("/post/write").catch(() => {}),
+      Promise.race([page, new Promise((settle) => setTimeout(settle, PAGE_WAIT_MS))]),
     ]);
     const result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
     if (!(result instanceof PostDetail)) return;
