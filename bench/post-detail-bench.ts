@@ -63,7 +63,8 @@ const SCROLL_POST = `new Promise((done, fail) => {
   const deltas = [];
   let last = performance.now();
   const frame = (now) => {
-    deltas.push(now - last);
+    // Frame times come at the page clock's 0.1 ms resolution; their differences, with float noise on top.
+    deltas.push(Math.round((now - last) * 10) / 10);
     last = now;
     const end = list.scrollHeight - list.clientHeight;
     if (list.scrollTop >= end - 1) return done(deltas.slice(2));

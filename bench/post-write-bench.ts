@@ -9,12 +9,44 @@ import type { BenchSuite } from "./run";
 // Opening the post write screen as a phone user meets it: the built app against the demo backend, in
 // Chromium at 375x667 with the CPU slowed four times; the time from the bottom bar's Post tap on the
 // board's home until the editor page in its frame is ready and uncovered, its title field taking the caret.
+// Both ends are marked in the page's own clock as they happen: polling for them from here would add up to
+// half a second of the poll's own backoff to the figure.
 
 const RUNS = 5;
 const TARGET_USABLE_MS = 1000;
 const WRITER = "mina@kivo.test";
 const BOARD = "Kivo Cafe";
 const DEMO_PASSWORD = "kivo-demo-1234";
+
+/**
+ * Marks, in the app's page time, the last tap, when the editor's cover leaves after it, and when the
+ * editor's page in its frame says it is ready (watched from its load on: its window outlives the blank
+ * document an init script would see).
+ */
+const WATCH_EDITOR = `(() => {
+  if (window.top !== window) return;
+  const marks = (window.__writeBench = {});
+  let watched;
+  addEventListener("pointerup", () => { marks.tap = performance.now(); marks.uncovered = marks.ready = undefined; }, true);
+  new MutationObserver(() => {
+    if (marks.tap === undefined) return;
+    const editor = document.querySelector("[data-kivo=post-editor]");
+    const frame = editor?.querySelector("iframe");
+    if (frame && frame !== watched) {
+      watched = frame;
+      frame.addEventListener("load", () => {
+        const page = frame.contentDocument;
+        const check = () => {
+          if (marks.ready === undefined && page.body?.dataset.ready === "true") marks.ready = performance.now();
+        };
+        check();
+        new MutationObserver(check).observe(page, { attributes: true, subtree: true });
+      });
+    }
+    if (editor && marks.uncovered === undefined && !editor.querySelector("[data-kivo=post-editor-cover]"))
+      marks.uncovered = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
 
 async function signIn(restUrl: string): Promise<{ access: string; refresh: string }> {
   const answer = await fetch(`${restUrl}/accounts/login`, {
@@ -60,6 +92,7 @@ export const postWriteBench: BenchSuite = async () => {
           },
           [session.access, session.refresh],
         );
+        await context.addInitScript(WATCH_EDITOR);
         const page = await context.newPage();
         await page.goto(app.url);
         await page
@@ -70,13 +103,28 @@ export const postWriteBench: BenchSuite = async () => {
         await page.locator('[data-route="/board/home"] [role=tab]').first().waitFor();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        const start = Date.now();
         await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();
+        // Waited for in the app's page: a locator in the frame would compile its helper script there, on
+        // the same slowed thread as the editor's start. Polled on a timer, not every frame: frames drawn
+        // for the poll would leave the editor's idle-time start-up no idle time.
+        await page.waitForFunction(
+          () => {
+            const marks = (window as never as { __writeBench: { ready?: number; uncovered?: number } })
+              .__writeBench;
+            return marks.ready !== undefined && marks.uncovered !== undefined;
+          },
+          undefined,
+          { timeout: 20_000, polling: 100 },
+        );
         const editor = page.frameLocator("[data-kivo=post-editor] iframe");
-        await editor.locator("body[data-ready=true]").waitFor({ state: "attached", timeout: 20_000 });
-        await page.locator("[data-kivo=post-editor-cover]").waitFor({ state: "detached" });
-        await editor.locator("#title").focus();
-        times.push(Date.now() - start);
+        const title = editor.locator("#title");
+        await title.focus();
+        await title.pressSequentially("A");
+        if ((await title.inputValue()) !== "A") throw new Error("The editor's title took no typing");
+        const { tap, uncovered, ready } = (await page.evaluate(
+          () => (window as never as { __writeBench: object }).__writeBench,
+        )) as { tap: number; uncovered: number; ready: number };
+        times.push(Math.round(Math.max(ready, uncovered) - tap));
         await context.close();
       }
     } finally {

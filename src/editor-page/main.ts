@@ -9,12 +9,16 @@ import { PageBridge, type PageFunctions } from "./page-bridge";
 import { PagePicker } from "./page-picker";
 import { pageTexts } from "./page-texts";
 import { PastedPictures } from "./pasted-pictures";
+import { promptIdleCallbacks } from "./prompt-idle-callbacks";
 import { type EditorOutput, TEXT_STYLE_TUNE, toEditorData, toStoredBody } from "./save-format";
 import { AddressLinkTool } from "./tools/address-link-tool";
 import { AttachesTool, ImageTool, type MediaToolConfig, VideoTool } from "./tools/media-tools";
 import { TextStyleTune } from "./tools/text-style-tune";
 
 const SAVE_DELAY_MS = 300;
+
+// The editor looks these up on every call, so they only need to be in place before it starts.
+Object.assign(window, promptIdleCallbacks(window));
 
 const titleField = document.getElementById("title") as HTMLTextAreaElement;
 const pasted = new PastedPictures();

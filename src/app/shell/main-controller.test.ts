@@ -9,7 +9,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRoad, type RoadKit } from "../../test/road-fakes";
 import { fakeScreenHost, routeNames } from "../../test/screen-test-kit";
-import { KivoRouter } from "./kivo-router";
+import { KivoRouter, type PageLoader, setRoutePages } from "./kivo-router";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import { MainController, type MainControllerServices } from "./main-controller";
 import { TAB_ORDER, TabItem, tabPath } from "./tab-item";
@@ -175,6 +175,42 @@ describe("MainController tabs", () => {
       expect(controller.currentTab).toBe(TabItem.home);
     },
   );
+
+  describe("the editor page's fetch", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      setRoutePages({});
+    });
+
+    it.each([
+      ["once it has been fetched", (page: PageLoader) => page],
+      ["when fetching it failed, to show the failure", () => Promise.reject(new Error("offline"))],
+    ] as const)("pushes the editor page %s, not while it is being fetched", async (_c, outcome) => {
+      let answer: (page: PageLoader) => void = () => {};
+      const fetched = new Promise<PageLoader>((resolve) => {
+        answer = resolve;
+      });
+      setRoutePages({ "/post/write": () => fetched.then(outcome).then((page) => page()) });
+      const { controller, host } = mainScreen();
+      void controller.selectTab(TabItem.create_post);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main"]);
+      answer(async () => ({ default: () => null }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main", "/post/write"]);
+    });
+
+    it("pushes the editor page anyway after 300 ms of fetching", async () => {
+      setRoutePages({ "/post/write": () => new Promise(() => {}) });
+      const { controller, host } = mainScreen();
+      void controller.selectTab(TabItem.create_post);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(routeNames(host.rootNavigator)).toEqual(["/main", "/post/write"]);
+    });
+  });
 
   it("opens the saved post in the current tab when the editor returns one", async () => {
     const { controller, host, tabNavigator } = mainScreen({}, TabItem.chats);

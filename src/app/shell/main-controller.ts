@@ -12,7 +12,7 @@ import { NavigatorKey } from "@platform/navigator/navigator-state";
 import { EasyNotifier } from "@shared/easy-notifier";
 import { BaseController } from "../screen/base-controller";
 import { whenSettled } from "./after-first-screen";
-import { KivoRouter } from "./kivo-router";
+import { KivoRouter, loadRoutePage } from "./kivo-router";
 import { KivoScreenWidget } from "./kivo-screen-widget";
 import type { MainPresenterLike } from "./main-presenter";
 import { ScrollController } from "./scroll-controller";
@@ -69,6 +69,8 @@ export class CurrentTab extends EasyNotifier {
 }
 
 const TOP_SCROLL_MS = 500;
+/** How long the editor waits for its page to be fetched before it opens anyway. */
+const PAGE_WAIT_MS = 300;
 
 let instances = 0;
 
@@ -189,7 +191,13 @@ export class MainController extends BaseController {
   }
 
   private async openPostEditor(): Promise<void> {
-    const board = await this.boardOfCurrentTab();
+    // The page is fetched while the board is read: one pushed before it is in shows up to 300 ms late.
+    // A fetch that takes longer than that gains nothing from the wait, so the page then comes when it can.
+    const page = loadRoutePage("/post/write").catch(() => {});
+    const [board] = await Promise.all([
+      this.boardOfCurrentTab(),
+      Promise.race([page, new Promise((settle) => setTimeout(settle, PAGE_WAIT_MS))]),
+    ]);
     const result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
     if (!(result instanceof PostDetail)) return;
     const navigator = this.getTabKey(this.currentTab)?.current;

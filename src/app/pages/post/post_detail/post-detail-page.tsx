@@ -11,6 +11,7 @@ import { showKivoBottomSheet, showKivoDialog } from "@app/kit/presenter/show";
 import { KivoOptionBottomSheet } from "@app/kit/sheet/option-sheets";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { useTr } from "@app/kit/tokens/locale";
+import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { useController } from "@app/screen/use-controller";
@@ -41,7 +42,15 @@ function ScrollingContent({ c }: { c: PostDetailController }) {
           pull.ref(element);
         }}
         data-kivo="post-detail-scroll"
-        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", position: "relative" }}
+        // An opaque ground lets the browser scroll the post on its compositor instead of painting it
+        // again for every frame.
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          position: "relative",
+          background: colorVar("kivo_white"),
+        }}
       >
         <ListHeader {...pull} />
         <div style={{ padding: `${u(16)} ${u(16)} ${u(55)}` }}>

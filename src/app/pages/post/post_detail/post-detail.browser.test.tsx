@@ -189,6 +189,36 @@ describe.each(THEMES)("the demo post (%s)", (theme, dark) => {
   });
 });
 
+describe("a long body", () => {
+  it("comes in whole and in order after its first screen, each block spaced by its neighbours", async () => {
+    useBackend();
+    const writer = await signInOverRest("jun@kivo.test");
+    // Runs of two paragraphs after a header, so spaces change across every batch of blocks.
+    const blocks = Array.from({ length: 75 }, (_, i) =>
+      i % 3 === 0
+        ? { id: `h${i}`, type: "header", data: { text: `Part ${i}`, level: 2 } }
+        : { id: `p${i}`, type: "paragraph", data: { text: `Line ${i}` } },
+    );
+    const created = await rest("POST", "/v2/posts", writer.accessToken, {
+      title: "A long read",
+      is_self: true,
+      selected_networks: [],
+      jsonBody: { time: Date.now(), version: "2.31.7", blocks },
+    });
+    await openPost({ postId: String((created.post as Json).post_id) });
+    await expect.poll(() => blockTypes().length).toBe(blocks.length);
+    const drawn = [...document.querySelectorAll<HTMLElement>("[data-kivo=post-block]")];
+    expect(drawn.map((b) => b.textContent)).toEqual(blocks.map((b) => b.data.text));
+    const spaces = drawn.map((b) => getComputedStyle(b).paddingTop);
+    expect(spaces[0]).toBe("0px");
+    blocks.forEach((block, i) => {
+      if (i === 0) return;
+      const expected = block.type === "header" || blocks[i - 1].type === "header" ? "24px" : "10px";
+      expect(`${i} ${spaces[i]}`).toBe(`${i} ${expected}`);
+    });
+  });
+});
+
 /** Markup that would run script, load a frame or leave the app if it were rendered as given. */
 const XSS = [
   `<img src=x onerror="window.__xss='img'">`,

@@ -28,6 +28,7 @@ import {
   PostDetailContentParagraph,
   PostDetailContentQuote,
 } from "./post-detail-text-blocks";
+import { useRevealedCount } from "./use-revealed-count";
 
 /** The renderer of one block by its type (compared exactly); nothing for a type the page does not draw. */
 function content(block: PostBlock, taps: BlockTaps): ReactNode {
@@ -90,11 +91,16 @@ export const PostDetailBody = memo(
     before.taps === after.taps && (before.body === after.body || before.body?.equals(after.body) === true),
 );
 
+/** Blocks drawn with the post's first frame, about a screen of them; the rest follow, a batch a frame. */
+const FIRST_BLOCKS = 6;
+const LATER_BLOCKS = 30;
+
 function Blocks({ blocks, taps }: { blocks: readonly PostBlock[]; taps: BlockTaps }) {
   const places = blockPlaces(blocks);
+  const shown = useRevealedCount(blocks.length, FIRST_BLOCKS, LATER_BLOCKS);
   return (
     <div data-kivo="post-detail-blocks">
-      {blocks.map((block, index) => (
+      {blocks.slice(0, shown).map((block, index) => (
         <PostDetailBlock
           // biome-ignore lint/suspicious/noArrayIndexKey: a block's place in the body is its identity here
           key={`${block.id ?? ""}#${index}`}

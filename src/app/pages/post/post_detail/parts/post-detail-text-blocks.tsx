@@ -34,7 +34,9 @@ export function PostDetailBaseContent({
 }) {
   const top = space.fixed ? `${space.units}px` : u(space.units);
   return (
-    <div data-kivo="post-block" data-type={type} style={{ paddingTop: top }}>
+    // Positioned, each block is painted on its own: a picture arriving while the post scrolls repaints
+    // its block, not the whole post.
+    <div data-kivo="post-block" data-type={type} style={{ paddingTop: top, position: "relative" }}>
       {children}
     </div>
   );
