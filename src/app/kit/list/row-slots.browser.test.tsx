@@ -7,7 +7,7 @@ import { useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
-import { BoardListView, PostListView } from "./paged-list-views";
+import { BoardListView, PostListView, savedListPosition } from "./paged-list-views";
 import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
 
 const ROWS = 10_000;
@@ -40,6 +40,31 @@ function ChatList({ initial }: { initial: FakeRoom[] }) {
       <BoardListView
         model={m}
         storageKey={storageKey}
+        itemCount={rooms.length}
+        rowHeight={CHAT_LIST_ROW_HEIGHT}
+        itemBuilder={(i) => (
+          <ChatItemView room={rooms[i]} source={source} onTap={noop} onMute={noop} onExit={noop} />
+        )}
+      />
+    </div>
+  );
+}
+
+type Stage = "hidden" | "shown" | "gone";
+let setStage: (stage: Stage) => void = noop;
+
+/** A chat list under a fixed key: first in a hidden tab, then shown, then gone, then opened again. */
+function ShownLater({ rooms }: { rooms: FakeRoom[] }) {
+  const [stage, set] = useState<Stage>("hidden");
+  const [source] = useState(() => fakeChatSource());
+  const [m] = useState(model);
+  setStage = set;
+  if (stage === "gone") return null;
+  return (
+    <div style={{ height: 667, display: stage === "hidden" ? "none" : "block" }}>
+      <BoardListView
+        model={m}
+        storageKey="test.chats.reopened"
         itemCount={rooms.length}
         rowHeight={CHAT_LIST_ROW_HEIGHT}
         itemBuilder={(i) => (
@@ -148,12 +173,28 @@ describe("chat list row slots", () => {
           }
         }
       }
-      // About 120 rows scrolled in; a slot is left empty only at the rare exact alignments.
+      // About 120 rows scrolled in, each into the slot of one that scrolled out.
       expect(document.body.textContent).toContain("Room 1");
-      expect(mounted).toBeLessThanOrEqual(4);
+      expect(mounted).toBe(0);
       expect(errors).not.toHaveBeenCalled();
     },
   );
+
+  it("a list hidden when it opens draws its rows once it shows, and a list opened again returns to where it was left", async () => {
+    const rooms = Array.from({ length: ROWS }, (_, i) => fakeRoom(i));
+    await renderKit(<ShownLater rooms={rooms} />);
+    await expect.poll(() => document.querySelector('[aria-label="boards"]')).toBeTruthy();
+    expect(document.querySelectorAll('[data-kivo="list-row"]')).toHaveLength(0);
+    flushSync(() => setStage("shown"));
+    await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+    scroller().scrollTop = 81 * 500;
+    await expect.poll(() => rowOf("Room 500")).toBeTruthy();
+    flushSync(() => setStage("gone"));
+    expect(savedListPosition("test.chats.reopened")?.scrollTop).toBe(81 * 500);
+    flushSync(() => setStage("shown"));
+    await expect.poll(() => rowOf("Room 500")?.getBoundingClientRect().top).toBe(0);
+    expect(rowOf("Room 1")).toBeUndefined();
+  });
 
   it("every row is as high as the list is told, Hangul and long texts included", async () => {
     const rooms = Array.from({ length: 12 }, (_, i) => ({
