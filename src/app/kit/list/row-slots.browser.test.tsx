@@ -3,7 +3,7 @@ import { SLIDE_MOVE_MS } from "@app/kit/slide/slide-rules";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { renderKit } from "@test/render-kit";
 import { centreOf, touchHold } from "@test/touch-kit";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
@@ -243,6 +243,44 @@ describe("chat row handed another room", () => {
     source.names.set("room2", "Renamed room");
     source.notifier("b1").fire();
     await expect.element(screen.getByText("Renamed room")).toBeVisible();
+  });
+});
+
+describe("chat row and the cards of its users", () => {
+  it.each([
+    ["draws a card stored before it listened", "Named while asked"],
+    ["draws its room once when no card changed", undefined],
+  ])("%s", async (_, lateName) => {
+    const source = fakeChatSource();
+    const notifierOf = source.getUserNotifier;
+    let asked = 0;
+    source.getUserNotifier = async (id) => {
+      asked++;
+      if (lateName) source.names.set("room1", lateName);
+      return notifierOf(id);
+    };
+    let commits = 0;
+    const room = { ...fakeRoom(1), participantKeys: ["a1", "a2"] };
+    const { screen } = await renderKit(
+      <Profiler id="row" onRender={() => commits++}>
+        <OneChatRow initial={room} source={source} />
+      </Profiler>,
+    );
+    await expect.poll(() => source.notifier("a2").listeners.size).toBe(1);
+    expect(asked).toBe(2);
+    if (lateName) {
+      await expect.element(screen.getByText(lateName)).toBeVisible();
+      return;
+    }
+    expect(document.querySelector('[data-kivo="chat-title"]')?.textContent).toBe("Room 1");
+    await frame();
+    await frame();
+    // Listening changed nothing it draws, so it was not drawn again.
+    expect(commits).toBe(1);
+    source.names.set("room1", "Renamed");
+    source.notifier("a1").fire();
+    await expect.element(screen.getByText("Renamed")).toBeVisible();
+    expect(commits).toBe(2);
   });
 });
 
