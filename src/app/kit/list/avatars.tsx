@@ -74,8 +74,10 @@ export function GroupAvatar({ urls, size }: { urls: readonly string[]; size: num
       style={square(size)}
     >
       {shown.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
-        <div key={i} className="kivo-group-avatar__cell">
+        // By place and picture: the same address may stand twice, and a cell handed another picture
+        // never shows the last one while it loads.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <div key={`${i} ${url}`} className="kivo-group-avatar__cell">
           <KivoImage source={url} fit="cover" />
         </div>
       ))}

@@ -24,6 +24,9 @@ import {
 /** Overscan of lists whose rows are measured, as they are drawn. */
 const MEASURED_OVERSCAN = { top: 200, bottom: ROW_OVERSCAN_PX } as const;
 
+/** A measured list's scroller, scrolled by the compositor like the fixed-row ones. */
+const SCROLLER_STYLE = { height: "100%", willChange: "scroll-position" } as const;
+
 /** Scroll positions of the lists, by their storage key, for the app's lifetime. */
 const savedPositions = new Map<string, StateSnapshot>();
 export function savedListPosition(key: string): StateSnapshot | undefined {
@@ -241,7 +244,7 @@ export function PagedList({
         increaseViewportBy={MEASURED_OVERSCAN}
         ref={ref}
         context={context}
-        style={{ height: "100%" }}
+        style={SCROLLER_STYLE}
         scrollerRef={setScroller}
         totalCount={itemCount}
         // Virtuoso takes an explicit undefined for a key function.

@@ -1,3 +1,4 @@
+import { assetUrl } from "@app/kit/image/asset-url";
 import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "@app/kit/kit-page/list-fixtures";
 import { SLIDE_MOVE_MS } from "@app/kit/slide/slide-rules";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
@@ -284,6 +285,14 @@ describe("chat row and the cards of its users", () => {
   });
 });
 
+let setPost: (post: ReturnType<typeof fakePost>) => void = noop;
+
+function OnePostCard({ initial }: { initial: ReturnType<typeof fakePost> }) {
+  const [post, set] = useState(initial);
+  setPost = set;
+  return <PostItemView post={post} onTap={noop} />;
+}
+
 describe("post rows", () => {
   it("a card is as high as its design whatever its texts, and a list's rows are too", async () => {
     const posts = Array.from({ length: 40 }, (_, i) => {
@@ -316,6 +325,25 @@ describe("post rows", () => {
     expect(new Set(rows.map((r) => r.getBoundingClientRect().height))).toEqual(
       new Set([POST_LIST_ROW_HEIGHT]),
     );
+  });
+
+  it("a card handed another post never shows the last author's picture while the new one loads", async () => {
+    const withAvatar = (i: number, url: string) => ({
+      ...fakePost(i),
+      user: { getProfileImageSmallUrl: () => url, getUserName: () => `Writer ${i}`, getNickName: () => "" },
+    });
+    const first = `${location.origin}${assetUrl("assets/images/illustration/guide_step2.png")}`;
+    // Never answers while the test looks: the second picture is still loading.
+    const second = "http://127.0.0.1:9/slow.png";
+    await renderKit(<OnePostCard initial={withAvatar(1, first)} />);
+    const avatar = () => document.querySelector('[data-kivo="post-item"] [data-kivo="user-avatar"]');
+    await expect
+      .poll(() => avatar()?.querySelector(`img[src="${first}"]`)?.getAttribute("style"))
+      .toContain("opacity: 1");
+    flushSync(() => setPost(withAvatar(2, second)));
+    expect(document.querySelector('[data-kivo="post-item"]')?.textContent).toContain("Writer 2");
+    expect(avatar()?.querySelector(`img[src="${first}"]`)).toBeNull();
+    expect(avatar()?.querySelector('[data-kivo="image-placeholder"]')).not.toBeNull();
   });
 
   it("draws its counts with their icons, a video's play mark and the unread bar", async () => {
