@@ -108,8 +108,7 @@ function ChatItemWidget<R extends ChatRowRoom>({
   const isGroup = room.isGroup();
   const unread = source.getNewChatCount(room);
   let avatar: ReactNode;
-  if (room.isPostData() && room.postThumbnail)
-    avatar = <KivoUserAvatar key={room.postThumbnail} url={room.postThumbnail} size={48} />;
+  if (room.isPostData() && room.postThumbnail) avatar = <KivoUserAvatar url={room.postThumbnail} size={48} />;
   else if (room.isPostData())
     avatar = <div className="kivo-chat__post-letter">{room.getPostFirstText()}</div>;
   else avatar = <GroupAvatar urls={thumbnails ?? []} size={48} />;

@@ -39,6 +39,8 @@ function PagedPosts({
     <div style={{ height: 667 }}>
       <PostListView
         model={model}
+        // Its own key: each case opens at the top, not where the last one was left.
+        storageKey={`test.posts.${rowHeight ?? "measured"}`}
         itemCount={count}
         rowHeight={rowHeight}
         itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}

@@ -45,7 +45,7 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
   padding?: string;
 }) {
   const author = post.user;
-  const avatar = author?.getProfileImageSmallUrl() ?? "";
+  const avatar = author?.getProfileImageSmallUrl();
   const video = post.isLastListVideo();
   return (
     <div
@@ -63,8 +63,7 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
               </span>
             </div>
             <div className="kivo-post__author">
-              {/* Keyed by its picture: a slot handed another post never shows the last author's face. */}
-              <KivoUserAvatar key={avatar} url={avatar} size={16} />
+              <KivoUserAvatar url={avatar} size={16} />
               <span
                 className="kivo-post__name"
                 style={{ maxWidth: post.getUserNamePostItemMaxWidth((w) => scale(w)) }}

@@ -2,7 +2,7 @@ import { assetUrl } from "@app/kit/image/asset-url";
 import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "@app/kit/kit-page/list-fixtures";
 import { SLIDE_MOVE_MS } from "@app/kit/slide/slide-rules";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
-import { renderKit } from "@test/render-kit";
+import { css, renderKit, rgb } from "@test/render-kit";
 import { centreOf, touchHold } from "@test/touch-kit";
 import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
@@ -337,13 +337,16 @@ describe("post rows", () => {
     const second = "http://127.0.0.1:9/slow.png";
     await renderKit(<OnePostCard initial={withAvatar(1, first)} />);
     const avatar = () => document.querySelector('[data-kivo="post-item"] [data-kivo="user-avatar"]');
-    await expect
-      .poll(() => avatar()?.querySelector(`img[src="${first}"]`)?.getAttribute("style"))
-      .toContain("opacity: 1");
+    const picture = () => avatar()?.querySelector("img");
+    await expect.poll(() => (picture()?.complete ? picture()?.naturalWidth : 0)).toBeGreaterThan(0);
+    const drawn = picture();
     flushSync(() => setPost(withAvatar(2, second)));
     expect(document.querySelector('[data-kivo="post-item"]')?.textContent).toContain("Writer 2");
-    expect(avatar()?.querySelector(`img[src="${first}"]`)).toBeNull();
-    expect(avatar()?.querySelector('[data-kivo="image-placeholder"]')).not.toBeNull();
+    // Another picture element, drawing nothing until its picture comes: the placeholder shows.
+    expect(picture()).not.toBe(drawn);
+    expect(picture()?.getAttribute("src")).toBe(second);
+    expect(picture()?.naturalWidth).toBe(0);
+    expect(css(avatar(), "background-color")).toBe(rgb("#F3F5F9"));
   });
 
   it("draws its counts with their icons, a video's play mark and the unread bar", async () => {
