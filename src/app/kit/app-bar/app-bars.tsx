@@ -124,9 +124,12 @@ export function HomeAppbar({
   const titleIn = useRef(false);
   const shade = useRef<HTMLDivElement>(null);
   const titleLayer = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const follow = useCallback(
     (scroller: HTMLElement) => {
-      const layers = homeAppbarLayers(collapseProgress(max - scroller.scrollTop, min, max));
+      // The scroll in design units, as the bar's extents are: the pinned bar is `min` of them high.
+      const unitPx = (bar.current?.offsetHeight ?? min) / min || 1;
+      const layers = homeAppbarLayers(collapseProgress(max - scroller.scrollTop / unitPx, min, max));
       if (layers.shade !== undefined && shade.current) shade.current.style.opacity = String(layers.shade);
       if (layers.title !== undefined && titleLayer.current)
         titleLayer.current.style.opacity = String(layers.title);
@@ -152,6 +155,7 @@ export function HomeAppbar({
       style={{ height, overflowY: "auto", position: "relative", willChange: "scroll-position" }}
     >
       <div
+        ref={bar}
         style={{
           position: "sticky",
           top: 0,
