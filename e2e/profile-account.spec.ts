@@ -28,7 +28,7 @@ async function signInToSettings(page: Page, email: string, password = PASSWORD):
 
 async function openSettingsFromProfile(page: Page): Promise<void> {
   await page.locator('.kivo-bottom-nav__item[data-tab="profile"]').click();
-  await page.locator("[data-kivo=profile-page]").getByRole("button", { name: "more" }).click();
+  await page.locator("[data-kivo=profile-page]").getByRole("button", { name: "more", exact: true }).click();
   await expect(settings(page)).toBeVisible();
 }
 
@@ -168,7 +168,7 @@ test("Korean and dark mode apply at once and survive a restart; the system choic
   await expect(mainScreen(page)).toBeVisible();
   await expect(theme).toHaveAttribute("data-kivo-theme", "dark");
   await page.locator('.kivo-bottom-nav__item[data-tab="profile"]').click();
-  await page.locator("[data-kivo=profile-page]").getByRole("button", { name: "more" }).click();
+  await page.locator("[data-kivo=profile-page]").getByRole("button", { name: "more", exact: true }).click();
   await expect(settings(page).getByRole("heading", { name: "설정" })).toBeVisible();
 
   await settings(page).getByRole("radio", { name: "시스템 설정과 같게" }).click();

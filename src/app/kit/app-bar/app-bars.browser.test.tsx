@@ -1,9 +1,10 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
 import { MemoryRecentSearch } from "@app/kit/kit-page/recent-search-fixture";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { MainAppbar, SearchAppBar } from "./app-bars";
+import { HomeAppbar, MainAppbar, SearchAppBar } from "./app-bars";
 
 const rowTexts = () =>
   [...document.querySelectorAll('[data-kivo="suggestions"] [data-kivo="slide-row"]')].map((r) =>
@@ -33,6 +34,46 @@ describe("MainAppbar", () => {
     await new Promise((r) => requestAnimationFrame(r));
     expect(bar.getBoundingClientRect().top).toBe(top);
   });
+});
+
+describe("HomeAppbar", () => {
+  it.each([1, 2])(
+    "at %d px a design unit, fades the shade out over the first tenth of the collapse, then the title in, drawing the page again only between the two",
+    async (unit) => {
+      let commits = 0;
+      await renderKit(
+        <Profiler id="bar" onRender={() => commits++}>
+          <HomeAppbar
+            backgroundHeight={200}
+            background={<div style={{ height: 256 * unit }} />}
+            title={<span>Collapsed title</span>}
+            body={<div style={{ height: 2000 }}>posts</div>}
+          />
+        </Profiler>,
+        { unit },
+      );
+      const bar = document.querySelector('[data-kivo="home-app-bar"]') as HTMLElement;
+      const opacity = (layer: string) => {
+        const element = bar.querySelector<HTMLElement>(`[data-kivo="${layer}"]`);
+        return element ? Math.round(Number(getComputedStyle(element).opacity) * 100) / 100 : undefined;
+      };
+      // The bar collapses over 200 design units of scroll: the shade by 20, the title from there to 200.
+      const steps = [
+        [10, 0.5, undefined],
+        [38, undefined, 0.1],
+        [110, undefined, 0.5],
+        [200, undefined, 1],
+        [400, undefined, 1],
+        [0, 1, undefined],
+      ] as const;
+      for (const [top, shade, title] of steps) {
+        bar.scrollTop = top * unit;
+        await expect.poll(() => [opacity("home-shade"), opacity("home-title")]).toEqual([shade, title]);
+      }
+      // Mounted, then the title in and the shade back: no drawing for each scrolled frame.
+      expect(commits).toBe(3);
+    },
+  );
 });
 
 describe("SearchAppBar", () => {

@@ -5,7 +5,7 @@ import { KivoSearchTextField, SuggestionsData } from "@app/kit/search/kivo-searc
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { collapseProgress, homeAppbarLayers, mainAppbarExtent, subAppBarHeight } from "./home-appbar-curves";
 import { type RecentSearchCommand, SearchAppBarState } from "./search-app-bar-state";
 
@@ -116,18 +116,46 @@ export function HomeAppbar({
   body: ReactNode;
   height?: number | string;
 }) {
-  const [t, setT] = useState(0);
   const min = 56;
   const max = 56 + backgroundHeight;
-  const layers = homeAppbarLayers(t);
+  // The layers' opacities follow the scroll straight on the elements, drawn by the compositor; the
+  // page is rendered again only when the shade gives way to the title, or back.
+  const [titleShown, setTitleShown] = useState(false);
+  const titleIn = useRef(false);
+  const shade = useRef<HTMLDivElement>(null);
+  const titleLayer = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const follow = useCallback(
+    (scroller: HTMLElement) => {
+      // The scroll in design units, as the bar's extents are: the pinned bar is `min` of them high.
+      const unitPx = (bar.current?.offsetHeight ?? min) / min || 1;
+      const layers = homeAppbarLayers(collapseProgress(max - scroller.scrollTop / unitPx, min, max));
+      if (layers.shade !== undefined && shade.current) shade.current.style.opacity = String(layers.shade);
+      if (layers.title !== undefined && titleLayer.current)
+        titleLayer.current.style.opacity = String(layers.title);
+      const shown = layers.title !== undefined;
+      if (shown !== titleIn.current) {
+        titleIn.current = shown;
+        setTitleShown(shown);
+      }
+    },
+    [max],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  // A layer that has just come in takes the opacity of the scroll it came in at.
+  useLayoutEffect(() => {
+    if (scroller.current) follow(scroller.current);
+  });
   return (
     <div
+      ref={scroller}
       data-kivo="home-app-bar"
-      data-progress={t.toFixed(2)}
-      onScroll={(e) => setT(collapseProgress(max - e.currentTarget.scrollTop, min, max))}
-      style={{ height, overflowY: "auto", position: "relative" }}
+      onScroll={(e) => follow(e.currentTarget)}
+      // Scrolled by the compositor even where text would rather be drawn for LCD (desktop screens).
+      style={{ height, overflowY: "auto", position: "relative", willChange: "scroll-position" }}
     >
       <div
+        ref={bar}
         style={{
           position: "sticky",
           top: 0,
@@ -136,8 +164,9 @@ export function HomeAppbar({
           marginBottom: `calc(-1 * ${u(min)})`,
         }}
       >
-        {layers.shade !== undefined && (
+        {!titleShown && (
           <div
+            ref={shade}
             data-kivo="home-shade"
             style={{
               position: "absolute",
@@ -145,12 +174,16 @@ export function HomeAppbar({
               height: u(100),
               borderRadius: u(8),
               background: SHADE,
-              opacity: layers.shade,
+              willChange: "opacity",
             }}
           />
         )}
-        {layers.title !== undefined && (
-          <div data-kivo="home-title" style={{ position: "absolute", inset: 0, opacity: layers.title }}>
+        {titleShown && (
+          <div
+            ref={titleLayer}
+            data-kivo="home-title"
+            style={{ position: "absolute", inset: 0, willChange: "opacity" }}
+          >
             {title}
           </div>
         )}

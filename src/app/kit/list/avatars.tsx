@@ -1,8 +1,9 @@
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
-import { KivoImage } from "@app/kit/image/kivo-image";
+import { fileSrc, isNetworkSource, KivoImage } from "@app/kit/image/kivo-image";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
-import type { CSSProperties } from "react";
+import { Logger } from "@shared/logger";
+import type { CSSProperties, SyntheticEvent } from "react";
 import "./avatars.css";
 
 const squares = new Map<number, CSSProperties>();
@@ -16,7 +17,20 @@ function square(size: number): CSSProperties {
   return style;
 }
 
-/** A round picture with the light placeholder until it loads; taps run `onTap` when given. */
+const logger = Logger.root;
+
+/** A picture that could not be loaded leaves the placeholder showing. */
+function onPictureError(event: SyntheticEvent<HTMLImageElement>) {
+  const picture = event.currentTarget;
+  picture.style.visibility = "hidden";
+  logger.warning(`Could not load the picture ${picture.src}`);
+}
+
+/**
+ * A round picture over the light placeholder, which shows until the picture has loaded; taps run
+ * `onTap` when given. A plain picture keyed by its address: loading it draws nothing again, and an
+ * avatar handed another address never shows the last one meanwhile.
+ */
 export function KivoUserAvatar({
   url,
   size,
@@ -28,7 +42,16 @@ export function KivoUserAvatar({
 }) {
   const picture = (
     <div data-kivo="user-avatar" className="kivo-avatar" style={square(size)}>
-      {url ? <KivoImage source={url} width={size} height={size} fit="cover" /> : null}
+      {url ? (
+        <img
+          key={url}
+          src={isNetworkSource(url) ? url : fileSrc(url)}
+          alt=""
+          decoding="async"
+          className="kivo-avatar__picture"
+          onError={onPictureError}
+        />
+      ) : null}
     </div>
   );
   return onTap ? <KivoInkWell onTap={onTap}>{picture}</KivoInkWell> : picture;
@@ -74,8 +97,10 @@ export function GroupAvatar({ urls, size }: { urls: readonly string[]; size: num
       style={square(size)}
     >
       {shown.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
-        <div key={i} className="kivo-group-avatar__cell">
+        // By place and picture: the same address may stand twice, and a cell handed another picture
+        // never shows the last one while it loads.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <div key={`${i} ${url}`} className="kivo-group-avatar__cell">
           <KivoImage source={url} fit="cover" />
         </div>
       ))}

@@ -3,7 +3,7 @@ import { KivoCountBubble } from "@app/kit/control/kivo-count-bubble";
 import { BaseSlideItem } from "@app/kit/slide/base-slide-item";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
-import { type CSSProperties, memo, type ReactNode, useEffect, useReducer } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useReducer, useRef } from "react";
 import { GroupAvatar, KivoUserAvatar } from "./avatars";
 import { intComma } from "./board-rules";
 import { chatRoomTitleWidth, participantsCount } from "./chat-row-rules";
@@ -58,6 +58,11 @@ function titleWidth(isMute: boolean, isGroup: boolean): CSSProperties {
   return style;
 }
 
+/** The part of a row the users' cards decide: its title and its pictures. */
+function cardsDrawn(title: string, thumbnails: readonly string[] | undefined): string {
+  return `${title}\n${thumbnails?.join("\n") ?? ""}`;
+}
+
 function ChatItemWidget<R extends ChatRowRoom>({
   room,
   source,
@@ -68,6 +73,13 @@ function ChatItemWidget<R extends ChatRowRoom>({
   onTap: (room: R) => void;
 }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const title = source.getChatRoomTitle(room);
+  const thumbnails = room.isPostData() ? undefined : source.getThumbnailUrls(room);
+  // What the users' cards gave this drawing; a card that came before the row listened redraws it.
+  const drawn = useRef("");
+  drawn.current = cardsDrawn(title, thumbnails);
+  const latest = useRef({ room, source });
+  latest.current = { room, source };
   // The row follows the cards of the users of the room it shows, until it shows another room.
   const listened = room.participantKeys.join(",");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the ids are the key's parts
@@ -79,8 +91,12 @@ function ChatItemWidget<R extends ChatRowRoom>({
         if (disposed) return;
         held.push(n);
         n.addListener(rerender);
-        // A card that came before the row listened is drawn now.
-        rerender();
+        const { room: shown, source: from } = latest.current;
+        const now = cardsDrawn(
+          from.getChatRoomTitle(shown),
+          shown.isPostData() ? undefined : from.getThumbnailUrls(shown),
+        );
+        if (now !== drawn.current) rerender();
       });
     }
     return () => {
@@ -95,7 +111,7 @@ function ChatItemWidget<R extends ChatRowRoom>({
   if (room.isPostData() && room.postThumbnail) avatar = <KivoUserAvatar url={room.postThumbnail} size={48} />;
   else if (room.isPostData())
     avatar = <div className="kivo-chat__post-letter">{room.getPostFirstText()}</div>;
-  else avatar = <GroupAvatar urls={source.getThumbnailUrls(room)} size={48} />;
+  else avatar = <GroupAvatar urls={thumbnails ?? []} size={48} />;
   return (
     <KivoInkWell onTap={() => onTap(room)}>
       <div className="kivo-chat">
@@ -103,7 +119,7 @@ function ChatItemWidget<R extends ChatRowRoom>({
         <div className="kivo-chat__text">
           <div className="kivo-chat__line">
             <span data-kivo="chat-title" className="kivo-chat__title" style={titleWidth(isMute, isGroup)}>
-              {source.getChatRoomTitle(room)}
+              {title}
             </span>
             {isGroup && (
               <span data-kivo="chat-members" className="kivo-chat__members">

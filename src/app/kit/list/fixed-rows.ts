@@ -1,29 +1,37 @@
 import { u } from "@app/kit/tokens/scale";
-import { useLayoutEffect, useMemo, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 
 /** Rows drawn beyond each edge of the viewport: a fling of 400 px a frame still finds them drawn. */
 export const ROW_OVERSCAN_PX = 400;
-/** Left out of the drawn span, so that it never holds more than `slots` rows, whatever the rounding. */
-const SPAN_MARGIN_PX = 2;
 
-/** Overscan of lists whose rows are measured, as they are drawn. */
-const MEASURED_ROWS = { increaseViewportBy: { top: 200, bottom: ROW_OVERSCAN_PX } } as const;
+/** The rows a list draws: indices `first` to `last`, both included (none when `last` < `first`). */
+export interface RowRange {
+  first: number;
+  last: number;
+}
 
-export interface RowWindow {
-  /** The number of row slots: the most rows the drawn span can hold. */
-  slots: number;
-  /** Overscan beyond the viewport's bottom, so that the drawn span is a whole number of rows. */
-  bottom: number;
+/** The most rows `rowPx` high that the drawn span (the viewport and the overscan on both sides) touches. */
+export function rowSlots(rowPx: number, viewportPx: number): number {
+  return Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX) / rowPx) + 1;
 }
 
 /**
- * The drawn span of a list of rows `rowPx` high in a viewport `viewportPx` high: at least the
- * overscan on each side, stretched at the bottom to just under a whole number of rows. Such a span
- * always holds `slots` rows but one at the most exact alignments, so slots are seldom left empty.
+ * The rows of a list of `count` rows `rowPx` high that touch the viewport or its overscan, with the
+ * viewport's top `offsetPx` below the first row's top (negative while a header above the rows shows).
  */
-export function rowWindow(rowPx: number, viewportPx: number): RowWindow {
-  const rows = Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX + SPAN_MARGIN_PX) / rowPx);
-  return { slots: rows + 1, bottom: rows * rowPx - SPAN_MARGIN_PX - viewportPx - ROW_OVERSCAN_PX };
+export function rowRange(offsetPx: number, rowPx: number, viewportPx: number, count: number): RowRange {
+  const first = Math.max(0, Math.floor((offsetPx - ROW_OVERSCAN_PX) / rowPx));
+  const last = Math.min(count - 1, Math.floor((offsetPx + viewportPx + ROW_OVERSCAN_PX) / rowPx));
+  return { first, last };
+}
+
+/**
+ * The row that slot `slot` of `slots` shows while the range starts at `first`: the one whose index
+ * leaves that remainder. A row keeps its slot while it stays drawn, and a row scrolling in takes the
+ * slot of the one that scrolled out, so slots are updated in place and never reordered.
+ */
+export function slotRow(slot: number, slots: number, first: number): number {
+  return first + ((((slot - first) % slots) + slots) % slots);
 }
 
 /** The length of `units` design units in pixels, as laid out inside `host`. */
@@ -36,36 +44,30 @@ function unitsInPixels(host: HTMLElement, units: number): number {
   return px;
 }
 
+export interface RowSize {
+  rowPx: number;
+  viewportPx: number;
+}
+
 /**
- * Virtuoso settings for a list whose rows are all `rowHeight` design units high (separator
- * included): rows are not measured, and a row that scrolls out hands its slot (its React key) to
- * the row that scrolls in, so the row is updated in place rather than unmounted and mounted again.
- * `measureRef` goes on the element the list fills. Without a height, rows are measured as drawn.
+ * A row's height of `rowHeight` design units in pixels and the viewport's height, as laid out in
+ * `host`, measured again whenever the host's size changes; undefined while the host is not attached
+ * or not shown.
  */
-export function useFixedRows(rowHeight: number | undefined) {
-  // State, not a ref: a list that was empty attaches its element later.
-  const [host, measureRef] = useState<HTMLElement | null>(null);
-  const [size, setSize] = useState<{ rowPx: number; viewportPx: number } | undefined>(undefined);
+export function useRowSize(host: HTMLElement | null, rowHeight: number): RowSize | undefined {
+  const [size, setSize] = useState<RowSize | undefined>(undefined);
   useLayoutEffect(() => {
-    const el = host;
-    if (rowHeight === undefined || !el) return;
+    if (!host) return;
     const measure = () => {
-      const next = { rowPx: unitsInPixels(el, rowHeight), viewportPx: el.clientHeight };
+      const next = { rowPx: unitsInPixels(host, rowHeight), viewportPx: host.clientHeight };
+      // A hidden list lays nothing out: it is measured again once it shows.
+      if (next.rowPx <= 0) return setSize(undefined);
       setSize((was) => (was?.rowPx === next.rowPx && was.viewportPx === next.viewportPx ? was : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    observer.observe(host);
     return () => observer.disconnect();
   }, [rowHeight, host]);
-  const props = useMemo(() => {
-    if (rowHeight === undefined || !size || size.rowPx <= 0) return MEASURED_ROWS;
-    const { slots, bottom } = rowWindow(size.rowPx, size.viewportPx);
-    return {
-      fixedItemHeight: size.rowPx,
-      increaseViewportBy: { top: ROW_OVERSCAN_PX, bottom },
-      computeItemKey: (index: number) => index % slots,
-    };
-  }, [rowHeight, size]);
-  return { measureRef, props };
+  return size;
 }

@@ -17,13 +17,15 @@ import {
   PostListView,
   savedListPosition,
 } from "./paged-list-views";
-import { PostItemView } from "./post-item-view";
+import { POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
 import { ListHeader, usePullToRefresh } from "./pull-to-refresh";
 
 function PagedPosts({
   onLoadMore,
+  rowHeight,
 }: {
   onLoadMore: (model: SimpleRefreshListModel<unknown>, add: () => void) => void;
+  rowHeight?: number;
 }) {
   const [count, setCount] = useState(10_000);
   const [model] = useState(() => {
@@ -37,7 +39,10 @@ function PagedPosts({
     <div style={{ height: 667 }}>
       <PostListView
         model={model}
+        // Its own key: each case opens at the top, not where the last one was left.
+        storageKey={`test.posts.${rowHeight ?? "measured"}`}
         itemCount={count}
+        rowHeight={rowHeight}
         itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
       />
     </div>
@@ -45,31 +50,37 @@ function PagedPosts({
 }
 
 describe("paged lists", () => {
-  it("a 10,000-row post list renders a window of rows, scrolls to its end and loads the next page", async () => {
-    const onLoadMore = vi.fn((model: SimpleRefreshListModel<unknown>, add: () => void) => {
-      add();
-      model.loaded(Array.from({ length: 50 }));
-      model.loadingComplete();
-    });
-    const { screen } = await renderKit(<PagedPosts onLoadMore={onLoadMore} />);
-    await expect.element(screen.getByText("Post 1: a title long enough", { exact: false })).toBeVisible();
-    const rows = () => document.querySelectorAll('[data-kivo="post-item"]').length;
-    expect(rows()).toBeLessThan(40);
-    const scroller = document.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
-    for (let i = 0; i < 30 && onLoadMore.mock.calls.length === 0; i++) {
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
-    await expect.element(screen.getByText("Post 9999:", { exact: false })).toBeInTheDocument();
-    for (let i = 0; i < 20; i++) {
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((r) => setTimeout(r, 50));
-      if (document.body.textContent?.includes("Post 10049")) break;
-    }
-    expect(document.body.textContent).toContain("Post 10049");
-    expect(rows()).toBeLessThan(40);
-  });
+  it.each([
+    ["measured", undefined],
+    ["of a fixed height", POST_LIST_ROW_HEIGHT],
+  ])(
+    "a 10,000-row post list with rows %s renders a window of rows, scrolls to its end and loads the next page",
+    async (_, rowHeight) => {
+      const onLoadMore = vi.fn((model: SimpleRefreshListModel<unknown>, add: () => void) => {
+        add();
+        model.loaded(Array.from({ length: 50 }));
+        model.loadingComplete();
+      });
+      const { screen } = await renderKit(<PagedPosts onLoadMore={onLoadMore} rowHeight={rowHeight} />);
+      await expect.element(screen.getByText("Post 1: a title long enough", { exact: false })).toBeVisible();
+      const rows = () => document.querySelectorAll('[data-kivo="post-item"]').length;
+      expect(rows()).toBeLessThan(40);
+      const scroller = document.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
+      for (let i = 0; i < 30 && onLoadMore.mock.calls.length === 0; i++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await expect.element(screen.getByText("Post 9999:", { exact: false })).toBeInTheDocument();
+      for (let i = 0; i < 20; i++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => setTimeout(r, 50));
+        if (document.body.textContent?.includes("Post 10049")) break;
+      }
+      expect(document.body.textContent).toContain("Post 10049");
+      expect(rows()).toBeLessThan(40);
+    },
+  );
 
   it("after a failed page the footer offers a retry; the last empty page shows nothing", async () => {
     const model = new SimpleRefreshListModel({ onLoadMore: () => {} });

@@ -10,7 +10,8 @@ import { textStyle } from "@app/kit/tokens/type";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { type StateSnapshot, Virtuoso, VirtuosoGrid, type VirtuosoHandle } from "react-virtuoso";
-import { useFixedRows } from "./fixed-rows";
+import { FixedRowList } from "./fixed-row-list";
+import { ROW_OVERSCAN_PX } from "./fixed-rows";
 import { footerContent, postDividerAfter } from "./list-footer-rules";
 import {
   DefaultRefreshHeader,
@@ -19,6 +20,12 @@ import {
   useListModel,
   usePullToRefresh,
 } from "./pull-to-refresh";
+
+/** Overscan of lists whose rows are measured, as they are drawn. */
+const MEASURED_OVERSCAN = { top: 200, bottom: ROW_OVERSCAN_PX } as const;
+
+/** A measured list's scroller, scrolled by the compositor like the fixed-row ones. */
+const SCROLLER_STYLE = { height: "100%", willChange: "scroll-position" } as const;
 
 /** Scroll positions of the lists, by their storage key, for the app's lifetime. */
 const savedPositions = new Map<string, StateSnapshot>();
@@ -159,7 +166,10 @@ export function PagedList({
   rowHeight,
 }: PagedListProps & {
   emptyView: ReactNode;
-  /** A row's identity, so a row's own state follows its item rather than its place. */
+  /**
+   * A measured row's identity, so its own state follows its item rather than its place. Rows of a
+   * fixed height are slots by place, each updated in place with the item that scrolls into it.
+   */
   itemKey?: (index: number) => string;
   separator?: (index: number) => ReactNode;
   storageKey?: string;
@@ -170,19 +180,13 @@ export function PagedList({
   const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const { pull, refreshing, ref: pullTarget } = usePullToRefresh(model, () => scroller.current);
-  const fixedRows = useFixedRows(rowHeight);
-  const { measureRef } = fixedRows;
-  const sectionRef = useCallback(
-    (element: HTMLElement | null) => {
-      pullTarget(element);
-      measureRef(element);
-    },
-    [pullTarget, measureRef],
-  );
   const savePosition = useCallback(() => {
     if (storageKey) ref.current?.getState((state) => savedPositions.set(storageKey, state));
   }, [storageKey]);
   useEffect(() => savePosition, [savePosition]);
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
   const loadMore = () => {
     const control = model.refreshController;
     if (!model.onLoadMore || control.loadStatus === "noMoreData" || control.loadStatus === "failed") return;
@@ -215,16 +219,33 @@ export function PagedList({
       </section>
     );
   }
+  if (rowHeight !== undefined) {
+    return (
+      <section ref={pullTarget} aria-label={label} style={{ height, touchAction: "pan-y" }}>
+        <FixedRowList
+          rowHeight={rowHeight}
+          count={itemCount}
+          row={itemContent}
+          header={<RefreshHeader header={header} pull={pull} refreshing={refreshing} />}
+          footer={model.onLoadMore ? <ListFooter model={model} /> : null}
+          initialScrollTop={storageKey ? savedPositions.get(storageKey)?.scrollTop : undefined}
+          onScrollTop={
+            storageKey ? (scrollTop) => savedPositions.set(storageKey, { ranges: [], scrollTop }) : undefined
+          }
+          onEndReached={loadMore}
+          scrollerRef={setScroller}
+        />
+      </section>
+    );
+  }
   return (
-    <section ref={sectionRef} aria-label={label} style={{ height, touchAction: "pan-y" }}>
+    <section ref={pullTarget} aria-label={label} style={{ height, touchAction: "pan-y" }}>
       <Virtuoso
-        {...fixedRows.props}
+        increaseViewportBy={MEASURED_OVERSCAN}
         ref={ref}
         context={context}
-        style={{ height: "100%" }}
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
+        style={SCROLLER_STYLE}
+        scrollerRef={setScroller}
         totalCount={itemCount}
         // Virtuoso takes an explicit undefined for a key function.
         {...(itemKey ? { computeItemKey: itemKey } : {})}

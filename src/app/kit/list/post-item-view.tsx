@@ -45,6 +45,7 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
   padding?: string;
 }) {
   const author = post.user;
+  const avatar = author?.getProfileImageSmallUrl();
   const video = post.isLastListVideo();
   return (
     <div
@@ -62,7 +63,7 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
               </span>
             </div>
             <div className="kivo-post__author">
-              <KivoUserAvatar url={author?.getProfileImageSmallUrl()} size={16} />
+              <KivoUserAvatar url={avatar} size={16} />
               <span
                 className="kivo-post__name"
                 style={{ maxWidth: post.getUserNamePostItemMaxWidth((w) => scale(w)) }}

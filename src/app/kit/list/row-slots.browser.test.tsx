@@ -1,13 +1,14 @@
+import { assetUrl } from "@app/kit/image/asset-url";
 import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "@app/kit/kit-page/list-fixtures";
 import { SLIDE_MOVE_MS } from "@app/kit/slide/slide-rules";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
-import { renderKit } from "@test/render-kit";
+import { css, renderKit, rgb } from "@test/render-kit";
 import { centreOf, touchHold } from "@test/touch-kit";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
-import { BoardListView, PostListView } from "./paged-list-views";
+import { BoardListView, PostListView, savedListPosition } from "./paged-list-views";
 import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
 
 const ROWS = 10_000;
@@ -40,6 +41,31 @@ function ChatList({ initial }: { initial: FakeRoom[] }) {
       <BoardListView
         model={m}
         storageKey={storageKey}
+        itemCount={rooms.length}
+        rowHeight={CHAT_LIST_ROW_HEIGHT}
+        itemBuilder={(i) => (
+          <ChatItemView room={rooms[i]} source={source} onTap={noop} onMute={noop} onExit={noop} />
+        )}
+      />
+    </div>
+  );
+}
+
+type Stage = "hidden" | "shown" | "gone";
+let setStage: (stage: Stage) => void = noop;
+
+/** A chat list under a fixed key: first in a hidden tab, then shown, then gone, then opened again. */
+function ShownLater({ rooms }: { rooms: FakeRoom[] }) {
+  const [stage, set] = useState<Stage>("hidden");
+  const [source] = useState(() => fakeChatSource());
+  const [m] = useState(model);
+  setStage = set;
+  if (stage === "gone") return null;
+  return (
+    <div style={{ height: 667, display: stage === "hidden" ? "none" : "block" }}>
+      <BoardListView
+        model={m}
+        storageKey="test.chats.reopened"
         itemCount={rooms.length}
         rowHeight={CHAT_LIST_ROW_HEIGHT}
         itemBuilder={(i) => (
@@ -148,12 +174,28 @@ describe("chat list row slots", () => {
           }
         }
       }
-      // About 120 rows scrolled in; a slot is left empty only at the rare exact alignments.
+      // About 120 rows scrolled in, each into the slot of one that scrolled out.
       expect(document.body.textContent).toContain("Room 1");
-      expect(mounted).toBeLessThanOrEqual(4);
+      expect(mounted).toBe(0);
       expect(errors).not.toHaveBeenCalled();
     },
   );
+
+  it("a list hidden when it opens draws its rows once it shows, and a list opened again returns to where it was left", async () => {
+    const rooms = Array.from({ length: ROWS }, (_, i) => fakeRoom(i));
+    await renderKit(<ShownLater rooms={rooms} />);
+    await expect.poll(() => document.querySelector('[aria-label="boards"]')).toBeTruthy();
+    expect(document.querySelectorAll('[data-kivo="list-row"]')).toHaveLength(0);
+    flushSync(() => setStage("shown"));
+    await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+    scroller().scrollTop = 81 * 500;
+    await expect.poll(() => rowOf("Room 500")).toBeTruthy();
+    flushSync(() => setStage("gone"));
+    expect(savedListPosition("test.chats.reopened")?.scrollTop).toBe(81 * 500);
+    flushSync(() => setStage("shown"));
+    await expect.poll(() => rowOf("Room 500")?.getBoundingClientRect().top).toBe(0);
+    expect(rowOf("Room 1")).toBeUndefined();
+  });
 
   it("every row is as high as the list is told, Hangul and long texts included", async () => {
     const rooms = Array.from({ length: 12 }, (_, i) => ({
@@ -205,6 +247,52 @@ describe("chat row handed another room", () => {
   });
 });
 
+describe("chat row and the cards of its users", () => {
+  it.each([
+    ["draws a card stored before it listened", "Named while asked"],
+    ["draws its room once when no card changed", undefined],
+  ])("%s", async (_, lateName) => {
+    const source = fakeChatSource();
+    const notifierOf = source.getUserNotifier;
+    let asked = 0;
+    source.getUserNotifier = async (id) => {
+      asked++;
+      if (lateName) source.names.set("room1", lateName);
+      return notifierOf(id);
+    };
+    let commits = 0;
+    const room = { ...fakeRoom(1), participantKeys: ["a1", "a2"] };
+    const { screen } = await renderKit(
+      <Profiler id="row" onRender={() => commits++}>
+        <OneChatRow initial={room} source={source} />
+      </Profiler>,
+    );
+    await expect.poll(() => source.notifier("a2").listeners.size).toBe(1);
+    expect(asked).toBe(2);
+    if (lateName) {
+      await expect.element(screen.getByText(lateName)).toBeVisible();
+      return;
+    }
+    expect(document.querySelector('[data-kivo="chat-title"]')?.textContent).toBe("Room 1");
+    await frame();
+    await frame();
+    // Listening changed nothing it draws, so it was not drawn again.
+    expect(commits).toBe(1);
+    source.names.set("room1", "Renamed");
+    source.notifier("a1").fire();
+    await expect.element(screen.getByText("Renamed")).toBeVisible();
+    expect(commits).toBe(2);
+  });
+});
+
+let setPost: (post: ReturnType<typeof fakePost>) => void = noop;
+
+function OnePostCard({ initial }: { initial: ReturnType<typeof fakePost> }) {
+  const [post, set] = useState(initial);
+  setPost = set;
+  return <PostItemView post={post} onTap={noop} />;
+}
+
 describe("post rows", () => {
   it("a card is as high as its design whatever its texts, and a list's rows are too", async () => {
     const posts = Array.from({ length: 40 }, (_, i) => {
@@ -237,6 +325,28 @@ describe("post rows", () => {
     expect(new Set(rows.map((r) => r.getBoundingClientRect().height))).toEqual(
       new Set([POST_LIST_ROW_HEIGHT]),
     );
+  });
+
+  it("a card handed another post never shows the last author's picture while the new one loads", async () => {
+    const withAvatar = (i: number, url: string) => ({
+      ...fakePost(i),
+      user: { getProfileImageSmallUrl: () => url, getUserName: () => `Writer ${i}`, getNickName: () => "" },
+    });
+    const first = `${location.origin}${assetUrl("assets/images/illustration/guide_step2.png")}`;
+    // Never answers while the test looks: the second picture is still loading.
+    const second = "http://127.0.0.1:9/slow.png";
+    await renderKit(<OnePostCard initial={withAvatar(1, first)} />);
+    const avatar = () => document.querySelector('[data-kivo="post-item"] [data-kivo="user-avatar"]');
+    const picture = () => avatar()?.querySelector("img");
+    await expect.poll(() => (picture()?.complete ? picture()?.naturalWidth : 0)).toBeGreaterThan(0);
+    const drawn = picture();
+    flushSync(() => setPost(withAvatar(2, second)));
+    expect(document.querySelector('[data-kivo="post-item"]')?.textContent).toContain("Writer 2");
+    // Another picture element, drawing nothing until its picture comes: the placeholder shows.
+    expect(picture()).not.toBe(drawn);
+    expect(picture()?.getAttribute("src")).toBe(second);
+    expect(picture()?.naturalWidth).toBe(0);
+    expect(css(avatar(), "background-color")).toBe(rgb("#F3F5F9"));
   });
 
   it("draws its counts with their icons, a video's play mark and the unread bar", async () => {

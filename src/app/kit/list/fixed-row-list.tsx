@@ -1,0 +1,137 @@
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { type RowRange, rowRange, rowSlots, slotRow, useRowSize } from "./fixed-rows";
+import "./fixed-row-list.css";
+
+const NO_ROWS: RowRange = { first: 0, last: -1 };
+
+/**
+ * One slot: a row placed by a transform, so a slot handed another row moves without a layout of the
+ * others, and without leaving its place among its siblings (no element is ever moved or rebuilt).
+ */
+const RowSlot = memo(function RowSlot({
+  index,
+  rowPx,
+  row,
+}: {
+  index: number;
+  rowPx: number;
+  row: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      className="kivo-fixed-row"
+      style={{ height: rowPx, transform: `translateY(${index * rowPx}px)` }}
+    >
+      {row(index)}
+    </div>
+  );
+});
+
+export interface FixedRowListProps {
+  /** Every row's height in design units. */
+  rowHeight: number;
+  count: number;
+  row: (index: number) => ReactNode;
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** Where the list opens, in pixels from its top. */
+  initialScrollTop?: number;
+  onScrollTop?: (scrollTop: number) => void;
+  /** Once for each row count whose last row is drawn. */
+  onEndReached?: () => void;
+  scrollerRef?: (element: HTMLElement | null) => void;
+}
+
+/**
+ * A virtualised list of rows of one fixed height. It draws the rows in and near the viewport in a
+ * fixed set of slots; a scroll that brings rows in renders only the slots whose row changed, in the
+ * scroll's own frame, and a scroll within the drawn rows renders nothing.
+ */
+export function FixedRowList({
+  rowHeight,
+  count,
+  row,
+  header,
+  footer,
+  initialScrollTop,
+  onScrollTop,
+  onEndReached,
+  scrollerRef,
+}: FixedRowListProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = useRef<HTMLDivElement>(null);
+  const size = useRowSize(scroller, rowHeight);
+  const [range, setRange] = useState(NO_ROWS);
+  const shown = useRef(NO_ROWS);
+  const latest = useRef({ onScrollTop, onEndReached, initialScrollTop, scrollerRef });
+  latest.current = { onScrollTop, onEndReached, initialScrollTop, scrollerRef };
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    setScroller(element);
+    latest.current.scrollerRef?.(element);
+  }, []);
+
+  // The opening position, once the rows give the list its height.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    if (restored.current || !scroller || !size) return;
+    restored.current = true;
+    const top = latest.current.initialScrollTop;
+    if (top) scroller.scrollTop = top;
+  }, [scroller, size]);
+
+  useLayoutEffect(() => {
+    if (!scroller || !size) return;
+    const next = () =>
+      rowRange(scroller.scrollTop - (rows.current?.offsetTop ?? 0), size.rowPx, size.viewportPx, count);
+    const changed = (r: RowRange) => r.first !== shown.current.first || r.last !== shown.current.last;
+    const first = next();
+    if (changed(first)) {
+      shown.current = first;
+      setRange(first);
+    }
+    const onScroll = () => {
+      latest.current.onScrollTop?.(scroller.scrollTop);
+      const r = next();
+      if (!changed(r)) return;
+      shown.current = r;
+      // Drawn before this frame is painted, so the rows scrolling in are never blank.
+      flushSync(() => setRange(r));
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [scroller, size, count]);
+
+  const reachedAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (count === 0 || range.last !== count - 1 || reachedAt.current === count) return;
+    reachedAt.current = count;
+    latest.current.onEndReached?.();
+  }, [range.last, count]);
+
+  const slots: ReactNode[] = [];
+  if (size) {
+    const n = rowSlots(size.rowPx, size.viewportPx);
+    // Every slot holds a row while the list has one for it, even just past the range: a slot that
+    // emptied and filled again as the range moves would rebuild its row each time.
+    for (let slot = 0; slot < n; slot++) {
+      const index = slotRow(slot, n, range.first);
+      slots.push(index < count ? <RowSlot key={slot} index={index} rowPx={size.rowPx} row={row} /> : null);
+    }
+  }
+  return (
+    <div
+      // The mark of every list scroller, which the tab's scroll-to-top and the tests look for.
+      data-virtuoso-scroller="true"
+      className="kivo-fixed-list"
+      ref={attach}
+    >
+      {header}
+      <div ref={rows} className="kivo-fixed-list__rows" style={{ height: size ? count * size.rowPx : 0 }}>
+        {slots}
+      </div>
+      {footer}
+    </div>
+  );
+}
