@@ -305,14 +305,14 @@ export function MemberListView(props: PagedListProps & { storageKey?: string }) 
   );
 }
 
-export function FileListView(props: Omit<PagedListProps, "emptyView">) {
+export function FileListView(props: Omit<PagedListProps, "emptyView"> & { storageKey?: string }) {
   const tr = useTr();
   const dark = useIsDark();
   return (
     <PagedList
       {...props}
       label="files"
-      storageKey="board.home.FileList"
+      storageKey={props.storageKey ?? "board.home.FileList"}
       sidePadding={16}
       emptyView={empty(tr, dark, "empty.no file")}
       separator={() => <div style={{ height: u(8) }} />}

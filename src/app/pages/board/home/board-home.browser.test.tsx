@@ -3,6 +3,7 @@ import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import type { AppServices } from "@app/services";
 import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
+import { Post } from "@domain/entities/post";
 import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
@@ -33,14 +34,14 @@ const subBoards = (count: number) =>
   }));
 
 /** A board server for the page: one board whose detail the test changes, and what reached it. */
-function fakeBoardServer(initial: JsonMap, { holdJoin = false } = {}) {
+function fakeBoardServer(initial: JsonMap, { holdJoin = false, posts = [] as Post[] } = {}) {
   let detail: JsonMap = { network_id: "b1", name: "Kivo Cafe", member_count: 1234, ...initial };
   const sent: string[] = [];
   const repository = {
     getBoardDetail: async () => BoardDetail.fromJson(detail),
     getSubBoardList: async () =>
       ((detail.sub_boards as JsonMap[] | undefined) ?? []).map((json) => Board.fromJson(json)),
-    getBoardPostList: async () => [],
+    getBoardPostList: async () => posts,
     getBoardMediaList: async () => [],
     getBoardFileList: async () => [],
     getBoardMemberList: async () => [],
@@ -86,9 +87,14 @@ function servicesFor(repository: BoardRepository): AppServices {
 
 async function openBoard(
   initial: JsonMap,
-  { dark = false, board, holdJoin }: { dark?: boolean; board?: Board; holdJoin?: boolean } = {},
+  {
+    dark = false,
+    board,
+    holdJoin,
+    posts,
+  }: { dark?: boolean; board?: Board; holdJoin?: boolean; posts?: Post[] } = {},
 ) {
-  const server = fakeBoardServer(initial, { holdJoin });
+  const server = fakeBoardServer(initial, { holdJoin, posts });
   const host = await renderPageHost(servicesFor(server.repository), { dark });
   await render(<KivoModalHost />);
   void host.navigator.push(
@@ -248,5 +254,26 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     await expect.poll(() => ui.sheets.map((sheet) => sheet.title)).toEqual(["Join request sent"]);
     expect(find("first-notification-sheet")).toBeNull();
     expect(sent.filter((line) => line.startsWith("alarm"))).toEqual([]);
+  });
+});
+
+describe("board home post list", () => {
+  const postScroller = () =>
+    document.querySelector<HTMLElement>("section[aria-label=posts] [data-virtuoso-scroller]");
+
+  it("keeps each board's scroll position apart: another board opens at its top", async () => {
+    const posts = Array.from({ length: 40 }, (_, i) =>
+      Post.fromJson({ post_id: `p${i}`, title: `Post ${i}` }),
+    );
+    const first = await openBoard({ network_id: "kept-1", is_joined: true, membership: 0 }, { posts });
+    await expect.poll(() => postScroller()?.scrollHeight ?? 0).toBeGreaterThan(2000);
+    const scroller = postScroller() as HTMLElement;
+    scroller.scrollTop = 1500;
+    scroller.dispatchEvent(new Event("scroll"));
+    first.screen.unmount();
+
+    await openBoard({ network_id: "kept-2", is_joined: true, membership: 0 }, { posts });
+    await expect.poll(() => postScroller()?.scrollHeight ?? 0).toBeGreaterThan(2000);
+    expect(postScroller()?.scrollTop).toBe(0);
   });
 });

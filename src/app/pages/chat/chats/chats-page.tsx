@@ -74,7 +74,6 @@ function ChatList({
       storageKey={storageKey}
       itemCount={rows.length}
       rowHeight={CHAT_LIST_ROW_HEIGHT}
-      itemKey={(index) => rows[index].roomId ?? String(index)}
       separator={() => <KivoDivider indent={16} endIndent={16} />}
       itemBuilder={(index) => <ChatItemView room={rows[index]} source={source} {...callbacks} />}
       emptyView={<EmptyChats onAddChat={() => void controller.onClickAppbarAddChat()} />}

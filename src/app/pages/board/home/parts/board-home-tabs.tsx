@@ -43,6 +43,7 @@ function PostTab({ c, height }: { c: BoardHomeController; height: string }) {
   return (
     <PostListView
       model={c.lists.postList.model}
+      storageKey={`board.home.PostList.${c.boardId}`}
       height={height}
       firstRow={first === 1}
       // Fixed rows keep the scrolling cheap; the announcements pager is taller than a post row.
@@ -94,6 +95,7 @@ function FileTab({ c, height }: { c: BoardHomeController; height: string }) {
   return (
     <FileListView
       model={c.lists.fileList.model}
+      storageKey={`board.home.FileList.${c.boardId}`}
       height={height}
       itemCount={rows.length}
       itemBuilder={(i) => (
@@ -112,6 +114,7 @@ function MemberTab({ c, height }: { c: BoardHomeController; height: string }) {
   return (
     <MemberListView
       model={c.lists.memberList.model}
+      storageKey={`board.home.MemberList.${c.boardId}`}
       height={height}
       itemCount={members.length}
       itemBuilder={(i) => (
