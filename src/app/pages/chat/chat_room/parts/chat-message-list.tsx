@@ -37,7 +37,7 @@ function ChatMessageSystem({ text }: { text: string }) {
 }
 
 /** 16 units of room above the oldest message. */
-const LIST_PARTS = { Header: () => <div style={{ height: u(16) }} /> };
+const LIST_PARTS = { Header: () => <div data-kivo="chat-list-top" style={{ height: u(16) }} /> };
 
 /** One row; it redraws only when its message or what it shows of the room changes. */
 const MessageRow = memo(function MessageRow({
