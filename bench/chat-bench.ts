@@ -1,7 +1,13 @@
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
-import { CHAT_BENCH_PEOPLE, CHAT_BENCH_ROOMS, CHAT_BENCH_SEED } from "../devserver/src/seed-chat-bench.ts";
+import {
+  CHAT_BENCH_OLDEST,
+  CHAT_BENCH_PEOPLE,
+  CHAT_BENCH_ROOMS,
+  CHAT_BENCH_SEED,
+  chatBenchNewest,
+} from "../devserver/src/seed-chat-bench.ts";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
@@ -13,9 +19,9 @@ import type { BenchSuite } from "./run";
 // The chat room as a phone user meets it: the built app against a local backend holding the chat bench
 // seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
 // slowed four times. Measures the room's opening, from its messages' arrival over the realtime
-// connection to the list drawn at its first position; the frames of scrolling up through the long room
-// and the frames that showed a blank stretch; the JS heap after opening and scrolling; and the time
-// from one person's send to the message showing in the other person's room.
+// connection to the list drawn at its first position; the frames of scrolling up through the long room,
+// once all of it is loaded, and the frames that showed a blank stretch; the JS heap after that; and the
+// time from one person's send to the message showing in the other person's room.
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -48,7 +54,7 @@ const ROOM = '[data-route="/chat/room"]';
  * than one frame comes as a frame count and then its parts, and arrives with its last part.
  */
 const WATCH_ROOM = `(() => {
-  const marks = (window.__chatBench = { armed: false, arrived: [], newestIndex: -1, drawn: undefined });
+  const marks = (window.__chatBench = { armed: false, arrived: [], newest: "", drawn: undefined });
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -79,7 +85,8 @@ const WATCH_ROOM = `(() => {
     const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
     const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
     if (!body || body.getAttribute("aria-busy") !== "false" || !scroller) return false;
-    const newest = scroller.querySelector('[data-item-index="' + marks.newestIndex + '"]');
+    const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent === marks.newest);
+    const newest = text?.closest("[data-index]");
     if (!newest) return false;
     return Math.abs(newest.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom) <= 2;
   };
@@ -91,6 +98,21 @@ const WATCH_ROOM = `(() => {
 })()`;
 
 /**
+ * Holds the room's list at its top, where each laid-out oldest row loads older messages, until the
+ * room's first message is in.
+ */
+const LOAD_ALL = `new Promise((done) => {
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const loaded = () => [...scroller.querySelectorAll("[data-kivo=chat-text]")].some((text) => text.textContent === OLDEST);
+  const frame = () => {
+    if (loaded()) return done();
+    scroller.scrollTop = 0;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
  * Scrolls the room's list up from START by STEP a frame for FRAMES frames (or to its top) and
  * answers the frame times and the number of frames whose picture had a blank stretch: a part of the
  * viewport that no row covers, measured once the frame's scroll is laid out, as it will be painted.
@@ -100,7 +122,7 @@ const SCROLL_UP = `new Promise((done) => {
   scroller.scrollTop = START;
   const blankIn = () => {
     const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll('[data-item-index], [data-kivo=chat-list-top]')]
+    const rows = [...scroller.querySelectorAll('[data-index], [data-kivo=chat-list-top]')]
       .map((row) => row.getBoundingClientRect())
       .sort((a, b) => a.top - b.top);
     let covered = view.top;
@@ -161,11 +183,11 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
   await row.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  await page.evaluate((newestIndex) => {
-    const marks = (window as never as { __chatBench: { armed: boolean; newestIndex: number } }).__chatBench;
-    marks.newestIndex = newestIndex;
+  await page.evaluate((newest) => {
+    const marks = (window as never as { __chatBench: { armed: boolean; newest: string } }).__chatBench;
+    marks.newest = newest;
     marks.armed = true;
-  }, room.messages - 1);
+  }, chatBenchNewest(room.messages));
   await row.locator("[data-kivo=chat-title]").click();
   await page.waitForFunction(
     () => (window as never as { __chatBench: { drawn?: number } }).__chatBench.drawn !== undefined,
@@ -204,6 +226,10 @@ async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<
     for (let r = 0; r < RUNS; r++) {
       const { page, context } = await openRoom(browser, url, a, ROOMS[0]);
       const cdp = await context.newCDPSession(page);
+      // The room opens with its newest messages: the whole room is loaded, at full speed, before the runs.
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await page.evaluate(LOAD_ALL.replace("OLDEST", JSON.stringify(CHAT_BENCH_OLDEST)));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       const end = await page.evaluate((selector) => {
         const scroller = document.querySelector(selector) as HTMLElement;
         return scroller.scrollHeight - scroller.clientHeight;
@@ -274,7 +300,7 @@ async function timeSending(browser: Browser, url: string, a: Tokens, b: Tokens, 
   const receiver = await openRoom(browser, url, b, room);
   try {
     const field = sender.page.locator(ROOM).getByRole("textbox", { name: "Enter your message" });
-    const send = sender.page.locator(ROOM).getByRole("button", { name: "send" });
+    const send = sender.page.locator(ROOM).getByRole("button", { name: "send", exact: true });
     const latencies: number[] = [];
     for (let i = 0; i < SENDS; i++) {
       const text = `bench send ${i} ${Date.now()}`;

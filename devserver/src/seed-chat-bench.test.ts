@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  CHAT_BENCH_NEWEST,
+  CHAT_BENCH_OLDEST,
   CHAT_BENCH_PEOPLE,
   CHAT_BENCH_ROOMS,
   CHAT_BENCH_SEED,
+  chatBenchNewest,
 } from "./seed-chat-bench.ts";
 import type { DevServer } from "./server.ts";
 import { login, start } from "./test-helpers.ts";
@@ -46,7 +47,11 @@ describe("chat bench seed", () => {
     expect(new Set(small.messages.map((m) => m.user_id))).toEqual(new Set([a.user_id, b.user_id, c.user_id]));
     const days = new Set(big.messages.map((m) => new Date(m.created_at).toISOString().slice(0, 10)));
     expect(days.size).toBeGreaterThanOrEqual(CHAT_BENCH_SEED.days);
-    expect(big.messages.at(-1)?.text).toBe(CHAT_BENCH_NEWEST);
+    for (const room of rooms)
+      expect([room.messages[0].text, room.messages.at(-1)?.text]).toEqual([
+        CHAT_BENCH_OLDEST,
+        chatBenchNewest(room.messages.length),
+      ]);
     // A quote names a message of the room.
     const ids = new Set(big.messages.map((m) => (m as unknown as { message_id: string }).message_id));
     const quotes = big.messages.filter((m) => m.reply);

@@ -17,8 +17,13 @@ export const CHAT_BENCH_PEOPLE = [
 /** The personal names the members gave the rooms, which their chats tab lists them by. */
 export const CHAT_BENCH_ROOMS = { big: "Bench long room", small: "Bench small room" } as const;
 
-/** The text of the big room's newest message, which the room opens at. */
-export const CHAT_BENCH_NEWEST = `The last word (${CHAT_BENCH_SEED.bigRoomMessages - 1})`;
+/** The text of each room's oldest message. */
+export const CHAT_BENCH_OLDEST = "The first word (0)";
+
+/** The text of the newest message of a room of `count` messages, which the room opens at. */
+export function chatBenchNewest(count: number): string {
+  return `The last word (${count - 1})`;
+}
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -37,9 +42,13 @@ const TEXTS = [
     "Maybe every other Friday, same place, whoever can come comes. No need to answer now, think about it.",
 ];
 
-function message(i: number, at: number, sender: UserRow, replyTo?: Record<string, unknown>) {
+function message(i: number, count: number, at: number, sender: UserRow, replyTo?: Record<string, unknown>) {
   const text =
-    i === CHAT_BENCH_SEED.bigRoomMessages - 1 ? CHAT_BENCH_NEWEST : `${TEXTS[(i * 7) % TEXTS.length]} (${i})`;
+    i === 0
+      ? CHAT_BENCH_OLDEST
+      : i === count - 1
+        ? chatBenchNewest(count)
+        : `${TEXTS[(i * 7) % TEXTS.length]} (${i})`;
   return {
     message_id: newId(),
     action: "chat",
@@ -69,7 +78,7 @@ function fillRoom(
     // Runs of one to a few messages from the same writer; every 25th one quotes the one before it.
     const sender = members[(Math.floor(i / 2) + Math.floor(i / 7)) % members.length];
     const replyTo = i % 25 === 24 && last ? { ...last, reply: null } : undefined;
-    last = message(i, at, sender, replyTo);
+    last = message(i, count, at, sender, replyTo);
     messages[pushKey(at)] = last;
   }
   app.rt.set(`chatMessages/${chatId}`, messages);

@@ -50,9 +50,9 @@ export interface UnseenCount {
 }
 
 /**
- * The messages newer than my base time in a list ordered newest first. Every delivered list is the
- * room's whole list since my joining (its query has no limit), so it is counted as complete, however
- * many of its messages are new.
+ * The messages newer than my base time in a list ordered newest first. When all of them are newer,
+ * the list may not reach back to what I have seen: the room then loads older messages first, unless
+ * it holds none.
  */
 export function unseenCount(list: readonly FbChatMessage[], base: number, myId: string): UnseenCount {
   let position = 0;
