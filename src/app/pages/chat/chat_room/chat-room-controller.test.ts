@@ -197,6 +197,24 @@ describe("the app bar", () => {
     presenter.onUser(FbUser.fromJson({ user_id: "b", first_name: "Bo", last_name: "" }));
     expect(c.getChatRoomTitle()).toBe("Bo");
   });
+
+  it("asks for a missing card once, however many rows and redraws read its names", async () => {
+    const { c, presenter, named } = await openRoom();
+    presenter.onChatModel(room({ type: "Group", participants: { [ME]: true, a: true } }));
+    for (let redraw = 0; redraw < 3; redraw++) {
+      c.getChatRoomTitle();
+      expect([
+        c.getUserName("a"),
+        c.getNickName("a"),
+        c.getDisplayName("a"),
+        c.getUserThumbnail("a"),
+      ]).toEqual(["", "", "", ""]);
+    }
+    expect(named("getUserData")).toEqual([["getUserData", "a"]]);
+    presenter.onUser(FbUser.fromJson({ user_id: "a", first_name: "Al", last_name: "" }));
+    expect(c.getDisplayName("a")).toBe("Al");
+    expect(named("getUserData")).toHaveLength(1);
+  });
 });
 
 describe("scrolling and held lists", () => {

@@ -94,6 +94,7 @@ export class ChatRoomController extends BaseController {
   heldMessageList: FbChatMessage[] | undefined;
   participantStates: FbChatUser[] = [];
   readonly users = new Map<string, FbUser>();
+  private readonly requestedCards = new Set<string>();
   chatModel: ChatModel | undefined;
   postChatDeletable: ResPostChatDeletable | undefined;
   needsUnreadScroll = true;
@@ -341,15 +342,23 @@ export class ChatRoomController extends BaseController {
   private card(userId: string | undefined): FbUser | undefined {
     const id = userId ?? "";
     const user = this.users.get(id);
-    if (!user && id !== "") this.presenter.getUserData(id);
+    if (!user) this.requestCard(id);
     return user;
+  }
+
+  /**
+   * Asks once for a card the room lacks. Every row and every redraw reads the names, so asking again
+   * each time would start a fetch, and a listener, per row per redraw until the card comes.
+   */
+  private requestCard(userId: string): void {
+    if (userId === "" || this.requestedCards.has(userId)) return;
+    this.requestedCards.add(userId);
+    this.presenter.getUserData(userId);
   }
 
   getChatRoomTitle(): string {
     if (!this.chatModel) return "";
-    return this.chatModel.getChatRoomTitle(this.myId, this.users, (id) => {
-      if (id) this.presenter.getUserData(id);
-    });
+    return this.chatModel.getChatRoomTitle(this.myId, this.users, (id) => this.requestCard(id ?? ""));
   }
 
   getDisplayName(userId: string | undefined): string {

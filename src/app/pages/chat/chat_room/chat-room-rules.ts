@@ -79,10 +79,22 @@ export function deliveryRoad(firstLaidOut: number | undefined): DeliveryRoad {
   return firstLaidOut > 6 ? "holdWithPreview" : "hold";
 }
 
+/**
+ * The calendar day a message was sent on, undefined while its time is unknown. Each day has a label of
+ * its own, so rows compare days rather than labels, which are translated and formatted: too slow for
+ * every row of every layout pass.
+ */
+function sendDay(message: FbChatMessage): number | undefined {
+  const at = message.created_at;
+  if (typeof at !== "number" || !Number.isFinite(at)) return undefined;
+  const date = new Date(at);
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
 /** Whether row `index` starts a day: the oldest row, or a day that differs from the next older row's. */
 export function startsDay(list: readonly FbChatMessage[], index: number): boolean {
   if (index >= list.length - 1) return true;
-  return list[index + 1].getMessageDate() !== list[index].getMessageDate();
+  return sendDay(list[index + 1]) !== sendDay(list[index]);
 }
 
 export type MessageKind =

@@ -5,6 +5,7 @@ import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
+import { tokenize } from "linkifyjs";
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
@@ -180,6 +181,11 @@ export function ChatMessageView({
   const firstRef = useRef(firstViewIndex);
   firstRef.current = firstViewIndex;
   const area = useRef<HTMLDivElement>(null);
+  // The link finder builds its tables on first use: done while the room waits for its messages, it
+  // stays out of the first drawing of the rows.
+  useEffect(() => {
+    tokenize("");
+  }, []);
   // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
   useEffect(() => {
     const element = area.current;
