@@ -97,6 +97,22 @@ const WATCH_ROOM = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
+/** What the room shows, for the error when it is not drawn at its newest message. */
+const ROOM_STATE = `(() => {
+  const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const rows = scroller ? [...scroller.querySelectorAll("[data-index]")] : [];
+  const last = rows.at(-1);
+  return JSON.stringify({
+    busy: body?.getAttribute("aria-busy"),
+    arrivals: window.__chatBench.arrived.length,
+    rows: rows.map((row) => row.getAttribute("data-index")).join(","),
+    lowestText: last?.querySelector("[data-kivo=chat-text]")?.textContent,
+    lowestBottomBelowScroller: last && scroller ? last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom : null,
+    scroll: scroller ? [scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight] : null,
+  });
+})()`;
+
 /**
  * Holds the room's list at its top, where each laid-out oldest row loads older messages, until the
  * room's first message is in.
@@ -189,11 +205,20 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
     marks.armed = true;
   }, chatBenchNewest(room.messages));
   await row.locator("[data-kivo=chat-title]").click();
-  await page.waitForFunction(
-    () => (window as never as { __chatBench: { drawn?: number } }).__chatBench.drawn !== undefined,
-    undefined,
-    { timeout: 120_000 },
-  );
+  try {
+    await page.waitForFunction(
+      () => (window as never as { __chatBench: { drawn?: number } }).__chatBench.drawn !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+  } catch (error) {
+    throw new Error(
+      `The ${room.label} was not drawn at its newest message: ${await page.evaluate(ROOM_STATE)}`,
+      {
+        cause: error,
+      },
+    );
+  }
   const marks = (await page.evaluate(() => (window as never as { __chatBench: object }).__chatBench)) as {
     arrived: number[];
     drawn: number;
