@@ -5,6 +5,7 @@ import { realtimeBench } from "../devserver/realtime-bench.ts";
 import { boardBench } from "./board-bench";
 import { cacheBench } from "./cache-bench";
 import { cacheBrowserBench } from "./cache-browser-bench";
+import { chatBench } from "./chat-bench";
 import { firstScreenBench } from "./first-screen-bench";
 import { homeBench } from "./home-bench";
 import { listBench } from "./list-bench";
@@ -32,6 +33,7 @@ const suites: Record<string, BenchSuite> = {
   board: boardBench,
   "post-write": postWriteBench,
   profile: profileBench,
+  chat: chatBench,
 };
 
 const named = process.argv.slice(2);

@@ -19,6 +19,8 @@ export interface DevServerOptions {
   seed?: boolean;
   /** Load the benchmarks' data (many people, boards and posts) into an empty database. */
   benchSeed?: boolean;
+  /** Load the chat benchmark's data (a room of 10,000 messages and a small room) into an empty database. */
+  chatBenchSeed?: boolean;
   /** The "client_secret" of the refresh grant. */
   clientSecret?: string;
   /** Root secret for tokens and upload signatures; random (kept in the data dir) when not given. */
@@ -47,6 +49,7 @@ export const DEFAULTS = {
   demoPassword: "kivo-demo-1234",
   seed: true,
   benchSeed: false,
+  chatBenchSeed: false,
   clientSecret: "kivo-dev-client-secret",
   projectId: "kivo-dev",
   maxUploadBytes: 50 * 1024 * 1024,

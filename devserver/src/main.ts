@@ -19,6 +19,7 @@ const USAGE = `Usage: tsx devserver/src/main.ts [options]
   --client-secret TEXT   client_secret of the refresh grant (env DEVSERVER_CLIENT_SECRET)
   --no-seed              start without demo data
   --bench-seed           also load the benchmarks' data: 2,000 people, 500 boards, 5,000 posts
+  --chat-bench-seed      also load the chat benchmark's data: a room of 10,000 messages, a small room
   --identity-stand-in ORIGIN
                          turn on the Google and Apple stand-in page for the app at ORIGIN
                          (env DEVSERVER_IDENTITY_STAND_IN; off by default)
@@ -46,6 +47,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
       "client-secret": { type: "string" },
       "no-seed": { type: "boolean" },
       "bench-seed": { type: "boolean" },
+      "chat-bench-seed": { type: "boolean" },
       "identity-stand-in": { type: "string" },
       "app-origin": { type: "string" },
       help: { type: "boolean" },
@@ -66,6 +68,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
     clientSecret: values["client-secret"] ?? env.DEVSERVER_CLIENT_SECRET,
     seed: values["no-seed"] ? false : env.DEVSERVER_SEED === "false" ? false : undefined,
     benchSeed: values["bench-seed"] || undefined,
+    chatBenchSeed: values["chat-bench-seed"] || undefined,
     identityStandInOrigin: values["identity-stand-in"] ?? (env.DEVSERVER_IDENTITY_STAND_IN || undefined),
     appOrigin: values["app-origin"] ?? (env.DEVSERVER_APP_ORIGIN || undefined),
   };

@@ -36,6 +36,7 @@ import { userRoutes } from "./routes/users.ts";
 import { boardWebPageRoutes, webRoutes } from "./routes/web.ts";
 import { seedDemo } from "./seed.ts";
 import { seedBench } from "./seed-bench.ts";
+import { seedChatBench } from "./seed-chat-bench.ts";
 import { seedMedia } from "./seed-media.ts";
 
 export interface DevServer {
@@ -177,6 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     seedMedia(app);
   }
   if (cfg.benchSeed) await seedBench(app);
+  if (cfg.chatBenchSeed) await seedChatBench(app);
 
   const realtimePort = rt.port;
   const theApp = app;

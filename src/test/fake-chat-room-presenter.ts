@@ -2,10 +2,15 @@ import type { ChatRoomPresenterLike, WriteOutcome } from "@app/pages/chat/chat_r
 import { ResPostChatDeletable } from "@domain/responses/res-post-chat-deletable";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 
-/** A presenter that records its calls; the writes' outcomes are kept for the test to answer. */
+/**
+ * A presenter that records its calls; the writes' outcomes are kept for the test to answer. Its room
+ * holds nothing older than the delivered lists unless the test says so with `older` (and a load it
+ * asks for runs until the test clears `older.loading` and answers).
+ */
 export function fakeChatRoomPresenter() {
   const calls: unknown[][] = [];
   const outcomes: WriteOutcome[] = [];
+  const older = { mayHave: false, loading: false, loads: [] as ((coming: boolean) => void)[] };
   const presenter: ChatRoomPresenterLike = {
     messageListEvent: new SimpleUseCaseEvent(),
     onChatModel: () => true,
@@ -13,6 +18,12 @@ export function fakeChatRoomPresenter() {
     onParticipants: () => {},
     onUser: () => {},
     onInitState: (id) => calls.push(["onInitState", id]),
+    nextMessage: () => {
+      calls.push(["nextMessage"]);
+      return new Promise((resolve) => older.loads.push(resolve));
+    },
+    mayHaveOlderMessages: () => older.mayHave,
+    isLoadingOlderMessages: () => older.loading,
     getUserData: (id) => calls.push(["getUserData", id]),
     setIsOnline: (id, user, online) => calls.push(["setIsOnline", id, user, online]),
     updateLastSeenTime: (id, user) => calls.push(["updateLastSeenTime", id, user]),
@@ -42,5 +53,5 @@ export function fakeChatRoomPresenter() {
     dispose: () => calls.push(["dispose"]),
   };
   const named = (name: string) => calls.filter((call) => call[0] === name);
-  return { presenter, calls, outcomes, named };
+  return { presenter, calls, outcomes, named, older };
 }

@@ -67,7 +67,11 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
     await Promise.all([this.presence.mark(database, node, form.isOnline), written]);
   }
 
-  /** A message that cannot be read (another device wrote it) is logged and left out of the list. */
+  /**
+   * A message that cannot be read (another device wrote it) is logged and left out of the list. The
+   * room is not kept synchronised beyond this listener: that would follow the whole room beside the
+   * window of newest messages the query asks for, downloading and handling all of it on every change.
+   */
   async getChatMessageList(
     chatId: string,
     { startAt: start, limit }: ChatMessageBounds = {},
@@ -81,7 +85,6 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
     const bounds: QueryConstraint[] = [sdk.orderByChild("created_at")];
     if (start !== undefined) bounds.push(sdk.startAt(start));
     if (limit !== undefined) bounds.push(sdk.limitToLast(limit));
-    database.keepSynced(messages);
     return valueStream(database, sdk.query(messages, ...bounds), (snapshot) => {
       if (!snapshot.exists()) return [];
       this.logger.info(`transformer ==> ${snapshot.size}`);

@@ -169,6 +169,26 @@ describe("the chat use cases over the local backend", () => {
     messages.dispose();
   });
 
+  it("follows a long room's newest 100 messages, and all of them once older ones are asked for", async () => {
+    room("long-room", 150, 0);
+    const stored: Record<string, unknown> = {};
+    for (let i = 1; i <= 150; i++) stored[`m${String(i).padStart(3, "0")}`] = message(`long-${i}`, i);
+    backend.write("chatMessages/long-room", stored);
+    const messages = new GetChatMessageUseCase("long-room", repository, PrefManager);
+    const shown = follow(await messages.buildUseCaseStream());
+    await messages.fetchMessage(new GetChatMessageUseCaseParams("long-room", 0));
+    const first = await shown.next((list) => list.length === 100);
+    expect([first[0].message_id, first[99].message_id]).toEqual(["long-150", "long-51"]);
+    expect(messages.mayHaveOlder).toBe(true);
+
+    await expect(messages.nextFetchMessage()).resolves.toBe(true);
+    const all = await shown.next((list) => list.length === 150);
+    expect(all.at(-1)?.message_id).toBe("long-1");
+    expect([messages.loadingOlder, messages.mayHaveOlder]).toEqual([false, false]);
+    await expect(messages.nextFetchMessage()).resolves.toBe(false);
+    messages.dispose();
+  });
+
   it("shows a post chat's newest message that is not a system message, or none", async () => {
     room("lm-post", 10, 0, "lm-post");
     backend.write("chatMessages/lm-post", {

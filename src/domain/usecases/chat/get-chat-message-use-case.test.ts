@@ -58,12 +58,44 @@ async function stored(chatId = ROOM): Promise<string[]> {
 }
 
 describe("GetChatMessageUseCase: the room's messages", () => {
-  it("follows the room from the start time it is given, newest first", async () => {
+  it("follows the room's newest 100 messages from the start time it is given, newest first", async () => {
     const repository = new FakeChatRepository();
     repository.set(MESSAGES, [text("a", 10), text("c", 30), text("b", 20)]);
     const room = await opened(repository, 15);
-    expect(repository.bounds).toEqual([{ chatId: ROOM, bounds: { startAt: 15 } }]);
+    expect(repository.bounds).toEqual([{ chatId: ROOM, bounds: { startAt: 15, limit: 100 } }]);
     expect(room.ids()).toEqual(["c", "b", "a"]);
+  });
+
+  it("follows twice as many for older messages while the last list filled its window", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(
+      MESSAGES,
+      Array.from({ length: 100 }, (_, i) => text(`m${i}`, i + 1)),
+    );
+    const room = await opened(repository, 0);
+    expect(room.useCase.mayHaveOlder).toBe(true);
+    const before = room.lists.length;
+    await expect(room.useCase.nextFetchMessage()).resolves.toBe(true);
+    await settle();
+    expect(repository.bounds.map((call) => call.bounds)).toEqual([
+      { startAt: 0, limit: 100 },
+      { startAt: 0, limit: 200 },
+    ]);
+    // The answer comes even when the room had nothing older: the reader learns that it has all.
+    expect(room.lists.length).toBe(before + 1);
+    expect(room.useCase.loadingOlder).toBe(false);
+    expect(room.useCase.mayHaveOlder).toBe(false);
+    await expect(room.useCase.nextFetchMessage()).resolves.toBe(false);
+    expect(repository.bounds).toHaveLength(2);
+  });
+
+  it("a room smaller than its window has nothing older to load", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(MESSAGES, [text("a", 10), text("b", 20)]);
+    const room = await opened(repository);
+    expect(room.useCase.mayHaveOlder).toBe(false);
+    await expect(room.useCase.nextFetchMessage()).resolves.toBe(false);
+    expect(repository.bounds).toHaveLength(1);
   });
 
   it.each([

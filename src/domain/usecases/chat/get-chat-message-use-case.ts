@@ -15,6 +15,13 @@ export class GetChatMessageUseCaseParams {
   ) {}
 }
 
+/**
+ * The newest messages a room follows when it opens. A whole history would be downloaded and handled
+ * again on every change of the room (seconds for thousands of messages on a phone); older messages
+ * come in as the reader asks for them.
+ */
+export const FIRST_MESSAGE_WINDOW = 100;
+
 /** The part of the uploader that hears of an attachment whose message has arrived. */
 export interface UploadFinisher {
   finishUploadItem(taskId: string): void;
@@ -27,7 +34,7 @@ function uploadTaskId(message: FbChatMessage): string | undefined {
 }
 
 /**
- * One room's messages, live, newest first, with the room's pending attachments merged in: messages
+ * One room's newest messages, live, newest first, with the room's pending attachments merged in: messages
  * whose upload has started and whose real message (same message id, written by the server once the
  * upload is done) has not arrived yet. Pending messages are kept in the preference store, so they
  * survive a restart; once the real message is there, the pending one is dropped from memory and from
@@ -43,6 +50,11 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private readonly pending = new Map<string, FbChatMessage>();
   private readonly output = new StreamController<FbChatMessage[]>();
   private fetches = 0;
+  private params: GetChatMessageUseCaseParams | undefined;
+  /** How many of the newest messages are followed. */
+  private window = FIRST_MESSAGE_WINDOW;
+  /** A load of older messages is answered by the next list, even one with nothing older in it. */
+  private answerLoad = false;
   private ended = false;
   private storedLoaded = false;
   /** The pending map was written before the stored one was read, so that write lacked the stored ones. */
@@ -65,19 +77,48 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
     return Promise.resolve(this.output.stream);
   }
 
-  /** Follows the room's messages from the start time, replacing what was followed before. */
+  /** Follows the room's newest messages from the start time, replacing what was followed before. */
   async fetchMessage(params: GetChatMessageUseCaseParams): Promise<void> {
+    this.params = params;
+    this.window = FIRST_MESSAGE_WINDOW;
+    await this.follow(params);
+  }
+
+  /**
+   * Follows twice as many of the newest messages, so older ones come in; false, and nothing changes,
+   * when the followed ones are already all the room holds.
+   */
+  async nextFetchMessage(): Promise<boolean> {
+    const params = this.params;
+    if (!params || !this.mayHaveOlder) return false;
+    this.window *= 2;
+    this.answerLoad = true;
+    await this.follow(params);
+    return true;
+  }
+
+  /** Whether the room may hold messages older than the followed ones: the last list filled its window. */
+  get mayHaveOlder(): boolean {
+    return this.listArrived && this.received.length >= this.window;
+  }
+
+  /** From a load of older messages until the first list that answers it. */
+  get loadingOlder(): boolean {
+    return this.answerLoad;
+  }
+
+  private async follow(params: GetChatMessageUseCaseParams): Promise<void> {
     const fetch = ++this.fetches;
-    const messages = await this.repository.getChatMessageList(params.chatId, { startAt: params.startTime });
+    const messages = await this.repository.getChatMessageList(params.chatId, {
+      startAt: params.startTime,
+      limit: this.window,
+    });
     // A later fetch or the end of the screen has overtaken this one.
     if (fetch !== this.fetches || this.ended) return;
     this.messageSubscription?.unsubscribe();
     this.logger.info("채팅 메세지 이벤트 등록");
-    this.messageSubscription = messages.listen({ onNext: (list) => this.onMessageReceiver(list) });
+    this.messageSubscription = messages.listen({ onNext: (list) => this.onMessageReceiver(list, fetch) });
   }
-
-  /** The whole room is followed from the start; there is nothing older to load. */
-  async nextFetchMessage(): Promise<void> {}
 
   /**
    * Adds a pending attachment and stores the room's pending messages. They are always stored under
@@ -119,12 +160,14 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
     if (this.listArrived && stored.size > 0) this.updateMessage();
   }
 
-  private onMessageReceiver(list: FbChatMessage[]): void {
-    if (this.sameAsHeld(list)) {
+  private onMessageReceiver(list: FbChatMessage[], fetch: number): void {
+    const answer = this.answerLoad && fetch === this.fetches;
+    if (!answer && this.sameAsHeld(list)) {
       this.logger.info("채팅 바뀐것이 없음");
       return;
     }
     this.logger.info(`채팅 메세지 가져옴. : ${list.length}`);
+    if (answer) this.answerLoad = false;
     this.received = [...list];
     this.listArrived = true;
     this.updateMessage();

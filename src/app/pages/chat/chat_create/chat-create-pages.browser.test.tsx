@@ -139,6 +139,8 @@ describe.each(THEMES)("chat creation (%s)", (theme, dark) => {
     void h.open("/chat/create", <ChatCreatePage channelId="room-1" />);
     await expect.element(h.screen.getByText("Invite to chat")).toBeVisible();
     await h.screen.getByRole("tab", { name: "All members" }).click();
+    // The members tab loads its list after the tap.
+    await expect.element(h.screen.getByRole("checkbox", { name: "Alex" })).toBeVisible();
     await tap(h.screen.getByRole("checkbox", { name: "Alex" }).element());
     const invite = h.screen.getByRole("button", { name: "INVITE" });
     await expect.element(invite).toBeEnabled();

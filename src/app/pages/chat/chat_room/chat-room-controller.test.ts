@@ -198,6 +198,24 @@ describe("the app bar", () => {
     presenter.onUser(FbUser.fromJson({ user_id: "b", first_name: "Bo", last_name: "" }));
     expect(c.getChatRoomTitle()).toBe("Bo");
   });
+
+  it("asks for a missing card once, however many rows and redraws read its names", async () => {
+    const { c, presenter, named } = await openRoom();
+    presenter.onChatModel(room({ type: "Group", participants: { [ME]: true, a: true } }));
+    for (let redraw = 0; redraw < 3; redraw++) {
+      c.getChatRoomTitle();
+      expect([
+        c.getUserName("a"),
+        c.getNickName("a"),
+        c.getDisplayName("a"),
+        c.getUserThumbnail("a"),
+      ]).toEqual(["", "", "", ""]);
+    }
+    expect(named("getUserData")).toEqual([["getUserData", "a"]]);
+    presenter.onUser(FbUser.fromJson({ user_id: "a", first_name: "Al", last_name: "" }));
+    expect(c.getDisplayName("a")).toBe("Al");
+    expect(named("getUserData")).toHaveLength(1);
+  });
 });
 
 describe("scrolling and held lists", () => {
@@ -246,6 +264,75 @@ describe("scrolling and held lists", () => {
     expect(scroller.scrollToIndex).not.toHaveBeenCalled();
     c.onClickReply(list[9]);
     expect(scroller.scrollToIndex).toHaveBeenCalledWith(9, { animated: true, align: 0 });
+  });
+});
+
+describe("older messages", () => {
+  /** `count` messages, newest first, one a millisecond down from `newest`. */
+  const history = (count: number, newest = 10_000) =>
+    Array.from({ length: count }, (_, i) => msg(`m${i}`, newest - i));
+
+  it("a first list of only unseen messages, in a room that holds older ones, loads them before it jumps", async () => {
+    const { c, presenter, scroller, named, older } = await openRoom();
+    presenter.onChatModel(room({}, { lastSeenTime: 10_000 - 150 }));
+    older.mayHave = true;
+    presenter.messageListEvent.onNext(history(100));
+    expect(named("nextMessage")).toHaveLength(1);
+    older.loading = true;
+    expect(c.needsUnreadScroll).toBe(true);
+    vi.advanceTimersByTime(150);
+    expect(scroller.scrollToIndex).not.toHaveBeenCalled();
+    // A delivery of the same window while the load runs asks for nothing more.
+    presenter.messageListEvent.onNext(history(100));
+    expect(named("nextMessage")).toHaveLength(1);
+
+    older.mayHave = false;
+    older.loading = false;
+    presenter.messageListEvent.onNext(history(200));
+    expect(c.needsUnreadScroll).toBe(false);
+    expect(c.popupController.unreadCount).toBe(150);
+    vi.advanceTimersByTime(100);
+    expect(scroller.scrollToIndex).toHaveBeenCalledWith(149, { animated: false, align: 0.05 });
+    expect(named("nextMessage")).toHaveLength(1);
+  });
+
+  it("reaching the oldest row loads once at a time; the answer shows while older rows are read; none left ends it", async () => {
+    const { c, presenter, named, older } = await openRoom();
+    presenter.onChatModel(room({}, { lastSeenTime: 20_000 }));
+    older.mayHave = true;
+    presenter.messageListEvent.onNext(history(100));
+    vi.advanceTimersByTime(150);
+    expect(c.loadState).toBe("idle");
+    c.setVisibleItems({ first: 90, last: 99 });
+    c.onReachOldest();
+    older.loading = true;
+    c.onReachOldest();
+    expect(named("nextMessage")).toHaveLength(1);
+    expect(c.loadState).toBe("loading");
+    // An edit that comes before the answer is no answer: it is held like any list while older rows are read.
+    const edited = [msg("m0", 10_000, { text: "edited" }), ...history(100).slice(1)];
+    presenter.messageListEvent.onNext(edited);
+    expect(c.heldMessageList).toBe(edited);
+    expect(c.loadState).toBe("loading");
+    older.loading = false;
+
+    // Older messages and a new one: shown at once, not held, since the reader asked for them.
+    const grown = [msg("new", 10_001), ...history(199)];
+    presenter.messageListEvent.onNext(grown);
+    expect(c.messageList).toBe(grown);
+    expect(c.heldMessageList).toBeUndefined();
+    expect(c.loadState).toBe("idle");
+
+    c.onReachOldest();
+    older.loads[1](false);
+    await vi.waitFor(() => expect(c.loadState).toBe("noMore"));
+    c.onReachOldest();
+    expect(named("nextMessage")).toHaveLength(2);
+    // Without a load under way, a new message while older rows are read is held as before.
+    const newer = [msg("newer", 10_002), ...grown];
+    presenter.messageListEvent.onNext(newer);
+    expect(c.messageList).toBe(grown);
+    expect(c.heldMessageList).toBe(newer);
   });
 });
 

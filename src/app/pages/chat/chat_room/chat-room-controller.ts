@@ -77,8 +77,6 @@ export class MessageListOutput extends EasyNotifier {
 }
 
 const UNREAD_JUMP_DELAY_MS = 100;
-/** A list this long or longer may not reach back to what the user has seen. */
-const COMPLETE_BELOW = 100;
 
 /**
  * The chat room: follows the room, its messages and members; opens at the first unseen message,
@@ -96,6 +94,7 @@ export class ChatRoomController extends BaseController {
   heldMessageList: FbChatMessage[] | undefined;
   participantStates: FbChatUser[] = [];
   readonly users = new Map<string, FbUser>();
+  private readonly requestedCards = new Set<string>();
   chatModel: ChatModel | undefined;
   postChatDeletable: ResPostChatDeletable | undefined;
   needsUnreadScroll = true;
@@ -202,11 +201,14 @@ export class ChatRoomController extends BaseController {
 
   private responseMessageList(list: FbChatMessage[]): void {
     this.isBusy = false;
-    const shown = this.messageList?.length ?? 0;
-    this.loadState =
-      list.length === shown || list.length < COMPLETE_BELOW ? LoadState.noMore : LoadState.idle;
-    const road = deliveryRoad(this.visibleItems?.first);
+    // The answer to a load of older messages is shown wherever the reader is: they asked for it.
+    const loading = this.loadState === LoadState.loading;
+    const answersLoad = loading && !this.presenter.isLoadingOlderMessages();
+    if (!loading || answersLoad)
+      this.loadState = this.presenter.mayHaveOlderMessages() ? LoadState.idle : LoadState.noMore;
+    const road = answersLoad ? "show" : deliveryRoad(this.visibleItems?.first);
     if (road === "show") {
+      this.heldMessageList = undefined;
       this.showList(list);
       return;
     }
@@ -223,18 +225,26 @@ export class ChatRoomController extends BaseController {
 
   private onNewMessageReceive(): void {
     if (this.needsUnreadScroll) {
-      this.autoUnreadScrollProcess();
+      // The next delivered list, with older messages in it, tries again.
+      if (!this.autoUnreadScrollProcess()) return;
       this.needsUnreadScroll = false;
     }
     this.refreshUI();
   }
 
-  /** Opens at the oldest unseen message, 100 ms after the first list. */
-  private autoUnreadScrollProcess(): void {
+  /**
+   * Opens at the oldest unseen message, 100 ms after a list that reaches back to it; false while the
+   * list holds only unseen messages and the room has older ones to load first.
+   */
+  private autoUnreadScrollProcess(): boolean {
     this.isAutoScrolling = true;
     const list = this.heldMessageList ?? this.messageList ?? [];
     const base = memberBaseTime(this.chatModel?.chatUser);
     const count = unseenCount(list, base, this.myId);
+    if (count.position === list.length && this.loadState !== LoadState.noMore) {
+      if (this.loadState === LoadState.idle) this.loadOlderMessages();
+      return false;
+    }
     this.popupController.unreadCount = count.unread;
     if (count.unread > 0) this.popupController.showScrollTop = true;
     if (count.position > 0) {
@@ -247,6 +257,19 @@ export class ChatRoomController extends BaseController {
     } else {
       this.isAutoScrolling = false;
     }
+    return true;
+  }
+
+  /** The list view laid out its oldest row: older messages are asked for, one load at a time. */
+  onReachOldest(): void {
+    if (this.loadState === LoadState.idle) this.loadOlderMessages();
+  }
+
+  private loadOlderMessages(): void {
+    this.loadState = LoadState.loading;
+    void this.presenter.nextMessage().then((coming) => {
+      if (!coming && this.loadState === LoadState.loading) this.loadState = LoadState.noMore;
+    });
   }
 
   /** The list view reports the laid-out messages on every scroll. */
@@ -319,15 +342,23 @@ export class ChatRoomController extends BaseController {
   private card(userId: string | undefined): FbUser | undefined {
     const id = userId ?? "";
     const user = this.users.get(id);
-    if (!user && id !== "") this.presenter.getUserData(id);
+    if (!user) this.requestCard(id);
     return user;
+  }
+
+  /**
+   * Asks once for a card the room lacks. Every row and every redraw reads the names, so asking again
+   * each time would start a fetch, and a listener, per row per redraw until the card comes.
+   */
+  private requestCard(userId: string): void {
+    if (userId === "" || this.requestedCards.has(userId)) return;
+    this.requestedCards.add(userId);
+    this.presenter.getUserData(userId);
   }
 
   getChatRoomTitle(): string {
     if (!this.chatModel) return "";
-    return this.chatModel.getChatRoomTitle(this.myId, this.users, (id) => {
-      if (id) this.presenter.getUserData(id);
-    });
+    return this.chatModel.getChatRoomTitle(this.myId, this.users, (id) => this.requestCard(id ?? ""));
   }
 
   getDisplayName(userId: string | undefined): string {

@@ -333,3 +333,40 @@ describe("the input bar and the keyboard", () => {
     await expect.poll(lift).toBe(0);
   });
 });
+
+describe("chat room page: older messages", () => {
+  /** Messages "line 0" (the newest) to "line count-1", a minute apart, newest first. */
+  const lines = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      FbChatMessage.fromJson({
+        key: `k-${i}`,
+        message_id: `m${i}`,
+        action: "chat",
+        text: `line ${i}`,
+        user_id: "jo",
+        created_at: Date.now() - 10_000 - i * 60_000,
+      }),
+    );
+
+  it("the oldest row laid out asks for older messages; once they come the rows on screen stay in place", async () => {
+    const { screen, presenter, named, older } = await openRoom(false);
+    older.mayHave = true;
+    presenter.messageListEvent.onNext(lines(40));
+    await expect.element(screen.getByText("line 0", { exact: true })).toBeVisible();
+    expect(named("nextMessage")).toEqual([]);
+
+    const scroller = q('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]') as HTMLElement;
+    scroller.scrollTop = 0;
+    await expect.poll(() => named("nextMessage").length).toBe(1);
+    const oldest = () => screen.getByText("line 39", { exact: true }).element().getBoundingClientRect().top;
+    await expect.element(screen.getByText("line 39", { exact: true })).toBeVisible();
+    const before = oldest();
+
+    older.mayHave = false;
+    older.loading = false;
+    presenter.messageListEvent.onNext(lines(80));
+    await expect.poll(() => q("[data-kivo=chat-message-list]")?.textContent?.includes("line 40")).toBe(true);
+    await expect.poll(() => Math.abs(oldest() - before)).toBeLessThanOrEqual(2);
+    expect(screen.getByText("line 39", { exact: true }).element()).toBeTruthy();
+  });
+});

@@ -50,6 +50,12 @@ export interface ChatRoomPresenterLike {
   onParticipants: (states: ReadonlyMap<string, FbChatUser>) => void;
   onUser: (user: FbUser) => void;
   onInitState(channelId: string): void;
+  /** Asks for older messages; resolves false when the room has none beyond the followed ones. */
+  nextMessage(): Promise<boolean>;
+  /** Whether the room may hold messages older than the delivered ones. */
+  mayHaveOlderMessages(): boolean;
+  /** From a load of older messages until the list that answers it. */
+  isLoadingOlderMessages(): boolean;
   getUserData(userId: string): void;
   setIsOnline(channelId: string, userId: string, online: boolean): void;
   updateLastSeenTime(channelId: string, userId: string): void;
@@ -185,6 +191,22 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
     this.getMessages
       .fetchMessage(new GetChatMessageUseCaseParams(channelId, start))
       .catch((error: unknown) => this.messageListEvent.onError(error));
+  }
+
+  /** Asks for older messages; false when the room has none beyond the followed ones. */
+  nextMessage(): Promise<boolean> {
+    return this.getMessages.nextFetchMessage().catch((error: unknown) => {
+      this.messageListEvent.onError(error);
+      return false;
+    });
+  }
+
+  mayHaveOlderMessages(): boolean {
+    return this.getMessages.mayHaveOlder;
+  }
+
+  isLoadingOlderMessages(): boolean {
+    return this.getMessages.loadingOlder;
   }
 
   getUserData(userId: string): void {

@@ -151,6 +151,23 @@ describe("rows: day labels and kinds", () => {
   });
 
   it.each([
+    ["a minute apart across midnight", new Date(2026, 0, 2, 0, 1), new Date(2026, 0, 1, 23, 59), true],
+    ["the same date a year apart", new Date(2026, 0, 5, 12), new Date(2025, 0, 5, 12), true],
+    ["morning and night of one day", new Date(2026, 3, 9, 23, 59), new Date(2026, 3, 9, 0, 0), false],
+  ])("rows %s: a new day %s", (_, newer, older, starts) => {
+    const list = [msg({ created_at: newer.getTime() }), msg({ created_at: older.getTime() })];
+    expect(startsDay(list, 0)).toBe(starts);
+    // The same as their labels say.
+    expect(list[0].getMessageDate() !== list[1].getMessageDate()).toBe(starts);
+  });
+
+  it("a message still waiting for its server time shares the day of another such message, not a dated one", () => {
+    const waiting = () => msg({ created_at: { ".sv": "timestamp" } });
+    expect(startsDay([waiting(), waiting(), msg({ created_at: Date.now() })], 0)).toBe(false);
+    expect(startsDay([waiting(), msg({ created_at: Date.now() })], 0)).toBe(true);
+  });
+
+  it.each([
     ["chat", "text"],
     ["photo", "photo"],
     ["video", "video"],

@@ -50,9 +50,9 @@ export interface UnseenCount {
 }
 
 /**
- * The messages newer than my base time in a list ordered newest first. Every delivered list is the
- * room's whole list since my joining (its query has no limit), so it is counted as complete, however
- * many of its messages are new.
+ * The messages newer than my base time in a list ordered newest first. When all of them are newer,
+ * the list may not reach back to what I have seen: the room then loads older messages first, unless
+ * it holds none.
  */
 export function unseenCount(list: readonly FbChatMessage[], base: number, myId: string): UnseenCount {
   let position = 0;
@@ -79,10 +79,22 @@ export function deliveryRoad(firstLaidOut: number | undefined): DeliveryRoad {
   return firstLaidOut > 6 ? "holdWithPreview" : "hold";
 }
 
+/**
+ * The calendar day a message was sent on, undefined while its time is unknown. Each day has a label of
+ * its own, so rows compare days rather than labels, which are translated and formatted: too slow for
+ * every row of every layout pass.
+ */
+function sendDay(message: FbChatMessage): number | undefined {
+  const at = message.created_at;
+  if (typeof at !== "number" || !Number.isFinite(at)) return undefined;
+  const date = new Date(at);
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
 /** Whether row `index` starts a day: the oldest row, or a day that differs from the next older row's. */
 export function startsDay(list: readonly FbChatMessage[], index: number): boolean {
   if (index >= list.length - 1) return true;
-  return list[index + 1].getMessageDate() !== list[index].getMessageDate();
+  return sendDay(list[index + 1]) !== sendDay(list[index]);
 }
 
 export type MessageKind =

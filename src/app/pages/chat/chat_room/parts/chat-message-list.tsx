@@ -5,6 +5,7 @@ import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
+import { tokenize } from "linkifyjs";
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
@@ -36,8 +37,14 @@ function ChatMessageSystem({ text }: { text: string }) {
   );
 }
 
+/**
+ * Rows laid out beyond the viewport, in pixels: older ones above, as the room is read upwards, so a
+ * fling shows rows rather than the empty scroller behind them.
+ */
+const OVERSCAN = { top: 800, bottom: 200 } as const;
+
 /** 16 units of room above the oldest message. */
-const LIST_PARTS = { Header: () => <div style={{ height: u(16) }} /> };
+const LIST_PARTS = { Header: () => <div data-kivo="chat-list-top" style={{ height: u(16) }} /> };
 
 /** One row; it redraws only when its message or what it shows of the room changes. */
 const MessageRow = memo(function MessageRow({
@@ -122,9 +129,30 @@ function systemText(c: ChatRoomController, message: FbChatMessage): string {
   return systemLineText(FbChatSystem.fromJson(message.text), (id) => c.getDisplayName(id), tr);
 }
 
+/** The list view's index of the first list's oldest row; it leaves room for every older message. */
+const FIRST_VIEW_INDEX = 1_000_000_000;
+
+/**
+ * The list view's index of the oldest row. Older messages loaded above the rows lower it by their
+ * number, which keeps the rows the reader looks at in place; a new message below, or a change among
+ * the rows, leaves it.
+ */
+function useFirstViewIndex(oldestFirst: readonly FbChatMessage[]): number {
+  const last = useRef<{ first: number; oldest: FbChatMessage | undefined }>({
+    first: FIRST_VIEW_INDEX,
+    oldest: undefined,
+  });
+  return useMemo(() => {
+    const { first, oldest } = last.current;
+    const added = oldest ? oldestFirst.findIndex((message) => message.message_id === oldest.message_id) : 0;
+    last.current = { first: first - Math.max(0, added), oldest: oldestFirst[0] };
+    return last.current.first;
+  }, [oldestFirst]);
+}
+
 /**
  * The messages, newest at the bottom: the list view holds them oldest first, so message index i (0 the
- * newest) is view index n - 1 - i.
+ * newest) is the view's row n - 1 - i, counted from its first index.
  */
 export function ChatMessageView({
   c,
@@ -147,11 +175,19 @@ export function ChatMessageView({
   const scroller = useRef<HTMLElement | null>(null);
   const count = list.length;
   const oldestFirst = useMemo(() => [...list].reverse(), [list]);
+  const firstViewIndex = useFirstViewIndex(oldestFirst);
   const countRef = useRef(count);
   countRef.current = count;
   const newestRef = useRef(list[0]);
   newestRef.current = list[0];
+  const firstRef = useRef(firstViewIndex);
+  firstRef.current = firstViewIndex;
   const area = useRef<HTMLDivElement>(null);
+  // The link finder builds its tables on first use: done while the room waits for its messages, it
+  // stays out of the first drawing of the rows.
+  useEffect(() => {
+    tokenize("");
+  }, []);
   // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
   useEffect(() => {
     const element = area.current;
@@ -196,19 +232,22 @@ export function ChatMessageView({
           data={oldestFirst}
           initialTopMostItemIndex={{ index: count - 1, align: "end" }}
           alignToBottom
+          increaseViewportBy={OVERSCAN}
           // A new message of mine is always brought into view, even a little above the end: its text
           // arrives after the press has scrolled, so that scroll cannot have reached it.
           followOutput={(atBottom) => (atBottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
           computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
           components={LIST_PARTS}
+          firstItemIndex={firstViewIndex}
+          startReached={() => c.onReachOldest()}
           rangeChanged={({ startIndex, endIndex }) =>
             c.setVisibleItems({
-              first: countRef.current - 1 - endIndex,
-              last: countRef.current - 1 - startIndex,
+              first: countRef.current - 1 - (endIndex - firstRef.current),
+              last: countRef.current - 1 - (startIndex - firstRef.current),
             })
           }
           itemContent={(viewIndex, message) => {
-            const index = count - 1 - viewIndex;
+            const index = count - 1 - (viewIndex - firstViewIndex);
             return (
               <MessageRow
                 message={message}

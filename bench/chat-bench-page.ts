@@ -1,0 +1,146 @@
+// The scripts the chat bench runs in the app's page: strings, so the page gets them as written (tsx
+// would add its name helpers to a function). The words in capitals are filled in before they run.
+
+/** The chat room's page. */
+export const ROOM = '[data-route="/chat/room"]';
+
+/**
+ * Marks, in page time, each frame of room messages the realtime connection delivers once the bench has
+ * armed it (the chats tab follows each room's last message on the same path), and the first animation
+ * frame at which the room's list is drawn at its first position: not busy, its newest message laid out
+ * at the bottom edge. The SDK takes its WebSocket when it loads, after this script; a delivery longer
+ * than one frame comes as a frame count and then its parts, and arrives with its last part.
+ */
+export const WATCH_ROOM = `(() => {
+  const marks = (window.__chatBench = { armed: false, arrived: [], newest: "", drawn: undefined });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      let left = 0;
+      let parts = [];
+      this.addEventListener("message", (event) => {
+        const at = performance.now();
+        if (typeof event.data !== "string") return;
+        if (left === 0 && /^[0-9]+$/.test(event.data)) {
+          left = Number(event.data);
+          parts = [];
+          return;
+        }
+        let text = event.data;
+        if (left > 0) {
+          parts.push(text);
+          if (--left > 0) return;
+          text = parts.join("");
+        }
+        if (!marks.armed || !text.includes('"p":"chatMessages/')) return;
+        const body = JSON.parse(text).d?.b;
+        if (typeof body?.p === "string" && body.p.startsWith("chatMessages/")) marks.arrived.push(at);
+      });
+    }
+  };
+  const drawn = () => {
+    const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
+    const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+    if (!body || body.getAttribute("aria-busy") !== "false" || !scroller) return false;
+    const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent === marks.newest);
+    const newest = text?.closest("[data-index]");
+    if (!newest) return false;
+    return Math.abs(newest.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom) <= 2;
+  };
+  const frame = (now) => {
+    if (marks.armed && marks.drawn === undefined && marks.arrived.length > 0 && drawn()) marks.drawn = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** What the room shows, for the error when it is not drawn at its newest message. */
+export const ROOM_STATE = `(() => {
+  const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const rows = scroller ? [...scroller.querySelectorAll("[data-index]")] : [];
+  const last = rows.at(-1);
+  return JSON.stringify({
+    busy: body?.getAttribute("aria-busy"),
+    arrivals: window.__chatBench.arrived.length,
+    rows: rows.map((row) => row.getAttribute("data-index")).join(","),
+    lowestText: last?.querySelector("[data-kivo=chat-text]")?.textContent,
+    lowestBottomBelowScroller: last && scroller ? last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom : null,
+    scroll: scroller ? [scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight] : null,
+  });
+})()`;
+
+/**
+ * Holds the room's list at its top, where each laid-out oldest row loads older messages, until the
+ * room's first message is in.
+ */
+export const LOAD_ALL = `new Promise((done) => {
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const loaded = () => [...scroller.querySelectorAll("[data-kivo=chat-text]")].some((text) => text.textContent === OLDEST);
+  const frame = () => {
+    if (loaded()) return done();
+    scroller.scrollTop = 0;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * Scrolls the room's list up from START by STEP a frame for FRAMES frames (or to its top) and
+ * answers the frame times and the number of frames whose picture had a blank stretch: a part of the
+ * viewport that no row covers, measured once the frame's scroll is laid out, as it will be painted.
+ */
+export const SCROLL_UP = `new Promise((done) => {
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  scroller.scrollTop = START;
+  const blankIn = () => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('[data-index], [data-kivo=chat-list-top]')]
+      .map((row) => row.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    for (const row of rows) {
+      if (row.top > covered + 1) return true;
+      covered = Math.max(covered, row.bottom);
+    }
+    return covered < view.bottom - 1;
+  };
+  const deltas = [];
+  let blank = 0;
+  let frames = 0;
+  let last;
+  const frame = (now) => {
+    if (last !== undefined) deltas.push(now - last);
+    last = now;
+    if (frames === FRAMES || scroller.scrollTop <= 0) return done({ deltas: deltas.slice(2), blank });
+    frames++;
+    scroller.scrollTop = Math.max(0, scroller.scrollTop - STEP);
+    if (blankIn()) blank++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** In the receiving page: notes the wall time at which a row with the text enters the room's list. */
+export const WATCH_ARRIVAL = `(() => {
+  const list = document.querySelector('${ROOM} [data-kivo=chat-message-list]');
+  const shown = () => [...list.querySelectorAll("[data-kivo=chat-message]")].some((row) => row.textContent.includes(TEXT));
+  window.__chatBenchAppeared = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      done(performance.timeOrigin + performance.now());
+    });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+  });
+})()`;
+
+/** In the sending page: notes the wall time of the next tap on the send button. */
+export const WATCH_SEND = `(() => {
+  window.__chatBenchSent = new Promise((done) => {
+    document.addEventListener("click", (event) => {
+      if (event.target.closest('${ROOM} [aria-label="send"]')) done(performance.timeOrigin + performance.now());
+    }, { capture: true, once: true });
+  });
+})()`;

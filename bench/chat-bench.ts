@@ -1,0 +1,244 @@
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { launchDevServer } from "../devserver/launch.mjs";
+import {
+  CHAT_BENCH_OLDEST,
+  CHAT_BENCH_PEOPLE,
+  CHAT_BENCH_ROOMS,
+  CHAT_BENCH_SEED,
+  chatBenchNewest,
+} from "../devserver/src/seed-chat-bench.ts";
+import { appEnvFor } from "../scripts/app-env.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { startUpWorkDone } from "./app-settled";
+import { signedInContext, signIn } from "./bench-session";
+import { serveBuiltApp } from "./built-app";
+import {
+  LOAD_ALL,
+  ROOM,
+  ROOM_STATE,
+  SCROLL_UP,
+  WATCH_ARRIVAL,
+  WATCH_ROOM,
+  WATCH_SEND,
+} from "./chat-bench-page";
+import { median, p95, spread } from "./figures";
+import type { BenchSuite } from "./run";
+
+// The chat room as a phone user meets it: the built app against a local backend holding the chat bench
+// seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
+// slowed four times. Measures the room's opening, from its messages' arrival over the realtime
+// connection to the list drawn at its first position; the frames of scrolling up through the long room,
+// once all of it is loaded, and the frames that showed a blank stretch; the JS heap after that; and the
+// time from one person's send to the message showing in the other person's room.
+
+const RUNS = 5;
+const THROTTLE = 4;
+const TARGET_OPEN_MS = 200;
+const TARGET_P95_MS = 16.7;
+const TARGET_BLANK_FRAMES = 0;
+const TARGET_HEAP_MB = 80;
+/** Pixels a frame: a steady scroll, and a fast fling where every frame brings in new rows. */
+const STEPS = [100, 400] as const;
+/** The frame target applies at this speed; the other is reported beside it. */
+const TARGET_STEP = 100;
+/** Frames a scroll run lasts; the runs start at even intervals up the room, the last one ends at its top. */
+const FRAMES = 300;
+const SENDS = 50;
+const PASSWORD = "kivo-demo-1234";
+
+const ROOMS = [
+  { name: CHAT_BENCH_ROOMS.big, messages: CHAT_BENCH_SEED.bigRoomMessages, label: "10,000-message room" },
+  { name: CHAT_BENCH_ROOMS.small, messages: CHAT_BENCH_SEED.smallRoomMessages, label: "20-message room" },
+] as const;
+type Room = (typeof ROOMS)[number];
+
+/** "median (lowest-highest) unit, target <= t: met" */
+function figure(values: number[], digits: number, unit: string, target?: number): string {
+  const m = median(values);
+  const verdict =
+    target === undefined ? "" : `; target <= ${target}${unit}: ${m <= target ? "met" : "NOT met"}`;
+  return `${m.toFixed(digits)}${unit} (range ${spread(values, digits)}${verdict})`;
+}
+
+function heading(what: string): string {
+  return `chat bench (375x667, ${THROTTLE}x CPU slowdown): ${what}`;
+}
+
+type Tokens = { access: string; refresh: string };
+
+interface Opened {
+  page: Page;
+  context: BrowserContext;
+  /** From the room's messages arriving to their list drawn at its first position. */
+  openMs: number;
+}
+
+/** Starts the app signed in, opens the room from the chats tab and times its opening. */
+async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Room): Promise<Opened> {
+  const context = await signedInContext(browser, tokens, WATCH_ROOM);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(".kivo-main-page").waitFor();
+  await startUpWorkDone(page);
+  await page.locator('.kivo-bottom-nav__item[data-tab="chats"]').click();
+  const row = page
+    .locator("[data-kivo=chats-page] [data-kivo=slide-row]")
+    .filter({ has: page.locator("[data-kivo=chat-title]", { hasText: room.name }) });
+  await row.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await page.evaluate((newest) => {
+    const marks = (window as never as { __chatBench: { armed: boolean; newest: string } }).__chatBench;
+    marks.newest = newest;
+    marks.armed = true;
+  }, chatBenchNewest(room.messages));
+  await row.locator("[data-kivo=chat-title]").click();
+  try {
+    await page.waitForFunction(
+      () => (window as never as { __chatBench: { drawn?: number } }).__chatBench.drawn !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+  } catch (error) {
+    throw new Error(
+      `The ${room.label} was not drawn at its newest message: ${await page.evaluate(ROOM_STATE)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  const marks = (await page.evaluate(() => (window as never as { __chatBench: object }).__chatBench)) as {
+    arrived: number[];
+    drawn: number;
+  };
+  return { page, context, openMs: marks.drawn - marks.arrived[0] };
+}
+
+async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const opened = await openRoom(browser, url, a, room);
+    times.push(opened.openMs);
+    await opened.context.close();
+  }
+  console.log(
+    heading(`opening the ${room.label}, its messages' arrival to the list drawn at its newest message, `) +
+      `median of ${RUNS}: ${figure(times, 0, " ms", TARGET_OPEN_MS)}`,
+  );
+}
+
+interface ScrollRun {
+  p95: number;
+  blank: number;
+  heapMb: number;
+}
+
+async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<void> {
+  for (const step of STEPS) {
+    const runs: ScrollRun[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const { page, context } = await openRoom(browser, url, a, ROOMS[0]);
+      const cdp = await context.newCDPSession(page);
+      // The room opens with its newest messages: the whole room is loaded, at full speed, before the runs.
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await page.evaluate(LOAD_ALL.replace("OLDEST", JSON.stringify(CHAT_BENCH_OLDEST)));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      const end = await page.evaluate((selector) => {
+        const scroller = document.querySelector(selector) as HTMLElement;
+        return scroller.scrollHeight - scroller.clientHeight;
+      }, `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`);
+      const start = Math.round(end - (Math.max(0, end - FRAMES * step) * r) / (RUNS - 1));
+      const script = SCROLL_UP.replace("START", String(start))
+        .replace("STEP", String(step))
+        .replaceAll("FRAMES", String(FRAMES));
+      const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      runs.push({ p95: p95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024 });
+      await context.close();
+    }
+    const target = step === TARGET_STEP;
+    console.log(
+      heading(
+        `scrolling up the 10,000-message room at ${step} px a frame, ${RUNS} runs of ${FRAMES} frames: `,
+      ) +
+        `p95 frame ${figure(
+          runs.map((x) => x.p95),
+          1,
+          " ms",
+          target ? TARGET_P95_MS : undefined,
+        )}, ` +
+        `blank-row frames ${figure(
+          runs.map((x) => x.blank),
+          0,
+          "",
+          TARGET_BLANK_FRAMES,
+        )}, ` +
+        `JS heap after opening and scrolling ${figure(
+          runs.map((x) => x.heapMb),
+          1,
+          " MB",
+          TARGET_HEAP_MB,
+        )}`,
+    );
+  }
+}
+
+async function timeSending(browser: Browser, url: string, a: Tokens, b: Tokens, room: Room): Promise<void> {
+  const sender = await openRoom(browser, url, a, room);
+  const receiver = await openRoom(browser, url, b, room);
+  try {
+    const field = sender.page.locator(ROOM).getByRole("textbox", { name: "Enter your message" });
+    const send = sender.page.locator(ROOM).getByRole("button", { name: "send", exact: true });
+    const latencies: number[] = [];
+    for (let i = 0; i < SENDS; i++) {
+      const text = `bench send ${i} ${Date.now()}`;
+      await field.fill(text);
+      await receiver.page.evaluate(WATCH_ARRIVAL.replace("TEXT", JSON.stringify(text)));
+      await sender.page.evaluate(WATCH_SEND);
+      await send.click();
+      const appeared = (await receiver.page.evaluate("window.__chatBenchAppeared")) as number;
+      latencies.push(appeared - ((await sender.page.evaluate("window.__chatBenchSent")) as number));
+      // The sender's own list has taken it too before the next one goes.
+      await sender.page.locator(`${ROOM} [data-kivo=chat-message]`, { hasText: text }).waitFor();
+    }
+    console.log(
+      heading(`send to appear in the other person's ${room.label}, ${SENDS} messages: `) +
+        `median ${median(latencies).toFixed(0)} ms, p95 ${p95(latencies).toFixed(0)} ms (range ${spread(latencies)} ms)`,
+    );
+  } finally {
+    await sender.context.close();
+    await receiver.context.close();
+  }
+}
+
+export const chatBench: BenchSuite = async () => {
+  const { info, stop } = await launchDevServer(
+    ["--data-dir", ":memory:", "--no-seed", "--chat-bench-seed", "--demo-password", PASSWORD],
+    { stderr: "ignore" },
+  );
+  let app: { url: string; stop: () => void } | undefined;
+  try {
+    app = await serveBuiltApp(appEnvFor(info));
+    const base = String(info.restUrl);
+    const [a, b] = await Promise.all(
+      CHAT_BENCH_PEOPLE.slice(0, 2).map((email) => signIn(base, email, PASSWORD)),
+    );
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
+      await timeScrolling(browser, app.url, a);
+      // Last: the sends make the rooms longer.
+      for (const room of ROOMS) await timeSending(browser, app.url, a, b, room);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    app?.stop();
+    await stop();
+  }
+};
+
+// Run alone with: node --import tsx bench/chat-bench.ts
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) await chatBench();
