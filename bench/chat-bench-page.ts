@@ -86,42 +86,6 @@ export const LOAD_ALL = `new Promise((done) => {
   requestAnimationFrame(frame);
 })`;
 
-/**
- * Scrolls the room's list up from START by STEP a frame for FRAMES frames (or to its top) and
- * answers the frame times and the number of frames whose picture had a blank stretch: a part of the
- * viewport that no row covers, measured once the frame's scroll is laid out, as it will be painted.
- */
-export const SCROLL_UP = `new Promise((done) => {
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
-  scroller.scrollTop = START;
-  const blankIn = () => {
-    const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll('[data-index], [data-kivo=chat-list-top]')]
-      .map((row) => row.getBoundingClientRect())
-      .sort((a, b) => a.top - b.top);
-    let covered = view.top;
-    for (const row of rows) {
-      if (row.top > covered + 1) return true;
-      covered = Math.max(covered, row.bottom);
-    }
-    return covered < view.bottom - 1;
-  };
-  const deltas = [];
-  let blank = 0;
-  let frames = 0;
-  let last;
-  const frame = (now) => {
-    if (last !== undefined) deltas.push(now - last);
-    last = now;
-    if (frames === FRAMES || scroller.scrollTop <= 0) return done({ deltas: deltas.slice(2), blank });
-    frames++;
-    scroller.scrollTop = Math.max(0, scroller.scrollTop - STEP);
-    if (blankIn()) blank++;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
 /** In the receiving page: notes the wall time at which a row with the text enters the room's list. */
 export const WATCH_ARRIVAL = `(() => {
   const list = document.querySelector('${ROOM} [data-kivo=chat-message-list]');

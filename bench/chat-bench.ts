@@ -13,17 +13,10 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
-import {
-  LOAD_ALL,
-  ROOM,
-  ROOM_STATE,
-  SCROLL_UP,
-  WATCH_ARRIVAL,
-  WATCH_ROOM,
-  WATCH_SEND,
-} from "./chat-bench-page";
-import { median, p95, spread } from "./figures";
+import { LOAD_ALL, ROOM, ROOM_STATE, WATCH_ARRIVAL, WATCH_ROOM, WATCH_SEND } from "./chat-bench-page";
+import { figure, median, p95, spread } from "./figures";
 import type { BenchSuite } from "./run";
+import { scrollFramesScript } from "./scroll-frames";
 
 // The chat room as a phone user meets it: the built app against a local backend holding the chat bench
 // seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
@@ -52,14 +45,6 @@ const ROOMS = [
   { name: CHAT_BENCH_ROOMS.small, messages: CHAT_BENCH_SEED.smallRoomMessages, label: "20-message room" },
 ] as const;
 type Room = (typeof ROOMS)[number];
-
-/** "median (lowest-highest) unit, target <= t: met" */
-function figure(values: number[], digits: number, unit: string, target?: number): string {
-  const m = median(values);
-  const verdict =
-    target === undefined ? "" : `; target <= ${target}${unit}: ${m <= target ? "met" : "NOT met"}`;
-  return `${m.toFixed(digits)}${unit} (range ${spread(values, digits)}${verdict})`;
-}
 
 function heading(what: string): string {
   return `chat bench (375x667, ${THROTTLE}x CPU slowdown): ${what}`;
@@ -149,9 +134,13 @@ async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<
         return scroller.scrollHeight - scroller.clientHeight;
       }, `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`);
       const start = Math.round(end - (Math.max(0, end - FRAMES * step) * r) / (RUNS - 1));
-      const script = SCROLL_UP.replace("START", String(start))
-        .replace("STEP", String(step))
-        .replaceAll("FRAMES", String(FRAMES));
+      const script = scrollFramesScript({
+        scroller: `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`,
+        rows: "[data-index], [data-kivo=chat-list-top]",
+        start,
+        step: -step,
+        frames: FRAMES,
+      });
       const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };

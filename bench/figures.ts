@@ -17,3 +17,11 @@ export function p95(values: readonly number[]): number {
 export function spread(values: readonly number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
+
+/** "median unit (range lowest-highest; target <= t unit: met)", the verdict only with a target. */
+export function figure(values: readonly number[], digits: number, unit: string, target?: number): string {
+  const m = median(values);
+  const verdict =
+    target === undefined ? "" : `; target <= ${target}${unit}: ${m <= target ? "met" : "NOT met"}`;
+  return `${m.toFixed(digits)}${unit} (range ${spread(values, digits)}${verdict})`;
+}

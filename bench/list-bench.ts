@@ -7,8 +7,9 @@ import { join, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path";
-import { median, p95 } from "./figures";
+import { figure, p95 } from "./figures";
 import type { BenchSuite } from "./run";
+import { scrollFramesScript } from "./scroll-frames";
 
 const TARGET_P95_MS = 16.7;
 const TARGET_HEAP_MB = 80;
@@ -22,56 +23,11 @@ const RUNS = 5;
 /** Frames a run scrolls; the runs start at even intervals down the list, the last one ends at its end. */
 const FRAMES = 300;
 
-/**
- * Scrolls the list's scroller from `START` by `STEP` a frame for `FRAMES` frames (or to its end) and
- * answers the frame times and the number of frames whose picture had a blank row: a stretch of the
- * viewport that no row covers, measured once the frame's scroll is laid out, as it will be painted.
- */
-const SCROLL = `new Promise((done) => {
-  const scroller = document.querySelector('[data-virtuoso-scroller="true"]');
-  const end = scroller.scrollHeight - scroller.clientHeight;
-  scroller.scrollTop = Math.min(end, START);
-  const blankIn = () => {
-    const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll('[data-kivo="list-row"]')]
-      .map((row) => row.getBoundingClientRect())
-      .sort((a, b) => a.top - b.top);
-    let covered = view.top;
-    for (const row of rows) {
-      if (row.top > covered + 1) return true;
-      covered = Math.max(covered, row.bottom);
-    }
-    return covered < view.bottom - 1;
-  };
-  const deltas = [];
-  let blank = 0;
-  let frames = 0;
-  let last;
-  const frame = (now) => {
-    if (last !== undefined) deltas.push(now - last);
-    last = now;
-    if (frames === FRAMES || scroller.scrollTop >= end - 1) return done({ deltas: deltas.slice(2), blank });
-    frames++;
-    scroller.scrollTop = Math.min(end, scroller.scrollTop + STEP);
-    if (blankIn()) blank++;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
 interface RunResult {
   p95: number;
   blank: number;
   heapMb: number;
   lastRowShown: boolean;
-}
-
-/** "median (min–max) unit, target <= t: met" */
-function figure(values: number[], digits: number, unit: string, target: number | undefined): string {
-  const m = median(values);
-  const range = `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-  const verdict = target === undefined ? "" : `, target <= ${target}: ${m <= target ? "met" : "NOT met"}`;
-  return `${m.toFixed(digits)}${unit} (${range}${verdict})`;
 }
 
 async function run(
@@ -96,10 +52,13 @@ async function run(
       return scroller.scrollHeight - scroller.clientHeight;
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    // A string, so the page gets the loop as written (tsx would add its name helpers to a function).
-    const script = SCROLL.replace("START", String(Math.round(start(end))))
-      .replace("STEP", String(step))
-      .replaceAll("FRAMES", String(FRAMES));
+    const script = scrollFramesScript({
+      scroller: '[data-virtuoso-scroller="true"]',
+      rows: '[data-kivo="list-row"]',
+      start: Math.round(start(end)),
+      step,
+      frames: FRAMES,
+    });
     const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
     const lastRowShown = await page.evaluate(() => document.body.textContent?.includes(" 9999") ?? false);
     await cdp.send("HeapProfiler.collectGarbage");

@@ -1,0 +1,54 @@
+/** One scrolling run of a list in the page, as the list and chat benches measure it. */
+export interface ScrollRun {
+  /** The list's scroller. */
+  scroller: string;
+  /** What counts as a row when looking for blank stretches. */
+  rows: string;
+  start: number;
+  /** Pixels a frame: down when positive, up when negative. */
+  step: number;
+  frames: number;
+}
+
+/**
+ * The page script of a run: scrolls from `start` by `step` a frame for `frames` frames (or to the
+ * list's end) and answers the frame times and the number of frames whose picture had a blank stretch,
+ * a part of the viewport that no row covers, measured once the frame's scroll is laid out, as it will
+ * be painted. A string, so the page gets the loop as written (tsx would add its name helpers to a
+ * function).
+ */
+export function scrollFramesScript({ scroller, rows, start, step, frames }: ScrollRun): string {
+  return `new Promise((done) => {
+  const scroller = document.querySelector(${JSON.stringify(scroller)});
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  const step = ${step};
+  scroller.scrollTop = Math.max(0, Math.min(end, ${start}));
+  const atEnd = () => (step > 0 ? scroller.scrollTop >= end - 1 : scroller.scrollTop <= 0);
+  const blankIn = () => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll(${JSON.stringify(rows)})]
+      .map((row) => row.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    for (const row of rows) {
+      if (row.top > covered + 1) return true;
+      covered = Math.max(covered, row.bottom);
+    }
+    return covered < view.bottom - 1;
+  };
+  const deltas = [];
+  let blank = 0;
+  let frames = 0;
+  let last;
+  const frame = (now) => {
+    if (last !== undefined) deltas.push(now - last);
+    last = now;
+    if (frames === ${frames} || atEnd()) return done({ deltas: deltas.slice(2), blank });
+    frames++;
+    scroller.scrollTop = Math.max(0, Math.min(end, scroller.scrollTop + step));
+    if (blankIn()) blank++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+}
