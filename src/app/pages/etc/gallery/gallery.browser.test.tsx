@@ -1,4 +1,5 @@
 import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { colorVar } from "@app/kit/tokens/palette";
 import { ScreenUiProvider } from "@app/screen/use-controller";
 import { setRoutePages } from "@app/shell/kivo-router";
@@ -77,7 +78,11 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // A sheet left by a failed test would take the next test's touches.
+  modalPresenter.closeAll();
+});
 
 /** The gallery pushed on the root navigator above a home route, as every caller opens it. */
 async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = false } = {}) {
