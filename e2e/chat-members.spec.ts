@@ -106,9 +106,10 @@ test("inviting Cy into Ana's one-to-one room with Bo opens a new group of the th
   await expect(roomPage(anaPage)).toHaveCount(1);
 
   const tab = await openChatsTab(anaPage);
-  await expect(rowTitled(tab, new RegExp(`^Bo${family}$`))).toBeVisible();
+  // The group first: until Cy's card is in, its row is titled with Bo alone, like the one-to-one.
   const group = rowTitled(tab, eitherOrder(`Bo${family}`, `Cy${family}`));
   await expect(group.locator("[data-kivo=chat-members]")).toHaveText("3");
+  await expect(rowTitled(tab, new RegExp(`^Bo${family}$`))).toBeVisible();
   // The one-to-one room still has its two people.
   await openRoomByLink(anaPage, direct);
   const count = (await openOptions(anaPage)).locator("[data-kivo=chat-options-count]");
