@@ -123,6 +123,16 @@ function QuoteView({
   );
 }
 
+/** The box of a photo or video, sent or still uploading. */
+export const MEDIA_BOX = {
+  position: "relative",
+  display: "block",
+  width: u(224),
+  height: u(149),
+  borderRadius: u(8),
+  overflow: "hidden",
+} as const;
+
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 const twoLines = {
   display: "-webkit-box",
@@ -357,14 +367,7 @@ export function ChatMessageMedia({
     <KivoInkWell
       label={video ? "video" : "photo"}
       onTap={() => (video ? callbacks.onVideo(photo) : callbacks.onImage(photo))}
-      style={{
-        position: "relative",
-        display: "block",
-        width: u(224),
-        height: u(149),
-        borderRadius: u(8),
-        overflow: "hidden",
-      }}
+      style={MEDIA_BOX}
     >
       <KivoImage
         source={shownPicture(message, photo.getMediumThumbnailURL())}

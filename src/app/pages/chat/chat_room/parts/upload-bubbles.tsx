@@ -19,7 +19,7 @@ import {
   type UploadView,
   uploadSizeLine,
 } from "../chat-upload-rules";
-import { contentColor, fileOf, type MessageCallbacks, photoOf } from "./chat-message-views";
+import { contentColor, fileOf, MEDIA_BOX, type MessageCallbacks, photoOf } from "./chat-message-views";
 
 export type UploadFollower = Pick<UploaderManager, "registerListener" | "unRegisterListener">;
 
@@ -155,18 +155,7 @@ export function ChatMessageUploadingMedia({
   }, [video, photo?.file_url]);
   const picture = video ? videoThumbnail : photo?.getMediumThumbnailURL();
   return (
-    <span
-      data-kivo="upload-bubble"
-      data-task={taskId}
-      style={{
-        position: "relative",
-        display: "block",
-        width: u(224),
-        height: u(149),
-        borderRadius: u(8),
-        overflow: "hidden",
-      }}
-    >
+    <span data-kivo="upload-bubble" data-task={taskId} style={MEDIA_BOX}>
       {picture ? <KivoImage source={picture} width={224} height={149} fit="cover" /> : null}
       <span style={{ position: "absolute", inset: 0, background: dark ? "#161D2F4C" : "#1D263A4C" }} />
       <span
