@@ -46,6 +46,15 @@ export const THEMES = [
   ["dark", true],
 ] as const;
 
+/** Each page of a table in both themes and both languages: [name, theme, lang, page, kind, dark] rows. */
+export function inEveryLook<Page, Kind extends string>(pages: readonly (readonly [string, Page, Kind])[]) {
+  return pages.flatMap(([name, page, kind]) =>
+    (["en", "ko"] as const).flatMap((lang) =>
+      THEMES.map(([theme, dark]) => [name, theme, lang, page, kind, dark] as const),
+    ),
+  );
+}
+
 /** The computed value of a style property of an element. */
 export function css(element: Element | null | undefined, property: string): string {
   if (!element) throw new Error("No element");

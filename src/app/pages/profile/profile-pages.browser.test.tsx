@@ -16,6 +16,7 @@ import type { LanguageCode } from "@shared/i18n";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
+import { inEveryLook } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -102,27 +103,20 @@ const PAGES = [
   ["the profile tab", () => <ProfilePage mainController={mainController()} />, "profile-page"],
   ["profile editing", () => <ProfileEditPage />, "profile-edit-page"],
 ] as const;
-const VARIANTS = [
-  ["light", false, "en"],
-  ["dark", true, "en"],
-  ["light", false, "ko"],
-  ["dark", true, "ko"],
-] as const;
 
 describe("the profile pages in both themes and both languages", () => {
-  it.each(
-    PAGES.flatMap(([name, page, kind]) =>
-      VARIANTS.map(([theme, dark, lang]) => [name, theme, lang, page, kind, dark] as const),
-    ),
-  )("%s reads well in %s (%s), translated and inside the frame", async (_, theme, lang, page, kind, dark) => {
-    await openPage(page(), { dark, lang });
-    await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
-    const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
-    await expect.poll(() => frame.textContent ?? "").toContain("Mina");
-    expect(rawTranslationKeys(frame, lang)).toEqual([]);
-    expect(widerThanFrame(frame)).toEqual([]);
-    expectReadable(frame, theme, ALLOWED_CONTRAST);
-  });
+  it.each(inEveryLook(PAGES))(
+    "%s reads well in %s (%s), translated and inside the frame",
+    async (_, theme, lang, page, kind, dark) => {
+      await openPage(page(), { dark, lang });
+      await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
+      const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+      await expect.poll(() => frame.textContent ?? "").toContain("Mina");
+      expect(rawTranslationKeys(frame, lang)).toEqual([]);
+      expect(widerThanFrame(frame)).toEqual([]);
+      expectReadable(frame, theme, ALLOWED_CONTRAST);
+    },
+  );
 });
 
 describe("the profile tab", () => {

@@ -11,6 +11,7 @@ import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { optionsSession } from "@test/options-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
+import { inEveryLook } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -68,29 +69,22 @@ const PAGES = [
   ["change e-mail", () => <ChangeEmailAddressPage />, "change-email-address"],
   ["who can chat", () => <WhoCanChatToMePage />, "who-can-chat-to-me"],
 ] as const;
-const VARIANTS = [
-  ["light", false, "en"],
-  ["dark", true, "en"],
-  ["light", false, "ko"],
-  ["dark", true, "ko"],
-] as const;
 
 describe("the settings forms in both themes and both languages", () => {
-  it.each(
-    PAGES.flatMap(([name, page, kind]) =>
-      VARIANTS.map(([theme, dark, lang]) => [name, theme, lang, page, kind, dark] as const),
-    ),
-  )("%s reads well in %s (%s), translated and inside the frame", async (_, theme, lang, page, kind, dark) => {
-    await openPage(page(), passwordServices().services, { dark, lang });
-    await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
-    const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
-    await expect
-      .poll(() => [...frame.querySelectorAll("button")].some((button) => button.textContent !== ""))
-      .toBe(true);
-    expect(rawTranslationKeys(frame, lang)).toEqual([]);
-    expect(widerThanFrame(frame)).toEqual([]);
-    expectReadable(frame, theme, ALLOWED_CONTRAST);
-  });
+  it.each(inEveryLook(PAGES))(
+    "%s reads well in %s (%s), translated and inside the frame",
+    async (_, theme, lang, page, kind, dark) => {
+      await openPage(page(), passwordServices().services, { dark, lang });
+      await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
+      const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+      await expect
+        .poll(() => [...frame.querySelectorAll("button")].some((button) => button.textContent !== ""))
+        .toBe(true);
+      expect(rawTranslationKeys(frame, lang)).toEqual([]);
+      expect(widerThanFrame(frame)).toEqual([]);
+      expectReadable(frame, theme, ALLOWED_CONTRAST);
+    },
+  );
 });
 
 describe("change password", () => {

@@ -12,6 +12,7 @@ import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { optionsSession } from "@test/options-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
+import { inEveryLook } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -103,31 +104,24 @@ const PAGES = [
     "email-notification-board-notification",
   ],
 ] as const;
-const VARIANTS = [
-  ["light", false, "en"],
-  ["dark", true, "en"],
-  ["light", false, "ko"],
-  ["dark", true, "ko"],
-] as const;
 
 describe("the settings lists in both themes and both languages", () => {
-  it.each(
-    PAGES.flatMap(([name, page, kind]) =>
-      VARIANTS.map(([theme, dark, lang]) => [name, theme, lang, page, kind, dark] as const),
-    ),
-  )("%s reads well in %s (%s), translated and inside the frame", async (_, theme, lang, page, kind, dark) => {
-    const s = listServices();
-    await openPage(page(), s.services, { dark, lang });
-    s.blockList.answers[0]?.resolve(blocked);
-    s.boards.answers[0]?.resolve([cafe()]);
-    await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
-    const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
-    await expect.poll(() => frame.querySelector("[role=progressbar]")).toBeNull();
-    await expect.poll(() => frame.textContent?.length ?? 0).toBeGreaterThan(10);
-    expect(rawTranslationKeys(frame, lang)).toEqual([]);
-    expect(widerThanFrame(frame)).toEqual([]);
-    expectReadable(frame, theme, ALLOWED_CONTRAST);
-  });
+  it.each(inEveryLook(PAGES))(
+    "%s reads well in %s (%s), translated and inside the frame",
+    async (_, theme, lang, page, kind, dark) => {
+      const s = listServices();
+      await openPage(page(), s.services, { dark, lang });
+      s.blockList.answers[0]?.resolve(blocked);
+      s.boards.answers[0]?.resolve([cafe()]);
+      await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
+      const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+      await expect.poll(() => frame.querySelector("[role=progressbar]")).toBeNull();
+      await expect.poll(() => frame.textContent?.length ?? 0).toBeGreaterThan(10);
+      expect(rawTranslationKeys(frame, lang)).toEqual([]);
+      expect(widerThanFrame(frame)).toEqual([]);
+      expectReadable(frame, theme, ALLOWED_CONTRAST);
+    },
+  );
 });
 
 describe("feedback", () => {
