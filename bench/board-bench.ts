@@ -5,7 +5,7 @@ import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { rest, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
-import { median, p95 } from "./figures";
+import { frameP95, median } from "./figures";
 import type { BenchSuite } from "./run";
 
 // A board's home as a member meets it again: the built app against a fresh local backend, in Chromium
@@ -179,8 +179,8 @@ export const boardBench: BenchSuite = async () => {
           .replace("LIST_STEP", String(LIST_STEP))
           .replace("LAST", String(BOARD_POSTS - 1));
         const frames = (await page.evaluate(script)) as { all: number[]; header: number[] };
-        frameP95s.push(p95(frames.all));
-        headerP95s.push(p95(frames.header));
+        frameP95s.push(frameP95(frames.all));
+        headerP95s.push(frameP95(frames.header));
         await page
           .locator('[data-kivo="board-home-page"]')
           .getByRole("button", { name: "back" })

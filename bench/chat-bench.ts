@@ -14,7 +14,7 @@ import { startUpWorkDone } from "./app-settled";
 import { signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
 import { LOAD_ALL, ROOM, ROOM_STATE, WATCH_ARRIVAL, WATCH_ROOM, WATCH_SEND } from "./chat-bench-page";
-import { figure, median, p95, spread } from "./figures";
+import { figure, frameP95, median, p95, spread } from "./figures";
 import type { BenchSuite } from "./run";
 import { scrollFramesScript } from "./scroll-frames";
 
@@ -144,7 +144,7 @@ async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<
       const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      runs.push({ p95: p95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024 });
+      runs.push({ p95: frameP95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024 });
       await context.close();
     }
     const target = step === TARGET_STEP;

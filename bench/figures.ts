@@ -13,6 +13,18 @@ export function p95(values: readonly number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 }
 
+/** One refresh of the 60 Hz display the browser draws to. */
+const REFRESH_MS = 1000 / 60;
+
+/**
+ * The p95 of a run's frame times, each counted in whole display refreshes: frames start on a
+ * refresh, and the page clock puts a tenth of a millisecond of jitter on each one, so a frame drawn
+ * in time can read 16.8 ms.
+ */
+export function frameP95(deltas: readonly number[]): number {
+  return p95(deltas.map((delta) => Math.max(1, Math.round(delta / REFRESH_MS)) * REFRESH_MS));
+}
+
 /** "lowest-highest" of the runs. */
 export function spread(values: readonly number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;

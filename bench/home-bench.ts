@@ -12,7 +12,7 @@ import { serveBuiltApp } from "./built-app";
 // (the feed pages in 50 at a time while it scrolls).
 
 import { rest, signedInContext, signIn } from "./bench-session";
-import { median, p95 } from "./figures";
+import { frameP95, median } from "./figures";
 import type { BenchSuite } from "./run";
 
 const RUNS = 5;
@@ -143,7 +143,7 @@ export const homeBench: BenchSuite = async () => {
         await startUpWorkDone(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
         const script = SCROLL_FEED.replace("STEP", String(STEP)).replace("LAST", String(FEED_POSTS - 1));
-        frameP95s.push(p95((await page.evaluate(script)) as number[]));
+        frameP95s.push(frameP95((await page.evaluate(script)) as number[]));
         await context.close();
       }
       const frameMs = median(frameP95s);

@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path";
-import { figure, p95 } from "./figures";
+import { figure, frameP95 } from "./figures";
 import type { BenchSuite } from "./run";
 import { scrollFramesScript } from "./scroll-frames";
 
@@ -63,7 +63,7 @@ async function run(
     const lastRowShown = await page.evaluate(() => document.body.textContent?.includes(" 9999") ?? false);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    return { p95: p95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024, lastRowShown };
+    return { p95: frameP95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024, lastRowShown };
   } finally {
     await context.close();
   }

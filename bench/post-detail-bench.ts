@@ -5,7 +5,7 @@ import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { rest, signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
-import { median, p95, spread } from "./figures";
+import { frameP95, median, spread } from "./figures";
 import type { BenchSuite } from "./run";
 
 // The post detail as a signed-in phone user meets it: the built app against a fresh local backend, in
@@ -63,8 +63,7 @@ const SCROLL_POST = `new Promise((done, fail) => {
   const deltas = [];
   let last = performance.now();
   const frame = (now) => {
-    // Frame times come at the page clock's 0.1 ms resolution; their differences, with float noise on top.
-    deltas.push(Math.round((now - last) * 10) / 10);
+    deltas.push(now - last);
     last = now;
     const end = list.scrollHeight - list.clientHeight;
     if (list.scrollTop >= end - 1) return done(deltas.slice(2));
@@ -158,7 +157,7 @@ export const postDetailBench: BenchSuite = async () => {
         await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-        frames.push(p95((await page.evaluate(SCROLL_POST.replace("STEP", String(STEP)))) as number[]));
+        frames.push(frameP95((await page.evaluate(SCROLL_POST.replace("STEP", String(STEP)))) as number[]));
         await context.close();
       }
       const frameMs = median(frames);
