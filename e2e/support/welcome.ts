@@ -77,6 +77,8 @@ export async function chooseStandInAccount(
   await chooser.getByLabel("E-mail").fill(who.email);
   await chooser.getByLabel("Given name").fill(who.given ?? "");
   await chooser.getByLabel("Family name").fill(who.family ?? "");
+  // The page closes itself as soon as it has answered, which can be before the click returns.
+  const closed = chooser.waitForEvent("close");
   await chooser.getByRole("button", { name: "Continue" }).click();
-  await chooser.waitForEvent("close");
+  await closed;
 }
