@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
+import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
 
 export default defineConfig({
@@ -42,9 +43,8 @@ export default defineConfig({
         },
         test: {
           name: "browser",
-          // A busy machine may take seconds to load a test's first page; a passing poll ends at once, and
-          // a test's own limit leaves room for a few such waits.
-          expect: { poll: { timeout: 10_000 } },
+          // A test's own limit leaves room for a few of the long waits a busy machine needs.
+          expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 30_000,
           include: ["src/**/*.browser.test.{ts,tsx}"],
           globalSetup: ["src/test/backend-global-setup.ts"],

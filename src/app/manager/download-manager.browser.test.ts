@@ -2,6 +2,7 @@ import { DownloadState } from "@platform/downloader";
 import { WebBackgroundDownloader } from "@platform/downloader-web";
 import { fileSystem } from "@platform/filesystem-instance";
 import { backend, readStored } from "@test/backend-test-kit";
+import { waitFor } from "@test/browser-waits";
 import { describe, expect, it, vi } from "vitest";
 import { DownloadManager } from "./download-manager";
 import { PathManager } from "./path-manager";
@@ -52,7 +53,7 @@ describe("DownloadManager against the local backend", () => {
     const onResult = vi.fn();
     const entry = await downloads.download(name, stored("demo/demo-video.webm"), dir, { onError, onResult });
     downloads.cancel(entry?.taskId ?? "");
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(DownloadState.canceled));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(DownloadState.canceled));
     // The transfer's own end comes later; it must not turn the task into a saved file.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(onResult).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
 import { WebMediaPicker } from "@platform/media-picker-web";
 import { TransferStatus } from "@platform/uploader";
 import { backend, readStored, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
+import { waitFor } from "@test/browser-waits";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { UploaderManager } from "./uploader-manager";
 
 let user: { userId: string; accessToken: string };
@@ -15,7 +16,7 @@ beforeAll(async () => {
 /** Picks the file through the real `<input type=file>` the picker opens, as a user's choice would. */
 async function pick(file: File) {
   const picked = new WebMediaPicker().pickImage(false);
-  const input = await vi.waitFor(() => {
+  const input = await waitFor(() => {
     const found = document.querySelector<HTMLInputElement>("input[data-kivo=file-input]");
     if (!found) throw new Error("The picker opened no file input");
     return found;

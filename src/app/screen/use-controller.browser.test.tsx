@@ -2,8 +2,9 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import { waitFor } from "@test/browser-waits";
 import { StrictMode } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { testAppServices } from "../../test/app-services-kit";
 import { FakeScreenUi } from "../../test/screen-test-kit";
@@ -71,7 +72,7 @@ describe("useController in Chromium", () => {
     navigator.push(new PageRoute({ settings: { name: "/counting" }, builder: () => <CountingPage /> }));
     await screen.getByRole("button", { name: "taps 0" }).click();
     await expect.element(screen.getByRole("button", { name: "taps 1" })).toBeVisible();
-    await vi.waitFor(() => expect(events).toContain("visible true"));
+    await waitFor(() => expect(events).toContain("visible true"));
     // Strict mode runs the effects twice; the screen starts once.
     expect(events.filter((event) => event === "start")).toEqual(["start"]);
     expect(events).not.toContain("disposed");
@@ -81,7 +82,7 @@ describe("useController in Chromium", () => {
     expect(events.slice(-2)).toEqual(["visible false", "visible true"]);
 
     navigator.pop();
-    await vi.waitFor(() => expect(events.at(-1)).toBe("disposed"));
+    await waitFor(() => expect(events.at(-1)).toBe("disposed"));
     deliverAppLifecycle("paused");
     expect(events.at(-1)).toBe("disposed");
   });

@@ -12,6 +12,7 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { ResVersion } from "@domain/responses/res-version";
 import { useNavigator } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import { waitFor } from "@test/browser-waits";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { THEMES } from "@test/render-kit";
@@ -187,7 +188,7 @@ describe("MainPage in Chromium at 375x667", () => {
     const { screen, root } = await openMain();
     await screen.getByRole("button", { name: "open board in home" }).click();
     tab(TabItem.create_post)?.click();
-    await vi.waitFor(() => expect(root.top?.name).toBe("/post/write"));
+    await waitFor(() => expect(root.top?.name).toBe("/post/write"));
     const board = root.top?.arguments?.board;
     expect(board instanceof Board ? board.network_id : undefined).toBe("b1");
   });
@@ -196,7 +197,7 @@ describe("MainPage in Chromium at 375x667", () => {
     const { screen, root } = await openMain(TabItem.chats);
     await expect.element(screen.getByRole("heading", { name: "chats root" })).toBeVisible();
     tab(TabItem.create_post)?.click();
-    await vi.waitFor(() => expect(root.top?.name).toBe("/post/write"));
+    await waitFor(() => expect(root.top?.name).toBe("/post/write"));
     expect(tab(TabItem.chats)?.getAttribute("aria-current")).toBe("page");
     expect(tab(TabItem.create_post)?.getAttribute("aria-current")).toBeNull();
   });
@@ -216,19 +217,19 @@ describe("BottomNavigation in Chromium at 375x667", () => {
     await renderBar();
     const counts = models.get(ChatCountModel);
     counts.setChatCount(3, 0);
-    await vi.waitFor(() => expect(dotOf(TabItem.chats)).not.toBeNull());
+    await waitFor(() => expect(dotOf(TabItem.chats)).not.toBeNull());
     expect(dotOf(TabItem.notice)).toBeNull();
     expect(dotOf(TabItem.chats)?.textContent).toBe("");
     counts.setChatCount(0, 0);
-    await vi.waitFor(() => expect(dotOf(TabItem.chats)).toBeNull());
+    await waitFor(() => expect(dotOf(TabItem.chats)).toBeNull());
     counts.setChatCount(0, 2);
-    await vi.waitFor(() => expect(dotOf(TabItem.chats)).not.toBeNull());
+    await waitFor(() => expect(dotOf(TabItem.chats)).not.toBeNull());
   });
 
   it("shows the notifications dot from the notification count", async () => {
     await renderBar();
     models.get(ChatCountModel).setResUnreadCount({ notificationUnreadCount: 1 } as never, false);
-    await vi.waitFor(() => expect(dotOf(TabItem.notice)).not.toBeNull());
+    await waitFor(() => expect(dotOf(TabItem.notice)).not.toBeNull());
   });
 
   it.each([
@@ -256,7 +257,7 @@ describe.each(THEMES)("the main screen's shell in the %s theme", (theme, dark) =
   it("its bottom bar's labels are readable, the current tab's and the others'", async () => {
     models.get(ThemeModel).setIsDark(dark);
     await openMain();
-    const bar = await vi.waitFor(() => {
+    const bar = await waitFor(() => {
       const found = document.querySelector(".kivo-bottom-nav");
       if (!found) throw new Error("no bottom bar yet");
       return found;

@@ -2,6 +2,7 @@ import { WebBackgroundDownloader } from "@platform/downloader-web";
 import { fileSystem } from "@platform/filesystem-instance";
 import type { OutsideApps } from "@platform/outside-apps";
 import { backend, readStored } from "@test/backend-test-kit";
+import { waitFor } from "@test/browser-waits";
 import { renderKit } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { DownloadManager } from "../manager/download-manager";
@@ -78,10 +79,10 @@ describe("file actions with the downloading dialog, against the local backend", 
     const { screen, outside, context } = await setUp(slow.network);
     const name = `video-${Date.now()}.webm`;
     const cancelling = ActionUtils.fileDownload(context, stored("demo/demo-video.webm"), name, 10_000);
-    await vi.waitFor(() => expect(slow.seen.delivered).toBeGreaterThan(0));
+    await waitFor(() => expect(slow.seen.delivered).toBeGreaterThan(0));
     await screen.getByRole("button", { name: "Cancel" }).click();
     await cancelling;
-    await vi.waitFor(() => expect(slow.seen.aborted).toBe(true));
+    await waitFor(() => expect(slow.seen.aborted).toBe(true));
     expect(outside.shareFiles).not.toHaveBeenCalled();
     expect(await fileSystem().exists(`${await PathManager.getFileDownloadDir()}/${name}`)).toBe(false);
   });
@@ -91,7 +92,7 @@ describe("file actions with the downloading dialog, against the local backend", 
     const name = `notes-${Date.now()}.txt`;
     await ActionUtils.fileView(context, stored("demo/files/notes.txt"), name);
     const path = `${await PathManager.getFileDownloadDir()}/${name}`;
-    await vi.waitFor(() => expect(outside.openFile).toHaveBeenCalledWith(path));
+    await waitFor(() => expect(outside.openFile).toHaveBeenCalledWith(path));
     expect(new TextDecoder().decode(await fileSystem().read(path))).toBe("Kivo demo notes.\n");
 
     await ActionUtils.fileView(context, stored("demo/no-such-file.bin"), `none-${Date.now()}.bin`);

@@ -1,4 +1,5 @@
 import { FlavorConfig } from "@shared/flavor-config";
+import { waitFor } from "@test/browser-waits";
 import { afterEach, expect, it, vi } from "vitest";
 import { LoggerUtils } from "./logger-utils";
 
@@ -23,9 +24,7 @@ it("with a write key, events reach the collection API and no remote settings or 
 
   LoggerUtils.keywordSearch("trail");
 
-  await vi.waitFor(() => expect(bodies.some((body) => body.includes("Keyword Search"))).toBe(true), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(bodies.some((body) => body.includes("Keyword Search"))).toBe(true));
   expect(requests.every((url) => url.includes("api.segment.io"))).toBe(true);
   expect(requests.some((url) => url.includes("cdn.segment.com"))).toBe(false);
   expect(document.scripts.length).toBe(scriptsBefore);

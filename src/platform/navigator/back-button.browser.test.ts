@@ -1,3 +1,4 @@
+import { waitFor } from "@test/browser-waits";
 import { describe, expect, it, vi } from "vitest";
 import { installBackHandling } from "./back-button";
 
@@ -7,12 +8,12 @@ describe("browser back button", () => {
     const handler = vi.fn(async () => true);
     const remove = installBackHandling(handler);
     window.history.back();
-    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(window.history.state?.["kivo-back"]).toBe(true));
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(window.history.state?.["kivo-back"]).toBe(true));
     expect(window.location.href).toBe(address);
 
     window.history.back();
-    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(2));
     remove();
     expect(window.location.href).toBe(address);
   });

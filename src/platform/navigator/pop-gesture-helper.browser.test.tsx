@@ -1,5 +1,6 @@
+import { waitFor } from "@test/browser-waits";
 import { dragPath, type Point, touchDrag, touchInput } from "@test/touch-kit";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { NavigatorState } from "./navigator-state";
@@ -29,7 +30,7 @@ async function pictureOnTop(platform = "ios") {
     builder: () => buildPopGestureDetector(<p style={{ margin: 0, height: "100%" }}>picture</p>, platform),
   });
   navigator.push(viewer);
-  await vi.waitFor(() => expect(viewer.animation.isCompleted).toBe(true));
+  await waitFor(() => expect(viewer.animation.isCompleted).toBe(true));
   return { navigator, viewer };
 }
 
@@ -48,12 +49,12 @@ describe("back-swipe detector in Chromium", () => {
     if (pops) {
       expect(navigator.top?.name).toBe("/post/detail");
       await expect(viewer.result).resolves.toBeUndefined();
-      await vi.waitFor(() => expect(viewer.isActive).toBe(false), { timeout: 1500 });
+      await waitFor(() => expect(viewer.isActive).toBe(false));
     } else {
       expect(navigator.top).toBe(viewer);
-      await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
+      await waitFor(() => expect(viewer.animation.value).toBe(1));
     }
-    await vi.waitFor(() => expect(navigator.userGestureInProgress).toBe(false));
+    await waitFor(() => expect(navigator.userGestureInProgress).toBe(false));
   });
 
   it("pops on a quick downward flick even after a short drag", async () => {
@@ -67,14 +68,14 @@ describe("back-swipe detector in Chromium", () => {
     const { navigator, viewer } = await pictureOnTop();
     await touchDrag(path(300, 310, 320, 330), { every: [8, 8, 8, 200] });
     expect(navigator.top).toBe(viewer);
-    await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
+    await waitFor(() => expect(viewer.animation.value).toBe(1));
   });
 
   it("restores on a quick upward flick after dragging down", async () => {
     const { navigator, viewer } = await pictureOnTop();
     await touchDrag(path(300, 320, 340, 360, 380, 340, 280), { every: [30, 30, 30, 30, 150, 8, 8] });
     expect(navigator.top).toBe(viewer);
-    await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
+    await waitFor(() => expect(viewer.animation.value).toBe(1));
   });
 
   it("ends the drag as a cancel when a second finger touches the page, wherever the page has moved", async () => {
@@ -87,7 +88,7 @@ describe("back-swipe detector in Chromium", () => {
       { at: [X, 200], id: 1 },
     ]);
     expect(navigator.top).toBe(viewer);
-    await vi.waitFor(() => expect(viewer.animation.value).toBe(1), { timeout: 1500 });
+    await waitFor(() => expect(viewer.animation.value).toBe(1));
     await touchInput("touchEnd", []);
     expect(navigator.top).toBe(viewer);
   });

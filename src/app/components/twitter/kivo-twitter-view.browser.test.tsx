@@ -1,4 +1,5 @@
 import { FlavorConfig } from "@shared/flavor-config";
+import { waitFor } from "@test/browser-waits";
 import { renderKit } from "@test/render-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TwitterManager } from "../../manager/twitter-manager";
@@ -102,7 +103,7 @@ describe("KivoTwitterView", () => {
         embedOrigin={EMBED_ORIGIN}
       />,
     );
-    await vi.waitFor(() => expect(document.querySelector("iframe")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("iframe")).not.toBeNull());
     const box = document.querySelector("[data-kivo=tweet-webview]") as HTMLElement;
     const ratio = () => box.getBoundingClientRect().width / box.getBoundingClientRect().height;
     expect(ratio()).toBeCloseTo(5 / 7, 2);
@@ -118,6 +119,6 @@ describe("KivoTwitterView", () => {
     post({ type: "resize", height: 100, width: 400 });
     expect(ratio()).toBeCloseTo(5 / 7, 2);
     post(resize(200, 300));
-    await vi.waitFor(() => expect(ratio()).toBeCloseTo(1.5, 2));
+    await waitFor(() => expect(ratio()).toBeCloseTo(1.5, 2));
   });
 });

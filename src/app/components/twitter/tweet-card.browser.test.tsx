@@ -1,8 +1,9 @@
 import { FlavorConfig } from "@shared/flavor-config";
 import { Level, Logger } from "@shared/logger";
 import { backend, tweetSettings } from "@test/backend-test-kit";
+import { waitFor } from "@test/browser-waits";
 import { renderKit } from "@test/render-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { commands } from "vitest/browser";
 import { TwitterManager } from "../../manager/twitter-manager";
 import { KivoTwitterView } from "./kivo-twitter-view";
@@ -35,7 +36,7 @@ describe("Tweet card from the local tweet stand-in", () => {
     await expect.element(screen.getByText("@kivo_demo")).toBeVisible();
     const photo = document.querySelector<HTMLImageElement>("[data-kivo=tweet-card] button img");
     expect(photo?.src).toBe(`${restUrl}/storage/demo/tweet-photo.png`);
-    await vi.waitFor(() => expect(photo?.naturalWidth).toBeGreaterThan(0));
+    await waitFor(() => expect(photo?.naturalWidth).toBeGreaterThan(0));
   });
 
   it.each([
@@ -85,7 +86,7 @@ describe("Tweet web view over the local embed stand-in", () => {
     await expect.element(screen.getByTitle("Tweet")).toBeVisible();
     const box = document.querySelector("[data-kivo=tweet-webview]") as HTMLElement;
     // The stand-in's block is 300 wide plus padding: far from the first 5:7 shape.
-    await vi.waitFor(() => {
+    await waitFor(() => {
       const { width, height } = box.getBoundingClientRect();
       expect(width / height).toBeGreaterThan(2);
     });

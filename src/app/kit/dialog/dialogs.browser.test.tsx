@@ -1,5 +1,6 @@
 import { showKivoBottomSheet, showKivoDialog } from "@app/kit/presenter/show";
 import { ltrb } from "@app/kit/tokens/scale";
+import { waitFor } from "@test/browser-waits";
 import { renderKit, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -111,7 +112,7 @@ describe.each(THEMES)("dialog frame, %s theme", (_name, dark) => {
       </BaseDialogWidget>,
       { presenter },
     );
-    await vi.waitFor(() => expect(document.querySelector("[data-kivo=dialog-card]")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-kivo=dialog-card]")).not.toBeNull());
     const card = (document.querySelector("[data-kivo=dialog-card]") as HTMLElement).getBoundingClientRect();
     expect([card.left, 375 - card.right]).toEqual([16, 16]);
     expect(card.top + card.height / 2).toBeCloseTo(667 / 2, 0);
@@ -133,7 +134,7 @@ describe.each(THEMES)("dialog frame, %s theme", (_name, dark) => {
       </BaseDialogWidget>,
       { presenter },
     );
-    await vi.waitFor(() => expect(document.querySelector("[data-testid=below]")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-testid=below]")).not.toBeNull());
     const card = (document.querySelector("[data-kivo=dialog-card]") as HTMLElement).getBoundingClientRect();
     const below = (document.querySelector("[data-testid=below]") as HTMLElement).getBoundingClientRect();
     expect(card.left).toBe(10);
@@ -193,10 +194,10 @@ describe("dialog focus", () => {
     const result = showKivoDialog(<KivoAlertImageDialog title="Info" message="m" illustration={null} />, {
       presenter,
     });
-    await vi.waitFor(() => expect(document.activeElement?.closest("[role=dialog]")).not.toBeNull());
+    await waitFor(() => expect(document.activeElement?.closest("[role=dialog]")).not.toBeNull());
     await userEvent.keyboard("{Escape}");
     await expect(result).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(document.activeElement).toBe(opener.element()));
+    await waitFor(() => expect(document.activeElement).toBe(opener.element()));
   });
 
   it("keeps Tab inside the dialog", async () => {
@@ -223,7 +224,7 @@ describe("sheet drag", () => {
       await touchDrag(dragPath([x, y], [x, y + dy]));
     };
     const fixed = showKivoBottomSheet(<div style={{ height: 300 }}>fixed</div>, { presenter });
-    await vi.waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());
     await drag(250);
     expect(presenter.entries).toHaveLength(1);
     presenter.closeAll();
@@ -232,7 +233,7 @@ describe("sheet drag", () => {
       presenter,
       enableDrag: true,
     });
-    await vi.waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-kivo=sheet]")).not.toBeNull());
     await drag(250);
     await expect(draggable).resolves.toBeUndefined();
   });

@@ -3,6 +3,7 @@ import { PathManager } from "@app/manager/path-manager";
 import { ActionUtils } from "@app/utils/action-utils";
 import { setFileSystem } from "@platform/filesystem-instance";
 import type { OutsideApps } from "@platform/outside-apps";
+import { waitFor } from "@test/browser-waits";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit } from "@test/render-kit";
 import { FakeDownloader } from "@test/transfer-fakes";
@@ -33,7 +34,7 @@ describe("KivoDownloadingDialog", () => {
       presenter,
     );
     await expect.element(screen.getByText("report.pdf")).toBeVisible();
-    await vi.waitFor(() => expect(downloader.requests).toHaveLength(1));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
     downloader.emit("d1", DownloadState.running, 50);
     await expect.element(screen.getByText("512 KB / 1 MB")).toBeVisible();
     downloader.emit("d1", DownloadState.complete, 100);
@@ -46,7 +47,7 @@ describe("KivoDownloadingDialog", () => {
   it("a failure closes with FAIL and no path; no size line without a size", async () => {
     const { presenter } = await renderKit(null);
     const answer = showKivoDownloadingDialog({ manager, folder, fileUrl: "http://x/a.zip" }, presenter);
-    await vi.waitFor(() => expect(downloader.requests).toHaveLength(1));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
     expect(document.querySelector("[data-kivo=downloading-size]")).toBeNull();
     downloader.emit("d1", DownloadState.failed, 0);
     await expect(answer).resolves.toEqual({ result: DownloadingResult.FAIL });
@@ -55,8 +56,8 @@ describe("KivoDownloadingDialog", () => {
   it("the ring cancels the running task; its later cancelled event changes nothing", async () => {
     const { screen, presenter } = await renderKit(null);
     const answer = showKivoDownloadingDialog({ manager, folder, fileUrl: "http://x/a.zip" }, presenter);
-    await vi.waitFor(() => expect(downloader.requests).toHaveLength(1));
-    await vi.waitFor(() => expect(manager.downloadList[0]?.taskId).toBe("d1"));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
+    await waitFor(() => expect(manager.downloadList[0]?.taskId).toBe("d1"));
     await screen.getByRole("button", { name: "Cancel" }).click();
     await expect(answer).resolves.toEqual({ result: DownloadingResult.CANCEL });
     expect(downloader.cancelled).toEqual(["d1"]);
@@ -82,17 +83,17 @@ describe("ActionUtils file actions", () => {
     const outside = apps(false);
     const context = { downloads: manager, platform: "web", showToast: toast, presenter, apps: outside };
     const failing = ActionUtils.fileView(context, "http://x/a.pdf", "a.pdf");
-    await vi.waitFor(() => expect(downloader.requests).toHaveLength(1));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
     downloader.emit("d1", DownloadState.failed, 0);
     await failing;
     expect(toast).toHaveBeenCalledWith("Download failed");
     const viewing = ActionUtils.fileView(context, "http://x/b.pdf", "b.pdf");
-    await vi.waitFor(() => expect(downloader.requests).toHaveLength(2));
+    await waitFor(() => expect(downloader.requests).toHaveLength(2));
     files.files.set("/docs/file/b.pdf", new Uint8Array([1]));
     downloader.emit("d2", DownloadState.complete, 100);
     await viewing;
-    await vi.waitFor(() => expect(outside.openFile).toHaveBeenCalledWith("/docs/file/b.pdf"));
-    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith("No app for this file"));
+    await waitFor(() => expect(outside.openFile).toHaveBeenCalledWith("/docs/file/b.pdf"));
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith("No app for this file"));
   });
 
   it("download: a cancelled download shares nothing; a finished one is offered to share", async () => {
@@ -100,12 +101,12 @@ describe("ActionUtils file actions", () => {
     const outside = apps();
     const context = { downloads: manager, platform: "web", showToast: vi.fn(), presenter, apps: outside };
     const cancelled = ActionUtils.fileDownload(context, "http://x/a.pdf", "a.pdf");
-    await vi.waitFor(() => expect(manager.downloadList[0]?.taskId).toBe("d1"));
+    await waitFor(() => expect(manager.downloadList[0]?.taskId).toBe("d1"));
     await screen.getByRole("button", { name: "Cancel" }).click();
     await cancelled;
     expect(outside.shareFiles).not.toHaveBeenCalled();
     const saving = ActionUtils.fileDownload(context, "http://x/c.pdf", "c.pdf");
-    await vi.waitFor(() => expect(downloader.requests).toHaveLength(2));
+    await waitFor(() => expect(downloader.requests).toHaveLength(2));
     downloader.emit("d2", DownloadState.complete, 100);
     await saving;
     expect(outside.shareFiles).toHaveBeenCalledWith(["/docs/file/c.pdf"]);

@@ -1,5 +1,6 @@
 import { fileSystem } from "@platform/filesystem-instance";
 import { Logger } from "@shared/logger";
+import { waitFor } from "@test/browser-waits";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { useState } from "react";
 import { flushSync } from "react-dom";
@@ -67,10 +68,10 @@ describe.each(THEMES)("KivoImage, %s theme", (_name, dark) => {
       </>,
       { dark },
     );
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(css(screen.getByRole("img", { name: "good" }).element(), "opacity")).toBe("1"),
     );
-    await vi.waitFor(() => expect(screen.container.querySelector("[data-kivo=image-error]")).not.toBeNull());
+    await waitFor(() => expect(screen.container.querySelector("[data-kivo=image-error]")).not.toBeNull());
     expect(warning).toHaveBeenCalledWith(expect.stringContaining("none.png"));
     warning.mockRestore();
   });
@@ -105,16 +106,14 @@ describe.each(THEMES)("KivoImage, %s theme", (_name, dark) => {
   it("keeps the old picture on screen while a changed address loads", async () => {
     const first = served("assets/images/illustration/guide_step1.png");
     const { screen } = await renderKit(<Holder first={first} />, { dark });
-    await vi.waitFor(() =>
-      expect(css(screen.getByRole("img", { name: "pic" }).element(), "opacity")).toBe("1"),
-    );
+    await waitFor(() => expect(css(screen.getByRole("img", { name: "pic" }).element(), "opacity")).toBe("1"));
     // Committed in this task, so the new picture cannot have loaded yet.
     flushSync(() => change(`${served("assets/images/illustration/guide_step2.png")}?v=${Math.random()}`));
     const [under, incoming] = screen.container.querySelectorAll("img");
     expect(under.getAttribute("src")).toBe(first);
     expect(css(incoming, "opacity")).toBe("0");
     expect(screen.container.querySelector("[data-kivo=image-placeholder]")).toBeNull();
-    await vi.waitFor(() => expect(screen.container.querySelectorAll("img")).toHaveLength(1));
+    await waitFor(() => expect(screen.container.querySelectorAll("img")).toHaveLength(1));
   });
 });
 
@@ -192,6 +191,6 @@ describe.each(THEMES)("icons and small views, %s theme", (_name, dark) => {
     const { screen } = await renderKit(<KivoProgress />, { dark });
     const bar = screen.getByRole("progressbar").element() as HTMLImageElement;
     expect(bar.src).toContain("bar_162_00000");
-    await vi.waitFor(() => expect(Number(bar.dataset.frame)).toBeGreaterThan(2));
+    await waitFor(() => expect(Number(bar.dataset.frame)).toBeGreaterThan(2));
   });
 });

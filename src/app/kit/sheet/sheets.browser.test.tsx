@@ -1,6 +1,7 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
 import type { ModalPresenter } from "@app/kit/presenter/modal-presenter";
 import { showKivoBottomSheet, showKivoBottomSheetCustom } from "@app/kit/presenter/show";
+import { waitFor } from "@test/browser-waits";
 import { renderKit, THEMES } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -48,7 +49,7 @@ describe.each(THEMES)("alert sheets, %s theme", (_name, dark) => {
     showKivoBottomSheet(<KivoAlertBottomSheetView buttonText="ok" title="Title" desc="Text" {...extra} />, {
       presenter,
     });
-    await vi.waitFor(() => expect(sheetHeight("alert-sheet")).toBe(height));
+    await waitFor(() => expect(sheetHeight("alert-sheet")).toBe(height));
   });
 
   it("each button closes the sheet first, then runs its callback; without one it just closes", async () => {
@@ -134,7 +135,7 @@ describe.each(THEMES)("alert sheets, %s theme", (_name, dark) => {
     showKivoBottomSheet(<KivoCheckBottomSheet items={items} controller={controller} title="Report" />, {
       presenter,
     });
-    await vi.waitFor(() => expect(sheetHeight("check-sheet")).toBe(380));
+    await waitFor(() => expect(sheetHeight("check-sheet")).toBe(380));
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
     await screen.getByText("Row b").click();
@@ -147,7 +148,7 @@ describe.each(THEMES)("alert sheets, %s theme", (_name, dark) => {
     expect(controller.done).toHaveBeenCalledOnce();
     expect(presenter.entries).toHaveLength(0);
     showKivoBottomSheet(<KivoCheckBottomSheet items={items} controller={controller} />, { presenter });
-    await vi.waitFor(() => expect(sheetHeight("check-sheet")).toBe(295));
+    await waitFor(() => expect(sheetHeight("check-sheet")).toBe(295));
   });
 });
 
@@ -162,7 +163,7 @@ describe.each(THEMES)("option sheets, %s theme", (_name, dark) => {
     const red: BottomSheetItem<number> = { text: "Delete", value: 3, color: "kivo_red_Accent_0xFFFF0062" };
     const items = [first, { text: "Second", value: 2 }, first, red, { text: "Fifth", value: 5 }];
     const chosen = open<number>(presenter, <KivoOptionBottomSheet items={items} />);
-    await vi.waitFor(() => expect(sheetHeight("option-sheet")).toBe(306));
+    await waitFor(() => expect(sheetHeight("option-sheet")).toBe(306));
     expect(document.querySelectorAll("[data-kivo=option-sheet] [data-kivo=divider]")).toHaveLength(3);
     expect(getComputedStyle(screen.getByText("Delete").element()).color).toBe(
       dark ? "rgb(204, 27, 128)" : "rgb(255, 0, 98)",
@@ -170,7 +171,7 @@ describe.each(THEMES)("option sheets, %s theme", (_name, dark) => {
     await screen.getByText("Delete").click();
     await expect(chosen).resolves.toBe(3);
     open(presenter, <KivoOptionBottomSheet items={[first]} />);
-    await vi.waitFor(() => expect(sheetHeight("option-sheet")).toBe(70));
+    await waitFor(() => expect(sheetHeight("option-sheet")).toBe(70));
     expect(document.querySelectorAll("[data-kivo=option-sheet] [data-kivo=divider]")).toHaveLength(0);
   });
 
@@ -180,7 +181,7 @@ describe.each(THEMES)("option sheets, %s theme", (_name, dark) => {
       presenter,
       <KivoFileOptionBottomSheet fileName="plan.pdf" createdAt={0} size={2048} />,
     );
-    await vi.waitFor(() => expect(sheetHeight("file-option-sheet")).toBe(268));
+    await waitFor(() => expect(sheetHeight("file-option-sheet")).toBe(268));
     await expect.element(screen.getByText(/\| {3}2 KB$/)).toBeVisible();
     await screen.getByText("See Original Post").click();
     await expect(chosen).resolves.toBe(KivoFileOptionType.POST_VIEW);
@@ -189,12 +190,12 @@ describe.each(THEMES)("option sheets, %s theme", (_name, dark) => {
   it("the picture source sheet without the library is 203 high; Cancel gives nothing", async () => {
     const { screen, presenter } = await renderKit(null, { dark });
     const cancelled = open(presenter, <KivoImageSelectBottomSheet showLibrary={false} />, true);
-    await vi.waitFor(() => expect(sheetHeight("image-select-sheet")).toBe(203));
+    await waitFor(() => expect(sheetHeight("image-select-sheet")).toBe(203));
     expect(screen.container.textContent).not.toContain("Kivo library");
     await screen.getByText("Cancel").click();
     await expect(cancelled).resolves.toBeUndefined();
     const chosen = open(presenter, <KivoImageSelectBottomSheet showLibrary />, true);
-    await vi.waitFor(() => expect(sheetHeight("image-select-sheet")).toBe(262));
+    await waitFor(() => expect(sheetHeight("image-select-sheet")).toBe(262));
     await screen.getByText("Kivo library").click();
     await expect(chosen).resolves.toBe(KivoImageSelectType.KIVO_LIBRARY);
   });
@@ -202,11 +203,11 @@ describe.each(THEMES)("option sheets, %s theme", (_name, dark) => {
   it("the camera sheet is 204 high; a tap outside closes it with nothing", async () => {
     const { screen, presenter } = await renderKit(null, { dark });
     const video = open(presenter, <KivoCameraSelectBottomSheet />, true);
-    await vi.waitFor(() => expect(sheetHeight("camera-select-sheet")).toBe(204));
+    await waitFor(() => expect(sheetHeight("camera-select-sheet")).toBe(204));
     await screen.getByText("Video").click();
     await expect(video).resolves.toBe(KivoCameraSelectType.VIDEO);
     const outside = open(presenter, <KivoCameraSelectBottomSheet />, true);
-    await vi.waitFor(() => expect(document.querySelector("[data-kivo=barrier]")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-kivo=barrier]")).not.toBeNull());
     await userEvent.click(document.querySelector("[data-kivo=barrier]") as Element, {
       position: { x: 10, y: 10 },
     });

@@ -20,6 +20,7 @@ import { setOutsideApps } from "@platform/outside-apps-instance";
 import { tr } from "@shared/i18n";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
+import { waitFor } from "@test/browser-waits";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
@@ -184,7 +185,7 @@ describe("gallery page", () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(scaleOf(video)).toBe(1);
     // Each of the two taps hands the video over; the window takes the last.
-    await vi.waitFor(() => expect(videoOverlay.addVideosOverlay).toHaveBeenCalled());
+    await waitFor(() => expect(videoOverlay.addVideosOverlay).toHaveBeenCalled());
     const [model, player] = vi.mocked(videoOverlay.addVideosOverlay).mock.calls.at(-1) as [
       unknown,
       { props: { fileUrl: string } },
@@ -259,9 +260,7 @@ describe("gallery page", () => {
       expect(pages()[1].querySelector("[data-kivo=gallery-post]")).toBeNull();
       expectReadable(document.querySelector("[data-testid=screen]") as HTMLElement, theme, ALLOWED_CONTRAST);
       await screen.getByRole("button", { name: "Walk in the park p1" }).click();
-      await vi.waitFor(() =>
-        expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]),
-      );
+      await waitFor(() => expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]));
       expect(navigator.routes.at(-1)?.arguments).toMatchObject({ post: walk, enterChat: true });
     },
   );
@@ -290,18 +289,18 @@ describe("gallery page", () => {
     const { screen, ui } = await openGallery([item("a")]);
     await screen.getByRole("button", { name: "More" }).click();
     if (platform === "ios") {
-      await vi.waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
+      await waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
       expect(screen.getByText(tr("Save Photo")).query()).toBeNull();
       expect(apps.savePhoto).not.toHaveBeenCalled();
       return;
     }
     await expect.element(screen.getByText(tr("Share Photo"))).toBeVisible();
     await screen.getByText(tr("Save Photo")).click();
-    await vi.waitFor(() => expect(apps.savePhoto).toHaveBeenCalledOnce());
+    await waitFor(() => expect(apps.savePhoto).toHaveBeenCalledOnce());
     const [path] = apps.savePhoto.mock.calls[0] as [string];
     expect(path).toMatch(/tweet-photo\.png$/);
     expect(apps.shareFiles).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(ui.toasts).toEqual([tr("Saved Photo")]));
+    await waitFor(() => expect(ui.toasts).toEqual([tr("Saved Photo")]));
   });
 
   it("a long press on a video still offers its picture for sharing", async () => {
@@ -310,7 +309,7 @@ describe("gallery page", () => {
     await touchHold(centreOf(target), () => screen.getByText(tr("Share Photo")).query() !== null);
     await expect.element(screen.getByText(tr("Share Photo"))).toBeVisible();
     await screen.getByText(tr("Share Photo")).click();
-    await vi.waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
+    await waitFor(() => expect(apps.shareFiles).toHaveBeenCalledOnce());
     expect((apps.shareFiles.mock.calls[0] as [string[]])[0]).toEqual([
       expect.stringMatching(/tweet-photo\.png$/),
     ]);
@@ -333,6 +332,6 @@ describe("gallery page", () => {
     await expect.element(title).toHaveTextContent("1 of 1");
     list.splice(0, 1, item("c", { post: post("p3") }));
     notifierCommand.postDeleted(PostDetail.fromJson({ post_id: "p3" }));
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(["/main"]));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/main"]));
   });
 });

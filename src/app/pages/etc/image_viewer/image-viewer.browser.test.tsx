@@ -7,6 +7,7 @@ import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import { backend } from "@test/backend-test-kit";
+import { waitFor } from "@test/browser-waits";
 import { renderKit } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, touchDoubleTap, touchPinch } from "@test/touch-kit";
@@ -128,7 +129,7 @@ describe("image viewer page", () => {
       await page.viewport(375, 667);
     }
     await screen.getByRole("button", { name: "back" }).click();
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(["/user/home"]));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/user/home"]));
   });
 
   it("a picture that cannot be loaded shows the error mark instead of the ring", async () => {
