@@ -102,7 +102,7 @@ const boardRows = '[data-kivo="board-home-page"] [data-kivo="list-row"]';
 
 /** Opens the board once and pages its posts to the end, so its detail and 100 posts are cached. */
 async function warmCache(page: Page): Promise<void> {
-  await cafeRow(page).click();
+  await cafeRow(page).tap();
   await page.waitForSelector(boardRows);
   await page.evaluate(
     `new Promise((done) => {
@@ -122,7 +122,7 @@ async function warmCache(page: Page): Promise<void> {
 
 /** Back to the home tab, once the board's page has left the document. */
 async function leaveBoard(page: Page): Promise<void> {
-  await page.locator('[data-kivo="board-home-page"]').getByRole("button", { name: "back" }).first().click();
+  await page.locator('[data-kivo="board-home-page"]').getByRole("button", { name: "back" }).first().tap();
   await page.locator('[data-kivo="board-home-page"]').waitFor({ state: "detached" });
   await cafeRow(page).waitFor();
 }
@@ -138,8 +138,11 @@ export const boardBench: BenchSuite = async () => {
     const mina = await signIn(base, "mina@kivo.test", password);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
+      // Tapped by touch, as on a phone: a mouse left over the page after a click makes Chromium
+      // work out what it hovers on every scrolled frame, which a phone never does.
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
+        hasTouch: true,
         permissions: ["notifications"],
       });
       await context.addInitScript(
@@ -162,7 +165,7 @@ export const boardBench: BenchSuite = async () => {
       const frameP95s: number[] = [];
       const headerP95s: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        await cafeRow(page).click();
+        await cafeRow(page).tap();
         await page.waitForFunction(
           () => (window as never as { __boardBench: { rows?: number } }).__boardBench.rows !== undefined,
         );
@@ -185,7 +188,7 @@ export const boardBench: BenchSuite = async () => {
           .locator('[data-kivo="board-home-page"]')
           .getByRole("button", { name: "back" })
           .first()
-          .click();
+          .tap();
         await cafeRow(page).waitFor();
       }
       const rowsMs = median(firstRows);
