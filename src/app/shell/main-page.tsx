@@ -1,6 +1,5 @@
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { startTransition, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { useThemeModel } from "../model/app-models-provider";
 import { useController } from "../screen/use-controller";
 import { whenSettled } from "./after-first-screen";
 import { BottomNavigation } from "./bottom-navigation";
@@ -54,9 +53,8 @@ export default function MainPage({ initTab }: { initTab?: TabItem }) {
   );
   const mounted = useMountedTabs(current);
   useWillPop(() => controller.onBackPressed());
-  const dark = useThemeModel().isDark;
   return (
-    <div className="kivo-main-page" data-dark={dark ? "true" : "false"}>
+    <div className="kivo-main-page">
       <div className="kivo-main-page__tabs" key={controller.instanceId}>
         {TAB_ORDER.map((tab) => (
           <div key={tab} className="kivo-main-page__tab" data-tab={tab} hidden={tab !== current}>
