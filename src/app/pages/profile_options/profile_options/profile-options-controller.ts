@@ -117,9 +117,9 @@ export class ProfileOptionsMainController extends BaseController {
     this.presenter.changeLocale(locale);
   }
 
+  /** The theme model's own notice redraws what shows the theme. */
   onChangeDarkMode(choice: boolean | undefined): void {
     this.services.theme.setIsDark(choice);
-    this.refreshUI();
   }
 
   /** The session's sign-out itself brings back the welcome screen, once. */
