@@ -37,7 +37,11 @@ export function KivoDropdown<T>({
   // Measured once as the menu opens: a redraw while it shows (a language switch) reads no layout.
   const [opened, setOpened] = useState<DOMRect | undefined>();
   const open = menuState === "open";
-  const setOpen = (next: boolean) => setMenuState(next ? "open" : "closing");
+  const setOpen = (next: boolean) => {
+    // Focus goes back to the box as the menu starts to close: a focused menu's removal would force a restyle.
+    if (!next) box.current?.focus({ preventScroll: true });
+    setMenuState(next ? "open" : "closing");
+  };
   const dark = useIsDark();
   const look = dropdownLook(type);
   const ROW = look.rowHeight;
