@@ -1,5 +1,6 @@
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { startTransition, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { SeenLanguageScope } from "../manager/translation-manager";
 import { useController } from "../screen/use-controller";
 import { whenSettled } from "./after-first-screen";
 import { BottomNavigation } from "./bottom-navigation";
@@ -59,16 +60,19 @@ export default function MainPage({ initTab }: { initTab?: TabItem }) {
         {TAB_ORDER.map((tab) => (
           <div key={tab} className="kivo-main-page__tab" data-tab={tab} hidden={tab !== current}>
             {mounted.has(tab) && (
-              <TabNavigator
-                navigatorKey={
-                  controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>
-                }
-                tab={tab}
-                routeBuilders={() => routeBuilders(controller, setup.tabPages)}
-                observer={
-                  controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>
-                }
-              />
+              // A tab off stage takes a new language when it is shown again.
+              <SeenLanguageScope seen={tab === current}>
+                <TabNavigator
+                  navigatorKey={
+                    controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>
+                  }
+                  tab={tab}
+                  routeBuilders={() => routeBuilders(controller, setup.tabPages)}
+                  observer={
+                    controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>
+                  }
+                />
+              </SeenLanguageScope>
             )}
           </div>
         ))}
