@@ -1,5 +1,5 @@
-import { tr } from "@shared/i18n";
 import type { CSSProperties, ReactNode } from "react";
+import { useTr } from "../kit/tokens/locale";
 import { useChatCountModel } from "../model/app-models-provider";
 import { TAB_ORDER, TabItem } from "./tab-item";
 import "./bottom-navigation.css";
@@ -60,6 +60,8 @@ export interface BottomNavigationProps {
 /** The main screen's bar: five labelled icons, with a dot on chats and notifications while unread. */
 export function BottomNavigation(props: BottomNavigationProps) {
   const counts = useChatCountModel();
+  // The labels follow a language switch at once, also under a page that covers the bar.
+  const tr = useTr();
   const style = {
     ...(props.selectedItemColor ? { "--bar-selected": props.selectedItemColor } : {}),
     ...(props.unselectedItemColor ? { "--bar-unselected": props.unselectedItemColor } : {}),
