@@ -163,6 +163,15 @@ test("Korean and dark mode apply at once and survive a restart; the system choic
   await page.getByText("한국어", { exact: true }).last().click();
   await expect(settings(page).getByRole("heading", { name: "설정" })).toBeVisible();
   await expect(settings(page).getByText("다크 모드", { exact: true })).toBeVisible();
+  // Back on the main screen the bar is Korean and dark; the home tab, off stage at the switch, is
+  // Korean as soon as it shows.
+  await settings(page).getByRole("button", { name: "back" }).click();
+  await expect(page.locator('.kivo-bottom-nav__item[data-tab="home"]')).toHaveText("홈");
+  await page.locator('.kivo-bottom-nav__item[data-tab="home"]').click();
+  const home = page.locator("[data-kivo=home-page]");
+  await expect(home.getByText("내 보드", { exact: true })).toBeVisible();
+  await expect(home.getByText("My boards", { exact: true })).toHaveCount(0);
+  await expect(page.locator(".kivo-bottom-nav")).toHaveCSS("background-color", "rgb(22, 29, 47)");
 
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();

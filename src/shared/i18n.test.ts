@@ -15,4 +15,14 @@ describe("translation tables", () => {
     expect(shownAtSwitch).toEqual([ko.Today]);
     expect(tr("Today")).not.toBe(en.Today);
   });
+
+  it.each([
+    ["en", en.Today],
+    ["ko", ko.Today],
+  ] as const)("switches to a table already in (%s) in the caller's own turn", async (code, today) => {
+    await setLanguage(code === "en" ? "ko" : "en");
+    void setLanguage(code);
+    // No await: what the caller draws next in this turn is already in the new language.
+    expect(tr("Today")).toBe(today);
+  });
 });

@@ -78,7 +78,8 @@ export function currentLanguage(): LanguageCode {
 
 /** Switches the language once its table is in, so no screen shows keys or another language meanwhile. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
-  await ensureTable(code);
+  // A table already in switches in the caller's own turn, so the screens redraw once with its other updates.
+  if (!hasTranslations(code)) await ensureTable(code);
   await i18next.changeLanguage(code);
 }
 

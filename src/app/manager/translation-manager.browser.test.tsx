@@ -9,7 +9,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import en from "../../../assets/translations/en.json";
 import ko from "../../../assets/translations/ko.json";
-import { TranslationManager, type TranslationSources, useCurrentLocale } from "./translation-manager";
+import { useTr } from "../kit/tokens/locale";
+import {
+  SeenLanguageScope,
+  TranslationManager,
+  type TranslationSources,
+  useCurrentLocale,
+} from "./translation-manager";
 
 type LocaleSources = Pick<TranslationSources, "readSavedLocale" | "readDeviceLocale">;
 
@@ -82,4 +88,47 @@ describe("TranslationManager.getWidget", () => {
       expect(document.documentElement.lang).toBe(code);
     },
   );
+});
+
+/** A reader of the language that notes what it drew each time it was drawn. */
+function Reader({ id, drawn }: { id: string; drawn: string[] }) {
+  const tr = useTr();
+  drawn.push(tr("Today"));
+  return <p data-testid={id}>{tr("Today")}</p>;
+}
+
+/** Two tabs' worth of the screen: the first always seen, the second seen as told. */
+function TwoParts({ seen, drawn }: { seen: boolean; drawn: { shown: string[]; other: string[] } }) {
+  return (
+    <>
+      <SeenLanguageScope seen>
+        <Reader id="shown" drawn={drawn.shown} />
+      </SeenLanguageScope>
+      <SeenLanguageScope seen={seen}>
+        <Reader id="other" drawn={drawn.other} />
+      </SeenLanguageScope>
+    </>
+  );
+}
+
+describe("SeenLanguageScope", () => {
+  it("a part out of sight at a switch is not drawn again until it is seen, then shows the new language in its first frame", async () => {
+    const drawn = { shown: [] as string[], other: [] as string[] };
+    const screen = await render(<TwoParts seen={false} drawn={drawn} />);
+    await expect.element(screen.getByTestId("other")).toHaveTextContent(en.Today);
+    await setLanguage("ko");
+    await expect.element(screen.getByTestId("shown")).toHaveTextContent(ko.Today);
+    expect(drawn).toEqual({ shown: [en.Today, ko.Today], other: [en.Today] });
+
+    let otherInFirstFrame: string | null | undefined;
+    const frame = new Promise<void>((done) =>
+      requestAnimationFrame(() => {
+        otherInFirstFrame = screen.getByTestId("other").element().textContent;
+        done();
+      }),
+    );
+    await screen.rerender(<TwoParts seen drawn={drawn} />);
+    await frame;
+    expect(otherInFirstFrame).toBe(ko.Today);
+  });
 });

@@ -1,3 +1,4 @@
+import { EasyNotifier } from "@shared/easy-notifier";
 import {
   addTranslations,
   currentLanguage,
@@ -12,10 +13,13 @@ import {
 import { Locale, LocaleUtils } from "@shared/locale-utils";
 import { Logger } from "@shared/logger";
 import {
+  createContext,
   createElement,
   type ReactElement,
   type ReactNode,
+  useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -193,8 +197,51 @@ export class TranslationManager {
   }
 }
 
-/** The current locale; the component re-renders when it changes. */
+/**
+ * The language a part of the screen that can go out of sight (a tab not shown) is drawn in: it follows
+ * the app's while seen, and keeps the last one seen while out of sight, taking the app's on coming
+ * back. A language switch so redraws at once only what is seen.
+ */
+class SeenLanguage extends EasyNotifier {
+  private code = currentLanguage();
+  private seen = true;
+  readonly subscribe = (onChange: () => void) => {
+    this.addListener(onChange);
+    return () => this.removeListener(onChange);
+  };
+  readonly language = () => this.code;
+  readonly follow = () => {
+    if (this.seen && this.code !== currentLanguage()) this.notify(() => (this.code = currentLanguage()));
+  };
+
+  setSeen(seen: boolean): void {
+    this.seen = seen;
+    this.follow();
+  }
+}
+
+const SeenLanguageContext = createContext<SeenLanguage | undefined>(undefined);
+
+/** Marks a part of the screen that can go out of sight, and whether it is seen now. */
+export function SeenLanguageScope({ seen, children }: { seen: boolean; children?: ReactNode }): ReactElement {
+  const [scope] = useState(() => new SeenLanguage());
+  useEffect(() => onLanguageChanged(scope.follow), [scope]);
+  // Before the frame: a part that comes back shows the app's language in its first frame.
+  useLayoutEffect(() => scope.setSeen(seen), [scope, seen]);
+  return createElement(SeenLanguageContext.Provider, { value: scope }, children);
+}
+
+/** The current language of the component's part of the screen; the component re-renders when it changes. */
+export function useCurrentLanguage(): LanguageCode {
+  const scope = useContext(SeenLanguageContext);
+  return useSyncExternalStore(
+    scope?.subscribe ?? onLanguageChanged,
+    scope?.language ?? currentLanguage,
+    scope?.language ?? currentLanguage,
+  );
+}
+
+/** The current locale of the component's part of the screen; the component re-renders when it changes. */
 export function useCurrentLocale(): Locale {
-  const code = useSyncExternalStore(onLanguageChanged, currentLanguage, currentLanguage);
-  return localeOf(code);
+  return localeOf(useCurrentLanguage());
 }

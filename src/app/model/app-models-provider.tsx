@@ -39,11 +39,16 @@ export function useOptionalAppModels(): AppModelRegistry | undefined {
   return useContext(AppModelsContext);
 }
 
-/** The provided model of a type; the component renders again each time that model notifies. */
-export function useProvidedModel<T extends EasyNotifier>(type: ModelType<T>): T {
+/** The provided model of a type, for a component that hands it on and does not draw from it. */
+export function useUnwatchedModel<T extends EasyNotifier>(type: ModelType<T>): T {
   const models = useContext(AppModelsContext);
   if (!models) throw new ModelLookupError(`${type.name} is read outside the app models provider`);
-  return useNotifier(models.get(type));
+  return models.get(type);
+}
+
+/** The provided model of a type; the component renders again each time that model notifies. */
+export function useProvidedModel<T extends EasyNotifier>(type: ModelType<T>): T {
+  return useNotifier(useUnwatchedModel(type));
 }
 
 export const useLoginUserModel = () => useProvidedModel(LoginUserModel);

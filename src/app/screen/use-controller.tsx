@@ -1,6 +1,5 @@
 import { Capacitor } from "@capacitor/core";
 import type { AppModelRegistry, ModelType } from "@data/commands/base-app-command";
-import { ThemeModel } from "@data/models/theme-model";
 import { useNavigatorOrNone, useRootNavigatorOrNone, useWillPop } from "@platform/navigator/navigator-view";
 import {
   createContext,
@@ -39,23 +38,6 @@ function provided<T>(models: AppModelRegistry | undefined, type: ModelType<T>): 
     // Not provided (a screen shown on its own in a test): nothing to follow.
     return undefined;
   }
-}
-
-const noSubscribe = () => () => {};
-
-/** Re-renders on each notification of the theme, so values chosen by `isDark` follow it. */
-function useTheme(models: AppModelRegistry | undefined): void {
-  const theme = provided(models, ThemeModel);
-  useSyncExternalStore(
-    theme
-      ? (onChange) => {
-          theme.addListener(onChange);
-          return () => theme.removeListener(onChange);
-        }
-      : noSubscribe,
-    () => theme?.changeCount ?? 0,
-    () => theme?.changeCount ?? 0,
-  );
 }
 
 /**
@@ -125,7 +107,6 @@ export function useController<C extends BaseController>(create: () => C): C {
     Capacitor.getPlatform() === "android" ? () => androidVideoGuard(models) : noGuard,
     Capacitor.getPlatform() === "android",
   );
-  useTheme(models);
   useSyncExternalStore(
     (onChange) => {
       controller.addListener(onChange);

@@ -1,6 +1,6 @@
-import { tr } from "@shared/i18n";
 import type { CSSProperties, ReactNode } from "react";
-import { useChatCountModel, useThemeModel } from "../model/app-models-provider";
+import { useTr } from "../kit/tokens/locale";
+import { useChatCountModel } from "../model/app-models-provider";
 import { TAB_ORDER, TabItem } from "./tab-item";
 import "./bottom-navigation.css";
 
@@ -60,7 +60,8 @@ export interface BottomNavigationProps {
 /** The main screen's bar: five labelled icons, with a dot on chats and notifications while unread. */
 export function BottomNavigation(props: BottomNavigationProps) {
   const counts = useChatCountModel();
-  const dark = useThemeModel().isDark;
+  // The labels follow a language switch at once, also under a page that covers the bar.
+  const tr = useTr();
   const style = {
     ...(props.selectedItemColor ? { "--bar-selected": props.selectedItemColor } : {}),
     ...(props.unselectedItemColor ? { "--bar-unselected": props.unselectedItemColor } : {}),
@@ -74,7 +75,7 @@ export function BottomNavigation(props: BottomNavigationProps) {
         ? counts.notificationUnread
         : 0;
   return (
-    <nav className="kivo-bottom-nav" data-dark={dark ? "true" : "false"} style={style}>
+    <nav className="kivo-bottom-nav" style={style}>
       <ul className="kivo-bottom-nav__items">
         {TAB_ORDER.map((tab) => (
           <li key={tab} style={{ flex: "1 1 0", display: "flex" }}>

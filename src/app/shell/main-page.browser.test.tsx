@@ -22,6 +22,7 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { testAppModels } from "../../test/app-services-kit";
 import { FakeScreenUi } from "../../test/screen-test-kit";
+import { KivoAppTheme } from "../kit/tokens/theme";
 import { AppModelsProvider } from "../model/app-models-provider";
 import { ScreenUiProvider } from "../screen/use-controller";
 import { BottomNavigation } from "./bottom-navigation";
@@ -207,7 +208,9 @@ describe("BottomNavigation in Chromium at 375x667", () => {
   const renderBar = (onTab = vi.fn(), current = TabItem.home) =>
     render(
       <AppModelsProvider models={models}>
-        <BottomNavigation currentTab={current} onTab={onTab} />
+        <KivoAppTheme>
+          <BottomNavigation currentTab={current} onTab={onTab} />
+        </KivoAppTheme>
       </AppModelsProvider>,
     );
 
@@ -232,14 +235,18 @@ describe("BottomNavigation in Chromium at 375x667", () => {
     await waitFor(() => expect(dotOf(TabItem.notice)).not.toBeNull());
   });
 
+  // Chosen before the bar shows, or switched while it shows: the bar takes the app's theme either way.
   it.each([
-    [false, "rgb(35, 72, 255)", "rgb(255, 255, 255)"],
-    [true, "rgb(75, 120, 236)", "rgb(22, 29, 47)"],
-  ])("dark %s: selected %s on %s", async (dark, selected, background) => {
+    [false, false, "rgb(35, 72, 255)", "rgb(255, 255, 255)"],
+    [true, false, "rgb(75, 120, 236)", "rgb(22, 29, 47)"],
+    [false, true, "rgb(75, 120, 236)", "rgb(22, 29, 47)"],
+    [true, true, "rgb(35, 72, 255)", "rgb(255, 255, 255)"],
+  ])("dark %s, switched while shown %s: selected %s on %s", async (dark, switched, selected, background) => {
     models.get(ThemeModel).setIsDark(dark);
     await renderBar();
+    if (switched) models.get(ThemeModel).setIsDark(!dark);
     const bar = document.querySelector(".kivo-bottom-nav") as HTMLElement;
-    expect(getComputedStyle(tab(TabItem.home) as HTMLElement).color).toBe(selected);
+    await expect.poll(() => getComputedStyle(tab(TabItem.home) as HTMLElement).color).toBe(selected);
     expect(getComputedStyle(bar).backgroundColor).toBe(background);
     expect(bar.getBoundingClientRect().width).toBeLessThanOrEqual(375);
   });

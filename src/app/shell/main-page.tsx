@@ -1,6 +1,6 @@
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { startTransition, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { useThemeModel } from "../model/app-models-provider";
+import { SeenLanguageScope } from "../manager/translation-manager";
 import { useController } from "../screen/use-controller";
 import { whenSettled } from "./after-first-screen";
 import { BottomNavigation } from "./bottom-navigation";
@@ -54,23 +54,25 @@ export default function MainPage({ initTab }: { initTab?: TabItem }) {
   );
   const mounted = useMountedTabs(current);
   useWillPop(() => controller.onBackPressed());
-  const dark = useThemeModel().isDark;
   return (
-    <div className="kivo-main-page" data-dark={dark ? "true" : "false"}>
+    <div className="kivo-main-page">
       <div className="kivo-main-page__tabs" key={controller.instanceId}>
         {TAB_ORDER.map((tab) => (
           <div key={tab} className="kivo-main-page__tab" data-tab={tab} hidden={tab !== current}>
             {mounted.has(tab) && (
-              <TabNavigator
-                navigatorKey={
-                  controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>
-                }
-                tab={tab}
-                routeBuilders={() => routeBuilders(controller, setup.tabPages)}
-                observer={
-                  controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>
-                }
-              />
+              // A tab off stage takes a new language when it is shown again.
+              <SeenLanguageScope seen={tab === current}>
+                <TabNavigator
+                  navigatorKey={
+                    controller.getTabKey(tab) as NonNullable<ReturnType<MainController["getTabKey"]>>
+                  }
+                  tab={tab}
+                  routeBuilders={() => routeBuilders(controller, setup.tabPages)}
+                  observer={
+                    controller.getObserver(tab) as NonNullable<ReturnType<MainController["getObserver"]>>
+                  }
+                />
+              </SeenLanguageScope>
             )}
           </div>
         ))}

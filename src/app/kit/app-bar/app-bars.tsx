@@ -144,8 +144,9 @@ export function HomeAppbar({
   const scroller = useRef<HTMLDivElement>(null);
   // A layer that has just come in takes the opacity of the scroll it came in at.
   useLayoutEffect(() => {
+    void titleShown;
     if (scroller.current) follow(scroller.current);
-  });
+  }, [follow, titleShown]);
   return (
     <div
       ref={scroller}

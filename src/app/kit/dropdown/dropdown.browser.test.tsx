@@ -116,6 +116,37 @@ describe("KivoDropdown kinds", () => {
     await expect.poll(() => document.querySelector('[data-kivo="dropdown-menu"]')).toBeNull();
   });
 
+  it.each([
+    [
+      "choosing a row",
+      async () => (document.querySelectorAll<HTMLElement>('[role="option"]')[2] as HTMLElement).click(),
+    ],
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+    ["a tap beside the menu", () => userEvent.click(document.body, { position: { x: 5, y: 600 } })],
+  ])("closed by %s, the menu gives the focus back to its box before it goes", async (_, close) => {
+    const { screen } = await renderKit(
+      <div style={{ padding: "100px 16px" }}>
+        <KivoDropdown
+          label="Size"
+          value="m"
+          onChange={() => {}}
+          entries={["s", "m", "l"].map((v) => ({ value: v, view: v.toUpperCase() }))}
+        />
+      </div>,
+    );
+    const opener = screen.getByRole("button", { name: "Size" });
+    await opener.click();
+    const box = opener.element();
+    const list = screen.getByRole("listbox", { name: "Size" }).element();
+    await expect.poll(() => document.activeElement).toBe(list);
+    await close();
+    // Still fading out, the menu no longer holds the focus.
+    expect(document.querySelector('[data-kivo="dropdown-menu"]')).not.toBeNull();
+    expect(document.activeElement).toBe(box);
+    await expect.poll(() => document.querySelector('[data-kivo="dropdown-menu"]')).toBeNull();
+    expect(document.activeElement).toBe(box);
+  });
+
   it("a list taller than the screen opens scrollable at its top, two rows shorter than the screen", async () => {
     const { screen } = await renderKit(
       <KivoDropdown

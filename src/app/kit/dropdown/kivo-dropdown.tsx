@@ -34,8 +34,14 @@ export function KivoDropdown<T>({
   const box = useRef<HTMLButtonElement>(null);
   // "closing": the popped menu fades out before it goes.
   const [menuState, setMenuState] = useState<"closed" | "open" | "closing">("closed");
+  // Measured once as the menu opens: a redraw while it shows (a language switch) reads no layout.
+  const [opened, setOpened] = useState<DOMRect | undefined>();
   const open = menuState === "open";
-  const setOpen = (next: boolean) => setMenuState(next ? "open" : "closing");
+  const setOpen = (next: boolean) => {
+    // Focus goes back to the box as the menu starts to close: a focused menu's removal would force a restyle.
+    if (!next) box.current?.focus({ preventScroll: true });
+    setMenuState(next ? "open" : "closing");
+  };
   const dark = useIsDark();
   const look = dropdownLook(type);
   const ROW = look.rowHeight;
@@ -48,8 +54,7 @@ export function KivoDropdown<T>({
     window.addEventListener("resize", close);
     return () => window.removeEventListener("resize", close);
   }, [open]);
-  // Measured only while the menu shows: a closed box needs no layout read on each redraw.
-  const rect = menuState !== "closed" ? box.current?.getBoundingClientRect() : undefined;
+  const rect = menuState !== "closed" ? opened : undefined;
   const placed = rect
     ? placeMenu({
         rowHeight: ROW,
@@ -77,7 +82,10 @@ export function KivoDropdown<T>({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-label={label}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setOpened(box.current?.getBoundingClientRect());
+          setOpen(true);
+        }}
         style={{
           ...outline,
           height: u(ROW),

@@ -1,4 +1,5 @@
 import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
 import { colorOf, type TextStyleOptions } from "@app/kit/tokens/type";
 import type { CSSProperties } from "react";
 import { assetUrl } from "./asset-url";
@@ -60,4 +61,16 @@ export function PlatformSvg({ path, color, fit = "contain", width, height, label
       style={{ display: "block", flex: "none", objectFit: fit, ...size, ...style }}
     />
   );
+}
+
+/**
+ * A picture drawn from one of two assets by the theme. It alone follows the theme, so a theme change
+ * redraws the picture rather than the list or page around it.
+ */
+export function ThemedSvg({
+  light,
+  dark,
+  ...props
+}: Omit<PlatformSvgProps, "path"> & { light: string; dark: string }) {
+  return <PlatformSvg path={useIsDark() ? dark : light} {...props} />;
 }

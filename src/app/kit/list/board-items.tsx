@@ -1,11 +1,10 @@
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { CustomExpansionPanelList } from "@app/kit/expansion/expansion-panel-list";
-import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { PlatformSvg, ThemedSvg } from "@app/kit/image/platform-svg";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
-import { useIsDark } from "@app/kit/tokens/theme";
 import { colorOf, textStyle } from "@app/kit/tokens/type";
 import {
   closestCenter,
@@ -155,18 +154,17 @@ export function BoardItemView<B extends BoardRowData>({
   board: B;
   onTap: (board: B) => void;
 }) {
-  const dark = useIsDark();
   const [open, setOpen] = useState<Record<string, boolean>>({});
   const id = String(board.network_id);
   const subs = (board.sub_boards ?? []) as B[];
-  const arrow = `assets/images/icon/${board.hasSubBoardNew ? "ico_list_arrow_on" : "ico_list_arrow"}${dark ? "_dark" : ""}.svg`;
+  const arrow = `assets/images/icon/${board.hasSubBoardNew ? "ico_list_arrow_on" : "ico_list_arrow"}`;
   return (
     <CustomExpansionPanelList
       itemCount={subs.length}
       color={colorVar("kivo_white")}
       startTurns={0}
       endTurns={0.25}
-      icon={<PlatformSvg path={arrow} />}
+      icon={<ThemedSvg light={`${arrow}.svg`} dark={`${arrow}_dark.svg`} />}
       onExpansion={(_i, expanded) => setOpen((m) => ({ ...m, [id]: !expanded }))}
       panels={[
         {

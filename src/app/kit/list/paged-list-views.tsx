@@ -1,5 +1,5 @@
 import { KivoCircularProgressIndicator } from "@app/kit/image/kivo-progress";
-import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { ThemedSvg } from "@app/kit/image/platform-svg";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
@@ -85,13 +85,14 @@ export function ListFooter({
   );
 }
 
-function empty(tr: (k: string) => string, dark: boolean, key: string) {
+function empty(tr: (k: string) => string, key: string) {
   return (
     <KivoEmptyView
       text={tr(key)}
       illustration={
-        <PlatformSvg
-          path={`assets/images/illustration/${dark ? "no_contents_default_dark.svg" : "no_contents_default.svg"}`}
+        <ThemedSvg
+          light="assets/images/illustration/no_contents_default.svg"
+          dark="assets/images/illustration/no_contents_default_dark.svg"
           width={335}
         />
       }
@@ -264,12 +265,11 @@ export function PagedList({
 
 export function BoardListView(props: PagedListProps & { storageKey: string }) {
   const tr = useTr();
-  const dark = useIsDark();
   return (
     <PagedList
       {...props}
       label="boards"
-      emptyView={props.emptyView ?? empty(tr, dark, "empty.board")}
+      emptyView={props.emptyView ?? empty(tr, "empty.board")}
       separator={() => <KivoDivider indent={16} endIndent={16} />}
     />
   );
@@ -278,14 +278,13 @@ export function BoardListView(props: PagedListProps & { storageKey: string }) {
 /** A post list; give each screen's list its own `storageKey`, so none takes over another's position. */
 export function PostListView(props: PagedListProps & { firstRow?: boolean; storageKey?: string }) {
   const tr = useTr();
-  const dark = useIsDark();
   const firstRow = props.firstRow ?? false;
   return (
     <PagedList
       {...props}
       label="posts"
       storageKey={props.storageKey ?? "board.home.PostList"}
-      emptyView={props.emptyView ?? empty(tr, dark, "empty.no posts")}
+      emptyView={props.emptyView ?? empty(tr, "empty.no posts")}
       separator={(i) => (postDividerAfter(i, firstRow) ? <KivoDivider indent={12} endIndent={12} /> : null)}
     />
   );
@@ -293,13 +292,12 @@ export function PostListView(props: PagedListProps & { firstRow?: boolean; stora
 
 export function MemberListView(props: PagedListProps & { storageKey?: string }) {
   const tr = useTr();
-  const dark = useIsDark();
   return (
     <PagedList
       {...props}
       label="members"
       storageKey={props.storageKey ?? "board.home.MemberList"}
-      emptyView={props.emptyView ?? empty(tr, dark, "empty.no member")}
+      emptyView={props.emptyView ?? empty(tr, "empty.no member")}
       separator={() => <KivoDivider indent={16} endIndent={16} />}
     />
   );
@@ -307,14 +305,13 @@ export function MemberListView(props: PagedListProps & { storageKey?: string }) 
 
 export function FileListView(props: Omit<PagedListProps, "emptyView"> & { storageKey?: string }) {
   const tr = useTr();
-  const dark = useIsDark();
   return (
     <PagedList
       {...props}
       label="files"
       storageKey={props.storageKey ?? "board.home.FileList"}
       sidePadding={16}
-      emptyView={empty(tr, dark, "empty.no file")}
+      emptyView={empty(tr, "empty.no file")}
       separator={() => <div style={{ height: u(8) }} />}
     />
   );
@@ -323,10 +320,9 @@ export function FileListView(props: Omit<PagedListProps, "emptyView"> & { storag
 /** Media cells, three a row. */
 export function MediaListView(props: Omit<PagedListProps, "emptyView">) {
   const tr = useTr();
-  const dark = useIsDark();
   useListModel(props.model);
   if (props.itemCount === 0) {
-    return <PagedList {...props} label="media" itemCount={0} emptyView={empty(tr, dark, "empty.no media")} />;
+    return <PagedList {...props} label="media" itemCount={0} emptyView={empty(tr, "empty.no media")} />;
   }
   return (
     <section aria-label="media" style={{ height: props.height ?? "100%" }}>

@@ -1,5 +1,5 @@
-import { useCurrentLocale } from "@app/manager/translation-manager";
-import { currentLanguage, hasTranslations, i18next, type LanguageCode, loadTranslations } from "@shared/i18n";
+import { useCurrentLanguage } from "@app/manager/translation-manager";
+import { hasTranslations, i18next, type LanguageCode, loadTranslations } from "@shared/i18n";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 
 const LanguageContext = createContext<LanguageCode | undefined>(undefined);
@@ -26,13 +26,13 @@ export function KivoLanguage({ code, children }: { code: LanguageCode; children?
 
 /**
  * A translate function for a component: the nearest `KivoLanguage`, else the app's language; the
- * component renders again when the app's language changes. Name it `tr` where it is used, so the key
+ * component renders again when the app's language changes (out of sight, once it is seen again). Name it `tr` where it is used, so the key
  * check of the translation files finds the keys.
  */
 export function useTr(): (key: string, options?: { count: number }) => string {
-  useCurrentLocale();
+  const shown = useCurrentLanguage();
   const fixed = useContext(LanguageContext);
-  const code = fixed ?? currentLanguage();
+  const code = fixed ?? shown;
   // With a count, the key's plural form ("<key>_one", …) is taken where the table has one.
   return useCallback(
     (key: string, options?: { count: number }) => i18next.getFixedT(code)(key, options ?? {}),

@@ -3,7 +3,7 @@ import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { type DropdownEntry, DropdownItemBuilder } from "@app/kit/dropdown/dropdown-item-builder";
 import { KivoDropdown, KivoDropdownType } from "@app/kit/dropdown/kivo-dropdown";
 import { KivoBusyLayer } from "@app/kit/image/kivo-progress";
-import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { PlatformSvg, ThemedSvg } from "@app/kit/image/platform-svg";
 import { PagedList } from "@app/kit/list/paged-list-views";
 import { PageFrame } from "@app/kit/page/page-frame";
 import { KivoSearchTextField } from "@app/kit/search/kivo-search-text-field";
@@ -14,7 +14,6 @@ import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
-import { useIsDark } from "@app/kit/tokens/theme";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
@@ -62,7 +61,6 @@ function NotificationList({
   controller: NotificationsController;
 }) {
   const tr = useTr();
-  const dark = useIsDark();
   const [slideController] = useState(() => new KivoSlideController());
   const [callbacks] = useState(() => {
     const plain: NotificationItemCallbacks = {
@@ -98,8 +96,9 @@ function NotificationList({
         <KivoEmptyView
           text={tr("empty.no notifications")}
           illustration={
-            <PlatformSvg
-              path={`assets/images/illustration/${dark ? "no_contents_default_dark.svg" : "no_contents_default.svg"}`}
+            <ThemedSvg
+              light="assets/images/illustration/no_contents_default.svg"
+              dark="assets/images/illustration/no_contents_default_dark.svg"
               width={335}
             />
           }

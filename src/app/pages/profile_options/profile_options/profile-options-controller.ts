@@ -117,9 +117,9 @@ export class ProfileOptionsMainController extends BaseController {
     this.presenter.changeLocale(locale);
   }
 
+  /** The theme model's own notice redraws what shows the theme. */
   onChangeDarkMode(choice: boolean | undefined): void {
     this.services.theme.setIsDark(choice);
-    this.refreshUI();
   }
 
   /** The session's sign-out itself brings back the welcome screen, once. */
@@ -177,6 +177,7 @@ export class ProfileOptionsMainController extends BaseController {
     this.usage = user.usage ?? 0;
     this.usageLimit = user.usage_limit ?? 1;
     this.refreshUI();
+    const shownVersion = this.packageInfo?.version;
     try {
       this.packageInfo = await this.services.packageInfo();
       const { appName, packageName, version, buildNumber } = this.packageInfo;
@@ -184,15 +185,18 @@ export class ProfileOptionsMainController extends BaseController {
     } catch (error) {
       this.logger.warning("Could not read the app's version", error);
     }
-    this.refreshUI();
+    // The page shows the version only: read again unchanged, it needs no new drawing.
+    if (this.packageInfo?.version !== shownVersion) this.refreshUI();
   }
 
   private async _localeApplied(locale: Locale): Promise<void> {
     this.languageIndex = locale.equals(LocaleUtils.EN_US) ? 0 : 1;
     this.user?.setLocale(locale);
     this.isLoading = false;
-    await this.services.setAppLocale(locale);
+    // Texts already in switch at once: the page is redrawn in the same pass as every other text.
+    const switched = this.services.setAppLocale(locale);
     this.refreshUI();
+    await switched;
   }
 
   private async _changeOnComplete(): Promise<void> {

@@ -5,7 +5,7 @@ import { DropdownItemBuilder } from "@app/kit/dropdown/dropdown-item-builder";
 import { KivoDropdownType } from "@app/kit/dropdown/dropdown-settings";
 import { KivoDropdown } from "@app/kit/dropdown/kivo-dropdown";
 import { KivoBusyLayer } from "@app/kit/image/kivo-progress";
-import { PlatformSvg } from "@app/kit/image/platform-svg";
+import { PlatformSvg, ThemedSvg } from "@app/kit/image/platform-svg";
 import { PageFrame } from "@app/kit/page/page-frame";
 import { showKivoBottomSheet } from "@app/kit/presenter/show";
 import { KivoAlertBottomSheetView } from "@app/kit/sheet/alert-sheets";
@@ -14,13 +14,13 @@ import { Text16 } from "@app/kit/text/text16";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
-import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import { TranslationManager } from "@app/manager/translation-manager";
-import { useThemeModel } from "@app/model/app-models-provider";
+import { useThemeModel, useUnwatchedModel } from "@app/model/app-models-provider";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { resourcePath } from "@app/utils/resources";
+import { ThemeModel } from "@data/models/theme-model";
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { packageInfo } from "@platform/package-info";
 import { FileUtils } from "@shared/file-utils";
@@ -79,6 +79,31 @@ const THEMES = [
 ] as const;
 
 const SIDES: CSSProperties = { paddingLeft: u(16), paddingRight: u(16) };
+
+/** The theme's radios: they follow the theme model themselves, so the rest of the page is not redrawn. */
+function ThemeChoices({ c }: { c: ProfileOptionsMainController }) {
+  useThemeModel();
+  const tr = useTr();
+  return (
+    <div
+      role="radiogroup"
+      aria-label={tr("profile_options.Display Theme")}
+      style={{ ...SIDES, paddingTop: u(24) }}
+    >
+      <Text16 text={tr("profile_options.Display Theme")} />
+      {THEMES.map(([label, choice]) => (
+        <CustomRadio
+          key={label}
+          value={choice}
+          groupValue={c.themeChoice}
+          label={tr(label)}
+          labelWeight={500}
+          onChange={(chosen) => c.onChangeDarkMode(chosen)}
+        />
+      ))}
+    </div>
+  );
+}
 
 function StorageUse({ c }: { c: ProfileOptionsMainController }) {
   const tr = useTr();
@@ -145,8 +170,8 @@ const BUTTON: CSSProperties = {
 /** "/profile_options/profile_options": the account's settings. */
 export default function ProfileOptionsMainPage() {
   const services = useServices();
-  const theme = useThemeModel();
-  const dark = useIsDark();
+  // Handed to the controller only: a theme change redraws the theme's radios, not the whole page.
+  const theme = useUnwatchedModel(ThemeModel);
   const c = useController(
     () =>
       new ProfileOptionsMainController(
@@ -165,7 +190,13 @@ export default function ProfileOptionsMainPage() {
                 title={translate("profile_options.popup_delete_success_title")}
                 desc={translate("profile_options.popup_delete_success_message")}
                 buttonText={translate("OK")}
-                midImage={<PlatformSvg path={resourcePath("account_deletion", dark)} height={180} />}
+                midImage={
+                  <ThemedSvg
+                    light={resourcePath("account_deletion", false)}
+                    dark={resourcePath("account_deletion", true)}
+                    height={180}
+                  />
+                }
                 imageHeight={180}
                 contentHeight={340}
                 onClickButton1={onOk}
@@ -217,23 +248,7 @@ export default function ProfileOptionsMainPage() {
           <div style={{ paddingTop: u(24) }}>
             <KivoDivider indent={16} endIndent={16} />
           </div>
-          <div
-            role="radiogroup"
-            aria-label={tr("profile_options.Display Theme")}
-            style={{ ...SIDES, paddingTop: u(24) }}
-          >
-            <Text16 text={tr("profile_options.Display Theme")} />
-            {THEMES.map(([label, choice]) => (
-              <CustomRadio
-                key={label}
-                value={choice}
-                groupValue={c.themeChoice}
-                label={tr(label)}
-                labelWeight={500}
-                onChange={(chosen) => c.onChangeDarkMode(chosen)}
-              />
-            ))}
-          </div>
+          <ThemeChoices c={c} />
           <KivoDivider />
           <KivoInkWell onTap={() => c.onClickLogout()} style={{ ...BUTTON, height: u(48) }}>
             <span
