@@ -8,7 +8,7 @@ import { useIsDark } from "@app/kit/tokens/theme";
 import { FONT_ROBOTO, textStyle } from "@app/kit/tokens/type";
 import { resourcePath } from "@app/utils/resources";
 import { keyboard } from "@platform/keyboard-instance";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { KivoDivider } from "./kivo-divider";
 
 /** Keyword chips that wrap onto more lines; a tap gives feedback and does nothing else. */
@@ -129,10 +129,10 @@ export function KivoDisconnectView({ onRetry }: { onRetry: () => void }) {
 /** How much of the window the on-screen keyboard covers, in pixels, as the keyboard module tells it. */
 function useKeyboardInset(): number {
   const service = keyboard();
-  return useSyncExternalStore(
-    (onChange) => service.listen(onChange),
-    () => service.current().height,
-  );
+  // One subscription for the service: a new one at each redraw would measure the viewport again
+  // (a forced layout) whenever it is the service's only listener.
+  const listen = useCallback((onChange: () => void) => service.listen(onChange), [service]);
+  return useSyncExternalStore(listen, () => service.current().height);
 }
 
 /** Keeps its content above the keyboard, gliding with it (275 ms, ease-out). */

@@ -3,6 +3,7 @@ import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
 import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
+import { ResSearchResult } from "@domain/responses/res-search-result";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
@@ -101,6 +102,31 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
     await screen.getByRole("tab", { name: "People" }).click();
     await expect.element(screen.getByText("There is no search result for")).toBeVisible();
     await expect.element(screen.getByText("Kivo Cafe", { exact: true })).toBeVisible();
+  });
+});
+
+describe("the results page while its search runs", () => {
+  it("shows the busy mark over an empty tab, and says there is no result only once the answer says so", async () => {
+    let answer = (_: ResSearchResult) => {};
+    const search = {
+      getSearchList: () =>
+        new Promise<ResSearchResult>((resolve) => {
+          answer = resolve;
+        }),
+    };
+    const services = { ...(await backendServices()), api: { search } } as unknown as AppServices;
+    const { screen, navigator } = await renderPageHost(services);
+    void navigator.push(
+      new PageRoute({
+        settings: { name: "/search/result" },
+        builder: () => <SearchResultPage text="Nothing" />,
+      }),
+    );
+    await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).not.toBeNull();
+    expect(document.querySelector("[data-kivo=empty-view]")).toBeNull();
+    answer(new ResSearchResult({ Posts: [], People: [], Networks: [] }));
+    await expect.element(screen.getByText("There is no search result for")).toBeVisible();
+    expect(document.querySelector("[data-kivo=search-busy]")).toBeNull();
   });
 });
 
