@@ -113,6 +113,35 @@ describe("signing in", () => {
   });
 });
 
+describe("the own user's realtime reads, while the screen settles", () => {
+  function holdSettling() {
+    let settle = () => {};
+    kit.sessionServices.settled = () => new Promise<void>((resolve) => (settle = resolve));
+    return () => settle();
+  }
+
+  it("start only once the screen has settled", async () => {
+    const settled = holdSettling();
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await settle();
+    expect([calls.getUserStream.mock.calls.length, calls.getUserConfig.mock.calls.length]).toEqual([0, 0]);
+    settled();
+    await vi.waitFor(() => expect(kit.model.isUserConfigUpdate).toBe(true));
+    expect(calls.getUserStream).toHaveBeenCalledWith("u1");
+    expect(kit.session.hasOwnUserSubscription()).toBe(true);
+  });
+
+  it("are dropped when the user signs out before it has settled", async () => {
+    const settled = holdSettling();
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await kit.session.logout();
+    settled();
+    await settle();
+    expect([calls.getUserStream.mock.calls.length, calls.getUserConfig.mock.calls.length]).toEqual([0, 0]);
+    expect(kit.model.userConfig).toBeUndefined();
+  });
+});
+
 describe("the own-user subscription", () => {
   it("sign-in followed by requestMyData twice holds exactly one, fed by the realtime node", async () => {
     calls.getMe.mockImplementation(async () => of(UserDetail.fromJson({ user_id: "u1", user_name: "gil" })));
