@@ -68,11 +68,25 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
     await expect.poll(boardNames).toContainEqual(expect.stringContaining("Kivo Cafe"));
     expect(document.querySelector("[data-kivo=empty-view]")).toBeNull();
     await field.fill("Cafe");
+    await expect.poll(() => document.querySelector("[data-kivo=suggestions-box]")).not.toBeNull();
+    // Whether the search page's suggestions were still open as the results page came in.
+    let openUnderResults: boolean | undefined;
+    const watch = new MutationObserver(() => {
+      if (openUnderResults !== undefined || !document.querySelector("[data-route='/search/result']")) return;
+      openUnderResults =
+        document.querySelector("[data-kivo=search-page] [data-kivo=suggestions-box]") !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await userEvent.keyboard("{Enter}");
     await expect.poll(() => navigator.routes.map((r) => r.name)).toEqual(["/", "/search", "/search/result"]);
     expect(navigator.routes.at(-1)?.settings.arguments).toMatchObject({ text: "Cafe" });
-    // The results cover the search page, whose field is left empty for the way back.
-    expect(document.querySelector<HTMLInputElement>("[data-kivo=search-page] input")?.value).toBe("");
+    // The results cover the search page, whose field is left empty for the way back, its keyboard
+    // and suggestions closed.
+    const searchField = document.querySelector<HTMLInputElement>("[data-kivo=search-page] input");
+    expect(searchField?.value).toBe("");
+    expect(document.activeElement).not.toBe(searchField);
+    watch.disconnect();
+    expect(openUnderResults).toBe(false);
   });
 
   it("the search page keeps its empty view when the server suggests no board", async () => {
