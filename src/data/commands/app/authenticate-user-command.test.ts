@@ -114,10 +114,13 @@ describe("signing in", () => {
 });
 
 describe("the own user's realtime reads, while the screen settles", () => {
+  /** Holds every wait for the screen to settle until the returned function is called. */
   function holdSettling() {
-    let settle = () => {};
-    kit.sessionServices.settled = () => new Promise<void>((resolve) => (settle = resolve));
-    return () => settle();
+    const waiting: (() => void)[] = [];
+    kit.sessionServices.settled = () => new Promise<void>((resolve) => waiting.push(resolve));
+    return () => {
+      for (const resolve of waiting) resolve();
+    };
   }
 
   it("start only once the screen has settled", async () => {
@@ -129,6 +132,21 @@ describe("the own user's realtime reads, while the screen settles", () => {
     await vi.waitFor(() => expect(kit.model.isUserConfigUpdate).toBe(true));
     expect(calls.getUserStream).toHaveBeenCalledWith("u1");
     expect(kit.session.hasOwnUserSubscription()).toBe(true);
+  });
+
+  it("read the configuration once for a user set twice while it settles, so the guide shows once", async () => {
+    const settled = holdSettling();
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1", user_name: "gil" }));
+    const updates = vi.fn();
+    kit.model.addListener(() => {
+      if (kit.model.isUserConfigUpdate) updates();
+    });
+    settled();
+    await vi.waitFor(() => expect(kit.model.isUserConfigUpdate).toBe(true));
+    await settle();
+    expect(calls.getUserConfig).toHaveBeenCalledTimes(1);
+    expect(updates).toHaveBeenCalledTimes(1);
   });
 
   it("are dropped when the user signs out before it has settled", async () => {

@@ -72,6 +72,8 @@ export class AuthenticateUserCommand extends BaseAppCommand {
    * The own-user subscription. `generation` grows with each sign-out, so a set-up that was still
    * obtaining its stream when the user signed out drops it.
    */
+  /** The user configuration read under way, for whom. */
+  private configRead: { userId: string | undefined; done: Promise<void> } | undefined;
   private readonly ownUser: { subscription?: Subscription; pending?: Promise<void>; generation: number } = {
     generation: 0,
   };
@@ -141,7 +143,8 @@ export class AuthenticateUserCommand extends BaseAppCommand {
       settled.then(() => this.listenFirebaseMeData()),
       "Could not follow the own user",
     );
-    if (!model.userConfig) {
+    // One read per user while it waits: each answer would show the welcome guide again.
+    if (!model.userConfig && this.configRead?.userId !== user.user_id) {
       const read = async () => {
         await settled;
         // Signed out or another user meanwhile: that user's configuration is not this one's.
@@ -149,7 +152,13 @@ export class AuthenticateUserCommand extends BaseAppCommand {
         const config = await this.services.getUserConfig(user.user_id ?? "");
         if (config) model.setChatUserData(config);
       };
-      reportStarted(read(), "Could not read the user configuration");
+      const pending = { userId: user.user_id, done: read() };
+      this.configRead = pending;
+      const settle = () => {
+        if (this.configRead === pending) this.configRead = undefined;
+      };
+      pending.done.then(settle, settle);
+      reportStarted(pending.done, "Could not read the user configuration");
     }
   }
 
