@@ -32,6 +32,7 @@ import { thirdPartyLoginOnDemand } from "./manager/third-party-login-on-demand";
 import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
+import { whenSettled } from "./shell/after-first-screen";
 import { OverlayService } from "./shell/overlay-service";
 import { LoggerUtils } from "./utils/logger-utils";
 
@@ -91,6 +92,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       new GetMeUnreadCountUseCase(api.user).buildUseCaseStream(new GetMeUnreadCountUseCaseParams(type)),
     ...appCommandSessionServices(appCommand),
     showWelcome: options.showWelcome,
+    settled: () => new Promise((resolve) => void whenSettled(resolve)),
   });
   const http: HttpHelper = new HttpHelper({
     session,

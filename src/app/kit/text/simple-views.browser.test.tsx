@@ -1,10 +1,18 @@
 import { KivoTheme } from "@app/kit/tokens/theme";
+import { KEYBOARD_HIDDEN, type KeyboardService, type KeyboardState } from "@platform/keyboard";
+import { setKeyboard } from "@platform/keyboard-instance";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { KivoDivider } from "./kivo-divider";
 import { KivoNameNickName } from "./kivo-name-nick-name";
-import { KivoDisconnectView, KivoEmptyView, KivoOptionListItem, KivoTagView } from "./simple-views";
+import {
+  KivoDisconnectView,
+  KivoEmptyView,
+  KivoOptionListItem,
+  KivoTagView,
+  useKeyboardInset,
+} from "./simple-views";
 import { Text16 } from "./text16";
 
 describe.each(THEMES)("texts and simple views, %s theme", (_name, dark) => {
@@ -87,5 +95,51 @@ describe("KivoDivider", () => {
     const [kept, made] = screen.container.querySelectorAll("[data-kivo=divider]");
     expect(css(kept, "background-color")).toBe(rgb("#BBCDED"));
     expect(css(made, "background-color")).toBe("rgba(187, 205, 237, 0.4)");
+  });
+});
+
+/** Draws again at each tap, showing its count of draws and the keyboard inset. */
+function Inset() {
+  const [draws, redraw] = useState(1);
+  return (
+    <button type="button" onClick={() => redraw(draws + 1)}>
+      {draws} {useKeyboardInset()}
+    </button>
+  );
+}
+
+describe("the keyboard inset of a view", () => {
+  function countingKeyboard() {
+    const listeners = new Set<(state: KeyboardState) => void>();
+    let state: KeyboardState = KEYBOARD_HIDDEN;
+    const service: KeyboardService = {
+      current: () => state,
+      listen: vi.fn((listener: (state: KeyboardState) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      }),
+      hide: async () => {},
+    };
+    const show = (height: number) => {
+      state = { visible: true, height };
+      for (const listener of listeners) listener(state);
+    };
+    return { service, show };
+  }
+
+  it("follows the keyboard through one subscription, however often the view draws again", async () => {
+    const { service, show } = countingKeyboard();
+    const previous = setKeyboard(service);
+    try {
+      const { screen } = await renderKit(<Inset />);
+      for (let i = 0; i < 3; i++) await screen.getByRole("button").click();
+      await expect.element(screen.getByRole("button")).toHaveTextContent("4 0");
+      show(260);
+      await expect.element(screen.getByRole("button")).toHaveTextContent("4 260");
+      // Each subscription of a web keyboard measures the viewport, which forces a layout.
+      expect(service.listen).toHaveBeenCalledTimes(1);
+    } finally {
+      setKeyboard(previous);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { ApiConstants } from "@data/http/api-constants";
 import { HttpHelper } from "@data/http/http-helper";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
 import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
+import { ResSearchResult } from "@domain/responses/res-search-result";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
@@ -67,11 +68,25 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
     await expect.poll(boardNames).toContainEqual(expect.stringContaining("Kivo Cafe"));
     expect(document.querySelector("[data-kivo=empty-view]")).toBeNull();
     await field.fill("Cafe");
+    await expect.poll(() => document.querySelector("[data-kivo=suggestions-box]")).not.toBeNull();
+    // Whether the search page's suggestions were still open as the results page came in.
+    let openUnderResults: boolean | undefined;
+    const watch = new MutationObserver(() => {
+      if (openUnderResults !== undefined || !document.querySelector("[data-route='/search/result']")) return;
+      openUnderResults =
+        document.querySelector("[data-kivo=search-page] [data-kivo=suggestions-box]") !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await userEvent.keyboard("{Enter}");
     await expect.poll(() => navigator.routes.map((r) => r.name)).toEqual(["/", "/search", "/search/result"]);
     expect(navigator.routes.at(-1)?.settings.arguments).toMatchObject({ text: "Cafe" });
-    // The results cover the search page, whose field is left empty for the way back.
-    expect(document.querySelector<HTMLInputElement>("[data-kivo=search-page] input")?.value).toBe("");
+    // The results cover the search page, whose field is left empty for the way back, its keyboard
+    // and suggestions closed.
+    const searchField = document.querySelector<HTMLInputElement>("[data-kivo=search-page] input");
+    expect(searchField?.value).toBe("");
+    expect(document.activeElement).not.toBe(searchField);
+    watch.disconnect();
+    expect(openUnderResults).toBe(false);
   });
 
   it("the search page keeps its empty view when the server suggests no board", async () => {
@@ -101,6 +116,31 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
     await screen.getByRole("tab", { name: "People" }).click();
     await expect.element(screen.getByText("There is no search result for")).toBeVisible();
     await expect.element(screen.getByText("Kivo Cafe", { exact: true })).toBeVisible();
+  });
+});
+
+describe("the results page while its search runs", () => {
+  it("shows the busy mark over an empty tab, and says there is no result only once the answer says so", async () => {
+    let answer = (_: ResSearchResult) => {};
+    const search = {
+      getSearchList: () =>
+        new Promise<ResSearchResult>((resolve) => {
+          answer = resolve;
+        }),
+    };
+    const services = { ...(await backendServices()), api: { search } } as unknown as AppServices;
+    const { screen, navigator } = await renderPageHost(services);
+    void navigator.push(
+      new PageRoute({
+        settings: { name: "/search/result" },
+        builder: () => <SearchResultPage text="Nothing" />,
+      }),
+    );
+    await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).not.toBeNull();
+    expect(document.querySelector("[data-kivo=empty-view]")).toBeNull();
+    answer(new ResSearchResult({ Posts: [], People: [], Networks: [] }));
+    await expect.element(screen.getByText("There is no search result for")).toBeVisible();
+    expect(document.querySelector("[data-kivo=search-busy]")).toBeNull();
   });
 });
 

@@ -113,6 +113,53 @@ describe("signing in", () => {
   });
 });
 
+describe("the own user's realtime reads, while the screen settles", () => {
+  /** Holds every wait for the screen to settle until the returned function is called. */
+  function holdSettling() {
+    const waiting: (() => void)[] = [];
+    kit.sessionServices.settled = () => new Promise<void>((resolve) => waiting.push(resolve));
+    return () => {
+      for (const resolve of waiting) resolve();
+    };
+  }
+
+  it("start only once the screen has settled", async () => {
+    const settled = holdSettling();
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await settle();
+    expect([calls.getUserStream.mock.calls.length, calls.getUserConfig.mock.calls.length]).toEqual([0, 0]);
+    settled();
+    await vi.waitFor(() => expect(kit.model.isUserConfigUpdate).toBe(true));
+    expect(calls.getUserStream).toHaveBeenCalledWith("u1");
+    expect(kit.session.hasOwnUserSubscription()).toBe(true);
+  });
+
+  it("read the configuration once for a user set twice while it settles, so the guide shows once", async () => {
+    const settled = holdSettling();
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1", user_name: "gil" }));
+    const updates = vi.fn();
+    kit.model.addListener(() => {
+      if (kit.model.isUserConfigUpdate) updates();
+    });
+    settled();
+    await vi.waitFor(() => expect(kit.model.isUserConfigUpdate).toBe(true));
+    await settle();
+    expect(calls.getUserConfig).toHaveBeenCalledTimes(1);
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it("are dropped when the user signs out before it has settled", async () => {
+    const settled = holdSettling();
+    await kit.session.setCurrentUser(UserDetail.fromJson({ user_id: "u1" }));
+    await kit.session.logout();
+    settled();
+    await settle();
+    expect([calls.getUserStream.mock.calls.length, calls.getUserConfig.mock.calls.length]).toEqual([0, 0]);
+    expect(kit.model.userConfig).toBeUndefined();
+  });
+});
+
 describe("the own-user subscription", () => {
   it("sign-in followed by requestMyData twice holds exactly one, fed by the realtime node", async () => {
     calls.getMe.mockImplementation(async () => of(UserDetail.fromJson({ user_id: "u1", user_name: "gil" })));

@@ -33,6 +33,11 @@ export interface SessionServices {
   clearForLogout(): void;
   /** Leaves the welcome screen as the only route of the root navigator. */
   showWelcome(): void;
+  /**
+   * Settles once the screen on display has settled; the own user's realtime reads wait for it, since
+   * starting the realtime connection would hold up that screen's first rows. Without it they start at once.
+   */
+  settled?(): Promise<void>;
 }
 
 function notWired(name: string): never {
@@ -67,6 +72,8 @@ export class AuthenticateUserCommand extends BaseAppCommand {
    * The own-user subscription. `generation` grows with each sign-out, so a set-up that was still
    * obtaining its stream when the user signed out drops it.
    */
+  /** The user configuration read under way, for whom. */
+  private configRead: { userId: string | undefined; done: Promise<void> } | undefined;
   private readonly ownUser: { subscription?: Subscription; pending?: Promise<void>; generation: number } = {
     generation: 0,
   };
@@ -131,13 +138,27 @@ export class AuthenticateUserCommand extends BaseAppCommand {
   async setCurrentUser(user: UserDetail): Promise<void> {
     const model = this.model();
     reportStarted(model.setCurrentUser(user), "Could not keep the user");
-    reportStarted(this.listenFirebaseMeData(), "Could not follow the own user");
-    if (!model.userConfig) {
-      const read = this.services.getUserConfig(user.user_id ?? "");
-      reportStarted(
-        read?.then((config) => model.setChatUserData(config)),
-        "Could not read the user configuration",
-      );
+    const settled = this.services.settled?.() ?? Promise.resolve();
+    reportStarted(
+      settled.then(() => this.listenFirebaseMeData()),
+      "Could not follow the own user",
+    );
+    // One read per user while it waits: each answer would show the welcome guide again.
+    if (!model.userConfig && this.configRead?.userId !== user.user_id) {
+      const read = async () => {
+        await settled;
+        // Signed out or another user meanwhile: that user's configuration is not this one's.
+        if (this.model().currentUser?.user_id !== user.user_id) return;
+        const config = await this.services.getUserConfig(user.user_id ?? "");
+        if (config) model.setChatUserData(config);
+      };
+      const pending = { userId: user.user_id, done: read() };
+      this.configRead = pending;
+      const settle = () => {
+        if (this.configRead === pending) this.configRead = undefined;
+      };
+      pending.done.then(settle, settle);
+      reportStarted(pending.done, "Could not read the user configuration");
     }
   }
 

@@ -144,16 +144,30 @@ afterEach(() => {
 });
 
 describe("HomeController lists", () => {
-  it("asks for both first pages and the counters once started, and registers for board and post notices", () => {
-    const { presenter, events, start } = open();
-    start();
-    expect([presenter.postOffsets, presenter.boardOffsets, presenter.counterRequests]).toEqual([
-      ["0"],
-      ["0"],
-      1,
-    ]);
-    expect(events).toEqual(["register"]);
-  });
+  it.each([
+    ["answers", (p: FakeHomePresenter) => p.boards([board("b1")])],
+    ["fails", (p: FakeHomePresenter) => p.boardListEvent.onError(new Error("offline"))],
+  ])(
+    "asks for both first pages once started, and for the counters at the next idle moment after the first board page %s",
+    (_, firstAnswer) => {
+      const held: (() => void)[] = [];
+      const { presenter, events, start } = open({ later: (work) => held.push(work) });
+      start();
+      held.shift()?.();
+      expect([presenter.postOffsets, presenter.boardOffsets, presenter.counterRequests]).toEqual([
+        ["0"],
+        ["0"],
+        0,
+      ]);
+      expect(events).toEqual(["register"]);
+      const logged = vi.spyOn(console, "log").mockImplementation(() => {});
+      firstAnswer(presenter);
+      logged.mockRestore();
+      expect(presenter.counterRequests).toBe(0);
+      held.shift()?.();
+      expect(presenter.counterRequests).toBe(1);
+    },
+  );
 
   it("asks for the feed only once the board rows have had their turn, and not at all once closed", () => {
     const held: (() => void)[] = [];

@@ -70,7 +70,8 @@ export class HomeController
   boardList: Board[] = [];
   boardNewCounts: BoardNewCounts = new Map();
   private guideTimer: ReturnType<typeof setTimeout> | undefined;
-  private pagesPreloaded = false;
+  /** Whether the first board page has answered (and so its rows are drawn). */
+  private boardsAnswered = false;
 
   constructor(
     session: AuthenticateUserCommand,
@@ -111,11 +112,12 @@ export class HomeController
     boards.onComplete = () => {
       this.boardListModel.loadingComplete();
       this.refreshUI();
-      this.preloadOpenedPages();
+      this.afterFirstBoards();
     };
     boards.onError = (error) => {
       this.boardListModel.loadingError(error);
       this.refreshUI();
+      this.afterFirstBoards();
     };
     const posts = presenter.postListEvent;
     posts.onNext = (page) => {
@@ -183,7 +185,7 @@ export class HomeController
 
   _requestBoardList(): void {
     this.presenter.getBoardList(this.boardListModel.paging);
-    this.presenter.getBoardNewCount();
+    if (this.boardsAnswered) this.presenter.getBoardNewCount();
   }
 
   _refreshBoardList(): void {
@@ -259,12 +261,17 @@ export class HomeController
     this.refreshUI();
   }
 
-  /** Once: a first tap then opens its page without waiting for its script. */
-  private preloadOpenedPages(): void {
-    if (this.pagesPreloaded) return;
-    this.pagesPreloaded = true;
+  /**
+   * Once, after the first board answer: the new-post counters (starting the realtime connection would
+   * hold up the first rows), and the pages a first tap opens, so it need not wait for their script.
+   */
+  private afterFirstBoards(): void {
+    if (this.boardsAnswered) return;
+    this.boardsAnswered = true;
     const preload = this.services.preloadRoute ?? preloadRoutePage;
     (this.services.later ?? whenIdle)(() => {
+      if (!this.mounted) return;
+      this.presenter.getBoardNewCount();
       for (const name of PAGES_OPENED_FROM_HOME) preload(name);
     });
   }

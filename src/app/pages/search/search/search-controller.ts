@@ -5,6 +5,7 @@ import { preloadRoutePage } from "@app/shell/kivo-router";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { Board } from "@domain/entities/board";
+import { Utils } from "@shared/utils";
 import type { SearchPresenterLike } from "./search-presenter";
 
 /** Where every search starts: the search bar over the boards the server suggests. */
@@ -46,6 +47,8 @@ export class SearchController extends BaseController {
   }
 
   onSearch(keyword: string): void {
+    // The keyboard goes first: an open field's suggestions box would measure the window as it empties.
+    Utils.dismissKeyboard();
     this.searchController.text = "";
     void this.pushNavigation(KivoScreenWidget.getSearchResult(this.board, keyword));
   }

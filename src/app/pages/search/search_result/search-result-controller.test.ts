@@ -64,6 +64,16 @@ describe("SearchResultController", () => {
     kit.server.handler = (request) => hits(JSON.parse(request.body ?? "{}"));
   });
 
+  it("is busy from its making, so its first drawing shows no empty tabs", () => {
+    const c = new SearchResultController(
+      kit.session,
+      new SearchResultPresenter(new ApiSearchRepository(kit.http)),
+      "cat",
+    );
+    expect(c.isLoading).toBe(true);
+    expect(kit.server.requests).toHaveLength(0);
+  });
+
   it("the first search asks for every kind at offset 0 and fills the three tabs", async () => {
     const { c } = openResults("cat");
     expect(c.isLoading).toBe(true);

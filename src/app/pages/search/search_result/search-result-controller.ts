@@ -50,7 +50,8 @@ export class SearchResultController extends BaseController {
   boardList: Board[] = [];
   postList: Post[] = [];
   memberList: User[] = [];
-  isLoading = false;
+  /** From the start: the page's first drawing comes before its first search is asked for. */
+  isLoading = true;
   /** The keyword of the search on display. */
   keyword: string;
   selectedTab = 0;

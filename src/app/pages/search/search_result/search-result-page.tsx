@@ -23,7 +23,10 @@ const TOP_HEIGHT = 64;
 
 function ResultList({ c }: { c: SearchResultController }) {
   const tr = useTr();
-  const empty = (
+  // While a search runs, an empty tab means nothing yet, not "no result".
+  const empty = c.isLoading ? (
+    <div />
+  ) : (
     <SearchEmptyView
       illustration="main_search_result"
       muted={tr("search.Theres no search result for")}
