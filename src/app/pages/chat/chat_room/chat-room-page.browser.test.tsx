@@ -348,6 +348,36 @@ describe("chat room page: older messages", () => {
       }),
     );
 
+  const scroller = () => q('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]') as HTMLElement;
+  /** How far the newest row's lower edge sits from the list's lower edge. */
+  const newestGap = () => {
+    const row = [...document.querySelectorAll("[data-kivo=chat-text]")]
+      .find((text) => text.textContent === "line 0")
+      ?.closest("[data-index]");
+    return row
+      ? Math.abs(row.getBoundingClientRect().bottom - scroller().getBoundingClientRect().bottom)
+      : null;
+  };
+  /** Pixels of laid-out rows above the top of the list's viewport. */
+  const laidOutAbove = () => {
+    const top = scroller().getBoundingClientRect().top;
+    const rows = [...scroller().querySelectorAll("[data-index]")].map(
+      (row) => row.getBoundingClientRect().top,
+    );
+    return rows.length === 0 ? 0 : Math.max(0, top - Math.min(...rows));
+  };
+
+  it("a long room opens at its newest message without asking for older ones, then lays out rows above the screen", async () => {
+    const { presenter, named, older } = await openRoom(false);
+    older.mayHave = true;
+    presenter.messageListEvent.onNext(lines(100));
+    await expect.poll(newestGap).toBeLessThanOrEqual(2);
+    // Once the list rests, rows above the screen are ready for a fling.
+    await expect.poll(laidOutAbove).toBeGreaterThanOrEqual(400);
+    expect(named("nextMessage")).toEqual([]);
+    expect(newestGap()).toBeLessThanOrEqual(2);
+  });
+
   it("the oldest row laid out asks for older messages; once they come the rows on screen stay in place", async () => {
     const { screen, presenter, named, older } = await openRoom(false);
     older.mayHave = true;
