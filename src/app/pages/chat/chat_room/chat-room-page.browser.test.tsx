@@ -334,6 +334,45 @@ describe("the input bar and the keyboard", () => {
   });
 });
 
+describe("chat room page: links in texts", () => {
+  const shown = (kind: string) =>
+    [...document.querySelectorAll(`[data-kivo=chat-text] [data-kivo=${kind}]`)].map(
+      (link) => link.textContent,
+    );
+
+  it.each([
+    { what: "plain words over two lines", text: "see you at 7\nbye", links: [], emails: [] },
+    {
+      what: "a web link",
+      text: "look at https://example.com/a now",
+      links: ["https://example.com/a"],
+      emails: [],
+    },
+    {
+      what: "an address without its scheme",
+      text: "kivo.example.com works",
+      links: ["kivo.example.com"],
+      emails: [],
+    },
+    { what: "an e-mail address", text: "write to ana@example.com", links: [], emails: ["ana@example.com"] },
+    { what: "a phone number", text: "call 010-1234-5678", links: [], emails: [] },
+  ])("$what: the text is whole, with its links and addresses marked", async ({ text, links, emails }) => {
+    const { presenter } = await openRoom(false);
+    presenter.messageListEvent.onNext([message("t1", "jo", text)]);
+    await expect.poll(() => q("[data-kivo=chat-text]")?.textContent).toBe(text);
+    expect([shown("chat-link"), shown("chat-email")]).toEqual([links, emails]);
+  });
+
+  it("a tap on an e-mail address hands the room that address", async () => {
+    const { screen, presenter, c } = await openRoom(false);
+    const mail = vi.spyOn(c, "onClickMessageEmail");
+    presenter.messageListEvent.onNext([message("t1", "jo", "write to ana@example.com today")]);
+    await expect.element(screen.getByText("ana@example.com")).toBeVisible();
+    await screen.getByText("ana@example.com").click();
+    await expect.poll(() => mail.mock.calls).toEqual([["ana@example.com"]]);
+  });
+});
+
 describe("chat room page: older messages", () => {
   /** Messages "line 0" (the newest) to "line count-1", a minute apart, newest first. */
   const lines = (count: number) =>

@@ -14,6 +14,7 @@ import { FileUtils } from "@shared/file-utils";
 import { isJsonMap } from "@shared/json";
 import { TimeUtils } from "@shared/time-utils";
 import Linkify from "linkify-react";
+import { tokenize } from "linkifyjs";
 import type { ReactNode } from "react";
 import { shownPicture, webAddress } from "../chat-room-rules";
 import "./chat-message-views.css";
@@ -204,6 +205,14 @@ export function BaseChatMessage({
   );
 }
 
+/**
+ * Whether the link finder sees a web link or an e-mail address in the text. Most texts hold none; they
+ * are shown as they are, without the link component's walk over them.
+ */
+function holdsLink(text: string): boolean {
+  return tokenize(text).some((token) => token.isLink);
+}
+
 /** A text with its web links and e-mail addresses (no phone numbers) and its link card. */
 export function ChatMessageText({
   message,
@@ -220,26 +229,30 @@ export function ChatMessageText({
   return (
     <span className={`kivo-msg-text${white ? " kivo-msg-text--white" : ""}`}>
       <span data-kivo="chat-text" className="kivo-msg-text__body">
-        <Linkify
-          options={{
-            render: ({ attributes, content }) => {
-              const href = String(attributes.href ?? "");
-              const email = href.startsWith("mailto:");
-              return (
-                <KivoInkWell
-                  onTap={() =>
-                    email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
-                  }
-                  style={{ display: "inline", fontWeight: 700 }}
-                >
-                  <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
-                </KivoInkWell>
-              );
-            },
-          }}
-        >
-          {text}
-        </Linkify>
+        {holdsLink(text) ? (
+          <Linkify
+            options={{
+              render: ({ attributes, content }) => {
+                const href = String(attributes.href ?? "");
+                const email = href.startsWith("mailto:");
+                return (
+                  <KivoInkWell
+                    onTap={() =>
+                      email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
+                    }
+                    style={{ display: "inline", fontWeight: 700 }}
+                  >
+                    <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
+                  </KivoInkWell>
+                );
+              },
+            }}
+          >
+            {text}
+          </Linkify>
+        ) : (
+          text
+        )}
       </span>
       {message.metadata ? <LinkCard message={message} isMe={isMe} callbacks={callbacks} /> : null}
     </span>
