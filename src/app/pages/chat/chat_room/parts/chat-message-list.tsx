@@ -240,7 +240,7 @@ export function ChatMessageView({
         defaultItemHeight={120}
         increaseViewportBy={settled ? OVERSCAN : NO_OVERSCAN}
         isScrolling={(scrolling) => {
-          if (!scrolling && countRef.current > 0) setSettled(true);
+          if (!scrolling) setSettled(true);
         }}
         // A new message of mine is always brought into view, even a little above the end: its text
         // arrives after the press has scrolled, so that scroll cannot have reached it.
@@ -250,14 +250,10 @@ export function ChatMessageView({
         firstItemIndex={firstViewIndex}
         startReached={() => c.onReachOldest()}
         rangeChanged={({ startIndex, endIndex }) =>
-          c.setVisibleItems(
-            countRef.current === 0
-              ? undefined
-              : {
-                  first: countRef.current - 1 - (endIndex - firstRef.current),
-                  last: countRef.current - 1 - (startIndex - firstRef.current),
-                },
-          )
+          c.setVisibleItems({
+            first: countRef.current - 1 - (endIndex - firstRef.current),
+            last: countRef.current - 1 - (startIndex - firstRef.current),
+          })
         }
         itemContent={(viewIndex, message) => {
           const index = count - 1 - (viewIndex - firstViewIndex);
