@@ -230,6 +230,8 @@ export function ChatMessageView({
   }, [c]);
   return (
     <div data-kivo="chat-message-list" style={{ position: "absolute", inset: 0 }} ref={area}>
+      {/* Mounted while the room waits for its messages: the list view's set-up costs about as much as
+          drawing the rows, and then stays out of their first drawing. */}
       <Virtuoso
         ref={handle}
         scrollerRef={takeScroller}
@@ -237,6 +239,7 @@ export function ChatMessageView({
         data={oldestFirst}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         alignToBottom
+        // About a one-line message: the first drawing places the rows without measuring a probe row.
         defaultItemHeight={120}
         increaseViewportBy={settled ? OVERSCAN : NO_OVERSCAN}
         isScrolling={(scrolling) => {
