@@ -34,6 +34,7 @@ export function KivoInkWell({
   onTap,
   onLongPress,
   label,
+  className,
   style,
   disabled = false,
 }: {
@@ -42,6 +43,8 @@ export function KivoInkWell({
   onLongPress?: () => void;
   /** Accessible name when the content has no text. */
   label?: string;
+  /** Added to the ink well's own classes. */
+  className?: string;
   style?: CSSProperties;
   disabled?: boolean;
 }) {
@@ -66,7 +69,7 @@ export function KivoInkWell({
       tabIndex={active ? 0 : -1}
       aria-label={label}
       aria-disabled={active ? undefined : true}
-      className="kivo-ink kivo-ripple-host"
+      className={className ? `kivo-ink kivo-ripple-host ${className}` : "kivo-ink kivo-ripple-host"}
       style={{ cursor: active ? "pointer" : "default", ...style }}
       onPointerDown={(event) => {
         // A second finger makes a pinch, not a press.

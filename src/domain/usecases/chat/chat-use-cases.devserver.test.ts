@@ -11,7 +11,11 @@ import { UseCaseStream } from "../use-case-stream";
 import { SendChatMessageUseCase, SendChatMessageUseCaseParams } from "./chat-message-write-use-cases";
 import { GetChatLastMessageUseCase, GetChatLastMessageUseCaseParams } from "./get-chat-last-message-use-case";
 import { GetChatListUseCase } from "./get-chat-list-use-case";
-import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-message-use-case";
+import {
+  FIRST_MESSAGE_WINDOW,
+  GetChatMessageUseCase,
+  GetChatMessageUseCaseParams,
+} from "./get-chat-message-use-case";
 
 let backend: RealtimeBackend;
 let uid: string;
@@ -169,20 +173,24 @@ describe("the chat use cases over the local backend", () => {
     messages.dispose();
   });
 
-  it("follows a long room's newest 100 messages, and all of them once older ones are asked for", async () => {
-    room("long-room", 150, 0);
+  it("follows a long room's newest window of messages, and all of them once older ones are asked for", async () => {
+    const total = FIRST_MESSAGE_WINDOW * 1.5;
+    room("long-room", total, 0);
     const stored: Record<string, unknown> = {};
-    for (let i = 1; i <= 150; i++) stored[`m${String(i).padStart(3, "0")}`] = message(`long-${i}`, i);
+    for (let i = 1; i <= total; i++) stored[`m${String(i).padStart(3, "0")}`] = message(`long-${i}`, i);
     backend.write("chatMessages/long-room", stored);
     const messages = new GetChatMessageUseCase("long-room", repository, PrefManager);
     const shown = follow(await messages.buildUseCaseStream());
     await messages.fetchMessage(new GetChatMessageUseCaseParams("long-room", 0));
-    const first = await shown.next((list) => list.length === 100);
-    expect([first[0].message_id, first[99].message_id]).toEqual(["long-150", "long-51"]);
+    const first = await shown.next((list) => list.length === FIRST_MESSAGE_WINDOW);
+    expect([first[0].message_id, first.at(-1)?.message_id]).toEqual([
+      `long-${total}`,
+      `long-${total - FIRST_MESSAGE_WINDOW + 1}`,
+    ]);
     expect(messages.mayHaveOlder).toBe(true);
 
     await expect(messages.nextFetchMessage()).resolves.toBe(true);
-    const all = await shown.next((list) => list.length === 150);
+    const all = await shown.next((list) => list.length === total);
     expect(all.at(-1)?.message_id).toBe("long-1");
     expect([messages.loadingOlder, messages.mayHaveOlder]).toEqual([false, false]);
     await expect(messages.nextFetchMessage()).resolves.toBe(false);

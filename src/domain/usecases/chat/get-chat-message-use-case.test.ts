@@ -5,7 +5,11 @@ import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "../../../t
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { settle } from "../../../test/use-case-test-kit";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
-import { GetChatMessageUseCase, GetChatMessageUseCaseParams } from "./get-chat-message-use-case";
+import {
+  FIRST_MESSAGE_WINDOW,
+  GetChatMessageUseCase,
+  GetChatMessageUseCaseParams,
+} from "./get-chat-message-use-case";
 
 chatSessionPerTest();
 
@@ -58,11 +62,13 @@ async function stored(chatId = ROOM): Promise<string[]> {
 }
 
 describe("GetChatMessageUseCase: the room's messages", () => {
-  it("follows the room's newest 100 messages from the start time it is given, newest first", async () => {
+  it("follows the room's newest messages, a window of them, from the start time it is given, newest first", async () => {
     const repository = new FakeChatRepository();
     repository.set(MESSAGES, [text("a", 10), text("c", 30), text("b", 20)]);
     const room = await opened(repository, 15);
-    expect(repository.bounds).toEqual([{ chatId: ROOM, bounds: { startAt: 15, limit: 100 } }]);
+    expect(repository.bounds).toEqual([
+      { chatId: ROOM, bounds: { startAt: 15, limit: FIRST_MESSAGE_WINDOW } },
+    ]);
     expect(room.ids()).toEqual(["c", "b", "a"]);
   });
 
@@ -70,7 +76,7 @@ describe("GetChatMessageUseCase: the room's messages", () => {
     const repository = new FakeChatRepository();
     repository.set(
       MESSAGES,
-      Array.from({ length: 100 }, (_, i) => text(`m${i}`, i + 1)),
+      Array.from({ length: FIRST_MESSAGE_WINDOW }, (_, i) => text(`m${i}`, i + 1)),
     );
     const room = await opened(repository, 0);
     expect(room.useCase.mayHaveOlder).toBe(true);
@@ -78,8 +84,8 @@ describe("GetChatMessageUseCase: the room's messages", () => {
     await expect(room.useCase.nextFetchMessage()).resolves.toBe(true);
     await settle();
     expect(repository.bounds.map((call) => call.bounds)).toEqual([
-      { startAt: 0, limit: 100 },
-      { startAt: 0, limit: 200 },
+      { startAt: 0, limit: FIRST_MESSAGE_WINDOW },
+      { startAt: 0, limit: 2 * FIRST_MESSAGE_WINDOW },
     ]);
     // The answer comes even when the room had nothing older: the reader learns that it has all.
     expect(room.lists.length).toBe(before + 1);

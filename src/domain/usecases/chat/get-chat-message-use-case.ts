@@ -16,11 +16,12 @@ export class GetChatMessageUseCaseParams {
 }
 
 /**
- * The newest messages a room follows when it opens. A whole history would be downloaded and handled
- * again on every change of the room (seconds for thousands of messages on a phone); older messages
+ * The newest messages a room follows when it opens: a few screens of them. A whole history would be
+ * downloaded and handled again on every change of the room (seconds for thousands of messages on a
+ * phone), and the realtime client's handling of the first list grows with its length; older messages
  * come in as the reader asks for them.
  */
-export const FIRST_MESSAGE_WINDOW = 100;
+export const FIRST_MESSAGE_WINDOW = 50;
 
 /** The part of the uploader that hears of an attachment whose message has arrived. */
 export interface UploadFinisher {

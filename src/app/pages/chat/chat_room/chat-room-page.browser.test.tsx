@@ -334,6 +334,45 @@ describe("the input bar and the keyboard", () => {
   });
 });
 
+describe("chat room page: links in texts", () => {
+  const shown = (kind: string) =>
+    [...document.querySelectorAll(`[data-kivo=chat-text] [data-kivo=${kind}]`)].map(
+      (link) => link.textContent,
+    );
+
+  it.each([
+    { what: "plain words over two lines", text: "see you at 7\nbye", links: [], emails: [] },
+    {
+      what: "a web link",
+      text: "look at https://example.com/a now",
+      links: ["https://example.com/a"],
+      emails: [],
+    },
+    {
+      what: "an address without its scheme",
+      text: "kivo.example.com works",
+      links: ["kivo.example.com"],
+      emails: [],
+    },
+    { what: "an e-mail address", text: "write to ana@example.com", links: [], emails: ["ana@example.com"] },
+    { what: "a phone number", text: "call 010-1234-5678", links: [], emails: [] },
+  ])("$what: the text is whole, with its links and addresses marked", async ({ text, links, emails }) => {
+    const { presenter } = await openRoom(false);
+    presenter.messageListEvent.onNext([message("t1", "jo", text)]);
+    await expect.poll(() => q("[data-kivo=chat-text]")?.textContent).toBe(text);
+    expect([shown("chat-link"), shown("chat-email")]).toEqual([links, emails]);
+  });
+
+  it("a tap on an e-mail address hands the room that address", async () => {
+    const { screen, presenter, c } = await openRoom(false);
+    const mail = vi.spyOn(c, "onClickMessageEmail");
+    presenter.messageListEvent.onNext([message("t1", "jo", "write to ana@example.com today")]);
+    await expect.element(screen.getByText("ana@example.com")).toBeVisible();
+    await screen.getByText("ana@example.com").click();
+    await expect.poll(() => mail.mock.calls).toEqual([["ana@example.com"]]);
+  });
+});
+
 describe("chat room page: older messages", () => {
   /** Messages "line 0" (the newest) to "line count-1", a minute apart, newest first. */
   const lines = (count: number) =>
@@ -347,6 +386,36 @@ describe("chat room page: older messages", () => {
         created_at: Date.now() - 10_000 - i * 60_000,
       }),
     );
+
+  const scroller = () => q('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]') as HTMLElement;
+  /** How far the newest row's lower edge sits from the list's lower edge. */
+  const newestGap = () => {
+    const row = [...document.querySelectorAll("[data-kivo=chat-text]")]
+      .find((text) => text.textContent === "line 0")
+      ?.closest("[data-index]");
+    return row
+      ? Math.abs(row.getBoundingClientRect().bottom - scroller().getBoundingClientRect().bottom)
+      : null;
+  };
+  /** Pixels of laid-out rows above the top of the list's viewport. */
+  const laidOutAbove = () => {
+    const top = scroller().getBoundingClientRect().top;
+    const rows = [...scroller().querySelectorAll("[data-index]")].map(
+      (row) => row.getBoundingClientRect().top,
+    );
+    return rows.length === 0 ? 0 : Math.max(0, top - Math.min(...rows));
+  };
+
+  it("a long room opens at its newest message without asking for older ones, then lays out rows above the screen", async () => {
+    const { presenter, named, older } = await openRoom(false);
+    older.mayHave = true;
+    presenter.messageListEvent.onNext(lines(100));
+    await expect.poll(newestGap).toBeLessThanOrEqual(2);
+    // Once the list rests, rows above the screen are ready for a fling.
+    await expect.poll(laidOutAbove).toBeGreaterThanOrEqual(400);
+    expect(named("nextMessage")).toEqual([]);
+    expect(newestGap()).toBeLessThanOrEqual(2);
+  });
 
   it("the oldest row laid out asks for older messages; once they come the rows on screen stay in place", async () => {
     const { screen, presenter, named, older } = await openRoom(false);

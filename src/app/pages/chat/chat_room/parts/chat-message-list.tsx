@@ -6,7 +6,7 @@ import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
 import { tokenize } from "linkifyjs";
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
@@ -39,9 +39,12 @@ function ChatMessageSystem({ text }: { text: string }) {
 
 /**
  * Rows laid out beyond the viewport, in pixels: older ones above, as the room is read upwards, so a
- * fling shows rows rather than the empty scroller behind them.
+ * fling shows rows rather than the empty scroller behind them. The room opens with the rows on screen
+ * only, so its first drawing mounts no more than it shows; the margin comes once the list has come to
+ * rest at its first place.
  */
 const OVERSCAN = { top: 800, bottom: 200 } as const;
+const NO_OVERSCAN = { top: 0, bottom: 0 } as const;
 
 /** 16 units of room above the oldest message. */
 const LIST_PARTS = { Header: () => <div data-kivo="chat-list-top" style={{ height: u(16) }} /> };
@@ -183,6 +186,11 @@ export function ChatMessageView({
   const firstRef = useRef(firstViewIndex);
   firstRef.current = firstViewIndex;
   const area = useRef<HTMLDivElement>(null);
+  const [settled, setSettled] = useState(false);
+  // Stable: the list view subscribes to its scroller again whenever this changes, and reads its layout.
+  const takeScroller = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
   // The link finder builds its tables on first use: done while the room waits for its messages, it
   // stays out of the first drawing of the rows.
   useEffect(() => {
@@ -222,44 +230,47 @@ export function ChatMessageView({
   }, [c]);
   return (
     <div data-kivo="chat-message-list" style={{ position: "absolute", inset: 0 }} ref={area}>
-      {count > 0 ? (
-        <Virtuoso
-          ref={handle}
-          scrollerRef={(element) => {
-            scroller.current = element instanceof HTMLElement ? element : null;
-          }}
-          style={{ height: "100%" }}
-          data={oldestFirst}
-          initialTopMostItemIndex={{ index: count - 1, align: "end" }}
-          alignToBottom
-          increaseViewportBy={OVERSCAN}
-          // A new message of mine is always brought into view, even a little above the end: its text
-          // arrives after the press has scrolled, so that scroll cannot have reached it.
-          followOutput={(atBottom) => (atBottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
-          computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
-          components={LIST_PARTS}
-          firstItemIndex={firstViewIndex}
-          startReached={() => c.onReachOldest()}
-          rangeChanged={({ startIndex, endIndex }) =>
-            c.setVisibleItems({
-              first: countRef.current - 1 - (endIndex - firstRef.current),
-              last: countRef.current - 1 - (startIndex - firstRef.current),
-            })
-          }
-          itemContent={(viewIndex, message) => {
-            const index = count - 1 - (viewIndex - firstViewIndex);
-            return (
-              <MessageRow
-                message={message}
-                facts={rowFacts(c, list, index)}
-                systemText={systemText(c, message)}
-                callbacks={callbacks}
-                uploader={uploader}
-              />
-            );
-          }}
-        />
-      ) : null}
+      {/* Mounted while the room waits for its messages: the list view's set-up costs about as much as
+          drawing the rows, and then stays out of their first drawing. */}
+      <Virtuoso
+        ref={handle}
+        scrollerRef={takeScroller}
+        style={{ height: "100%" }}
+        data={oldestFirst}
+        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+        alignToBottom
+        // About a one-line message: the first drawing places the rows without measuring a probe row.
+        defaultItemHeight={120}
+        increaseViewportBy={settled ? OVERSCAN : NO_OVERSCAN}
+        isScrolling={(scrolling) => {
+          if (!scrolling) setSettled(true);
+        }}
+        // A new message of mine is always brought into view, even a little above the end: its text
+        // arrives after the press has scrolled, so that scroll cannot have reached it.
+        followOutput={(atBottom) => (atBottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
+        computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
+        components={LIST_PARTS}
+        firstItemIndex={firstViewIndex}
+        startReached={() => c.onReachOldest()}
+        rangeChanged={({ startIndex, endIndex }) =>
+          c.setVisibleItems({
+            first: countRef.current - 1 - (endIndex - firstRef.current),
+            last: countRef.current - 1 - (startIndex - firstRef.current),
+          })
+        }
+        itemContent={(viewIndex, message) => {
+          const index = count - 1 - (viewIndex - firstViewIndex);
+          return (
+            <MessageRow
+              message={message}
+              facts={rowFacts(c, list, index)}
+              systemText={systemText(c, message)}
+              callbacks={callbacks}
+              uploader={uploader}
+            />
+          );
+        }}
+      />
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { KivoImage } from "@app/kit/image/kivo-image";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
 import { KivoUserAvatar } from "@app/kit/list/avatars";
-import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
@@ -15,8 +14,10 @@ import { FileUtils } from "@shared/file-utils";
 import { isJsonMap } from "@shared/json";
 import { TimeUtils } from "@shared/time-utils";
 import Linkify from "linkify-react";
+import { tokenize } from "linkifyjs";
 import type { ReactNode } from "react";
 import { shownPicture, webAddress } from "../chat-room-rules";
+import "./chat-message-views.css";
 
 /** The taps and presses of a message row; one stable object for the whole list. */
 export interface MessageCallbacks {
@@ -45,8 +46,6 @@ export interface RowFacts {
   readonly readMark: string;
 }
 
-const GREY_DARK = "#9CB1CA";
-const GREY_LIGHT = "#879BC6";
 const SOFT_GREY_DARK = "#9CB1CAB2";
 const SOFT_GREY_LIGHT = "#879BC6B2";
 
@@ -65,17 +64,9 @@ export function fileOf(message: FbChatMessage): FbFile | undefined {
 }
 
 function DayLabel({ createdAt }: { createdAt: unknown }) {
-  const dark = useIsDark();
   const label = typeof createdAt === "number" ? TimeUtils.getChatElapsedMessageDate(createdAt) : "";
   return (
-    <div
-      data-kivo="chat-day"
-      style={{
-        textAlign: "center",
-        marginBottom: u(16),
-        ...textStyle(12, { color: dark ? GREY_DARK : GREY_LIGHT }),
-      }}
-    >
+    <div data-kivo="chat-day" className="kivo-msg__day">
       {label}
     </div>
   );
@@ -161,42 +152,26 @@ export function BaseChatMessage({
     show ? (
       <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
     ) : (
-      <span style={{ width: u(32), flex: "none" }} />
+      <span className="kivo-msg__avatar-gap" />
     );
   return (
-    <div data-kivo="chat-message" data-mine={isMe} data-message-id={message.message_id}>
+    <div
+      data-kivo="chat-message"
+      data-mine={isMe}
+      data-message-id={message.message_id}
+      className={`kivo-msg${isMe ? " kivo-msg--mine" : ""}${dark ? " kivo-msg--dark" : ""}`}
+    >
       {facts.showDate ? <DayLabel createdAt={message.created_at} /> : null}
-      <div
-        style={{
-          display: "flex",
-          alignItems: "flex-end",
-          justifyContent: isMe ? "flex-end" : "flex-start",
-          padding: `0 ${u(16)} ${u(16)}`,
-        }}
-      >
+      <div className="kivo-msg__line">
         {avatar(!isMe)}
-        {isMe ? null : <span style={{ width: u(8), flex: "none" }} />}
-        <KivoInkWell
-          onLongPress={() => callbacks.onLongPress(message)}
-          style={{
-            minWidth: 0,
-            maxWidth: `calc(100% - ${u(80)})`,
-            borderRadius: u(16),
-            padding: u(16),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: isMe ? "flex-end" : "flex-start",
-            background: isMe ? (dark ? "#4B78ECCC" : "#2348FFCC") : colorVar("kivo_chat_bubble_other_bg"),
-          }}
-        >
+        {isMe ? null : <span className="kivo-msg__gap" />}
+        <KivoInkWell className="kivo-msg__bubble" onLongPress={() => callbacks.onLongPress(message)}>
           {isMe ? null : (
-            <span data-kivo="chat-sender" style={{ marginBottom: u(5), ...oneLine }}>
+            <span data-kivo="chat-sender" className="kivo-msg__sender">
               {facts.userName !== "" ? (
-                <span style={textStyle(14, { weight: 700, color: dark ? "#FFFFFF" : "#1D263A" })}>
-                  {`${ViewUtils.userName(25, facts.userName)} `}
-                </span>
+                <span className="kivo-msg__user-name">{`${ViewUtils.userName(25, facts.userName)} `}</span>
               ) : null}
-              <span style={textStyle(14, { color: dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT })}>
+              <span className="kivo-msg__nick-name">
                 {ViewUtils.userNickName(25, facts.nickName, facts.userName)}
               </span>
             </span>
@@ -210,37 +185,32 @@ export function BaseChatMessage({
             />
           ) : null}
           {children}
-          <span
-            style={{
-              marginTop: u(8),
-              alignSelf: "stretch",
-              display: "flex",
-              justifyContent: "space-between",
-              alignItems: "center",
-            }}
-          >
-            <span style={textStyle(14, { color: footColor })}>{message.getMessageTime()}</span>
-            <span
-              data-kivo="read-mark"
-              style={{ display: "inline-flex", alignItems: "center", marginLeft: u(24) }}
-            >
+          <span className="kivo-msg__foot">
+            <span className="kivo-msg__time">{message.getMessageTime()}</span>
+            <span data-kivo="read-mark" className="kivo-msg__read">
               <PlatformSvg
                 path="assets/images/icon/ico_chat_viewer.svg"
                 width={12}
                 height={12}
                 color={footColor}
               />
-              <span style={{ marginLeft: u(4), ...textStyle(12, { color: footColor }) }}>
-                {facts.readMark}
-              </span>
+              <span className="kivo-msg__read-count">{facts.readMark}</span>
             </span>
           </span>
         </KivoInkWell>
-        {isMe ? <span style={{ width: u(8), flex: "none" }} /> : null}
+        {isMe ? <span className="kivo-msg__gap" /> : null}
         {avatar(isMe)}
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the link finder sees a web link or an e-mail address in the text. Most texts hold none; they
+ * are shown as they are, without the link component's walk over them.
+ */
+function holdsLink(text: string): boolean {
+  return tokenize(text).some((token) => token.isLink);
 }
 
 /** A text with its web links and e-mail addresses (no phone numbers) and its link card. */
@@ -254,39 +224,35 @@ export function ChatMessageText({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
-  const color = contentColor(isMe, dark);
   const text = typeof message.text === "string" ? message.text : String(message.text ?? "");
+  const white = contentColor(isMe, dark) === "#FFFFFF";
   return (
-    <span style={{ display: "flex", flexDirection: "column", alignSelf: "stretch" }}>
-      <span
-        data-kivo="chat-text"
-        style={{
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-          ...textStyle(16, { color }),
-          lineHeight: 1.3,
-        }}
-      >
-        <Linkify
-          options={{
-            render: ({ attributes, content }) => {
-              const href = String(attributes.href ?? "");
-              const email = href.startsWith("mailto:");
-              return (
-                <KivoInkWell
-                  onTap={() =>
-                    email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
-                  }
-                  style={{ display: "inline", fontWeight: 700 }}
-                >
-                  <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
-                </KivoInkWell>
-              );
-            },
-          }}
-        >
-          {text}
-        </Linkify>
+    <span className={`kivo-msg-text${white ? " kivo-msg-text--white" : ""}`}>
+      <span data-kivo="chat-text" className="kivo-msg-text__body">
+        {holdsLink(text) ? (
+          <Linkify
+            options={{
+              render: ({ attributes, content }) => {
+                const href = String(attributes.href ?? "");
+                const email = href.startsWith("mailto:");
+                return (
+                  <KivoInkWell
+                    onTap={() =>
+                      email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
+                    }
+                    style={{ display: "inline", fontWeight: 700 }}
+                  >
+                    <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
+                  </KivoInkWell>
+                );
+              },
+            }}
+          >
+            {text}
+          </Linkify>
+        ) : (
+          text
+        )}
       </span>
       {message.metadata ? <LinkCard message={message} isMe={isMe} callbacks={callbacks} /> : null}
     </span>
