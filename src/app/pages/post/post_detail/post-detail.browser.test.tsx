@@ -452,7 +452,10 @@ describe("the gallery from a tapped picture", () => {
     expect(source()?.style.visibility).toBe("hidden");
     await expect.poll(() => gallery.animation.isCompleted).toBe(true);
     expect(flight()).toBeNull();
-    const target = document.querySelector<HTMLElement>(`[data-hero="${CSS.escape(picture)}"]`);
+    // The gallery's picture may still be mounting on a busy machine when the flight has ended.
+    const landing = () => document.querySelector<HTMLElement>(`[data-hero="${CSS.escape(picture)}"]`);
+    await expect.poll(landing).not.toBeNull();
+    const target = landing();
     expect(target?.style.visibility).toBe("");
 
     navigator.pop();
