@@ -4,7 +4,6 @@ import { crashReporter } from "@platform/crash-reporting";
 import { preloadRealtimeDatabase } from "@platform/realtime-database";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
-import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { KivoTheme } from "./kit/tokens/theme";
 import { LaunchLinkManager, platformLaunchLinkSources } from "./manager/launch-link-manager";
@@ -43,14 +42,10 @@ async function run(root: Root): Promise<void> {
     void import("./shell/end-to-end-hooks").then((hooks) => hooks.installEndToEndHooks());
   // Authentication and the realtime database stay off the first screen's script.
   afterFirstScreen(AppConstants.ROOT_ROUTER.history, preloadRealtimeDatabase);
-  // Drawn at once rather than scheduled: a scheduled first render waits behind the browser's own work
-  // after the start script (on a repeat start, writing its code cache), and the splash's request with it.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />
-      </StrictMode>,
-    ),
+  root.render(
+    <StrictMode>
+      <MyApp services={services} launchLinks={new LaunchLinkManager(platformLaunchLinkSources())} />
+    </StrictMode>,
   );
 }
 
