@@ -31,16 +31,7 @@ export class SdkFirebaseAuthService implements FirebaseAuthService {
   private instance(): Promise<{ sdk: AuthSdk; auth: Auth }> {
     this.loading ??= Promise.all([import("firebase/auth"), import("./firebase-app")])
       .then(([sdk, { kivoFirebaseApp }]) => {
-        // Without the pop-up and redirect resolver that `getAuth` adds: the app signs in only with custom
-        // tokens, and the resolver would look for a pending redirect (on phones load its frame first)
-        // before the saved user is restored. The saved user is kept where `getAuth` keeps it.
-        const auth = sdk.initializeAuth(kivoFirebaseApp(), {
-          persistence: [
-            sdk.indexedDBLocalPersistence,
-            sdk.browserLocalPersistence,
-            sdk.browserSessionPersistence,
-          ],
-        });
+        const auth = sdk.getAuth(kivoFirebaseApp());
         const emulator = FlavorConfig.get("firebase_auth_emulator");
         if (emulator) sdk.connectAuthEmulator(auth, emulator, { disableWarnings: true });
         return { sdk, auth };
