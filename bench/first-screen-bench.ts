@@ -1,12 +1,17 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { serveBuiltApp } from "./built-app";
+import {
+  type ContextPage,
+  launchPipeBrowser,
+  type PageSession,
+  type PipeBrowser,
+  pageSource,
+} from "./cdp-pipe";
 // The start as a phone user waits for it: the built app against a fresh local backend, in Chromium at
-// 375x667 with the CPU slowed four times. Signed out, the time until a real click on the sign-up button
+// 375x667 with the CPU slowed four times, driven over plain protocol commands (see cdp-pipe.ts). Signed out, the time until a real click on the sign-up button
 // opens the sign-up page (notification permission answered, and left pending as on a first launch),
 // with every script byte fetched before that click; signed in, the time until the bottom bar answers
 // a tap on a restart; the JS heap of both.
@@ -39,94 +44,195 @@ function gzipBytes(url: string): number {
   return gzipSync(readFileSync(`dist${new URL(url).pathname}`)).length;
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  // The page's own time of each click it receives, so the figures hold no time of the driver.
-  await context.addInitScript(() => {
-    const clicks: number[] = [];
-    Object.assign(window, { benchClicks: clicks });
-    addEventListener("click", () => clicks.push(performance.now()), true);
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize / 1024 / 1024;
-}
-
-/** Milliseconds since the page's navigation began, read in the page. */
-function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
 /** The first element of a selector (holding a text, when given), as the page finds it. */
 interface Target {
   readonly selector: string;
   readonly text?: string;
 }
 
+/** What a page is watched for: the element to tap, and the element its tap brings. */
+interface Watch {
+  readonly tap: Target;
+  readonly took: string;
+}
+
 /**
- * A real mouse click at the middle of the element as soon as it shows, as a person taps it; unlike
- * the driver's own click it does not wait for the element to hold still over several frames. The page
- * looks for it at every frame: the driver's own wait looks only every half second once it has waited
- * a while, which would add up to that much to the figure.
+ * The page's own watch, run in each document before its scripts, so the figures hold no time of the
+ * driver. It marks the document's root with what the driver reads over the DOM domain: the document's
+ * start, the middle of the element to tap while it shows (looked for at every frame), the page's time
+ * of the last click it received, when the tap's element showed after a click, and the scripts whose
+ * fetch began before that click.
  */
-async function tapWhenShown(page: Page, target: Target): Promise<void> {
-  const shown = await page.waitForFunction(
-    ({ selector, text }) => {
-      for (const element of document.querySelectorAll(selector)) {
-        if (text !== undefined && !element.textContent?.includes(text)) continue;
+function watchScript(watch: Watch): string {
+  const inPage = ({ tap, took }: Watch) => {
+    let clickedAt: number | undefined;
+    let tookSeen = false;
+    const mark = (name: string, value: string) => {
+      const root = document.documentElement;
+      if (root && root.getAttribute(`data-bench-${name}`) !== value)
+        root.setAttribute(`data-bench-${name}`, value);
+    };
+    const tapPoint = () => {
+      for (const element of document.querySelectorAll(tap.selector)) {
+        if (tap.text !== undefined && !element.textContent?.includes(tap.text)) continue;
         const box = element.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))
-          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          return `${box.x + box.width / 2} ${box.y + box.height / 2}`;
       }
-      return undefined;
-    },
-    target,
-    { polling: "raf", timeout: 60_000 },
-  );
-  const middle = await shown.jsonValue();
-  if (!middle) throw new Error(`${target.selector} showed no box`);
-  await page.mouse.click(middle.x, middle.y);
+      return "";
+    };
+    addEventListener(
+      "click",
+      () => {
+        clickedAt = performance.now();
+        mark("click", String(clickedAt));
+      },
+      true,
+    );
+    const frame = () => {
+      mark("document", String(performance.timeOrigin));
+      mark("tap", tapPoint());
+      if (clickedAt !== undefined && !tookSeen && document.querySelector(took)) {
+        tookSeen = true;
+        const until = clickedAt;
+        const scripts = performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith(".js"))
+          .map((entry) => entry.name);
+        mark("scripts", JSON.stringify(scripts));
+        mark("took", String(performance.now()));
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  return pageSource(inPage, watch);
+}
+
+type Marks = Partial<Record<"document" | "tap" | "click" | "took" | "scripts", string>>;
+
+/** The watch's marks on the page's current document root. */
+async function marks(page: PageSession): Promise<Marks> {
+  const { root } = (await page.send("DOM.getDocument", { depth: 1 })) as {
+    root: { children?: { nodeName: string; attributes?: string[] }[] };
+  };
+  const attributes = root.children?.find((node) => node.nodeName === "HTML")?.attributes ?? [];
+  const found: Record<string, string> = {};
+  for (let i = 0; i + 1 < attributes.length; i += 2)
+    if (attributes[i].startsWith("data-bench-"))
+      found[attributes[i].slice("data-bench-".length)] = attributes[i + 1];
+  return found;
+}
+
+const POLL_MS = 8;
+
+/** Reads the marks until they show what is waited for; the page's own work marks them at every frame. */
+async function until<T>(
+  page: PageSession,
+  seen: (marks: Marks) => T | undefined,
+  timeoutMs: number,
+  what: string,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = seen(await marks(page));
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`No ${what} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/** A real mouse click, as a person taps: move, press, release. */
+async function click(page: PageSession, x: number, y: number): Promise<void> {
+  await page.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+  await page.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
+  await page.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
+}
+
+interface Tapped {
+  /** The page's time of the click that took effect. */
+  clickable: number;
+  /** The page's time its element showed. */
+  opened: number;
+  scripts: string[];
 }
 
 /**
- * Clicks until a click takes effect, as a person taps again when nothing happens; gives the page's
- * time of the click that worked.
+ * Taps the element as soon as it shows in the given document, and again whenever a tap does not bring
+ * its element within a few seconds, as a person taps again when nothing happens.
  */
-async function clickUntil(page: Page, click: () => Promise<void>, took: () => Promise<boolean>) {
+async function tapUntilTaken(page: PageSession, isDocument: (document: string | undefined) => boolean) {
   for (;;) {
-    await click();
-    const at = await page.evaluate(() => (window as unknown as { benchClicks: number[] }).benchClicks.at(-1));
-    if (at === undefined) throw new Error("The page saw no click");
-    if (await took()) return at;
+    const at = await until(
+      page,
+      (m) => (isDocument(m.document) && m.tap ? { point: m.tap, click: m.click } : undefined),
+      60_000,
+      "element to tap",
+    );
+    const [x, y] = at.point.split(" ").map(Number);
+    await click(page, x, y);
+    const clicked = await until(
+      page,
+      (m) => (m.click !== at.click ? m.click : undefined),
+      10_000,
+      "click seen",
+    );
+    try {
+      return await until(
+        page,
+        (m): Tapped | undefined =>
+          m.took && m.click === clicked
+            ? { clickable: Number(clicked), opened: Number(m.took), scripts: JSON.parse(m.scripts ?? "[]") }
+            : undefined,
+        3000,
+        "effect of the click",
+      );
+    } catch {
+      // the tap came before the page could answer it; tap again
+    }
   }
 }
 
-/** The scripts whose fetch began before a point of the page's time. */
-function scriptsBefore(page: Page, at: number): Promise<string[]> {
-  return page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith(".js"))
-        .map((entry) => entry.name),
-    at,
-  );
+/**
+ * A fresh 375x667 page of the app's origin with the CPU slowed four times, notifications allowed or
+ * their prompt left pending, and the page's own watch after any other start scripts.
+ */
+async function benchPage(
+  browser: PipeBrowser,
+  url: string,
+  notifications: "granted" | "pending",
+  watch: Watch,
+  scripts: string[] = [],
+): Promise<ContextPage> {
+  const page = await browser.newPage();
+  if (notifications === "granted")
+    await browser.send("Browser.grantPermissions", {
+      origin: new URL(url).origin,
+      browserContextId: page.contextId,
+      permissions: ["notifications"],
+    });
+  await page.send("Page.enable");
+  await page.send("Emulation.setDeviceMetricsOverride", {
+    width: 375,
+    height: 667,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await page.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  for (const source of [...scripts, watchScript(watch)])
+    await page.send("Page.addScriptToEvaluateOnNewDocument", { source });
+  return page;
 }
 
-/** Whether the element comes within a few seconds of a click (a click that did nothing gets another). */
-async function shows(locator: Locator): Promise<boolean> {
-  try {
-    await locator.waitFor({ state: "attached", timeout: 3000 });
-    return true;
-  } catch {
-    return false;
-  }
+/** The JS heap in use, read once the timing is done. */
+async function heapMb(page: PageSession): Promise<number> {
+  await page.send("Performance.enable");
+  const { metrics } = (await page.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const used = metrics.find((metric) => metric.name === "JSHeapUsedSize");
+  if (!used) throw new Error("No JSHeapUsedSize metric");
+  return used.value / 1024 / 1024;
 }
 
 interface SignedOutRun {
@@ -136,33 +242,25 @@ interface SignedOutRun {
   heap: number;
 }
 
-async function signedOutRun(browser: Browser, url: string, granted: boolean): Promise<SignedOutRun> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: granted ? ["notifications"] : [],
-  });
+async function signedOutRun(browser: PipeBrowser, url: string, granted: boolean): Promise<SignedOutRun> {
+  // A plain selector: the page looks for it at every frame, and a role query over the page would slow it.
+  const watch: Watch = {
+    tap: { selector: '[data-route="/welcome"] button', text: SIGN_UP },
+    took: '[data-route="/welcome/signup"]',
+  };
+  const page = await benchPage(browser, url, granted ? "granted" : "pending", watch);
   try {
-    const page = await throttledPage(context);
-    await page.goto(url, { waitUntil: "commit" });
-    // A plain selector: the driver polls it often, and a role query over the page would slow the page.
-    const button: Target = { selector: '[data-route="/welcome"] button', text: SIGN_UP };
-    const signUpPage = page.locator('[data-route="/welcome/signup"]');
-    const clickable = await clickUntil(
-      page,
-      () => tapWhenShown(page, button),
-      () => shows(signUpPage),
-    );
-    const opened = await pageNow(page);
-    const scripts = await scriptsBefore(page, clickable);
+    await page.send("Page.navigate", { url });
+    const { clickable, opened, scripts } = await tapUntilTaken(page, (document) => document !== undefined);
     const scriptGzip = scripts.reduce((sum, script) => sum + gzipBytes(script), 0);
     return { clickable, opened, scriptGzip, heap: await heapMb(page) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** The demo user's session stored where the app keeps it in a browser, before the app loads. */
-async function storeSession(context: BrowserContext, restUrl: string): Promise<void> {
+/** The demo user's session, stored where the app keeps it in a browser before the app loads. */
+async function sessionScript(restUrl: string): Promise<string> {
   const response = await fetch(`${restUrl}/accounts/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -173,41 +271,39 @@ async function storeSession(context: BrowserContext, restUrl: string): Promise<v
     access_token: string;
     refresh_token: string;
   };
-  await context.addInitScript(
-    ([access, refresh]) => {
-      if (localStorage.getItem("CapacitorStorage.access_token")) return;
-      localStorage.setItem("CapacitorStorage.access_token", access);
-      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-    },
-    [access_token, refresh_token],
-  );
+  const store = ([access, refresh]: string[]) => {
+    if (localStorage.getItem("CapacitorStorage.access_token")) return;
+    localStorage.setItem("CapacitorStorage.access_token", access);
+    localStorage.setItem("CapacitorStorage.refresh_token", refresh);
+  };
+  return pageSource(store, [access_token, refresh_token]);
 }
 
 /** A restart of a signed-in app: a first start leaves the session and Firebase's saved user, then a reload. */
 async function signedInRestart(
-  browser: Browser,
+  browser: PipeBrowser,
   url: string,
   restUrl: string,
 ): Promise<{ clickable: number; heap: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ["notifications"],
-  });
+  const chats = '.kivo-bottom-nav__item[data-tab="chats"]';
+  const watch: Watch = { tap: { selector: chats }, took: `${chats}[aria-current="page"]` };
+  const page = await benchPage(browser, url, "granted", watch, [await sessionScript(restUrl)]);
   try {
-    await storeSession(context, restUrl);
-    const page = await throttledPage(context);
-    const tab = (name: string): Target => ({ selector: `.kivo-bottom-nav__item[data-tab="${name}"]` });
-    await page.goto(url);
-    await page.locator(tab("home").selector).waitFor({ timeout: 60_000 });
-    await page.reload({ waitUntil: "commit" });
-    const clickable = await clickUntil(
+    await page.send("Page.navigate", { url });
+    const first = await until(
       page,
-      () => tapWhenShown(page, tab("chats")),
-      () => shows(page.locator('.kivo-bottom-nav__item[data-tab="chats"][aria-current="page"]')),
+      (m) => (m.tap ? m.document : undefined),
+      60_000,
+      "bottom bar on the first start",
+    );
+    await page.send("Page.reload");
+    const { clickable } = await tapUntilTaken(
+      page,
+      (document) => document !== undefined && document !== first,
     );
     return { clickable, heap: await heapMb(page) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -218,7 +314,7 @@ export const firstScreenBench: BenchSuite = async () => {
     const env = appEnvFor(info);
     app = await serveBuiltApp(env);
     const { url } = app;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const browser = await launchPipeBrowser();
     const answered: SignedOutRun[] = [];
     const pending: SignedOutRun[] = [];
     const restarts: { clickable: number; heap: number }[] = [];

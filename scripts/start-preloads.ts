@@ -4,13 +4,7 @@ import { readFileSync } from "node:fs";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /** Modules the signed-out start loads before the welcome screen answers (by the end of their path). */
-const START_MODULES = [
-  "src/app/pages/welcome/welcome/welcome-page.tsx",
-  "@capacitor/preferences/dist/esm/web.js",
-  "@capacitor/app/dist/esm/web.js",
-  "@capacitor/network/dist/esm/web.js",
-  "@capacitor/screen-orientation/dist/esm/web.js",
-];
+const START_MODULES = ["src/app/pages/welcome/welcome/welcome-page.tsx"];
 
 /** Files the first screen needs, fetched as they would be (same mode, so the preload is used). */
 const START_FILES: readonly { suffix: string; as: "font"; type: string }[] = [

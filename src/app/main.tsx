@@ -1,3 +1,4 @@
+import "@platform/start-plugins-web";
 import { Capacitor } from "@capacitor/core";
 import { crashReporter } from "@platform/crash-reporting";
 import { preloadRealtimeDatabase } from "@platform/realtime-database";

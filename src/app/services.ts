@@ -55,6 +55,8 @@ export interface AppServices {
   readonly accountSession: AccountSession;
   readonly http: HttpHelper;
   readonly api: ApiRepositories;
+  /** Fetches and sets up the REST repositories ahead of their first call. */
+  loadApi(): Promise<void>;
   readonly realtime: RealtimeRepositories;
   readonly cache: LocalDatabaseManager;
   readonly pendingChatMessages: PendingChatMessageStore;
@@ -131,6 +133,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     accountSession,
     http,
     api,
+    loadApi: async () => void (await repositories()),
     realtime,
     cache: LocalDatabaseManager.instance,
     pendingChatMessages: PrefManager,

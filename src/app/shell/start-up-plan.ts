@@ -48,12 +48,18 @@ function requestMyData(services: AppServices): Promise<void> {
 /**
  * Signed in, the first screen reads the cache, so the database opens at once; signed out, nothing
  * needs it before the first screen is in, and opening it (engine and schema) would hold that screen up.
+ * Signed in, the REST repositories the splash's user load calls are set up right behind the database
+ * engine: asked for by the splash, their code would come in behind the main screen's chunks.
  */
 export async function openLocalDatabase(
-  services: Pick<AppServices, "session" | "cache">,
+  services: Pick<AppServices, "session" | "cache" | "loadApi">,
   firstScreen: Promise<void>,
 ): Promise<void> {
-  if (await services.session.isLogin()) return services.cache.Initialize();
+  if (await services.session.isLogin()) {
+    const opening = services.cache.Initialize();
+    services.loadApi().catch((error: unknown) => logger.warning("REST repositories not loaded ahead", error));
+    return opening;
+  }
   void firstScreen.then(() => services.cache.Initialize());
 }
 
