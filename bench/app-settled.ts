@@ -22,7 +22,8 @@ const FETCHES_QUIET = `new Promise((done) => {
 /**
  * Waits for the work the app leaves until after its first screen, so that a measure taken after it
  * times only what it names: the Hangul font faces, whose stylesheet restyles the whole page, and the
- * main screen's hidden tabs, made once the screen has settled, each drawing its page and loading its data.
+ * main screen's hidden tabs, made once the screen has settled, each drawing its page and loading its data,
+ * and the editor page it makes ahead then.
  */
 export async function startUpWorkDone(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.fonts].some((face) => face.family.includes("Noto Sans KR")));
@@ -39,6 +40,11 @@ export async function startUpWorkDone(page: Page): Promise<void> {
   // network idle cannot say this: it settles for good the first time the page is quiet, which may be
   // before the tabs were made.
   await page.evaluate(FETCHES_QUIET.replace("QUIET_MS", String(QUIET_MS)));
+  // The editor page made ahead for the write screen, out of sight, has started.
+  await page.waitForFunction(() => {
+    const editor = document.querySelector<HTMLIFrameElement>("[data-kivo=warm-editor] iframe");
+    return !editor || editor.contentDocument?.body?.dataset.ready === "true";
+  });
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
   // The restyle and layout the new faces and pages bring come with the next frames.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
