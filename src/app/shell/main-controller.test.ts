@@ -252,6 +252,26 @@ describe("MainController tabs", () => {
     expect(readied).toBe(2);
   });
 
+  it("leaves the readying for a write screen opened before the screen has settled until it closes", async () => {
+    const held: (() => void)[] = [];
+    let readied = 0;
+    const { controller, host } = mainScreen({
+      later: (work) => held.push(work),
+      prepareWriteScreen: () => {
+        readied++;
+      },
+    });
+    controller.onResumed();
+    const done = controller.selectTab(TabItem.create_post);
+    await settle();
+    held.shift()?.();
+    expect(readied).toBe(0);
+    host.rootNavigator?.pop();
+    await done;
+    held.shift()?.();
+    expect(readied).toBe(1);
+  });
+
   it("opens nothing more when the editor is closed without a post", async () => {
     const { controller, host, tabNavigator } = mainScreen();
     const done = controller.selectTab(TabItem.create_post);

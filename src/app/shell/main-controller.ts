@@ -94,6 +94,8 @@ export class MainController extends BaseController {
   private readonly tabKeys = new Map<TabItem, NavigatorKey<NavigatorState>>();
   private readonly observers = new Map<TabItem, NavigationHistoryObserver>();
   private readonly scrollControllers = new Map<TabItem, ScrollController>();
+  /** While a write screen opened from the Post tab is up. */
+  private writing = false;
 
   constructor(
     private readonly services: MainControllerServices,
@@ -136,7 +138,8 @@ export class MainController extends BaseController {
       if (!this.mounted) return;
       void this.requestVersionCheck();
       void this.services.requestUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT);
-      this.services.prepareWriteScreen?.();
+      // Never beside a write screen's own editor page as it starts: its closing readies the next one.
+      if (!this.writing) this.services.prepareWriteScreen?.();
     });
   }
 
@@ -200,7 +203,13 @@ export class MainController extends BaseController {
       this.boardOfCurrentTab(),
       Promise.race([page, new Promise((settle) => setTimeout(settle, PAGE_WAIT_MS))]),
     ]);
-    const result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
+    this.writing = true;
+    let result: unknown;
+    try {
+      result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
+    } finally {
+      this.writing = false;
+    }
     // The editor page made ahead went with the closed screen: the next one is made ahead again.
     this.later(() => {
       if (this.mounted) this.services.prepareWriteScreen?.();
