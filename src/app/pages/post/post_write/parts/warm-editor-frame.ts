@@ -32,13 +32,14 @@ class WaitingEditorFrame implements WarmEditorFrame {
     holder.dataset.kivo = "warm-editor";
     holder.inert = true;
     holder.setAttribute("aria-hidden", "true");
+    // Skipped by the browser's rendering, the page inside too, so that it costs no frame anything.
     Object.assign(holder.style, {
       position: "fixed",
       inset: "0",
       visibility: "hidden",
       pointerEvents: "none",
       zIndex: "-1",
-      contain: "strict",
+      contentVisibility: "hidden",
     });
     window.addEventListener("message", this.listener);
     holder.append(this.frame);
