@@ -32,14 +32,27 @@ class WaitingEditorFrame implements WarmEditorFrame {
     holder.dataset.kivo = "warm-editor";
     holder.inert = true;
     holder.setAttribute("aria-hidden", "true");
-    // Skipped by the browser's rendering, the page inside too, so that it costs no frame anything.
     Object.assign(holder.style, {
       position: "fixed",
       inset: "0",
       visibility: "hidden",
       pointerEvents: "none",
       zIndex: "-1",
-      contentVisibility: "hidden",
+      contain: "strict",
+    });
+    // Once started, the page is skipped by the browser's rendering, so that while it waits it costs
+    // other screens' frames nothing; while it starts, it is drawn as any page out of sight.
+    void this.loaded.then(() => {
+      const body = this.frame.contentDocument?.body;
+      if (!body) return;
+      const check = () => {
+        if (body.dataset.ready !== "true") return;
+        started.disconnect();
+        holder.style.contentVisibility = "hidden";
+      };
+      const started = new MutationObserver(check);
+      started.observe(body, { attributes: true, attributeFilter: ["data-ready"] });
+      check();
     });
     window.addEventListener("message", this.listener);
     holder.append(this.frame);
