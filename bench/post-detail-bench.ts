@@ -3,6 +3,7 @@ import { chromium, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { startUpWorkDone } from "./app-settled";
 import { rest, signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
 import { frameP95, median, spread } from "./figures";
@@ -109,7 +110,7 @@ export const postDetailBench: BenchSuite = async () => {
         await page.getByRole("tab", { name: "All posts" }).click();
         // The first opening fills the local cache; the second is the one measured.
         await openFromFeed(page, "Welcome to Kivo Cafe");
-        await page.waitForLoadState("networkidle");
+        await startUpWorkDone(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
         bodies.push(await openFromFeed(page, "Welcome to Kivo Cafe"));
@@ -152,9 +153,7 @@ export const postDetailBench: BenchSuite = async () => {
           (count) => document.querySelectorAll('[data-kivo="post-block"]').length >= count,
           BLOCKS,
         );
-        // The app's work after its first screen (modules, sign-in to the realtime side) is done.
-        await page.waitForLoadState("networkidle");
-        await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+        await startUpWorkDone(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
         frames.push(frameP95((await page.evaluate(SCROLL_POST.replace("STEP", String(STEP)))) as number[]));

@@ -2,6 +2,7 @@ import { chromium } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
+import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 import { median } from "./figures";
 import type { BenchSuite } from "./run";
@@ -20,8 +21,8 @@ const DEMO_PASSWORD = "kivo-demo-1234";
 
 /**
  * Marks, in the app's page time, the last tap, when the editor's cover leaves after it, and when the
- * editor's page in its frame says it is ready (watched from its load on: its window outlives the blank
- * document an init script would see).
+ * editor's page in its frame, once in the write screen, says it is ready (watched from its load on, or
+ * at once for a page loaded before: its window outlives the blank document an init script would see).
  */
 const WATCH_EDITOR = `(() => {
   if (window.top !== window) return;
@@ -34,14 +35,17 @@ const WATCH_EDITOR = `(() => {
     const frame = editor?.querySelector("iframe");
     if (frame && frame !== watched) {
       watched = frame;
-      frame.addEventListener("load", () => {
+      const watch = () => {
         const page = frame.contentDocument;
         const check = () => {
           if (marks.ready === undefined && page.body?.dataset.ready === "true") marks.ready = performance.now();
         };
         check();
         new MutationObserver(check).observe(page, { attributes: true, subtree: true });
-      });
+      };
+      // A page made ahead of the tap has loaded already; a new frame still holds its blank first document.
+      if (frame.contentDocument?.readyState === "complete" && frame.contentDocument.URL !== "about:blank") watch();
+      else frame.addEventListener("load", watch);
     }
     if (editor && marks.uncovered === undefined && !editor.querySelector("[data-kivo=post-editor-cover]"))
       marks.uncovered = performance.now();
@@ -101,6 +105,8 @@ export const postWriteBench: BenchSuite = async () => {
           .first()
           .click();
         await page.locator('[data-route="/board/home"] [role=tab]').first().waitFor();
+        // The tap comes on a settled app, as the other benches' measures do.
+        await startUpWorkDone(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();

@@ -4,6 +4,7 @@ import { PrefManager } from "@data/local/preference-manager";
 import { ReadNotificationUseCase } from "@domain/usecases/notification/notification-use-cases";
 import { Logger } from "@shared/logger";
 import type { AppServices } from "../services";
+import { preloadRoutePage } from "./kivo-router";
 import type { MainControllerServices, UpdateDialog } from "./main-controller";
 import { MainPresenter } from "./main-presenter";
 import { VersionUtils } from "./version-utils";
@@ -50,5 +51,18 @@ export function createMainControllerServices(wiring: MainControllerWiring): Main
     updateLastVersionCheck: () => PrefManager.updateLastVersionCheck(),
     updateDialog: wiring.updateDialog,
     checkHasNewVersion: VersionUtils.checkHasNewVersion,
+    prepareWriteScreen: () => {
+      preloadRoutePage("/post/write");
+      void Promise.all([
+        import("@app/pages/post/post_write/parts/warm-editor-frame"),
+        import("@app/pages/post/post_write/editor-page-status"),
+      ])
+        .then(([{ warmEditorFrame }, { editorPageStatus }]) =>
+          warmEditorFrame(async () =>
+            editorPageStatus(false, services.appCommand.isDark(), await services.session.getCurrentUser()),
+          ),
+        )
+        .catch((error: unknown) => logger.warning("Could not ready the editor page", error));
+    },
   };
 }

@@ -223,6 +223,55 @@ describe("MainController tabs", () => {
     expect(tabNavigator(TabItem.chats).top?.arguments?.postId).toBe("p7");
   });
 
+  it("readies the write screen once the screen has settled, again once a write screen has closed, and not once closed itself", async () => {
+    const held: (() => void)[] = [];
+    let readied = 0;
+    const { controller, host } = mainScreen({
+      later: (work) => held.push(work),
+      prepareWriteScreen: () => {
+        readied++;
+      },
+    });
+    controller.onResumed();
+    expect(readied).toBe(0);
+    held.shift()?.();
+    expect(readied).toBe(1);
+    const done = controller.selectTab(TabItem.create_post);
+    await settle();
+    expect(held).toHaveLength(0);
+    host.rootNavigator?.pop();
+    await done;
+    held.shift()?.();
+    expect(readied).toBe(2);
+    const again = controller.selectTab(TabItem.create_post);
+    await settle();
+    host.rootNavigator?.pop();
+    await again;
+    controller.onDisposed();
+    held.shift()?.();
+    expect(readied).toBe(2);
+  });
+
+  it("leaves the readying for a write screen opened before the screen has settled until it closes", async () => {
+    const held: (() => void)[] = [];
+    let readied = 0;
+    const { controller, host } = mainScreen({
+      later: (work) => held.push(work),
+      prepareWriteScreen: () => {
+        readied++;
+      },
+    });
+    controller.onResumed();
+    const done = controller.selectTab(TabItem.create_post);
+    await settle();
+    held.shift()?.();
+    expect(readied).toBe(0);
+    host.rootNavigator?.pop();
+    await done;
+    held.shift()?.();
+    expect(readied).toBe(1);
+  });
+
   it("opens nothing more when the editor is closed without a post", async () => {
     const { controller, host, tabNavigator } = mainScreen();
     const done = controller.selectTab(TabItem.create_post);

@@ -50,6 +50,8 @@ export interface MainControllerServices {
   now?(): Date;
   /** Runs work once the screen has settled (its first tab's first rows come first). */
   later?(work: () => void): void;
+  /** Readies the write screen ahead of a first Post tap: its page's script, an editor page. */
+  prepareWriteScreen?(): void;
 }
 
 /** The visible tab, which the tab-hosted controllers listen to. */
@@ -92,6 +94,8 @@ export class MainController extends BaseController {
   private readonly tabKeys = new Map<TabItem, NavigatorKey<NavigatorState>>();
   private readonly observers = new Map<TabItem, NavigationHistoryObserver>();
   private readonly scrollControllers = new Map<TabItem, ScrollController>();
+  /** While a write screen opened from the Post tab is up. */
+  private writing = false;
 
   constructor(
     private readonly services: MainControllerServices,
@@ -130,11 +134,12 @@ export class MainController extends BaseController {
 
   protected override onChangeScreenVisible(visible: boolean): void {
     if (!visible) return;
-    const later = this.services.later ?? ((work: () => void) => void whenSettled(work));
-    later(() => {
+    this.later(() => {
       if (!this.mounted) return;
       void this.requestVersionCheck();
       void this.services.requestUnreadCount(UnreadCountType.ONLY_NOTIFICATION_COUNT);
+      // Never beside a write screen's own editor page as it starts: its closing readies the next one.
+      if (!this.writing) this.services.prepareWriteScreen?.();
     });
   }
 
@@ -198,11 +203,25 @@ export class MainController extends BaseController {
       this.boardOfCurrentTab(),
       Promise.race([page, new Promise((settle) => setTimeout(settle, PAGE_WAIT_MS))]),
     ]);
-    const result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
+    this.writing = true;
+    let result: unknown;
+    try {
+      result = await this.pushNavigation(KivoScreenWidget.getPostWrite(board), { rootNavigator: true });
+    } finally {
+      this.writing = false;
+    }
+    // The editor page made ahead went with the closed screen: the next one is made ahead again.
+    this.later(() => {
+      if (this.mounted) this.services.prepareWriteScreen?.();
+    });
     if (!(result instanceof PostDetail)) return;
     const navigator = this.getTabKey(this.currentTab)?.current;
     const settings = KivoScreenWidget.getPostDetail({ postId: result.post_id, post: result });
     void navigator?.push(new KivoRouter().getRoute(settings));
+  }
+
+  private later(work: () => void): void {
+    (this.services.later ?? ((settled: () => void) => void whenSettled(settled)))(work);
   }
 
   /** The board of a board home on top of the current tab, when the user may post in it. */

@@ -6,6 +6,7 @@ import {
   type EditorPageMessage,
   editorLinkTarget,
 } from "./editor-messages";
+import type { EditorPageStatus } from "./editor-page-status";
 import { EditorScripts } from "./editor-scripts";
 
 const logger = Logger.get("_EditorView");
@@ -27,7 +28,7 @@ export interface EditorHandlers {
   getAccessToken(): Promise<string>;
   getEditData(): JsonMap | null;
   getUserId(): string;
-  getAppStatus(): Promise<{ isEdit: string; mode: string; locale: string }>;
+  getAppStatus(): Promise<EditorPageStatus>;
   selectPicker(request: JsonMap): void;
 }
 

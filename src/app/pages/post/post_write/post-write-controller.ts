@@ -17,6 +17,7 @@ import type { UploadResult } from "@platform/uploader";
 import { tr } from "@shared/i18n";
 import { isJsonMap, type JsonMap } from "@shared/json";
 import type { EditorHandlers, EditorPage } from "./editor-bridge";
+import { type EditorPageStatus, editorPageStatus } from "./editor-page-status";
 import { ClipboardRefresh } from "./post-write-clipboard";
 import { answerPickerRequest, type PostWritePickers, savePastedPicture } from "./post-write-pickers";
 import type { PostWritePresenterLike } from "./post-write-presenter";
@@ -152,13 +153,9 @@ export class PostWriteController extends BaseController implements EditorHandler
     return this.user?.user_id ?? "";
   }
 
-  async getAppStatus(): Promise<{ isEdit: string; mode: string; locale: string }> {
+  async getAppStatus(): Promise<EditorPageStatus> {
     await this.userLoaded;
-    return {
-      isEdit: this.data ? "true" : "false",
-      mode: this.services.isDark() ? "dark" : "light",
-      locale: this.user?.getLocaleString() === "ko" ? "ko" : "en",
-    };
+    return editorPageStatus(this.data !== undefined, this.services.isDark(), this.user);
   }
 
   selectPicker(request: JsonMap): void {

@@ -27,6 +27,8 @@ import { rawTranslationKeys } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import type { EditorPageStatus } from "./editor-page-status";
+import { takeWarmEditorFrame, warmEditorFrame } from "./parts/warm-editor-frame";
 import PostWritePage from "./post-write-page";
 
 /** A keyboard the test raises and lowers. */
@@ -303,6 +305,73 @@ describe("the post write screen with its editor page", () => {
     ).toEqual([]);
     expect(answers).toEqual([]);
     intruder.remove();
+  });
+});
+
+describe("a new post's editor page made ahead", () => {
+  const asOpened: EditorPageStatus = { isEdit: "false", mode: "light", locale: "en" };
+  const madeAhead = () => document.querySelector<HTMLIFrameElement>("[data-kivo=warm-editor] iframe");
+
+  /** Makes the page ahead and marks its window: a page loaded again would lose the mark. */
+  async function warmUp(status: EditorPageStatus) {
+    warmEditorFrame(async () => status);
+    await expect
+      .poll(() => madeAhead()?.contentDocument?.body?.dataset.ready, { timeout: 15_000 })
+      .toBe("true");
+    const frame = madeAhead() as HTMLIFrameElement;
+    (frame.contentWindow as Window & { madeAhead?: boolean }).madeAhead = true;
+    return frame;
+  }
+  const marked = (frame: HTMLIFrameElement | null | undefined) =>
+    (frame?.contentWindow as (Window & { madeAhead?: boolean }) | null | undefined)?.madeAhead === true;
+
+  afterEach(() => {
+    takeWarmEditorFrame();
+    document.querySelector("[data-kivo=warm-editor]")?.remove();
+  });
+
+  it("is taken over without loading again, and the screen's own bridge answers it from then on", async () => {
+    const ahead = await warmUp(asOpened);
+    const t = await openScreen();
+    expect(t.frame()).toBe(ahead);
+    expect(marked(t.frame())).toBe(true);
+    expect(document.querySelector("[data-kivo=warm-editor]")).toBeNull();
+    const title = t.doc().getElementById("title") as HTMLTextAreaElement;
+    expect(title.placeholder).toBe("Title");
+    title.focus();
+    await userEvent.keyboard("Made ahead");
+    (t.doc().querySelector(".ce-paragraph") as HTMLElement).focus();
+    await userEvent.keyboard("Typed after the hand-over");
+    await t.screen.getByText("Post", { exact: true }).click();
+    await expect.poll(() => t.created.length).toBe(1);
+    const form = t.created[0] as { title: string; jsonBody: { blocks: { data: JsonMap }[] } };
+    expect(form.title).toBe("Made ahead");
+    expect(form.jsonBody.blocks.map((b) => b.data.text)).toEqual(["Typed after the hand-over"]);
+  });
+
+  it.each([
+    ["drawn dark for a light screen", { ...asOpened, mode: "dark" }],
+    ["in Korean for an English reader", { ...asOpened, locale: "ko" }],
+  ])("is dropped for a new page when it was %s", async (_case, status) => {
+    const ahead = await warmUp(status);
+    const t = await openScreen();
+    await expect.poll(() => t.frame()).not.toBe(ahead);
+    await expect
+      .poll(() => t.frame()?.contentDocument?.body?.dataset.ready, { timeout: 15_000 })
+      .toBe("true");
+    expect(marked(t.frame())).toBe(false);
+    expect(ahead.isConnected).toBe(false);
+    expect(t.doc().body.classList.contains("dark")).toBe(false);
+    expect((t.doc().getElementById("title") as HTMLTextAreaElement).placeholder).toBe("Title");
+  });
+
+  it("is left waiting when the screen edits a post, which gets a page of its own", async () => {
+    const ahead = await warmUp(asOpened);
+    const post = PostDetail.fromJson({ post_id: "p9", title: "Old title", selected_networks: [] });
+    const t = await openScreen(undefined, false, post);
+    expect(t.frame()).not.toBe(ahead);
+    await expect.poll(() => (t.doc().getElementById("title") as HTMLTextAreaElement).value).toBe("Old title");
+    expect(madeAhead()).toBe(ahead);
   });
 });
 

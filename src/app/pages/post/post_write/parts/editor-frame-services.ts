@@ -33,6 +33,18 @@ export const EDITOR_FRAME_PERMISSIONS = [
 /** Scripts, and the app's own origin so that the page's messages are known as the app's. */
 export const EDITOR_FRAME_SANDBOX = "allow-scripts allow-same-origin";
 
+/** A new frame for the editor page, already pointed at it. */
+export function makeEditorFrame(): HTMLIFrameElement {
+  const frame = document.createElement("iframe");
+  frame.title = "editor";
+  frame.setAttribute("sandbox", EDITOR_FRAME_SANDBOX);
+  frame.setAttribute("allow", EDITOR_FRAME_PERMISSIONS);
+  frame.referrerPolicy = "no-referrer";
+  Object.assign(frame.style, { border: "0", width: "100%", height: "100%", display: "block" });
+  frame.src = EDITOR_PAGE_URL;
+  return frame;
+}
+
 /** Opens links outside and shows local files: phones serve them, the browser's store gives object addresses. */
 export function editorFrameServices(): EditorBridgeServices & { dispose(): void } {
   const made: string[] = [];
