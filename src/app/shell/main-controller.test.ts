@@ -99,6 +99,19 @@ function mainScreen(overrides: Partial<MainControllerServices> = {}, initTab?: T
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A main screen whose later work waits in `held`, counting how often it readies the write screen. */
+function readyingScreen() {
+  const held: (() => void)[] = [];
+  let count = 0;
+  const screen = mainScreen({
+    later: (work) => held.push(work),
+    prepareWriteScreen: () => {
+      count++;
+    },
+  });
+  return { ...screen, held, readied: () => count };
+}
+
 beforeEach(async () => {
   kit = installRoad();
   await kit.model.setCurrentUser(UserDetail.fromJson({ user_id: "me" }));
@@ -224,52 +237,38 @@ describe("MainController tabs", () => {
   });
 
   it("readies the write screen once the screen has settled, again once a write screen has closed, and not once closed itself", async () => {
-    const held: (() => void)[] = [];
-    let readied = 0;
-    const { controller, host } = mainScreen({
-      later: (work) => held.push(work),
-      prepareWriteScreen: () => {
-        readied++;
-      },
-    });
+    const { controller, host, held, readied } = readyingScreen();
     controller.onResumed();
-    expect(readied).toBe(0);
+    expect(readied()).toBe(0);
     held.shift()?.();
-    expect(readied).toBe(1);
+    expect(readied()).toBe(1);
     const done = controller.selectTab(TabItem.create_post);
     await settle();
     expect(held).toHaveLength(0);
     host.rootNavigator?.pop();
     await done;
     held.shift()?.();
-    expect(readied).toBe(2);
+    expect(readied()).toBe(2);
     const again = controller.selectTab(TabItem.create_post);
     await settle();
     host.rootNavigator?.pop();
     await again;
     controller.onDisposed();
     held.shift()?.();
-    expect(readied).toBe(2);
+    expect(readied()).toBe(2);
   });
 
   it("leaves the readying for a write screen opened before the screen has settled until it closes", async () => {
-    const held: (() => void)[] = [];
-    let readied = 0;
-    const { controller, host } = mainScreen({
-      later: (work) => held.push(work),
-      prepareWriteScreen: () => {
-        readied++;
-      },
-    });
+    const { controller, host, held, readied } = readyingScreen();
     controller.onResumed();
     const done = controller.selectTab(TabItem.create_post);
     await settle();
     held.shift()?.();
-    expect(readied).toBe(0);
+    expect(readied()).toBe(0);
     host.rootNavigator?.pop();
     await done;
     held.shift()?.();
-    expect(readied).toBe(1);
+    expect(readied()).toBe(1);
   });
 
   it("opens nothing more when the editor is closed without a post", async () => {

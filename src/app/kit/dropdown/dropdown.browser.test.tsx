@@ -17,6 +17,19 @@ const entries = <T,>(items: [string, T][], type: KivoDropdownType) =>
     .map(([text, value]) => new DropdownItemBuilder(text, value, type).build())
     .filter((e) => e !== undefined);
 
+/** A three-size dropdown with room above and below for its menu. */
+const renderSizeDropdown = () =>
+  renderKit(
+    <div style={{ padding: "100px 16px" }}>
+      <KivoDropdown
+        label="Size"
+        value="m"
+        onChange={() => {}}
+        entries={["s", "m", "l"].map((v) => ({ value: v, view: v.toUpperCase() }))}
+      />
+    </div>,
+  );
+
 describe("KivoDropdown kinds", () => {
   it.each(THEMES)(
     "%s: the board filter shows pictures, names and unread bubbles, and matches a refreshed group",
@@ -83,16 +96,7 @@ describe("KivoDropdown kinds", () => {
   });
 
   it("the menu fades in over 75 ms, its background grows from one row over the next 75 ms, the rows follow one by one; closing fades out", async () => {
-    const { screen } = await renderKit(
-      <div style={{ padding: "100px 16px" }}>
-        <KivoDropdown
-          label="Size"
-          value="m"
-          onChange={() => {}}
-          entries={["s", "m", "l"].map((v) => ({ value: v, view: v.toUpperCase() }))}
-        />
-      </div>,
-    );
+    const { screen } = await renderSizeDropdown();
     await screen.getByRole("button", { name: "Size" }).click();
     const menu = document.querySelector('[data-kivo="dropdown-menu"]') as HTMLElement;
     const timing = (el: Element | null) =>
@@ -124,16 +128,7 @@ describe("KivoDropdown kinds", () => {
     ["Escape", () => userEvent.keyboard("{Escape}")],
     ["a tap beside the menu", () => userEvent.click(document.body, { position: { x: 5, y: 600 } })],
   ])("closed by %s, the menu gives the focus back to its box before it goes", async (_, close) => {
-    const { screen } = await renderKit(
-      <div style={{ padding: "100px 16px" }}>
-        <KivoDropdown
-          label="Size"
-          value="m"
-          onChange={() => {}}
-          entries={["s", "m", "l"].map((v) => ({ value: v, view: v.toUpperCase() }))}
-        />
-      </div>,
-    );
+    const { screen } = await renderSizeDropdown();
     const opener = screen.getByRole("button", { name: "Size" });
     await opener.click();
     const box = opener.element();
