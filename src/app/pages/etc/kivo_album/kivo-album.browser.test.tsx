@@ -94,13 +94,12 @@ describe("stock background album against the local backend", () => {
       .toBeVisible();
     const list = categoryList() as HTMLElement;
     expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
-    // A finger pushes the list up to its end and rests before it lifts, so nothing flings on.
+    // A finger pushes the list up past its end, so a fling after the lift has no further to go.
+    // Its moves carry the time they are sent: moves stamped as a quick plan reach a loaded browser
+    // late, behind the frames it scrolls by, and the last of them no longer moved the list.
     const box = list.getBoundingClientRect();
     const x = box.left + box.width / 2;
-    const steps = 10;
-    await touchDrag(dragPath([x, box.bottom - 10], [x, box.top + 10], steps), {
-      every: [...Array(steps).fill(16), 200],
-    });
+    await touchDrag(dragPath([x, box.bottom - 10], [x, box.top + 10], 10));
     await expect.poll(() => list.scrollTop).toBeCloseTo(list.scrollHeight - list.clientHeight, 0);
     const scrolled = list.scrollTop;
     expect(scrolled).toBeGreaterThan(0);
