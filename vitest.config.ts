@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
+import { touchTapAt } from "./src/test/touch-tap-command.ts";
 
 export default defineConfig({
   plugins: [react()],
@@ -58,7 +59,7 @@ export default defineConfig({
               contextOptions: { permissions: ["notifications"] },
             }),
             instances: [{ browser: "chromium" }],
-            commands: { clickForNewTab },
+            commands: { clickForNewTab, touchTapAt },
           },
         },
       },

@@ -1,5 +1,5 @@
 import { expect, vi } from "vitest";
-import { cdp } from "vitest/browser";
+import { cdp, commands } from "vitest/browser";
 
 /** A point in the test page's client coordinates. */
 export type Point = readonly [x: number, y: number];
@@ -70,8 +70,8 @@ export async function touchHold(at: Point, done: () => boolean): Promise<void> {
 
 /** A short tap of one finger. */
 export async function touchTap(at: Point): Promise<void> {
-  await touchInput("touchStart", [{ at }]);
-  await touchInput("touchEnd", []);
+  const { x, y } = toTopPage(at);
+  await commands.touchTapAt(x, y);
 }
 
 /** The centre of an element, in the page's client coordinates. */
@@ -87,7 +87,9 @@ export function centreOf(element: Element): Point {
 export async function touchDoubleTap(at: Point): Promise<void> {
   vi.useFakeTimers({ toFake: ["Date"] });
   try {
-    await touchTap(at);
+    // Event by event from the page, so the page's held clock covers both taps.
+    await touchInput("touchStart", [{ at }]);
+    await touchInput("touchEnd", []);
     await touchInput("touchStart", [{ at }]);
   } finally {
     vi.useRealTimers();
