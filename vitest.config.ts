@@ -6,7 +6,7 @@ import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
-import { touchTapAt } from "./src/test/touch-tap-command.ts";
+import { touchGesture } from "./src/test/touch-gesture-command.ts";
 
 export default defineConfig({
   plugins: [react()],
@@ -59,7 +59,7 @@ export default defineConfig({
               contextOptions: { permissions: ["notifications"] },
             }),
             instances: [{ browser: "chromium" }],
-            commands: { clickForNewTab, touchTapAt },
+            commands: { clickForNewTab, touchGesture },
           },
         },
       },

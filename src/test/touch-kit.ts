@@ -1,5 +1,6 @@
 import { expect, vi } from "vitest";
-import { cdp, commands } from "vitest/browser";
+import { commands } from "vitest/browser";
+import type { GestureEvent } from "./touch-gesture-command.ts";
 
 /** A point in the test page's client coordinates. */
 export type Point = readonly [x: number, y: number];
@@ -10,7 +11,7 @@ export interface Finger {
   readonly id?: number;
 }
 
-type TouchType = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
+type TouchType = GestureEvent["type"];
 
 // The test page lies in a frame of the runner's page; the browser's input takes top-page points.
 function toTopPage([x, y]: Point): { x: number; y: number } {
@@ -21,18 +22,49 @@ function toTopPage([x, y]: Point): { x: number; y: number } {
   return { x: rect.left + x * scale, y: rect.top + y * scale };
 }
 
+function touchEvent(
+  type: TouchType,
+  fingers: readonly Finger[],
+  { time, afterFrame }: { time?: number; afterFrame?: boolean } = {},
+): GestureEvent {
+  return {
+    type,
+    touchPoints: fingers.map((f) => ({ ...toTopPage(f.at), id: f.id ?? 0 })),
+    // The browser takes seconds since the epoch; events then carry this time stamp.
+    ...(time === undefined ? {} : { timestamp: (performance.timeOrigin + time) / 1000 }),
+    ...(afterFrame ? { afterFrame } : {}),
+  };
+}
+
 /**
  * Real touch input through the browser's input pipeline: the browser pans, cancels pointers and
  * fires touch and pointer events as it does for a finger. For a start or a move, `fingers` are all
  * the points down; for an end, the points lifted (none: all of them).
  */
 export async function touchInput(type: TouchType, fingers: readonly Finger[], time?: number): Promise<void> {
-  await cdp().send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: fingers.map((f) => ({ ...toTopPage(f.at), id: f.id ?? 0 })),
-    // The browser takes seconds since the epoch; events then carry this time stamp.
-    ...(time === undefined ? {} : { timestamp: (performance.timeOrigin + time) / 1000 }),
-  });
+  await commands.touchGesture([touchEvent(type, fingers, { time })]);
+}
+
+/**
+ * A gesture's events: the fingers down at the first step, moved through the others, then lifted.
+ * The first move follows the touch at once, so no long press can start in between; before each
+ * later move and the lift the page draws a frame, as it does under a finger.
+ */
+function gestureEvents(
+  steps: readonly (readonly Finger[])[],
+  every?: number | readonly number[],
+): GestureEvent[] {
+  const gaps = typeof every === "number" ? steps.map(() => every) : every;
+  // The time of each event: the start, each move, then the lift.
+  const start = performance.now();
+  const times = gaps && [start, ...gaps.map((_, i) => start + gaps.slice(0, i + 1).reduce((a, b) => a + b))];
+  return [
+    touchEvent("touchStart", steps[0], { time: times?.[0] }),
+    ...steps
+      .slice(1)
+      .map((fingers, i) => touchEvent("touchMove", fingers, { time: times?.[i + 1], afterFrame: i > 0 })),
+    touchEvent("touchEnd", [], { time: times?.[steps.length], afterFrame: steps.length > 1 }),
+  ];
 }
 
 /**
@@ -44,13 +76,12 @@ export async function touchDrag(
   points: readonly Point[],
   { every }: { every?: number | readonly number[] } = {},
 ): Promise<void> {
-  const gaps = typeof every === "number" ? points.map(() => every) : every;
-  // The time of each event: the start, each move, then the lift.
-  const start = performance.now();
-  const times = gaps && [start, ...gaps.map((_, i) => start + gaps.slice(0, i + 1).reduce((a, b) => a + b))];
-  await touchInput("touchStart", [{ at: points[0] }], times?.[0]);
-  for (let i = 1; i < points.length; i++) await touchInput("touchMove", [{ at: points[i] }], times?.[i]);
-  await touchInput("touchEnd", [], times?.[points.length]);
+  await commands.touchGesture(
+    gestureEvents(
+      points.map((at) => [{ at }]),
+      every,
+    ),
+  );
 }
 
 /** The points of a straight drag from `from` to `to` in `steps` equal moves. */
@@ -68,10 +99,14 @@ export async function touchHold(at: Point, done: () => boolean): Promise<void> {
   await touchInput("touchEnd", []);
 }
 
+const tapEvents = (at: Point): GestureEvent[] => [
+  touchEvent("touchStart", [{ at }]),
+  touchEvent("touchEnd", []),
+];
+
 /** A short tap of one finger. */
 export async function touchTap(at: Point): Promise<void> {
-  const { x, y } = toTopPage(at);
-  await commands.touchTapAt(x, y);
+  await commands.touchGesture(tapEvents(at));
 }
 
 /** The centre of an element, in the page's client coordinates. */
@@ -81,20 +116,16 @@ export function centreOf(element: Element): Point {
 }
 
 /**
- * Two quick taps of one finger. The page's `Date` holds still from the first touch to the second:
- * pictures tell a double tap by it, and a busy machine must not part the taps.
+ * Two quick taps of one finger. The page's `Date` holds still across both: pictures tell a double
+ * tap by it, and a busy machine must not part the taps.
  */
 export async function touchDoubleTap(at: Point): Promise<void> {
   vi.useFakeTimers({ toFake: ["Date"] });
   try {
-    // Event by event from the page, so the page's held clock covers both taps.
-    await touchInput("touchStart", [{ at }]);
-    await touchInput("touchEnd", []);
-    await touchInput("touchStart", [{ at }]);
+    await commands.touchGesture([...tapEvents(at), ...tapEvents(at)]);
   } finally {
     vi.useRealTimers();
   }
-  await touchInput("touchEnd", []);
 }
 
 /** Two fingers about `centre`, moving from `from` px apart to `to` px apart (level) in `steps`. */
@@ -104,7 +135,6 @@ export async function touchPinch(centre: Point, from: number, to: number, steps 
     { at: [x - gap / 2, y], id: 0 },
     { at: [x + gap / 2, y], id: 1 },
   ];
-  await touchInput("touchStart", fingers(from));
-  for (let i = 1; i <= steps; i++) await touchInput("touchMove", fingers(from + ((to - from) * i) / steps));
-  await touchInput("touchEnd", []);
+  const spread = Array.from({ length: steps + 1 }, (_, i) => fingers(from + ((to - from) * i) / steps));
+  await commands.touchGesture(gestureEvents(spread));
 }

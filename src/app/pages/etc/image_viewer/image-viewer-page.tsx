@@ -1,6 +1,7 @@
 import { SubAppBar } from "@app/kit/app-bar/app-bars";
 import { BrokenPicturePaths } from "@app/kit/image/kivo-image";
 import { PictureLoadingLayer, ProgressPictureImage } from "@app/kit/image/progress-picture";
+import { useTouchMouseGuard } from "@app/kit/image/touch-mouse-guard";
 import { useProgressImage } from "@app/kit/image/use-progress-image";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
@@ -37,8 +38,10 @@ function BrokenPicture() {
 /** The viewer's picture: zoomable without limits, the smaller `cache` picture and progress while it loads. */
 function ImageViewerImage({ image, cache }: { image?: string; cache?: string }) {
   const picture = useProgressImage(image);
+  const touchMouseGuard = useTouchMouseGuard();
   return (
     <div
+      {...touchMouseGuard}
       data-kivo="image-viewer-image"
       style={{ position: "relative", flex: 1, minHeight: 0, background: BACKGROUND }}
     >

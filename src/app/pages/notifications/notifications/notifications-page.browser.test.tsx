@@ -11,7 +11,7 @@ import { PageRoute } from "@platform/navigator/route";
 import type { JsonMap } from "@shared/json";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
-import { centreOf, type Point, touchInput, touchTap } from "@test/touch-kit";
+import { centreOf, touchDrag, touchTap } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
 import NotificationsPage from "./notifications-page";
 
@@ -151,16 +151,6 @@ async function openPage(repository: MemoryNotifications, dark = false, scroll = 
   return { screen, navigator };
 }
 
-/** A finger drag that reports one move a frame, as a finger does. */
-async function fingerDrag(points: readonly Point[]) {
-  await touchInput("touchStart", [{ at: points[0] }]);
-  for (const at of points.slice(1)) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await touchInput("touchMove", [{ at }]);
-  }
-  await touchInput("touchEnd", []);
-}
-
 const rowOf = (content: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-kivo="slide-row"]')].find((row) =>
     row.textContent?.includes(content),
@@ -296,7 +286,7 @@ describe("an empty list", () => {
     const { screen } = await openPage(repository);
     await expect.element(screen.getByText("No notifications yet")).toBeVisible();
     const view = screen.getByText("No notifications yet").element().getBoundingClientRect();
-    await fingerDrag([
+    await touchDrag([
       [180, view.top - 100],
       [180, view.top],
       [180, view.top + 100],
@@ -313,7 +303,7 @@ describe.each(THEMES)("sliding a row (%s)", (_, dark) => {
     await expect.element(screen.getByText("Jun asks to join Book Club")).toBeVisible();
     const row = rowOf("Jun asks to join") as HTMLElement;
     const y = row.getBoundingClientRect().top + 30;
-    await fingerDrag([
+    await touchDrag([
       [330, y],
       [300, y],
       [250, y],

@@ -1,6 +1,7 @@
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { PictureLoadingLayer, ProgressPictureImage } from "@app/kit/image/progress-picture";
 import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
+import { useTouchMouseGuard } from "@app/kit/image/touch-mouse-guard";
 import { useProgressImage } from "@app/kit/image/use-progress-image";
 import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import { colorVar } from "@app/kit/tokens/palette";
@@ -49,6 +50,7 @@ export function GalleryItemView({
   const video = item.isVideo;
   const picture = useProgressImage(item.largeThumbnailUrl);
   const frame = useRef<HTMLDivElement>(null);
+  const touchMouseGuard = useTouchMouseGuard();
   const [view, setView] = useState({ width: 0, height: 0 });
   const [natural, setNatural] = useState({ width: 0, height: 0 });
   const [zoomed, setZoomed] = useState(false);
@@ -71,6 +73,7 @@ export function GalleryItemView({
       style={{ position: "relative", width: "100%", height: "100%", display: "block" }}
     >
       <div
+        {...touchMouseGuard}
         ref={frame}
         data-kivo="gallery-item"
         style={{ position: "absolute", inset: 0, background: GALLERY_BACKGROUND }}
