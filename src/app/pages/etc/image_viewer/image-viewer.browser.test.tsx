@@ -108,7 +108,11 @@ describe("image viewer page", () => {
     await expect.poll(() => scaleOf(content())).toBeLessThan(1);
     // A double tap away from the fitted size goes back to it, the next one zooms in.
     await touchDoubleTap(centreOf(wrapper));
+    // The view takes no double tap for a zoom's length (200 ms) after the last; a timer started
+    // after that tap fires after the view's own.
+    const doubleTapTakenAgain = new Promise((resolve) => setTimeout(resolve, 200));
     await expect.poll(() => scaleOf(content())).toBe(1);
+    await doubleTapTakenAgain;
     await touchDoubleTap(centreOf(wrapper));
     await expect.poll(() => scaleOf(content())).toBeCloseTo(2, 3);
   });
