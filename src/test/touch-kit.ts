@@ -47,8 +47,9 @@ export async function touchInput(type: TouchType, fingers: readonly Finger[], ti
 
 /**
  * A gesture's events: the fingers down at the first step, moved through the others, then lifted.
- * The first move follows the touch at once, so no long press can start in between; before each
- * later move and the lift the page draws a frame, as it does under a finger.
+ * The fingers land once the page has drawn what it shows, so the browser's own hit testing and
+ * touch-action know it too. The first move follows the touch at once, so no long press can start
+ * in between; before each later move and the lift the page draws a frame, as under a finger.
  */
 function gestureEvents(
   steps: readonly (readonly Finger[])[],
@@ -59,7 +60,7 @@ function gestureEvents(
   const start = performance.now();
   const times = gaps && [start, ...gaps.map((_, i) => start + gaps.slice(0, i + 1).reduce((a, b) => a + b))];
   return [
-    touchEvent("touchStart", steps[0], { time: times?.[0] }),
+    touchEvent("touchStart", steps[0], { time: times?.[0], afterFrame: true }),
     ...steps
       .slice(1)
       .map((fingers, i) => touchEvent("touchMove", fingers, { time: times?.[i + 1], afterFrame: i > 0 })),
@@ -99,8 +100,9 @@ export async function touchHold(at: Point, done: () => boolean): Promise<void> {
   await touchInput("touchEnd", []);
 }
 
-const tapEvents = (at: Point): GestureEvent[] => [
-  touchEvent("touchStart", [{ at }]),
+// A tap lands once the page has drawn, as a gesture does; its lift follows at once.
+const tapEvents = (at: Point, { afterFrame = true } = {}): GestureEvent[] => [
+  touchEvent("touchStart", [{ at }], { afterFrame }),
   touchEvent("touchEnd", []),
 ];
 
@@ -122,7 +124,7 @@ export function centreOf(element: Element): Point {
 export async function touchDoubleTap(at: Point): Promise<void> {
   vi.useFakeTimers({ toFake: ["Date"] });
   try {
-    await commands.touchGesture([...tapEvents(at), ...tapEvents(at)]);
+    await commands.touchGesture([...tapEvents(at), ...tapEvents(at, { afterFrame: false })]);
   } finally {
     vi.useRealTimers();
   }
