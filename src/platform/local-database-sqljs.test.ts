@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import type { SqlJsStatic } from "sql.js";
+import { describe, expect, it, vi } from "vitest";
 import type { OpenDatabaseOptions } from "./local-database";
 import { createNodeDatabaseFactory, loadNodeSqlJs } from "./local-database-node";
-import { MemorySqlJsStore, SqlJsDatabaseFactory } from "./local-database-sqljs";
+import { MemorySqlJsStore, SqlJsDatabaseFactory, type SqlJsStore } from "./local-database-sqljs";
 
 const SCHEMA: OpenDatabaseOptions = {
   version: 1,
@@ -126,6 +127,34 @@ describe("sql.js database factory", () => {
     await expect(factory.openDatabase(PATH, SCHEMA)).rejects.toThrow("wasm missing");
     const db = await factory.openDatabase(PATH, SCHEMA);
     expect(db.isOpen).toBe(true);
+  });
+
+  it("reads the saved file while the engine is still loading, and opens with its rows", async () => {
+    const store = new MemorySqlJsStore();
+    const saved = await createNodeDatabaseFactory(store).openDatabase(PATH, SCHEMA);
+    await saved.execute('INSERT INTO "T" ("id","v") VALUES (?,?)', ["kept", "1"]);
+    await saved.close();
+    const loads: string[] = [];
+    const watched: SqlJsStore = {
+      load: (path) => {
+        loads.push(path);
+        return store.load(path);
+      },
+      save: (path, bytes) => store.save(path, bytes),
+      remove: (path) => store.remove(path),
+    };
+    let release!: (engine: SqlJsStatic) => void;
+    const engine = new Promise<SqlJsStatic>((resolve) => {
+      release = resolve;
+    });
+    const opening = new SqlJsDatabaseFactory(() => engine, watched, "memory:databases").openDatabase(
+      PATH,
+      SCHEMA,
+    );
+    await vi.waitFor(() => expect(loads).toEqual([PATH]));
+    release(await loadNodeSqlJs());
+    const db = await opening;
+    expect(await db.query('SELECT id FROM "T"')).toEqual([{ id: "kept" }]);
   });
 
   it("rejects a schema version that is not a positive integer", async () => {

@@ -175,8 +175,8 @@ export class SqlJsDatabaseFactory implements LocalDatabaseFactory {
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<LocalDatabase> {
     return this.connections.open(path, async () => {
-      const SQL = await this.engine();
-      const bytes = await this.store.load(path);
+      // The saved file is read while the engine compiles, not after it.
+      const [SQL, bytes] = await Promise.all([this.engine(), this.store.load(path)]);
       const db = new SQL.Database(bytes);
       const connection = new SqlJsDatabase(path, db, this.store, () => this.connections.forget(path));
       try {
