@@ -8,6 +8,7 @@ import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
+import { ROW_OVERSCAN_PX } from "./fixed-rows";
 import { BoardListView, PostListView, savedListPosition } from "./paged-list-views";
 import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
 
@@ -84,6 +85,21 @@ const rowOf = (title: string) =>
 const titleOf = (row: Element) => row.querySelector('[data-kivo="chat-title"]')?.textContent;
 const actionButtons = (row: Element) => row.querySelectorAll("button").length;
 const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+/** How far past the viewport's top and bottom the drawn rows reach without a gap, in pixels. */
+function drawnReach(): { above: number; below: number } {
+  const view = scroller().getBoundingClientRect();
+  const rows = [...document.querySelectorAll('[data-kivo="list-row"]')]
+    .map((row) => row.getBoundingClientRect())
+    .sort((a, b) => a.top - b.top);
+  const at = rows.findIndex((row) => row.top <= view.top && row.bottom > view.top);
+  if (at < 0) return { above: -1, below: -1 };
+  let top = rows[at].top;
+  for (let i = at - 1; i >= 0 && rows[i].bottom >= top - 1; i--) top = rows[i].top;
+  let bottom = rows[at].bottom;
+  for (let i = at + 1; i < rows.length && rows[i].top <= bottom + 1; i++) bottom = rows[i].bottom;
+  return { above: view.top - top, below: bottom - view.bottom };
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -180,6 +196,26 @@ describe("chat list row slots", () => {
       expect(errors).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ["a steady scroll down", 100],
+    ["a fling down", 400],
+    ["a fling up", -400],
+    ["a jump", 3000],
+  ])("%s finds the viewport and its overscan drawn before the frame is painted", async (_, step) => {
+    await renderKit(<ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />);
+    await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+    scroller().scrollTop = 81 * 5000;
+    await expect.poll(() => drawnReach().below).toBeGreaterThanOrEqual(ROW_OVERSCAN_PX);
+    for (let i = 0; i < 12; i++) {
+      scroller().scrollTop += step;
+      // Frame callbacks run after the frame's scroll events and before its paint.
+      await frame();
+      const reach = drawnReach();
+      expect(reach.above).toBeGreaterThanOrEqual(ROW_OVERSCAN_PX);
+      expect(reach.below).toBeGreaterThanOrEqual(ROW_OVERSCAN_PX);
+    }
+  });
 
   it("a list hidden when it opens draws its rows once it shows, and a list opened again returns to where it was left", async () => {
     const rooms = Array.from({ length: ROWS }, (_, i) => fakeRoom(i));
