@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openBoardHome } from "./support/boards";
+import { dragBoardToTop, openBoardHome } from "./support/boards";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
 import { api, mainScreen } from "./support/welcome";
 
@@ -163,16 +163,7 @@ test("sub-boards made from the sub-board screen, then dragged into a new order",
   await expect(screen.locator("[data-kivo=board-item]")).toHaveCount(3);
 
   await screen.getByRole("button", { name: "Sort" }).click();
-  const handle = screen.getByRole("button", { name: "move Oolong" });
-  const first = screen.locator('[data-kivo="board-ordered"]').first();
-  const from = await handle.boundingBox();
-  const to = await first.boundingBox();
-  if (!from || !to) throw new Error("The sort list is not laid out");
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, to.y - 10, { steps: 15 });
-  await page.mouse.up();
-  await expect(screen.locator('[data-kivo="board-ordered"]').first()).toContainText("Oolong");
+  await dragBoardToTop(page, screen, "Oolong");
   const saved = page.waitForResponse((r) => r.url().endsWith(`/v2/networks/${mainId}/orders`));
   await screen.getByRole("button", { name: "Sort" }).click();
   expect((await saved).status()).toBe(200);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { dragBoardToTop } from "./support/boards";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
 import { api } from "./support/welcome";
 
@@ -104,16 +105,7 @@ test("a new board order survives a restart", async ({ page }) => {
   await expect(boardRow(page, "Book Club")).toBeVisible();
   const start = await listedBoards(page);
   await page.getByRole("button", { name: "Reorder boards" }).click();
-  const handle = page.getByRole("button", { name: "move Book Club" });
-  const first = page.locator('[data-kivo="board-ordered"]').first();
-  const from = await handle.boundingBox();
-  const to = await first.boundingBox();
-  if (!from || !to) throw new Error("The reorder list is not laid out");
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, to.y - 10, { steps: 15 });
-  await page.mouse.up();
-  await expect(page.locator('[data-kivo="board-ordered"]').first()).toContainText("Book Club");
+  await dragBoardToTop(page, page, "Book Club");
   const saved = page.waitForResponse(
     (r) => r.url().endsWith("/networks/order") && r.request().method() === "PUT",
   );

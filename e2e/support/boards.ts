@@ -74,3 +74,18 @@ export async function openFromBoardOptions(page: Page, boardId: string, row: str
   await expect(opened).toBeVisible();
   return { options, opened };
 }
+
+/** Drags a board of a sort list (inside `scope`) by its handle above the list's first row. */
+export async function dragBoardToTop(page: Page, scope: Page | Locator, name: string): Promise<void> {
+  const from = await scope.getByRole("button", { name: `move ${name}` }).boundingBox();
+  const to = await scope.locator('[data-kivo="board-ordered"]').first().boundingBox();
+  if (!from || !to) throw new Error("The sort list is not laid out");
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y - 10, { steps: 15 });
+  await page.mouse.up();
+  await expect(scope.locator('[data-kivo="board-ordered"]').first()).toContainText(name);
+  // After a drop the sort list swallows every click for 50 ms; a timer as long, started after the
+  // frame that handled the drop, ends after that.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+}

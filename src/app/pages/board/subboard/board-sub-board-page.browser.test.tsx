@@ -11,7 +11,7 @@ import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
-import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
+import { dragHandleBy } from "@test/sort-list-kit";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import BoardSubBoardPage from "./board-sub-board-page";
 
@@ -83,11 +83,6 @@ const rowNames = (selector: string) =>
 const sortIcon = () => document.querySelector("[data-kivo=sub-board-sort] [data-asset]");
 
 /** A finger on the element's centre, moved `dy` down (up when negative) and lifted. */
-async function dragBy(element: Element, dy: number) {
-  const from = centreOf(element);
-  await touchDrag(dragPath(from, [from[0], from[1] + dy], 10));
-}
-
 describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme, dark) => {
   it("lists and searches the sub-boards; the founder has the create button", async () => {
     const { screen } = await openSubBoards({ dark });
@@ -113,7 +108,7 @@ describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme,
     await screen.getByRole("button", { name: "Sort" }).click();
     const handle = screen.getByRole("button", { name: "move Beans" }).element();
     const rows = document.querySelectorAll("[data-kivo=board-ordered]");
-    await dragBy(handle, rows[2].getBoundingClientRect().bottom - handle.getBoundingClientRect().top);
+    await dragHandleBy(handle, rows[2].getBoundingClientRect().bottom - handle.getBoundingClientRect().top);
     await expect.poll(() => rowNames("board-ordered")).toEqual(["Cups", "Milk", "Beans"]);
     expect(board.sub_boards?.map((b) => b?.name)).toEqual(["Cups", "Milk", "Beans"]);
     await screen.getByRole("button", { name: "Sort" }).click();
@@ -128,7 +123,7 @@ describe("the sub-board screen's refusals and back", () => {
     await screen.getByRole("button", { name: "Sort" }).click();
     const handle = screen.getByRole("button", { name: "move Milk" }).element();
     const first = document.querySelectorAll("[data-kivo=board-ordered]")[0].getBoundingClientRect();
-    await dragBy(handle, first.top - handle.getBoundingClientRect().bottom);
+    await dragHandleBy(handle, first.top - handle.getBoundingClientRect().bottom);
     await expect.poll(() => rowNames("board-ordered")).toEqual(["Milk", "Beans", "Cups"]);
     await navigator.maybePop();
     expect(navigator.routes.at(-1)?.name).toBe("/board/sub_board");

@@ -16,7 +16,7 @@ import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
-import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
+import { dragHandleBy } from "@test/sort-list-kit";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import HomePage from "./home-page";
 
@@ -258,11 +258,6 @@ describe("the feed", () => {
 });
 
 /** A finger on the element's centre, moved `dy` down (up when negative) and lifted. */
-async function dragBy(element: Element, dy: number) {
-  const from = centreOf(element);
-  await touchDrag(dragPath(from, [from[0], from[1] + dy], 10));
-}
-
 describe("reordering the boards by drag", () => {
   it("a board dragged to the end is sent in its new place when the mode is left", async () => {
     const { screen, sent } = await openHome();
@@ -271,7 +266,7 @@ describe("reordering the boards by drag", () => {
     const handle = screen.getByRole("button", { name: "move Kivo Cafe" }).element();
     const rows = document.querySelectorAll("[data-kivo=board-ordered]");
     const last = rows[2].getBoundingClientRect();
-    await dragBy(handle, last.bottom - handle.getBoundingClientRect().top);
+    await dragHandleBy(handle, last.bottom - handle.getBoundingClientRect().top);
     await expect.poll(orderedNames).toEqual(["Garden", "Book Club", "Kivo Cafe"]);
     await screen.getByRole("button", { name: "Reorder boards" }).click();
     await expect
@@ -286,7 +281,7 @@ describe("reordering the boards by drag", () => {
     await screen.getByRole("button", { name: "Reorder boards" }).click();
     const handle = screen.getByRole("button", { name: "move Book Club" }).element();
     const first = document.querySelectorAll("[data-kivo=board-ordered]")[0].getBoundingClientRect();
-    await dragBy(handle, first.top - handle.getBoundingClientRect().bottom);
+    await dragHandleBy(handle, first.top - handle.getBoundingClientRect().bottom);
     await screen.getByRole("button", { name: "Reorder boards" }).click();
     await expect.poll(() => ui.sheets.map((s) => s.description)).toEqual(["The order could not be kept."]);
     expect(sent.filter((s) => s.method === "PUT").map((s) => s.body)).toEqual([{ ids: "club,cafe,garden" }]);
