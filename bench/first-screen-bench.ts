@@ -11,10 +11,10 @@ import {
   pageSource,
 } from "./cdp-pipe";
 // The start as a phone user waits for it: the built app against a fresh local backend, in Chromium at
-// 375x667 with the CPU slowed four times, driven over plain protocol commands (see cdp-pipe.ts). Signed out, the time until a real click on the sign-up button
-// opens the sign-up page (notification permission answered, and left pending as on a first launch),
-// with every script byte fetched before that click; signed in, the time until the bottom bar answers
-// a tap on a restart; the JS heap of both.
+// 375x667 with the CPU slowed four times, driven over plain protocol commands (see cdp-pipe.ts).
+// Signed out, the time until a real click on the sign-up button opens the sign-up page (notification
+// permission answered, and left pending as on a first launch), with every script byte fetched before
+// that click; signed in, the time until the bottom bar answers a tap on a restart; the JS heap of both.
 
 import type { BenchSuite } from "./run";
 

@@ -26,8 +26,8 @@ export function KivoLanguage({ code, children }: { code: LanguageCode; children?
 
 /**
  * A translate function for a component: the nearest `KivoLanguage`, else the app's language; the
- * component renders again when the app's language changes (out of sight, once it is seen again). Name it `tr` where it is used, so the key
- * check of the translation files finds the keys.
+ * component renders again when the app's language changes (out of sight, once it is seen again).
+ * Name it `tr` where it is used, so the key check of the translation files finds the keys.
  */
 export function useTr(): (key: string, options?: { count: number }) => string {
   const shown = useCurrentLanguage();

@@ -51,8 +51,13 @@ const SOFT_GREY_LIGHT = "#879BC6B2";
 
 type Hex = `#${string}`;
 
+/** Content is white on my bubble and in dark, ink on another's bubble in light. */
+function whiteContent(isMe: boolean, dark: boolean): boolean {
+  return isMe || dark;
+}
+
 export function contentColor(isMe: boolean, dark: boolean): Hex {
-  return isMe || dark ? "#FFFFFF" : "#1D263A";
+  return whiteContent(isMe, dark) ? "#FFFFFF" : "#1D263A";
 }
 
 export function photoOf(message: FbChatMessage): FbPhoto | undefined {
@@ -225,9 +230,8 @@ export function ChatMessageText({
 }) {
   const dark = useIsDark();
   const text = typeof message.text === "string" ? message.text : String(message.text ?? "");
-  const white = contentColor(isMe, dark) === "#FFFFFF";
   return (
-    <span className={`kivo-msg-text${white ? " kivo-msg-text--white" : ""}`}>
+    <span className={`kivo-msg-text${whiteContent(isMe, dark) ? " kivo-msg-text--white" : ""}`}>
       <span data-kivo="chat-text" className="kivo-msg-text__body">
         {holdsLink(text) ? (
           <Linkify
