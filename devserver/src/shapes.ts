@@ -55,6 +55,10 @@ function allowedBy(app: App, level: number, owner: string, viewer: string): bool
   return false;
 }
 
+export function emailShownTo(app: App, u: UserRow, viewerId: string): boolean {
+  return allowedBy(app, u.email_privacy, u.id, viewerId);
+}
+
 /** Whether `blockerId` has blocked `blockedId` (one direction). */
 export function hasBlocked(app: App, blockerId: string, blockedId: string): boolean {
   return !!app.db
@@ -242,7 +246,8 @@ export function boardDetailJson(app: App, b0: BoardRow, viewerId: string): J {
     .all(b0.id) as UserRow[];
   const announcements = app.db
     .prepare(
-      "SELECT p.* FROM posts p JOIN post_boards pb ON pb.post_id = p.id WHERE pb.board_id = ? AND p.is_announcement = 1 ORDER BY p.created_at DESC LIMIT 10",
+      // A post shared here is not this board's announcement.
+      "SELECT p.* FROM posts p JOIN post_boards pb ON pb.post_id = p.id WHERE pb.board_id = ? AND pb.shared = 0 AND p.is_announcement = 1 ORDER BY p.created_at DESC LIMIT 10",
     )
     .all(b0.id) as PostRow[];
   return {
@@ -395,7 +400,7 @@ export function postJson(
               (SELECT COUNT(*) FROM post_likes WHERE post_id = $post) AS likes,
               EXISTS (SELECT 1 FROM post_likes WHERE post_id = $post AND user_id = $viewer) AS liked,
               EXISTS (SELECT 1 FROM post_views WHERE post_id = $post AND user_id = $viewer) AS viewed,
-              EXISTS (SELECT 1 FROM post_boards pb JOIN boards b ON b.id = pb.board_id WHERE pb.post_id = $post AND b.is_public = 1) AS in_public`,
+              EXISTS (SELECT 1 FROM post_boards pb JOIN boards b ON b.id = pb.board_id WHERE pb.post_id = $post AND pb.shared = 0 AND b.is_public = 1) AS in_public`,
     )
     .get({ post: p.id, viewer: viewerId }) as {
     views: number;

@@ -1,5 +1,6 @@
 import { type App, type BoardRow, displayName, MEMBER, type PostRow, type UserRow } from "./app.ts";
 import { newId } from "./crypto.ts";
+import { HttpError } from "./http.ts";
 import { fbBoardJson, fbPostJson, fbUserJson } from "./shapes.ts";
 
 /** Live copies the client follows in the realtime database. */
@@ -111,6 +112,8 @@ export function removeChatMember(app: App, chatId: string, userId: string) {
 
 /** Every post has its own chat room, keyed by the post id. */
 export function createPostChat(app: App, p: PostRow) {
+  // Never over another room: that would hand its history and members to the post's author.
+  if (app.rt.read(`chats/${p.id}`) !== null) throw new HttpError(409, "This id is taken");
   app.rt.set(`chats/${p.id}`, {
     channelId: p.id,
     createdAt: p.created_at,

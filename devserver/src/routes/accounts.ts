@@ -108,7 +108,7 @@ export function createUser(
       .replace(/[^A-Za-z0-9_.]/g, "")
       .slice(0, 20) || "user";
   let nickname = base;
-  for (let i = 2; app.db.prepare("SELECT 1 FROM users WHERE nickname = ?").get(nickname); i++)
+  for (let i = 2; app.db.prepare("SELECT 1 FROM users WHERE nickname = ? COLLATE NOCASE").get(nickname); i++)
     nickname = `${base}${i}`;
   app.db
     .prepare(

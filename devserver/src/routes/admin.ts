@@ -13,7 +13,7 @@ import { objectBody, optBool, reqText, textList } from "../input.ts";
 import { hasRight, isJoined, STAFF_RIGHTS, staffJson } from "../shapes.ts";
 import { bumpPost, syncBoard } from "../sync.ts";
 import { boardManagedBy, requireBoard } from "./board-access.ts";
-import { deleteMember } from "./board-queries.ts";
+import { deleteMember, dropBoardInvitationNotices } from "./board-queries.ts";
 import { queueServicePush } from "./test-push.ts";
 
 /** The signed-in user and the route's board, when the user is its administrator. */
@@ -155,7 +155,9 @@ export function adminRoutes(app: App, r: Router) {
       if (m && m.membership >= STAFF) throw badRequest("Staff cannot be blocked");
     }
     for (const id of ids) {
+      // A ban voids the user's invitations to the board.
       deleteMember(app, b.id, id);
+      dropBoardInvitationNotices(app, b.id, id);
       app.db
         .prepare("INSERT OR IGNORE INTO board_blocks (board_id, user_id, created_at) VALUES (?, ?, ?)")
         .run(b.id, id, app.now());

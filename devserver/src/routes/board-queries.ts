@@ -11,7 +11,8 @@ import {
   type UserRow,
 } from "../app.ts";
 import { likePattern, userNameMatch } from "../input.ts";
-import type { MediaRow } from "../shapes.ts";
+import { emailShownTo, type MediaRow } from "../shapes.ts";
+import { visiblePostsSql } from "./post-rights.ts";
 
 /** The SQL of the board routes; every value is bound, and membership levels come from their constants. */
 
@@ -152,7 +153,7 @@ export function userIdsInBoards(app: App, boardIds: string[]): string[] {
   ).map((row) => row.user_id);
 }
 
-/** A board's posts, newest first, without those of authors the reader blocked. */
+/** A board's posts the reader may read (a post shared here may not be), newest first. */
 export function boardPosts(
   app: App,
   boardId: string,
@@ -165,28 +166,43 @@ export function boardPosts(
     .prepare(
       `SELECT post.* FROM post_boards placed JOIN posts post ON post.id = placed.post_id WHERE placed.board_id = ?
        AND (? IS NULL OR post.title LIKE ? ESCAPE '\\' OR post.summary LIKE ? ESCAPE '\\')
-       AND NOT EXISTS (SELECT 1 FROM user_blocks blocked WHERE blocked.user_id = ? AND blocked.blocked_id = post.author_id)
+       AND ${visiblePostsSql("post")}
        ORDER BY post.updated_at DESC, post.id LIMIT ? OFFSET ?`,
     )
-    .all(boardId, query || null, like, like, readerId, page.limit, page.offset) as PostRow[];
+    .all(
+      boardId,
+      query || null,
+      like,
+      like,
+      readerId,
+      readerId,
+      readerId,
+      page.limit,
+      page.offset,
+    ) as PostRow[];
 }
 
-export function boardPhotos(app: App, boardId: string, page: Page): MediaRow[] {
+export function boardPhotos(app: App, boardId: string, readerId: string, page: Page): MediaRow[] {
   return app.db
     .prepare(
-      `SELECT media.* FROM post_media media JOIN post_boards placed ON placed.post_id = media.post_id WHERE placed.board_id = ?
+      `SELECT media.* FROM post_media media JOIN post_boards placed ON placed.post_id = media.post_id
+       JOIN posts post ON post.id = media.post_id WHERE placed.board_id = ? AND ${visiblePostsSql("post")}
        ORDER BY media.created_at DESC, media.position LIMIT ? OFFSET ?`,
     )
-    .all(boardId, page.limit, page.offset) as MediaRow[];
+    .all(boardId, readerId, readerId, readerId, page.limit, page.offset) as MediaRow[];
 }
 
-export function boardFiles(app: App, boardId: string, page: Page) {
+export function boardFiles(app: App, boardId: string, readerId: string, page: Page) {
   return app.db
     .prepare(
-      `SELECT file.* FROM post_files file JOIN post_boards placed ON placed.post_id = file.post_id WHERE placed.board_id = ?
+      `SELECT file.* FROM post_files file JOIN post_boards placed ON placed.post_id = file.post_id
+       JOIN posts post ON post.id = file.post_id WHERE placed.board_id = ? AND ${visiblePostsSql("post")}
        ORDER BY file.created_at DESC, file.position LIMIT ? OFFSET ?`,
     )
-    .all(boardId, page.limit, page.offset) as (Record<string, unknown> & { id: string; post_id: string })[];
+    .all(boardId, readerId, readerId, readerId, page.limit, page.offset) as (Record<string, unknown> & {
+    id: string;
+    post_id: string;
+  })[];
 }
 
 export function blockedUsersOfBoard(app: App, boardId: string, query: string | null, page: Page): UserRow[] {
@@ -236,7 +252,7 @@ export interface InviteSearch {
 
 /**
  * People a member may invite to a board: not in it (a join request aside), not blocked either way,
- * optionally only members of another board, matched by name or exact e-mail.
+ * optionally only members of another board, matched by name or by an exact e-mail the inviter may see.
  */
 export function inviteCandidates(
   app: App,
@@ -244,6 +260,10 @@ export function inviteCandidates(
   page: Page,
 ): UserRow[] {
   const name = userNameMatch("u", query);
+  const byEmail = query
+    ? (app.db.prepare("SELECT * FROM users WHERE email = ?").get(query) as UserRow | undefined)
+    : undefined;
+  const emailMatchId = byEmail && emailShownTo(app, byEmail, inviterId) ? byEmail.id : null;
   return app.db
     .prepare(
       `SELECT u.* FROM users u WHERE u.id <> ? AND u.delete_requested_at IS NULL
@@ -251,7 +271,7 @@ export function inviteCandidates(
        AND NOT EXISTS (SELECT 1 FROM board_blocks block WHERE block.board_id = ? AND block.user_id = u.id)
        AND NOT EXISTS (SELECT 1 FROM user_blocks ub WHERE (ub.user_id = ? AND ub.blocked_id = u.id) OR (ub.user_id = u.id AND ub.blocked_id = ?))
        AND (? IS NULL OR EXISTS (SELECT 1 FROM members source WHERE source.board_id = ? AND source.user_id = u.id AND source.membership >= ${MEMBER}))
-       AND (${name.sql} OR u.email = ?)
+       AND (${name.sql} OR u.id = ?)
        ORDER BY u.first_name, u.id LIMIT ? OFFSET ?`,
     )
     .all(
@@ -263,7 +283,7 @@ export function inviteCandidates(
       fromBoardId,
       fromBoardId,
       ...name.args,
-      query ?? null,
+      emailMatchId,
       page.limit,
       page.offset,
     ) as UserRow[];

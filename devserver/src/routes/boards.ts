@@ -7,7 +7,6 @@ import {
   boardDetailJson,
   boardJson,
   fileJson,
-  hasRight,
   isJoined,
   mediaJson,
   memberCount,
@@ -136,7 +135,7 @@ export function boardRoutes(app: App, router: Router) {
       if (!form.name) throw badRequest("A board needs a name");
       if (form.direct_link && isDirectLinkTaken(app, form.direct_link))
         throw new HttpError(409, "This link is taken");
-      if (form.main_id && !hasRight(app.member(form.main_id, me.id), "manage_members"))
+      if (form.main_id && app.member(form.main_id, me.id)?.membership !== ADMIN)
         throw forbidden("Only the main board's administrators can add sub-boards");
       const isPublic = form.is_public ?? true;
       if (!isPublic && !form.password?.trim()) throw badRequest("A private board needs a password");
@@ -236,7 +235,9 @@ export function boardRoutes(app: App, router: Router) {
     const board = requireBoard(app, ctx.params.id);
     requireReadable(app, board, me.id);
     return {
-      photos: boardPhotos(app, board.id, paging(ctx.query)).map((media) => mediaJson(app, media, me.id)),
+      photos: boardPhotos(app, board.id, me.id, paging(ctx.query)).map((media) =>
+        mediaJson(app, media, me.id),
+      ),
     };
   });
 
@@ -244,6 +245,8 @@ export function boardRoutes(app: App, router: Router) {
     const me = app.authUser(ctx);
     const board = requireBoard(app, ctx.params.id);
     requireReadable(app, board, me.id);
-    return { files: boardFiles(app, board.id, paging(ctx.query)).map((file) => fileJson(app, file, me.id)) };
+    return {
+      files: boardFiles(app, board.id, me.id, paging(ctx.query)).map((file) => fileJson(app, file, me.id)),
+    };
   });
 }

@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound, type Router } from "../http.ts";
 import { paging } from "../input.ts";
 import { boardJson, hasRight, userJson } from "../shapes.ts";
 import { syncBoard } from "../sync.ts";
+import { isBlockedFromBoard } from "./board-queries.ts";
 import { activateIfReady, addMember } from "./boards.ts";
 import { decideHeldPost } from "./posts.ts";
 
@@ -127,6 +128,7 @@ export function notificationRoutes(app: App, r: Router) {
     switch (n.type) {
       case "InviteNetworkRequest": {
         const b = need();
+        if (isBlockedFromBoard(app, b.id, me.id)) throw forbidden("You are blocked from this board");
         if (app.member(b.id, me.id)?.membership === INVITED || !app.member(b.id, me.id))
           addMember(app, b, me.id, MEMBER);
         break;

@@ -9,42 +9,29 @@ import {
   type UserRow,
 } from "../app.ts";
 import { newId } from "../crypto.ts";
-import { badRequest, forbidden, notFound, type Router } from "../http.ts";
+import { badRequest, forbidden, HttpError, notFound, type Router } from "../http.ts";
 import { type JsonObject, objectBody, optBool, optText, paging, textList } from "../input.ts";
-import { hasRight, isJoined, postDetailJson, postJson, userJson } from "../shapes.ts";
+import { hasRight, postDetailJson, postJson, userJson } from "../shapes.ts";
 import { admitPostViewer, bumpPost, countNewPost, createPostChat, removePostChat } from "../sync.ts";
+import {
+  boardReachesBeyondPost,
+  canSee,
+  mayAnnounce,
+  mayDeletePost,
+  mayDeletePostChat,
+  mayPost,
+  postReadable,
+  visiblePostsSql,
+} from "./post-rights.ts";
 
-/** Visibility of post alias p to a viewer; binds the viewer id three times. */
-export function visiblePostsSql(p: string): string {
-  return `(${p}.author_id = ? OR ${p}.is_self = 1 OR EXISTS (SELECT 1 FROM post_boards vpb JOIN boards vb ON vb.id = vpb.board_id
-    WHERE vpb.post_id = ${p}.id AND (vb.is_public = 1 OR EXISTS (SELECT 1 FROM members vm WHERE vm.board_id = vb.id AND vm.user_id = ? AND vm.membership >= ${MEMBER}))))
-    AND NOT EXISTS (SELECT 1 FROM user_blocks ub WHERE ub.user_id = ? AND ub.blocked_id = ${p}.author_id)`;
-}
-
-export function canSee(app: App, p: PostRow, viewerId: string): boolean {
-  return postReadable(app, p.id, viewerId);
-}
-
-/** The REST read right on a post, which its realtime room follows too. */
-export function postReadable(app: App, postId: string, viewerId: string): boolean {
-  return !!app.db
-    .prepare(`SELECT 1 FROM posts p WHERE p.id = ? AND ${visiblePostsSql("p")}`)
-    .get(postId, viewerId, viewerId, viewerId);
-}
+// Rights on posts live with their rule; these routes and their older importers take them from here.
+export { canSee, mayDeletePostChat, mayPost, postReadable, visiblePostsSql };
 
 function visiblePost(app: App, id: string, viewerId: string): PostRow {
   const p = app.post(id);
   if (!p) throw notFound("This post has been deleted");
   if (!canSee(app, p, viewerId)) throw forbidden("This post is private");
   return p;
-}
-
-/** Board.isPostPermission on the server: joined, and the admin, open posting or the staff right. */
-export function mayPost(app: App, b: BoardRow, userId: string, announcement: boolean): boolean {
-  const m = app.member(b.id, userId);
-  if (!isJoined(m) || b.is_pre_activate) return false;
-  if (announcement && !hasRight(m, "post_announcement")) return false;
-  return b.allow_post !== 0 || hasRight(m, "allow_admin_post");
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -374,11 +361,7 @@ export function postRoutes(app: App, r: Router) {
     const me = app.authUser(ctx);
     const p = app.post(ctx.params.postId);
     if (!p) throw notFound("This post has been deleted");
-    const boards = app.db.prepare("SELECT board_id FROM post_boards WHERE post_id = ?").all(p.id) as {
-      board_id: string;
-    }[];
-    const manager = boards.some((b) => hasRight(app.member(b.board_id, me.id), "manage_posts"));
-    if (p.author_id !== me.id && !manager) throw forbidden("You may not delete this post");
+    if (!mayDeletePost(app, p, me.id)) throw forbidden("You may not delete this post");
     app.db.prepare("DELETE FROM posts WHERE id = ?").run(p.id);
     removePostChat(app, p.id);
     return {};
@@ -392,8 +375,10 @@ export function postRoutes(app: App, r: Router) {
     const boards = textList(objectBody(ctx.body), "selected_networks", { max: 50 }).map((id) => {
       const b = app.board(id);
       if (!b) throw notFound("No such board");
-      if (!holding.get(p.id, b.id) && !mayPost(app, b, me.id, false))
-        throw forbidden(`You may not post in ${b.name}`);
+      if (holding.get(p.id, b.id)) return b;
+      if (!mayPost(app, b, me.id, false)) throw forbidden(`You may not post in ${b.name}`);
+      if (boardReachesBeyondPost(app, p, b))
+        throw forbidden(`This post cannot be shared in ${b.name}: not everyone there may read it`);
       return b;
     });
     addPostToBoards(app, p, boards, me, true);
@@ -498,25 +483,27 @@ export function postRoutes(app: App, r: Router) {
   });
 }
 
-export function mayDeletePostChat(app: App, p: PostRow, userId: string): boolean {
-  if (p.author_id === userId) return true;
-  const boards = app.db.prepare("SELECT board_id FROM post_boards WHERE post_id = ?").all(p.id) as {
-    board_id: string;
-  }[];
-  return boards.some((b) => hasRight(app.member(b.board_id, userId), "allow_delete_chat"));
-}
-
 /** Creates a post from a post form; the author follows it and its chat room opens. */
 /** Applies an edit form to the author's own post; the post as stored afterwards. */
 function editPost(app: App, me: UserRow, p: PostRow, form: unknown): PostRow {
   const f = readForm(app, form, me, false);
-  const current = (
-    app.db.prepare("SELECT board_id FROM post_boards WHERE post_id = ?").all(p.id) as { board_id: string }[]
-  ).map((x) => x.board_id);
+  const placed = app.db.prepare("SELECT board_id, shared FROM post_boards WHERE post_id = ?").all(p.id) as {
+    board_id: string;
+    shared: number;
+  }[];
+  const current = placed.map((x) => x.board_id);
   const announcement = f.isAnnouncement ?? p.is_announcement !== 0;
   const added = (f.boards ?? []).filter((b) => !current.includes(b.id));
   for (const b of added)
     if (!mayPost(app, b, me.id, announcement)) throw forbidden(`You may not post in ${b.name}`);
+  // Made an announcement now: the boards it stays written to must allow it, as on creation.
+  if (announcement && !p.is_announcement) {
+    const kept = placed.filter((x) => !x.shared && (!f.boards || f.boards.some((b) => b.id === x.board_id)));
+    for (const { board_id } of kept) {
+      const b = app.board(board_id) as BoardRow;
+      if (!mayAnnounce(app, b, me.id)) throw forbidden(`You may not post in ${b.name}`);
+    }
+  }
   if (f.boards && !f.boards.length && !(f.isSelf ?? p.is_self)) throw badRequest("Choose at least one board");
   app.db
     .prepare(
@@ -553,7 +540,32 @@ function requestedPostId(form: unknown): string | undefined {
   return id.toLowerCase();
 }
 
+/** The realtime nodes whose children are keyed by the ids of posts, rooms, boards and users. */
+const ID_KEYED_NODES = [
+  "posts",
+  "chats",
+  "chatUsers",
+  "chatMessages",
+  "chatList",
+  "boards",
+  "users",
+  "usersBoard",
+  "usersConfig",
+];
+
+/** A post's id is its room's id too: it must name nothing else, in SQL or in the realtime tree. */
+function idTaken(app: App, id: string): boolean {
+  const row = app.db
+    .prepare(
+      `SELECT 1 FROM posts WHERE id = $id UNION ALL SELECT 1 FROM chats WHERE id = $id
+       UNION ALL SELECT 1 FROM boards WHERE id = $id UNION ALL SELECT 1 FROM users WHERE id = $id`,
+    )
+    .get({ id });
+  return !!row || ID_KEYED_NODES.some((node) => app.rt.read(`${node}/${id}`) !== null);
+}
+
 export function createPost(app: App, me: UserRow, form: unknown, id: string = newId()): PostRow {
+  if (idTaken(app, id)) throw new HttpError(409, "This id is taken");
   const f = readForm(app, form, me, true);
   for (const b of f.boards ?? []) {
     if (!mayPost(app, b, me.id, !!f.isAnnouncement)) throw forbidden(`You may not post in ${b.name}`);

@@ -178,7 +178,7 @@ export function userRoutes(app: App, r: Router) {
         throw badRequest("A nickname has 2 to 30 letters, digits, dots or underscores");
       }
       const taken = app.db
-        .prepare("SELECT id FROM users WHERE nickname = ? AND id <> ?")
+        .prepare("SELECT id FROM users WHERE nickname = ? COLLATE NOCASE AND id <> ?")
         .get(patch.nickname, me.id);
       if (taken) throw badRequest("This nickname is taken");
     }
@@ -203,7 +203,8 @@ export function userRoutes(app: App, r: Router) {
       emailPrivacy: "email_privacy",
     } as const;
     const keys = Object.keys(o);
-    if (keys.length !== 1 || !(keys[0] in cols))
+    // Keys of the body are data: only the table's own keys name a column.
+    if (keys.length !== 1 || !Object.hasOwn(cols, keys[0]))
       throw badRequest("Send one of chatPrivacy, usernamePrivacy, emailPrivacy");
     const key = keys[0] as keyof typeof cols;
     const v = key === "usernamePrivacy" ? optInt(o, key, 1, 3) : optInt(o, key, 0, 3);
