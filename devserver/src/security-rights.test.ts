@@ -356,6 +356,9 @@ describe("nicknames and sub-boards", () => {
     expect((await rename("Sky.Walker")).status).toBe(200);
     const next = await signup(s, "sky.walker@kivo.test");
     expect(s.app.user(next.user_id)?.nickname?.toLowerCase()).not.toBe("sky.walker");
+    // Case twins an older server let in still save their own profile.
+    s.app.db.prepare("UPDATE users SET nickname = 'SKY.WALKER' WHERE id = ?").run(next.user_id);
+    expect((await rename("Sky.Walker")).status).toBe(200);
   });
 
   it("lets only the main board's administrator add sub-boards, not its staff", async () => {

@@ -24,7 +24,7 @@ import {
   visiblePostsSql,
 } from "./post-rights.ts";
 
-// Rights on posts live with their rule; these routes and their older importers take them from here.
+// The other routes take the post rights from here too.
 export { canSee, mayDeletePostChat, mayPost, postReadable, visiblePostsSql };
 
 function visiblePost(app: App, id: string, viewerId: string): PostRow {

@@ -177,9 +177,12 @@ export function userRoutes(app: App, r: Router) {
       if (!/^[A-Za-z0-9_.]{2,30}$/.test(patch.nickname ?? "")) {
         throw badRequest("A nickname has 2 to 30 letters, digits, dots or underscores");
       }
-      const taken = app.db
-        .prepare("SELECT id FROM users WHERE nickname = ? COLLATE NOCASE AND id <> ?")
-        .get(patch.nickname, me.id);
+      // Compared without case; a kept one is not, so older case twins can still save their profiles.
+      const taken =
+        patch.nickname !== me.nickname &&
+        app.db
+          .prepare("SELECT id FROM users WHERE nickname = ? COLLATE NOCASE AND id <> ?")
+          .get(patch.nickname, me.id);
       if (taken) throw badRequest("This nickname is taken");
     }
     if (patch.first_name !== undefined && !patch.first_name) throw badRequest("The first name is required");
