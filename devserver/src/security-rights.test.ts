@@ -96,7 +96,19 @@ describe("sharing never widens who may read a post", () => {
   beforeAll(async () => {
     hidden = await board(mina, "Hidden Room", { is_public: false, password: "hidden-pass" });
     await join(jun, hidden, "hidden-pass");
-    postId = await post(mina, { title: "Only for the room", selected_networks: [hidden] });
+    const blocks = [
+      { id: "v", type: "embed", data: { service: "youtube", source: "https://youtu.be/aqz-KE-bpKQ" } },
+      {
+        id: "f",
+        type: "attaches",
+        data: { file: { url: "https://files.example/plan.pdf", name: "plan.pdf" } },
+      },
+    ];
+    postId = await post(mina, {
+      title: "Only for the room",
+      selected_networks: [hidden],
+      jsonBody: { time: 1, version: "2.31.7", blocks },
+    });
     outsider = await signup(s, "outsider-share@kivo.test");
   });
 
@@ -146,6 +158,18 @@ describe("sharing never widens who may read a post", () => {
       .run(postId, square, Date.now());
     expect(await outsiderReads()).toEqual({ detail: 403, web: 403 });
     expect(await boardPostIds(outsider, square)).not.toContain(postId);
+    for (const list of ["photos", "files"]) {
+      const r = await call(s, "GET", `/networks/${square}/${list}`, {
+        token: outsider.access_token,
+        query: page,
+      });
+      expect(r.body[list]).toEqual([]);
+      const inRoom = await call(s, "GET", `/networks/${hidden}/${list}`, {
+        token: jun.access_token,
+        query: page,
+      });
+      expect(inRoom.body[list].map((x: Loose) => x.post_id)).toEqual([postId]);
+    }
     const feed = await call(s, "GET", "/v2/posts", {
       token: outsider.access_token,
       query: { type: "public", ...page },
