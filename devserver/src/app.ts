@@ -3,6 +3,7 @@ import { subSecret } from "./config.ts";
 import { newId, sha256 } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { HttpError, type RequestContext } from "./http.ts";
+import { PasswordQueue } from "./password-work.ts";
 import type { Realtime } from "./realtime.ts";
 import { SignInLimiter } from "./sign-in-limit.ts";
 
@@ -115,6 +116,8 @@ export class App {
   /** Mail the server would send (reset links); kept for tests and the console, never in logs. */
   readonly outbox: Outbox = [];
   readonly signInLimiter = new SignInLimiter();
+  /** Password hashing and checks, bounded over all requests. */
+  readonly passwords = new PasswordQueue();
 
   constructor(
     readonly db: Db,
@@ -129,7 +132,7 @@ export class App {
 
   /**
    * Runs a handler as one transaction over SQLite and the realtime tree: a failing one changes nothing,
-   * unless its error says the changes stay. Handlers are synchronous; slow work goes in a route's prepare.
+   * unless its error says the changes stay. Handlers are synchronous; password work runs between their runs.
    */
   transaction<T>(fn: () => T): T {
     const out = this.rt.atomically(() => {

@@ -16,6 +16,7 @@ import {
   sendJson,
 } from "./http.ts";
 import { attachLinkCard } from "./link-cards.ts";
+import { withPasswordWork } from "./password-work.ts";
 import { Realtime } from "./realtime.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { adminRoutes } from "./routes/admin.ts";
@@ -122,10 +123,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         rawBody,
         body: parseJsonBody(rawBody, req.headers["content-type"]),
       };
-      if (found.prepare) ctx.prepared = await found.prepare(ctx);
       // Each request is one transaction: a failing request changes nothing.
       const theApp = app;
-      const result = theApp.transaction(() => found.handler(ctx));
+      const result = await withPasswordWork(theApp.passwords, ctx, () =>
+        theApp.transaction(() => found.handler(ctx)),
+      );
       if (result instanceof Reply && typeof result.body === "string") {
         res.writeHead(result.status, {
           ...CORS_HEADERS,

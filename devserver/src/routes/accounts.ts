@@ -1,7 +1,8 @@
 import { ADMIN, type App, type UserRow } from "../app.ts";
-import { newId, sha256, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
-import { badRequest, HttpError, type Prepare, Reply, type RequestContext, type Router } from "../http.ts";
-import { hashBodyText, type JsonObject, objectBody, optText, preparedHash, reqText } from "../input.ts";
+import { newId, sha256, signJwt, verifyJwt } from "../crypto.ts";
+import { badRequest, HttpError, Reply, type RequestContext, type Router } from "../http.ts";
+import { type JsonObject, objectBody, optText, reqText } from "../input.ts";
+import { hashedPassword, passwordMatches } from "../password-work.ts";
 import {
   loginReply,
   oneTimeToken,
@@ -217,11 +218,9 @@ function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale:
   return new Reply(created ? 201 : 200, loginReply(app, u));
 }
 
-const hashedPassword = () => hashBodyText("password", 6, 200);
-
+/** The hash of the body's new password: the last step of a request's checks (hashing is slow). */
 function newPasswordHash(ctx: RequestContext, o: JsonObject): string {
-  password(o);
-  return preparedHash(ctx);
+  return hashedPassword(ctx, password(o));
 }
 
 interface SignInTarget {
@@ -250,56 +249,33 @@ function signInTarget(app: App, o: JsonObject): SignInTarget {
   return { user: u, name, password: pw, changeToken: change ? token : undefined };
 }
 
-interface PasswordCheck {
-  userId: string;
-  hash: string | null;
-  ok: boolean;
-}
-
-const limitKey = (ctx: RequestContext, userId: string) => `${userId} ${ctx.remoteAddress}`;
+/** Who tries a sign-in, for its throttling: the address and the device the client names. */
+const clientOf = (ctx: RequestContext, o: JsonObject) =>
+  `${ctx.remoteAddress} ${optText(o, "deviceId", { max: 200 }) ?? ""}`;
 
 export function accountRoutes(app: App, r: Router) {
-  // The password is checked before the transaction; the handler takes the result only for the same hash.
-  const checkPassword: Prepare = async (ctx): Promise<PasswordCheck | undefined> => {
-    let target: SignInTarget;
-    try {
-      target = signInTarget(app, objectBody(ctx.body));
-    } catch {
-      return undefined; // the handler answers the same error
-    }
-    const { user } = target;
-    app.signInLimiter.check(limitKey(ctx, user.id), app.now());
-    const ok = await verifyPassword(target.password, user.password_hash);
-    return { userId: user.id, hash: user.password_hash, ok };
-  };
-
   // The sign-in screen shows a 403 under the e-mail field and a 400 under the password field.
-  r.post(
-    "/accounts/login",
-    (ctx) => {
-      const o = objectBody(ctx.body);
-      const { user: u, name, changeToken } = signInTarget(app, o);
-      const key = limitKey(ctx, u.id);
-      app.signInLimiter.check(key, app.now());
-      const check = ctx.prepared as PasswordCheck | undefined;
-      if (!(check?.ok && check.userId === u.id && check.hash === u.password_hash)) {
-        app.signInLimiter.fail(key, app.now());
-        throw badRequest("The e-mail or the password is wrong");
+  r.post("/accounts/login", (ctx) => {
+    const o = objectBody(ctx.body);
+    const { user: u, name, password: text, changeToken } = signInTarget(app, o);
+    const client = clientOf(ctx, o);
+    const limiter = app.signInLimiter;
+    if (!passwordMatches(ctx, text, u.password_hash, () => limiter.wait(u.id, client, app.now()))) {
+      limiter.fail(u.id, client, app.now());
+      throw badRequest("The e-mail or the password is wrong");
+    }
+    limiter.succeed(u.id, client);
+    checkAccountState(app, u);
+    if (changeToken) {
+      if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
+        throw badRequest("This e-mail address is already registered");
       }
-      app.signInLimiter.succeed(key);
-      checkAccountState(app, u);
-      if (changeToken) {
-        if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
-          throw badRequest("This e-mail address is already registered");
-        }
-        useOneTimeToken(app, "email_change", changeToken);
-        app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
-      }
-      rememberDevice(app, u.id, o);
-      return loginReply(app, app.user(u.id) as UserRow);
-    },
-    checkPassword,
-  );
+      useOneTimeToken(app, "email_change", changeToken);
+      app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
+    }
+    rememberDevice(app, u.id, o);
+    return loginReply(app, app.user(u.id) as UserRow);
+  });
 
   r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx)));
   r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx)));
@@ -321,29 +297,27 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post(
-    "/accounts/signup",
-    (ctx) => {
-      const o = objectBody(ctx.body);
-      const mail = email(o);
-      const passwordHash = newPasswordHash(ctx, o);
-      const first = reqText(o, "first_name", 100).trim();
-      const last = optText(o, "last_name", { max: 100 })?.trim();
-      if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
-        throw badRequest("This e-mail address is already registered");
-      }
-      const u = createUser(app, {
-        email: mail,
-        passwordHash,
-        first_name: first,
-        last_name: last,
-        locale: signUpLocale(ctx),
-      });
-      rememberDevice(app, u.id, o);
-      return loginReply(app, u);
-    },
-    hashedPassword(),
-  );
+  r.post("/accounts/signup", (ctx) => {
+    const o = objectBody(ctx.body);
+    const mail = email(o);
+    password(o);
+    const first = reqText(o, "first_name", 100).trim();
+    const last = optText(o, "last_name", { max: 100 })?.trim();
+    optText(o, "deviceId", { max: 200 });
+    if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
+      throw badRequest("This e-mail address is already registered");
+    }
+    const passwordHash = newPasswordHash(ctx, o);
+    const u = createUser(app, {
+      email: mail,
+      passwordHash,
+      first_name: first,
+      last_name: last,
+      locale: signUpLocale(ctx),
+    });
+    rememberDevice(app, u.id, o);
+    return loginReply(app, u);
+  });
 
   r.post("/accounts/logout", (ctx) => {
     const me = app.authUser(ctx);
@@ -382,30 +356,23 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post(
-    "/accounts/reset_password",
-    (ctx) => {
-      const o = objectBody(ctx.body);
-      const hash = newPasswordHash(ctx, o);
-      const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
-      if (!uid) throw badRequest("The reset link has expired or was already used");
-      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
-      revokeAll(app, uid);
-      return {};
-    },
-    hashedPassword(),
-  );
+  r.post("/accounts/reset_password", (ctx) => {
+    const o = objectBody(ctx.body);
+    password(o);
+    const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
+    if (!uid) throw badRequest("The reset link has expired or was already used");
+    const hash = newPasswordHash(ctx, o);
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
+    revokeAll(app, uid);
+    return {};
+  });
 
-  r.post(
-    "/accounts/change_password",
-    (ctx) => {
-      const me = app.authUser(ctx);
-      const hash = newPasswordHash(ctx, objectBody(ctx.body));
-      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
-      return {};
-    },
-    hashedPassword(),
-  );
+  r.post("/accounts/change_password", (ctx) => {
+    const me = app.authUser(ctx);
+    const hash = newPasswordHash(ctx, objectBody(ctx.body));
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
+    return {};
+  });
 
   // The change takes effect when the user signs in with the token mailed to the new address.
   r.post("/accounts/reset_email", (ctx) => {

@@ -1,6 +1,6 @@
 import type { App } from "../app.ts";
 import { badRequest, notFound } from "../http.ts";
-import { hashBodyText, objectBody, optBool, optInt, optText } from "../input.ts";
+import { objectBody, optBool, optInt, optText } from "../input.ts";
 import { wallClockMillis } from "../wall-clock.ts";
 import type { BoardColumns } from "./board-queries.ts";
 
@@ -147,6 +147,3 @@ export const NEW_BOARD: BoardColumns = {
   network_image_url: null,
   password_hash: null,
 };
-
-// Board passwords are hashed before the request's transaction (hashing is slow).
-export const hashedBoardPassword = hashBodyText("password", 1, 100);
