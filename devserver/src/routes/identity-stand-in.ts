@@ -78,7 +78,7 @@ function ownPage(app: App, reply: Reply, cookie: string): Reply {
     ...reply.headers,
     "Access-Control-Allow-Origin": app.httpBase,
     "Cache-Control": "no-store",
-    "Referrer-Policy": "no-referrer",
+    "Referrer-Policy": "same-origin",
     "X-Frame-Options": "DENY",
     "Set-Cookie": cookie,
   });
