@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { startDeletionSweep } from "./account-deletion.ts";
 import { App } from "./app.ts";
 import { type DevServerOptions, resolveConfig } from "./config.ts";
 import { lockDataDir } from "./data-lock.ts";
@@ -39,6 +40,7 @@ import { seedDemo } from "./seed.ts";
 import { seedBench } from "./seed-bench.ts";
 import { seedChatBench } from "./seed-chat-bench.ts";
 import { seedMedia } from "./seed-media.ts";
+import { sessionLive } from "./session.ts";
 
 export interface DevServer {
   httpPort: number;
@@ -82,6 +84,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (app) onClientChatUser(app, chatId, userId, change);
     },
     postReadable: (postId, uid) => !!app && postReadable(app, postId, uid),
+    sessionLive: (uid, session) => !!app && sessionLive(app, uid, session),
   }).catch((e) => {
     db.close();
     unlock();
@@ -181,6 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   if (cfg.benchSeed) await seedBench(app);
   if (cfg.chatBenchSeed) await seedChatBench(app);
+  const stopDeletionSweep = startDeletionSweep(app);
 
   const realtimePort = rt.port;
   const theApp = app;
@@ -194,6 +198,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     startupMs: Math.round(performance.now() - started),
     app: theApp,
     async close() {
+      stopDeletionSweep();
       await new Promise<void>((resolve) => {
         http.close(() => resolve());
         http.closeAllConnections();

@@ -4,18 +4,17 @@ import { badRequest, HttpError, Reply, type RequestContext, type Router } from "
 import { type JsonObject, objectBody, optText, reqText } from "../input.ts";
 import { hashedPassword, passwordMatches } from "../password-work.ts";
 import {
+  endSessions,
   loginReply,
   oneTimeToken,
   peekOneTimeToken,
   refreshSession,
-  revokeAll,
   revokeSessionOf,
   useOneTimeToken,
 } from "../session.ts";
 import { syncUser } from "../sync.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DELETE_GRACE_MS = 14 * 24 * 3600 * 1000;
 /** Long enough for a refused sign-in, the password, a link and a cancelled deletion on the way. */
 const IDENTITY_TOKEN_TTL_SEC = 15 * 60;
 
@@ -64,7 +63,7 @@ function checkAccountState(app: App, u: UserRow) {
         data: {
           content: u.delete_note ?? "",
           category: "delete_request",
-          delete_time: new Date(u.delete_requested_at + DELETE_GRACE_MS).toISOString(),
+          delete_time: new Date(u.delete_requested_at + app.cfg.deletionWaitSec * 1000).toISOString(),
           token,
         },
       },
@@ -363,14 +362,16 @@ export function accountRoutes(app: App, r: Router) {
     if (!uid) throw badRequest("The reset link has expired or was already used");
     const hash = newPasswordHash(ctx, o);
     app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
-    revokeAll(app, uid);
+    endSessions(app, uid);
     return {};
   });
 
+  // Whoever else holds a session of the account is signed out; the session that changed it stays.
   r.post("/accounts/change_password", (ctx) => {
-    const me = app.authUser(ctx);
+    const { user: me, session } = app.authSession(ctx);
     const hash = newPasswordHash(ctx, objectBody(ctx.body));
     app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
+    endSessions(app, me.id, session);
     return {};
   });
 
@@ -400,7 +401,7 @@ export function accountRoutes(app: App, r: Router) {
     app.db
       .prepare("UPDATE users SET delete_requested_at = ?, delete_note = ? WHERE id = ?")
       .run(app.now(), note, me.id);
-    revokeAll(app, me.id);
+    endSessions(app, me.id);
     return {};
   });
 
