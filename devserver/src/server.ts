@@ -5,6 +5,7 @@ import { App } from "./app.ts";
 import { type DevServerOptions, resolveConfig } from "./config.ts";
 import { lockDataDir } from "./data-lock.ts";
 import { openDb } from "./db.ts";
+import { migrateFileAddresses, withAddresses } from "./file-address.ts";
 import {
   CORS_HEADERS,
   HttpError,
@@ -138,8 +139,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           "Content-Length": Buffer.byteLength(result.body),
         });
         res.end(result.body);
-      } else if (result instanceof Reply) sendJson(res, result.status, result.body, result.headers);
-      else sendJson(res, 200, result ?? {});
+      } else if (result instanceof Reply)
+        sendJson(res, result.status, withAddresses(theApp, result.body), result.headers);
+      else sendJson(res, 200, withAddresses(theApp, result ?? {}));
     } catch (err) {
       sendError(res, err);
     }
@@ -158,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const restUrl = `http://127.0.0.1:${httpPort}`;
   app = new App(db, rt, cfg, restUrl);
   rt.setAuthSecret(app.secret("realtime-auth"));
+  migrateFileAddresses(app);
 
   accountRoutes(app, router);
   firebaseAuthRoutes(app, router);

@@ -1,4 +1,5 @@
 import type { App } from "../app.ts";
+import { storedRef } from "../file-address.ts";
 import { badRequest, notFound } from "../http.ts";
 import { objectBody, optBool, optInt, optText } from "../input.ts";
 import { wallClockMillis } from "../wall-clock.ts";
@@ -50,6 +51,8 @@ export interface BoardForm {
   background_image_url?: string | null;
 }
 
+const storedText = (address: string | null | undefined) => (address ? storedRef(address) : address);
+
 export function readBoardForm(app: App, raw: unknown): BoardForm {
   const body = objectBody(raw);
   const text = (key: string, max = 500) => {
@@ -75,7 +78,7 @@ export function readBoardForm(app: App, raw: unknown): BoardForm {
     direct_link: text("direct_link", 40),
     join_instruction: text("join_instruction", 2000),
     password: optText(body, "password", { max: 100 }),
-    background_image_url: text("background_image_url", 1000),
+    background_image_url: storedText(text("background_image_url", 1000)),
   };
   if (form.category && !CATEGORIES.includes(form.category)) throw badRequest("Unknown board category");
   if (form.direct_link && !DIRECT_LINK.test(form.direct_link))
