@@ -4,6 +4,7 @@ import { newId, sha256 } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { HttpError, type RequestContext } from "./http.ts";
 import { PasswordQueue } from "./password-work.ts";
+import { RateLimits } from "./rate-limits.ts";
 import type { Realtime } from "./realtime.ts";
 import { SignInLimiter } from "./sign-in-limit.ts";
 
@@ -118,6 +119,8 @@ export class App {
   readonly signInLimiter = new SignInLimiter();
   /** Password hashing and checks, bounded over all requests. */
   readonly passwords = new PasswordQueue();
+  /** What users may create how fast. */
+  readonly rates = new RateLimits();
 
   constructor(
     readonly db: Db,
@@ -215,6 +218,8 @@ export class App {
   }) {
     if (n.senderId && n.senderId === n.userId) return;
     if (n.senderId && this.isBlocked(n.userId, n.senderId)) return;
+    // One sender cannot flood one user: past the rate the action goes through without a notification.
+    if (n.senderId && !this.rates.tryTake("notification", `${n.senderId} ${n.userId}`, this.now())) return;
     this.db
       .prepare(
         "INSERT INTO notifications (id, user_id, type, list, sender_id, board_id, post_id, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'UNREAD', ?)",

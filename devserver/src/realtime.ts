@@ -295,12 +295,12 @@ export class Realtime {
     }
   }
 
-  /** Test control: the user's realtime connections go down and stay down until restored. */
   /** Signs out the user's connections whose REST session `ended` names; they go on unauthenticated. */
   endSessions(uid: string, ended: (session: unknown) => boolean) {
     this.wire?.endAuth((auth) => auth.uid === uid && ended(auth.claims.sid));
   }
 
+  /** Test control: the user's realtime connections go down and stay down until restored. */
   cutUser(uid: string) {
     this.wire?.cutUser(uid);
   }

@@ -188,7 +188,13 @@ function useIdentity(app: App, id: Identity, userId: string) {
     .run(sha256(id.jti), userId, id.expiresAtMs);
 }
 
-function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale: "ko" | "en") {
+function thirdParty(
+  app: App,
+  provider: IdentityProvider,
+  o: JsonObject,
+  locale: "ko" | "en",
+  client: string,
+) {
   const token = reqText(o, provider === "google" ? "idToken" : "identityToken", 8192);
   const id = verifyIdentity(app, provider, token);
   const col = provider === "google" ? "google_sub" : "apple_sub";
@@ -197,6 +203,7 @@ function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale:
   if (!u) {
     const mail = id.email ?? optText(o, "email", { emptyIsAbsent: true, max: 254 });
     if (!mail || !EMAIL.test(mail)) throw badRequest("The identity carries no e-mail address");
+    app.rates.take("signUp", client, app.now());
     const byMail = app.db.prepare("SELECT * FROM users WHERE email = ?").get(mail) as UserRow | undefined;
     if (byMail) {
       // The sign-in screen answers this with its connect mode.
@@ -276,8 +283,12 @@ export function accountRoutes(app: App, r: Router) {
     return loginReply(app, app.user(u.id) as UserRow);
   });
 
-  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx)));
-  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx)));
+  r.post("/accounts/google", (ctx) =>
+    thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx), ctx.remoteAddress),
+  );
+  r.post("/accounts/apple", (ctx) =>
+    thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx), ctx.remoteAddress),
+  );
 
   // The client keeps the session of its password sign-in first, then links with it.
   r.post("/accounts/connect", (ctx) => {
@@ -306,7 +317,9 @@ export function accountRoutes(app: App, r: Router) {
     if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
       throw badRequest("This e-mail address is already registered");
     }
+    app.rates.check("signUp", ctx.remoteAddress, app.now());
     const passwordHash = newPasswordHash(ctx, o);
+    app.rates.take("signUp", ctx.remoteAddress, app.now());
     const u = createUser(app, {
       email: mail,
       passwordHash,

@@ -132,8 +132,10 @@ export function boardRoutes(app: App, router: Router) {
       throw forbidden("Only the main board's administrators can add sub-boards");
     const isPublic = form.is_public ?? true;
     if (!isPublic && !form.password?.trim()) throw badRequest("A private board needs a password");
+    app.rates.check("board", me.id, app.now());
     const id = newId();
     const columns = boardColumns(form, NEW_BOARD, isPublic ? null : hashedPassword(ctx, form.password ?? ""));
+    app.rates.take("board", me.id, app.now());
     insertBoard(app, { ...columns, id, main_id: form.main_id ?? null, admin_id: me.id });
     addMember(app, app.board(id) as BoardRow, me.id, ADMIN);
     return boardDetailJson(app, app.board(id) as BoardRow, me.id);
