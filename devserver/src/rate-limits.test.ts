@@ -71,6 +71,8 @@ describe.each<[RateKind, (me: SignedIn, i: number) => Promise<Answer>]>([
 describe("signing up", () => {
   it("is refused with 429 past the burst of one client, and only valid sign-ups count", async () => {
     const own = await start({ seed: false });
+    // Hashing is not what this counts: a quick stand-in keeps hundreds of sign-ups fast.
+    own.app.passwords.work = async (job) => (job.kind === "hash" ? `stand-in$${job.text}` : false);
     try {
       const { burst, message } = RATE_LIMITS.signUp;
       const body = (email: string) => ({ first_name: "R", last_name: "L", email, password: "password-123" });

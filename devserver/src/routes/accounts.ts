@@ -33,20 +33,28 @@ function password(o: JsonObject, key = "password"): string {
   return p;
 }
 
-function rememberDevice(app: App, userId: string, o: JsonObject) {
-  const deviceId = optText(o, "deviceId", { max: 200, emptyIsAbsent: true });
+interface Device {
+  deviceId: string | undefined;
+  deviceType: string | null;
+  pushToken: string | null;
+}
+
+/** The device a body names; read (and checked) before any slow work. */
+function deviceOf(o: JsonObject): Device {
+  return {
+    deviceId: optText(o, "deviceId", { max: 200, emptyIsAbsent: true }),
+    deviceType: optText(o, "device_type", { max: 50 }) ?? null,
+    pushToken: optText(o, "fcmToken", { max: 4096 }) ?? null,
+  };
+}
+
+function rememberDevice(app: App, userId: string, { deviceId, deviceType, pushToken }: Device) {
   if (!deviceId) return;
   app.db
     .prepare(
       "INSERT INTO devices (user_id, device_id, device_type, push_token, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_type = excluded.device_type, push_token = excluded.push_token, updated_at = excluded.updated_at",
     )
-    .run(
-      userId,
-      deviceId,
-      optText(o, "device_type", { max: 50 }) ?? null,
-      optText(o, "fcmToken", { max: 4096 }) ?? null,
-      app.now(),
-    );
+    .run(userId, deviceId, deviceType, pushToken, app.now());
 }
 
 /** Accounts whose deletion is under way answer 406 with what the client needs to cancel it. */
@@ -203,12 +211,12 @@ function thirdParty(
   if (!u) {
     const mail = id.email ?? optText(o, "email", { emptyIsAbsent: true, max: 254 });
     if (!mail || !EMAIL.test(mail)) throw badRequest("The identity carries no e-mail address");
-    app.rates.take("signUp", client, app.now());
     const byMail = app.db.prepare("SELECT * FROM users WHERE email = ?").get(mail) as UserRow | undefined;
     if (byMail) {
       // The sign-in screen answers this with its connect mode.
       throw new HttpError(403, "This e-mail is already registered; sign in with its password to connect");
     }
+    app.rates.take("signUp", client, app.now());
     u = createUser(app, {
       email: mail,
       first_name: optText(o, "first_name", { max: 100 }),
@@ -220,7 +228,7 @@ function thirdParty(
   }
   checkAccountState(app, u);
   useIdentity(app, id, u.id);
-  rememberDevice(app, u.id, o);
+  rememberDevice(app, u.id, deviceOf(o));
   return new Reply(created ? 201 : 200, loginReply(app, u));
 }
 
@@ -256,15 +264,15 @@ function signInTarget(app: App, o: JsonObject): SignInTarget {
 }
 
 /** Who tries a sign-in, for its throttling: the address and the device the client names. */
-const clientOf = (ctx: RequestContext, o: JsonObject) =>
-  `${ctx.remoteAddress} ${optText(o, "deviceId", { max: 200 }) ?? ""}`;
+const clientOf = (ctx: RequestContext, device: Device) => `${ctx.remoteAddress} ${device.deviceId ?? ""}`;
 
 export function accountRoutes(app: App, r: Router) {
   // The sign-in screen shows a 403 under the e-mail field and a 400 under the password field.
   r.post("/accounts/login", (ctx) => {
     const o = objectBody(ctx.body);
     const { user: u, name, password: text, changeToken } = signInTarget(app, o);
-    const client = clientOf(ctx, o);
+    const device = deviceOf(o);
+    const client = clientOf(ctx, device);
     const limiter = app.signInLimiter;
     if (!passwordMatches(ctx, text, u.password_hash, () => limiter.wait(u.id, client, app.now()))) {
       limiter.fail(u.id, client, app.now());
@@ -279,7 +287,7 @@ export function accountRoutes(app: App, r: Router) {
       useOneTimeToken(app, "email_change", changeToken);
       app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
     }
-    rememberDevice(app, u.id, o);
+    rememberDevice(app, u.id, device);
     return loginReply(app, app.user(u.id) as UserRow);
   });
 
@@ -313,7 +321,7 @@ export function accountRoutes(app: App, r: Router) {
     password(o);
     const first = reqText(o, "first_name", 100).trim();
     const last = optText(o, "last_name", { max: 100 })?.trim();
-    optText(o, "deviceId", { max: 200 });
+    const device = deviceOf(o);
     if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
       throw badRequest("This e-mail address is already registered");
     }
@@ -327,7 +335,7 @@ export function accountRoutes(app: App, r: Router) {
       last_name: last,
       locale: signUpLocale(ctx),
     });
-    rememberDevice(app, u.id, o);
+    rememberDevice(app, u.id, device);
     return loginReply(app, u);
   });
 
@@ -355,7 +363,7 @@ export function accountRoutes(app: App, r: Router) {
     const o = objectBody(ctx.body);
     const token = reqText(o, "token", 4096);
     const deviceId = reqText(o, "deviceId", 200);
-    rememberDevice(app, me.id, { deviceId, fcmToken: token });
+    rememberDevice(app, me.id, { deviceId, deviceType: null, pushToken: token });
     return {};
   });
 
