@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { PasswordWorkDone } from "./password-work.ts";
+import type { PasswordWorkDone } from "./password-job.ts";
 
 /** An error answer: the status and the "error_message" body the client reads, plus any extra keys. */
 export class HttpError extends Error {

@@ -1,10 +1,8 @@
 import { hashPassword, verifyPassword } from "./crypto.ts";
 import { HttpError, type RequestContext } from "./http.ts";
+import type { PasswordJob } from "./password-job.ts";
 
-/** Slow password work (scrypt) that a handler needs once the request is authenticated and valid. */
-export type PasswordJob = { kind: "hash"; text: string } | { kind: "verify"; text: string; stored: string };
-
-export type PasswordWorkDone = PasswordJob & { result: string | boolean };
+export type { PasswordJob } from "./password-job.ts";
 
 /**
  * Thrown by a handler that reached its password step without the work done: its transaction is

@@ -51,7 +51,10 @@ export class RateLimits {
   private bucket(kind: RateKind, key: string, now: number): Bucket {
     const rate: Rate = RATE_LIMITS[kind];
     let byKey = this.buckets.get(kind);
-    if (!byKey) this.buckets.set(kind, (byKey = new Map()));
+    if (!byKey) {
+      byKey = new Map();
+      this.buckets.set(kind, byKey);
+    }
     const old = byKey.get(key);
     const tokens = old
       ? Math.min(rate.burst, old.tokens + ((now - old.at) * rate.perHour) / 3_600_000)
