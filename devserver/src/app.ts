@@ -3,6 +3,8 @@ import { subSecret } from "./config.ts";
 import { newId, sha256 } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { HttpError, type RequestContext } from "./http.ts";
+import { PasswordQueue } from "./password-work.ts";
+import { RateLimits } from "./rate-limits.ts";
 import type { Realtime } from "./realtime.ts";
 import { SignInLimiter } from "./sign-in-limit.ts";
 
@@ -115,6 +117,10 @@ export class App {
   /** Mail the server would send (reset links); kept for tests and the console, never in logs. */
   readonly outbox: Outbox = [];
   readonly signInLimiter = new SignInLimiter();
+  /** Password hashing and checks, bounded over all requests. */
+  readonly passwords = new PasswordQueue();
+  /** What users may create how fast. */
+  readonly rates = new RateLimits();
 
   constructor(
     readonly db: Db,
@@ -129,7 +135,7 @@ export class App {
 
   /**
    * Runs a handler as one transaction over SQLite and the realtime tree: a failing one changes nothing,
-   * unless its error says the changes stay. Handlers are synchronous; slow work goes in a route's prepare.
+   * unless its error says the changes stay. Handlers are synchronous; password work runs between their runs.
    */
   transaction<T>(fn: () => T): T {
     const out = this.rt.atomically(() => {
@@ -212,6 +218,8 @@ export class App {
   }) {
     if (n.senderId && n.senderId === n.userId) return;
     if (n.senderId && this.isBlocked(n.userId, n.senderId)) return;
+    // One sender cannot flood one user: past the rate the action goes through without a notification.
+    if (n.senderId && !this.rates.tryTake("notification", `${n.senderId} ${n.userId}`, this.now())) return;
     this.db
       .prepare(
         "INSERT INTO notifications (id, user_id, type, list, sender_id, board_id, post_id, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'UNREAD', ?)",

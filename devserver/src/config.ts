@@ -13,6 +13,8 @@ export interface DevServerOptions {
   refreshTokenTtlSec?: number;
   idTokenTtlSec?: number;
   uploadUrlTtlSec?: number;
+  /** How long an account whose deletion was requested waits (and may be taken back) before it goes. */
+  deletionWaitSec?: number;
   /** Password of every demo account. */
   demoPassword?: string;
   /** Load the demo data into an empty database. */
@@ -46,6 +48,7 @@ export const DEFAULTS = {
   refreshTokenTtlSec: 30 * 24 * 3600,
   idTokenTtlSec: 3600,
   uploadUrlTtlSec: 900,
+  deletionWaitSec: 14 * 24 * 3600,
   demoPassword: "kivo-demo-1234",
   seed: true,
   benchSeed: false,
@@ -87,7 +90,13 @@ export function resolveConfig(opts: DevServerOptions): Config {
     ...DEFAULTS,
     ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
   };
-  for (const k of ["accessTokenTtlSec", "refreshTokenTtlSec", "idTokenTtlSec", "uploadUrlTtlSec"] as const) {
+  for (const k of [
+    "accessTokenTtlSec",
+    "refreshTokenTtlSec",
+    "idTokenTtlSec",
+    "uploadUrlTtlSec",
+    "deletionWaitSec",
+  ] as const) {
     if (!(Number.isFinite(merged[k]) && merged[k] > 0)) throw new Error(`${k} must be a positive number`);
   }
   if (!merged.demoPassword || merged.demoPassword.length < 8)

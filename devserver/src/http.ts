@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { PasswordWorkDone } from "./password-job.ts";
 
 /** An error answer: the status and the "error_message" body the client reads, plus any extra keys. */
 export class HttpError extends Error {
@@ -28,8 +29,8 @@ export interface RequestContext {
   rawBody: Buffer;
   /** Parsed JSON body; undefined when the request had none. */
   body: unknown;
-  /** What the route's asynchronous preparation found (password checks), before the transaction. */
-  prepared?: unknown;
+  /** The password work the handler asked for, done between its runs. */
+  passwordWork?: PasswordWorkDone;
 }
 
 /** A reply other than a plain JSON 200. */
@@ -42,32 +43,29 @@ export class Reply {
 }
 
 export type Handler = (ctx: RequestContext) => unknown;
-/** Slow work a route needs (password hashing) that must not hold the process; runs before the handler. */
-export type Prepare = (ctx: RequestContext) => Promise<unknown>;
 
 interface Route {
   method: string;
   parts: string[];
   handler: Handler;
-  prepare?: Prepare;
 }
 
 /** Exact-segment router; ":name" segments capture one path segment. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler, prepare?: Prepare): this {
-    this.routes.push({ method, parts: pattern.split("/"), handler, prepare });
+  add(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method, parts: pattern.split("/"), handler });
     return this;
   }
   get(p: string, h: Handler) {
     return this.add("GET", p, h);
   }
-  post(p: string, h: Handler, prepare?: Prepare) {
-    return this.add("POST", p, h, prepare);
+  post(p: string, h: Handler) {
+    return this.add("POST", p, h);
   }
-  put(p: string, h: Handler, prepare?: Prepare) {
-    return this.add("PUT", p, h, prepare);
+  put(p: string, h: Handler) {
+    return this.add("PUT", p, h);
   }
   delete(p: string, h: Handler) {
     return this.add("DELETE", p, h);
@@ -77,7 +75,7 @@ export class Router {
   match(
     method: string,
     path: string,
-  ): { handler: Handler; prepare?: Prepare; params: Record<string, string> } | "none" | "method" {
+  ): { handler: Handler; params: Record<string, string> } | "none" | "method" {
     const segs = path.split("/");
     let pathMatched = false;
     for (const route of this.routes) {
@@ -87,7 +85,7 @@ export class Router {
         pathMatched = true;
         continue;
       }
-      return { handler: route.handler, prepare: route.prepare, params };
+      return { handler: route.handler, params };
     }
     return pathMatched ? "method" : "none";
   }

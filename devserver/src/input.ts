@@ -1,5 +1,4 @@
-import { hashPassword, verifyPassword } from "./crypto.ts";
-import { badRequest, type Prepare, type RequestContext } from "./http.ts";
+import { badRequest } from "./http.ts";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -86,42 +85,6 @@ export function flag(q: URLSearchParams, key: string): boolean {
 /** Escapes a LIKE pattern so user text is matched literally. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Hashes a body text before the transaction (hashing is slow), when it is one the handler may take. */
-export const hashBodyText =
-  (key: string, min: number, max: number): Prepare =>
-  async (ctx) => {
-    const v = (ctx.body as JsonObject | undefined)?.[key];
-    if (typeof v !== "string" || v.length < min || v.length > max || v.trim() === "") return undefined;
-    return hashPassword(v);
-  };
-
-/** The hash prepared for a new password; the handler has checked the text itself. */
-export function preparedHash(ctx: RequestContext): string {
-  if (typeof ctx.prepared !== "string") throw badRequest("The password could not be taken");
-  return ctx.prepared;
-}
-
-export interface PasswordCheck {
-  /** The stored hash the text was checked against, so a change in between cannot pass. */
-  hash: string;
-  ok: boolean;
-}
-
-/** Checks a body text against a stored hash before the transaction. */
-export const checkBodyPassword =
-  (key: string, storedHash: (ctx: RequestContext) => string | null | undefined): Prepare =>
-  async (ctx): Promise<PasswordCheck | undefined> => {
-    const v = (ctx.body as JsonObject | undefined)?.[key];
-    const hash = storedHash(ctx);
-    if (typeof v !== "string" || !hash || v.length > 200) return undefined;
-    return { hash, ok: await verifyPassword(v, hash) };
-  };
-
-export function passwordMatched(ctx: RequestContext, storedHash: string | null): boolean {
-  const check = ctx.prepared as PasswordCheck | undefined;
-  return !!storedHash && check?.hash === storedHash && check.ok;
 }
 
 /** Matches users by their names or nickname, literally; an empty query matches everyone. */

@@ -19,6 +19,8 @@ describe("settings", () => {
       { accessTokenTtlSec: 5, demoPassword: "pw-pw-pw-pw" },
     ],
     [["--access-ttl", "7"], { DEVSERVER_ACCESS_TTL: "5" }, { accessTokenTtlSec: 7 }],
+    [["--deletion-wait", "2"], { DEVSERVER_DELETION_WAIT: "9" }, { deletionWaitSec: 2 }],
+    [[], { DEVSERVER_DELETION_WAIT: "9" }, { deletionWaitSec: 9 }],
     [["--no-seed"], {}, { seed: false }],
     [[], { DEVSERVER_SEED: "false" }, { seed: false }],
     [[], {}, { identityStandInOrigin: undefined }],

@@ -15,6 +15,8 @@ const USAGE = `Usage: tsx devserver/src/main.ts [options]
   --access-ttl SEC       access token lifetime (env DEVSERVER_ACCESS_TTL; default ${DEFAULTS.accessTokenTtlSec})
   --refresh-ttl SEC      refresh token lifetime (env DEVSERVER_REFRESH_TTL)
   --id-token-ttl SEC     realtime ID token lifetime (env DEVSERVER_ID_TOKEN_TTL)
+  --deletion-wait SEC    how long a requested account deletion waits before the account and its data go
+                         (env DEVSERVER_DELETION_WAIT; default ${DEFAULTS.deletionWaitSec})
   --demo-password TEXT   password of the demo accounts (env DEVSERVER_DEMO_PASSWORD; default ${DEFAULTS.demoPassword})
   --client-secret TEXT   client_secret of the refresh grant (env DEVSERVER_CLIENT_SECRET)
   --no-seed              start without demo data
@@ -43,6 +45,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
       "access-ttl": { type: "string" },
       "refresh-ttl": { type: "string" },
       "id-token-ttl": { type: "string" },
+      "deletion-wait": { type: "string" },
       "demo-password": { type: "string" },
       "client-secret": { type: "string" },
       "no-seed": { type: "boolean" },
@@ -64,6 +67,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): DevServerOp
     accessTokenTtlSec: num(values["access-ttl"] ?? env.DEVSERVER_ACCESS_TTL, "access ttl"),
     refreshTokenTtlSec: num(values["refresh-ttl"] ?? env.DEVSERVER_REFRESH_TTL, "refresh ttl"),
     idTokenTtlSec: num(values["id-token-ttl"] ?? env.DEVSERVER_ID_TOKEN_TTL, "id token ttl"),
+    deletionWaitSec: num(values["deletion-wait"] ?? env.DEVSERVER_DELETION_WAIT, "deletion wait"),
     demoPassword: values["demo-password"] ?? env.DEVSERVER_DEMO_PASSWORD,
     clientSecret: values["client-secret"] ?? env.DEVSERVER_CLIENT_SECRET,
     seed: values["no-seed"] ? false : env.DEVSERVER_SEED === "false" ? false : undefined,

@@ -31,6 +31,8 @@ export interface RealtimeOptions {
   onClientChatUser?: (chatId: string, userId: string, change: Record<string, unknown>) => void;
   /** Whether REST lets a user read a post: its room follows that right. */
   postReadable: (postId: string, uid: string) => boolean;
+  /** Whether the REST session an ID token was issued for is still signed in. */
+  sessionLive?: (uid: string, session: string) => boolean;
 }
 
 interface ClientWrites {
@@ -142,6 +144,8 @@ export class Realtime {
     const claims = verifyJwt(token, this.secret);
     const uid = claims?.user_id ?? claims?.sub;
     if (!claims || typeof uid !== "string" || !uid || typeof claims.exp !== "number") return null;
+    const { sessionLive } = this.opts;
+    if (sessionLive && !(typeof claims.sid === "string" && sessionLive(uid, claims.sid))) return null;
     return { uid, exp: claims.exp, claims };
   }
 
@@ -289,6 +293,11 @@ export class Realtime {
       if (c.before === null) run("a chat message", () => this.opts.onClientMessage?.(chatId, key, value));
       run("a written chat message", () => this.opts.onClientMessageWrite?.(chatId, key, value));
     }
+  }
+
+  /** Signs out the user's connections whose REST session `ended` names; they go on unauthenticated. */
+  endSessions(uid: string, ended: (session: unknown) => boolean) {
+    this.wire?.endAuth((auth) => auth.uid === uid && ended(auth.claims.sid));
   }
 
   /** Test control: the user's realtime connections go down and stay down until restored. */

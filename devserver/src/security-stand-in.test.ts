@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { APP_ORIGIN, chooseAccount, standInToken } from "./identity-test-helpers.ts";
+import { APP_ORIGIN, chooseAccount, openChooser, standInToken } from "./identity-test-helpers.ts";
 import type { DevServer } from "./server.ts";
 import { call, type SignedIn, signup, start, statusOf } from "./test-helpers.ts";
 
@@ -62,6 +62,51 @@ describe("tokens go only to the chooser's own form, for the configured app", () 
     });
     expect(res.status).toBe(403);
     expect(await res.text()).not.toContain("token");
+  });
+
+  const issue = (form: string, cookie: string | undefined) =>
+    fetch(new URL("/identity-stand-in/google/issue", s.restUrl), {
+      method: "POST",
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        origin: s.restUrl,
+        ...(cookie ? { cookie } : {}),
+      },
+      body: new URLSearchParams({ form, email: "victim@kivo.test" }),
+    });
+
+  it("keeps the chooser page and its secret from other origins", async () => {
+    const { res, cookie } = await openChooser(s, "google");
+    expect(res.headers.get("access-control-allow-origin")).toBe(s.restUrl);
+    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(res.headers.get("set-cookie")).toMatch(/HttpOnly/);
+    expect(res.headers.get("set-cookie")).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/^kivo-stand-in-\w+=.+/);
+  });
+
+  it.each<
+    [string, (page: { form: string; cookie: string }, other: { cookie: string }) => string | undefined]
+  >([
+    ["the page's form token under a forged Origin, without the page's cookie", () => undefined],
+    ["the page's form token with another page's cookie", (_, other) => other.cookie],
+    [
+      "the page's form token with its cookie name but another secret",
+      (page) => `${page.cookie.split("=")[0]}=guessed`,
+    ],
+  ])("issues nothing for %s", async (_, cookieOf) => {
+    const page = await openChooser(s, "google");
+    const other = await openChooser(s, "google");
+    const res = await issue(page.form, cookieOf(page, other));
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain("token");
+  });
+
+  it("tells the browser to drop a page's secret once its form was answered", async () => {
+    const page = await openChooser(s, "google");
+    const first = await issue(page.form, page.cookie);
+    expect(first.status).toBe(200);
+    expect(first.headers.get("access-control-allow-origin")).toBe(s.restUrl);
+    expect(first.headers.get("set-cookie")).toMatch(/Max-Age=0/);
   });
 
   it("posts to the configured app, whatever origin the chooser's address names", async () => {

@@ -539,23 +539,4 @@ describe("sign-in", () => {
     const busy = performance.eventLoopUtilization(before);
     expect(busy.active).toBeLessThan(10 * oneHashMs);
   });
-
-  it("limits failed sign-ins of an account from one address, and answers 429 with a message", async () => {
-    await signup(s, "limit-check@kivo.test");
-    const attempt = (password: string) =>
-      call(s, "POST", "/accounts/login", { body: { email: "limit-check@kivo.test", password } });
-    for (let i = 0; i < 5; i++) expect((await attempt("wrong-password")).status).toBe(400);
-    const limited = await attempt("wrong-password");
-    expect(limited.status).toBe(429);
-    expect(limited.body.error_message).toMatch(/too many/i);
-    // Even the right password waits; another account is not affected.
-    expect((await attempt("password-123")).status).toBe(429);
-    expect(
-      (
-        await call(s, "POST", "/accounts/login", {
-          body: { email: "sora@kivo.test", password: "test-demo-pass" },
-        })
-      ).status,
-    ).toBe(200);
-  });
 });

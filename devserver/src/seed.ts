@@ -29,7 +29,7 @@ export const DEMO_USERS = [
 
 function seedFile(app: App, key: string, type: string, data: Buffer, owner: string | null) {
   storeFile(app.db, { key, contentType: type, ownerId: owner, createdAt: app.now() }, data);
-  return `${app.storageBase}/${key}`;
+  return key;
 }
 
 function board(

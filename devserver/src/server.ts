@@ -1,9 +1,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { startDeletionSweep } from "./account-deletion.ts";
 import { App } from "./app.ts";
 import { type DevServerOptions, resolveConfig } from "./config.ts";
 import { lockDataDir } from "./data-lock.ts";
 import { openDb } from "./db.ts";
+import { migrateFileAddresses, withAddresses } from "./file-address.ts";
 import {
   CORS_HEADERS,
   HttpError,
@@ -16,6 +18,7 @@ import {
   sendJson,
 } from "./http.ts";
 import { attachLinkCard } from "./link-cards.ts";
+import { withPasswordWork } from "./password-work.ts";
 import { Realtime } from "./realtime.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { adminRoutes } from "./routes/admin.ts";
@@ -38,6 +41,7 @@ import { seedDemo } from "./seed.ts";
 import { seedBench } from "./seed-bench.ts";
 import { seedChatBench } from "./seed-chat-bench.ts";
 import { seedMedia } from "./seed-media.ts";
+import { sessionLive } from "./session.ts";
 
 export interface DevServer {
   httpPort: number;
@@ -81,6 +85,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (app) onClientChatUser(app, chatId, userId, change);
     },
     postReadable: (postId, uid) => !!app && postReadable(app, postId, uid),
+    sessionLive: (uid, session) => !!app && sessionLive(app, uid, session),
   }).catch((e) => {
     db.close();
     unlock();
@@ -122,10 +127,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         rawBody,
         body: parseJsonBody(rawBody, req.headers["content-type"]),
       };
-      if (found.prepare) ctx.prepared = await found.prepare(ctx);
       // Each request is one transaction: a failing request changes nothing.
       const theApp = app;
-      const result = theApp.transaction(() => found.handler(ctx));
+      const result = await withPasswordWork(theApp.passwords, ctx, () =>
+        theApp.transaction(() => found.handler(ctx)),
+      );
       if (result instanceof Reply && typeof result.body === "string") {
         res.writeHead(result.status, {
           ...CORS_HEADERS,
@@ -133,8 +139,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           "Content-Length": Buffer.byteLength(result.body),
         });
         res.end(result.body);
-      } else if (result instanceof Reply) sendJson(res, result.status, result.body, result.headers);
-      else sendJson(res, 200, result ?? {});
+      } else if (result instanceof Reply)
+        sendJson(res, result.status, withAddresses(theApp, result.body), result.headers);
+      else sendJson(res, 200, withAddresses(theApp, result ?? {}));
     } catch (err) {
       sendError(res, err);
     }
@@ -153,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const restUrl = `http://127.0.0.1:${httpPort}`;
   app = new App(db, rt, cfg, restUrl);
   rt.setAuthSecret(app.secret("realtime-auth"));
+  migrateFileAddresses(app);
 
   accountRoutes(app, router);
   firebaseAuthRoutes(app, router);
@@ -179,6 +187,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   if (cfg.benchSeed) await seedBench(app);
   if (cfg.chatBenchSeed) await seedChatBench(app);
+  const stopDeletionSweep = startDeletionSweep(app);
 
   const realtimePort = rt.port;
   const theApp = app;
@@ -192,6 +201,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     startupMs: Math.round(performance.now() - started),
     app: theApp,
     async close() {
+      stopDeletionSweep();
       await new Promise<void>((resolve) => {
         http.close(() => resolve());
         http.closeAllConnections();

@@ -56,20 +56,27 @@ export function refreshSession(app: App, refreshToken: string) {
   return issueSession(app, row.user_id, row.session);
 }
 
-/** Signs one device out: its REST tokens, its realtime refresh tokens and its custom token stop working. */
+/**
+ * Signs one device out: its REST tokens, its realtime refresh tokens and its custom token stop working,
+ * and its realtime connections are signed out.
+ */
 export function revokeSessionOf(app: App, accessToken: string) {
-  const row = app.db.prepare("SELECT session FROM tokens WHERE hash = ?").get(sha256(accessToken)) as
-    | { session: string }
+  const row = app.db.prepare("SELECT user_id, session FROM tokens WHERE hash = ?").get(sha256(accessToken)) as
+    | { user_id: string; session: string }
     | undefined;
-  if (row) app.db.prepare("DELETE FROM tokens WHERE session = ?").run(row.session);
+  if (!row) return;
+  app.db.prepare("DELETE FROM tokens WHERE session = ?").run(row.session);
+  app.rt.endSessions(row.user_id, (session) => session === row.session);
 }
 
-export function revokeAll(app: App, userId: string, exceptSession?: string) {
+/** Ends every session of a user but the one kept, REST and realtime, at once. */
+export function endSessions(app: App, userId: string, keepSession?: string) {
   app.db
     .prepare(
       "DELETE FROM tokens WHERE user_id = ? AND kind IN ('access', 'refresh', 'fb_refresh') AND session IS NOT ?",
     )
-    .run(userId, exceptSession ?? null);
+    .run(userId, keepSession ?? null);
+  app.rt.endSessions(userId, (session) => keepSession === undefined || session !== keepSession);
 }
 
 /** One-time tokens (password reset, deletion cancel) are stored hashed. */

@@ -1,15 +1,16 @@
 import { type App, type BoardRow, displayName, MEMBER, type PostRow, type UserRow } from "./app.ts";
 import { newId } from "./crypto.ts";
+import { withAddresses } from "./file-address.ts";
 import { HttpError } from "./http.ts";
 import { fbBoardJson, fbPostJson, fbUserJson } from "./shapes.ts";
 
 /** Live copies the client follows in the realtime database. */
 export function syncUser(app: App, u: UserRow) {
-  app.rt.set(`users/${u.id}`, fbUserJson(u));
+  app.rt.set(`users/${u.id}`, withAddresses(app, fbUserJson(u)));
 }
 
 export function syncBoard(app: App, b: BoardRow) {
-  app.rt.set(`boards/${b.id}`, fbBoardJson(app, b));
+  app.rt.set(`boards/${b.id}`, withAddresses(app, fbBoardJson(app, b)));
 }
 
 /** Tells followers of posts/{id} that the post changed. */
@@ -22,7 +23,10 @@ export function bumpPost(app: App, postId: string) {
   app.db.prepare("UPDATE posts SET version = version + 1 WHERE id = ?").run(postId);
   app.rt.set(`posts/${postId}`, { version: p.version + 1 });
   const chat = app.rt.read(`chats/${postId}`);
-  if (chat) app.rt.update(`chats/${postId}`, { post: fbPostJson(app, { ...p, version: p.version + 1 }) });
+  if (chat)
+    app.rt.update(`chats/${postId}`, {
+      post: withAddresses(app, fbPostJson(app, { ...p, version: p.version + 1 })),
+    });
 }
 
 /** One more new post in a board for each member but the author. */
@@ -120,7 +124,7 @@ export function createPostChat(app: App, p: PostRow) {
     userId: p.author_id,
     type: "Post",
     participants: {},
-    post: fbPostJson(app, p),
+    post: withAddresses(app, fbPostJson(app, p)),
     lastMessage: "",
     viewers: { [p.author_id]: true },
   });

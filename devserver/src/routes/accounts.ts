@@ -1,20 +1,20 @@
 import { ADMIN, type App, type UserRow } from "../app.ts";
-import { newId, sha256, signJwt, verifyJwt, verifyPassword } from "../crypto.ts";
-import { badRequest, HttpError, type Prepare, Reply, type RequestContext, type Router } from "../http.ts";
-import { hashBodyText, type JsonObject, objectBody, optText, preparedHash, reqText } from "../input.ts";
+import { newId, sha256, signJwt, verifyJwt } from "../crypto.ts";
+import { badRequest, HttpError, Reply, type RequestContext, type Router } from "../http.ts";
+import { type JsonObject, objectBody, optText, reqText } from "../input.ts";
+import { hashedPassword, passwordMatches } from "../password-work.ts";
 import {
+  endSessions,
   loginReply,
   oneTimeToken,
   peekOneTimeToken,
   refreshSession,
-  revokeAll,
   revokeSessionOf,
   useOneTimeToken,
 } from "../session.ts";
 import { syncUser } from "../sync.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DELETE_GRACE_MS = 14 * 24 * 3600 * 1000;
 /** Long enough for a refused sign-in, the password, a link and a cancelled deletion on the way. */
 const IDENTITY_TOKEN_TTL_SEC = 15 * 60;
 
@@ -33,20 +33,28 @@ function password(o: JsonObject, key = "password"): string {
   return p;
 }
 
-function rememberDevice(app: App, userId: string, o: JsonObject) {
-  const deviceId = optText(o, "deviceId", { max: 200, emptyIsAbsent: true });
+interface Device {
+  deviceId: string | undefined;
+  deviceType: string | null;
+  pushToken: string | null;
+}
+
+/** The device a body names; read (and checked) before any slow work. */
+function deviceOf(o: JsonObject): Device {
+  return {
+    deviceId: optText(o, "deviceId", { max: 200, emptyIsAbsent: true }),
+    deviceType: optText(o, "device_type", { max: 50 }) ?? null,
+    pushToken: optText(o, "fcmToken", { max: 4096 }) ?? null,
+  };
+}
+
+function rememberDevice(app: App, userId: string, { deviceId, deviceType, pushToken }: Device) {
   if (!deviceId) return;
   app.db
     .prepare(
       "INSERT INTO devices (user_id, device_id, device_type, push_token, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_type = excluded.device_type, push_token = excluded.push_token, updated_at = excluded.updated_at",
     )
-    .run(
-      userId,
-      deviceId,
-      optText(o, "device_type", { max: 50 }) ?? null,
-      optText(o, "fcmToken", { max: 4096 }) ?? null,
-      app.now(),
-    );
+    .run(userId, deviceId, deviceType, pushToken, app.now());
 }
 
 /** Accounts whose deletion is under way answer 406 with what the client needs to cancel it. */
@@ -63,7 +71,7 @@ function checkAccountState(app: App, u: UserRow) {
         data: {
           content: u.delete_note ?? "",
           category: "delete_request",
-          delete_time: new Date(u.delete_requested_at + DELETE_GRACE_MS).toISOString(),
+          delete_time: new Date(u.delete_requested_at + app.cfg.deletionWaitSec * 1000).toISOString(),
           token,
         },
       },
@@ -188,7 +196,13 @@ function useIdentity(app: App, id: Identity, userId: string) {
     .run(sha256(id.jti), userId, id.expiresAtMs);
 }
 
-function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale: "ko" | "en") {
+function thirdParty(
+  app: App,
+  provider: IdentityProvider,
+  o: JsonObject,
+  locale: "ko" | "en",
+  client: string,
+) {
   const token = reqText(o, provider === "google" ? "idToken" : "identityToken", 8192);
   const id = verifyIdentity(app, provider, token);
   const col = provider === "google" ? "google_sub" : "apple_sub";
@@ -202,6 +216,7 @@ function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale:
       // The sign-in screen answers this with its connect mode.
       throw new HttpError(403, "This e-mail is already registered; sign in with its password to connect");
     }
+    app.rates.take("signUp", client, app.now());
     u = createUser(app, {
       email: mail,
       first_name: optText(o, "first_name", { max: 100 }),
@@ -213,15 +228,13 @@ function thirdParty(app: App, provider: IdentityProvider, o: JsonObject, locale:
   }
   checkAccountState(app, u);
   useIdentity(app, id, u.id);
-  rememberDevice(app, u.id, o);
+  rememberDevice(app, u.id, deviceOf(o));
   return new Reply(created ? 201 : 200, loginReply(app, u));
 }
 
-const hashedPassword = () => hashBodyText("password", 6, 200);
-
+/** The hash of the body's new password: the last step of a request's checks (hashing is slow). */
 function newPasswordHash(ctx: RequestContext, o: JsonObject): string {
-  password(o);
-  return preparedHash(ctx);
+  return hashedPassword(ctx, password(o));
 }
 
 interface SignInTarget {
@@ -250,59 +263,40 @@ function signInTarget(app: App, o: JsonObject): SignInTarget {
   return { user: u, name, password: pw, changeToken: change ? token : undefined };
 }
 
-interface PasswordCheck {
-  userId: string;
-  hash: string | null;
-  ok: boolean;
-}
-
-const limitKey = (ctx: RequestContext, userId: string) => `${userId} ${ctx.remoteAddress}`;
+/** Who tries a sign-in, for its throttling: the address and the device the client names. */
+const clientOf = (ctx: RequestContext, device: Device) => `${ctx.remoteAddress} ${device.deviceId ?? ""}`;
 
 export function accountRoutes(app: App, r: Router) {
-  // The password is checked before the transaction; the handler takes the result only for the same hash.
-  const checkPassword: Prepare = async (ctx): Promise<PasswordCheck | undefined> => {
-    let target: SignInTarget;
-    try {
-      target = signInTarget(app, objectBody(ctx.body));
-    } catch {
-      return undefined; // the handler answers the same error
-    }
-    const { user } = target;
-    app.signInLimiter.check(limitKey(ctx, user.id), app.now());
-    const ok = await verifyPassword(target.password, user.password_hash);
-    return { userId: user.id, hash: user.password_hash, ok };
-  };
-
   // The sign-in screen shows a 403 under the e-mail field and a 400 under the password field.
-  r.post(
-    "/accounts/login",
-    (ctx) => {
-      const o = objectBody(ctx.body);
-      const { user: u, name, changeToken } = signInTarget(app, o);
-      const key = limitKey(ctx, u.id);
-      app.signInLimiter.check(key, app.now());
-      const check = ctx.prepared as PasswordCheck | undefined;
-      if (!(check?.ok && check.userId === u.id && check.hash === u.password_hash)) {
-        app.signInLimiter.fail(key, app.now());
-        throw badRequest("The e-mail or the password is wrong");
+  r.post("/accounts/login", (ctx) => {
+    const o = objectBody(ctx.body);
+    const { user: u, name, password: text, changeToken } = signInTarget(app, o);
+    const device = deviceOf(o);
+    const client = clientOf(ctx, device);
+    const limiter = app.signInLimiter;
+    if (!passwordMatches(ctx, text, u.password_hash, () => limiter.wait(u.id, client, app.now()))) {
+      limiter.fail(u.id, client, app.now());
+      throw badRequest("The e-mail or the password is wrong");
+    }
+    limiter.succeed(u.id, client);
+    checkAccountState(app, u);
+    if (changeToken) {
+      if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
+        throw badRequest("This e-mail address is already registered");
       }
-      app.signInLimiter.succeed(key);
-      checkAccountState(app, u);
-      if (changeToken) {
-        if (app.db.prepare("SELECT 1 FROM users WHERE email = ? AND id <> ?").get(name, u.id)) {
-          throw badRequest("This e-mail address is already registered");
-        }
-        useOneTimeToken(app, "email_change", changeToken);
-        app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
-      }
-      rememberDevice(app, u.id, o);
-      return loginReply(app, app.user(u.id) as UserRow);
-    },
-    checkPassword,
-  );
+      useOneTimeToken(app, "email_change", changeToken);
+      app.db.prepare("UPDATE users SET email = ? WHERE id = ?").run(name, u.id);
+    }
+    rememberDevice(app, u.id, device);
+    return loginReply(app, app.user(u.id) as UserRow);
+  });
 
-  r.post("/accounts/google", (ctx) => thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx)));
-  r.post("/accounts/apple", (ctx) => thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx)));
+  r.post("/accounts/google", (ctx) =>
+    thirdParty(app, "google", objectBody(ctx.body), signUpLocale(ctx), ctx.remoteAddress),
+  );
+  r.post("/accounts/apple", (ctx) =>
+    thirdParty(app, "apple", objectBody(ctx.body), signUpLocale(ctx), ctx.remoteAddress),
+  );
 
   // The client keeps the session of its password sign-in first, then links with it.
   r.post("/accounts/connect", (ctx) => {
@@ -321,29 +315,29 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post(
-    "/accounts/signup",
-    (ctx) => {
-      const o = objectBody(ctx.body);
-      const mail = email(o);
-      const passwordHash = newPasswordHash(ctx, o);
-      const first = reqText(o, "first_name", 100).trim();
-      const last = optText(o, "last_name", { max: 100 })?.trim();
-      if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
-        throw badRequest("This e-mail address is already registered");
-      }
-      const u = createUser(app, {
-        email: mail,
-        passwordHash,
-        first_name: first,
-        last_name: last,
-        locale: signUpLocale(ctx),
-      });
-      rememberDevice(app, u.id, o);
-      return loginReply(app, u);
-    },
-    hashedPassword(),
-  );
+  r.post("/accounts/signup", (ctx) => {
+    const o = objectBody(ctx.body);
+    const mail = email(o);
+    password(o);
+    const first = reqText(o, "first_name", 100).trim();
+    const last = optText(o, "last_name", { max: 100 })?.trim();
+    const device = deviceOf(o);
+    if (app.db.prepare("SELECT 1 FROM users WHERE email = ?").get(mail)) {
+      throw badRequest("This e-mail address is already registered");
+    }
+    app.rates.check("signUp", ctx.remoteAddress, app.now());
+    const passwordHash = newPasswordHash(ctx, o);
+    app.rates.take("signUp", ctx.remoteAddress, app.now());
+    const u = createUser(app, {
+      email: mail,
+      passwordHash,
+      first_name: first,
+      last_name: last,
+      locale: signUpLocale(ctx),
+    });
+    rememberDevice(app, u.id, device);
+    return loginReply(app, u);
+  });
 
   r.post("/accounts/logout", (ctx) => {
     const me = app.authUser(ctx);
@@ -369,7 +363,7 @@ export function accountRoutes(app: App, r: Router) {
     const o = objectBody(ctx.body);
     const token = reqText(o, "token", 4096);
     const deviceId = reqText(o, "deviceId", 200);
-    rememberDevice(app, me.id, { deviceId, fcmToken: token });
+    rememberDevice(app, me.id, { deviceId, deviceType: null, pushToken: token });
     return {};
   });
 
@@ -382,30 +376,25 @@ export function accountRoutes(app: App, r: Router) {
     return {};
   });
 
-  r.post(
-    "/accounts/reset_password",
-    (ctx) => {
-      const o = objectBody(ctx.body);
-      const hash = newPasswordHash(ctx, o);
-      const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
-      if (!uid) throw badRequest("The reset link has expired or was already used");
-      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
-      revokeAll(app, uid);
-      return {};
-    },
-    hashedPassword(),
-  );
+  r.post("/accounts/reset_password", (ctx) => {
+    const o = objectBody(ctx.body);
+    password(o);
+    const uid = useOneTimeToken(app, "reset", reqText(o, "token", 200));
+    if (!uid) throw badRequest("The reset link has expired or was already used");
+    const hash = newPasswordHash(ctx, o);
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
+    endSessions(app, uid);
+    return {};
+  });
 
-  r.post(
-    "/accounts/change_password",
-    (ctx) => {
-      const me = app.authUser(ctx);
-      const hash = newPasswordHash(ctx, objectBody(ctx.body));
-      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
-      return {};
-    },
-    hashedPassword(),
-  );
+  // Whoever else holds a session of the account is signed out; the session that changed it stays.
+  r.post("/accounts/change_password", (ctx) => {
+    const { user: me, session } = app.authSession(ctx);
+    const hash = newPasswordHash(ctx, objectBody(ctx.body));
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
+    endSessions(app, me.id, session);
+    return {};
+  });
 
   // The change takes effect when the user signs in with the token mailed to the new address.
   r.post("/accounts/reset_email", (ctx) => {
@@ -433,7 +422,7 @@ export function accountRoutes(app: App, r: Router) {
     app.db
       .prepare("UPDATE users SET delete_requested_at = ?, delete_note = ? WHERE id = ?")
       .run(app.now(), note, me.id);
-    revokeAll(app, me.id);
+    endSessions(app, me.id);
     return {};
   });
 

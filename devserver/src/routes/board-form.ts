@@ -1,6 +1,7 @@
 import type { App } from "../app.ts";
+import { storedRef } from "../file-address.ts";
 import { badRequest, notFound } from "../http.ts";
-import { hashBodyText, objectBody, optBool, optInt, optText } from "../input.ts";
+import { objectBody, optBool, optInt, optText } from "../input.ts";
 import { wallClockMillis } from "../wall-clock.ts";
 import type { BoardColumns } from "./board-queries.ts";
 
@@ -50,6 +51,8 @@ export interface BoardForm {
   background_image_url?: string | null;
 }
 
+const storedText = (address: string | null | undefined) => (address ? storedRef(address) : address);
+
 export function readBoardForm(app: App, raw: unknown): BoardForm {
   const body = objectBody(raw);
   const text = (key: string, max = 500) => {
@@ -75,7 +78,7 @@ export function readBoardForm(app: App, raw: unknown): BoardForm {
     direct_link: text("direct_link", 40),
     join_instruction: text("join_instruction", 2000),
     password: optText(body, "password", { max: 100 }),
-    background_image_url: text("background_image_url", 1000),
+    background_image_url: storedText(text("background_image_url", 1000)),
   };
   if (form.category && !CATEGORIES.includes(form.category)) throw badRequest("Unknown board category");
   if (form.direct_link && !DIRECT_LINK.test(form.direct_link))
@@ -147,6 +150,3 @@ export const NEW_BOARD: BoardColumns = {
   network_image_url: null,
   password_hash: null,
 };
-
-// Board passwords are hashed before the request's transaction (hashing is slow).
-export const hashedBoardPassword = hashBodyText("password", 1, 100);

@@ -10,20 +10,11 @@ import {
   type UserRow,
 } from "../app.ts";
 import { badRequest, forbidden, notFound, type RequestContext, type Router } from "../http.ts";
-import {
-  checkBodyPassword,
-  flag,
-  objectBody,
-  optBool,
-  optInt,
-  optText,
-  paging,
-  passwordMatched,
-  textList,
-} from "../input.ts";
+import { flag, objectBody, optBool, optInt, optText, paging, textList } from "../input.ts";
+import { passwordMatches } from "../password-work.ts";
 import { hasRight, isJoined, memberJson, userJson } from "../shapes.ts";
 import { syncBoard } from "../sync.ts";
-import { boardOfPath, requireBoard, requireJoined, requireReadable } from "./board-access.ts";
+import { requireBoard, requireJoined, requireReadable } from "./board-access.ts";
 import {
   blockedUsersOfBoard,
   boardMembers,
@@ -110,43 +101,40 @@ export function boardMemberRoutes(app: App, router: Router) {
     return {};
   });
 
-  router.put(
-    "/networks/:id/join",
-    (ctx) => {
-      const me = app.authUser(ctx);
-      const board = requireBoard(app, ctx.params.id);
-      const password = optText(objectBody(ctx.body), "password", { max: 100 });
-      const mine = app.member(board.id, me.id);
-      if (isBlockedFromBoard(app, board.id, me.id)) throw forbidden("You are blocked from this board");
-      if (isJoined(mine)) throw forbidden("You have already joined this board");
-      if (mine?.membership === PENDING) throw forbidden("Your join request is waiting for approval");
-      const invited = mine?.membership === INVITED;
-      if (!board.is_public && !invited) {
-        if (!password?.trim()) throw badRequest("This board needs its password");
-        if (!passwordMatched(ctx, board.password_hash)) throw badRequest("The board password is wrong");
+  router.put("/networks/:id/join", (ctx) => {
+    const me = app.authUser(ctx);
+    const board = requireBoard(app, ctx.params.id);
+    const password = optText(objectBody(ctx.body), "password", { max: 100 });
+    const mine = app.member(board.id, me.id);
+    if (isBlockedFromBoard(app, board.id, me.id)) throw forbidden("You are blocked from this board");
+    if (isJoined(mine)) throw forbidden("You have already joined this board");
+    if (mine?.membership === PENDING) throw forbidden("Your join request is waiting for approval");
+    const invited = mine?.membership === INVITED;
+    if (!board.is_public && !invited) {
+      if (!password?.trim()) throw badRequest("This board needs its password");
+      if (!passwordMatches(ctx, password, board.password_hash))
+        throw badRequest("The board password is wrong");
+    }
+    if (board.main_id && !isJoined(app.member(board.main_id, me.id)))
+      throw forbidden("Join the main board first");
+    if (board.need_approval && !invited) {
+      addMember(app, board, me.id, PENDING);
+      for (const managerId of memberManagerIds(app, board.id)) {
+        app.notify({
+          userId: managerId,
+          type: "NetworkRequest",
+          list: "members",
+          senderId: me.id,
+          boardId: board.id,
+          content: `${displayName(me)} asks to join ${board.name}`,
+        });
       }
-      if (board.main_id && !isJoined(app.member(board.main_id, me.id)))
-        throw forbidden("Join the main board first");
-      if (board.need_approval && !invited) {
-        addMember(app, board, me.id, PENDING);
-        for (const managerId of memberManagerIds(app, board.id)) {
-          app.notify({
-            userId: managerId,
-            type: "NetworkRequest",
-            list: "members",
-            senderId: me.id,
-            boardId: board.id,
-            content: `${displayName(me)} asks to join ${board.name}`,
-          });
-        }
-        return {};
-      }
-      addMember(app, board, me.id, MEMBER);
-      dropBoardInvitationNotices(app, board.id, me.id);
       return {};
-    },
-    checkBodyPassword("password", (ctx) => boardOfPath(app, ctx.params.id)?.password_hash),
-  );
+    }
+    addMember(app, board, me.id, MEMBER);
+    dropBoardInvitationNotices(app, board.id, me.id);
+    return {};
+  });
 
   router.delete("/networks/:id/leave", (ctx) => {
     const me = app.authUser(ctx);

@@ -1,7 +1,8 @@
 import { ADMIN, type App, type BoardRow, displayName, PENDING, type UserRow } from "../app.ts";
 import { newId } from "../crypto.ts";
 import { badRequest, forbidden, HttpError, type Router } from "../http.ts";
-import { flag, type JsonObject, objectBody, optText, paging, preparedHash, textList } from "../input.ts";
+import { flag, type JsonObject, objectBody, optText, paging, textList } from "../input.ts";
+import { hashedPassword } from "../password-work.ts";
 import { STOCK_BOARD_BACKGROUNDS } from "../seed-media.ts";
 import {
   boardDetailJson,
@@ -69,14 +70,7 @@ export function inviteToBoard(app: App, board: BoardRow, by: UserRow, target: Us
   });
 }
 
-import {
-  boardColumns,
-  CATEGORIES,
-  DIRECT_LINK,
-  hashedBoardPassword,
-  NEW_BOARD,
-  readBoardForm,
-} from "./board-form.ts";
+import { boardColumns, CATEGORIES, DIRECT_LINK, NEW_BOARD, readBoardForm } from "./board-form.ts";
 
 export { CATEGORIES };
 
@@ -127,26 +121,24 @@ export function boardRoutes(app: App, router: Router) {
     return {};
   });
 
-  router.post(
-    "/networks",
-    (ctx) => {
-      const me = app.authUser(ctx);
-      const form = readBoardForm(app, ctx.body);
-      if (!form.name) throw badRequest("A board needs a name");
-      if (form.direct_link && isDirectLinkTaken(app, form.direct_link))
-        throw new HttpError(409, "This link is taken");
-      if (form.main_id && app.member(form.main_id, me.id)?.membership !== ADMIN)
-        throw forbidden("Only the main board's administrators can add sub-boards");
-      const isPublic = form.is_public ?? true;
-      if (!isPublic && !form.password?.trim()) throw badRequest("A private board needs a password");
-      const id = newId();
-      const columns = boardColumns(form, NEW_BOARD, isPublic ? null : preparedHash(ctx));
-      insertBoard(app, { ...columns, id, main_id: form.main_id ?? null, admin_id: me.id });
-      addMember(app, app.board(id) as BoardRow, me.id, ADMIN);
-      return boardDetailJson(app, app.board(id) as BoardRow, me.id);
-    },
-    hashedBoardPassword,
-  );
+  router.post("/networks", (ctx) => {
+    const me = app.authUser(ctx);
+    const form = readBoardForm(app, ctx.body);
+    if (!form.name) throw badRequest("A board needs a name");
+    if (form.direct_link && isDirectLinkTaken(app, form.direct_link))
+      throw new HttpError(409, "This link is taken");
+    if (form.main_id && app.member(form.main_id, me.id)?.membership !== ADMIN)
+      throw forbidden("Only the main board's administrators can add sub-boards");
+    const isPublic = form.is_public ?? true;
+    if (!isPublic && !form.password?.trim()) throw badRequest("A private board needs a password");
+    app.rates.check("board", me.id, app.now());
+    const id = newId();
+    const columns = boardColumns(form, NEW_BOARD, isPublic ? null : hashedPassword(ctx, form.password ?? ""));
+    app.rates.take("board", me.id, app.now());
+    insertBoard(app, { ...columns, id, main_id: form.main_id ?? null, admin_id: me.id });
+    addMember(app, app.board(id) as BoardRow, me.id, ADMIN);
+    return boardDetailJson(app, app.board(id) as BoardRow, me.id);
+  });
 
   router.get("/v2/networks/:id", (ctx) => {
     const me = app.authUser(ctx);
@@ -156,35 +148,31 @@ export function boardRoutes(app: App, router: Router) {
     return boardDetailJson(app, app.board(board.id) as BoardRow, me.id);
   });
 
-  router.put(
-    "/networks/:id",
-    (ctx) => {
-      const me = app.authUser(ctx);
-      const board = requireBoard(app, ctx.params.id);
-      if (app.member(board.id, me.id)?.membership !== ADMIN)
-        throw forbidden("Only the board's administrator can edit it");
-      const form = readBoardForm(app, ctx.body);
-      if (form.name === undefined && objectBody(ctx.body).name !== undefined)
-        throw badRequest("A board needs a name");
-      if (form.main_id !== undefined && form.main_id !== board.main_id)
-        throw badRequest("A board cannot move to another main board");
-      if (form.direct_link && isDirectLinkTaken(app, form.direct_link, board.id))
-        throw new HttpError(409, "This link is taken");
-      const isPublic = form.is_public ?? board.is_public !== 0;
-      // The stored password is never sent, so an empty one from the edit form keeps it.
-      let passwordHash = board.password_hash;
-      if (isPublic) passwordHash = null;
-      else if (form.password?.trim()) passwordHash = preparedHash(ctx);
-      if (!isPublic && !passwordHash) throw badRequest("A private board needs a password");
-      updateBoard(app, board.id, boardColumns(form, board, passwordHash));
-      if (!isPublic && board.is_public) boardPostRoomsChanged(app, [board.id]);
-      activateIfReady(app, board.id);
-      const updated = app.board(board.id) as BoardRow;
-      syncBoard(app, updated);
-      return boardDetailJson(app, updated, me.id);
-    },
-    hashedBoardPassword,
-  );
+  router.put("/networks/:id", (ctx) => {
+    const me = app.authUser(ctx);
+    const board = requireBoard(app, ctx.params.id);
+    if (app.member(board.id, me.id)?.membership !== ADMIN)
+      throw forbidden("Only the board's administrator can edit it");
+    const form = readBoardForm(app, ctx.body);
+    if (form.name === undefined && objectBody(ctx.body).name !== undefined)
+      throw badRequest("A board needs a name");
+    if (form.main_id !== undefined && form.main_id !== board.main_id)
+      throw badRequest("A board cannot move to another main board");
+    if (form.direct_link && isDirectLinkTaken(app, form.direct_link, board.id))
+      throw new HttpError(409, "This link is taken");
+    const isPublic = form.is_public ?? board.is_public !== 0;
+    // The stored password is never sent, so an empty one from the edit form keeps it.
+    let passwordHash = board.password_hash;
+    if (isPublic) passwordHash = null;
+    else if (form.password?.trim()) passwordHash = hashedPassword(ctx, form.password);
+    if (!isPublic && !passwordHash) throw badRequest("A private board needs a password");
+    updateBoard(app, board.id, boardColumns(form, board, passwordHash));
+    if (!isPublic && board.is_public) boardPostRoomsChanged(app, [board.id]);
+    activateIfReady(app, board.id);
+    const updated = app.board(board.id) as BoardRow;
+    syncBoard(app, updated);
+    return boardDetailJson(app, updated, me.id);
+  });
 
   router.delete("/networks/:id", (ctx) => {
     const me = app.authUser(ctx);

@@ -133,6 +133,7 @@ export function onClientChatUser(app: App, chatId: string, userId: string, chang
 export function chatRoutes(app: App, r: Router) {
   r.post("/channels", (ctx) => {
     const me = app.authUser(ctx);
+    app.rates.take("room", me.id, app.now());
     return {
       channel: chatJson(app, createChat(app, me, textList(objectBody(ctx.body), "userIds", { max: 100 }))),
     };

@@ -13,8 +13,11 @@ function fbError(code: string, status = 400): HttpError {
   });
 }
 
-/** ID tokens are HS256 JWTs signed with the realtime database's auth secret, so its rules see auth.uid. */
-function idToken(app: App, uid: string): string {
+/**
+ * ID tokens are HS256 JWTs signed with the realtime database's auth secret, so its rules see auth.uid;
+ * "sid" names the REST session they belong to, and the realtime database takes them only while it lasts.
+ */
+function idToken(app: App, uid: string, session: string): string {
   const iat = Math.floor(app.now() / 1000);
   return signJwt(
     {
@@ -23,6 +26,7 @@ function idToken(app: App, uid: string): string {
       auth_time: iat,
       user_id: uid,
       sub: uid,
+      sid: session,
       iat,
       exp: iat + app.cfg.idTokenTtlSec,
       firebase: { identities: {}, sign_in_provider: "custom" },
@@ -50,7 +54,7 @@ export function firebaseAuthRoutes(app: App, r: Router) {
     const { uid, session } = signedIn;
     return {
       kind: "identitytoolkit#VerifyCustomTokenResponse",
-      idToken: idToken(app, uid),
+      idToken: idToken(app, uid, session),
       refreshToken: fbRefreshToken(app, uid, session),
       expiresIn: String(app.cfg.idTokenTtlSec),
       isNewUser: false,
@@ -85,10 +89,10 @@ export function firebaseAuthRoutes(app: App, r: Router) {
     if (o.grant_type !== "refresh_token" || typeof o.refresh_token !== "string")
       throw fbError("INVALID_GRANT_TYPE");
     const row = app.db
-      .prepare("SELECT user_id, expires_at FROM tokens WHERE hash = ? AND kind = 'fb_refresh'")
-      .get(sha256(o.refresh_token)) as { user_id: string; expires_at: number } | undefined;
+      .prepare("SELECT user_id, session, expires_at FROM tokens WHERE hash = ? AND kind = 'fb_refresh'")
+      .get(sha256(o.refresh_token)) as { user_id: string; session: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= app.now() || !app.user(row.user_id)) throw fbError("INVALID_REFRESH_TOKEN");
-    const id = idToken(app, row.user_id);
+    const id = idToken(app, row.user_id, row.session);
     return {
       access_token: id,
       id_token: id,

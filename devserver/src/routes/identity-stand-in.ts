@@ -1,7 +1,7 @@
 import type { App } from "../app.ts";
-import { hmac, newId, safeEqual, sha256 } from "../crypto.ts";
+import { hmac, newId, newToken, safeEqual, sha256 } from "../crypto.ts";
 import { escapeHtml, htmlPage } from "../html-page.ts";
-import { badRequest, forbidden, notFound, type Router } from "../http.ts";
+import { badRequest, forbidden, notFound, Reply, type Router } from "../http.ts";
 import { objectBody, optText } from "../input.ts";
 import { type IdentityProvider, mintIdentityToken } from "./accounts.ts";
 
@@ -22,19 +22,66 @@ function providerOf(value: string | undefined): IdentityProvider {
   throw notFound("No such identity provider");
 }
 
-const formSignature = (app: App, provider: IdentityProvider, expires: string) =>
-  hmac(app.secret("identity-stand-in-form"), `${provider}\n${expires}`);
+/**
+ * Each chooser page gets a secret of its own in an HttpOnly, SameSite=Strict cookie, and its form token
+ * is bound to that secret: reading the page's form token (or forging an "Origin") is not enough to be
+ * issued a token, and no other origin can read the page (no CORS, no framing) or its cookie.
+ */
+const pageCookie = (page: string) => `kivo-stand-in-${page}`;
 
-/** "expires.signature": proves that a submission comes from a chooser page this server served. */
-function formToken(app: App, provider: IdentityProvider): string {
+const formSignature = (app: App, provider: IdentityProvider, page: string, expires: string, secret: string) =>
+  hmac(app.secret("identity-stand-in-form"), `${provider}\n${page}\n${expires}\n${sha256(secret)}`);
+
+/** The page's form token ("page.expires.signature") and the cookie that carries its secret. */
+function newChooserPage(app: App, provider: IdentityProvider): { formToken: string; cookie: string } {
+  const page = newToken()
+    .slice(0, 16)
+    .replace(/[^A-Za-z0-9]/g, "x");
+  const secret = newToken();
   const expires = String(app.now() + FORM_TTL_MS);
-  return `${expires}.${formSignature(app, provider, expires)}`;
+  return {
+    formToken: `${page}.${expires}.${formSignature(app, provider, page, expires, secret)}`,
+    cookie: `${pageCookie(page)}=${secret}; Path=/identity-stand-in/${provider}; Max-Age=${FORM_TTL_MS / 1000}; HttpOnly; SameSite=Strict`,
+  };
 }
 
-function checkFormToken(app: App, provider: IdentityProvider, token: string | undefined) {
-  const [expires = "", sig = ""] = (token ?? "").split(".");
-  if (!sig || !safeEqual(sig, formSignature(app, provider, expires)) || !(Number(expires) > app.now()))
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** The page the form token names, when the request carries that page's own secret. */
+function checkFormToken(
+  app: App,
+  provider: IdentityProvider,
+  token: string | undefined,
+  cookies: string | undefined,
+): string {
+  const [page = "", expires = "", sig = ""] = (token ?? "").split(".");
+  const secret = page ? cookieValue(cookies, pageCookie(page)) : undefined;
+  if (
+    !secret ||
+    !sig ||
+    !safeEqual(sig, formSignature(app, provider, page, expires, secret)) ||
+    !(Number(expires) > app.now())
+  )
     throw forbidden("The sign-in page has expired; open it again");
+  return page;
+}
+
+/** Only this server's own pages may read the stand-in's answers. */
+function ownPage(app: App, reply: Reply, cookie: string): Reply {
+  return new Reply(reply.status, reply.body, {
+    ...reply.headers,
+    "Access-Control-Allow-Origin": app.httpBase,
+    "Cache-Control": "no-store",
+    "Referrer-Policy": "same-origin",
+    "X-Frame-Options": "DENY",
+    "Set-Cookie": cookie,
+  });
 }
 
 /** The stand-in's own account for an address: a random id, the same one for every later sign-in. */
@@ -60,16 +107,17 @@ export function identityStandInRoutes(app: App, r: Router) {
     if (asked !== null && asked !== appOrigin)
       throw badRequest(`This sign-in page serves only the app at ${appOrigin}`);
     const name = PROVIDERS[provider];
+    const chooser = newChooserPage(app, provider);
     const nonce = sha256(`${app.now()}-${Math.random()}`).slice(0, 24);
     const body = `<h1>Sign in with ${name}</h1><p>Development stand-in: choose the account to sign in with.</p>
 <form method="post" action="/identity-stand-in/${provider}/issue">
-<input type="hidden" name="form" value="${escapeHtml(formToken(app, provider))}">
+<input type="hidden" name="form" value="${escapeHtml(chooser.formToken)}">
 <label>E-mail <input name="email" type="email" required autocomplete="off"></label>
 <label>Given name <input name="given_name" autocomplete="off"></label>
 <label>Family name <input name="family_name" autocomplete="off"></label>
 <button type="submit">Continue</button>
 <button type="submit" name="cancel" value="1" formnovalidate>Cancel</button></form>`;
-    return htmlPage(`${name} sign-in`, body, nonce);
+    return ownPage(app, htmlPage(`${name} sign-in`, body, nonce), chooser.cookie);
   });
 
   // Browsers name the page a form was sent from in "Origin": only the chooser served here counts.
@@ -78,7 +126,7 @@ export function identityStandInRoutes(app: App, r: Router) {
     if (ctx.headers.origin !== app.httpBase)
       throw forbidden("Tokens are issued only to the sign-in page's own form");
     const o = objectBody(ctx.body);
-    checkFormToken(app, provider, optText(o, "form", { max: 200 }));
+    const page = checkFormToken(app, provider, optText(o, "form", { max: 200 }), ctx.headers.cookie);
     let result: Record<string, string | null> | null = null;
     if (optText(o, "cancel", { max: 10 }) !== "1") {
       const email = (optText(o, "email", { max: 300 }) ?? "").trim();
@@ -99,6 +147,8 @@ export function identityStandInRoutes(app: App, r: Router) {
       "\\u003c",
     );
     const script = `<script nonce="${nonce}">(function(){var m=${message};if(window.opener){window.opener.postMessage(m,${JSON.stringify(appOrigin).replace(/</g, "\\u003c")});}window.close();})();</script>`;
-    return htmlPage("Signing in", `<p>You can close this window.</p>${script}`, nonce);
+    // A page's form issues one token: its secret goes with it.
+    const used = `${pageCookie(page)}=; Path=/identity-stand-in/${provider}; Max-Age=0; HttpOnly; SameSite=Strict`;
+    return ownPage(app, htmlPage("Signing in", `<p>You can close this window.</p>${script}`, nonce), used);
   });
 }

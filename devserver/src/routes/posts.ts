@@ -9,6 +9,7 @@ import {
   type UserRow,
 } from "../app.ts";
 import { newId } from "../crypto.ts";
+import { storedRef } from "../file-address.ts";
 import { badRequest, forbidden, HttpError, notFound, type Router } from "../http.ts";
 import { type JsonObject, objectBody, optBool, optText, paging, textList } from "../input.ts";
 import { hasRight, postDetailJson, postJson, userJson } from "../shapes.ts";
@@ -54,7 +55,7 @@ interface Derived {
 }
 
 /** Checks a block body and points its uploaded files at the stored copies. */
-function deriveBody(app: App, raw: unknown, authorId: string): Derived {
+function deriveBody(raw: unknown, authorId: string): Derived {
   const body = objectBody(raw);
   if (JSON.stringify(body).length > MAX_BODY) throw badRequest("The post body is too large");
   const blocks = body.blocks ?? [];
@@ -79,10 +80,13 @@ function deriveBody(app: App, raw: unknown, authorId: string): Derived {
       if (key !== undefined) {
         if (!key.startsWith(prefix) || key.includes(".."))
           throw badRequest("A block file was not uploaded by the author");
-        file.url = `${app.storageBase}/${key}`;
-        file.preSignUrl = file.url;
+        file.url = key;
+        file.preSignUrl = key;
       } else if (typeof file.url !== "string" || !file.url.startsWith("http")) {
         throw badRequest("A block file has not been uploaded");
+      } else {
+        file.url = storedRef(file.url);
+        if (typeof file.preSignUrl === "string") file.preSignUrl = storedRef(file.preSignUrl);
       }
       d.file = file;
       const size = typeof file.size === "number" ? file.size : 0;
@@ -102,6 +106,7 @@ function deriveBody(app: App, raw: unknown, authorId: string): Derived {
           embed: null,
         });
     }
+    if (d && type === "embed" && typeof d.embed === "string") d.embed = storedRef(d.embed);
     if (d && type === "embed" && d.service === "youtube" && typeof d.source === "string") {
       const m = /(?:v=|embed\/|youtu\.be\/)([A-Za-z0-9_-]{11})/.exec(d.source);
       if (m) {
@@ -186,7 +191,7 @@ function readForm(app: App, raw: unknown, me: UserRow, creating: boolean): PostF
     summary: optText(o, "summary", { max: 5000 }),
     isAnnouncement: optBool(o, "is_announcement"),
     isSelf: optBool(o, "is_self"),
-    body: o.jsonBody === undefined || o.jsonBody === null ? undefined : deriveBody(app, o.jsonBody, me.id),
+    body: o.jsonBody === undefined || o.jsonBody === null ? undefined : deriveBody(o.jsonBody, me.id),
   };
   if (o.selected_networks !== undefined && o.selected_networks !== null) {
     f.boards = textList(o, "selected_networks", { max: 50 }).map((id) => {

@@ -65,6 +65,7 @@ export function serviceRoutes(app: App, r: Router) {
     if (!userId && !postId) throw badRequest("Name the post or the user you report");
     if (userId && !app.user(userId)) throw notFound("No such user");
     if (postId && !app.post(postId)) throw notFound("This post has been deleted");
+    app.rates.take("spamReport", me.id, app.now());
     app.db
       .prepare(
         "INSERT INTO reports (kind, reporter_id, category, post_id, user_id, message, created_at) VALUES ('spam', ?, ?, ?, ?, NULL, ?)",

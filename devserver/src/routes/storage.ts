@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { ADMIN, type App, type UserRow } from "../app.ts";
 import { hmac, newId, safeEqual } from "../crypto.ts";
+import { addressOf } from "../file-address.ts";
 import { FileWriter, findStoredFile, readRange } from "../file-store.ts";
 import {
   BodyTooLarge,
@@ -221,18 +222,19 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
 }
 
 function afterUpload(app: App, k: KeyKind, key: string, size: number, me: UserRow) {
-  const url = `${app.storageBase}/${key}`;
+  // Stored as its key; the realtime database keeps the address its clients read.
+  const url = addressOf(app, key);
   const fileName = key.slice(key.lastIndexOf("/") + 1);
   const ext = fileName.includes(".") ? fileName.slice(fileName.lastIndexOf(".")) : "";
   switch (k.kind) {
     case "profile":
-      app.db.prepare(`UPDATE users SET ${k.field} = ? WHERE id = ?`).run(url, me.id);
+      app.db.prepare(`UPDATE users SET ${k.field} = ? WHERE id = ?`).run(key, me.id);
       syncUser(app, app.user(me.id) as UserRow);
       break;
     case "board": {
       app.db
         .prepare(`UPDATE boards SET ${k.field} = ?, updated_at = ? WHERE id = ?`)
-        .run(url, app.now(), k.boardId);
+        .run(key, app.now(), k.boardId);
       const b = app.board(k.boardId);
       if (b) syncBoard(app, b);
       break;

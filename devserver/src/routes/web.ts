@@ -1,4 +1,5 @@
 import type { App } from "../app.ts";
+import { addressOf } from "../file-address.ts";
 import { Reply, type Router } from "../http.ts";
 import { boardOfPath } from "./board-access.ts";
 import { canSee } from "./posts.ts";
@@ -36,13 +37,14 @@ function postPage(app: App, id: string): WebPage {
   const photo = app.db
     .prepare("SELECT file_url FROM post_media WHERE post_id = ? AND kind = 'photo' ORDER BY position LIMIT 1")
     .get(p.id) as { file_url: string | null } | undefined;
-  return ok(p.title || "Post", p.summary || "Open this post in the Kivo app.", photo?.file_url);
+  const image = photo?.file_url ? addressOf(app, photo.file_url) : undefined;
+  return ok(p.title || "Post", p.summary || "Open this post in the Kivo app.", image);
 }
 
 function boardPage(app: App, link: string): WebPage {
   const b = boardOfPath(app, link);
   if (!b) return { status: 404, title: "Not found", text: "This board does not exist." };
-  return ok(b.name, b.description || "Open this board in the Kivo app.", b.network_image_url);
+  return ok(b.name, b.description || "Open this board in the Kivo app.", addressOf(app, b.network_image_url));
 }
 
 /**

@@ -326,6 +326,16 @@ export class RealtimeWire {
     this.send(conn, { t: "d", d: { a: "c", b } });
   }
 
+  /** Ends the sign-in of the connections whose auth `ended` names: they go on unauthenticated. */
+  endAuth(ended: (auth: Auth) => boolean) {
+    for (const conn of this.connections) {
+      const auth = currentAuth(conn);
+      if (!auth || !ended(auth)) continue;
+      this.setAuth(conn, null);
+      this.send(conn, { t: "d", d: { a: "ac", b: { s: "invalid_token", d: "The session has ended." } } });
+    }
+  }
+
   /** Revokes the listens that `concerned` names (by user and path) and their users may no longer read. */
   revokeUnreadable(concerned: (uid: string, path: readonly string[]) => boolean) {
     for (const conn of this.connections) {
