@@ -271,14 +271,6 @@ function twitterErrorRecord(data: PostBlockEmbed, title: string): PostBlockLinkT
   return PostBlockLinkTool.fromJson({ link: data.embed ?? null, meta: { title, url: data.source ?? null } });
 }
 
-function originOf(address: string | undefined): string {
-  try {
-    return new URL(address ?? "").origin;
-  } catch {
-    return "";
-  }
-}
-
 function TwitterEmbed({ data, taps }: { data: PostBlockEmbed; taps: BlockTaps }) {
   const tr = useTr();
   const { twitter } = useServices();
@@ -294,7 +286,6 @@ function TwitterEmbed({ data, taps }: { data: PostBlockEmbed; taps: BlockTaps })
       manager={twitter}
       sourceUrl={data.source}
       embedUrl={data.embed ?? ""}
-      embedOrigin={originOf(data.embed)}
       onTapImage={(photos, index) => taps.onClickTwitterImage(photos, index)}
       fallback={() => {
         queueMicrotask(() => setFailed(true));
