@@ -321,6 +321,35 @@ describe("a tweet block whose embed address names another host", () => {
   });
 });
 
+describe("an attachment whose name would pass for another file", () => {
+  it("shows its name without reordering marks, ending with the extension of its file", async () => {
+    useBackend();
+    const writer = await signInOverRest("jun@kivo.test");
+    const file = (title: string, url: string) => ({
+      type: "attaches",
+      data: { title, file: { url, size: 10 } },
+    });
+    const created = await rest("POST", "/v2/posts", writer.accessToken, {
+      title: "Statements",
+      is_self: true,
+      selected_networks: [],
+      jsonBody: {
+        blocks: [
+          file("statement_\u202Efdp.svg", "https://store.test/f/statement.svg"),
+          file("invoice.pdf", "https://store.test/f/invoice.html"),
+        ],
+      },
+    });
+    const { screen } = await openPost({ postId: String((created.post as Json).post_id) });
+    await expect.element(screen.getByRole("heading", { name: "Statements" })).toBeVisible();
+    await expect
+      .poll(() =>
+        [...document.querySelectorAll("[data-kivo=post-attachment-title]")].map((t) => t.textContent),
+      )
+      .toEqual(["statement_fdp.svg", "invoice.pdf.html"]);
+  });
+});
+
 describe("a post the reader may not see", () => {
   it.each([
     ["a private board's post", "private", "Private post"],
