@@ -6,7 +6,7 @@ import type { Plugin } from "vite";
 
 type Settings = Readonly<Record<string, string | boolean | undefined>>;
 
-/** Settings holding an address the app calls (REST, sign-in, storage, the tweet API and embeds). */
+/** Settings holding an address the app calls (REST, the site, sign-in, storage, the tweet API). */
 const ADDRESS_SETTINGS = [
   "VITE_HOST",
   "VITE_HOST_WEB",
@@ -44,7 +44,7 @@ function text(settings: Settings, name: string): string {
  * The deployment's own origins. The media hosts need no entry: pictures and media may come from any
  * https host anyway.
  */
-export function deploymentOrigins(settings: Settings): string[] {
+function deploymentOrigins(settings: Settings): string[] {
   const emulator = text(settings, REALTIME_EMULATOR_SETTING);
   const addresses = [
     ...ADDRESS_SETTINGS.map((name) => text(settings, name)),
