@@ -76,14 +76,15 @@ describe("WebOutsideApps", () => {
     ["drawing.svg", "application/octet-stream"],
     ["feed.xml", "application/xml"],
     ["photo.png", "text/html"],
-  ])("openFile saves %s declared %s to the downloads, never as a document", async (name, type) => {
+    ["statement_\u202Efdp.svg", "application/octet-stream"],
+  ])("openFile saves %j declared %s to the downloads, never as a document", async (name, type) => {
     const path = await downloaded(name, type);
     const open = vi.spyOn(window, "open");
     const links = clickedLinks();
     expect(await new WebOutsideApps().openFile(path)).toEqual({ done: true, message: "" });
     expect(open).not.toHaveBeenCalled();
     expect(links).toHaveLength(1);
-    expect(links[0].download).toBe(name);
+    expect(links[0].download).toBe(name.replace("\u202E", ""));
     expect(links[0].target).toBe("");
     expect((await (await fetch(links[0].href)).blob()).type).toBe("application/octet-stream");
   });

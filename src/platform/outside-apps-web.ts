@@ -1,6 +1,7 @@
 import { browserFileOpening } from "@shared/browser-file-opening";
 import { FileUtils } from "@shared/file-utils";
 import { lookupMimeType } from "@shared/mime-types";
+import { shownText } from "@shared/shown-text";
 import { declaredTypeOf } from "./declared-file-types";
 import { fileSystem } from "./filesystem-instance";
 import type { OpenFileAnswer, OutsideApps } from "./outside-apps";
@@ -72,7 +73,8 @@ export class WebOutsideApps implements OutsideApps {
         link.target = "_blank";
         link.rel = "noopener noreferrer";
       } else {
-        link.download = name;
+        // The downloads list the name too: without marks that would make it read as another file's.
+        link.download = shownText(name);
       }
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
