@@ -62,7 +62,8 @@ describe("cleanPostBodyHtml", () => {
   });
 
   it("leaves a body without blocks, and blocks without data, as they are", () => {
-    expect(cleanPostBodyHtml({ time: 1 })).toEqual({ time: 1 });
+    const noBlocks: { time: number; blocks?: unknown } = { time: 1 };
+    expect(cleanPostBodyHtml(noBlocks)).toEqual({ time: 1 });
     expect(cleanPostBodyHtml({ blocks: [{ type: "delimiter" }, null] })).toEqual({
       blocks: [{ type: "delimiter" }, null],
     });
