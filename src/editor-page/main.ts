@@ -5,6 +5,7 @@ import Embed from "@editorjs/embed";
 import Header from "@editorjs/header";
 import List from "@editorjs/list";
 import Quote from "@editorjs/quote";
+import { cleanPostBodyHtml } from "@shared/post-html";
 import { PageBridge, type PageFunctions } from "./page-bridge";
 import { PagePicker } from "./page-picker";
 import { pageTexts } from "./page-texts";
@@ -98,7 +99,8 @@ async function start(): Promise<void> {
   editor = new EditorJS({
     holder: "editor",
     placeholder: texts.body,
-    data: post?.jsonBody ? (toEditorData(post.jsonBody) as OutputData) : undefined,
+    // The app cleans what it hands over; the page cleans it again, whoever sent it.
+    data: post?.jsonBody ? (toEditorData(cleanPostBodyHtml(post.jsonBody)) as OutputData) : undefined,
     minHeight: 120,
     tools: {
       [TEXT_STYLE_TUNE]: TextStyleTune as unknown as ToolConstructable,

@@ -1,3 +1,4 @@
+import { rememberDeclaredType } from "./declared-file-types";
 import type { DownloadRequest } from "./downloader";
 import { type ProgressSink, TaskDownloader } from "./downloader-tasks";
 import { fileSystem } from "./filesystem-instance";
@@ -33,6 +34,8 @@ export class WebBackgroundDownloader extends TaskDownloader {
       offset += chunk.length;
     }
     if (signal.aborted) throw new Error("cancelled");
-    await fileSystem().write(`${request.savedDir}/${request.fileName}`, bytes);
+    const path = `${request.savedDir}/${request.fileName}`;
+    await fileSystem().write(path, bytes);
+    rememberDeclaredType(path, response.headers.get("content-type"));
   }
 }

@@ -1,5 +1,8 @@
+import { browserFileOpening } from "@shared/browser-file-opening";
 import { FileUtils } from "@shared/file-utils";
 import { lookupMimeType } from "@shared/mime-types";
+import { shownText } from "@shared/shown-text";
+import { declaredTypeOf } from "./declared-file-types";
 import { fileSystem } from "./filesystem-instance";
 import type { OpenFileAnswer, OutsideApps } from "./outside-apps";
 
@@ -54,14 +57,28 @@ export class WebOutsideApps implements OutsideApps {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 
+  /**
+   * A file opens in a window only when a browser cannot run it (a blob has the app's origin); any
+   * other file is saved to the downloads. The window cannot reach the app nor learn where it came from.
+   */
   async openFile(path: string): Promise<OpenFileAnswer> {
     try {
-      const url = URL.createObjectURL(await fileOf(path));
-      const opened = window.open(url, "_blank");
+      const name = FileUtils.getFileName(path);
+      const opening = browserFileOpening(name, declaredTypeOf(path));
+      const bytes = (await fileSystem().read(path)).slice();
+      const url = URL.createObjectURL(new File([bytes], name, { type: opening.type }));
+      const link = document.createElement("a");
+      link.href = url;
+      if (opening.action === "open") {
+        link.target = "_blank";
+        link.rel = "noopener noreferrer";
+      } else {
+        // The downloads list the name too: without marks that would make it read as another file's.
+        link.download = shownText(name);
+      }
+      link.click();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return opened
-        ? { done: true, message: "" }
-        : { done: false, message: "The browser blocked the new window" };
+      return { done: true, message: "" };
     } catch (error) {
       return { done: false, message: error instanceof Error ? error.message : String(error) };
     }

@@ -26,15 +26,24 @@ const FILE_WAIT_MS = 10_000;
 // A scheme is letters before a colon; "host:8080" (a digit after the colon) is a port, not a scheme.
 const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 const PHONE_CHARACTERS = /[0-9+*#]/g;
+// A host name as the URL parser leaves it (international names in their "xn--" form), or an IPv6 literal.
+const HOST_NAME = /^(?:[a-z0-9-]+\.)*[a-z0-9-]+\.?$|^\[[0-9a-f:.]+\]$/;
 
-/** The http or https address to open for a typed web address; undefined for any other scheme. */
+/**
+ * The http or https address to open for a typed web address, parsed as a URL: it must have a host name
+ * and no name or password before it (which would make "https://bank.example@other.example" read as
+ * another site). Undefined for any other scheme or text; such a text shows as text.
+ */
 export function webAddress(address: string | null | undefined): string | undefined {
   const text = address?.trim();
   if (!text) return undefined;
   const candidate = SCHEME.test(text) ? text : `https://${text}`;
   try {
     const url = new URL(candidate);
-    return url.protocol === "http:" || url.protocol === "https:" ? candidate : undefined;
+    const web = url.protocol === "http:" || url.protocol === "https:";
+    return web && HOST_NAME.test(url.hostname) && url.username === "" && url.password === ""
+      ? candidate
+      : undefined;
   } catch {
     return undefined;
   }

@@ -205,6 +205,23 @@ describe("user names", () => {
   });
 });
 
+describe("names that would pass for another", () => {
+  it.each([
+    ["a person", (json: JsonMap) => User.fromJson(json)],
+    ["a realtime card", (json: JsonMap) => FbUser.fromJson({ key: "u1", ...json })],
+  ])("%s shows its names without hiding or reordering marks, and keeps them stored", (_, read) => {
+    const stored = { user_name: "Mina\u200BPark\u200B", nickname: "\u202Enimda", first_name: "Z" };
+    const user = read(stored);
+    expect(user.getUserName()).toBe("MinaPark");
+    expect(user.getNickName()).toBe("@nimda");
+    expect(user.getDisplayName()).toBe("MinaPark");
+    expect(read({ first_name: "ZQ \u202Efdp.exe", last_name: "\u202CBoard Admin" }).getUserName()).toBe(
+      "ZQ fdp.exeBoard Admin",
+    );
+    expect(user.toJson()).toMatchObject(stored);
+  });
+});
+
 describe("user images", () => {
   it("asks the delivery host for each size from its own thumbnail", () => {
     const user = UserDetail.fromJson(detailFixture as JsonMap);

@@ -1,5 +1,6 @@
 import type { JsonMap } from "@shared/json";
 import { fieldRecord } from "@shared/json-fields";
+import { shownText } from "@shared/shown-text";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "./equality";
 import { userCardFields } from "./user-fields";
@@ -29,12 +30,12 @@ export class User extends fieldRecord(userCardFields) {
    * without one, first and last name joined with nothing between them.
    */
   getUserName(): string {
-    if (this.user_name) return this.user_name.trim();
-    return `${this.first_name ?? ""}${this.last_name ?? ""}`;
+    if (this.user_name) return shownText(this.user_name).trim();
+    return shownText(`${this.first_name ?? ""}${this.last_name ?? ""}`);
   }
 
   getNickName(): string {
-    return this.nickname === undefined ? "" : `@${this.nickname}`;
+    return this.nickname === undefined ? "" : `@${shownText(this.nickname)}`;
   }
 
   getDisplayName(): string {

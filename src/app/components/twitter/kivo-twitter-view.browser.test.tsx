@@ -41,6 +41,7 @@ function configured(fetchFn: typeof fetch) {
     twitter_access_token: "t",
     twitter_access_token_secret: "ts",
     twitter_api_base: "https://api.example/",
+    twitter_embed_origin: EMBED_ORIGIN,
   });
   return new TwitterManager(fetchFn);
 }
@@ -57,7 +58,6 @@ describe("KivoTwitterView", () => {
         manager={manager}
         embedUrl={`${EMBED_ORIGIN}/embed`}
         sourceUrl="https://tweets.example/kivo_demo/status/1001"
-        embedOrigin={EMBED_ORIGIN}
         onTapImage={onTapImage}
       />,
     );
@@ -84,7 +84,6 @@ describe("KivoTwitterView", () => {
         manager={new TwitterManager(fetchFn)}
         embedUrl={`${EMBED_ORIGIN}/embed`}
         sourceUrl="https://tweets.example/a/status/7"
-        embedOrigin={EMBED_ORIGIN}
         fallback={() => <p>link preview</p>}
       />,
     );
@@ -100,7 +99,6 @@ describe("KivoTwitterView", () => {
         manager={manager}
         embedUrl={`${EMBED_ORIGIN}/embed-stand-in`}
         sourceUrl="https://tweets.example/a/status/8"
-        embedOrigin={EMBED_ORIGIN}
       />,
     );
     await waitFor(() => expect(document.querySelector("iframe")).not.toBeNull());
@@ -120,5 +118,34 @@ describe("KivoTwitterView", () => {
     expect(ratio()).toBeCloseTo(5 / 7, 2);
     post(resize(200, 300));
     await waitFor(() => expect(ratio()).toBeCloseTo(1.5, 2));
+  });
+
+  it.each([
+    ["the embed service's own address", `${EMBED_ORIGIN}/embed-stand-in`, true],
+    ["another host", "https://evil.example/embed?id=9", false],
+    ["the service's host with a name in front", EMBED_ORIGIN.replace("//", "//kivo@"), false],
+    ["a script address", "javascript:parent.__tweet=1", false],
+  ])("without a fallback, an embed address on %s is framed: %s", async (_, embedUrl, framed) => {
+    const manager = configured(async () => new Response("gone", { status: 404 }));
+    const { screen } = await renderKit(
+      <div>
+        <KivoTwitterView
+          manager={manager}
+          embedUrl={embedUrl}
+          sourceUrl="https://tweets.example/a/status/9"
+        />
+        <KivoTwitterView
+          manager={manager}
+          embedUrl={`${EMBED_ORIGIN}/embed-stand-in`}
+          sourceUrl="https://tweets.example/a/status/10"
+          fallback={() => <p>lookup done</p>}
+        />
+      </div>,
+    );
+    // The first view has decided once its loading box is gone.
+    await expect.element(screen.getByText("lookup done")).toBeVisible();
+    await waitFor(() => expect(document.querySelector("[data-kivo=tweet-loading]")).toBeNull());
+    expect(document.querySelectorAll("iframe")).toHaveLength(framed ? 1 : 0);
+    if (framed) expect(document.querySelector("iframe")?.getAttribute("src")).toBe(embedUrl);
   });
 });

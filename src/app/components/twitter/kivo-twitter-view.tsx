@@ -25,14 +25,12 @@ export function KivoTwitterView({
   manager,
   embedUrl,
   sourceUrl,
-  embedOrigin,
   onTapImage,
   fallback,
 }: {
   manager: TwitterManager;
   embedUrl: string;
   sourceUrl: string;
-  embedOrigin: string;
   onTapImage?: (photos: readonly string[], index: number) => void;
   fallback?: () => ReactNode;
 }) {
@@ -61,11 +59,7 @@ export function KivoTwitterView({
   }, [manager, sourceUrl]);
 
   if (state.failed) {
-    return fallback ? (
-      fallback()
-    ) : (
-      <KivoTwitterWebview key={sourceUrl} embedUrl={embedUrl} embedOrigin={embedOrigin} />
-    );
+    return fallback ? fallback() : <KivoTwitterWebview key={sourceUrl} embedUrl={embedUrl} />;
   }
   if (!state.tweet) {
     return (

@@ -20,7 +20,6 @@ function view(manager: TwitterManager, id: string) {
       manager={manager}
       embedUrl={`${restUrl}/tweet-embed/${id}`}
       sourceUrl={`https://tweets.example/kivo_demo/status/${id}`}
-      embedOrigin={restUrl}
       fallback={() => <p>link preview</p>}
     />
   );
@@ -73,14 +72,13 @@ describe("Tweet card from the local tweet stand-in", () => {
 
 describe("Tweet web view over the local embed stand-in", () => {
   it("takes the page's content shape from its resize call, and its link opens a new tab", async () => {
-    FlavorConfig.set({ ...tweetSettings(), twitter_access_token: "" });
     const { restUrl } = backend();
+    FlavorConfig.set({ ...tweetSettings(), twitter_access_token: "", twitter_embed_origin: restUrl });
     const { screen } = await renderKit(
       <KivoTwitterView
         manager={new TwitterManager()}
         embedUrl={`${restUrl}/tweet-embed/1001`}
         sourceUrl="https://tweets.example/kivo_demo/status/1001"
-        embedOrigin={restUrl}
       />,
     );
     await expect.element(screen.getByTitle("Tweet")).toBeVisible();

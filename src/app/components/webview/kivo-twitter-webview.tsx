@@ -1,4 +1,6 @@
+import { FlavorConfig } from "@shared/flavor-config";
 import { useEffect, useRef, useState } from "react";
+import { TWEET_API_SETTINGS } from "../../manager/twitter-manager";
 import { decideTweetNavigation, type EmbedSize, embedResize } from "./tweet-webview-rules";
 
 const DEFAULT_RATIO = 0.7142857142857143;
@@ -9,20 +11,18 @@ const DEFAULT_RATIO = 0.7142857142857143;
  */
 const SANDBOX = "allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox";
 
-/** The tweet on the embed service, sized to the content the embed page reports. */
-export function KivoTwitterWebview({
-  embedUrl,
-  embedOrigin,
-}: {
-  embedUrl: string;
-  /** The embed service's origin (deployment setting). */
-  embedOrigin: string;
-}) {
+/**
+ * The tweet on the embed service, sized to the content the embed page reports. Only the configured
+ * service's origin is framed, whatever address a post gives; any other shows nothing.
+ */
+export function KivoTwitterWebview({ embedUrl }: { embedUrl: string }) {
+  const embedOrigin = FlavorConfig.get(TWEET_API_SETTINGS.embedOrigin);
   const frame = useRef<HTMLIFrameElement>(null);
   const [size, setSize] = useState<EmbedSize>({ height: 0, width: 0 });
   const allowed = decideTweetNavigation(embedUrl, embedOrigin) === "frame";
 
   useEffect(() => {
+    if (!allowed) return;
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow || event.origin !== new URL(embedOrigin).origin)
         return;
@@ -31,7 +31,7 @@ export function KivoTwitterWebview({
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
-  }, [embedOrigin]);
+  }, [allowed, embedOrigin]);
 
   const ratio = size.height && size.width ? size.width / size.height : DEFAULT_RATIO;
   if (!allowed) return null;

@@ -105,6 +105,24 @@ describe("user info and post picking", () => {
     await expect.element(empty.screen.getByText("There is no information yet.")).toBeVisible();
   });
 
+  it("user info: a link that is no web address shows as plain text, with nothing to tap", async () => {
+    const launch = vi.fn();
+    const rows = userInfoRows({
+      web_site: "httpjavascript:alert(1)",
+      twitter: "https://a@b",
+      facebook: "fb.example/me",
+    });
+    const { screen } = await renderKit(<UserInfoListView rows={rows} launch={launch} />);
+    for (const text of ["httpjavascript:alert(1)", "https://a@b"]) {
+      const shown = screen.getByText(text).element();
+      expect(shown.closest("[role=button]")).toBeNull();
+      await screen.getByText(text).click();
+    }
+    expect(screen.getByText("fb.example/me").element().closest("[role=button]")).not.toBeNull();
+    await screen.getByText("fb.example/me").click();
+    expect(launch.mock.calls.map((c) => c[0])).toEqual(["https://fb.example/me"]);
+  });
+
   it("post picking: a tap on the row toggles the post; an empty list shows only its empty view", async () => {
     const controller = new SelectController<ReturnType<typeof fakePost>>();
     const posts = [fakePost(1), fakePost(2)];

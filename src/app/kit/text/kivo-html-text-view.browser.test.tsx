@@ -1,6 +1,6 @@
+import { sanitizePostHtml } from "@shared/post-html";
 import { renderKit, THEMES } from "@test/render-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sanitizePostHtml } from "./html-sanitize";
 import { KivoHtmlTextView } from "./kivo-html-text-view";
 
 declare global {

@@ -2,8 +2,8 @@ import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { FONT_ROBOTO } from "@app/kit/tokens/type";
 import { ViewUtils } from "@app/utils/view-utils";
+import { isSafeLink, sanitizePostHtml } from "@shared/post-html";
 import { type CSSProperties, type MouseEvent, useMemo } from "react";
-import { isSafeLink, sanitizePostHtml } from "./html-sanitize";
 
 /**
  * Post HTML as selectable rich text. Line breaks become blanks; runs of blanks stay. The markup is

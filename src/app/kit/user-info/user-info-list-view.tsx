@@ -10,6 +10,16 @@ import { keywordTags, type UserInfoData, UserInfoType, userInfoLaunch } from "./
 
 const openOutside = (uri: string) => window.open(uri, "_blank", "noopener");
 
+const WEB_TYPES: readonly UserInfoType[] = [
+  UserInfoType.FACEBOOK,
+  UserInfoType.TWITTER,
+  UserInfoType.LINKED_IN,
+  UserInfoType.WEB_SITE,
+];
+
+/** A link row whose text is no web address shows it as plain text, with nothing to tap. */
+const linkless = (row: UserInfoData) => WEB_TYPES.includes(row.type) && userInfoLaunch(row) === undefined;
+
 /** A user's contact and profile rows; addresses, mail and phone open on a tap. */
 export function UserInfoListView({
   rows,
@@ -45,21 +55,30 @@ export function UserInfoListView({
             ) : (
               <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: u(5) }}>
                 <span style={textStyle(12)}>{tr(row.titleKey)}</span>
-                <KivoInkWell
-                  onTap={() => {
-                    const uri = userInfoLaunch(row);
-                    if (uri) launch(uri);
-                  }}
-                >
+                {linkless(row) ? (
                   <span
-                    style={{
-                      ...textStyle(16, { weight: 500, color: "kivo_blue_Accent_0xFF2348FF" }),
-                      whiteSpace: "pre-wrap",
-                    }}
+                    data-kivo="user-info-text"
+                    style={{ ...textStyle(16, { weight: 500 }), whiteSpace: "pre-wrap" }}
                   >
                     {row.text}
                   </span>
-                </KivoInkWell>
+                ) : (
+                  <KivoInkWell
+                    onTap={() => {
+                      const uri = userInfoLaunch(row);
+                      if (uri) launch(uri);
+                    }}
+                  >
+                    <span
+                      style={{
+                        ...textStyle(16, { weight: 500, color: "kivo_blue_Accent_0xFF2348FF" }),
+                        whiteSpace: "pre-wrap",
+                      }}
+                    >
+                      {row.text}
+                    </span>
+                  </KivoInkWell>
+                )}
               </div>
             )}
           </div>

@@ -17,6 +17,11 @@ describe("user info rows", () => {
     [UserInfoType.PHONE, "010", "tel://010"],
     [UserInfoType.WEB_SITE, "kivo.app", "https://kivo.app"],
     [UserInfoType.TWITTER, "http://t.co/x", "http://t.co/x"],
+    [UserInfoType.WEB_SITE, "example.com", "https://example.com"],
+    [UserInfoType.WEB_SITE, "httpjavascript:alert(1)", undefined],
+    [UserInfoType.FACEBOOK, "javascript:alert(1)", undefined],
+    [UserInfoType.LINKED_IN, "&#106;avascript:alert(1)", undefined],
+    [UserInfoType.TWITTER, "https://twitter.example@evil.example", undefined],
     [UserInfoType.ABOUT_ME, "hi", undefined],
   ])("%s %s opens %s", (type, text, uri) => {
     expect(userInfoLaunch({ type, text, titleKey: "" })).toBe(uri);

@@ -1,3 +1,5 @@
+import { webAddress } from "@app/utils/action-utils";
+
 export enum UserInfoType {
   EMAIL = "EMAIL",
   PHONE = "PHONE",
@@ -37,7 +39,10 @@ export function userInfoRows(detail: Readonly<Record<string, unknown>> | null | 
   return rows;
 }
 
-/** What a tap on a row's text opens: mail, a call or the address (with "https://" when it has no scheme). */
+/**
+ * What a tap on a row's text opens: mail, a call or the web address (with "https://" when it has no
+ * scheme); undefined when the text is no web address, which then shows as text.
+ */
 export function userInfoLaunch(row: UserInfoData): string | undefined {
   switch (row.type) {
     case UserInfoType.EMAIL:
@@ -48,7 +53,7 @@ export function userInfoLaunch(row: UserInfoData): string | undefined {
     case UserInfoType.TWITTER:
     case UserInfoType.LINKED_IN:
     case UserInfoType.WEB_SITE:
-      return row.text.startsWith("http") ? row.text : `https://${row.text}`;
+      return webAddress(row.text);
     default:
       return undefined;
   }

@@ -1,5 +1,6 @@
 import type { JsonMap } from "@shared/json";
 import { type FieldsOf, fieldRecord } from "@shared/json-fields";
+import { shownText } from "@shared/shown-text";
 import { ThumbnailSize, UrlUtils } from "@shared/url-utils";
 import { hashXor } from "../equality";
 import { userCardFields } from "../user-fields";
@@ -31,13 +32,13 @@ export class FbUser extends fieldRecord(fbUserFields, { base: BaseFirebase }) {
   }
 
   getNickName(): string {
-    return this.nickname === undefined ? "" : `@${this.nickname}`;
+    return this.nickname === undefined ? "" : `@${shownText(this.nickname)}`;
   }
 
   /** The chosen name as it is, else first and last name joined without a space. */
   getUserName(): string {
-    if (this.user_name) return this.user_name;
-    return `${this.first_name ?? ""}${this.last_name ?? ""}`;
+    if (this.user_name) return shownText(this.user_name);
+    return shownText(`${this.first_name ?? ""}${this.last_name ?? ""}`);
   }
 
   getDisplayName(): string {

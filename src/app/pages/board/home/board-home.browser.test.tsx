@@ -3,6 +3,7 @@ import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import type { AppServices } from "@app/services";
 import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
+import { File } from "@domain/entities/file";
 import { Post } from "@domain/entities/post";
 import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
@@ -34,7 +35,10 @@ const subBoards = (count: number) =>
   }));
 
 /** A board server for the page: one board whose detail the test changes, and what reached it. */
-function fakeBoardServer(initial: JsonMap, { holdJoin = false, posts = [] as Post[] } = {}) {
+function fakeBoardServer(
+  initial: JsonMap,
+  { holdJoin = false, posts = [] as Post[], files = [] as File[] } = {},
+) {
   let detail: JsonMap = { network_id: "b1", name: "Kivo Cafe", member_count: 1234, ...initial };
   const sent: string[] = [];
   const repository = {
@@ -43,7 +47,7 @@ function fakeBoardServer(initial: JsonMap, { holdJoin = false, posts = [] as Pos
       ((detail.sub_boards as JsonMap[] | undefined) ?? []).map((json) => Board.fromJson(json)),
     getBoardPostList: async () => posts,
     getBoardMediaList: async () => [],
-    getBoardFileList: async () => [],
+    getBoardFileList: async (_id: string, _limit: string, offset: string) => (offset === "0" ? files : []),
     getBoardMemberList: async () => [],
     getInviteMessage: async () => new ResBoardInviteMessage({ message: "Join us" }),
     joinBoard: async (id: string, password: string | undefined) => {
@@ -92,9 +96,10 @@ async function openBoard(
     board,
     holdJoin,
     posts,
-  }: { dark?: boolean; board?: Board; holdJoin?: boolean; posts?: Post[] } = {},
+    files,
+  }: { dark?: boolean; board?: Board; holdJoin?: boolean; posts?: Post[]; files?: File[] } = {},
 ) {
-  const server = fakeBoardServer(initial, { holdJoin, posts });
+  const server = fakeBoardServer(initial, { holdJoin, posts, files });
   const host = await renderPageHost(servicesFor(server.repository), { dark });
   await render(<KivoModalHost />);
   void host.navigator.push(
@@ -148,6 +153,22 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     expect(rawTranslationKeys(frame, "en")).toEqual([]);
     expect(widerThanFrame(frame)).toEqual([]);
     expectReadable(frame, dark ? "dark" : "light", ALLOWED_CONTRAST);
+  });
+
+  it("the Files tab shows a file's name without reordering marks, ending with its real extension", async () => {
+    const files = [
+      { file_id: "f1", file_name: "statement_\u202Efdp.svg", file_url: "https://store.test/f/statement.svg" },
+      { file_id: "f2", file_name: "menu.pdf", file_url: "https://store.test/f/x.html" },
+    ].map((json) => File.fromJson(json));
+    const { screen } = await openBoard({ is_joined: true, membership: 0 }, { dark, files });
+    await screen.getByRole("tab", { name: "Files" }).click();
+    await expect.poll(() => [...document.querySelectorAll("[data-kivo=file-item]")].length).toBe(2);
+    const names = [...document.querySelectorAll("[data-kivo=file-item]")].map(
+      (item) => item.textContent ?? "",
+    );
+    expect(names[0]).toContain("statement_fdp.svg");
+    expect(names[1]).toContain("menu.pdf.html");
+    expect(names.join("")).not.toMatch(/[\u202A-\u202E]/);
   });
 
   it("a member of a board without sub-boards: the toggle is pale and does nothing", async () => {

@@ -14,7 +14,7 @@ import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
-import { ActionUtils } from "@app/utils/action-utils";
+import { ActionUtils, webAddress } from "@app/utils/action-utils";
 import type { BoardDetail } from "@domain/entities/board-detail";
 import { tr as translate } from "@shared/i18n";
 import { Logger } from "@shared/logger";
@@ -291,7 +291,9 @@ function OptionalDetails({ board }: { board: BoardDetail }) {
         <InfoItem
           label={tr("website")}
           value={board.web_link}
-          onTap={() => void ActionUtils.launch_url(board.web_link)}
+          // A link that is no web address shows as plain text.
+          onTap={webAddress(board.web_link) ? () => void ActionUtils.launch_url(board.web_link) : undefined}
+          plain={webAddress(board.web_link) === undefined}
         />
       )}
       {board.phone && (
@@ -308,7 +310,18 @@ function OptionalDetails({ board }: { board: BoardDetail }) {
 }
 
 /** buildInfoItem: the label, and the value as a link-coloured tap area filling the rest. */
-function InfoItem({ label, value, onTap }: { label: string; value: string; onTap?: () => void }) {
+function InfoItem({
+  label,
+  value,
+  onTap,
+  plain = false,
+}: {
+  label: string;
+  value: string;
+  onTap?: () => void;
+  /** The value in the text colour, not as a link. */
+  plain?: boolean;
+}) {
   return (
     <div
       data-kivo="board-info-row"
@@ -324,7 +337,9 @@ function InfoItem({ label, value, onTap }: { label: string; value: string; onTap
             {value}
           </KivoInkWell>
         ) : (
-          <span style={textStyle(14, { color: "kivo_blue_Accent_0xFF2348FF" })}>{value}</span>
+          <span style={plain ? textStyle(14) : textStyle(14, { color: "kivo_blue_Accent_0xFF2348FF" })}>
+            {value}
+          </span>
         )}
       </span>
     </div>

@@ -98,9 +98,15 @@ describe.each([false, true])("board information page (dark %s)", (dark) => {
       .toEqual(["https://kivo.example/about", "tel:+821012345678", "http://kivo.example/kivo-cafe"]);
   });
 
-  it("a website row with another scheme opens nothing", async () => {
-    const { screen, opened } = await openInfo({ web_link: "javascript:alert(1)", phone: "010" }, dark);
-    await tapOn(screen.getByText("javascript:alert(1)").element());
+  it.each([
+    "javascript:alert(1)",
+    "httpjavascript:alert(1)",
+    "&#106;avascript:alert(1)",
+    "https://kivo.example@evil.example",
+  ])("a website row of %s shows as text and opens nothing", async (link) => {
+    const { screen, opened } = await openInfo({ web_link: link, phone: "010" }, dark);
+    expect(screen.getByText(link).element().closest("[role=button]")).toBeNull();
+    await tapOn(screen.getByText(link).element());
     // The row after it still opens, so the tap above did reach its row.
     await tapOn(screen.getByText("010").element());
     await expect.poll(() => opened).toEqual(["tel:010"]);

@@ -290,6 +290,66 @@ describe("post HTML from outside", () => {
   });
 });
 
+describe("a tweet block whose embed address names another host", () => {
+  it("shows the link card in its place and frames nothing", async () => {
+    useBackend();
+    FlavorConfig.set({ twitter_embed_origin: backend().restUrl });
+    const writer = await signInOverRest("jun@kivo.test");
+    const created = await rest("POST", "/v2/posts", writer.accessToken, {
+      title: "A tweet from elsewhere",
+      is_self: true,
+      selected_networks: [],
+      jsonBody: {
+        blocks: [
+          {
+            id: "t1",
+            type: "embed",
+            data: {
+              service: "twitter",
+              source: "https://tweets.example/nobody/status/404404",
+              embed: "https://evil.example/embed?id=404404",
+            },
+          },
+        ],
+      },
+    });
+    const { screen } = await openPost({ postId: String((created.post as Json).post_id) });
+    await expect.element(screen.getByRole("heading", { name: "A tweet from elsewhere" })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll("[data-kivo=post-link]").length).toBe(1);
+    expect(document.querySelector("[data-kivo=tweet-loading]")).toBeNull();
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+  });
+});
+
+describe("an attachment whose name would pass for another file", () => {
+  it("shows its name without reordering marks, ending with the extension of its file", async () => {
+    useBackend();
+    const writer = await signInOverRest("jun@kivo.test");
+    const file = (title: string, url: string) => ({
+      type: "attaches",
+      data: { title, file: { url, size: 10 } },
+    });
+    const created = await rest("POST", "/v2/posts", writer.accessToken, {
+      title: "Statements",
+      is_self: true,
+      selected_networks: [],
+      jsonBody: {
+        blocks: [
+          file("statement_\u202Efdp.svg", "https://store.test/f/statement.svg"),
+          file("invoice.pdf", "https://store.test/f/invoice.html"),
+        ],
+      },
+    });
+    const { screen } = await openPost({ postId: String((created.post as Json).post_id) });
+    await expect.element(screen.getByRole("heading", { name: "Statements" })).toBeVisible();
+    await expect
+      .poll(() =>
+        [...document.querySelectorAll("[data-kivo=post-attachment-title]")].map((t) => t.textContent),
+      )
+      .toEqual(["statement_fdp.svg", "invoice.pdf.html"]);
+  });
+});
+
 describe("a post the reader may not see", () => {
   it.each([
     ["a private board's post", "private", "Private post"],

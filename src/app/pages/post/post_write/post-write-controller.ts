@@ -16,6 +16,7 @@ import type { KeyboardService } from "@platform/keyboard";
 import type { UploadResult } from "@platform/uploader";
 import { tr } from "@shared/i18n";
 import { isJsonMap, type JsonMap } from "@shared/json";
+import { cleanPostBodyHtml } from "@shared/post-html";
 import type { EditorHandlers, EditorPage } from "./editor-bridge";
 import { type EditorPageStatus, editorPageStatus } from "./editor-page-status";
 import { ClipboardRefresh } from "./post-write-clipboard";
@@ -145,8 +146,11 @@ export class PostWriteController extends BaseController implements EditorHandler
     return this.session.getAccessToken().catch(() => this.accessToken);
   }
 
+  /** The post being edited, its blocks' HTML cleaned before it reaches the editor page. */
   getEditData(): JsonMap | null {
-    return this.data ? this.data.toJson() : null;
+    if (!this.data) return null;
+    const post = this.data.toJson();
+    return isJsonMap(post.jsonBody) ? { ...post, jsonBody: cleanPostBodyHtml(post.jsonBody) } : post;
   }
 
   getUserId(): string {

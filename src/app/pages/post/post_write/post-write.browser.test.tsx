@@ -24,7 +24,7 @@ import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys } from "@test/screen-checks";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import type { EditorPageStatus } from "./editor-page-status";
@@ -418,6 +418,72 @@ describe("editing a post", () => {
     // A file already in storage is sent as it was and uploaded again by nobody.
     expect(blocks[3].data.file).toMatchObject({ url: stored.blocks[3].data.file?.url, key: "k" });
     expect(t.uploads).toEqual([]);
+  });
+});
+
+describe("editing a post whose stored blocks carry hostile markup", () => {
+  it("puts only cleaned markup into the editor page: no handler, no script, nothing its policy must refuse", async () => {
+    const post = PostDetail.fromJson({
+      post_id: "p6",
+      title: "Hostile",
+      selected_networks: [{ network_id: "cafe", name: "Kivo Cafe" }],
+      jsonBody: {
+        blocks: [
+          { id: "a", type: "paragraph", data: { text: 'Picture <img src=x onerror="parent.__hostile=1">' } },
+          { id: "b", type: "paragraph", data: { text: '<svg onload="parent.__hostile=2"></svg>Drawing' } },
+          {
+            id: "c",
+            type: "paragraph",
+            data: { text: '<a href="https://ok.example/" onclick="parent.__hostile=3">Safe link</a>' },
+          },
+          {
+            id: "d",
+            type: "quote",
+            data: { text: '<details open ontoggle="parent.__hostile=4">Told</details>' },
+          },
+          {
+            id: "e",
+            type: "list",
+            data: { style: "unordered", items: ["<script>parent.__hostile=5</script>One"] },
+          },
+          {
+            id: "f",
+            type: "header",
+            data: { text: '<b onmouseover="parent.__hostile=6">Heading</b>', level: 2 },
+          },
+        ],
+      },
+    });
+    // Watches the editor page's refusals from its first message on, before it has the post to show.
+    const refusals: string[] = [];
+    const watched = new Set<Window>();
+    const watchFrame = (event: MessageEvent) => {
+      const source = event.source as Window | null;
+      if (!source || source === window || watched.has(source)) return;
+      watched.add(source);
+      source.document.addEventListener("securitypolicyviolation", (e) => refusals.push(e.violatedDirective));
+    };
+    window.addEventListener("message", watchFrame, true);
+    onTestFinished(() => window.removeEventListener("message", watchFrame, true));
+    const t = await openScreen(undefined, false, post);
+    const doc = t.doc();
+    const editor = doc.getElementById("editor") as HTMLElement;
+    await expect.poll(() => editor.textContent).toContain("Heading");
+    for (const shown of ["Picture", "Drawing", "Safe link", "Told", "One"])
+      expect(editor.textContent).toContain(shown);
+    expect(editor.querySelector("a")?.getAttribute("href")).toBe("https://ok.example/");
+    const handlers = [...doc.querySelectorAll("*")].flatMap((element) =>
+      [...element.attributes]
+        .filter((a) => a.name.startsWith("on"))
+        .map((a) => `${element.tagName}[${a.name}]`),
+    );
+    expect(handlers).toEqual([]);
+    const blockContent = ["script", "svg", "details", "img"].map((tag) => `.ce-block ${tag}`).join(", ");
+    expect(editor.querySelectorAll(blockContent)).toHaveLength(0);
+    // The page's policy had nothing to refuse.
+    await new Promise((resolve) => t.frame()?.contentWindow?.requestAnimationFrame(resolve));
+    expect(refusals).toEqual([]);
+    expect((window as { __hostile?: number }).__hostile).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@ import { ActionUtils, type FileActionContext } from "@app/utils/action-utils";
 import { resourcePath } from "@app/utils/resources";
 import type { File } from "@domain/entities/file";
 import { tr } from "@shared/i18n";
+import { shownFileName } from "@shared/shown-text";
 import type { BoardHomeController, BoardHomeSheets } from "../board-home-controller";
 import { FirstNotificationBottomSheetView, type NotificationChoice } from "./first-notification-sheet";
 
@@ -74,7 +75,7 @@ export function boardHomeSheets({
     async chooseFileOption(file: File) {
       const choice = await showKivoBottomSheet<KivoFileOptionType>(
         <KivoFileOptionBottomSheet
-          fileName={file.file_name ?? ""}
+          fileName={shownFileName(file.file_name, file.file_url)}
           createdAt={file.created_at ?? 0}
           size={file.size ?? 0}
         />,

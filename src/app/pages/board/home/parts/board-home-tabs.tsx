@@ -6,6 +6,7 @@ import { POST_LIST_ROW_HEIGHT, PostItemView } from "@app/kit/list/post-item-view
 import { colorVar } from "@app/kit/tokens/palette";
 import type { File } from "@domain/entities/file";
 import type { Media, Post } from "@domain/entities/post";
+import { shownFileName } from "@shared/shown-text";
 import { useCallback, useMemo } from "react";
 import type { BoardHomeController } from "../board-home-controller";
 
@@ -89,7 +90,12 @@ function MediaTab({ c, height }: { c: BoardHomeController; height: string }) {
 function FileTab({ c, height }: { c: BoardHomeController; height: string }) {
   const files = c.lists.files;
   const rows = useMemo(
-    () => files.map((file: File) => ({ file, name: file.file_name ?? "", detail: fileDetailLine(file) })),
+    () =>
+      files.map((file: File) => ({
+        file,
+        name: shownFileName(file.file_name, file.file_url),
+        detail: fileDetailLine(file),
+      })),
     [files],
   );
   return (

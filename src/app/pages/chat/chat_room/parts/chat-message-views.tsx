@@ -12,6 +12,7 @@ import { FbFile } from "@domain/entities/firebase/fb-file";
 import { FbPhoto } from "@domain/entities/firebase/fb-photo";
 import { FileUtils } from "@shared/file-utils";
 import { isJsonMap } from "@shared/json";
+import { shownFileName, shownText } from "@shared/shown-text";
 import { TimeUtils } from "@shared/time-utils";
 import Linkify from "linkify-react";
 import { tokenize } from "linkifyjs";
@@ -229,7 +230,8 @@ export function ChatMessageText({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
-  const text = typeof message.text === "string" ? message.text : String(message.text ?? "");
+  // Links are found in the text as shown, so a link shows the very address it opens.
+  const text = shownText(typeof message.text === "string" ? message.text : String(message.text ?? ""));
   return (
     <span className={`kivo-msg-text${whiteContent(isMe, dark) ? " kivo-msg-text--white" : ""}`}>
       <span data-kivo="chat-text" className="kivo-msg-text__body">
@@ -396,7 +398,9 @@ export function ChatMessageFile({
         <PlatformSvg path="assets/images/icon/ico_chat_file.svg" width={20} height={20} />
       </span>
       <span style={{ marginLeft: u(8), display: "flex", flexDirection: "column", gap: u(2), minWidth: 0 }}>
-        <span style={textStyle(14, { weight: 500, color })}>{file.file_name ?? ""}</span>
+        <span style={textStyle(14, { weight: 500, color })}>
+          {shownFileName(file.file_name, file.file_url)}
+        </span>
         <span style={textStyle(12, { color })}>{FileUtils.getFileSizeString(file.size)}</span>
       </span>
     </KivoInkWell>

@@ -18,6 +18,7 @@ import { PostBlockLinkTool } from "@domain/entities/post-block/post-block-link-t
 import type { PostBlockVideo } from "@domain/entities/post-block/post-block-video";
 import { FileUtils } from "@shared/file-utils";
 import { Logger } from "@shared/logger";
+import { shownFileName } from "@shared/shown-text";
 import { UrlUtils } from "@shared/url-utils";
 import { type CSSProperties, createContext, type ReactNode, useContext, useRef, useState } from "react";
 import type { BlockTaps } from "./post-detail-text-blocks";
@@ -156,8 +157,9 @@ export function PostDetailContentVideo({ data, taps }: { data: PostBlockVideo; t
 }
 
 export function PostDetailContentAttaches({ data, taps }: { data: PostBlockAttaches; taps: BlockTaps }) {
+  const name = shownFileName(data.title, data.file?.url);
   return (
-    <KivoInkWell label={data.title ?? "file"} onTap={() => taps.onClickContentFile(data)}>
+    <KivoInkWell label={name || "file"} onTap={() => taps.onClickContentFile(data)}>
       <div
         data-kivo="post-attachment"
         style={{
@@ -182,7 +184,7 @@ export function PostDetailContentAttaches({ data, taps }: { data: PostBlockAttac
             ...textStyle(16, { weight: 500 }),
           }}
         >
-          {data.title ?? ""}
+          {name}
         </span>
         <div style={{ width: u(8), flexShrink: 0 }} />
         <span data-kivo="post-attachment-size" style={{ ...textStyle(12), opacity: 0.6 }}>
@@ -271,14 +273,6 @@ function twitterErrorRecord(data: PostBlockEmbed, title: string): PostBlockLinkT
   return PostBlockLinkTool.fromJson({ link: data.embed ?? null, meta: { title, url: data.source ?? null } });
 }
 
-function originOf(address: string | undefined): string {
-  try {
-    return new URL(address ?? "").origin;
-  } catch {
-    return "";
-  }
-}
-
 function TwitterEmbed({ data, taps }: { data: PostBlockEmbed; taps: BlockTaps }) {
   const tr = useTr();
   const { twitter } = useServices();
@@ -294,7 +288,6 @@ function TwitterEmbed({ data, taps }: { data: PostBlockEmbed; taps: BlockTaps })
       manager={twitter}
       sourceUrl={data.source}
       embedUrl={data.embed ?? ""}
-      embedOrigin={originOf(data.embed)}
       onTapImage={(photos, index) => taps.onClickTwitterImage(photos, index)}
       fallback={() => {
         queueMicrotask(() => setFailed(true));
