@@ -463,23 +463,13 @@ describe("joining", () => {
     if ("is_pre_activate" in board) expect(c.boardDetail?.push_alarm).toBe(1);
   });
 
-  it.each([
-    ["direct", { is_public: true }],
-    ["password", { is_public: false }],
-  ])("a %s join answered 403 is no join: the reason shows and the detail decides", async (_kind, board) => {
+  it("a direct join answered 403 is no join: the reason shows and the detail decides", async () => {
     const boardJoin = vi.spyOn(LoggerUtils, "boardJoin").mockImplementation(() => {});
-    const { c, calls, shown, host, notifier, presenter, passwordCalls, key, answerDetail } = await open();
-    const close = vi.spyOn(key, "close");
-    answerDetail(board);
+    const { c, calls, shown, host, notifier, presenter, answerDetail } = await open();
+    answerDetail({ is_public: true });
     calls.length = 0;
     c.onClickJoin();
-    const refused = new APIException(403, "You have already joined this board");
-    if (board.is_public) presenter.joinEvent.onError(refused);
-    else {
-      c._requestJoinPasswordBoard();
-      passwordCalls.at(-1)?.onError?.(refused);
-      expect(close).toHaveBeenCalled();
-    }
+    presenter.joinEvent.onError(new APIException(403, "You have already joined this board"));
     expect(boardJoin).not.toHaveBeenCalled();
     expect(notifier.boardJoin).not.toHaveBeenCalled();
     expect(calls.filter((line) => /alarm|lastSeen/.test(line))).toEqual([]);
@@ -487,6 +477,25 @@ describe("joining", () => {
     expect(shown.includes("notification")).toBe(false);
     expect(host.ui.sheets.map((s) => s.description)).toEqual(["You have already joined this board"]);
     expect(c.isLoading).toBe(false);
+  });
+
+  it("a password join answered 403 closes the sheet and counts as joined", async () => {
+    const boardJoin = vi.spyOn(LoggerUtils, "boardJoin").mockImplementation(() => {});
+    const { c, calls, shown, host, notifier, passwordCalls, key, answerDetail } = await open();
+    const close = vi.spyOn(key, "close");
+    answerDetail({ is_public: false });
+    calls.length = 0;
+    c.onClickJoin();
+    c.passwordText.text = "secret";
+    c._requestJoinPasswordBoard();
+    passwordCalls.at(-1)?.onError?.(new APIException(403, "You have already joined this board"));
+    expect(close).toHaveBeenCalled();
+    expect(c.inputError).toBeUndefined();
+    expect(boardJoin).toHaveBeenCalledTimes(1);
+    expect(notifier.boardJoin).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(["join b1 password secret", "lastSeen b1", "detail b1"]);
+    expect(shown.includes("notification")).toBe(true);
+    expect(host.ui.sheets).toEqual([]);
   });
 
   it("a wrong password keeps the sheet with the server's message until the next keystroke", async () => {
