@@ -8,7 +8,8 @@ import { expectReadable } from "@test/contrast-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import BoardManageMembersPage from "./board_manage_members/board-manage-members-page";
 import BoardManagePostsPage from "./board_manage_posts/board-manage-posts-page";
 import BoardManageStaffPage from "./board_manage_staff/board-manage-staff-page";
@@ -46,6 +47,7 @@ function checkScreen(theme: "light" | "dark") {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   modalPresenter.closeAll();
   resetAdminPage();
 });
@@ -141,6 +143,37 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     // The system back hands the opener the changed flag.
     await navigator.maybePop();
     expect(await route.result).toBe(true);
+  });
+
+  it("members: the blocked tab narrows its rows by the typed name", async () => {
+    const own = await staffedBoard(`Filter room ${theme}`);
+    await rest("PUT", `/v2/networks/${own.id}/members/blocked`, own.mina.accessToken, {
+      userIds: [own.jun.userId, own.alex.userId],
+    });
+    // The demo users have no chosen name, which is what the filter reads: the answer gives them one.
+    const realFetch = window.fetch.bind(window);
+    vi.spyOn(window, "fetch").mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (!String(input instanceof Request ? input.url : input).includes("block=true")) return answer;
+      const body = (await answer.json()) as { users: JsonMap[] };
+      for (const user of body.users) user.user_name = `${user.first_name} ${user.last_name}`;
+      return new Response(JSON.stringify(body), { status: answer.status, headers: answer.headers });
+    });
+    await openAdminPage(
+      "/board/manage_member",
+      () => <BoardManageMembersPage networkId={own.id} />,
+      own.mina,
+      { dark },
+    );
+    const rows = () => texts("[data-kivo=member-select-item]");
+    const field = () => document.querySelector("[data-testid=screen] input") as HTMLInputElement;
+    await expect.poll(() => document.querySelector("[data-kivo=select-busy]")).toBeNull();
+    await touchTap(centreOf(all("[role=tab]")[1]));
+    await expect.poll(() => rows().length).toBe(2);
+    await userEvent.type(field(), "JU");
+    await expect.poll(() => rows()).toEqual([expect.stringContaining("Jun")]);
+    await userEvent.clear(field());
+    await expect.poll(() => rows().length).toBe(2);
   });
 
   it("posts: DELETE waits for a ticked post; after a deletion the system back hands back true", async () => {
