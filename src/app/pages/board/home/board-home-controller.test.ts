@@ -618,6 +618,27 @@ describe("app-wide events", () => {
     expect(calls).toHaveLength(count);
   });
 
+  it("a post edited while the next page loads is reloaded once that page has come", async () => {
+    const { c, calls, presenter, answerDetail } = await open();
+    answerDetail({});
+    for (const e of [presenter.postListEvent, presenter.mediaListEvent, presenter.fileListEvent]) {
+      e.onNext([]);
+      e.onComplete();
+    }
+    c.lists.postList.model.pagingNext();
+    void c.lists.postList.request();
+    calls.length = 0;
+    c.onNotifierPostEdited(postIn("b1"));
+    expect(calls).toEqual(["media b1 0", "files b1 0"]);
+    presenter.postListEvent.onNext([post("old", 1)]);
+    presenter.postListEvent.onComplete();
+    await settle();
+    expect(calls.filter((line) => line.startsWith("posts"))).toEqual(["posts b1 0"]);
+    presenter.postListEvent.onNext([post("edited", 2)]);
+    presenter.postListEvent.onComplete();
+    expect(c.lists.posts.map((p) => p.post_id)).toEqual(["edited"]);
+  });
+
   it("a deleted post leaves the posts, media and files", async () => {
     const { c, presenter, answerDetail } = await open();
     answerDetail({});
