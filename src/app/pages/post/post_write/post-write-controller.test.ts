@@ -1,5 +1,6 @@
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { BoardDetail } from "@domain/entities/board-detail";
+import type { PostBlockImage } from "@domain/entities/post-block/post-block-image";
 import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
@@ -322,12 +323,28 @@ describe("a pasted picture", () => {
   });
 
   it.each([
-    ["no parts", { extension: "png" }],
-    ["0 parts", { extension: "png", base64ArrayLength: 0 }],
-    ["an extension that could name a path", { extension: "png/../../x", base64ArrayLength: 1 }],
-    ["an over-long extension", { extension: "abcdefghi", base64ArrayLength: 1 }],
-    ["a part the page cannot give", { extension: "png", base64ArrayLength: 2 }],
-  ])("with %s stops publishing with an error and sends nothing", async (_, file) => {
+    ["no parts", { extension: "png" }, PIXEL],
+    ["0 parts", { extension: "png", base64ArrayLength: 0 }, PIXEL],
+    ["parts that are no data address", { extension: "png", base64ArrayLength: 1 }, "blob:app/1"],
+    ["an extension that could name a path", { extension: "png/../../x", base64ArrayLength: 1 }, PIXEL],
+    ["an over-long extension", { extension: "abcdefghi", base64ArrayLength: 1 }, PIXEL],
+  ])('with %s shows "paste fail" and publishes the block without upload', async (_, file, part) => {
+    const t = open({ input: { title: "Hi", jsonBody: body(imageBlock("blob:app/1", file)) }, board: cafe });
+    t.page.getPasteImageChunks = async () => part;
+    await t.c.onClickAppbarDone();
+    expect(t.host.ui.toasts).toEqual(["paste fail"]);
+    expect(t.services.saveTempImage).not.toHaveBeenCalled();
+    expect(t.calls).toHaveLength(1);
+    const sent = t.calls[0].body.jsonBody?.blocks?.[0]?.data as PostBlockImage;
+    expect(sent.file?.url).toBe("blob:app/1");
+    expect(sent.file?.key).toBeUndefined();
+    t.calls[0].callbacks.onNext(created("uuid-1"));
+    await vi.waitFor(() => expect(t.services.postCreated).toHaveBeenCalled());
+    expect(t.uploads).toEqual([]);
+  });
+
+  it("with a part the page cannot give stops publishing with an error and sends nothing", async () => {
+    const file = { extension: "png", base64ArrayLength: 2 };
     const t = open({ input: { title: "Hi", jsonBody: body(imageBlock("blob:app/1", file)) }, board: cafe });
     t.page.getPasteImageChunks = async (_id, index) => {
       if (index > 0) throw new Error("gone");
