@@ -606,6 +606,8 @@ describe("app-wide events", () => {
   it.each([
     ["a post of this board edited", (c: BoardHomeController) => c.onNotifierPostEdited(postIn("x", "b1")), 3],
     ["a post elsewhere edited", (c: BoardHomeController) => c.onNotifierPostEdited(postIn("x")), 0],
+    ["a post to this board published", (c: BoardHomeController) => c.onNotifierPostCreated(postIn("b1")), 3],
+    ["a post elsewhere published", (c: BoardHomeController) => c.onNotifierPostCreated(postIn("x")), 0],
   ])("%s reloads posts, media and files: %s requests", async (_case, event, count) => {
     const { c, calls, presenter, answerDetail } = await open();
     answerDetail({});

@@ -605,6 +605,12 @@ export class BoardHomeController
     return post.selected_networks.some((board) => this.isThisBoard(board));
   }
 
+  /** A post published to this board from another screen is in its lists when the user comes back. */
+  onNotifierPostCreated(post: PostDetail): void {
+    if (!this.boardDetail || !this.postInThisBoard(post)) return;
+    this.lists.refreshPosts();
+  }
+
   onNotifierPostEdited(post: PostDetail): void {
     if (!this.boardDetail || !this.postInThisBoard(post)) return;
     this.lists.refreshPosts();
