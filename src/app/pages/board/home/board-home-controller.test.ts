@@ -4,6 +4,7 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { BoardUnreadPostModel } from "@data/models/board-unread-post-model";
 import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
+import { File } from "@domain/entities/file";
 import { FbBoard } from "@domain/entities/firebase/fb-board";
 import type { ListPaging } from "@domain/entities/list-paging";
 import { Post } from "@domain/entities/post";
@@ -641,14 +642,22 @@ describe("app-wide events", () => {
     expect(c.lists.posts.map((p) => p.post_id)).toEqual(["edited"]);
   });
 
-  it("a deleted post leaves the posts, media and files", async () => {
+  it("a deleted post leaves the posts, media and files, and only its own", async () => {
     const { c, presenter, answerDetail } = await open();
     answerDetail({});
     presenter.postListEvent.onNext([post("p1", 1), post("p2", 1)]);
     presenter.mediaListEvent.onNext([{ post_id: "p1" } as never, { post_id: "p2" } as never]);
+    presenter.fileListEvent.onNext(
+      [
+        { file_id: "f1", post_id: "p1" },
+        { file_id: "f2", post_id: "p2" },
+        { file_id: "f3", post_id: "p2" },
+      ].map((json) => File.fromJson(json)),
+    );
     c.onNotifierPostDeleted(postIn("b1"));
     expect(c.lists.posts.map((p) => p.post_id)).toEqual(["p2"]);
-    expect(c.lists.media).toHaveLength(1);
+    expect(c.lists.media.map((m) => m.post_id)).toEqual(["p2"]);
+    expect(c.lists.files.map((f) => f.file_id)).toEqual(["f2", "f3"]);
   });
 
   it.each([
