@@ -1,6 +1,5 @@
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { BoardDetail } from "@domain/entities/board-detail";
-import type { PostBlockImage } from "@domain/entities/post-block/post-block-image";
 import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
@@ -335,9 +334,9 @@ describe("a pasted picture", () => {
     expect(t.host.ui.toasts).toEqual(["paste fail"]);
     expect(t.services.saveTempImage).not.toHaveBeenCalled();
     expect(t.calls).toHaveLength(1);
-    const sent = t.calls[0].body.jsonBody?.blocks?.[0]?.data as PostBlockImage;
-    expect(sent.file?.url).toBe("blob:app/1");
-    expect(sent.file?.key).toBeUndefined();
+    const [sent] = (t.calls[0].body.jsonBody as { blocks: { data: { file: JsonMap } }[] }).blocks;
+    expect(sent.data.file.url).toBe("blob:app/1");
+    expect(sent.data.file.key ?? undefined).toBeUndefined();
     t.calls[0].callbacks.onNext(created("uuid-1"));
     await vi.waitFor(() => expect(t.services.postCreated).toHaveBeenCalled());
     expect(t.uploads).toEqual([]);
