@@ -62,6 +62,24 @@ test.describe("opening a board", () => {
     await expect(page.getByRole("tab", { name: "Posts" })).toBeVisible();
   });
 
+  test("its picture and its badge open the board's information page", async ({ page }) => {
+    await startSignedIn(page, "mina@kivo.test");
+    await page.goto("/");
+    await page
+      .locator('[data-tab="boards"] [data-kivo="board-item"]')
+      .filter({ hasText: "Kivo Cafe" })
+      .first()
+      .click();
+    const home = page.locator('[data-route="/board/home"]');
+    const info = page.locator('[data-route="/board/info"]');
+    for (const part of ["picture", "badge"]) {
+      await home.locator("[data-kivo=home-header]").getByRole("button", { name: part, exact: true }).click();
+      await expect(info.locator("[data-kivo=board-info-name]")).toHaveText("Kivo Cafe");
+      await info.getByRole("button", { name: "back" }).first().click();
+      await expect(info).toHaveCount(0);
+    }
+  });
+
   test("by its app link", async ({ page }) => {
     const cafe = String((await detailAs("mina@kivo.test", "kivo-cafe")).network_id);
     await startSignedIn(page, "mina@kivo.test");

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { dragBoardToTop } from "./support/boards";
+import { dragBoardToTop, newBoard } from "./support/boards";
+import { closeSignedInPages, newPerson, signedInPage } from "./support/chats";
 import { DEMO_PASSWORD, startSignedIn } from "./support/session";
 import { api } from "./support/welcome";
 
@@ -37,6 +38,8 @@ async function postAs(token: string, boardId: string, title: string): Promise<vo
   );
   expect(r.status).toBe(200);
 }
+
+test.afterEach(closeSignedInPages);
 
 const boardRows = (page: Page) => page.locator('[data-tab="boards"] [data-kivo="board-item"]');
 const boardRow = (page: Page, name: string) => boardRows(page).filter({ hasText: name }).first();
@@ -117,4 +120,54 @@ test("a new board order survives a restart", async ({ page }) => {
   await page.reload();
   await expect(boardRow(page, "Book Club")).toBeVisible();
   await expect.poll(() => listedBoards(page)).toEqual(expected);
+});
+
+test("a board joined from its page is listed, with its posts in the feed, on the way back; left, it goes from both", async ({
+  browser,
+}) => {
+  const mina = await tokenOf("mina@kivo.test");
+  const boardId = await newBoard(mina, "Corner room");
+  const name = String((await api("GET", `/v2/networks/${boardId}`, undefined, mina)).body.name);
+  const title = `Corner news ${Date.now()}`;
+  await postAs(mina, boardId, title);
+  const person = await newPerson("Nia", "Corner");
+  const page = await signedInPage(browser, person.email);
+  await page.goto("/");
+  const feed = page.locator('[data-tab="posts"]');
+  await expect(page.getByText("You have not joined a board yet.")).toBeVisible();
+
+  // The board found through the search, joined, and the way back to the home tab.
+  await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
+  const field = page.locator('[data-route="/search"]').getByRole("textbox");
+  await field.fill(name);
+  await field.press("Enter");
+  const results = page.locator('[data-route="/search/result"]');
+  await results.getByText(name, { exact: true }).click();
+  const board = page.locator('[data-route="/board/home"]');
+  await board.locator("[data-kivo=join-button]").getByRole("button", { name: "JOIN" }).click();
+  const sheet = page.locator("[data-kivo=first-notification-sheet]");
+  await expect(sheet).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(board.locator("[data-kivo=board-name]")).toHaveText(name);
+  await board.getByRole("button", { name: "back" }).first().click();
+  await results.getByRole("button", { name: "back" }).click();
+  await page.locator('[data-route="/search"]').getByRole("button", { name: "back" }).click();
+  await expect(boardRow(page, name)).toBeVisible();
+  await page.getByRole("tab", { name: "All posts" }).click();
+  await expect(feed.getByText(title)).toBeVisible();
+
+  // Left from its options: gone from the list and the feed.
+  await page.getByRole("tab", { name: "Boards" }).click();
+  await boardRow(page, name).click();
+  await board.getByRole("button", { name: "more", exact: true }).click();
+  const options = page.locator('[data-route="/board/options"]');
+  await options.getByRole("button", { name: "LEAVE BOARD" }).click();
+  await page.locator("[data-kivo=alert-sheet]").getByRole("button", { name: "LEAVE", exact: true }).click();
+  await expect(options).toHaveCount(0);
+  await expect(board.locator("[data-kivo=join-button]")).toBeVisible();
+  await board.getByRole("button", { name: "back" }).first().click();
+  await expect(page.getByText("You have not joined a board yet.")).toBeVisible();
+  await page.getByRole("tab", { name: "All posts" }).click();
+  await expect(feed.getByText(title)).toHaveCount(0);
 });

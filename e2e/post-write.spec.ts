@@ -172,6 +172,22 @@ test("a post with text, a list, a photo, a video, a file and a link is published
     await expect(opened.getByText(drawn, { exact: false }).first()).toBeVisible();
 });
 
+test("a post published from a board's home is in the board's list on the way back", async ({ page }) => {
+  const token = await tokenOf("mina@kivo.test");
+  const cafe = await boardNamed(token, "Kivo Cafe");
+  const title = `Noon ${Date.now()}`;
+  const editor = await openWriteScreen(page, cafe);
+  const home = page.locator('[data-route="/board/home"]');
+  await expect(home.locator("[data-kivo=list-row]").first()).toBeVisible();
+  await writeTitleAndText(editor, title);
+  await doneButton(page, "Post").click();
+  const opened = page.locator('[data-route="/post/detail"]');
+  await expect(opened.getByRole("heading", { name: title })).toBeVisible({ timeout: 15_000 });
+  await opened.getByRole("button", { name: "back" }).click();
+  await expect(opened).toHaveCount(0);
+  await expect(home.locator("[data-kivo=list-row]", { hasText: title })).toBeVisible();
+});
+
 test("the writer edits a post from its detail's options, and the detail shows the new title", async ({
   page,
 }) => {

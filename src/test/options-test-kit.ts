@@ -6,14 +6,16 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import type { JsonMap } from "@shared/json";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
+import { testAppServices } from "./app-services-kit";
 
-/** A signed-in session for a settings page's controller. */
+/**
+ * A signed-in session for a settings page's controller: the composition root's, so every model a
+ * controller asks for is the one the app provides.
+ */
 export function optionsSession(user: Record<string, unknown> = { user_id: "mina" }): AuthenticateUserCommand {
-  const model = new LoginUserModel();
-  return {
-    getCurrentUser: async () => UserDetail.fromJson(user as JsonMap),
-    getProvided: () => model,
-  } as unknown as AuthenticateUserCommand;
+  const { session } = testAppServices();
+  session.getProvided(LoginUserModel).currentUser = UserDetail.fromJson(user as JsonMap);
+  return session;
 }
 
 /** The icon sheets a controller opened; `tapButton` presses the last one's button. */

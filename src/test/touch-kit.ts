@@ -85,6 +85,14 @@ export async function touchDrag(
   );
 }
 
+/**
+ * One finger down at the first point and moved through the others, then held there: the events go
+ * in one command from the test server, as `touchDrag`'s do. The test lifts it with `touchInput`.
+ */
+export async function touchDragHeld(points: readonly Point[]): Promise<void> {
+  await commands.touchGesture(gestureEvents(points.map((at) => [{ at }])).slice(0, -1));
+}
+
 /** The points of a straight drag from `from` to `to` in `steps` equal moves. */
 export function dragPath(from: Point, to: Point, steps = 8): Point[] {
   return Array.from({ length: steps + 1 }, (_, i) => [

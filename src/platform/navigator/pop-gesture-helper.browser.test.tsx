@@ -1,5 +1,5 @@
 import { waitFor } from "@test/browser-waits";
-import { dragPath, type Point, touchDrag, touchInput } from "@test/touch-kit";
+import { dragPath, type Point, touchDrag, touchDragHeld, touchInput } from "@test/touch-kit";
 import { beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -80,8 +80,7 @@ describe("back-swipe detector in Chromium", () => {
 
   it("ends the drag as a cancel when a second finger touches the page, wherever the page has moved", async () => {
     const { navigator, viewer } = await pictureOnTop();
-    await touchInput("touchStart", [{ at: [X, 300] }]);
-    for (const y of [330, 380, 450, 520]) await touchInput("touchMove", [{ at: [X, y] }]);
+    await touchDragHeld([300, 330, 380, 450, 520].map((y) => [X, y] as const));
     await expect.poll(() => viewer.animation.value).toBeLessThan(0.5);
     await touchInput("touchStart", [
       { at: [X, 520], id: 0 },

@@ -94,6 +94,11 @@ export function KivoSearchButton({ label, onTap }: { label: string; onTap: () =>
   );
 }
 
+/** The picture under a collapsing header, scrolled away with the page; the bar stays pinned over it. */
+function BackgroundFlexibleSpaceBar({ background, height }: { background: ReactNode; height: number }) {
+  return <div style={{ height: u(height), overflow: "hidden" }}>{background}</div>;
+}
+
 /** The collapsing picture header: the shade fades out first, then the title fades in. */
 export function HomeAppbar({
   background,
@@ -197,7 +202,7 @@ export function HomeAppbar({
           <span style={{ marginLeft: "auto", display: "flex" }}>{actions}</span>
         </div>
       </div>
-      <div style={{ height: u(backgroundHeight + min), overflow: "hidden" }}>{background}</div>
+      <BackgroundFlexibleSpaceBar background={background} height={backgroundHeight + min} />
       {tabBar && (
         <div data-kivo="home-tab-strip" style={{ position: "sticky", top: u(min), zIndex: 1 }}>
           {tabBar}

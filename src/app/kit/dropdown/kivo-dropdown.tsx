@@ -278,3 +278,6 @@ function DropdownMenu({
     </div>
   );
 }
+
+/** The selector `KivoDropdown` is built on: one component here, which applies the settings itself. */
+export const CustomDropdown = KivoDropdown;

@@ -162,6 +162,36 @@ function GuideStepView({
   );
 }
 
+/** What each step gets: its button opens the next step, "guide.skip" ends the guide. */
+interface GuideStepProps {
+  next: () => void;
+  skip: () => void;
+  bar: (tab: GuideTab) => ReactNode;
+}
+
+// The nine steps by their names: one view draws them all from the step number.
+export const GuideWelcomeStep1 = (props: GuideStepProps) => <GuideStepView step={1} {...props} />;
+export const GuideWelcomeStep2 = (props: GuideStepProps) => <GuideStepView step={2} {...props} />;
+export const GuideWelcomeStep3 = (props: GuideStepProps) => <GuideStepView step={3} {...props} />;
+export const GuideWelcomeStep4 = (props: GuideStepProps) => <GuideStepView step={4} {...props} />;
+export const GuideWelcomeStep5 = (props: GuideStepProps) => <GuideStepView step={5} {...props} />;
+export const GuideWelcomeStep6 = (props: GuideStepProps) => <GuideStepView step={6} {...props} />;
+export const GuideWelcomeStep7 = (props: GuideStepProps) => <GuideStepView step={7} {...props} />;
+export const GuideWelcomeStep8 = (props: GuideStepProps) => <GuideStepView step={8} {...props} />;
+export const GuideWelcomeStep9 = (props: GuideStepProps) => <GuideStepView step={9} {...props} />;
+
+const GUIDE_WELCOME_STEPS: Record<GuideStep, (props: GuideStepProps) => ReactNode> = {
+  1: GuideWelcomeStep1,
+  2: GuideWelcomeStep2,
+  3: GuideWelcomeStep3,
+  4: GuideWelcomeStep4,
+  5: GuideWelcomeStep5,
+  6: GuideWelcomeStep6,
+  7: GuideWelcomeStep7,
+  8: GuideWelcomeStep8,
+  9: GuideWelcomeStep9,
+};
+
 function WelcomeGuide({ actions, bar }: { actions: GuideActions; bar: (tab: GuideTab) => ReactNode }) {
   const [flow] = useState(() => new GuideFlow(actions));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -176,7 +206,8 @@ function WelcomeGuide({ actions, bar }: { actions: GuideActions; bar: (tab: Guid
     flow.skip();
     modal?.close();
   };
-  return <GuideStepView key={flow.step} step={flow.step} next={next} skip={skip} bar={bar} />;
+  const Step = GUIDE_WELCOME_STEPS[flow.step];
+  return <Step key={flow.step} next={next} skip={skip} bar={bar} />;
 }
 
 /**

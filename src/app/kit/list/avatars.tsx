@@ -57,6 +57,11 @@ export function KivoUserAvatar({
   return onTap ? <KivoInkWell onTap={onTap}>{picture}</KivoInkWell> : picture;
 }
 
+/** One round picture of a chat room or a chat member: the user avatar, with no tap of its own. */
+export function KivoChatAvatar({ url, size }: { url?: string | null; size: number }) {
+  return <KivoUserAvatar url={url} size={size} />;
+}
+
 /** The round board picture; with a border it sits on a white ring. */
 export function VovoRorudAvatar({
   url,

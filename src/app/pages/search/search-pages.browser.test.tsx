@@ -120,7 +120,7 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
 });
 
 describe("the results page while its search runs", () => {
-  it("shows the busy mark over an empty tab, and says there is no result only once the answer says so", async () => {
+  it("shows each tab's empty view under the busy mark while the first answer is awaited", async () => {
     let answer = (_: ResSearchResult) => {};
     const search = {
       getSearchList: () =>
@@ -137,10 +137,17 @@ describe("the results page while its search runs", () => {
       }),
     );
     await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).not.toBeNull();
-    expect(document.querySelector("[data-kivo=empty-view]")).toBeNull();
+    for (const tab of ["Posts", "People", "Boards"]) {
+      await screen.getByRole("tab", { name: tab }).click();
+      await expect
+        .poll(() => document.querySelector("[role=tab][aria-selected=true]")?.textContent)
+        .toBe(tab);
+      await expect.element(screen.getByText("There is no search result for")).toBeVisible();
+      expect(document.querySelector("[data-kivo=search-busy]")).not.toBeNull();
+    }
     answer(new ResSearchResult({ Posts: [], People: [], Networks: [] }));
+    await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).toBeNull();
     await expect.element(screen.getByText("There is no search result for")).toBeVisible();
-    expect(document.querySelector("[data-kivo=search-busy]")).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { BoardUnreadPostModel } from "@data/models/board-unread-post-model";
 import { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
+import { File } from "@domain/entities/file";
 import { FbBoard } from "@domain/entities/firebase/fb-board";
 import type { ListPaging } from "@domain/entities/list-paging";
 import { Post } from "@domain/entities/post";
@@ -463,23 +464,13 @@ describe("joining", () => {
     if ("is_pre_activate" in board) expect(c.boardDetail?.push_alarm).toBe(1);
   });
 
-  it.each([
-    ["direct", { is_public: true }],
-    ["password", { is_public: false }],
-  ])("a %s join answered 403 is no join: the reason shows and the detail decides", async (_kind, board) => {
+  it("a direct join answered 403 is no join: the reason shows and the detail decides", async () => {
     const boardJoin = vi.spyOn(LoggerUtils, "boardJoin").mockImplementation(() => {});
-    const { c, calls, shown, host, notifier, presenter, passwordCalls, key, answerDetail } = await open();
-    const close = vi.spyOn(key, "close");
-    answerDetail(board);
+    const { c, calls, shown, host, notifier, presenter, answerDetail } = await open();
+    answerDetail({ is_public: true });
     calls.length = 0;
     c.onClickJoin();
-    const refused = new APIException(403, "You have already joined this board");
-    if (board.is_public) presenter.joinEvent.onError(refused);
-    else {
-      c._requestJoinPasswordBoard();
-      passwordCalls.at(-1)?.onError?.(refused);
-      expect(close).toHaveBeenCalled();
-    }
+    presenter.joinEvent.onError(new APIException(403, "You have already joined this board"));
     expect(boardJoin).not.toHaveBeenCalled();
     expect(notifier.boardJoin).not.toHaveBeenCalled();
     expect(calls.filter((line) => /alarm|lastSeen/.test(line))).toEqual([]);
@@ -487,6 +478,25 @@ describe("joining", () => {
     expect(shown.includes("notification")).toBe(false);
     expect(host.ui.sheets.map((s) => s.description)).toEqual(["You have already joined this board"]);
     expect(c.isLoading).toBe(false);
+  });
+
+  it("a password join answered 403 closes the sheet and counts as joined", async () => {
+    const boardJoin = vi.spyOn(LoggerUtils, "boardJoin").mockImplementation(() => {});
+    const { c, calls, shown, host, notifier, passwordCalls, key, answerDetail } = await open();
+    const close = vi.spyOn(key, "close");
+    answerDetail({ is_public: false });
+    calls.length = 0;
+    c.onClickJoin();
+    c.passwordText.text = "secret";
+    c._requestJoinPasswordBoard();
+    passwordCalls.at(-1)?.onError?.(new APIException(403, "You have already joined this board"));
+    expect(close).toHaveBeenCalled();
+    expect(c.inputError).toBeUndefined();
+    expect(boardJoin).toHaveBeenCalledTimes(1);
+    expect(notifier.boardJoin).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(["join b1 password secret", "lastSeen b1", "detail b1"]);
+    expect(shown.includes("notification")).toBe(true);
+    expect(host.ui.sheets).toEqual([]);
   });
 
   it("a wrong password keeps the sheet with the server's message until the next keystroke", async () => {
@@ -597,6 +607,8 @@ describe("app-wide events", () => {
   it.each([
     ["a post of this board edited", (c: BoardHomeController) => c.onNotifierPostEdited(postIn("x", "b1")), 3],
     ["a post elsewhere edited", (c: BoardHomeController) => c.onNotifierPostEdited(postIn("x")), 0],
+    ["a post to this board published", (c: BoardHomeController) => c.onNotifierPostCreated(postIn("b1")), 3],
+    ["a post elsewhere published", (c: BoardHomeController) => c.onNotifierPostCreated(postIn("x")), 0],
   ])("%s reloads posts, media and files: %s requests", async (_case, event, count) => {
     const { c, calls, presenter, answerDetail } = await open();
     answerDetail({});
@@ -609,14 +621,43 @@ describe("app-wide events", () => {
     expect(calls).toHaveLength(count);
   });
 
-  it("a deleted post leaves the posts, media and files", async () => {
+  it("a post edited while the next page loads is reloaded once that page has come", async () => {
+    const { c, calls, presenter, answerDetail } = await open();
+    answerDetail({});
+    for (const e of [presenter.postListEvent, presenter.mediaListEvent, presenter.fileListEvent]) {
+      e.onNext([]);
+      e.onComplete();
+    }
+    c.lists.postList.model.pagingNext();
+    void c.lists.postList.request();
+    calls.length = 0;
+    c.onNotifierPostEdited(postIn("b1"));
+    expect(calls).toEqual(["media b1 0", "files b1 0"]);
+    presenter.postListEvent.onNext([post("old", 1)]);
+    presenter.postListEvent.onComplete();
+    await settle();
+    expect(calls.filter((line) => line.startsWith("posts"))).toEqual(["posts b1 0"]);
+    presenter.postListEvent.onNext([post("edited", 2)]);
+    presenter.postListEvent.onComplete();
+    expect(c.lists.posts.map((p) => p.post_id)).toEqual(["edited"]);
+  });
+
+  it("a deleted post leaves the posts, media and files, and only its own", async () => {
     const { c, presenter, answerDetail } = await open();
     answerDetail({});
     presenter.postListEvent.onNext([post("p1", 1), post("p2", 1)]);
     presenter.mediaListEvent.onNext([{ post_id: "p1" } as never, { post_id: "p2" } as never]);
+    presenter.fileListEvent.onNext(
+      [
+        { file_id: "f1", post_id: "p1" },
+        { file_id: "f2", post_id: "p2" },
+        { file_id: "f3", post_id: "p2" },
+      ].map((json) => File.fromJson(json)),
+    );
     c.onNotifierPostDeleted(postIn("b1"));
     expect(c.lists.posts.map((p) => p.post_id)).toEqual(["p2"]);
-    expect(c.lists.media).toHaveLength(1);
+    expect(c.lists.media.map((m) => m.post_id)).toEqual(["p2"]);
+    expect(c.lists.files.map((f) => f.file_id)).toEqual(["f2", "f3"]);
   });
 
   it.each([

@@ -485,14 +485,20 @@ export class BoardHomeController
       onError: (error) => {
         this.logger.warning("실패", error);
         this.setBusy(false);
-        if (error instanceof APIException && error.code !== 403) {
-          // A wrong password: the sheet stays open with the server's message under the field.
-          this.passwordError = error.message;
-          this.sheetKey?.rebuild();
+        if (!(error instanceof APIException)) {
+          this.sheetKey?.close();
+          this.onRequestFailed(error);
           return;
         }
-        this.sheetKey?.close();
-        this.onJoinFailed(error);
+        if (error.code === 403) {
+          // The server refuses a second join of a board the viewer is already in.
+          this.sheetKey?.close();
+          this._responseJoinBoard();
+          return;
+        }
+        // A wrong password: the sheet stays open with the server's message under the field.
+        this.passwordError = error.message;
+        this.sheetKey?.rebuild();
       },
     });
   }
@@ -597,6 +603,12 @@ export class BoardHomeController
 
   private postInThisBoard(post: PostDetail): boolean {
     return post.selected_networks.some((board) => this.isThisBoard(board));
+  }
+
+  /** A post published to this board from another screen is in its lists when the user comes back. */
+  onNotifierPostCreated(post: PostDetail): void {
+    if (!this.boardDetail || !this.postInThisBoard(post)) return;
+    this.lists.refreshPosts();
   }
 
   onNotifierPostEdited(post: PostDetail): void {

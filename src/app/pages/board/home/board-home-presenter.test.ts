@@ -45,15 +45,19 @@ function cacheWith(stored?: BoardDetail): BoardCache {
 
 function realtime() {
   const streams: StreamController<FbBoard>[] = [];
+  const resets: string[] = [];
   return {
     streams,
+    resets,
     board: {
       getBoardStream: async () => {
         const controller = new StreamController<FbBoard>();
         streams.push(controller);
         return controller.stream;
       },
-      resetBoardUnreadCount: async () => {},
+      resetBoardUnreadCount: async (boardId: string, userId: string) => {
+        resets.push(`board ${boardId} user ${userId}`);
+      },
     },
   };
 }
@@ -64,6 +68,15 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe("BoardHomePresenter", () => {
+  it("sets the signed-in user's new-post counter of the board, not the other way round", async () => {
+    const { repository } = fakeServer();
+    const live = realtime();
+    const presenter = new BoardHomePresenter(repository, cacheWith(), live.board);
+    presenter.resetBoardUnreadCount("b1", "u7");
+    await until(() => live.resets.length === 1);
+    expect(live.resets).toEqual(["board b1 user u7"]);
+  });
+
   it("asks for a list's first page at offset 0, then for the next at 50", async () => {
     const { repository, calls } = fakeServer();
     const presenter = new BoardHomePresenter(repository, cacheWith(), realtime().board);

@@ -49,6 +49,8 @@ export class PagedBoardList<T> {
   items: T[] = [];
   readonly model: SimpleRefreshListModel<T[] | undefined>;
   private requestedWith = "";
+  /** A reload asked for while a further page was loading: it runs when that load ends. */
+  private refreshWaits = false;
   private unstored = false;
   private storedRead = false;
 
@@ -65,8 +67,13 @@ export class PagedBoardList<T> {
       onLoadMore: () => void this.request(),
     });
     source.event.onNext = (page) => this.receive(page ?? []);
+    // A list's stream ends with its completion, also after an error.
     source.event.onComplete = () => {
       this.model.loadingComplete();
+      if (this.refreshWaits) {
+        this.refreshWaits = false;
+        this.refresh();
+      }
       this.onEnd();
     };
     source.event.onError = (error) => {
@@ -77,6 +84,7 @@ export class PagedBoardList<T> {
 
   refresh(): void {
     if (this.model.pagingRefresh()) void this.request();
+    else this.refreshWaits = true;
   }
 
   async request(): Promise<void> {

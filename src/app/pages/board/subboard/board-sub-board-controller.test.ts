@@ -84,6 +84,15 @@ describe("sorting sub-boards", () => {
     expect(c.onWillPop()).toBe(true);
   });
 
+  it("a search text hides no sub-board from the order sent", () => {
+    const { c, presenter } = open();
+    c.searchController.text = "bE";
+    c.onClickBoardSort();
+    c.onReOrdered(0, 3);
+    c.onClickBoardSort();
+    expect(presenter.orders).toEqual([["cafe", ["cups", "milk", "beans"]]]);
+  });
+
   it("a refused order puts the list back as it was, in the opener's detail too, and says so", () => {
     const { c, presenter, host, board } = open();
     c.onClickBoardSort();

@@ -1,7 +1,6 @@
 import type { BoardRowData } from "@app/kit/list/board-items";
 import { PageFrame } from "@app/kit/page/page-frame";
-import { BaseBoardSelectView, BaseMemberSelectView } from "@app/kit/select/base-select-views";
-import { selectConfirmButton } from "@app/kit/select/select-views";
+import { BaseBoardSelectView } from "@app/kit/select/base-select-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
@@ -9,6 +8,7 @@ import type { Board } from "@domain/entities/board";
 import { useState } from "react";
 import { ChatCreateController } from "./chat-create-controller";
 import { ChatCreatePresenter } from "./chat-create-presenter";
+import { AllMemberView } from "./parts/all-member-view";
 import { chatCreateTop } from "./parts/chat-create-top";
 
 type PickBoard = Board & BoardRowData;
@@ -29,30 +29,9 @@ export default function ChatCreatePage({ channelId }: { channelId?: string }) {
   const [tab, setTab] = useState(0);
   const title = t(c.isInviteMode ? "chat_invite.title" : "chat_create.title");
   if (tab === MEMBERS_TAB) {
-    const label = t(c.isInviteMode ? "chat_invite.invite chat" : "chat_create.create chat");
-    const confirm = selectConfirmButton(label, () =>
-      c.isInviteMode ? c.onClickInviteChat() : c.onClickCreateChat(),
-    );
     return (
       <PageFrame kind="chat-create-page">
-        <BaseMemberSelectView
-          key="chat_create_all_member"
-          busy={c.isLoading}
-          members={c.memberList}
-          searchController={c.searchTextController}
-          controller={c.selectMemberController}
-          model={c.memberListModel}
-          title={title}
-          onBackPressed={() => c.onClickBack()}
-          topWidget={chatCreateTop({
-            tab,
-            onTab: setTab,
-            controller: c.searchTextController,
-            onSubmit: () => c.onUserSearch(),
-          })}
-          emptyText={t("chat_create.There are no members")}
-          bottomButton={(enabled) => confirm(enabled && !c.isRequesting)}
-        />
+        <AllMemberView c={c} tab={tab} onTab={setTab} />
       </PageFrame>
     );
   }

@@ -125,6 +125,11 @@ async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = 
 
 const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
 
+/** Resolves once the page has drawn `count` more frames. */
+async function drawnFrames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 describe("gallery page", () => {
   it("opens on the given item, the title follows a swipe, and only photos have the more icon", async () => {
     const list = [item("a"), item("b"), item("v", { video: true })];
@@ -162,10 +167,9 @@ describe("gallery page", () => {
     await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
     const photo = pages()[0].querySelector(".react-transform-component") as HTMLElement;
     const wrapper = pages()[0].querySelector(".react-transform-wrapper") as HTMLElement;
-    // Pinched in, the photo stays at its contained size.
+    // Pinched in, the photo settles at its contained size.
     await touchPinch(centreOf(wrapper), 200, 80);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(scaleOf(photo)).toBe(1);
+    await expect.poll(() => scaleOf(photo)).toBe(1);
     await touchDoubleTap(centreOf(wrapper));
     await expect.poll(() => scaleOf(photo)).toBeCloseTo(2, 3);
     // Spreading the fingers further stops at twice the scale at which the demo picture covers the view.
@@ -181,11 +185,17 @@ describe("gallery page", () => {
     pager().scrollLeft = pager().clientWidth;
     const video = pages()[1].querySelector(".react-transform-component") as HTMLElement;
     await expect.poll(() => pages()[1].querySelector("[data-kivo=gallery-loading]")).toBeNull();
+    // Every transform the video takes, from the double tap until the page has drawn after both taps.
+    const scales: number[] = [];
+    const watch = new MutationObserver(() => scales.push(scaleOf(video)));
+    watch.observe(video, { attributes: true, attributeFilter: ["style", "class"] });
     await touchDoubleTap(centreOf(video));
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(scaleOf(video)).toBe(1);
     // Each of the two taps hands the video over; the window takes the last.
-    await waitFor(() => expect(videoOverlay.addVideosOverlay).toHaveBeenCalled());
+    await waitFor(() => expect(videoOverlay.addVideosOverlay).toHaveBeenCalledTimes(2));
+    // A zoom would have taken its first step by the second frame after the taps were handled.
+    await drawnFrames(2);
+    watch.disconnect();
+    expect([...scales, scaleOf(video)].filter((scale) => scale !== 1)).toEqual([]);
     const [model, player] = vi.mocked(videoOverlay.addVideosOverlay).mock.calls.at(-1) as [
       unknown,
       { props: { fileUrl: string } },

@@ -2,7 +2,7 @@ import { KivoPlayerController } from "@app/components/video_player/kivo-player-c
 import type { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
 import { backend } from "@test/backend-test-kit";
-import { centreOf, dragPath, touchInput, touchTap } from "@test/touch-kit";
+import { centreOf, dragPath, touchDragHeld, touchInput, touchTap } from "@test/touch-kit";
 import { openInFloatingWindow } from "@test/video-page-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -142,9 +142,7 @@ describe("video player in the floating window", () => {
     await expect.poll(() => Math.round(windowBox().getBoundingClientRect().left)).toBe(16);
     const box = windowBox();
     const [x, y] = centreOf(box);
-    await touchInput("touchStart", [{ at: [x, y] }]);
-    for (const at of dragPath([x, y], [x + 100, y + 200], 4).slice(1))
-      await touchInput("touchMove", [{ at }]);
+    await touchDragHeld(dragPath([x, y], [x + 100, y + 200], 4));
     await expect.poll(() => box.style.transform).toBe("scale(1.2)");
     // The finger rests before it lifts: a flung finger would leave a fling that eats the next tap.
     const last = performance.now();

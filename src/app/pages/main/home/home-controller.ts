@@ -244,8 +244,16 @@ export class HomeController
     this.removeBoard(board);
   }
 
+  /** A board joined elsewhere is listed, and its posts are in the feed, when the user comes back. */
+  onNotifierBoardJoined(): void {
+    this._refreshBoardList();
+    this._refreshPostList();
+  }
+
+  /** A board left elsewhere goes from the list at once, and its posts from the feed. */
   onNotifierBoardLeave(board: BoardDetail): void {
     this.removeBoard(board);
+    this._refreshPostList();
   }
 
   onNotifierBoardEdited(): void {

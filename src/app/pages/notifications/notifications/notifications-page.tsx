@@ -25,7 +25,7 @@ import { memo, useReducer, useState } from "react";
 import { acceptLabelKey, notificationRowKind } from "./notification-rules";
 import { NotificationsController } from "./notifications-controller";
 import { NotificationsPresenter } from "./notifications-presenter";
-import { NotificationItem, type NotificationItemCallbacks } from "./parts/notification-items";
+import { NOTIFICATION_ITEMS, type NotificationItemCallbacks } from "./parts/notification-items";
 
 const TOP_HEIGHT = 120;
 const ALL_TAB = 0;
@@ -39,10 +39,10 @@ const NotificationRow = memo(function NotificationRow(props: {
   requestCallbacks: NotificationItemCallbacks;
 }) {
   const kind = notificationRowKind(props.notification.type);
+  const Item = NOTIFICATION_ITEMS[kind];
   return (
-    <NotificationItem
+    <Item
       notification={props.notification}
-      kind={kind}
       slideController={props.slideController}
       callbacks={acceptLabelKey(kind) === undefined ? props.callbacks : props.requestCallbacks}
     />

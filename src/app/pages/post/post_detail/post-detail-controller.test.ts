@@ -210,7 +210,7 @@ describe("PostDetailController: the newest comment", () => {
       },
     );
 
-  it("counts only newer messages after the first report, keeps the last one over a report of none", () => {
+  it("counts every other message after the first report, keeps the last one over a report of none", () => {
     const { c, presenter, calls } = openPage({ postId: "p1" });
     presenter.postDetailEvent.onNext(detail({ message_count: 7 }));
     expect(c.isChatLoaded).toBe(false);
@@ -219,8 +219,8 @@ describe("PostDetailController: the newest comment", () => {
       [message("m6", 600), 8, "text m6"],
       [message("m6", 600), 8, "text m6"], // the same again
       [undefined, 8, "text m6"], // nothing readable among the newest five
-      [message("m5", 500), 8, "text m5"], // m6 deleted: m5 is the newest again
-      [message("m7", 700), 9, "text m7"],
+      [message("m5", 500), 9, "text m5"], // m6 deleted: m5 is the newest again, and counts
+      [message("m7", 700), 10, "text m7"],
     ];
     for (const [next, count, text] of steps) {
       presenter.chatLastMessageEvent.onNext(next);

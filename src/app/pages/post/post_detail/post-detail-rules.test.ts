@@ -91,12 +91,18 @@ describe("a newer comment", () => {
     ["the first report", undefined, message("m2", 200), false],
     ["the same message again", message("m1", 100), message("m1", 100), false],
     ["a newer message", message("m1", 100), message("m2", 200), true],
-    ["the newest was deleted, an older one shows", message("m2", 200), message("m1", 100), false],
-    ["another message of the same time", message("m1", 100), message("m2", 100), false],
+    ["the newest was deleted, an older one shows", message("m2", 200), message("m1", 100), true],
+    ["another message of the same time", message("m1", 100), message("m2", 100), true],
     [
       "a message still without its server time",
       message("m1", 100),
       message("m2", { ".sv": "timestamp" }),
+      true,
+    ],
+    [
+      "the same message with its server time",
+      message("m2", { ".sv": "timestamp" }),
+      message("m2", 300),
       false,
     ],
   ])("%s", (_name, previous, next, expected) => {

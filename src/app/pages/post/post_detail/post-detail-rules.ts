@@ -66,20 +66,12 @@ export function likedCount(count: number | undefined, liked: boolean): number {
   return Math.max(0, (count ?? 0) + (liked ? 1 : -1));
 }
 
-function createdAt(message: FbChatMessage): number | undefined {
-  const value = message.created_at;
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
-
 /**
- * Whether a newest-message report means one more comment: another message that is newer than the one
- * shown. A deletion makes an older message the newest, which is no new comment.
+ * Whether a newest-message report means one more comment: any other message than the one shown,
+ * also an older one that became the newest when the newest was deleted. The first report counts none.
  */
 export function isNewComment(previous: FbChatMessage | undefined, next: FbChatMessage): boolean {
-  if (!previous || previous.key === next.key) return false;
-  const before = createdAt(previous);
-  const after = createdAt(next);
-  return before !== undefined && after !== undefined && after > before;
+  return previous !== undefined && previous.key !== next.key;
 }
 
 /** The gallery item for a tapped block: the first with the block's key, else the first item. */

@@ -1,10 +1,10 @@
 import { useTr } from "@app/kit/tokens/locale";
 import { useLoginUserModel } from "@app/model/app-models-provider";
 import { BoardPickerView } from "@app/pages/post/board_picker/board-picker-view";
-import { MyBoardListPresenter } from "@app/pages/post/board_picker/my-board-list-presenter";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { PostPostToController, readPostToData } from "./post-post-to-controller";
+import { PostPostToPresenter } from "./post-post-to-presenter";
 
 /** "/post/post_to": where the post being written goes; closes with the choice, or nothing on back. */
 export default function PostPostToPage({ data }: { data?: unknown }) {
@@ -15,7 +15,7 @@ export default function PostPostToPage({ data }: { data?: unknown }) {
       new PostPostToController(
         services.session,
         readPostToData(data),
-        new MyBoardListPresenter(services.api.board),
+        new PostPostToPresenter(services.api.board),
         () => login.currentUser,
       ),
   );

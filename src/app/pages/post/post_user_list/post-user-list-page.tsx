@@ -6,21 +6,15 @@ import { PageFrame } from "@app/kit/page/page-frame";
 import { useTr } from "@app/kit/tokens/locale";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
-import { PostUserListController } from "./post-user-list-controller";
+import { POST_USER_LIST_SCREENS } from "./post-detail-user-lists";
 import { POST_USER_LISTS, type PostUserListKind } from "./post-user-list-kinds";
-import { PostUserListPresenter } from "./post-user-list-presenter";
 
 function PostUserListPage({ kind, postId }: { kind: PostUserListKind; postId?: string }) {
   const services = useServices();
-  const c = useController(
-    () =>
-      new PostUserListController(
-        services.session,
-        kind,
-        postId ?? "",
-        new PostUserListPresenter(kind, services.api.post),
-      ),
-  );
+  const c = useController(() => {
+    const { Controller, Presenter } = POST_USER_LIST_SCREENS[kind];
+    return new Controller(services.session, postId ?? "", new Presenter(services.api.post));
+  });
   const tr = useTr();
   const { titleKey, kind: pageKind } = POST_USER_LISTS[kind];
   const users = c.users;

@@ -322,12 +322,28 @@ describe("a pasted picture", () => {
   });
 
   it.each([
-    ["no parts", { extension: "png" }],
-    ["0 parts", { extension: "png", base64ArrayLength: 0 }],
-    ["an extension that could name a path", { extension: "png/../../x", base64ArrayLength: 1 }],
-    ["an over-long extension", { extension: "abcdefghi", base64ArrayLength: 1 }],
-    ["a part the page cannot give", { extension: "png", base64ArrayLength: 2 }],
-  ])("with %s stops publishing with an error and sends nothing", async (_, file) => {
+    ["no parts", { extension: "png" }, PIXEL],
+    ["0 parts", { extension: "png", base64ArrayLength: 0 }, PIXEL],
+    ["parts that are no data address", { extension: "png", base64ArrayLength: 1 }, "blob:app/1"],
+    ["an extension that could name a path", { extension: "png/../../x", base64ArrayLength: 1 }, PIXEL],
+    ["an over-long extension", { extension: "abcdefghi", base64ArrayLength: 1 }, PIXEL],
+  ])('with %s shows "paste fail" and publishes the block without upload', async (_, file, part) => {
+    const t = open({ input: { title: "Hi", jsonBody: body(imageBlock("blob:app/1", file)) }, board: cafe });
+    t.page.getPasteImageChunks = async () => part;
+    await t.c.onClickAppbarDone();
+    expect(t.host.ui.toasts).toEqual(["paste fail"]);
+    expect(t.services.saveTempImage).not.toHaveBeenCalled();
+    expect(t.calls).toHaveLength(1);
+    const [sent] = (t.calls[0].body.jsonBody as { blocks: { data: { file: JsonMap } }[] }).blocks;
+    expect(sent.data.file.url).toBe("blob:app/1");
+    expect(sent.data.file.key ?? undefined).toBeUndefined();
+    t.calls[0].callbacks.onNext(created("uuid-1"));
+    await vi.waitFor(() => expect(t.services.postCreated).toHaveBeenCalled());
+    expect(t.uploads).toEqual([]);
+  });
+
+  it("with a part the page cannot give stops publishing with an error and sends nothing", async () => {
+    const file = { extension: "png", base64ArrayLength: 2 };
     const t = open({ input: { title: "Hi", jsonBody: body(imageBlock("blob:app/1", file)) }, board: cafe });
     t.page.getPasteImageChunks = async (_id, index) => {
       if (index > 0) throw new Error("gone");

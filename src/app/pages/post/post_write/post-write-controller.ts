@@ -237,11 +237,16 @@ export class PostWriteController extends BaseController implements EditorHandler
   private saveClipboardFile(block: PostBlock, extension: string): Promise<string> {
     const page = this.editorState;
     const count = block.data instanceof PostBlockImage ? (block.data.file?.base64ArrayLength ?? 0) : 0;
-    if (!page || count < 1) return Promise.reject(new Error("The pasted picture has no parts"));
     return savePastedPicture(count, extension, {
-      chunk: (index) => page.getPasteImageChunks(block.id ?? "", index),
+      chunk: (index) =>
+        page ? page.getPasteImageChunks(block.id ?? "", index) : Promise.reject(new Error("No editor page")),
       save: this.services.saveTempImage,
       newName: this.services.newUuid,
+      failed: (error) => {
+        this.logger.warning("The pasted picture could not be saved", error);
+        // Not a translation key: the text is shown as it is.
+        this.showToast("paste fail");
+      },
     });
   }
 

@@ -101,20 +101,28 @@ export interface PasteSaving {
   /** Writes the bytes under the name in the temporary picture folder; the file's path. */
   readonly save: (fileName: string, bytes: Uint8Array) => Promise<string>;
   readonly newName: () => string;
+  /** Told why the picture could not be made a file; the block then goes without upload. */
+  readonly failed: (error: unknown) => void;
 }
 
 /**
  * Fetches a pasted picture's parts one after another, in index order, and saves the picture; its
- * path. Fails on a failed part, a text that is no data address, no parts, or an unsafe extension.
+ * path. A failed part fails the call. A text that is no data address, no parts or an unsafe
+ * extension is reported to `failed` and gives the empty text, which is no local file.
  */
 export async function savePastedPicture(
   count: number,
   extension: string,
   saving: PasteSaving,
 ): Promise<string> {
-  if (!isSafeExtension(extension)) throw new Error("The pasted picture has no usable extension");
   let text = "";
   for (let index = 0; index < count; index++) text += await saving.chunk(index);
-  const bytes = decodeDataAddress(text);
-  return saving.save(`${saving.newName()}.${extension}`, bytes);
+  try {
+    if (!isSafeExtension(extension)) throw new Error("The pasted picture has no usable extension");
+    const bytes = decodeDataAddress(text);
+    return await saving.save(`${saving.newName()}.${extension}`, bytes);
+  } catch (error) {
+    saving.failed(error);
+    return "";
+  }
 }

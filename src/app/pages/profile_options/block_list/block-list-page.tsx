@@ -7,7 +7,7 @@ import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import { BlockListController } from "./block-list-controller";
 import { BlockListPresenter } from "./block-list-presenter";
-import { UnblockBottomSheet } from "./parts/unblock-bottom-sheet";
+import { UnblockBottomSheetView2 } from "./parts/unblock-bottom-sheet";
 
 /** "/profile_options/block_list": the blocked members, unblocked several at once. */
 export default function BlockListPage() {
@@ -15,28 +15,35 @@ export default function BlockListPage() {
   const c = useController(
     () =>
       new BlockListController(services.session, new BlockListPresenter(services.api.user), () => {
-        void showKivoBottomSheet(<UnblockBottomSheet />);
+        void showKivoBottomSheet(<UnblockBottomSheetView2 />);
       }),
   );
-  const tr = useTr();
   return (
     <PageFrame kind="block-list-page">
-      <BaseMemberSelectView
-        busy={c.isLoading}
-        members={c.blockUsers}
-        searchController={c.searchTextController}
-        controller={c.selectController}
-        title={tr("profile_options.block_list.Blocked Members")}
-        onBackPressed={() => c.onClickBack()}
-        emptyText={tr("profile_options.block_list.There are no blocked members")}
-        bottomButton={(enabled) => (
-          <KivoIconBottomButton
-            label={tr("UNBLOCK")}
-            iconPath="assets/images/icon/ico_button_block.svg"
-            onTap={enabled ? () => c.onClickUnblock() : undefined}
-          />
-        )}
-      />
+      <BlockListView c={c} />
     </PageFrame>
+  );
+}
+
+/** The blocked members, filtered by the typed name, with UNBLOCK for the chosen. */
+export function BlockListView({ c }: { c: BlockListController }) {
+  const tr = useTr();
+  return (
+    <BaseMemberSelectView
+      busy={c.isLoading}
+      members={c.blockUsers}
+      searchController={c.searchTextController}
+      controller={c.selectController}
+      title={tr("profile_options.block_list.Blocked Members")}
+      onBackPressed={() => c.onClickBack()}
+      emptyText={tr("profile_options.block_list.There are no blocked members")}
+      bottomButton={(enabled) => (
+        <KivoIconBottomButton
+          label={tr("UNBLOCK")}
+          iconPath="assets/images/icon/ico_button_block.svg"
+          onTap={enabled ? () => c.onClickUnblock() : undefined}
+        />
+      )}
+    />
   );
 }

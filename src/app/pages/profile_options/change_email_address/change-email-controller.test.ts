@@ -1,5 +1,7 @@
 import { ICON_EMAIL } from "@app/kit/sheet/icon-sheet";
 import { APIException } from "@domain/exceptions/api-exception";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
+import { TokenException } from "@domain/exceptions/token-exception";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
 import { fakeIconSheets, optionsSession, startOnPage } from "@test/options-test-kit";
@@ -74,6 +76,8 @@ describe("the answer", () => {
       "This address is taken",
       0,
     ],
+    ["the client's own error goes there too", new KIVOException("Sign in again"), "Sign in again", 0],
+    ["so does an expired session's", new TokenException("The session has ended"), "The session has ended", 0],
     ["any other error opens the error sheet", new TypeError("Failed to fetch"), undefined, 1],
   ])("%s and the field takes input again (no completion follows)", (_, error, underField, errorSheets) => {
     const { c, presenter, host, sheets } = openChangeEmail();

@@ -1,5 +1,7 @@
 import { ICON_CHECK } from "@app/kit/sheet/icon-sheet";
 import { APIException } from "@domain/exceptions/api-exception";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
+import { TokenException } from "@domain/exceptions/token-exception";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { tr } from "@shared/i18n";
 import { fakeIconSheets, optionsSession, startOnPage } from "@test/options-test-kit";
@@ -104,6 +106,8 @@ describe("the answer", () => {
       "Too common a password",
       0,
     ],
+    ["the client's own error goes there too", new KIVOException("Sign in again"), "Sign in again", 0],
+    ["so does an expired session's", new TokenException("The session has ended"), "The session has ended", 0],
     ["any other error opens the error sheet", new TypeError("Failed to fetch"), undefined, 1],
   ])("%s, the busy state ends and the texts stay", (_, error, underField, errorSheets) => {
     const { c, presenter, host, sent, type } = openChangePassword();

@@ -3,11 +3,11 @@ import type { BoardRowData } from "@app/kit/list/board-items";
 import { PageFrame } from "@app/kit/page/page-frame";
 import { BaseBoardSelectView } from "@app/kit/select/base-select-views";
 import { useTr } from "@app/kit/tokens/locale";
-import { MyBoardListPresenter } from "@app/pages/post/board_picker/my-board-list-presenter";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
 import { EmailNotificationBoardListController } from "./email-notification-board-list-controller";
+import { EmailNotificationBoardListPresenter } from "./email-notification-board-list-presenter";
 
 type ListedBoard = Board & BoardRowData;
 
@@ -18,7 +18,7 @@ export default function EmailNotificationBoardListPage() {
     () =>
       new EmailNotificationBoardListController(
         services.session,
-        new MyBoardListPresenter(services.api.board),
+        new EmailNotificationBoardListPresenter(services.api.board),
       ),
   );
   const tr = useTr();

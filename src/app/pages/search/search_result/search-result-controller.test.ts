@@ -183,6 +183,26 @@ describe("SearchResultController", () => {
     printed.mockRestore();
   });
 
+  it("after a failed search every tab still loads its next page", async () => {
+    kit.server.handler = () => answer(500, { message: "search is down" });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { c } = openResults("cat");
+    await settled(c, 1);
+    kit.server.handler = (request) => hits(JSON.parse(request.body ?? "{}"));
+    for (const [index, [model, type]] of (
+      [
+        [c.models.boards, "network"],
+        [c.models.posts, "post"],
+        [c.models.members, "people"],
+      ] as const
+    ).entries()) {
+      loadMore(model);
+      await settled(c, index + 2);
+      expect(bodies().at(-1)).toEqual({ limit: "50", offset: "50", q: "cat", type });
+    }
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ["the search made when the page opens", [], []],
     ["one search from the page's bar", ["dog"], ["dog"]],

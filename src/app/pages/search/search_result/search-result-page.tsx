@@ -23,10 +23,8 @@ const TOP_HEIGHT = 64;
 
 function ResultList({ c }: { c: SearchResultController }) {
   const tr = useTr();
-  // While a search runs, an empty tab means nothing yet, not "no result".
-  const empty = c.isLoading ? (
-    <div />
-  ) : (
+  // Also while a search runs: an empty tab shows its empty view under the busy mark.
+  const empty = (
     <SearchEmptyView
       illustration="main_search_result"
       muted={tr("search.Theres no search result for")}

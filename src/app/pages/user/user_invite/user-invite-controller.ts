@@ -21,10 +21,8 @@ export class UserInviteController extends BaseController {
   readonly selectController = new SelectController<Board>();
   boards: Board[] = [];
   isLoading = false;
-  /** The whole offer comes in one answer: a pull asks for it again, there is no next page. */
-  readonly listModel = new SimpleRefreshListModel<Board[]>({
-    onRefreshing: () => this._requestInviteBoardList(),
-  });
+  /** The whole offer comes in one answer, asked for once: no pull-down, no next page. */
+  readonly listModel = new SimpleRefreshListModel<Board[]>();
 
   constructor(
     session: AuthenticateUserCommand,

@@ -19,7 +19,6 @@ export default function BoardInviteSelectMemberPage({
   board?: Board;
 }) {
   const services = useServices();
-  const t = useTr();
   const c = useController(
     () =>
       new BoardInviteSelectMemberController(
@@ -29,6 +28,16 @@ export default function BoardInviteSelectMemberPage({
         new BoardInviteSelectMemberPresenter(services.api.board),
       ),
   );
+  return (
+    <PageFrame kind="board-invite-select-member-page">
+      <BoardInviteSelectMemberView c={c} />
+    </PageFrame>
+  );
+}
+
+/** The member choice of the invitation: the server searches, the strip shows whom and where. */
+export function BoardInviteSelectMemberView({ c }: { c: BoardInviteSelectMemberController }) {
+  const t = useTr();
   // The server searches: typing alone asks nothing, the search key does.
   const topWidget: TopWidget = (onSearch) => ({
     node: (
@@ -44,23 +53,21 @@ export default function BoardInviteSelectMemberPage({
     height: 40,
   });
   return (
-    <PageFrame kind="board-invite-select-member-page">
-      <BaseMemberSelectView
-        busy={c.isLoading}
-        members={c.members}
-        searchController={c.searchController}
-        controller={c.selectController}
-        title={t("board.invite.title")}
-        onBackPressed={() => c.onClickBack()}
-        topWidget={topWidget}
-        emptyText={t("board.invite.There are no members")}
-        bottomButton={selectConfirmButton(t("board.invite.invite board"), () => c.onClickDone())}
-        hasCustomTopWidget
-        topSelectText={(count) => (
-          <InviteSelectBar count={count} selection={c.selectController} board={c.board} />
-        )}
-        isAutoFilter={false}
-      />
-    </PageFrame>
+    <BaseMemberSelectView
+      busy={c.isLoading}
+      members={c.members}
+      searchController={c.searchController}
+      controller={c.selectController}
+      title={t("board.invite.title")}
+      onBackPressed={() => c.onClickBack()}
+      topWidget={topWidget}
+      emptyText={t("board.invite.There are no members")}
+      bottomButton={selectConfirmButton(t("board.invite.invite board"), () => c.onClickDone())}
+      hasCustomTopWidget
+      topSelectText={(count) => (
+        <InviteSelectBar count={count} selection={c.selectController} board={c.board} />
+      )}
+      isAutoFilter={false}
+    />
   );
 }

@@ -74,7 +74,8 @@ export default function BoardManageMembersPage({ networkId }: { networkId?: stri
             ? top(c.blocked.search, () => c.onBlockMemberSearch())
             : top(c.active.search, () => c.onMemberSearch())
         }
-        isAutoFilter={false}
+        // The blocked tab loads no further page, so it also narrows its rows by the typed name.
+        isAutoFilter={blockedTab}
         emptyText={tr(
           blockedTab
             ? "board_options.manage_members.There are no blocked members"

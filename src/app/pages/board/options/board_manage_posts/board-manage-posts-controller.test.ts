@@ -49,8 +49,18 @@ describe("BoardManagePostsController", () => {
     expect([c.isLoading, requests.at(-1)]).toEqual([true, { offset: "0", query: "tea" }]);
     answer(posts("t1"));
     expect(c.posts.map((p) => p.post_id)).toEqual(["t1"]);
-    // The search key cannot submit an empty field: emptying it brings every post back.
+  });
+
+  it("emptying the field after a search requests nothing; the next search asks for every post", () => {
+    const { c, requests, answer } = openPosts();
+    answer(posts("p1", "t1"));
+    c.searchController.text = "tea";
+    c.onPostSearch();
+    answer(posts("t1"));
     c.searchController.text = "";
+    expect(requests).toHaveLength(2);
+    expect(c.posts.map((p) => p.post_id)).toEqual(["t1"]);
+    c.onPostSearch();
     expect(requests.at(-1)).toEqual({ offset: "0", query: "" });
   });
 

@@ -55,12 +55,7 @@ export class BoardManagePostsController extends AdminScreenController {
     remove.onComplete = () => this.endBusy();
     remove.onError = (error) => this.failed(error);
     this.stops.push(rebuildOnEmptyChange(this.selectController, () => this.refreshUI()));
-    // The search key cannot submit an empty field: emptying it after a search brings back every post.
-    const onText = () => {
-      if (this.searchController.text === "" && this.lastQuery !== "") this.onPostSearch();
-    };
-    this.searchController.addListener(onText);
-    this.stops.push(() => this.searchController.removeListener(onText));
+    // Unlike the member screens, emptying the field asks for nothing: only a search reloads.
   }
 
   override onInitState(): void {

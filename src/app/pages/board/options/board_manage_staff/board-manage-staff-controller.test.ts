@@ -129,14 +129,14 @@ describe("BoardManageStaffController", () => {
   it.each([
     ["sent requests reload the list", true, 2],
     ["leaving without sending does not", undefined, 1],
-  ])("the request screen gets everyone listed here; %s", async (_name, result, lists) => {
+  ])("the request screen gets the pending requests; %s", async (_name, result, lists) => {
     const t = openStaff();
     t.deliver(answer(["alex"], ["sora"]));
     const done = t.c.onMemberSearch();
     const top = t.host.navigator?.routes.at(-1);
     expect(top?.name).toBe("/board/manage_staff_request");
     const pending = top?.arguments?.pendingStaff as BoardStaff[];
-    expect(pending.map((u) => u.user_id)).toEqual(["alex", "sora"]);
+    expect(pending.map((u) => u.user_id)).toEqual(["alex"]);
     t.host.navigator?.pop(result);
     await done;
     expect(t.lists()).toBe(lists);

@@ -63,12 +63,12 @@ export class BoardManageStaffController extends AdminScreenController {
     return this.response?.members?.some((m) => sameStaff(m, staff)) ?? false;
   }
 
-  /** Opens the request screen, which leaves out everyone listed here; a sent request reloads. */
+  /** Opens the request screen, which leaves out the pending requests; a sent request reloads. */
   async onMemberSearch(): Promise<void> {
     const response = this.response;
     if (!response) return;
     const sent = await this.pushNavigation<boolean>(
-      KivoScreenWidget.getBoardManageStaffRequest(this.boardId, response.allStaff),
+      KivoScreenWidget.getBoardManageStaffRequest(this.boardId, response.members ?? []),
     );
     if (sent === true && this.mounted) this._requestStaffList();
   }

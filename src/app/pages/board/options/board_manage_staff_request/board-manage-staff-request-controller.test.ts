@@ -1,3 +1,4 @@
+import { BoardMember } from "@domain/entities/board-member";
 import { User } from "@domain/entities/user";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { adminSession, member, refused, routeResult, startOnRoute } from "@test/board-admin-kit";
@@ -16,26 +17,27 @@ function openRequest(pending: string[], doneButton = true) {
     dispose: vi.fn(),
   };
   const showCheckDone = vi.fn(async () => doneButton);
-  const listed = pending.map((id) => User.fromJson({ user_id: id, user_name: `${id} (other name)` }));
+  const listed = pending.map((id) => User.fromJson({ user_id: id, user_name: id }));
   const c = new BoardManageStaffRequestController(adminSession, "b1", listed, presenter, { showCheckDone });
   const started = startOnRoute(c, "/board/manage_staff_request");
   return { c, presenter, requests, designated, showCheckDone, ...started };
 }
 
 describe("BoardManageStaffRequestController", () => {
-  it("offers nobody who is staff, has a request waiting or is the signed-in user", async () => {
+  it("leaves out only the pending requests (same id and name) and the signed-in user", async () => {
     const t = openRequest(["alex", "sora"]);
     await vi.waitFor(() => expect(t.c.user?.user_id).toBe("me"));
+    const renamed = BoardMember.fromJson({ user_id: "sora", user_name: "Sora K", membership: 2 });
     t.presenter.memberListEvent.onNext([
       member("jun"),
       member("alex"),
-      member("sora", 3),
+      renamed,
       member("me"),
       member("kai", 3),
       member("lee"),
     ]);
     t.presenter.memberListEvent.onComplete();
-    expect(t.c.getOnlyMemberList().map((m) => m.user_id)).toEqual(["jun", "lee"]);
+    expect(t.c.getOnlyMemberList().map((m) => m.user_id)).toEqual(["jun", "sora", "kai", "lee"]);
     expect(t.c.isLoading).toBe(false);
   });
 

@@ -66,14 +66,12 @@ export class BoardManageStaffRequestController extends AdminScreenController {
     this.refreshUI();
   }
 
-  /** The rows offered: the loaded members without staff, pending requests and the signed-in user. */
+  /** The rows offered: the loaded members without the pending requests and the signed-in user. */
   getOnlyMemberList(): BoardMember[] {
-    const listed = new Set(this.pendingStaff.map((u) => String(u.user_id ?? "")));
     const me = this.signedInUserId;
-    return this.members.filter((m) => {
-      const id = String(m.user_id ?? "");
-      return !m.isStaff() && !listed.has(id) && id !== me;
-    });
+    return this.members.filter(
+      (m) => String(m.user_id ?? "") !== me && !this.pendingStaff.some((pending) => pending.equals(m)),
+    );
   }
 
   onMemberSearch(): void {

@@ -30,37 +30,44 @@ export default function BoardManageStaffRequestPage({
         adminDoneSheets,
       ),
   );
-  const tr = useTr();
   return (
     <PageFrame kind="board-manage-staff-request-page">
-      <BaseMemberSelectView
-        busy={c.isLoading}
-        members={c.getOnlyMemberList()}
-        searchController={c.searchController}
-        controller={c.selectController}
-        model={c.listModel}
-        title={tr("board_options.Staff Admin Request")}
-        onBackPressed={() => c.onClickBack()}
-        topWidget={(onSearch) => ({
-          height: 40,
-          node: (
-            <KivoSearchTextField
-              controller={c.searchController}
-              autofocus
-              onChanged={onSearch}
-              onSubmit={() => {
-                Utils.dismissKeyboard();
-                c.onMemberSearch();
-              }}
-            />
-          ),
-        })}
-        isAutoFilter={false}
-        emptyText={tr("board_options.manage_staff.There are no members")}
-        bottomButton={selectConfirmButton(tr("board_options.manage_staff.Staff-Request"), () =>
-          c.onClickDone(),
-        )}
-      />
+      <BoardManageStaffRequestView c={c} />
     </PageFrame>
+  );
+}
+
+/** The member choice of the staff request: the server searches, the asked and oneself are left out. */
+export function BoardManageStaffRequestView({ c }: { c: BoardManageStaffRequestController }) {
+  const tr = useTr();
+  return (
+    <BaseMemberSelectView
+      busy={c.isLoading}
+      members={c.getOnlyMemberList()}
+      searchController={c.searchController}
+      controller={c.selectController}
+      model={c.listModel}
+      title={tr("board_options.Staff Admin Request")}
+      onBackPressed={() => c.onClickBack()}
+      topWidget={(onSearch) => ({
+        height: 40,
+        node: (
+          <KivoSearchTextField
+            controller={c.searchController}
+            autofocus
+            onChanged={onSearch}
+            onSubmit={() => {
+              Utils.dismissKeyboard();
+              c.onMemberSearch();
+            }}
+          />
+        ),
+      })}
+      isAutoFilter={false}
+      emptyText={tr("board_options.manage_staff.There are no members")}
+      bottomButton={selectConfirmButton(tr("board_options.manage_staff.Staff-Request"), () =>
+        c.onClickDone(),
+      )}
+    />
   );
 }

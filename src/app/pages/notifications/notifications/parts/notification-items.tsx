@@ -8,7 +8,8 @@ import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
 import type { Notification } from "@domain/entities/notification";
-import { acceptLabelKey, type NotificationRowKind } from "../notification-rules";
+import type { ReactNode } from "react";
+import { acceptLabelKey, NotificationRowKind } from "../notification-rules";
 
 /** What a row does with its notification; request rows also accept and reject. */
 export interface NotificationItemCallbacks {
@@ -158,3 +159,49 @@ export function NotificationItem({
     />
   );
 }
+
+interface ItemProps {
+  notification: Notification;
+  slideController: KivoSlideController;
+  callbacks: NotificationItemCallbacks;
+}
+
+/** A plain notice: picture, name, content and date; delete behind it. */
+export function NotificationItemNormal(props: ItemProps) {
+  return <NotificationItem {...props} kind={NotificationRowKind.Normal} />;
+}
+
+/** An invitation to a board, drawn as a plain notice. */
+export function NotificationItemBoardInvite(props: ItemProps) {
+  return <NotificationItem {...props} kind={NotificationRowKind.BoardInvite} />;
+}
+
+/** A request to join a board: APPROVE and REJECT. */
+export function NotificationItemJoinRequest(props: ItemProps) {
+  return <NotificationItem {...props} kind={NotificationRowKind.JoinRequest} />;
+}
+
+/** A post waiting for approval: APPROVE and REJECT. */
+export function NotificationItemPostApprove(props: ItemProps) {
+  return <NotificationItem {...props} kind={NotificationRowKind.PostApprove} />;
+}
+
+/** A request to become a staff admin: ACCEPT and REJECT. */
+export function NotificationItemStaffRequest(props: ItemProps) {
+  return <NotificationItem {...props} kind={NotificationRowKind.StaffRequest} />;
+}
+
+/** A request to take over the master role: ACCEPT and REJECT. */
+export function NotificationItemAdminRequest(props: ItemProps) {
+  return <NotificationItem {...props} kind={NotificationRowKind.AdminRequest} />;
+}
+
+/** The row of each kind. */
+export const NOTIFICATION_ITEMS: Record<NotificationRowKind, (props: ItemProps) => ReactNode> = {
+  [NotificationRowKind.Normal]: NotificationItemNormal,
+  [NotificationRowKind.BoardInvite]: NotificationItemBoardInvite,
+  [NotificationRowKind.JoinRequest]: NotificationItemJoinRequest,
+  [NotificationRowKind.PostApprove]: NotificationItemPostApprove,
+  [NotificationRowKind.StaffRequest]: NotificationItemStaffRequest,
+  [NotificationRowKind.AdminRequest]: NotificationItemAdminRequest,
+};

@@ -15,7 +15,7 @@ import { takeWarmEditorFrame, type WarmEditorFrame } from "./warm-editor-frame";
 export function EditorView({ c, isDark }: { c: PostWriteController; isDark: boolean }) {
   const [warm, setWarm] = useState(() => (c.data === undefined ? takeWarmEditorFrame() : undefined));
   return (
-    <EditorFrame
+    <EditorWebView
       key={warm ? "warm" : "new"}
       c={c}
       isDark={isDark}
@@ -25,8 +25,8 @@ export function EditorView({ c, isDark }: { c: PostWriteController; isDark: bool
   );
 }
 
-/** One editor page, covered in the screen's colour until it has painted. */
-function EditorFrame({
+/** The web view of one editor page, covered in the screen's colour until it has painted. */
+function EditorWebView({
   c,
   isDark,
   warm,

@@ -8,7 +8,7 @@ import { textStyle } from "@app/kit/tokens/type";
 import { resourcePath } from "@app/utils/resources";
 
 /** The confirmation after members were unblocked (the Parts' `UnblockBottomSheetView2`). */
-export function UnblockBottomSheet() {
+export function UnblockBottomSheetView2() {
   const tr = useTr();
   const modal = useModal();
   const dark = useIsDark();

@@ -131,36 +131,52 @@ function Notice({ kind, title, text }: { kind: string; title: string; text: stri
   );
 }
 
+/** Asks to block the chosen members; closes with true from BLOCK, false from CANCEL. */
+export function BlockMembersBottomSheetView({ members }: { members: readonly BoardMember[] }) {
+  return (
+    <Confirm
+      kind="block-members-sheet"
+      title={`${M}Block members?`}
+      text={`${M}You can unblock`}
+      action={`${M}BLOCK`}
+      members={members}
+    />
+  );
+}
+
+/** Asks to unblock the chosen members; closes with true from UNBLOCK, false from CANCEL. */
+export function UnBlockMembersBottomSheetView({ members }: { members: readonly BoardMember[] }) {
+  return (
+    <Confirm
+      kind="unblock-members-sheet"
+      title={`${M}Unblock members?`}
+      text={`${M}You can block`}
+      action={`${M}UNBLOCK`}
+      members={members}
+    />
+  );
+}
+
+/** Tells that the members were blocked. */
+export function MemberBlockedBottomSheetView() {
+  return <Notice kind="members-blocked-sheet" title={`${M}Members blocked`} text={`${M}You can unblock`} />;
+}
+
+/** Tells that the members were unblocked. */
+export function MemberUnblockedBottomSheetView() {
+  return <Notice kind="members-unblocked-sheet" title={`${M}Members Unblocked`} text={`${M}You can block`} />;
+}
+
 /** The confirmation sheets answer true only from their primary button; the notices just close. */
 export const memberBlockSheets: ManageMembersSheets = {
   confirmBlock: async (members) =>
-    (await showKivoBottomSheet<boolean>(
-      <Confirm
-        kind="block-members-sheet"
-        title={`${M}Block members?`}
-        text={`${M}You can unblock`}
-        action={`${M}BLOCK`}
-        members={members}
-      />,
-    )) === true,
+    (await showKivoBottomSheet<boolean>(<BlockMembersBottomSheetView members={members} />)) === true,
   confirmUnblock: async (members) =>
-    (await showKivoBottomSheet<boolean>(
-      <Confirm
-        kind="unblock-members-sheet"
-        title={`${M}Unblock members?`}
-        text={`${M}You can block`}
-        action={`${M}UNBLOCK`}
-        members={members}
-      />,
-    )) === true,
+    (await showKivoBottomSheet<boolean>(<UnBlockMembersBottomSheetView members={members} />)) === true,
   showBlocked: async () => {
-    await showKivoBottomSheet(
-      <Notice kind="members-blocked-sheet" title={`${M}Members blocked`} text={`${M}You can unblock`} />,
-    );
+    await showKivoBottomSheet(<MemberBlockedBottomSheetView />);
   },
   showUnblocked: async () => {
-    await showKivoBottomSheet(
-      <Notice kind="members-unblocked-sheet" title={`${M}Members Unblocked`} text={`${M}You can block`} />,
-    );
+    await showKivoBottomSheet(<MemberUnblockedBottomSheetView />);
   },
 };
