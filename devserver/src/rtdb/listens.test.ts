@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { REALTIME_LIMITS } from "./limits.ts";
 import { type Listen, Listens } from "./listens.ts";
 import { childAt, type Json, type JsonMap } from "./tree.ts";
 
@@ -9,6 +10,8 @@ function fixture(tree: JsonMap) {
   const sent: Record<string, unknown[]> = {};
   const revoked: string[] = [];
   const denied = new Set<string>();
+  /** Children each owner may still go through to select windows. */
+  const scans = new Map<string, number>();
   const listens: Listens<string> = new Listens<string>({
     read: (path) => childAt(tree, path) ?? null,
     send: (owner, text) => {
@@ -20,6 +23,12 @@ function fixture(tree: JsonMap) {
       revoked.push(`${listen.owner}:${listen.pathText}`);
       listens.close(listen);
     },
+    scan: (owner, children) => {
+      const left = scans.get(owner) ?? Number.POSITIVE_INFINITY;
+      if (left < children) return false;
+      scans.set(owner, left - children);
+      return true;
+    },
   });
   const write = (path: string, value: Json) => {
     const keys = p(path);
@@ -29,7 +38,7 @@ function fixture(tree: JsonMap) {
     listens.deliver([keys]);
   };
   const drain = (owner: string) => (sent[owner] ?? []).splice(0);
-  return { listens, write, drain, denied, revoked };
+  return { listens, write, drain, denied, revoked, scans };
 }
 
 const room = () => ({ rooms: { r1: { a: { t: 1 }, b: { t: 2 }, c: { t: 3 } }, r2: { x: { t: 9 } } } });
@@ -68,7 +77,7 @@ describe("Listens", () => {
 
   it("sends nothing to a closed listen, and revokes a listen its owner may no longer read at the next write", () => {
     const f = fixture(room());
-    const ann = f.listens.open("ann", p("rooms/r1"), newestTwo, 1);
+    const ann = f.listens.open("ann", p("rooms/r1"), newestTwo, 1)?.listen as Listen<string>;
     f.listens.open("bob", p("rooms/r1"), undefined, undefined);
     f.listens.open("cem", p("rooms/r1"), newestTwo, 2);
     f.listens.close(ann);
@@ -83,5 +92,49 @@ describe("Listens", () => {
     expect(f.revoked).toEqual(["cem:rooms/r1"]);
     f.write("rooms/r1/e", { t: 7 });
     expect(f.revoked).toEqual(["cem:rooms/r1"]);
+  });
+});
+
+describe("Listens: the children query windows hold", () => {
+  const defaults = { ...REALTIME_LIMITS };
+  afterEach(() => void Object.assign(REALTIME_LIMITS, defaults));
+  const big = () => ({
+    rooms: { r1: Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, { t: i }])) },
+  });
+  const newest = (l: number) => ({ l, vf: "r", i: "t" });
+
+  it("refuses a window past its owner's share, counting a shared window for each owner, and frees it on close", () => {
+    REALTIME_LIMITS.windowChildrenPerConnection = 150;
+    const f = fixture(big());
+    const first = f.listens.open("ann", p("rooms/r1"), newest(100), 1);
+    expect(first?.listen.children).toBe(100);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(60), 2)).toBeUndefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(50), 3)).toBeDefined();
+    // Whole-node listens hold no window of their own.
+    expect(f.listens.open("ann", p("rooms"), undefined, undefined)).toBeDefined();
+    expect(f.listens.open("bob", p("rooms/r1"), newest(100), 4)).toBeDefined();
+    f.listens.close(first?.listen as Listen<string>);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(60), 5)).toBeDefined();
+  });
+
+  it("refuses a new window past the process's total, bounded by the node's size before it is selected", () => {
+    REALTIME_LIMITS.windowChildren = 150;
+    const f = fixture(big());
+    // A limit far past the node holds only the node's children.
+    expect(f.listens.open("ann", p("rooms/r1"), newest(2 ** 40), 1)?.listen.children).toBe(100);
+    expect(f.listens.open("bob", p("rooms/r1"), newest(51), 2)).toBeUndefined();
+    expect(f.listens.open("bob", p("rooms/r1"), newest(50), 3)).toBeDefined();
+    // Joining a window already held costs the process nothing more.
+    expect(f.listens.open("cem", p("rooms/r1"), newest(2 ** 40), 4)).toBeDefined();
+  });
+
+  it("refuses a new window when its owner may not go through the node's children now", () => {
+    const f = fixture(big());
+    f.scans.set("ann", 150);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(5), 1)).toBeDefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(6), 2)).toBeUndefined();
+    expect(f.drain("ann")).toHaveLength(1);
+    // The same window again needs no selecting.
+    expect(f.listens.open("ann", p("rooms/r1"), newest(5), 3)).toBeDefined();
   });
 });

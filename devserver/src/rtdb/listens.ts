@@ -1,5 +1,6 @@
+import { REALTIME_LIMITS } from "./limits.ts";
 import { PathIndex } from "./listen-index.ts";
-import { parseQuery, QueryWindow } from "./query.ts";
+import { parseQuery, type Query, QueryWindow } from "./query.ts";
 import { isMap, type Json, type JsonMap } from "./tree.ts";
 
 type Body = Record<string, unknown>;
@@ -15,6 +16,8 @@ export interface Listen<C> {
   query: Body | undefined;
   tag: unknown;
   view: View<C>;
+  /** The children of its window, counted to its owner. */
+  children: number;
 }
 
 /** The listens of one path and query, over all connections; a query's window is kept once for all. */
@@ -25,6 +28,8 @@ interface View<C> {
   /** Undefined for the whole node: no query, or a form this server leaves to the client. */
   window: QueryWindow | undefined;
   listens: Set<Listen<C>>;
+  /** The children its window held when it was made, counted over all windows. */
+  children: number;
 }
 
 export interface ListensOptions<C> {
@@ -34,42 +39,86 @@ export interface ListensOptions<C> {
   mayRead(owner: C, path: readonly string[]): boolean;
   /** A listen its owner may no longer read; the callee closes it. */
   revoke(listen: Listen<C>): void;
+  /** Whether the owner may now go through this many children to select a new window (counted if so). */
+  scan(owner: C, children: number): boolean;
+}
+
+/** An opened listen and the size of the first data it sent. */
+export interface Opened<C> {
+  listen: Listen<C>;
+  chars: number;
 }
 
 /** The open listens of all connections, filed by path, and what each write sends them. */
 export class Listens<C> {
   private readonly index = new PathIndex<View<C>>();
+  /** Children held by all windows, and by the windows of each owner's listens. */
+  private windowChildren = 0;
+  private readonly ownersChildren = new Map<C, number>();
 
   constructor(private readonly opts: ListensOptions<C>) {}
 
-  /** Opens a listen and sends its first data: the window of its query, or the whole node. */
-  open(owner: C, path: string[], query: Body | undefined, tag: unknown): Listen<C> {
+  /**
+   * Opens a listen and sends its first data: the window of its query, or the whole node. Undefined,
+   * with nothing sent, when its window would pass the owner's or the process's share of window
+   * children, or selecting it would go through more children than the owner may now.
+   */
+  open(owner: C, path: string[], query: Body | undefined, tag: unknown): Opened<C> | undefined {
     const name = queryName(query);
     const node = this.opts.read(path);
     let view = this.index.get(path, name);
-    if (!view) {
+    const held = this.ownersChildren.get(owner) ?? 0;
+    if (view) {
+      if (held + (view.window?.size ?? 0) > REALTIME_LIMITS.windowChildrenPerConnection) return undefined;
+    } else {
       const parsed = query && parseQuery(query);
-      view = {
-        path,
-        pathText: path.join("/"),
-        name,
-        window: parsed ? new QueryWindow(parsed) : undefined,
-        listens: new Set(),
-      };
+      if (parsed) {
+        // Bounded before a child is gone through: a window never holds more than its limit or the node.
+        const children = childCount(node);
+        const most = Math.min(parsed.limit?.count ?? children, children);
+        if (
+          most > REALTIME_LIMITS.windowChildrenPerListen ||
+          held + most > REALTIME_LIMITS.windowChildrenPerConnection ||
+          this.windowChildren + most > REALTIME_LIMITS.windowChildren ||
+          !this.opts.scan(owner, children)
+        )
+          return undefined;
+      }
+      view = newView(path, name, parsed);
       view.window?.reset(node);
+      view.children = view.window?.size ?? 0;
+      this.windowChildren += view.children;
       this.index.set(path, name, view);
     }
     const { pathText } = view;
-    const listen: Listen<C> = { owner, key: listenKey(pathText, query), path, pathText, query, tag, view };
+    const children = view.window?.size ?? 0;
+    const listen: Listen<C> = {
+      owner,
+      key: listenKey(pathText, query),
+      path,
+      pathText,
+      query,
+      tag,
+      view,
+      children,
+    };
     view.listens.add(listen);
+    this.ownersChildren.set(owner, held + children);
     const data = view.window ? view.window.value(node) : node;
-    this.opts.send(owner, dataPush("d", pathText, data)(view.window ? tag : undefined));
-    return listen;
+    const text = dataPush("d", pathText, data)(view.window ? tag : undefined);
+    this.opts.send(owner, text);
+    return { listen, chars: text.length };
   }
 
   close(listen: Listen<C>) {
-    const { view } = listen;
-    if (view.listens.delete(listen) && view.listens.size === 0) this.index.delete(view.path, view.name);
+    const { view, owner } = listen;
+    if (!view.listens.delete(listen)) return;
+    const held = (this.ownersChildren.get(owner) ?? 0) - listen.children;
+    if (held > 0) this.ownersChildren.set(owner, held);
+    else this.ownersChildren.delete(owner);
+    if (view.listens.size > 0) return;
+    this.windowChildren -= view.children;
+    this.index.delete(view.path, view.name);
   }
 
   /**
@@ -144,6 +193,19 @@ export class Listens<C> {
       if (mayRead(listen) && push) this.opts.send(listen.owner, push(listen.tag));
   }
 }
+
+function newView<C>(path: string[], name: string, query: Query | undefined): View<C> {
+  return {
+    path,
+    pathText: path.join("/"),
+    name,
+    window: query ? new QueryWindow(query) : undefined,
+    listens: new Set(),
+    children: 0,
+  };
+}
+
+const childCount = (node: Json): number => (isMap(node) ? Object.keys(node).length : 0);
 
 /** A data push in its wire form; a tagged listen's tag goes last, so the rest is built once for all. */
 function dataPush(a: "d" | "m", p: string, d: Json): (tag: unknown) => string {

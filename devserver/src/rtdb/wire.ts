@@ -1,7 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { AddressInfo, Socket } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
-import { DisconnectWrites, PendingBudget, queryFits, WriteRate } from "./connection-limits.ts";
+import {
+  Allowance,
+  DisconnectBudget,
+  DisconnectWrites,
+  listenTooLarge,
+  PendingBudget,
+  writeRate,
+} from "./connection-limits.ts";
 import { REALTIME_LIMITS } from "./limits.ts";
 import { type Listen, Listens, listenKey } from "./listens.ts";
 import { type Auth, canRead, type RuleData } from "./rules.ts";
@@ -25,7 +32,13 @@ interface Connection {
   listens: Map<string, Listen<Connection>>;
   framesLeft: number;
   parts: string[];
-  writes: WriteRate;
+  writes: Allowance;
+  /** Data sent in answer to reads and new listens. */
+  reads: Allowance;
+  /** Children gone through to select new query windows. */
+  scans: Allowance;
+  /** What its listens keep of what it chose (paths, queries, tags), as text. */
+  listenChars: number;
   onDisconnect: DisconnectWrites;
 }
 
@@ -47,6 +60,7 @@ export interface WireOptions {
 export class RealtimeWire {
   private readonly connections = new Set<Connection>();
   private readonly pending = new PendingBudget<Connection>();
+  private readonly disconnects = new DisconnectBudget();
   private readonly listens: Listens<Connection>;
   /** Sockets holding this turn's frames, to be written at once. */
   private readonly corked = new Set<Socket>();
@@ -60,6 +74,7 @@ export class RealtimeWire {
       send: (conn, text) => this.sendText(conn, text),
       mayRead: (conn, path) => canRead(path, currentAuth(conn), opts.rules),
       revoke: (listen) => this.revoke(listen.owner, listen),
+      scan: (conn, children) => conn.scans.take(children),
     });
     wss.on("connection", (ws, req) => this.open(ws, req.socket, req.headers.host ?? "127.0.0.1"));
     wss.on("error", (e) => console.error("[realtime] server error:", e.message));
@@ -97,14 +112,12 @@ export class RealtimeWire {
 
   private open(ws: WebSocket, socket: Socket, host: string) {
     if (this.connections.size >= REALTIME_LIMITS.connections) {
-      // Idle unauthenticated connections must not keep signed-in users out: the oldest gives way.
-      let oldest: Connection | undefined;
-      for (const c of this.connections) if (!c.auth && !oldest) oldest = c;
-      if (!oldest) {
+      const victim = this.slotToFree();
+      if (!victim) {
         ws.close(1013, "too many connections");
         return;
       }
-      this.drop(oldest, 1013, "connection slots full");
+      this.drop(victim, 1013, "connection slots full");
     }
     const conn: Connection = {
       ws,
@@ -115,8 +128,11 @@ export class RealtimeWire {
       listens: new Map(),
       framesLeft: 0,
       parts: [],
-      writes: new WriteRate(),
-      onDisconnect: new DisconnectWrites(),
+      writes: writeRate(),
+      reads: new Allowance(() => REALTIME_LIMITS.readCharsPerSecond),
+      scans: new Allowance(() => REALTIME_LIMITS.windowScansPerSecond),
+      listenChars: 0,
+      onDisconnect: new DisconnectWrites(this.disconnects),
     };
     this.connections.add(conn);
     this.setAuth(conn, null);
@@ -136,6 +152,33 @@ export class RealtimeWire {
       }
     });
     this.send(conn, { t: "c", d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: randomUUID() } } });
+  }
+
+  /**
+   * The connection to close for a newcomer when every slot is taken: the oldest of the user holding
+   * most, the unauthenticated counted as one user (the newcomer among them), if that user holds more
+   * than the newcomer's side would. Users within an even share are thus never closed for a newcomer.
+   */
+  private slotToFree(): Connection | undefined {
+    const ANONYMOUS = "";
+    const sides = new Map<string, { count: number; oldest: Connection }>();
+    for (const c of this.connections) {
+      const side = currentAuth(c)?.uid ?? ANONYMOUS;
+      const seen = sides.get(side);
+      if (seen) seen.count++;
+      else sides.set(side, { count: 1, oldest: c });
+    }
+    const newcomers = (sides.get(ANONYMOUS)?.count ?? 0) + 1;
+    let most: [string, { count: number; oldest: Connection }] | undefined;
+    // In age order of each side's oldest: of equal sides, the one holding the oldest slot gives way.
+    for (const entry of sides) {
+      const count = entry[0] === ANONYMOUS ? newcomers : entry[1].count;
+      const best = most && (most[0] === ANONYMOUS ? newcomers : most[1].count);
+      if (best === undefined || count > best) most = entry;
+    }
+    if (!most) return undefined;
+    const [side, { count, oldest }] = most;
+    return side === ANONYMOUS || count > newcomers ? oldest : undefined;
   }
 
   /**
@@ -198,7 +241,7 @@ export class RealtimeWire {
 
   private handle(conn: Connection, { r, a, b }: { r: number; a: string; b: Body }) {
     const auth = currentAuth(conn);
-    const reply = (status: string, data: unknown = {}) =>
+    const reply = (status: string, data: unknown = {}): number =>
       this.send(conn, { t: "d", d: { r, b: { s: status, d: data } } });
     const deny = () => reply("permission_denied", "Permission denied");
     switch (a) {
@@ -212,22 +255,36 @@ export class RealtimeWire {
         return reply("ok");
       case "g": {
         const path = parsePath(b.p);
-        if (!canRead(path, auth, this.opts.rules)) return deny();
-        return reply("ok", this.opts.store.read(path));
+        if (!canRead(path, auth, this.opts.rules) || !conn.reads.hasSome()) return deny();
+        conn.reads.spend(reply("ok", this.opts.store.read(path)));
+        return;
       }
       case "q":
       case "l": {
         const path = parsePath(b.p);
-        if (!queryFits(b.q)) throw new ProtocolError("query too large");
+        const tooLarge = listenTooLarge(b.q, b.t);
+        if (tooLarge) throw new ProtocolError(tooLarge);
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
+        const key = listenKey(path.join("/"), query);
+        const tag = query && b.t;
+        const chars = keptChars(path.join("/"), query, tag);
+        const same = conn.listens.get(key);
+        const others = same
+          ? conn.listenChars - keptChars(same.pathText, same.query, same.tag)
+          : conn.listenChars;
         if (
           !canRead(path, auth, this.opts.rules) ||
-          conn.listens.size >= REALTIME_LIMITS.listensPerConnection
+          conn.listens.size >= REALTIME_LIMITS.listensPerConnection ||
+          others + chars > REALTIME_LIMITS.listenCharsPerConnection ||
+          !conn.reads.hasSome()
         )
           return deny();
-        this.unlisten(conn, listenKey(path.join("/"), query));
-        const listen = this.listens.open(conn, path, query, query && b.t);
-        conn.listens.set(listen.key, listen);
+        this.unlisten(conn, key);
+        const opened = this.listens.open(conn, path, query, tag);
+        if (!opened) return deny();
+        conn.reads.spend(opened.chars);
+        conn.listens.set(key, opened.listen);
+        conn.listenChars += chars;
         return reply("ok");
       }
       case "n": {
@@ -246,11 +303,12 @@ export class RealtimeWire {
       case "om": {
         const path = parsePath(b.p);
         if (a === "om" && !isMap(b.d)) throw new ProtocolError("an update needs a map");
-        const action = a === "o" ? "p" : "m";
+        const action: "p" | "m" = a === "o" ? "p" : "m";
         // Refused now if the rules would refuse it now, rather than failing unseen on disconnect.
         if (!auth || !this.opts.mayWrite(auth, action, path, b.d)) return deny();
         const chars = JSON.stringify(b.d ?? null).length;
-        return conn.onDisconnect.add({ action, path, data: b.d, chars }) ? reply("ok") : deny();
+        const op = { action, path, data: b.d, chars, uid: auth.uid };
+        return conn.onDisconnect.add(op) ? reply("ok") : deny();
       }
       case "oc":
         conn.onDisconnect.cancel(parsePath(b.p));
@@ -316,6 +374,7 @@ export class RealtimeWire {
     const listen = conn.listens.get(key);
     if (!listen) return;
     conn.listens.delete(key);
+    conn.listenChars -= keptChars(listen.pathText, listen.query, listen.tag);
     this.listens.close(listen);
   }
 
@@ -342,8 +401,11 @@ export class RealtimeWire {
     this.listens.deliver(changed);
   }
 
-  private send(conn: Connection, message: unknown) {
-    this.sendText(conn, JSON.stringify(message));
+  /** Returns the size of what was sent. */
+  private send(conn: Connection, message: unknown): number {
+    const text = JSON.stringify(message);
+    this.sendText(conn, text);
+    return text.length;
   }
 
   private sendText(conn: Connection, text: string) {
@@ -374,6 +436,12 @@ export class RealtimeWire {
     this.corked.add(socket);
   }
 }
+
+/** What a listen keeps of what its client chose, as text. */
+const keptChars = (pathText: string, query: Body | undefined, tag: unknown): number =>
+  pathText.length +
+  (query ? JSON.stringify(query).length : 0) +
+  (tag === undefined ? 0 : JSON.stringify(tag).length);
 
 function currentAuth(conn: Connection): Auth | null {
   return conn.auth && conn.auth.exp * 1000 > Date.now() ? conn.auth : null;
