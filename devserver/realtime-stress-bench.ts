@@ -341,10 +341,19 @@ export function stressRun() {
       const sampler = setInterval(() => {
         rssMax = Math.max(rssMax, process.memoryUsage().rss);
       }, 50);
+      // The longest stall of each stretch.
+      const stalls: number[] = [];
       const loop = monitorEventLoopDelay({ resolution: 5 });
       loop.enable();
+      const stretchEnds = [...starts, until].map((at) =>
+        setTimeout(() => {
+          stalls.push(ms(loop.max / 1e6));
+          loop.reset();
+        }, at - Date.now()),
+      );
       const [figures, versions, told] = await Promise.all([load.done, probing.done, attacking.done]);
       loop.disable();
+      for (const t of stretchEnds) clearTimeout(t);
       clearInterval(sampler);
       const acks = figures.acks.map(([, t]) => t);
       const phasesAckP95 = byPhase(figures.acks, 95, starts, from);
@@ -366,7 +375,8 @@ export function stressRun() {
         worstPhaseVersionP99Ms: Math.max(...phasesVersionP99),
         phasesVersionP99,
         rssGrowthMb: Math.round((rssMax - rss0) / 2 ** 20),
-        longestLoopStallMs: ms(loop.max / 1e6),
+        longestLoopStallMs: Math.max(...stalls),
+        phasesLoopStallMs: stalls,
         attacker: told.tally,
       };
     } finally {
@@ -397,6 +407,7 @@ export async function stressBench() {
     console.log(`realtime stress: ${what.padEnd(30)} ${figure} ${met ? "met" : "MISSED"}`);
   console.log(`realtime stress: ack p95 by stretch: ${each(f.phasesAckP95)}`);
   console.log(`realtime stress: /v2/version p99 by stretch: ${each(f.phasesVersionP99)}`);
+  console.log(`realtime stress: longest loop stall by stretch: ${each(f.phasesLoopStallMs)}`);
   console.log(
     `realtime stress: ${f.acked} writes acknowledged, ${f.refused} refused, ${f.unanswered} unanswered, ${f.reconnects} reconnections`,
   );

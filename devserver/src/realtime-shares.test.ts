@@ -192,17 +192,17 @@ describe("realtime: query windows", () => {
   });
 
   it("refuses new windows once a connection has gone through its children for the second", async () => {
+    // The room holds a little over 10,000 children: three new windows go through 30,000 of them.
     REALTIME_LIMITS.windowScansPerSecond = 25_000;
     const [r, other] = [await raw(mina), await raw(mina)];
-    expect((await listen(r, 1, 1)).s).toBe("ok");
-    expect((await listen(r, 2, 2)).s).toBe("ok");
-    expect((await listen(r, 3, 3)).s).toBe("permission_denied");
+    const answers: string[] = [];
+    for (const l of [1, 2, 3, 4]) answers.push((await listen(r, l, l)).s);
+    expect(answers).toEqual(["ok", "ok", "ok", "permission_denied"]);
+    for (const l of [5, 6, 7]) await listen(other, l, l);
     // A window another listen holds needs no going through.
-    expect((await listen(other, 4, 4)).s).toBe("ok");
-    expect((await listen(other, 5, 5)).s).toBe("ok");
-    expect((await listen(other, 1, 6)).s).toBe("ok");
-    expect((await listen(other, 6, 7)).s).toBe("permission_denied");
-    await until(async () => (await listen(r, 3, 8)).s === "ok");
+    expect((await listen(other, 1, 8)).s).toBe("ok");
+    expect((await listen(other, 9, 9)).s).toBe("permission_denied");
+    await until(async () => (await listen(r, 4, 10)).s === "ok");
   });
 });
 

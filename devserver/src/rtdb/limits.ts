@@ -54,7 +54,7 @@ export const REALTIME_LIMITS = {
   /** Stored bytes of one user's own subtree (`usersConfig/<uid>`): paths and values of its leaves. */
   userSubtreeBytes: 10 * 1024 * 1024,
   /** Stored bytes of one chat room (`chatMessages/<id>` and `chats/<id>`), as for a user's subtree. */
-  roomBytes: 16 * 1024 * 1024,
+  roomBytes: 12 * 1024 * 1024,
   /** Chat bytes one user's writes have added over all rooms (less what they removed). */
-  userChatBytes: 32 * 1024 * 1024,
+  userChatBytes: 24 * 1024 * 1024,
 };

@@ -23,12 +23,10 @@ function fixture(tree: JsonMap) {
       revoked.push(`${listen.owner}:${listen.pathText}`);
       listens.close(listen);
     },
-    scan: (owner, children) => {
-      const left = scans.get(owner) ?? Number.POSITIVE_INFINITY;
-      if (left < children) return false;
-      scans.set(owner, left - children);
-      return true;
-    },
+    scans: (owner) => ({
+      hasSome: () => (scans.get(owner) ?? Number.POSITIVE_INFINITY) > 0,
+      spend: (children) => void scans.set(owner, (scans.get(owner) ?? Number.POSITIVE_INFINITY) - children),
+    }),
   });
   const write = (path: string, value: Json) => {
     const keys = p(path);
@@ -128,12 +126,15 @@ describe("Listens: the children query windows hold", () => {
     expect(f.listens.open("cem", p("rooms/r1"), newest(2 ** 40), 4)).toBeDefined();
   });
 
-  it("refuses a new window when its owner may not go through the node's children now", () => {
+  it("refuses new windows once their owner has gone through all the children it may, refused ones included", () => {
+    REALTIME_LIMITS.windowChildrenPerListen = 50;
     const f = fixture(big());
-    f.scans.set("ann", 150);
+    f.scans.set("ann", 250);
     expect(f.listens.open("ann", p("rooms/r1"), newest(5), 1)).toBeDefined();
-    expect(f.listens.open("ann", p("rooms/r1"), newest(6), 2)).toBeUndefined();
-    expect(f.drain("ann")).toHaveLength(1);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(60), 2)).toBeUndefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(6), 3)).toBeDefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(7), 4)).toBeUndefined();
+    expect(f.drain("ann")).toHaveLength(2);
     // The same window again needs no selecting.
     expect(f.listens.open("ann", p("rooms/r1"), newest(5), 3)).toBeDefined();
   });

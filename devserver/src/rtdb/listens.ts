@@ -39,8 +39,8 @@ export interface ListensOptions<C> {
   mayRead(owner: C, path: readonly string[]): boolean;
   /** A listen its owner may no longer read; the callee closes it. */
   revoke(listen: Listen<C>): void;
-  /** Whether the owner may now go through this many children to select a new window (counted if so). */
-  scan(owner: C, children: number): boolean;
+  /** How many children the owner may still go through, now, to select new windows. */
+  scans(owner: C): { hasSome(): boolean; spend(children: number): void };
 }
 
 /** An opened listen and the size of the first data it sent. */
@@ -61,7 +61,7 @@ export class Listens<C> {
   /**
    * Opens a listen and sends its first data: the window of its query, or the whole node. Undefined,
    * with nothing sent, when its window would pass the owner's or the process's share of window
-   * children, or selecting it would go through more children than the owner may now.
+   * children, or the owner has gone through all the children it may for now.
    */
   open(owner: C, path: string[], query: Body | undefined, tag: unknown): Opened<C> | undefined {
     const name = queryName(query);
@@ -73,14 +73,17 @@ export class Listens<C> {
     } else {
       const parsed = query && parseQuery(query);
       if (parsed) {
-        // Bounded before a child is gone through: a window never holds more than its limit or the node.
+        // Even counting the children costs a pass over them, so it is paid for, refused or not.
+        const scans = this.opts.scans(owner);
+        if (!scans.hasSome()) return undefined;
         const children = childCount(node);
+        scans.spend(children);
+        // A window never holds more than its limit or the node.
         const most = Math.min(parsed.limit?.count ?? children, children);
         if (
           most > REALTIME_LIMITS.windowChildrenPerListen ||
           held + most > REALTIME_LIMITS.windowChildrenPerConnection ||
-          this.windowChildren + most > REALTIME_LIMITS.windowChildren ||
-          !this.opts.scan(owner, children)
+          this.windowChildren + most > REALTIME_LIMITS.windowChildren
         )
           return undefined;
       }

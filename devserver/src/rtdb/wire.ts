@@ -17,6 +17,8 @@ import { InvalidData, isMap, parsePath } from "./tree.ts";
 
 // The SDK's own frame size, for messages the server sends.
 const SEND_FRAME_CHARS = 16384;
+/** Frames of long messages sent per connection and turn of the loop (1 MiB). */
+const SEND_FRAMES_PER_TURN = 64;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 const DROP_GRACE_MS = 1000;
 
@@ -40,6 +42,8 @@ interface Connection {
   /** What its listens keep of what it chose (paths, queries, tags), as text. */
   listenChars: number;
   onDisconnect: DisconnectWrites;
+  /** Frames waiting for a later turn, behind a long message, and their size. */
+  outbox: { frames: string[]; chars: number };
 }
 
 /** Malformed frames: the connection that sent them is closed. */
@@ -64,6 +68,8 @@ export class RealtimeWire {
   private readonly listens: Listens<Connection>;
   /** Sockets holding this turn's frames, to be written at once. */
   private readonly corked = new Set<Socket>();
+  /** Connections with frames of long messages still to send. */
+  private readonly sending = new Set<Connection>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -74,7 +80,7 @@ export class RealtimeWire {
       send: (conn, text) => this.sendText(conn, text),
       mayRead: (conn, path) => canRead(path, currentAuth(conn), opts.rules),
       revoke: (listen) => this.revoke(listen.owner, listen),
-      scan: (conn, children) => conn.scans.take(children),
+      scans: (conn) => conn.scans,
     });
     wss.on("connection", (ws, req) => this.open(ws, req.socket, req.headers.host ?? "127.0.0.1"));
     wss.on("error", (e) => console.error("[realtime] server error:", e.message));
@@ -133,6 +139,7 @@ export class RealtimeWire {
       scans: new Allowance(() => REALTIME_LIMITS.windowScansPerSecond),
       listenChars: 0,
       onDisconnect: new DisconnectWrites(this.disconnects),
+      outbox: { frames: [], chars: 0 },
     };
     this.connections.add(conn);
     this.setAuth(conn, null);
@@ -194,6 +201,8 @@ export class RealtimeWire {
   private closed(conn: Connection) {
     if (!this.connections.delete(conn)) return;
     this.pending.release(conn);
+    this.sending.delete(conn);
+    conn.outbox = { frames: [], chars: 0 };
     conn.parts = [];
     clearTimeout(conn.authTimer);
     clearTimeout(conn.idleTimer);
@@ -411,17 +420,49 @@ export class RealtimeWire {
   private sendText(conn: Connection, text: string) {
     const { ws } = conn;
     if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > REALTIME_LIMITS.bufferedBytes) {
+    if (ws.bufferedAmount + conn.outbox.chars > REALTIME_LIMITS.bufferedBytes) {
       ws.terminate();
       return;
     }
-    this.cork(conn.socket);
-    if (text.length <= SEND_FRAME_CHARS) {
+    if (text.length <= SEND_FRAME_CHARS && conn.outbox.frames.length === 0) {
+      this.cork(conn.socket);
       ws.send(text);
       return;
     }
-    ws.send(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
-    for (let i = 0; i < text.length; i += SEND_FRAME_CHARS) ws.send(text.slice(i, i + SEND_FRAME_CHARS));
+    // A long message goes out a few frames a turn, and what comes after it waits its turn.
+    const { outbox } = conn;
+    if (text.length > SEND_FRAME_CHARS) {
+      outbox.frames.push(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
+      for (let i = 0; i < text.length; i += SEND_FRAME_CHARS)
+        outbox.frames.push(text.slice(i, i + SEND_FRAME_CHARS));
+    } else outbox.frames.push(text);
+    outbox.chars += text.length;
+    if (outbox.frames.length > 0 && !this.sending.has(conn)) {
+      this.sending.add(conn);
+      if (this.sending.size === 1) setImmediate(() => this.sendSome());
+    }
+  }
+
+  /** Sends the next frames of each connection's long messages, then leaves the loop to the rest. */
+  private sendSome() {
+    for (const conn of this.sending) {
+      const { ws, outbox } = conn;
+      if (ws.readyState !== ws.OPEN) {
+        this.sending.delete(conn);
+        continue;
+      }
+      this.cork(conn.socket);
+      const batch = outbox.frames.splice(0, SEND_FRAMES_PER_TURN);
+      for (const frame of batch) {
+        ws.send(frame);
+        outbox.chars -= frame.length;
+      }
+      if (outbox.frames.length === 0) {
+        outbox.chars = 0;
+        this.sending.delete(conn);
+      }
+    }
+    if (this.sending.size > 0) setImmediate(() => this.sendSome());
   }
 
   /** The frames of one turn of the loop (a write's acknowledgement and deliveries) go in one write. */
