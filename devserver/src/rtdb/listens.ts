@@ -72,14 +72,17 @@ export class Listens<C> {
       if (held + (view.window?.size ?? 0) > REALTIME_LIMITS.windowChildrenPerConnection) return undefined;
     } else {
       const parsed = query && parseQuery(query);
-      if (parsed) {
-        // Even counting the children costs a pass over them, so it is paid for, refused or not.
-        const scans = this.opts.scans(owner);
+      const scans = parsed && this.opts.scans(owner);
+      if (parsed && scans) {
         if (!scans.hasSome()) return undefined;
-        const children = childCount(node);
-        scans.spend(children);
-        // A window never holds more than its limit or the node.
-        const most = Math.min(parsed.limit?.count ?? children, children);
+        // A window never holds more than its limit or the node. Counting the node is a pass over it
+        // too, so it is paid for, and made only when the limit alone does not tell.
+        let most = parsed.limit?.count ?? Number.POSITIVE_INFINITY;
+        if (most > REALTIME_LIMITS.windowChildrenPerListen) {
+          const children = childCount(node);
+          scans.spend(children);
+          most = Math.min(most, children);
+        }
         if (
           most > REALTIME_LIMITS.windowChildrenPerListen ||
           held + most > REALTIME_LIMITS.windowChildrenPerConnection ||
@@ -88,7 +91,7 @@ export class Listens<C> {
           return undefined;
       }
       view = newView(path, name, parsed);
-      view.window?.reset(node);
+      if (view.window) scans?.spend(view.window.reset(node));
       view.children = view.window?.size ?? 0;
       this.windowChildren += view.children;
       this.index.set(path, name, view);

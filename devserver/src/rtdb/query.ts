@@ -161,16 +161,18 @@ export class QueryWindow {
     return this.entries.length;
   }
 
-  /** Selects the window afresh from the node's children. */
-  reset(node: Json) {
+  /** Selects the window afresh from the node's children; returns how many it went through. */
+  reset(node: Json): number {
     this.entries = [];
     this.byKey.clear();
-    if (!isMap(node)) return;
+    if (!isMap(node)) return 0;
+    let seen = 0;
     // Best first; the map of keys is built once the scan is over. A small window keeps its best as it
     // goes; a large one sorts the children once, which keeps a window of the whole node n log n.
     let top = this.entries;
     if (this.max <= SMALL_WINDOW) {
       for (const key in node) {
+        seen++;
         const e = entryOf(this.q, key, node[key]);
         if (!inRange(this.q, e)) continue;
         if (top.length < this.max) top.splice(this.position(e), 0, e);
@@ -181,6 +183,7 @@ export class QueryWindow {
       }
     } else {
       for (const key in node) {
+        seen++;
         const e = entryOf(this.q, key, node[key]);
         if (inRange(this.q, e)) top.push(e);
       }
@@ -188,6 +191,7 @@ export class QueryWindow {
       if (top.length > this.max) top = this.entries = top.slice(0, this.max);
     }
     for (const e of top) this.byKey.set(e.key, e);
+    return seen;
   }
 
   /** The window's children, read from the node. */
