@@ -1,6 +1,7 @@
 /**
  * The realtime database under load, on loopback only, on a data folder on disk: many clients in one
  * room, one write among very many open listens, and the first page of a long room.
+ * Then the stress run of realtime-stress-bench.ts.
  * Run: npx tsx devserver/realtime-bench.ts (also part of `npm run bench`).
  */
 import { fork } from "node:child_process";
@@ -17,6 +18,7 @@ import {
   WireClient,
   withServer,
 } from "./bench-wire.ts";
+import { stressBench } from "./realtime-stress-bench.ts";
 import { createChat } from "./src/routes/chats.ts";
 
 /** Started with this argument, the file is the members' side of a room under load. */
@@ -230,6 +232,7 @@ export async function realtimeBench() {
   for (const [what, figure, met] of checks)
     console.log(`realtime: ${what.padEnd(38)} ${figure} ${met ? "met" : "MISSED"}`);
   console.log(JSON.stringify({ suite: "realtime", ...figures }));
+  await stressBench();
 }
 
 if (process.argv[2] === MEMBERS)
