@@ -28,8 +28,9 @@ export const REALTIME_LIMITS = {
   listenCharsPerConnection: 64 * 1024,
   /**
    * Children a query window holds: one window (the app's own, doubling as the reader goes back, holds
-   * a whole room), the windows of one connection's listens, and all windows of the process; and the
-   * children a connection's new windows may go through, per second.
+   * a whole room), the windows of one connection's listens, and all windows of the process (past it, a
+   * connection may still hold up to an even share); and the children a connection's new windows may
+   * go through, per second.
    */
   windowChildrenPerListen: 20_000,
   windowChildrenPerConnection: 50_000,

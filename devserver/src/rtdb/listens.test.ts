@@ -115,15 +115,18 @@ describe("Listens: the children query windows hold", () => {
     expect(f.listens.open("ann", p("rooms/r1"), newest(60), 5)).toBeDefined();
   });
 
-  it("refuses a new window past the process's total, bounded by the node's size before it is selected", () => {
+  it("past the process's total, keeps each owner to an even share of it, a node's size bounding a window", () => {
     REALTIME_LIMITS.windowChildren = 150;
     const f = fixture(big());
     // A limit far past the node holds only the node's children.
     expect(f.listens.open("ann", p("rooms/r1"), newest(2 ** 40), 1)?.listen.children).toBe(100);
-    expect(f.listens.open("bob", p("rooms/r1"), newest(51), 2)).toBeUndefined();
-    expect(f.listens.open("bob", p("rooms/r1"), newest(50), 3)).toBeDefined();
+    expect(f.listens.open("bob", p("rooms/r1"), newest(50), 2)).toBeDefined();
+    // The total is reached: Cem may still take his share (150 over three owners), Ann, above hers, not.
+    expect(f.listens.open("cem", p("rooms/r1"), newest(51), 3)).toBeUndefined();
+    expect(f.listens.open("cem", p("rooms/r1"), newest(49), 4)).toBeDefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(1), 5)).toBeUndefined();
     // Joining a window already held costs the process nothing more.
-    expect(f.listens.open("cem", p("rooms/r1"), newest(2 ** 40), 4)).toBeDefined();
+    expect(f.listens.open("dan", p("rooms/r1"), newest(2 ** 40), 6)).toBeDefined();
   });
 
   it("refuses new windows once their owner has gone through all the children it may, refused ones included", () => {

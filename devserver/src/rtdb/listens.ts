@@ -86,7 +86,7 @@ export class Listens<C> {
         if (
           most > REALTIME_LIMITS.windowChildrenPerListen ||
           held + most > REALTIME_LIMITS.windowChildrenPerConnection ||
-          this.windowChildren + most > REALTIME_LIMITS.windowChildren
+          !this.withinTotal(owner, held + most, most)
         )
           return undefined;
       }
@@ -109,11 +109,22 @@ export class Listens<C> {
       children,
     };
     view.listens.add(listen);
-    this.ownersChildren.set(owner, held + children);
+    if (children > 0) this.ownersChildren.set(owner, held + children);
     const data = view.window ? view.window.value(node) : node;
     const text = dataPush("d", pathText, data)(view.window ? tag : undefined);
     this.opts.send(owner, text);
     return { listen, chars: text.length };
+  }
+
+  /**
+   * Past the total of window children, an owner may still hold up to an even share of it (the total
+   * over the owners holding some), so owners who hold little are never refused because others hold much.
+   */
+  private withinTotal(owner: C, after: number, more: number): boolean {
+    const cap = REALTIME_LIMITS.windowChildren;
+    if (this.windowChildren + more <= cap) return true;
+    const owners = this.ownersChildren.size + (this.ownersChildren.has(owner) ? 0 : 1);
+    return after <= cap / owners;
   }
 
   close(listen: Listen<C>) {
