@@ -18,7 +18,6 @@ import {
   WireClient,
   withServer,
 } from "./bench-wire.ts";
-import { stressBench } from "./realtime-stress-bench.ts";
 import { createChat } from "./src/routes/chats.ts";
 
 /** Started with this argument, the file is the members' side of a room under load. */
@@ -232,7 +231,19 @@ export async function realtimeBench() {
   for (const [what, figure, met] of checks)
     console.log(`realtime: ${what.padEnd(38)} ${figure} ${met ? "met" : "MISSED"}`);
   console.log(JSON.stringify({ suite: "realtime", ...figures }));
-  await stressBench();
+  await stressInItsOwnProcess();
+}
+
+/** The stress run, in a fresh process, so that its memory figure is not the earlier runs' heap. */
+function stressInItsOwnProcess(): Promise<void> {
+  const file = fileURLToPath(new URL("./realtime-stress-bench.ts", import.meta.url));
+  const child = fork(file, [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
+  return new Promise((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`the stress run ended (${code})`)),
+    );
+  });
 }
 
 if (process.argv[2] === MEMBERS)

@@ -338,17 +338,23 @@ export function stressRun() {
       await sleepUntil(from);
       const rss0 = process.memoryUsage().rss;
       let rssMax = rss0;
+      let stretchRss = rss0;
       const sampler = setInterval(() => {
-        rssMax = Math.max(rssMax, process.memoryUsage().rss);
+        const rss = process.memoryUsage().rss;
+        rssMax = Math.max(rssMax, rss);
+        stretchRss = Math.max(stretchRss, rss);
       }, 50);
-      // The longest stall of each stretch.
+      // The longest stall and the memory of each stretch.
       const stalls: number[] = [];
+      const rssGrowth: number[] = [];
       const loop = monitorEventLoopDelay({ resolution: 5 });
       loop.enable();
       const stretchEnds = [...starts, until].map((at) =>
         setTimeout(() => {
           stalls.push(ms(loop.max / 1e6));
           loop.reset();
+          rssGrowth.push(Math.round((stretchRss - rss0) / 2 ** 20));
+          stretchRss = 0;
         }, at - Date.now()),
       );
       const [figures, versions, told] = await Promise.all([load.done, probing.done, attacking.done]);
@@ -375,6 +381,7 @@ export function stressRun() {
         worstPhaseVersionP99Ms: Math.max(...phasesVersionP99),
         phasesVersionP99,
         rssGrowthMb: Math.round((rssMax - rss0) / 2 ** 20),
+        phasesRssGrowthMb: rssGrowth,
         longestLoopStallMs: Math.max(...stalls),
         phasesLoopStallMs: stalls,
         attacker: told.tally,
@@ -408,6 +415,7 @@ export async function stressBench() {
   console.log(`realtime stress: ack p95 by stretch: ${each(f.phasesAckP95)}`);
   console.log(`realtime stress: /v2/version p99 by stretch: ${each(f.phasesVersionP99)}`);
   console.log(`realtime stress: longest loop stall by stretch: ${each(f.phasesLoopStallMs)}`);
+  console.log(`realtime stress: RSS growth by stretch (MB): ${each(f.phasesRssGrowthMb)}`);
   console.log(
     `realtime stress: ${f.acked} writes acknowledged, ${f.refused} refused, ${f.unanswered} unanswered, ${f.reconnects} reconnections`,
   );
