@@ -4,7 +4,7 @@
  * Then the stress run of realtime-stress-bench.ts.
  * Run: npx tsx devserver/realtime-bench.ts (also part of `npm run bench`).
  */
-import { fork } from "node:child_process";
+import { fork, spawn } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import {
   type Body,
@@ -237,7 +237,7 @@ export async function realtimeBench() {
 /** The stress run, in a fresh process, so that its memory figure is not the earlier runs' heap. */
 function stressInItsOwnProcess(): Promise<void> {
   const file = fileURLToPath(new URL("./realtime-stress-bench.ts", import.meta.url));
-  const child = fork(file, [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
+  const child = spawn(process.execPath, ["--import", "tsx", file], { stdio: "inherit" });
   return new Promise((resolve, reject) => {
     child.once("error", reject);
     child.once("exit", (code) =>
