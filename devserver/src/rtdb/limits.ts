@@ -36,6 +36,11 @@ export const REALTIME_LIMITS = {
   windowChildrenPerConnection: 50_000,
   windowChildren: 500_000,
   windowScansPerSecond: 300_000,
+  /**
+   * Children of a node a new window may go through, so selecting one stays a short pass: a room within
+   * its byte budget holds fewer of the app's messages (the chat bench's 10,000 take half of it).
+   */
+  windowNodeChildren: 40_000,
   /** Data sent per connection in answer to reads and new listens, per second (one read may take it all). */
   readCharsPerSecond: 8 * 1024 * 1024,
   /** Writes registered to run on disconnect, per connection: their number and their size together. */

@@ -129,6 +129,19 @@ describe("Listens: the children query windows hold", () => {
     expect(f.listens.open("dan", p("rooms/r1"), newest(2 ** 40), 6)).toBeDefined();
   });
 
+  it("refuses a new window over a node of more children than a window may go through, whatever its limit", () => {
+    REALTIME_LIMITS.windowNodeChildren = 99;
+    const f = fixture(big());
+    for (const [l, t] of [
+      [5, 1],
+      [2 ** 40, 2],
+    ])
+      expect(f.listens.open("ann", p("rooms/r1"), newest(l), t)).toBeUndefined();
+    expect(f.drain("ann")).toEqual([]);
+    REALTIME_LIMITS.windowNodeChildren = 100;
+    expect(f.listens.open("ann", p("rooms/r1"), newest(5), 3)).toBeDefined();
+  });
+
   it("refuses new windows once their owner has gone through all the children it may, refused ones included", () => {
     REALTIME_LIMITS.windowChildrenPerListen = 50;
     const f = fixture(big());

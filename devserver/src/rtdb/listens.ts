@@ -61,7 +61,8 @@ export class Listens<C> {
   /**
    * Opens a listen and sends its first data: the window of its query, or the whole node. Undefined,
    * with nothing sent, when its window would pass the owner's or the process's share of window
-   * children, or the owner has gone through all the children it may for now.
+   * children, its node has more children than a new window may go through, or the owner has gone
+   * through all the children it may for now.
    */
   open(owner: C, path: string[], query: Body | undefined, tag: unknown): Opened<C> | undefined {
     const name = queryName(query);
@@ -81,6 +82,7 @@ export class Listens<C> {
         if (most > REALTIME_LIMITS.windowChildrenPerListen) {
           const children = childCount(node);
           scans.spend(children);
+          if (children > REALTIME_LIMITS.windowNodeChildren) return undefined;
           most = Math.min(most, children);
         }
         if (
@@ -91,7 +93,12 @@ export class Listens<C> {
           return undefined;
       }
       view = newView(path, name, parsed);
-      if (view.window) scans?.spend(view.window.reset(node));
+      if (view.window && scans) {
+        // One pass selects it, bounded by the children a node may have to be gone through.
+        const seen = view.window.reset(node, REALTIME_LIMITS.windowNodeChildren);
+        scans.spend(seen);
+        if (seen > REALTIME_LIMITS.windowNodeChildren) return undefined;
+      }
       view.children = view.window?.size ?? 0;
       this.windowChildren += view.children;
       this.index.set(path, name, view);

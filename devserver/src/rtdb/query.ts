@@ -161,8 +161,11 @@ export class QueryWindow {
     return this.entries.length;
   }
 
-  /** Selects the window afresh from the node's children; returns how many it went through. */
-  reset(node: Json): number {
+  /**
+   * Selects the window afresh from the node's children; returns how many it went through. Past
+   * `most` children it stops, leaving the window unfinished.
+   */
+  reset(node: Json, most = Number.POSITIVE_INFINITY): number {
     this.entries = [];
     this.byKey.clear();
     if (!isMap(node)) return 0;
@@ -172,7 +175,7 @@ export class QueryWindow {
     let top = this.entries;
     if (this.max <= SMALL_WINDOW) {
       for (const key in node) {
-        seen++;
+        if (++seen > most) return seen;
         const e = entryOf(this.q, key, node[key]);
         if (!inRange(this.q, e)) continue;
         if (top.length < this.max) top.splice(this.position(e), 0, e);
@@ -183,7 +186,7 @@ export class QueryWindow {
       }
     } else {
       for (const key in node) {
-        seen++;
+        if (++seen > most) return seen;
         const e = entryOf(this.q, key, node[key]);
         if (inRange(this.q, e)) top.push(e);
       }
