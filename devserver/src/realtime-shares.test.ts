@@ -143,6 +143,25 @@ describe("realtime: stored bytes of chat rooms and users", () => {
     await until(async () => (await busy.request("g", { p: "users/none", q: {} })).s === "ok");
     s.app.rt.remove(p);
   });
+
+  it("refuses a read or a listen whose answer would be larger than one answer may be", async () => {
+    REALTIME_LIMITS.answerChars = 20_000;
+    const p = `usersConfig/${mina.user_id}/answers`;
+    s.app.rt.set(p, { a: "a".repeat(9000), b: "b".repeat(9000), c: "c".repeat(9000) });
+    const r = await raw(mina);
+    expect((await r.request("g", { p, q: {} })).s).toBe("permission_denied");
+    expect((await r.request("q", { p, q: {}, t: 1, h: "" })).s).toBe("permission_denied");
+    expect((await r.request("q", { p, q: { l: 3, vf: "r", i: ".key" }, t: 2, h: "" })).s).toBe(
+      "permission_denied",
+    );
+    expect((await r.request("q", { p, q: { l: 2, vf: "r", i: ".key" }, t: 3, h: "" })).s).toBe("ok");
+    expect((await r.request("g", { p: `${p}/a`, q: {} })).s).toBe("ok");
+    // Nothing of the refused listens was kept.
+    s.app.rt.set(`${p}/a`, "changed");
+    expect((await r.request("g", { p: `${p}/c`, q: {} })).s).toBe("ok");
+    expect(r.pushes.filter((d) => d.b?.t === 1 || d.b?.t === 2)).toEqual([]);
+    s.app.rt.remove(p);
+  });
 });
 
 describe("realtime: query windows", () => {

@@ -41,8 +41,12 @@ export const REALTIME_LIMITS = {
    * its byte budget holds fewer of the app's messages (the chat bench's 10,000 take half of it).
    */
   windowNodeChildren: 40_000,
-  /** Data sent per connection in answer to reads and new listens, per second (one read may take it all). */
-  readCharsPerSecond: 8 * 1024 * 1024,
+  /**
+   * Data sent per connection in answer to reads and new listens, per second (one read may take it all),
+   * and in one answer (the app's largest window of the chat bench's room is about 1.5 MB).
+   */
+  readCharsPerSecond: 4 * 1024 * 1024,
+  answerChars: 4 * 1024 * 1024,
   /** Writes registered to run on disconnect, per connection: their number and their size together. */
   onDisconnectWrites: 50,
   onDisconnectChars: 256 * 1024,

@@ -1,7 +1,7 @@
 import { REALTIME_LIMITS } from "./limits.ts";
 import { PathIndex } from "./listen-index.ts";
 import { parseQuery, type Query, QueryWindow } from "./query.ts";
-import { isMap, type Json, type JsonMap } from "./tree.ts";
+import { isMap, type Json, type JsonMap, jsonWithin } from "./tree.ts";
 
 type Body = Record<string, unknown>;
 
@@ -61,8 +61,8 @@ export class Listens<C> {
   /**
    * Opens a listen and sends its first data: the window of its query, or the whole node. Undefined,
    * with nothing sent, when its window would pass the owner's or the process's share of window
-   * children, its node has more children than a new window may go through, or the owner has gone
-   * through all the children it may for now.
+   * children, its node has more children than a new window may go through, the owner has gone
+   * through all the children it may for now, or its first data would be larger than one answer may be.
    */
   open(owner: C, path: string[], query: Body | undefined, tag: unknown): Opened<C> | undefined {
     const name = queryName(query);
@@ -118,6 +118,10 @@ export class Listens<C> {
     view.listens.add(listen);
     if (children > 0) this.ownersChildren.set(owner, held + children);
     const data = view.window ? view.window.value(node) : node;
+    if (!jsonWithin(data, REALTIME_LIMITS.answerChars)) {
+      this.close(listen);
+      return undefined;
+    }
     const text = dataPush("d", pathText, data)(view.window ? tag : undefined);
     this.opts.send(owner, text);
     return { listen, chars: text.length };

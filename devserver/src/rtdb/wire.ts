@@ -13,7 +13,7 @@ import { REALTIME_LIMITS } from "./limits.ts";
 import { type Listen, Listens, listenKey } from "./listens.ts";
 import { type Auth, canRead, type RuleData } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
-import { InvalidData, isMap, parsePath } from "./tree.ts";
+import { InvalidData, isMap, jsonWithin, parsePath } from "./tree.ts";
 
 // The SDK's own frame size, for messages the server sends.
 const SEND_FRAME_CHARS = 16384;
@@ -265,7 +265,9 @@ export class RealtimeWire {
       case "g": {
         const path = parsePath(b.p);
         if (!canRead(path, auth, this.opts.rules) || !conn.reads.hasSome()) return deny();
-        conn.reads.spend(reply("ok", this.opts.store.read(path)));
+        const data = this.opts.store.read(path);
+        if (!jsonWithin(data, REALTIME_LIMITS.answerChars)) return deny();
+        conn.reads.spend(reply("ok", data));
         return;
       }
       case "q":
