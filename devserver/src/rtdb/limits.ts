@@ -43,10 +43,11 @@ export const REALTIME_LIMITS = {
   windowNodeChildren: 40_000,
   /**
    * Data sent per connection in answer to reads and new listens, per second (one read may take it all),
-   * and in one answer (the app's largest window of the chat bench's room is about 1.5 MB).
+   * and in one answer: the whole of a room of the app's messages within its byte budget (the chat
+   * bench's room of 10,000 is 2.6 MB), not a room of huge ones.
    */
-  readCharsPerSecond: 4 * 1024 * 1024,
-  answerChars: 4 * 1024 * 1024,
+  readCharsPerSecond: 8 * 1024 * 1024,
+  answerChars: 6 * 1024 * 1024,
   /** Writes registered to run on disconnect, per connection: their number and their size together. */
   onDisconnectWrites: 50,
   onDisconnectChars: 256 * 1024,
