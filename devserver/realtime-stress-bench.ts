@@ -1,7 +1,8 @@
 /**
  * The realtime database under attack, on loopback only: 1,000 connections of 50 users chatting at
- * 200 writes/s while one attacker, in turn, takes connection slots, writes huge comments and reads them
- * back, opens listens of distinct huge windows, and sends huge tags. Bounded in count and time.
+ * 200 writes/s while one attacker, in turn, takes connection slots (50 sign-ups of 20 connections),
+ * writes huge comments and reads them back, opens listens of distinct huge windows, and sends huge
+ * tags. Bounded in count and time.
  * Run: npx tsx devserver/realtime-stress-bench.ts (also part of `npm run bench -- realtime`).
  */
 import { fork } from "node:child_process";
@@ -24,6 +25,8 @@ import type { DevServer } from "./src/server.ts";
 const ROLE = "--stress-role";
 const USERS = 50;
 const SOCKETS_PER_USER = 20;
+/** Free sign-ups the attacker takes slots with, each with as many connections as a user may hold. */
+const SLOT_ACCOUNTS = 50;
 const WRITES_PER_SECOND = 200;
 /** Quiet time before the attack, then each attack in turn. */
 const WARM_MS = 3000;
@@ -186,13 +189,16 @@ async function attack({ port, starts, attacker, helpers, longRoom }: AttackJob) 
   // Taking slots: every extra account opens its 20 sockets, as fast as they are let in, and holds them.
   await sleepUntil(starts[0]);
   const held: WireClient[] = [];
+  let ending = false;
   await Promise.all(
     helpers.map(async ({ token }) => {
       for (let k = 0; k < SOCKETS_PER_USER && during(0); k++) {
         try {
           const c = await connect(port, token);
           held.push(c);
-          c.onClose = () => count("slots", "closed by the server");
+          c.onClose = () => {
+            if (!ending) count("slots", "closed by the server");
+          };
           count("slots", "signed in");
         } catch {
           count("slots", "refused");
@@ -201,6 +207,7 @@ async function attack({ port, starts, attacker, helpers, longRoom }: AttackJob) 
     }),
   );
   await sleepUntil(ends[0]);
+  ending = true;
   for (const c of held) c.close();
 
   // Huge comments as fast as the write rate lets them in, then reads of the whole room.
@@ -293,7 +300,7 @@ export function stressRun() {
   return withServer(async (server: DevServer) => {
     const app = server.app;
     const users = makeUsers(app, USERS, "stress");
-    const [attacker, partner, ...helpers] = makeUsers(app, 7, "attacker");
+    const [attacker, partner, ...helpers] = makeUsers(app, 2 + SLOT_ACCOUNTS, "attacker");
     // Ten rooms of five; the attacker has a room of its own and one of 60,000 messages.
     const rooms = app.transaction(() =>
       Array.from({ length: USERS / 5 }, (_, r) =>
