@@ -34,6 +34,31 @@ export class PendingBudget<C> {
   }
 }
 
+/**
+ * The connection to close for a newcomer when every slot is taken: the oldest of the user holding most,
+ * the unauthenticated (no uid) counted as one user with the newcomer among them, if that user holds
+ * more than the newcomer's side would. Users within an even share are thus never closed for a newcomer.
+ * `connections` is in age order, oldest first.
+ */
+export function slotToFree<C>(connections: Iterable<C>, uidOf: (c: C) => string | undefined): C | undefined {
+  const ANONYMOUS = "";
+  const sides = new Map<string, { count: number; oldest: C }>();
+  for (const c of connections) {
+    const side = uidOf(c) ?? ANONYMOUS;
+    const seen = sides.get(side);
+    if (seen) seen.count++;
+    else sides.set(side, { count: 1, oldest: c });
+  }
+  const newcomers = (sides.get(ANONYMOUS)?.count ?? 0) + 1;
+  const held = (side: string, count: number) => (side === ANONYMOUS ? newcomers : count);
+  let most: { side: string; count: number; oldest: C } | undefined;
+  // In age order of each side's oldest: of equal sides, the one holding the oldest slot gives way.
+  for (const [side, { count, oldest }] of sides)
+    if (!most || held(side, count) > most.count) most = { side, count: held(side, count), oldest };
+  if (!most) return undefined;
+  return most.side === ANONYMOUS || most.count > newcomers ? most.oldest : undefined;
+}
+
 /** An allowance per second of one connection: it holds one second's worth and refills as time passes. */
 export class Allowance {
   private left: number;

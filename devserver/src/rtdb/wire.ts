@@ -7,18 +7,16 @@ import {
   DisconnectWrites,
   listenTooLarge,
   PendingBudget,
+  slotToFree,
   writeRate,
 } from "./connection-limits.ts";
 import { REALTIME_LIMITS } from "./limits.ts";
 import { type Listen, Listens, listenKey } from "./listens.ts";
+import { Outbox, SEND_FRAME_CHARS } from "./outbox.ts";
 import { type Auth, canRead, type RuleData } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
 import { InvalidData, isMap, jsonWithin, parsePath } from "./tree.ts";
 
-// The SDK's own frame size, for messages the server sends.
-const SEND_FRAME_CHARS = 16384;
-/** Frames of long messages sent per connection and turn of the loop (1 MiB). */
-const SEND_FRAMES_PER_TURN = 64;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 const DROP_GRACE_MS = 1000;
 
@@ -42,8 +40,8 @@ interface Connection {
   /** What its listens keep of what it chose (paths, queries, tags), as text. */
   listenChars: number;
   onDisconnect: DisconnectWrites;
-  /** Frames waiting for a later turn, behind a long message, and their size. */
-  outbox: { frames: string[]; chars: number };
+  /** Frames waiting for a later turn, behind a long message. */
+  outbox: Outbox;
 }
 
 /** Malformed frames: the connection that sent them is closed. */
@@ -118,7 +116,7 @@ export class RealtimeWire {
 
   private open(ws: WebSocket, socket: Socket, host: string) {
     if (this.connections.size >= REALTIME_LIMITS.connections) {
-      const victim = this.slotToFree();
+      const victim = slotToFree(this.connections, (c) => currentAuth(c)?.uid);
       if (!victim) {
         ws.close(1013, "too many connections");
         return;
@@ -139,7 +137,7 @@ export class RealtimeWire {
       scans: new Allowance(() => REALTIME_LIMITS.windowScansPerSecond),
       listenChars: 0,
       onDisconnect: new DisconnectWrites(this.disconnects),
-      outbox: { frames: [], chars: 0 },
+      outbox: new Outbox(),
     };
     this.connections.add(conn);
     this.setAuth(conn, null);
@@ -162,33 +160,6 @@ export class RealtimeWire {
   }
 
   /**
-   * The connection to close for a newcomer when every slot is taken: the oldest of the user holding
-   * most, the unauthenticated counted as one user (the newcomer among them), if that user holds more
-   * than the newcomer's side would. Users within an even share are thus never closed for a newcomer.
-   */
-  private slotToFree(): Connection | undefined {
-    const ANONYMOUS = "";
-    const sides = new Map<string, { count: number; oldest: Connection }>();
-    for (const c of this.connections) {
-      const side = currentAuth(c)?.uid ?? ANONYMOUS;
-      const seen = sides.get(side);
-      if (seen) seen.count++;
-      else sides.set(side, { count: 1, oldest: c });
-    }
-    const newcomers = (sides.get(ANONYMOUS)?.count ?? 0) + 1;
-    let most: [string, { count: number; oldest: Connection }] | undefined;
-    // In age order of each side's oldest: of equal sides, the one holding the oldest slot gives way.
-    for (const entry of sides) {
-      const count = entry[0] === ANONYMOUS ? newcomers : entry[1].count;
-      const best = most && (most[0] === ANONYMOUS ? newcomers : most[1].count);
-      if (best === undefined || count > best) most = entry;
-    }
-    if (!most) return undefined;
-    const [side, { count, oldest }] = most;
-    return side === ANONYMOUS || count > newcomers ? oldest : undefined;
-  }
-
-  /**
    * Closes a connection and gives its slot, budget and listens up at once, without waiting for the
    * client to answer the close; a client that never answers is cut off after a grace period.
    */
@@ -202,7 +173,7 @@ export class RealtimeWire {
     if (!this.connections.delete(conn)) return;
     this.pending.release(conn);
     this.sending.delete(conn);
-    conn.outbox = { frames: [], chars: 0 };
+    conn.outbox.clear();
     conn.parts = [];
     clearTimeout(conn.authTimer);
     clearTimeout(conn.idleTimer);
@@ -426,20 +397,13 @@ export class RealtimeWire {
       ws.terminate();
       return;
     }
-    if (text.length <= SEND_FRAME_CHARS && conn.outbox.frames.length === 0) {
+    if (text.length <= SEND_FRAME_CHARS && conn.outbox.isEmpty) {
       this.cork(conn.socket);
       ws.send(text);
       return;
     }
-    // A long message goes out a few frames a turn, and what comes after it waits its turn.
-    const { outbox } = conn;
-    if (text.length > SEND_FRAME_CHARS) {
-      outbox.frames.push(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
-      for (let i = 0; i < text.length; i += SEND_FRAME_CHARS)
-        outbox.frames.push(text.slice(i, i + SEND_FRAME_CHARS));
-    } else outbox.frames.push(text);
-    outbox.chars += text.length;
-    if (outbox.frames.length > 0 && !this.sending.has(conn)) {
+    conn.outbox.push(text);
+    if (!this.sending.has(conn)) {
       this.sending.add(conn);
       if (this.sending.size === 1) setImmediate(() => this.sendSome());
     }
@@ -448,21 +412,10 @@ export class RealtimeWire {
   /** Sends the next frames of each connection's long messages, then leaves the loop to the rest. */
   private sendSome() {
     for (const conn of this.sending) {
-      const { ws, outbox } = conn;
-      if (ws.readyState !== ws.OPEN) {
+      const { ws } = conn;
+      if (ws.readyState === ws.OPEN) this.cork(conn.socket);
+      if (ws.readyState !== ws.OPEN || !conn.outbox.sendSome((frame) => ws.send(frame)))
         this.sending.delete(conn);
-        continue;
-      }
-      this.cork(conn.socket);
-      const batch = outbox.frames.splice(0, SEND_FRAMES_PER_TURN);
-      for (const frame of batch) {
-        ws.send(frame);
-        outbox.chars -= frame.length;
-      }
-      if (outbox.frames.length === 0) {
-        outbox.chars = 0;
-        this.sending.delete(conn);
-      }
     }
     if (this.sending.size > 0) setImmediate(() => this.sendSome());
   }
