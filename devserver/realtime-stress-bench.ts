@@ -28,7 +28,8 @@ const SOCKETS_PER_USER = 20;
 /** Free sign-ups the attacker takes slots with, each with as many connections as a user may hold. */
 const SLOT_ACCOUNTS = 50;
 const WRITES_PER_SECOND = 200;
-/** Quiet time before the attack, then each attack in turn. */
+/** Normal load before anything is measured (the process settles under it), quiet time measured, then each attack in turn. */
+const SETTLE_MS = 3000;
 const WARM_MS = 3000;
 const PHASE_MS = 5000;
 const PHASES = ["slots", "huge comments", "huge windows", "huge tags"] as const;
@@ -326,10 +327,11 @@ export function stressRun() {
       const load = side<LoadFigures>({ role: "load", port: server.realtimePort, members }, ready);
       sides.push(load);
       await connected;
-      const from = Date.now() + 500;
+      const settling = Date.now() + 500;
+      const from = settling + SETTLE_MS;
       const starts = PHASES.map((_, i) => from + WARM_MS + i * PHASE_MS);
       const until = starts[starts.length - 1] + PHASE_MS;
-      load.send({ from, until });
+      load.send({ from: settling, until });
       const probing = side<{ times: Timed }>({ role: "probe", restUrl: server.restUrl, from, until });
       const attacking = side<{ tally: Record<string, Record<string, number>> }>({
         role: "attack",
@@ -368,8 +370,9 @@ export function stressRun() {
       loop.disable();
       for (const t of stretchEnds) clearTimeout(t);
       clearInterval(sampler);
-      const acks = figures.acks.map(([, t]) => t);
-      const phasesAckP95 = byPhase(figures.acks, 95, starts, from);
+      const measured = figures.acks.filter(([sent]) => sent >= from);
+      const acks = measured.map(([, t]) => t);
+      const phasesAckP95 = byPhase(measured, 95, starts, from);
       const phasesVersionP99 = byPhase(versions.times, 99, starts, from);
       return {
         ackP95Ms: ms(percentile(acks, 95)),
