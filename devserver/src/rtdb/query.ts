@@ -185,6 +185,11 @@ export class QueryWindow {
         }
       }
     } else {
+      // A node past `most` is found out before anything is kept of it.
+      if (most < Number.POSITIVE_INFINITY) {
+        let n = 0;
+        for (const _key in node) if (++n > most) return n;
+      }
       for (const key in node) {
         if (++seen > most) return seen;
         const e = entryOf(this.q, key, node[key]);
