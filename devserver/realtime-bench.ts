@@ -1,137 +1,24 @@
 /**
  * The realtime database under load, on loopback only, on a data folder on disk: many clients in one
  * room, one write among very many open listens, and the first page of a long room.
+ * Then the stress run of realtime-stress-bench.ts.
  * Run: npx tsx devserver/realtime-bench.ts (also part of `npm run bench`).
  */
-import { fork } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { fork, spawn } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { WebSocket } from "ws";
-import type { App, UserRow } from "./src/app.ts";
-import { signJwt } from "./src/crypto.ts";
-import { createUser } from "./src/routes/accounts.ts";
+import {
+  type Body,
+  clients,
+  fillRoom,
+  idToken,
+  makeUsers,
+  ms,
+  NEWEST_50,
+  percentile,
+  WireClient,
+  withServer,
+} from "./bench-wire.ts";
 import { createChat } from "./src/routes/chats.ts";
-import { type DevServer, startDevServer } from "./src/server.ts";
-
-type Body = Record<string, unknown>;
-
-/** A bare client of the wire protocol: requests answered by number, pushes handed to a callback. */
-class WireClient {
-  private next = 1;
-  private readonly waiting = new Map<number, (b: Body) => void>();
-  onPush: (d: Body) => void = () => undefined;
-
-  private constructor(private readonly ws: WebSocket) {
-    // A long message comes as its frame count, then that many pieces.
-    let piecesLeft = 0;
-    let pieces: string[] = [];
-    ws.on("message", (raw) => {
-      const frame = raw.toString();
-      if (piecesLeft === 0 && /^\d+$/.test(frame)) {
-        piecesLeft = Number(frame);
-        pieces = [];
-        return;
-      }
-      if (piecesLeft > 0) {
-        pieces.push(frame);
-        if (--piecesLeft > 0) return;
-      }
-      const text = pieces.length > 0 ? pieces.join("") : frame;
-      pieces = [];
-      const d = JSON.parse(text).d;
-      if (typeof d?.r === "number") {
-        this.waiting.get(d.r)?.(d.b);
-        this.waiting.delete(d.r);
-      } else if (d?.a) this.onPush(d);
-    });
-  }
-
-  static open(port: number): Promise<WireClient> {
-    return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=kivo-dev`);
-      const c = new WireClient(ws);
-      ws.once("message", () => resolve(c));
-      ws.once("error", reject);
-    });
-  }
-
-  request(a: string, b: Body): Promise<Body> {
-    const r = this.next++;
-    return new Promise((resolve) => {
-      this.waiting.set(r, resolve);
-      this.ws.send(JSON.stringify({ t: "d", d: { r, a, b } }));
-    });
-  }
-
-  async must(a: string, b: Body) {
-    const answer = await this.request(a, b);
-    if (answer.s !== "ok") throw new Error(`${a} ${String(b.p)}: ${String(answer.s)}`);
-  }
-
-  close() {
-    this.ws.terminate();
-  }
-}
-
-/** The client's room query: the newest 50 by time, as the SDK puts it on the wire. */
-const NEWEST_50 = { l: 50, vf: "r", i: "created_at" };
-
-async function withServer<T>(fn: (server: DevServer) => Promise<T>): Promise<T> {
-  const dataDir = mkdtempSync(join(tmpdir(), "kivo-rt-bench-"));
-  const server = await startDevServer({ dataDir, demoPassword: "bench-password-1" });
-  try {
-    return await fn(server);
-  } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-/** An ID token as the auth emulator signs it, so that the realtime rules see the user. */
-function idToken(server: DevServer, u: UserRow): string {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return signJwt({ user_id: u.id, sub: u.id, exp }, server.app.secret("realtime-auth"));
-}
-
-/** Signed-in clients, each a user of its own. */
-async function clients(server: DevServer, users: UserRow[]): Promise<WireClient[]> {
-  return Promise.all(
-    users.map(async (u) => {
-      const c = await WireClient.open(server.realtimePort);
-      await c.must("auth", { cred: idToken(server, u) });
-      return c;
-    }),
-  );
-}
-
-function makeUsers(app: App, count: number, tag: string): UserRow[] {
-  return app.transaction(() =>
-    Array.from({ length: count }, (_, i) =>
-      createUser(app, { email: `${tag}${i}@bench.test`, first_name: tag }),
-    ),
-  );
-}
-
-function fillRoom(app: App, chatId: string, uid: string, count: number) {
-  const history: Record<string, unknown> = {};
-  for (let i = 0; i < count; i++)
-    history[`m${String(i).padStart(5, "0")}`] = {
-      message_id: `m${i}`,
-      action: "chat",
-      text: `message ${i} of a long history`,
-      user_id: uid,
-      created_at: 1_700_000_000_000 + i,
-    };
-  app.rt.update(`chatMessages/${chatId}`, history);
-}
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
-const ms = (v: number) => Number(v.toFixed(2));
 
 /** Started with this argument, the file is the members' side of a room under load. */
 const MEMBERS = "--room-members";
@@ -344,6 +231,19 @@ export async function realtimeBench() {
   for (const [what, figure, met] of checks)
     console.log(`realtime: ${what.padEnd(38)} ${figure} ${met ? "met" : "MISSED"}`);
   console.log(JSON.stringify({ suite: "realtime", ...figures }));
+  await stressInItsOwnProcess();
+}
+
+/** The stress run, in a fresh process, so that its memory figure is not the earlier runs' heap. */
+function stressInItsOwnProcess(): Promise<void> {
+  const file = fileURLToPath(new URL("./realtime-stress-bench.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", file], { stdio: "inherit" });
+  return new Promise((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`the stress run ended (${code})`)),
+    );
+  });
 }
 
 if (process.argv[2] === MEMBERS)

@@ -17,7 +17,7 @@ import {
   toPlain,
 } from "./rtdb/tree.ts";
 import { RealtimeWire } from "./rtdb/wire.ts";
-import { fitsOneWrite, outgrowsCap, UserSubtreeSizes, type Write } from "./rtdb/write-limits.ts";
+import { fitsOneWrite, outgrowsCap, StoredSizes, UserChatBytes, type Write } from "./rtdb/write-limits.ts";
 
 export interface RealtimeOptions {
   port: number;
@@ -92,7 +92,8 @@ const ROOM_NODES = new Set(["chats", "chatMessages", "chatUsers"]);
 export class Realtime {
   private secret = "";
   private comments!: CommentCounts;
-  private userSizes!: UserSubtreeSizes;
+  private sizes!: StoredSizes;
+  private chatBytes!: UserChatBytes;
   private readonly rules: RuleData;
   /** Users and rooms whose rights may have changed in this transaction: judged again once it commits. */
   private readonly rightsChanged = { users: new Set<string>(), rooms: new Set<string>() };
@@ -109,7 +110,8 @@ export class Realtime {
     const store = new RealtimeStore(opts.db);
     const rt = new Realtime(store, undefined, opts);
     rt.comments = new CommentCounts(opts.db, store);
-    rt.userSizes = new UserSubtreeSizes(opts.db);
+    rt.sizes = new StoredSizes(opts.db);
+    rt.chatBytes = new UserChatBytes(opts.db);
     importOldCopy(rt, opts.dataDir);
     rt.wire = await RealtimeWire.start({
       port: opts.port,
@@ -120,7 +122,7 @@ export class Realtime {
       mayWrite: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, false),
     });
     store.onCommit = (paths) => {
-      rt.userSizes.forget(paths);
+      rt.sizes.forget(paths);
       rt.wire?.deliver(paths);
     };
     return rt;
@@ -252,18 +254,20 @@ export class Realtime {
     );
     try {
       const sizes = this.store.atomically(() => {
-        const sizes = this.userSizes.apply(writes, (path, value) => this.write(path, value));
+        const sizes = this.sizes.apply(writes, (path, value) => this.write(path, value));
         const changes: NodeChange[] = [...nodes].map(([k, path]) => ({
           path,
           before: before.get(k) ?? null,
           after: this.store.read(path),
         }));
         if (!mayWrite(changes, auth, this.rules, now) || outgrowsCap(sizes)) throw REFUSED;
+        // Judged with the rest, so a refused or judged-only write counts nothing.
+        if (auth && !this.chatBytes.add(auth.uid, sizes.rooms)) throw REFUSED;
         if (!commit) throw JUDGED;
         this.noticeClientWrite(action, base.join("/"), data, changes);
         return sizes;
       });
-      this.userSizes.remember(sizes);
+      this.sizes.remember(sizes);
     } catch (e) {
       if (e === REFUSED) return false;
       if (e === JUDGED) return true;

@@ -107,12 +107,27 @@ export class RawRealtime {
       ws.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
     );
     ws.on("error", () => undefined);
+    // A long message comes as its frame count, then that many pieces.
+    let piecesLeft = 0;
+    let pieces: string[] = [];
     ws.on("message", (raw) => {
+      const frame = raw.toString();
+      if (piecesLeft === 0 && /^\d+$/.test(frame)) {
+        piecesLeft = Number(frame);
+        pieces = [];
+        return;
+      }
+      if (piecesLeft > 0) {
+        pieces.push(frame);
+        if (--piecesLeft > 0) return;
+      }
       let msg: Loose;
       try {
-        msg = JSON.parse(raw.toString());
+        msg = JSON.parse(pieces.length > 0 ? pieces.join("") : frame);
       } catch {
-        return; // frame counts and pieces; the server's answers here are short
+        return;
+      } finally {
+        pieces = [];
       }
       const d = msg?.d;
       if (msg?.t !== "d" || !d) return;
@@ -127,6 +142,7 @@ export class RawRealtime {
       const raw = new RawRealtime(ws);
       ws.once("message", () => resolve(raw)); // the handshake
       ws.once("error", reject);
+      ws.once("close", (code, reason) => reject(new Error(`closed before the handshake: ${code} ${reason}`)));
     });
   }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { REALTIME_LIMITS } from "./limits.ts";
 import { type Listen, Listens } from "./listens.ts";
 import { childAt, type Json, type JsonMap } from "./tree.ts";
 
@@ -9,6 +10,8 @@ function fixture(tree: JsonMap) {
   const sent: Record<string, unknown[]> = {};
   const revoked: string[] = [];
   const denied = new Set<string>();
+  /** Children each owner may still go through to select windows. */
+  const scans = new Map<string, number>();
   const listens: Listens<string> = new Listens<string>({
     read: (path) => childAt(tree, path) ?? null,
     send: (owner, text) => {
@@ -20,6 +23,10 @@ function fixture(tree: JsonMap) {
       revoked.push(`${listen.owner}:${listen.pathText}`);
       listens.close(listen);
     },
+    scans: (owner) => ({
+      hasSome: () => (scans.get(owner) ?? Number.POSITIVE_INFINITY) > 0,
+      spend: (children) => void scans.set(owner, (scans.get(owner) ?? Number.POSITIVE_INFINITY) - children),
+    }),
   });
   const write = (path: string, value: Json) => {
     const keys = p(path);
@@ -29,7 +36,7 @@ function fixture(tree: JsonMap) {
     listens.deliver([keys]);
   };
   const drain = (owner: string) => (sent[owner] ?? []).splice(0);
-  return { listens, write, drain, denied, revoked };
+  return { listens, write, drain, denied, revoked, scans };
 }
 
 const room = () => ({ rooms: { r1: { a: { t: 1 }, b: { t: 2 }, c: { t: 3 } }, r2: { x: { t: 9 } } } });
@@ -68,7 +75,7 @@ describe("Listens", () => {
 
   it("sends nothing to a closed listen, and revokes a listen its owner may no longer read at the next write", () => {
     const f = fixture(room());
-    const ann = f.listens.open("ann", p("rooms/r1"), newestTwo, 1);
+    const ann = f.listens.open("ann", p("rooms/r1"), newestTwo, 1)?.listen as Listen<string>;
     f.listens.open("bob", p("rooms/r1"), undefined, undefined);
     f.listens.open("cem", p("rooms/r1"), newestTwo, 2);
     f.listens.close(ann);
@@ -83,5 +90,68 @@ describe("Listens", () => {
     expect(f.revoked).toEqual(["cem:rooms/r1"]);
     f.write("rooms/r1/e", { t: 7 });
     expect(f.revoked).toEqual(["cem:rooms/r1"]);
+  });
+});
+
+describe("Listens: the children query windows hold", () => {
+  const defaults = { ...REALTIME_LIMITS };
+  afterEach(() => void Object.assign(REALTIME_LIMITS, defaults));
+  const big = () => ({
+    rooms: { r1: Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, { t: i }])) },
+  });
+  const newest = (l: number) => ({ l, vf: "r", i: "t" });
+
+  it("refuses a window past its owner's share, counting a shared window for each owner, and frees it on close", () => {
+    REALTIME_LIMITS.windowChildrenPerConnection = 150;
+    const f = fixture(big());
+    const first = f.listens.open("ann", p("rooms/r1"), newest(100), 1);
+    expect(first?.listen.children).toBe(100);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(60), 2)).toBeUndefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(50), 3)).toBeDefined();
+    // Whole-node listens hold no window of their own.
+    expect(f.listens.open("ann", p("rooms"), undefined, undefined)).toBeDefined();
+    expect(f.listens.open("bob", p("rooms/r1"), newest(100), 4)).toBeDefined();
+    f.listens.close(first?.listen as Listen<string>);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(60), 5)).toBeDefined();
+  });
+
+  it("past the process's total, keeps each owner to an even share of it, a node's size bounding a window", () => {
+    REALTIME_LIMITS.windowChildren = 150;
+    const f = fixture(big());
+    // A limit far past the node holds only the node's children.
+    expect(f.listens.open("ann", p("rooms/r1"), newest(2 ** 40), 1)?.listen.children).toBe(100);
+    expect(f.listens.open("bob", p("rooms/r1"), newest(50), 2)).toBeDefined();
+    // The total is reached: Cem may still take his share (150 over three owners), Ann, above hers, not.
+    expect(f.listens.open("cem", p("rooms/r1"), newest(51), 3)).toBeUndefined();
+    expect(f.listens.open("cem", p("rooms/r1"), newest(49), 4)).toBeDefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(1), 5)).toBeUndefined();
+    // Joining a window already held costs the process nothing more.
+    expect(f.listens.open("dan", p("rooms/r1"), newest(2 ** 40), 6)).toBeDefined();
+  });
+
+  it("refuses a new window over a node of more children than a window may go through, whatever its limit", () => {
+    REALTIME_LIMITS.windowNodeChildren = 99;
+    const f = fixture(big());
+    for (const [l, t] of [
+      [5, 1],
+      [2 ** 40, 2],
+    ])
+      expect(f.listens.open("ann", p("rooms/r1"), newest(l), t)).toBeUndefined();
+    expect(f.drain("ann")).toEqual([]);
+    REALTIME_LIMITS.windowNodeChildren = 100;
+    expect(f.listens.open("ann", p("rooms/r1"), newest(5), 3)).toBeDefined();
+  });
+
+  it("refuses new windows once their owner has gone through all the children it may, refused ones included", () => {
+    REALTIME_LIMITS.windowChildrenPerListen = 50;
+    const f = fixture(big());
+    f.scans.set("ann", 250);
+    expect(f.listens.open("ann", p("rooms/r1"), newest(5), 1)).toBeDefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(60), 2)).toBeUndefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(6), 3)).toBeDefined();
+    expect(f.listens.open("ann", p("rooms/r1"), newest(7), 4)).toBeUndefined();
+    expect(f.drain("ann")).toHaveLength(2);
+    // The same window again needs no selecting.
+    expect(f.listens.open("ann", p("rooms/r1"), newest(5), 3)).toBeDefined();
   });
 });

@@ -28,6 +28,8 @@ interface Entry {
 const MIN_NAME = "[MIN_NAME]";
 const MAX_NAME = "[MAX_NAME]";
 const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+/** Windows up to this size are kept best-first while the node is gone through; larger ones are sorted. */
+const SMALL_WINDOW = 256;
 const QUERY_KEYS = new Set(["i", "sp", "sn", "sin", "ep", "en", "ein", "l", "vf"]);
 
 const isLeaf = (v: unknown): v is null | boolean | number | string =>
@@ -155,23 +157,49 @@ export class QueryWindow {
     return this.q.limit?.fromLast ? compare(this.q, b, a) : compare(this.q, a, b);
   }
 
-  /** Selects the window afresh from the node's children. */
-  reset(node: Json) {
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /**
+   * Selects the window afresh from the node's children; returns how many it went through. Past
+   * `most` children it stops, leaving the window unfinished.
+   */
+  reset(node: Json, most = Number.POSITIVE_INFINITY): number {
     this.entries = [];
     this.byKey.clear();
-    if (!isMap(node)) return;
-    // Best first; the map of keys is built once the scan is over.
-    const top = this.entries;
-    for (const key in node) {
-      const e = entryOf(this.q, key, node[key]);
-      if (!inRange(this.q, e)) continue;
-      if (top.length < this.max) top.splice(this.position(e), 0, e);
-      else if (this.rank(e, top[top.length - 1]) < 0) {
-        top.pop();
-        top.splice(this.position(e), 0, e);
+    if (!isMap(node)) return 0;
+    let seen = 0;
+    // Best first; the map of keys is built once the scan is over. A small window keeps its best as it
+    // goes; a large one sorts the children once, which keeps a window of the whole node n log n.
+    let top = this.entries;
+    if (this.max <= SMALL_WINDOW) {
+      for (const key in node) {
+        if (++seen > most) return seen;
+        const e = entryOf(this.q, key, node[key]);
+        if (!inRange(this.q, e)) continue;
+        if (top.length < this.max) top.splice(this.position(e), 0, e);
+        else if (this.rank(e, top[top.length - 1]) < 0) {
+          top.pop();
+          top.splice(this.position(e), 0, e);
+        }
       }
+    } else {
+      // A node past `most` is found out before anything is kept of it.
+      if (most < Number.POSITIVE_INFINITY) {
+        let n = 0;
+        for (const _key in node) if (++n > most) return n;
+      }
+      for (const key in node) {
+        if (++seen > most) return seen;
+        const e = entryOf(this.q, key, node[key]);
+        if (inRange(this.q, e)) top.push(e);
+      }
+      top.sort((a, b) => this.rank(a, b));
+      if (top.length > this.max) top = this.entries = top.slice(0, this.max);
     }
     for (const e of top) this.byKey.set(e.key, e);
+    return seen;
   }
 
   /** The window's children, read from the node. */

@@ -142,6 +142,25 @@ export function toPlain(v: Json | undefined): unknown {
   return out;
 }
 
+/**
+ * Whether a value's JSON stays within `max` characters, about: measured by walking it, and given up
+ * once past, so a check of a huge value costs what `max` is worth, not the value.
+ */
+export function jsonWithin(value: Json, max: number): boolean {
+  let left = max;
+  const walk = (v: Json): boolean => {
+    if (isMap(v)) {
+      left -= 2;
+      for (const k in v) {
+        left -= k.length + 4;
+        if (left < 0 || !walk(v[k])) return false;
+      }
+    } else left -= typeof v === "string" ? v.length + 2 : String(v).length;
+    return left >= 0;
+  };
+  return walk(value);
+}
+
 export const isPrefix = (a: readonly string[], b: readonly string[]): boolean => {
   if (a.length > b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;

@@ -1,15 +1,22 @@
 import { randomUUID } from "node:crypto";
 import type { AddressInfo, Socket } from "node:net";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
-import { DisconnectWrites, PendingBudget, queryFits, WriteRate } from "./connection-limits.ts";
+import {
+  Allowance,
+  DisconnectBudget,
+  DisconnectWrites,
+  listenTooLarge,
+  PendingBudget,
+  slotToFree,
+  writeRate,
+} from "./connection-limits.ts";
 import { REALTIME_LIMITS } from "./limits.ts";
 import { type Listen, Listens, listenKey } from "./listens.ts";
+import { Outbox, SEND_FRAME_CHARS } from "./outbox.ts";
 import { type Auth, canRead, type RuleData } from "./rules.ts";
 import type { RealtimeStore } from "./store.ts";
-import { InvalidData, isMap, parsePath } from "./tree.ts";
+import { InvalidData, isMap, jsonWithin, parsePath } from "./tree.ts";
 
-// The SDK's own frame size, for messages the server sends.
-const SEND_FRAME_CHARS = 16384;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 const DROP_GRACE_MS = 1000;
 
@@ -25,8 +32,16 @@ interface Connection {
   listens: Map<string, Listen<Connection>>;
   framesLeft: number;
   parts: string[];
-  writes: WriteRate;
+  writes: Allowance;
+  /** Data sent in answer to reads and new listens. */
+  reads: Allowance;
+  /** Children gone through to select new query windows. */
+  scans: Allowance;
+  /** What its listens keep of what it chose (paths, queries, tags), as text. */
+  listenChars: number;
   onDisconnect: DisconnectWrites;
+  /** Frames waiting for a later turn, behind a long message. */
+  outbox: Outbox;
 }
 
 /** Malformed frames: the connection that sent them is closed. */
@@ -47,9 +62,12 @@ export interface WireOptions {
 export class RealtimeWire {
   private readonly connections = new Set<Connection>();
   private readonly pending = new PendingBudget<Connection>();
+  private readonly disconnects = new DisconnectBudget();
   private readonly listens: Listens<Connection>;
   /** Sockets holding this turn's frames, to be written at once. */
   private readonly corked = new Set<Socket>();
+  /** Connections with frames of long messages still to send. */
+  private readonly sending = new Set<Connection>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -60,6 +78,7 @@ export class RealtimeWire {
       send: (conn, text) => this.sendText(conn, text),
       mayRead: (conn, path) => canRead(path, currentAuth(conn), opts.rules),
       revoke: (listen) => this.revoke(listen.owner, listen),
+      scans: (conn) => conn.scans,
     });
     wss.on("connection", (ws, req) => this.open(ws, req.socket, req.headers.host ?? "127.0.0.1"));
     wss.on("error", (e) => console.error("[realtime] server error:", e.message));
@@ -97,14 +116,12 @@ export class RealtimeWire {
 
   private open(ws: WebSocket, socket: Socket, host: string) {
     if (this.connections.size >= REALTIME_LIMITS.connections) {
-      // Idle unauthenticated connections must not keep signed-in users out: the oldest gives way.
-      let oldest: Connection | undefined;
-      for (const c of this.connections) if (!c.auth && !oldest) oldest = c;
-      if (!oldest) {
+      const victim = slotToFree(this.connections, (c) => currentAuth(c)?.uid);
+      if (!victim) {
         ws.close(1013, "too many connections");
         return;
       }
-      this.drop(oldest, 1013, "connection slots full");
+      this.drop(victim, 1013, "connection slots full");
     }
     const conn: Connection = {
       ws,
@@ -115,8 +132,12 @@ export class RealtimeWire {
       listens: new Map(),
       framesLeft: 0,
       parts: [],
-      writes: new WriteRate(),
-      onDisconnect: new DisconnectWrites(),
+      writes: writeRate(),
+      reads: new Allowance(() => REALTIME_LIMITS.readCharsPerSecond),
+      scans: new Allowance(() => REALTIME_LIMITS.windowScansPerSecond),
+      listenChars: 0,
+      onDisconnect: new DisconnectWrites(this.disconnects),
+      outbox: new Outbox(),
     };
     this.connections.add(conn);
     this.setAuth(conn, null);
@@ -151,6 +172,8 @@ export class RealtimeWire {
   private closed(conn: Connection) {
     if (!this.connections.delete(conn)) return;
     this.pending.release(conn);
+    this.sending.delete(conn);
+    conn.outbox.clear();
     conn.parts = [];
     clearTimeout(conn.authTimer);
     clearTimeout(conn.idleTimer);
@@ -198,7 +221,7 @@ export class RealtimeWire {
 
   private handle(conn: Connection, { r, a, b }: { r: number; a: string; b: Body }) {
     const auth = currentAuth(conn);
-    const reply = (status: string, data: unknown = {}) =>
+    const reply = (status: string, data: unknown = {}): number =>
       this.send(conn, { t: "d", d: { r, b: { s: status, d: data } } });
     const deny = () => reply("permission_denied", "Permission denied");
     switch (a) {
@@ -212,22 +235,38 @@ export class RealtimeWire {
         return reply("ok");
       case "g": {
         const path = parsePath(b.p);
-        if (!canRead(path, auth, this.opts.rules)) return deny();
-        return reply("ok", this.opts.store.read(path));
+        if (!canRead(path, auth, this.opts.rules) || !conn.reads.hasSome()) return deny();
+        const data = this.opts.store.read(path);
+        if (!jsonWithin(data, REALTIME_LIMITS.answerChars)) return deny();
+        conn.reads.spend(reply("ok", data));
+        return;
       }
       case "q":
       case "l": {
         const path = parsePath(b.p);
-        if (!queryFits(b.q)) throw new ProtocolError("query too large");
+        const tooLarge = listenTooLarge(b.q, b.t);
+        if (tooLarge) throw new ProtocolError(tooLarge);
         const query = isMap(b.q) && b.t !== undefined ? b.q : undefined;
+        const key = listenKey(path.join("/"), query);
+        const tag = query && b.t;
+        const chars = keptChars(path.join("/"), query, tag);
+        const same = conn.listens.get(key);
+        const others = same
+          ? conn.listenChars - keptChars(same.pathText, same.query, same.tag)
+          : conn.listenChars;
         if (
           !canRead(path, auth, this.opts.rules) ||
-          conn.listens.size >= REALTIME_LIMITS.listensPerConnection
+          conn.listens.size >= REALTIME_LIMITS.listensPerConnection ||
+          others + chars > REALTIME_LIMITS.listenCharsPerConnection ||
+          !conn.reads.hasSome()
         )
           return deny();
-        this.unlisten(conn, listenKey(path.join("/"), query));
-        const listen = this.listens.open(conn, path, query, query && b.t);
-        conn.listens.set(listen.key, listen);
+        this.unlisten(conn, key);
+        const opened = this.listens.open(conn, path, query, tag);
+        if (!opened) return deny();
+        conn.reads.spend(opened.chars);
+        conn.listens.set(key, opened.listen);
+        conn.listenChars += chars;
         return reply("ok");
       }
       case "n": {
@@ -246,11 +285,12 @@ export class RealtimeWire {
       case "om": {
         const path = parsePath(b.p);
         if (a === "om" && !isMap(b.d)) throw new ProtocolError("an update needs a map");
-        const action = a === "o" ? "p" : "m";
+        const action: "p" | "m" = a === "o" ? "p" : "m";
         // Refused now if the rules would refuse it now, rather than failing unseen on disconnect.
         if (!auth || !this.opts.mayWrite(auth, action, path, b.d)) return deny();
         const chars = JSON.stringify(b.d ?? null).length;
-        return conn.onDisconnect.add({ action, path, data: b.d, chars }) ? reply("ok") : deny();
+        const op = { action, path, data: b.d, chars, uid: auth.uid };
+        return conn.onDisconnect.add(op) ? reply("ok") : deny();
       }
       case "oc":
         conn.onDisconnect.cancel(parsePath(b.p));
@@ -316,6 +356,7 @@ export class RealtimeWire {
     const listen = conn.listens.get(key);
     if (!listen) return;
     conn.listens.delete(key);
+    conn.listenChars -= keptChars(listen.pathText, listen.query, listen.tag);
     this.listens.close(listen);
   }
 
@@ -352,24 +393,41 @@ export class RealtimeWire {
     this.listens.deliver(changed);
   }
 
-  private send(conn: Connection, message: unknown) {
-    this.sendText(conn, JSON.stringify(message));
+  /** Returns the size of what was sent. */
+  private send(conn: Connection, message: unknown): number {
+    const text = JSON.stringify(message);
+    this.sendText(conn, text);
+    return text.length;
   }
 
   private sendText(conn: Connection, text: string) {
     const { ws } = conn;
     if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > REALTIME_LIMITS.bufferedBytes) {
+    if (ws.bufferedAmount + conn.outbox.chars > REALTIME_LIMITS.bufferedBytes) {
       ws.terminate();
       return;
     }
-    this.cork(conn.socket);
-    if (text.length <= SEND_FRAME_CHARS) {
+    if (text.length <= SEND_FRAME_CHARS && conn.outbox.isEmpty) {
+      this.cork(conn.socket);
       ws.send(text);
       return;
     }
-    ws.send(String(Math.ceil(text.length / SEND_FRAME_CHARS)));
-    for (let i = 0; i < text.length; i += SEND_FRAME_CHARS) ws.send(text.slice(i, i + SEND_FRAME_CHARS));
+    conn.outbox.push(text);
+    if (!this.sending.has(conn)) {
+      this.sending.add(conn);
+      if (this.sending.size === 1) setImmediate(() => this.sendSome());
+    }
+  }
+
+  /** Sends the next frames of each connection's long messages, then leaves the loop to the rest. */
+  private sendSome() {
+    for (const conn of this.sending) {
+      const { ws } = conn;
+      if (ws.readyState === ws.OPEN) this.cork(conn.socket);
+      if (ws.readyState !== ws.OPEN || !conn.outbox.sendSome((frame) => ws.send(frame)))
+        this.sending.delete(conn);
+    }
+    if (this.sending.size > 0) setImmediate(() => this.sendSome());
   }
 
   /** The frames of one turn of the loop (a write's acknowledgement and deliveries) go in one write. */
@@ -384,6 +442,12 @@ export class RealtimeWire {
     this.corked.add(socket);
   }
 }
+
+/** What a listen keeps of what its client chose, as text. */
+const keptChars = (pathText: string, query: Body | undefined, tag: unknown): number =>
+  pathText.length +
+  (query ? JSON.stringify(query).length : 0) +
+  (tag === undefined ? 0 : JSON.stringify(tag).length);
 
 function currentAuth(conn: Connection): Auth | null {
   return conn.auth && conn.auth.exp * 1000 > Date.now() ? conn.auth : null;

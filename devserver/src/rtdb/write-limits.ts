@@ -26,21 +26,45 @@ export function fitsOneWrite(writes: readonly Write[]): boolean {
   return chars <= REALTIME_LIMITS.writeChars && leaves <= REALTIME_LIMITS.writeLeaves;
 }
 
-/** The user whose own subtree a path is in. */
-const ownerOf = (path: readonly string[]): string | undefined =>
-  path[0] === "usersConfig" && path.length >= 2 ? path[1] : undefined;
+/** Subtrees whose stored bytes are capped: the key a path is counted under, and the roots of a key. */
+interface Subtrees {
+  /** The top-level nodes they lie in. */
+  tops: readonly string[];
+  rootsOf(key: string): string[][];
+}
+
+/** A user's own subtree (`usersConfig/<uid>`). */
+const USER_SUBTREES: Subtrees = { tops: ["usersConfig"], rootsOf: (uid) => [["usersConfig", uid]] };
+/** A chat room: its messages and its own node. */
+const ROOM_SUBTREES: Subtrees = {
+  tops: ["chatMessages", "chats"],
+  rootsOf: (id) => [
+    ["chatMessages", id],
+    ["chats", id],
+  ],
+};
+
+const keyOf = (subtrees: Subtrees, path: readonly string[]): string | undefined =>
+  path.length >= 2 && subtrees.tops.includes(path[0]) ? path[1] : undefined;
 
 export interface SubtreeSize {
   before: number;
   after: number;
 }
 
+/** What one client request's writes did to each capped subtree they touch. */
+export interface Measured {
+  users: Map<string, SubtreeSize>;
+  rooms: Map<string, SubtreeSize>;
+}
+
 /**
- * The stored bytes (path and value of each leaf row) of every user's own subtree, measured once and then
- * moved by each client write, so that a write costs what it writes, not what the user already holds.
+ * The stored bytes (path and value of each leaf row) of every user's own subtree and of every chat
+ * room, measured once and then moved by each client write, so that a write costs what it writes, not
+ * what the subtree already holds.
  */
-export class UserSubtreeSizes {
-  private readonly known = new Map<string, number>();
+export class StoredSizes {
+  private readonly known = { users: new Map<string, number>(), rooms: new Map<string, number>() };
   private readonly below;
   private readonly at;
 
@@ -59,52 +83,104 @@ export class UserSubtreeSizes {
   }
 
   /** Measured once, before the request's first write below it, so it holds whether or not that commits. */
-  private sizeOf(uid: string): number {
-    let n = this.known.get(uid);
+  private sizeOf(known: Map<string, number>, subtrees: Subtrees, key: string): number {
+    let n = known.get(key);
     if (n === undefined) {
-      n = this.rows(["usersConfig", uid]);
-      this.known.set(uid, n);
+      n = 0;
+      for (const root of subtrees.rootsOf(key)) n += this.rows(root);
+      known.set(key, n);
     }
     return n;
   }
 
-  /** Runs one client request's writes; returns each user subtree they touch, before and after. */
-  apply(writes: readonly Write[], write: (path: string[], value: Json) => void): Map<string, SubtreeSize> {
-    const sizes = new Map<string, SubtreeSize>();
+  /** Runs one client request's writes; returns each capped subtree they touch, before and after. */
+  apply(writes: readonly Write[], write: (path: string[], value: Json) => void): Measured {
+    const measured: Measured = { users: new Map(), rooms: new Map() };
+    const kinds = [
+      [USER_SUBTREES, this.known.users, measured.users],
+      [ROOM_SUBTREES, this.known.rooms, measured.rooms],
+    ] as const;
     for (const [path, value] of writes) {
-      const uid = ownerOf(path);
-      if (uid === undefined) {
+      const touched: SubtreeSize[] = [];
+      for (const [subtrees, known, sizes] of kinds) {
+        const key = keyOf(subtrees, path);
+        if (key === undefined) continue;
+        let size = sizes.get(key);
+        if (!size) {
+          const n = this.sizeOf(known, subtrees, key);
+          size = { before: n, after: n };
+          sizes.set(key, size);
+        }
+        touched.push(size);
+      }
+      if (touched.length === 0) {
         write(path, value);
         continue;
       }
-      let size = sizes.get(uid);
-      if (!size) {
-        const n = this.sizeOf(uid);
-        size = { before: n, after: n };
-        sizes.set(uid, size);
-      }
       const replaced = this.rows(path);
       write(path, value);
-      size.after += this.rows(path) - replaced;
+      const grown = this.rows(path) - replaced;
+      for (const size of touched) size.after += grown;
     }
-    return sizes;
+    return measured;
   }
 
   /** Keeps the sizes of a committed request. */
-  remember(sizes: Map<string, SubtreeSize>) {
-    for (const [uid, { after }] of sizes) this.known.set(uid, after);
+  remember(measured: Measured) {
+    for (const [uid, { after }] of measured.users) this.known.users.set(uid, after);
+    for (const [id, { after }] of measured.rooms) this.known.rooms.set(id, after);
   }
 
-  /** Forgets the users whose subtree a commit touched, the server's own writes included. */
+  /** Forgets the subtrees a commit touched, the server's own writes included. */
   forget(paths: readonly string[][]) {
-    for (const path of paths) {
-      const uid = ownerOf(path);
-      if (uid !== undefined) this.known.delete(uid);
-      else if (path.length === 0 || path[0] === "usersConfig") this.known.clear();
-    }
+    for (const path of paths)
+      for (const [subtrees, known] of [
+        [USER_SUBTREES, this.known.users],
+        [ROOM_SUBTREES, this.known.rooms],
+      ] as const) {
+        const key = keyOf(subtrees, path);
+        if (key !== undefined) known.delete(key);
+        else if (path.length === 0 || subtrees.tops.includes(path[0])) known.clear();
+      }
   }
 }
 
-/** A write may not grow a user's subtree past the cap; one that shrinks it goes in even above it. */
-export const outgrowsCap = (sizes: Map<string, SubtreeSize>): boolean =>
-  [...sizes.values()].some((s) => s.after > REALTIME_LIMITS.userSubtreeBytes && s.after > s.before);
+/** A write may not grow a capped subtree past its cap; one that shrinks it goes in even above it. */
+export function outgrowsCap({ users, rooms }: Measured): boolean {
+  const over = (sizes: Map<string, SubtreeSize>, cap: number) =>
+    [...sizes.values()].some((s) => s.after > cap && s.after > s.before);
+  return over(users, REALTIME_LIMITS.userSubtreeBytes) || over(rooms, REALTIME_LIMITS.roomBytes);
+}
+
+/**
+ * The chat bytes each user's own writes have added over all rooms, less what they removed (never
+ * below nothing), kept in the database with the writes, so it holds across restarts.
+ */
+export class UserChatBytes {
+  private readonly get;
+  private readonly put;
+
+  constructor(db: Db) {
+    db.exec(
+      "CREATE TABLE IF NOT EXISTS rt_user_chat_bytes (uid TEXT PRIMARY KEY, bytes INTEGER NOT NULL) WITHOUT ROWID",
+    );
+    this.get = db.prepare("SELECT bytes FROM rt_user_chat_bytes WHERE uid = ?");
+    this.put = db.prepare(
+      "INSERT INTO rt_user_chat_bytes (uid, bytes) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET bytes = excluded.bytes",
+    );
+  }
+
+  /**
+   * Counts a request's growth of the rooms to its writer, within the current transaction; false, with
+   * nothing counted, when it would grow the writer's bytes past the cap.
+   */
+  add(uid: string, rooms: Map<string, SubtreeSize>): boolean {
+    let grown = 0;
+    for (const { before, after } of rooms.values()) grown += after - before;
+    if (grown === 0) return true;
+    const held = (this.get.get(uid) as { bytes: number } | undefined)?.bytes ?? 0;
+    if (grown > 0 && held + grown > REALTIME_LIMITS.userChatBytes) return false;
+    this.put.run(uid, Math.max(0, held + grown));
+    return true;
+  }
+}
