@@ -28,6 +28,18 @@ export interface UploadFinisher {
   finishUploadItem(taskId: string): void;
 }
 
+const fingerprints = new WeakMap<FbChatMessage, string>();
+
+/** The stored form of a message, as text, worked out once per message. */
+function fingerprint(message: FbChatMessage): string {
+  let print = fingerprints.get(message);
+  if (print === undefined) {
+    print = JSON.stringify(message.toJson());
+    fingerprints.set(message, print);
+  }
+  return print;
+}
+
 /** The upload task of a pending attachment: the "key" of its attachment map. */
 function uploadTaskId(message: FbChatMessage): string | undefined {
   const key = isJsonMap(message.text) ? message.text.key : undefined;
@@ -45,8 +57,6 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private messageSubscription: Subscription | undefined;
   /** The last list from the database. */
   private received: FbChatMessage[] = [];
-  /** The last list emitted: the database's with the pending messages merged in, newest first. */
-  private held: FbChatMessage[] = [];
   private listArrived = false;
   private readonly pending = new Map<string, FbChatMessage>();
   private readonly output = new StreamController<FbChatMessage[]>();
@@ -141,7 +151,6 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   override dispose(): void {
     this.ended = true;
     this.received = [];
-    this.held = [];
     this.output.close();
     this.messageSubscription?.unsubscribe();
     this.messageSubscription = undefined;
@@ -163,29 +172,34 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
 
   private onMessageReceiver(list: FbChatMessage[], fetch: number): void {
     const answer = this.answerLoad && fetch === this.fetches;
-    if (!answer && this.sameAsHeld(list)) {
+    const { messages, changed } = this.keepUnchanged(list);
+    if (!answer && !changed && this.listArrived) {
       this.logger.info("채팅 바뀐것이 없음");
       return;
     }
     this.logger.info(`채팅 메세지 가져옴. : ${list.length}`);
     if (answer) this.answerLoad = false;
-    this.received = [...list];
+    this.received = messages;
     this.listArrived = true;
     this.updateMessage();
   }
 
-  /** One pass over the held list by message id; an edit (same id, other text) is a change. */
-  private sameAsHeld(list: readonly FbChatMessage[]): boolean {
-    if (this.held.length !== list.length || list.length === 0) return false;
-    const delivered = new Map<string | undefined, FbChatMessage[]>();
-    for (const message of list) {
-      const same = delivered.get(message.message_id);
-      if (same) same.push(message);
-      else delivered.set(message.message_id, [message]);
-    }
-    return this.held.every((message) =>
-      (delivered.get(message.message_id) ?? []).some((candidate) => candidate.equals(message)),
-    );
+  /**
+   * The delivered list with every message that did not change replaced by the one received before, so
+   * an unchanged message stays the same object. Any change of a stored field counts (an edit, a
+   * system message rewritten, a file renamed), also in messages far above the newest.
+   */
+  private keepUnchanged(list: readonly FbChatMessage[]): { messages: FbChatMessage[]; changed: boolean } {
+    const before = new Map<string | undefined, FbChatMessage>();
+    for (const message of this.received) before.set(message.key, message);
+    let changed = list.length !== this.received.length;
+    const messages = list.map((message) => {
+      const previous = before.get(message.key);
+      if (previous && fingerprint(previous) === fingerprint(message)) return previous;
+      changed = true;
+      return message;
+    });
+    return { messages, changed };
   }
 
   private updateMessage(): void {
@@ -206,8 +220,7 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
       }
     }
     if (stale) this.storePending();
-    this.held = newestFirst(merged);
-    this.output.add([...this.held]);
+    this.output.add(newestFirst(merged));
   }
 
   /** Not awaited; the store writes the map as it is once the store is ready, so the last write wins. */

@@ -247,6 +247,44 @@ describe("scrolling and held lists", () => {
     expect(c.popupController.newMessage).toBeUndefined();
   });
 
+  it("an edit, a deletion and a rewritten system line among the loaded rows show while older rows are read; new messages wait", async () => {
+    const { c, presenter, list } = await positioned();
+    c.setVisibleItems({ first: 12, last: 19 });
+    const edited = msg("m15", list[15].created_at as number, { text: "edited" });
+    const system = msg("m3", list[3].created_at as number, { action: "system", text: { action: "left" } });
+    const delivered = [
+      msg("new", 2000),
+      ...list.slice(0, 3),
+      system,
+      ...list.slice(4, 15),
+      edited,
+      list[16],
+      ...list.slice(18),
+    ];
+    presenter.messageListEvent.onNext(delivered);
+    const shown = c.messageListOutput.list;
+    expect(c.messageList).toBe(shown);
+    expect(shown.map((message) => message.message_id)).toEqual(
+      list.filter((message) => message.message_id !== "m17").map((message) => message.message_id),
+    );
+    expect(shown[15]).toBe(edited);
+    expect(shown[3]).toBe(system);
+    expect(shown[0]).toBe(list[0]);
+    expect(c.heldMessageList).toBe(delivered);
+    c.setVisibleItems({ first: 0, last: 5 });
+    expect(c.messageList).toBe(delivered);
+  });
+
+  it("a loaded row older than the followed window stays when new messages push the window past it", async () => {
+    const { c, presenter, list } = await positioned();
+    c.setVisibleItems({ first: 10, last: 19 });
+    const edited = msg("m5", list[5].created_at as number, { text: "edited" });
+    presenter.messageListEvent.onNext([msg("new", 2000), ...list.slice(0, 5), edited, ...list.slice(6, 19)]);
+    expect(c.messageList?.map((message) => message.message_id)).toEqual(list.map((m) => m.message_id));
+    expect(c.messageList?.[5]).toBe(edited);
+    expect(c.messageList?.[19]).toBe(list[19]);
+  });
+
   it("past index 5 the button shows; past 6 the day label of the oldest laid-out message; at 0 both clear", async () => {
     const { c } = await positioned();
     c.setVisibleItems({ first: 6, last: 12 });

@@ -34,6 +34,7 @@ import {
   unseenCount,
   webAddress,
 } from "./chat-room-rules";
+import { shownWithChanges } from "./shown-changes";
 
 export enum LoadState {
   idle = "idle",
@@ -213,6 +214,12 @@ export class ChatRoomController extends BaseController {
       return;
     }
     this.heldMessageList = list;
+    // What changed among the rows already loaded shows at once, wherever the reader is.
+    const changed = this.messageList ? shownWithChanges(this.messageList, list) : undefined;
+    if (changed) {
+      this.messageList = changed;
+      this.messageListOutput.add(changed);
+    }
     if (road === "holdWithPreview") this.popupController.newMessage = newMessagePick(list, this.myId);
     this.refreshUI();
   }
