@@ -419,6 +419,22 @@ describe("sending", () => {
     outcomes[0](new Error("permission_denied"));
     expect(c.inputText.text).toBe("lost?\ntyping on");
     expect(host.ui.toasts).toEqual([tr("chat_room.send_failed")]);
+    expect(c.isSending(msg("sent-1", 10, { user_id: ME }))).toBe(false);
+  });
+
+  it("a sent text is sending until the database takes it, each on its own", async () => {
+    const { c, outcomes } = await ready();
+    const sent = (id: string) => msg(id, 10, { user_id: ME });
+    c.inputText.text = "one";
+    c.onClickSend();
+    c.inputText.text = "two";
+    c.onClickSend();
+    expect([c.isSending(sent("sent-1")), c.isSending(sent("sent-2"))]).toEqual([true, true]);
+    outcomes[1]();
+    expect([c.isSending(sent("sent-1")), c.isSending(sent("sent-2"))]).toEqual([true, false]);
+    outcomes[0]();
+    expect(c.isSending(sent("sent-1"))).toBe(false);
+    expect(c.isSending(msg("other", 10))).toBe(false);
   });
 
   it("a refused edit reopens its bar with the text", async () => {

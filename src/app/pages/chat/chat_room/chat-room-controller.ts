@@ -102,6 +102,8 @@ export class ChatRoomController extends BaseController {
   isBusy = true;
   isAutoScrolling = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Ids of the texts sent from this screen that the database has not taken yet. */
+  private readonly unsent = new Set<string>();
 
   constructor(
     session: AuthenticateUserCommand,
@@ -434,9 +436,15 @@ export class ChatRoomController extends BaseController {
     const edited = popups.editMessage;
     if (!edited) {
       if (room.isPostData()) LoggerUtils.chatSendPost(this.channelId, room.chat?.post?.post_id);
-      this.presenter.sendChatMessage(this.channelId, this.myId, text, popups.replyMessage, (error) => {
+      let id: string | undefined;
+      let settled = false;
+      id = this.presenter.sendChatMessage(this.channelId, this.myId, text, popups.replyMessage, (error) => {
+        settled = true;
+        if (id !== undefined) this.unsent.delete(id);
         if (error !== undefined) this.onWriteRefused(error, text);
+        else this.refreshUI();
       });
+      if (!settled) this.unsent.add(id);
       this.presenter.updateLastSeenTime(this.channelId, this.myId);
       this.scrollToIndex(0);
     } else {
@@ -460,6 +468,11 @@ export class ChatRoomController extends BaseController {
       this.popupController.editMessage = edited;
     }
     this.showToast(tr("chat_room.send_failed"));
+  }
+
+  /** A text of mine the database has not acknowledged yet: it shows as sending, not as delivered. */
+  isSending(message: FbChatMessage): boolean {
+    return message.message_id !== undefined && this.unsent.has(message.message_id);
   }
 
   // ---- message actions ----
