@@ -81,6 +81,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (app) onClientChatUser(app, chatId, userId, change);
     },
     postReadable: (postId, uid) => !!app && postReadable(app, postId, uid),
+    hasBlocked: (blockerId, uid) => !!app && app.hasBlocked(blockerId, uid),
   }).catch((e) => {
     db.close();
     unlock();

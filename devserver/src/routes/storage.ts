@@ -110,6 +110,8 @@ function checkOwnership(app: App, k: KeyKind, me: UserRow) {
   if (k.uid !== me.id) throw forbidden("This storage key belongs to another user");
   if ((k.kind === "chatThumb" || k.kind === "chatFile") && !app.rt.isRoomMember(k.chatId, me.id))
     throw forbidden("You are not in this chat");
+  if (k.kind === "chatFile" && app.rt.isBlockedInRoom(k.chatId, me.id))
+    throw forbidden("You cannot chat with this user");
 }
 
 // An address is signed for one session of its user (signing out ends it) and for the file's own name,
