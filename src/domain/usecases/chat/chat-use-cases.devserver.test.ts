@@ -6,6 +6,7 @@ import { arrivedPhoto, pendingPhoto } from "../../../test/chat-test-fixtures";
 import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 import type { ChatModel } from "../../entities/chat-model";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { UseCaseStream } from "../use-case-stream";
 import { SendChatMessageUseCase, SendChatMessageUseCaseParams } from "./chat-message-write-use-cases";
@@ -16,6 +17,8 @@ import {
   GetChatMessageUseCase,
   GetChatMessageUseCaseParams,
 } from "./get-chat-message-use-case";
+import { GetChatUseCase } from "./get-chat-use-case";
+import { GetChatUserListUseCase } from "./get-chat-user-list-use-case";
 
 let backend: RealtimeBackend;
 let uid: string;
@@ -64,6 +67,8 @@ function countingRepository(): { repository: RealtimeChatRepository; live: Map<s
   counting.getChat = async (chatId) => counted(chatId, await repository.getChat(chatId));
   counting.getChatUser = async (chatId, userId) =>
     counted(chatId, await repository.getChatUser(chatId, userId));
+  counting.getChatMessageList = async (chatId, bounds) =>
+    counted(chatId, await repository.getChatMessageList(chatId, bounds));
   return { repository: counting, live };
 }
 
@@ -145,6 +150,49 @@ describe("the chat use cases over the local backend", () => {
     expect(liveElsewhere()).toBe(0);
     backend.write(`chats/dl-plain/lastMessageTime`, 1000);
     expect(await lists.quiet()).toEqual([]);
+  });
+
+  it("leaving a room ends each of its listeners quietly; the room itself hears that its right is gone", async () => {
+    const jun = await backend.restSignIn("jun@kivo.test");
+    const mina = await backend.restSignIn("mina@kivo.test");
+    const sora = await backend.restSignIn("sora@kivo.test");
+    const rest = (method: string, path: string, body?: unknown) =>
+      fetch(new URL(path, backend.server.restUrl), {
+        method,
+        headers: { "content-type": "application/json", authorization: `Bearer ${jun.accessToken}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const made = (await (
+      await rest("POST", "/channels", { userIds: [mina.userId, sora.userId] })
+    ).json()) as {
+      channel: { channelId: string };
+    };
+    const id = made.channel.channelId;
+    const { repository: counting, live } = countingRepository();
+    const roomModel = new GetChatUseCase(counting, backend.user);
+    const rooms = follow(await roomModel.buildUseCaseStream(id));
+    const messages = new GetChatMessageUseCase(id, counting, PrefManager);
+    const shown = follow(await messages.buildUseCaseStream());
+    await messages.fetchMessage(new GetChatMessageUseCaseParams(id));
+    const members = new GetChatUserListUseCase(counting, id);
+    follow(await members.buildUseCaseStream());
+    members.updateChatParticipants([jun.userId, mina.userId, sora.userId]);
+    const list = new GetChatListUseCase(counting, backend.user, { setChatCount: () => {} });
+    const lists = follow(await list.buildUseCaseStream());
+    await rooms.next();
+    await shown.next();
+    await lists.next((models) => models.some((model) => model.roomId === id && model.chatUser));
+    // The room's card and my state, the messages, three members, and the list's card and state.
+    await expect.poll(() => live.get(id)).toBe(8);
+
+    expect((await rest("DELETE", `/channels/${id}/join`)).status).toBe(200);
+    await expect.poll(() => live.get(id)).toBe(0);
+    await lists.next((models) => !models.some((model) => model.roomId === id));
+    expect(rooms.errors.map((error) => error instanceof ReadRevokedException)).toEqual([true]);
+    expect(shown.errors).toEqual([]);
+    // An uncaught one would be thrown from a task queued when its listener ended, before this one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const ended of [roomModel, messages, members, list]) ended.dispose();
   });
 
   it("merges a pending photo until its real message arrives, then drops it for good", async () => {

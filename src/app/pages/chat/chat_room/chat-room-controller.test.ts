@@ -6,6 +6,7 @@ import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
+import { ReadRevokedException } from "@domain/exceptions/read-revoked-exception";
 import { setClipboard } from "@platform/clipboard-instance";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
@@ -146,8 +147,29 @@ describe("opening the room", () => {
 
   it("a refused read of the room closes it too, with the same message", async () => {
     const { presenter, host } = await openRoom();
-    presenter.onChatModelError(new Error("permission_denied"));
+    presenter.onChatModelError(new ReadRevokedException(new Error("permission_denied")));
     expect(host.ui.sheets.map((s) => s.description)).toEqual([tr("chat_room.not_member")]);
+  });
+
+  it.each([
+    ["on screen, it closes with its notice", false, ["/main_home"], [tr("chat_room.not_member")]],
+    [
+      "under its options, left from there, it stays for them to close",
+      true,
+      ["/main_home", "/chat/room", "/chat/options"],
+      [],
+    ],
+  ])("the room losing its right %s", async (_, covered, routes, notices) => {
+    const { c, presenter, host } = await openRoom();
+    const own = new PageRoute({ settings: { name: "/chat/room" }, builder: () => null });
+    void host.navigator?.push(own);
+    if (covered)
+      void host.navigator?.push(new PageRoute({ settings: { name: "/chat/options" }, builder: () => null }));
+    c.attach({ ...host, route: own });
+    presenter.onChatModel(room({ type: "Group" }));
+    presenter.onChatModelError(new ReadRevokedException(new Error("permission_denied")));
+    expect(routeNames(host.navigator)).toEqual(routes);
+    expect(host.ui.sheets.map((s) => s.description)).toEqual(notices);
   });
 
   it("asks whether others' messages may be deleted on the first post room model only", async () => {

@@ -188,10 +188,19 @@ export class ChatRoomController extends BaseController {
     this.leaveRoom();
   }
 
+  /**
+   * The room closes with its notice while it is on screen. Under another page (its options, after I
+   * left there) it stays: that page closes it, and a notice or a pop of mine would hit the wrong page.
+   */
   private leaveRoom(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || !this.isOnTop) return;
     void this.showAlertBottomSheet(tr("Confirm"), tr("chat_room.not_member"), tr("Alert"));
     this.screenHost.navigator?.pop();
+  }
+
+  private get isOnTop(): boolean {
+    const { navigator, route } = this.screenHost;
+    return !navigator || !route || navigator.top === route;
   }
 
   private requestPostChatDeletable(): void {
