@@ -261,6 +261,17 @@ describe("the chat use cases over the local backend", () => {
     await expect.poll(ids).toEqual([null, "lm-new"]);
     backend.write("chatMessages/lm-post/c", message("lm-s8", 8, "system"));
     await expect.poll(ids).toEqual([null, "lm-new", "lm-new"]);
+
+    // Its author deletes the post: the reading ends with the withdrawn right, nothing uncaught.
+    const { accessToken } = await backend.restSignIn("jun@kivo.test");
+    const deleted = await fetch(new URL("/posts/lm-post", backend.server.restUrl), {
+      method: "DELETE",
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(deleted.status).toBe(200);
+    await expect.poll(() => shown.errors.length).toBe(1);
+    expect(shown.errors[0]).toBeInstanceOf(ReadRevokedException);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     last.dispose();
   });
 });
