@@ -195,6 +195,41 @@ describe("the chat use cases over the local backend", () => {
     for (const ended of [roomModel, messages, members, list]) ended.dispose();
   });
 
+  it("refuses a message into a room shared with someone who blocked the sender", async () => {
+    const jun = await backend.restSignIn("jun@kivo.test");
+    const alex = await backend.restSignIn("alex@kivo.test");
+    const rest = (token: string, method: string, path: string, body: unknown) =>
+      fetch(new URL(path, backend.server.restUrl), {
+        method,
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+    const made = (await (
+      await rest(jun.accessToken, "POST", "/channels", { userIds: [alex.userId] })
+    ).json()) as {
+      channel: { channelId: string };
+    };
+    const id = made.channel.channelId;
+    const send = async (text: string) => {
+      const heard: unknown[] = [];
+      await new SendChatMessageUseCase(repository).execute(
+        { onNext: (value) => heard.push(value), onError: (error) => heard.push(error), onComplete: () => {} },
+        new SendChatMessageUseCaseParams(id, FbChatMessage.message(undefined, text, uid)),
+      );
+      await expect.poll(() => heard.length).toBe(1);
+      return heard[0];
+    };
+    expect(await send("before the block")).toBe(true);
+    expect(
+      (await rest(alex.accessToken, "PUT", "/v2/users/me/blocked", { userIds: [jun.userId] })).status,
+    ).toBe(200);
+    expect(String(await send("after the block"))).toMatch(/permission_denied/i);
+    const stored = Object.values(
+      (backend.read(`chatMessages/${id}`) ?? {}) as Record<string, { text?: string }>,
+    );
+    expect(stored.map((message) => message.text)).toEqual(["before the block"]);
+  });
+
   it("merges a pending photo until its real message arrives, then drops it for good", async () => {
     room("pm-room", 10, 0);
     backend.write("chatMessages/pm-room", { m1: message("pm-a", 10) });

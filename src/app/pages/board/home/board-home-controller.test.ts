@@ -609,6 +609,15 @@ describe("app-wide events", () => {
     expect(calls).toHaveLength(count);
   });
 
+  it("a blocked author's posts leave the posts at once", async () => {
+    const { c, presenter, answerDetail } = await open();
+    answerDetail({});
+    const by = (id: string, author: string) => Post.fromJson({ post_id: id, user: { user_id: author } });
+    presenter.postListEvent.onNext([by("p1", "jun"), by("p2", "sora")]);
+    c.onNotifierUsersBlocked(["jun"]);
+    expect(c.lists.posts.map((p) => p.post_id)).toEqual(["p2"]);
+  });
+
   it("a deleted post leaves the posts, media and files", async () => {
     const { c, presenter, answerDetail } = await open();
     answerDetail({});
