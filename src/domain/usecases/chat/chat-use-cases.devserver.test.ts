@@ -280,6 +280,29 @@ describe("the chat use cases over the local backend", () => {
     messages.dispose();
   });
 
+  it("keeps following a loaded message that new messages push out of the newest window", async () => {
+    room("push-room", FIRST_MESSAGE_WINDOW, 0);
+    const stored: Record<string, unknown> = {};
+    for (let i = 1; i <= FIRST_MESSAGE_WINDOW; i++)
+      stored[`m${String(i).padStart(3, "0")}`] = message(`push-${i}`, i);
+    backend.write("chatMessages/push-room", stored);
+    const messages = new GetChatMessageUseCase("push-room", repository, PrefManager);
+    const shown = follow(await messages.buildUseCaseStream());
+    await messages.fetchMessage(new GetChatMessageUseCaseParams("push-room", 0));
+    await shown.next((list) => list.length === FIRST_MESSAGE_WINDOW);
+
+    backend.write("chatMessages/push-room/n1", message("push-new", 1000));
+    const grown = await shown.next((list) => list.some((m) => m.message_id === "push-new"));
+    expect(grown).toHaveLength(FIRST_MESSAGE_WINDOW + 1);
+    expect(grown.at(-1)?.message_id).toBe("push-1");
+    // No list in between lost the oldest row.
+    expect(shown.values.every((list) => list.some((m) => m.message_id === "push-1"))).toBe(true);
+    backend.write("chatMessages/push-room/m001/text", "edited far up");
+    const edited = await shown.next((list) => list.some((m) => m.text === "edited far up"));
+    expect(edited).toHaveLength(FIRST_MESSAGE_WINDOW + 1);
+    messages.dispose();
+  });
+
   it("shows a post chat's newest message that is not a system message, or none", async () => {
     room("lm-post", 10, 0, "lm-post");
     backend.write("chatMessages/lm-post", {

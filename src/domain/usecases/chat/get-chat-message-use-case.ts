@@ -5,7 +5,7 @@ import type { PendingChatMessageStore } from "../../ports/pending-chat-messages"
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
-import { newestFirst } from "./chat-use-case-support";
+import { newestFirst, sentAt } from "./chat-use-case-support";
 
 export class GetChatMessageUseCaseParams {
   constructor(
@@ -64,6 +64,11 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private params: GetChatMessageUseCaseParams | undefined;
   /** How many of the newest messages are followed. */
   private window = FIRST_MESSAGE_WINDOW;
+  /**
+   * Once new messages would push loaded ones out of the newest window, the send time of the oldest
+   * loaded one: from then on everything from it on is followed, so every loaded message stays live.
+   */
+  private anchor: number | undefined;
   /** A load of older messages is answered by the next list, even one with nothing older in it. */
   private answerLoad = false;
   private ended = false;
@@ -92,6 +97,7 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   async fetchMessage(params: GetChatMessageUseCaseParams): Promise<void> {
     this.params = params;
     this.window = FIRST_MESSAGE_WINDOW;
+    this.anchor = undefined;
     await this.follow(params);
   }
 
@@ -102,7 +108,8 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   async nextFetchMessage(): Promise<boolean> {
     const params = this.params;
     if (!params || !this.mayHaveOlder) return false;
-    this.window *= 2;
+    this.window = Math.max(this.window, this.received.length) * 2;
+    this.anchor = undefined;
     this.answerLoad = true;
     await this.follow(params);
     return true;
@@ -120,10 +127,13 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
 
   private async follow(params: GetChatMessageUseCaseParams): Promise<void> {
     const fetch = ++this.fetches;
-    const messages = await this.repository.getChatMessageList(params.chatId, {
-      startAt: params.startTime,
-      limit: this.window,
-    });
+    const anchor = this.anchor;
+    const messages = await this.repository.getChatMessageList(
+      params.chatId,
+      anchor === undefined
+        ? { startAt: params.startTime, limit: this.window }
+        : { startAt: Math.max(anchor, params.startTime ?? anchor) },
+    );
     // A later fetch or the end of the screen has overtaken this one.
     if (fetch !== this.fetches || this.ended) return;
     this.messageSubscription?.unsubscribe();
@@ -171,7 +181,10 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   }
 
   private onMessageReceiver(list: FbChatMessage[], fetch: number): void {
-    const answer = this.answerLoad && fetch === this.fetches;
+    // A list of a query that is being replaced; the new one answers.
+    if (fetch !== this.fetches) return;
+    const answer = this.answerLoad;
+    if (!answer && this.reanchored(list)) return;
     const { messages, changed } = this.keepUnchanged(list);
     if (!answer && !changed && this.listArrived) {
       this.logger.info("채팅 바뀐것이 없음");
@@ -182,6 +195,24 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
     this.received = messages;
     this.listArrived = true;
     this.updateMessage();
+  }
+
+  /**
+   * When the delivered window no longer reaches back to messages already loaded (newer ones pushed
+   * them out), the room follows everything from its oldest loaded message on instead: true, and the
+   * list of that query answers.
+   */
+  private reanchored(list: readonly FbChatMessage[]): boolean {
+    const params = this.params;
+    if (!params || this.anchor !== undefined || !this.listArrived || list.length < this.window) return false;
+    const oldest = Math.min(...list.map(sentAt));
+    const dropped = this.received.filter((message) => sentAt(message) < oldest);
+    if (dropped.length === 0) return false;
+    this.anchor = Math.min(...dropped.map(sentAt));
+    this.follow(params).catch((error: unknown) => {
+      if (!this.output.isClosed) this.output.addError(error);
+    });
+    return true;
   }
 
   /**
