@@ -15,6 +15,7 @@ import {
   signedInPage,
   writeTexts,
 } from "./support/chats";
+import { boardIdNamed, openPostDetail, signInOverRest, writePost } from "./support/posts";
 import { api } from "./support/welcome";
 
 test.afterEach(closeSignedInPages);
@@ -147,5 +148,20 @@ test("leaving a group from its options closes it quietly: no notice, no uncaught
   await page.locator('.kivo-bottom-nav__item[data-tab="chats"]').click();
   await expect(rowTitled(tab, /Ryo|Sol/)).toHaveCount(0);
   await expect(page.getByText("You are not a member of this chat.")).toHaveCount(0);
+  expect(uncaught).toEqual([]);
+});
+
+test("a post its author deletes while another reads it shows the deleted dialog, with no uncaught error", async ({
+  browser,
+}) => {
+  const mina = await signInOverRest("mina@kivo.test");
+  const { postId } = await writePost(mina.token, [await boardIdNamed(mina.token, "Kivo Cafe")], "Soon gone");
+  const page = await signedInPage(browser, "jun@kivo.test");
+  const uncaught: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
+  await openPostDetail(page, postId);
+
+  expect((await api("DELETE", `/posts/${postId}`, undefined, mina.token)).status).toBe(200);
+  await expect(page.getByRole("dialog", { name: "Post deleted" })).toBeVisible();
   expect(uncaught).toEqual([]);
 });
