@@ -198,6 +198,13 @@ export class App {
     return this.db.prepare("SELECT * FROM posts WHERE id = ?").get(id) as PostRow | undefined;
   }
 
+  /** Whether `blockerId` has blocked `uid` (one way). */
+  hasBlocked(blockerId: string, uid: string): boolean {
+    return !!this.db
+      .prepare("SELECT 1 FROM user_blocks WHERE user_id = ? AND blocked_id = ?")
+      .get(blockerId, uid);
+  }
+
   isBlocked(userId: string, otherId: string): boolean {
     return !!this.db
       .prepare(

@@ -2,7 +2,15 @@ import { existsSync, readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { verifyJwt } from "./crypto.ts";
 import type { Db } from "./db.ts";
-import { type Auth, isRoomMember, mayWrite, type NodeChange, type RuleData, ruleNode } from "./rtdb/rules.ts";
+import {
+  type Auth,
+  blockedInRoom,
+  isRoomMember,
+  mayWrite,
+  type NodeChange,
+  type RuleData,
+  ruleNode,
+} from "./rtdb/rules.ts";
 import { RealtimeStore } from "./rtdb/store.ts";
 import {
   emptyMap,
@@ -33,6 +41,8 @@ export interface RealtimeOptions {
   postReadable: (postId: string, uid: string) => boolean;
   /** Whether the REST session an ID token was issued for is still signed in. */
   sessionLive?: (uid: string, session: string) => boolean;
+  /** Whether a user has blocked another (REST keeps the blocks): the blocked one may not write to them. */
+  hasBlocked: (blockerId: string, uid: string) => boolean;
 }
 
 interface ClientWrites {
@@ -103,7 +113,7 @@ export class Realtime {
     private wire: RealtimeWire | undefined,
     private readonly opts: RealtimeOptions,
   ) {
-    this.rules = { read: (p) => store.read(p), postReadable: opts.postReadable };
+    this.rules = { read: (p) => store.read(p), postReadable: opts.postReadable, hasBlocked: opts.hasBlocked };
   }
 
   static async start(opts: RealtimeOptions): Promise<Realtime> {
@@ -174,6 +184,11 @@ export class Realtime {
   /** Whether a user is in a room as the realtime rules see it. */
   isRoomMember(chatId: string, uid: string): boolean {
     return isRoomMember(this.rules, chatId, uid);
+  }
+
+  /** Whether someone in the room has blocked the user, so the user may not write there. */
+  isBlockedInRoom(chatId: string, uid: string): boolean {
+    return blockedInRoom(this.rules, chatId, uid);
   }
 
   /** A user may no longer read some rooms: once the transaction commits, their open listens are judged again. */

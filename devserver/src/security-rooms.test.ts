@@ -329,6 +329,47 @@ describe("realtime: a post's room follows the post's read right", () => {
   });
 });
 
+describe("realtime: blocking holds in the rooms the two already share", () => {
+  it("refuses the blocked user's messages and edits wherever the blocker is, and takes them again after an unblock", async () => {
+    const [alex] = await Promise.all([login(s, "alex@kivo.test")]);
+    const direct = await group(mina, alex);
+    const shared = await group(sora, mina, alex);
+    const apart = await group(jun, alex);
+    const writer = await raw(alex);
+    const write = (room: string, key: string, text: string) =>
+      writer.request("p", { p: `chatMessages/${room}/${key}`, d: sent(alex.user_id, text) });
+    expect((await write(direct, "before", "before the block")).s).toBe("ok");
+
+    const block = (method: "PUT" | "DELETE") =>
+      call(s, method, "/v2/users/me/blocked", {
+        token: mina.access_token,
+        body: { userIds: [alex.user_id] },
+      });
+    expect((await block("PUT")).status).toBe(200);
+    expect((await write(direct, "b1", "after the block")).s).toBe("permission_denied");
+    expect((await write(shared, "b2", "in the group")).s).toBe("permission_denied");
+    const edit = await writer.request("p", {
+      p: `chatMessages/${direct}/before/text`,
+      d: "edited after the block",
+    });
+    expect(edit.s).toBe("permission_denied");
+    // A room without the blocker is as before, and the blocked user may still take their own words back.
+    expect((await write(apart, "b3", "elsewhere")).s).toBe("ok");
+    expect((await writer.request("p", { p: `chatMessages/${direct}/before`, d: null })).s).toBe("ok");
+    // Nor does an attachment get in through an upload address.
+    const key = `upload_temp/users/${alex.user_id}/files/chats/${direct}/pending-b/x.txt`;
+    const upload = await call(s, "POST", "/v2/public/uploadurl", {
+      token: alex.access_token,
+      body: { key, fileName: "x.txt" },
+    });
+    expect(upload.status).toBe(403);
+    expect(s.app.rt.read(`chatMessages/${direct}/b1`)).toBeNull();
+
+    expect((await block("DELETE")).status).toBe(200);
+    expect((await write(direct, "b4", "after the unblock")).s).toBe("ok");
+  });
+});
+
 describe("REST: route addresses", () => {
   it.each([
     ["GET", "/v2/posts/%E0%A4%A"],

@@ -115,6 +115,29 @@ describe("signed uploads", () => {
     });
   });
 
+  it("names a chat file's message after the file as picked, and refuses an address whose name was changed", async () => {
+    const jun = await login(s, "jun@kivo.test");
+    const room = await call(s, "POST", "/channels", {
+      token: mina.access_token,
+      body: { userIds: [jun.user_id] },
+    });
+    const chatId = room.body.channel.channelId;
+    const key = `upload_temp/users/${mina.user_id}/files/chats/${chatId}/pending-zip/2f68a4f2-9d1e.zip`;
+    const signed = await uploadUrl(key, "big-archive.zip");
+    const renamed = new URL(signed.body.uploadURL);
+    renamed.searchParams.set("name", "other.zip");
+    expect((await put(renamed.toString(), "ZIP")).status).toBe(403);
+    expect((await put(signed.body.uploadURL, "ZIP")).status).toBe(200);
+    const msgs = Object.values(
+      s.app.rt.read(`chatMessages/${chatId}`) as Record<string, Record<string, unknown>>,
+    );
+    expect(msgs.find((m) => m.message_id === "pending-zip")).toMatchObject({
+      action: "file",
+      text: { file_name: "big-archive.zip", extension: ".zip", file_url: `${s.storageUrl}/${key}` },
+    });
+    expect(s.app.rt.read(`chats/${chatId}/lastMessage`)).toBe("big-archive.zip");
+  });
+
   it("refuses a chat upload from someone outside the room", async () => {
     const jun = await login(s, "jun@kivo.test");
     const alex = await login(s, "alex@kivo.test");

@@ -6,6 +6,17 @@ import {
   type Locator,
   type Page,
 } from "@playwright/test";
+import { deleteApp, initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, signInWithCustomToken } from "firebase/auth";
+import {
+  connectDatabaseEmulator,
+  type Database,
+  getDatabase,
+  push,
+  ref,
+  serverTimestamp,
+  update,
+} from "firebase/database";
 import { DEMO_PASSWORD, startSignedIn } from "./session";
 import { api, freshEmail, mainScreen, openAppLink } from "./welcome";
 
@@ -155,3 +166,58 @@ export const rowTitled = (tab: Locator, title: string | RegExp) =>
 
 /** A title of two people in either order, as a group row or a room's bar shows it. */
 export const eitherOrder = (a: string, b: string) => new RegExp(`^(${a}, ${b}|${b}, ${a})$`);
+
+/** Runs `work` with a realtime client of the person's own, signed in with their custom token. */
+async function asRealtimeClient(person: Person, work: (db: Database) => Promise<void>): Promise<void> {
+  const info = JSON.parse(process.env.E2E_DEVSERVER ?? "{}") as {
+    databaseURL?: string;
+    realtimePort?: number;
+    authEmulatorUrl?: string;
+  };
+  if (!info.databaseURL || !info.realtimePort || !info.authEmulatorUrl)
+    throw new Error("E2E_DEVSERVER names no realtime database");
+  const signedIn = await api("POST", "/accounts/login", { email: person.email, password: DEMO_PASSWORD });
+  clients += 1;
+  const app = initializeApp(
+    { apiKey: "e2e-key", projectId: "kivo-dev", databaseURL: info.databaseURL, appId: "1:1:web:1" },
+    `client-${clients}`,
+  );
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, info.authEmulatorUrl, { disableWarnings: true });
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, "127.0.0.1", info.realtimePort);
+    await signInWithCustomToken(auth, String(signedIn.body.customToken));
+    await work(db);
+  } finally {
+    await deleteApp(app);
+  }
+}
+let clients = 0;
+
+/** Writes texts into a room as its member would, one after the other, so a test starts with a long room. */
+export function writeTexts(person: Person, channelId: string, texts: readonly string[]): Promise<void> {
+  return asRealtimeClient(person, async (db) => {
+    for (const [index, text] of texts.entries()) {
+      const key = push(ref(db, `chatMessages/${channelId}`)).key;
+      await update(ref(db), {
+        [`chatMessages/${channelId}/${key}`]: {
+          message_id: `seed-${channelId}-${index}`,
+          action: "chat",
+          text,
+          user_id: person.userId,
+          created_at: serverTimestamp(),
+        },
+        [`chats/${channelId}/lastMessage`]: text,
+        [`chats/${channelId}/lastMessageTime`]: serverTimestamp(),
+      });
+    }
+  });
+}
+
+/** The person's last visit of the room is now: what the room holds counts as seen. */
+export function markSeen(person: Person, channelId: string): Promise<void> {
+  return asRealtimeClient(person, (db) =>
+    update(ref(db, `chatUsers/${channelId}/${person.userId}`), { lastSeenTime: serverTimestamp() }),
+  );
+}

@@ -26,3 +26,16 @@ describe("translation tables", () => {
     expect(tr("Today")).toBe(today);
   });
 });
+
+describe("counted texts", () => {
+  it.each([
+    ["en", 1, "1 unread message"],
+    ["en", 2, "2 unread messages"],
+    ["en", 0, "0 unread messages"],
+    ["ko", 1, "읽지 않은 메시지 1개"],
+    ["ko", 5, "읽지 않은 메시지 5개"],
+  ] as const)("the unread pop-up in %s with %i", async (code, count, text) => {
+    await setLanguage(code);
+    expect(tr("chat_room.Unread Message", { count })).toBe(text);
+  });
+});

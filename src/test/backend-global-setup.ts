@@ -8,7 +8,14 @@ const DEMO_PASSWORD = "browser-test-pass";
 declare module "vitest" {
   export interface ProvidedContext {
     /** The fresh local backend of this run; the browser tests reach it over CORS. */
-    backend: { restUrl: string; storageUrl: string; demoPassword: string };
+    backend: {
+      restUrl: string;
+      storageUrl: string;
+      demoPassword: string;
+      databaseURL: string;
+      realtimePort: number;
+      authEmulatorUrl: string;
+    };
     /** The credentials the tweet stand-in checks signatures with (the app's deployment settings). */
     tweetCredentials: typeof TWEET_STANDIN_CREDENTIALS;
   }
@@ -23,6 +30,9 @@ export async function setup(project: TestProject): Promise<void> {
     restUrl: server.restUrl,
     storageUrl: server.storageUrl,
     demoPassword: DEMO_PASSWORD,
+    databaseURL: server.databaseURL,
+    realtimePort: server.realtimePort,
+    authEmulatorUrl: server.authEmulatorUrl,
   });
   project.provide("tweetCredentials", { ...TWEET_STANDIN_CREDENTIALS });
 }

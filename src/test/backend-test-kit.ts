@@ -2,7 +2,7 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { inject } from "vitest";
 
 /** The addresses of the run's local backend (started by the browser project's global setup). */
-export function backend(): { restUrl: string; storageUrl: string; demoPassword: string } {
+export function backend(): ReturnType<typeof inject<"backend">> {
   return inject("backend");
 }
 

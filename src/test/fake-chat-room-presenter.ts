@@ -30,6 +30,7 @@ export function fakeChatRoomPresenter() {
     sendChatMessage: (id, user, text, reply, outcome) => {
       calls.push(["send", id, user, text, reply?.message_id]);
       outcomes.push(outcome);
+      return `sent-${outcomes.length}`;
     },
     editChatMessage: (id, message, text, outcome) => {
       calls.push(["edit", id, message.key, text]);

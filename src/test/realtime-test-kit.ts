@@ -23,6 +23,8 @@ export interface RealtimeBackend {
   readonly user: SignedInUser;
   /** Signs the app in as a demo user (realtime side and session); returns the user id. */
   signIn(email: string): Promise<string>;
+  /** A demo user's REST sign-in, for the server's side of a flow (leaving a room, blocking). */
+  restSignIn(email: string): Promise<{ userId: string; accessToken: string }>;
   /** Leaves the session without a user, the realtime side still signed in. */
   forgetCurrentUser(): void;
   /** Writes as the server does, around the access rules. */
@@ -34,14 +36,14 @@ export interface RealtimeBackend {
 async function customToken(
   server: DevServer,
   email: string,
-): Promise<{ user_id: string; customToken: string }> {
+): Promise<{ user_id: string; customToken: string; access_token: string }> {
   const answer = await fetch(new URL("/accounts/login", server.restUrl), {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ email, password: PASSWORD, device_type: "Android", fcmToken: "", deviceId: "rt" }),
   });
   if (answer.status !== 200) throw new Error(`Sign-in of ${email} answered ${answer.status}`);
-  return (await answer.json()) as { user_id: string; customToken: string };
+  return (await answer.json()) as { user_id: string; customToken: string; access_token: string };
 }
 
 export async function startRealtimeBackend(): Promise<RealtimeBackend> {
@@ -69,6 +71,10 @@ export async function startRealtimeBackend(): Promise<RealtimeBackend> {
       if (user?.uid !== answer.user_id) throw new Error(`The realtime side did not sign ${email} in`);
       session.currentUser = UserDetail.fromJson({ user_id: answer.user_id });
       return answer.user_id;
+    },
+    async restSignIn(email) {
+      const answer = await customToken(server, email);
+      return { userId: answer.user_id, accessToken: answer.access_token };
     },
     forgetCurrentUser() {
       session.currentUser = undefined;

@@ -111,11 +111,14 @@ function checkOwnership(app: App, k: KeyKind, me: UserRow) {
   if (k.uid !== me.id) throw forbidden("This storage key belongs to another user");
   if ((k.kind === "chatThumb" || k.kind === "chatFile") && !app.rt.isRoomMember(k.chatId, me.id))
     throw forbidden("You are not in this chat");
+  if (k.kind === "chatFile" && app.rt.isBlockedInRoom(k.chatId, me.id))
+    throw forbidden("You cannot chat with this user");
 }
 
-// An address is signed for one session of its user: signing out ends it.
-const signature = (app: App, key: string, expires: string, uid: string, session: string) =>
-  hmac(app.secret("upload"), `${key}\n${expires}\n${uid}\n${session}`);
+// An address is signed for one session of its user (signing out ends it) and for the file's own name,
+// which a chat message shows: the key holds only ids.
+const signature = (app: App, key: string, expires: string, uid: string, session: string, name: string) =>
+  hmac(app.secret("upload"), `${key}\n${expires}\n${uid}\n${session}\n${name}`);
 
 export function storageRoutes(app: App, r: Router) {
   r.post("/v2/public/uploadurl", (ctx) => {
@@ -127,8 +130,8 @@ export function storageRoutes(app: App, r: Router) {
     if (!k) throw badRequest("This storage key is not valid");
     checkOwnership(app, k, me);
     const expires = String(app.now() + app.cfg.uploadUrlTtlSec * 1000);
-    const sig = signature(app, key, expires, me.id, session);
-    const q = new URLSearchParams({ expires, uid: me.id, sid: session, sig });
+    const sig = signature(app, key, expires, me.id, session, fileName);
+    const q = new URLSearchParams({ expires, uid: me.id, sid: session, name: fileName, sig });
     return {
       uploadURL: `${app.storageBase}/${key}?${q}`,
       key,
@@ -178,7 +181,8 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
     uid = url.searchParams.get("uid") ?? "";
     const session = url.searchParams.get("sid") ?? "";
     const sig = url.searchParams.get("sig") ?? "";
-    if (!sig || !safeEqual(sig, signature(app, key, expires, uid, session)))
+    const fileName = url.searchParams.get("name") ?? "";
+    if (!sig || !safeEqual(sig, signature(app, key, expires, uid, session, fileName)))
       throw forbidden("The upload signature is not valid");
     if (!(Number(expires) > app.now())) throw forbidden("The upload address has expired");
     const k = parseKey(key);
@@ -202,7 +206,7 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
     app.rt.atomically(() => {
       if (overQuota(app, me, key, done.bytes)) throw storageFull();
       done.commit({ key, contentType: type, ownerId: me.id, createdAt: app.now() });
-      afterUpload(app, k, key, done.bytes, me);
+      afterUpload(app, k, key, done.bytes, me, fileName);
     });
     upload = undefined;
     sendJson(res, 200, {});
@@ -221,11 +225,13 @@ export async function storagePut(app: App, req: IncomingMessage, res: ServerResp
   }
 }
 
-function afterUpload(app: App, k: KeyKind, key: string, size: number, me: UserRow) {
+/** `pickedName`: the file's own name, as the uploader picked it; the key's last segment without one. */
+function afterUpload(app: App, k: KeyKind, key: string, size: number, me: UserRow, pickedName: string) {
   // Stored as its key; the realtime database keeps the address its clients read.
   const url = addressOf(app, key);
-  const fileName = key.slice(key.lastIndexOf("/") + 1);
-  const ext = fileName.includes(".") ? fileName.slice(fileName.lastIndexOf(".")) : "";
+  const stored = key.slice(key.lastIndexOf("/") + 1);
+  const fileName = pickedName.trim() !== "" ? pickedName : stored;
+  const ext = stored.includes(".") ? stored.slice(stored.lastIndexOf(".")) : "";
   switch (k.kind) {
     case "profile":
       app.db.prepare(`UPDATE users SET ${k.field} = ? WHERE id = ?`).run(key, me.id);

@@ -14,6 +14,8 @@ export type Read = (path: readonly string[]) => Json;
 export interface RuleData {
   read: Read;
   postReadable(postId: string, uid: string): boolean;
+  /** Whether `blockerId` has blocked `uid`. */
+  hasBlocked(blockerId: string, uid: string): boolean;
 }
 
 const listed = (map: Json | undefined, uid: string) => isMap(map) && own(map, uid) != null;
@@ -28,6 +30,20 @@ export function isRoomMember({ read, postReadable }: RuleData, chatId: string, u
   const inRoom = listed(own(chat, "participants"), uid);
   if (own(chat, "post") == null) return inRoom;
   return (inRoom || listed(own(chat, "viewers"), uid)) && postReadable(chatId, uid);
+}
+
+/**
+ * Whether someone in the room (a participant, or the author of its post) has blocked the user: the
+ * blocked user may not chat with them there, in a room they already share as in a new one.
+ */
+export function blockedInRoom({ read, hasBlocked }: RuleData, chatId: string, uid: string): boolean {
+  const chat = read(["chats", chatId]);
+  if (!isMap(chat)) return false;
+  const participants = own(chat, "participants");
+  const others = isMap(participants) ? Object.keys(participants).filter((id) => id !== uid) : [];
+  const author = field(own(chat, "post") ?? null, "user_id");
+  if (typeof author === "string" && author !== uid) others.push(author);
+  return others.some((other) => hasBlocked(other, uid));
 }
 
 /**
@@ -185,7 +201,10 @@ export function mayWrite(changes: NodeChange[], auth: Auth | null, data: RuleDat
         return id === uid && c.after === 0;
       case "chatMessages":
         return (
-          (isRoomMember(data, id, uid) && validMessage(c, uid, read, now)) || authorRemoves(c, uid, data)
+          (isRoomMember(data, id, uid) &&
+            (c.after === null || !blockedInRoom(data, id, uid)) &&
+            validMessage(c, uid, read, now)) ||
+          authorRemoves(c, uid, data)
         );
       case "chatUsers":
         return third === uid && isRoomMember(data, id, uid) && validChatUser(c, uid, now);

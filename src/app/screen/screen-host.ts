@@ -1,4 +1,5 @@
 import type { NavigatorState } from "@platform/navigator/navigator-state";
+import type { PageRoute } from "@platform/navigator/route";
 import type { ReactNode } from "react";
 
 /** The screen's toast overlay, made on the first toast and kept for the screen's life. */
@@ -39,6 +40,8 @@ export interface ScreenUi {
 /** Where a controller's page lives: its navigator, the root navigator and the kit's pop-ups. */
 export interface ScreenHost {
   readonly navigator: NavigatorState | undefined;
+  /** The screen's own route on `navigator`, where it has one. */
+  readonly route?: PageRoute;
   readonly rootNavigator: NavigatorState | undefined;
   readonly ui: ScreenUi;
   /** False once the page is gone. */

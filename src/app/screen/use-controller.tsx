@@ -1,6 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import type { AppModelRegistry, ModelType } from "@data/commands/base-app-command";
-import { useNavigatorOrNone, useRootNavigatorOrNone, useWillPop } from "@platform/navigator/navigator-view";
+import {
+  useNavigatorOrNone,
+  useRootNavigatorOrNone,
+  useRoute,
+  useWillPop,
+} from "@platform/navigator/navigator-view";
 import {
   createContext,
   type ReactNode,
@@ -60,6 +65,7 @@ const noGuard = () => true;
 export function useController<C extends BaseController>(create: () => C): C {
   const navigator = useNavigatorOrNone();
   const rootNavigator = useRootNavigatorOrNone();
+  const route = useRoute();
   const ui = useContext(ScreenUiContext) ?? missingUi;
   const models = useOptionalAppModels();
   const hostState = useRef({ mounted: true });
@@ -68,6 +74,7 @@ export function useController<C extends BaseController>(create: () => C): C {
 
   const host: ScreenHost = {
     navigator,
+    route,
     rootNavigator,
     ui,
     get mounted() {

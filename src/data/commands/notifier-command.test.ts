@@ -60,6 +60,9 @@ class ListeningController
   onNotifierPostShared(postId: string) {
     this.hear("onNotifierPostShared", postId);
   }
+  onNotifierUsersBlocked(userIds: readonly string[]) {
+    this.hear("onNotifierUsersBlocked", userIds);
+  }
 }
 
 const board = BoardDetail.fromJson({ network_id: "n1", name: "Board" });
@@ -93,6 +96,7 @@ const postNotices: [string, (c: NotifierCommand) => void, string, unknown][] = [
   ["postDeleted", (c) => c.postDeleted(post), "onNotifierPostDeleted", post],
   ["postShared", (c) => c.postShared("p1"), "onNotifierPostShared", "p1"],
   ["postFollowed", (c) => c.postFollowed(post), "onNotifierPostFollowed", post],
+  ["usersBlocked", (c) => c.usersBlocked(["u9"]), "onNotifierUsersBlocked", ["u9"]],
 ];
 
 describe("NotifierCommand notices", () => {

@@ -80,4 +80,8 @@ export class NotifierCommand extends BaseAppCommand {
   postFollowed(post: PostDetail): void {
     this.posts.onNotifierPostFollowed(post);
   }
+
+  usersBlocked(userIds: readonly string[]): void {
+    this.posts.onNotifierUsersBlocked(userIds);
+  }
 }

@@ -43,4 +43,8 @@ export class PostNotifierModel extends AbstractModel implements Required<PostNot
   onNotifierPostShared(postId: string): void {
     this.list.deliver((listener) => listener.onNotifierPostShared?.(postId));
   }
+
+  onNotifierUsersBlocked(userIds: readonly string[]): void {
+    this.list.deliver((listener) => listener.onNotifierUsersBlocked?.(userIds));
+  }
 }

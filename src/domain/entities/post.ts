@@ -214,3 +214,9 @@ export class Media extends fieldRecord(mediaFields, { base: BaseMedia }) {
     return hashOf(this.photo_id);
   }
 }
+
+/** The posts whose author is none of these users (the ones just blocked). */
+export function withoutAuthors<P extends Post>(posts: readonly P[], userIds: readonly string[]): P[] {
+  const left = new Set(userIds);
+  return posts.filter((post) => !left.has(post.user?.user_id ?? ""));
+}

@@ -10,4 +10,6 @@ export interface PostNotifierControllerMixin {
   onNotifierPostDeleted?(post: PostDetail): void;
   onNotifierPostFollowed?(post: PostDetail): void;
   onNotifierPostShared?(postId: string): void;
+  /** The signed-in user blocked these users: their posts leave the lists, as a reload would leave them out. */
+  onNotifierUsersBlocked?(userIds: readonly string[]): void;
 }

@@ -1,4 +1,5 @@
 import { Observable, type Subscriber, type Subscription } from "rxjs";
+import { ReadRevokedException } from "../exceptions/read-revoked-exception";
 
 /**
  * The stream of one use-case call.
@@ -48,14 +49,14 @@ export class UseCaseStream<T> extends Observable<T> {
 
   /**
    * Hands each notification to the observer in order. Without `onError` an error is reported as an
-   * uncaught error.
+   * uncaught error, except a withdrawn read right, which only ends the stream.
    */
   listen(observer: Partial<Observer<T>>): Subscription {
     return this.events.subscribe({
       next: (event) => {
         if (event.kind === "next") observer.onNext?.(event.value);
         else if (observer.onError) observer.onError(event.error);
-        else reportUncaught(event.error);
+        else if (!(event.error instanceof ReadRevokedException)) reportUncaught(event.error);
       },
       error: (error: unknown) => (observer.onError ? observer.onError(error) : reportUncaught(error)),
       complete: () => observer.onComplete?.(),

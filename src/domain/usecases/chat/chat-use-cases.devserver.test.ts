@@ -6,6 +6,7 @@ import { arrivedPhoto, pendingPhoto } from "../../../test/chat-test-fixtures";
 import { follow, type RealtimeBackend, startRealtimeBackend } from "../../../test/realtime-test-kit";
 import type { ChatModel } from "../../entities/chat-model";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { UseCaseStream } from "../use-case-stream";
 import { SendChatMessageUseCase, SendChatMessageUseCaseParams } from "./chat-message-write-use-cases";
@@ -16,6 +17,8 @@ import {
   GetChatMessageUseCase,
   GetChatMessageUseCaseParams,
 } from "./get-chat-message-use-case";
+import { GetChatUseCase } from "./get-chat-use-case";
+import { GetChatUserListUseCase } from "./get-chat-user-list-use-case";
 
 let backend: RealtimeBackend;
 let uid: string;
@@ -64,6 +67,8 @@ function countingRepository(): { repository: RealtimeChatRepository; live: Map<s
   counting.getChat = async (chatId) => counted(chatId, await repository.getChat(chatId));
   counting.getChatUser = async (chatId, userId) =>
     counted(chatId, await repository.getChatUser(chatId, userId));
+  counting.getChatMessageList = async (chatId, bounds) =>
+    counted(chatId, await repository.getChatMessageList(chatId, bounds));
   return { repository: counting, live };
 }
 
@@ -147,6 +152,84 @@ describe("the chat use cases over the local backend", () => {
     expect(await lists.quiet()).toEqual([]);
   });
 
+  it("leaving a room ends each of its listeners quietly; the room itself hears that its right is gone", async () => {
+    const jun = await backend.restSignIn("jun@kivo.test");
+    const mina = await backend.restSignIn("mina@kivo.test");
+    const sora = await backend.restSignIn("sora@kivo.test");
+    const rest = (method: string, path: string, body?: unknown) =>
+      fetch(new URL(path, backend.server.restUrl), {
+        method,
+        headers: { "content-type": "application/json", authorization: `Bearer ${jun.accessToken}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const made = (await (
+      await rest("POST", "/channels", { userIds: [mina.userId, sora.userId] })
+    ).json()) as {
+      channel: { channelId: string };
+    };
+    const id = made.channel.channelId;
+    const { repository: counting, live } = countingRepository();
+    const roomModel = new GetChatUseCase(counting, backend.user);
+    const rooms = follow(await roomModel.buildUseCaseStream(id));
+    const messages = new GetChatMessageUseCase(id, counting, PrefManager);
+    const shown = follow(await messages.buildUseCaseStream());
+    await messages.fetchMessage(new GetChatMessageUseCaseParams(id));
+    const members = new GetChatUserListUseCase(counting, id);
+    follow(await members.buildUseCaseStream());
+    members.updateChatParticipants([jun.userId, mina.userId, sora.userId]);
+    const list = new GetChatListUseCase(counting, backend.user, { setChatCount: () => {} });
+    const lists = follow(await list.buildUseCaseStream());
+    await rooms.next();
+    await shown.next();
+    await lists.next((models) => models.some((model) => model.roomId === id && model.chatUser));
+    // The room's card and my state, the messages, three members, and the list's card and state.
+    await expect.poll(() => live.get(id)).toBe(8);
+
+    expect((await rest("DELETE", `/channels/${id}/join`)).status).toBe(200);
+    await expect.poll(() => live.get(id)).toBe(0);
+    await lists.next((models) => !models.some((model) => model.roomId === id));
+    expect(rooms.errors.map((error) => error instanceof ReadRevokedException)).toEqual([true]);
+    expect(shown.errors).toEqual([]);
+    // An uncaught one would be thrown from a task queued when its listener ended, before this one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const ended of [roomModel, messages, members, list]) ended.dispose();
+  });
+
+  it("refuses a message into a room shared with someone who blocked the sender", async () => {
+    const jun = await backend.restSignIn("jun@kivo.test");
+    const alex = await backend.restSignIn("alex@kivo.test");
+    const rest = (token: string, method: string, path: string, body: unknown) =>
+      fetch(new URL(path, backend.server.restUrl), {
+        method,
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+    const made = (await (
+      await rest(jun.accessToken, "POST", "/channels", { userIds: [alex.userId] })
+    ).json()) as {
+      channel: { channelId: string };
+    };
+    const id = made.channel.channelId;
+    const send = async (text: string) => {
+      const heard: unknown[] = [];
+      await new SendChatMessageUseCase(repository).execute(
+        { onNext: (value) => heard.push(value), onError: (error) => heard.push(error), onComplete: () => {} },
+        new SendChatMessageUseCaseParams(id, FbChatMessage.message(undefined, text, uid)),
+      );
+      await expect.poll(() => heard.length).toBe(1);
+      return heard[0];
+    };
+    expect(await send("before the block")).toBe(true);
+    expect(
+      (await rest(alex.accessToken, "PUT", "/v2/users/me/blocked", { userIds: [jun.userId] })).status,
+    ).toBe(200);
+    expect(String(await send("after the block"))).toMatch(/permission_denied/i);
+    const stored = Object.values(
+      (backend.read(`chatMessages/${id}`) ?? {}) as Record<string, { text?: string }>,
+    );
+    expect(stored.map((message) => message.text)).toEqual(["before the block"]);
+  });
+
   it("merges a pending photo until its real message arrives, then drops it for good", async () => {
     room("pm-room", 10, 0);
     backend.write("chatMessages/pm-room", { m1: message("pm-a", 10) });
@@ -197,6 +280,29 @@ describe("the chat use cases over the local backend", () => {
     messages.dispose();
   });
 
+  it("keeps following a loaded message that new messages push out of the newest window", async () => {
+    room("push-room", FIRST_MESSAGE_WINDOW, 0);
+    const stored: Record<string, unknown> = {};
+    for (let i = 1; i <= FIRST_MESSAGE_WINDOW; i++)
+      stored[`m${String(i).padStart(3, "0")}`] = message(`push-${i}`, i);
+    backend.write("chatMessages/push-room", stored);
+    const messages = new GetChatMessageUseCase("push-room", repository, PrefManager);
+    const shown = follow(await messages.buildUseCaseStream());
+    await messages.fetchMessage(new GetChatMessageUseCaseParams("push-room", 0));
+    await shown.next((list) => list.length === FIRST_MESSAGE_WINDOW);
+
+    backend.write("chatMessages/push-room/n1", message("push-new", 1000));
+    const grown = await shown.next((list) => list.some((m) => m.message_id === "push-new"));
+    expect(grown).toHaveLength(FIRST_MESSAGE_WINDOW + 1);
+    expect(grown.at(-1)?.message_id).toBe("push-1");
+    // No list in between lost the oldest row.
+    expect(shown.values.every((list) => list.some((m) => m.message_id === "push-1"))).toBe(true);
+    backend.write("chatMessages/push-room/m001/text", "edited far up");
+    const edited = await shown.next((list) => list.some((m) => m.text === "edited far up"));
+    expect(edited).toHaveLength(FIRST_MESSAGE_WINDOW + 1);
+    messages.dispose();
+  });
+
   it("shows a post chat's newest message that is not a system message, or none", async () => {
     room("lm-post", 10, 0, "lm-post");
     backend.write("chatMessages/lm-post", {
@@ -213,6 +319,17 @@ describe("the chat use cases over the local backend", () => {
     await expect.poll(ids).toEqual([null, "lm-new"]);
     backend.write("chatMessages/lm-post/c", message("lm-s8", 8, "system"));
     await expect.poll(ids).toEqual([null, "lm-new", "lm-new"]);
+
+    // Its author deletes the post: the reading ends with the withdrawn right, nothing uncaught.
+    const { accessToken } = await backend.restSignIn("jun@kivo.test");
+    const deleted = await fetch(new URL("/posts/lm-post", backend.server.restUrl), {
+      method: "DELETE",
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(deleted.status).toBe(200);
+    await expect.poll(() => shown.errors.length).toBe(1);
+    expect(shown.errors[0]).toBeInstanceOf(ReadRevokedException);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     last.dispose();
   });
 });

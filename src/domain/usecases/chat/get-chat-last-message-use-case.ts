@@ -35,7 +35,13 @@ export class GetChatLastMessageUseCase extends UseCase<FbChatMessage | undefined
     const messages = await this.repository.getChatMessageList(params.postId, { limit: LOOKED_AT });
     if (fetch !== this.fetches || this.ended) return;
     this.messageSubscription?.unsubscribe();
-    this.messageSubscription = messages.listen({ onNext: (list) => this.onMessages(list) });
+    this.messageSubscription = messages.listen({
+      onNext: (list) => this.onMessages(list),
+      // A room that closed to the reader (its post deleted or hidden) is the screen's to act on.
+      onError: (error) => {
+        if (!this.output.isClosed) this.output.addError(error);
+      },
+    });
   }
 
   override dispose(): void {

@@ -1,10 +1,11 @@
 import { PrefManager } from "@data/local/preference-manager";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
+import type { JsonMap } from "@shared/json";
 import { afterEach, describe, expect, it } from "vitest";
 import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { settle } from "../../../test/use-case-test-kit";
-import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
 import {
   FIRST_MESSAGE_WINDOW,
   GetChatMessageUseCase,
@@ -28,6 +29,17 @@ class GatedBackend extends MemoryKeyValueBackend {
   }
 }
 const ROOM = "room-1";
+
+const systemOf = (id: string, line: JsonMap) =>
+  FbChatMessage.fromJson({ key: `k-${id}`, message_id: id, action: "system", text: line, created_at: 20 });
+const fileOf = (id: string, name: string) =>
+  FbChatMessage.fromJson({
+    key: `k-${id}`,
+    message_id: id,
+    action: "file",
+    text: { file_name: name },
+    created_at: 30,
+  });
 const MESSAGES = FakeChatRepository.messagesKey(ROOM);
 
 let running: GetChatMessageUseCase | undefined;
@@ -120,16 +132,48 @@ describe("GetChatMessageUseCase: the room's messages", () => {
     expect(room.lists.length - before).toBe(emits ? 1 : 0);
   });
 
-  it("emits the same list again once a pending message has joined the held list", async () => {
+  it("shows a pending message at once and keeps it when the same list comes again", async () => {
     const repository = new FakeChatRepository();
     const list = [text("a", 10)];
     repository.set(MESSAGES, list);
     const room = await opened(repository);
     room.useCase.insertTempChatMessage(ROOM, pendingPhoto("up", 15));
-    const before = room.lists.length;
-    repository.set(MESSAGES, list);
-    expect(room.lists).toHaveLength(before + 1);
     expect(room.ids()).toEqual(["up", "a"]);
+    const before = room.lists.length;
+    repository.set(
+      MESSAGES,
+      list.map((message) => FbChatMessage.fromJson(message.toJson())),
+    );
+    expect(room.lists).toHaveLength(before);
+    expect(room.ids()).toEqual(["up", "a"]);
+  });
+
+  it.each([
+    ["a system message rewritten", systemOf("s", { action: "joined", user: { userId: "u2" } })],
+    ["a file renamed", fileOf("f", "archive.zip")],
+  ])("emits again for %s, and a message that did not change stays the same object", async (_, changed) => {
+    const repository = new FakeChatRepository();
+    const kept = text("a", 10);
+    repository.set(MESSAGES, [
+      kept,
+      systemOf("s", { action: "left", user: { userId: "u2" } }),
+      fileOf("f", "a.zip"),
+    ]);
+    const room = await opened(repository);
+    const before = room.lists.length;
+    const same = FbChatMessage.fromJson(kept.toJson());
+    const others = [systemOf("s", { action: "left", user: { userId: "u2" } }), fileOf("f", "a.zip")].filter(
+      (message) => message.message_id !== changed.message_id,
+    );
+    repository.set(MESSAGES, [same, changed, ...others]);
+    expect(room.lists.length - before).toBe(1);
+    const shown = room.lists.at(-1) ?? [];
+    expect(shown.find((message) => message.message_id === changed.message_id)?.toJson()).toEqual(
+      changed.toJson(),
+    );
+    expect(shown.find((message) => message.message_id === "a")).toBe(
+      room.lists[before - 1]?.find((m) => m.message_id === "a"),
+    );
   });
 
   it("replaces the followed list on a second fetch and keeps one listener", async () => {

@@ -5,7 +5,7 @@ import type { PendingChatMessageStore } from "../../ports/pending-chat-messages"
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
-import { newestFirst } from "./chat-use-case-support";
+import { newestFirst, sentAt } from "./chat-use-case-support";
 
 export class GetChatMessageUseCaseParams {
   constructor(
@@ -28,6 +28,18 @@ export interface UploadFinisher {
   finishUploadItem(taskId: string): void;
 }
 
+const fingerprints = new WeakMap<FbChatMessage, string>();
+
+/** The stored form of a message, as text, worked out once per message. */
+function fingerprint(message: FbChatMessage): string {
+  let print = fingerprints.get(message);
+  if (print === undefined) {
+    print = JSON.stringify(message.toJson());
+    fingerprints.set(message, print);
+  }
+  return print;
+}
+
 /** The upload task of a pending attachment: the "key" of its attachment map. */
 function uploadTaskId(message: FbChatMessage): string | undefined {
   const key = isJsonMap(message.text) ? message.text.key : undefined;
@@ -45,8 +57,6 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private messageSubscription: Subscription | undefined;
   /** The last list from the database. */
   private received: FbChatMessage[] = [];
-  /** The last list emitted: the database's with the pending messages merged in, newest first. */
-  private held: FbChatMessage[] = [];
   private listArrived = false;
   private readonly pending = new Map<string, FbChatMessage>();
   private readonly output = new StreamController<FbChatMessage[]>();
@@ -54,6 +64,11 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private params: GetChatMessageUseCaseParams | undefined;
   /** How many of the newest messages are followed. */
   private window = FIRST_MESSAGE_WINDOW;
+  /**
+   * Once new messages would push loaded ones out of the newest window, the send time of the oldest
+   * loaded one: from then on everything from it on is followed, so every loaded message stays live.
+   */
+  private anchor: number | undefined;
   /** A load of older messages is answered by the next list, even one with nothing older in it. */
   private answerLoad = false;
   private ended = false;
@@ -82,6 +97,7 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   async fetchMessage(params: GetChatMessageUseCaseParams): Promise<void> {
     this.params = params;
     this.window = FIRST_MESSAGE_WINDOW;
+    this.anchor = undefined;
     await this.follow(params);
   }
 
@@ -92,7 +108,8 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   async nextFetchMessage(): Promise<boolean> {
     const params = this.params;
     if (!params || !this.mayHaveOlder) return false;
-    this.window *= 2;
+    this.window = Math.max(this.window, this.received.length) * 2;
+    this.anchor = undefined;
     this.answerLoad = true;
     await this.follow(params);
     return true;
@@ -110,10 +127,13 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
 
   private async follow(params: GetChatMessageUseCaseParams): Promise<void> {
     const fetch = ++this.fetches;
-    const messages = await this.repository.getChatMessageList(params.chatId, {
-      startAt: params.startTime,
-      limit: this.window,
-    });
+    const anchor = this.anchor;
+    const messages = await this.repository.getChatMessageList(
+      params.chatId,
+      anchor === undefined
+        ? { startAt: params.startTime, limit: this.window }
+        : { startAt: Math.max(anchor, params.startTime ?? anchor) },
+    );
     // A later fetch or the end of the screen has overtaken this one.
     if (fetch !== this.fetches || this.ended) return;
     this.messageSubscription?.unsubscribe();
@@ -141,7 +161,6 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   override dispose(): void {
     this.ended = true;
     this.received = [];
-    this.held = [];
     this.output.close();
     this.messageSubscription?.unsubscribe();
     this.messageSubscription = undefined;
@@ -162,30 +181,56 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   }
 
   private onMessageReceiver(list: FbChatMessage[], fetch: number): void {
-    const answer = this.answerLoad && fetch === this.fetches;
-    if (!answer && this.sameAsHeld(list)) {
+    // A list of a query that is being replaced; the new one answers.
+    if (fetch !== this.fetches) return;
+    const answer = this.answerLoad;
+    if (!answer && this.reanchored(list)) return;
+    const { messages, changed } = this.keepUnchanged(list);
+    if (!answer && !changed && this.listArrived) {
       this.logger.info("채팅 바뀐것이 없음");
       return;
     }
     this.logger.info(`채팅 메세지 가져옴. : ${list.length}`);
     if (answer) this.answerLoad = false;
-    this.received = [...list];
+    this.received = messages;
     this.listArrived = true;
     this.updateMessage();
   }
 
-  /** One pass over the held list by message id; an edit (same id, other text) is a change. */
-  private sameAsHeld(list: readonly FbChatMessage[]): boolean {
-    if (this.held.length !== list.length || list.length === 0) return false;
-    const delivered = new Map<string | undefined, FbChatMessage[]>();
-    for (const message of list) {
-      const same = delivered.get(message.message_id);
-      if (same) same.push(message);
-      else delivered.set(message.message_id, [message]);
-    }
-    return this.held.every((message) =>
-      (delivered.get(message.message_id) ?? []).some((candidate) => candidate.equals(message)),
-    );
+  /**
+   * When the delivered window no longer reaches back to messages already loaded (newer ones pushed
+   * them out), the room follows everything from its oldest loaded message on instead: true, and the
+   * list of that query answers.
+   */
+  private reanchored(list: readonly FbChatMessage[]): boolean {
+    const params = this.params;
+    if (!params || this.anchor !== undefined || !this.listArrived || list.length < this.window) return false;
+    const oldest = Math.min(...list.map(sentAt));
+    const dropped = this.received.filter((message) => sentAt(message) < oldest);
+    if (dropped.length === 0) return false;
+    this.anchor = Math.min(...dropped.map(sentAt));
+    this.follow(params).catch((error: unknown) => {
+      if (!this.output.isClosed) this.output.addError(error);
+    });
+    return true;
+  }
+
+  /**
+   * The delivered list with every message that did not change replaced by the one received before, so
+   * an unchanged message stays the same object. Any change of a stored field counts (an edit, a
+   * system message rewritten, a file renamed), also in messages far above the newest.
+   */
+  private keepUnchanged(list: readonly FbChatMessage[]): { messages: FbChatMessage[]; changed: boolean } {
+    const before = new Map<string | undefined, FbChatMessage>();
+    for (const message of this.received) before.set(message.key, message);
+    let changed = list.length !== this.received.length;
+    const messages = list.map((message) => {
+      const previous = before.get(message.key);
+      if (previous && fingerprint(previous) === fingerprint(message)) return previous;
+      changed = true;
+      return message;
+    });
+    return { messages, changed };
   }
 
   private updateMessage(): void {
@@ -206,8 +251,7 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
       }
     }
     if (stale) this.storePending();
-    this.held = newestFirst(merged);
-    this.output.add([...this.held]);
+    this.output.add(newestFirst(merged));
   }
 
   /** Not awaited; the store writes the map as it is once the store is ready, so the last write wins. */

@@ -621,6 +621,15 @@ describe("app-wide events", () => {
     expect(calls).toHaveLength(count);
   });
 
+  it("a blocked author's posts leave the posts at once", async () => {
+    const { c, presenter, answerDetail } = await open();
+    answerDetail({});
+    const by = (id: string, author: string) => Post.fromJson({ post_id: id, user: { user_id: author } });
+    presenter.postListEvent.onNext([by("p1", "jun"), by("p2", "sora")]);
+    c.onNotifierUsersBlocked(["jun"]);
+    expect(c.lists.posts.map((p) => p.post_id)).toEqual(["p2"]);
+  });
+
   it("a post edited while the next page loads is reloaded once that page has come", async () => {
     const { c, calls, presenter, answerDetail } = await open();
     answerDetail({});

@@ -622,6 +622,12 @@ export class BoardHomeController
     this.refreshUI();
   }
 
+  onNotifierUsersBlocked(userIds: readonly string[]): void {
+    const blocked = new Set(userIds);
+    this.lists.postList.remove((post) => !blocked.has(post.user?.user_id ?? ""));
+    this.refreshUI();
+  }
+
   onNotifierBoardCreated(board: BoardDetail): void {
     const detail = this.boardDetail;
     if (!detail || board.isMainBoard() || board.main_id !== this.knownBoardId) return;

@@ -6,6 +6,7 @@ import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
+import { ReadRevokedException } from "@domain/exceptions/read-revoked-exception";
 import { setClipboard } from "@platform/clipboard-instance";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
@@ -146,8 +147,29 @@ describe("opening the room", () => {
 
   it("a refused read of the room closes it too, with the same message", async () => {
     const { presenter, host } = await openRoom();
-    presenter.onChatModelError(new Error("permission_denied"));
+    presenter.onChatModelError(new ReadRevokedException(new Error("permission_denied")));
     expect(host.ui.sheets.map((s) => s.description)).toEqual([tr("chat_room.not_member")]);
+  });
+
+  it.each([
+    ["on screen, it closes with its notice", false, ["/main_home"], [tr("chat_room.not_member")]],
+    [
+      "under its options, left from there, it stays for them to close",
+      true,
+      ["/main_home", "/chat/room", "/chat/options"],
+      [],
+    ],
+  ])("the room losing its right %s", async (_, covered, routes, notices) => {
+    const { c, presenter, host } = await openRoom();
+    const own = new PageRoute({ settings: { name: "/chat/room" }, builder: () => null });
+    void host.navigator?.push(own);
+    if (covered)
+      void host.navigator?.push(new PageRoute({ settings: { name: "/chat/options" }, builder: () => null }));
+    c.attach({ ...host, route: own });
+    presenter.onChatModel(room({ type: "Group" }));
+    presenter.onChatModelError(new ReadRevokedException(new Error("permission_denied")));
+    expect(routeNames(host.navigator)).toEqual(routes);
+    expect(host.ui.sheets.map((s) => s.description)).toEqual(notices);
   });
 
   it("asks whether others' messages may be deleted on the first post room model only", async () => {
@@ -245,6 +267,44 @@ describe("scrolling and held lists", () => {
     expect(c.messageList).toBe(newer);
     expect(c.heldMessageList).toBeUndefined();
     expect(c.popupController.newMessage).toBeUndefined();
+  });
+
+  it("an edit, a deletion and a rewritten system line among the loaded rows show while older rows are read; new messages wait", async () => {
+    const { c, presenter, list } = await positioned();
+    c.setVisibleItems({ first: 12, last: 19 });
+    const edited = msg("m15", list[15].created_at as number, { text: "edited" });
+    const system = msg("m3", list[3].created_at as number, { action: "system", text: { action: "left" } });
+    const delivered = [
+      msg("new", 2000),
+      ...list.slice(0, 3),
+      system,
+      ...list.slice(4, 15),
+      edited,
+      list[16],
+      ...list.slice(18),
+    ];
+    presenter.messageListEvent.onNext(delivered);
+    const shown = c.messageListOutput.list;
+    expect(c.messageList).toBe(shown);
+    expect(shown.map((message) => message.message_id)).toEqual(
+      list.filter((message) => message.message_id !== "m17").map((message) => message.message_id),
+    );
+    expect(shown[15]).toBe(edited);
+    expect(shown[3]).toBe(system);
+    expect(shown[0]).toBe(list[0]);
+    expect(c.heldMessageList).toBe(delivered);
+    c.setVisibleItems({ first: 0, last: 5 });
+    expect(c.messageList).toBe(delivered);
+  });
+
+  it("a loaded row older than the followed window stays when new messages push the window past it", async () => {
+    const { c, presenter, list } = await positioned();
+    c.setVisibleItems({ first: 10, last: 19 });
+    const edited = msg("m5", list[5].created_at as number, { text: "edited" });
+    presenter.messageListEvent.onNext([msg("new", 2000), ...list.slice(0, 5), edited, ...list.slice(6, 19)]);
+    expect(c.messageList?.map((message) => message.message_id)).toEqual(list.map((m) => m.message_id));
+    expect(c.messageList?.[5]).toBe(edited);
+    expect(c.messageList?.[19]).toBe(list[19]);
   });
 
   it("past index 5 the button shows; past 6 the day label of the oldest laid-out message; at 0 both clear", async () => {
@@ -381,6 +441,22 @@ describe("sending", () => {
     outcomes[0](new Error("permission_denied"));
     expect(c.inputText.text).toBe("lost?\ntyping on");
     expect(host.ui.toasts).toEqual([tr("chat_room.send_failed")]);
+    expect(c.isSending(msg("sent-1", 10, { user_id: ME }))).toBe(false);
+  });
+
+  it("a sent text is sending until the database takes it, each on its own", async () => {
+    const { c, outcomes } = await ready();
+    const sent = (id: string) => msg(id, 10, { user_id: ME });
+    c.inputText.text = "one";
+    c.onClickSend();
+    c.inputText.text = "two";
+    c.onClickSend();
+    expect([c.isSending(sent("sent-1")), c.isSending(sent("sent-2"))]).toEqual([true, true]);
+    outcomes[1]();
+    expect([c.isSending(sent("sent-1")), c.isSending(sent("sent-2"))]).toEqual([true, false]);
+    outcomes[0]();
+    expect(c.isSending(sent("sent-1"))).toBe(false);
+    expect(c.isSending(msg("other", 10))).toBe(false);
   });
 
   it("a refused edit reopens its bar with the text", async () => {

@@ -34,6 +34,7 @@ import {
   unseenCount,
   webAddress,
 } from "./chat-room-rules";
+import { shownWithChanges } from "./shown-changes";
 
 export enum LoadState {
   idle = "idle",
@@ -101,6 +102,8 @@ export class ChatRoomController extends BaseController {
   isBusy = true;
   isAutoScrolling = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Ids of the texts sent from this screen that the database has not taken yet. */
+  private readonly unsent = new Set<string>();
 
   constructor(
     session: AuthenticateUserCommand,
@@ -185,10 +188,19 @@ export class ChatRoomController extends BaseController {
     this.leaveRoom();
   }
 
+  /**
+   * The room closes with its notice while it is on screen. Under another page (its options, after I
+   * left there) it stays: that page closes it, and a notice or a pop of mine would hit the wrong page.
+   */
   private leaveRoom(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || !this.isOnTop) return;
     void this.showAlertBottomSheet(tr("Confirm"), tr("chat_room.not_member"), tr("Alert"));
     this.screenHost.navigator?.pop();
+  }
+
+  private get isOnTop(): boolean {
+    const { navigator, route } = this.screenHost;
+    return !navigator || !route || navigator.top === route;
   }
 
   private requestPostChatDeletable(): void {
@@ -213,6 +225,12 @@ export class ChatRoomController extends BaseController {
       return;
     }
     this.heldMessageList = list;
+    // What changed among the rows already loaded shows at once, wherever the reader is.
+    const changed = this.messageList ? shownWithChanges(this.messageList, list) : undefined;
+    if (changed) {
+      this.messageList = changed;
+      this.messageListOutput.add(changed);
+    }
     if (road === "holdWithPreview") this.popupController.newMessage = newMessagePick(list, this.myId);
     this.refreshUI();
   }
@@ -427,9 +445,15 @@ export class ChatRoomController extends BaseController {
     const edited = popups.editMessage;
     if (!edited) {
       if (room.isPostData()) LoggerUtils.chatSendPost(this.channelId, room.chat?.post?.post_id);
-      this.presenter.sendChatMessage(this.channelId, this.myId, text, popups.replyMessage, (error) => {
+      let id: string | undefined;
+      let settled = false;
+      id = this.presenter.sendChatMessage(this.channelId, this.myId, text, popups.replyMessage, (error) => {
+        settled = true;
+        if (id !== undefined) this.unsent.delete(id);
         if (error !== undefined) this.onWriteRefused(error, text);
+        else this.refreshUI();
       });
+      if (!settled) this.unsent.add(id);
       this.presenter.updateLastSeenTime(this.channelId, this.myId);
       this.scrollToIndex(0);
     } else {
@@ -453,6 +477,11 @@ export class ChatRoomController extends BaseController {
       this.popupController.editMessage = edited;
     }
     this.showToast(tr("chat_room.send_failed"));
+  }
+
+  /** A text of mine the database has not acknowledged yet: it shows as sending, not as delivered. */
+  isSending(message: FbChatMessage): boolean {
+    return message.message_id !== undefined && this.unsent.has(message.message_id);
   }
 
   // ---- message actions ----

@@ -259,6 +259,27 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
     await expect.poll(inView("just sent")).toBe(true);
   });
 
+  it("a text the database has not taken shows as sending, without time or read count, until it is taken", async () => {
+    const { screen, presenter, outcomes, named } = await openRoom(dark);
+    presenter.messageListEvent.onNext([message("o1", "jo", "before")]);
+    await screen.getByRole("textbox", { name: "Enter your message" }).fill("on its way");
+    await screen.getByRole("button", { name: "send" }).click();
+    await expect.poll(() => named("send")).toHaveLength(1);
+    // The database's own copy comes at once, long before its answer.
+    presenter.messageListEvent.onNext([message("sent-1", ME, "on its way"), message("o1", "jo", "before")]);
+    const row = () => screen.getByText("on its way", { exact: true });
+    await expect.element(row()).toBeVisible();
+    const own = () => q('[data-kivo=chat-message][data-message-id="sent-1"]');
+    await expect.poll(() => own()?.querySelector("[data-kivo=chat-sending]")?.textContent).toBe("Sending");
+    expect(own()?.querySelector("[data-kivo=read-mark]")).toBeNull();
+    expect(own()?.querySelector(".kivo-msg__time")).toBeNull();
+    // Another's message is not touched.
+    expect(q('[data-message-id="o1"] [data-kivo=read-mark]')).not.toBeNull();
+    outcomes[0]();
+    await expect.poll(() => own()?.querySelector("[data-kivo=read-mark]")).not.toBeNull();
+    expect(own()?.querySelector("[data-kivo=chat-sending]")).toBeNull();
+  });
+
   it("an upload that fails shows a failed bubble with retry and delete; delete drops it", async () => {
     const failing: Follower = {
       registerListener: async (_taskId, listener) => {

@@ -39,10 +39,12 @@ describe("the room's writes", () => {
     const keys = vi.spyOn(repository, "newMessageKey");
     const { made } = presenter(repository);
     const outcome = vi.fn();
-    made.sendChatMessage("c1", ME, "hello", undefined, outcome);
+    const id = made.sendChatMessage("c1", ME, "hello", undefined, outcome);
     await vi.waitFor(() => expect(outcome).toHaveBeenCalledWith(undefined));
     expect(keys).toHaveBeenCalledTimes(1);
-    expect(repository.writes).toEqual([expect.stringMatching(/^sendMessage c1 [0-9a-f-]{36} c1-key-1$/)]);
+    // The id the room marks as sending is the written message's own.
+    expect(repository.writes).toEqual([`sendMessage c1 ${id} c1-key-1`]);
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it.each([

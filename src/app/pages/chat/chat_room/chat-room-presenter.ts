@@ -59,13 +59,14 @@ export interface ChatRoomPresenterLike {
   getUserData(userId: string): void;
   setIsOnline(channelId: string, userId: string, online: boolean): void;
   updateLastSeenTime(channelId: string, userId: string): void;
+  /** Starts the write; the new message's id, which the room shows as sending until the outcome. */
   sendChatMessage(
     channelId: string,
     userId: string,
     text: string,
     reply: FbChatMessage | undefined,
     outcome: WriteOutcome,
-  ): void;
+  ): string;
   editChatMessage(channelId: string, message: FbChatMessage, text: string, outcome: WriteOutcome): void;
   deleteChatMessage(channelId: string, message: FbChatMessage, outcome: WriteOutcome): void;
   requestChatMessageDelete(channelId: string, message: FbChatMessage, outcome: WriteOutcome): void;
@@ -244,7 +245,7 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
     text: string,
     reply: FbChatMessage | undefined,
     outcome: WriteOutcome,
-  ): void {
+  ): string {
     const message = FbChatMessage.message(reply, text, userId);
     // The key is made now, so the message is written once even when it goes out later (offline).
     this.services.realtimeChat.newMessageKey(channelId).then(
@@ -255,6 +256,7 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
         ),
       (error: unknown) => outcome(error),
     );
+    return message.message_id ?? "";
   }
 
   editChatMessage(channelId: string, message: FbChatMessage, text: string, outcome: WriteOutcome): void {

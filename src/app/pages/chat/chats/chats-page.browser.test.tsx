@@ -9,6 +9,7 @@ import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
+import { StreamController } from "@domain/usecases/use-case";
 import { PageRoute } from "@platform/navigator/route";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
@@ -29,13 +30,23 @@ async function openTab(dark: boolean) {
   base.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: ME, user_name: "Me" });
   const realtime = new FakeChatRepository();
   const leaveChat = vi.fn(async () => {});
+  // Each user's card, live: the test may rename one.
+  const cards = new Map<string, StreamController<FbUser>>();
+  const card = (id: string, name = `Name of ${id}`) => FbUser.fromJson({ user_id: id, user_name: name });
+  const rename = (id: string, name: string) => cards.get(id)?.add(card(id, name));
   const services = {
     ...base,
     realtime: {
       ...base.realtime,
       chat: realtime,
       user: {
-        getUser: async (id: string) => FbUser.fromJson({ user_id: id, user_name: `Name of ${id}` }),
+        getUser: async (id: string) => card(id),
+        getUserStream: async (id: string) => {
+          const stream = new StreamController<FbUser>();
+          cards.set(id, stream);
+          stream.add(card(id));
+          return stream.stream;
+        },
       } as unknown as RealtimeUserRepository,
     },
     api: { ...base.api, chat: { leaveChat } as unknown as ChatRepository },
@@ -61,7 +72,7 @@ async function openTab(dark: boolean) {
       FbChatUser.fromJson({ key: id, userId: ME, ...chatUser }),
     );
   };
-  return { ...rendered, realtime, leaveChat, room };
+  return { ...rendered, realtime, leaveChat, room, rename };
 }
 
 const frame = () => document.querySelector("[data-kivo=chats-page]") as HTMLElement;
@@ -99,6 +110,15 @@ describe.each(THEMES)("the chats tab, %s theme", (theme, dark) => {
 
     await o.screen.getByRole("tab", { name: /Posts/ }).click();
     await expect.poll(titles).toEqual(["Garden day"]);
+  });
+
+  it("a participant's changed card renames the row at once", async () => {
+    const o = await openTab(dark);
+    o.room("r1", { participants: { [ME]: true, u2: true }, lastMessageTime: NOW }, {});
+    o.realtime.set(FakeChatRepository.listKey, ["r1"]);
+    await expect.poll(titles).toEqual(["Name of u2"]);
+    o.rename("u2", "Renamed u2");
+    await expect.poll(titles).toEqual(["Renamed u2"]);
   });
 
   it("a long press opens a row's actions: mute writes the flipped notice, leave asks first", async () => {

@@ -7,11 +7,11 @@ import type { ChatCountTarget } from "@domain/ports/chat-count-target";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { RealtimeChatRepository } from "@domain/repositories/realtime-chat-repository";
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
+import { FollowChatUsersUseCase } from "@domain/usecases/chat/follow-chat-users-use-case";
 import { GetChatListUseCase } from "@domain/usecases/chat/get-chat-list-use-case";
 import { SetChatUserUseCase, SetChatUserUseCaseParams } from "@domain/usecases/chat/set-chat-user-use-case";
 import { LeaveChatUseCase, LeaveChatUseCaseParams } from "@domain/usecases/chat-server/chat-server-use-cases";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
-import { GetFirebaseUserUseCase } from "@domain/usecases/user/user-use-cases";
 import { Logger } from "@shared/logger";
 
 /** What the chats tab's controller needs of its presenter (tests hand in a fake). */
@@ -47,7 +47,7 @@ export class ChatsPresenter extends BasePresenter implements ChatsPresenterLike 
   readonly chatListEvent = new SimpleUseCaseEvent<ChatModel[]>();
   readonly userEvent = new SimpleUseCaseEvent<FbUser>();
   private readonly getChatListUseCase: GetChatListUseCase;
-  private readonly getFirebaseUserUseCase: GetFirebaseUserUseCase;
+  private readonly followUsersUseCase: FollowChatUsersUseCase;
   private readonly setChatUserUseCase: SetChatUserUseCase;
   private readonly leaveChatUseCase: LeaveChatUseCase;
 
@@ -56,17 +56,19 @@ export class ChatsPresenter extends BasePresenter implements ChatsPresenterLike 
     this.getChatListUseCase = this.own(
       new GetChatListUseCase(repositories.realtimeChat, repositories.user, repositories.chatCount),
     );
-    this.getFirebaseUserUseCase = new GetFirebaseUserUseCase(repositories.realtimeUser);
+    this.followUsersUseCase = this.own(new FollowChatUsersUseCase(repositories.realtimeUser));
     this.setChatUserUseCase = new SetChatUserUseCase(repositories.realtimeChat);
     this.leaveChatUseCase = new LeaveChatUseCase(repositories.chat);
   }
 
   onInitState(): void {
     void this.getChatListUseCase.execute(new EventObserver(this.chatListEvent), undefined);
+    void this.followUsersUseCase.execute(new EventObserver(this.userEvent), undefined);
   }
 
+  /** The user's card, and every change of it after, as the rows name participants by their cards. */
   getUserData(userId: string): void {
-    void this.getFirebaseUserUseCase.execute(new EventObserver(this.userEvent), userId);
+    this.followUsersUseCase.follow(userId);
   }
 
   setChatMute(channelId: string, userId: string, notice: boolean): void {

@@ -250,6 +250,16 @@ describe("HomeController lists", () => {
     expect(presenter.postOffsets).toEqual(["0", "0"]);
   });
 
+  it("a blocked author's posts leave the feed at once", () => {
+    const { c, presenter, start } = open();
+    start();
+    const by = (id: string, author: string) => Post.fromJson({ post_id: id, user: { user_id: author } });
+    presenter.postListEvent.onNext([by("p1", "jun"), by("p2", "sora"), by("p3", "jun")]);
+    presenter.postListEvent.onComplete();
+    c.onNotifierUsersBlocked(["jun"]);
+    expect(c.postList.map((p) => p.post_id)).toEqual(["p2"]);
+  });
+
   it("disposing ends the presenter, the models and the notices once", () => {
     const { c, presenter, events, start } = open();
     start();

@@ -14,7 +14,7 @@ import type { NotifierCommand } from "@data/commands/notifier-command";
 import { LoginUserModel } from "@data/models/login-user-model";
 import type { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
-import type { Post } from "@domain/entities/post";
+import { type Post, withoutAuthors } from "@domain/entities/post";
 import type { PostDetail } from "@domain/entities/post-detail";
 import type { BoardNotifierControllerMixin } from "@domain/ports/board-notifier-controller-mixin";
 import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
@@ -266,6 +266,11 @@ export class HomeController
 
   onNotifierPostDeleted(post: PostDetail): void {
     this.postList = this.postList.filter((listed) => listed.post_id !== post.post_id);
+    this.refreshUI();
+  }
+
+  onNotifierUsersBlocked(userIds: readonly string[]): void {
+    this.postList = withoutAuthors(this.postList, userIds);
     this.refreshUI();
   }
 

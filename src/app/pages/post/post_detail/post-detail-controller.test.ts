@@ -6,6 +6,7 @@ import { Post } from "@domain/entities/post";
 import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
+import { ReadRevokedException } from "@domain/exceptions/read-revoked-exception";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { FlavorConfig } from "@shared/flavor-config";
 import { tr } from "@shared/i18n";
@@ -117,6 +118,18 @@ describe("PostDetailController: copies of the post", () => {
     presenter.postDetailEvent.onComplete();
     live();
     expect(reloads()).toBe(2);
+  });
+
+  it("the post's room closing to me (the post deleted) reloads it, and its 404 shows the deleted dialog", async () => {
+    const { presenter, reloads, services } = openPage({ postId: "p1" });
+    presenter.postDetailEvent.onNext(detail());
+    presenter.postDetailEvent.onComplete();
+    presenter.chatLastMessageEvent.onError(new Error("some other failure"));
+    expect(reloads()).toBe(1);
+    presenter.chatLastMessageEvent.onError(new ReadRevokedException(new Error("permission_denied")));
+    expect(reloads()).toBe(2);
+    presenter.postDetailEvent.onError(new APIException(404, "gone"));
+    await vi.waitFor(() => expect(services.showGoneDialog).toHaveBeenCalledWith("deleted"));
   });
 
   it("moves the live readings to the id of the server's copy", () => {

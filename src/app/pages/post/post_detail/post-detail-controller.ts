@@ -20,6 +20,7 @@ import type { PostBlockLinkTool } from "@domain/entities/post-block/post-block-l
 import type { PostBlockVideo } from "@domain/entities/post-block/post-block-video";
 import { PostDetail } from "@domain/entities/post-detail";
 import { APIException } from "@domain/exceptions/api-exception";
+import { ReadRevokedException } from "@domain/exceptions/read-revoked-exception";
 import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
 import { tr } from "@shared/i18n";
 import { UrlUtils } from "@shared/url-utils";
@@ -96,6 +97,11 @@ export class PostDetailController extends BaseController implements PostNotifier
     };
     p.postDetailEvent.onError = (error) => this.onPostFailed(error);
     p.chatLastMessageEvent.onNext = (message) => this.onLastMessage(message);
+    p.chatLastMessageEvent.onError = (error) => {
+      // The post's room closed to me: the post was deleted or hidden, which its reload tells.
+      if (!(error instanceof ReadRevokedException)) return;
+      if (this.postDetail && !this.postDetail.cacheData) this.reloadPost();
+    };
     p.userEvent.onNext = (user) => {
       this.lastChatUser = user;
       this.refreshUI();

@@ -108,6 +108,7 @@ export class PostDetailPresenter extends BasePresenter implements PostDetailPres
         if (this.disposed) return;
         this.chatMessageSubscription ??= output.listen({
           onNext: (message) => this.chatLastMessageEvent.onNext(message),
+          onError: (error) => this.chatLastMessageEvent.onError(error),
         });
       }
       const posts = await this.livePosts.getPostStream(postId);

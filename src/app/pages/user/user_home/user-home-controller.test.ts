@@ -103,6 +103,25 @@ describe("UserHomeController", () => {
     expect(host.rootNavigator?.routes.at(-1)?.settings.arguments).toMatchObject({ channelId: "room-1" });
   });
 
+  it("a block tells every screen's lists, which drop the blocked user's posts", async () => {
+    const { c, presenter, notifier, host, detail } = openPage({
+      chooseOption: vi.fn(async () => OptionMenu.Block),
+    });
+    const heard: (readonly string[])[] = [];
+    notifier.register({ onNotifierUsersBlocked: (ids) => heard.push(ids) });
+    presenter.postListEvent.onNext([
+      Post.fromJson({ post_id: "p1", user: { user_id: "jun" } }),
+      Post.fromJson({ post_id: "p2", user: { user_id: "jun" } }),
+    ]);
+    detail({ isBlocked: false });
+    await c.onClickTitleMore();
+    (host.ui.sheets.at(-1) as { onClickButton1?: () => void }).onClickButton1?.();
+    expect(heard).toEqual([]);
+    presenter.blockEvent.onNext(true);
+    expect(heard).toEqual([["jun"]]);
+    expect(c.posts).toEqual([]);
+  });
+
   it("a block reloads the detail; the menu then offers Unblock", async () => {
     const { c, presenter, calls, sheets, host, detail } = openPage({
       chooseOption: vi.fn(async () => OptionMenu.Block),

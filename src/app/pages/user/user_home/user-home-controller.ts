@@ -6,7 +6,7 @@ import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
 import type { Board } from "@domain/entities/board";
-import type { Post } from "@domain/entities/post";
+import { type Post, withoutAuthors } from "@domain/entities/post";
 import type { PostDetail } from "@domain/entities/post-detail";
 import type { UserDetail } from "@domain/entities/user-detail";
 import type { PostNotifierControllerMixin } from "@domain/ports/post-notifier-controller-mixin";
@@ -49,7 +49,7 @@ export class UserHomeController extends BaseController implements PostNotifierCo
     readonly userId: string,
     private readonly presenter: UserHomePresenterLike,
     private readonly sheets: UserHomeSheets,
-    private readonly notifier: Pick<NotifierCommand, "register" | "unregister">,
+    private readonly notifier: Pick<NotifierCommand, "register" | "unregister" | "usersBlocked">,
   ) {
     super(session, "UserHomeController");
     this.postsModel = new SimpleRefreshListModel({
@@ -98,7 +98,7 @@ export class UserHomeController extends BaseController implements PostNotifierCo
     };
     for (const [event, success] of [
       [p.reportEvent, () => this.sheets.showReportThanks()],
-      [p.blockEvent, () => this._responseBlockChange("user.block.You have successfully blocked this user")],
+      [p.blockEvent, () => this._responseBlocked()],
       [
         p.unBlockEvent,
         () => this._responseBlockChange("user.block.You have successfully unblocked this user"),
@@ -125,6 +125,11 @@ export class UserHomeController extends BaseController implements PostNotifierCo
   /** A post deleted anywhere leaves the posts tab at once; other post notices wait for a refresh. */
   onNotifierPostDeleted(post: PostDetail): void {
     this.posts = this.posts.filter((listed) => listed.post_id !== post.post_id);
+    this.refreshUI();
+  }
+
+  onNotifierUsersBlocked(userIds: readonly string[]): void {
+    this.posts = withoutAuthors(this.posts, userIds);
     this.refreshUI();
   }
 
@@ -233,6 +238,13 @@ export class UserHomeController extends BaseController implements PostNotifierCo
 
   private idsOf(detail: UserDetail): string[] {
     return (detail.user_id ?? this.userId).split(",");
+  }
+
+  /** Every screen's lists let go of the blocked user's posts, as their next reload would. */
+  private _responseBlocked(): void {
+    const detail = this.userDetail;
+    this.notifier.usersBlocked(detail ? this.idsOf(detail) : [this.userId]);
+    this._responseBlockChange("user.block.You have successfully blocked this user");
   }
 
   /** The detail is read again, so the block state, the menu and the chat button follow. */

@@ -124,6 +124,7 @@ function rowFacts(c: ChatRoomController, list: readonly FbChatMessage[], index: 
     thumbnail: c.getUserThumbnail(message.user_id),
     quoteName: message.reply ? c.getDisplayName(message.reply.user_id) : "",
     readMark: `${read}/${c.getChatMemberCount()}`,
+    sending: c.isSending(message),
   };
 }
 

@@ -19,6 +19,7 @@ import { tokenize } from "linkifyjs";
 import type { ReactNode } from "react";
 import { shownPicture, webAddress } from "../chat-room-rules";
 import "./chat-message-views.css";
+import { ChatSendingMark } from "./chat-sending-mark";
 
 /** The taps and presses of a message row; one stable object for the whole list. */
 export interface MessageCallbacks {
@@ -45,6 +46,8 @@ export interface RowFacts {
   readonly quoteName: string;
   /** "read/members". */
   readonly readMark: string;
+  /** Not yet taken by the database: the foot shows that it is sending instead of time and read count. */
+  readonly sending: boolean;
 }
 
 const SOFT_GREY_DARK = "#9CB1CAB2";
@@ -191,18 +194,24 @@ export function BaseChatMessage({
             />
           ) : null}
           {children}
-          <span className="kivo-msg__foot">
-            <span className="kivo-msg__time">{message.getMessageTime()}</span>
-            <span data-kivo="read-mark" className="kivo-msg__read">
-              <PlatformSvg
-                path="assets/images/icon/ico_chat_viewer.svg"
-                width={12}
-                height={12}
-                color={footColor}
-              />
-              <span className="kivo-msg__read-count">{facts.readMark}</span>
+          {facts.sending ? (
+            <span className="kivo-msg__foot">
+              <ChatSendingMark />
             </span>
-          </span>
+          ) : (
+            <span className="kivo-msg__foot">
+              <span className="kivo-msg__time">{message.getMessageTime()}</span>
+              <span data-kivo="read-mark" className="kivo-msg__read">
+                <PlatformSvg
+                  path="assets/images/icon/ico_chat_viewer.svg"
+                  width={12}
+                  height={12}
+                  color={footColor}
+                />
+                <span className="kivo-msg__read-count">{facts.readMark}</span>
+              </span>
+            </span>
+          )}
         </KivoInkWell>
         {isMe ? <span className="kivo-msg__gap" /> : null}
         {avatar(isMe)}
