@@ -19,6 +19,10 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
+          // Backend tests do real work (password hashing, hundreds of requests) that a busy machine
+          // stretches; a limit only catches a hang, and a passing check ends at once.
+          expect: { poll: { timeout: BROWSER_WAIT_MS } },
+          testTimeout: 30_000,
           include: ["src/**/*.test.ts", "devserver/src/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
         },
