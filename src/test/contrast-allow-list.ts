@@ -1,4 +1,4 @@
-import type { AllowedContrast } from "./contrast-kit";
+import type { AllowedContrast, AllowedIconContrast } from "./contrast-kit";
 
 /** Every text in these colours: the design gives the pair to a whole kind of text. */
 const ANY = /./;
@@ -99,3 +99,6 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     "Board row: the admin badge in `kivo_red_Accent_0xFFFF0062` on the `kivo_cream2_0xFFEFF2F6` row",
   ),
 ];
+
+/** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
+export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [];

@@ -98,8 +98,8 @@ function drawn(elements: readonly Element[], ink: Rgba | undefined): Rgba {
   return over(layer ?? TRANSPARENT, WHITE);
 }
 
-// Pictures, and icons drawn as a mask over a colour.
-const PICTURES = "img,svg,canvas,video,picture,[style*=mask]";
+// Pictures, icons drawn as a mask over a colour, and shades laid over a picture.
+const PICTURES = "img,svg,canvas,video,picture,[style*=mask],[style*=gradient]";
 
 function hasBackgroundPicture(element: Element): boolean {
   const style = getComputedStyle(element);

@@ -40,6 +40,7 @@ export default function BoardHomePage({
   board?: Board;
   isCreated?: boolean;
 }) {
+  const tr = useTr();
   const services = useServices();
   const isDark = useIsDark();
   const dark = useRef(isDark);
@@ -91,11 +92,11 @@ export default function BoardHomePage({
           action={
             c.boardDetail && (
               <KivoInkWell
-                label="search"
+                label={tr("label.search")}
                 onTap={() => c.onClickAppbarSearch()}
                 style={{ padding: u(8), display: "inline-flex" }}
               >
-                <PlatformSvg path="assets/images/appbar/appbar_search.svg" />
+                <PlatformSvg path="assets/images/appbar/appbar_search.svg" color="black_dark_white" />
               </KivoInkWell>
             )
           }

@@ -9,14 +9,16 @@ import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import { ResBoardInviteMessage } from "@domain/responses/res-board-invite-message";
 import { PageRoute } from "@platform/navigator/route";
+import { setLanguage } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import BoardHomePage from "./board-home-page";
@@ -92,10 +94,19 @@ async function openBoard(
     board,
     holdJoin,
     posts,
-  }: { dark?: boolean; board?: Board; holdJoin?: boolean; posts?: Post[] } = {},
+    lang,
+    width,
+  }: {
+    dark?: boolean;
+    board?: Board;
+    holdJoin?: boolean;
+    posts?: Post[];
+    lang?: "en" | "ko";
+    width?: number;
+  } = {},
 ) {
   const server = fakeBoardServer(initial, { holdJoin, posts });
-  const host = await renderPageHost(servicesFor(server.repository), { dark });
+  const host = await renderPageHost(servicesFor(server.repository), { dark, lang, width });
   await render(<KivoModalHost />);
   void host.navigator.push(
     new PageRoute({
@@ -254,6 +265,25 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     await expect.poll(() => ui.sheets.map((sheet) => sheet.title)).toEqual(["Join request sent"]);
     expect(find("first-notification-sheet")).toBeNull();
     expect(sent.filter((line) => line.startsWith("alarm"))).toEqual([]);
+  });
+});
+
+describe.each(LOOKS)("board home, $theme, $lang, $width wide", (look) => {
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each([
+    ["the member home with its strip open", { is_joined: true, membership: 4, sub_boards: subBoards(3) }],
+    ["a visitor's information", { is_joined: false, is_public: true, join_instruction: "Say hello" }],
+  ])("%s: a finished look", async (_case, json) => {
+    await openBoard(json, { dark: look.theme === "dark", lang: look.lang, width: look.width });
+    await expect.poll(() => find("board-name") ?? find("board-info-name")).not.toBeNull();
+    const toggle = find("sub-board-toggle");
+    if (toggle) {
+      await touchTap(centreOf(toggle));
+      await expect.poll(() => find("sub-board-strip")).not.toBeNull();
+    }
+    await expectFinishedLook(find("board-home-page") as Element, look);
   });
 });
 

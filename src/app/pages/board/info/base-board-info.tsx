@@ -126,7 +126,7 @@ function InfoTop({
         )}
         {gap(16)}
         <div style={{ height: u(20), display: "flex", alignItems: "center", ...textStyle(14) }}>
-          <PlatformSvg path="assets/images/icon/ico_board_members2.svg" />
+          <PlatformSvg path="assets/images/icon/ico_board_members2.svg" color="black_dark_white" />
           <span style={{ marginLeft: u(8) }}>
             {Utils.intComma(board.member_count)} {tr("board.info.members")}
           </span>
@@ -137,6 +137,7 @@ function InfoTop({
                 ? "assets/images/icon/ico_board_public.svg"
                 : "assets/images/icon/ico_board_private.svg"
             }
+            color="black_dark_white"
           />
           <span style={{ marginLeft: u(8) }}>
             {tr(board.is_public === true ? "board.info.Public Board" : "board.info.Private Board")}

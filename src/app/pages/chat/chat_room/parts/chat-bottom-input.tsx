@@ -48,7 +48,7 @@ export function ChatBottomInput({
         }}
       >
         <KivoInkWell label="attach" onTap={onAttach} style={{ display: "inline-flex", padding: u(4) }}>
-          <PlatformSvg path={ATTACH} width={24} height={24} />
+          <PlatformSvg path={ATTACH} width={24} height={24} color="black_dark_white" />
         </KivoInkWell>
         <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", minHeight: u(32) }}>
           <KivoTextField

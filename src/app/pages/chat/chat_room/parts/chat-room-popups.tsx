@@ -236,7 +236,12 @@ function ChatRoomPopupAttach({ c }: { c: ChatRoomController }) {
           onTap={() => void c.popupController[item.run]()}
           style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: u(6) }}
         >
-          <PlatformSvg path={item.icon} width={32} height={32} />
+          <PlatformSvg
+            path={item.icon}
+            width={32}
+            height={32}
+            color={item.run === "onClickAttachFile" ? undefined : "black_dark_white"}
+          />
           <span style={textStyle(12, { color: "dark_white" })}>{tr(item.label)}</span>
         </KivoInkWell>
       ))}
