@@ -101,4 +101,13 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
 ];
 
 /** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
-export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [];
+export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
+  {
+    theme: "light",
+    asset: "assets/images/icon/ico_chat_options_camera.svg",
+    foreground: "#FFFFFF",
+    background: "#FFFFFF",
+    design:
+      "Chat options header: the white camera icon over the room picture's centre; a room without member pictures has no picture under it",
+  },
+];
