@@ -341,6 +341,15 @@ describe("PostDetailController: options, share and delete", () => {
     );
     expect(app.appCommand.getPostCacheData("p1")).toBe(c.postDetail);
     expect(reloads()).toBe(before + 1);
+    expect(host.ui.toasts).toEqual([tr("post.share.not_possible_myself")]);
+  });
+
+  it("a share that put the link on the clipboard says so", async () => {
+    const { c, presenter, services, host } = openPage({ postId: "p1" });
+    vi.mocked(services.share).mockResolvedValueOnce("copied");
+    presenter.postDetailEvent.onNext(detail({ is_self: false, post_link: "https://kivo.test/posts/p1" }));
+    await c.onClickAppbarShare();
+    expect(host.ui.toasts).toEqual([tr("share.link_copied")]);
   });
 });
 
