@@ -5,7 +5,9 @@ import Embed from "@editorjs/embed";
 import Header from "@editorjs/header";
 import List from "@editorjs/list";
 import Quote from "@editorjs/quote";
+import { editorMessages } from "./editor-messages";
 import { PageBridge, type PageFunctions } from "./page-bridge";
+import { loadHangulFontWhenNeeded } from "./page-fonts";
 import { PagePicker } from "./page-picker";
 import { pageTexts } from "./page-texts";
 import { PastedPictures } from "./pasted-pictures";
@@ -77,6 +79,7 @@ async function start(): Promise<void> {
   const [status, edit] = await Promise.all([bridge.call("getAppStatus"), bridge.call("getEditData")]);
   const { mode, locale } = (status ?? {}) as { mode?: string; locale?: string };
   document.body.classList.toggle("dark", mode === "dark");
+  document.documentElement.lang = locale === "ko" ? "ko" : "en";
   const texts = pageTexts(locale);
   titleField.placeholder = texts.title;
   const post = (edit ?? null) as { title?: unknown; jsonBody?: EditorOutput | null } | null;
@@ -100,6 +103,7 @@ async function start(): Promise<void> {
     placeholder: texts.body,
     data: post?.jsonBody ? (toEditorData(post.jsonBody) as OutputData) : undefined,
     minHeight: 120,
+    i18n: { messages: editorMessages(locale) },
     tools: {
       [TEXT_STYLE_TUNE]: TextStyleTune as unknown as ToolConstructable,
       paragraph: { inlineToolbar: true, tunes: [TEXT_STYLE_TUNE] },
@@ -123,6 +127,8 @@ async function start(): Promise<void> {
   });
   await editor.isReady;
   document.body.dataset.ready = "true";
+  // After the editor is up: the font's declarations are large and never hold up the page.
+  loadHangulFontWhenNeeded(locale, `${titleField.value} ${JSON.stringify(post?.jsonBody ?? "")}`);
 }
 
 void start();
