@@ -37,7 +37,7 @@ describe("icon table", () => {
   it("draws stroked glyphs as strokes and filled ones as fills, in the entry's colour and size", () => {
     const email = ICON_TABLE.find((spec) => spec.file === "bottom_sheet/bottom_sheet_email.svg");
     expect(email && drawIcon(email)).toMatch(
-      /^<svg [^>]*width="64" height="41" viewBox="0 0 24 24"><g fill="none" stroke="#2348FF"/,
+      /^<svg [^>]*width="64" height="41" viewBox="0 0 24 24"[^>]*><title>bottom sheet email<\/title><g fill="none" stroke="#2348FF"/,
     );
     const check = ICON_TABLE.find((spec) => spec.file === "icon/ico_checkbox_selected.svg");
     expect(check && drawIcon(check)).toContain('<g fill="#2348FF" stroke="none">');

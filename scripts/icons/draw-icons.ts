@@ -32,9 +32,11 @@ function drawLayer(layer: IconLayer): string {
   return `<g ${paint(layer)}${at}>${glyphShapes(layer.glyph)}</g>`;
 }
 
-/** The SVG file of one table entry. */
+/** The SVG file of one table entry; it names itself, so a picture drawn from it can be told apart. */
 export function drawIcon(spec: IconSpec): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}" viewBox="0 0 24 24">${spec.layers.map(drawLayer).join("")}</svg>\n`;
+  const name = spec.file.replace(/^.*\//, "").replace(/\.svg$/, "");
+  const title = name.replaceAll("_", " ");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}" viewBox="0 0 24 24" role="img"><title>${title}</title>${spec.layers.map(drawLayer).join("")}</svg>\n`;
 }
 
 /** The drawing without its colours: two files of different meanings must not share it. */

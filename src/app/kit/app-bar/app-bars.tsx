@@ -2,6 +2,7 @@ import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import type { KivoTextController } from "@app/kit/field/text-controller";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { KivoSearchTextField, SuggestionsData } from "@app/kit/search/kivo-search-text-field";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
@@ -29,13 +30,18 @@ export function SubAppBar({
   bottom?: ReactNode;
   bottomHeight?: number;
 }) {
+  const tr = useTr();
   return (
     <header
       data-kivo="sub-app-bar"
       style={{ background: colorVar("kivo_black_1D263A"), height: u(subAppBarHeight(bottomHeight)) }}
     >
       <div style={{ height: u(56), display: "flex", alignItems: "center", gap: u(4) }}>
-        <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+        <KivoInkWell
+          onTap={onBack}
+          label={tr("label.back")}
+          style={{ padding: u(16), display: "inline-flex" }}
+        >
           <PlatformSvg path={BACK} />
         </KivoInkWell>
         <h1
@@ -116,6 +122,7 @@ export function HomeAppbar({
   body: ReactNode;
   height?: number | string;
 }) {
+  const tr = useTr();
   const min = 56;
   const max = 56 + backgroundHeight;
   // The layers' opacities follow the scroll straight on the elements, drawn by the compositor; the
@@ -190,7 +197,11 @@ export function HomeAppbar({
         )}
         <div style={{ position: "relative", display: "flex", alignItems: "center", height: "100%" }}>
           {showBack && (
-            <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+            <KivoInkWell
+              onTap={onBack}
+              label={tr("label.back")}
+              style={{ padding: u(16), display: "inline-flex" }}
+            >
               <PlatformSvg path={BACK} />
             </KivoInkWell>
           )}
@@ -265,6 +276,7 @@ export function MainAppbar({
   actions?: ReactNode;
   id?: string;
 }) {
+  const tr = useTr();
   return (
     <header
       id={id}
@@ -283,7 +295,7 @@ export function MainAppbar({
           <span
             style={{ position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" }}
           >
-            <PlatformSvg path={LOGO} height={22} label="logo" />
+            <PlatformSvg path={LOGO} height={22} label={tr("label.logo")} />
           </span>
           <span
             data-kivo="main-app-bar-actions"
@@ -318,6 +330,7 @@ export function SearchAppBar({
   bottomHeight?: number;
   id?: string;
 }) {
+  const tr = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SearchAppBarState(command, new SuggestionsData(), rebuild));
   // The newest callback, without restarting the rows' subscription.
@@ -337,7 +350,11 @@ export function SearchAppBar({
     >
       <div style={{ paddingTop: STATUS_BAR }}>
         <div style={{ height: u(56), display: "flex", alignItems: "center" }}>
-          <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+          <KivoInkWell
+            onTap={onBack}
+            label={tr("label.back")}
+            style={{ padding: u(16), display: "inline-flex" }}
+          >
             <PlatformSvg path={BACK} />
           </KivoInkWell>
           <div style={{ flex: 1, minWidth: 0, marginRight: u(16) }}>

@@ -97,7 +97,7 @@ function InfoTop({
         />
       </div>
       <div style={{ marginTop: u(-60), display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <KivoInkWell label="board picture" onTap={onPictureTap}>
+        <KivoInkWell label={tr("label.board picture")} onTap={onPictureTap}>
           <VovoRorudAvatar url={board.getNetworkImageSmallUrl()} size={120} />
         </KivoInkWell>
         {gap(16)}

@@ -21,7 +21,7 @@ export function ChatOptionsHeader({ c }: { c: ChatOptionsController }) {
         <>
           <div style={{ ...ROW, gap: u(12) }}>
             <KivoInkWell
-              label="room picture"
+              label={tr("label.room picture")}
               onTap={() => void c.onClickChatThumbnail()}
               style={{ position: "relative", display: "inline-flex" }}
             >
