@@ -109,6 +109,7 @@ export function HomeAppbar({
   onBack,
   actions,
   tabBar,
+  tabBarHeight = 0,
   body,
   height = "100%",
 }: {
@@ -119,6 +120,11 @@ export function HomeAppbar({
   onBack?: () => void;
   actions?: ReactNode;
   tabBar?: ReactNode;
+  /**
+   * The tab bar's height in design units when it is the bar's bottom: it then lies over the lower
+   * edge of the expanded header, which makes room for it, and stays in the collapsed bar.
+   */
+  tabBarHeight?: number;
   body: ReactNode;
   height?: number | string;
 }) {
@@ -136,7 +142,9 @@ export function HomeAppbar({
     (scroller: HTMLElement) => {
       // The scroll in design units, as the bar's extents are: the pinned bar is `min` of them high.
       const unitPx = (bar.current?.offsetHeight ?? min) / min || 1;
-      const layers = homeAppbarLayers(collapseProgress(max - scroller.scrollTop / unitPx, min, max));
+      const layers = homeAppbarLayers(
+        collapseProgress(max - scroller.scrollTop / unitPx, min + tabBarHeight, max),
+      );
       if (layers.shade !== undefined && shade.current) shade.current.style.opacity = String(layers.shade);
       if (layers.title !== undefined && titleLayer.current)
         titleLayer.current.style.opacity = String(layers.title);
@@ -146,7 +154,7 @@ export function HomeAppbar({
         setTitleShown(shown);
       }
     },
-    [max],
+    [max, tabBarHeight],
   );
   const scroller = useRef<HTMLDivElement>(null);
   // A layer that has just come in takes the opacity of the scroll it came in at.
@@ -210,7 +218,15 @@ export function HomeAppbar({
       </div>
       <div style={{ height: u(backgroundHeight + min), overflow: "hidden" }}>{background}</div>
       {tabBar && (
-        <div data-kivo="home-tab-strip" style={{ position: "sticky", top: u(min), zIndex: 1 }}>
+        <div
+          data-kivo="home-tab-strip"
+          style={{
+            position: "sticky",
+            top: u(min),
+            zIndex: 1,
+            marginTop: tabBarHeight ? `calc(-1 * ${u(tabBarHeight)})` : undefined,
+          }}
+        >
           {tabBar}
         </div>
       )}

@@ -161,6 +161,20 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     expectReadable(frame, dark ? "dark" : "light", ALLOWED_CONTRAST);
   });
 
+  it("the tab bar is the header's bottom: it lies over the header's lower edge, just under the toggle", async () => {
+    await openBoard({ is_joined: true, membership: 4, sub_boards: subBoards(3) }, { dark });
+    await expect.poll(() => find("board-name")?.textContent).toBe("Kivo Cafe");
+    const top = (element: Element | null) => Math.round(element?.getBoundingClientRect().top ?? 0);
+    const pageTop = top(find("board-home-page"));
+    const tabs = () => top(find("home-tab-strip")) - pageTop;
+    const toggleBottom = () =>
+      Math.round(find("sub-board-toggle")?.getBoundingClientRect().bottom ?? 0) - pageTop;
+    expect(tabs()).toBe(56 + 272 - 52);
+    expect(tabs() - toggleBottom()).toBeLessThan(30);
+    await touchTap(centreOf(find("sub-board-toggle") as Element));
+    await expect.poll(tabs).toBe(56 + 399 - 52);
+  });
+
   it("a member of a board without sub-boards: the toggle is pale and does nothing", async () => {
     await openBoard({ is_joined: true, membership: 0 }, { dark });
     await expect.poll(() => find("sub-board-toggle")).not.toBeNull();
