@@ -42,4 +42,10 @@ describe("icon table", () => {
     const check = ICON_TABLE.find((spec) => spec.file === "icon/ico_checkbox_selected.svg");
     expect(check && drawIcon(check)).toContain('<g fill="#2348FF" stroke="none">');
   });
+
+  it("marks a board that expands with a caret: a chevron turned a quarter would be the row's open arrow again", () => {
+    const glyph = (file: string) => ICON_TABLE.find((spec) => spec.file === file)?.layers[0].glyph;
+    expect(glyph("icon/ico_list_arrow2.svg")).toBe("chevron-right");
+    expect(glyph("icon/ico_list_arrow_down.svg")).not.toMatch(/^chevron-/);
+  });
 });

@@ -97,7 +97,8 @@ export const ICON_TABLE: readonly IconSpec[] = [
   icon("icon/ico_list_arrow.svg", "open", "chevron-right", INK),
   icon("icon/ico_list_arrow2.svg", "open", "chevron-right", INK),
   icon("icon/ico_list_arrow_dark.svg", "open", "chevron-right", INK_DARK),
-  icon("icon/ico_list_arrow_down.svg", "expand", "chevron-down", INK),
+  // The expand mark of a board with sub-boards: a caret, apart from the row's own open arrow beside it.
+  icon("icon/ico_list_arrow_down.svg", "expand", "caret-down-filled", INK),
   icon("icon/ico_list_arrow_down2.svg", "expand", "chevron-down", INK),
   {
     file: "icon/ico_list_arrow_on.svg",
