@@ -101,7 +101,34 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
 ];
 
 /** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
+const icon = (
+  theme: "light" | "dark",
+  asset: string,
+  foreground: string,
+  background: string,
+  design: string,
+): AllowedIconContrast => ({ theme, asset: `assets/images/${asset}`, foreground, background, design });
+
+const OVER_PICTURE =
+  "Board and profile editing header: the white pen and camera icons with their shadow (`KivoIconShadow`) over the pictures; without a picture they stand on the page";
+
 export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
+  icon(
+    "light",
+    "icon/ico_checkbox_unselected.svg",
+    "#879BC6",
+    "#FFFFFF",
+    "Check box, unchecked: the outline in `kivo_lightviolet_879BC6` on `kivo_white`",
+  ),
+  icon("light", "icon/ico_profile_edit_pen.svg", "#FFFFFF", "#FFFFFF", OVER_PICTURE),
+  icon("light", "icon/ico_profile_edit_camera.svg", "#FFFFFF", "#FFFFFF", OVER_PICTURE),
+  icon(
+    "light",
+    "icon/ico_button_block.svg",
+    "#FFFFFF",
+    "#DBDFE6",
+    "Disabled bottom icon button: the white icon on `kivo_lightgray_0xFFDBDFE6`",
+  ),
   {
     theme: "light",
     asset: "assets/images/icon/ico_chat_options_camera.svg",
