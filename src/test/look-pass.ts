@@ -16,6 +16,12 @@ export interface Look {
   readonly width: number;
 }
 
+/** The accessibility engine finds nothing inside `frame`, and every icon stands out from its ground. */
+export async function expectAccessible(frame: Element, theme: "light" | "dark"): Promise<void> {
+  expect(await axeViolations(frame), "accessibility rules").toEqual([]);
+  await expectIconsVisible(frame, theme, ALLOWED_ICON_CONTRAST);
+}
+
 /**
  * A screen as a person sees it is finished: the accessibility engine finds nothing, every text and
  * icon stands out from its ground (or the design names the pair), no raw key shows and nothing reaches
