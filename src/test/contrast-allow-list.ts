@@ -115,6 +115,13 @@ const OVER_PICTURE =
 export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
   icon(
     "light",
+    "icon/ico_list_arrow.svg",
+    "#1D263A",
+    "#1A2235",
+    "Gallery post strip: the list arrow is `ico_list_arrow.svg` in the light theme on the strip's dark ground (the whole strip is the tap target)",
+  ),
+  icon(
+    "light",
     "icon/ico_checkbox_unselected.svg",
     "#879BC6",
     "#FFFFFF",
