@@ -9,9 +9,10 @@ class FakeChannel implements KivoBoardPlugin {
   readonly calls: SharedArguments[] = [];
   failWith: unknown;
 
-  async shared(options: SharedArguments): Promise<void> {
+  async shared(options: SharedArguments): Promise<undefined> {
     this.calls.push(options);
     if (this.failWith !== undefined) throw this.failWith;
+    return undefined;
   }
 }
 

@@ -7,5 +7,5 @@ export type ShareOutcome = "shared" | "copied";
 /** The app's own native channel; its native side lives in the platform projects. */
 export interface KivoBoardPlugin {
   /** The native side answers nothing; the web side answers `{ copied: true }` when it fell back to the clipboard. */
-  shared(options: SharedArguments): Promise<{ copied?: boolean } | undefined | void>;
+  shared(options: SharedArguments): Promise<{ copied?: boolean } | undefined>;
 }

@@ -63,7 +63,7 @@ export interface BoardHomeServices {
   readonly cache: BoardListCache;
   readonly sheets: BoardHomeSheets;
   /** The system share sheet of the app's own channel. */
-  share(text: string, appLink: string, subject: string): Promise<ShareOutcome | void>;
+  share(text: string, appLink: string, subject: string): Promise<ShareOutcome | undefined>;
   inviteLink(boardId: string): string;
   now?(): number;
   wait?(ms: number): Promise<void>;

@@ -1,4 +1,5 @@
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import type { ShareOutcome } from "@device/kivo-board-plugin";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbRootPost } from "@domain/entities/firebase/fb-root-post";
 import { FbUser } from "@domain/entities/firebase/fb-user";
@@ -72,7 +73,7 @@ function openPage({
     appCommand: app.appCommand,
     chooseOption: vi.fn(async () => undefined),
     showGoneDialog: vi.fn(async () => {}),
-    share: vi.fn(async () => {}),
+    share: vi.fn(async (): Promise<ShareOutcome | undefined> => undefined),
     openFile: vi.fn(),
     ...answers,
   };

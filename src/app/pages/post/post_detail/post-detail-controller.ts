@@ -45,7 +45,7 @@ export interface PostDetailServices {
   /** The private-post or deleted-post dialog; settles when it closes. */
   showGoneDialog(kind: "private" | "deleted"): Promise<void>;
   /** The system share sheet with the post's web link, its app link and the app's name. */
-  share(text: string, appLink: string, title: string): Promise<ShareOutcome | void>;
+  share(text: string, appLink: string, title: string): Promise<ShareOutcome | undefined>;
   /** Downloads a file and opens it with the system's opener. */
   openFile(url: string, name: string, size: number | undefined): void;
 }
