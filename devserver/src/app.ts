@@ -3,6 +3,7 @@ import { subSecret } from "./config.ts";
 import { newId, sha256 } from "./crypto.ts";
 import type { Db } from "./db.ts";
 import { HttpError, type RequestContext } from "./http.ts";
+import { noticeText } from "./notice-language.ts";
 import { PasswordQueue } from "./password-work.ts";
 import { RateLimits } from "./rate-limits.ts";
 import type { Realtime } from "./realtime.ts";
@@ -227,6 +228,9 @@ export class App {
     if (n.senderId && this.isBlocked(n.userId, n.senderId)) return;
     // One sender cannot flood one user: past the rate the action goes through without a notification.
     if (n.senderId && !this.rates.tryTake("notification", `${n.senderId} ${n.userId}`, this.now())) return;
+    const recipient = this.db.prepare("SELECT locale FROM users WHERE id = ?").get(n.userId) as
+      | { locale: string | null }
+      | undefined;
     this.db
       .prepare(
         "INSERT INTO notifications (id, user_id, type, list, sender_id, board_id, post_id, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'UNREAD', ?)",
@@ -239,7 +243,7 @@ export class App {
         n.senderId ?? null,
         n.boardId ?? null,
         n.postId ?? null,
-        n.content,
+        noticeText(n.content, recipient?.locale),
         this.now(),
       );
   }

@@ -135,3 +135,23 @@ describe("answering a notification", () => {
     );
   });
 });
+
+describe("notification texts in the recipient's language", () => {
+  it("writes a join request in Korean for a Korean admin and in English for an English one", async () => {
+    const sora = await login(s, "sora@kivo.test");
+    const mina = await login(s, "mina@kivo.test");
+    const jun = await login(s, "jun@kivo.test");
+    await call(s, "PUT", "/v2/users/me/locale", { token: sora.access_token, body: { locale: "ko" } });
+    const asked = async (owner: Loose, name: string) => {
+      const board = (
+        await call(s, "POST", "/networks", { token: owner.access_token, body: { name, need_approval: true } })
+      ).body as Loose;
+      await call(s, "PUT", `/networks/${board.network_id}/join`, { token: jun.access_token, body: {} });
+      return (await list(owner.access_token, "all"))
+        .filter((n) => n.type === "NetworkRequest" && n.network?.name === name)
+        .map((n) => n.content);
+    };
+    expect(await asked(sora, "Haiku Hour")).toEqual(["Jun Lee님이 Haiku Hour 가입을 요청했습니다"]);
+    expect(await asked(mina, "Tanka Time")).toEqual(["Jun Lee asks to join Tanka Time"]);
+  });
+});

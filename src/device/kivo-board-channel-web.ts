@@ -13,7 +13,7 @@ export class KivoBoardPluginWeb extends WebPlugin implements KivoBoardPlugin {
     super();
   }
 
-  async shared(options: SharedArguments): Promise<void> {
+  async shared(options: SharedArguments): Promise<{ copied?: boolean } | undefined> {
     const text = options.text ?? "";
     const title = options.title ?? options.subject ?? undefined;
     const nav = this.nav;
@@ -22,17 +22,17 @@ export class KivoBoardPluginWeb extends WebPlugin implements KivoBoardPlugin {
       if (typeof nav.canShare !== "function" || nav.canShare(data)) {
         try {
           await nav.share(data);
-          return;
+          return undefined;
         } catch (error) {
           // The user closed the sheet: nothing more to do.
-          if ((error as { name?: unknown } | null)?.name === "AbortError") return;
+          if ((error as { name?: unknown } | null)?.name === "AbortError") return undefined;
         }
       }
     }
     const link = text !== "" ? text : (options.appLink ?? "");
     if (typeof nav?.clipboard?.writeText === "function") {
       await nav.clipboard.writeText(link);
-      return;
+      return { copied: true };
     }
     throw this.unavailable("Sharing is not available in this browser.");
   }

@@ -9,9 +9,10 @@ class FakeChannel implements KivoBoardPlugin {
   readonly calls: SharedArguments[] = [];
   failWith: unknown;
 
-  async shared(options: SharedArguments): Promise<void> {
+  async shared(options: SharedArguments): Promise<undefined> {
     this.calls.push(options);
     if (this.failWith !== undefined) throw this.failWith;
+    return undefined;
   }
 }
 
@@ -58,7 +59,7 @@ describe("share failures", () => {
   ])("%s is printed and does not reach the caller", async (_name, error) => {
     const print = vi.spyOn(console, "log").mockImplementation(() => undefined);
     fake.failWith = error;
-    await expect(PostShare.shared("t", "a", "Kivo")).resolves.toBeUndefined();
+    await expect(PostShare.shared("t", "a", "Kivo")).resolves.toBe("shared");
     expect(print).toHaveBeenCalledWith(error.message);
   });
 
@@ -108,11 +109,13 @@ describe("browser side of the channel", () => {
   ];
   it.each(sheets)("with %s", async (_name, parts, shares, copies) => {
     const { nav, copied, shared } = navigatorWith(parts);
-    await new KivoBoardPluginWeb(nav).shared({
+    const answer = await new KivoBoardPluginWeb(nav).shared({
       text: "https://kivo.example/p/1",
       appLink: "vidadevavid://x",
       title: "Kivo",
     });
+    // Only a copy says so: the screen tells the user where the link went.
+    expect(answer?.copied === true).toBe(copies.length > 0);
     expect(shared).toHaveLength(shares);
     if (shares > 0) expect(shared[0]).toEqual({ title: "Kivo", text: "https://kivo.example/p/1" });
     expect(copied).toEqual(copies);

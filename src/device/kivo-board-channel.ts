@@ -1,5 +1,5 @@
 import { ExceptionCode, registerPlugin } from "@capacitor/core";
-import type { KivoBoardPlugin, SharedArguments } from "./kivo-board-plugin";
+import type { KivoBoardPlugin, SharedArguments, ShareOutcome } from "./kivo-board-plugin";
 
 export const KIVO_BOARD_CHANNEL = "kivo_board_plugin";
 
@@ -23,12 +23,14 @@ function isMissingHandler(error: unknown): boolean {
  * Invokes "shared". An error the platform side answers with is printed and the call completes: the
  * screen that asked has nothing to show for it. A channel with no handler fails the call.
  */
-export async function invokeShared(options: SharedArguments): Promise<void> {
+export async function invokeShared(options: SharedArguments): Promise<ShareOutcome> {
   try {
-    await channel.shared(options);
+    const answer = await channel.shared(options);
+    return answer?.copied === true ? "copied" : "shared";
   } catch (error) {
     if (isMissingHandler(error)) throw error;
     console.log(error instanceof Error ? error.message : String(error));
+    return "shared";
   }
 }
 
@@ -38,7 +40,7 @@ export class VovoRorudPlugin {
     text: string | null | undefined,
     appLink: string | null | undefined,
     subject: string | null | undefined,
-  ): Promise<void> {
+  ): Promise<ShareOutcome> {
     return invokeShared({ text: text ?? null, appLink: appLink ?? null, subject: subject ?? null });
   }
 }

@@ -6,7 +6,9 @@ import Header from "@editorjs/header";
 import List from "@editorjs/list";
 import Quote from "@editorjs/quote";
 import { cleanPostBodyHtml } from "@shared/post-html";
+import { editorMessages } from "./editor-messages";
 import { PageBridge, type PageFunctions } from "./page-bridge";
+import { loadHangulFontWhenNeeded } from "./page-fonts";
 import { PagePicker } from "./page-picker";
 import { pageTexts } from "./page-texts";
 import { PastedPictures } from "./pasted-pictures";
@@ -78,6 +80,7 @@ async function start(): Promise<void> {
   const [status, edit] = await Promise.all([bridge.call("getAppStatus"), bridge.call("getEditData")]);
   const { mode, locale } = (status ?? {}) as { mode?: string; locale?: string };
   document.body.classList.toggle("dark", mode === "dark");
+  document.documentElement.lang = locale === "ko" ? "ko" : "en";
   const texts = pageTexts(locale);
   titleField.placeholder = texts.title;
   const post = (edit ?? null) as { title?: unknown; jsonBody?: EditorOutput | null } | null;
@@ -102,6 +105,7 @@ async function start(): Promise<void> {
     // The app cleans what it hands over; the page cleans it again, whoever sent it.
     data: post?.jsonBody ? (toEditorData(cleanPostBodyHtml(post.jsonBody)) as OutputData) : undefined,
     minHeight: 120,
+    i18n: { messages: editorMessages(locale) },
     tools: {
       [TEXT_STYLE_TUNE]: TextStyleTune as unknown as ToolConstructable,
       paragraph: { inlineToolbar: true, tunes: [TEXT_STYLE_TUNE] },
@@ -125,6 +129,8 @@ async function start(): Promise<void> {
   });
   await editor.isReady;
   document.body.dataset.ready = "true";
+  // After the editor is up: the font's declarations are large and never hold up the page.
+  loadHangulFontWhenNeeded(locale, `${titleField.value} ${JSON.stringify(post?.jsonBody ?? "")}`);
 }
 
 void start();

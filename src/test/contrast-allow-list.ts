@@ -1,4 +1,4 @@
-import type { AllowedContrast } from "./contrast-kit";
+import type { AllowedContrast, AllowedIconContrast } from "./contrast-kit";
 
 /** Every text in these colours: the design gives the pair to a whole kind of text. */
 const ANY = /./;
@@ -98,4 +98,50 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     "#29334A",
     "Board row: the admin badge in `kivo_red_Accent_0xFFFF0062` on the `kivo_cream2_0xFFEFF2F6` row",
   ),
+];
+
+/** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
+const icon = (
+  theme: "light" | "dark",
+  asset: string,
+  foreground: string,
+  background: string,
+  design: string,
+): AllowedIconContrast => ({ theme, asset: `assets/images/${asset}`, foreground, background, design });
+
+const OVER_PICTURE =
+  "Board and profile editing header: the white pen and camera icons with their shadow (`KivoIconShadow`) over the pictures; without a picture they stand on the page";
+
+export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
+  icon(
+    "light",
+    "icon/ico_list_arrow.svg",
+    "#1D263A",
+    "#1A2235",
+    "Gallery post strip: the list arrow is `ico_list_arrow.svg` in the light theme on the strip's dark ground (the whole strip is the tap target)",
+  ),
+  icon(
+    "light",
+    "icon/ico_checkbox_unselected.svg",
+    "#879BC6",
+    "#FFFFFF",
+    "Check box, unchecked: the outline in `kivo_lightviolet_879BC6` on `kivo_white`",
+  ),
+  icon("light", "icon/ico_profile_edit_pen.svg", "#FFFFFF", "#FFFFFF", OVER_PICTURE),
+  icon("light", "icon/ico_profile_edit_camera.svg", "#FFFFFF", "#FFFFFF", OVER_PICTURE),
+  icon(
+    "light",
+    "icon/ico_button_block.svg",
+    "#FFFFFF",
+    "#DBDFE6",
+    "Disabled bottom icon button: the white icon on `kivo_lightgray_0xFFDBDFE6`",
+  ),
+  {
+    theme: "light",
+    asset: "assets/images/icon/ico_chat_options_camera.svg",
+    foreground: "#FFFFFF",
+    background: "#FFFFFF",
+    design:
+      "Chat options header: the white camera icon over the room picture's centre; a room without member pictures has no picture under it",
+  },
 ];

@@ -1,6 +1,14 @@
+import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { type AllowedContrast, expectReadable, measureTexts } from "./contrast-kit";
+import { axeViolations } from "./axe-kit";
+import {
+  type AllowedContrast,
+  expectIconsVisible,
+  expectReadable,
+  measureIcons,
+  measureTexts,
+} from "./contrast-kit";
 
 async function measured(node: React.ReactNode) {
   const { container } = await render(<div data-testid="fixture">{node}</div>);
@@ -79,5 +87,48 @@ describe("contrast kit", () => {
     expect(expectReadable(container, "light", [entry])).toBe(1);
     expect(() => expectReadable(container, "dark", [entry])).toThrow();
     expect(() => expectReadable(container, "light", [{ ...entry, foreground: "#C3CDE4" }])).toThrow();
+  });
+
+  it("measures icons against their ground: a tinted one in its tint, a plain one in its file's colour", async () => {
+    const { container } = await render(
+      <div>
+        <div style={{ background: "#FFFFFF" }}>
+          <PlatformSvg path="assets/images/appbar/appbar_back_trans.svg" color="#FFFFFF" />
+        </div>
+        <div style={{ background: "#20283E" }}>
+          <PlatformSvg path="assets/images/icon/ico_chat_attach.svg" />
+        </div>
+        <div style={{ background: "#1D263A" }}>
+          <PlatformSvg path="assets/images/appbar/appbar_search.svg" />
+        </div>
+        <PlatformSvg path="assets/images/icon/ico_google.svg" />
+      </div>,
+    );
+    await expect.poll(() => [...container.querySelectorAll("img")].every((img) => img.complete)).toBe(true);
+    const icons = await measureIcons(container);
+    expect(icons.map(({ asset, foreground, background }) => [asset, foreground, background])).toEqual([
+      ["assets/images/appbar/appbar_back_trans.svg", "#FFFFFF", "#FFFFFF"],
+      ["assets/images/icon/ico_chat_attach.svg", "#1D263A", "#20283E"],
+      ["assets/images/appbar/appbar_search.svg", "#FFFFFF", "#1D263A"],
+    ]);
+    await expect(expectIconsVisible(container, "light", [])).rejects.toThrow(
+      /appbar_back_trans.svg #FFFFFF on #FFFFFF = 1:1[\s\S]*ico_chat_attach.svg #1D263A on #20283E/,
+    );
+  });
+
+  it("finds a button without a name and a picture without a text", async () => {
+    const { container } = await render(
+      <div>
+        <button type="button">
+          <PlatformSvg path="assets/images/icon/ico_close.svg" />
+        </button>
+        <button type="button" aria-label="Close">
+          <PlatformSvg path="assets/images/icon/ico_close.svg" />
+        </button>
+        <div role="img" />
+      </div>,
+    );
+    const found = await axeViolations(container);
+    expect(found.map((line) => line.split(":")[0]).sort()).toEqual(["button-name", "role-img-alt"]);
   });
 });

@@ -98,8 +98,8 @@ function drawn(elements: readonly Element[], ink: Rgba | undefined): Rgba {
   return over(layer ?? TRANSPARENT, WHITE);
 }
 
-// Pictures, and icons drawn as a mask over a colour.
-const PICTURES = "img,svg,canvas,video,picture,[style*=mask]";
+// Pictures, icons drawn as a mask over a colour, and shades laid over a picture.
+const PICTURES = "img,svg,canvas,video,picture,[style*=mask],[style*=gradient]";
 
 function hasBackgroundPicture(element: Element): boolean {
   const style = getComputedStyle(element);
@@ -113,8 +113,8 @@ function hasBackgroundPicture(element: Element): boolean {
  * A picture under the text (a background picture on the way up, or a picture drawn beneath it before
  * the first opaque ground): its ground cannot be told from colours.
  */
-function standsOnPicture(elements: readonly Element[], box: DOMRect): boolean {
-  if (elements.some(hasBackgroundPicture)) return true;
+function standsOnPicture(elements: readonly Element[], box: DOMRect, self = false): boolean {
+  if ((self ? elements.slice(0, -1) : elements).some(hasBackgroundPicture)) return true;
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
   const inner = elements.at(-1);
@@ -220,4 +220,106 @@ export function expectReadable(
   expect(unreadable, `texts under ${MIN_CONTRAST}:1:\n${unreadable.join("\n")}\n`).toEqual([]);
   expect(texts.length, "texts measured").toBeGreaterThan(0);
   return texts.length;
+}
+
+/** One icon as drawn: its ink and what it stands on, both blended down to the page. */
+export interface IconContrast {
+  /** The asset path of the icon. */
+  readonly asset: string;
+  readonly foreground: string;
+  readonly background: string;
+  readonly ratio: number;
+  readonly where: string;
+}
+
+/** An icon under 3:1 whose colours the design itself fixes, with the design line that does. */
+export interface AllowedIconContrast {
+  readonly theme: "light" | "dark";
+  readonly asset: string;
+  readonly foreground: string;
+  readonly background: string;
+  readonly design: string;
+}
+
+/** Icons that stand for an action or a state; brand marks, the logo and illustrations are pictures. */
+const ICON_ASSET =
+  /^assets\/images\/(icon|appbar|bottom_sheet|tab)\/(?!ico_google|ico_apple|appbar_logo|ico_foundingteam)/;
+
+const drawnInks = new Map<string, Promise<Rgba | undefined>>();
+
+/** The main colour an SVG file draws in: its first stroke or fill colour. */
+function inkOfFile(url: string): Promise<Rgba | undefined> {
+  let ink = drawnInks.get(url);
+  if (!ink) {
+    ink = fetch(url)
+      .then((answer) => answer.text())
+      .then((svg) => {
+        const m = /(?:stroke|fill)=["']#([0-9a-f]{6})["']/i.exec(svg);
+        if (!m) return undefined;
+        const n = Number.parseInt(m[1], 16);
+        return { r: n >> 16, g: (n >> 8) & 255, b: n & 255, a: 1 };
+      });
+    drawnInks.set(url, ink);
+  }
+  return ink;
+}
+
+/**
+ * Every icon drawn inside `root` with its contrast against what it stands on: a tinted icon (the
+ * asset as a mask over a colour) in that colour, a plain SVG icon in the colour its file draws in.
+ * Icons over a picture are left out.
+ */
+export async function measureIcons(root: Element): Promise<IconContrast[]> {
+  const out: IconContrast[] = [];
+  for (const icon of root.querySelectorAll<HTMLElement>("[data-asset]")) {
+    const asset = icon.dataset.asset ?? "";
+    if (!ICON_ASSET.test(asset) || !shown(icon)) continue;
+    const box = icon.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || standsOnPicture(chain(icon), box, true)) continue;
+    const elements = chain(icon);
+    let foreground: Rgba;
+    if (icon instanceof HTMLImageElement) {
+      const ink = await inkOfFile(icon.src);
+      if (!ink) continue;
+      foreground = drawn(elements, ink);
+    } else {
+      foreground = drawn(elements, undefined);
+    }
+    const background = drawn(elements.slice(0, -1), undefined);
+    out.push({
+      asset,
+      foreground: hex(foreground),
+      background: hex(background),
+      ratio: Math.round(contrastRatio(foreground, background) * 100) / 100,
+      where: placeOf(icon),
+    });
+  }
+  return out;
+}
+
+/**
+ * Fails on every icon inside `root` under 3:1 against its ground (non-text contrast) that the
+ * allow-list does not name. Answers how many icons it measured.
+ */
+export async function expectIconsVisible(
+  root: Element,
+  theme: "light" | "dark",
+  allowed: readonly AllowedIconContrast[],
+): Promise<number> {
+  const icons = await measureIcons(root);
+  const unseen = icons
+    .filter(
+      (icon) =>
+        icon.ratio < MIN_CONTRAST &&
+        !allowed.some(
+          (entry) =>
+            entry.theme === theme &&
+            entry.asset === icon.asset &&
+            entry.foreground === icon.foreground &&
+            entry.background === icon.background,
+        ),
+    )
+    .map((i) => `${theme}: ${i.asset} ${i.foreground} on ${i.background} = ${i.ratio}:1 (${i.where})`);
+  expect(unseen, `icons under ${MIN_CONTRAST}:1:\n${unseen.join("\n")}\n`).toEqual([]);
+  return icons.length;
 }

@@ -73,7 +73,7 @@ export function widerThanFrame(frame: Element, width = 375): string[] {
 /**
  * The font families the browser actually drew `element`'s own text with (CSS.getPlatformFontsForNode),
  * whatever `font-family` asks for. The CDP session belongs to the top page, so the element is found
- * there through the test's frame, by a mark set for the look-up.
+ * there through the frames it is nested in, by a mark set for the look-up.
  */
 export async function platformFontsOf(element: Element): Promise<string[]> {
   const marker = `platform-fonts-${Math.random().toString(36).slice(2)}`;
@@ -85,8 +85,11 @@ export async function platformFontsOf(element: Element): Promise<string[]> {
     await session.send("DOM.getDocument", { depth: 0 });
     const selector = JSON.stringify(`[data-platform-fonts="${marker}"]`);
     const { result } = (await session.send("Runtime.evaluate", {
-      expression: `[document, ...[...document.querySelectorAll("iframe")].map((f) => f.contentDocument)]
-        .map((d) => d?.querySelector(${selector})).find(Boolean)`,
+      expression: `(function find(d) {
+        if (!d) return undefined;
+        return d.querySelector(${selector}) ??
+          [...d.querySelectorAll("iframe")].map((f) => find(f.contentDocument)).find(Boolean);
+      })(document)`,
     })) as { result: { objectId?: string } };
     if (!result.objectId) throw new Error("The element is not in any document the browser shows");
     const { nodeId } = (await session.send("DOM.requestNode", { objectId: result.objectId })) as {

@@ -1,4 +1,4 @@
-import type { BlockTune } from "@editorjs/editorjs";
+import type { API, BlockTune } from "@editorjs/editorjs";
 import type { MenuConfig } from "@editorjs/editorjs/types/tools";
 import { type Alignment, type Level, readTextStyle, type TextStyle } from "../save-format";
 
@@ -21,15 +21,18 @@ export class TextStyleTune implements BlockTune {
 
   private style: TextStyle;
   private content: HTMLElement | undefined;
+  // The menu's titles in the page's language (the editor's i18n for this tune).
+  private readonly t: (text: string) => string;
 
-  constructor({ data }: { data?: Partial<TextStyle> }) {
+  constructor({ data, api }: { data?: Partial<TextStyle>; api?: API }) {
     this.style = readTextStyle(data);
+    this.t = (text) => api?.i18n.t(text) ?? text;
   }
 
   render(): MenuConfig {
     const item = (group: "alignment" | "level", value: Alignment | Level, title: string) => ({
       icon: ICONS[value],
-      title,
+      title: this.t(title),
       isActive: () => this.style[group] === value,
       closeOnActivate: true,
       onActivate: () => {

@@ -1,10 +1,12 @@
 import { KivoTextController } from "@app/kit/field/text-controller";
 import { MemoryRecentSearch } from "@app/kit/kit-page/recent-search-fixture";
+import { showKivoBottomSheet } from "@app/kit/presenter/show";
+import { KivoSearchTextField } from "@app/kit/search/kivo-search-text-field";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { HomeAppbar, MainAppbar, SearchAppBar } from "./app-bars";
+import { HomeAppbar, MainAppbar, SearchAppBar, SubAppBar } from "./app-bars";
 
 const rowTexts = () =>
   [...document.querySelectorAll('[data-kivo="suggestions"] [data-kivo="slide-row"]')].map((r) =>
@@ -114,5 +116,22 @@ describe("SearchAppBar", () => {
     expect(command.words).toEqual([]);
     await expect.poll(() => screen.getByText("Recent").query()).toBeNull();
     expect(rowTexts()).toEqual([]);
+  });
+});
+
+describe("screen-reader names in the app's language", () => {
+  it("names the bar's back, the search field's clear and a sheet's close in Korean", async () => {
+    const { screen, presenter } = await renderKit(
+      <>
+        <SubAppBar title="제목" onBack={() => {}} />
+        <KivoSearchTextField controller={new KivoTextController("찾기")} onChanged={() => {}} />
+      </>,
+      { lang: "ko" },
+    );
+    void showKivoBottomSheet(<p>시트</p>, { presenter, showCloseButton: true });
+    const names = () =>
+      [...document.querySelectorAll("[aria-label]")].map((element) => element.getAttribute("aria-label"));
+    await expect.poll(names).toEqual(expect.arrayContaining(["뒤로", "지우기", "닫기"]));
+    expect(screen.container.textContent).toContain("제목");
   });
 });

@@ -2,6 +2,7 @@ import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import type { KivoTextController } from "@app/kit/field/text-controller";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { KivoSearchTextField, SuggestionsData } from "@app/kit/search/kivo-search-text-field";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
@@ -29,13 +30,18 @@ export function SubAppBar({
   bottom?: ReactNode;
   bottomHeight?: number;
 }) {
+  const tr = useTr();
   return (
     <header
       data-kivo="sub-app-bar"
       style={{ background: colorVar("kivo_black_1D263A"), height: u(subAppBarHeight(bottomHeight)) }}
     >
       <div style={{ height: u(56), display: "flex", alignItems: "center", gap: u(4) }}>
-        <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+        <KivoInkWell
+          onTap={onBack}
+          label={tr("label.back")}
+          style={{ padding: u(16), display: "inline-flex" }}
+        >
           <PlatformSvg path={BACK} />
         </KivoInkWell>
         <h1
@@ -108,6 +114,7 @@ export function HomeAppbar({
   onBack,
   actions,
   tabBar,
+  tabBarHeight = 0,
   body,
   height = "100%",
 }: {
@@ -118,9 +125,15 @@ export function HomeAppbar({
   onBack?: () => void;
   actions?: ReactNode;
   tabBar?: ReactNode;
+  /**
+   * The tab bar's height in design units when it is the bar's bottom: it then lies over the lower
+   * edge of the expanded header, which makes room for it, and stays in the collapsed bar.
+   */
+  tabBarHeight?: number;
   body: ReactNode;
   height?: number | string;
 }) {
+  const tr = useTr();
   const min = 56;
   const max = 56 + backgroundHeight;
   // The layers' opacities follow the scroll straight on the elements, drawn by the compositor; the
@@ -134,7 +147,9 @@ export function HomeAppbar({
     (scroller: HTMLElement) => {
       // The scroll in design units, as the bar's extents are: the pinned bar is `min` of them high.
       const unitPx = (bar.current?.offsetHeight ?? min) / min || 1;
-      const layers = homeAppbarLayers(collapseProgress(max - scroller.scrollTop / unitPx, min, max));
+      const layers = homeAppbarLayers(
+        collapseProgress(max - scroller.scrollTop / unitPx, min + tabBarHeight, max),
+      );
       if (layers.shade !== undefined && shade.current) shade.current.style.opacity = String(layers.shade);
       if (layers.title !== undefined && titleLayer.current)
         titleLayer.current.style.opacity = String(layers.title);
@@ -144,7 +159,7 @@ export function HomeAppbar({
         setTitleShown(shown);
       }
     },
-    [max],
+    [max, tabBarHeight],
   );
   const scroller = useRef<HTMLDivElement>(null);
   // A layer that has just come in takes the opacity of the scroll it came in at.
@@ -195,7 +210,11 @@ export function HomeAppbar({
         )}
         <div style={{ position: "relative", display: "flex", alignItems: "center", height: "100%" }}>
           {showBack && (
-            <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+            <KivoInkWell
+              onTap={onBack}
+              label={tr("label.back")}
+              style={{ padding: u(16), display: "inline-flex" }}
+            >
               <PlatformSvg path={BACK} />
             </KivoInkWell>
           )}
@@ -204,7 +223,15 @@ export function HomeAppbar({
       </div>
       <BackgroundFlexibleSpaceBar background={background} height={backgroundHeight + min} />
       {tabBar && (
-        <div data-kivo="home-tab-strip" style={{ position: "sticky", top: u(min), zIndex: 1 }}>
+        <div
+          data-kivo="home-tab-strip"
+          style={{
+            position: "sticky",
+            top: u(min),
+            zIndex: 1,
+            marginTop: tabBarHeight ? `calc(-1 * ${u(tabBarHeight)})` : undefined,
+          }}
+        >
           {tabBar}
         </div>
       )}
@@ -270,6 +297,7 @@ export function MainAppbar({
   actions?: ReactNode;
   id?: string;
 }) {
+  const tr = useTr();
   return (
     <header
       id={id}
@@ -288,7 +316,7 @@ export function MainAppbar({
           <span
             style={{ position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" }}
           >
-            <PlatformSvg path={LOGO} height={22} label="logo" />
+            <PlatformSvg path={LOGO} height={22} label={tr("label.logo")} />
           </span>
           <span
             data-kivo="main-app-bar-actions"
@@ -323,6 +351,7 @@ export function SearchAppBar({
   bottomHeight?: number;
   id?: string;
 }) {
+  const tr = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SearchAppBarState(command, new SuggestionsData(), rebuild));
   // The newest callback, without restarting the rows' subscription.
@@ -342,7 +371,11 @@ export function SearchAppBar({
     >
       <div style={{ paddingTop: STATUS_BAR }}>
         <div style={{ height: u(56), display: "flex", alignItems: "center" }}>
-          <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
+          <KivoInkWell
+            onTap={onBack}
+            label={tr("label.back")}
+            style={{ padding: u(16), display: "inline-flex" }}
+          >
             <PlatformSvg path={BACK} />
           </KivoInkWell>
           <div style={{ flex: 1, minWidth: 0, marginRight: u(16) }}>

@@ -19,6 +19,16 @@ const CROSS: Record<CrossAxisAlignment, CSSProperties["alignItems"]> = {
 /** 16 design units left and right, 24 logical pixels top and bottom. */
 export const DEFAULT_INSET = `24px ${u(16)}`;
 
+/** The left and right parts of a CSS margin ("0 10px", "4px 10px 0 12px"), added up for `calc`. */
+function horizontalMargins(margin: string): string {
+  const parts = margin
+    .trim()
+    .split(/\s+/)
+    .map((part) => (part === "0" ? "0px" : part));
+  const [right, left] = parts.length === 1 ? [parts[0], parts[0]] : [parts[1], parts[3] ?? parts[1]];
+  return `(${right} + ${left})`;
+}
+
 /**
  * The frame of the app's own dialogs: one rounded, shadowed card with the content, optionally a
  * component above and below it, placed by `alignment` inside the screen less `insetPadding`.
@@ -57,7 +67,9 @@ export function BaseDialogWidget({
             background: colorVar("kivo_white"),
             borderRadius: u(16),
             boxShadow: `0 10px 20px ${colorVar("dialog_dim")}`,
-            width: crossAxisAlignment === "stretch" ? undefined : "100%",
+            // A card with margins of its own is as wide as its content, inside them.
+            width: crossAxisAlignment === "stretch" || margin !== "0" ? undefined : "100%",
+            maxWidth: margin !== "0" ? `calc(100% - ${horizontalMargins(margin)})` : undefined,
             boxSizing: "border-box",
           }}
         >

@@ -173,7 +173,7 @@ export function KivoAlertImageDialog({
         <div style={{ height: u(32), alignSelf: "stretch", display: "flex", justifyContent: "flex-end" }}>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={tr("label.Close")}
             className="kivo-button"
             onClick={() => modal.close()}
             style={{

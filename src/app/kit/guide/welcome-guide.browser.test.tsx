@@ -1,4 +1,5 @@
 import { renderKit } from "@test/render-kit";
+import { widerThanFrame } from "@test/screen-checks";
 import { describe, expect, it, vi } from "vitest";
 import { showWelcomeGuide } from "./welcome-guide";
 
@@ -51,5 +52,26 @@ describe("welcome guide", () => {
     await screen.getByRole("button", { name: "Close" }).click();
     await second;
     expect([b.onSkip.mock.calls.length, b.onFinish.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("steps 4 to 9: a 260-wide card 10 from the screen's edge, placed by its step, nothing off the screen", async () => {
+    const { screen, presenter } = await renderKit(<div />);
+    void showWelcomeGuide({}, bar, presenter);
+    // Where the card's left edge stands: at the left, centred, or at the right, 10 in.
+    const left: Record<number, number> = { 4: 10, 5: 10, 6: (375 - 260) / 2, 7: 105, 8: 105, 9: 105 };
+    for (let step = 1; step <= 9; step++) {
+      await expect
+        .poll(() => document.querySelector('[data-kivo="guide-step"]')?.getAttribute("data-step"))
+        .toBe(String(step));
+      if (left[step] !== undefined) {
+        const card = document.querySelector('[data-kivo="dialog-card"]')?.getBoundingClientRect();
+        expect([Math.round(card?.left ?? 0), Math.round(card?.width ?? 0)], `step ${step}`).toEqual([
+          Math.round(left[step]),
+          260,
+        ]);
+        expect(widerThanFrame(document.querySelector("[role=dialog]")?.parentElement as Element)).toEqual([]);
+      }
+      await screen.getByRole("button", { name: step === 9 ? "DONE" : "NEXT", exact: true }).click();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { homeHeaderGeometry } from "@app/kit/app-bar/home-appbar-curves";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { KivoImage } from "@app/kit/image/kivo-image";
 import { VovoRorudAvatar } from "@app/kit/list/avatars";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import type { ReactNode } from "react";
@@ -24,6 +25,7 @@ export function BaseHomeHeader({
   statusBar?: number;
   view: ReactNode;
 }) {
+  const tr = useTr();
   const g = homeHeaderGeometry(statusBar);
   return (
     <div data-kivo="home-header" style={{ background: colorVar("kivo_white"), position: "relative" }}>
@@ -44,12 +46,12 @@ export function BaseHomeHeader({
         }}
       >
         <div style={{ position: "relative", width: u(80), height: u(80), pointerEvents: "auto" }}>
-          <KivoInkWell onTap={onPictureTap} label="picture">
+          <KivoInkWell onTap={onPictureTap} label={tr("label.picture")}>
             <VovoRorudAvatar url={picture} size={80} border />
           </KivoInkWell>
           {badge && (
             <span style={{ position: "absolute", right: u(0), bottom: u(0) }}>
-              <KivoInkWell onTap={onBadgeTap} label="badge">
+              <KivoInkWell onTap={onBadgeTap} label={tr("label.badge")}>
                 <span
                   style={{
                     width: u(24),

@@ -1,3 +1,4 @@
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { Capacitor } from "@capacitor/core";
@@ -67,11 +68,12 @@ export function BrokenPicturePaths() {
 }
 
 function DefaultError({ width, height }: { width?: number; height?: number }) {
+  const tr = useTr();
   return (
     <div
       data-kivo="image-error"
       role="img"
-      aria-label="Image failed to load"
+      aria-label={tr("label.Image failed to load")}
       style={{
         ...box(width, height),
         background: colorVar("kivo_cream_EBF2F6"),

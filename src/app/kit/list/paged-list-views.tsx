@@ -268,7 +268,7 @@ export function BoardListView(props: PagedListProps & { storageKey: string }) {
   return (
     <PagedList
       {...props}
-      label="boards"
+      label={tr("label.boards")}
       emptyView={props.emptyView ?? empty(tr, "empty.board")}
       separator={() => <KivoDivider indent={16} endIndent={16} />}
     />
@@ -282,7 +282,7 @@ export function PostListView(props: PagedListProps & { firstRow?: boolean; stora
   return (
     <PagedList
       {...props}
-      label="posts"
+      label={tr("label.posts")}
       storageKey={props.storageKey ?? "board.home.PostList"}
       emptyView={props.emptyView ?? empty(tr, "empty.no posts")}
       separator={(i) => (postDividerAfter(i, firstRow) ? <KivoDivider indent={12} endIndent={12} /> : null)}
@@ -295,7 +295,7 @@ export function MemberListView(props: PagedListProps & { storageKey?: string }) 
   return (
     <PagedList
       {...props}
-      label="members"
+      label={tr("label.members")}
       storageKey={props.storageKey ?? "board.home.MemberList"}
       emptyView={props.emptyView ?? empty(tr, "empty.no member")}
       separator={() => <KivoDivider indent={16} endIndent={16} />}
@@ -308,7 +308,7 @@ export function FileListView(props: Omit<PagedListProps, "emptyView"> & { storag
   return (
     <PagedList
       {...props}
-      label="files"
+      label={tr("label.files")}
       storageKey={props.storageKey ?? "board.home.FileList"}
       sidePadding={16}
       emptyView={empty(tr, "empty.no file")}
@@ -322,10 +322,12 @@ export function MediaListView(props: Omit<PagedListProps, "emptyView">) {
   const tr = useTr();
   useListModel(props.model);
   if (props.itemCount === 0) {
-    return <PagedList {...props} label="media" itemCount={0} emptyView={empty(tr, "empty.no media")} />;
+    return (
+      <PagedList {...props} label={tr("label.media")} itemCount={0} emptyView={empty(tr, "empty.no media")} />
+    );
   }
   return (
-    <section aria-label="media" style={{ height: props.height ?? "100%" }}>
+    <section aria-label={tr("label.media")} style={{ height: props.height ?? "100%" }}>
       <VirtuosoGrid
         style={{ height: "100%" }}
         totalCount={props.itemCount}

@@ -1,5 +1,6 @@
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { useKeyboardInset } from "@app/kit/text/simple-views";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useNotifier } from "@app/model/use-notifier";
@@ -9,6 +10,7 @@ import { trapTab, useSheetDrag } from "./modal-gestures";
 import { type ModalEntry, type ModalPresenter, modalPresenter } from "./modal-presenter";
 
 function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalPresenter; top: boolean }) {
+  const tr = useTr();
   const handle: ModalHandle = useMemo(
     () => ({
       close: (value?: unknown) => void presenter.close(entry.id, value),
@@ -85,7 +87,7 @@ function Entry({ entry, presenter, top }: { entry: ModalEntry; presenter: ModalP
           {entry.kind === "sheet" && entry.options.showCloseButton && (
             <button
               type="button"
-              aria-label="Close"
+              aria-label={tr("label.Close")}
               className="kivo-button"
               onClick={() => handle.close()}
               style={{

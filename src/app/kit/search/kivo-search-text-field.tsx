@@ -68,7 +68,7 @@ export function KivoSearchTextField({
     controller.text !== "" ? (
       <KivoInkWell
         onTap={clear}
-        label="clear"
+        label={tr("label.clear")}
         style={{ padding: `0 ${u(16)} 0 ${u(8)}`, display: "inline-flex" }}
       >
         <PlatformSvg

@@ -53,7 +53,7 @@ function StripBar<M>({
           </span>
           <KivoInkWell
             onTap={() => controller.clearAll()}
-            label="clear selection"
+            label={tr("label.clear selection")}
             style={{ display: "inline-flex", marginLeft: u(7) }}
           >
             <PlatformSvg

@@ -4,8 +4,11 @@ import { ltrb, scale, scaleHeight, u } from "./scale";
 describe("the 375 x 667 design unit", () => {
   it.each([
     [343, 375, 343],
-    [10, 750, 20],
+    [10, 500, 10 * (500 / 375)],
     [16, 320, 16 * (320 / 375)],
+    // Past the column's 600 px nothing grows: a desktop window draws the column's sizes.
+    [10, 600, 16],
+    [10, 1280, 16],
   ])("%s units on a %s-wide screen are %s px", (units, width, px) => {
     expect(scale(units, width)).toBeCloseTo(px, 10);
   });

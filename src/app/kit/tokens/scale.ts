@@ -1,6 +1,8 @@
 /** The design frame every measure of the kit is given in. */
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 667;
+/** The app's column stops growing here (my-app.css), and the design unit with it. */
+export const MAX_COLUMN_WIDTH = 600;
 /** A screen lower than this counts as this high when a measure is scaled as a height. */
 export const MIN_SCALED_HEIGHT = 700;
 
@@ -14,7 +16,7 @@ function screenHeight(): number {
 
 /** A width, radius, padding or font size in design units, in logical pixels of this screen. */
 export function scale(units: number, width: number = screenWidth()): number {
-  return (units * width) / DESIGN_WIDTH;
+  return (units * Math.min(width, MAX_COLUMN_WIDTH)) / DESIGN_WIDTH;
 }
 
 /** A measure scaled as a height; the screen counts as at least 700 high. */

@@ -13,11 +13,9 @@ import { PostListType } from "@domain/repositories/post-repository";
 import { fastOutSlowIn } from "@platform/navigator/curves";
 import { PageRoute } from "@platform/navigator/route";
 import type { LanguageCode } from "@shared/i18n";
-import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
-import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { inEveryLook } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -112,9 +110,7 @@ describe("the profile pages in both themes and both languages", () => {
       await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
       const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
       await expect.poll(() => frame.textContent ?? "").toContain("Mina");
-      expect(rawTranslationKeys(frame, lang)).toEqual([]);
-      expect(widerThanFrame(frame)).toEqual([]);
-      expectReadable(frame, theme, ALLOWED_CONTRAST);
+      await expectFinishedLook(frame, { theme, lang, width: 375 });
     },
   );
 });

@@ -7,12 +7,10 @@ import { APIException } from "@domain/exceptions/api-exception";
 import type { AccountSession } from "@domain/ports/account-session";
 import { PageRoute } from "@platform/navigator/route";
 import type { LanguageCode } from "@shared/i18n";
-import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
-import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook } from "@test/look-pass";
 import { optionsSession } from "@test/options-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { inEveryLook } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
@@ -80,9 +78,7 @@ describe("the settings forms in both themes and both languages", () => {
       await expect
         .poll(() => [...frame.querySelectorAll("button")].some((button) => button.textContent !== ""))
         .toBe(true);
-      expect(rawTranslationKeys(frame, lang)).toEqual([]);
-      expect(widerThanFrame(frame)).toEqual([]);
-      expectReadable(frame, theme, ALLOWED_CONTRAST);
+      await expectFinishedLook(frame, { theme, lang, width: 375 });
     },
   );
 });

@@ -8,12 +8,10 @@ import { User } from "@domain/entities/user";
 import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import type { LanguageCode } from "@shared/i18n";
-import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
-import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook } from "@test/look-pass";
 import { optionsSession } from "@test/options-test-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { inEveryLook } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -117,9 +115,7 @@ describe("the settings lists in both themes and both languages", () => {
       const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
       await expect.poll(() => frame.querySelector("[role=progressbar]")).toBeNull();
       await expect.poll(() => frame.textContent?.length ?? 0).toBeGreaterThan(10);
-      expect(rawTranslationKeys(frame, lang)).toEqual([]);
-      expect(widerThanFrame(frame)).toEqual([]);
-      expectReadable(frame, theme, ALLOWED_CONTRAST);
+      await expectFinishedLook(frame, { theme, lang, width: 375 });
     },
   );
 });

@@ -4,6 +4,7 @@ import type { AccountRepository } from "@domain/repositories/account-repository"
 import { type LanguageCode, tr } from "@shared/i18n";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { platformFontsOf, rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -218,6 +219,7 @@ describe("every welcome page in both themes and languages", () => {
       expect(rawTranslationKeys(frame, lang)).toEqual([]);
       expect(widerThanFrame(frame)).toEqual([]);
       expectReadable(frame, theme, ALLOWED_CONTRAST);
+      await expectAccessible(frame, theme);
       if (lang === "ko") {
         // As the app does once it has started.
         await loadHangulFont();

@@ -11,6 +11,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -102,6 +103,7 @@ describe.each(THEMES)("the board form in the %s theme at 375x667", (theme, dark)
     const page = document.querySelector("[data-kivo=board-create-page]") as HTMLElement;
     expect([untranslated(page, "en"), widerThanFrame(page)]).toEqual([[], []]);
     expectReadable(page, theme, ALLOWED_CONTRAST);
+    await expectAccessible(page, theme);
     const privacy = () => switchNamed("Make this board private");
     const pre = () => switchNamed("Create in pre-activation mode");
     expect([privacy()?.disabled, pre()?.disabled]).toEqual([false, false]);

@@ -13,6 +13,7 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
 import { ResBoardInviteMessage } from "@domain/responses/res-board-invite-message";
 import { SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
+import { tr } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { fakeScreenHost } from "@test/screen-test-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -23,6 +24,9 @@ import type { BoardListCache } from "./board-lists";
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** What the share call answers in the next test; a share sheet by default. */
+let shareOutcome: "shared" | "copied" = "shared";
 
 const detailOf = (json: JsonMap) => BoardDetail.fromJson({ network_id: "b1", name: "Cafe", ...json });
 const post = (id: string, createdAt: number, author = "jun") =>
@@ -168,6 +172,7 @@ async function open({
     sheets,
     share: async (...values) => {
       shared.push(values);
+      return shareOutcome;
     },
     inviteLink: (id) => `vidadevavid://board_invite?id=${id}`,
     now: () => now,
@@ -538,6 +543,20 @@ describe("busy flags and failures", () => {
       expect(host.ui.sheets.map((s) => [s.title, s.description])).toEqual([["Alert", "The server is down"]]);
     },
   );
+
+  it.each([
+    ["a share sheet took it", "shared" as const, []],
+    ["it went to the clipboard", "copied" as const, [tr("share.link_copied")]],
+  ])("an invitation whose link %s: a toast only for the copy", async (_case, outcome, toasts) => {
+    shareOutcome = outcome;
+    const { c, host, presenter, answerDetail } = await open();
+    answerDetail({});
+    c.onClickAppbarInvite();
+    presenter.inviteMessageEvent.onNext(new ResBoardInviteMessage({ message: "Join us" }));
+    presenter.inviteMessageEvent.onComplete();
+    await expect.poll(() => host.ui.toasts).toEqual(toasts);
+    shareOutcome = "shared";
+  });
 
   it("an invitation shares its message with the app link and clears the busy flag", async () => {
     const { c, presenter, shared, answerDetail } = await open();

@@ -11,6 +11,7 @@ import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AppCommand } from "@data/commands/app-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
+import type { ShareOutcome } from "@device/kivo-board-plugin";
 import type { Board } from "@domain/entities/board";
 import { BoardDetail } from "@domain/entities/board-detail";
 import type { BoardMember } from "@domain/entities/board-member";
@@ -62,7 +63,7 @@ export interface BoardHomeServices {
   readonly cache: BoardListCache;
   readonly sheets: BoardHomeSheets;
   /** The system share sheet of the app's own channel. */
-  share(text: string, appLink: string, subject: string): Promise<void>;
+  share(text: string, appLink: string, subject: string): Promise<ShareOutcome | undefined>;
   inviteLink(boardId: string): string;
   now?(): number;
   wait?(ms: number): Promise<void>;
@@ -415,7 +416,12 @@ export class BoardHomeController
       this.services.inviteLink(this.boardId),
       tr("board.invite.title"),
     );
-    share.catch((error: unknown) => this.onRequestFailed(error));
+    share.then(
+      (outcome) => {
+        if (outcome === "copied") this.showToast(tr("share.link_copied"));
+      },
+      (error: unknown) => this.onRequestFailed(error),
+    );
   }
 
   async _showCreateInvitePopup(): Promise<void> {

@@ -1,4 +1,5 @@
 import { HomeAppbar, HomeAppbarTitle } from "@app/kit/app-bar/app-bars";
+import { tabBarHeight } from "@app/kit/app-bar/home-appbar-curves";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { BaseHomeHeader } from "@app/kit/home-header/base-home-header";
 import { KivoBusyLayer } from "@app/kit/image/kivo-progress";
@@ -28,7 +29,9 @@ import { boardHomeSheets } from "./parts/board-home-sheets";
 import { BOARD_HOME_TABS, BoardHomeTabBody } from "./parts/board-home-tabs";
 
 /** The tab lists fill the screen under the collapsed bar and the tab strip. */
-const LIST_HEIGHT = `calc(100% - ${u(56 + 52)})`;
+// The tab bar, 32 high with 10 around it, is the collapsing bar's bottom.
+const TAB_BAR_HEIGHT = tabBarHeight({ top: 10, bottom: 10 });
+const LIST_HEIGHT = `calc(100% - ${u(56 + TAB_BAR_HEIGHT)})`;
 
 /** "/board/home": a board's home for members, its information with the join button for everyone else. */
 export default function BoardHomePage({
@@ -40,6 +43,7 @@ export default function BoardHomePage({
   board?: Board;
   isCreated?: boolean;
 }) {
+  const tr = useTr();
   const services = useServices();
   const isDark = useIsDark();
   const dark = useRef(isDark);
@@ -91,11 +95,11 @@ export default function BoardHomePage({
           action={
             c.boardDetail && (
               <KivoInkWell
-                label="search"
+                label={tr("label.search")}
                 onTap={() => c.onClickAppbarSearch()}
                 style={{ padding: u(8), display: "inline-flex" }}
               >
-                <PlatformSvg path="assets/images/appbar/appbar_search.svg" />
+                <PlatformSvg path="assets/images/appbar/appbar_search.svg" color="black_dark_white" />
               </KivoInkWell>
             )
           }
@@ -182,9 +186,9 @@ function BoardHomeWidget({ c }: { c: BoardHomeController }) {
       title={<HomeAppbarTitle picture={c.getBoardBackground} title={c.boardDetail?.name ?? ""} />}
       actions={
         <>
-          {action("appbar_search", "search", () => c.onClickAppbarSearch())}
-          {action("appbar_invite", "invite", () => c.onClickAppbarInvite())}
-          {action("appbar_more", "more", () => c.onClickAppbarMore())}
+          {action("appbar_search", tr("label.search"), () => c.onClickAppbarSearch())}
+          {action("appbar_invite", tr("label.invite"), () => c.onClickAppbarInvite())}
+          {action("appbar_more", tr("label.more"), () => c.onClickAppbarMore())}
         </>
       }
       tabBar={
@@ -195,6 +199,7 @@ function BoardHomeWidget({ c }: { c: BoardHomeController }) {
           onSelect={(index) => c.onChangeTab(index)}
         />
       }
+      tabBarHeight={TAB_BAR_HEIGHT}
       body={<BoardHomeTabBody c={c} height={LIST_HEIGHT} />}
     />
   );

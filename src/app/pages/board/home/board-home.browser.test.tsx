@@ -10,14 +10,16 @@ import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import { ResBoardInviteMessage } from "@domain/responses/res-board-invite-message";
 import { PageRoute } from "@platform/navigator/route";
+import { setLanguage } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import BoardHomePage from "./board-home-page";
@@ -97,10 +99,20 @@ async function openBoard(
     holdJoin,
     posts,
     files,
-  }: { dark?: boolean; board?: Board; holdJoin?: boolean; posts?: Post[]; files?: File[] } = {},
+    lang,
+    width,
+  }: {
+    dark?: boolean;
+    board?: Board;
+    holdJoin?: boolean;
+    posts?: Post[];
+    files?: File[];
+    lang?: "en" | "ko";
+    width?: number;
+  } = {},
 ) {
   const server = fakeBoardServer(initial, { holdJoin, posts, files });
-  const host = await renderPageHost(servicesFor(server.repository), { dark });
+  const host = await renderPageHost(servicesFor(server.repository), { dark, lang, width });
   await render(<KivoModalHost />);
   void host.navigator.push(
     new PageRoute({
@@ -169,6 +181,20 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     expect(names[0]).toContain("statement_fdp.svg");
     expect(names[1]).toContain("menu.pdf.html");
     expect(names.join("")).not.toMatch(/[\u202A-\u202E]/);
+  });
+
+  it("the tab bar is the header's bottom: it lies over the header's lower edge, just under the toggle", async () => {
+    await openBoard({ is_joined: true, membership: 4, sub_boards: subBoards(3) }, { dark });
+    await expect.poll(() => find("board-name")?.textContent).toBe("Kivo Cafe");
+    const top = (element: Element | null) => Math.round(element?.getBoundingClientRect().top ?? 0);
+    const pageTop = top(find("board-home-page"));
+    const tabs = () => top(find("home-tab-strip")) - pageTop;
+    const toggleBottom = () =>
+      Math.round(find("sub-board-toggle")?.getBoundingClientRect().bottom ?? 0) - pageTop;
+    expect(tabs()).toBe(56 + 272 - 52);
+    expect(tabs() - toggleBottom()).toBeLessThan(30);
+    await touchTap(centreOf(find("sub-board-toggle") as Element));
+    await expect.poll(tabs).toBe(56 + 399 - 52);
   });
 
   it("a member of a board without sub-boards: the toggle is pale and does nothing", async () => {
@@ -275,6 +301,25 @@ describe.each([false, true])("board home (dark %s)", (dark) => {
     await expect.poll(() => ui.sheets.map((sheet) => sheet.title)).toEqual(["Join request sent"]);
     expect(find("first-notification-sheet")).toBeNull();
     expect(sent.filter((line) => line.startsWith("alarm"))).toEqual([]);
+  });
+});
+
+describe.each(LOOKS)("board home, $theme, $lang, $width wide", (look) => {
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each([
+    ["the member home with its strip open", { is_joined: true, membership: 4, sub_boards: subBoards(3) }],
+    ["a visitor's information", { is_joined: false, is_public: true, join_instruction: "Say hello" }],
+  ])("%s: a finished look", async (_case, json) => {
+    await openBoard(json, { dark: look.theme === "dark", lang: look.lang, width: look.width });
+    await expect.poll(() => find("board-name") ?? find("board-info-name")).not.toBeNull();
+    const toggle = find("sub-board-toggle");
+    if (toggle) {
+      await touchTap(centreOf(toggle));
+      await expect.poll(() => find("sub-board-strip")).not.toBeNull();
+    }
+    await expectFinishedLook(find("board-home-page") as Element, look);
   });
 });
 

@@ -97,7 +97,7 @@ function InfoTop({
         />
       </div>
       <div style={{ marginTop: u(-60), display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <KivoInkWell label="board picture" onTap={onPictureTap}>
+        <KivoInkWell label={tr("label.board picture")} onTap={onPictureTap}>
           <VovoRorudAvatar url={board.getNetworkImageSmallUrl()} size={120} />
         </KivoInkWell>
         {gap(16)}
@@ -126,7 +126,7 @@ function InfoTop({
         )}
         {gap(16)}
         <div style={{ height: u(20), display: "flex", alignItems: "center", ...textStyle(14) }}>
-          <PlatformSvg path="assets/images/icon/ico_board_members2.svg" />
+          <PlatformSvg path="assets/images/icon/ico_board_members2.svg" color="black_dark_white" />
           <span style={{ marginLeft: u(8) }}>
             {Utils.intComma(board.member_count)} {tr("board.info.members")}
           </span>
@@ -137,6 +137,7 @@ function InfoTop({
                 ? "assets/images/icon/ico_board_public.svg"
                 : "assets/images/icon/ico_board_private.svg"
             }
+            color="black_dark_white"
           />
           <span style={{ marginLeft: u(8) }}>
             {tr(board.is_public === true ? "board.info.Public Board" : "board.info.Private Board")}

@@ -23,8 +23,8 @@ export function BoardInfoAppBar({ onBack, action }: { onBack: () => void; action
         background: colorVar("post_bg"),
       }}
     >
-      <KivoInkWell onTap={onBack} label="back" style={{ padding: u(16), display: "inline-flex" }}>
-        <PlatformSvg path="assets/images/appbar/appbar_back_trans.svg" />
+      <KivoInkWell onTap={onBack} label={tr("label.back")} style={{ padding: u(16), display: "inline-flex" }}>
+        <PlatformSvg path="assets/images/appbar/appbar_back_trans.svg" color="black_dark_white" />
       </KivoInkWell>
       <h1
         style={{

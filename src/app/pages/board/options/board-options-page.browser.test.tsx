@@ -7,6 +7,7 @@ import type { JsonMap } from "@shared/json";
 import { tokenSession } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -90,6 +91,7 @@ describe.each(THEMES)("board options (%s)", (theme, dark) => {
     expect(rawTranslationKeys(o.page(), "en")).toEqual([]);
     expect(widerThanFrame(o.page())).toEqual([]);
     expectReadable(o.page(), theme, ALLOWED_CONTRAST);
+    await expectAccessible(o.page(), theme);
 
     o.board.holding = true;
     await tap(switchNamed("Notify me of new posts"));
@@ -139,6 +141,7 @@ describe.each(THEMES)("board options (%s)", (theme, dark) => {
     await expect.element(o.screen.getByRole("button", { name: "CREATE A SUB-BOARD" })).toBeVisible();
     expect(widerThanFrame(o.page())).toEqual([]);
     expectReadable(o.page(), theme, ALLOWED_CONTRAST);
+    await expectAccessible(o.page(), theme);
 
     await tap(o.screen.getByText("Edit Board").element());
     await expect.poll(() => o.navigator.routes.at(-1)?.name).toBe("/board/edit");

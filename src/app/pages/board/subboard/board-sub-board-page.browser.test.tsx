@@ -8,6 +8,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -90,6 +91,7 @@ describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme,
     const page = document.querySelector("[data-kivo=board-sub-board-page]") as HTMLElement;
     expect([rawTranslationKeys(page, "en"), widerThanFrame(page)]).toEqual([[], []]);
     expectReadable(page, theme, ALLOWED_CONTRAST);
+    await expectAccessible(page, theme);
     expect(document.querySelector("[role=button][aria-label='Create a sub-board']")).not.toBeNull();
     expect(css(sortIcon(), "background-color")).toBe(rgb(dark ? "#FFFFFF" : "#1D263A"));
     await screen.getByRole("textbox").fill("mI");

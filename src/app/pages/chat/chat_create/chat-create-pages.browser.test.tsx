@@ -12,6 +12,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { tokenSession } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -98,6 +99,7 @@ describe.each(THEMES)("chat creation (%s)", (theme, dark) => {
     expect(rawTranslationKeys(page("chat-create-page"), "en")).toEqual([]);
     expect(widerThanFrame(page("chat-create-page"))).toEqual([]);
     expectReadable(page("chat-create-page"), theme, ALLOWED_CONTRAST);
+    await expectAccessible(page("chat-create-page"), theme);
     expect(api.calls.slice(0, 2).sort()).toEqual([
       "boards 0/50",
       'members board=undefined channel=undefined 0/50 ""',

@@ -8,22 +8,24 @@ import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
 import { PageRoute } from "@platform/navigator/route";
+import { setLanguage, tr } from "@shared/i18n";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { FakeChatRepository } from "@test/fake-chat-repository";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import ChatOptionsPage from "./chat-options-page";
 
 const ME = "me";
 const names: Record<string, string> = { [ME]: "Me", u2: "Bo", u3: "Cy" };
 
-async function openOptions(dark: boolean) {
+async function openOptions(dark: boolean, { lang = "en" as "en" | "ko", width = 375 } = {}) {
   const base = testAppServices();
   base.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: ME, user_name: "Me" });
   const realtime = new FakeChatRepository();
@@ -38,7 +40,7 @@ async function openOptions(dark: boolean) {
       } as unknown as RealtimeUserRepository,
     },
   } as unknown as AppServices;
-  const rendered = await renderPageHost(services, { dark });
+  const rendered = await renderPageHost(services, { dark, lang, width });
   void rendered.navigator.push(
     new PageRoute({
       settings: { name: "/chat/options" },
@@ -51,7 +53,7 @@ async function openOptions(dark: boolean) {
       ),
     }),
   );
-  await expect.element(rendered.screen.getByText("Chat settings")).toBeVisible();
+  await expect.poll(() => frame()?.querySelector("h1")?.textContent).toBe(tr("chat_info.title"));
   const deliver = (chat: Record<string, unknown>, mine: Record<string, unknown>) => {
     realtime.set(
       FakeChatRepository.chatKey("room"),
@@ -130,5 +132,17 @@ describe.each(THEMES)("chat options (%s)", (theme, dark) => {
     await expect.poll(() => o.ui.toasts).toEqual(["This is you"]);
     await o.screen.getByRole("button", { name: "Bo", exact: true }).click();
     await expect.poll(() => o.navigator.routes.at(-1)?.name).toBe("/user/home");
+  });
+});
+
+describe.each(LOOKS)("chat options, $theme, $lang, $width wide", (look) => {
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it("a group room with its members: a finished look", async () => {
+    const o = await openOptions(look.theme === "dark", look);
+    o.deliver({ participants: { u3: true, u2: true, [ME]: true }, type: "Group" }, { notice: true });
+    await expect.poll(memberRows).toEqual(["Bo", "Me"]);
+    await expectFinishedLook(frame(), look);
   });
 });

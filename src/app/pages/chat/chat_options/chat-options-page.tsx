@@ -70,7 +70,7 @@ export default function ChatOptionsPage({ channelId }: { channelId?: string }) {
             onTap={() => c.onClickChatLeave()}
             style={{ padding: u(12), display: "inline-flex" }}
           >
-            <PlatformSvg path="assets/images/icon/ico_chat_leave.svg" color="black_dark_white" />
+            <PlatformSvg path="assets/images/icon/ico_chat_leave.svg" color="#FFFFFF" />
           </KivoInkWell>
         }
       />

@@ -8,6 +8,7 @@ import { showKivoBottomSheet, showKivoBottomSheetCustom } from "@app/kit/present
 import type { KivoCameraSelectType } from "@app/kit/sheet/bottom-sheet-item";
 import { KivoCameraSelectBottomSheet, KivoOptionBottomSheet } from "@app/kit/sheet/option-sheets";
 import { KivoSmoothContainer } from "@app/kit/text/simple-views";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
@@ -142,6 +143,7 @@ export function ChatRoomPageView({
   inputRef: RefObject<HTMLTextAreaElement | null>;
   uploader: UploadFollower;
 }) {
+  const tr = useTr();
   useWillPop(() => {
     if (!c.popupController.showAttachPopup) return true;
     c.setAttachPopup();
@@ -177,7 +179,7 @@ export function ChatRoomPageView({
           actions={
             c.showOptionMenu ? (
               <KivoInkWell
-                label="options"
+                label={tr("label.options")}
                 onTap={() => c.onAppbarMoreClick()}
                 style={{ padding: u(16), display: "inline-flex" }}
               >

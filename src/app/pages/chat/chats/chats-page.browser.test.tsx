@@ -15,6 +15,7 @@ import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { FakeChatRepository } from "@test/fake-chat-repository";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -107,6 +108,7 @@ describe.each(THEMES)("the chats tab, %s theme", (theme, dark) => {
     expect(rawTranslationKeys(frame(), "en")).toEqual([]);
     expect(widerThanFrame(frame())).toEqual([]);
     expectReadable(frame(), theme, ALLOWED_CONTRAST);
+    await expectAccessible(frame(), theme);
 
     await o.screen.getByRole("tab", { name: /Posts/ }).click();
     await expect.poll(titles).toEqual(["Garden day"]);

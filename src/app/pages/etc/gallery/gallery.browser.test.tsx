@@ -23,6 +23,7 @@ import { backend } from "@test/backend-test-kit";
 import { waitFor } from "@test/browser-waits";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit, THEMES } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
@@ -269,6 +270,7 @@ describe("gallery page", () => {
       );
       expect(pages()[1].querySelector("[data-kivo=gallery-post]")).toBeNull();
       expectReadable(document.querySelector("[data-testid=screen]") as HTMLElement, theme, ALLOWED_CONTRAST);
+      await expectAccessible(document.querySelector("[data-testid=screen]") as HTMLElement, theme);
       await screen.getByRole("button", { name: "Walk in the park p1" }).click();
       await waitFor(() => expect(routeNames(navigator)).toEqual(["/main", "/gallery/view", "/post/detail"]));
       expect(navigator.routes.at(-1)?.arguments).toMatchObject({ post: walk, enterChat: true });

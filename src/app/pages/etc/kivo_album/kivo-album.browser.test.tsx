@@ -13,6 +13,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { dragPath, touchDrag } from "@test/touch-kit";
@@ -180,8 +181,10 @@ describe.each(THEMES)("Kivo album in the %s theme", (theme, dark) => {
     const screenBox = () => document.querySelector("[data-testid=screen]") as HTMLElement;
     await expect.poll(() => categoryList()?.querySelectorAll("[role=button]").length).toBe(6);
     expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
+    await expectAccessible(screenBox(), theme);
     await screen.getByText(CategoryUtils.getCategoryString("Arts_Entertainment")).click();
     await expect.poll(() => pictures().length).toBeGreaterThan(0);
     expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
+    await expectAccessible(screenBox(), theme);
   });
 });

@@ -77,7 +77,7 @@ function NotificationList({
   });
   return (
     <PagedList
-      label="notifications"
+      label={tr("label.notifications")}
       model={model}
       storageKey={storageKey}
       itemCount={rows.length}

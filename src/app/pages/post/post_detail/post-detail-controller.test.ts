@@ -1,4 +1,5 @@
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
+import type { ShareOutcome } from "@device/kivo-board-plugin";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbRootPost } from "@domain/entities/firebase/fb-root-post";
 import { FbUser } from "@domain/entities/firebase/fb-user";
@@ -73,7 +74,7 @@ function openPage({
     appCommand: app.appCommand,
     chooseOption: vi.fn(async () => undefined),
     showGoneDialog: vi.fn(async () => {}),
-    share: vi.fn(async () => {}),
+    share: vi.fn(async (): Promise<ShareOutcome | undefined> => undefined),
     openFile: vi.fn(),
     ...answers,
   };
@@ -354,6 +355,15 @@ describe("PostDetailController: options, share and delete", () => {
     );
     expect(app.appCommand.getPostCacheData("p1")).toBe(c.postDetail);
     expect(reloads()).toBe(before + 1);
+    expect(host.ui.toasts).toEqual([tr("post.share.not_possible_myself")]);
+  });
+
+  it("a share that put the link on the clipboard says so", async () => {
+    const { c, presenter, services, host } = openPage({ postId: "p1" });
+    vi.mocked(services.share).mockResolvedValueOnce("copied");
+    presenter.postDetailEvent.onNext(detail({ is_self: false, post_link: "https://kivo.test/posts/p1" }));
+    await c.onClickAppbarShare();
+    expect(host.ui.toasts).toEqual([tr("share.link_copied")]);
   });
 });
 

@@ -7,6 +7,7 @@ import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { AppCommand } from "@data/commands/app-command";
 import type { NotifierCommand } from "@data/commands/notifier-command";
+import type { ShareOutcome } from "@device/kivo-board-plugin";
 import type { BoardPosted } from "@domain/entities/board-posted";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import type { FbUser } from "@domain/entities/firebase/fb-user";
@@ -45,7 +46,7 @@ export interface PostDetailServices {
   /** The private-post or deleted-post dialog; settles when it closes. */
   showGoneDialog(kind: "private" | "deleted"): Promise<void>;
   /** The system share sheet with the post's web link, its app link and the app's name. */
-  share(text: string, appLink: string, title: string): Promise<void>;
+  share(text: string, appLink: string, title: string): Promise<ShareOutcome | undefined>;
   /** Downloads a file and opens it with the system's opener. */
   openFile(url: string, name: string, size: number | undefined): void;
 }
@@ -300,11 +301,12 @@ export class PostDetailController extends BaseController implements PostNotifier
     }
     this.services.appCommand.setPostCacheData(this.currentPostId, post);
     try {
-      await this.services.share(
+      const outcome = await this.services.share(
         post.post_link ?? "",
         DeepLinkManager.getPostShareDeepLink(this.currentPostId),
         tr("App Name"),
       );
+      if (outcome === "copied") this.showToast(tr("share.link_copied"));
     } catch (error) {
       this.logger.warning("The share sheet failed", error);
     }

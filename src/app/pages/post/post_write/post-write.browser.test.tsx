@@ -3,6 +3,7 @@ import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { PickerUtils } from "@app/utils/picker-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { AppCommand } from "@data/commands/app-command";
+import { ThemeModel } from "@data/models/theme-model";
 import { BoardDetail } from "@domain/entities/board-detail";
 import { PostDetail } from "@domain/entities/post-detail";
 import { UserDetail } from "@domain/entities/user-detail";
@@ -23,7 +24,7 @@ import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { THEMES } from "@test/render-kit";
-import { rawTranslationKeys } from "@test/screen-checks";
+import { platformFontsOf, rawTranslationKeys } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -73,15 +74,21 @@ function fakePicker(): MediaPicker {
 
 const cafe = BoardDetail.fromJson({ network_id: "cafe", name: "Kivo Cafe" });
 
-async function openScreen(board: BoardDetail | undefined = cafe, dark = false, data?: PostDetail) {
+async function openScreen(
+  board: BoardDetail | undefined = cafe,
+  dark = false,
+  data?: PostDetail,
+  locale = "en_US",
+) {
   const created: JsonMap[] = [];
   const edited: [string, JsonMap][] = [];
   const uploads: string[] = [];
   const models = testAppModels();
+  models.get(ThemeModel).setIsDark(dark);
   const services = {
     models,
     session: {
-      getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1", locale: "en_US" }),
+      getCurrentUser: async () => UserDetail.fromJson({ user_id: "u1", locale }),
       getAccessToken: async () => "token-never-for-the-page",
       getProvided: () => {
         throw new Error("not provided");
@@ -122,14 +129,19 @@ async function openScreen(board: BoardDetail | undefined = cafe, dark = false, d
   return { ...host, created, edited, uploads, frame, doc };
 }
 
-/** Opens the editor's block menu from the last paragraph and chooses the tool (its first entry, or the one titled). */
-async function insertBlock(doc: Document, tool: string, title?: string) {
+/** Opens the editor's block menu from the last paragraph. */
+async function openToolbox(doc: Document) {
   const paragraphs = [...doc.querySelectorAll<HTMLElement>(".ce-paragraph")];
   const last = paragraphs.at(-1) as HTMLElement;
   last.focus();
   last.dispatchEvent(new MouseEvent("mousemove", { bubbles: true }));
   await expect.poll(() => doc.querySelector(".ce-toolbar__plus")).not.toBeNull();
   (doc.querySelector(".ce-toolbar__plus") as HTMLElement).click();
+}
+
+/** Opens the editor's block menu from the last paragraph and chooses the tool (its first entry, or the one titled). */
+async function insertBlock(doc: Document, tool: string, title?: string) {
+  await openToolbox(doc);
   const entry = () =>
     [...doc.querySelectorAll<HTMLElement>(`[data-item-name="${tool}"]`)].find(
       (item) => title === undefined || item.textContent === title,
@@ -372,6 +384,79 @@ describe("a new post's editor page made ahead", () => {
     expect(t.frame()).not.toBe(ahead);
     await expect.poll(() => (t.doc().getElementById("title") as HTMLTextAreaElement).value).toBe("Old title");
     expect(madeAhead()).toBe(ahead);
+  });
+});
+
+describe("the editor page in the app's language and theme", () => {
+  const toolboxTitles = (doc: Document) =>
+    [...doc.querySelectorAll(".ce-popover--opened .ce-popover-item__title")].map(
+      (title) => title.textContent,
+    );
+
+  it("in Korean: typed Hangul is drawn in the Hangul font, and the menus and placeholders are Korean", async () => {
+    const t = await openScreen(cafe, false, undefined, "ko_KR");
+    const paragraph = t.doc().querySelector(".ce-paragraph") as HTMLElement;
+    paragraph.focus();
+    await userEvent.keyboard("안녕하세요");
+    await expect.poll(() => paragraph.textContent).toBe("안녕하세요");
+    await expect
+      .poll(async () => (await platformFontsOf(paragraph)).some((font) => font.startsWith("Noto Sans KR")), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+
+    const doc = t.doc();
+    await openToolbox(doc);
+    await expect
+      .poll(() => toolboxTitles(doc))
+      .toEqual(["텍스트", "제목", "목록", "인용", "구분선", "링크", "사진", "카메라", "동영상", "파일"]);
+    (doc.querySelector('.ce-popover--opened [data-item-name="quote"]') as HTMLElement).click();
+    await expect
+      .poll(() => doc.querySelector(".cdx-quote__text")?.getAttribute("data-placeholder"))
+      .toBe("인용문을 입력하세요");
+    expect(doc.querySelector(".cdx-quote__caption")?.getAttribute("data-placeholder")).toBe(
+      "출처를 입력하세요",
+    );
+  });
+
+  it("in the dark theme the block menu is dark", async () => {
+    const t = await openScreen(cafe, true);
+    const doc = t.doc();
+    await openToolbox(doc);
+    await expect.poll(() => toolboxTitles(doc).length).toBeGreaterThan(0);
+    const menu = doc.querySelector(".ce-popover--opened .ce-popover__container") as HTMLElement;
+    expect(getComputedStyle(menu).backgroundColor).toBe("rgb(41, 51, 74)");
+    const title = doc.querySelector(".ce-popover--opened .ce-popover-item__title") as Element;
+    expect(getComputedStyle(title).color).toBe("rgb(255, 255, 255)");
+  });
+
+  it("draws headings as the post shows them: 20, 18 and 17 high, only the third bold", async () => {
+    const heading = (id: string, level: number) => ({
+      id,
+      type: "header",
+      data: { text: `Level ${level}`, level },
+    });
+    const post = PostDetail.fromJson({
+      post_id: "p9",
+      title: "Headings",
+      selected_networks: [{ network_id: "cafe", name: "Kivo Cafe" }],
+      jsonBody: {
+        time: 7,
+        version: "2.31.7",
+        blocks: [heading("h1", 1), heading("h2", 2), heading("h3", 3)],
+      },
+    });
+    const t = await openScreen(undefined, false, post);
+    await expect.poll(() => t.doc().querySelectorAll(".ce-header").length).toBe(3);
+    const drawn = [...t.doc().querySelectorAll(".ce-header")].map((h) => {
+      const style = getComputedStyle(h);
+      return [h.tagName, style.fontSize, style.fontWeight];
+    });
+    expect(drawn).toEqual([
+      ["H1", "20px", "400"],
+      ["H2", "18px", "400"],
+      ["H3", "17px", "700"],
+    ]);
   });
 });
 

@@ -35,6 +35,7 @@ const CHAT_ICONS = {
 } as const;
 
 function ChatButton({ c }: { c: UserHomeController }) {
+  const tr = useTr();
   const dark = useIsDark();
   const { look, enabled } = c.chatButton;
   const path = look === "blocked" ? resourcePath(CHAT_ICONS.blocked, dark) : CHAT_ICONS[look];
@@ -52,11 +53,20 @@ function ChatButton({ c }: { c: UserHomeController }) {
       style={{ display: "inline-flex", marginRight: u(16) }}
     >
       {enabled ? (
-        <KivoInkWell label="chat" onTap={() => c.onClickChatIcon()} style={{ display: "inline-flex" }}>
+        <KivoInkWell
+          label={tr("label.chat")}
+          onTap={() => c.onClickChatIcon()}
+          style={{ display: "inline-flex" }}
+        >
           {icon}
         </KivoInkWell>
       ) : (
-        <span role="img" aria-label="chat" aria-disabled="true" style={{ display: "inline-flex" }}>
+        <span
+          role="img"
+          aria-label={tr("label.chat")}
+          aria-disabled="true"
+          style={{ display: "inline-flex" }}
+        >
           {icon}
         </span>
       )}

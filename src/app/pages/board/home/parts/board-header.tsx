@@ -26,6 +26,7 @@ export function BoardHeaderView({
   stripOpen: boolean;
   onToggle: () => void;
 }) {
+  const tr = useTr();
   const dark = useIsDark();
   const detail = c.boardDetail;
   const active = showSubBoardMenu(detail);
@@ -48,14 +49,14 @@ export function BoardHeaderView({
       >
         <span>{detail ? detail.isPublicString() : ""}</span>
         <span>|</span>
-        <PlatformSvg path="assets/images/icon/ico_board_home_member.svg" />
+        <PlatformSvg path="assets/images/icon/ico_board_home_member.svg" color="black_dark_white" />
         <span data-kivo="board-member-count">{Utils.intComma(detail?.member_count)}</span>
       </div>
       {detail && !c.isPreActivate && (
         <>
           <div style={{ height: u(16) }} />
           <KivoInkWell
-            label="sub-boards"
+            label={tr("board.sub-board")}
             disabled={!active}
             onTap={active ? onToggle : undefined}
             style={{ display: "block", height: u(20) }}
@@ -96,6 +97,7 @@ let stripScroll = 0;
 
 /** The horizontal strip of related boards (at most eight), the create card and the list button. */
 export function BoardHeaderSubBoardList({ c }: { c: BoardHomeController }) {
+  const tr = useTr();
   const dark = useIsDark();
   const boards = c.headerBoardList.slice(0, STRIP_BOARD_LIMIT);
   const scroller = useRef<HTMLDivElement>(null);
@@ -147,7 +149,7 @@ export function BoardHeaderSubBoardList({ c }: { c: BoardHomeController }) {
       >
         {c.headerBoardList.length > 0 && (
           <KivoInkWell
-            label="all sub-boards"
+            label={tr("label.all sub-boards")}
             onTap={() => void c.onClickSubBoardDetail()}
             style={{ width: u(24), height: u(24), borderRadius: u(8), display: "inline-flex" }}
           >
@@ -197,7 +199,7 @@ const HeaderSubBoardItem = memo(function HeaderSubBoardItem({
 }) {
   const tr = useTr();
   return (
-    <KivoInkWell label={board.name ?? ""} onTap={() => onTap(board)} style={{ display: "block", ...card }}>
+    <KivoInkWell onTap={() => onTap(board)} style={{ display: "block", ...card }}>
       <div data-kivo="sub-board-card" style={{ height: "100%" }}>
         <div style={{ height: u(44) }}>
           <KivoImage

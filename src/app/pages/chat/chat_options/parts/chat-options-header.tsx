@@ -21,7 +21,7 @@ export function ChatOptionsHeader({ c }: { c: ChatOptionsController }) {
         <>
           <div style={{ ...ROW, gap: u(12) }}>
             <KivoInkWell
-              label="room picture"
+              label={tr("label.room picture")}
               onTap={() => void c.onClickChatThumbnail()}
               style={{ position: "relative", display: "inline-flex" }}
             >
@@ -53,11 +53,11 @@ export function ChatOptionsHeader({ c }: { c: ChatOptionsController }) {
               <div style={{ display: "flex", alignItems: "center", gap: u(4), marginTop: u(4) }}>
                 <PlatformSvg
                   path="assets/images/icon/ico_chat_options_member.svg"
-                  color="violet_400"
+                  color="black_dark_white"
                   width={16}
                   height={16}
                 />
-                <span data-kivo="chat-options-count" style={textStyle(12, { color: "violet_400" })}>
+                <span data-kivo="chat-options-count" style={textStyle(12)}>
                   {intComma(c.getParticipants().length)}
                 </span>
               </div>

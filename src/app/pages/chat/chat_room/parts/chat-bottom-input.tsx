@@ -47,8 +47,12 @@ export function ChatBottomInput({
           border: `1px solid ${colorVar("kivo_chat_bubble_other_bg")}`,
         }}
       >
-        <KivoInkWell label="attach" onTap={onAttach} style={{ display: "inline-flex", padding: u(4) }}>
-          <PlatformSvg path={ATTACH} width={24} height={24} />
+        <KivoInkWell
+          label={tr("label.attach")}
+          onTap={onAttach}
+          style={{ display: "inline-flex", padding: u(4) }}
+        >
+          <PlatformSvg path={ATTACH} width={24} height={24} color="black_dark_white" />
         </KivoInkWell>
         <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", minHeight: u(32) }}>
           <KivoTextField
@@ -60,7 +64,11 @@ export function ChatBottomInput({
           />
         </div>
         {canSend ? (
-          <KivoInkWell label="send" onTap={onSend} style={{ display: "inline-flex", padding: u(4) }}>
+          <KivoInkWell
+            label={tr("label.send")}
+            onTap={onSend}
+            style={{ display: "inline-flex", padding: u(4) }}
+          >
             <PlatformSvg path={resourcePath("ico_chat_send", dark)} width={24} height={24} />
           </KivoInkWell>
         ) : null}

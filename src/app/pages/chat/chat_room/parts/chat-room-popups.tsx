@@ -65,6 +65,7 @@ function ChatRoomPopupDate({ c }: { c: ChatRoomController }) {
 }
 
 function ChatRoomScrollTop({ c }: { c: ChatRoomController }) {
+  const tr = useTr();
   const popups = c.popupController;
   usePopupValue(popups.showScrollTopValue);
   usePopupValue(popups.unreadCountValue);
@@ -73,7 +74,7 @@ function ChatRoomScrollTop({ c }: { c: ChatRoomController }) {
   return (
     <div style={{ position: "absolute", right: u(16), bottom: u(16) }}>
       <KivoInkWell
-        label="scroll to newest"
+        label={tr("label.scroll to newest")}
         onTap={() => c.onClickScrollTop()}
         style={{ display: "inline-flex" }}
       >
@@ -101,7 +102,7 @@ function ChatRoomPopupUnreadCount({ c }: { c: ChatRoomController }) {
         {tr("chat_room.Unread Message", { count })}
       </KivoInkWell>
       <KivoInkWell
-        label="close unread"
+        label={tr("label.close unread")}
         onTap={() => {
           popups.unreadCount = 0;
         }}
@@ -195,13 +196,14 @@ function ChatRoomPopupEdit({ c }: { c: ChatRoomController }) {
 }
 
 function ChatRoomPopupNewMessage({ c }: { c: ChatRoomController }) {
+  const tr = useTr();
   const popups = c.popupController;
   const message = usePopupValue(popups.newMessageValue);
   if (!message) return null;
   return (
     <div data-kivo="chat-new-message-card">
       <KivoInkWell
-        label="new message"
+        label={tr("label.new message")}
         onTap={() => popups.onClickPopupNewMessage()}
         style={{ ...card, display: "flex", alignItems: "center", gap: u(8), padding: u(8) }}
       >
@@ -236,7 +238,12 @@ function ChatRoomPopupAttach({ c }: { c: ChatRoomController }) {
           onTap={() => void c.popupController[item.run]()}
           style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: u(6) }}
         >
-          <PlatformSvg path={item.icon} width={32} height={32} />
+          <PlatformSvg
+            path={item.icon}
+            width={32}
+            height={32}
+            color={item.run === "onClickAttachFile" ? undefined : "black_dark_white"}
+          />
           <span style={textStyle(12, { color: "dark_white" })}>{tr(item.label)}</span>
         </KivoInkWell>
       ))}

@@ -4,6 +4,7 @@ import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
 import { useTouchMouseGuard } from "@app/kit/image/touch-mouse-guard";
 import { useProgressImage } from "@app/kit/image/use-progress-image";
 import { CENTRED_LAYER } from "@app/kit/tokens/layout";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { ViewUtils } from "@app/utils/view-utils";
@@ -47,6 +48,7 @@ export function GalleryItemView({
   onClickVideo: (item: GalleryModel) => void;
   onLongPress: () => void;
 }) {
+  const tr = useTr();
   const video = item.isVideo;
   const picture = useProgressImage(item.largeThumbnailUrl);
   const frame = useRef<HTMLDivElement>(null);
@@ -68,6 +70,7 @@ export function GalleryItemView({
   const { minScale, maxScale } = galleryZoomLimits(view, natural);
   return (
     <KivoInkWell
+      label={tr(video ? "label.video" : "label.picture")}
       onTap={video ? () => onClickVideo(item) : undefined}
       onLongPress={onLongPress}
       style={{ position: "relative", width: "100%", height: "100%", display: "block" }}

@@ -46,7 +46,11 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
           {post?.title ?? ""}
         </h1>
         <div style={{ width: u(8), flexShrink: 0 }} />
-        <KivoInkWell label="follow" onTap={() => c.onClickFollowingPost()} style={{ display: "inline-flex" }}>
+        <KivoInkWell
+          label={tr("label.follow")}
+          onTap={() => c.onClickFollowingPost()}
+          style={{ display: "inline-flex" }}
+        >
           <span
             data-kivo="post-follow"
             data-following={post?.is_follow === true ? "true" : "false"}
@@ -98,7 +102,11 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
           </div>
         </div>
         <div style={{ width: u(8), flexShrink: 0 }} />
-        <KivoInkWell label="like" onTap={() => c.onClickLike(!c.is_like)} style={{ display: "inline-flex" }}>
+        <KivoInkWell
+          label={tr("label.like")}
+          onTap={() => c.onClickLike(!c.is_like)}
+          style={{ display: "inline-flex" }}
+        >
           <span
             data-kivo="post-like"
             data-liked={c.is_like ? "true" : "false"}
