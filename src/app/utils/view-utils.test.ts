@@ -69,9 +69,11 @@ describe("ViewUtils.getSize", () => {
     // Portrait: the width scale, which design units already carry.
     [375, 667, 50],
     [414, 896, 50],
-    // Landscape: the height scale (at least 700 high) over the width scale.
-    [667, 375, (50 * (700 / 667)) / (667 / 375)],
-    [896, 414, (50 * (700 / 667)) / (896 / 375)],
+    // Landscape: the height scale (at least 700 high) over the design unit's scale, which stops
+    // growing at the 600-wide column.
+    [667, 375, (50 * (700 / 667)) / (600 / 375)],
+    [896, 414, (50 * (700 / 667)) / (600 / 375)],
+    [500, 375, (50 * (700 / 667)) / (500 / 375)],
   ])("%i x %i gives %f design units", (width, height, size) => {
     expect(ViewUtils.getSize(width, height)).toBeCloseTo(size, 6);
   });
