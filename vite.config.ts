@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { eagerCompileStartScript } from "./scripts/compile-hints.ts";
+import { hangulFontFaces } from "./scripts/hangul-font-faces.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { startPreloads } from "./scripts/start-preloads.ts";
 
@@ -11,7 +12,7 @@ import { startPreloads } from "./scripts/start-preloads.ts";
 const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
 
 export default defineConfig({
-  plugins: [react(), startPreloads(), eagerCompileStartScript()],
+  plugins: [react(), hangulFontFaces(), startPreloads(), eagerCompileStartScript()],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
   publicDir: "public",

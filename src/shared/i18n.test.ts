@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import en from "../../assets/translations/en.json";
 import ko from "../../assets/translations/ko.json";
-import { i18next, onLanguageChanged, setLanguage, tr, translationsReady } from "./i18n";
+import {
+  i18next,
+  loadTranslations,
+  onLanguageChanged,
+  setLanguage,
+  tableTexts,
+  tr,
+  translationsReady,
+} from "./i18n";
 
 describe("translation tables", () => {
   it("starts with English only and shows Korean only once its table is in", async () => {
@@ -24,5 +32,18 @@ describe("translation tables", () => {
     void setLanguage(code);
     // No await: what the caller draws next in this turn is already in the new language.
     expect(tr("Today")).toBe(today);
+  });
+});
+
+describe("a table's texts by key group", () => {
+  it("answers the texts whose keys start with a prefix", async () => {
+    await loadTranslations("ko");
+    const texts = tableTexts("ko", ["home.tab.", "Today"]);
+    const wanted = Object.entries(ko)
+      .filter(([key]) => key.startsWith("home.tab.") || key.startsWith("Today"))
+      .map(([, text]) => text);
+    expect(texts).toEqual(wanted);
+    expect(texts).toContain(ko["home.tab.home"]);
+    expect(texts).not.toContain(ko["home.sort boards"]);
   });
 });

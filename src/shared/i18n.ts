@@ -47,6 +47,14 @@ export function hasTranslations(code: LanguageCode): boolean {
   return i18next.hasResourceBundle(code, "translation");
 }
 
+/** The texts of an installed table whose keys start with one of the prefixes; none while it is not in. */
+export function tableTexts(code: LanguageCode, keyPrefixes: readonly string[]): string[] {
+  const table = (i18next.getResourceBundle(code, "translation") ?? {}) as Record<string, string>;
+  return Object.entries(table)
+    .filter(([key]) => keyPrefixes.some((prefix) => key.startsWith(prefix)))
+    .map(([, text]) => text);
+}
+
 /** Fetches and installs a language's table without switching to it (a screen shown in that language). */
 export function loadTranslations(code: LanguageCode): Promise<void> {
   return ensureTable(code);
