@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
+          setupFiles: ["src/test/translations-setup.ts"],
           include: ["src/**/*.test.ts", "devserver/src/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
         },
@@ -44,6 +45,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          setupFiles: ["src/test/translations-setup.ts"],
           // A test's own limit leaves room for a few of the long waits a busy machine needs.
           expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 30_000,
