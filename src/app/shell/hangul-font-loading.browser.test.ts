@@ -2,7 +2,7 @@ import { NavigationHistoryObserver } from "@platform/navigator/navigation-histor
 import { setLanguage } from "@shared/i18n";
 import { afterAll, describe, expect, it } from "vitest";
 import ko from "../../../assets/translations/ko.json";
-import { loadHangulFontWhenNeeded } from "./hangul-font-loading";
+import { loadHangulFontWhenNeeded, loadHangulForTexts } from "./hangul-font-loading";
 
 const WEIGHTS = ["400", "500", "700"];
 
@@ -36,5 +36,17 @@ describe("the Hangul font on a Korean start", () => {
         faces.every((ofWeight) => ofWeight.length > 0 && ofWeight.every((face) => face.loaded)),
       );
     stop();
+  });
+
+  it("loads the ranges of a key group's Korean texts ahead of a switch, the app still in English", async () => {
+    await setLanguage("en");
+    await loadHangulForTexts(["profile_options."]);
+    const text = ko["profile_options.Profile Options"] + ko["profile_options.My Language"];
+    expect(WEIGHTS.map((weight) => facesFor(text, weight).every((face) => face.loaded))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(WEIGHTS.every((weight) => facesFor(text, weight).length > 0)).toBe(true);
   });
 });

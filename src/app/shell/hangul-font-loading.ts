@@ -1,10 +1,16 @@
 import type { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
-import { currentLanguage, onLanguageChanged, tableTexts } from "@shared/i18n";
+import { currentLanguage, loadTranslations, onLanguageChanged, tableTexts } from "@shared/i18n";
 import { loadHangulFont, loadHangulFor } from "../kit/tokens/fonts";
 import { afterFirstScreen } from "./after-first-screen";
 
 /** The key groups of the screens a start shows first: the welcome screens and the main screen's tabs. */
 const FIRST_SCREEN_KEYS = ["home."] as const;
+
+/** Loads the Hangul ranges of the Korean texts of the key groups, in every weight, with their table. */
+export async function loadHangulForTexts(keyPrefixes: readonly string[]): Promise<void> {
+  await loadTranslations("ko");
+  await loadHangulFor(tableTexts("ko", keyPrefixes).join(""));
+}
 
 /**
  * Keeps the Hangul font's large stylesheet off the first screen's path: it loads at once while the
@@ -12,7 +18,7 @@ const FIRST_SCREEN_KEYS = ["home."] as const;
  * the first screen, for the Korean names that English screens show. Returns the stop of the wait.
  */
 export function loadHangulFontWhenNeeded(rootHistory: NavigationHistoryObserver): () => void {
-  const loadForKorean = () => void loadHangulFor(tableTexts("ko", FIRST_SCREEN_KEYS).join(""));
+  const loadForKorean = () => void loadHangulForTexts(FIRST_SCREEN_KEYS);
   if (currentLanguage() === "ko") {
     loadForKorean();
     return () => {};
