@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { eagerCompileStartScript } from "./scripts/compile-hints.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { hangulFontFaces } from "./scripts/hangul-font-faces.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { startPreloads } from "./scripts/start-preloads.ts";
 
@@ -12,7 +13,13 @@ import { startPreloads } from "./scripts/start-preloads.ts";
 const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
 
 export default defineConfig({
-  plugins: [react(), startPreloads(), eagerCompileStartScript(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    hangulFontFaces(),
+    startPreloads(),
+    eagerCompileStartScript(),
+    contentSecurityPolicyPlugin(),
+  ],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
   publicDir: "public",

@@ -18,16 +18,20 @@ export async function signIn(base: string, email: string, password: string) {
 
 /**
  * A 375x667 context whose app starts signed in with the tokens, notifications allowed (as on a phone
- * that said yes: the push reminder would cover the screen), with the page's own watch script.
+ * that said yes: the push reminder would cover the screen), with the page's own watch script, in the
+ * browser locale given (else the driver's), with touch input when asked.
  */
 export async function signedInContext(
   browser: Browser,
   tokens: { access: string; refresh: string },
   watch: string,
+  options: { locale?: string; hasTouch?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     permissions: ["notifications"],
+    ...(options.locale ? { locale: options.locale } : {}),
+    hasTouch: options.hasTouch ?? false,
   });
   await context.addInitScript(
     ([access, refresh]) => {

@@ -20,7 +20,7 @@ import type { BenchSuite } from "./run";
 
 const RUNS = 9;
 const TARGET_CLICKABLE_MS = 1000;
-const TARGET_INITIAL_JS_KB = 200;
+const TARGET_INITIAL_JS_KB = 140;
 const TARGET_HEAP_MB = 80;
 const SIGN_UP = "Sign Up With Email";
 const SIGNED_IN_EMAIL = "jun@kivo.test";
@@ -359,7 +359,7 @@ export const firstScreenBench: BenchSuite = async () => {
           TARGET_CLICKABLE_MS,
         ),
         line(
-          "initial JavaScript (gzip)",
+          "JavaScript before the welcome button works (gzip)",
           of(answered, (r) => r.scriptGzip / 1024),
           "KB",
           TARGET_INITIAL_JS_KB,

@@ -7,8 +7,8 @@ import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 
 // The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
-// Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
-// to the home tab's first board rows, and the frame times of scrolling a feed of 500 posts to its end
+// Chromium at 375x667 with the CPU slowed four times. Measures, in English and in Korean, the time from
+// the main screen's first frame to the first frame that shows the home tab's board rows, and the frame times of scrolling a feed of 500 posts to its end
 // (the feed pages in 50 at a time while it scrolls).
 
 import { rest, signedInContext, signIn } from "./bench-session";
@@ -17,7 +17,7 @@ import type { BenchSuite } from "./run";
 
 const RUNS = 5;
 const THROTTLE = 4;
-const TARGET_FIRST_ROWS_MS = 300;
+const TARGET_FIRST_ROWS_MS = 250;
 const TARGET_P95_MS = 16.7;
 const FEED_POSTS = 500;
 /** Pixels per frame: a fast fling, so every frame brings in new rows. */
@@ -64,15 +64,35 @@ async function fillFeed(base: string, password: string): Promise<void> {
   }
 }
 
-/** Marks, in page time, when the main screen and the first board row are first in the document. */
+/**
+ * Marks, in page time, when the main screen and the first board row are first drawn: the end of the
+ * first frame that began after each came into the document (a frame already under way when they came
+ * shows them only in the next one).
+ */
 const WATCH_HOME = `(() => {
   const marks = (window.__homeBench = {});
+  const drawn = (name, since) => {
+    const frame = (frameTime) => {
+      if (frameTime < since) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { marks[name] = performance.now(); };
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+  };
+  const seen = {};
   new MutationObserver(() => {
-    if (marks.main === undefined && document.querySelector('.kivo-main-page')) marks.main = performance.now();
-    if (marks.rows === undefined && document.querySelector('[data-tab="boards"] [data-kivo="board-item"]'))
-      marks.rows = performance.now();
+    if (seen.main === undefined && document.querySelector('.kivo-main-page')) drawn("main", (seen.main = performance.now()));
+    if (seen.rows === undefined && document.querySelector('[data-tab="boards"] [data-kivo="board-item"]'))
+      drawn("rows", (seen.rows = performance.now()));
   }).observe(document, { childList: true, subtree: true });
 })()`;
+
+/** The languages a user meets the home tab in: the user's own (it rules once signed in) and the browser's. */
+const LANGUAGES = [
+  { name: "English", code: "en", browser: "en-US" },
+  { name: "Korean", code: "ko", browser: "ko-KR" },
+] as const;
 
 /** Scrolls the feed to the row of index LAST, one step a frame, and answers the frame times. */
 const SCROLL_FEED = `new Promise((done, fail) => {
@@ -104,31 +124,39 @@ export const homeBench: BenchSuite = async () => {
     const mina = await signIn(base, "mina@kivo.test", password);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      const firstRows: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, mina, WATCH_HOME);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-        await page.goto(url, { waitUntil: "commit" });
-        await page.waitForFunction(
-          () => (window as never as { __homeBench: { rows?: number } }).__homeBench.rows !== undefined,
+      for (const language of LANGUAGES) {
+        await rest(base, "PUT", "/v2/users/me/locale", { locale: language.code }, mina.access);
+        const firstRows: number[] = [];
+        const fromStart: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const context = await signedInContext(browser, mina, WATCH_HOME, { locale: language.browser });
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+          await page.goto(url, { waitUntil: "commit" });
+          await page.waitForFunction(
+            () => (window as never as { __homeBench: { rows?: number } }).__homeBench.rows !== undefined,
+          );
+          const marks = (await page.evaluate(
+            () => (window as never as { __homeBench: object }).__homeBench,
+          )) as { main: number; rows: number };
+          const shownIn = await page.evaluate(() => document.documentElement.lang);
+          if (shownIn !== language.code)
+            throw new Error(`the home tab showed in "${shownIn}", not in ${language.name}`);
+          firstRows.push(marks.rows - marks.main);
+          fromStart.push(marks.rows);
+          await context.close();
+        }
+        const rowsMs = median(firstRows);
+        console.log(
+          `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}, ${language.name}): main screen drawn ` +
+            `to the first board rows drawn ${rowsMs.toFixed(0)} ms (range ${range(firstRows)}; target <= ` +
+            `${TARGET_FIRST_ROWS_MS} ms: ${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"}); from the ` +
+            `navigation ${median(fromStart).toFixed(0)} ms (range ${range(fromStart)})`,
         );
-        const marks = (await page.evaluate(
-          () => (window as never as { __homeBench: object }).__homeBench,
-        )) as {
-          main: number;
-          rows: number;
-        };
-        firstRows.push(marks.rows - marks.main);
-        await context.close();
       }
-      const rowsMs = median(firstRows);
-      console.log(
-        `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): main screen to the first board rows ` +
-          `${rowsMs.toFixed(0)} ms (range ${range(firstRows)}; target <= ${TARGET_FIRST_ROWS_MS} ms: ${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"})`,
-      );
-
+      // The feed's scroll runs in English, its tab found by its English name.
+      await rest(base, "PUT", "/v2/users/me/locale", { locale: "en" }, mina.access);
       await fillFeed(base, password);
       const frameP95s: number[] = [];
       for (let i = 0; i < RUNS; i++) {

@@ -1,4 +1,6 @@
 import { chromium } from "playwright-core";
+import en from "../assets/translations/en.json" with { type: "json" };
+import ko from "../assets/translations/ko.json" with { type: "json" };
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
@@ -6,15 +8,16 @@ import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 
 // A search as a phone user meets it: the built app against a local backend holding the bench seed, in
-// Chromium at 375x667 with the CPU slowed four times; the time from submitting a keyword until the
-// results page draws its first tab of 50 boards. Both ends are marked in the page itself, so neither
-// the test driver's round trips nor its own page script (evaluated at its first wait) are timed.
+// Chromium at 375x667 with the CPU slowed four times, in English and in Korean; the time from submitting
+// a keyword until the frame that shows the results page's first tab of 50 boards has been drawn. Both
+// ends are marked in the page itself, so neither the test driver's round trips nor its own page script
+// (evaluated at its first wait) are timed.
 
 import { median } from "./figures";
 import type { BenchSuite } from "./run";
 
 const RUNS = 5;
-const TARGET_SEARCH_MS = 300;
+const TARGET_SEARCH_MS = 250;
 const VIEWER = "bench-0@kivo.test";
 const DEMO_PASSWORD = "kivo-demo-1234";
 
@@ -23,21 +26,40 @@ function range(values: number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
 
-/** Marks, in page time, the Enter key in the search field and the first results drawn after it. */
+/**
+ * Marks, in page time, the Enter key in the search field and the end of the first frame that began
+ * after the first results came into the document (a frame under way when they came shows them only
+ * in the next one).
+ */
 const WATCH_SEARCH = `(() => {
   const marks = (window.__searchBench = {});
   document.addEventListener("keydown", (event) => {
     if (event.key === "Enter" && marks.submit === undefined) marks.submit = performance.now();
   }, true);
+  let shown;
+  const drawn = (frameTime) => {
+    if (frameTime < shown) return requestAnimationFrame(drawn);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { marks.rows = performance.now(); };
+    channel.port2.postMessage(0);
+  };
   new MutationObserver(() => {
-    if (marks.submit === undefined || marks.rows !== undefined) return;
+    if (marks.submit === undefined || shown !== undefined) return;
     const result = '[data-route="/search/result"]';
-    if (document.querySelector(result + " [data-kivo=board-item]") && !document.querySelector(result + " [data-kivo=search-busy]"))
-      marks.rows = performance.now();
+    if (document.querySelector(result + " [data-kivo=board-item]") && !document.querySelector(result + " [data-kivo=search-busy]")) {
+      shown = performance.now();
+      requestAnimationFrame(drawn);
+    }
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-async function tokens(restUrl: string): Promise<[string, string]> {
+/** The languages a search is timed in: the viewer's own (it rules once signed in) and the browser's. */
+const LANGUAGES = [
+  { name: "English", code: "en", browser: "en-US", table: en },
+  { name: "Korean", code: "ko", browser: "ko-KR", table: ko },
+] as const;
+
+async function tokens(restUrl: string, locale: string): Promise<[string, string]> {
   const answer = await fetch(`${restUrl}/accounts/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -45,6 +67,12 @@ async function tokens(restUrl: string): Promise<[string, string]> {
   });
   if (!answer.ok) throw new Error(`bench sign-in answered ${answer.status}`);
   const body = (await answer.json()) as { access_token: string; refresh_token: string };
+  const set = await fetch(`${restUrl}/v2/users/me/locale`, {
+    method: "PUT",
+    headers: { "content-type": "application/json", Authorization: `Bearer ${body.access_token}` },
+    body: JSON.stringify({ locale }),
+  });
+  if (!set.ok) throw new Error(`the viewer's locale change answered ${set.status}`);
   return [body.access_token, body.refresh_token];
 }
 
@@ -59,50 +87,60 @@ export const searchBench: BenchSuite = async () => {
     app = await serveBuiltApp(env);
     const { url } = app;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const times: number[] = [];
+    const times = new Map<string, number[]>(LANGUAGES.map((language) => [language.name, []]));
     try {
-      for (let i = 0; i < RUNS; i++) {
-        // Notifications allowed, as on a phone that said yes: the push reminder would cover the home.
-        const context = await browser.newContext({
-          viewport: { width: 375, height: 667 },
-          permissions: ["notifications"],
-        });
-        await context.addInitScript(
-          ([access, refresh]) => {
+      for (const language of LANGUAGES) {
+        const signedIn = await tokens(String(info.restUrl), language.code);
+        for (let i = 0; i < RUNS; i++) {
+          // Notifications allowed, as on a phone that said yes: the push reminder would cover the home.
+          const context = await browser.newContext({
+            viewport: { width: 375, height: 667 },
+            permissions: ["notifications"],
+            locale: language.browser,
+          });
+          await context.addInitScript(([access, refresh]) => {
             localStorage.setItem("CapacitorStorage.access_token", access);
             localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-          },
-          await tokens(String(info.restUrl)),
-        );
-        await context.addInitScript(WATCH_SEARCH);
-        const page = await context.newPage();
-        await page.goto(url);
-        await page.locator(".kivo-main-page").waitFor();
-        await page.locator("[data-kivo=home-page]").getByRole("button", { name: "Search" }).click();
-        const field = page.locator('[data-route="/search"] input');
-        await field.fill("Bench");
-        await startUpWorkDone(page);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        await field.press("Enter");
-        const marks = (await (
-          await page.waitForFunction(() => {
-            const marks = (window as never as { __searchBench: { submit?: number; rows?: number } })
-              .__searchBench;
-            return marks.rows !== undefined && marks;
-          })
-        ).jsonValue()) as { submit: number; rows: number };
-        times.push(Math.round(marks.rows - marks.submit));
-        await context.close();
+          }, signedIn);
+          await context.addInitScript(WATCH_SEARCH);
+          const page = await context.newPage();
+          await page.goto(url);
+          await page.locator(".kivo-main-page").waitFor();
+          await page
+            .locator("[data-kivo=home-page]")
+            .getByRole("button", { name: language.table.Search })
+            .click();
+          const field = page.locator('[data-route="/search"] input');
+          await field.fill("Bench");
+          await startUpWorkDone(page);
+          const shownIn = await page.evaluate(() => document.documentElement.lang);
+          if (shownIn !== language.code)
+            throw new Error(`the search showed in "${shownIn}", not in ${language.name}`);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+          await field.press("Enter");
+          const marks = (await (
+            await page.waitForFunction(() => {
+              const marks = (window as never as { __searchBench: { submit?: number; rows?: number } })
+                .__searchBench;
+              return marks.rows !== undefined && marks;
+            })
+          ).jsonValue()) as { submit: number; rows: number };
+          times.get(language.name)?.push(Math.round(marks.rows - marks.submit));
+          await context.close();
+        }
       }
     } finally {
       await browser.close();
     }
-    const result = median(times);
-    console.log(
-      `search bench (bench seed, 375x667, 4x CPU slowdown, median of ${RUNS}): submit to the first tab of 50 ` +
-        `results ${result} ms (range ${range(times)}; target <= ${TARGET_SEARCH_MS} ms: ${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
-    );
+    for (const [name, runs] of times) {
+      const result = median(runs);
+      console.log(
+        `search bench (bench seed, 375x667, 4x CPU slowdown, median of ${RUNS}, ${name}): submit to the first ` +
+          `tab of 50 results drawn ${result} ms (range ${range(runs)}; target <= ${TARGET_SEARCH_MS} ms: ` +
+          `${result <= TARGET_SEARCH_MS ? "met" : "NOT met"})`,
+      );
+    }
   } finally {
     app?.stop();
     await stop();

@@ -53,7 +53,8 @@ async function main(): Promise<void> {
   fillFlavorConfig();
   initLogger();
   installErrorListeners(window, crashReporter());
-  await translationsReady();
+  // A table that could not be fetched now is fetched again by the start-up's own translations step.
+  await translationsReady().catch(() => undefined);
   const element = document.getElementById("root");
   if (!element) throw new Error("index.html lacks #root");
   await run(createRoot(element, uiErrorRootOptions(crashReporter())));

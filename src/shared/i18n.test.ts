@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import en from "../../assets/translations/en.json";
 import ko from "../../assets/translations/ko.json";
-import { i18next, onLanguageChanged, setLanguage, tr, translationsReady } from "./i18n";
+import {
+  i18next,
+  loadTranslations,
+  onLanguageChanged,
+  setLanguage,
+  tableTexts,
+  tr,
+  translationsReady,
+} from "./i18n";
 
 describe("translation tables", () => {
   it("starts with English only and shows Korean only once its table is in", async () => {
@@ -37,5 +45,18 @@ describe("counted texts", () => {
   ] as const)("the unread pop-up in %s with %i", async (code, count, text) => {
     await setLanguage(code);
     expect(tr("chat_room.Unread Message", { count })).toBe(text);
+  });
+});
+
+describe("a table's texts by key group", () => {
+  it("answers the texts whose keys start with a prefix", async () => {
+    await loadTranslations("ko");
+    const texts = tableTexts("ko", ["home.tab.", "Today"]);
+    const wanted = Object.entries(ko)
+      .filter(([key]) => key.startsWith("home.tab.") || key.startsWith("Today"))
+      .map(([, text]) => text);
+    expect(texts).toEqual(wanted);
+    expect(texts).toContain(ko["home.tab.home"]);
+    expect(texts).not.toContain(ko["home.sort boards"]);
   });
 });

@@ -1,25 +1,26 @@
 import i18next from "i18next";
-import en from "../../assets/translations/en.json";
 
 export type LanguageCode = "en" | "ko";
 
 /**
- * The translation table of a language, the file under assets/translations of its code. English ships
- * with the first screen; Korean is fetched only when it is asked for.
+ * The translation table of a language, the file under assets/translations of its code, each fetched
+ * only when it is asked for: the start's script carries neither.
  */
 export async function translationTable(code: LanguageCode): Promise<Record<string, string>> {
-  return code === "ko" ? (await import("../../assets/translations/ko.json")).default : en;
+  return code === "ko"
+    ? (await import("../../assets/translations/ko.json")).default
+    : (await import("../../assets/translations/en.json")).default;
 }
 
 // Keys hold dots and colons ("welcome.login.Please enter password"), so both separators are off.
-const ready = i18next.init({
+const initialized = i18next.init({
   lng: "en",
   fallbackLng: false,
   keySeparator: false,
   nsSeparator: false,
   returnNull: false,
   interpolation: { escapeValue: false },
-  resources: { en: { translation: en } },
+  resources: {},
 });
 
 const installing = new Map<LanguageCode, Promise<void>>();
@@ -32,7 +33,7 @@ function ensureTable(code: LanguageCode): Promise<void> {
   let install = installing.get(code);
   if (!install) {
     install = (async () => {
-      await ready;
+      await initialized;
       if (i18next.hasResourceBundle(code, "translation")) return;
       i18next.addResourceBundle(code, "translation", await translationTable(code), true, true);
     })();
@@ -47,13 +48,38 @@ export function hasTranslations(code: LanguageCode): boolean {
   return i18next.hasResourceBundle(code, "translation");
 }
 
+/** The texts of an installed table whose keys start with one of the prefixes; none while it is not in. */
+export function tableTexts(code: LanguageCode, keyPrefixes: readonly string[]): string[] {
+  const table = (i18next.getResourceBundle(code, "translation") ?? {}) as Record<string, string>;
+  return Object.entries(table)
+    .filter(([key]) => keyPrefixes.some((prefix) => key.startsWith(prefix)))
+    .map(([, text]) => text);
+}
+
 /** Fetches and installs a language's table without switching to it (a screen shown in that language). */
 export function loadTranslations(code: LanguageCode): Promise<void> {
   return ensureTable(code);
 }
 
+/**
+ * Installs tables the caller carries itself, so none of them is fetched (a service worker cannot
+ * fetch modules).
+ */
+export function installTables(tables: Partial<Record<LanguageCode, Record<string, string>>>): void {
+  for (const [code, table] of Object.entries(tables) as [LanguageCode, Record<string, string>][]) {
+    installing.set(
+      code,
+      initialized.then(() => {
+        if (!i18next.hasResourceBundle(code, "translation"))
+          i18next.addResourceBundle(code, "translation", table, true, true);
+      }),
+    );
+  }
+}
+
+/** Settles once the English table is in, the one every start shows until the language in use is known. */
 export function translationsReady(): Promise<unknown> {
-  return ready;
+  return ensureTable("en");
 }
 
 /**
@@ -88,7 +114,7 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
  * themselves, as on screen).
  */
 export async function setFallbackLanguage(code: LanguageCode | false): Promise<void> {
-  await ready;
+  await initialized;
   i18next.options.fallbackLng = code === false ? false : [code];
 }
 

@@ -2,8 +2,13 @@ import { storeNumbering } from "@data/push/notification-ids";
 import type { PushNotificationDeps } from "@data/push/push-message-handler";
 import { IndexedDbKeyValueBackend } from "@platform/indexeddb-key-value";
 import { PreferenceStore } from "@platform/preferences";
-import { type LanguageCode, setLanguage, tr } from "@shared/i18n";
+import { installTables, type LanguageCode, setLanguage, tr } from "@shared/i18n";
+import en from "../../../assets/translations/en.json";
+import ko from "../../../assets/translations/ko.json";
 import { convertSameDeepLinkFormat, resolveDeepLink } from "../manager/deep-link-links";
+
+// The worker carries its tables: a service worker cannot fetch modules.
+installTables({ en, ko });
 
 /** What the page tells the worker with each message. */
 export interface WorkerContext {

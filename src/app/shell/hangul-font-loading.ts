@@ -1,23 +1,32 @@
 import type { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
-import { currentLanguage, onLanguageChanged } from "@shared/i18n";
-import { loadHangulFont } from "../kit/tokens/fonts";
+import { currentLanguage, loadTranslations, onLanguageChanged, tableTexts } from "@shared/i18n";
+import { loadHangulFont, loadHangulFor } from "../kit/tokens/fonts";
 import { afterFirstScreen } from "./after-first-screen";
+
+/** The key groups of the screens a start shows first: the welcome screens and the main screen's tabs. */
+const FIRST_SCREEN_KEYS = ["home."] as const;
+
+/** Loads the Hangul ranges of the Korean texts of the key groups, in every weight, with their table. */
+export async function loadHangulForTexts(keyPrefixes: readonly string[]): Promise<void> {
+  await loadTranslations("ko");
+  await loadHangulFor(tableTexts("ko", keyPrefixes).join(""));
+}
 
 /**
  * Keeps the Hangul font's large stylesheet off the first screen's path: it loads at once while the
- * app is in Korean (or turns Korean), and otherwise after the first screen, for the Korean names that
- * English screens show. Returns the stop of the wait.
+ * app is in Korean (or turns Korean), with the ranges of the first screens' texts, and otherwise after
+ * the first screen, for the Korean names that English screens show. Returns the stop of the wait.
  */
 export function loadHangulFontWhenNeeded(rootHistory: NavigationHistoryObserver): () => void {
-  const load = () => void loadHangulFont();
+  const loadForKorean = () => void loadHangulForTexts(FIRST_SCREEN_KEYS);
   if (currentLanguage() === "ko") {
-    load();
+    loadForKorean();
     return () => {};
   }
   const stopLanguage = onLanguageChanged((code) => {
-    if (code === "ko") load();
+    if (code === "ko") loadForKorean();
   });
-  const stopWaiting = afterFirstScreen(rootHistory, load);
+  const stopWaiting = afterFirstScreen(rootHistory, () => void loadHangulFont());
   return () => {
     stopLanguage();
     stopWaiting();

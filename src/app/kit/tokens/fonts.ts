@@ -7,6 +7,9 @@ import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
 import "@fontsource/rubik/500.css";
 
+/** The weights the app sets Hangul in, one stylesheet each. */
+const HANGUL_WEIGHTS = [400, 500, 700] as const;
+
 let hangul: Promise<unknown> | undefined;
 
 export function loadHangulFont(): Promise<unknown> {
@@ -16,4 +19,16 @@ export function loadHangulFont(): Promise<unknown> {
     import("@fontsource/noto-sans-kr/700.css"),
   ]);
   return hangul;
+}
+
+/**
+ * Loads, in every weight, the Hangul ranges that the text needs, ahead of any screen that shows it:
+ * a range fetched only once a screen lays its text out makes the whole page lay out again when it
+ * arrives, once for each range.
+ */
+export async function loadHangulFor(text: string): Promise<void> {
+  await loadHangulFont();
+  await Promise.all(
+    HANGUL_WEIGHTS.map((weight) => document.fonts.load(`${weight} 1em "Noto Sans KR"`, text)),
+  );
 }

@@ -170,6 +170,11 @@ describe("privacy dropdowns", () => {
 });
 
 describe("language", () => {
+  it("loads the other language's texts as the page opens, before any switch", () => {
+    const { services } = openSettings();
+    expect([services.prepared, services.applied]).toEqual([["ko_KR"], []]);
+  });
+
   it("switches the app only after the server takes it; its texts load meanwhile", async () => {
     const { c, presenter, services, sent, bound, user } = openSettings();
     await bound();
@@ -180,7 +185,7 @@ describe("language", () => {
       true,
       0,
       [],
-      ["ko_KR"],
+      ["ko_KR", "ko_KR"],
     ]);
     presenter.setLocaleEvent.onNext(LocaleUtils.KO_KR);
     await expect.poll(() => services.applied).toEqual(["ko_KR"]);

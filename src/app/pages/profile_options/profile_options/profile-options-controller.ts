@@ -4,7 +4,7 @@ import { LoginUserModel } from "@data/models/login-user-model";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { PackageInfo } from "@platform/package-info";
 import { FlavorConfig } from "@shared/flavor-config";
-import { tr } from "@shared/i18n";
+import { currentLanguage, tr } from "@shared/i18n";
 import { type Locale, LocaleUtils } from "@shared/locale-utils";
 import type { ProfileOptionsMainPresenterLike } from "./profile-options-presenter";
 import { displayNameIndexOf, displayNameValueOf, OPTIONS, optionTarget } from "./profile-options-rules";
@@ -58,6 +58,8 @@ export class ProfileOptionsMainController extends BaseController {
   override onInitState(): void {
     super.onInitState();
     this.presenter.requestMeUsagesStorage();
+    // The other language's texts load as the page opens, so even the first switch shows them at once.
+    this.services.prepareAppLocale(currentLanguage() === "ko" ? LocaleUtils.EN_US : LocaleUtils.KO_KR);
   }
 
   override async asyncInit(): Promise<void> {

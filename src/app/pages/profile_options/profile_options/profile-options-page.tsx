@@ -19,6 +19,7 @@ import { TranslationManager } from "@app/manager/translation-manager";
 import { useThemeModel, useUnwatchedModel } from "@app/model/app-models-provider";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
+import { loadHangulForTexts } from "@app/shell/hangul-font-loading";
 import { resourcePath } from "@app/utils/resources";
 import { ThemeModel } from "@data/models/theme-model";
 import { useWillPop } from "@platform/navigator/navigator-view";
@@ -71,6 +72,9 @@ const DROPDOWNS = [
     change: (c: ProfileOptionsMainController, index: number) => c.onChangedLanguage(index),
   },
 ] as const;
+
+/** The texts a switch to Korean shows at once: this page's and the tab roots' beneath it. */
+const SWITCH_KEYS = ["profile_options.", "home.", "profile.", "chat_list.", "notification."] as const;
 
 const THEMES = [
   ["profile_options.System Mode", undefined],
@@ -180,7 +184,12 @@ export default function ProfileOptionsMainPage() {
         {
           theme,
           setAppLocale: (locale) => TranslationManager.setLocale(locale),
-          prepareAppLocale: (locale) => TranslationManager.prepareLocale(locale),
+          prepareAppLocale: (locale) => {
+            TranslationManager.prepareLocale(locale);
+            // Korean's glyphs too, or a first switch lays the page out again for each range that arrives;
+            // the switch itself loads whatever is missing.
+            if (locale.languageCode === "ko") loadHangulForTexts(SWITCH_KEYS).catch(() => undefined);
+          },
           packageInfo,
           chooseDeleteReason: () => showKivoBottomSheet<string>(<DeleteAccountBottomSheetView1 />),
           showCannotDelete: async () => void (await showKivoBottomSheet(<DeleteAccountBottomSheetView2 />)),
