@@ -145,7 +145,7 @@ test("sub-boards made from the sub-board screen, then dragged into a new order",
 
   await startSignedIn(page, "mina@kivo.test");
   const home = await openBoardHome(page, mainId);
-  await home.getByRole("button", { name: "sub-boards", exact: true }).click();
+  await home.getByRole("button", { name: "Sub-boards", exact: true }).click();
   await home.getByRole("button", { name: "all sub-boards" }).click();
   const screen = page.locator('[data-kivo="board-sub-board-page"]');
   await expect(screen.locator("[data-kivo=board-item]")).toHaveCount(2);

@@ -164,8 +164,8 @@ test("Korean and dark mode apply at once and survive a restart; the system choic
   await expect(settings(page).getByRole("heading", { name: "설정" })).toBeVisible();
   await expect(settings(page).getByText("다크 모드", { exact: true })).toBeVisible();
   // Back on the main screen the bar is Korean and dark; the home tab, off stage at the switch, is
-  // Korean as soon as it shows.
-  await settings(page).getByRole("button", { name: "back" }).click();
+  // Korean as soon as it shows. The back button's name is Korean too.
+  await settings(page).getByRole("button", { name: "뒤로" }).click();
   await expect(page.locator('.kivo-bottom-nav__item[data-tab="home"]')).toHaveText("홈");
   await page.locator('.kivo-bottom-nav__item[data-tab="home"]').click();
   const home = page.locator("[data-kivo=home-page]");

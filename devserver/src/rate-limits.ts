@@ -17,8 +17,9 @@ export const RATE_LIMITS = {
     message: "Too many new accounts from this device; please try again later",
   },
   board: {
-    burst: 20,
-    perHour: 20,
+    // A person sets up a handful of boards at a time; a script makes thousands.
+    burst: 100,
+    perHour: 100,
     message: "You have made many boards in a short time; please try again later",
   },
   room: {
