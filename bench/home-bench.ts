@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
+import en from "../assets/translations/en.json" with { type: "json" };
+import ko from "../assets/translations/ko.json" with { type: "json" };
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
@@ -9,19 +11,28 @@ import { serveBuiltApp } from "./built-app";
 // The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
 // Chromium at 375x667 with the CPU slowed four times. Measures the time from the main screen's opening
 // to the home tab's first board rows, and the frame times of scrolling a feed of 500 posts to its end
-// (the feed pages in 50 at a time while it scrolls).
+// (the feed pages in 50 at a time while it scrolls), in English and in Korean.
 
-import { rest, signedInContext, signIn } from "./bench-session";
-import { frameP95, median } from "./figures";
+import {
+  BENCH_LANGUAGES,
+  type BenchLanguage,
+  phoneContext,
+  rest,
+  setUserLanguage,
+  signedInContext,
+  signIn,
+} from "./bench-session";
+import { figure, frameP95, median } from "./figures";
 import type { BenchSuite } from "./run";
+import { scrollToRowScript } from "./scroll-frames";
 
 const RUNS = 5;
+/** Fewer runs of each feed case: there are four of them, each down 500 posts twice. */
+const FEED_RUNS = 3;
 const THROTTLE = 4;
 const TARGET_FIRST_ROWS_MS = 300;
 const TARGET_P95_MS = 16.7;
 const FEED_POSTS = 500;
-/** Pixels per frame: a fast fling, so every frame brings in new rows. */
-const STEP = 400;
 
 /** The lowest and highest of the runs, beside their median. */
 function range(values: number[], digits = 0): string {
@@ -74,23 +85,44 @@ const WATCH_HOME = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-/** Scrolls the feed to the row of index LAST, one step a frame, and answers the frame times. */
-const SCROLL_FEED = `new Promise((done, fail) => {
-  const scroller = () => document.querySelector('[data-tab="posts"] [data-virtuoso-scroller="true"]');
-  const deltas = [];
-  let last = performance.now();
-  const frame = (now) => {
-    deltas.push(now - last);
-    last = now;
-    const list = scroller();
-    const end = list.scrollHeight - list.clientHeight;
-    if (list.querySelector('[data-index="LAST"]') && list.scrollTop >= end - 1) return done(deltas.slice(2));
-    if (deltas.length > 20000) return fail(new Error("the feed's end was not reached"));
-    list.scrollTop = Math.min(end, list.scrollTop + STEP);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
+/** Flings, in pixels a frame: a drag and a fast fling, so every frame brings in new rows. */
+const STEPS = [100, 400];
+/** The feed tab's name in each language. */
+const FEED_TAB = { en: en["home.appbar_tab.all posts"], ko: ko["home.appbar_tab.all posts"] };
+const FEED_SCROLLER = '[data-tab="posts"] [data-virtuoso-scroller="true"]';
+
+/**
+ * One pass down the whole feed at a step, in a fresh signed-in page of the language, opened by a tap:
+ * first timed alone, then once more checking every frame for blank rows.
+ */
+async function feedRun(
+  browser: Browser,
+  url: string,
+  tokens: { access: string; refresh: string },
+  language: BenchLanguage,
+  step: number,
+): Promise<{ p95: number; blank: number }> {
+  const context = await phoneContext(browser, tokens, language);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByRole("tab", { name: FEED_TAB[language.code] }).tap();
+    await page.waitForSelector(`${FEED_SCROLLER} [data-kivo="list-row"]`);
+    await startUpWorkDone(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const run = { scroller: FEED_SCROLLER, rows: '[data-kivo="list-row"]', step, last: FEED_POSTS - 1 };
+    const timed = (await page.evaluate(scrollToRowScript({ ...run, checkBlanks: false }))) as {
+      deltas: number[];
+    };
+    const checked = (await page.evaluate(scrollToRowScript({ ...run, checkBlanks: true }))) as {
+      blank: number;
+    };
+    return { p95: frameP95(timed.deltas), blank: checked.blank };
+  } finally {
+    await context.close();
+  }
+}
 
 export const homeBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
@@ -130,27 +162,27 @@ export const homeBench: BenchSuite = async () => {
       );
 
       await fillFeed(base, password);
-      const frameP95s: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, mina, WATCH_HOME);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(url);
-        await page.getByRole("tab", { name: "All posts" }).click();
-        await page.waitForSelector(
-          '[data-tab="posts"] [data-virtuoso-scroller="true"] [data-kivo="list-row"]',
-        );
-        await startUpWorkDone(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-        const script = SCROLL_FEED.replace("STEP", String(STEP)).replace("LAST", String(FEED_POSTS - 1));
-        frameP95s.push(frameP95((await page.evaluate(script)) as number[]));
-        await context.close();
+      for (const language of BENCH_LANGUAGES) {
+        await setUserLanguage(base, mina.access, language);
+        for (const step of STEPS) {
+          const runs: { p95: number; blank: number }[] = [];
+          for (let i = 0; i < FEED_RUNS; i++) runs.push(await feedRun(browser, url, mina, language, step));
+          console.log(
+            `home bench (375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${FEED_RUNS} runs): scrolling the feed of ` +
+              `${FEED_POSTS} posts at ${step} px a frame, p95 frame ${figure(
+                runs.map((r) => r.p95),
+                1,
+                " ms",
+                TARGET_P95_MS,
+              )}; blank-row frames ${figure(
+                runs.map((r) => r.blank),
+                0,
+                "",
+                0,
+              )}`,
+          );
+        }
       }
-      const frameMs = median(frameP95s);
-      console.log(
-        `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): scrolling the feed of ${FEED_POSTS} posts, ` +
-          `p95 frame ${frameMs.toFixed(1)} ms (range ${range(frameP95s, 1)}; target <= ${TARGET_P95_MS} ms: ${frameMs <= TARGET_P95_MS ? "met" : "NOT met"})`,
-      );
     } finally {
       await browser.close();
     }
