@@ -152,6 +152,8 @@ export const postDetailBench: BenchSuite = async () => {
         );
       }
 
+      // The long post in English, as before the language runs.
+      await setUserLanguage(base, jun.access, BENCH_LANGUAGES[0]);
       const boards = (await rest(
         base,
         "GET",
