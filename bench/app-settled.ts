@@ -49,3 +49,8 @@ export async function startUpWorkDone(page: Page): Promise<void> {
   // The restyle and layout the new faces and pages bring come with the next frames.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
+
+/** Waits until no fetch of the page has ended for a while: what a screen just opened loads is in. */
+export async function fetchesQuiet(page: Page): Promise<void> {
+  await page.evaluate(FETCHES_QUIET.replace("QUIET_MS", String(QUIET_MS)));
+}

@@ -43,3 +43,45 @@ export async function signedInContext(
   await context.addInitScript(watch);
   return context;
 }
+
+/** The languages the benches run each case in: the browser's locale and the app's saved choice. */
+export const BENCH_LANGUAGES = [
+  { code: "en", locale: "en-US", saved: "en_US" },
+  { code: "ko", locale: "ko-KR", saved: "ko_KR" },
+] as const;
+
+export type BenchLanguage = (typeof BENCH_LANGUAGES)[number];
+
+/**
+ * A signed-in context as on a phone: touch and no mouse (a mouse left over the page makes Chromium
+ * work out what it hovers on every frame, which a phone never does), the app in the language.
+ */
+export async function phoneContext(
+  browser: Browser,
+  tokens: { access: string; refresh: string },
+  language: BenchLanguage,
+  watch?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    locale: language.locale,
+    permissions: ["notifications"],
+  });
+  await context.addInitScript(
+    ([access, refresh, saved]) => {
+      localStorage.setItem("CapacitorStorage.access_token", access);
+      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
+      localStorage.setItem("CapacitorStorage.locale", saved);
+    },
+    [tokens.access, tokens.refresh, language.saved],
+  );
+  if (watch) await context.addInitScript(watch);
+  return context;
+}
+
+/** The user's own language on the server, which the app takes over once it has loaded the user. */
+export async function setUserLanguage(base: string, access: string, language: BenchLanguage): Promise<void> {
+  await rest(base, "PUT", "/v2/users/me/locale", { locale: language.code }, access);
+}

@@ -1,17 +1,27 @@
 import { resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
-import { rest, signIn } from "./bench-session";
+import { fetchesQuiet } from "./app-settled";
+import {
+  BENCH_LANGUAGES,
+  type BenchLanguage,
+  phoneContext,
+  rest,
+  setUserLanguage,
+  signIn,
+} from "./bench-session";
 import { serveBuiltApp } from "./built-app";
-import { frameP95, median } from "./figures";
+import { figure, frameP95, median } from "./figures";
 import type { BenchSuite } from "./run";
+import { touchTap } from "./touch-tap";
 
 // A board's home as a member meets it again: the built app against a fresh local backend, in Chromium
 // at 375x667 with the CPU slowed four times, the board's detail and 100 of its posts already in the
-// local cache. Measures the time from the tap on the board's row to its first post rows, and the frame
-// times of scrolling its post tab while the header collapses, then on through the posts.
+// local cache. Measures the time from a touch on the board's row to its first post rows, and the frame
+// times of scrolling its post tab while the header collapses, then on through the posts; in English and
+// in Korean.
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -69,26 +79,41 @@ const WATCH_BOARD = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-/** Collapses the header a few pixels a frame, then flings the post list to its end; answers the frame times. */
+/**
+ * Collapses the header a few pixels a frame, then flings the post list to its end; answers the frame
+ * times, all of them and those of the frames that moved the header. A frame only writes a scroll
+ * position and reads it back (clamped at the end), so the times hold no layout the bench forced.
+ */
 const SCROLL_BOARD = `new Promise((done, fail) => {
   const page = document.querySelector('[data-kivo="board-home-page"] [data-kivo="home-app-bar"]');
   const list = () => page.querySelector('[data-virtuoso-scroller="true"]');
   const deltas = [];
   const header = [];
-  let last = performance.now();
+  let outerTop = page.scrollTop;
+  let innerTop = list().scrollTop;
+  let collapsing = true;
+  let movedHeader = false;
+  let last;
   const frame = (now) => {
-    deltas.push(now - last);
+    if (last !== undefined) {
+      deltas.push(now - last);
+      if (movedHeader) header.push(now - last);
+    }
     last = now;
-    const outerEnd = page.scrollHeight - page.clientHeight;
-    if (page.scrollTop < outerEnd - 1) {
-      header.push(deltas.length - 1);
-      page.scrollTop = Math.min(outerEnd, page.scrollTop + HEADER_STEP);
+    movedHeader = collapsing;
+    if (collapsing) {
+      outerTop += HEADER_STEP;
+      page.scrollTop = outerTop;
+      if (page.scrollTop < outerTop - 1) collapsing = false;
     } else {
       const inner = list();
-      const end = inner.scrollHeight - inner.clientHeight;
-      if (inner.querySelector('[data-index="LAST"]') && inner.scrollTop >= end - 1)
-        return done({ all: deltas.slice(2), header: header.filter((i) => i >= 2).map((i) => deltas[i]) });
-      inner.scrollTop = Math.min(end, inner.scrollTop + LIST_STEP);
+      innerTop += LIST_STEP;
+      inner.scrollTop = innerTop;
+      if (inner.scrollTop < innerTop - 1) {
+        innerTop = inner.scrollTop;
+        if (inner.querySelector('[data-index="LAST"]'))
+          return done({ all: deltas.slice(2), header: header.slice(2) });
+      }
     }
     if (deltas.length > 20000) return fail(new Error("the post list's end was not reached"));
     requestAnimationFrame(frame);
@@ -127,6 +152,65 @@ async function leaveBoard(page: Page): Promise<void> {
   await cafeRow(page).waitFor();
 }
 
+/** The board's opening and its scrolling, RUNS times in one signed-in page of the language. */
+async function boardRuns(
+  browser: Browser,
+  url: string,
+  tokens: { access: string; refresh: string },
+  language: BenchLanguage,
+): Promise<void> {
+  const context = await phoneContext(browser, tokens, language, WATCH_BOARD);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await cafeRow(page).waitFor();
+    await warmCache(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const firstRows: number[] = [];
+    const pageOpened: number[] = [];
+    const frameP95s: number[] = [];
+    const headerP95s: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await touchTap(cdp, cafeRow(page));
+      await page.waitForFunction(
+        () => (window as never as { __boardBench: { rows?: number } }).__boardBench.rows !== undefined,
+      );
+      const marks = (await page.evaluate(
+        () => (window as never as { __boardBench: object }).__boardBench,
+      )) as {
+        tap: number;
+        page: number;
+        rows: number;
+      };
+      firstRows.push(marks.rows - marks.tap);
+      pageOpened.push(marks.page - marks.tap);
+      // The scroll is timed on its own, once what the opening fetched is in.
+      await fetchesQuiet(page);
+      const script = SCROLL_BOARD.replace("HEADER_STEP", String(HEADER_STEP))
+        .replace("LIST_STEP", String(LIST_STEP))
+        .replace("LAST", String(BOARD_POSTS - 1));
+      const frames = (await page.evaluate(script)) as { all: number[]; header: number[] };
+      frameP95s.push(frameP95(frames.all));
+      headerP95s.push(frameP95(frames.header));
+      await leaveBoard(page);
+    }
+    const setting = `375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${RUNS} runs`;
+    console.log(
+      `board bench (${setting}): tap on the board's row to its first cached post rows ` +
+        `${figure(firstRows, 0, " ms", TARGET_FIRST_ROWS_MS)}; the page itself is there after ` +
+        `${median(pageOpened).toFixed(0)} ms`,
+    );
+    console.log(
+      `board bench (${setting}): post tab scrolled as the header collapses, p95 frame ` +
+        `${figure(frameP95s, 1, " ms", TARGET_P95_MS)}; while the header collapses alone ` +
+        `${figure(headerP95s, 1, " ms", TARGET_P95_MS)}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export const boardBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
   let app: { url: string; stop: () => void } | undefined;
@@ -138,76 +222,10 @@ export const boardBench: BenchSuite = async () => {
     const mina = await signIn(base, "mina@kivo.test", password);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      // Tapped by touch, as on a phone: a mouse left over the page after a click makes Chromium
-      // work out what it hovers on every scrolled frame, which a phone never does.
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        hasTouch: true,
-        permissions: ["notifications"],
-      });
-      await context.addInitScript(
-        ([access, refresh]) => {
-          localStorage.setItem("CapacitorStorage.access_token", access);
-          localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-        },
-        [mina.access, mina.refresh],
-      );
-      await context.addInitScript(WATCH_BOARD);
-      const page = await context.newPage();
-      await page.goto(app.url);
-      await cafeRow(page).waitFor();
-      await warmCache(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-
-      const firstRows: number[] = [];
-      const pageOpened: number[] = [];
-      const frameP95s: number[] = [];
-      const headerP95s: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await cafeRow(page).tap();
-        await page.waitForFunction(
-          () => (window as never as { __boardBench: { rows?: number } }).__boardBench.rows !== undefined,
-        );
-        const marks = (await page.evaluate(
-          () => (window as never as { __boardBench: object }).__boardBench,
-        )) as {
-          tap: number;
-          page: number;
-          rows: number;
-        };
-        firstRows.push(marks.rows - marks.tap);
-        pageOpened.push(marks.page - marks.tap);
-        const script = SCROLL_BOARD.replace("HEADER_STEP", String(HEADER_STEP))
-          .replace("LIST_STEP", String(LIST_STEP))
-          .replace("LAST", String(BOARD_POSTS - 1));
-        const frames = (await page.evaluate(script)) as { all: number[]; header: number[] };
-        frameP95s.push(frameP95(frames.all));
-        headerP95s.push(frameP95(frames.header));
-        await page
-          .locator('[data-kivo="board-home-page"]')
-          .getByRole("button", { name: "back" })
-          .first()
-          .tap();
-        await cafeRow(page).waitFor();
+      for (const language of BENCH_LANGUAGES) {
+        await setUserLanguage(base, mina.access, language);
+        await boardRuns(browser, app.url, mina, language);
       }
-      const rowsMs = median(firstRows);
-      const frameMs = median(frameP95s);
-      const spread = (values: number[], digits: number) =>
-        `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-      console.log(
-        `board bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): tap on the board's row to its first ` +
-          `cached post rows ${rowsMs.toFixed(0)} ms (spread ${spread(firstRows, 0)}; target <= ${TARGET_FIRST_ROWS_MS} ms: ` +
-          `${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"}); the page itself is there after ` +
-          `${median(pageOpened).toFixed(0)} ms`,
-      );
-      console.log(
-        `board bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): post tab scrolled as the header collapses, ` +
-          `p95 frame ${frameMs.toFixed(1)} ms (spread ${spread(frameP95s, 1)}; target <= ${TARGET_P95_MS} ms: ` +
-          `${frameMs <= TARGET_P95_MS ? "met" : "NOT met"}); while the header collapses alone ` +
-          `${median(headerP95s).toFixed(1)} ms (spread ${spread(headerP95s, 1)})`,
-      );
-      await context.close();
     } finally {
       await browser.close();
     }

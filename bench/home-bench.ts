@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
+import en from "../assets/translations/en.json" with { type: "json" };
+import ko from "../assets/translations/ko.json" with { type: "json" };
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
@@ -8,20 +10,29 @@ import { serveBuiltApp } from "./built-app";
 
 // The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
 // Chromium at 375x667 with the CPU slowed four times. Measures, in English and in Korean, the time from
-// the main screen's first frame to the first frame that shows the home tab's board rows, and the frame times of scrolling a feed of 500 posts to its end
-// (the feed pages in 50 at a time while it scrolls).
+// the main screen's first frame to the first frame that shows the home tab's board rows, and the frame
+// times of scrolling a feed of 500 posts to its end (the feed pages in 50 at a time while it scrolls).
 
-import { rest, signedInContext, signIn } from "./bench-session";
-import { frameP95, median } from "./figures";
+import {
+  BENCH_LANGUAGES,
+  type BenchLanguage,
+  phoneContext,
+  rest,
+  setUserLanguage,
+  signedInContext,
+  signIn,
+} from "./bench-session";
+import { figure, frameP95, median } from "./figures";
 import type { BenchSuite } from "./run";
+import { scrollToRowScript } from "./scroll-frames";
 
 const RUNS = 5;
+/** Fewer runs of each feed case: there are four of them, each down 500 posts twice. */
+const FEED_RUNS = 3;
 const THROTTLE = 4;
 const TARGET_FIRST_ROWS_MS = 250;
 const TARGET_P95_MS = 16.7;
 const FEED_POSTS = 500;
-/** Pixels per frame: a fast fling, so every frame brings in new rows. */
-const STEP = 400;
 
 /** The lowest and highest of the runs, beside their median. */
 function range(values: number[], digits = 0): string {
@@ -88,29 +99,44 @@ const WATCH_HOME = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-/** The languages a user meets the home tab in: the user's own (it rules once signed in) and the browser's. */
-const LANGUAGES = [
-  { name: "English", code: "en", browser: "en-US" },
-  { name: "Korean", code: "ko", browser: "ko-KR" },
-] as const;
+/** Flings, in pixels a frame: a drag and a fast fling, so every frame brings in new rows. */
+const STEPS = [100, 400];
+/** The feed tab's name in each language. */
+const FEED_TAB = { en: en["home.appbar_tab.all posts"], ko: ko["home.appbar_tab.all posts"] };
+const FEED_SCROLLER = '[data-tab="posts"] [data-virtuoso-scroller="true"]';
 
-/** Scrolls the feed to the row of index LAST, one step a frame, and answers the frame times. */
-const SCROLL_FEED = `new Promise((done, fail) => {
-  const scroller = () => document.querySelector('[data-tab="posts"] [data-virtuoso-scroller="true"]');
-  const deltas = [];
-  let last = performance.now();
-  const frame = (now) => {
-    deltas.push(now - last);
-    last = now;
-    const list = scroller();
-    const end = list.scrollHeight - list.clientHeight;
-    if (list.querySelector('[data-index="LAST"]') && list.scrollTop >= end - 1) return done(deltas.slice(2));
-    if (deltas.length > 20000) return fail(new Error("the feed's end was not reached"));
-    list.scrollTop = Math.min(end, list.scrollTop + STEP);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
+/**
+ * One pass down the whole feed at a step, in a fresh signed-in page of the language, opened by a tap:
+ * first timed alone, then once more checking every frame for blank rows.
+ */
+async function feedRun(
+  browser: Browser,
+  url: string,
+  tokens: { access: string; refresh: string },
+  language: BenchLanguage,
+  step: number,
+): Promise<{ p95: number; blank: number }> {
+  const context = await phoneContext(browser, tokens, language);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByRole("tab", { name: FEED_TAB[language.code] }).tap();
+    await page.waitForSelector(`${FEED_SCROLLER} [data-kivo="list-row"]`);
+    await startUpWorkDone(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const run = { scroller: FEED_SCROLLER, rows: '[data-kivo="list-row"]', step, last: FEED_POSTS - 1 };
+    const timed = (await page.evaluate(scrollToRowScript({ ...run, checkBlanks: false }))) as {
+      deltas: number[];
+    };
+    const checked = (await page.evaluate(scrollToRowScript({ ...run, checkBlanks: true }))) as {
+      blank: number;
+    };
+    return { p95: frameP95(timed.deltas), blank: checked.blank };
+  } finally {
+    await context.close();
+  }
+}
 
 export const homeBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
@@ -124,12 +150,13 @@ export const homeBench: BenchSuite = async () => {
     const mina = await signIn(base, "mina@kivo.test", password);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      for (const language of LANGUAGES) {
-        await rest(base, "PUT", "/v2/users/me/locale", { locale: language.code }, mina.access);
+      for (const language of BENCH_LANGUAGES) {
+        // The user's own language rules once signed in; the browser's is set to match.
+        await setUserLanguage(base, mina.access, language);
         const firstRows: number[] = [];
         const fromStart: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          const context = await signedInContext(browser, mina, WATCH_HOME, { locale: language.browser });
+          const context = await signedInContext(browser, mina, WATCH_HOME, { locale: language.locale });
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -142,43 +169,41 @@ export const homeBench: BenchSuite = async () => {
           )) as { main: number; rows: number };
           const shownIn = await page.evaluate(() => document.documentElement.lang);
           if (shownIn !== language.code)
-            throw new Error(`the home tab showed in "${shownIn}", not in ${language.name}`);
+            throw new Error(`the home tab showed in "${shownIn}", not in ${language.locale}`);
           firstRows.push(marks.rows - marks.main);
           fromStart.push(marks.rows);
           await context.close();
         }
         const rowsMs = median(firstRows);
         console.log(
-          `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}, ${language.name}): main screen drawn ` +
+          `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}, ${language.locale}): main screen drawn ` +
             `to the first board rows drawn ${rowsMs.toFixed(0)} ms (range ${range(firstRows)}; target <= ` +
             `${TARGET_FIRST_ROWS_MS} ms: ${rowsMs <= TARGET_FIRST_ROWS_MS ? "met" : "NOT met"}); from the ` +
             `navigation ${median(fromStart).toFixed(0)} ms (range ${range(fromStart)})`,
         );
       }
-      // The feed's scroll runs in English, its tab found by its English name.
-      await rest(base, "PUT", "/v2/users/me/locale", { locale: "en" }, mina.access);
       await fillFeed(base, password);
-      const frameP95s: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, mina, WATCH_HOME);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(url);
-        await page.getByRole("tab", { name: "All posts" }).click();
-        await page.waitForSelector(
-          '[data-tab="posts"] [data-virtuoso-scroller="true"] [data-kivo="list-row"]',
-        );
-        await startUpWorkDone(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-        const script = SCROLL_FEED.replace("STEP", String(STEP)).replace("LAST", String(FEED_POSTS - 1));
-        frameP95s.push(frameP95((await page.evaluate(script)) as number[]));
-        await context.close();
+      for (const language of BENCH_LANGUAGES) {
+        await setUserLanguage(base, mina.access, language);
+        for (const step of STEPS) {
+          const runs: { p95: number; blank: number }[] = [];
+          for (let i = 0; i < FEED_RUNS; i++) runs.push(await feedRun(browser, url, mina, language, step));
+          console.log(
+            `home bench (375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${FEED_RUNS} runs): scrolling the feed of ` +
+              `${FEED_POSTS} posts at ${step} px a frame, p95 frame ${figure(
+                runs.map((r) => r.p95),
+                1,
+                " ms",
+                TARGET_P95_MS,
+              )}; blank-row frames ${figure(
+                runs.map((r) => r.blank),
+                0,
+                "",
+                0,
+              )}`,
+          );
+        }
       }
-      const frameMs = median(frameP95s);
-      console.log(
-        `home bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}): scrolling the feed of ${FEED_POSTS} posts, ` +
-          `p95 frame ${frameMs.toFixed(1)} ms (range ${range(frameP95s, 1)}; target <= ${TARGET_P95_MS} ms: ${frameMs <= TARGET_P95_MS ? "met" : "NOT met"})`,
-      );
     } finally {
       await browser.close();
     }

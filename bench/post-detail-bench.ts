@@ -1,17 +1,27 @@
 import { resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
+import en from "../assets/translations/en.json" with { type: "json" };
+import ko from "../assets/translations/ko.json" with { type: "json" };
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
-import { rest, signedInContext, signIn } from "./bench-session";
+import {
+  BENCH_LANGUAGES,
+  phoneContext,
+  rest,
+  setUserLanguage,
+  signedInContext,
+  signIn,
+} from "./bench-session";
 import { serveBuiltApp } from "./built-app";
-import { frameP95, median, spread } from "./figures";
+import { figure, frameP95, median, spread } from "./figures";
 import type { BenchSuite } from "./run";
+import { touchTap } from "./touch-tap";
 
 // The post detail as a signed-in phone user meets it: the built app against a fresh local backend, in
-// Chromium at 375x667 with the CPU slowed four times. Measures the time from the tap on a post of the
-// feed that the app has cached to its body's first block, and the frame times of scrolling a post of
+// Chromium at 375x667 with the CPU slowed four times. Measures the time from a touch on a post of the
+// feed that the app has cached to the first frame that shows its body, in English and in Korean, and the frame times of scrolling a post of
 // 200 blocks to its end.
 
 const RUNS = 5;
@@ -46,15 +56,27 @@ function longBody(storage: string) {
   return Array.from({ length: BLOCKS }, (_, i) => ({ id: `b${i}`, ...kinds[i % kinds.length](i) }));
 }
 
-/** Marks, in page time, the last tap and when a post body's first block is in the document after it. */
+/**
+ * Marks, in page time, the last finger lift and the first frame that shows a post body's first block
+ * after it: the frame asked for once the block is in the document, its timestamp confirming that it
+ * began after the change.
+ */
 const WATCH_BODY = `(() => {
   const marks = (window.__detailBench = {});
-  // A tap is done when the finger lifts.
-  addEventListener("pointerup", () => { marks.tap = performance.now(); marks.body = undefined; }, true);
+  addEventListener("touchend", (event) => {
+    marks.tap = event.timeStamp;
+    marks.inserted = undefined;
+    marks.drawn = undefined;
+  }, true);
+  const drawn = (now) => {
+    if (now < marks.inserted) return requestAnimationFrame(drawn);
+    marks.drawn = now;
+  };
   new MutationObserver(() => {
-    if (marks.tap !== undefined && marks.body === undefined &&
-        document.querySelector('[data-route="/post/detail"] [data-kivo="post-block"]'))
-      marks.body = performance.now();
+    if (marks.tap === undefined || marks.inserted !== undefined) return;
+    if (!document.querySelector('[data-route="/post/detail"] [data-kivo="post-block"]')) return;
+    marks.inserted = performance.now();
+    requestAnimationFrame(drawn);
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
@@ -75,20 +97,26 @@ const SCROLL_POST = `new Promise((done, fail) => {
   requestAnimationFrame(frame);
 })`;
 
-/** Opens the post of the feed by its title, waits for its body, then goes back to the feed. */
-async function openFromFeed(page: Page, title: string): Promise<number> {
-  await page.locator('[data-tab="posts"] [data-kivo="post-item"]').filter({ hasText: title }).first().click();
+/** Opens the post of the feed by its title with a touch, waits for its body drawn, then goes back to the feed. */
+async function openFromFeed(page: Page, cdp: CDPSession, title: string): Promise<number> {
+  await touchTap(
+    cdp,
+    page.locator('[data-tab="posts"] [data-kivo="post-item"]').filter({ hasText: title }).first(),
+  );
   await page.waitForFunction(
-    () => (window as never as { __detailBench: { body?: number } }).__detailBench.body !== undefined,
+    () => (window as never as { __detailBench: { drawn?: number } }).__detailBench.drawn !== undefined,
   );
   const marks = (await page.evaluate(() => (window as never as { __detailBench: object }).__detailBench)) as {
     tap: number;
-    body: number;
+    drawn: number;
   };
-  await page.locator('[data-route="/post/detail"]').last().getByRole("button", { name: "back" }).click();
+  await page.locator('[data-route="/post/detail"]').last().getByRole("button", { name: "back" }).tap();
   await page.locator('[data-route="/post/detail"]').waitFor({ state: "detached" });
-  return marks.body - marks.tap;
+  return marks.drawn - marks.tap;
 }
+
+/** The feed tab's name in each language. */
+const FEED_TAB = { en: en["home.appbar_tab.all posts"], ko: ko["home.appbar_tab.all posts"] };
 
 export const postDetailBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
@@ -102,26 +130,30 @@ export const postDetailBench: BenchSuite = async () => {
     const jun = await signIn(base, "jun@kivo.test", password);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      const bodies: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await signedInContext(browser, jun, WATCH_BODY);
-        const page = await context.newPage();
-        await page.goto(url);
-        await page.getByRole("tab", { name: "All posts" }).click();
-        // The first opening fills the local cache; the second is the one measured.
-        await openFromFeed(page, "Welcome to Kivo Cafe");
-        await startUpWorkDone(page);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-        bodies.push(await openFromFeed(page, "Welcome to Kivo Cafe"));
-        await context.close();
+      for (const language of BENCH_LANGUAGES) {
+        await setUserLanguage(base, jun.access, language);
+        const bodies: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const context = await phoneContext(browser, jun, language, WATCH_BODY);
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await page.goto(url);
+          await page.getByRole("tab", { name: FEED_TAB[language.code] }).tap();
+          // The first opening fills the local cache; the second is the one measured.
+          await openFromFeed(page, cdp, "Welcome to Kivo Cafe");
+          await startUpWorkDone(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+          bodies.push(await openFromFeed(page, cdp, "Welcome to Kivo Cafe"));
+          await context.close();
+        }
+        console.log(
+          `post-detail bench (375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${RUNS} runs): touch on a ` +
+            `cached post to the first frame that shows its body ${figure(bodies, 0, " ms", TARGET_BODY_MS)}`,
+        );
       }
-      const bodyMs = median(bodies);
-      console.log(
-        `post-detail bench (375x667, ${THROTTLE}x CPU slowdown, median of ${RUNS}, spread ${spread(bodies)} ms): ` +
-          `tap on a cached post to its body ${bodyMs.toFixed(0)} ms (target <= ${TARGET_BODY_MS} ms: ${bodyMs <= TARGET_BODY_MS ? "met" : "NOT met"})`,
-      );
 
+      // The long post in English, as before the language runs.
+      await setUserLanguage(base, jun.access, BENCH_LANGUAGES[0]);
       const boards = (await rest(
         base,
         "GET",

@@ -52,3 +52,58 @@ export function scrollFramesScript({ scroller, rows, start, step, frames }: Scro
   requestAnimationFrame(frame);
 })`;
 }
+
+/** A run down a list that pages in more rows as it goes, to the row of index `last`. */
+export interface ScrollToRowRun {
+  scroller: string;
+  rows: string;
+  /** Pixels a frame, down. */
+  step: number;
+  last: number;
+  /** Whether each frame is checked for a blank stretch; its layout reads then fall in the frames timed. */
+  checkBlanks: boolean;
+}
+
+/**
+ * The page script of a run from the list's top down to its row `last` (waiting at the end for the
+ * next page while there is one), answering the frame times and the frames with a blank stretch. With
+ * `checkBlanks` off a frame only writes the scroll position and reads it back, so the frame times hold
+ * no layout the bench forced; the blank check then needs a pass of its own.
+ */
+export function scrollToRowScript({ scroller, rows, step, last, checkBlanks }: ScrollToRowRun): string {
+  return `new Promise((done, fail) => {
+  const scroller = document.querySelector(${JSON.stringify(scroller)});
+  const blankIn = () => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll(${JSON.stringify(rows)})]
+      .map((row) => row.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    for (const row of rows) {
+      if (row.top > covered + 1) return true;
+      covered = Math.max(covered, row.bottom);
+    }
+    return covered < view.bottom - 1;
+  };
+  scroller.scrollTop = 0;
+  let top = 0;
+  const deltas = [];
+  let blank = 0;
+  let last;
+  const frame = (now) => {
+    if (last !== undefined) deltas.push(now - last);
+    last = now;
+    top += ${step};
+    scroller.scrollTop = top;
+    // Held at the end: the last row is there, or the next page is still on its way.
+    if (scroller.scrollTop < top - 1) {
+      top = scroller.scrollTop;
+      if (scroller.querySelector('[data-index="${last}"]')) return done({ deltas: deltas.slice(2), blank });
+    }
+    if (${checkBlanks} && blankIn()) blank++;
+    if (deltas.length > 20000) return fail(new Error("the list's row ${last} was not reached"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+}

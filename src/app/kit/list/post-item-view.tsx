@@ -1,6 +1,6 @@
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { KivoImage } from "@app/kit/image/kivo-image";
-import { scale, u } from "@app/kit/tokens/scale";
+import { u } from "@app/kit/tokens/scale";
 import { memo } from "react";
 import { KivoUserAvatar } from "./avatars";
 import "./post-item-view.css";
@@ -29,6 +29,7 @@ export interface PostRowData {
 }
 
 const INK = { display: "block", borderRadius: u(8) } as const;
+const designUnits = (width: number) => width;
 
 /** The card of one post in every post list. */
 export const PostItemView = memo(function PostItemView<P extends PostRowData>({
@@ -64,9 +65,10 @@ export const PostItemView = memo(function PostItemView<P extends PostRowData>({
             </div>
             <div className="kivo-post__author">
               <KivoUserAvatar url={avatar} size={16} />
+              {/* In design units: the frame's unit follows the screen, and no row reads its width. */}
               <span
                 className="kivo-post__name"
-                style={{ maxWidth: post.getUserNamePostItemMaxWidth((w) => scale(w)) }}
+                style={{ maxWidth: u(post.getUserNamePostItemMaxWidth(designUnits)) }}
               >
                 {author?.getUserName() ?? ""}
               </span>

@@ -385,6 +385,22 @@ describe("post rows", () => {
     expect(css(avatar(), "background-color")).toBe(rgb("#F3F5F9"));
   });
 
+  it("a card reads no window measure as it renders (a read there forces a layout mid-scroll); the name keeps its design width", async () => {
+    const innerWidth = vi.spyOn(window, "innerWidth", "get");
+    await renderKit(
+      <>
+        <PostItemView post={fakePost(3)} onTap={noop} />
+        <PostItemView post={fakePost(4)} onTap={noop} />
+      </>,
+    );
+    expect(innerWidth).not.toHaveBeenCalled();
+    innerWidth.mockRestore();
+    const unit = window.innerWidth / 375;
+    const widths = [...document.querySelectorAll(".kivo-post__name")].map((name) => css(name, "max-width"));
+    // With a thumbnail and a nickname 148 - 50; without either 272.
+    expect(widths.map((w) => Math.round(Number.parseFloat(w) / unit))).toEqual([98, 272]);
+  });
+
   it("draws its counts with their icons, a video's play mark and the unread bar", async () => {
     await renderKit(
       <>
