@@ -24,10 +24,13 @@ export async function signedInContext(
   browser: Browser,
   tokens: { access: string; refresh: string },
   watch: string,
+  { touch = false }: { touch?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     permissions: ["notifications"],
+    // A phone's screen: touches are taps, as a finger makes them.
+    hasTouch: touch,
   });
   await context.addInitScript(
     ([access, refresh]) => {

@@ -8,13 +8,13 @@ import { renderKit } from "./render-kit";
 import { FakeScreenUi } from "./screen-test-kit";
 
 /**
- * Test-only: a navigator on an opener page, in a 375-wide screen of the given height, theme and
- * language, with the services the pages under test read and recorded pop-ups. Push the page under test
+ * Test-only: a navigator on an opener page, in a screen of the given width (375 unless told), height,
+ * theme and language, with the services the pages under test read and recorded pop-ups. Push the page under test
  * on the navigator.
  */
 export async function renderPageHost(
   services: Partial<AppServices>,
-  { height = 667, dark = false, lang = "en" as LanguageCode } = {},
+  { width = 375, height = 667, dark = false, lang = "en" as LanguageCode } = {},
 ) {
   const navigator = new NavigatorState({
     transitionDuration: 0,
@@ -24,12 +24,12 @@ export async function renderPageHost(
   const { screen, presenter } = await renderKit(
     <ServicesProvider value={services as AppServices}>
       <ScreenUiProvider ui={ui}>
-        <div style={{ position: "relative", width: 375, height }}>
+        <div style={{ position: "relative", width, height }}>
           <NavigatorView navigator={navigator} />
         </div>
       </ScreenUiProvider>
     </ServicesProvider>,
-    { dark, lang },
+    { dark, lang, width },
   );
   return { screen, presenter, navigator, ui };
 }

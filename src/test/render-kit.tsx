@@ -7,23 +7,27 @@ import type { ReactNode } from "react";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 
-/** Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. */
+/**
+ * Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. A
+ * narrower `width` scales the design unit with it, as a phone of that width does.
+ */
 export async function renderKit(
   node: ReactNode,
   {
     dark = false,
     lang = "en" as LanguageCode,
-    unit = 1,
-  }: { dark?: boolean; lang?: LanguageCode; unit?: number } = {},
+    width = 375,
+    unit = width / 375,
+  }: { dark?: boolean; lang?: LanguageCode; width?: number; unit?: number } = {},
 ) {
-  await page.viewport(375, 667);
+  await page.viewport(width, 667);
   const presenter = new ModalPresenter();
   const screen = await render(
     <KivoTheme
       dark={dark}
       unit={unit}
       style={{
-        width: 375,
+        width,
         height: 667,
         position: "relative",
         overflow: "hidden",
