@@ -71,7 +71,7 @@ const MessageRow = memo(function MessageRow({
       case "video":
         return <ChatMessageMedia message={message} video={kind === "video"} callbacks={callbacks} />;
       case "file":
-        return <ChatMessageFile message={message} isMe={facts.isMe} callbacks={callbacks} />;
+        return <ChatMessageFile message={message} callbacks={callbacks} />;
       case "uploadingPhoto":
       case "uploadingVideo":
         return (
@@ -83,14 +83,7 @@ const MessageRow = memo(function MessageRow({
           />
         );
       case "uploadingFile":
-        return (
-          <ChatMessageUploadingFile
-            message={message}
-            isMe={facts.isMe}
-            uploader={uploader}
-            callbacks={callbacks}
-          />
-        );
+        return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
       default:
         return <ChatMessageText message={message} isMe={facts.isMe} callbacks={callbacks} />;
     }

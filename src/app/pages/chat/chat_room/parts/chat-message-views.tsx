@@ -155,7 +155,9 @@ export function BaseChatMessage({
   const footColor: Hex = isMe ? "#FFFFFF99" : dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT;
   const avatar = (show: boolean) =>
     show ? (
-      <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+      <span className="kivo-msg__avatar">
+        <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+      </span>
     ) : (
       <span className="kivo-msg__avatar-gap" />
     );
@@ -364,40 +366,21 @@ export function ChatMessageMedia({
 
 export function ChatMessageFile({
   message,
-  isMe,
   callbacks,
 }: {
   message: FbChatMessage;
-  isMe: boolean;
   callbacks: MessageCallbacks;
 }) {
-  const dark = useIsDark();
   const file = fileOf(message);
   if (!file) return null;
-  const color = contentColor(isMe, dark);
   return (
-    <KivoInkWell
-      label="file"
-      onTap={() => callbacks.onFile(file)}
-      style={{ display: "flex", alignItems: "center" }}
-    >
-      <span
-        style={{
-          width: u(40),
-          height: u(40),
-          borderRadius: "50%",
-          background: "#FFFFFF",
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <KivoInkWell label="file" onTap={() => callbacks.onFile(file)} className="kivo-msg-file">
+      <span className="kivo-msg-file__icon">
         <PlatformSvg path="assets/images/icon/ico_chat_file.svg" width={20} height={20} />
       </span>
-      <span style={{ marginLeft: u(8), display: "flex", flexDirection: "column", gap: u(2), minWidth: 0 }}>
-        <span style={textStyle(14, { weight: 500, color })}>{file.file_name ?? ""}</span>
-        <span style={textStyle(12, { color })}>{FileUtils.getFileSizeString(file.size)}</span>
+      <span className="kivo-msg-file__text">
+        <span className="kivo-msg-file__name">{file.file_name ?? ""}</span>
+        <span className="kivo-msg-file__size">{FileUtils.getFileSizeString(file.size)}</span>
       </span>
     </KivoInkWell>
   );
