@@ -34,6 +34,7 @@ import {
   unseenCount,
   webAddress,
 } from "./chat-room-rules";
+import { messageDayLabel } from "./message-labels";
 
 export enum LoadState {
   idle = "idle",
@@ -298,7 +299,8 @@ export class ChatRoomController extends BaseController {
     }
     if (last > 6) {
       const message = this.messageList?.[last];
-      if (message) popups.topDatePopup = message.getMessageDate() || undefined;
+      // Formatted once per message: the list reports its range on every scroll step.
+      if (message) popups.topDatePopup = messageDayLabel(message) || undefined;
     }
   }
 

@@ -1,3 +1,5 @@
+import { assetUrl } from "@app/kit/image/asset-url";
+import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
@@ -6,7 +8,16 @@ import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
 import { tokenize } from "linkifyjs";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
@@ -45,6 +56,19 @@ function ChatMessageSystem({ text }: { text: string }) {
  */
 const OVERSCAN = { top: 800, bottom: 200 } as const;
 const NO_OVERSCAN = { top: 0, bottom: 0 } as const;
+
+/** The list's frame; it hands its rows the read mark's icon once, for their style sheet. */
+const LIST_FRAME = {
+  position: "absolute",
+  inset: 0,
+  "--kivo-msg-read-icon": `url("${assetUrl("assets/images/icon/ico_chat_viewer.svg") ?? ""}")`,
+} as CSSProperties;
+
+/**
+ * The scroller on a compositor layer of its own, over the page's own opaque colour: a scroll step
+ * moves the painted rows instead of painting the list again.
+ */
+const SCROLLER = { height: "100%", background: colorVar("post_bg"), willChange: "transform" } as const;
 
 /** 16 units of room above the oldest message. */
 const LIST_PARTS = { Header: () => <div data-kivo="chat-list-top" style={{ height: u(16) }} /> };
@@ -222,13 +246,13 @@ export function ChatMessageView({
     };
   }, [c]);
   return (
-    <div data-kivo="chat-message-list" style={{ position: "absolute", inset: 0 }} ref={area}>
+    <div data-kivo="chat-message-list" style={LIST_FRAME} ref={area}>
       {/* Mounted while the room waits for its messages: the list view's set-up costs about as much as
           drawing the rows, and then stays out of their first drawing. */}
       <Virtuoso
         ref={handle}
         scrollerRef={takeScroller}
-        style={{ height: "100%" }}
+        style={SCROLLER}
         data={oldestFirst}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         alignToBottom

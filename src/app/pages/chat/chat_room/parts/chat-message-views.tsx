@@ -12,11 +12,9 @@ import { FbFile } from "@domain/entities/firebase/fb-file";
 import { FbPhoto } from "@domain/entities/firebase/fb-photo";
 import { FileUtils } from "@shared/file-utils";
 import { isJsonMap } from "@shared/json";
-import { TimeUtils } from "@shared/time-utils";
-import Linkify from "linkify-react";
-import { tokenize } from "linkifyjs";
 import type { ReactNode } from "react";
 import { shownPicture, webAddress } from "../chat-room-rules";
+import { messageDayLabel, messageTextParts, messageTimeLabel } from "../message-labels";
 import "./chat-message-views.css";
 
 /** The taps and presses of a message row; one stable object for the whole list. */
@@ -46,8 +44,8 @@ export interface RowFacts {
   readonly readMark: string;
 }
 
-const SOFT_GREY_DARK = "#9CB1CAB2";
-const SOFT_GREY_LIGHT = "#879BC6B2";
+/** The read mark's eye, drawn by the row's style sheet in the footer's colour. */
+const READ_ICON = "assets/images/icon/ico_chat_viewer.svg";
 
 type Hex = `#${string}`;
 
@@ -68,11 +66,10 @@ export function fileOf(message: FbChatMessage): FbFile | undefined {
   return isJsonMap(message.text) ? FbFile.fromJson(message.text) : undefined;
 }
 
-function DayLabel({ createdAt }: { createdAt: unknown }) {
-  const label = typeof createdAt === "number" ? TimeUtils.getChatElapsedMessageDate(createdAt) : "";
+function DayLabel({ message }: { message: FbChatMessage }) {
   return (
     <div data-kivo="chat-day" className="kivo-msg__day">
-      {label}
+      {messageDayLabel(message)}
     </div>
   );
 }
@@ -152,7 +149,6 @@ export function BaseChatMessage({
 }) {
   const dark = useIsDark();
   const { isMe } = facts;
-  const footColor: Hex = isMe ? "#FFFFFF99" : dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT;
   const avatar = (show: boolean) =>
     show ? (
       <span className="kivo-msg__avatar">
@@ -168,7 +164,7 @@ export function BaseChatMessage({
       data-message-id={message.message_id}
       className={`kivo-msg${isMe ? " kivo-msg--mine" : ""}${dark ? " kivo-msg--dark" : ""}`}
     >
-      {facts.showDate ? <DayLabel createdAt={message.created_at} /> : null}
+      {facts.showDate ? <DayLabel message={message} /> : null}
       <div className="kivo-msg__line">
         {avatar(!isMe)}
         {isMe ? null : <span className="kivo-msg__gap" />}
@@ -193,14 +189,9 @@ export function BaseChatMessage({
           ) : null}
           {children}
           <span className="kivo-msg__foot">
-            <span className="kivo-msg__time">{message.getMessageTime()}</span>
+            <span className="kivo-msg__time">{messageTimeLabel(message)}</span>
             <span data-kivo="read-mark" className="kivo-msg__read">
-              <PlatformSvg
-                path="assets/images/icon/ico_chat_viewer.svg"
-                width={12}
-                height={12}
-                color={footColor}
-              />
+              <span className="kivo-msg__read-icon" data-asset={READ_ICON} aria-hidden />
               <span className="kivo-msg__read-count">{facts.readMark}</span>
             </span>
           </span>
@@ -210,14 +201,6 @@ export function BaseChatMessage({
       </div>
     </div>
   );
-}
-
-/**
- * Whether the link finder sees a web link or an e-mail address in the text. Most texts hold none; they
- * are shown as they are, without the link component's walk over them.
- */
-function holdsLink(text: string): boolean {
-  return tokenize(text).some((token) => token.isLink);
 }
 
 /** A text with its web links and e-mail addresses (no phone numbers) and its link card. */
@@ -235,30 +218,23 @@ export function ChatMessageText({
   return (
     <span className={`kivo-msg-text${whiteContent(isMe, dark) ? " kivo-msg-text--white" : ""}`}>
       <span data-kivo="chat-text" className="kivo-msg-text__body">
-        {holdsLink(text) ? (
-          <Linkify
-            options={{
-              render: ({ attributes, content }) => {
-                const href = String(attributes.href ?? "");
-                const email = href.startsWith("mailto:");
-                return (
-                  <KivoInkWell
-                    onTap={() =>
-                      email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
-                    }
-                    style={{ display: "inline", fontWeight: 700 }}
-                  >
-                    <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
-                  </KivoInkWell>
-                );
-              },
-            }}
-          >
-            {text}
-          </Linkify>
-        ) : (
-          text
-        )}
+        {messageTextParts(message, text).map((part, index) => {
+          const { href } = part;
+          if (href === undefined) return part.text;
+          const email = href.startsWith("mailto:");
+          return (
+            <KivoInkWell
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their order
+              key={index}
+              className="kivo-msg-text__link"
+              onTap={() =>
+                email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
+              }
+            >
+              <span data-kivo={email ? "chat-email" : "chat-link"}>{part.text}</span>
+            </KivoInkWell>
+          );
+        })}
       </span>
       {message.metadata ? <LinkCard message={message} isMe={isMe} callbacks={callbacks} /> : null}
     </span>
