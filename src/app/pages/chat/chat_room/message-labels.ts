@@ -55,13 +55,32 @@ export function messageTextParts(message: FbChatMessage, text: string): readonly
   const known = parts.get(message);
   if (known?.text === text) return known.parts;
   const found: TextPart[] = [];
-  for (const token of tokenize(text)) {
+  for (const token of mayHoldLink(text) ? tokenize(text) : []) {
     const piece = token.toString();
     const last = found.at(-1);
     if (token.isLink) found.push({ text: piece, href: token.toHref("http") });
     else if (last && last.href === undefined) found[found.length - 1] = { text: last.text + piece };
     else found.push({ text: piece });
   }
+  if (found.length === 0) found.push({ text });
   parts.set(message, { text, parts: found });
   return found;
 }
+
+/**
+ * Every web link the link finder knows has a dot, a colon or "localhost" in it, and every e-mail
+ * address an at sign: a text with none of them is words only, with no walk of the finder over it.
+ */
+function mayHoldLink(text: string): boolean {
+  return /[.:@\u3002\uff0e\uff61]|localhost/i.test(text);
+}
+
+/**
+ * The link finder builds its tables on first use, which costs about as much as drawing the rows: they
+ * are built when the page's code has come in and the app is idle, ahead of the room's first drawing.
+ */
+function warmLinkFinder(): void {
+  tokenize("");
+}
+if (typeof requestIdleCallback === "function") requestIdleCallback(warmLinkFinder);
+else setTimeout(warmLinkFinder, 0);

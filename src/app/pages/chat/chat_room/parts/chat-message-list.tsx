@@ -7,7 +7,6 @@ import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
-import { tokenize } from "linkifyjs";
 import {
   type CSSProperties,
   memo,
@@ -207,11 +206,6 @@ export function ChatMessageView({
   // Stable: the list view subscribes to its scroller again whenever this changes, and reads its layout.
   const takeScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
-  }, []);
-  // The link finder builds its tables on first use: done while the room waits for its messages, it
-  // stays out of the first drawing of the rows.
-  useEffect(() => {
-    tokenize("");
   }, []);
   // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
   useEffect(() => {
