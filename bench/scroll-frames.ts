@@ -54,13 +54,20 @@ export function scrollFramesScript({
   let blank = 0;
   let frames = 0;
   let last;
+  // Timing the frames alone, the run reads nothing of the layout: the scroll goes by steps from where
+  // the list is, and the run ends where the steps would reach the list's end.
+  let planned = scroller.scrollTop;
+  const plannedEnd = () => (step > 0 ? planned >= end - 1 : planned <= 0);
   const frame = (now) => {
     if (last !== undefined) deltas.push(now - last);
     last = now;
     if (measure === "blank" && frames > 0 && blankIn()) blank++;
-    if (frames === ${frames} || atEnd()) return done({ deltas: deltas.slice(2), blank });
+    if (frames === ${frames} || (measure === "frames" ? plannedEnd() : atEnd()))
+      return done({ deltas: deltas.slice(2), blank });
     frames++;
-    scroller.scrollTop = Math.max(0, Math.min(end, scroller.scrollTop + step));
+    planned = Math.max(0, Math.min(end, planned + step));
+    if (measure === "frames") scroller.scrollBy(0, step);
+    else scroller.scrollTop = Math.max(0, Math.min(end, scroller.scrollTop + step));
     if (measure === "both" && blankIn()) blank++;
     requestAnimationFrame(frame);
   };

@@ -1,9 +1,34 @@
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { describe, expect, it } from "vitest";
-import { messageTextParts } from "./message-labels";
+import { messageDayLabel, messageTextParts, messageTimeLabel } from "./message-labels";
 
-const message = (text: string) =>
-  FbChatMessage.fromJson({ key: "k1", message_id: "m1", action: "chat", text, user_id: "jo", created_at: 1 });
+const message = (text: string, createdAt = 1) =>
+  FbChatMessage.fromJson({
+    key: "k1",
+    message_id: "m1",
+    action: "chat",
+    text,
+    user_id: "jo",
+    created_at: createdAt,
+  });
+
+describe("a message's day and time labels", () => {
+  it("are the message's own, shared by the messages of one day", () => {
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    const cases = [now, now - day, now - 40 * day, Date.UTC(2019, 4, 2, 12)];
+    for (const at of cases) {
+      const m = message("hi", at);
+      expect([messageDayLabel(m), messageTimeLabel(m)]).toEqual([m.getMessageDate(), m.getMessageTime()]);
+    }
+    const morning = message("early", new Date(2019, 4, 2, 1).getTime());
+    const evening = message("late", new Date(2019, 4, 2, 23).getTime());
+    expect(messageDayLabel(evening)).toBe(messageDayLabel(morning));
+    expect(messageDayLabel(message("next day", new Date(2019, 4, 3, 1).getTime()))).not.toBe(
+      messageDayLabel(morning),
+    );
+  });
+});
 
 describe("a message's text parts", () => {
   it.each([

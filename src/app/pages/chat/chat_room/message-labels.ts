@@ -9,42 +9,53 @@ export interface TextPart {
   readonly href?: string;
 }
 
-interface Labels {
-  /** The language and the day the labels were made in: "Today" is another label tomorrow. */
-  readonly made: string;
-  readonly day: string;
-  readonly time: string;
-}
-
-const labels = new WeakMap<FbChatMessage, Labels>();
+/** The language and the day labels are made in: "Today" is another label tomorrow. */
+let made = "";
+/** Day labels by send day, for the language and day they were made in. */
+const dayLabels = new Map<number, string>();
+const timeLabels = new WeakMap<FbChatMessage, { readonly language: string; readonly time: string }>();
 const parts = new WeakMap<FbChatMessage, { readonly text: string; readonly parts: readonly TextPart[] }>();
 
-function madeNow(): string {
+function currentDays(): Map<number, string> {
   const now = new Date();
-  return `${currentLanguage()} ${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
+  const key = `${currentLanguage()} ${sendDay(now.getTime())}`;
+  if (key !== made) {
+    made = key;
+    dayLabels.clear();
+  }
+  return dayLabels;
+}
+
+function sendDay(at: number): number {
+  const date = new Date(at);
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 }
 
 /**
- * A message's day label and time of day, formatted once per message (and again in another language
- * or on another day): rows, the day separator and the date pop-up ask for them on every layout pass.
+ * The translated day label ("Today", "Yesterday", a date) of the message's send time, formatted once
+ * per day shown: rows, the day separator and the date pop-up ask for it on every scroll step.
  */
-function labelsOf(message: FbChatMessage): Labels {
-  const made = madeNow();
-  const known = labels.get(message);
-  if (known?.made === made) return known;
-  const fresh = { made, day: message.getMessageDate(), time: message.getMessageTime() };
-  labels.set(message, fresh);
-  return fresh;
-}
-
-/** The translated day label ("Today", "Yesterday", a date) of the message's send time. */
 export function messageDayLabel(message: FbChatMessage): string {
-  return labelsOf(message).day;
+  const at = message.created_at;
+  if (typeof at !== "number" || !Number.isFinite(at)) return message.getMessageDate();
+  const days = currentDays();
+  const day = sendDay(at);
+  let label = days.get(day);
+  if (label === undefined) {
+    label = message.getMessageDate();
+    days.set(day, label);
+  }
+  return label;
 }
 
-/** The send time's time of day, as the row's footer shows it. */
+/** The send time's time of day, as the row's footer shows it; formatted once per message. */
 export function messageTimeLabel(message: FbChatMessage): string {
-  return labelsOf(message).time;
+  const language = currentLanguage();
+  const known = timeLabels.get(message);
+  if (known?.language === language) return known.time;
+  const time = message.getMessageTime();
+  timeLabels.set(message, { language, time });
+  return time;
 }
 
 /**

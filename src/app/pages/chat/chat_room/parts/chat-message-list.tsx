@@ -240,7 +240,7 @@ export function ChatMessageView({
     };
   }, [c]);
   return (
-    <div data-kivo="chat-message-list" style={LIST_FRAME} ref={area}>
+    <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       {/* Mounted while the room waits for its messages: the list view's set-up costs about as much as
           drawing the rows, and then stays out of their first drawing. */}
       <Virtuoso
