@@ -251,9 +251,14 @@ export class ChatRoomController extends BaseController {
     if (count.position > 0) {
       const target = count.position - 1;
       this.later(UNREAD_JUMP_DELAY_MS, () => {
+        const range = this.visibleItems;
+        // A target already among the laid-out rows leaves the list where it is, so the list reports
+        // no new range after the jump: the pop-ups follow the one it reported.
+        const inPlace = range !== undefined && target >= range.first && target <= range.last;
         this.listScroller?.scrollToIndex(this.clamped(target), { animated: false, align: 0.05 });
         this.logger.info(`unreadCount Index : ${target}`);
         this.isAutoScrolling = false;
+        if (inPlace) this.scrollListener();
       });
     } else {
       this.isAutoScrolling = false;

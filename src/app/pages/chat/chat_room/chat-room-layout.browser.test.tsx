@@ -39,6 +39,8 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
   a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
 const rows = () => [...document.querySelectorAll<HTMLElement>("[data-kivo=chat-message]")];
+const popup = () => document.querySelector("[data-kivo=chat-unread-popup]");
+const button = () => document.querySelector<HTMLElement>('[aria-label="scroll to newest"]');
 const scroller = () =>
   document.querySelector<HTMLElement>('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
 
@@ -91,14 +93,12 @@ describe.each([375, 320])("chat room layout at %i px wide", (width) => {
     }
   });
 
-  it("the unread pop-up leaves the one unread message in sight, and the scroll button hides with the newest in view", async () => {
+  it("a room opening at its one unread message, the newest, leaves neither the unread pop-up nor the button over it", async () => {
     const { presenter, c } = await openChatRoom({ width, model: chatRoomModel(60_000) });
     const seen = Array.from({ length: 30 }, (_, i) =>
       chatText(`s${i}`, "jo", `seen ${i}`, 120_000 + i * 1000),
     );
     presenter.messageListEvent.onNext([chatText("n1", "jo", "the one unread line"), ...seen]);
-    const popup = () => document.querySelector("[data-kivo=chat-unread-popup]");
-    await expect.poll(popup).not.toBeNull();
     const unread = () =>
       rows()
         .find((row) => row.textContent?.includes("the one unread line"))
@@ -111,14 +111,39 @@ describe.each([375, 320])("chat room layout at %i px wide", (width) => {
       return b.top >= box(view).top && b.bottom <= box(view).bottom + 1;
     };
     await expect.poll(inSight).toBe(true);
-    const bubble = unread() as Element;
-    expect(overlaps(box(popup() as Element), box(bubble))).toBe(false);
-    // The room has come to rest at the unread message, which is also the newest: closing the pop-up
-    // leaves no button pointing at it.
     await expect.poll(() => c.isAutoScrolling).toBe(false);
-    await touchTap(centreOf(document.querySelector('[aria-label="close unread"]') as HTMLElement));
     await expect.poll(popup).toBeNull();
-    expect(document.querySelector('[aria-label="scroll to newest"]')).toBeNull();
+    await expect.poll(button).toBeNull();
+    // Closing nothing brings the button back: its flag went with the newest message in view.
+    expect(c.popupController.showScrollTopValue.value).toBe(false);
+  });
+
+  it("with more unread messages than the screen holds, the unread pop-up stands below the list and covers none", async () => {
+    const { presenter, c } = await openChatRoom({ width, model: chatRoomModel(60_000) });
+    const fresh = Array.from({ length: 12 }, (_, i) =>
+      chatText(`n${i}`, "jo", `${SENTENCE} ${i}`, 1000 + i * 1000),
+    );
+    const seen = Array.from({ length: 30 }, (_, i) =>
+      chatText(`s${i}`, "jo", `seen ${i}`, 120_000 + i * 1000),
+    );
+    presenter.messageListEvent.onNext([...fresh, ...seen]);
+    await expect.poll(() => c.isAutoScrolling).toBe(false);
+    await expect.poll(popup).not.toBeNull();
+    const card = box(popup() as Element);
+    const view = box(scroller() as HTMLElement);
+    // What of each bubble the list shows: rows laid out beyond its edges are cut off by it.
+    const shown = (bubble: DOMRect) =>
+      new DOMRect(
+        bubble.left,
+        Math.max(bubble.top, view.top),
+        bubble.width,
+        Math.max(0, Math.min(bubble.bottom, view.bottom) - Math.max(bubble.top, view.top)),
+      );
+    const covered = rows()
+      .filter((row) => overlaps(card, shown(box(row.querySelector(".kivo-msg__bubble") as Element))))
+      .map((row) => row.dataset.messageId);
+    expect(covered).toEqual([]);
+    expect(card.top).toBeGreaterThanOrEqual(view.bottom - 0.5);
   });
 
   it("the scroll button shows while the newest message is out of sight and leaves once it is reached", async () => {
@@ -129,7 +154,6 @@ describe.each([375, 320])("chat room layout at %i px wide", (width) => {
     presenter.messageListEvent.onNext(list);
     await expect.poll(() => rows().some((row) => row.textContent?.includes("line 0"))).toBe(true);
     const view = scroller() as HTMLElement;
-    const button = () => document.querySelector<HTMLElement>('[aria-label="scroll to newest"]');
     // Read upwards until the button comes.
     await expect
       .poll(() => {
