@@ -12,6 +12,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -201,6 +202,16 @@ export function ChatMessageView({
   newestRef.current = list[0];
   const firstRef = useRef(firstViewIndex);
   firstRef.current = firstViewIndex;
+  const atBottom = useRef(true);
+  // Older messages that come while the list rests at its newest message (the room's first loads come
+  // quickly, before the list has settled) leave it there: the list view keeps the rows in place, and
+  // those may not have reached their measured places yet.
+  const shownFirst = useRef(firstViewIndex);
+  useLayoutEffect(() => {
+    const prepended = firstViewIndex < shownFirst.current;
+    shownFirst.current = firstViewIndex;
+    if (prepended && atBottom.current) handle.current?.scrollToIndex({ index: "LAST", align: "end" });
+  }, [firstViewIndex]);
   const area = useRef<HTMLDivElement>(null);
   const [settled, setSettled] = useState(false);
   // Stable: the list view subscribes to its scroller again whenever this changes, and reads its layout.
@@ -258,7 +269,10 @@ export function ChatMessageView({
         }}
         // A new message of mine is always brought into view, even a little above the end: its text
         // arrives after the press has scrolled, so that scroll cannot have reached it.
-        followOutput={(atBottom) => (atBottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+        }}
+        followOutput={(bottom) => (bottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
         computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
         components={LIST_PARTS}
         firstItemIndex={firstViewIndex}
