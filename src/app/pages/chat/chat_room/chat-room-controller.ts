@@ -290,10 +290,12 @@ export class ChatRoomController extends BaseController {
     const { first, last } = range;
     if (first < 0 || last < 0) return;
     const popups = this.popupController;
-    if (first > 5 && !this.isAutoScrolling && !popups.showScrollTop) popups.showScrollTop = true;
+    // The stored flag, not whether the button shows: the unread or new-message pop-up hides the button
+    // while they show, and the flag would come back with the button when they go.
+    if (first > 5 && !this.isAutoScrolling && !popups.storedShowScrollTop) popups.showScrollTop = true;
     if (first === 0) {
       if (!this.isAutoScrolling) {
-        if (popups.showScrollTop) popups.showScrollTop = false;
+        if (popups.storedShowScrollTop) popups.showScrollTop = false;
         popups.onScrollFirst();
       }
       const held = this.heldMessageList;
