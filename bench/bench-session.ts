@@ -25,13 +25,14 @@ export async function signedInContext(
   browser: Browser,
   tokens: { access: string; refresh: string },
   watch: string,
-  options: { locale?: string; hasTouch?: boolean } = {},
+  { locale, touch = false }: { locale?: string; touch?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     permissions: ["notifications"],
-    ...(options.locale ? { locale: options.locale } : {}),
-    hasTouch: options.hasTouch ?? false,
+    ...(locale ? { locale } : {}),
+    // A phone's screen: touches are taps, as a finger makes them.
+    hasTouch: touch,
   });
   await context.addInitScript(
     ([access, refresh]) => {

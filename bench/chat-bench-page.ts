@@ -5,14 +5,19 @@
 export const ROOM = '[data-route="/chat/room"]';
 
 /**
- * Marks, in page time, each frame of room messages the realtime connection delivers once the bench has
- * armed it (the chats tab follows each room's last message on the same path), and the first animation
- * frame at which the room's list is drawn at its first position: not busy, its newest message laid out
- * at the bottom edge. The SDK takes its WebSocket when it loads, after this script; a delivery longer
- * than one frame comes as a frame count and then its parts, and arrives with its last part.
+ * Marks, in page time, the touch that opens the room once the bench has armed it, each frame of room
+ * messages the realtime connection delivers after it (the chats tab follows each room's last message on
+ * the same path), and the first animation frame at which the room's list shows its newest messages: not
+ * busy, its newest message laid out at the bottom edge. Until the newest message's text is in the page
+ * a frame only looks the text up, so the watch forces no layout on the frames it times. The SDK takes its
+ * WebSocket when it loads, after this script; a delivery longer than one frame comes as a frame count
+ * and then its parts, and arrives with its last part.
  */
 export const WATCH_ROOM = `(() => {
-  const marks = (window.__chatBench = { armed: false, arrived: [], newest: "", drawn: undefined });
+  const marks = (window.__chatBench = { armed: false, tapped: undefined, arrived: [], newest: "", drawn: undefined });
+  addEventListener("touchstart", (event) => {
+    if (marks.armed && marks.tapped === undefined) marks.tapped = event.timeStamp;
+  }, { capture: true, passive: true });
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -33,23 +38,26 @@ export const WATCH_ROOM = `(() => {
           if (--left > 0) return;
           text = parts.join("");
         }
-        if (!marks.armed || !text.includes('"p":"chatMessages/')) return;
+        if (marks.tapped === undefined || !text.includes('"p":"chatMessages/')) return;
         const body = JSON.parse(text).d?.b;
         if (typeof body?.p === "string" && body.p.startsWith("chatMessages/")) marks.arrived.push(at);
       });
     }
   };
-  const drawn = () => {
+  const newestText = () => {
     const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
     const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
-    if (!body || body.getAttribute("aria-busy") !== "false" || !scroller) return false;
+    if (!body || body.getAttribute("aria-busy") !== "false" || !scroller) return undefined;
     const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent === marks.newest);
-    const newest = text?.closest("[data-index]");
-    if (!newest) return false;
-    return Math.abs(newest.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom) <= 2;
+    return text ? { scroller, row: text.closest("[data-index]") } : undefined;
+  };
+  const drawn = () => {
+    const found = newestText();
+    if (!found?.row) return false;
+    return Math.abs(found.row.getBoundingClientRect().bottom - found.scroller.getBoundingClientRect().bottom) <= 2;
   };
   const frame = (now) => {
-    if (marks.armed && marks.drawn === undefined && marks.arrived.length > 0 && drawn()) marks.drawn = now;
+    if (marks.tapped !== undefined && marks.drawn === undefined && marks.arrived.length > 0 && drawn()) marks.drawn = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

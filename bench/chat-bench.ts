@@ -1,5 +1,12 @@
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import {
   CHAT_BENCH_OLDEST,
@@ -20,21 +27,23 @@ import { scrollFramesScript } from "./scroll-frames";
 
 // The chat room as a phone user meets it: the built app against a local backend holding the chat bench
 // seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
-// slowed four times. Measures the room's opening, from its messages' arrival over the realtime
-// connection to the list drawn at its first position; the frames of scrolling up through the long room,
-// once all of it is loaded, and the frames that showed a blank stretch; the JS heap after that; and the
-// time from one person's send to the message showing in the other person's room.
+// slowed four times. Measures the room's opening from the touch on its row in the chats tab to the frame
+// that shows its newest messages, and from its messages' arrival over the realtime connection to that
+// frame; the frames of scrolling up through the long room, once all of it is loaded, timed with nothing
+// read of the layout, and in a second pass the frames that showed a blank stretch; the JS heap after
+// that; and the time from one person's send to the message showing in the other person's room.
 
-const RUNS = 5;
+const RUNS = 7;
 const THROTTLE = 4;
-const TARGET_OPEN_MS = 200;
-const TARGET_P95_MS = 16.7;
+const TARGET_TAP_MS = 400;
+const TARGET_ARRIVAL_MS = 150;
 const TARGET_BLANK_FRAMES = 0;
 const TARGET_HEAP_MB = 80;
-/** Pixels a frame: a steady scroll, and a fast fling where every frame brings in new rows. */
-const STEPS = [100, 400] as const;
-/** The frame target applies at this speed; the other is reported beside it. */
-const TARGET_STEP = 100;
+/** Pixels a frame, each with its p95 frame target: a steady scroll, and a fast fling. */
+const STEPS = [
+  { px: 100, targetMs: 16.7 },
+  { px: 400, targetMs: 33.3 },
+] as const;
 /** Frames a scroll run lasts; the runs start at even intervals up the room, the last one ends at its top. */
 const FRAMES = 300;
 const SENDS = 50;
@@ -46,6 +55,8 @@ const ROOMS = [
 ] as const;
 type Room = (typeof ROOMS)[number];
 
+const SCROLLER = `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`;
+
 function heading(what: string): string {
   return `chat bench (375x667, ${THROTTLE}x CPU slowdown): ${what}`;
 }
@@ -55,13 +66,24 @@ type Tokens = { access: string; refresh: string };
 interface Opened {
   page: Page;
   context: BrowserContext;
-  /** From the room's messages arriving to their list drawn at its first position. */
-  openMs: number;
+  /** From the touch on the room's row to the frame that shows its newest messages. */
+  tapMs: number;
+  /** From the room's messages arriving to that frame. */
+  arrivalMs: number;
 }
 
-/** Starts the app signed in, opens the room from the chats tab and times its opening. */
+/** A finger's tap at the middle of the element, as the touch screen reports it. */
+async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("The room's row is not on screen");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Starts the app signed in, opens the room with a tap on its row in the chats tab and times its opening. */
 async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Room): Promise<Opened> {
-  const context = await signedInContext(browser, tokens, WATCH_ROOM);
+  const context = await signedInContext(browser, tokens, WATCH_ROOM, { touch: true });
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(".kivo-main-page").waitFor();
@@ -71,6 +93,8 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
     .locator("[data-kivo=chats-page] [data-kivo=slide-row]")
     .filter({ has: page.locator("[data-kivo=chat-title]", { hasText: room.name }) });
   await row.waitFor();
+  // Whatever the tab fetches ahead of a tap has its time: a person reads the list before tapping.
+  await page.waitForLoadState("networkidle");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.evaluate((newest) => {
@@ -78,7 +102,7 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
     marks.newest = newest;
     marks.armed = true;
   }, chatBenchNewest(room.messages));
-  await row.locator("[data-kivo=chat-title]").click();
+  await touchTap(cdp, row.locator("[data-kivo=chat-title]"));
   try {
     await page.waitForFunction(
       () => (window as never as { __chatBench: { drawn?: number } }).__chatBench.drawn !== undefined,
@@ -88,90 +112,100 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
   } catch (error) {
     throw new Error(
       `The ${room.label} was not drawn at its newest message: ${await page.evaluate(ROOM_STATE)}`,
-      {
-        cause: error,
-      },
+      { cause: error },
     );
   }
   const marks = (await page.evaluate(() => (window as never as { __chatBench: object }).__chatBench)) as {
+    tapped: number;
     arrived: number[];
     drawn: number;
   };
-  return { page, context, openMs: marks.drawn - marks.arrived[0] };
+  // The delivery the drawn frame shows: the last one before it.
+  const arrival = marks.arrived.filter((at) => at <= marks.drawn).at(-1) ?? marks.arrived[0];
+  return { page, context, tapMs: marks.drawn - marks.tapped, arrivalMs: marks.drawn - arrival };
 }
 
 async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room): Promise<void> {
-  const times: number[] = [];
+  const tap: number[] = [];
+  const arrival: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const opened = await openRoom(browser, url, a, room);
-    times.push(opened.openMs);
+    tap.push(opened.tapMs);
+    arrival.push(opened.arrivalMs);
     await opened.context.close();
   }
   console.log(
-    heading(`opening the ${room.label}, its messages' arrival to the list drawn at its newest message, `) +
-      `median of ${RUNS}: ${figure(times, 0, " ms", TARGET_OPEN_MS)}`,
+    heading(`opening the ${room.label}, median of ${RUNS}: `) +
+      `from the tap on its row to the frame showing its newest messages ${figure(tap, 0, " ms", TARGET_TAP_MS)}; ` +
+      `from its messages' arrival to that frame ${figure(arrival, 0, " ms", TARGET_ARRIVAL_MS)}`,
   );
 }
 
 interface ScrollRun {
   p95: number;
   blank: number;
-  heapMb: number;
+}
+
+/** One step's runs: the frames timed alone, then the same scroll again looking for blank stretches. */
+async function scrollRun(page: Page, end: number, run: number, px: number): Promise<ScrollRun> {
+  const start = Math.round(end - (Math.max(0, end - FRAMES * px) * run) / (RUNS - 1));
+  const script = (measure: "frames" | "blank") =>
+    scrollFramesScript({
+      scroller: SCROLLER,
+      rows: "[data-index], [data-kivo=chat-list-top]",
+      start,
+      step: -px,
+      frames: FRAMES,
+      measure,
+    });
+  const { deltas } = (await page.evaluate(script("frames"))) as { deltas: number[] };
+  const { blank } = (await page.evaluate(script("blank"))) as { blank: number };
+  return { p95: frameP95(deltas), blank };
 }
 
 async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<void> {
+  const runs = new Map<number, ScrollRun[]>(STEPS.map((step) => [step.px, []]));
+  const heaps: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const { page, context } = await openRoom(browser, url, a, ROOMS[0]);
+    const cdp = await context.newCDPSession(page);
+    // The room opens with its newest messages: the whole room is loaded, at full speed, before the runs.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.evaluate(LOAD_ALL.replace("OLDEST", JSON.stringify(CHAT_BENCH_OLDEST)));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const end = await page.evaluate((selector) => {
+      const scroller = document.querySelector(selector) as HTMLElement;
+      return scroller.scrollHeight - scroller.clientHeight;
+    }, SCROLLER);
+    for (const step of STEPS) runs.get(step.px)?.push(await scrollRun(page, end, r, step.px));
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    heaps.push(heap.usedSize / 1024 / 1024);
+    await context.close();
+  }
   for (const step of STEPS) {
-    const runs: ScrollRun[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      const { page, context } = await openRoom(browser, url, a, ROOMS[0]);
-      const cdp = await context.newCDPSession(page);
-      // The room opens with its newest messages: the whole room is loaded, at full speed, before the runs.
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await page.evaluate(LOAD_ALL.replace("OLDEST", JSON.stringify(CHAT_BENCH_OLDEST)));
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      const end = await page.evaluate((selector) => {
-        const scroller = document.querySelector(selector) as HTMLElement;
-        return scroller.scrollHeight - scroller.clientHeight;
-      }, `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`);
-      const start = Math.round(end - (Math.max(0, end - FRAMES * step) * r) / (RUNS - 1));
-      const script = scrollFramesScript({
-        scroller: `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`,
-        rows: "[data-index], [data-kivo=chat-list-top]",
-        start,
-        step: -step,
-        frames: FRAMES,
-      });
-      const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
-      await cdp.send("HeapProfiler.collectGarbage");
-      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      runs.push({ p95: frameP95(deltas), blank, heapMb: heap.usedSize / 1024 / 1024 });
-      await context.close();
-    }
-    const target = step === TARGET_STEP;
+    const stepRuns = runs.get(step.px) ?? [];
     console.log(
       heading(
-        `scrolling up the 10,000-message room at ${step} px a frame, ${RUNS} runs of ${FRAMES} frames: `,
+        `scrolling up the 10,000-message room at ${step.px} px a frame, ${RUNS} runs of ${FRAMES} frames: `,
       ) +
         `p95 frame ${figure(
-          runs.map((x) => x.p95),
+          stepRuns.map((x) => x.p95),
           1,
           " ms",
-          target ? TARGET_P95_MS : undefined,
-        )}, ` +
-        `blank-row frames ${figure(
-          runs.map((x) => x.blank),
+          step.targetMs,
+        )}, blank-row frames (a second pass) ${figure(
+          stepRuns.map((x) => x.blank),
           0,
           "",
           TARGET_BLANK_FRAMES,
-        )}, ` +
-        `JS heap after opening and scrolling ${figure(
-          runs.map((x) => x.heapMb),
-          1,
-          " MB",
-          TARGET_HEAP_MB,
         )}`,
     );
   }
+  console.log(
+    heading(`JS heap after opening and scrolling the 10,000-message room, ${RUNS} runs: `) +
+      figure(heaps, 1, " MB", TARGET_HEAP_MB),
+  );
 }
 
 async function timeSending(browser: Browser, url: string, a: Tokens, b: Tokens, room: Room): Promise<void> {

@@ -176,7 +176,7 @@ export const profileBench: BenchSuite = async () => {
     const times: number[][] = CASES.map(() => []);
     try {
       const context = await signedInContext(browser, await signIn(base, "mina@kivo.test", password), WATCH, {
-        hasTouch: true,
+        touch: true,
       });
       const page = await context.newPage();
       await page.goto(app.url);

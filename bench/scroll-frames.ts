@@ -8,17 +8,31 @@ export interface ScrollRun {
   /** Pixels a frame: down when positive, up when negative. */
   step: number;
   frames: number;
+  /**
+   * What the run measures: "frames" times the frames alone, with nothing read of the layout;
+   * "blank" looks for blank stretches, each frame's picture checked at the next frame, once the list
+   * has answered that frame's scroll (its frame times are not worth reporting: every check forces a
+   * layout); "both" does the two in one run, the check right after each step.
+   */
+  measure?: "frames" | "blank" | "both";
 }
 
 /**
  * The page script of a run: scrolls from `start` by `step` a frame for `frames` frames (or to the
  * list's end) and answers the frame times and the number of frames whose picture had a blank stretch,
- * a part of the viewport that no row covers, measured once the frame's scroll is laid out, as it will
- * be painted. A string, so the page gets the loop as written (tsx would add its name helpers to a
- * function).
+ * a part of the viewport that no row covers. A string, so the page gets the loop as written (tsx would
+ * add its name helpers to a function).
  */
-export function scrollFramesScript({ scroller, rows, start, step, frames }: ScrollRun): string {
+export function scrollFramesScript({
+  scroller,
+  rows,
+  start,
+  step,
+  frames,
+  measure = "both",
+}: ScrollRun): string {
   return `new Promise((done) => {
+  const measure = ${JSON.stringify(measure)};
   const scroller = document.querySelector(${JSON.stringify(scroller)});
   const end = scroller.scrollHeight - scroller.clientHeight;
   const step = ${step};
@@ -40,13 +54,21 @@ export function scrollFramesScript({ scroller, rows, start, step, frames }: Scro
   let blank = 0;
   let frames = 0;
   let last;
+  // Timing the frames alone, the run reads nothing of the layout: the scroll goes by steps from where
+  // the list is, and the run ends where the steps would reach the list's end.
+  let planned = scroller.scrollTop;
+  const plannedEnd = () => (step > 0 ? planned >= end - 1 : planned <= 0);
   const frame = (now) => {
     if (last !== undefined) deltas.push(now - last);
     last = now;
-    if (frames === ${frames} || atEnd()) return done({ deltas: deltas.slice(2), blank });
+    if (measure === "blank" && frames > 0 && blankIn()) blank++;
+    if (frames === ${frames} || (measure === "frames" ? plannedEnd() : atEnd()))
+      return done({ deltas: deltas.slice(2), blank });
     frames++;
-    scroller.scrollTop = Math.max(0, Math.min(end, scroller.scrollTop + step));
-    if (blankIn()) blank++;
+    planned = Math.max(0, Math.min(end, planned + step));
+    if (measure === "frames") scroller.scrollBy(0, step);
+    else scroller.scrollTop = Math.max(0, Math.min(end, scroller.scrollTop + step));
+    if (measure === "both" && blankIn()) blank++;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -29,13 +29,25 @@ export function realtimeEmulatorAddress(setting: string): { host: string; port: 
 }
 
 let loading: Promise<DatabaseSdk> | undefined;
+let loadingApp: Promise<typeof import("./firebase-app")> | undefined;
 
+// Each module is fetched once and its promise kept: a new `import()` of a module already in resolves
+// only in a task of its own, behind whatever the page is busy with, and every read and listen waits
+// for this function.
 function databaseSdk(): Promise<DatabaseSdk> {
   loading ??= import("firebase/database").catch((error: unknown) => {
     loading = undefined;
     throw error;
   });
   return loading;
+}
+
+function firebaseApp(): Promise<typeof import("./firebase-app")> {
+  loadingApp ??= import("./firebase-app").catch((error: unknown) => {
+    loadingApp = undefined;
+    throw error;
+  });
+  return loadingApp;
 }
 
 /**
@@ -47,7 +59,7 @@ function databaseSdk(): Promise<DatabaseSdk> {
 export async function realtimeDatabase(): Promise<RealtimeDatabase> {
   const [sdk, { kivoFirebaseApp }] = await Promise.all([
     databaseSdk(),
-    import("./firebase-app"),
+    firebaseApp(),
     firebaseAuthService().authStateReady(),
   ]);
   const database = sdk.getDatabase(kivoFirebaseApp());

@@ -8,13 +8,13 @@ import { renderKit } from "./render-kit";
 import { FakeScreenUi } from "./screen-test-kit";
 
 /**
- * Test-only: a navigator on an opener page, in a 375-wide (or `width`) screen of the given height, theme and
- * language, with the services the pages under test read and recorded pop-ups. Push the page under test
+ * Test-only: a navigator on an opener page, in a screen of the given width (375 unless told), height,
+ * theme and language, with the services the pages under test read and recorded pop-ups. Push the page under test
  * on the navigator.
  */
 export async function renderPageHost(
   services: Partial<AppServices>,
-  { height = 667, width = 375, dark = false, lang = "en" as LanguageCode } = {},
+  { width = 375, height = 667, dark = false, lang = "en" as LanguageCode } = {},
 ) {
   const navigator = new NavigatorState({
     transitionDuration: 0,

@@ -8,8 +8,8 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 
 /**
- * Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter; a
- * narrower `width` scales the unit with it, as a phone of that width does.
+ * Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. A
+ * narrower `width` scales the design unit with it, as a phone of that width does.
  */
 export async function renderKit(
   node: ReactNode,

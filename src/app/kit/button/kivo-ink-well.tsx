@@ -69,8 +69,8 @@ export function KivoInkWell({
       tabIndex={active ? 0 : -1}
       aria-label={label}
       aria-disabled={active ? undefined : true}
-      className={className ? `kivo-ink kivo-ripple-host ${className}` : "kivo-ink kivo-ripple-host"}
-      style={{ cursor: active ? "pointer" : "default", ...style }}
+      className={`kivo-ink${active ? " kivo-ink--active" : ""} kivo-ripple-host${className ? ` ${className}` : ""}`}
+      style={style}
       onPointerDown={(event) => {
         // A second finger makes a pinch, not a press.
         if (pressedAt.current) {

@@ -34,6 +34,7 @@ import {
   unseenCount,
   webAddress,
 } from "./chat-room-rules";
+import { messageDayLabel } from "./message-labels";
 import { shownWithChanges } from "./shown-changes";
 
 export enum LoadState {
@@ -268,9 +269,14 @@ export class ChatRoomController extends BaseController {
     if (count.position > 0) {
       const target = count.position - 1;
       this.later(UNREAD_JUMP_DELAY_MS, () => {
+        const range = this.visibleItems;
+        // A target already among the laid-out rows leaves the list where it is, so the list reports
+        // no new range after the jump: the pop-ups follow the one it reported.
+        const inPlace = range !== undefined && target >= range.first && target <= range.last;
         this.listScroller?.scrollToIndex(this.clamped(target), { animated: false, align: 0.05 });
         this.logger.info(`unreadCount Index : ${target}`);
         this.isAutoScrolling = false;
+        if (inPlace) this.scrollListener();
       });
     } else {
       this.isAutoScrolling = false;
@@ -302,10 +308,12 @@ export class ChatRoomController extends BaseController {
     const { first, last } = range;
     if (first < 0 || last < 0) return;
     const popups = this.popupController;
-    if (first > 5 && !this.isAutoScrolling && !popups.showScrollTop) popups.showScrollTop = true;
+    // The stored flag, not whether the button shows: the unread or new-message pop-up hides the button
+    // while they show, and the flag would come back with the button when they go.
+    if (first > 5 && !this.isAutoScrolling && !popups.storedShowScrollTop) popups.showScrollTop = true;
     if (first === 0) {
       if (!this.isAutoScrolling) {
-        if (popups.showScrollTop) popups.showScrollTop = false;
+        if (popups.storedShowScrollTop) popups.showScrollTop = false;
         popups.onScrollFirst();
       }
       const held = this.heldMessageList;
@@ -316,7 +324,8 @@ export class ChatRoomController extends BaseController {
     }
     if (last > 6) {
       const message = this.messageList?.[last];
-      if (message) popups.topDatePopup = message.getMessageDate() || undefined;
+      // Formatted once per message: the list reports its range on every scroll step.
+      if (message) popups.topDatePopup = messageDayLabel(message) || undefined;
     }
   }
 

@@ -29,7 +29,7 @@ import { OptionMenu } from "./chat-room-rules";
 import { ChatBottomInput } from "./parts/chat-bottom-input";
 import { ChatMessageView } from "./parts/chat-message-list";
 import type { MessageCallbacks } from "./parts/chat-message-views";
-import { ChatRoomPopupWidget } from "./parts/chat-room-popups";
+import { ChatRoomPopupStack, ChatRoomPopupWidget } from "./parts/chat-room-popups";
 import type { UploadFollower } from "./parts/upload-bubbles";
 
 const MORE = "assets/images/appbar/appbar_more.svg";
@@ -209,6 +209,7 @@ export function ChatRoomPageView({
                 </div>
               </KivoSwipeDismiss>
             </div>
+            <ChatRoomPopupStack c={c} />
             <ChatBottomInput
               input={c.inputText}
               inputRef={inputRef}

@@ -1,6 +1,7 @@
 import { FirebaseUserManager } from "@app/manager/firebase-user-manager";
 import { AppModelsProvider } from "@app/model/app-models-provider";
 import type { AppServices } from "@app/services";
+import { setRoutePages } from "@app/shell/kivo-router";
 import type { MainController } from "@app/shell/main-controller";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { FbChat } from "@domain/entities/firebase/fb-chat";
@@ -162,5 +163,18 @@ describe.each(THEMES)("the chats tab, %s theme", (theme, dark) => {
     });
     await o.screen.getByRole("button", { name: "Start a new chat" }).click();
     await expect.poll(() => pushed).toEqual(["/chat/create {}"]);
+  });
+});
+
+describe("the chats tab and the room it opens", () => {
+  it("fetches the room page's code while the tab shows, before any tap", async () => {
+    const room = vi.fn(async () => ({ default: () => null }));
+    setRoutePages({ "/chat/room": room });
+    try {
+      await openTab(false);
+      await expect.poll(() => room.mock.calls.length).toBe(1);
+    } finally {
+      setRoutePages({});
+    }
   });
 });

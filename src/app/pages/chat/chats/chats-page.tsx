@@ -13,11 +13,12 @@ import { textStyle } from "@app/kit/tokens/type";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
+import { preloadRoutePage } from "@app/shell/kivo-router";
 import type { MainController } from "@app/shell/main-controller";
 import { useTabScrollArea } from "@app/shell/use-tab-scroll-area";
 import { resourcePath } from "@app/utils/resources";
 import { ChatCountModel } from "@data/models/chat-count-model";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { ChatListRow } from "./chat-list-rows";
 import { ChatsController } from "./chats-controller";
 import { ChatsPresenter } from "./chats-presenter";
@@ -102,6 +103,8 @@ export default function ChatsPage({ mainController }: { mainController: MainCont
   const tr = useTr();
   const [tab, setTab] = useState(PLAIN_TAB);
   const listArea = useTabScrollArea(c.tabScrollPosition);
+  // A tap on a row opens its room: the room's code is fetched while the person reads the list.
+  useEffect(() => preloadRoutePage("/chat/room"), []);
   return (
     <PageFrame kind="chats-page">
       <MainAppbar

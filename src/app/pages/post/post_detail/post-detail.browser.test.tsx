@@ -457,6 +457,17 @@ describe("the chat bubble", () => {
     expect(picture()).toBe("assets/images/icon/ico_post_chat_bubble_bg.svg");
     expect(bubbleButton()?.dataset.state).toBe("collapse");
   });
+
+  it("fetches the room page's code once the bubble shows, before any tap", async () => {
+    const room = vi.fn(async () => ({ default: () => null }));
+    setRoutePages({ "/chat/room": room });
+    const { live } = await openPost({ postId: "p-bubble" }, { posts: postWith({ message_count: 0 }) });
+    await expect.poll(() => live.rooms.length).toBe(1);
+    expect(room).not.toHaveBeenCalled();
+    live.rooms[0].add([]);
+    await expect.poll(() => bubbleButton()).not.toBeNull();
+    await expect.poll(() => room.mock.calls.length).toBe(1);
+  });
 });
 
 describe("the gallery from a tapped picture", () => {

@@ -1,3 +1,5 @@
+import { assetUrl } from "@app/kit/image/asset-url";
+import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
@@ -5,8 +7,17 @@ import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
-import { tokenize } from "linkifyjs";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
@@ -46,6 +57,19 @@ function ChatMessageSystem({ text }: { text: string }) {
 const OVERSCAN = { top: 800, bottom: 200 } as const;
 const NO_OVERSCAN = { top: 0, bottom: 0 } as const;
 
+/** The list's frame; it hands its rows the read mark's icon once, for their style sheet. */
+const LIST_FRAME = {
+  position: "absolute",
+  inset: 0,
+  "--kivo-msg-read-icon": `url("${assetUrl("assets/images/icon/ico_chat_viewer.svg") ?? ""}")`,
+} as CSSProperties;
+
+/**
+ * The scroller on a compositor layer of its own, over the page's own opaque colour: a scroll step
+ * moves the painted rows instead of painting the list again.
+ */
+const SCROLLER = { height: "100%", background: colorVar("post_bg"), willChange: "transform" } as const;
+
 /** 16 units of room above the oldest message. */
 const LIST_PARTS = { Header: () => <div data-kivo="chat-list-top" style={{ height: u(16) }} /> };
 
@@ -71,7 +95,7 @@ const MessageRow = memo(function MessageRow({
       case "video":
         return <ChatMessageMedia message={message} video={kind === "video"} callbacks={callbacks} />;
       case "file":
-        return <ChatMessageFile message={message} isMe={facts.isMe} callbacks={callbacks} />;
+        return <ChatMessageFile message={message} callbacks={callbacks} />;
       case "uploadingPhoto":
       case "uploadingVideo":
         return (
@@ -83,14 +107,7 @@ const MessageRow = memo(function MessageRow({
           />
         );
       case "uploadingFile":
-        return (
-          <ChatMessageUploadingFile
-            message={message}
-            isMe={facts.isMe}
-            uploader={uploader}
-            callbacks={callbacks}
-          />
-        );
+        return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
       default:
         return <ChatMessageText message={message} isMe={facts.isMe} callbacks={callbacks} />;
     }
@@ -186,16 +203,21 @@ export function ChatMessageView({
   newestRef.current = list[0];
   const firstRef = useRef(firstViewIndex);
   firstRef.current = firstViewIndex;
+  const atBottom = useRef(true);
+  // Older messages that come while the list rests at its newest message (the room's first loads come
+  // quickly, before the list has settled) leave it there: the list view keeps the rows in place, and
+  // those may not have reached their measured places yet.
+  const shownFirst = useRef(firstViewIndex);
+  useLayoutEffect(() => {
+    const prepended = firstViewIndex < shownFirst.current;
+    shownFirst.current = firstViewIndex;
+    if (prepended && atBottom.current) handle.current?.scrollToIndex({ index: "LAST", align: "end" });
+  }, [firstViewIndex]);
   const area = useRef<HTMLDivElement>(null);
   const [settled, setSettled] = useState(false);
   // Stable: the list view subscribes to its scroller again whenever this changes, and reads its layout.
   const takeScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
-  }, []);
-  // The link finder builds its tables on first use: done while the room waits for its messages, it
-  // stays out of the first drawing of the rows.
-  useEffect(() => {
-    tokenize("");
   }, []);
   // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
   useEffect(() => {
@@ -230,13 +252,13 @@ export function ChatMessageView({
     };
   }, [c]);
   return (
-    <div data-kivo="chat-message-list" style={{ position: "absolute", inset: 0 }} ref={area}>
+    <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       {/* Mounted while the room waits for its messages: the list view's set-up costs about as much as
           drawing the rows, and then stays out of their first drawing. */}
       <Virtuoso
         ref={handle}
         scrollerRef={takeScroller}
-        style={{ height: "100%" }}
+        style={SCROLLER}
         data={oldestFirst}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         alignToBottom
@@ -248,7 +270,10 @@ export function ChatMessageView({
         }}
         // A new message of mine is always brought into view, even a little above the end: its text
         // arrives after the press has scrolled, so that scroll cannot have reached it.
-        followOutput={(atBottom) => (atBottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+        }}
+        followOutput={(bottom) => (bottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
         computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
         components={LIST_PARTS}
         firstItemIndex={firstViewIndex}

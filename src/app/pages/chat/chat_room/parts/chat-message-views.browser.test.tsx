@@ -56,12 +56,8 @@ describe("chat texts and files that would pass for something else", () => {
     };
     const { screen } = await renderKit(
       <div>
-        <ChatMessageFile message={message(file)} isMe={false} callbacks={callbacks()} />
-        <ChatMessageFile
-          message={message({ ...file, file_name: "invoice.pdf" })}
-          isMe={false}
-          callbacks={callbacks()}
-        />
+        <ChatMessageFile message={message(file)} callbacks={callbacks()} />
+        <ChatMessageFile message={message({ ...file, file_name: "invoice.pdf" })} callbacks={callbacks()} />
       </div>,
     );
     await expect.element(screen.getByText("statement_fdp.svg")).toBeVisible();

@@ -13,11 +13,9 @@ import { FbPhoto } from "@domain/entities/firebase/fb-photo";
 import { FileUtils } from "@shared/file-utils";
 import { isJsonMap } from "@shared/json";
 import { shownFileName, shownText } from "@shared/shown-text";
-import { TimeUtils } from "@shared/time-utils";
-import Linkify from "linkify-react";
-import { tokenize } from "linkifyjs";
 import type { ReactNode } from "react";
 import { shownPicture, webAddress } from "../chat-room-rules";
+import { messageDayLabel, messageTextParts, messageTimeLabel } from "../message-labels";
 import "./chat-message-views.css";
 import { ChatSendingMark } from "./chat-sending-mark";
 
@@ -50,8 +48,8 @@ export interface RowFacts {
   readonly sending: boolean;
 }
 
-const SOFT_GREY_DARK = "#9CB1CAB2";
-const SOFT_GREY_LIGHT = "#879BC6B2";
+/** The read mark's eye, drawn by the row's style sheet in the footer's colour. */
+const READ_ICON = "assets/images/icon/ico_chat_viewer.svg";
 
 type Hex = `#${string}`;
 
@@ -72,11 +70,10 @@ export function fileOf(message: FbChatMessage): FbFile | undefined {
   return isJsonMap(message.text) ? FbFile.fromJson(message.text) : undefined;
 }
 
-function DayLabel({ createdAt }: { createdAt: unknown }) {
-  const label = typeof createdAt === "number" ? TimeUtils.getChatElapsedMessageDate(createdAt) : "";
+function DayLabel({ message }: { message: FbChatMessage }) {
   return (
     <div data-kivo="chat-day" className="kivo-msg__day">
-      {label}
+      {messageDayLabel(message)}
     </div>
   );
 }
@@ -156,10 +153,11 @@ export function BaseChatMessage({
 }) {
   const dark = useIsDark();
   const { isMe } = facts;
-  const footColor: Hex = isMe ? "#FFFFFF99" : dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT;
   const avatar = (show: boolean) =>
     show ? (
-      <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+      <span className="kivo-msg__avatar">
+        <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+      </span>
     ) : (
       <span className="kivo-msg__avatar-gap" />
     );
@@ -170,7 +168,7 @@ export function BaseChatMessage({
       data-message-id={message.message_id}
       className={`kivo-msg${isMe ? " kivo-msg--mine" : ""}${dark ? " kivo-msg--dark" : ""}`}
     >
-      {facts.showDate ? <DayLabel createdAt={message.created_at} /> : null}
+      {facts.showDate ? <DayLabel message={message} /> : null}
       <div className="kivo-msg__line">
         {avatar(!isMe)}
         {isMe ? null : <span className="kivo-msg__gap" />}
@@ -200,14 +198,9 @@ export function BaseChatMessage({
             </span>
           ) : (
             <span className="kivo-msg__foot">
-              <span className="kivo-msg__time">{message.getMessageTime()}</span>
+              <span className="kivo-msg__time">{messageTimeLabel(message)}</span>
               <span data-kivo="read-mark" className="kivo-msg__read">
-                <PlatformSvg
-                  path="assets/images/icon/ico_chat_viewer.svg"
-                  width={12}
-                  height={12}
-                  color={footColor}
-                />
+                <span className="kivo-msg__read-icon" data-asset={READ_ICON} aria-hidden />
                 <span className="kivo-msg__read-count">{facts.readMark}</span>
               </span>
             </span>
@@ -218,14 +211,6 @@ export function BaseChatMessage({
       </div>
     </div>
   );
-}
-
-/**
- * Whether the link finder sees a web link or an e-mail address in the text. Most texts hold none; they
- * are shown as they are, without the link component's walk over them.
- */
-function holdsLink(text: string): boolean {
-  return tokenize(text).some((token) => token.isLink);
 }
 
 /** A text with its web links and e-mail addresses (no phone numbers) and its link card. */
@@ -244,30 +229,23 @@ export function ChatMessageText({
   return (
     <span className={`kivo-msg-text${whiteContent(isMe, dark) ? " kivo-msg-text--white" : ""}`}>
       <span data-kivo="chat-text" className="kivo-msg-text__body">
-        {holdsLink(text) ? (
-          <Linkify
-            options={{
-              render: ({ attributes, content }) => {
-                const href = String(attributes.href ?? "");
-                const email = href.startsWith("mailto:");
-                return (
-                  <KivoInkWell
-                    onTap={() =>
-                      email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
-                    }
-                    style={{ display: "inline", fontWeight: 700 }}
-                  >
-                    <span data-kivo={email ? "chat-email" : "chat-link"}>{content}</span>
-                  </KivoInkWell>
-                );
-              },
-            }}
-          >
-            {text}
-          </Linkify>
-        ) : (
-          text
-        )}
+        {messageTextParts(message, text).map((part, index) => {
+          const { href } = part;
+          if (href === undefined) return part.text;
+          const email = href.startsWith("mailto:");
+          return (
+            <KivoInkWell
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in their order
+              key={index}
+              className="kivo-msg-text__link"
+              onTap={() =>
+                email ? callbacks.onEmail(href.slice("mailto:".length)) : callbacks.onWebLink(href)
+              }
+            >
+              <span data-kivo={email ? "chat-email" : "chat-link"}>{part.text}</span>
+            </KivoInkWell>
+          );
+        })}
       </span>
       {message.metadata ? <LinkCard message={message} isMe={isMe} callbacks={callbacks} /> : null}
     </span>
@@ -375,42 +353,21 @@ export function ChatMessageMedia({
 
 export function ChatMessageFile({
   message,
-  isMe,
   callbacks,
 }: {
   message: FbChatMessage;
-  isMe: boolean;
   callbacks: MessageCallbacks;
 }) {
-  const dark = useIsDark();
   const file = fileOf(message);
   if (!file) return null;
-  const color = contentColor(isMe, dark);
   return (
-    <KivoInkWell
-      label="file"
-      onTap={() => callbacks.onFile(file)}
-      style={{ display: "flex", alignItems: "center" }}
-    >
-      <span
-        style={{
-          width: u(40),
-          height: u(40),
-          borderRadius: "50%",
-          background: "#FFFFFF",
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <KivoInkWell label="file" onTap={() => callbacks.onFile(file)} className="kivo-msg-file">
+      <span className="kivo-msg-file__icon">
         <PlatformSvg path="assets/images/icon/ico_chat_file.svg" width={20} height={20} />
       </span>
-      <span style={{ marginLeft: u(8), display: "flex", flexDirection: "column", gap: u(2), minWidth: 0 }}>
-        <span style={textStyle(14, { weight: 500, color })}>
-          {shownFileName(file.file_name, file.file_url)}
-        </span>
-        <span style={textStyle(12, { color })}>{FileUtils.getFileSizeString(file.size)}</span>
+      <span className="kivo-msg-file__text">
+        <span className="kivo-msg-file__name">{shownFileName(file.file_name, file.file_url)}</span>
+        <span className="kivo-msg-file__size">{FileUtils.getFileSizeString(file.size)}</span>
       </span>
     </KivoInkWell>
   );

@@ -251,29 +251,29 @@ function ChatRoomPopupAttach({ c }: { c: ChatRoomController }) {
   );
 }
 
-/** The pop-ups over the message list; each follows its own value. */
+/** The date pill and the scroll button, over the message list; each follows its own value. */
 export function ChatRoomPopupWidget({ c }: { c: ChatRoomController }) {
   return (
     <>
       <ChatRoomPopupDate c={c} />
       <ChatRoomScrollTop c={c} />
-      <div
-        data-kivo="chat-popups"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <ChatRoomPopupUnreadCount c={c} />
-        <ChatRoomPopupReply c={c} />
-        <ChatRoomPopupEdit c={c} />
-        <ChatRoomPopupNewMessage c={c} />
-        <ChatRoomPopupAttach c={c} />
-      </div>
     </>
+  );
+}
+
+/**
+ * The unread count, reply, edit, new-message and attach pop-ups, stacked just above the input bar.
+ * The page lays the stack below the message list rather than over it, so the list makes room for it
+ * and no pop-up covers the newest messages it is about.
+ */
+export function ChatRoomPopupStack({ c }: { c: ChatRoomController }) {
+  return (
+    <div data-kivo="chat-popups" style={{ display: "flex", flexDirection: "column", flex: "none" }}>
+      <ChatRoomPopupUnreadCount c={c} />
+      <ChatRoomPopupReply c={c} />
+      <ChatRoomPopupEdit c={c} />
+      <ChatRoomPopupNewMessage c={c} />
+      <ChatRoomPopupAttach c={c} />
+    </div>
   );
 }

@@ -19,7 +19,7 @@ import {
   type UploadView,
   uploadSizeLine,
 } from "../chat-upload-rules";
-import { contentColor, fileOf, MEDIA_BOX, type MessageCallbacks, photoOf } from "./chat-message-views";
+import { fileOf, MEDIA_BOX, type MessageCallbacks, photoOf } from "./chat-message-views";
 
 export type UploadFollower = Pick<UploaderManager, "registerListener" | "unRegisterListener">;
 
@@ -198,12 +198,10 @@ export function ChatMessageUploadingMedia({
 /** A file on its way: the ring with its cancel control, the name and the size line. */
 export function ChatMessageUploadingFile({
   message,
-  isMe,
   uploader,
   callbacks,
 }: {
   message: FbChatMessage;
-  isMe: boolean;
   uploader: UploadFollower;
   callbacks: MessageCallbacks;
 }) {
@@ -212,9 +210,8 @@ export function ChatMessageUploadingFile({
   const taskId = uploadTaskOf(message);
   const view = useUploadView(uploader, taskId);
   const total = useLocalSize(file?.file_url);
-  const color = contentColor(isMe, dark);
   return (
-    <span data-kivo="upload-bubble" data-task={taskId} style={{ display: "flex", alignItems: "center" }}>
+    <span data-kivo="upload-bubble" data-task={taskId} className="kivo-msg-file">
       <span
         style={{
           width: u(40),
@@ -235,9 +232,9 @@ export function ChatMessageUploadingFile({
           />
         )}
       </span>
-      <span style={{ marginLeft: u(8), display: "flex", flexDirection: "column", gap: u(2), minWidth: 0 }}>
-        <span style={textStyle(14, { weight: 500, color })}>{file?.file_name ?? ""}</span>
-        <span data-kivo="upload-size" style={textStyle(12, { color })}>
+      <span className="kivo-msg-file__text">
+        <span className="kivo-msg-file__name">{file?.file_name ?? ""}</span>
+        <span data-kivo="upload-size" className="kivo-msg-file__size">
           {uploadSizeLine(view.progress, total)}
         </span>
         {view.failed ? <FailedControls message={message} taskId={taskId} callbacks={callbacks} /> : null}

@@ -3,6 +3,7 @@ import { KivoUserAvatar } from "@app/kit/list/avatars";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { textStyle } from "@app/kit/tokens/type";
+import { preloadRoutePage } from "@app/shell/kivo-router";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PostDetailController } from "../post-detail-controller";
 
@@ -144,6 +145,11 @@ export function PostDetailChatBubble({ c }: { c: PostDetailController }) {
   useEffect(() => {
     if (buttonState === undefined && start !== undefined) setButtonState(start);
   }, [buttonState, start]);
+  const shown = start !== undefined;
+  // A tap on the bubble opens the post's chat room: its code is fetched once the bubble shows.
+  useEffect(() => {
+    if (shown) preloadRoutePage("/chat/room");
+  }, [shown]);
   if (!c.isChatLoaded || !post || state === undefined) return null;
   const count = badgeCount(post.message_count);
   return (
