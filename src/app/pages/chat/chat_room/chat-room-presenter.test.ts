@@ -1,8 +1,9 @@
 import { PrefManager } from "@data/local/preference-manager";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { PostRepository } from "@domain/repositories/post-repository";
-import { chatSessionPerTest, ME, pendingPhoto } from "@test/chat-test-fixtures";
+import { card, chatSessionPerTest, ME, member, pendingPhoto } from "@test/chat-test-fixtures";
 import { FakeChatRepository } from "@test/fake-chat-repository";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatRoomPresenter } from "./chat-room-presenter";
@@ -77,5 +78,23 @@ describe("the room's writes", () => {
     expect(uploads.cancelUploadItem).toHaveBeenCalledWith("task-9");
     expect(outcome).toHaveBeenCalledWith();
     expect(repository.writes).toEqual([]);
+  });
+});
+
+describe("the room", () => {
+  it("a model the room refuses goes to its error callback, and nothing more is followed for it", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(FakeChatRepository.chatKey("c1"), card("c1", { participants: { a: true, b: true } }));
+    repository.set(FakeChatRepository.userKey("c1", ME), member("c1"));
+    const { made } = presenter(repository);
+    const refusal = new KIVOException("permission");
+    made.onChatModel = () => {
+      throw refusal;
+    };
+    const refused = vi.fn();
+    made.onChatModelError = refused;
+    made.onInitState("c1");
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(refusal));
+    expect(repository.bounds).toEqual([]);
   });
 });
