@@ -9,21 +9,21 @@ import { expect, it, onTestFinished } from "vitest";
 import ChatRoomPage from "./chat-room-page";
 
 /** The row of a text, when it is laid out. */
-const rowOf = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>("[data-kivo=chat-message]")].find(
+const rowOf = (page: HTMLElement, text: string) =>
+  [...page.querySelectorAll<HTMLElement>("[data-kivo=chat-message]")].find(
     (row) => row.querySelector("[data-kivo=chat-text]")?.textContent === text,
   );
 
-function inView(row: HTMLElement | undefined): boolean {
-  const frame = document.querySelector<HTMLElement>("[data-kivo=chat-room-body]");
+function inView(page: HTMLElement, row: HTMLElement | undefined): boolean {
+  const frame = page.querySelector<HTMLElement>("[data-kivo=chat-room-body]");
   if (!row || !frame) return false;
   const box = row.getBoundingClientRect();
   const view = frame.getBoundingClientRect();
   return box.top >= view.top && box.bottom <= view.bottom;
 }
 
-const unreadPopup = () =>
-  document.querySelector<HTMLElement>("[data-kivo=chat-unread-popup]")?.textContent ?? undefined;
+const unreadPopup = (page: HTMLElement) =>
+  page.querySelector<HTMLElement>("[data-kivo=chat-unread-popup]")?.textContent ?? undefined;
 
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
 
@@ -50,13 +50,15 @@ it("the room opens at its 12 unread messages and keeps their pop-up once it has 
   const seen = Array.from({ length: 30 }, (_, n) => `seen ${n + 1} of ${tag}`);
   const unread = Array.from({ length: 12 }, (_, n) => `unread ${n + 1} of ${tag}`);
 
-  // Mina's room with Jun: her 30 texts, seen; then 12 of Jun's.
+  // A new group room (two users' direct room is the same one in every test): Mina's 30 texts, seen;
+  // then 12 of Jun's.
   const jun = await signInRealtime("jun@kivo.test");
+  const sora = await signInRealtime("sora@kivo.test");
   let mina = await signInRealtime("mina@kivo.test");
   const made = await fetch(`${restUrl}/channels`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${mina.accessToken}` },
-    body: JSON.stringify({ userIds: [jun.userId] }),
+    body: JSON.stringify({ userIds: [jun.userId, sora.userId] }),
   }).then((answer) => answer.json() as Promise<{ channel: { channelId: string } }>);
   const channelId = made.channel.channelId;
   await write(mina, channelId, seen);
@@ -73,6 +75,8 @@ it("the room opens at its 12 unread messages and keeps their pop-up once it has 
   const services = testAppServices({ fetch: (input, init) => fetch(input, init) });
   services.session.getProvided(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: mina.userId });
   const host = await renderPageHost(services);
+  // Only this test's page: pages of other test files may still be in the document.
+  const page = host.screen.container;
   void host.navigator.push(
     new PageRoute({
       settings: { name: "/chat/room" },
@@ -81,9 +85,9 @@ it("the room opens at its 12 unread messages and keeps their pop-up once it has 
   );
 
   // Opened: the oldest unread text is on screen and the newest is not.
-  await expect.poll(() => inView(rowOf(unread[0] ?? ""))).toBe(true);
+  await expect.poll(() => inView(page, rowOf(page, unread[0] ?? ""))).toBe(true);
   // The scroll of that jump has reached the room's scroll listener.
   await nextFrame();
-  expect(inView(rowOf(unread[11] ?? ""))).toBe(false);
-  expect(unreadPopup()).toBe("12 unread messages");
+  expect(inView(page, rowOf(page, unread[11] ?? ""))).toBe(false);
+  expect(unreadPopup(page)).toBe("12 unread messages");
 });
