@@ -13,7 +13,7 @@ export function fakeChatRoomPresenter() {
   const older = { mayHave: false, loading: false, loads: [] as ((coming: boolean) => void)[] };
   const presenter: ChatRoomPresenterLike = {
     messageListEvent: new SimpleUseCaseEvent(),
-    onChatModel: () => true,
+    onChatModel: () => {},
     onChatModelError: () => {},
     onParticipants: () => {},
     onUser: () => {},

@@ -6,6 +6,7 @@ import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { FbUser } from "@domain/entities/firebase/fb-user";
 import { UserDetail } from "@domain/entities/user-detail";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
 import { ReadRevokedException } from "@domain/exceptions/read-revoked-exception";
 import { setClipboard } from "@platform/clipboard-instance";
 import { PageRoute } from "@platform/navigator/route";
@@ -138,8 +139,17 @@ describe("opening the room", () => {
         builder: () => null,
       }),
     );
-    const kept = presenter.onChatModel(room(chat));
-    expect(kept).toBe(!closes);
+    let raised: unknown;
+    try {
+      presenter.onChatModel(room(chat));
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised === undefined ? undefined : [raised instanceof KIVOException, String(raised)]).toEqual(
+      closes ? [true, "KIVOException: permission"] : undefined,
+    );
+    // The presenter hands what the room-model callback raises to the room's error callback.
+    if (raised !== undefined) presenter.onChatModelError(raised);
     expect(c.chatModel === undefined).toBe(closes);
     expect(host.ui.sheets.map((s) => s.description)).toEqual(closes ? [tr("chat_room.not_member")] : []);
     expect(routeNames(host.navigator).includes("/chat/room")).toBe(!closes);

@@ -12,6 +12,7 @@ import type { FbFile } from "@domain/entities/firebase/fb-file";
 import type { FbPhoto } from "@domain/entities/firebase/fb-photo";
 import type { FbUser } from "@domain/entities/firebase/fb-user";
 import { GalleryModel } from "@domain/entities/gallery-model";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
 import type { ResPostChatDeletable } from "@domain/responses/res-post-chat-deletable";
 import { clipboard } from "@platform/clipboard-instance";
 import { EasyNotifier } from "@shared/easy-notifier";
@@ -171,18 +172,19 @@ export class ChatRoomController extends BaseController {
 
   // ---- the room ----
 
-  private onRoomModel(model: ChatModel): boolean {
+  /** Raises "permission" for a room that does not list me; a post's viewers read it without being listed. */
+  private onRoomModel(model: ChatModel): void {
     if (!this.chatModel && model.isPostData()) this.requestPostChatDeletable();
-    if (!model.isGroup() && !model.isPostData() && !model.participantsIds().includes(this.myId)) {
-      this.leaveRoom();
-      return false;
-    }
+    if (!model.isGroup() && !model.isPostData() && !model.participantsIds().includes(this.myId))
+      throw new KIVOException("permission");
     this.chatModel = model;
     this.refreshUI();
-    return true;
   }
 
-  /** The database refuses a non-member's read of the room: the same as a room that does not list me. */
+  /**
+   * A room that does not list me, or whose read the database refuses (after I left or was taken out),
+   * closes; it is the room's answer, not a fault of the app, so it is not reported as one.
+   */
   private onRoomRefused(error: unknown): void {
     this.logger.warning("The room cannot be read", error);
     if (this.chatModel?.isPostData()) return;

@@ -1,10 +1,16 @@
 import { PrefManager } from "@data/local/preference-manager";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { KIVOException } from "@domain/exceptions/kivo-exception";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { PostRepository } from "@domain/repositories/post-repository";
-import { chatSessionPerTest, ME, pendingPhoto } from "@test/chat-test-fixtures";
+import { PageRoute } from "@platform/navigator/route";
+import { tr } from "@shared/i18n";
+import { card, chatSessionPerTest, ME, member, pendingPhoto } from "@test/chat-test-fixtures";
 import { FakeChatRepository } from "@test/fake-chat-repository";
+import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ChatAttachments } from "./chat-room-attachments";
+import { ChatRoomController } from "./chat-room-controller";
 import { ChatRoomPresenter } from "./chat-room-presenter";
 
 const { command } = chatSessionPerTest();
@@ -78,4 +84,40 @@ describe("the room's writes", () => {
     expect(outcome).toHaveBeenCalledWith();
     expect(repository.writes).toEqual([]);
   });
+});
+
+describe("the room", () => {
+  it("a model the room refuses goes to its error callback, and nothing more is followed for it", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(FakeChatRepository.chatKey("c1"), card("c1", { participants: { a: true, b: true } }));
+    repository.set(FakeChatRepository.userKey("c1", ME), member("c1"));
+    const { made } = presenter(repository);
+    const refusal = new KIVOException("permission");
+    made.onChatModel = () => {
+      throw refusal;
+    };
+    const refused = vi.fn();
+    made.onChatModelError = refused;
+    made.onInitState("c1");
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(refusal));
+    expect(repository.bounds).toEqual([]);
+  });
+});
+
+it("a direct room that drops me while I am in it closes with its notice", async () => {
+  const repository = new FakeChatRepository();
+  repository.set(FakeChatRepository.chatKey("c1"), card("c1", { participants: { [ME]: true, o: true } }));
+  repository.set(FakeChatRepository.userKey("c1", ME), member("c1"));
+  const host = fakeScreenHost();
+  const own = new PageRoute({ settings: { name: "/chat/room" }, builder: () => null });
+  void host.navigator?.push(own);
+  const { made } = presenter(repository);
+  const c = new ChatRoomController(command(), "c1", false, made, {} as never, {} as ChatAttachments);
+  c.attach({ ...host, route: own });
+  c.onInitState();
+  await vi.waitFor(() => expect(c.chatModel).toBeDefined());
+  repository.set(FakeChatRepository.chatKey("c1"), card("c1", { participants: { o: true } }));
+  await vi.waitFor(() => expect(routeNames(host.navigator)).toEqual(["/main_home"]));
+  expect(host.ui.sheets.map((s) => s.description)).toEqual([tr("chat_room.not_member")]);
+  c.onDisposed();
 });

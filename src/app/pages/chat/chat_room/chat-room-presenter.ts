@@ -44,8 +44,11 @@ export type WriteOutcome = (error?: unknown) => void;
 /** What the chat room's controller needs of its presenter (tests hand in a fake). */
 export interface ChatRoomPresenterLike {
   readonly messageListEvent: SimpleUseCaseEvent<FbChatMessage[]>;
-  /** False when the room closed itself (the user may not be here): nothing more is followed for it. */
-  onChatModel: (model: ChatModel) => boolean;
+  /**
+   * Raises a `KIVOException` "permission" when the room is not the user's to read: the presenter hands
+   * it to `onChatModelError` and follows nothing more for that model.
+   */
+  onChatModel: (model: ChatModel) => void;
   onChatModelError: (error: unknown) => void;
   onParticipants: (states: ReadonlyMap<string, FbChatUser>) => void;
   onUser: (user: FbUser) => void;
@@ -119,7 +122,7 @@ const presenceObserver = (logger: Logger): Observer<boolean> => ({
 /** Follows the room, its messages, its members and their cards; writes messages and presence. */
 export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresenterLike {
   readonly messageListEvent = new SimpleUseCaseEvent<FbChatMessage[]>();
-  onChatModel: (model: ChatModel) => boolean = () => true;
+  onChatModel: (model: ChatModel) => void = () => {};
   onChatModelError: (error: unknown) => void = () => {};
   onParticipants: (states: ReadonlyMap<string, FbChatUser>) => void = () => {};
   onUser: (user: FbUser) => void = () => {};
@@ -164,7 +167,12 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
     void this.getChat.execute(
       {
         onNext: (model) => {
-          if (!this.onChatModel(model)) return;
+          try {
+            this.onChatModel(model);
+          } catch (error) {
+            this.onChatModelError(error);
+            return;
+          }
           if (this.isFirstChatModel) {
             this.isFirstChatModel = false;
             this.loadChatMessage(channelId, model);
