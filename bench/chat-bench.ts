@@ -1,12 +1,5 @@
 import { resolve } from "node:path";
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Locator,
-  type Page,
-} from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { launchDevServer } from "../devserver/launch.mjs";
 import {
   CHAT_BENCH_OLDEST,
@@ -24,6 +17,7 @@ import { LOAD_ALL, ROOM, ROOM_STATE, WATCH_ARRIVAL, WATCH_ROOM, WATCH_SEND } fro
 import { figure, frameP95, median, p95, spread } from "./figures";
 import type { BenchSuite } from "./run";
 import { scrollFramesScript } from "./scroll-frames";
+import { touchTap } from "./touch-tap";
 
 // The chat room as a phone user meets it: the built app against a local backend holding the chat bench
 // seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
@@ -70,15 +64,6 @@ interface Opened {
   tapMs: number;
   /** From the room's messages arriving to that frame. */
   arrivalMs: number;
-}
-
-/** A finger's tap at the middle of the element, as the touch screen reports it. */
-async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("The room's row is not on screen");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** Starts the app signed in, opens the room with a tap on its row in the chats tab and times its opening. */

@@ -9,7 +9,7 @@ import { signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
 import { median, spread } from "./figures";
 import type { BenchSuite } from "./run";
-import { touchTap } from "./touch";
+import { touchTap } from "./touch-tap";
 
 // The settings page's theme and language switches as a phone user meets them: the built app against a
 // fresh local backend, in Chromium at 375x667 with the CPU slowed four times, signed in as Mina with

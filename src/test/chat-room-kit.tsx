@@ -46,6 +46,19 @@ export function chatRoomModel(seenAgoMs = 0): ChatModel {
   return model;
 }
 
+/** The room's sheets, with what would leave the app recorded and the input bar as the keyboard's target. */
+export function chatRoomTestSheets(input: RefObject<HTMLTextAreaElement | null>) {
+  return {
+    ...chatRoomSheets,
+    playVideo: vi.fn(),
+    openFile: vi.fn(),
+    downloadFile: vi.fn(),
+    openMailApp: vi.fn(),
+    focusInput: () => input.current?.focus(),
+    hideKeyboard: () => input.current?.blur(),
+  };
+}
+
 function Room({
   make,
   follower,
@@ -73,26 +86,11 @@ export async function openChatRoom({
   const fake = fakeChatRoomPresenter();
   let controller: ChatRoomController | undefined;
   const make = (input: RefObject<HTMLTextAreaElement | null>) => {
-    controller = new ChatRoomController(
-      session,
-      "c1",
-      false,
-      fake.presenter,
-      {
-        ...chatRoomSheets,
-        playVideo: vi.fn(),
-        openFile: vi.fn(),
-        downloadFile: vi.fn(),
-        openMailApp: vi.fn(),
-        focusInput: () => input.current?.focus(),
-        hideKeyboard: () => input.current?.blur(),
-      },
-      {
-        images: async () => [],
-        start: async () => undefined,
-        cancel: () => {},
-      } as unknown as ChatAttachments,
-    );
+    controller = new ChatRoomController(session, "c1", false, fake.presenter, chatRoomTestSheets(input), {
+      images: async () => [],
+      start: async () => undefined,
+      cancel: () => {},
+    } as unknown as ChatAttachments);
     return controller;
   };
   const host = await renderPageHost({}, { dark, width });

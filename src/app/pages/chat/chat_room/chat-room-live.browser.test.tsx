@@ -7,12 +7,13 @@ import type { PostRepository } from "@domain/repositories/post-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { backend } from "@test/backend-test-kit";
 import { signInRealtime } from "@test/browser-realtime-kit";
+import { chatRoomTestSheets } from "@test/chat-room-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { type RefObject, useRef } from "react";
-import { expect, it, onTestFinished, vi } from "vitest";
+import { expect, it, onTestFinished } from "vitest";
 import type { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController } from "./chat-room-controller";
-import { ChatRoomPageView, chatRoomSheets } from "./chat-room-page";
+import { ChatRoomPageView } from "./chat-room-page";
 import { ChatRoomPresenter } from "./chat-room-presenter";
 
 const uploader = { registerListener: async () => {}, unRegisterListener: () => {} };
@@ -101,15 +102,7 @@ it("an edit and a deletion 120 rows up show while the reader stays up there", as
       channelId,
       false,
       new ChatRoomPresenter(services, channelId),
-      {
-        ...chatRoomSheets,
-        playVideo: vi.fn(),
-        openFile: vi.fn(),
-        downloadFile: vi.fn(),
-        openMailApp: vi.fn(),
-        focusInput: () => input.current?.focus(),
-        hideKeyboard: () => input.current?.blur(),
-      },
+      chatRoomTestSheets(input),
       {} as ChatAttachments,
     );
   void host.navigator.push(

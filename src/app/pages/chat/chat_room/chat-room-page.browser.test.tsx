@@ -1,104 +1,19 @@
 import { assetUrl } from "@app/kit/image/asset-url";
-import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
 import { modalPresenter } from "@app/kit/presenter/modal-presenter";
-import { useController } from "@app/screen/use-controller";
-import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
-import { ChatModel } from "@domain/entities/chat-model";
-import { FbChat } from "@domain/entities/firebase/fb-chat";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
-import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
-import { UserDetail } from "@domain/entities/user-detail";
 import { setKeyboard } from "@platform/keyboard-instance";
 import { WebKeyboard } from "@platform/keyboard-web";
-import { PageRoute } from "@platform/navigator/route";
 import { TransferStatus } from "@platform/uploader";
-import { fakeChatRoomPresenter } from "@test/fake-chat-room-presenter";
-import { renderPageHost } from "@test/page-host-kit";
+import { CHAT_ME, chatText, openChatRoom } from "@test/chat-room-kit";
 import { centreOf, touchHold, touchTap } from "@test/touch-kit";
-import { type ComponentProps, type RefObject, useRef } from "react";
+import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { render } from "vitest-browser-react";
-import type { ChatAttachments } from "./chat-room-attachments";
-import { ChatRoomController } from "./chat-room-controller";
-import { ChatRoomPageView, chatRoomSheets } from "./chat-room-page";
+import type { ChatRoomPageView } from "./chat-room-page";
 
-const ME = "me";
-const session = {
-  getCurrentUser: async () => UserDetail.fromJson({ user_id: ME }),
-} as unknown as AuthenticateUserCommand;
-const uploader = { registerListener: async () => {}, unRegisterListener: () => {} };
-
-const message = (id: string, user: string, text: string) =>
-  FbChatMessage.fromJson({
-    key: `k-${id}`,
-    message_id: id,
-    action: "chat",
-    text,
-    user_id: user,
-    created_at: Date.now() - 1000,
-  });
-
-function room(): ChatModel {
-  const model = new ChatModel();
-  model.chat = FbChat.fromJson({ key: "c1", channelId: "c1", participants: { [ME]: true, jo: true } });
-  model.chatUser = FbChatUser.fromJson({ key: "c1", userId: ME, lastSeenTime: Date.now() });
-  return model;
-}
-
+const ME = CHAT_ME;
+const message = (id: string, user: string, text: string) => chatText(id, user, text);
 type Follower = ComponentProps<typeof ChatRoomPageView>["uploader"];
-
-function Room({
-  make,
-  follower,
-}: {
-  make: (input: RefObject<HTMLTextAreaElement | null>) => ChatRoomController;
-  follower: Follower;
-}) {
-  const input = useRef<HTMLTextAreaElement>(null);
-  const c = useController(() => make(input));
-  return <ChatRoomPageView c={c} inputRef={input} uploader={follower} />;
-}
-
-/** The room page on a fake presenter, pushed over an opener. */
-async function openRoom(dark: boolean, follower: Follower = uploader) {
-  const fake = fakeChatRoomPresenter();
-  let controller: ChatRoomController | undefined;
-  const make = (input: RefObject<HTMLTextAreaElement | null>) => {
-    controller = new ChatRoomController(
-      session,
-      "c1",
-      false,
-      fake.presenter,
-      {
-        ...chatRoomSheets,
-        playVideo: vi.fn(),
-        openFile: vi.fn(),
-        downloadFile: vi.fn(),
-        openMailApp: vi.fn(),
-        focusInput: () => input.current?.focus(),
-        hideKeyboard: () => input.current?.blur(),
-      },
-      {
-        images: async () => [],
-        start: async () => undefined,
-        cancel: () => {},
-      } as unknown as ChatAttachments,
-    );
-    return controller;
-  };
-  const host = await renderPageHost({}, { dark });
-  await render(<KivoModalHost />);
-  void host.navigator.push(
-    new PageRoute({
-      settings: { name: "/chat/room" },
-      builder: () => <Room make={make} follower={follower} />,
-    }),
-  );
-  await expect.poll(() => fake.named("onInitState").length).toBe(1);
-  const c = controller as ChatRoomController;
-  fake.presenter.onChatModel(room());
-  return { ...host, ...fake, c };
-}
+const openRoom = (dark: boolean, follower?: Follower) => openChatRoom({ dark, follower });
 
 const PICTURE_PATH = assetUrl("assets/images/illustration/guide_step1.png") ?? "";
 const served = (path: string) => `${location.origin}${path}`;
