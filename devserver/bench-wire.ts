@@ -7,6 +7,7 @@ import type { App, UserRow } from "./src/app.ts";
 import { signJwt } from "./src/crypto.ts";
 import { createUser } from "./src/routes/accounts.ts";
 import { type DevServer, startDevServer } from "./src/server.ts";
+import { onWholeMessages } from "./src/wire-messages.ts";
 
 export type Body = Record<string, unknown>;
 
@@ -19,22 +20,7 @@ export class WireClient {
   onPush: (d: Body) => void = () => undefined;
 
   private constructor(private readonly ws: WebSocket) {
-    // A long message comes as its frame count, then that many pieces.
-    let piecesLeft = 0;
-    let pieces: string[] = [];
-    ws.on("message", (raw) => {
-      const frame = raw.toString();
-      if (piecesLeft === 0 && /^\d+$/.test(frame)) {
-        piecesLeft = Number(frame);
-        pieces = [];
-        return;
-      }
-      if (piecesLeft > 0) {
-        pieces.push(frame);
-        if (--piecesLeft > 0) return;
-      }
-      const text = pieces.length > 0 ? pieces.join("") : frame;
-      pieces = [];
+    onWholeMessages(ws, (text) => {
       const d = JSON.parse(text).d;
       if (typeof d?.r === "number") {
         this.waiting.get(d.r)?.(d.b);

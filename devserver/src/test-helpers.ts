@@ -1,6 +1,7 @@
 import { WebSocket } from "ws";
 import type { DevServerOptions } from "./config.ts";
 import { type DevServer, startDevServer } from "./server.ts";
+import { onWholeMessages } from "./wire-messages.ts";
 
 export const DEMO_PASSWORD = "test-demo-pass";
 
@@ -107,27 +108,12 @@ export class RawRealtime {
       ws.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
     );
     ws.on("error", () => undefined);
-    // A long message comes as its frame count, then that many pieces.
-    let piecesLeft = 0;
-    let pieces: string[] = [];
-    ws.on("message", (raw) => {
-      const frame = raw.toString();
-      if (piecesLeft === 0 && /^\d+$/.test(frame)) {
-        piecesLeft = Number(frame);
-        pieces = [];
-        return;
-      }
-      if (piecesLeft > 0) {
-        pieces.push(frame);
-        if (--piecesLeft > 0) return;
-      }
+    onWholeMessages(ws, (text) => {
       let msg: Loose;
       try {
-        msg = JSON.parse(pieces.length > 0 ? pieces.join("") : frame);
+        msg = JSON.parse(text);
       } catch {
         return;
-      } finally {
-        pieces = [];
       }
       const d = msg?.d;
       if (msg?.t !== "d" || !d) return;
