@@ -4,9 +4,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import type { App, UserRow } from "./src/app.ts";
-import { signJwt } from "./src/crypto.ts";
+import { newId } from "./src/crypto.ts";
 import { createUser } from "./src/routes/accounts.ts";
+import { idToken as emulatorIdToken } from "./src/routes/firebase-auth.ts";
 import { type DevServer, startDevServer } from "./src/server.ts";
+import { issueSession } from "./src/session.ts";
 import { onWholeMessages } from "./src/wire-messages.ts";
 
 export type Body = Record<string, unknown>;
@@ -89,10 +91,11 @@ export async function withServer<T>(fn: (server: DevServer) => Promise<T>): Prom
   }
 }
 
-/** An ID token as the auth emulator signs it, so that the realtime rules see the user. */
+/** An ID token as the auth emulator signs it, for a session of its own that the realtime database takes. */
 export function idToken(server: DevServer, u: UserRow): string {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return signJwt({ user_id: u.id, sub: u.id, exp }, server.app.secret("realtime-auth"));
+  const session = newId();
+  issueSession(server.app, u.id, session);
+  return emulatorIdToken(server.app, u.id, session);
 }
 
 /** Signed-in clients, each a user of its own. */

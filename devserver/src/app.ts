@@ -200,10 +200,11 @@ export class App {
   }
 
   /** Whether `blockerId` has blocked `uid` (one way). */
-  hasBlocked(blockerId: string, uid: string): boolean {
-    return !!this.db
-      .prepare("SELECT 1 FROM user_blocks WHERE user_id = ? AND blocked_id = ?")
-      .get(blockerId, uid);
+  blockersOf(uid: string): ReadonlySet<string> {
+    const rows = this.db.prepare("SELECT user_id FROM user_blocks WHERE blocked_id = ?").all(uid) as {
+      user_id: string;
+    }[];
+    return new Set(rows.map((row) => row.user_id));
   }
 
   isBlocked(userId: string, otherId: string): boolean {

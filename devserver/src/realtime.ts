@@ -41,8 +41,8 @@ export interface RealtimeOptions {
   postReadable: (postId: string, uid: string) => boolean;
   /** Whether the REST session an ID token was issued for is still signed in. */
   sessionLive?: (uid: string, session: string) => boolean;
-  /** Whether a user has blocked another (REST keeps the blocks): the blocked one may not write to them. */
-  hasBlocked: (blockerId: string, uid: string) => boolean;
+  /** Who has blocked a user (REST keeps the blocks): the blocked one may not write to them. */
+  blockersOf: (uid: string) => ReadonlySet<string>;
 }
 
 interface ClientWrites {
@@ -113,7 +113,7 @@ export class Realtime {
     private wire: RealtimeWire | undefined,
     private readonly opts: RealtimeOptions,
   ) {
-    this.rules = { read: (p) => store.read(p), postReadable: opts.postReadable, hasBlocked: opts.hasBlocked };
+    this.rules = { read: (p) => store.read(p), postReadable: opts.postReadable, blockersOf: opts.blockersOf };
   }
 
   static async start(opts: RealtimeOptions): Promise<Realtime> {

@@ -86,7 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     postReadable: (postId, uid) => !!app && postReadable(app, postId, uid),
     sessionLive: (uid, session) => !!app && sessionLive(app, uid, session),
-    hasBlocked: (blockerId, uid) => !!app && app.hasBlocked(blockerId, uid),
+    blockersOf: (uid) => app?.blockersOf(uid) ?? new Set(),
   }).catch((e) => {
     db.close();
     unlock();

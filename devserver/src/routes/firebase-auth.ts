@@ -17,7 +17,7 @@ function fbError(code: string, status = 400): HttpError {
  * ID tokens are HS256 JWTs signed with the realtime database's auth secret, so its rules see auth.uid;
  * "sid" names the REST session they belong to, and the realtime database takes them only while it lasts.
  */
-function idToken(app: App, uid: string, session: string): string {
+export function idToken(app: App, uid: string, session: string): string {
   const iat = Math.floor(app.now() / 1000);
   return signJwt(
     {

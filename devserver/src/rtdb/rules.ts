@@ -14,8 +14,8 @@ export type Read = (path: readonly string[]) => Json;
 export interface RuleData {
   read: Read;
   postReadable(postId: string, uid: string): boolean;
-  /** Whether `blockerId` has blocked `uid`. */
-  hasBlocked(blockerId: string, uid: string): boolean;
+  /** The users who have blocked `uid` (few, usually none): one look-up a write, whatever the room's size. */
+  blockersOf(uid: string): ReadonlySet<string>;
 }
 
 const listed = (map: Json | undefined, uid: string) => isMap(map) && own(map, uid) != null;
@@ -36,14 +36,16 @@ export function isRoomMember({ read, postReadable }: RuleData, chatId: string, u
  * Whether someone in the room (a participant, or the author of its post) has blocked the user: the
  * blocked user may not chat with them there, in a room they already share as in a new one.
  */
-export function blockedInRoom({ read, hasBlocked }: RuleData, chatId: string, uid: string): boolean {
+export function blockedInRoom({ read, blockersOf }: RuleData, chatId: string, uid: string): boolean {
   const chat = read(["chats", chatId]);
   if (!isMap(chat)) return false;
+  const blockers = blockersOf(uid);
+  if (blockers.size === 0) return false;
   const participants = own(chat, "participants");
   const others = isMap(participants) ? Object.keys(participants).filter((id) => id !== uid) : [];
   const author = field(own(chat, "post") ?? null, "user_id");
   if (typeof author === "string" && author !== uid) others.push(author);
-  return others.some((other) => hasBlocked(other, uid));
+  return others.some((other) => blockers.has(other));
 }
 
 /**
