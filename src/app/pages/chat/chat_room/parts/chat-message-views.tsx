@@ -3,6 +3,7 @@ import { KivoImage } from "@app/kit/image/kivo-image";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
 import { KivoUserAvatar } from "@app/kit/list/avatars";
+import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
@@ -93,10 +94,15 @@ function QuoteView({
   onQuote: (quoted: FbChatMessage) => void;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const color = contentColor(isMe, dark);
   const thumbnail = quoted.hasThumbnail() ? webAddress(quoted.getThumbnail()) : undefined;
   return (
-    <KivoInkWell label="quote" onTap={() => onQuote(quoted)} style={{ display: "flex", marginBottom: u(8) }}>
+    <KivoInkWell
+      label={tr("label.quote")}
+      onTap={() => onQuote(quoted)}
+      style={{ display: "flex", marginBottom: u(8) }}
+    >
       <span style={{ width: u(2), height: u(34), boxSizing: "border-box", border: `1px solid ${color}` }} />
       {quoted.hasThumbnail() ? (
         <span
@@ -284,12 +290,13 @@ function LinkCard({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const color = contentColor(isMe, dark);
   const meta = message.metadata;
   if (!meta) return null;
   return (
     <KivoInkWell
-      label="link card"
+      label={tr("label.link card")}
       onTap={() => callbacks.onMetaData(message)}
       style={{ display: "flex", marginTop: u(8), height: u(192) }}
     >
@@ -383,12 +390,13 @@ export function ChatMessageFile({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const file = fileOf(message);
   if (!file) return null;
   const color = contentColor(isMe, dark);
   return (
     <KivoInkWell
-      label="file"
+      label={tr("label.file")}
       onTap={() => callbacks.onFile(file)}
       style={{ display: "flex", alignItems: "center" }}
     >
