@@ -8,11 +8,9 @@ import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { tokenSession } from "@test/backend-test-kit";
-import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
-import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
@@ -110,9 +108,7 @@ describe.each(THEMES)("board invitation (%s)", (theme, dark) => {
     expect(api.calls.every((call) => call.endsWith("excludePre=true"))).toBe(true);
     const page = document.querySelector("[data-kivo=board-invite-page]") as HTMLElement;
     await expect.element(h.screen.getByText("Invite from a board")).toBeVisible();
-    expect(rawTranslationKeys(page, "en")).toEqual([]);
-    expect(widerThanFrame(page)).toEqual([]);
-    expectReadable(page, theme, ALLOWED_CONTRAST);
+    await expectFinishedLook(page, { theme, lang: "en", width: 375 });
 
     await tap(h.screen.getByText("Secret Garden").element());
     await expect.poll(() => h.navigator.routes.at(-1)?.name).toBe("/board/invite/select_member");
@@ -163,9 +159,7 @@ describe.each(THEMES)("board invitation (%s)", (theme, dark) => {
     expect(bar()).toBe("0 members selectedKivo Cafe");
     expect(h.screen.getByRole("button", { name: "clear selection" }).query()).toBeNull();
     const page = document.querySelector("[data-kivo=board-invite-select-member-page]") as HTMLElement;
-    expect(rawTranslationKeys(page, "en")).toEqual([]);
-    expect(widerThanFrame(page)).toEqual([]);
-    expectReadable(page, theme, ALLOWED_CONTRAST);
+    await expectFinishedLook(page, { theme, lang: "en", width: 375 });
 
     await tap(checkbox("Alex").element());
     await expect.poll(bar).toBe("1 member selectedKivo Cafe");
