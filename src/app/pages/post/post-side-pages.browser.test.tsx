@@ -16,6 +16,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { boardListEndpoint, pickerBoard } from "@test/post-picker-fixtures";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -143,11 +144,12 @@ async function tapInSheet(element: Element) {
 }
 
 /** The page's frame as a person reads it: translated, inside 375 wide, readable in its theme. */
-function expectWellDrawn(kind: string, dark: boolean) {
+async function expectWellDrawn(kind: string, dark: boolean) {
   const root = frame(kind);
   expect(rawTranslationKeys(root, "en")).toEqual([]);
   expect(widerThanFrame(root)).toEqual([]);
   expectReadable(root, dark ? "dark" : "light", ALLOWED_CONTRAST);
+  await expectAccessible(root, dark ? "dark" : "light");
 }
 
 afterEach(() => modalPresenter.closeAll());
@@ -170,7 +172,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     expect(services.appCommand.getPostCacheData("p1")?.post_id).toBe("p1");
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
-    expectWellDrawn("post-share-page", dark);
+    await expectWellDrawn("post-share-page", dark);
 
     await tap(screen.getByText("Bean Reviews").element());
     await expect.element(screen.getByRole("checkbox", { name: "Bean Reviews" })).toBeChecked();
@@ -206,7 +208,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     await expect.element(screen.getByText("Kivo Cafe")).toBeVisible();
     expect(screen.getByText("Notices").query()).toBeNull();
     await expect.element(screen.getByRole("checkbox", { name: "Bean Reviews" })).toBeChecked();
-    expectWellDrawn("post-post-to-page", dark);
+    await expectWellDrawn("post-post-to-page", dark);
 
     await tap(screen.getByText("My page").element());
     await expect.poll(() => screen.getByText("Kivo Cafe").query()).toBeNull();
@@ -222,7 +224,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     expect(screen.getByText("Secret Garden").query()).toBeNull();
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
-    expectWellDrawn("post-send-push-page", dark);
+    await expectWellDrawn("post-send-push-page", dark);
     await tap(screen.getByText("Book Club").element());
     await tap(screen.getByText("Kivo Cafe").element());
     await tap(done.element());
@@ -260,7 +262,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     ]);
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
-    expectWellDrawn("post-spam-page", dark);
+    await expectWellDrawn("post-spam-page", dark);
     await tap(screen.getByText("Scam or fraud").element());
     await tap(screen.getByText("Hate speech or graphic violence").element());
     await expect.element(screen.getByRole("checkbox", { name: "Scam or fraud" })).not.toBeChecked();
@@ -319,7 +321,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
         .toBe(names.length);
       for (const n of names) await expect.element(screen.getByText(n, { exact: true })).toBeVisible();
     }
-    expectWellDrawn(kind, dark);
+    await expectWellDrawn(kind, dark);
     if (names.includes("Me")) {
       await tap(screen.getByText("Me", { exact: true }).element());
       await expect.poll(() => ui.toasts).toEqual(["This is you"]);

@@ -165,7 +165,12 @@ export function BaseChatMessage({
   const footColor: Hex = isMe ? "#FFFFFF99" : dark ? SOFT_GREY_DARK : SOFT_GREY_LIGHT;
   const avatar = (show: boolean) =>
     show ? (
-      <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+      <KivoUserAvatar
+        url={facts.thumbnail}
+        size={32}
+        onTap={() => callbacks.onAvatar(message)}
+        label={facts.userName}
+      />
     ) : (
       <span className="kivo-msg__avatar-gap" />
     );

@@ -27,7 +27,12 @@ const WARNING = "kivo_red_Accent_0xFFFF0062";
 function NotificationTop({ notification, onUserTap }: { notification: Notification; onUserTap: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: u(12) }}>
-      <KivoUserAvatar url={notification.getUserImageUrl()} size={48} onTap={onUserTap} />
+      <KivoUserAvatar
+        url={notification.getUserImageUrl()}
+        size={48}
+        onTap={onUserTap}
+        label={notification.user?.getDisplayName() ?? ""}
+      />
       <div
         style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}
       >
