@@ -106,6 +106,12 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     "#353C50",
     'Notification request buttons: the pill split in two, labels (bold, font "Roboto") and icons in the link colour (0xFF4B78EC dark)',
   ),
+  pair(
+    "dark",
+    "#5E6D84",
+    "#20283E",
+    "User page header: the nickname, 14 sp medium weight, in the muted grey-violet (the 50 % alpha shade of dark 0xFF9CB1CA / light 0xFF879BC6)",
+  ),
 ];
 
 /** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
