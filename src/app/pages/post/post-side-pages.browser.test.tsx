@@ -13,10 +13,11 @@ import type { PostRepository } from "@domain/repositories/post-repository";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { boardListEndpoint, pickerBoard } from "@test/post-picker-fixtures";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -109,7 +110,12 @@ function pageServices(fail?: string) {
 async function openPage(
   name: string,
   page: ReactNode,
-  { dark = false, fail }: { dark?: boolean; fail?: string } = {},
+  {
+    dark = false,
+    fail,
+    lang = "en",
+    width = 375,
+  }: { dark?: boolean; fail?: string; lang?: LanguageCode; width?: number } = {},
 ) {
   const { services, sent } = pageServices(fail);
   const ui = new FakeScreenUi();
@@ -127,7 +133,7 @@ async function openPage(
         <KivoModalHost />
       </ScreenUiProvider>
     </AppServicesHost>,
-    { dark },
+    { dark, lang, width },
   );
   const closed = navigator.push(new PageRoute({ settings: { name }, builder: () => page }));
   const routes = () => navigator.routes.map((r) => r.name);
@@ -153,6 +159,43 @@ async function expectWellDrawn(kind: string, dark: boolean) {
 }
 
 afterEach(() => modalPresenter.closeAll());
+
+const SIDE_PAGES = [
+  ["/post/share", "post-share-page", () => <PostSharePage postId="p1" />, "Kivo Cafe"],
+  [
+    "/post/post_to",
+    "post-post-to-page",
+    () => <PostPostToPage data={{ isSelf: false, boards: [beans] }} />,
+    "Kivo Cafe",
+  ],
+  ["/post/send_push", "post-send-push-page", () => <PostSendPushPage data={welcome} />, "Book Club"],
+  ["/post/spam", "post-spam-page", () => <PostSpamPage data={welcome} />, undefined],
+  [
+    "/post/detail/comments",
+    "post-detail-comments-page",
+    () => <PostDetailCommentsPage postId="p1" />,
+    "JunLee",
+  ],
+  ["/post/detail/likes", "post-detail-likes-page", () => <PostDetailLikesPage postId="p1" />, "JunLee"],
+  ["/post/detail/views", "post-detail-views-page", () => <PostDetailViewsPage postId="p1" />, undefined],
+] as const;
+
+describe.each(LOOKS)("the post side pages, $theme, $lang, $width wide", (look) => {
+  it.each(SIDE_PAGES)("%s looks finished", async (name, kind, page, shown) => {
+    const { screen } = await openPage(name, page(), {
+      dark: look.theme === "dark",
+      lang: look.lang,
+      width: look.width,
+    });
+    await expect.poll(() => frame(kind)).not.toBeNull();
+    if (shown) await expect.element(screen.getByText(shown, { exact: true }).first()).toBeVisible();
+    else
+      await expect
+        .poll(() => frame(kind).querySelector("[data-kivo=post-spam-reason], [data-kivo=empty-view]"))
+        .not.toBeNull();
+    await expectFinishedLook(frame(kind), look);
+  });
+});
 
 describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
   it("share: held and blocked boards are marked, a tapped board is sent with the held one", async () => {
