@@ -7,8 +7,9 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { tokenSession } from "@test/backend-test-kit";
-import { expectFinishedLook } from "@test/look-pass";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { centreOf, touchTap } from "@test/touch-kit";
@@ -55,14 +56,18 @@ class MemoryInvitations {
   };
 }
 
-async function host(api: MemoryInvitations, dark: boolean) {
+async function host(
+  api: MemoryInvitations,
+  dark: boolean,
+  { lang = "en" as LanguageCode, width = 375 } = {},
+) {
   const services = {
     session: tokenSession("token"),
     api: { board: api as unknown as BoardRepository },
   } as unknown as AppServices;
   const models = createAppModels();
   models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: SIGNED_IN, user_name: "Me" });
-  const rendered = await renderPageHost(services, { dark });
+  const rendered = await renderPageHost(services, { dark, lang, width });
   const open = <T,>(name: string, page: ReactNode) =>
     rendered.navigator.push<T>(
       new PageRoute({
@@ -88,6 +93,29 @@ const tap = async (element: Element | null) => {
   if (!element) throw new Error("Nothing to tap");
   await touchTap(centreOf(element));
 };
+
+describe.each(LOOKS)("board invitation, $theme, $lang, $width wide", (look) => {
+  it.each([
+    ["/board/invite", "board-invite-page", () => <BoardInvitePage networkId="club" />, "Kivo Cafe"],
+    [
+      "/board/invite/select_member",
+      "board-invite-select-member-page",
+      () => <BoardInviteSelectMemberPage networkId="club" board={board("cafe", "Kivo Cafe")} />,
+      "Jun",
+    ],
+  ] as const)("%s looks finished", async (name, kind, page, shown) => {
+    const api = new MemoryInvitations();
+    api.boards = [
+      board("cafe", "Kivo Cafe", [board("beans", "Bean Reviews")]),
+      board("garden", "Secret Garden"),
+    ];
+    api.members = [user("j", "Jun"), user("a", "Alex")];
+    const h = await host(api, look.theme === "dark", look);
+    void h.open(name, page());
+    await expect.element(h.screen.getByText(shown, { exact: true }).first()).toBeVisible();
+    await expectFinishedLook(document.querySelector(`[data-kivo=${kind}]`) as HTMLElement, look);
+  });
+});
 
 describe.each(THEMES)("board invitation (%s)", (theme, dark) => {
   it("the board choice lists the viewer's other boards; a tap opens the member choice for both", async () => {
