@@ -120,7 +120,9 @@ test("Alex's invitation opens Book Club's home", async ({ page }) => {
   await tab.getByRole("tab", { name: "Members" }).click();
   await tab.getByRole("button", { name: "Members" }).click();
   await page.getByRole("option", { name: "Book Club" }).click();
-  await row(tab, "Sora Kim invited you to Book Club").locator("span", { hasText: "invited you" }).click();
+  await row(tab, "Sora Kim invited you to Book Club")
+    .getByRole("button", { name: /invited you/ })
+    .click();
   // The board opens in the notice tab with its information: Alex is invited, not yet a member.
   await expect(tab.locator('[data-route="/board/home"] [data-kivo="board-info-name"]')).toHaveText(
     "Book Club",

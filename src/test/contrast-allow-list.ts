@@ -11,6 +11,8 @@ const pair = (
   text: string | RegExp = ANY,
 ): AllowedContrast => ({ theme, text, foreground, background, design });
 
+const REQUEST_BUTTONS =
+  'Notification request buttons: the pill split in two, labels (bold, font "Roboto") and icons in the link colour (0xFF4B78EC dark)';
 const VIOLET_HINT =
   "Hints of the text form field, prefix-text field and text-field button, and the empty view's text: `kivo_lightviolet_879BC6` at shade 400 on `kivo_white`";
 const SEARCH_HINT =
@@ -98,6 +100,18 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     "#29334A",
     "Board row: the admin badge in `kivo_red_Accent_0xFFFF0062` on the `kivo_cream2_0xFFEFF2F6` row",
   ),
+  pair(
+    "dark",
+    "#4B78EC",
+    "#353C50",
+    'Notification request buttons: the pill split in two, labels (bold, font "Roboto") and icons in the link colour (0xFF4B78EC dark)',
+  ),
+  pair(
+    "dark",
+    "#5E6D84",
+    "#20283E",
+    "User page header: the nickname, 14 sp medium weight, in the muted grey-violet (the 50 % alpha shade of dark 0xFF9CB1CA / light 0xFF879BC6)",
+  ),
 ];
 
 /** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
@@ -108,6 +122,9 @@ const icon = (
   background: string,
   design: string,
 ): AllowedIconContrast => ({ theme, asset: `assets/images/${asset}`, foreground, background, design });
+
+const SHARE_MARK =
+  "Post share: the mark drawn instead of a disabled row's check box, `ico_checkbox_disable` for a board that holds the post and `ico_checkbox_blocked` for one the user may not post in, each in its theme's asset";
 
 const OVER_PICTURE =
   "Board and profile editing header: the white pen and camera icons with their shadow (`KivoIconShadow`) over the pictures; without a picture they stand on the page";
@@ -144,4 +161,37 @@ export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
     design:
       "Chat options header: the white camera icon over the room picture's centre; a room without member pictures has no picture under it",
   },
+  icon(
+    "light",
+    "icon/ico_button_unblock.svg",
+    "#FFFFFF",
+    "#DBDFE6",
+    "Disabled bottom icon button: the white icon on `kivo_lightgray_0xFFDBDFE6`",
+  ),
+  icon("light", "icon/ico_checkbox_disable.svg", "#DBDFE6", "#FFFFFF", SHARE_MARK),
+  icon("dark", "icon/ico_checkbox_disable_dark.svg", "#29334A", "#20283E", SHARE_MARK),
+  icon("dark", "icon/ico_checkbox_blocked_dark.svg", "#CC1B80", "#20283E", SHARE_MARK),
+  icon(
+    "dark",
+    "icon/ico_close2.svg",
+    "#1D263A",
+    "#20283E",
+    'Picked member chip: the icon "assets/images/icon/ico_close2.svg" in the avatar\'s top-right corner, one asset for both themes',
+  ),
+  icon(
+    "light",
+    "icon/ico_button_delete.svg",
+    "#FFFFFF",
+    "#DBDFE6",
+    "Disabled bottom icon button: the white icon on `kivo_lightgray_0xFFDBDFE6`",
+  ),
+  icon(
+    "dark",
+    "icon/ico_post_heart.svg",
+    "#CC1B80",
+    "#445379",
+    "Post detail like button: the pill filled with `kivo_cream_EBF2F6` (0xFF445379 dark) around the heart tinted 0xFFCC1B80 (dark) when liked, at 60 % otherwise",
+  ),
+  icon("dark", "icon/ico_noti_approve.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
+  icon("dark", "icon/ico_noti_decline.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
 ];

@@ -103,3 +103,10 @@ export async function platformFontsOf(element: Element): Promise<string[]> {
     element.removeAttribute("data-platform-fonts");
   }
 }
+
+/** The accessible names under `root` still written in Latin letters: untranslated in a Korean look. */
+export function latinLabels(root: Element): string[] {
+  return [...root.querySelectorAll("[aria-label]")]
+    .map((element) => element.getAttribute("aria-label") ?? "")
+    .filter((label) => /[A-Za-z]/.test(label));
+}

@@ -1,7 +1,9 @@
 import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
+import type { LanguageCode } from "@shared/i18n";
 import { testAppModels } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
 import { renderKit } from "@test/render-kit";
+import { latinLabels } from "@test/screen-checks";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -34,7 +36,9 @@ async function show(
     url,
     onVisibility = () => {},
     errorBuilder,
+    lang = "en",
   }: {
+    lang?: LanguageCode;
     live?: boolean;
     url?: string;
     onVisibility?: (visible: boolean) => void;
@@ -62,6 +66,7 @@ async function show(
       <KivoPlayerView controller={player} />
       <KivoModalHost />
     </AppModelsProvider>,
+    { lang },
   );
   const video = player.videoElement;
   // Known length (the recorded demo file does not state it: the player finds it first).
@@ -83,6 +88,13 @@ async function reveal() {
 }
 
 describe("player controls with every button on", () => {
+  it("names every button in Korean", async () => {
+    const { screen } = await show(ALL_ON, { lang: "ko" });
+    await reveal();
+    await expect.element(screen.getByRole("button", { name: "10초 앞으로" })).toBeVisible();
+    expect(latinLabels(layer())).toEqual([]);
+  });
+
   it("skips 10 s within the video, and the progress bar has its colours", async () => {
     const { screen, video } = await show(ALL_ON);
     await reveal();

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
+import { useTr } from "../../kit/tokens/locale";
 import { u } from "../../kit/tokens/scale";
 import { useProvidedModel } from "../../model/app-models-provider";
 import { OverlayHandlerProvider } from "../../shell/overlay-handler-provider";
@@ -37,6 +38,7 @@ export function KivoPlayerControls({
 }) {
   const controller = usePlayerController();
   const overlay = useProvidedModel(OverlayHandlerProvider);
+  const tr = useTr();
   const fadeMs = config.controlsHideTime;
   const s = useControlsState(controller, { fadeMs, showOnStart: config.showControlsOnInitialize });
   const value = s.latestValue;
@@ -52,7 +54,9 @@ export function KivoPlayerControls({
     s.cancelAndRestartTimer();
     overlay.removeOverlay();
   };
-  const closeButton = <RoundIconButton label="Close" icon="close" box={u(40)} radius={u(20)} onTap={close} />;
+  const closeButton = (
+    <RoundIconButton label={tr("label.Close")} icon="close" box={u(40)} radius={u(20)} onTap={close} />
+  );
 
   if (value?.errorDescription) {
     return (
@@ -84,7 +88,7 @@ export function KivoPlayerControls({
       </Fade>
       <div style={{ display: "flex", alignItems: "center" }}>
         <RoundIconButton
-          label="Picture in picture"
+          label={tr("label.Picture in picture")}
           icon="pictureInPicture"
           box={u(40)}
           radius={u(20)}
@@ -98,7 +102,7 @@ export function KivoPlayerControls({
             style={{ height: u(config.controlBarHeight), display: "flex", justifyContent: "flex-end" }}
           >
             <RoundIconButton
-              label="More"
+              label={tr("label.more")}
               icon="moreVert"
               box={u(config.controlBarHeight)}
               radius="0"
@@ -112,7 +116,7 @@ export function KivoPlayerControls({
         {config.enableMute && (
           <Fade hidden={hidden} fadeMs={fadeMs}>
             <RoundIconButton
-              label={volumeOn ? "Mute" : "Unmute"}
+              label={tr(volumeOn ? "label.Mute" : "label.Unmute")}
               icon={volumeOn ? "volumeUp" : "volumeOff"}
               box={u(40)}
               radius={u(20)}
@@ -151,7 +155,7 @@ export function KivoPlayerControls({
       {config.enableFullscreen && (
         <Fade hidden={hidden} fadeMs={fadeMs}>
           <KivoInkWell
-            label={fullScreen ? "Exit full screen" : "Full screen"}
+            label={tr(fullScreen ? "label.Exit full screen" : "label.Full screen")}
             onTap={() => s.expandCollapse()}
             style={{
               width: u(config.controlBarHeight),

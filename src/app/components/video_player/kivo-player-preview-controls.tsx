@@ -1,4 +1,5 @@
 import { KivoInkWell } from "../../kit/button/kivo-ink-well";
+import { useTr } from "../../kit/tokens/locale";
 import { u } from "../../kit/tokens/scale";
 import { ControlsTapLayer } from "./kivo-player-controls";
 import { usePlayerController } from "./kivo-player-view";
@@ -31,6 +32,7 @@ export function KivoPlayerPreviewControls({
   onTap?: () => void;
   controlsConfiguration: KivoControlsConfiguration;
 }) {
+  const tr = useTr();
   const controller = usePlayerController();
   const fadeMs = config.controlsHideTime;
   const s = useControlsState(controller, {
@@ -85,7 +87,7 @@ export function KivoPlayerPreviewControls({
       {config.enableMute && (
         <Fade hidden={hidden} fadeMs={fadeMs}>
           <RoundIconButton
-            label={volumeOn ? "Mute" : "Unmute"}
+            label={tr(volumeOn ? "label.Mute" : "label.Unmute")}
             icon={volumeOn ? "volumeUp" : "volumeOff"}
             box={u(25)}
             radius={u(12.5)}
@@ -97,7 +99,7 @@ export function KivoPlayerPreviewControls({
       {config.enableFullscreen && (
         <Fade hidden={hidden} fadeMs={fadeMs}>
           <KivoInkWell
-            label={controller.isFullScreen ? "Exit full screen" : "Full screen"}
+            label={tr(controller.isFullScreen ? "label.Exit full screen" : "label.Full screen")}
             onTap={() => s.expandCollapse()}
             style={{
               width: u(25),
@@ -116,7 +118,11 @@ export function KivoPlayerPreviewControls({
   );
 
   return (
-    <ControlsTapLayer hidden={hidden} onTap={() => onTap?.()} label={onTap ? "Open video" : undefined}>
+    <ControlsTapLayer
+      hidden={hidden}
+      onTap={() => onTap?.()}
+      label={onTap ? tr("label.Open video") : undefined}
+    >
       <ControlsPanel
         hidden={hidden}
         fadeMs={fadeMs}

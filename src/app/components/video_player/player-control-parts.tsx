@@ -3,6 +3,7 @@ import { KivoInkWell } from "../../kit/button/kivo-ink-well";
 import { KivoCircularProgressIndicator } from "../../kit/image/kivo-progress";
 import { showKivoBottomSheet } from "../../kit/presenter/show";
 import { KivoOptionBottomSheet } from "../../kit/sheet/option-sheets";
+import { useTr } from "../../kit/tokens/locale";
 import { u } from "../../kit/tokens/scale";
 import type { KivoPlayerController, KivoTrack } from "./kivo-player-controller";
 import { PLAYBACK_SPEEDS } from "./kivo-player-controller";
@@ -122,6 +123,7 @@ export function PlayerMiddleRow({
   skipRadius: string;
   skipStyle?: CSSProperties;
 }) {
+  const tr = useTr();
   const value = state.latestValue;
   const clickable = (label: string, icon: PlayerIconName, onTap: () => void, offset = 0) => (
     <div style={{ position: "absolute", transform: offset === 0 ? undefined : `translateX(${u(offset)})` }}>
@@ -146,12 +148,13 @@ export function PlayerMiddleRow({
         justifyContent: "center",
       }}
     >
-      {enableSkips && clickable("Back 10 seconds", "replay10", () => state.skipBack(), -SKIP_OFFSET)}
+      {enableSkips &&
+        clickable(tr("label.Back 10 seconds"), "replay10", () => state.skipBack(), -SKIP_OFFSET)}
       {isVideoFinished(value) ? (
-        clickable("Replay", "replay", () => state.replay())
+        clickable(tr("label.Replay"), "replay", () => state.replay())
       ) : (
         <RoundIconButton
-          label={value?.isPlaying ? "Pause" : "Play"}
+          label={tr(value?.isPlaying ? "label.Pause" : "label.Play")}
           icon={value?.isPlaying ? "pause" : "play"}
           box={u(64)}
           radius={playRadius}
@@ -159,7 +162,8 @@ export function PlayerMiddleRow({
           onTap={() => state.playPause()}
         />
       )}
-      {enableSkips && clickable("Forward 10 seconds", "forward10", () => state.skipForward(), SKIP_OFFSET)}
+      {enableSkips &&
+        clickable(tr("label.Forward 10 seconds"), "forward10", () => state.skipForward(), SKIP_OFFSET)}
     </div>
   );
 }
@@ -345,6 +349,7 @@ export function PlayerProgressBar({
   onDragStart: () => void;
   onDragEnd: () => void;
 }) {
+  const tr = useTr();
   const value = controller.videoController.value;
   const duration = value.duration ?? 0;
   const played = duration > 0 ? Math.min(1, value.position / duration) : 0;
@@ -365,7 +370,7 @@ export function PlayerProgressBar({
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Progress"
+      aria-label={tr("label.Progress")}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
       aria-valuenow={Math.round(value.position)}

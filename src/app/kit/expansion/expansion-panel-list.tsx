@@ -74,9 +74,20 @@ export function CustomExpansionPanelList({
   return (
     <div data-kivo="expansion-panels">
       {panels.map((panel, i) => {
+        const header = <div style={{ minHeight: 48 }}>{panel.header(panel.expanded)}</div>;
+        // The header alone is the tap target: the expand icon and the trailing part are controls of their own.
         const row = (
           <div style={{ display: "flex", alignItems: "center" }}>
-            <div style={{ flex: 1, minHeight: 48, minWidth: 0 }}>{panel.header(panel.expanded)}</div>
+            {panel.onHeaderTap ? (
+              <KivoInkWell
+                onTap={() => panel.onHeaderTap?.(i)}
+                style={{ flex: 1, minWidth: 0, display: "block", alignSelf: "stretch" }}
+              >
+                {header}
+              </KivoInkWell>
+            ) : (
+              <div style={{ flex: 1, minWidth: 0 }}>{header}</div>
+            )}
             {showsExpandIcon(itemCount) ? (
               <span style={{ marginRight: 8 }}>
                 <CustomExpandIcon
@@ -96,13 +107,7 @@ export function CustomExpansionPanelList({
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a slice keeps its identity by its index
           <div key={i} data-kivo="panel" style={{ background: color }}>
-            {panel.onHeaderTap ? (
-              <KivoInkWell onTap={() => panel.onHeaderTap?.(i)} style={{ display: "block" }}>
-                {row}
-              </KivoInkWell>
-            ) : (
-              row
-            )}
+            {row}
             <div
               data-kivo="panel-body"
               hidden={!panel.expanded}

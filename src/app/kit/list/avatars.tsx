@@ -35,11 +35,14 @@ export function KivoUserAvatar({
   url,
   size,
   onTap,
+  label,
 }: {
   url?: string | null;
   size: number;
-  onTap?: () => void;
-}) {
+} & (
+  | { onTap?: undefined; label?: undefined }
+  | { onTap: () => void /** Whom a tap opens. */; label: string }
+)) {
   const picture = (
     <div data-kivo="user-avatar" className="kivo-avatar" style={square(size)}>
       {url ? (
@@ -54,7 +57,13 @@ export function KivoUserAvatar({
       ) : null}
     </div>
   );
-  return onTap ? <KivoInkWell onTap={onTap}>{picture}</KivoInkWell> : picture;
+  return onTap ? (
+    <KivoInkWell onTap={onTap} label={label}>
+      {picture}
+    </KivoInkWell>
+  ) : (
+    picture
+  );
 }
 
 /** One round picture of a chat room or a chat member: the user avatar, with no tap of its own. */

@@ -63,12 +63,12 @@ function PostSelectItem<P extends PostRowData>({
   controller: SelectController<P>;
 }) {
   return (
-    <KivoInkWell onTap={() => controller.toggle(post)} style={{ display: "block" }}>
-      <div style={{ padding: u(16), display: "flex", alignItems: "center" }}>
+    // The check box sits beside the row's button: a control inside a button is lost to it.
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <KivoInkWell onTap={() => controller.toggle(post)} style={{ flex: 1, minWidth: 0, display: "block" }}>
         <div
           style={{
-            flex: 1,
-            minWidth: 0,
+            padding: `${u(16)} 0 ${u(16)} ${u(16)}`,
             display: "flex",
             flexDirection: "column",
             alignItems: "flex-start",
@@ -90,12 +90,14 @@ function PostSelectItem<P extends PostRowData>({
             />
           </span>
         </div>
+      </KivoInkWell>
+      <span style={{ padding: u(16), display: "flex" }}>
         <KivoCheckbox
           checked={controller.contains(post)}
           onTap={() => controller.toggle(post)}
           label={post.title ?? ""}
         />
-      </div>
-    </KivoInkWell>
+      </span>
+    </div>
   );
 }

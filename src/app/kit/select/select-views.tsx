@@ -167,15 +167,24 @@ function MemberSelectItem<M extends MemberRowData>({
   const pick = () => (single ? controller.radio(member) : controller.toggle(member));
   const picked = controller.contains(member);
   return (
-    <KivoInkWell onTap={pick} style={{ display: "block" }}>
-      <div
-        data-kivo="member-select-item"
-        style={{ padding: u(16), display: "flex", alignItems: "center", gap: u(16) }}
-      >
-        <KivoUserAvatar url={member.getProfileImageSmallUrl()} size={40} />
-        <div style={{ flex: 1, minWidth: 0, display: "flex" }}>
-          <KivoNameNickName name={member.getUserName()} nickname={member.getNickName()} />
+    // The row and its check box sit side by side: a control inside the row's button would be lost to it.
+    <div data-kivo="member-select-item" style={{ display: "flex", alignItems: "center" }}>
+      <KivoInkWell onTap={pick} style={{ flex: 1, minWidth: 0, display: "block" }}>
+        <div
+          style={{
+            padding: `${u(16)} 0 ${u(16)} ${u(16)}`,
+            display: "flex",
+            alignItems: "center",
+            gap: u(16),
+          }}
+        >
+          <KivoUserAvatar url={member.getProfileImageSmallUrl()} size={40} />
+          <div style={{ flex: 1, minWidth: 0, display: "flex" }}>
+            <KivoNameNickName name={member.getUserName()} nickname={member.getNickName()} />
+          </div>
         </div>
+      </KivoInkWell>
+      <div style={{ padding: `${u(16)} ${u(16)} ${u(16)} ${u(16)}`, display: "flex" }}>
         {single ? (
           <KivoRadio
             value={member}
@@ -192,7 +201,7 @@ function MemberSelectItem<M extends MemberRowData>({
           />
         )}
       </div>
-    </KivoInkWell>
+    </div>
   );
 }
 

@@ -13,9 +13,11 @@ import type { PostRepository } from "@domain/repositories/post-repository";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { boardListEndpoint, pickerBoard } from "@test/post-picker-fixtures";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -108,7 +110,12 @@ function pageServices(fail?: string) {
 async function openPage(
   name: string,
   page: ReactNode,
-  { dark = false, fail }: { dark?: boolean; fail?: string } = {},
+  {
+    dark = false,
+    fail,
+    lang = "en",
+    width = 375,
+  }: { dark?: boolean; fail?: string; lang?: LanguageCode; width?: number } = {},
 ) {
   const { services, sent } = pageServices(fail);
   const ui = new FakeScreenUi();
@@ -126,7 +133,7 @@ async function openPage(
         <KivoModalHost />
       </ScreenUiProvider>
     </AppServicesHost>,
-    { dark },
+    { dark, lang, width },
   );
   const closed = navigator.push(new PageRoute({ settings: { name }, builder: () => page }));
   const routes = () => navigator.routes.map((r) => r.name);
@@ -143,14 +150,52 @@ async function tapInSheet(element: Element) {
 }
 
 /** The page's frame as a person reads it: translated, inside 375 wide, readable in its theme. */
-function expectWellDrawn(kind: string, dark: boolean) {
+async function expectWellDrawn(kind: string, dark: boolean) {
   const root = frame(kind);
   expect(rawTranslationKeys(root, "en")).toEqual([]);
   expect(widerThanFrame(root)).toEqual([]);
   expectReadable(root, dark ? "dark" : "light", ALLOWED_CONTRAST);
+  await expectAccessible(root, dark ? "dark" : "light");
 }
 
 afterEach(() => modalPresenter.closeAll());
+
+const SIDE_PAGES = [
+  ["/post/share", "post-share-page", () => <PostSharePage postId="p1" />, "Kivo Cafe"],
+  [
+    "/post/post_to",
+    "post-post-to-page",
+    () => <PostPostToPage data={{ isSelf: false, boards: [beans] }} />,
+    "Kivo Cafe",
+  ],
+  ["/post/send_push", "post-send-push-page", () => <PostSendPushPage data={welcome} />, "Book Club"],
+  ["/post/spam", "post-spam-page", () => <PostSpamPage data={welcome} />, undefined],
+  [
+    "/post/detail/comments",
+    "post-detail-comments-page",
+    () => <PostDetailCommentsPage postId="p1" />,
+    "JunLee",
+  ],
+  ["/post/detail/likes", "post-detail-likes-page", () => <PostDetailLikesPage postId="p1" />, "JunLee"],
+  ["/post/detail/views", "post-detail-views-page", () => <PostDetailViewsPage postId="p1" />, undefined],
+] as const;
+
+describe.each(LOOKS)("the post side pages, $theme, $lang, $width wide", (look) => {
+  it.each(SIDE_PAGES)("%s looks finished", async (name, kind, page, shown) => {
+    const { screen } = await openPage(name, page(), {
+      dark: look.theme === "dark",
+      lang: look.lang,
+      width: look.width,
+    });
+    await expect.poll(() => frame(kind)).not.toBeNull();
+    if (shown) await expect.element(screen.getByText(shown, { exact: true }).first()).toBeVisible();
+    else
+      await expect
+        .poll(() => frame(kind).querySelector("[data-kivo=post-spam-reason], [data-kivo=empty-view]"))
+        .not.toBeNull();
+    await expectFinishedLook(frame(kind), look);
+  });
+});
 
 describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
   it("share: held and blocked boards are marked, a tapped board is sent with the held one", async () => {
@@ -170,7 +215,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     expect(services.appCommand.getPostCacheData("p1")?.post_id).toBe("p1");
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
-    expectWellDrawn("post-share-page", dark);
+    await expectWellDrawn("post-share-page", dark);
 
     await tap(screen.getByText("Bean Reviews").element());
     await expect.element(screen.getByRole("checkbox", { name: "Bean Reviews" })).toBeChecked();
@@ -206,7 +251,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     await expect.element(screen.getByText("Kivo Cafe")).toBeVisible();
     expect(screen.getByText("Notices").query()).toBeNull();
     await expect.element(screen.getByRole("checkbox", { name: "Bean Reviews" })).toBeChecked();
-    expectWellDrawn("post-post-to-page", dark);
+    await expectWellDrawn("post-post-to-page", dark);
 
     await tap(screen.getByText("My page").element());
     await expect.poll(() => screen.getByText("Kivo Cafe").query()).toBeNull();
@@ -222,7 +267,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     expect(screen.getByText("Secret Garden").query()).toBeNull();
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
-    expectWellDrawn("post-send-push-page", dark);
+    await expectWellDrawn("post-send-push-page", dark);
     await tap(screen.getByText("Book Club").element());
     await tap(screen.getByText("Kivo Cafe").element());
     await tap(done.element());
@@ -260,7 +305,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
     ]);
     const done = screen.getByRole("button", { name: "Done" });
     await expect.element(done).toBeDisabled();
-    expectWellDrawn("post-spam-page", dark);
+    await expectWellDrawn("post-spam-page", dark);
     await tap(screen.getByText("Scam or fraud").element());
     await tap(screen.getByText("Hate speech or graphic violence").element());
     await expect.element(screen.getByRole("checkbox", { name: "Scam or fraud" })).not.toBeChecked();
@@ -319,7 +364,7 @@ describe.each(THEMES)("the post side pages (%s)", (_theme, dark) => {
         .toBe(names.length);
       for (const n of names) await expect.element(screen.getByText(n, { exact: true })).toBeVisible();
     }
-    expectWellDrawn(kind, dark);
+    await expectWellDrawn(kind, dark);
     if (names.includes("Me")) {
       await tap(screen.getByText("Me", { exact: true }).element());
       await expect.poll(() => ui.toasts).toEqual(["This is you"]);

@@ -8,6 +8,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { dragPath, type Point, touchDrag } from "@test/touch-kit";
 import { afterEach, describe, expect, it } from "vitest";
@@ -116,6 +117,26 @@ describe.each([false, true])("search pages (dark %s)", (dark) => {
     await screen.getByRole("tab", { name: "People" }).click();
     await expect.element(screen.getByText("There is no search result for")).toBeVisible();
     await expect.element(screen.getByText("Kivo Cafe", { exact: true })).toBeVisible();
+  });
+});
+
+const SEARCH_PAGES = [
+  ["search", "/search", () => <SearchPage />, true],
+  ["search results", "/search/result", () => <SearchResultPage text="Kivo Cafe" />, false],
+] as const;
+
+describe.each(LOOKS)("the search pages, $theme, $lang, $width wide", (look) => {
+  it.each(SEARCH_PAGES)("%s looks finished with its boards", async (_, name, page, newcomer) => {
+    const services = await backendServices({ newcomer });
+    const { navigator } = await renderPageHost(services, {
+      dark: look.theme === "dark",
+      lang: look.lang,
+      width: look.width,
+    });
+    void navigator.push(new PageRoute({ settings: { name }, builder: page }));
+    await expect.poll(boardNames).toContainEqual(expect.stringContaining("Kivo Cafe"));
+    await expect.poll(() => document.querySelector("[data-kivo=search-busy]")).toBeNull();
+    await expectFinishedLook(document.querySelector(`[data-route='${name}']`) as HTMLElement, look);
   });
 });
 

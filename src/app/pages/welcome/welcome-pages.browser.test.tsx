@@ -38,7 +38,7 @@ function fakeServices(account: Partial<AccountRepository>, thirdPartyLogin?: Thi
 async function show(
   node: ReactNode,
   account: Partial<AccountRepository> = {},
-  options: { dark?: boolean; lang?: LanguageCode; thirdPartyLogin?: ThirdPartyLogin } = {},
+  options: { dark?: boolean; lang?: LanguageCode; width?: number; thirdPartyLogin?: ThirdPartyLogin } = {},
 ) {
   const ui = new FakeScreenUi();
   const rendered = await renderKit(
@@ -208,6 +208,15 @@ describe("every welcome page in both themes and languages", () => {
     THEMES.flatMap(([theme, dark]) =>
       (["en", "ko"] as const).map((lang) => ({ name, node, theme, dark, lang })),
     ),
+  );
+  it.each(pages.flatMap(([name, node]) => (["en", "ko"] as const).map((lang) => ({ name, node, lang }))))(
+    "$name $lang on a 320 wide phone: nothing reaches past the screen",
+    async ({ node, lang }) => {
+      const { screen } = await show(node(), {}, { lang, width: 320 });
+      await expect.element(screen.getByRole("main")).toBeVisible();
+      await document.fonts.ready;
+      expect(widerThanFrame(document.querySelector("[data-testid=screen]") as HTMLElement, 320)).toEqual([]);
+    },
   );
   it.each(variants)(
     "$name $theme $lang: translated, inside the frame, readable",

@@ -11,7 +11,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -64,11 +64,13 @@ afterEach(() => {
 async function openForm({
   dark = false,
   lang = "en" as "en" | "ko",
+  width = 375,
   mainBoard,
   editBoard,
 }: {
   dark?: boolean;
   lang?: "en" | "ko";
+  width?: number;
   mainBoard?: Board;
   editBoard?: BoardDetail;
 } = {}) {
@@ -77,7 +79,7 @@ async function openForm({
   const user = services.models.get(LoginUserModel);
   user.currentUser = UserDetail.fromJson({ user_id: "mina" });
   user.accessToken = "token";
-  const { screen, navigator, ui } = await renderPageHost(services, { dark, lang });
+  const { screen, navigator, ui } = await renderPageHost(services, { dark, lang, width });
   await render(<KivoModalHost />);
   const closed = navigator.push(
     new PageRoute({
@@ -96,6 +98,17 @@ const switchNamed = (name: string) =>
   document.querySelector<HTMLButtonElement>(`[role=switch][aria-label="${name}"]`);
 const buttonNamed = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === name);
+
+describe.each(LOOKS)("the board form, $theme, $lang, $width wide", (look) => {
+  it("looks finished", async () => {
+    await openForm({ dark: look.theme === "dark", lang: look.lang, width: look.width });
+    const page = document.querySelector("[data-kivo=board-create-page]") as HTMLElement;
+    await document.fonts.ready;
+    expect([untranslated(page, look.lang), widerThanFrame(page, look.width)]).toEqual([[], []]);
+    expectReadable(page, look.theme, ALLOWED_CONTRAST);
+    await expectAccessible(page, look.theme);
+  });
+});
 
 describe.each(THEMES)("the board form in the %s theme at 375x667", (theme, dark) => {
   it("keeps private and pre-activation apart, and shows the private block only while private", async () => {

@@ -7,12 +7,11 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { tokenSession } from "@test/backend-test-kit";
-import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
-import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
@@ -57,14 +56,18 @@ class MemoryInvitations {
   };
 }
 
-async function host(api: MemoryInvitations, dark: boolean) {
+async function host(
+  api: MemoryInvitations,
+  dark: boolean,
+  { lang = "en" as LanguageCode, width = 375 } = {},
+) {
   const services = {
     session: tokenSession("token"),
     api: { board: api as unknown as BoardRepository },
   } as unknown as AppServices;
   const models = createAppModels();
   models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: SIGNED_IN, user_name: "Me" });
-  const rendered = await renderPageHost(services, { dark });
+  const rendered = await renderPageHost(services, { dark, lang, width });
   const open = <T,>(name: string, page: ReactNode) =>
     rendered.navigator.push<T>(
       new PageRoute({
@@ -91,6 +94,29 @@ const tap = async (element: Element | null) => {
   await touchTap(centreOf(element));
 };
 
+describe.each(LOOKS)("board invitation, $theme, $lang, $width wide", (look) => {
+  it.each([
+    ["/board/invite", "board-invite-page", () => <BoardInvitePage networkId="club" />, "Kivo Cafe"],
+    [
+      "/board/invite/select_member",
+      "board-invite-select-member-page",
+      () => <BoardInviteSelectMemberPage networkId="club" board={board("cafe", "Kivo Cafe")} />,
+      "Jun",
+    ],
+  ] as const)("%s looks finished", async (name, kind, page, shown) => {
+    const api = new MemoryInvitations();
+    api.boards = [
+      board("cafe", "Kivo Cafe", [board("beans", "Bean Reviews")]),
+      board("garden", "Secret Garden"),
+    ];
+    api.members = [user("j", "Jun"), user("a", "Alex")];
+    const h = await host(api, look.theme === "dark", look);
+    void h.open(name, page());
+    await expect.element(h.screen.getByText(shown, { exact: true }).first()).toBeVisible();
+    await expectFinishedLook(document.querySelector(`[data-kivo=${kind}]`) as HTMLElement, look);
+  });
+});
+
 describe.each(THEMES)("board invitation (%s)", (theme, dark) => {
   it("the board choice lists the viewer's other boards; a tap opens the member choice for both", async () => {
     const api = new MemoryInvitations();
@@ -110,9 +136,7 @@ describe.each(THEMES)("board invitation (%s)", (theme, dark) => {
     expect(api.calls.every((call) => call.endsWith("excludePre=true"))).toBe(true);
     const page = document.querySelector("[data-kivo=board-invite-page]") as HTMLElement;
     await expect.element(h.screen.getByText("Invite from a board")).toBeVisible();
-    expect(rawTranslationKeys(page, "en")).toEqual([]);
-    expect(widerThanFrame(page)).toEqual([]);
-    expectReadable(page, theme, ALLOWED_CONTRAST);
+    await expectFinishedLook(page, { theme, lang: "en", width: 375 });
 
     await tap(h.screen.getByText("Secret Garden").element());
     await expect.poll(() => h.navigator.routes.at(-1)?.name).toBe("/board/invite/select_member");
@@ -163,9 +187,7 @@ describe.each(THEMES)("board invitation (%s)", (theme, dark) => {
     expect(bar()).toBe("0 members selectedKivo Cafe");
     expect(h.screen.getByRole("button", { name: "clear selection" }).query()).toBeNull();
     const page = document.querySelector("[data-kivo=board-invite-select-member-page]") as HTMLElement;
-    expect(rawTranslationKeys(page, "en")).toEqual([]);
-    expect(widerThanFrame(page)).toEqual([]);
-    expectReadable(page, theme, ALLOWED_CONTRAST);
+    await expectFinishedLook(page, { theme, lang: "en", width: 375 });
 
     await tap(checkbox("Alex").element());
     await expect.poll(bar).toBe("1 member selectedKivo Cafe");

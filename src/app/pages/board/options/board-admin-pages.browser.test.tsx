@@ -5,6 +5,7 @@ import { rest, staffedBoard } from "@test/board-admin-backend";
 import { openAdminPage, resetAdminPage } from "@test/board-admin-page-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, touchTap } from "@test/touch-kit";
@@ -40,10 +41,11 @@ async function tapSettled(element: HTMLElement | undefined): Promise<void> {
 }
 
 /** What every screen must pass: no raw keys, nothing past the frame, every text readable. */
-function checkScreen(theme: "light" | "dark") {
+async function checkScreen(theme: "light" | "dark") {
   expect(rawTranslationKeys(screenBox(), "en")).toEqual([]);
   expect(widerThanFrame(screenBox())).toEqual([]);
   expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
+  await expectAccessible(screenBox(), theme);
 }
 
 afterEach(() => {
@@ -79,12 +81,12 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
       ["false", "UN-DESIGNATE"],
     ]);
     expect(buttonWithText("SAVE")?.disabled).toBe(true);
-    checkScreen(theme);
+    await checkScreen(theme);
 
     await touchTap(centreOf(rows[1].querySelector('[aria-label^="open "]') as HTMLElement));
     await expect.poll(() => rows[1].querySelectorAll("[role=switch]").length).toBe(7);
     expect(rows[0].querySelectorAll("[role=switch]").length).toBe(0);
-    checkScreen(theme);
+    await checkScreen(theme);
     const sub = rows[1].querySelector<HTMLElement>(
       '[role=switch][aria-label="Staff admin of all sub-boards too"]',
     );
@@ -117,7 +119,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     await expect.poll(() => document.querySelector("[data-kivo=select-busy]")).toBeNull();
     expect(all("[data-kivo=member-select-item]").some((r) => r.textContent?.includes("Mina"))).toBe(false);
     expect(buttonWithText("BLOCK")?.disabled).toBe(true);
-    checkScreen(theme);
+    await checkScreen(theme);
     const jun = all("[data-kivo=member-select-item]").find((r) =>
       r.textContent?.includes("Jun"),
     ) as HTMLElement;
@@ -128,7 +130,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     expect(
       document.querySelectorAll("[data-kivo=block-members-sheet] [data-kivo=multi-thumbnail] img").length,
     ).toBe(1);
-    checkScreen(theme);
+    await checkScreen(theme);
     await tapSettled(buttonWithText("BLOCK", "[data-kivo=block-members-sheet]"));
     await expect.poll(() => document.querySelector("[data-kivo=members-blocked-sheet]")).toBeTruthy();
     await tapSettled(buttonWithText("OK, GOOD", "[data-kivo=members-blocked-sheet]"));
@@ -139,7 +141,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     await expect
       .poll(() => all("[data-kivo=member-select-item]").map((r) => r.textContent?.includes("Jun")))
       .toEqual([true]);
-    checkScreen(theme);
+    await checkScreen(theme);
     // The system back hands the opener the changed flag.
     await navigator.maybePop();
     expect(await route.result).toBe(true);
@@ -187,7 +189,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     );
     await expect.poll(() => document.body.textContent).toContain(`Admin room ${theme}: first post`);
     expect(buttonWithText("DELETE")?.disabled).toBe(true);
-    checkScreen(theme);
+    await checkScreen(theme);
     await touchTap(
       centreOf(all("[data-kivo=manage-posts-body] input[type=checkbox]")[0].parentElement as HTMLElement),
     );
@@ -198,7 +200,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     await expect
       .poll(() => document.querySelector("[data-kivo=alert-sheet]")?.textContent)
       .toContain("Posts deleted");
-    checkScreen(theme);
+    await checkScreen(theme);
     await tapSettled(buttonWithText("OK, GOOD", "[data-kivo=alert-sheet]"));
     await expect.poll(() => document.body.textContent).toContain("No posts yet.");
     await navigator.maybePop();
@@ -218,7 +220,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     expect(texts("[data-kivo=member-select-item]").some((t) => t.includes("Jun"))).toBe(true);
     expect(texts("[data-kivo=member-select-item]").some((t) => t.includes("Alex"))).toBe(false);
     expect(buttonWithText("STAFF REQUEST")?.disabled).toBe(true);
-    checkScreen(theme);
+    await checkScreen(theme);
   });
 
   it("transfer: offers the joined members, one at a time", async () => {
@@ -234,7 +236,7 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     await expect.poll(() => document.querySelector("[data-kivo=transfer-admin-busy]")).toBeNull();
     expect(all("[data-kivo=member-select-item]").some((r) => r.textContent?.includes("Mina"))).toBe(false);
     expect(buttonWithText("REQUEST")?.disabled).toBe(true);
-    checkScreen(theme);
+    await checkScreen(theme);
     const radios = all("[data-kivo=member-select-item] input[type=radio]") as HTMLInputElement[];
     const rows = all("[data-kivo=member-select-item]");
     await touchTap(centreOf(rows[0]));

@@ -7,7 +7,7 @@ import type { JsonMap } from "@shared/json";
 import { tokenSession } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -45,7 +45,7 @@ class MemoryBoardSettings {
   deleteBoard = (id: string) => this.answer(`delete ${id}`);
 }
 
-async function openOptions(json: JsonMap, dark: boolean, lang: "en" | "ko" = "en") {
+async function openOptions(json: JsonMap, dark: boolean, lang: "en" | "ko" = "en", width = 375) {
   const board = new MemoryBoardSettings();
   const notices = {
     boardLeave: vi.fn(),
@@ -59,7 +59,7 @@ async function openOptions(json: JsonMap, dark: boolean, lang: "en" | "ko" = "en
     notifierCommand: notices,
     api: { board: board as unknown as BoardRepository },
   } as unknown as AppServices;
-  const host = await renderPageHost(services, { dark, lang });
+  const host = await renderPageHost(services, { dark, lang, width });
   const detail = BoardDetail.fromJson({ network_id: "b1", name: "Book Club", ...json });
   void host.navigator.push(
     new PageRoute({
@@ -81,6 +81,17 @@ const tap = async (element: Element | null) => {
 const switchNamed = (name: string) => document.querySelector(`button[role=switch][aria-label="${name}"]`);
 const radioNamed = (name: string) =>
   document.querySelector<HTMLInputElement>(`input[type=radio][aria-label="${name}"]`);
+
+describe.each(LOOKS)("board options, $theme, $lang, $width wide", (look) => {
+  it.each([
+    ["a member", 2],
+    ["the founder", 4],
+  ])("%s's options look finished", async (_, membership) => {
+    const o = await openOptions({ membership, push_alarm: 1 }, look.theme === "dark", look.lang, look.width);
+    await expect.poll(() => texts("[data-kivo=board-option-warning]").length).toBeGreaterThan(0);
+    await expectFinishedLook(o.page(), look);
+  });
+});
 
 describe.each(THEMES)("board options (%s)", (theme, dark) => {
   it("a member sets the push level by touch; each level reaches the server and the shared detail", async () => {

@@ -5,10 +5,11 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
+import type { LanguageCode } from "@shared/i18n";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -59,14 +60,20 @@ afterEach(() => {
   ApiConstants.resetBaseUrl();
 });
 
-async function openSubBoards({ dark = false, membership = 4, orderStatus = 200 } = {}) {
+async function openSubBoards({
+  dark = false,
+  membership = 4,
+  orderStatus = 200,
+  lang = "en" as LanguageCode,
+  width = 375,
+} = {}) {
   const server = fakeServer(orderStatus);
   const services = testAppServices({ fetch: server.fetch });
   const user = services.models.get(LoginUserModel);
   user.currentUser = UserDetail.fromJson({ user_id: "mina" });
   user.accessToken = "token";
   const board = mainBoard(membership);
-  const { screen, navigator, ui } = await renderPageHost(services, { dark });
+  const { screen, navigator, ui } = await renderPageHost(services, { dark, lang, width });
   void navigator.push(
     new PageRoute({
       settings: { name: "/board/sub_board" },
@@ -84,6 +91,14 @@ const rowNames = (selector: string) =>
 const sortIcon = () => document.querySelector("[data-kivo=sub-board-sort] [data-asset]");
 
 /** A finger on the element's centre, moved `dy` down (up when negative) and lifted. */
+describe.each(LOOKS)("the sub-board screen, $theme, $lang, $width wide", (look) => {
+  it("looks finished", async () => {
+    await openSubBoards({ dark: look.theme === "dark", lang: look.lang, width: look.width });
+    await expect.poll(() => rowNames("board-item")).toEqual(["Beans", "Cups", "Milk"]);
+    await expectFinishedLook(document.querySelector("[data-kivo=board-sub-board-page]") as HTMLElement, look);
+  });
+});
+
 describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme, dark) => {
   it("lists and searches the sub-boards; the founder has the create button", async () => {
     const { screen } = await openSubBoards({ dark });

@@ -9,10 +9,11 @@ import { APIException } from "@domain/exceptions/api-exception";
 import type { BoardRepository } from "@domain/repositories/board-repository";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { tokenSession } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -65,14 +66,14 @@ class MemoryChats {
   };
 }
 
-async function host(api: MemoryChats, dark: boolean) {
+async function host(api: MemoryChats, dark: boolean, { lang = "en" as LanguageCode, width = 375 } = {}) {
   const services = {
     session: tokenSession("token"),
     api: { board: api as unknown as BoardRepository, chat: api as unknown as ChatRepository },
   } as unknown as AppServices;
   const models = createAppModels();
   models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: SIGNED_IN, user_name: "Me" });
-  const rendered = await renderPageHost(services, { dark });
+  const rendered = await renderPageHost(services, { dark, lang, width });
   const open = <T,>(name: string, page: ReactNode) =>
     rendered.navigator.push<T>(
       new PageRoute({
@@ -88,6 +89,29 @@ const tap = async (element: Element | null) => {
   await touchTap(centreOf(element));
 };
 const page = (kind: string) => document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+
+describe.each(LOOKS)("chat creation, $theme, $lang, $width wide", (look) => {
+  it("looks finished on both of its tabs", async () => {
+    const h = await host(new MemoryChats(), look.theme === "dark", look);
+    void h.open("/chat/create", <ChatCreatePage />);
+    await expect.element(h.screen.getByText("Kivo Cafe")).toBeVisible();
+    await expectFinishedLook(page("chat-create-page"), look);
+    await h.screen.getByRole("tab", { selected: false }).click();
+    await expect.element(h.screen.getByRole("checkbox", { name: "Jun", exact: true })).toBeVisible();
+    await expect.poll(() => document.getAnimations().filter((a) => a.playState === "running").length).toBe(0);
+    await expectFinishedLook(page("chat-create-page"), look);
+  });
+
+  it("a board's member page looks finished", async () => {
+    const h = await host(new MemoryChats(), look.theme === "dark", look);
+    void h.open(
+      "/chat/create/select_member",
+      <ChatCreateSelectMemberPage board={Board.fromJson({ network_id: "cafe", name: "Kivo Cafe" })} />,
+    );
+    await expect.element(h.screen.getByRole("checkbox", { name: "Jun", exact: true })).toBeVisible();
+    await expectFinishedLook(page("chat-create-select-member-page"), look);
+  });
+});
 
 describe.each(THEMES)("chat creation (%s)", (theme, dark) => {
   it("opens on the boards tab; the members tab searches on the search key only and creates with the picks", async () => {

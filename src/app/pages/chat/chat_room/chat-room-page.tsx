@@ -36,9 +36,10 @@ const MORE = "assets/images/appbar/appbar_more.svg";
 const ARROW = "assets/images/appbar/appbar_arrow.svg";
 
 function PostTitle({ title, onTap }: { title: string; onTap: () => void }) {
+  const tr = useTr();
   return (
     <KivoInkWell
-      label="post title"
+      label={tr("label.post title")}
       onTap={onTap}
       style={{
         display: "inline-flex",

@@ -12,11 +12,12 @@ import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
 import { StreamController } from "@domain/usecases/use-case";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { FakeChatRepository } from "@test/fake-chat-repository";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -27,7 +28,7 @@ import ChatsPage from "./chats-page";
 const ME = "me";
 const NOW = Date.now();
 
-async function openTab(dark: boolean) {
+async function openTab(dark: boolean, { lang = "en" as LanguageCode, width = 375 } = {}) {
   const base = testAppServices();
   base.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: ME, user_name: "Me" });
   const realtime = new FakeChatRepository();
@@ -54,7 +55,7 @@ async function openTab(dark: boolean) {
     api: { ...base.api, chat: { leaveChat } as unknown as ChatRepository },
     firebaseUserManager: new FirebaseUserManager(),
   } as unknown as AppServices;
-  const rendered = await renderPageHost(services, { dark });
+  const rendered = await renderPageHost(services, { dark, lang, width });
   const main = { getScrollController: () => undefined } as unknown as MainController;
   void rendered.navigator.push(
     new PageRoute({
@@ -66,7 +67,7 @@ async function openTab(dark: boolean) {
       ),
     }),
   );
-  await expect.element(rendered.screen.getByRole("tab", { name: /Chats/ })).toBeVisible();
+  await expect.element(rendered.screen.getByRole("tab").first()).toBeVisible();
   const room = (id: string, chat: Record<string, unknown>, chatUser: Record<string, unknown>) => {
     realtime.set(FakeChatRepository.chatKey(id), FbChat.fromJson({ key: id, channelId: id, ...chat }));
     realtime.set(
@@ -82,6 +83,30 @@ const titles = () => [...frame().querySelectorAll("[data-kivo=chat-title]")].map
 const emptyShown = () => frame().querySelector("[data-kivo=empty-view]") !== null;
 const tabText = (name: RegExp) =>
   [...frame().querySelectorAll("[role=tab]")].find((t) => name.test(t.textContent ?? ""))?.textContent;
+
+describe.each(LOOKS)("the chats tab, $theme, $lang, $width wide", (look) => {
+  it("looks finished with a room on each of its tabs", async () => {
+    const o = await openTab(look.theme === "dark", look);
+    o.room(
+      "r1",
+      { participants: { [ME]: true, u2: true }, lastMessage: "see you", lastMessageTime: NOW },
+      { notice: true, unreadCount: 3, lastSeenTime: 1 },
+    );
+    o.room(
+      "p1",
+      { post: { post_id: "p1", title: "Garden day" }, lastMessageTime: NOW - 1 },
+      { notice: true, unreadCount: 1, lastSeenTime: 1 },
+    );
+    o.realtime.set(FakeChatRepository.listKey, ["r1", "p1"]);
+    await expect.poll(titles).toEqual(["Name of u2"]);
+    await expectFinishedLook(frame(), look);
+    await o.screen.getByRole("tab", { selected: false }).click();
+    await expect.poll(titles).toEqual(["Garden day"]);
+    // Measured once the tab bar's pill has slid over.
+    await expect.poll(() => document.getAnimations().filter((a) => a.playState === "running").length).toBe(0);
+    await expectFinishedLook(frame(), look);
+  });
+});
 
 describe.each(THEMES)("the chats tab, %s theme", (theme, dark) => {
   it("shows the empty view before and after a first list without rooms, then the rooms by kind with their totals", async () => {

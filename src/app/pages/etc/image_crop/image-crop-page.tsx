@@ -116,7 +116,7 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
         }}
       >
         <div style={{ height: u(56), display: "flex", alignItems: "center", background, flex: "none" }}>
-          <KivoInkWell label="Back" onTap={() => c.onClickBack()} style={{ padding: u(12) }}>
+          <KivoInkWell label={tr("label.back")} onTap={() => c.onClickBack()} style={{ padding: u(12) }}>
             <PlatformSvg path="assets/images/appbar/appbar_back_trans.svg" width={24} height={24} />
           </KivoInkWell>
         </div>
@@ -182,10 +182,10 @@ export default function ImageCropPage({ image, isBackground }: { image?: string;
             padding: u(16),
           }}
         >
-          <KivoInkWell label="Rotate" onTap={() => c.onClickRotate()}>
+          <KivoInkWell label={tr("label.Rotate")} onTap={() => c.onClickRotate()}>
             <PlatformSvg path="assets/images/icon/ico_rotate.svg" color="#FFFFFF" width={24} height={24} />
           </KivoInkWell>
-          <KivoInkWell label="Flip" onTap={() => c.onClickFlip()}>
+          <KivoInkWell label={tr("label.Flip")} onTap={() => c.onClickFlip()}>
             <PlatformSvg path="assets/images/icon/ico_flip.svg" color="#FFFFFF" width={24} height={24} />
           </KivoInkWell>
         </div>

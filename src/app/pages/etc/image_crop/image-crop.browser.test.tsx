@@ -4,12 +4,14 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { THEMES } from "@test/render-kit";
+import { latinLabels } from "@test/screen-checks";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { applyPalette, GIFEncoder, quantize } from "gifenc";
 import { decompressFrames, parseGIF } from "gifuct-js";
@@ -299,8 +301,12 @@ describe("ImageCropController", () => {
 });
 
 /** The page pushed over an opener. */
-async function showPage(isBackground: boolean, image = "/pics/p.png", { dark = false } = {}) {
-  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices, { dark });
+async function showPage(
+  isBackground: boolean,
+  image = "/pics/p.png",
+  { dark = false, lang = "en" as LanguageCode } = {},
+) {
+  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices, { dark, lang });
   const result = navigator.push(
     new PageRoute<string>({
       settings: { name: "/image_crop" },
@@ -311,6 +317,15 @@ async function showPage(isBackground: boolean, image = "/pics/p.png", { dark = f
 }
 
 describe("ImageCropPage", () => {
+  it("names its buttons in Korean", async () => {
+    files.directories.add("/pics");
+    files.files.set("/pics/p.png", await halfTransparentPng());
+    const { screen } = await showPage(false, "/pics/p.png", { lang: "ko" });
+    await expect.element(screen.getByRole("button", { name: "회전" })).toBeVisible();
+    const page = document.querySelector("[data-kivo=image-crop-page]") as Element;
+    expect(latinLabels(page)).toEqual([]);
+  });
+
   it.each([
     [true, "round", 1],
     [false, "rect", 375 / 142],

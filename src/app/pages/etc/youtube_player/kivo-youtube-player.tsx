@@ -1,6 +1,7 @@
 import { PIP_RATIO } from "@app/components/video_player/kivo-player-controls";
 import { RoundIconButton } from "@app/components/video_player/player-control-parts";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
+import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { useProvidedModel } from "@app/model/app-models-provider";
 import { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
@@ -31,6 +32,7 @@ export function KivoYoutubePlayer({
   controller: VideoSitePlayerController;
   orientation: OrientationServices;
 }) {
+  const tr = useTr();
   const overlay = useProvidedModel(OverlayHandlerProvider);
   const Player = videoSitePlayer();
   const [controlsVisible, setControlsVisible] = useState(controller.value.isControlsVisible);
@@ -93,7 +95,7 @@ export function KivoYoutubePlayer({
       </div>
       {inPip && (
         <KivoInkWell
-          label="Full size"
+          label={tr("label.Full size")}
           onTap={() => overlay.disablePip()}
           style={{ position: "absolute", inset: 0, display: "block" }}
         />
@@ -110,14 +112,14 @@ export function KivoYoutubePlayer({
           }}
         >
           <RoundIconButton
-            label="Close"
+            label={tr("label.Close")}
             icon="close"
             box={u(40)}
             radius={u(20)}
             onTap={() => overlay.removeOverlay()}
           />
           <RoundIconButton
-            label="Picture in picture"
+            label={tr("label.Picture in picture")}
             icon="pictureInPicture"
             box={u(40)}
             radius={u(20)}

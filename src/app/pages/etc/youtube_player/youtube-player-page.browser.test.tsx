@@ -1,7 +1,9 @@
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
 import { setVideoSitePlayer } from "@platform/video-site-player-instance";
+import type { LanguageCode } from "@shared/i18n";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { FakeVideoSitePlayerScript } from "@test/fake-video-site-player";
+import { latinLabels } from "@test/screen-checks";
 import { openInFloatingWindow } from "@test/video-page-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import YoutubePlayerPage from "./youtube-player-page";
@@ -11,19 +13,29 @@ afterEach(() => {
   setOrientationLock(undefined);
 });
 
-async function open(script: FakeVideoSitePlayerScript) {
+async function open(script: FakeVideoSitePlayerScript, lang: LanguageCode = "en") {
   const orientations: string[] = [];
   setOrientationLock(async (mode) => {
     orientations.push(mode);
   });
   setVideoSitePlayer(script.Player);
-  const opened = await openInFloatingWindow(<YoutubePlayerPage youtubeId="dQw4w9WgXcQ" />);
+  const opened = await openInFloatingWindow(<YoutubePlayerPage youtubeId="dQw4w9WgXcQ" />, { lang });
   return { ...opened, orientations };
 }
 
 const fakePlayer = () => document.querySelector("[data-kivo=fake-video-site-player]") as HTMLElement;
 
 describe("video-site player page", () => {
+  it("names its buttons in Korean, full size and small", async () => {
+    const { screen } = await open(new FakeVideoSitePlayerScript(), "ko");
+    const page = () => document.querySelector("[data-kivo=youtube-player-page]") as HTMLElement;
+    await expect.element(screen.getByRole("button", { name: "닫기" })).toBeVisible();
+    expect(latinLabels(page())).toEqual([]);
+    await screen.getByRole("button", { name: "화면 속 화면" }).click();
+    await expect.element(screen.getByRole("button", { name: "전체 크기" })).toBeInTheDocument();
+    expect(latinLabels(page())).toEqual([]);
+  });
+
   it("plays the id; small, it hides every button and the player's controls; a tap makes it full size", async () => {
     const script = new FakeVideoSitePlayerScript();
     const { screen, overlay } = await open(script);

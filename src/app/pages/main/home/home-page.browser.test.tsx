@@ -13,6 +13,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
@@ -91,6 +92,7 @@ afterEach(() => {
 async function openHome({
   lang = "en" as "en" | "ko",
   dark = false,
+  width = 375,
   server = fakeServer(),
   counts = { cafe: 1234, beans: 2 } as Record<string, number>,
 } = {}) {
@@ -119,12 +121,12 @@ async function openHome({
   const { screen } = await renderKit(
     <AppServicesHost services={services}>
       <ScreenUiProvider ui={ui}>
-        <div style={{ position: "relative", width: 375, height: 667 }}>
+        <div style={{ position: "relative", width, height: 667 }}>
           <NavigatorView navigator={navigator} />
         </div>
       </ScreenUiProvider>
     </AppServicesHost>,
-    { dark, lang },
+    { dark, lang, width },
   );
   return { screen, navigator, ui, sent: server.sent, scroll, counters };
 }
@@ -183,6 +185,18 @@ describe.each(THEMES)("the home tab in the %s theme at 375x667", (_theme, dark) 
     expect(css(icon("Reorder boards"), "background-color")).toBe(rgb(dark ? "#CC1B80" : "#FF0062"));
     expect(document.querySelector("[data-tab=boards] [data-asset*=ico_list_arrow]")).toBeNull();
     expect(screen.getByRole("button", { name: "move Garden" }).element()).toBeVisible();
+  });
+});
+
+describe.each(LOOKS)("the home tab, $theme, $lang, $width wide", (look) => {
+  it("looks finished on both of its tabs", async () => {
+    const { screen } = await openHome({ dark: look.theme === "dark", lang: look.lang, width: look.width });
+    await expect.poll(boardNames).toHaveLength(3);
+    const frame = document.querySelector("[data-kivo=home-page]") as HTMLElement;
+    await expectFinishedLook(frame, look);
+    await screen.getByRole("tab", { selected: false }).click();
+    await expect.element(screen.getByText("Post number 1")).toBeVisible();
+    await expectFinishedLook(frame, look);
   });
 });
 

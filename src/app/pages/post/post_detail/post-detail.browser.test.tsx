@@ -22,6 +22,7 @@ import { testAppServices } from "@test/app-services-kit";
 import { backend, signInOverRest, tokenSession, tweetSettings } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectAccessible } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
@@ -186,6 +187,7 @@ describe.each(THEMES)("the demo post (%s)", (theme, dark) => {
     expect(rawTranslationKeys(frame(), "en").filter((text) => text !== "example.com")).toEqual([]);
     expect(widerThanFrame(frame())).toEqual([]);
     expectReadable(frame(), theme, ALLOWED_CONTRAST);
+    await expectAccessible(frame(), theme);
   });
 });
 

@@ -44,19 +44,21 @@ function SpamList({ c }: { c: PostSpamController }) {
       {c.reasons.map((reason, i) => (
         <Fragment key={reason}>
           {i > 0 && <KivoDivider />}
-          <KivoInkWell onTap={() => c.onToggle(reason)} style={{ display: "block" }}>
-            <div
-              data-kivo="post-spam-reason"
-              style={{ padding: `${u(16)} ${u(16)}`, display: "flex", alignItems: "center", gap: u(16) }}
-            >
-              <span style={{ flex: 1, ...textStyle(16) }}>{t(`post.spam.options.${reason}`)}</span>
+          {/* The check box sits beside the row's button: a control inside a button is lost to it. */}
+          <div data-kivo="post-spam-reason" style={{ display: "flex", alignItems: "center" }}>
+            <KivoInkWell onTap={() => c.onToggle(reason)} style={{ flex: 1, minWidth: 0, display: "block" }}>
+              <span style={{ display: "block", padding: `${u(16)} 0 ${u(16)} ${u(16)}`, ...textStyle(16) }}>
+                {t(`post.spam.options.${reason}`)}
+              </span>
+            </KivoInkWell>
+            <span style={{ padding: u(16), display: "flex" }}>
               <KivoCheckbox
                 checked={c.isChecked(reason)}
                 onTap={() => c.onToggle(reason)}
                 label={t(`post.spam.options.${reason}`)}
               />
-            </div>
-          </KivoInkWell>
+            </span>
+          </div>
         </Fragment>
       ))}
     </div>

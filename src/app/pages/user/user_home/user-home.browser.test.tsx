@@ -11,6 +11,7 @@ import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "@test/app-services-kit";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -68,6 +69,31 @@ describe.each([false, true])("user page (dark %s)", (dark) => {
     await screen.getByRole("button", { name: "more" }).click();
     const sheet = () => document.querySelector("[data-kivo=option-sheet]");
     await expect.poll(() => sheet()?.textContent).toBe("ReportBlock");
+  });
+});
+
+describe.each(LOOKS)("user page, $theme, $lang, $width wide", (look) => {
+  it("looks finished on its boards and info tabs", async () => {
+    const jun = await signInOverRest("jun@kivo.test");
+    const { screen, navigator } = await renderPageHost(await backendServices(), {
+      dark: look.theme === "dark",
+      lang: look.lang,
+      width: look.width,
+    });
+    void navigator.push(
+      new PageRoute({
+        settings: { name: "/user/home" },
+        builder: () => <UserHomePage userId={jun.userId} />,
+      }),
+    );
+    await expect.poll(() => document.querySelectorAll("[data-kivo=board-item]").length).toBeGreaterThan(0);
+    const frame = () => document.querySelector("[data-route='/user/home']") as HTMLElement;
+    await expectFinishedLook(frame(), look);
+    // The info tab, the last.
+    await screen.getByRole("tab").last().click();
+    await expect.poll(() => document.querySelectorAll("[data-kivo=board-item]").length).toBe(0);
+    await expect.poll(() => document.getAnimations().filter((a) => a.playState === "running").length).toBe(0);
+    await expectFinishedLook(frame(), look);
   });
 });
 

@@ -5,6 +5,7 @@ import { Board } from "@domain/entities/board";
 import { UserDetail } from "@domain/entities/user-detail";
 import type { UserRepository } from "@domain/repositories/user-repository";
 import { PageRoute } from "@platform/navigator/route";
+import { expectFinishedLook, LOOKS, type Look } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
@@ -31,8 +32,11 @@ function services(asked = { lists: 0 }): Partial<AppServices> {
 const scroller = () =>
   document.querySelector<HTMLElement>("[data-kivo=board-select-view] [data-virtuoso-scroller]");
 
-async function openInvitePage(asked?: { lists: number }) {
-  const { navigator } = await renderPageHost(services(asked));
+async function openInvitePage(asked?: { lists: number }, look?: Look) {
+  const { navigator } = await renderPageHost(
+    services(asked),
+    look && { dark: look.theme === "dark", lang: look.lang, width: look.width },
+  );
   void navigator.push(
     new PageRoute({ settings: { name: "/user/invite" }, builder: () => <UserInvitePage userId="jun" /> }),
   );
@@ -41,6 +45,13 @@ async function openInvitePage(asked?: { lists: number }) {
     .toBe("false");
   await expect.poll(() => scroller()?.querySelector("[data-kivo=list-row]")).not.toBeNull();
 }
+
+describe.each(LOOKS)("invite page, $theme, $lang, $width wide", (look) => {
+  it("looks finished", async () => {
+    await openInvitePage(undefined, look);
+    await expectFinishedLook(document.querySelector("[data-route='/user/invite']") as HTMLElement, look);
+  });
+});
 
 describe("invite page", () => {
   it("keeps its list's scroll position under its own key, apart from the other board pickers", async () => {

@@ -3,6 +3,7 @@ import { KivoImage } from "@app/kit/image/kivo-image";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
 import { KivoUserAvatar } from "@app/kit/list/avatars";
+import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
@@ -90,10 +91,15 @@ function QuoteView({
   onQuote: (quoted: FbChatMessage) => void;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const color = contentColor(isMe, dark);
   const thumbnail = quoted.hasThumbnail() ? webAddress(quoted.getThumbnail()) : undefined;
   return (
-    <KivoInkWell label="quote" onTap={() => onQuote(quoted)} style={{ display: "flex", marginBottom: u(8) }}>
+    <KivoInkWell
+      label={tr("label.quote")}
+      onTap={() => onQuote(quoted)}
+      style={{ display: "flex", marginBottom: u(8) }}
+    >
       <span style={{ width: u(2), height: u(34), boxSizing: "border-box", border: `1px solid ${color}` }} />
       {quoted.hasThumbnail() ? (
         <span
@@ -156,7 +162,12 @@ export function BaseChatMessage({
   const avatar = (show: boolean) =>
     show ? (
       <span className="kivo-msg__avatar">
-        <KivoUserAvatar url={facts.thumbnail} size={32} onTap={() => callbacks.onAvatar(message)} />
+        <KivoUserAvatar
+          url={facts.thumbnail}
+          size={32}
+          onTap={() => callbacks.onAvatar(message)}
+          label={facts.userName}
+        />
       </span>
     ) : (
       <span className="kivo-msg__avatar-gap" />
@@ -262,12 +273,13 @@ function LinkCard({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const color = contentColor(isMe, dark);
   const meta = message.metadata;
   if (!meta) return null;
   return (
     <KivoInkWell
-      label="link card"
+      label={tr("label.link card")}
       onTap={() => callbacks.onMetaData(message)}
       style={{ display: "flex", marginTop: u(8), height: u(192) }}
     >
@@ -358,10 +370,11 @@ export function ChatMessageFile({
   message: FbChatMessage;
   callbacks: MessageCallbacks;
 }) {
+  const tr = useTr();
   const file = fileOf(message);
   if (!file) return null;
   return (
-    <KivoInkWell label="file" onTap={() => callbacks.onFile(file)} className="kivo-msg-file">
+    <KivoInkWell label={tr("label.file")} onTap={() => callbacks.onFile(file)} className="kivo-msg-file">
       <span className="kivo-msg-file__icon">
         <PlatformSvg path="assets/images/icon/ico_chat_file.svg" width={20} height={20} />
       </span>

@@ -133,6 +133,7 @@ export function ChatMessageUploadingMedia({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const photo = photoOf(message);
   const taskId = uploadTaskOf(message);
   const view = useUploadView(uploader, taskId);
@@ -186,7 +187,7 @@ export function ChatMessageUploadingMedia({
         ) : (
           <RingControl
             view={view}
-            label="cancel upload"
+            label={tr("label.cancel upload")}
             onCancel={() => callbacks.onUploadCancel(taskId, message)}
           />
         )}
@@ -206,6 +207,7 @@ export function ChatMessageUploadingFile({
   callbacks: MessageCallbacks;
 }) {
   const dark = useIsDark();
+  const tr = useTr();
   const file = fileOf(message);
   const taskId = uploadTaskOf(message);
   const view = useUploadView(uploader, taskId);
@@ -227,7 +229,7 @@ export function ChatMessageUploadingFile({
         {view.failed ? null : (
           <RingControl
             view={view}
-            label="cancel upload"
+            label={tr("label.cancel upload")}
             onCancel={() => callbacks.onUploadCancel(taskId, message)}
           />
         )}

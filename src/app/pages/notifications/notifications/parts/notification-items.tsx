@@ -27,7 +27,14 @@ const WARNING = "kivo_red_Accent_0xFFFF0062";
 function NotificationTop({ notification, onUserTap }: { notification: Notification; onUserTap: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: u(12) }}>
-      <KivoUserAvatar url={notification.getUserImageUrl()} size={48} onTap={onUserTap} />
+      <span style={{ pointerEvents: "auto", display: "inline-flex" }}>
+        <KivoUserAvatar
+          url={notification.getUserImageUrl()}
+          size={48}
+          onTap={onUserTap}
+          label={notification.user?.getDisplayName() ?? ""}
+        />
+      </span>
       <div
         style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}
       >
@@ -84,7 +91,13 @@ function RequestButtons({
   return (
     <div
       data-kivo="request-buttons"
-      style={{ display: "flex", alignItems: "center", height: u(40), marginTop: u(12) }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: u(40),
+        marginTop: u(12),
+        pointerEvents: "auto",
+      }}
     >
       <KivoInkWell onTap={onAccept} style={half("left")}>
         <PlatformSvg path="assets/images/icon/ico_noti_approve.svg" color={LINK} />
@@ -124,16 +137,28 @@ export function NotificationItem({
       actionCount={1}
       label={notification.content ?? undefined}
       front={
-        <KivoInkWell onTap={() => callbacks.onTap(notification)} style={{ display: "block", padding: u(16) }}>
-          <NotificationTop notification={notification} onUserTap={() => callbacks.onUserTap(notification)} />
-          {acceptLabel !== undefined && (
-            <RequestButtons
-              acceptLabel={acceptLabel}
-              onAccept={onAccept && (() => onAccept(notification))}
-              onReject={onReject && (() => onReject(notification))}
+        // The row's button lies under its content: the avatar and the request buttons are controls of
+        // their own and take their taps; the rest of the row lets taps through to the row's button.
+        <div style={{ position: "relative", padding: u(16) }}>
+          <KivoInkWell
+            onTap={() => callbacks.onTap(notification)}
+            label={notification.content ?? ""}
+            style={{ position: "absolute", inset: 0, display: "block" }}
+          />
+          <div style={{ position: "relative", pointerEvents: "none" }}>
+            <NotificationTop
+              notification={notification}
+              onUserTap={() => callbacks.onUserTap(notification)}
             />
-          )}
-        </KivoInkWell>
+            {acceptLabel !== undefined && (
+              <RequestButtons
+                acceptLabel={acceptLabel}
+                onAccept={onAccept && (() => onAccept(notification))}
+                onReject={onReject && (() => onReject(notification))}
+              />
+            )}
+          </div>
+        </div>
       }
       actions={({ close, isOpen }) => (
         <button

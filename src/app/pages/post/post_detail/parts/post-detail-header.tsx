@@ -67,7 +67,12 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
       </div>
       <div style={{ height: u(16) }} />
       <div style={{ display: "flex", alignItems: "flex-start" }}>
-        <KivoUserAvatar url={c.user_profile} size={32} onTap={() => c.onClickUserThumbnail()} />
+        <KivoUserAvatar
+          url={c.user_profile}
+          size={32}
+          onTap={() => c.onClickUserThumbnail()}
+          label={c.user_name}
+        />
         <div style={{ width: u(8), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <KivoNameNickName

@@ -48,7 +48,11 @@ function PostToList({ c }: { c: PostWriteController }) {
       >
         <span style={textStyle(16, { weight: 700 })}>{tr("post.write.post_to")}</span>
         {!announcing && (
-          <KivoInkWell label="add" onTap={() => void c.onClickPostTo()} style={{ display: "inline-flex" }}>
+          <KivoInkWell
+            label={tr("label.add")}
+            onTap={() => void c.onClickPostTo()}
+            style={{ display: "inline-flex" }}
+          >
             <PlatformSvg path="assets/images/icon/ico_add_circle.svg" width={24} height={24} />
           </KivoInkWell>
         )}
