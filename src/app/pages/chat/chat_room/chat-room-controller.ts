@@ -272,13 +272,18 @@ export class ChatRoomController extends BaseController {
       const target = count.position - 1;
       this.later(UNREAD_JUMP_DELAY_MS, () => {
         const range = this.visibleItems;
-        // A target already among the laid-out rows leaves the list where it is, so the list reports
-        // no new range after the jump: the pop-ups follow the one it reported.
+        // A target already among the laid-out rows may leave the list where it is, and then the list
+        // reports no new range after the jump: once the jump has had its time, a range still the one
+        // from before it is the list's answer, and the pop-ups follow it. A list that moved reports
+        // its new range, which updates them as any scroll does.
         const inPlace = range !== undefined && target >= range.first && target <= range.last;
         this.listScroller?.scrollToIndex(this.clamped(target), { animated: false, align: 0.05 });
         this.logger.info(`unreadCount Index : ${target}`);
         this.isAutoScrolling = false;
-        if (inPlace) this.scrollListener();
+        if (inPlace)
+          this.later(UNREAD_JUMP_DELAY_MS, () => {
+            if (this.visibleItems === range) this.scrollListener();
+          });
       });
     } else {
       this.isAutoScrolling = false;

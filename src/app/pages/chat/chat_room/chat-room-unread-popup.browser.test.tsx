@@ -89,5 +89,8 @@ it("the room opens at its 12 unread messages and keeps their pop-up once it has 
   // The scroll of that jump has reached the room's scroll listener.
   await nextFrame();
   expect(inView(page, rowOf(page, unread[11] ?? ""))).toBe(false);
+  await expect.poll(() => unreadPopup(page)).toBe("12 unread messages");
+  // And it stays once the room has settled there.
+  await nextFrame();
   expect(unreadPopup(page)).toBe("12 unread messages");
 });

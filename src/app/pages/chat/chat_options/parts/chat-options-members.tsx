@@ -1,5 +1,5 @@
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
-import { KivoUserAvatar } from "@app/kit/list/avatars";
+import { KivoChatAvatar } from "@app/kit/list/avatars";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { KivoNameNickName } from "@app/kit/text/kivo-name-nick-name";
 import { colorVar } from "@app/kit/tokens/palette";
@@ -15,7 +15,7 @@ function MemberItem({ user, onTap }: { user: FbUser; onTap: (user: FbUser) => vo
       onTap={() => onTap(user)}
       style={{ display: "flex", alignItems: "center", gap: u(12), padding: `${u(12)} ${u(16)}` }}
     >
-      <KivoUserAvatar url={user.getProfileImageSmallUrl() ?? ""} size={40} />
+      <KivoChatAvatar url={user.getProfileImageSmallUrl() ?? ""} size={40} />
       <KivoNameNickName
         name={user.getUserName()}
         nickname={user.getNickName()}

@@ -23,18 +23,18 @@ export function ChatMessageVideo(props: SentProps) {
   return <ChatMessageMedia {...props} video />;
 }
 
-/** A photo on its way ("up_photo"). */
-export function ChatMessageUploadingImage(props: UploadingProps) {
-  return <ChatMessageUploadingMedia {...props} video={false} />;
-}
-
-/** A video on its way ("up_video"). */
-export function ChatMessageUploadingVideo(props: UploadingProps) {
-  return <ChatMessageUploadingMedia {...props} video />;
-}
-
 /** The live part of an upload's bubble, following its task: for photos and videos, and for files. */
 export const ChatMessageImageUploading = {
   image: ChatMessageUploadingMedia,
   file: ChatMessageUploadingFile,
 } as const;
+
+/** A photo on its way ("up_photo"). */
+export function ChatMessageUploadingImage(props: UploadingProps) {
+  return <ChatMessageImageUploading.image {...props} video={false} />;
+}
+
+/** A video on its way ("up_video"). */
+export function ChatMessageUploadingVideo(props: UploadingProps) {
+  return <ChatMessageImageUploading.image {...props} video />;
+}

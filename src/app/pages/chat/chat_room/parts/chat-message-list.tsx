@@ -22,14 +22,19 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
 import {
+  ChatMessageImage,
+  ChatMessageUploadingImage,
+  ChatMessageUploadingVideo,
+  ChatMessageVideo,
+} from "./chat-message-kinds";
+import {
   BaseChatMessage,
   ChatMessageFile,
-  ChatMessageMedia,
   ChatMessageText,
   type MessageCallbacks,
   type RowFacts,
 } from "./chat-message-views";
-import { ChatMessageUploadingFile, ChatMessageUploadingMedia, type UploadFollower } from "./upload-bubbles";
+import { ChatMessageUploadingFile, type UploadFollower } from "./upload-bubbles";
 
 function ChatMessageSystem({ text }: { text: string }) {
   const dark = useIsDark();
@@ -92,20 +97,15 @@ const MessageRow = memo(function MessageRow({
   const content = (() => {
     switch (kind) {
       case "photo":
+        return <ChatMessageImage message={message} callbacks={callbacks} />;
       case "video":
-        return <ChatMessageMedia message={message} video={kind === "video"} callbacks={callbacks} />;
+        return <ChatMessageVideo message={message} callbacks={callbacks} />;
       case "file":
         return <ChatMessageFile message={message} callbacks={callbacks} />;
       case "uploadingPhoto":
+        return <ChatMessageUploadingImage message={message} uploader={uploader} callbacks={callbacks} />;
       case "uploadingVideo":
-        return (
-          <ChatMessageUploadingMedia
-            message={message}
-            video={kind === "uploadingVideo"}
-            uploader={uploader}
-            callbacks={callbacks}
-          />
-        );
+        return <ChatMessageUploadingVideo message={message} uploader={uploader} callbacks={callbacks} />;
       case "uploadingFile":
         return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
       default:
