@@ -16,6 +16,15 @@ export interface Look {
   readonly width: number;
 }
 
+/** How many transitions and animations with an end are still running in `frame` (spinners never end). */
+function endingAnimations(frame: Element): number {
+  return frame
+    .getAnimations({ subtree: true })
+    .filter(
+      (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+    ).length;
+}
+
 /** The accessibility engine finds nothing inside `frame`, and every icon stands out from its ground. */
 export async function expectAccessible(frame: Element, theme: "light" | "dark"): Promise<void> {
   expect(await axeViolations(frame), "accessibility rules").toEqual([]);
@@ -29,6 +38,8 @@ export async function expectAccessible(frame: Element, theme: "light" | "dark"):
  */
 export async function expectFinishedLook(frame: Element, { theme, lang, width }: Look): Promise<void> {
   await document.fonts.ready;
+  // Colours are read as they end: a tab or a button still fading shows a mix of two.
+  await expect.poll(() => endingAnimations(frame)).toBe(0);
   expect(await axeViolations(frame), "accessibility rules").toEqual([]);
   expectReadable(frame, theme, ALLOWED_CONTRAST);
   await expectIconsVisible(frame, theme, ALLOWED_ICON_CONTRAST);
