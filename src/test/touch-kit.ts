@@ -126,6 +126,25 @@ export function centreOf(element: Element): Point {
 }
 
 /**
+ * The centre of an element once its box holds still from one frame to the next: rows that close up
+ * after a removal move what a finger aims at.
+ */
+export async function settledCentreOf(element: Element): Promise<Point> {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  let last = "";
+  await expect
+    .poll(async () => {
+      await frame();
+      const now = centreOf(element).join(",");
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return centreOf(element);
+}
+
+/**
  * Two quick taps of one finger. The page's `Date` holds still across both: pictures tell a double
  * tap by it, and a busy machine must not part the taps.
  */

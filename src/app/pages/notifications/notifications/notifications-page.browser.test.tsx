@@ -13,7 +13,7 @@ import type { JsonMap } from "@shared/json";
 import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
-import { centreOf, touchDrag, touchTap } from "@test/touch-kit";
+import { centreOf, settledCentreOf, touchDrag, touchTap } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
 import NotificationsPage from "./notifications-page";
 
@@ -230,12 +230,12 @@ describe.each(THEMES)("the notification centre (%s)", (_, dark) => {
     await expect.element(screen.getByText("Abby asks to post")).toBeVisible();
     const [approve] =
       rowOf("Abby asks to post")?.querySelectorAll('[data-kivo="request-buttons"] [role=button]') ?? [];
-    await touchTap(centreOf(approve));
+    await touchTap(await settledCentreOf(approve));
     await expect.poll(() => repository.calls).toContain("ACCEPT post");
     await expect.poll(() => rowOf("Abby asks to post")).toBeUndefined();
     const [, reject] =
       rowOf("Jun asks to join")?.querySelectorAll('[data-kivo="request-buttons"] [role=button]') ?? [];
-    await touchTap(centreOf(reject));
+    await touchTap(await settledCentreOf(reject));
     await expect.poll(() => repository.calls).toContain("REJECT join");
     await expect.poll(() => rowOf("Jun asks to join")).toBeUndefined();
   });
