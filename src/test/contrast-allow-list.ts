@@ -11,8 +11,6 @@ const pair = (
   text: string | RegExp = ANY,
 ): AllowedContrast => ({ theme, text, foreground, background, design });
 
-const REQUEST_BUTTONS =
-  'Notification request buttons: the pill split in two, labels (bold, font "Roboto") and icons in the link colour (0xFF4B78EC dark)';
 const VIOLET_HINT =
   "Hints of the text form field, prefix-text field and text-field button, and the empty view's text: `kivo_lightviolet_879BC6` at shade 400 on `kivo_white`";
 const SEARCH_HINT =
@@ -192,6 +190,4 @@ export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
     "#445379",
     "Post detail like button: the pill filled with `kivo_cream_EBF2F6` (0xFF445379 dark) around the heart tinted 0xFFCC1B80 (dark) when liked, at 60 % otherwise",
   ),
-  icon("dark", "icon/ico_noti_approve.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
-  icon("dark", "icon/ico_noti_decline.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
 ];

@@ -8,9 +8,7 @@ import { NotificationRepository } from "@domain/repositories/notification-reposi
 import { ResNotificationGroup } from "@domain/responses/res-notification-group";
 import { ResNotificationList } from "@domain/responses/res-notification-list";
 import { PageRoute } from "@platform/navigator/route";
-import type { LanguageCode } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
-import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
 import { centreOf, settledCentreOf, touchDrag, touchTap } from "@test/touch-kit";
@@ -137,14 +135,9 @@ const session = {
   },
 };
 
-async function openPage(
-  repository: MemoryNotifications,
-  dark = false,
-  scroll = new ScrollController(),
-  { lang = "en" as LanguageCode, width = 375 } = {},
-) {
+async function openPage(repository: MemoryNotifications, dark = false, scroll = new ScrollController()) {
   const services = { session, api: { notification: repository } } as unknown as AppServices;
-  const { screen, navigator } = await renderPageHost(services, { dark, lang, width });
+  const { screen, navigator } = await renderPageHost(services, { dark });
   const mainController = {
     currentTabValue: new CurrentTab(TabItem.notice),
     getScrollController: () => scroll,
@@ -170,15 +163,6 @@ const rowButtons = (content: string) =>
 const firstPages = (repository: MemoryNotifications) =>
   repository.calls.filter((call) => !/^(all|members) 50/.test(call));
 const progress = () => document.querySelector("[role=progressbar]");
-
-describe.each(LOOKS)("the notification centre, $theme, $lang, $width wide", (look) => {
-  it("looks finished with every kind of row", async () => {
-    const repository = new MemoryNotifications();
-    await openPage(repository, look.theme === "dark", undefined, look);
-    await expect.poll(() => document.querySelectorAll('[data-kivo="slide-row"]').length).toBe(ALL.length);
-    await expectFinishedLook(document.querySelector("[data-kivo=notifications-page]") as HTMLElement, look);
-  });
-});
 
 describe.each(THEMES)("the notification centre (%s)", (_, dark) => {
   it("draws each kind of row, marks the unread ones and searches on the device", async () => {

@@ -27,14 +27,12 @@ const WARNING = "kivo_red_Accent_0xFFFF0062";
 function NotificationTop({ notification, onUserTap }: { notification: Notification; onUserTap: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: u(12) }}>
-      <span style={{ pointerEvents: "auto", display: "inline-flex" }}>
-        <KivoUserAvatar
-          url={notification.getUserImageUrl()}
-          size={48}
-          onTap={onUserTap}
-          label={notification.user?.getDisplayName() ?? ""}
-        />
-      </span>
+      <KivoUserAvatar
+        url={notification.getUserImageUrl()}
+        size={48}
+        onTap={onUserTap}
+        label={notification.user?.getDisplayName() ?? ""}
+      />
       <div
         style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}
       >
@@ -91,13 +89,7 @@ function RequestButtons({
   return (
     <div
       data-kivo="request-buttons"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: u(40),
-        marginTop: u(12),
-        pointerEvents: "auto",
-      }}
+      style={{ display: "flex", alignItems: "center", height: u(40), marginTop: u(12) }}
     >
       <KivoInkWell onTap={onAccept} style={half("left")}>
         <PlatformSvg path="assets/images/icon/ico_noti_approve.svg" color={LINK} />
@@ -137,28 +129,16 @@ export function NotificationItem({
       actionCount={1}
       label={notification.content ?? undefined}
       front={
-        // The row's button lies under its content: the avatar and the request buttons are controls of
-        // their own and take their taps; the rest of the row lets taps through to the row's button.
-        <div style={{ position: "relative", padding: u(16) }}>
-          <KivoInkWell
-            onTap={() => callbacks.onTap(notification)}
-            label={notification.content ?? ""}
-            style={{ position: "absolute", inset: 0, display: "block" }}
-          />
-          <div style={{ position: "relative", pointerEvents: "none" }}>
-            <NotificationTop
-              notification={notification}
-              onUserTap={() => callbacks.onUserTap(notification)}
+        <KivoInkWell onTap={() => callbacks.onTap(notification)} style={{ display: "block", padding: u(16) }}>
+          <NotificationTop notification={notification} onUserTap={() => callbacks.onUserTap(notification)} />
+          {acceptLabel !== undefined && (
+            <RequestButtons
+              acceptLabel={acceptLabel}
+              onAccept={onAccept && (() => onAccept(notification))}
+              onReject={onReject && (() => onReject(notification))}
             />
-            {acceptLabel !== undefined && (
-              <RequestButtons
-                acceptLabel={acceptLabel}
-                onAccept={onAccept && (() => onAccept(notification))}
-                onReject={onReject && (() => onReject(notification))}
-              />
-            )}
-          </div>
-        </div>
+          )}
+        </KivoInkWell>
       }
       actions={({ close, isOpen }) => (
         <button
