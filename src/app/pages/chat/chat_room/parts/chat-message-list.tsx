@@ -201,6 +201,8 @@ export function ChatMessageView({
   countRef.current = count;
   const newestRef = useRef(list[0]);
   newestRef.current = list[0];
+  // The newest message the list last followed (or opened at).
+  const followedRef = useRef(list[0]?.message_id);
   const firstRef = useRef(firstViewIndex);
   firstRef.current = firstViewIndex;
   const atBottom = useRef(true);
@@ -273,7 +275,14 @@ export function ChatMessageView({
         atBottomStateChange={(bottom) => {
           atBottom.current = bottom;
         }}
-        followOutput={(bottom) => (bottom || c.isMe(newestRef.current?.user_id) ? "auto" : false)}
+        followOutput={(bottom) => {
+          // Mine is followed only when it is a new newest message: rows reloaded or dropped above
+          // the reader (an edit, a deletion) leave the newest as it was, and the reader where they are.
+          const newest = newestRef.current;
+          const fresh = newest?.message_id !== followedRef.current;
+          followedRef.current = newest?.message_id;
+          return bottom || (fresh && c.isMe(newest?.user_id)) ? "auto" : false;
+        }}
         computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
         components={LIST_PARTS}
         firstItemIndex={firstViewIndex}
