@@ -213,12 +213,13 @@ describe("slide row under a finger", () => {
 
 /** A model that counts its refreshes, each ending at once with a full page. */
 function refreshCounter() {
-  const counted = { refreshes: 0 };
+  const counted = { refreshes: 0, endedAt: 0 };
   const model: SimpleRefreshListModel<unknown> = new SimpleRefreshListModel({
     onRefreshing: () => {
       counted.refreshes += 1;
       model.loaded([1]);
       model.loadingComplete();
+      counted.endedAt = performance.now();
     },
   });
   model.loadingComplete();
@@ -252,8 +253,8 @@ describe("board, member and file lists", () => {
     const header = () => page.querySelector('[data-kivo="list-header"]');
     await pullDown(page);
     expect(counted.refreshes).toBe(1);
-    // The refresh ended at once; the header stays half a second, then goes.
-    const ended = performance.now();
+    // The refresh ended at once; the header stays half a second from then, then goes.
+    const ended = counted.endedAt;
     expect(header()).not.toBeNull();
     await expect.poll(header).toBeNull();
     expect(performance.now() - ended).toBeGreaterThanOrEqual(450);
