@@ -18,6 +18,25 @@ export interface ScrollRun {
 }
 
 /**
+ * The page's `blankIn()`: whether some stretch of the scroller's viewport is covered by no row. It reads
+ * the layout, so a frame that calls it is not a frame worth timing.
+ */
+function blankInScript(rows: string): string {
+  return `const blankIn = () => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll(${JSON.stringify(rows)})]
+      .map((row) => row.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    for (const row of rows) {
+      if (row.top > covered + 1) return true;
+      covered = Math.max(covered, row.bottom);
+    }
+    return covered < view.bottom - 1;
+  };`;
+}
+
+/**
  * The page script of a run: scrolls from `start` by `step` a frame for `frames` frames (or to the
  * list's end) and answers the frame times and the number of frames whose picture had a blank stretch,
  * a part of the viewport that no row covers. A string, so the page gets the loop as written (tsx would
@@ -38,18 +57,7 @@ export function scrollFramesScript({
   const step = ${step};
   scroller.scrollTop = Math.max(0, Math.min(end, ${start}));
   const atEnd = () => (step > 0 ? scroller.scrollTop >= end - 1 : scroller.scrollTop <= 0);
-  const blankIn = () => {
-    const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll(${JSON.stringify(rows)})]
-      .map((row) => row.getBoundingClientRect())
-      .sort((a, b) => a.top - b.top);
-    let covered = view.top;
-    for (const row of rows) {
-      if (row.top > covered + 1) return true;
-      covered = Math.max(covered, row.bottom);
-    }
-    return covered < view.bottom - 1;
-  };
+  ${blankInScript(rows)}
   const deltas = [];
   let blank = 0;
   let frames = 0;
@@ -95,18 +103,7 @@ export interface ScrollToRowRun {
 export function scrollToRowScript({ scroller, rows, step, last, checkBlanks }: ScrollToRowRun): string {
   return `new Promise((done, fail) => {
   const scroller = document.querySelector(${JSON.stringify(scroller)});
-  const blankIn = () => {
-    const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll(${JSON.stringify(rows)})]
-      .map((row) => row.getBoundingClientRect())
-      .sort((a, b) => a.top - b.top);
-    let covered = view.top;
-    for (const row of rows) {
-      if (row.top > covered + 1) return true;
-      covered = Math.max(covered, row.bottom);
-    }
-    return covered < view.bottom - 1;
-  };
+  ${blankInScript(rows)}
   scroller.scrollTop = 0;
   let top = 0;
   const deltas = [];
