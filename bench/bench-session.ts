@@ -1,5 +1,5 @@
 // The local backend's REST calls the benches set up their data with, and a signed-in browser context.
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions } from "playwright-core";
 
 export async function rest(base: string, method: string, path: string, body?: unknown, token?: string) {
   const response = await fetch(new URL(path, base), {
@@ -17,32 +17,46 @@ export async function signIn(base: string, email: string, password: string) {
 }
 
 /**
- * A 375x667 context whose app starts signed in with the tokens, notifications allowed (as on a phone
- * that said yes: the push reminder would cover the screen), with the page's own watch script, in the
- * browser locale given (else the driver's), with touch input when asked.
+ * A 375x667 context, notifications allowed (as on a phone that said yes: the push reminder would cover
+ * the screen), whose app starts signed in with the tokens and the other saved preferences given.
  */
-export async function signedInContext(
+async function signedInWith(
+  browser: Browser,
+  tokens: { access: string; refresh: string },
+  options: BrowserContextOptions,
+  saved: Readonly<Record<string, string>>,
+  watch?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...options,
+    viewport: { width: 375, height: 667 },
+    permissions: ["notifications"],
+  });
+  await context.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [
+      ["CapacitorStorage.access_token", tokens.access],
+      ["CapacitorStorage.refresh_token", tokens.refresh],
+      ...Object.entries(saved),
+    ],
+  );
+  if (watch) await context.addInitScript(watch);
+  return context;
+}
+
+/**
+ * A signed-in context with the page's own watch script, in the browser locale given (else the
+ * driver's), with touch input when asked (touches are taps, as a finger makes them).
+ */
+export function signedInContext(
   browser: Browser,
   tokens: { access: string; refresh: string },
   watch: string,
   { locale, touch = false }: { locale?: string; touch?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ["notifications"],
-    ...(locale ? { locale } : {}),
-    // A phone's screen: touches are taps, as a finger makes them.
-    hasTouch: touch,
-  });
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem("CapacitorStorage.access_token", access);
-      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-    },
-    [tokens.access, tokens.refresh],
-  );
-  await context.addInitScript(watch);
-  return context;
+  return signedInWith(browser, tokens, { ...(locale ? { locale } : {}), hasTouch: touch }, {}, watch);
 }
 
 /** The languages the benches run each case in: the browser's locale and the app's saved choice. */
@@ -57,29 +71,19 @@ export type BenchLanguage = (typeof BENCH_LANGUAGES)[number];
  * A signed-in context as on a phone: touch and no mouse (a mouse left over the page makes Chromium
  * work out what it hovers on every frame, which a phone never does), the app in the language.
  */
-export async function phoneContext(
+export function phoneContext(
   browser: Browser,
   tokens: { access: string; refresh: string },
   language: BenchLanguage,
   watch?: string,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    locale: language.locale,
-    permissions: ["notifications"],
-  });
-  await context.addInitScript(
-    ([access, refresh, saved]) => {
-      localStorage.setItem("CapacitorStorage.access_token", access);
-      localStorage.setItem("CapacitorStorage.refresh_token", refresh);
-      localStorage.setItem("CapacitorStorage.locale", saved);
-    },
-    [tokens.access, tokens.refresh, language.saved],
+  return signedInWith(
+    browser,
+    tokens,
+    { hasTouch: true, isMobile: true, locale: language.locale },
+    { "CapacitorStorage.locale": language.saved },
+    watch,
   );
-  if (watch) await context.addInitScript(watch);
-  return context;
 }
 
 /** The user's own language on the server, which the app takes over once it has loaded the user. */
