@@ -1,11 +1,9 @@
 import { LoginUserModel } from "@data/models/login-user-model";
 import { UserDetail } from "@domain/entities/user-detail";
-import { SdkFirebaseAuthService, setFirebaseAuthService } from "@platform/firebase-auth";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { type RealtimeDatabase, realtimeDatabase } from "@platform/realtime-database";
-import { FlavorConfig } from "@shared/flavor-config";
 import { testAppServices } from "./app-services-kit";
 import { backend } from "./backend-test-kit";
+import { wireAppToLocalBackend } from "./local-backend-app";
 
 /** A demo user signed in on the run's local backend: over REST, and as the app "KIVO" on its realtime side. */
 export interface RealtimeSignIn {
@@ -22,18 +20,7 @@ export interface RealtimeSignIn {
  */
 export async function signInRealtime(email: string): Promise<RealtimeSignIn> {
   const server = backend();
-  FlavorConfig.set({
-    host: server.restUrl,
-    firebase_api_key: "browser-api-key",
-    firebase_project_id: "kivo-dev",
-    fb_sdk_app_id: "1:1:web:1",
-    firebase_url: server.databaseURL,
-    firebase_auth_emulator: server.authEmulatorUrl,
-    firebase_database_emulator: `127.0.0.1:${server.realtimePort}`,
-  });
-  setPreferenceBackend(new MemoryKeyValueBackend());
-  const auth = new SdkFirebaseAuthService();
-  setFirebaseAuthService(auth);
+  const auth = wireAppToLocalBackend(server, "browser-api-key");
   const answer = await fetch(`${server.restUrl}/accounts/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },

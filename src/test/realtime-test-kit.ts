@@ -3,13 +3,12 @@ import { UserDetail } from "@domain/entities/user-detail";
 import type { SignedInUser } from "@domain/ports/account-session";
 import type { UseCaseStream } from "@domain/usecases/use-case-stream";
 import { KIVO_APP_NAME } from "@platform/firebase-app";
-import { SdkFirebaseAuthService, setFirebaseAuthService } from "@platform/firebase-auth";
-import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { realtimeDatabase, stopKeepingSynced } from "@platform/realtime-database";
 import { FlavorConfig } from "@shared/flavor-config";
 import { deleteApp, getApps } from "firebase/app";
 import { type DevServer, startDevServer } from "../../devserver/src/main.ts";
 import { testAppServices } from "./app-services-kit";
+import { wireAppToLocalBackend } from "./local-backend-app";
 
 const PASSWORD = "realtime-test-pass";
 
@@ -48,18 +47,7 @@ async function customToken(
 
 export async function startRealtimeBackend(): Promise<RealtimeBackend> {
   const server = await startDevServer({ dataDir: ":memory:", demoPassword: PASSWORD });
-  FlavorConfig.set({
-    host: server.restUrl,
-    firebase_api_key: "rt-api-key",
-    firebase_project_id: "kivo-dev",
-    fb_sdk_app_id: "1:1:web:1",
-    firebase_url: server.databaseURL,
-    firebase_auth_emulator: server.authEmulatorUrl,
-    firebase_database_emulator: `127.0.0.1:${server.realtimePort}`,
-  });
-  setPreferenceBackend(new MemoryKeyValueBackend());
-  const auth = new SdkFirebaseAuthService();
-  setFirebaseAuthService(auth);
+  const auth = wireAppToLocalBackend(server, "rt-api-key");
   const command = testAppServices().session;
   const session = command.getProvided(LoginUserModel);
   return {
