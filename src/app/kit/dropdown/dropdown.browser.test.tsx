@@ -2,6 +2,7 @@ import { NotificationGroup } from "@domain/entities/notification-group";
 import { renderKit, THEMES } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { CustomDropdown } from "./custom-dropdown";
 import { DropdownItemBuilder } from "./dropdown-item-builder";
 import { KivoDropdownType } from "./dropdown-settings";
 import { KivoDropdown } from "./kivo-dropdown";
@@ -156,5 +157,49 @@ describe("KivoDropdown kinds", () => {
     expect(list.getBoundingClientRect().height).toBe(667 - 2 * 48);
     expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
     expect(list.scrollTop).toBe(0);
+  });
+});
+
+describe("CustomDropdown", () => {
+  it("draws the box, the menu and the chosen row with the settings it is given, and the hint without a match", async () => {
+    const onChange = vi.fn();
+    const { screen } = await renderKit(
+      <div style={{ padding: "100px 16px" }}>
+        <CustomDropdown
+          label="Colour"
+          value="none"
+          onChange={onChange}
+          entries={["red", "blue"].map((v) => ({ value: v, view: v }))}
+          menuWidth={200}
+          rowHeight={30}
+          boxHeight={44}
+          padding={5}
+          decoration={{ background: "rgb(1, 2, 3)", borderColor: "rgb(4, 5, 6)", borderWidth: 2, radius: 7 }}
+          textStyle={{}}
+          menuTextStyle={{}}
+          hint={<span>Pick one</span>}
+          icon={<span>v</span>}
+          menuOffset={0}
+          highlightColor="rgb(9, 9, 9)"
+        />
+      </div>,
+    );
+    const box = screen.getByRole("button", { name: "Colour" });
+    await expect.element(box).toHaveTextContent("Pick one");
+    const boxStyle = getComputedStyle(box.element());
+    expect(box.element().getBoundingClientRect().height).toBe(44);
+    expect([boxStyle.borderTopWidth, boxStyle.borderTopColor, boxStyle.borderTopLeftRadius]).toEqual([
+      "2px",
+      "rgb(4, 5, 6)",
+      "7px",
+    ]);
+    await box.click();
+    const menu = screen.getByRole("listbox", { name: "Colour" }).element();
+    expect(menu.getBoundingClientRect().width).toBe(200);
+    const rows = screen.getByRole("option").all();
+    expect(rows.map((r) => r.element().getBoundingClientRect().height)).toEqual([30, 30]);
+    expect(rows.map((r) => r.element().getAttribute("aria-selected"))).toEqual(["false", "false"]);
+    await rows[1].click();
+    expect(onChange).toHaveBeenCalledWith("blue");
   });
 });
