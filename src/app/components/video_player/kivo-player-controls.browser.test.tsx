@@ -147,11 +147,23 @@ describe("player controls with every button on", () => {
 
   it("at the end of a video with a next one, the label counts down; a tap on it plays the next", async () => {
     const { screen, player, video } = await show(ALL_ON);
-    player.setPlaylist([{ ...networkDataSource(`${video.src}?next=1`) }], 3);
-    player.seekTo(video.duration * 1000);
+    // Every label drawn is kept: a busy machine may poll past a second of the countdown. A long
+    // countdown leaves time to tap before it plays the next by itself.
+    const shown: string[] = [];
+    const watch = new MutationObserver(() => {
+      const text = document.querySelector("[data-kivo=next-video]")?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    player.setPlaylist([{ ...networkDataSource(`${video.src}?next=1`) }], 30);
+    // Only a video playing as it reaches its end ends. Muted, it may play without an earlier tap in
+    // the page (the autoplay rule), whichever tests ran before.
+    player.setVolume(0);
     player.play();
-    await expect.element(screen.getByText("Next video in 3 ...")).toBeVisible();
-    await expect.element(screen.getByText("Next video in 2 ...")).toBeVisible();
+    await expect.poll(() => video.paused).toBe(false);
+    player.seekTo(video.duration * 1000);
+    await expect.poll(() => shown.slice(0, 2)).toEqual(["Next video in 30 ...", "Next video in 29 ..."]);
+    watch.disconnect();
     await screen.getByText(/Next video in/).click();
     await expect.poll(() => video.src).toMatch(/next=1$/);
     expect(document.querySelector("[data-kivo=next-video]")).toBeNull();

@@ -8,7 +8,7 @@ import { expectReadable } from "@test/contrast-kit";
 import { expectAccessible } from "@test/look-pass";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
-import { centreOf, touchTap } from "@test/touch-kit";
+import { centreOf, settledCentreOf, touchTap } from "@test/touch-kit";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import BoardManageMembersPage from "./board_manage_members/board-manage-members-page";
@@ -25,19 +25,10 @@ const texts = (selector: string) => all(selector).map((e) => e.textContent ?? ""
 const buttonWithText = (text: string, within = "[data-testid=screen]") =>
   all(`${within} button`).find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined;
 
-/** Taps once the element has stopped moving (a sheet slides in first). */
+/** Taps once the element has stopped moving from one frame to the next (a sheet slides in first). */
 async function tapSettled(element: HTMLElement | undefined): Promise<void> {
   if (!element) throw new Error("nothing to tap");
-  let last = "";
-  await expect
-    .poll(() => {
-      const now = JSON.stringify(element.getBoundingClientRect());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  await touchTap(centreOf(element));
+  await touchTap(await settledCentreOf(element));
 }
 
 /** What every screen must pass: no raw keys, nothing past the frame, every text readable. */

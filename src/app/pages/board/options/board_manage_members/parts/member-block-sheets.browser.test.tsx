@@ -5,7 +5,7 @@ import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys } from "@test/screen-checks";
-import { centreOf, touchTap } from "@test/touch-kit";
+import { settledCentreOf, touchTap } from "@test/touch-kit";
 import { afterEach, describe, expect, it } from "vitest";
 import { memberBlockSheets } from "./member-block-sheets";
 
@@ -15,18 +15,10 @@ const buttonIn = (selector: string, text: string) =>
     (b) => b.textContent?.trim() === text,
   );
 
-/** Taps once the element has stopped moving (the sheet slides in first). */
+/** Taps once the element has stopped moving from one frame to the next (the sheet slides in first). */
 async function tapSettled(find: () => HTMLElement | null | undefined): Promise<void> {
-  let last = "";
-  await expect
-    .poll(() => {
-      const now = JSON.stringify(find()?.getBoundingClientRect() ?? null);
-      const still = now === last && now !== "null";
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  await touchTap(centreOf(find() as HTMLElement));
+  await expect.poll(find).toBeTruthy();
+  await touchTap(await settledCentreOf(find() as HTMLElement));
 }
 
 afterEach(() => modalPresenter.closeAll());
