@@ -142,5 +142,6 @@ describe("load", () => {
   it("takes 4,000 post creations with 200 in flight: none lost, none duplicated", async () => {
     const result = await creationBurst(4000, 200);
     expect(result).toMatchObject({ burstFailed: 0, burstStored: 4000, burstDuplicates: 0 });
-  }, 60_000);
+    // The limit only catches a hang: on a busy machine the burst alone has taken over a minute.
+  }, 180_000);
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { REALTIME_LIMITS } from "./rtdb/limits.ts";
 import type { DevServer } from "./server.ts";
 import { call, idTokenOf, login, RawRealtime, type SignedIn, signup, start } from "./test-helpers.ts";
@@ -20,6 +20,7 @@ beforeAll(async () => {
   );
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   Object.assign(REALTIME_LIMITS, defaults);
   for (const r of raws) r.close();
   raws = [];
@@ -214,6 +215,9 @@ describe("realtime: query windows", () => {
     // The room holds a little over 10,000 children: three new windows go through 30,000 of them.
     REALTIME_LIMITS.windowScansPerSecond = 25_000;
     const [r, other] = [await raw(mina), await raw(mina)];
+    // The allowance refills as time passes: on a busy machine the listens would refill it between them.
+    let clock = performance.now();
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
     const answers: string[] = [];
     for (const l of [1, 2, 3, 4]) answers.push((await listen(r, l, l)).s);
     expect(answers).toEqual(["ok", "ok", "ok", "permission_denied"]);
@@ -221,7 +225,8 @@ describe("realtime: query windows", () => {
     // A window another listen holds needs no going through.
     expect((await listen(other, 1, 8)).s).toBe("ok");
     expect((await listen(other, 9, 9)).s).toBe("permission_denied");
-    await until(async () => (await listen(r, 4, 10)).s === "ok");
+    clock += 1000;
+    expect((await listen(r, 4, 10)).s).toBe("ok");
   });
 });
 
