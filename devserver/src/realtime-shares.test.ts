@@ -134,6 +134,9 @@ describe("realtime: stored bytes of chat rooms and users", () => {
     const p = `usersConfig/${mina.user_id}/reads`;
     s.app.rt.set(p, { big: { text: "r".repeat(10_000) } });
     const [busy, calm] = [await raw(mina), await raw(mina)];
+    // Held, so a busy machine cannot refill the allowance between the reads.
+    let clock = performance.now();
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
     // One read may take the whole allowance and more.
     const first = await busy.request("g", { p, q: {} });
     expect(first.s).toBe("ok");
@@ -141,7 +144,8 @@ describe("realtime: stored bytes of chat rooms and users", () => {
     expect((await busy.request("g", { p, q: {} })).s).toBe("permission_denied");
     expect((await busy.request("q", { p, q: {}, t: 1, h: "" })).s).toBe("permission_denied");
     expect((await calm.request("g", { p, q: {} })).s).toBe("ok");
-    await until(async () => (await busy.request("g", { p: "users/none", q: {} })).s === "ok");
+    clock += 2000;
+    expect((await busy.request("g", { p: "users/none", q: {} })).s).toBe("ok");
     s.app.rt.remove(p);
   });
 
