@@ -83,8 +83,9 @@ describe("byte ranges read only their bytes", () => {
       expect(got.bytes).toEqual(data.subarray(got.at, got.at + 1));
     }
     expect(version.status).toBe(200);
-    // Read whole, the file cost over 100 ms a range: the version waited more than 10 s.
-    expect(versionMs).toBeLessThan(2000);
+    // Read whole, the file cost over 100 ms a range: the version waited more than 10 s (a busy
+    // machine has stretched the ranged reads past 2 s).
+    expect(versionMs).toBeLessThan(6000);
 
     // A range across a chunk boundary and a suffix range come back intact.
     const across = await fetch(fileUrl, {

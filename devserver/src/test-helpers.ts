@@ -148,6 +148,11 @@ export class RawRealtime {
         clearTimeout(timer);
         resolve(body);
       });
+      // A closed connection answers nothing more: say so now rather than at the timeout, after the test.
+      void this.closed.then(({ code }) => {
+        clearTimeout(timer);
+        reject(new Error(`closed (${code}) before an answer to ${a}`));
+      });
       const text = JSON.stringify({ t: "d", d: { r, a, b } });
       if (text.length <= SDK_FRAME_CHARS) return this.send(text);
       this.send(String(Math.ceil(text.length / SDK_FRAME_CHARS)));

@@ -48,8 +48,7 @@ describe("the test control of a user's realtime connections", () => {
 
     const again = await RawRealtime.open(s.realtimePort);
     raws.push(again);
-    void again.auth(await idTokenOf(s, mina.customToken));
-    expect((await again.closed).code).toBe(1001);
+    await expect(again.auth(await idTokenOf(s, mina.customToken))).rejects.toThrow("closed (1001)");
 
     expect((await switchTo(mina, true)).status).toBe(200);
     expect((await signedIn(mina)).answer.s).toBe("ok");
