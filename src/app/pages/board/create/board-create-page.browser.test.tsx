@@ -8,6 +8,7 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
+import { setLanguage } from "@shared/i18n";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
@@ -109,6 +110,10 @@ async function expectFormFinished(look: Look) {
 }
 
 describe.each(LOOKS)("the board form, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it("looks finished", async () => {
     await openForm({ dark: look.theme === "dark", lang: look.lang, width: look.width });
     await expectFormFinished(look);

@@ -17,7 +17,7 @@ import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { setOutsideApps } from "@platform/outside-apps-instance";
-import { type LanguageCode, tr } from "@shared/i18n";
+import { type LanguageCode, setLanguage, tr } from "@shared/i18n";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
 import { waitFor } from "@test/browser-waits";
@@ -353,6 +353,10 @@ describe("gallery page", () => {
 });
 
 describe.each(LOOKS)("gallery view, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it.each([
     ["a photo with its post strip", () => item("a", { post: post("p1") }), "[data-kivo=gallery-post]"],
     ["a video", () => item("v", { video: true }), "[data-kivo=gallery-item]"],

@@ -4,7 +4,7 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
 import { PageRoute } from "@platform/navigator/route";
-import type { LanguageCode } from "@shared/i18n";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
@@ -392,6 +392,10 @@ describe.each(THEMES)("ImageCropPage in the %s theme", (theme, dark) => {
 });
 
 describe.each(LOOKS)("ImageCropPage, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it.each([true, false])("isBackground %s: looks finished", async (isBackground) => {
     files.directories.add("/pics");
     files.files.set("/pics/p.png", await halfTransparentPng());

@@ -6,13 +6,14 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import { setLanguage } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
 import { waitFor } from "@test/browser-waits";
 import { expectFinishedMediaLook, LOOKS, type Look } from "@test/look-pass";
 import { renderKit } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, touchDoubleTap, touchPinch } from "@test/touch-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import ImageViewerPage from "./image-viewer-page";
 
@@ -148,6 +149,10 @@ describe("image viewer page", () => {
 });
 
 describe.each(LOOKS)("image viewer page, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it.each([
     ["the picture", photoUrl, "img"],
     [

@@ -1,11 +1,12 @@
 import { KivoPlayerController } from "@app/components/video_player/kivo-player-controller";
 import type { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
+import { setLanguage } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
 import { expectFinishedMediaLook, LOOKS, type Look } from "@test/look-pass";
 import { centreOf, dragPath, touchDragHeld, touchInput, touchTap } from "@test/touch-kit";
 import { openInFloatingWindow } from "@test/video-page-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import VideoPlayerPage from "./video-player-page";
 
@@ -179,6 +180,10 @@ describe("video player in the floating window", () => {
 });
 
 describe.each(LOOKS)("video player in the floating window, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it("looks finished with its controls up, in the window and full screen", async () => {
     const { player } = await open(demoVideo(), look);
     await expect.poll(() => video().currentTime, { timeout: 5000 }).toBeGreaterThan(0.2);

@@ -3,10 +3,11 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { setOutsideApps } from "@platform/outside-apps-instance";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
 import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebviewPage from "./webview-page";
 
 const session = {
@@ -120,6 +121,10 @@ describe("in-app web page", () => {
 });
 
 describe.each(LOOKS)("in-app web page, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it.each([
     ["a framed page", () => `${backend().restUrl}/terms`, "iframe"],
     ["the refused view", () => "javascript:alert(1)", "[role=alert]"],

@@ -1,12 +1,12 @@
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
 import { setVideoSitePlayer } from "@platform/video-site-player-instance";
-import type { LanguageCode } from "@shared/i18n";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { FakeVideoSitePlayerScript } from "@test/fake-video-site-player";
 import { expectFinishedMediaLook, LOOKS } from "@test/look-pass";
 import { latinLabels } from "@test/screen-checks";
 import { openInFloatingWindow } from "@test/video-page-kit";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import YoutubePlayerPage from "./youtube-player-page";
 
 afterEach(() => {
@@ -106,6 +106,10 @@ describe("video-site player page", () => {
 });
 
 describe.each(LOOKS)("video-site player page, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it("looks finished full size with its buttons and small", async () => {
     const { screen, overlay } = await open(new FakeVideoSitePlayerScript({ asFrame: true }), look.lang, {
       dark: look.theme === "dark",
