@@ -26,6 +26,7 @@ import { expectReadable } from "@test/contrast-kit";
 import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit, THEMES } from "@test/render-kit";
+import { latinLabels } from "@test/screen-checks";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, dragPath, touchDoubleTap, touchDrag, touchHold, touchPinch } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -370,6 +371,9 @@ describe.each(LOOKS)("gallery view, $theme, $lang, $width wide", (look) => {
     const { pages } = await openGallery(list, list[0], { dark: look.theme === "dark", ...look });
     await expect.poll(() => pages()[0].querySelector(shown)).not.toBeNull();
     await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
-    await expectFinishedLook(document.querySelector("[data-kivo=gallery-page]") as HTMLElement, look);
+    const page = document.querySelector("[data-kivo=gallery-page]") as HTMLElement;
+    await expectFinishedLook(page, look);
+    // The post strip is named by the post's own title.
+    if (look.lang === "ko") expect(latinLabels(page).filter((name) => !name.startsWith("Walk"))).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { type LanguageCode, setLanguage, tr } from "@shared/i18n";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
 import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
+import { latinLabels } from "@test/screen-checks";
 import { dragPath, touchDrag } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import KivoAlbumPage from "./kivo-album-page";
@@ -193,5 +194,6 @@ describe.each(LOOKS)("Kivo album, $theme, $lang, $width wide", (look) => {
     await screen.getByText(CategoryUtils.getCategoryString("Arts_Entertainment")).click();
     await expect.poll(() => pictures().length).toBeGreaterThan(0);
     await expectFinishedLook(screenBox(), look);
+    if (look.lang === "ko") expect(latinLabels(screenBox())).toEqual([]);
   });
 });

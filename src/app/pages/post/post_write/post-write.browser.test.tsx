@@ -26,7 +26,7 @@ import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { THEMES } from "@test/render-kit";
-import { platformFontsOf, rawTranslationKeys } from "@test/screen-checks";
+import { latinLabels, platformFontsOf, rawTranslationKeys } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -609,7 +609,10 @@ describe.each(LOOKS)("the post write screen, $theme, $lang, $width wide", (look)
   it("looks finished, the editor page and its block menu too", async () => {
     const locale = look.lang === "ko" ? "ko_KR" : "en_US";
     const t = await openScreen(cafe, look.theme === "dark", undefined, locale, look);
-    await expectFinishedLook(document.querySelector("[data-kivo=post-write-page]") as HTMLElement, look);
+    const page = document.querySelector("[data-kivo=post-write-page]") as HTMLElement;
+    await expectFinishedLook(page, look);
+    expect(t.frame()?.title).toBe(look.lang === "ko" ? "글 편집기" : "post editor");
+    if (look.lang === "ko") expect(latinLabels(page)).toEqual([]);
     const doc = t.doc();
     await openToolbox(doc);
     await expect.poll(() => doc.querySelector(".ce-popover--opened")).not.toBeNull();
