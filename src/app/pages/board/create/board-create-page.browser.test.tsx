@@ -15,7 +15,7 @@ import { expectReadable } from "@test/contrast-kit";
 import { expectAccessible, LOOKS, type Look } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
+import { latinLabels, rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -107,6 +107,7 @@ async function expectFormFinished(look: Look) {
   expect([untranslated(page, look.lang), widerThanFrame(page, look.width)]).toEqual([[], []]);
   expectReadable(page, look.theme, ALLOWED_CONTRAST);
   await expectAccessible(page, look.theme);
+  if (look.lang === "ko") expect(latinLabels(page)).toEqual([]);
 }
 
 describe.each(LOOKS)("the board form, $theme, $lang, $width wide", (look) => {
