@@ -23,6 +23,7 @@ const PROGRESS_POLL_MS = 500;
 /** The site's IFrame API through react-youtube. */
 export function YoutubeVideoSitePlayer({
   videoId,
+  title,
   controlsVisible,
   progressColor,
   onReady,
@@ -65,6 +66,7 @@ export function YoutubeVideoSitePlayer({
     <div ref={box} style={{ position: "relative", width: "100%", height: "100%" }}>
       <YouTube
         videoId={videoId}
+        title={title}
         opts={OPTIONS}
         style={{ width: "100%", height: "100%" }}
         iframeClassName="kivo-video-site-frame"

@@ -8,6 +8,8 @@ export interface VideoSitePlayerHandle {
 
 export interface VideoSitePlayerProps {
   readonly videoId: string;
+  /** The frame's name for screen readers, in the app's language. */
+  readonly title: string;
   /** Whether the player's own controls are to be shown; hidden, a thin progress line shows instead. */
   readonly controlsVisible: boolean;
   /** Colour of the progress line. */

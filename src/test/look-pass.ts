@@ -2,8 +2,8 @@ import type { LanguageCode } from "@shared/i18n";
 import { expect } from "vitest";
 import { axeViolations } from "./axe-kit";
 import { ALLOWED_CONTRAST, ALLOWED_ICON_CONTRAST } from "./contrast-allow-list";
-import { expectIconsVisible, expectReadable } from "./contrast-kit";
-import { rawTranslationKeys, widerThanFrame } from "./screen-checks";
+import { expectIconsVisible, expectReadable, measureTexts } from "./contrast-kit";
+import { latinLabels, rawTranslationKeys, widerThanFrame } from "./screen-checks";
 
 /** The looks every screen is checked in: both themes, both languages, a 375 and a 320 wide phone. */
 export const LOOKS = (["light", "dark"] as const).flatMap((theme) =>
@@ -44,5 +44,20 @@ export async function expectFinishedLook(frame: Element, { theme, lang, width }:
   expectReadable(frame, theme, ALLOWED_CONTRAST);
   await expectIconsVisible(frame, theme, ALLOWED_ICON_CONTRAST);
   expect(rawTranslationKeys(frame, lang), "raw keys").toEqual([]);
+  expect(widerThanFrame(frame, width), `wider than ${width}`).toEqual([]);
+}
+
+/**
+ * A screen that is mostly a picture or a video under its controls is finished: the same pass, with
+ * the texts off the picture measured, and in Korean every control named in Korean.
+ */
+export async function expectFinishedMediaLook(frame: Element, { theme, lang, width }: Look): Promise<void> {
+  await document.fonts.ready;
+  await expect.poll(() => endingAnimations(frame)).toBe(0);
+  await expectAccessible(frame, theme);
+  // Texts over the picture cannot be measured; those beside it can.
+  if (measureTexts(frame).length > 0) expectReadable(frame, theme, ALLOWED_CONTRAST);
+  expect(rawTranslationKeys(frame, lang), "raw keys").toEqual([]);
+  if (lang === "ko") expect(latinLabels(frame), "names not in Korean").toEqual([]);
   expect(widerThanFrame(frame, width), `wider than ${width}`).toEqual([]);
 }

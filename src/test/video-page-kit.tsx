@@ -9,7 +9,10 @@ import { expect } from "vitest";
 import { AppServicesHost, testAppServices } from "./app-services-kit";
 import { renderKit } from "./render-kit";
 
-export async function openInFloatingWindow(page: ReactNode, { lang = "en" as LanguageCode } = {}) {
+export async function openInFloatingWindow(
+  page: ReactNode,
+  { lang = "en" as LanguageCode, dark = false, width = 375 } = {},
+) {
   const services = testAppServices();
   services.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "u1" });
   const overlay = services.models.get(OverlayHandlerProvider);
@@ -17,7 +20,7 @@ export async function openInFloatingWindow(page: ReactNode, { lang = "en" as Lan
     <AppServicesHost services={services}>
       <OverlayLayer model={overlay} />
     </AppServicesHost>,
-    { lang },
+    { lang, dark, width },
   );
   services.videoOverlay.addVideosOverlay(overlay, page);
   // The window's code comes with the first video opened in it.

@@ -3,18 +3,19 @@ import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { ApiConstants } from "@data/http/api-constants";
 import { LoginUserModel } from "@data/models/login-user-model";
 import { Board } from "@domain/entities/board";
-import type { BoardDetail } from "@domain/entities/board-detail";
+import { BoardDetail } from "@domain/entities/board-detail";
 import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
+import { setLanguage } from "@shared/i18n";
 import { testAppServices } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible, LOOKS } from "@test/look-pass";
+import { expectAccessible, LOOKS, type Look } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { THEMES } from "@test/render-kit";
-import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
+import { latinLabels, rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -99,14 +100,39 @@ const switchNamed = (name: string) =>
 const buttonNamed = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === name);
 
+/** The look pass, with the site's address before the direct link let through. */
+async function expectFormFinished(look: Look) {
+  const page = document.querySelector("[data-kivo=board-create-page]") as HTMLElement;
+  await document.fonts.ready;
+  expect([untranslated(page, look.lang), widerThanFrame(page, look.width)]).toEqual([[], []]);
+  expectReadable(page, look.theme, ALLOWED_CONTRAST);
+  await expectAccessible(page, look.theme);
+  if (look.lang === "ko") expect(latinLabels(page)).toEqual([]);
+}
+
 describe.each(LOOKS)("the board form, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
   it("looks finished", async () => {
     await openForm({ dark: look.theme === "dark", lang: look.lang, width: look.width });
-    const page = document.querySelector("[data-kivo=board-create-page]") as HTMLElement;
-    await document.fonts.ready;
-    expect([untranslated(page, look.lang), widerThanFrame(page, look.width)]).toEqual([[], []]);
-    expectReadable(page, look.theme, ALLOWED_CONTRAST);
-    await expectAccessible(page, look.theme);
+    await expectFormFinished(look);
+  });
+
+  it("looks finished editing a private board", async () => {
+    const editBoard = BoardDetail.fromJson({
+      network_id: "b1",
+      name: "Book Club",
+      description: "Novels we read together",
+      category: "Hobby",
+      direct_link: "bookclub",
+      is_public: false,
+      membership: 4,
+    });
+    await openForm({ dark: look.theme === "dark", lang: look.lang, width: look.width, editBoard });
+    await expect.poll(() => document.querySelector("[data-kivo=private-block]")).not.toBeNull();
+    await expectFormFinished(look);
   });
 });
 

@@ -39,6 +39,7 @@ function useLandscape(): boolean {
 
 /** "n of m" after the pager, and the more icon while the current item is a photo. */
 function GalleryAppbar({ controller }: { controller: GalleryController }) {
+  const tr = useTr();
   const { pager } = controller;
   const page = useSyncExternalStore(
     (onChange) => {
@@ -56,7 +57,7 @@ function GalleryAppbar({ controller }: { controller: GalleryController }) {
       actions={
         !isVideoItem(controller.galleryList[number - 1]) && (
           <KivoInkWell
-            label="More"
+            label={tr("label.more")}
             onTap={() => void controller.onClickAppbarMore()}
             style={{ padding: u(16), display: "inline-flex" }}
           >

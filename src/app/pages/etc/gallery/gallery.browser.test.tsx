@@ -17,15 +17,16 @@ import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { setOutsideApps } from "@platform/outside-apps-instance";
-import { tr } from "@shared/i18n";
+import { type LanguageCode, setLanguage, tr } from "@shared/i18n";
 import { AppServicesHost, testAppServices } from "@test/app-services-kit";
 import { backend } from "@test/backend-test-kit";
 import { waitFor } from "@test/browser-waits";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { FakeDevice, MemoryFileSystem } from "@test/platform-fakes";
 import { renderKit, THEMES } from "@test/render-kit";
+import { latinLabels } from "@test/screen-checks";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, dragPath, touchDoubleTap, touchDrag, touchHold, touchPinch } from "@test/touch-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -87,7 +88,11 @@ afterEach(() => {
 });
 
 /** The gallery pushed on the root navigator above a home route, as every caller opens it. */
-async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = false } = {}) {
+async function openGallery(
+  list: GalleryModel[],
+  first?: GalleryModel,
+  { dark = false, lang = "en" as LanguageCode, width = 375 } = {},
+) {
   const app = testAppServices();
   app.models.get(LoginUserModel).currentUser = UserDetail.fromJson({ user_id: "u1", user_name: "mina" });
   const { notifierCommand, videoOverlay } = app;
@@ -108,7 +113,7 @@ async function openGallery(list: GalleryModel[], first?: GalleryModel, { dark = 
         <KivoModalHost />
       </ScreenUiProvider>
     </AppServicesHost>,
-    { dark },
+    { dark, lang, width },
   );
   void navigator.push(
     new PageRoute({
@@ -345,5 +350,30 @@ describe("gallery page", () => {
     list.splice(0, 1, item("c", { post: post("p3") }));
     notifierCommand.postDeleted(PostDetail.fromJson({ post_id: "p3" }));
     await waitFor(() => expect(routeNames(navigator)).toEqual(["/main"]));
+  });
+});
+
+describe.each(LOOKS)("gallery view, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each([
+    ["a photo with its post strip", () => item("a", { post: post("p1") }), "[data-kivo=gallery-post]"],
+    ["a video", () => item("v", { video: true }), "[data-kivo=gallery-item]"],
+    [
+      "a picture that cannot be loaded",
+      () => item("gone", { url: missingUrl() }),
+      "[data-kivo=gallery-warning]",
+    ],
+  ])("looks finished on %s", async (_name, first, shown) => {
+    const list = [first(), item("b")];
+    const { pages } = await openGallery(list, list[0], { dark: look.theme === "dark", ...look });
+    await expect.poll(() => pages()[0].querySelector(shown)).not.toBeNull();
+    await expect.poll(() => pages()[0].querySelector("[data-kivo=gallery-loading]")).toBeNull();
+    const page = document.querySelector("[data-kivo=gallery-page]") as HTMLElement;
+    await expectFinishedLook(page, look);
+    // The post strip is named by the post's own title.
+    if (look.lang === "ko") expect(latinLabels(page).filter((name) => !name.startsWith("Walk"))).toEqual([]);
   });
 });

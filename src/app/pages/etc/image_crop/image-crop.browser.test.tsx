@@ -4,10 +4,11 @@ import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-us
 import { UserDetail } from "@domain/entities/user-detail";
 import { setFileSystem } from "@platform/filesystem-instance";
 import { PageRoute } from "@platform/navigator/route";
-import type { LanguageCode } from "@shared/i18n";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { backend, signInOverRest, uploadUrlFor } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { THEMES } from "@test/render-kit";
@@ -304,9 +305,13 @@ describe("ImageCropController", () => {
 async function showPage(
   isBackground: boolean,
   image = "/pics/p.png",
-  { dark = false, lang = "en" as LanguageCode } = {},
+  { dark = false, lang = "en" as LanguageCode, width = 375 } = {},
 ) {
-  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices, { dark, lang });
+  const { screen, navigator } = await renderPageHost({ session } as unknown as AppServices, {
+    dark,
+    lang,
+    width,
+  });
   const result = navigator.push(
     new PageRoute<string>({
       settings: { name: "/image_crop" },
@@ -383,5 +388,19 @@ describe.each(THEMES)("ImageCropPage in the %s theme", (theme, dark) => {
     const { screen } = await showPage(isBackground, "/pics/p.png", { dark });
     await expect.element(screen.getByRole("button", { name: "UPLOAD" })).toBeVisible();
     expectReadable(document.body, theme, ALLOWED_CONTRAST);
+  });
+});
+
+describe.each(LOOKS)("ImageCropPage, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each([true, false])("isBackground %s: looks finished", async (isBackground) => {
+    files.directories.add("/pics");
+    files.files.set("/pics/p.png", await halfTransparentPng());
+    await showPage(isBackground, "/pics/p.png", { dark: look.theme === "dark", ...look });
+    await expect.poll(() => document.querySelector(".reactEasyCrop_Image")).not.toBeNull();
+    await expectFinishedLook(document.querySelector("[data-kivo=image-crop-page]") as HTMLElement, look);
   });
 });

@@ -3,6 +3,7 @@ import { BrokenPicturePaths } from "@app/kit/image/kivo-image";
 import { PictureLoadingLayer, ProgressPictureImage } from "@app/kit/image/progress-picture";
 import { useTouchMouseGuard } from "@app/kit/image/touch-mouse-guard";
 import { useProgressImage } from "@app/kit/image/use-progress-image";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useController } from "@app/screen/use-controller";
@@ -15,10 +16,11 @@ const BACKGROUND = "#1A2235";
 
 /** The zoom view's own mark of a picture it could not load. */
 function BrokenPicture() {
+  const tr = useTr();
   return (
     <svg
       role="img"
-      aria-label="Image failed to load"
+      aria-label={tr("label.Image failed to load")}
       data-kivo="image-viewer-error"
       viewBox="0 0 24 24"
       style={{

@@ -6,12 +6,14 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
+import { setLanguage } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
 import { waitFor } from "@test/browser-waits";
+import { expectFinishedMediaLook, LOOKS, type Look } from "@test/look-pass";
 import { renderKit } from "@test/render-kit";
 import { FakeScreenUi, routeNames } from "@test/screen-test-kit";
 import { centreOf, touchDoubleTap, touchPinch } from "@test/touch-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import ImageViewerPage from "./image-viewer-page";
 
@@ -27,7 +29,7 @@ const session = {
 
 afterEach(() => vi.restoreAllMocks());
 
-async function openViewer(image: string | undefined, cache?: string) {
+async function openViewer(image: string | undefined, cache?: string, look?: Look) {
   const navigator = new NavigatorState({
     transitionDuration: 0,
     label: "root",
@@ -41,6 +43,7 @@ async function openViewer(image: string | undefined, cache?: string) {
         </div>
       </ScreenUiProvider>
     </ServicesProvider>,
+    look && { dark: look.theme === "dark", lang: look.lang, width: look.width },
   );
   void navigator.push(
     new PageRoute({
@@ -48,7 +51,9 @@ async function openViewer(image: string | undefined, cache?: string) {
       builder: () => <ImageViewerPage image={image} cache={cache} />,
     }),
   );
-  await expect.element(screen.getByRole("button", { name: "back" })).toBeVisible();
+  await expect
+    .poll(() => document.querySelector("[data-kivo=image-viewer-page] [role=button]"))
+    .not.toBeNull();
   const loading = () => document.querySelector("[data-kivo=image-viewer-loading]");
   const shown = () => document.querySelector(".react-transform-component img") as HTMLImageElement | null;
   const content = () => document.querySelector(".react-transform-component") as HTMLElement;
@@ -140,5 +145,26 @@ describe("image viewer page", () => {
     const { loading } = await openViewer(`${backend().storageUrl}/demo/no-such-photo.png`, smallUrl());
     await expect.poll(() => document.querySelector("[data-kivo=image-viewer-error]")).not.toBeNull();
     expect(loading()).toBeNull();
+  });
+});
+
+describe.each(LOOKS)("image viewer page, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each([
+    ["the picture", photoUrl, "img"],
+    [
+      "the error mark",
+      () => `${backend().storageUrl}/demo/no-such-photo.png`,
+      "[data-kivo=image-viewer-error]",
+    ],
+  ])("looks finished showing %s", async (_name, image, shown) => {
+    await openViewer(image(), undefined, look);
+    const viewer = document.querySelector("[data-kivo=image-viewer-page]") as HTMLElement;
+    await expect.poll(() => viewer.querySelector(`[data-kivo=image-viewer-image] ${shown}`)).not.toBeNull();
+    await expect.poll(() => document.querySelector("[data-kivo=image-viewer-loading]")).toBeNull();
+    await expectFinishedMediaLook(viewer, look);
   });
 });

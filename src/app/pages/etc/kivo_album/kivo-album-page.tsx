@@ -67,6 +67,7 @@ function AlbumCategoryList({ c, scroll }: { c: KivoAlbumController; scroll: Muta
 }
 
 function AlbumListView({ c }: { c: KivoAlbumController }) {
+  const tr = useTr();
   return (
     <div
       data-kivo="kivo-album-grid"
@@ -84,7 +85,7 @@ function AlbumListView({ c }: { c: KivoAlbumController }) {
           <KivoInkWell
             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose addresses may repeat
             key={`${index}:${url}`}
-            label="Picture"
+            label={tr("label.picture")}
             onTap={() => c.onClickAlbumItem(url)}
             style={{
               aspectRatio: "1",

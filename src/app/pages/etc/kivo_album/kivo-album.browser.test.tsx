@@ -10,14 +10,13 @@ import { AlbumBoardBg } from "@domain/responses/album-board-bg";
 import { PageRoute } from "@platform/navigator/route";
 import { CategoryUtils } from "@shared/category-utils";
 import { FlavorConfig } from "@shared/flavor-config";
+import { type LanguageCode, setLanguage, tr } from "@shared/i18n";
 import { backend, signInOverRest, tokenSession } from "@test/backend-test-kit";
-import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
-import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
-import { THEMES } from "@test/render-kit";
+import { latinLabels } from "@test/screen-checks";
 import { dragPath, touchDrag } from "@test/touch-kit";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import KivoAlbumPage from "./kivo-album-page";
 
 const PNG =
@@ -47,9 +46,13 @@ afterEach(() => {
 });
 
 /** The album pushed over an opener, in a short screen so that the category list scrolls. */
-async function openAlbum(type: KivoAlbumType, api: AlbumApi, { dark = false } = {}) {
+async function openAlbum(
+  type: KivoAlbumType,
+  api: AlbumApi,
+  { dark = false, lang = "en" as LanguageCode, width = 375 } = {},
+) {
   const services = { session: tokenSession(""), api } as unknown as AppServices;
-  const { screen, navigator } = await renderPageHost(services, { height: 360, dark });
+  const { screen, navigator } = await renderPageHost(services, { height: 360, dark, lang, width });
   let settled = false;
   const result = navigator
     .push(
@@ -61,7 +64,7 @@ async function openAlbum(type: KivoAlbumType, api: AlbumApi, { dark = false } = 
     .finally(() => {
       settled = true;
     });
-  await expect.element(screen.getByRole("heading", { name: "Kivo Album" })).toBeVisible();
+  await expect.element(screen.getByRole("heading", { name: tr("kivo_album.title") })).toBeVisible();
   return { screen, navigator, result, isClosed: () => settled };
 }
 
@@ -175,16 +178,22 @@ describe("stock background album", () => {
   });
 });
 
-describe.each(THEMES)("Kivo album in the %s theme", (theme, dark) => {
-  it("the categories and a category's grid are readable", async () => {
-    const { screen } = await openAlbum(KivoAlbumType.NETWORK_BACKGROUND, await backendApi(), { dark });
+describe.each(LOOKS)("Kivo album, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it("the categories and a category's grid look finished", async () => {
+    const { screen } = await openAlbum(KivoAlbumType.NETWORK_BACKGROUND, await backendApi(), {
+      dark: look.theme === "dark",
+      ...look,
+    });
     const screenBox = () => document.querySelector("[data-testid=screen]") as HTMLElement;
     await expect.poll(() => categoryList()?.querySelectorAll("[role=button]").length).toBe(6);
-    expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
-    await expectAccessible(screenBox(), theme);
+    await expectFinishedLook(screenBox(), look);
     await screen.getByText(CategoryUtils.getCategoryString("Arts_Entertainment")).click();
     await expect.poll(() => pictures().length).toBeGreaterThan(0);
-    expectReadable(screenBox(), theme, ALLOWED_CONTRAST);
-    await expectAccessible(screenBox(), theme);
+    await expectFinishedLook(screenBox(), look);
+    if (look.lang === "ko") expect(latinLabels(screenBox())).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import { KivoPlayerController } from "@app/components/video_player/kivo-player-controller";
 import type { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
+import { setLanguage } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
+import { expectFinishedMediaLook, LOOKS, type Look } from "@test/look-pass";
 import { centreOf, dragPath, touchDragHeld, touchInput, touchTap } from "@test/touch-kit";
 import { openInFloatingWindow } from "@test/video-page-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import VideoPlayerPage from "./video-player-page";
 
@@ -16,7 +18,7 @@ afterEach(() => {
 });
 
 /** Opens the page and catches the player it builds. */
-async function open(url: string) {
+async function open(url: string, look?: Look) {
   const players: KivoPlayerController[] = [];
   const setup = KivoPlayerController.prototype.setupDataSource;
   vi.spyOn(KivoPlayerController.prototype, "setupDataSource").mockImplementation(function (
@@ -28,7 +30,10 @@ async function open(url: string) {
   });
   // The user's tap that opens a video lets it start with sound.
   await userEvent.click(document.body);
-  const opened = await openInFloatingWindow(<VideoPlayerPage fileUrl={url} />);
+  const opened = await openInFloatingWindow(
+    <VideoPlayerPage fileUrl={url} />,
+    look && { dark: look.theme === "dark", lang: look.lang, width: look.width },
+  );
   overlay = opened.overlay;
   await expect.poll(() => players.length).toBe(1);
   return { ...opened, player: players[0] as KivoPlayerController, players };
@@ -171,5 +176,28 @@ describe("video player in the floating window", () => {
     await expect.element(screen.getByText("Video can't be played")).toBeVisible();
     await screen.getByRole("button", { name: "Close" }).click();
     expect(overlay?.hasOverlay).toBe(false);
+  });
+});
+
+describe.each(LOOKS)("video player in the floating window, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it("looks finished with its controls up, in the window and full screen", async () => {
+    const { player } = await open(demoVideo(), look);
+    await expect.poll(() => video().currentTime, { timeout: 5000 }).toBeGreaterThan(0.2);
+    // Paused, the controls stay up.
+    player.pause();
+    await expect.poll(() => video().paused).toBe(true);
+    await showControls();
+    await expectFinishedMediaLook(windowBox(), look);
+    player.enterFullScreen();
+    const page = () => document.querySelector("[data-kivo=video-full-screen-page]") as HTMLElement | null;
+    await expect.poll(() => page()).not.toBeNull();
+    await showControls();
+    // Full screen is the browser's whole screen, wider than the phone frame here.
+    const screenWidth = (page() as HTMLElement).getBoundingClientRect().width;
+    await expectFinishedMediaLook(page() as HTMLElement, { ...look, width: screenWidth });
   });
 });

@@ -3,9 +3,11 @@ import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
 import type { OutsideApps } from "@platform/outside-apps";
 import { setOutsideApps } from "@platform/outside-apps-instance";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { backend } from "@test/backend-test-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebviewPage from "./webview-page";
 
 const session = {
@@ -39,23 +41,26 @@ afterEach(() => {
   setOutsideApps(previous);
 });
 
-async function openWebview(url: string, { dark = false } = {}) {
+async function openWebview(
+  url: string,
+  { dark = false, lang = "en" as LanguageCode, width = 375, title = "Terms" } = {},
+) {
   const gate = gatedApps();
   previous = setOutsideApps(gate.apps);
   const services = { session } as unknown as AppServices;
-  const { screen, navigator } = await renderPageHost(services, { dark });
+  const { screen, navigator } = await renderPageHost(services, { dark, lang, width });
   let closed = false;
   void navigator
     .push(
       new PageRoute({
         settings: { name: "/webview" },
-        builder: () => <WebviewPage title="Terms" url={url} />,
+        builder: () => <WebviewPage title={title} url={url} />,
       }),
     )
     .finally(() => {
       closed = true;
     });
-  await expect.element(screen.getByRole("heading", { name: "Terms" })).toBeVisible();
+  await expect.element(screen.getByRole("heading", { name: title })).toBeVisible();
   return { screen, gate, isClosed: () => closed };
 }
 
@@ -112,5 +117,24 @@ describe("in-app web page", () => {
     await expect.poll(() => frame()).not.toBeNull();
     await screen.getByRole("button", { name: "back" }).click();
     await expect.poll(isClosed).toBe(true);
+  });
+});
+
+describe.each(LOOKS)("in-app web page, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each([
+    ["a framed page", () => `${backend().restUrl}/terms`, "iframe"],
+    ["the refused view", () => "javascript:alert(1)", "[role=alert]"],
+  ])("looks finished showing %s", async (_name, url, shown) => {
+    const title = look.lang === "ko" ? "이용약관" : "Terms";
+    const { gate } = await openWebview(url(), { dark: look.theme === "dark", ...look, title });
+    gate.release();
+    const page = document.querySelector("[data-kivo=webview-page]") as HTMLElement;
+    await expect.poll(() => page.querySelector(shown)).not.toBeNull();
+    await expect.poll(cover).toBeNull();
+    await expectFinishedLook(page, look);
   });
 });

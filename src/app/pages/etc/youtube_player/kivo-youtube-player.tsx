@@ -85,6 +85,7 @@ export function KivoYoutubePlayer({
           {controller.videoId ? (
             <Player
               videoId={controller.videoId}
+              title={tr("label.video")}
               controlsVisible={controlsVisible}
               progressColor={PROGRESS_RED}
               onReady={onReady}

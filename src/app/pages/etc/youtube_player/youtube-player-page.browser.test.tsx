@@ -1,11 +1,12 @@
 import { setOrientationLock } from "@platform/navigator/orientation-lock";
 import { setVideoSitePlayer } from "@platform/video-site-player-instance";
-import type { LanguageCode } from "@shared/i18n";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { ScreenOrientation } from "@shared/screen-orientation";
 import { FakeVideoSitePlayerScript } from "@test/fake-video-site-player";
+import { expectFinishedMediaLook, LOOKS } from "@test/look-pass";
 import { latinLabels } from "@test/screen-checks";
 import { openInFloatingWindow } from "@test/video-page-kit";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import YoutubePlayerPage from "./youtube-player-page";
 
 afterEach(() => {
@@ -13,13 +14,21 @@ afterEach(() => {
   setOrientationLock(undefined);
 });
 
-async function open(script: FakeVideoSitePlayerScript, lang: LanguageCode = "en") {
+async function open(
+  script: FakeVideoSitePlayerScript,
+  lang: LanguageCode = "en",
+  { dark = false, width = 375 } = {},
+) {
   const orientations: string[] = [];
   setOrientationLock(async (mode) => {
     orientations.push(mode);
   });
   setVideoSitePlayer(script.Player);
-  const opened = await openInFloatingWindow(<YoutubePlayerPage youtubeId="dQw4w9WgXcQ" />, { lang });
+  const opened = await openInFloatingWindow(<YoutubePlayerPage youtubeId="dQw4w9WgXcQ" />, {
+    lang,
+    dark,
+    width,
+  });
   return { ...opened, orientations };
 }
 
@@ -93,5 +102,26 @@ describe("video-site player page", () => {
     await screen.getByRole("button", { name: "Close" }).click();
     expect(overlay.hasOverlay).toBe(false);
     await expect.poll(() => script.calls).toEqual(["pause"]);
+  });
+});
+
+describe.each(LOOKS)("video-site player page, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it("looks finished full size with its buttons and small", async () => {
+    const { screen, overlay } = await open(new FakeVideoSitePlayerScript({ asFrame: true }), look.lang, {
+      dark: look.theme === "dark",
+      width: look.width,
+    });
+    const window = () => document.querySelector("[data-kivo=video-overlay]") as HTMLElement;
+    const close = look.lang === "ko" ? "닫기" : "Close";
+    await expect.element(screen.getByRole("button", { name: close })).toBeVisible();
+    await expectFinishedMediaLook(window(), look);
+    overlay.enablePip(16 / 9);
+    await expect.poll(() => fakePlayer().dataset.controls).toBe("hidden");
+    expect(screen.container.querySelector("iframe")?.title).toBe(look.lang === "ko" ? "동영상" : "video");
+    await expectFinishedMediaLook(window(), { ...look, width: window().getBoundingClientRect().width });
   });
 });

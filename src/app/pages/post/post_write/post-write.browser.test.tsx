@@ -17,14 +17,16 @@ import { PageRoute } from "@platform/navigator/route";
 import { setOutsideApps } from "@platform/outside-apps-instance";
 import { TransferStatus } from "@platform/uploader";
 import { FlavorConfig } from "@shared/flavor-config";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { testAppModels } from "@test/app-services-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { MemoryFileSystem } from "@test/platform-fakes";
 import { THEMES } from "@test/render-kit";
-import { platformFontsOf, rawTranslationKeys } from "@test/screen-checks";
+import { latinLabels, platformFontsOf, rawTranslationKeys } from "@test/screen-checks";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -79,6 +81,7 @@ async function openScreen(
   dark = false,
   data?: PostDetail,
   locale = "en_US",
+  { lang = "en" as LanguageCode, width = 375 } = {},
 ) {
   const created: JsonMap[] = [];
   const edited: [string, JsonMap][] = [];
@@ -115,7 +118,7 @@ async function openScreen(
       },
     },
   };
-  const host = await renderPageHost(services as never, { dark });
+  const host = await renderPageHost(services as never, { dark, lang, width });
   void host.navigator.push(
     new PageRoute({
       settings: { name: "/post/write" },
@@ -595,5 +598,24 @@ describe.each(THEMES)("the bottom bar (%s)", (theme, dark) => {
     // An announcement goes to its board alone: no other board can be added.
     expect(t.screen.getByRole("button", { name: "add" }).elements()).toHaveLength(0);
     expect(bar().querySelectorAll("[data-kivo=board-chip]")).toHaveLength(1);
+  });
+});
+
+describe.each(LOOKS)("the post write screen, $theme, $lang, $width wide", (look) => {
+  // Controllers and shared helpers write their texts in the app's language.
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it("looks finished, the editor page and its block menu too", async () => {
+    const locale = look.lang === "ko" ? "ko_KR" : "en_US";
+    const t = await openScreen(cafe, look.theme === "dark", undefined, locale, look);
+    const page = document.querySelector("[data-kivo=post-write-page]") as HTMLElement;
+    await expectFinishedLook(page, look);
+    expect(t.frame()?.title).toBe(look.lang === "ko" ? "글 편집기" : "post editor");
+    if (look.lang === "ko") expect(latinLabels(page)).toEqual([]);
+    const doc = t.doc();
+    await openToolbox(doc);
+    await expect.poll(() => doc.querySelector(".ce-popover--opened")).not.toBeNull();
+    await expectFinishedLook(doc.body, look);
   });
 });

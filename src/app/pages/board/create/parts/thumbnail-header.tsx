@@ -3,6 +3,7 @@ import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { KivoImage } from "@app/kit/image/kivo-image";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { VovoRorudAvatar } from "@app/kit/list/avatars";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 
@@ -16,18 +17,19 @@ export interface ThumbnailHeaderProps {
 
 /** A picture form's header: the background across the top and the round picture over its lower edge. */
 export function ThumbnailHeader(props: ThumbnailHeaderProps) {
+  const tr = useTr();
   const { background, onChangeBackground } = props;
   return (
     <div data-kivo="thumbnail-header" style={{ position: "relative", height: u(170), flex: "none" }}>
       <KivoInkWell
-        label="change background"
+        label={tr("label.change background")}
         onTap={onChangeBackground}
         style={{ display: "block", height: u(110), borderRadius: u(16), overflow: "hidden" }}
       >
         <KivoImage source={background} height={110} fit="cover" />
       </KivoInkWell>
       <div style={{ position: "absolute", top: u(16), right: u(16) }}>
-        <KivoIconShadow label="edit background" onTap={onChangeBackground}>
+        <KivoIconShadow label={tr("label.edit background")} onTap={onChangeBackground}>
           <PlatformSvg
             path="assets/images/icon/ico_profile_edit_pen.svg"
             width={24}
@@ -44,9 +46,10 @@ export function ThumbnailHeader(props: ThumbnailHeaderProps) {
 const ICON_SHADOW = `drop-shadow(2.5px 2.5px 4px color-mix(in srgb, ${colorVar("kivo_black_1D263A")} 30%, transparent))`;
 
 function ProfileAvatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
+  const tr = useTr();
   return (
     <KivoInkWell
-      label="change picture"
+      label={tr("label.change picture")}
       onTap={onTap}
       style={{
         position: "absolute",

@@ -17,10 +17,11 @@ export const GALLERY_BACKGROUND = "#1A2235";
 
 /** The warning mark of a picture that could not be loaded. */
 export function GalleryWarningIcon() {
+  const tr = useTr();
   return (
     <svg
       role="img"
-      aria-label="Picture not loaded"
+      aria-label={tr("label.Image failed to load")}
       data-kivo="gallery-warning"
       viewBox="0 0 24 24"
       style={{

@@ -36,7 +36,6 @@ export const EDITOR_FRAME_SANDBOX = "allow-scripts allow-same-origin";
 /** A new frame for the editor page, already pointed at it. */
 export function makeEditorFrame(): HTMLIFrameElement {
   const frame = document.createElement("iframe");
-  frame.title = "editor";
   frame.setAttribute("sandbox", EDITOR_FRAME_SANDBOX);
   frame.setAttribute("allow", EDITOR_FRAME_PERMISSIONS);
   frame.referrerPolicy = "no-referrer";

@@ -1,3 +1,4 @@
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { KIVOException } from "@domain/exceptions/kivo-exception";
 import { useLayoutEffect, useRef, useState } from "react";
@@ -37,6 +38,7 @@ function EditorWebView({
   warm: WarmEditorFrame | undefined;
   onStale: () => void;
 }) {
+  const tr = useTr();
   const slot = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(false);
   const dark = useRef(isDark);
@@ -53,6 +55,11 @@ function EditorWebView({
     );
     return { services, bridge, reveal, frame: warm?.frame ?? makeEditorFrame() };
   });
+
+  // The frame may be made ahead, before any screen: it is named for screen readers where it is shown.
+  useLayoutEffect(() => {
+    parts.frame.title = tr("label.post editor");
+  }, [parts, tr]);
 
   // Placed as the page is drawn, as a frame written in the markup would be: its loading starts at once.
   useLayoutEffect(() => {

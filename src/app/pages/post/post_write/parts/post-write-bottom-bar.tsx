@@ -53,7 +53,12 @@ function PostToList({ c }: { c: PostWriteController }) {
             onTap={() => void c.onClickPostTo()}
             style={{ display: "inline-flex" }}
           >
-            <PlatformSvg path="assets/images/icon/ico_add_circle.svg" width={24} height={24} />
+            <PlatformSvg
+              path="assets/images/icon/ico_add_circle.svg"
+              width={24}
+              height={24}
+              color="black_dark_white"
+            />
           </KivoInkWell>
         )}
       </div>
