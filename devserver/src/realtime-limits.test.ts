@@ -45,9 +45,11 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000) 
 }
 
 async function raw(as?: { customToken: string }): Promise<RawRealtime> {
+  // The token first: the connection's unauthenticated time runs from its opening.
+  const token = as && (await idTokenOf(s, as.customToken));
   const r = await RawRealtime.open(s.realtimePort);
   raws.push(r);
-  if (as) expect((await r.auth(await idTokenOf(s, as.customToken))).s).toBe("ok");
+  if (token) expect((await r.auth(token)).s).toBe("ok");
   return r;
 }
 
@@ -98,7 +100,8 @@ describe("realtime: connection slots", () => {
   });
 
   it("closes a connection left unauthenticated, a failed or ended sign-in included", async () => {
-    REALTIME_LIMITS.unauthenticatedMs = 200;
+    // Long enough for a busy machine to open a connection and sign it in within it.
+    REALTIME_LIMITS.unauthenticatedMs = 1000;
     const signedIn = await raw(mina);
     const never = await raw();
     const failed = await raw();
