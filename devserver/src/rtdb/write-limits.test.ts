@@ -116,6 +116,14 @@ describe("StoredSizes", () => {
       },
     ],
     [
+      "a leaf above the rooms replaced by a room",
+      (f) => {
+        f.write("chats", 5);
+        f.counted();
+        f.write("chats/A/lastMessage", "back");
+      },
+    ],
+    [
       "a write above the rooms, then more",
       (f) => {
         f.write("chatMessages", { A: { m9: message("reset") } });
@@ -151,6 +159,15 @@ describe("StoredSizes", () => {
     });
     expect(f.counted()).toEqual(f.truth());
     expect(f.stored("chats/A")).toBeGreaterThan(0);
+    // Measured after a write that replaced every room, then undone.
+    expect(() =>
+      f.store.atomically(() => {
+        f.write("chatMessages", { A: { m0: message("x".repeat(300)) } });
+        expect(f.counted()).toEqual(f.truth());
+        throw new Error("refused");
+      }),
+    ).toThrow("refused");
+    expect(f.counted()).toEqual(f.truth());
   });
 
   it("measures a room first seen mid-transaction as it was before the transaction's writes", () => {

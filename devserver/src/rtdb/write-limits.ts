@@ -96,17 +96,17 @@ export class StoredSizes {
   /** A subtree's size now, within the open transaction. */
   private sizeNow(subtrees: Subtrees, key: string): number {
     const known = this.known.get(subtrees) as Map<string, number>;
-    const committed = known.get(key);
+    // A write of this transaction that replaced whole subtrees of the kind tells no growth: measure.
+    const replaced = this.store.pendingPaths.some((p) => above(subtrees, p));
+    const committed = replaced ? undefined : known.get(key);
     if (committed !== undefined) return committed + this.pending(subtrees, key);
     let n = 0;
     for (const root of subtrees.rootsOf(key)) {
       const k = root.join("/");
       n += (this.below.get(k, `${k}/`, `${k}0`) as { n: number }).n;
     }
-    // What the table holds less this transaction's writes is the committed size, unless one of them
-    // replaced whole subtrees of the kind, which the growth does not tell.
-    if (!this.store.pendingPaths.some((p) => above(subtrees, p)))
-      known.set(key, n - this.pending(subtrees, key));
+    // What the table holds less this transaction's growth is the committed size.
+    if (!replaced) known.set(key, n - this.pending(subtrees, key));
     return n;
   }
 
