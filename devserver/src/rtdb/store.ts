@@ -239,10 +239,15 @@ function topmost(paths: string[][]): string[][] {
   const seen = new Set<string>();
   const out: string[][] = [];
   for (const p of sorted) {
-    let covered = false;
-    for (let i = 0; i <= p.length && !covered; i++) covered = seen.has(p.slice(0, i).join("/"));
+    // Keys are never empty, so "" is the root alone.
+    let at = "";
+    let covered = seen.has(at);
+    for (let i = 0; i < p.length && !covered; i++) {
+      at = i === 0 ? p[0] : `${at}/${p[i]}`;
+      covered = seen.has(at);
+    }
     if (covered) continue;
-    seen.add(p.join("/"));
+    seen.add(at);
     out.push(p);
   }
   return out;
