@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
@@ -42,5 +43,28 @@ describe("checkpoints", () => {
     await s.close();
     expect(existsSync(join(dir, "devserver.db-wal"))).toBe(false);
     expect(inFileAlone(dir, "checkpoint/marker")).toBe('"again"');
+  });
+
+  it("let a script that closes the server go on, the thread's connection closed first", () => {
+    const dir = mkdtempSync(join(tmpdir(), "devserver-checkpoints-"));
+    dirs.push(dir);
+    const server = new URL("./server.ts", import.meta.url).href;
+    const script = `
+      import { startDevServer } from ${JSON.stringify(server)};
+      const s = await startDevServer({ dataDir: ${JSON.stringify(dir)}, seed: false });
+      s.app.rt.set("checkpoint/marker", "script");
+      await s.close();
+      console.log("after close");`;
+    const run = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect({ status: run.status, stdout: run.stdout.trim(), stderr: run.stderr }).toEqual({
+      status: 0,
+      stdout: "after close",
+      stderr: "",
+    });
+    expect(existsSync(join(dir, "devserver.db-wal"))).toBe(false);
+    expect(inFileAlone(dir, "checkpoint/marker")).toBe('"script"');
   });
 });

@@ -37,6 +37,8 @@ export function checkpointOffThread(db: Db): Checkpoints {
   db.pragma("wal_autocheckpoint = 0");
   const worker = new Worker(THREAD, {
     eval: true,
+    // Not the server's own flags (a loader, or --input-type=module, under which this text would not run).
+    execArgv: [],
     workerData: { driver: require.resolve("better-sqlite3"), file: db.name, everyMs: EVERY_MS },
   });
   worker.unref();
@@ -54,6 +56,8 @@ export function checkpointOffThread(db: Db): Checkpoints {
   return {
     stop() {
       stopped = true;
+      // Held until it has closed its connection, even when nothing else keeps the process up.
+      worker.ref();
       worker.postMessage("stop");
       return ended;
     },
