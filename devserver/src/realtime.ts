@@ -173,7 +173,9 @@ export class Realtime {
 
   set(path: string, value: unknown) {
     const p = serverPath(path);
-    this.write(p, normalize(value, { now: Date.now(), current: this.store.read(p) }, false));
+    // Only a map or a server value looks at what is there; most of the server's writes are leaves.
+    const current = typeof value === "object" && value !== null ? this.store.read(p) : undefined;
+    this.write(p, normalize(value, { now: Date.now(), current }, false));
   }
 
   /** Every write goes here, so the comment counts move in the same transaction as the messages. */

@@ -77,14 +77,17 @@ export function postMessage(
 /** A member who is not in the room gets one more unread message. */
 export function countUnread(app: App, chatId: string, senderId: string) {
   const participants = app.rt.read(`chats/${chatId}/participants`) as Record<string, unknown> | null;
-  // Only the two fields are read, and all counts go in one update: a large room costs its members' counts.
+  // Read once and written in one update: a large room costs its members' counts, no more.
+  const states = (app.rt.read(`chatUsers/${chatId}`) ?? {}) as Record<string, unknown>;
   const counts: Record<string, number> = {};
   for (const uid of Object.keys(participants ?? {})) {
     if (uid === senderId) continue;
-    const at = `chatUsers/${chatId}/${uid}`;
-    if (app.rt.read(`${at}/isOnline`) === true) continue;
-    const unread = app.rt.read(`${at}/unreadCount`);
-    counts[`${uid}/unreadCount`] = (typeof unread === "number" ? unread : 0) + 1;
+    const cu = (Object.hasOwn(states, uid) ? states[uid] : null) as {
+      isOnline?: boolean;
+      unreadCount?: number;
+    } | null;
+    if (cu?.isOnline === true) continue;
+    counts[`${uid}/unreadCount`] = (typeof cu?.unreadCount === "number" ? cu.unreadCount : 0) + 1;
   }
   app.rt.update(`chatUsers/${chatId}`, counts);
 }

@@ -114,6 +114,7 @@ export class RealtimeStore {
     const counted = this.countedRoot(path);
     let removed = 0;
     // A leaf on the way down becomes a map: its row goes, and the undo log keeps the leaf.
+    // Walked to the end, the node is the old value.
     let node: Json | undefined = this.root;
     for (let i = 0; i < path.length; i++) {
       if (node !== null && node !== undefined && !isMap(node)) {
@@ -124,12 +125,16 @@ export class RealtimeStore {
         const atKey = at.join("/");
         this.st.deleteOne.run(atKey);
         if (counted !== undefined && i >= counted) removed += rowBytes(atKey, node);
+        node = undefined;
         break;
       }
-      if (!isMap(node)) break;
+      if (!isMap(node)) {
+        node = undefined;
+        break;
+      }
       node = own(node, path[i]);
     }
-    const old = childAt(this.root, path);
+    const old = node;
     this.undo.push([path, old]);
     const key = path.join("/");
     if (path.length === 0) this.st.deleteAll.run();
@@ -138,23 +143,23 @@ export class RealtimeStore {
       if (isMap(old) || value === null || isMap(value)) this.st.deleteBelow.run(key, `${key}/`, `${key}0`);
       if (counted !== undefined) removed += storedBytes(key, old);
     }
-    const added = value === null ? 0 : this.insertLeaves(key, value);
+    const added = value === null ? 0 : this.insertLeaves(key, value, counted !== undefined);
     this.setInMemory(path, value);
     this.changed.push(path);
     if (counted !== undefined && added !== removed) this.growth.push({ path, bytes: added - removed });
   }
 
-  /** Inserts the rows of a value; returns their stored bytes. */
-  private insertLeaves(prefix: string, value: Json): number {
+  /** Inserts the rows of a value; returns their stored bytes when they are counted (else 0). */
+  private insertLeaves(prefix: string, value: Json, counted: boolean): number {
     if (isMap(value)) {
       let n = 0;
       for (const k of Object.keys(value))
-        n += this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k]);
+        n += this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k], counted);
       return n;
     }
     const text = JSON.stringify(value);
     this.st.insert.run(prefix, text);
-    return Buffer.byteLength(prefix) + Buffer.byteLength(text);
+    return counted ? Buffer.byteLength(prefix) + Buffer.byteLength(text) : 0;
   }
 
   private setInMemory(path: readonly string[], value: Json) {
