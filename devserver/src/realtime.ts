@@ -120,8 +120,12 @@ export class Realtime {
     const store = new RealtimeStore(opts.db);
     const rt = new Realtime(store, undefined, opts);
     rt.comments = new CommentCounts(opts.db, store);
-    rt.sizes = new StoredSizes(opts.db);
+    rt.sizes = new StoredSizes(opts.db, store);
     rt.chatBytes = new UserChatBytes(opts.db);
+    store.onCommit = (paths, growth) => {
+      rt.sizes.committed(paths, growth);
+      rt.wire?.deliver(paths);
+    };
     importOldCopy(rt, opts.dataDir);
     rt.wire = await RealtimeWire.start({
       port: opts.port,
@@ -131,10 +135,6 @@ export class Realtime {
       write: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, true),
       mayWrite: (auth, action, path, data) => rt.clientWrite(auth, action, path, data, false),
     });
-    store.onCommit = (paths) => {
-      rt.sizes.forget(paths);
-      rt.wire?.deliver(paths);
-    };
     return rt;
   }
 
@@ -173,7 +173,9 @@ export class Realtime {
 
   set(path: string, value: unknown) {
     const p = serverPath(path);
-    this.write(p, normalize(value, { now: Date.now(), current: this.store.read(p) }, false));
+    // Only a map or a server value looks at what is there; most of the server's writes are leaves.
+    const current = typeof value === "object" && value !== null ? this.store.read(p) : undefined;
+    this.write(p, normalize(value, { now: Date.now(), current }, false));
   }
 
   /** Every write goes here, so the comment counts move in the same transaction as the messages. */
@@ -268,7 +270,7 @@ export class Realtime {
       }),
     );
     try {
-      const sizes = this.store.atomically(() => {
+      this.store.atomically(() => {
         const sizes = this.sizes.apply(writes, (path, value) => this.write(path, value));
         const changes: NodeChange[] = [...nodes].map(([k, path]) => ({
           path,
@@ -280,9 +282,7 @@ export class Realtime {
         if (auth && !this.chatBytes.add(auth.uid, sizes.rooms)) throw REFUSED;
         if (!commit) throw JUDGED;
         this.noticeClientWrite(action, base.join("/"), data, changes);
-        return sizes;
       });
-      this.sizes.remember(sizes);
     } catch (e) {
       if (e === REFUSED) return false;
       if (e === JUDGED) return true;

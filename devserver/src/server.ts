@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { startDeletionSweep } from "./account-deletion.ts";
 import { App } from "./app.ts";
+import { checkpointOffThread } from "./checkpoints.ts";
 import { type DevServerOptions, resolveConfig } from "./config.ts";
 import { lockDataDir } from "./data-lock.ts";
 import { openDb } from "./db.ts";
@@ -189,6 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (cfg.benchSeed) await seedBench(app);
   if (cfg.chatBenchSeed) await seedChatBench(app);
   const stopDeletionSweep = startDeletionSweep(app);
+  const checkpoints = checkpointOffThread(db);
 
   const realtimePort = rt.port;
   const theApp = app;
@@ -208,6 +210,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         http.closeAllConnections();
       });
       await rt.close();
+      await checkpoints.stop();
       db.close();
       unlock();
     },

@@ -76,18 +76,20 @@ export function postMessage(
 
 /** A member who is not in the room gets one more unread message. */
 export function countUnread(app: App, chatId: string, senderId: string) {
-  const chat = app.rt.read(`chats/${chatId}`) as { participants?: Record<string, unknown> } | null;
-  for (const uid of Object.keys(chat?.participants ?? {})) {
+  const participants = app.rt.read(`chats/${chatId}/participants`) as Record<string, unknown> | null;
+  // Read once and written in one update: a large room costs its members' counts, no more.
+  const states = (app.rt.read(`chatUsers/${chatId}`) ?? {}) as Record<string, unknown>;
+  const counts: Record<string, number> = {};
+  for (const uid of Object.keys(participants ?? {})) {
     if (uid === senderId) continue;
-    const cu = app.rt.read(`chatUsers/${chatId}/${uid}`) as {
+    const cu = (Object.hasOwn(states, uid) ? states[uid] : null) as {
       isOnline?: boolean;
       unreadCount?: number;
     } | null;
     if (cu?.isOnline === true) continue;
-    app.rt.update(`chatUsers/${chatId}/${uid}`, {
-      unreadCount: (typeof cu?.unreadCount === "number" ? cu.unreadCount : 0) + 1,
-    });
+    counts[`${uid}/unreadCount`] = (typeof cu?.unreadCount === "number" ? cu.unreadCount : 0) + 1;
   }
+  app.rt.update(`chatUsers/${chatId}`, counts);
 }
 
 export function addChatMember(app: App, chatId: string, userId: string, joinTime = SERVER_TIME()) {

@@ -1,6 +1,12 @@
 import type { Db } from "../db.ts";
 import { childAt, emptyMap, isMap, type Json, type JsonMap, own } from "./tree.ts";
 
+/** What one write into a counted subtree did to its stored bytes (UTF-8 of each row's path and value). */
+export interface Growth {
+  path: readonly string[];
+  bytes: number;
+}
+
 /**
  * The realtime tree in memory, every leaf also a row of SQLite, so a write is on disk when its
  * transaction commits, in the same database (and, from a REST handler, the same transaction) as REST.
@@ -11,10 +17,16 @@ export class RealtimeStore {
   /** What to put back in memory if the transaction fails: [path, old value], in order. */
   private undo: [string[], Json | undefined][] = [];
   private changed: string[][] = [];
+  private growth: Growth[] = [];
   private readonly tx: (fn: () => unknown) => unknown;
   private readonly st;
-  /** Called after each commit with the paths written (none below another). */
-  onCommit: (paths: string[][]) => void = () => undefined;
+  /** Called after each commit with the paths written (none below another) and the growth of counted writes. */
+  onCommit: (paths: string[][], growth: readonly Growth[]) => void = () => undefined;
+  /**
+   * The depth of the root of the counted subtree a path lies in, if any: writes there report their
+   * growth, counting the rows at and below that root only.
+   */
+  countedRoot: (path: readonly string[]) => number | undefined = () => undefined;
 
   constructor(db: Db) {
     refuseProtoKeysOfOldStore(db);
@@ -44,6 +56,16 @@ export class RealtimeStore {
     return childAt(this.root, path) ?? null;
   }
 
+  /** The paths written so far in the open transaction, in order. */
+  get pendingPaths(): readonly (readonly string[])[] {
+    return this.changed;
+  }
+
+  /** The growth of counted writes so far in the open transaction, in order. */
+  get pendingGrowth(): readonly Growth[] {
+    return this.growth;
+  }
+
   /**
    * Runs fn as one transaction of both stores: if it throws, SQLite rolls back and memory is put back;
    * listeners hear of the writes only once the outermost transaction has committed.
@@ -51,6 +73,7 @@ export class RealtimeStore {
   atomically<T>(fn: () => T): T {
     const mark = this.undo.length;
     const changedMark = this.changed.length;
+    const growthMark = this.growth.length;
     this.depth++;
     let out: T;
     try {
@@ -62,14 +85,17 @@ export class RealtimeStore {
       }
       this.undo.length = mark;
       this.changed.length = changedMark;
+      this.growth.length = growthMark;
       this.depth--;
       throw e;
     }
     if (--this.depth === 0) {
       const changed = topmost(this.changed);
+      const growth = this.growth;
       this.undo = [];
       this.changed = [];
-      if (changed.length) this.onCommit(changed);
+      this.growth = [];
+      if (changed.length) this.onCommit(changed, growth);
     }
     return out;
   }
@@ -85,7 +111,10 @@ export class RealtimeStore {
       this.atomically(() => this.write(path, value));
       return;
     }
+    const counted = this.countedRoot(path);
+    let removed = 0;
     // A leaf on the way down becomes a map: its row goes, and the undo log keeps the leaf.
+    // Walked to the end, the node is the old value.
     let node: Json | undefined = this.root;
     for (let i = 0; i < path.length; i++) {
       if (node !== null && node !== undefined && !isMap(node)) {
@@ -93,26 +122,44 @@ export class RealtimeStore {
         if (value === null) return;
         const at = path.slice(0, i);
         this.undo.push([at, node]);
-        this.st.deleteOne.run(at.join("/"));
+        const atKey = at.join("/");
+        this.st.deleteOne.run(atKey);
+        if (counted !== undefined && i >= counted) removed += rowBytes(atKey, node);
+        node = undefined;
         break;
       }
-      if (!isMap(node)) break;
+      if (!isMap(node)) {
+        node = undefined;
+        break;
+      }
       node = own(node, path[i]);
     }
-    const old = childAt(this.root, path);
+    const old = node;
     this.undo.push([path, old]);
     const key = path.join("/");
     if (path.length === 0) this.st.deleteAll.run();
-    else if (old !== undefined) this.st.deleteBelow.run(key, `${key}/`, `${key}0`);
-    if (value !== null) this.insertLeaves(key, value);
+    else if (old !== undefined) {
+      // A leaf's only row is its own, which an insert replaces.
+      if (isMap(old) || value === null || isMap(value)) this.st.deleteBelow.run(key, `${key}/`, `${key}0`);
+      if (counted !== undefined) removed += storedBytes(key, old);
+    }
+    const added = value === null ? 0 : this.insertLeaves(key, value, counted !== undefined);
     this.setInMemory(path, value);
     this.changed.push(path);
+    if (counted !== undefined && added !== removed) this.growth.push({ path, bytes: added - removed });
   }
 
-  private insertLeaves(prefix: string, value: Json) {
+  /** Inserts the rows of a value; returns their stored bytes when they are counted (else 0). */
+  private insertLeaves(prefix: string, value: Json, counted: boolean): number {
     if (isMap(value)) {
-      for (const k of Object.keys(value)) this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k]);
-    } else this.st.insert.run(prefix, JSON.stringify(value));
+      let n = 0;
+      for (const k of Object.keys(value))
+        n += this.insertLeaves(prefix === "" ? k : `${prefix}/${k}`, value[k], counted);
+      return n;
+    }
+    const text = JSON.stringify(value);
+    this.st.insert.run(prefix, text);
+    return counted ? Buffer.byteLength(prefix) + Buffer.byteLength(text) : 0;
   }
 
   private setInMemory(path: readonly string[], value: Json) {
@@ -150,6 +197,18 @@ export class RealtimeStore {
   }
 }
 
+/** The stored bytes of one row, as SQLite holds it (UTF-8). */
+const rowBytes = (path: string, leaf: Json) =>
+  Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(leaf));
+
+/** The stored bytes of the rows of a value at a path. */
+function storedBytes(path: string, value: Json): number {
+  if (!isMap(value)) return rowBytes(path, value);
+  let n = 0;
+  for (const k of Object.keys(value)) n += storedBytes(path === "" ? k : `${path}/${k}`, value[k]);
+  return n;
+}
+
 /** Keys an object's prototype answers to; a store that had prototypes treated them as the prototype. */
 const PROTO_KEYS = ["__proto__", "constructor", "prototype"];
 
@@ -185,10 +244,15 @@ function topmost(paths: string[][]): string[][] {
   const seen = new Set<string>();
   const out: string[][] = [];
   for (const p of sorted) {
-    let covered = false;
-    for (let i = 0; i <= p.length && !covered; i++) covered = seen.has(p.slice(0, i).join("/"));
+    // Keys are never empty, so "" is the root alone.
+    let at = "";
+    let covered = seen.has(at);
+    for (let i = 0; i < p.length && !covered; i++) {
+      at = i === 0 ? p[0] : `${at}/${p[i]}`;
+      covered = seen.has(at);
+    }
     if (covered) continue;
-    seen.add(p.join("/"));
+    seen.add(at);
     out.push(p);
   }
   return out;

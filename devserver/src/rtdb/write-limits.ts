@@ -1,5 +1,6 @@
 import type { Db } from "../db.ts";
 import { REALTIME_LIMITS } from "./limits.ts";
+import type { Growth, RealtimeStore } from "./store.ts";
 import { isMap, type Json } from "./tree.ts";
 
 export type Write = readonly [path: string[], value: Json];
@@ -58,90 +59,92 @@ export interface Measured {
   rooms: Map<string, SubtreeSize>;
 }
 
+const KINDS = [USER_SUBTREES, ROOM_SUBTREES] as const;
+
+/** Whether a write at the path replaces whole subtrees of the kind (its top-level node or the root). */
+const above = (subtrees: Subtrees, path: readonly string[]) =>
+  path.length === 0 || (path.length === 1 && subtrees.tops.includes(path[0]));
+
 /**
  * The stored bytes (path and value of each leaf row) of every user's own subtree and of every chat
- * room, measured once and then moved by each client write, so that a write costs what it writes, not
- * what the subtree already holds.
+ * room, measured once and then moved by what each committed write added or removed, the server's own
+ * writes included, so that a write costs what it writes, not what the subtree already holds.
  */
 export class StoredSizes {
-  private readonly known = { users: new Map<string, number>(), rooms: new Map<string, number>() };
+  /** Sizes as of the last commit. */
+  private readonly known = new Map<Subtrees, Map<string, number>>(KINDS.map((k) => [k, new Map()]));
   private readonly below;
-  private readonly at;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly store: RealtimeStore,
+  ) {
     const bytes = "coalesce(sum(length(CAST(path AS BLOB)) + length(CAST(value AS BLOB))), 0) AS n";
     this.below = db.prepare(`SELECT ${bytes} FROM rt_leaves WHERE path = ? OR (path >= ? AND path < ?)`);
-    this.at = db.prepare(`SELECT ${bytes} FROM rt_leaves WHERE path = ?`);
+    store.countedRoot = (path) => (KINDS.some((k) => keyOf(k, path) !== undefined) ? 2 : undefined);
   }
 
-  /** The rows a write at the path replaces: those at and below it, and a leaf on the way down. */
-  private rows(path: readonly string[]): number {
-    const key = path.join("/");
-    let n = (this.below.get(key, `${key}/`, `${key}0`) as { n: number }).n;
-    for (let i = 2; i < path.length; i++) n += (this.at.get(path.slice(0, i).join("/")) as { n: number }).n;
+  /** What the open transaction's counted writes so far did to a subtree. */
+  private pending(subtrees: Subtrees, key: string, from = 0): number {
+    const growth = this.store.pendingGrowth;
+    let n = 0;
+    for (let i = from; i < growth.length; i++)
+      if (keyOf(subtrees, growth[i].path) === key) n += growth[i].bytes;
     return n;
   }
 
-  /** Measured once, before the request's first write below it, so it holds whether or not that commits. */
-  private sizeOf(known: Map<string, number>, subtrees: Subtrees, key: string): number {
-    let n = known.get(key);
-    if (n === undefined) {
-      n = 0;
-      for (const root of subtrees.rootsOf(key)) n += this.rows(root);
-      known.set(key, n);
+  /** A subtree's size now, within the open transaction. */
+  private sizeNow(subtrees: Subtrees, key: string): number {
+    const known = this.known.get(subtrees) as Map<string, number>;
+    // A write of this transaction that replaced whole subtrees of the kind tells no growth: measure.
+    const replaced = this.store.pendingPaths.some((p) => above(subtrees, p));
+    const committed = replaced ? undefined : known.get(key);
+    if (committed !== undefined) return committed + this.pending(subtrees, key);
+    let n = 0;
+    for (const root of subtrees.rootsOf(key)) {
+      const k = root.join("/");
+      n += (this.below.get(k, `${k}/`, `${k}0`) as { n: number }).n;
     }
+    // What the table holds less this transaction's growth is the committed size.
+    if (!replaced) known.set(key, n - this.pending(subtrees, key));
     return n;
   }
 
   /** Runs one client request's writes; returns each capped subtree they touch, before and after. */
   apply(writes: readonly Write[], write: (path: string[], value: Json) => void): Measured {
     const measured: Measured = { users: new Map(), rooms: new Map() };
-    const kinds = [
-      [USER_SUBTREES, this.known.users, measured.users],
-      [ROOM_SUBTREES, this.known.rooms, measured.rooms],
+    const touched = [
+      [USER_SUBTREES, measured.users],
+      [ROOM_SUBTREES, measured.rooms],
     ] as const;
-    for (const [path, value] of writes) {
-      const touched: SubtreeSize[] = [];
-      for (const [subtrees, known, sizes] of kinds) {
+    for (const [path] of writes)
+      for (const [subtrees, sizes] of touched) {
         const key = keyOf(subtrees, path);
-        if (key === undefined) continue;
-        let size = sizes.get(key);
-        if (!size) {
-          const n = this.sizeOf(known, subtrees, key);
-          size = { before: n, after: n };
-          sizes.set(key, size);
-        }
-        touched.push(size);
+        if (key === undefined || sizes.has(key)) continue;
+        const n = this.sizeNow(subtrees, key);
+        sizes.set(key, { before: n, after: n });
       }
-      if (touched.length === 0) {
-        write(path, value);
-        continue;
-      }
-      const replaced = this.rows(path);
-      write(path, value);
-      const grown = this.rows(path) - replaced;
-      for (const size of touched) size.after += grown;
-    }
+    const from = this.store.pendingGrowth.length;
+    for (const [path, value] of writes) write(path, value);
+    for (const [subtrees, sizes] of touched)
+      for (const [key, size] of sizes) size.after = size.before + this.pending(subtrees, key, from);
     return measured;
   }
 
-  /** Keeps the sizes of a committed request. */
-  remember(measured: Measured) {
-    for (const [uid, { after }] of measured.users) this.known.users.set(uid, after);
-    for (const [id, { after }] of measured.rooms) this.known.rooms.set(id, after);
-  }
-
-  /** Forgets the subtrees a commit touched, the server's own writes included. */
-  forget(paths: readonly string[][]) {
-    for (const path of paths)
-      for (const [subtrees, known] of [
-        [USER_SUBTREES, this.known.users],
-        [ROOM_SUBTREES, this.known.rooms],
-      ] as const) {
-        const key = keyOf(subtrees, path);
-        if (key !== undefined) known.delete(key);
-        else if (path.length === 0 || subtrees.tops.includes(path[0])) known.clear();
+  /** Moves the known sizes by a commit's growth; forgets a kind's sizes where it replaced whole subtrees. */
+  committed(paths: readonly (readonly string[])[], growth: readonly Growth[]) {
+    for (const subtrees of KINDS) {
+      const known = this.known.get(subtrees) as Map<string, number>;
+      if (paths.some((p) => above(subtrees, p))) {
+        known.clear();
+        continue;
       }
+      for (const { path, bytes } of growth) {
+        const key = keyOf(subtrees, path);
+        const n = key === undefined ? undefined : known.get(key);
+        if (key !== undefined && n !== undefined) known.set(key, n + bytes);
+      }
+    }
   }
 }
 
