@@ -11,6 +11,8 @@ const pair = (
   text: string | RegExp = ANY,
 ): AllowedContrast => ({ theme, text, foreground, background, design });
 
+const REQUEST_BUTTONS =
+  'Notification request buttons: the pill split in two, labels (bold, font "Roboto") and icons in the link colour (0xFF4B78EC dark)';
 const VIOLET_HINT =
   "Hints of the text form field, prefix-text field and text-field button, and the empty view's text: `kivo_lightviolet_879BC6` at shade 400 on `kivo_white`";
 const SEARCH_HINT =
@@ -199,4 +201,6 @@ export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
   icon("light", "icon/ico_chat_viewer.svg", "#A6B6D5", "#EFF5F8", CHAT_FOOTER),
   icon("light", "icon/ico_chat_viewer.svg", "#B9C4FF", "#4F6DFF", CHAT_FOOTER),
   icon("dark", "icon/ico_chat_viewer.svg", "#B4C3E9", "#4268C9", CHAT_FOOTER),
+  icon("dark", "icon/ico_noti_approve.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
+  icon("dark", "icon/ico_noti_decline.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
 ];
