@@ -337,7 +337,7 @@ export function ChatMessageMedia({
   if (!photo) return null;
   return (
     <KivoInkWell
-      label={tr(video ? "label.video" : "label.photo")}
+      label={video ? tr("label.video") : tr("label.photo")}
       onTap={() => (video ? callbacks.onVideo(photo) : callbacks.onImage(photo))}
       style={MEDIA_BOX}
     >

@@ -163,7 +163,7 @@ function QuotedBar({
         </span>
       </span>
       <KivoInkWell
-        label={tr(`label.close ${kind}`)}
+        label={kind === "reply" ? tr("label.close reply") : tr("label.close edit")}
         onTap={onClose}
         style={{ display: "inline-flex", alignSelf: "flex-start" }}
       >
