@@ -10,6 +10,7 @@ import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import { FlavorConfig } from "@shared/flavor-config";
+import type { LanguageCode } from "@shared/i18n";
 import type { ReactNode } from "react";
 import { AppServicesHost, testAppServices } from "./app-services-kit";
 import { backend } from "./backend-test-kit";
@@ -20,7 +21,7 @@ export async function openAdminPage(
   name: string,
   page: () => ReactNode,
   signedIn: { userId: string; accessToken: string },
-  { dark = false } = {},
+  { dark = false, lang = "en" as LanguageCode, width = 375 } = {},
 ) {
   setPreferenceBackend(new MemoryKeyValueBackend());
   FlavorConfig.set({ host: backend().restUrl });
@@ -37,14 +38,14 @@ export async function openAdminPage(
   const { screen } = await renderKit(
     <AppServicesHost services={services}>
       <ScreenUiProvider ui={ui}>
-        <div style={{ position: "relative", width: 375, height: 667 }}>
+        <div style={{ position: "relative", width, height: 667 }}>
           <NavigatorView navigator={navigator} />
         </div>
         {/* The pages' own sheets go to the app's modal presenter. */}
         <KivoModalHost />
       </ScreenUiProvider>
     </AppServicesHost>,
-    { dark },
+    { dark, lang, width },
   );
   const route = new PageRoute<unknown>({ settings: { name }, builder: page });
   void navigator.push(route);

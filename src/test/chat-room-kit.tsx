@@ -10,6 +10,7 @@ import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import { UserDetail } from "@domain/entities/user-detail";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import { type ComponentProps, type RefObject, useRef } from "react";
 import { expect, vi } from "vitest";
 import { render } from "vitest-browser-react";
@@ -71,15 +72,17 @@ function Room({
   return <ChatRoomPageView c={c} inputRef={input} uploader={follower} />;
 }
 
-/** The room page on a fake presenter, pushed over an opener, in a screen of the given width. */
+/** The room page on a fake presenter, pushed over an opener, in a screen of the given width and language. */
 export async function openChatRoom({
   dark = false,
   width = 375,
+  lang = "en",
   model = chatRoomModel(),
   follower = idleUploader,
 }: {
   dark?: boolean;
   width?: number;
+  lang?: LanguageCode;
   model?: ChatModel;
   follower?: Follower;
 } = {}) {
@@ -93,7 +96,7 @@ export async function openChatRoom({
     } as unknown as ChatAttachments);
     return controller;
   };
-  const host = await renderPageHost({}, { dark, width });
+  const host = await renderPageHost({}, { dark, width, lang });
   await render(<KivoModalHost />);
   void host.navigator.push(
     new PageRoute({

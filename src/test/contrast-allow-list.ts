@@ -11,10 +11,15 @@ const pair = (
   text: string | RegExp = ANY,
 ): AllowedContrast => ({ theme, text, foreground, background, design });
 
+const REQUEST_BUTTONS =
+  'Notification request buttons: the pill split in two, labels (bold, font "Roboto") and icons in the link colour (0xFF4B78EC dark)';
 const VIOLET_HINT =
   "Hints of the text form field, prefix-text field and text-field button, and the empty view's text: `kivo_lightviolet_879BC6` at shade 400 on `kivo_white`";
 const SEARCH_HINT =
   "Search text field: the hint in `kivo_lightviolet_879BC6` at shade 400 on the `kivo_cream2_0xFFEFF2F6` fill (the dark values whenever the dark look is set)";
+
+const CHAT_FOOTER =
+  "Chat bubble footer: the time and the read mark, white at 60 % opacity in own bubbles and grey (0xB29CB1CA dark, 0xB2879BC6 light) in others'; a message on its way shows its sending mark there in the same colours";
 
 /**
  * Texts under 3:1 whose colours the design itself fixes, each with the design line that does; an entry
@@ -110,6 +115,9 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     "#20283E",
     "User page header: the nickname, 14 sp medium weight, in the muted grey-violet (the 50 % alpha shade of dark 0xFF9CB1CA / light 0xFF879BC6)",
   ),
+  pair("light", "#A6B6D5", "#EFF5F8", CHAT_FOOTER),
+  pair("light", "#B9C4FF", "#4F6DFF", CHAT_FOOTER),
+  pair("dark", "#B4C3E9", "#4268C9", CHAT_FOOTER),
 ];
 
 /** Icons under 3:1 whose colours the design fixes, each with the design line that does. */
@@ -190,4 +198,9 @@ export const ALLOWED_ICON_CONTRAST: readonly AllowedIconContrast[] = [
     "#445379",
     "Post detail like button: the pill filled with `kivo_cream_EBF2F6` (0xFF445379 dark) around the heart tinted 0xFFCC1B80 (dark) when liked, at 60 % otherwise",
   ),
+  icon("light", "icon/ico_chat_viewer.svg", "#A6B6D5", "#EFF5F8", CHAT_FOOTER),
+  icon("light", "icon/ico_chat_viewer.svg", "#B9C4FF", "#4F6DFF", CHAT_FOOTER),
+  icon("dark", "icon/ico_chat_viewer.svg", "#B4C3E9", "#4268C9", CHAT_FOOTER),
+  icon("dark", "icon/ico_noti_approve.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
+  icon("dark", "icon/ico_noti_decline.svg", "#4B78EC", "#353C50", REQUEST_BUTTONS),
 ];

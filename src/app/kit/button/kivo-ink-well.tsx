@@ -49,6 +49,9 @@ export function KivoInkWell({
   disabled?: boolean;
 }) {
   const active = !disabled && (onTap !== undefined || onLongPress !== undefined);
+  // A surface that only takes a long press is a group, not a button: a key has nothing to press on it,
+  // and it may hold controls of its own (a chat bubble's quote, link card or file).
+  const pressOnly = onTap === undefined && onLongPress !== undefined;
   const { onPointerDown, layer } = useRipple(active);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -63,12 +66,12 @@ export function KivoInkWell({
     onTap?.();
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row-sized tap target that holds block content
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useAriaPropsSupportedByRole: a row-sized tap target holding block content; a button, or a group where it takes only a long press
     <div
-      role="button"
-      tabIndex={active ? 0 : -1}
+      role={pressOnly ? "group" : "button"}
+      tabIndex={pressOnly ? undefined : active ? 0 : -1}
       aria-label={label}
-      aria-disabled={active ? undefined : true}
+      aria-disabled={active || pressOnly ? undefined : true}
       className={`kivo-ink${active ? " kivo-ink--active" : ""} kivo-ripple-host${className ? ` ${className}` : ""}`}
       style={style}
       onPointerDown={(event) => {

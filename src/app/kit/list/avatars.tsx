@@ -1,5 +1,6 @@
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { fileSrc, isNetworkSource, KivoImage } from "@app/kit/image/kivo-image";
+import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { Logger } from "@shared/logger";
@@ -43,6 +44,7 @@ export function KivoUserAvatar({
   | { onTap?: undefined; label?: undefined }
   | { onTap: () => void /** Whom a tap opens. */; label: string }
 )) {
+  const tr = useTr();
   const picture = (
     <div data-kivo="user-avatar" className="kivo-avatar" style={square(size)}>
       {url ? (
@@ -58,7 +60,8 @@ export function KivoUserAvatar({
     </div>
   );
   return onTap ? (
-    <KivoInkWell onTap={onTap} label={label}>
+    // A person whose name has not come yet is still named as a picture that opens a profile.
+    <KivoInkWell onTap={onTap} label={label || tr("label.profile picture")}>
       {picture}
     </KivoInkWell>
   ) : (

@@ -13,9 +13,8 @@ import { PostListType } from "@domain/repositories/post-repository";
 import { fastOutSlowIn } from "@platform/navigator/curves";
 import { PageRoute } from "@platform/navigator/route";
 import type { LanguageCode } from "@shared/i18n";
-import { expectFinishedLook } from "@test/look-pass";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
-import { inEveryLook } from "@test/render-kit";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
@@ -73,10 +72,10 @@ function profileServices(myPostCount = 1) {
 
 async function openPage(
   page: ReactNode,
-  { dark = false, lang = "en" as LanguageCode, myPostCount = 1 } = {},
+  { dark = false, lang = "en" as LanguageCode, width = 375, myPostCount = 1 } = {},
 ) {
   const s = profileServices(myPostCount);
-  const host = await renderPageHost(s.services, { dark, lang });
+  const host = await renderPageHost(s.services, { dark, lang, width });
   await render(<KivoModalHost />);
   void host.navigator.push(
     new PageRoute({
@@ -102,17 +101,14 @@ const PAGES = [
   ["profile editing", () => <ProfileEditPage />, "profile-edit-page"],
 ] as const;
 
-describe("the profile pages in both themes and both languages", () => {
-  it.each(inEveryLook(PAGES))(
-    "%s reads well in %s (%s), translated and inside the frame",
-    async (_, theme, lang, page, kind, dark) => {
-      await openPage(page(), { dark, lang });
-      await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
-      const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
-      await expect.poll(() => frame.textContent ?? "").toContain("Mina");
-      await expectFinishedLook(frame, { theme, lang, width: 375 });
-    },
-  );
+describe.each(LOOKS)("the profile pages, $theme, $lang, $width wide", (look) => {
+  it.each(PAGES)("%s reads well, translated and inside the frame", async (_, page, kind) => {
+    await openPage(page(), { dark: look.theme === "dark", lang: look.lang, width: look.width });
+    await expect.poll(() => document.querySelectorAll(`[data-kivo=${kind}]`).length).toBe(1);
+    const frame = document.querySelector(`[data-kivo=${kind}]`) as HTMLElement;
+    await expect.poll(() => frame.textContent ?? "").toContain("Mina");
+    await expectFinishedLook(frame, look);
+  });
 });
 
 describe("the profile tab", () => {

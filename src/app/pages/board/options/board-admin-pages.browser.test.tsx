@@ -1,15 +1,17 @@
 import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { User } from "@domain/entities/user";
+import { setLanguage } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { rest, staffedBoard } from "@test/board-admin-backend";
 import { openAdminPage, resetAdminPage } from "@test/board-admin-page-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, expectFinishedLook, LOOKS } from "@test/look-pass";
 import { THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { centreOf, settledCentreOf, touchTap } from "@test/touch-kit";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import BoardManageMembersPage from "./board_manage_members/board-manage-members-page";
 import BoardManagePostsPage from "./board_manage_posts/board-manage-posts-page";
@@ -234,5 +236,55 @@ describe.each(THEMES)("the board administration screens in the %s theme at 375x6
     await touchTap(centreOf(rows[1]));
     await expect.poll(() => radios.map((r) => r.checked)).toEqual(radios.map((_, i) => i === 1));
     expect(buttonWithText("REQUEST")?.disabled).toBe(false);
+  });
+});
+
+/** Each administration screen, its route and what its rows are. */
+const SCREENS: [string, string, (board: Board) => ReactNode, string][] = [
+  [
+    "staff",
+    "/board/manage_staff",
+    (b) => <BoardManageStaffPage networkId={b.id} />,
+    "[data-kivo=staff-item]",
+  ],
+  [
+    "members",
+    "/board/manage_members",
+    (b) => <BoardManageMembersPage networkId={b.id} />,
+    "[data-kivo=member-select-item]",
+  ],
+  [
+    "posts",
+    "/board/manage_posts",
+    (b) => <BoardManagePostsPage networkId={b.id} />,
+    "[data-kivo=manage-posts-body] input[type=checkbox]",
+  ],
+  [
+    "staff request",
+    "/board/manage_staff_request",
+    (b) => <BoardManageStaffRequestPage networkId={b.id} pendingStaff={[]} />,
+    "[data-kivo=member-select-item]",
+  ],
+  [
+    "transfer",
+    "/board/transfer_admin",
+    (b) => <BoardTransferAdminPage networkId={b.id} />,
+    "[data-kivo=member-select-item]",
+  ],
+];
+
+describe.each(LOOKS)("the board administration screens, $theme, $lang, $width wide", (look) => {
+  let board: Board;
+  beforeAll(async () => {
+    board = await staffedBoard(`Admin looks ${look.theme} ${look.lang} ${look.width}`);
+  });
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it.each(SCREENS)("%s looks finished with its rows", async (_, name, page, row) => {
+    await openAdminPage(name, () => page(board), board.mina, { ...look, dark: look.theme === "dark" });
+    await expect.poll(() => all(row).length).toBeGreaterThan(0);
+    await expect.poll(() => document.querySelector("[data-kivo$=busy], [role=progressbar]")).toBeNull();
+    await expectFinishedLook(screenBox(), look);
   });
 });

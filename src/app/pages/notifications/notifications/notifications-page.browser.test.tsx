@@ -8,10 +8,12 @@ import { NotificationRepository } from "@domain/repositories/notification-reposi
 import { ResNotificationGroup } from "@domain/responses/res-notification-group";
 import { ResNotificationList } from "@domain/responses/res-notification-list";
 import { PageRoute } from "@platform/navigator/route";
+import type { LanguageCode } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
+import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
-import { centreOf, settledCentreOf, touchDrag, touchTap } from "@test/touch-kit";
+import { centreOf, type Point, settledCentreOf, touchDrag, touchTap } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
 import NotificationsPage from "./notifications-page";
 
@@ -135,9 +137,14 @@ const session = {
   },
 };
 
-async function openPage(repository: MemoryNotifications, dark = false, scroll = new ScrollController()) {
+async function openPage(
+  repository: MemoryNotifications,
+  dark = false,
+  scroll = new ScrollController(),
+  { lang = "en" as LanguageCode, width = 375 } = {},
+) {
   const services = { session, api: { notification: repository } } as unknown as AppServices;
-  const { screen, navigator } = await renderPageHost(services, { dark });
+  const { screen, navigator } = await renderPageHost(services, { dark, lang, width });
   const mainController = {
     currentTabValue: new CurrentTab(TabItem.notice),
     getScrollController: () => scroll,
@@ -163,6 +170,15 @@ const rowButtons = (content: string) =>
 const firstPages = (repository: MemoryNotifications) =>
   repository.calls.filter((call) => !/^(all|members) 50/.test(call));
 const progress = () => document.querySelector("[role=progressbar]");
+
+describe.each(LOOKS)("the notification centre, $theme, $lang, $width wide", (look) => {
+  it("looks finished with every kind of row", async () => {
+    const repository = new MemoryNotifications();
+    await openPage(repository, look.theme === "dark", undefined, look);
+    await expect.poll(() => document.querySelectorAll('[data-kivo="slide-row"]').length).toBe(ALL.length);
+    await expectFinishedLook(document.querySelector("[data-kivo=notifications-page]") as HTMLElement, look);
+  });
+});
 
 describe.each(THEMES)("the notification centre (%s)", (_, dark) => {
   it("draws each kind of row, marks the unread ones and searches on the device", async () => {
@@ -222,6 +238,39 @@ describe.each(THEMES)("the notification centre (%s)", (_, dark) => {
     await touchTap(await settledCentreOf(reject));
     await expect.poll(() => repository.calls).toContain("REJECT join");
     await expect.poll(() => rowOf("Jun asks to join")).toBeUndefined();
+  });
+
+  it("each part of a request row takes its own tap: the picture the person, the text and the margin the board", async () => {
+    const repository = new MemoryNotifications();
+    const { navigator } = await openPage(repository, dark);
+    await expect.poll(() => rowOf("Abby asks to post")).toBeDefined();
+    const row = () => rowOf("Abby asks to post") as HTMLElement;
+    const shown = () => navigator.routes.map((r) => r.name).at(-1);
+    const taps: [string, () => Point, string][] = [
+      ["picture", () => centreOf(row().querySelector("[data-kivo=user-avatar]") as Element), "/user/home"],
+      [
+        "text",
+        () => centreOf(row().querySelector('[role=button][aria-label="Abby asks to post"]') as Element),
+        "/board/home",
+      ],
+      // Below the picture and left of the request pill: the row's own margin.
+      [
+        "margin",
+        () => [row().getBoundingClientRect().left + 4, row().getBoundingClientRect().bottom - 4],
+        "/board/home",
+      ],
+    ];
+    for (const [, at, route] of taps) {
+      await settledCentreOf(row());
+      await touchTap(at());
+      await expect.poll(shown).toBe(route);
+      navigator.pop();
+      await expect.poll(shown).toBe("/main_notice");
+    }
+    const [approve] = row().querySelectorAll('[data-kivo="request-buttons"] [role=button]');
+    await touchTap(await settledCentreOf(approve));
+    await expect.poll(() => repository.calls).toContain("ACCEPT post");
+    expect(shown()).toBe("/main_notice");
   });
 
   it("while busy shows the progress over a list that takes no touches; the bar still works", async () => {

@@ -18,17 +18,18 @@ import { NavigatorState } from "@platform/navigator/navigator-state";
 import { NavigatorView } from "@platform/navigator/navigator-view";
 import { PageRoute } from "@platform/navigator/route";
 import { FlavorConfig } from "@shared/flavor-config";
+import { type LanguageCode, setLanguage } from "@shared/i18n";
 import { testAppServices } from "@test/app-services-kit";
 import { backend, signInOverRest, tokenSession, tweetSettings } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
-import { expectAccessible } from "@test/look-pass";
+import { expectAccessible, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { renderKit, THEMES } from "@test/render-kit";
 import { rawTranslationKeys, widerThanFrame } from "@test/screen-checks";
 import { FakeScreenUi } from "@test/screen-test-kit";
 import { centreOf, dragPath, touchDrag, touchTap } from "@test/touch-kit";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import PostDetailPage from "./post-detail-page";
 
@@ -100,12 +101,14 @@ async function openPost(
   props: { postId?: string; post?: PostDetail },
   {
     dark = false,
+    lang = "en",
+    width = 375,
     posts,
     reader: readerEmail,
-  }: { dark?: boolean; posts?: PostRepository; reader?: string } = {},
+  }: { dark?: boolean; lang?: LanguageCode; width?: number; posts?: PostRepository; reader?: string } = {},
 ) {
   const { services, live, reader } = await pageServices(posts, readerEmail);
-  const host = await renderPageHost(services, { dark });
+  const host = await renderPageHost(services, { dark, lang, width });
   await render(<KivoModalHost />);
   void host.navigator.push(
     new PageRoute({ settings: { name: "/post/detail" }, builder: () => <PostDetailPage {...props} /> }),
@@ -188,6 +191,26 @@ describe.each(THEMES)("the demo post (%s)", (theme, dark) => {
     expect(widerThanFrame(frame())).toEqual([]);
     expectReadable(frame(), theme, ALLOWED_CONTRAST);
     await expectAccessible(frame(), theme);
+  });
+});
+
+describe.each(LOOKS)("the demo post, $theme, $lang, $width wide", (look) => {
+  beforeEach(() => setLanguage(look.lang));
+  afterEach(() => setLanguage("en"));
+
+  it("looks finished with every block kind and the room's bubble", async () => {
+    useBackend();
+    const { live } = await openPost({ postId: welcomeId }, { ...look, dark: look.theme === "dark" });
+    await expect.poll(() => blockTypes().length).toBe(12);
+    await expect.poll(() => live.rooms.length).toBe(1);
+    live.rooms[0].add([message("m1", 100)]);
+    await expect.poll(() => document.querySelector("[data-kivo=post-chat-bubble]")).not.toBeNull();
+    await document.fonts.ready;
+    // The link card's host is the post's own text, not a key.
+    expect(rawTranslationKeys(frame(), look.lang).filter((text) => text !== "example.com")).toEqual([]);
+    expect(widerThanFrame(frame(), look.width)).toEqual([]);
+    expectReadable(frame(), look.theme, ALLOWED_CONTRAST);
+    await expectAccessible(frame(), look.theme);
   });
 });
 

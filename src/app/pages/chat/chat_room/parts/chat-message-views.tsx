@@ -332,11 +332,12 @@ export function ChatMessageMedia({
   video: boolean;
   callbacks: MessageCallbacks;
 }) {
+  const tr = useTr();
   const photo = photoOf(message);
   if (!photo) return null;
   return (
     <KivoInkWell
-      label={video ? "video" : "photo"}
+      label={video ? tr("label.video") : tr("label.photo")}
       onTap={() => (video ? callbacks.onVideo(photo) : callbacks.onImage(photo))}
       style={MEDIA_BOX}
     >

@@ -78,7 +78,8 @@ function ChatRoomScrollTop({ c }: { c: ChatRoomController }) {
         onTap={() => c.onClickScrollTop()}
         style={{ display: "inline-flex" }}
       >
-        <PlatformSvg path="assets/images/icon/ico_chat_arrow.svg" width={40} height={40} />
+        {/* Ink in light, white in dark: the ink drawing is lost on the dark page. */}
+        <PlatformSvg path="assets/images/icon/ico_chat_arrow.svg" color="dark_white" width={40} height={40} />
       </KivoInkWell>
     </div>
   );
@@ -108,7 +109,13 @@ function ChatRoomPopupUnreadCount({ c }: { c: ChatRoomController }) {
         }}
         style={{ display: "inline-flex" }}
       >
-        <PlatformSvg path="assets/images/icon/ico_close_chat_unread.svg" width={20} height={20} />
+        {/* In the text's colour: the white drawing is lost on the light card. */}
+        <PlatformSvg
+          path="assets/images/icon/ico_close_chat_unread.svg"
+          color="dark_white"
+          width={20}
+          height={20}
+        />
       </KivoInkWell>
     </div>
   );
@@ -125,6 +132,7 @@ function QuotedBar({
   kind: "reply" | "edit";
   onClose: () => void;
 }) {
+  const tr = useTr();
   return (
     <div
       data-kivo={`chat-${kind}-bar`}
@@ -155,11 +163,17 @@ function QuotedBar({
         </span>
       </span>
       <KivoInkWell
-        label={`close ${kind}`}
+        label={kind === "reply" ? tr("label.close reply") : tr("label.close edit")}
         onTap={onClose}
         style={{ display: "inline-flex", alignSelf: "flex-start" }}
       >
-        <PlatformSvg path="assets/images/bottom_sheet/bottom_sheet_close.svg" width={20} height={20} />
+        {/* Tinted as the sheets' close icon is: its ink drawing is lost on the dark card. */}
+        <PlatformSvg
+          path="assets/images/bottom_sheet/bottom_sheet_close.svg"
+          color="dark_white"
+          width={20}
+          height={20}
+        />
       </KivoInkWell>
     </div>
   );

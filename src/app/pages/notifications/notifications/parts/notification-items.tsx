@@ -23,42 +23,36 @@ export interface NotificationItemCallbacks {
 const LINK = "kivo_blue_Accent_0xFF2348FF";
 const WARNING = "kivo_red_Accent_0xFFFF0062";
 
-/** Picture, name with the unread dot, content and date. */
-function NotificationTop({ notification, onUserTap }: { notification: Notification; onUserTap: () => void }) {
+/** Name with the unread dot, content and date: the row's own button, named by the content. */
+function NotificationText({ notification, onTap }: { notification: Notification; onTap: () => void }) {
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: u(12) }}>
-      <KivoUserAvatar
-        url={notification.getUserImageUrl()}
-        size={48}
-        onTap={onUserTap}
-        label={notification.user?.getDisplayName() ?? ""}
-      />
-      <div
-        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}
-      >
-        <span style={{ display: "flex", alignItems: "center", gap: u(6), ...textStyle(16, { weight: 500 }) }}>
-          {notification.user?.getDisplayName() ?? ""}
-          {notification.isNew() && (
-            <span
-              data-kivo="unread-dot"
-              style={{
-                width: u(8),
-                height: u(8),
-                borderRadius: "50%",
-                background: colorVar(LINK),
-                flex: "none",
-              }}
-            />
-          )}
-        </span>
-        <span style={{ marginTop: u(4), overflowWrap: "anywhere", ...textStyle(14) }}>
-          {notification.content ?? ""}
-        </span>
-        <span style={{ marginTop: u(4), ...textStyle(12, { color: "kivo_lightviolet_879BC6" }) }}>
-          {notification.getDateTime()}
-        </span>
-      </div>
-    </div>
+    <KivoInkWell
+      onTap={onTap}
+      label={notification.content ?? ""}
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}
+    >
+      <span style={{ display: "flex", alignItems: "center", gap: u(6), ...textStyle(16, { weight: 500 }) }}>
+        {notification.user?.getDisplayName() ?? ""}
+        {notification.isNew() && (
+          <span
+            data-kivo="unread-dot"
+            style={{
+              width: u(8),
+              height: u(8),
+              borderRadius: "50%",
+              background: colorVar(LINK),
+              flex: "none",
+            }}
+          />
+        )}
+      </span>
+      <span style={{ marginTop: u(4), overflowWrap: "anywhere", ...textStyle(14) }}>
+        {notification.content ?? ""}
+      </span>
+      <span style={{ marginTop: u(4), ...textStyle(12, { color: "kivo_lightviolet_879BC6" }) }}>
+        {notification.getDateTime()}
+      </span>
+    </KivoInkWell>
   );
 }
 
@@ -121,6 +115,7 @@ export function NotificationItem({
   const tr = useTr();
   const acceptLabel = acceptLabelKey(kind);
   const { onAccept, onReject } = callbacks;
+  const rowTap = () => callbacks.onTap(notification);
   return (
     <BaseSlideItem
       item={notification}
@@ -129,8 +124,20 @@ export function NotificationItem({
       actionCount={1}
       label={notification.content ?? undefined}
       front={
-        <KivoInkWell onTap={() => callbacks.onTap(notification)} style={{ display: "block", padding: u(16) }}>
-          <NotificationTop notification={notification} onUserTap={() => callbacks.onUserTap(notification)} />
+        // Picture, text and request buttons lie side by side, each a control of its own, with nothing
+        // laid over them: each tap is hit-tested on the control drawn there. A tap on the row's margins
+        // is the row's own tap.
+        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the keyboard reaches the row through its text button
+        <div data-kivo="notification-row" onClick={rowTap} style={{ padding: u(16) }}>
+          <div style={{ display: "flex", alignItems: "flex-start", gap: u(12) }}>
+            <KivoUserAvatar
+              url={notification.getUserImageUrl()}
+              size={48}
+              onTap={() => callbacks.onUserTap(notification)}
+              label={notification.user?.getDisplayName() ?? ""}
+            />
+            <NotificationText notification={notification} onTap={rowTap} />
+          </div>
           {acceptLabel !== undefined && (
             <RequestButtons
               acceptLabel={acceptLabel}
@@ -138,7 +145,7 @@ export function NotificationItem({
               onReject={onReject && (() => onReject(notification))}
             />
           )}
-        </KivoInkWell>
+        </div>
       }
       actions={({ close, isOpen }) => (
         <button
