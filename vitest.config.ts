@@ -4,12 +4,13 @@ import { defineConfig } from "vitest/config";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
+import { translationGroups } from "./scripts/translation-groups-plugin.ts";
 import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
 import { touchGesture } from "./src/test/touch-gesture-command.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), translationGroups()],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
   test: {
