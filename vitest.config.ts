@@ -24,7 +24,7 @@ export default defineConfig({
           // stretches; a limit only catches a hang, and a passing check ends at once.
           expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 30_000,
-          setupFiles: ["src/test/translations-setup.ts"],
+          setupFiles: ["src/test/screen-parts-setup.ts"],
           include: ["src/**/*.test.ts", "devserver/src/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
         },
@@ -50,7 +50,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
-          setupFiles: ["src/test/translations-setup.ts"],
+          setupFiles: ["src/test/screen-parts-setup.ts"],
           // A test's own limit leaves room for a few of the long waits a busy machine needs.
           expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 30_000,

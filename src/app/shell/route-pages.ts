@@ -1,10 +1,14 @@
+import { loadDateFormatting } from "@shared/date-formatting";
 import { loadTranslationGroup } from "@shared/i18n";
 import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
 import { HOME_TAB_PAGE } from "./tab-pages";
 
 const userList = () => import("../pages/post/post_user_list/post-user-list-page");
 
-/** The routes whose texts come with the start's own table; every other page brings the app's texts. */
+/**
+ * The routes of the first screens, drawn with the start's own table and no date; every other page
+ * brings the app's texts and the date formatting.
+ */
 export const FIRST_GROUP_ROUTES: readonly string[] = [
   "/welcome",
   "/welcome/login",
@@ -14,9 +18,10 @@ export const FIRST_GROUP_ROUTES: readonly string[] = [
   "welcome/congats",
 ];
 
-/** A page that draws only once the app's texts are in, fetched beside its code. */
-function withAppTexts(load: PageLoader): PageLoader {
-  return () => Promise.all([load(), loadTranslationGroup("app")]).then(([page]) => page);
+/** A page that draws only once the app's texts and the date formatting are in, fetched beside its code. */
+function withAppScreenParts(load: PageLoader): PageLoader {
+  return () =>
+    Promise.all([load(), loadTranslationGroup("app"), loadDateFormatting()]).then(([page]) => page);
 }
 
 const PAGES: Readonly<Record<string, PageLoader>> = {
@@ -97,7 +102,7 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = Object.fromEntries(
   Object.entries(PAGES).map(([name, load]) => [
     name,
-    FIRST_GROUP_ROUTES.includes(name) ? load : withAppTexts(load),
+    FIRST_GROUP_ROUTES.includes(name) ? load : withAppScreenParts(load),
   ]),
 );
 
