@@ -1,6 +1,7 @@
 import { loadDateFormatting } from "@shared/date-formatting";
 import { loadTranslationGroup } from "@shared/i18n";
 import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
+import { loadMainControllerServices } from "./main-controller-services-on-demand";
 import { HOME_TAB_PAGE } from "./tab-pages";
 
 const userList = () => import("../pages/post/post_user_list/post-user-list-page");
@@ -25,9 +26,14 @@ function withAppScreenParts(load: PageLoader): PageLoader {
 }
 
 const PAGES: Readonly<Record<string, PageLoader>> = {
-  // The home tab draws with the main screen, so its page is fetched with it (a failure shows in the tab).
+  // The home tab draws with the main screen, so its page is fetched with it (a failure shows in the tab),
+  // and so is the code of the main screen's services.
   "/main": () =>
-    Promise.all([import("./main-page"), HOME_TAB_PAGE.load().catch(() => {})]).then(([main]) => main),
+    Promise.all([
+      import("./main-page"),
+      loadMainControllerServices(),
+      HOME_TAB_PAGE.load().catch(() => {}),
+    ]).then(([main]) => main),
   "/welcome": () => import("../pages/welcome/welcome/welcome-page"),
   "/welcome/login": () => import("../pages/welcome/login/login-page"),
   "/welcome/signup": () => import("../pages/welcome/signup/signup-page"),
