@@ -1,6 +1,6 @@
 import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
-import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "@app/kit/list/board-items";
+import { BoardItemView, type BoardRowData } from "@app/kit/list/board-items";
 import { BoardListView } from "@app/kit/list/paged-list-views";
 import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
@@ -8,8 +8,13 @@ import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { resourcePath } from "@app/utils/resources";
 import type { Board } from "@domain/entities/board";
-import { memo, useCallback } from "react";
+import { lazy, memo, Suspense, useCallback } from "react";
 import type { HomeController } from "../home-controller";
+
+// The drag library comes with the first sort, not with the home tab's first frame.
+const VovoRorudReorderedList = lazy(() =>
+  import("@app/kit/list/board-reordered-list").then((module) => ({ default: module.VovoRorudReorderedList })),
+);
 
 function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {
   const tr = useTr();
@@ -57,11 +62,13 @@ export const HomeBoardTab = memo(function HomeBoardTab({
   if (showSort) {
     return (
       <div data-kivo="home-reorder" style={{ height: "100%", overflowY: "auto" }}>
-        <VovoRorudReorderedList
-          boards={rows}
-          emptyView={empty}
-          onReorder={(from, to) => c.onReOrdered(from, to)}
-        />
+        <Suspense fallback={null}>
+          <VovoRorudReorderedList
+            boards={rows}
+            emptyView={empty}
+            onReorder={(from, to) => c.onReOrdered(from, to)}
+          />
+        </Suspense>
       </div>
     );
   }
