@@ -21,6 +21,8 @@ const FIRST_GROUP_PREFIXES = [
   // The terms line under the welcome screen's buttons.
   "profile_options.Privacy Policy",
   "profile_options.Terms",
+  // Shown by the sign-in screen when it finishes an e-mail address change.
+  "profile_options.change_email_address.change_success_message",
 ];
 
 export function translationGroupOf(key: string): TranslationGroup {
