@@ -6,14 +6,17 @@ import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
+import { whenSettled } from "@app/shell/after-first-screen";
 import { resourcePath } from "@app/utils/resources";
 import type { Board } from "@domain/entities/board";
-import { lazy, memo, Suspense, useCallback } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect } from "react";
 import type { HomeController } from "../home-controller";
 
-// The drag library comes with the first sort, not with the home tab's first frame.
+// The drag library stays out of the home tab's first frame: it is fetched once the screen is idle,
+// or by the first sort if that comes sooner.
+const reorderedList = () => import("@app/kit/list/board-reordered-list");
 const VovoRorudReorderedList = lazy(() =>
-  import("@app/kit/list/board-reordered-list").then((module) => ({ default: module.VovoRorudReorderedList })),
+  reorderedList().then((module) => ({ default: module.VovoRorudReorderedList })),
 );
 
 function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {
@@ -56,6 +59,8 @@ export const HomeBoardTab = memo(function HomeBoardTab({
   firstLoading: boolean;
 }) {
   const onCreate = useCallback(() => void c.onClickCreateBoard(), [c]);
+  // A failed early fetch is left to the first sort, which asks again.
+  useEffect(() => whenSettled(() => void reorderedList().catch(() => {})), []);
   // Until the first page has answered, an empty list means nothing yet, not "no boards".
   const empty = firstLoading ? <div /> : <HomeEmptyBoards onCreate={onCreate} />;
   const rows = asRows(boards);
