@@ -78,13 +78,23 @@ export function hasTranslations(code: LanguageCode): boolean {
   return [...groupsInUse].every((group) => installed.has(part(code, group)));
 }
 
+/** The current language and the one that answers the keys it lacks, if any. */
+function languagesShown(): LanguageCode[] {
+  const fallback = i18next.options.fallbackLng;
+  const codes = new Set<LanguageCode>([currentLanguage()]);
+  for (const code of Array.isArray(fallback) ? fallback : [])
+    if (code === "en" || code === "ko") codes.add(code);
+  return [...codes];
+}
+
 /**
- * Puts a group in use: fetches and installs it in the current language (a screen of the group waits
- * for it), and every later language switch brings it along.
+ * Puts a group in use: fetches and installs it in the current language and its fallback (a screen of
+ * the group waits for it), and every later language switch brings it along.
  */
-export function loadTranslationGroup(group: TranslationGroup): Promise<void> {
+export async function loadTranslationGroup(group: TranslationGroup): Promise<void> {
   groupsInUse.add(group);
-  return ensureGroup(currentLanguage(), group);
+  await initialized;
+  await Promise.all(languagesShown().map((code) => ensureGroup(code, group)));
 }
 
 /** The texts of an installed table whose keys start with one of the prefixes; none while it is not in. */
