@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.t
 import { hangulFontFaces } from "./scripts/hangul-font-faces.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { startPreloads } from "./scripts/start-preloads.ts";
+import { translationGroups } from "./scripts/translation-groups-plugin.ts";
 
 // Ionic's component modules only define their elements when a wrapper is rendered; marking them free of
 // side effects lets the bundler drop every component the app never uses.
@@ -15,6 +16,7 @@ const IONIC_COMPONENTS = /node_modules\/@ionic\/(core\/components|react)\//;
 export default defineConfig({
   plugins: [
     react(),
+    translationGroups(),
     hangulFontFaces(),
     startPreloads(),
     eagerCompileStartScript(),
@@ -22,6 +24,8 @@ export default defineConfig({
   ],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
+  // The push worker reads the same i18n module, whose table parts this plugin builds.
+  worker: { plugins: () => [translationGroups()] },
   publicDir: "public",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

@@ -4,12 +4,13 @@ import { defineConfig } from "vitest/config";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
+import { translationGroups } from "./scripts/translation-groups-plugin.ts";
 import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
 import { touchGesture } from "./src/test/touch-gesture-command.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), translationGroups()],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
   test: {
@@ -23,7 +24,7 @@ export default defineConfig({
           // stretches; a limit only catches a hang, and a passing check ends at once.
           expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 30_000,
-          setupFiles: ["src/test/translations-setup.ts"],
+          setupFiles: ["src/test/screen-parts-setup.ts"],
           include: ["src/**/*.test.ts", "devserver/src/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
         },
@@ -49,7 +50,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
-          setupFiles: ["src/test/translations-setup.ts"],
+          setupFiles: ["src/test/screen-parts-setup.ts"],
           // A test's own limit leaves room for a few of the long waits a busy machine needs.
           expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 30_000,

@@ -10,17 +10,24 @@ import {
   type PipeBrowser,
   pageSource,
 } from "./cdp-pipe";
+import { serveFloorPage } from "./floor-page";
 // The start as a phone user waits for it: the built app against a fresh local backend, in Chromium at
 // 375x667 with the CPU slowed four times, driven over plain protocol commands (see cdp-pipe.ts).
 // Signed out, the time until a real click on the sign-up button opens the sign-up page (notification
 // permission answered, and left pending as on a first launch), with every script byte fetched before
-// that click; signed in, the time until the bottom bar answers a tap on a restart; the JS heap of both.
+// that click; signed in, the time until the bottom bar answers a tap on a restart, with the script and
+// wasm bytes fetched before it; the JS heap of both. Each run also times the floor, a minimal Vite +
+// React page of one button, on a first load and on a reload, and the start figures are reported as
+// ratios to it, run by run.
 
 import type { BenchSuite } from "./run";
 
 const RUNS = 9;
 const TARGET_CLICKABLE_MS = 1000;
 const TARGET_INITIAL_JS_KB = 140;
+const TARGET_RESTART_JS_KB = 200;
+const TARGET_WELCOME_RATIO = 2.0;
+const TARGET_RESTART_RATIO = 3.0;
 const TARGET_HEAP_MB = 80;
 const SIGN_UP = "Sign Up With Email";
 const SIGNED_IN_EMAIL = "jun@kivo.test";
@@ -33,7 +40,7 @@ function summary(values: number[]): { median: number; min: number; max: number }
 
 function line(label: string, values: number[], unit: string, target?: number): string {
   const { median, min, max } = summary(values);
-  const fixed = (n: number) => (unit === "ms" ? n.toFixed(0) : n.toFixed(1));
+  const fixed = (n: number) => (unit === "ms" ? n.toFixed(0) : unit === "×" ? n.toFixed(2) : n.toFixed(1));
   const verdict =
     target === undefined ? "" : `  target <= ${target} ${unit}: ${median <= target ? "met" : "NOT met"}`;
   return `  ${label.padEnd(52)} median ${fixed(median)} ${unit} (${fixed(min)}–${fixed(max)})${verdict}`;
@@ -42,6 +49,11 @@ function line(label: string, values: number[], unit: string, target?: number): s
 /** The gzip size of a built file, by its address on the preview server. */
 function gzipBytes(url: string): number {
   return gzipSync(readFileSync(`dist${new URL(url).pathname}`)).length;
+}
+
+/** The gzip bytes of the fetched files whose path ends with the suffix. */
+function gzipOf(files: string[], suffix: string): number {
+  return files.filter((file) => file.endsWith(suffix)).reduce((sum, file) => sum + gzipBytes(file), 0);
 }
 
 /** The first element of a selector (holding a text, when given), as the page finds it. */
@@ -97,7 +109,7 @@ function watchScript(watch: Watch): string {
         const until = clickedAt;
         const scripts = performance
           .getEntriesByType("resource")
-          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith(".js"))
+          .filter((entry) => entry.startTime <= until && /\.(js|wasm)$/.test(new URL(entry.name).pathname))
           .map((entry) => entry.name);
         mark("scripts", JSON.stringify(scripts));
         mark("took", String(performance.now()));
@@ -252,7 +264,7 @@ async function signedOutRun(browser: PipeBrowser, url: string, granted: boolean)
   try {
     await page.send("Page.navigate", { url });
     const { clickable, opened, scripts } = await tapUntilTaken(page, (document) => document !== undefined);
-    const scriptGzip = scripts.reduce((sum, script) => sum + gzipBytes(script), 0);
+    const scriptGzip = gzipOf(scripts, ".js");
     return { clickable, opened, scriptGzip, heap: await heapMb(page) };
   } finally {
     await page.close();
@@ -279,12 +291,32 @@ async function sessionScript(restUrl: string): Promise<string> {
   return pageSource(store, [access_token, refresh_token]);
 }
 
+interface Restart {
+  clickable: number;
+  /** Script and wasm bytes fetched (or taken from the cache) before the bar answered. */
+  scriptGzip: number;
+  wasmGzip: number;
+  heap: number;
+}
+
+/** The floor page's button answering, on a first load and on a reload of the same page. */
+async function floorRun(browser: PipeBrowser, url: string): Promise<{ fresh: number; reload: number }> {
+  const watch: Watch = { tap: { selector: "button", text: "Tap" }, took: "[data-tapped]" };
+  const page = await benchPage(browser, url, "granted", watch);
+  try {
+    await page.send("Page.navigate", { url });
+    const first = await until(page, (m) => (m.tap ? m.document : undefined), 60_000, "floor button");
+    const fresh = await tapUntilTaken(page, (document) => document === first);
+    await page.send("Page.reload");
+    const reload = await tapUntilTaken(page, (document) => document !== undefined && document !== first);
+    return { fresh: fresh.clickable, reload: reload.clickable };
+  } finally {
+    await page.close();
+  }
+}
+
 /** A restart of a signed-in app: a first start leaves the session and Firebase's saved user, then a reload. */
-async function signedInRestart(
-  browser: PipeBrowser,
-  url: string,
-  restUrl: string,
-): Promise<{ clickable: number; heap: number }> {
+async function signedInRestart(browser: PipeBrowser, url: string, restUrl: string): Promise<Restart> {
   const chats = '.kivo-bottom-nav__item[data-tab="chats"]';
   const watch: Watch = { tap: { selector: chats }, took: `${chats}[aria-current="page"]` };
   const page = await benchPage(browser, url, "granted", watch, [await sessionScript(restUrl)]);
@@ -297,11 +329,16 @@ async function signedInRestart(
       "bottom bar on the first start",
     );
     await page.send("Page.reload");
-    const { clickable } = await tapUntilTaken(
+    const { clickable, scripts } = await tapUntilTaken(
       page,
       (document) => document !== undefined && document !== first,
     );
-    return { clickable, heap: await heapMb(page) };
+    return {
+      clickable,
+      scriptGzip: gzipOf(scripts, ".js"),
+      wasmGzip: gzipOf(scripts, ".wasm"),
+      heap: await heapMb(page),
+    };
   } finally {
     await page.close();
   }
@@ -310,16 +347,20 @@ async function signedInRestart(
 export const firstScreenBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(["--data-dir", ":memory:"], { stderr: "ignore" });
   let app: { url: string; stop: () => void } | undefined;
+  let floor: { url: string; stop: () => Promise<void> } | undefined;
   try {
     const env = appEnvFor(info);
     app = await serveBuiltApp(env);
     const { url } = app;
+    floor = await serveFloorPage();
     const browser = await launchPipeBrowser();
     const answered: SignedOutRun[] = [];
     const pending: SignedOutRun[] = [];
-    const restarts: { clickable: number; heap: number }[] = [];
+    const restarts: Restart[] = [];
+    const floors: { fresh: number; reload: number }[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
+        floors.push(await floorRun(browser, floor.url));
         answered.push(await signedOutRun(browser, url, true));
         pending.push(await signedOutRun(browser, url, false));
         restarts.push(await signedInRestart(browser, url, String(info.restUrl)));
@@ -328,6 +369,11 @@ export const firstScreenBench: BenchSuite = async () => {
       await browser.close();
     }
     const of = <T>(runs: T[], pick: (run: T) => number): number[] => runs.map(pick);
+    const ratios = <T>(
+      runs: T[],
+      pick: (run: T) => number,
+      floorOf: (run: { fresh: number; reload: number }) => number,
+    ) => runs.map((run, i) => pick(run) / floorOf(floors[i]));
     console.log(
       [
         `first screen bench (built app, local backend, 375x667, 4x CPU slowdown, ${RUNS} runs):`,
@@ -359,10 +405,51 @@ export const firstScreenBench: BenchSuite = async () => {
           TARGET_CLICKABLE_MS,
         ),
         line(
+          "floor page's button clickable, first load",
+          of(floors, (r) => r.fresh),
+          "ms",
+        ),
+        line(
+          "floor page's button clickable, reload",
+          of(floors, (r) => r.reload),
+          "ms",
+        ),
+        line(
+          "welcome clickable (answered) / floor first load",
+          ratios(
+            answered,
+            (r) => r.clickable,
+            (f) => f.fresh,
+          ),
+          "×",
+          TARGET_WELCOME_RATIO,
+        ),
+        line(
+          "signed-in restart bar / floor reload",
+          ratios(
+            restarts,
+            (r) => r.clickable,
+            (f) => f.reload,
+          ),
+          "×",
+          TARGET_RESTART_RATIO,
+        ),
+        line(
           "JavaScript before the welcome button works (gzip)",
           of(answered, (r) => r.scriptGzip / 1024),
           "KB",
           TARGET_INITIAL_JS_KB,
+        ),
+        line(
+          "JavaScript before the restart's bar works (gzip)",
+          of(restarts, (r) => r.scriptGzip / 1024),
+          "KB",
+          TARGET_RESTART_JS_KB,
+        ),
+        line(
+          "  database engine's wasm before it (gzip)",
+          of(restarts, (r) => r.wasmGzip / 1024),
+          "KB",
         ),
         line(
           "JS heap, sign-up page",
@@ -380,6 +467,7 @@ export const firstScreenBench: BenchSuite = async () => {
     );
   } finally {
     app?.stop();
+    await floor?.stop();
     await stop();
   }
 };

@@ -4,7 +4,10 @@ import { readFileSync } from "node:fs";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /** Modules the signed-out start loads before the welcome screen answers (by the end of their path). */
-const START_MODULES = ["src/app/pages/welcome/welcome/welcome-page.tsx", "assets/translations/en.json"];
+const START_MODULES = [
+  "src/app/pages/welcome/welcome/welcome-page.tsx",
+  "assets/translations/en.json?group=first",
+];
 
 /** Files the first screen needs, fetched as they would be (same mode, so the preload is used). */
 const START_FILES: readonly { suffix: string; as: "font"; type: string }[] = [

@@ -13,7 +13,7 @@ import { type AppServices, ServicesProvider } from "./services";
 import { loadHangulFontWhenNeeded } from "./shell/hangul-font-loading";
 import { createKitScreenUi } from "./shell/kit-screen-ui";
 import { AppConstants } from "./shell/kivo-router";
-import { createMainControllerServices } from "./shell/main-controller-services";
+import { mainControllerServices } from "./shell/main-controller-services-on-demand";
 import { MainScreenProvider, type MainScreenSetup } from "./shell/main-screen-context";
 import { RootNavigator } from "./shell/root-navigator";
 import { TabItem } from "./shell/tab-item";
@@ -56,7 +56,7 @@ export function MyApp({ services, launchLinks }: MyAppProps) {
   const [ui] = useState(() => createKitScreenUi(toasts));
   const [mainScreen] = useState<MainScreenSetup>(() => ({
     services: () =>
-      createMainControllerServices({
+      mainControllerServices({
         services,
         openAppDeepLink: (uri) => DeepLinkManager.openAppDeepLink({ uri }),
         updateDialog: kitUpdateDialog,

@@ -9,11 +9,7 @@ import { HttpHelper } from "@data/http/http-helper";
 import type { FetchFunction } from "@data/http/http-types";
 import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import { PrefManager } from "@data/local/preference-manager";
-import { FirebaseBoardRepository } from "@data/repositories/firebase/firebase-board-repository";
-import { FirebaseChatRepository } from "@data/repositories/firebase/firebase-chat-repository";
-import { FirebasePostRepository } from "@data/repositories/firebase/firebase-post-repository";
-import { FirebaseUserConfigRepository } from "@data/repositories/firebase/firebase-user-config-repository";
-import { FirebaseUserRepository } from "@data/repositories/firebase/firebase-user-repository";
+import type { FbUserConfig } from "@domain/entities/firebase/fb-user-config";
 import type { AccountSession } from "@domain/ports/account-session";
 import type { PendingChatMessageStore } from "@domain/ports/pending-chat-messages";
 import {
@@ -32,18 +28,13 @@ import { thirdPartyLoginOnDemand } from "./manager/third-party-login-on-demand";
 import { TwitterManager } from "./manager/twitter-manager";
 import { UploaderManager } from "./manager/uploader-manager";
 import { createAppModels } from "./model/app-models-provider";
+import type { RealtimeRepositories } from "./realtime-repositories";
 import { whenSettled } from "./shell/after-first-screen";
 import { OverlayService } from "./shell/overlay-service";
 import { LoggerUtils } from "./utils/logger-utils";
 
-/** The realtime-database repositories, one of each. */
-export interface RealtimeRepositories {
-  readonly board: FirebaseBoardRepository;
-  readonly chat: FirebaseChatRepository;
-  readonly post: FirebasePostRepository;
-  readonly user: FirebaseUserRepository;
-  readonly userConfig: FirebaseUserConfigRepository;
-}
+/** The realtime repositories the screens read; the user configuration goes through the session. */
+export type LazyRealtimeRepositories = Omit<RealtimeRepositories, "userConfig">;
 
 /** Everything the screens use, made once at start-up and handed down (views by context, the rest by constructor). */
 export interface AppServices {
@@ -57,7 +48,7 @@ export interface AppServices {
   readonly api: ApiRepositories;
   /** Fetches and sets up the REST repositories ahead of their first call. */
   loadApi(): Promise<void>;
-  readonly realtime: RealtimeRepositories;
+  readonly realtime: LazyRealtimeRepositories;
   readonly cache: LocalDatabaseManager;
   readonly pendingChatMessages: PendingChatMessageStore;
   readonly firebaseUserManager: FirebaseUserManager;
@@ -88,7 +79,13 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   // The session's services reach repositories made below; they are only called once the app runs.
   const session: AuthenticateUserCommand = new AuthenticateUserCommand(models, {
     getUserStream: (userId) => realtime.user.getUserStream(userId),
-    getUserConfig: (userId) => realtime.userConfig.getUserConfig(userId),
+    // Absent at once for an empty id, as the repository answers; a non-empty one always reads.
+    getUserConfig: (userId) =>
+      userId
+        ? realtimeRepositories().then(
+            (loaded) => loaded.userConfig.getUserConfig(userId) as Promise<FbUserConfig>,
+          )
+        : undefined,
     getMe: () => new GetMeUseCase(api.user, accountSession).buildUseCaseStream(),
     getUnreadCount: (type) =>
       new GetMeUnreadCountUseCase(api.user).buildUseCaseStream(new GetMeUnreadCountUseCaseParams(type)),
@@ -116,12 +113,15 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     search: onDemand(async () => (await repositories()).search),
     user: onDemand(async () => (await repositories()).user),
   };
-  const realtime: RealtimeRepositories = {
-    board: new FirebaseBoardRepository(session),
-    chat: new FirebaseChatRepository(session),
-    post: new FirebasePostRepository(),
-    user: new FirebaseUserRepository(),
-    userConfig: new FirebaseUserConfigRepository(),
+  // Likewise the realtime repositories' code (and the records they read).
+  const realtimeRepositories = loadOnce(() =>
+    import("./realtime-repositories").then((module) => module.createRealtimeRepositories(session)),
+  );
+  const realtime: LazyRealtimeRepositories = {
+    board: onDemand(async () => (await realtimeRepositories()).board),
+    chat: onDemand(async () => (await realtimeRepositories()).chat),
+    post: onDemand(async () => (await realtimeRepositories()).post),
+    user: onDemand(async () => (await realtimeRepositories()).user),
   };
   const accountSession = accountSessionOf(session, firebaseAuthService(), LoggerUtils);
   return {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import en from "../../assets/translations/en.json";
 import ko from "../../assets/translations/ko.json";
 import {
@@ -58,5 +58,36 @@ describe("a table's texts by key group", () => {
     expect(texts).toEqual(wanted);
     expect(texts).toContain(ko["home.tab.home"]);
     expect(texts).not.toContain(ko["home.sort boards"]);
+  });
+});
+
+describe("table parts in use", () => {
+  // A fresh module: nothing in use but the first screens' part, as at the app's start.
+  const freshI18n = async () => {
+    vi.resetModules();
+    return import("./i18n");
+  };
+
+  it("brings a part put in use in the language shown and its fallback, and in every later switch", async () => {
+    const i18n = await freshI18n();
+    await i18n.translationsReady();
+    await i18n.setFallbackLanguage("en");
+    await i18n.setLanguage("ko");
+    expect([i18n.hasTranslations("ko"), i18n.hasTranslations("en")]).toEqual([true, true]);
+    expect(i18n.tr("welcome.login.Please enter password")).toBe(ko["welcome.login.Please enter password"]);
+
+    await i18n.loadTranslationGroup("app");
+    expect([i18n.hasTranslations("ko"), i18n.hasTranslations("en")]).toEqual([true, true]);
+    expect(i18n.tr("home.tab.home")).toBe(ko["home.tab.home"]);
+    await i18n.setLanguage("en");
+    expect(i18n.tr("home.tab.home")).toBe(en["home.tab.home"]);
+  });
+
+  it("answers a table of the parts asked for", async () => {
+    const i18n = await freshI18n();
+    const first = await i18n.translationTable("en");
+    expect(first.OK).toBe(en.OK);
+    expect(first["home.tab.home"]).toBeUndefined();
+    expect(await i18n.translationTable("ko", ["first", "app"])).toEqual(ko);
   });
 });

@@ -1,15 +1,32 @@
 import i18next from "i18next";
+import { TRANSLATION_GROUPS, type TranslationGroup } from "./translation-groups";
 
 export type LanguageCode = "en" | "ko";
 
-/**
- * The translation table of a language, the file under assets/translations of its code, each fetched
- * only when it is asked for: the start's script carries neither.
- */
-export async function translationTable(code: LanguageCode): Promise<Record<string, string>> {
-  return code === "ko"
-    ? (await import("../../assets/translations/ko.json")).default
-    : (await import("../../assets/translations/en.json")).default;
+/** A part of a language's table, fetched only when it is asked for: the start's script carries none. */
+function groupTable(
+  code: LanguageCode,
+  group: TranslationGroup,
+): Promise<{ default: Record<string, string> }> {
+  if (code === "ko")
+    return group === "first"
+      ? import("../../assets/translations/ko.json?group=first")
+      : import("../../assets/translations/ko.json?group=app");
+  return group === "first"
+    ? import("../../assets/translations/en.json?group=first")
+    : import("../../assets/translations/en.json?group=app");
+}
+
+// The groups the screens shown so far draw from; every language shown gets these.
+const groupsInUse = new Set<TranslationGroup>(["first"]);
+
+/** A language's table in the given groups (by default those in use), the file under assets/translations of its code. */
+export async function translationTable(
+  code: LanguageCode,
+  groups: Iterable<TranslationGroup> = groupsInUse,
+): Promise<Record<string, string>> {
+  const parts = await Promise.all([...groups].map((group) => groupTable(code, group)));
+  return Object.assign({}, ...parts.map((part) => part.default));
 }
 
 // Keys hold dots and colons ("welcome.login.Please enter password"), so both separators are off.
@@ -23,29 +40,61 @@ const initialized = i18next.init({
   resources: {},
 });
 
-const installing = new Map<LanguageCode, Promise<void>>();
+const installing = new Map<string, Promise<void>>();
+const installed = new Set<string>();
+const part = (code: LanguageCode, group: TranslationGroup) => `${code}:${group}`;
 
 /**
- * Installs a language's own table once, before anything shows that language or adds to its table; a
- * table that could not be fetched is tried again at the next call.
+ * Installs a part of a language's table once, before anything shows that language or adds to its
+ * table; a part that could not be fetched is tried again at the next call.
  */
-function ensureTable(code: LanguageCode): Promise<void> {
-  let install = installing.get(code);
+function ensureGroup(code: LanguageCode, group: TranslationGroup): Promise<void> {
+  const name = part(code, group);
+  let install = installing.get(name);
   if (!install) {
     install = (async () => {
       await initialized;
-      if (i18next.hasResourceBundle(code, "translation")) return;
-      i18next.addResourceBundle(code, "translation", await translationTable(code), true, true);
+      if (installed.has(name)) return;
+      i18next.addResourceBundle(code, "translation", (await groupTable(code, group)).default, true, true);
+      installed.add(name);
     })();
-    installing.set(code, install);
-    install.catch(() => installing.delete(code));
+    installing.set(name, install);
+    install.catch(() => installing.delete(name));
   }
   return install;
 }
 
-/** Whether a language's table is in, so its texts show at once. */
+/** Installs the given groups of a language's table (by default every group in use, also one added meanwhile). */
+async function ensureTable(code: LanguageCode, groups?: readonly TranslationGroup[]): Promise<void> {
+  if (groups) {
+    await Promise.all(groups.map((group) => ensureGroup(code, group)));
+    return;
+  }
+  while (!hasTranslations(code)) await Promise.all([...groupsInUse].map((group) => ensureGroup(code, group)));
+}
+
+/** Whether a language's table is in for every group in use, so its texts show at once. */
 export function hasTranslations(code: LanguageCode): boolean {
-  return i18next.hasResourceBundle(code, "translation");
+  return [...groupsInUse].every((group) => installed.has(part(code, group)));
+}
+
+/** The current language and the one that answers the keys it lacks, if any. */
+function languagesShown(): LanguageCode[] {
+  const fallback = i18next.options.fallbackLng;
+  const codes = new Set<LanguageCode>([currentLanguage()]);
+  for (const code of Array.isArray(fallback) ? fallback : [])
+    if (code === "en" || code === "ko") codes.add(code);
+  return [...codes];
+}
+
+/**
+ * Puts a group in use: fetches and installs it in the current language and its fallback (a screen of
+ * the group waits for it), and every later language switch brings it along.
+ */
+export async function loadTranslationGroup(group: TranslationGroup): Promise<void> {
+  groupsInUse.add(group);
+  await initialized;
+  await Promise.all(languagesShown().map((code) => ensureGroup(code, group)));
 }
 
 /** The texts of an installed table whose keys start with one of the prefixes; none while it is not in. */
@@ -56,9 +105,12 @@ export function tableTexts(code: LanguageCode, keyPrefixes: readonly string[]): 
     .map(([, text]) => text);
 }
 
-/** Fetches and installs a language's table without switching to it (a screen shown in that language). */
-export function loadTranslations(code: LanguageCode): Promise<void> {
-  return ensureTable(code);
+/**
+ * Fetches and installs a language's table without switching to it (a screen shown in that language):
+ * the groups given, else every group in use.
+ */
+export function loadTranslations(code: LanguageCode, groups?: readonly TranslationGroup[]): Promise<void> {
+  return ensureTable(code, groups);
 }
 
 /**
@@ -67,19 +119,20 @@ export function loadTranslations(code: LanguageCode): Promise<void> {
  */
 export function installTables(tables: Partial<Record<LanguageCode, Record<string, string>>>): void {
   for (const [code, table] of Object.entries(tables) as [LanguageCode, Record<string, string>][]) {
-    installing.set(
-      code,
-      initialized.then(() => {
-        if (!i18next.hasResourceBundle(code, "translation"))
-          i18next.addResourceBundle(code, "translation", table, true, true);
-      }),
-    );
+    const install = initialized.then(() => {
+      i18next.addResourceBundle(code, "translation", table, true, true);
+      for (const group of TRANSLATION_GROUPS) installed.add(part(code, group));
+    });
+    for (const group of TRANSLATION_GROUPS) installing.set(part(code, group), install);
   }
 }
 
-/** Settles once the English table is in, the one every start shows until the language in use is known. */
+/**
+ * Settles once the English table of the first screens is in, the one every start shows until the
+ * language in use is known.
+ */
 export function translationsReady(): Promise<unknown> {
-  return ensureTable("en");
+  return ensureGroup("en", "first");
 }
 
 /**

@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { enUS, ko } from "date-fns/locale";
+import { dateFormatter } from "./date-formatting";
 import { currentLanguage, tr } from "./i18n";
 
 /** A time of day: hour 0 to 23 and minute. */
@@ -8,9 +7,9 @@ export interface TimeOfDay {
   minute: number;
 }
 
-/** The one date-time text the client exchanges: local wall-clock digits and a literal "Z". */
-const EXCHANGE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";
-/** The same form, read: year, month, day, hour, minute, second, millisecond. */
+/**
+ * The one date-time text the client exchanges ("yyyy-MM-dd'T'HH:mm:ss.SSS'Z'"): local wall-clock
+ * digits and a literal "Z". Read: year, month, day, hour, minute, second, millisecond. */
 const EXCHANGE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
 
 /** The local time of the exchanged text; undefined when a field is out of range (month 13, 31 April). */
@@ -49,17 +48,19 @@ export class KivoDateFormat {
   }
 }
 
-function formatterLocale() {
-  return currentLanguage() === "ko" ? ko : enUS;
-}
+const digits = (value: number, length = 2) => String(value).padStart(length, "0");
 
 /** Timestamps as screen texts, the exchanged date-time text, and calendar comparisons; all in local time. */
 export class TimeUtils {
-  /** Milliseconds since the epoch in local time with a pattern; "" when absent or the pattern is refused. */
+  /**
+   * Milliseconds since the epoch in local time with a pattern; "" when absent or the pattern is refused.
+   * Only once the date formatting is loaded (`loadDateFormatting`).
+   */
   static formatTimestamp(milliseconds: number | null | undefined, pattern: string): string {
     if (milliseconds === null || milliseconds === undefined) return "";
+    const format = dateFormatter();
     try {
-      return format(new Date(milliseconds), pattern, { locale: formatterLocale() });
+      return format(new Date(milliseconds), pattern, currentLanguage());
     } catch {
       return "";
     }
@@ -83,7 +84,10 @@ export class TimeUtils {
 
   /** The current local time as the exchanged text, with no conversion to UTC despite the "Z". */
   static getNowISO8601String(): string {
-    return format(new Date(), EXCHANGE_PATTERN, { locale: enUS });
+    const now = new Date();
+    const date = `${digits(now.getFullYear(), 4)}-${digits(now.getMonth() + 1)}-${digits(now.getDate())}`;
+    const time = `${digits(now.getHours())}:${digits(now.getMinutes())}:${digits(now.getSeconds())}`;
+    return `${date}T${time}.${digits(now.getMilliseconds(), 3)}Z`;
   }
 
   /** Reads the exchanged text as local time; undefined when absent or not of that form. */

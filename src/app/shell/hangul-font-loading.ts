@@ -1,5 +1,6 @@
 import type { NavigationHistoryObserver } from "@platform/navigator/navigation-history-observer";
 import { currentLanguage, loadTranslations, onLanguageChanged, tableTexts } from "@shared/i18n";
+import { translationGroupOf } from "@shared/translation-groups";
 import { loadHangulFont, loadHangulFor } from "../kit/tokens/fonts";
 import { afterFirstScreen } from "./after-first-screen";
 
@@ -8,7 +9,7 @@ const FIRST_SCREEN_KEYS = ["home."] as const;
 
 /** Loads the Hangul ranges of the Korean texts of the key groups, in every weight, with their table. */
 export async function loadHangulForTexts(keyPrefixes: readonly string[]): Promise<void> {
-  await loadTranslations("ko");
+  await loadTranslations("ko", [...new Set(keyPrefixes.map(translationGroupOf))]);
   await loadHangulFor(tableTexts("ko", keyPrefixes).join(""));
 }
 

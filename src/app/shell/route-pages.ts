@@ -1,16 +1,39 @@
+import { loadDateFormatting } from "@shared/date-formatting";
+import { loadTranslationGroup } from "@shared/i18n";
 import { type PageLoader, ROUTE_TABLE } from "./kivo-router";
+import { loadMainControllerServices } from "./main-controller-services-on-demand";
 import { HOME_TAB_PAGE } from "./tab-pages";
 
 const userList = () => import("../pages/post/post_user_list/post-user-list-page");
 
 /**
- * The pages that exist, each loaded when its route first opens. Every other name of the route table
- * opens the "not available yet" notice until its screen is added here.
+ * The routes of the first screens, drawn with the start's own table and no date; every other page
+ * brings the app's texts and the date formatting.
  */
-export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
-  // The home tab draws with the main screen, so its page is fetched with it (a failure shows in the tab).
+export const FIRST_GROUP_ROUTES: readonly string[] = [
+  "/welcome",
+  "/welcome/login",
+  "/welcome/signup",
+  "/welcome/forget_pw",
+  "/welcome/forget_pw2",
+  "welcome/congats",
+];
+
+/** A page that draws only once the app's texts and the date formatting are in, fetched beside its code. */
+function withAppScreenParts(load: PageLoader): PageLoader {
+  return () =>
+    Promise.all([load(), loadTranslationGroup("app"), loadDateFormatting()]).then(([page]) => page);
+}
+
+const PAGES: Readonly<Record<string, PageLoader>> = {
+  // The home tab draws with the main screen, so its page is fetched with it (a failure shows in the tab),
+  // and so is the code of the main screen's services.
   "/main": () =>
-    Promise.all([import("./main-page"), HOME_TAB_PAGE.load().catch(() => {})]).then(([main]) => main),
+    Promise.all([
+      import("./main-page"),
+      loadMainControllerServices(),
+      HOME_TAB_PAGE.load().catch(() => {}),
+    ]).then(([main]) => main),
   "/welcome": () => import("../pages/welcome/welcome/welcome-page"),
   "/welcome/login": () => import("../pages/welcome/login/login-page"),
   "/welcome/signup": () => import("../pages/welcome/signup/signup-page"),
@@ -77,6 +100,17 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   "/board/info": () => import("../pages/board/info/board-info-page"),
   "/post/write": () => import("../pages/post/post_write/post-write-page"),
 };
+
+/**
+ * The pages that exist, each loaded when its route first opens. Every other name of the route table
+ * opens the "not available yet" notice until its screen is added here.
+ */
+export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = Object.fromEntries(
+  Object.entries(PAGES).map(([name, load]) => [
+    name,
+    FIRST_GROUP_ROUTES.includes(name) ? load : withAppScreenParts(load),
+  ]),
+);
 
 /** The route names whose screens are built. */
 export const ROUTES_WITH_PAGES: readonly string[] = Object.keys(ROUTE_PAGES);

@@ -11,7 +11,6 @@ import { runEveryStep } from "@shared/every-step";
 import { setLanguage } from "@shared/i18n";
 import { Logger } from "@shared/logger";
 import { PrefManager } from "../local/preference-manager";
-import { FirebaseUserConfigRepository } from "../repositories/firebase/firebase-user-config-repository";
 
 const logger = Logger.get("LoginUserModel");
 
@@ -127,8 +126,17 @@ export class LoginUserModel extends AbstractModel {
     config.onboarding ??= new FbUserConfigOnBoarding();
     config.onboarding.mobile ??= new FbOnBoarding();
     config.onboarding.mobile.firstTimeLogin = true;
-    const repository = this.userConfigs ?? new FirebaseUserConfigRepository();
-    started(repository.setUserConfig(userId, config), "the user configuration");
+    started(this.writeUserConfig(userId, config), "the user configuration");
+  }
+
+  // The realtime repository's code comes with the first write, not with the app's start.
+  private async writeUserConfig(userId: string, config: FbUserConfig): Promise<boolean | undefined> {
+    const repository =
+      this.userConfigs ??
+      new (
+        await import("../repositories/firebase/firebase-user-config-repository")
+      ).FirebaseUserConfigRepository();
+    return repository.setUserConfig(userId, config);
   }
 
   /** Takes over the realtime card fields when a user is kept (the user compares the ids itself). */

@@ -1,7 +1,8 @@
 import { CountdownTimer } from "@app/kit/countdown/countdown-timer";
 import { CustomDraggable } from "@app/kit/draggable/custom-draggable";
 import { KivoDropdown } from "@app/kit/dropdown/kivo-dropdown";
-import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "@app/kit/list/board-items";
+import { BoardItemView, type BoardRowData } from "@app/kit/list/board-items";
+import { VovoRorudReorderedList } from "@app/kit/list/board-reordered-list";
 import { ReadMoreText } from "@app/kit/read-more/read-more-text";
 import { setHaptics } from "@platform/haptics-instance";
 import { css, renderKit, rgb } from "@test/render-kit";

@@ -1,7 +1,8 @@
 import { SubAppBar } from "@app/kit/app-bar/app-bars";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
-import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "@app/kit/list/board-items";
+import { BoardItemView, type BoardRowData } from "@app/kit/list/board-items";
+import { VovoRorudReorderedList } from "@app/kit/list/board-reordered-list";
 import { BoardListView } from "@app/kit/list/paged-list-views";
 import { PageFrame } from "@app/kit/page/page-frame";
 import { KivoSearchTextField } from "@app/kit/search/kivo-search-text-field";

@@ -3,15 +3,15 @@ import { showWelcomeGuide } from "@app/kit/guide/welcome-guide";
 import { showKivoDialog } from "@app/kit/presenter/show";
 import { BottomNavigation } from "@app/shell/bottom-navigation";
 import { isTabItem, TabItem } from "@app/shell/tab-item";
-import { mediaPermissions } from "@platform/media-picker-instance";
 import { Logger } from "@shared/logger";
 import type { HomeDialogs } from "./home-controller";
 
 const logger = Logger.get("HomeDialogs");
 
+// The camera and file-picker plugins come with this tap, not with the home tab.
 function openNotificationSettings(): void {
-  mediaPermissions()
-    .openAppSettings("notifications")
+  import("@platform/media-picker-instance")
+    .then((module) => module.mediaPermissions().openAppSettings("notifications"))
     .catch((error: unknown) => logger.warning("Could not open the notification settings", error));
 }
 

@@ -1,15 +1,23 @@
 import { KivoButtonSize, PrimaryButton } from "@app/kit/button/buttons";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
-import { BoardItemView, type BoardRowData, VovoRorudReorderedList } from "@app/kit/list/board-items";
+import { BoardItemView, type BoardRowData } from "@app/kit/list/board-items";
 import { BoardListView } from "@app/kit/list/paged-list-views";
 import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
+import { whenSettled } from "@app/shell/after-first-screen";
 import { resourcePath } from "@app/utils/resources";
 import type { Board } from "@domain/entities/board";
-import { memo, useCallback } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect } from "react";
 import type { HomeController } from "../home-controller";
+
+// The drag library stays out of the home tab's first frame: it is fetched once the screen is idle,
+// or by the first sort if that comes sooner.
+const reorderedList = () => import("@app/kit/list/board-reordered-list");
+const VovoRorudReorderedList = lazy(() =>
+  reorderedList().then((module) => ({ default: module.VovoRorudReorderedList })),
+);
 
 function HomeEmptyBoards({ onCreate }: { onCreate: () => void }) {
   const tr = useTr();
@@ -51,17 +59,21 @@ export const HomeBoardTab = memo(function HomeBoardTab({
   firstLoading: boolean;
 }) {
   const onCreate = useCallback(() => void c.onClickCreateBoard(), [c]);
+  // A failed early fetch is left to the first sort, which asks again.
+  useEffect(() => whenSettled(() => void reorderedList().catch(() => {})), []);
   // Until the first page has answered, an empty list means nothing yet, not "no boards".
   const empty = firstLoading ? <div /> : <HomeEmptyBoards onCreate={onCreate} />;
   const rows = asRows(boards);
   if (showSort) {
     return (
       <div data-kivo="home-reorder" style={{ height: "100%", overflowY: "auto" }}>
-        <VovoRorudReorderedList
-          boards={rows}
-          emptyView={empty}
-          onReorder={(from, to) => c.onReOrdered(from, to)}
-        />
+        <Suspense fallback={null}>
+          <VovoRorudReorderedList
+            boards={rows}
+            emptyView={empty}
+            onReorder={(from, to) => c.onReOrdered(from, to)}
+          />
+        </Suspense>
       </div>
     );
   }
