@@ -112,6 +112,8 @@ function GalleryPagerView({ controller, landscape }: { controller: GalleryContro
     <div
       ref={element}
       data-kivo="gallery-pager"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller pages by the arrow keys only once focused, and its pictures take only a long press
+      tabIndex={0}
       onScroll={(event) => {
         const target = event.currentTarget;
         if (target.clientWidth > 0) pager.setPosition(target.scrollLeft / target.clientWidth);
