@@ -5,6 +5,7 @@ import {
   i18next,
   loadTranslations,
   onLanguageChanged,
+  plainText,
   setLanguage,
   tableTexts,
   tr,
@@ -58,5 +59,23 @@ describe("a table's texts by key group", () => {
     expect(texts).toEqual(wanted);
     expect(texts).toContain(ko["home.tab.home"]);
     expect(texts).not.toContain(ko["home.sort boards"]);
+  });
+});
+
+describe("texts read straight from the table", () => {
+  it.each(["en", "ko"] as const)("answers in %s what i18next answers, for every key", async (code) => {
+    await setLanguage(code);
+    const table: Record<string, string> = code === "en" ? en : ko;
+    const differing = Object.keys(table).filter((key) => tr(key) !== i18next.t(key, {}));
+    expect(differing).toEqual([]);
+  });
+
+  it.each([
+    ["a plain text", "Today", en.Today],
+    ["a text with blanks", "chat_room.Unread Message_one", undefined],
+    ["a key of no table", "no.such.key", undefined],
+  ])("takes %s from the table or leaves it to i18next", async (_, key, text) => {
+    await loadTranslations("en");
+    expect(plainText("en", key)).toBe(text);
   });
 });
