@@ -36,7 +36,8 @@ export function useTr(): (key: string, options?: { count: number }) => string {
   // With a count, the key's plural form ("<key>_one", …) is taken where the table has one.
   return useCallback(
     (key: string, options?: { count: number }) =>
-      (options === undefined ? plainText(code, key) : undefined) ?? i18next.getFixedT(code)(key, options ?? {}),
+      (options === undefined ? plainText(code, key) : undefined) ??
+      i18next.getFixedT(code)(key, options ?? {}),
     [code],
   );
 }

@@ -1,5 +1,12 @@
 import { useThemeModel } from "@app/model/app-models-provider";
-import { type CSSProperties, createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
 import "./tokens.css";
 import "./kit.css";
 
