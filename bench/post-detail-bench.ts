@@ -97,8 +97,11 @@ const SCROLL_POST = `new Promise((done, fail) => {
   requestAnimationFrame(frame);
 })`;
 
+/** The app bar's back button's name in each language. */
+const BACK = { en: en["label.back"], ko: ko["label.back"] };
+
 /** Opens the post of the feed by its title with a touch, waits for its body drawn, then goes back to the feed. */
-async function openFromFeed(page: Page, cdp: CDPSession, title: string): Promise<number> {
+async function openFromFeed(page: Page, cdp: CDPSession, title: string, code: "en" | "ko"): Promise<number> {
   await touchTap(
     cdp,
     page.locator('[data-tab="posts"] [data-kivo="post-item"]').filter({ hasText: title }).first(),
@@ -110,7 +113,11 @@ async function openFromFeed(page: Page, cdp: CDPSession, title: string): Promise
     tap: number;
     drawn: number;
   };
-  await page.locator('[data-route="/post/detail"]').last().getByRole("button", { name: "back" }).tap();
+  await page
+    .locator('[data-route="/post/detail"]')
+    .last()
+    .getByRole("button", { name: BACK[code], exact: true })
+    .tap();
   await page.locator('[data-route="/post/detail"]').waitFor({ state: "detached" });
   return marks.drawn - marks.tap;
 }
@@ -140,10 +147,10 @@ export const postDetailBench: BenchSuite = async () => {
           await page.goto(url);
           await page.getByRole("tab", { name: FEED_TAB[language.code] }).tap();
           // The first opening fills the local cache; the second is the one measured.
-          await openFromFeed(page, cdp, "Welcome to Kivo Cafe");
+          await openFromFeed(page, cdp, "Welcome to Kivo Cafe", language.code);
           await startUpWorkDone(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-          bodies.push(await openFromFeed(page, cdp, "Welcome to Kivo Cafe"));
+          bodies.push(await openFromFeed(page, cdp, "Welcome to Kivo Cafe", language.code));
           await context.close();
         }
         console.log(

@@ -5,6 +5,7 @@ import {
   i18next,
   loadTranslations,
   onLanguageChanged,
+  plainText,
   setLanguage,
   tableTexts,
   tr,
@@ -55,12 +56,32 @@ describe("a table's texts by key group", () => {
     const wanted = Object.entries(ko)
       .filter(([key]) => key.startsWith("home.tab.") || key.startsWith("Today"))
       .map(([, text]) => text);
-    expect(texts).toEqual(wanted);
+    // The table's parts come in as they arrive, so their keys' order is not the file's.
+    expect(texts.toSorted()).toEqual(wanted.toSorted());
     expect(texts).toContain(ko["home.tab.home"]);
     expect(texts).not.toContain(ko["home.sort boards"]);
   });
 });
 
+describe("texts read straight from the table", () => {
+  it.each(["en", "ko"] as const)("answers in %s what i18next answers, for every key", async (code) => {
+    await setLanguage(code);
+    const table: Record<string, string> = code === "en" ? en : ko;
+    const differing = Object.keys(table).filter((key) => tr(key) !== i18next.t(key, {}));
+    expect(differing).toEqual([]);
+  });
+
+  it.each([
+    ["a plain text", "Today", en.Today],
+    ["a text with blanks", "chat_room.Unread Message_one", undefined],
+    ["a key of no table", "no.such.key", undefined],
+  ])("takes %s from the table or leaves it to i18next", async (_, key, text) => {
+    await loadTranslations("en");
+    expect(plainText("en", key)).toBe(text);
+  });
+});
+
+// Last: a fresh module starts the one i18next again, under the module the tests above import.
 describe("table parts in use", () => {
   // A fresh module: nothing in use but the first screens' part, as at the app's start.
   const freshI18n = async () => {

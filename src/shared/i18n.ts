@@ -136,10 +136,27 @@ export function translationsReady(): Promise<unknown> {
 }
 
 /**
+ * A key's text straight from the language's table when it needs none of i18next's own work (no
+ * blanks, nesting or plural): i18next's lookup costs far more, and a switch asks it for every text
+ * of every mounted screen.
+ */
+export function plainText(code: string, key: string): string | undefined {
+  // The store's own data: its getResource searches nested objects for every key it misses.
+  const text: unknown = i18next.store?.data[code]?.translation?.[key as never];
+  return typeof text === "string" && text !== "" && !text.includes("{{") && !text.includes("$t(")
+    ? text
+    : undefined;
+}
+
+/**
  * The text of a key in the current language; a key without a translation shows itself.
  * Positional arguments reach the text as {{arg0}}, {{arg1}}, …; named ones by their names.
  */
 export function tr(key: string, args?: readonly unknown[] | Record<string, unknown>): string {
+  if (args === undefined) {
+    const text = plainText(i18next.language, key);
+    if (text !== undefined) return text;
+  }
   const options: Record<string, unknown> = {};
   if (Array.isArray(args)) {
     args.forEach((value, index) => {

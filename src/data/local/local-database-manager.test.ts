@@ -242,6 +242,35 @@ describe("details", () => {
   });
 });
 
+describe("post details at hand", () => {
+  it("are those written or read in this run, each a new copy, and none after a clear", async () => {
+    manager.insertPostDetail(PostDetail.fromJson({ post_id: "p1", title: "written" }));
+    const first = manager.peekPostDetail("p1");
+    expect(first?.title).toBe("written");
+    if (first) first.title = "changed by a screen";
+    expect(manager.peekPostDetail("p1")?.title).toBe("written");
+    const db = await manager.database;
+    await db.execute('INSERT INTO "TB_POST" ("post_id","json") VALUES (?,?)', [
+      "p2",
+      JSON.stringify({ post_id: "p2", title: "in the file" }),
+    ]);
+    expect(manager.peekPostDetail("p2")).toBeUndefined();
+    expect((await manager.getPostDetail("p2"))?.title).toBe("in the file");
+    expect(manager.peekPostDetail("p2")?.title).toBe("in the file");
+    manager.clear();
+    expect(manager.peekPostDetail("p1")).toBeUndefined();
+    expect(await manager.getPostDetail("p1")).toBeUndefined();
+  });
+
+  it("keep the 20 last used", async () => {
+    for (let i = 0; i < 21; i++) manager.insertPostDetail(PostDetail.fromJson({ post_id: `p${i}` }));
+    expect(manager.peekPostDetail("p0")).toBeUndefined();
+    expect(manager.peekPostDetail("p1")?.post_id).toBe("p1");
+    expect(manager.peekPostDetail("p20")?.post_id).toBe("p20");
+    expect((await manager.getPostDetail("p0"))?.post_id).toBe("p0");
+  });
+});
+
 describe("join passwords", () => {
   const secretBoard = (id: string): JsonMap => ({ network_id: id, name: `board ${id}`, password: "s3cret" });
 

@@ -29,6 +29,8 @@ import {
 import { SerialQueue } from "./serial-queue";
 
 const LIST_LIMIT = 100;
+/** How many post details are kept in memory besides the file. */
+const RECENT_POSTS = 20;
 
 interface ListTable {
   readonly table: string;
@@ -66,6 +68,19 @@ export class LocalDatabaseManager {
   private static _isInitialize = false;
   private static readonly queue = new SerialQueue();
   private static readonly logger = Logger.get("LocalDatabaseManager");
+  /**
+   * The stored JSON of the post details written or read in this run, oldest first, as the file holds
+   * them: a post opened again is shown from memory in the tap's own frame. Kept in the order of the
+   * calls, as the queue keeps the file: a write or a clear asked for is already seen here.
+   */
+  private static readonly recentPosts = new Map<string, SqlValue>();
+
+  private static rememberPost(postId: string, json: SqlValue): void {
+    const recent = LocalDatabaseManager.recentPosts;
+    recent.delete(postId);
+    recent.set(postId, json);
+    if (recent.size > RECENT_POSTS) recent.delete(recent.keys().next().value as string);
+  }
 
   /** The one manager of the process; every instance works on the same shared state. */
   static get instance(): LocalDatabaseManager {
@@ -107,13 +122,27 @@ export class LocalDatabaseManager {
     ]);
   }
 
+  /** The post detail as stored, when it was written or read in this run; a new copy each call. */
+  peekPostDetail(postId: string): PostDetail | undefined {
+    const json = LocalDatabaseManager.recentPosts.get(postId);
+    return json === undefined ? undefined : PostDetail.fromJson(decodeCacheMap(json));
+  }
+
   async getPostDetail(postId: string): Promise<PostDetail | undefined> {
-    return this.readFirst(TB_POST, "post_id", postId, (json) => PostDetail.fromJson(decodeCacheMap(json)));
+    return (
+      this.peekPostDetail(postId) ??
+      this.readFirst(TB_POST, "post_id", postId, (json) => {
+        if (json !== undefined && json !== null) LocalDatabaseManager.rememberPost(postId, json);
+        return PostDetail.fromJson(decodeCacheMap(json));
+      })
+    );
   }
 
   insertPostDetail(detail: PostDetail): Promise<void> {
+    const json = encodeCacheJson(detail.toJson());
+    if (detail.post_id) LocalDatabaseManager.rememberPost(detail.post_id, json);
     return this.write("insertPostDetail", () => [
-      this.replace(TB_POST, ["post_id", "json"], [key(detail.post_id), encodeCacheJson(detail.toJson())]),
+      this.replace(TB_POST, ["post_id", "json"], [key(detail.post_id), json]),
     ]);
   }
 
@@ -192,6 +221,7 @@ export class LocalDatabaseManager {
    * Accesses asked for after it wait for it and then work on a new, empty file.
    */
   clear(): Promise<void> {
+    LocalDatabaseManager.recentPosts.clear();
     return LocalDatabaseManager.queue
       .run(async () => {
         try {

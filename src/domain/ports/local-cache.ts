@@ -4,6 +4,8 @@ import type { PostDetail } from "../entities/post-detail";
 
 /** The part of the local cache a post's detail reads and writes. */
 export interface PostDetailCache {
+  /** The stored copy at once, when it is at hand without reading the file; else nothing. */
+  peekPostDetail(postId: string): PostDetail | undefined;
   getPostDetail(postId: string): Promise<PostDetail | undefined>;
   insertPostDetail(detail: PostDetail): Promise<void>;
 }

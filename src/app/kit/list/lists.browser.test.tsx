@@ -5,6 +5,8 @@ import { File } from "@domain/entities/file";
 import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchHold } from "@test/touch-kit";
 import { type ReactNode, useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { ChatItemView } from "./chat-item-view";
 import { fileDetailLine } from "./file-detail-line";
@@ -81,6 +83,32 @@ describe("paged lists", () => {
       expect(rows()).toBeLessThan(40);
     },
   );
+
+  it("a measured list has rows in the very render its items come in, before any frame has measured it", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const model = new SimpleRefreshListModel({});
+    model.loadingComplete();
+    try {
+      flushSync(() =>
+        root.render(
+          <div style={{ height: 667 }}>
+            <PostListView
+              model={model}
+              storageKey="test.posts.first-render"
+              itemCount={100}
+              itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
+            />
+          </div>,
+        ),
+      );
+      expect(host.querySelectorAll("[data-kivo=list-row]").length).toBeGreaterThan(0);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
 
   it("after a failed page the footer offers a retry; the last empty page shows nothing", async () => {
     const model = new SimpleRefreshListModel({ onLoadMore: () => {} });

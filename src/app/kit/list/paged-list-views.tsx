@@ -23,6 +23,11 @@ import {
 
 /** Overscan of lists whose rows are measured, as they are drawn. */
 const MEASURED_OVERSCAN = { top: 200, bottom: ROW_OVERSCAN_PX } as const;
+/**
+ * Rows a measured list draws in its first render, before it has measured anything: a screen's worth
+ * of the smallest rows, so the first rows show in the frame the data comes in, not a frame later.
+ */
+const FIRST_RENDER_ROWS = 12;
 
 /** A measured list's scroller, scrolled by the compositor like the fixed-row ones. */
 const SCROLLER_STYLE = { height: "100%", willChange: "scroll-position" } as const;
@@ -239,6 +244,7 @@ export function PagedList({
       </section>
     );
   }
+  const restored = storageKey ? savedPositions.get(storageKey) : undefined;
   return (
     <section ref={pullTarget} aria-label={label} style={{ height, touchAction: "pan-y" }}>
       <Virtuoso
@@ -250,7 +256,9 @@ export function PagedList({
         totalCount={itemCount}
         // Virtuoso takes an explicit undefined for a key function.
         {...(itemKey ? { computeItemKey: itemKey } : {})}
-        restoreStateFrom={storageKey ? savedPositions.get(storageKey) : undefined}
+        restoreStateFrom={restored}
+        // A list coming back to a kept position draws the rows of that position instead.
+        {...(restored ? {} : { initialItemCount: Math.min(itemCount, FIRST_RENDER_ROWS) })}
         endReached={loadMore}
         // Kept as each scroll settles: the rows may go away (an empty list) before the frame does.
         isScrolling={(scrolling) => {

@@ -1,5 +1,6 @@
 import { sanitizePostHtml } from "@shared/post-html";
 import { renderKit, THEMES } from "@test/render-kit";
+import DOMPurify from "dompurify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KivoHtmlTextView } from "./kivo-html-text-view";
 
@@ -111,6 +112,22 @@ describe.each(THEMES)("KivoHtmlTextView, %s theme", (_name, dark) => {
     expect(getComputedStyle(screen.getByText("there").element()).color).toBe(
       dark ? "rgb(75, 120, 236)" : "rgb(35, 72, 255)",
     );
+  });
+
+  it("cleans a text once however often it is drawn, and draws it cleaned each time", async () => {
+    const html = `Once <img src=x onerror="window.__xss=${dark ? 1 : 2}"> only`;
+    const cleaning = vi.spyOn(DOMPurify, "sanitize");
+    try {
+      for (let i = 0; i < 2; i++) {
+        const { screen } = await renderKit(<KivoHtmlTextView html={html} />, { dark });
+        const view = screen.container.querySelector("[data-kivo=html]") as HTMLElement;
+        expect(view.innerHTML).toBe("Once  only");
+        screen.unmount();
+      }
+      expect(cleaning.mock.calls.filter(([text]) => String(text).includes("onerror"))).toHaveLength(1);
+    } finally {
+      cleaning.mockRestore();
+    }
   });
 
   it("shows line breaks as blanks and keeps runs of blanks", async () => {

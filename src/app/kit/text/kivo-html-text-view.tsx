@@ -5,6 +5,21 @@ import { ViewUtils } from "@app/utils/view-utils";
 import { isSafeLink, sanitizePostHtml } from "@shared/post-html";
 import { type CSSProperties, type MouseEvent, useMemo } from "react";
 
+/** How many cleaned texts are kept: a post opened again draws without cleaning its texts again. */
+const CLEANED_KEPT = 500;
+const cleaned = new Map<string, string>();
+
+/** The markup as drawn: line breaks as blanks and cleaned by the allow-list, from memory when seen before. */
+function cleanedHtml(html: string): string {
+  let clean = cleaned.get(html);
+  if (clean === undefined) {
+    clean = sanitizePostHtml(ViewUtils.convertPostDetailText(html));
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+    cleaned.set(html, clean);
+  }
+  return clean;
+}
+
 /**
  * Post HTML as selectable rich text. Line breaks become blanks; runs of blanks stay. The markup is
  * cleaned by an allow-list before it reaches the page, and a tapped link goes to `onLinkTap` (the
@@ -29,7 +44,7 @@ export function KivoHtmlTextView({
   /** CSS padding. */
   padding?: string;
 }) {
-  const clean = useMemo(() => sanitizePostHtml(ViewUtils.convertPostDetailText(html)), [html]);
+  const clean = useMemo(() => cleanedHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.("a");
     if (!link) return;

@@ -1,5 +1,5 @@
 import { useCurrentLanguage } from "@app/manager/translation-manager";
-import { hasTranslations, i18next, type LanguageCode, loadTranslations } from "@shared/i18n";
+import { hasTranslations, i18next, type LanguageCode, loadTranslations, plainText } from "@shared/i18n";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 
 const LanguageContext = createContext<LanguageCode | undefined>(undefined);
@@ -35,7 +35,9 @@ export function useTr(): (key: string, options?: { count: number }) => string {
   const code = fixed ?? shown;
   // With a count, the key's plural form ("<key>_one", …) is taken where the table has one.
   return useCallback(
-    (key: string, options?: { count: number }) => i18next.getFixedT(code)(key, options ?? {}),
+    (key: string, options?: { count: number }) =>
+      (options === undefined ? plainText(code, key) : undefined) ??
+      i18next.getFixedT(code)(key, options ?? {}),
     [code],
   );
 }

@@ -92,6 +92,7 @@ function pageServices(fail?: string) {
   const services: AppServices = {
     ...base,
     cache: {
+      peekPostDetail: () => undefined,
       getPostDetail: async () => undefined,
       insertPostDetail: async () => {},
     } as unknown as AppServices["cache"],

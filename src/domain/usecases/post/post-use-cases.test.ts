@@ -223,6 +223,7 @@ describe("GetPostDetailUseCase over the local cache", () => {
 
   it("a failing local read still goes to the server", async () => {
     const broken = {
+      peekPostDetail: () => undefined,
       getPostDetail: () => Promise.reject(new Error("disk")),
       insertPostDetail: vi.fn(async () => {}),
     };

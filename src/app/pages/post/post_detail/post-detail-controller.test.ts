@@ -22,7 +22,7 @@ const me = UserDetail.fromJson({ user_id: "me" });
 const session = { getCurrentUser: async () => me } as unknown as AuthenticateUserCommand;
 
 /** A presenter that records its calls and keeps the callbacks of like and follow for the test to answer. */
-function fakePresenter() {
+function fakePresenter(stored?: PostDetail) {
   const calls: unknown[][] = [];
   const likes: RequestCallbacks<boolean>[] = [];
   const follows: RequestCallbacks<boolean>[] = [];
@@ -35,6 +35,7 @@ function fakePresenter() {
     onInitState: async (id) => {
       calls.push(["onInitState", id]);
     },
+    cachedPostDetail: (id) => (stored?.post_id === id ? stored : undefined),
     getPostDetail: (id) => calls.push(["getPostDetail", id]),
     getUserData: (id) => calls.push(["getUserData", id]),
     deletePost: (id) => calls.push(["deletePost", id]),
@@ -62,13 +63,19 @@ function openPage({
   postId,
   post,
   answers = {},
+  stored,
+  onNotify,
 }: {
   postId?: string;
   post?: Post;
   answers?: Partial<PostDetailServices>;
+  /** The stored copy the presenter has at hand at once. */
+  stored?: PostDetail;
+  /** Hears every redraw from the start on. */
+  onNotify?: () => void;
 } = {}) {
   const app = testAppServices();
-  const { presenter, calls, likes, follows } = fakePresenter();
+  const { presenter, calls, likes, follows } = fakePresenter(stored);
   const services: PostDetailServices = {
     notifierCommand: app.notifierCommand,
     appCommand: app.appCommand,
@@ -80,6 +87,7 @@ function openPage({
   };
   const host = fakeScreenHost();
   const c = new PostDetailController(session, postId, post, presenter, services);
+  if (onNotify) c.addListener(onNotify);
   c.attach(host);
   // The page's own route, so a close has something to pop.
   void c.pushNavigation("/post/detail");
@@ -105,6 +113,25 @@ describe("PostDetailController: copies of the post", () => {
       ["getPostDetail", "p1"],
       ["onInitState", "p1"],
     ]);
+  });
+
+  it("shows a copy stored in this run, body and all, before the start, and redraws only for the server's", () => {
+    const body = { blocks: [{ id: "b", type: "paragraph", data: { text: "Stored body" } }] };
+    const item = Post.fromJson({ post_id: "p1", title: "From the list" });
+    const redraws = vi.fn();
+    const { c, presenter } = openPage({
+      post: item,
+      stored: detail({ title: "Stored", jsonBody: body }, true),
+      onNotify: redraws,
+    });
+    expect(c.postDetail?.title).toBe("Stored");
+    expect(c.postDetail?.jsonBody).toBeDefined();
+    presenter.postDetailEvent.onNext(detail({ title: "Stored", jsonBody: body }, true));
+    expect(redraws).not.toHaveBeenCalled();
+    presenter.postDetailEvent.onNext(detail({ title: "From the server", jsonBody: body }));
+    presenter.postDetailEvent.onComplete();
+    expect(c.postDetail?.title).toBe("From the server");
+    expect(redraws).toHaveBeenCalled();
   });
 
   it("reloads on a live change only while a route or server copy is shown, never over a cached copy", () => {

@@ -62,7 +62,8 @@ export class PostDetailController extends BaseController implements PostNotifier
   isChatLoaded = false;
   isLoading = false;
   readonly refreshModel: SimpleRefreshListModel<PostDetail>;
-  private readonly routeCopy: boolean;
+  /** The copy of the list item the route brought, whose visit is logged at the start. */
+  private readonly routeCopy: PostDetail | undefined;
 
   constructor(
     session: AuthenticateUserCommand,
@@ -74,8 +75,9 @@ export class PostDetailController extends BaseController implements PostNotifier
     super(session, "PostDetailController");
     this.postId = routePost?.post_id ? routePost.post_id : (routePostId ?? "");
     // A copy through JSON: the caller's list item is never changed from here.
-    this.postDetail = routePost ? PostDetail.fromJson(routePost.toJson()) : undefined;
-    this.routeCopy = this.postDetail !== undefined;
+    this.routeCopy = routePost ? PostDetail.fromJson(routePost.toJson()) : undefined;
+    // A post stored in this run shows with its body in the tap's own frame, not a read of the file later.
+    this.postDetail = presenter.cachedPostDetail(this.postId) ?? this.routeCopy;
     this.refreshModel = new SimpleRefreshListModel<PostDetail>({
       onRefreshing: () => this.reloadPost(),
       onLoadingFinish: () => this.refreshUI(),
@@ -122,9 +124,11 @@ export class PostDetailController extends BaseController implements PostNotifier
 
   override onInitState(): void {
     super.onInitState();
-    if (this.routeCopy) this.logVisit(this.postDetail);
-    this.isLoading = false;
-    this.refreshUI();
+    if (this.routeCopy) this.logVisit(this.routeCopy);
+    if (this.isLoading) {
+      this.isLoading = false;
+      this.refreshUI();
+    }
     this.reloadPost();
     void this.presenter.onInitState(this.currentPostId);
     this.services.notifierCommand.register(this);
@@ -146,6 +150,8 @@ export class PostDetailController extends BaseController implements PostNotifier
   private onPostReceived(post: PostDetail): void {
     this.refreshModel.loaded(post);
     if (post.cacheData) {
+      // The stored copy again over the one shown: nothing on screen changes.
+      if (this.postDetail?.cacheData && !this.isLoading) return;
       this.postDetail = post;
       this.isLoading = false;
       this.refreshUI();

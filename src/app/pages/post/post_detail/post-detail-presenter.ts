@@ -44,6 +44,8 @@ export interface PostDetailPresenterLike {
   readonly deletePostEvent: SimpleUseCaseEvent<boolean>;
   onPostChanged: ((post: FbRootPost) => void) | undefined;
   onInitState(postId: string): Promise<void>;
+  /** The stored copy (flagged as cached) when it is at hand at once. */
+  cachedPostDetail(postId: string): PostDetail | undefined;
   getPostDetail(postId: string): void;
   getUserData(userId: string): void;
   deletePost(postId: string): void;
@@ -77,6 +79,7 @@ export class PostDetailPresenter extends BasePresenter implements PostDetailPres
   private readonly setPostFollowUseCase: SetPostFollowUseCase;
   private readonly deletePostUseCase: DeletePostUseCase;
   private readonly livePosts: RealtimePostRepository;
+  private readonly cache: PostDetailCache;
   private postSubscription: Subscription | undefined;
   private chatMessageSubscription: Subscription | undefined;
   /** Grows with every start and with the end, so a reading that arrives late is dropped. */
@@ -86,6 +89,7 @@ export class PostDetailPresenter extends BasePresenter implements PostDetailPres
   constructor(repositories: PostDetailRepositories) {
     super();
     this.livePosts = repositories.livePosts;
+    this.cache = repositories.cache;
     this.getPostDetailUseCase = this.own(new GetPostDetailUseCase(repositories.posts, repositories.cache));
     this.getChatLastMessageUseCase = this.own(new GetChatLastMessageUseCase(repositories.chats));
     this.deletePostUseCase = this.own(new DeletePostUseCase(repositories.posts));
@@ -119,6 +123,12 @@ export class PostDetailPresenter extends BasePresenter implements PostDetailPres
       // The screen then simply hears no live changes.
       reportUncaught(error);
     }
+  }
+
+  cachedPostDetail(postId: string): PostDetail | undefined {
+    const stored = postId ? this.cache.peekPostDetail(postId) : undefined;
+    if (stored) stored.cacheData = true;
+    return stored;
   }
 
   getPostDetail(postId: string): void {

@@ -90,7 +90,11 @@ async function pageServices(posts?: PostRepository, readerEmail = "jun@kivo.test
     ...app,
     session: road,
     api: { post: posts ?? new ApiPostRepository(http) },
-    cache: { getPostDetail: async () => undefined, insertPostDetail: async () => {} },
+    cache: {
+      peekPostDetail: () => undefined,
+      getPostDetail: async () => undefined,
+      insertPostDetail: async () => {},
+    },
     realtime: live.realtime,
     twitter: new TwitterManager(),
   } as unknown as AppServices;

@@ -18,7 +18,11 @@ const staffOnly = pickerBoard("staff", "Staff Posts", { allow_post: false, allow
 const post = (boardIds: string[]) =>
   PostDetail.fromJson({ post_id: "p1", selected_networks: boardIds.map((id) => ({ network_id: id })) });
 
-const noCache: PostDetailCache = { getPostDetail: async () => undefined, insertPostDetail: async () => {} };
+const noCache: PostDetailCache = {
+  peekPostDetail: () => undefined,
+  getPostDetail: async () => undefined,
+  insertPostDetail: async () => {},
+};
 
 function openShare({
   cached,
