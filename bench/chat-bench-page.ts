@@ -116,3 +116,44 @@ export const WATCH_SEND = `(() => {
     }, { capture: true, once: true });
   });
 })()`;
+
+/**
+ * Scrolls the room's list until the row whose text ends with ENDING sits in the middle half of the
+ * view, older messages loading on the way.
+ */
+export const SCROLL_TO_ROW = `new Promise((done, fail) => {
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  let frames = 0;
+  const frame = () => {
+    const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent.endsWith(ENDING));
+    if (text) {
+      const box = text.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      const off = (box.top + box.bottom) / 2 - (view.top + view.bottom) / 2;
+      if (Math.abs(off) < view.height / 4) return done();
+      scroller.scrollTop += off;
+    } else {
+      scroller.scrollTop -= 300;
+    }
+    if (++frames > 5000) return fail(new Error("The row did not come into view"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * In the reading page: notes the wall time of the first animation frame after a text row reads TEXT,
+ * the frame that draws it.
+ */
+export const WATCH_EDIT = `(() => {
+  const list = document.querySelector('${ROOM} [data-kivo=chat-message-list]');
+  const shown = () => [...list.querySelectorAll("[data-kivo=chat-text]")].some((text) => text.textContent === TEXT);
+  window.__chatBenchEdited = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => done(performance.timeOrigin + performance.now()));
+    });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+  });
+})()`;

@@ -7,13 +7,23 @@ import {
   CHAT_BENCH_ROOMS,
   CHAT_BENCH_SEED,
   chatBenchNewest,
+  chatBenchWriter,
 } from "../devserver/src/seed-chat-bench.ts";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { signedInContext, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
-import { LOAD_ALL, ROOM, ROOM_STATE, WATCH_ARRIVAL, WATCH_ROOM, WATCH_SEND } from "./chat-bench-page";
+import {
+  LOAD_ALL,
+  ROOM,
+  ROOM_STATE,
+  SCROLL_TO_ROW,
+  WATCH_ARRIVAL,
+  WATCH_EDIT,
+  WATCH_ROOM,
+  WATCH_SEND,
+} from "./chat-bench-page";
 import { figure, frameP95, median, p95, spread } from "./figures";
 import type { BenchSuite } from "./run";
 import { scrollFramesScript } from "./scroll-frames";
@@ -25,7 +35,8 @@ import { touchTap } from "./touch-tap";
 // that shows its newest messages, and from its messages' arrival over the realtime connection to that
 // frame; the frames of scrolling up through the long room, once all of it is loaded, timed with nothing
 // read of the layout, and in a second pass the frames that showed a blank stretch; the JS heap after
-// that; and the time from one person's send to the message showing in the other person's room.
+// that; the time from one person's edit of a message 120 rows up, both people reading up there, to the
+// frame that shows it to the other; and the time from one person's send to the message showing in the other person's room.
 
 const RUNS = 7;
 const THROTTLE = 4;
@@ -41,6 +52,9 @@ const STEPS = [
 /** Frames a scroll run lasts; the runs start at even intervals up the room, the last one ends at its top. */
 const FRAMES = 300;
 const SENDS = 50;
+const TARGET_EDIT_MS = 300;
+/** How far above the newest message the edited one is, in rows. */
+const EDIT_ROWS_UP = 120;
 const PASSWORD = "kivo-demo-1234";
 
 const ROOMS = [
@@ -221,6 +235,46 @@ async function timeSending(browser: Browser, url: string, a: Tokens, b: Tokens, 
   }
 }
 
+/**
+ * The first person's edits of their message about 120 rows above the newest one, each from the press
+ * on send to the frame that draws the new text in the second person's room; both read up there.
+ */
+async function timeEditing(browser: Browser, url: string, a: Tokens, b: Tokens, room: Room): Promise<void> {
+  let index = room.messages - 1 - EDIT_ROWS_UP;
+  while (chatBenchWriter(index, 2) !== 0) index--;
+  const ending = ` (${index})`;
+  const editor = await openRoom(browser, url, a, room);
+  const reader = await openRoom(browser, url, b, room);
+  try {
+    for (const side of [editor, reader])
+      await side.page.evaluate(SCROLL_TO_ROW.replace("ENDING", JSON.stringify(ending)));
+    const latencies: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const text = `bench edit ${i} ${Date.now()}${ending}`;
+      const row = editor.page
+        .locator(`${ROOM} [data-kivo=chat-text]`)
+        .filter({ hasText: new RegExp(`${ending.replace(/[()]/g, "\\$&")}$`) });
+      await row.click({ delay: 700 });
+      await editor.page.locator("[data-kivo=option-sheet]").getByText("Edit", { exact: true }).click();
+      await editor.page.locator(ROOM).getByRole("textbox", { name: "Enter your message" }).fill(text);
+      await reader.page.evaluate(WATCH_EDIT.replace("TEXT", JSON.stringify(text)));
+      await editor.page.evaluate(WATCH_SEND);
+      await editor.page.locator(ROOM).getByRole("button", { name: "send", exact: true }).click();
+      const shown = (await reader.page.evaluate("window.__chatBenchEdited")) as number;
+      latencies.push(shown - ((await editor.page.evaluate("window.__chatBenchSent")) as number));
+      await editor.page.locator(`${ROOM} [data-kivo=chat-text]`, { hasText: text }).waitFor();
+    }
+    console.log(
+      heading(
+        `an edit ${EDIT_ROWS_UP} rows up in the ${room.label}, to shown on the other side, ${RUNS} edits: `,
+      ) + figure(latencies, 0, " ms", TARGET_EDIT_MS),
+    );
+  } finally {
+    await editor.context.close();
+    await reader.context.close();
+  }
+}
+
 export const chatBench: BenchSuite = async () => {
   const { info, stop } = await launchDevServer(
     ["--data-dir", ":memory:", "--no-seed", "--chat-bench-seed", "--demo-password", PASSWORD],
@@ -237,6 +291,7 @@ export const chatBench: BenchSuite = async () => {
     try {
       for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
       await timeScrolling(browser, app.url, a);
+      await timeEditing(browser, app.url, a, b, ROOMS[0]);
       // Last: the sends make the rooms longer.
       for (const room of ROOMS) await timeSending(browser, app.url, a, b, room);
     } finally {

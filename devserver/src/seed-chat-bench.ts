@@ -27,6 +27,14 @@ export function chatBenchNewest(count: number): string {
 
 const DAY_MS = 24 * 3600 * 1000;
 
+/**
+ * Which of a room's `members` writes its message `i` (0 the oldest): runs of one to a few messages
+ * from the same writer.
+ */
+export function chatBenchWriter(i: number, members: number): number {
+  return (Math.floor(i / 2) + Math.floor(i / 7)) % members;
+}
+
 /** Texts of every length a chat holds, from a word to a paragraph over several lines. */
 const TEXTS = [
   "ok",
@@ -75,8 +83,8 @@ function fillRoom(
   let last: Record<string, unknown> | undefined;
   for (let i = 0; i < count; i++) {
     const at = Math.round(start + i * step);
-    // Runs of one to a few messages from the same writer; every 25th one quotes the one before it.
-    const sender = members[(Math.floor(i / 2) + Math.floor(i / 7)) % members.length];
+    // Every 25th message quotes the one before it.
+    const sender = members[chatBenchWriter(i, members.length)];
     const replyTo = i % 25 === 24 && last ? { ...last, reply: null } : undefined;
     last = message(i, count, at, sender, replyTo);
     messages[pushKey(at)] = last;

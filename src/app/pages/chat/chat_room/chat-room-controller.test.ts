@@ -107,6 +107,26 @@ describe("opening the room", () => {
     expect(c.isAutoScrolling).toBe(false);
   });
 
+  it("a jump due before the list view is there is made 100 ms after the view attaches", async () => {
+    const { c, presenter, scroller } = await openRoom();
+    c.listScroller = undefined;
+    presenter.onChatModel(room({}, { joinTime: 1, lastSeenTime: 1000 }));
+    presenter.messageListEvent.onNext([msg("n2", 1200), msg("n1", 1100), msg("seen", 900)]);
+    vi.advanceTimersByTime(500);
+    expect(c.isAutoScrolling).toBe(true);
+    c.listScroller = scroller;
+    expect(scroller.scrollToIndex).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(scroller.scrollToIndex).toHaveBeenCalledWith(1, { animated: false, align: 0.05 });
+    expect(c.isAutoScrolling).toBe(false);
+    // Once made, a view attached again (the page built anew) does not jump again.
+    scroller.scrollToIndex.mockClear();
+    c.listScroller = undefined;
+    c.listScroller = scroller;
+    vi.advanceTimersByTime(500);
+    expect(scroller.scrollToIndex).not.toHaveBeenCalled();
+  });
+
   it("a first list of 120 unseen messages jumps at once to the oldest of them, the pop-ups still set", async () => {
     const { c, presenter, scroller } = await openRoom();
     presenter.onChatModel(room({}, { lastSeenTime: 1 }));

@@ -89,7 +89,9 @@ export class ChatRoomController extends BaseController {
   readonly screenName = "ChatRoomController";
   readonly inputText = new KivoTextController("");
   loadState = LoadState.idle;
-  listScroller: ChatListScroller | undefined;
+  private scroller: ChatListScroller | undefined;
+  /** The opening jump, when it came before the list view: made once the view attaches. */
+  private pendingJump: (() => void) | undefined;
   visibleItems: LaidOutRange | undefined;
   readonly popupController: ChatRoomPopupWidgetController;
   readonly messageListOutput = new MessageListOutput();
@@ -138,6 +140,19 @@ export class ChatRoomController extends BaseController {
       if (user.user_id) this.users.set(user.user_id, user);
       this.refreshUI();
     };
+  }
+
+  get listScroller(): ChatListScroller | undefined {
+    return this.scroller;
+  }
+
+  /** The page attaches its list view, which it builds after its first drawing, and takes it away. */
+  set listScroller(scroller: ChatListScroller | undefined) {
+    this.scroller = scroller;
+    const jump = this.pendingJump;
+    if (!scroller || !jump) return;
+    this.pendingJump = undefined;
+    this.later(UNREAD_JUMP_DELAY_MS, jump);
   }
 
   get myId(): string {
@@ -270,7 +285,7 @@ export class ChatRoomController extends BaseController {
     if (count.unread > 0) this.popupController.showScrollTop = true;
     if (count.position > 0) {
       const target = count.position - 1;
-      this.later(UNREAD_JUMP_DELAY_MS, () => {
+      const jump = () => {
         const range = this.visibleItems;
         // A target already among the laid-out rows may leave the list where it is, and then the list
         // reports no new range after the jump: once the jump has had its time, a range still the one
@@ -284,6 +299,10 @@ export class ChatRoomController extends BaseController {
           this.later(UNREAD_JUMP_DELAY_MS, () => {
             if (this.visibleItems === range) this.scrollListener();
           });
+      };
+      this.later(UNREAD_JUMP_DELAY_MS, () => {
+        if (this.listScroller) jump();
+        else this.pendingJump = jump;
       });
     } else {
       this.isAutoScrolling = false;

@@ -21,7 +21,7 @@ import { ActionUtils } from "@app/utils/action-utils";
 import { Capacitor } from "@capacitor/core";
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { tr as translate } from "@shared/i18n";
-import { type RefObject, useMemo, useRef } from "react";
+import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController, type ChatRoomPorts } from "./chat-room-controller";
 import { ChatRoomPresenter } from "./chat-room-presenter";
@@ -134,6 +134,21 @@ export default function ChatRoomPage({
   return <ChatRoomPageView c={c} inputRef={input} uploader={services.uploader} />;
 }
 
+/**
+ * False in the page's first drawing, true from a render in a task after it. The room asks for its data
+ * once the first drawing is committed; the message list, whose set-up is most of the page's, is built
+ * in the next task, so the requests are out while it is built instead of waiting for it. (An update
+ * made in the commit's own effects would be drawn in the same task, before the requests.)
+ */
+function useAfterFirstCommit(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAfter(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
+}
+
 /** The room's page view: app bar, messages with their pop-ups, and the input bar. */
 export function ChatRoomPageView({
   c,
@@ -167,6 +182,7 @@ export function ChatRoomPageView({
     [c],
   );
   const title = c.getChatRoomTitle();
+  const listShown = useAfterFirstCommit();
   return (
     <PageFrame kind="chat-room-page">
       <div
@@ -204,8 +220,12 @@ export function ChatRoomPageView({
             >
               <KivoSwipeDismiss onDismiss={() => c.onClickBack()}>
                 <div style={{ position: "absolute", inset: 0 }}>
-                  <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
-                  <ChatRoomPopupWidget c={c} />
+                  {listShown ? (
+                    <>
+                      <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
+                      <ChatRoomPopupWidget c={c} />
+                    </>
+                  ) : null}
                   {c.isBusy ? <KivoBusyLayer /> : null}
                 </div>
               </KivoSwipeDismiss>
