@@ -27,6 +27,7 @@ const RUNS = 5;
 const THROTTLE = 4;
 const TARGET_FIRST_ROWS_MS = 300;
 const TARGET_P95_MS = 16.7;
+const TARGET_HEAP_MB = 80;
 const BOARD_POSTS = 100;
 /** Pixels per frame while the header collapses (a slow drag), then through the list (a fling). */
 const HEADER_STEP = 8;
@@ -171,6 +172,7 @@ async function boardRuns(
     const pageOpened: number[] = [];
     const frameP95s: number[] = [];
     const headerP95s: number[] = [];
+    const heapMbs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await touchTap(cdp, cafeRow(page));
       await page.waitForFunction(
@@ -193,6 +195,8 @@ async function boardRuns(
       const frames = (await page.evaluate(script)) as { all: number[]; header: number[] };
       frameP95s.push(frameP95(frames.all));
       headerP95s.push(frameP95(frames.header));
+      await cdp.send("HeapProfiler.collectGarbage");
+      heapMbs.push(((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1024 / 1024);
       await leaveBoard(page);
     }
     const setting = `375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${RUNS} runs`;
@@ -204,7 +208,7 @@ async function boardRuns(
     console.log(
       `board bench (${setting}): post tab scrolled as the header collapses, p95 frame ` +
         `${figure(frameP95s, 1, " ms", TARGET_P95_MS)}; while the header collapses alone ` +
-        `${figure(headerP95s, 1, " ms", TARGET_P95_MS)}`,
+        `${figure(headerP95s, 1, " ms", TARGET_P95_MS)}; JS heap after it ${figure(heapMbs, 1, " MB", TARGET_HEAP_MB)}`,
     );
   } finally {
     await context.close();
