@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import en from "../assets/translations/en.json" with { type: "json" };
+import ko from "../assets/translations/ko.json" with { type: "json" };
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
@@ -122,12 +124,15 @@ const SCROLL_BOARD = `new Promise((done, fail) => {
   requestAnimationFrame(frame);
 })`;
 
+/** The back button's name in each language. */
+const BACK = { en: en["label.back"], ko: ko["label.back"] };
+
 const cafeRow = (page: Page) =>
   page.locator('[data-tab="boards"] [data-kivo="board-item"]').filter({ hasText: "Kivo Cafe" }).first();
 const boardRows = '[data-kivo="board-home-page"] [data-kivo="list-row"]';
 
 /** Opens the board once and pages its posts to the end, so its detail and 100 posts are cached. */
-async function warmCache(page: Page): Promise<void> {
+async function warmCache(page: Page, language: BenchLanguage): Promise<void> {
   await cafeRow(page).tap();
   await page.waitForSelector(boardRows);
   await page.evaluate(
@@ -143,12 +148,16 @@ async function warmCache(page: Page): Promise<void> {
       step();
     })`,
   );
-  await leaveBoard(page);
+  await leaveBoard(page, language);
 }
 
 /** Back to the home tab, once the board's page has left the document. */
-async function leaveBoard(page: Page): Promise<void> {
-  await page.locator('[data-kivo="board-home-page"]').getByRole("button", { name: "back" }).first().tap();
+async function leaveBoard(page: Page, language: BenchLanguage): Promise<void> {
+  await page
+    .locator('[data-kivo="board-home-page"]')
+    .getByRole("button", { name: BACK[language.code] })
+    .first()
+    .tap();
   await page.locator('[data-kivo="board-home-page"]').waitFor({ state: "detached" });
   await cafeRow(page).waitFor();
 }
@@ -165,7 +174,7 @@ async function boardRuns(
     const page = await context.newPage();
     await page.goto(url);
     await cafeRow(page).waitFor();
-    await warmCache(page);
+    await warmCache(page, language);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const firstRows: number[] = [];
@@ -197,7 +206,7 @@ async function boardRuns(
       headerP95s.push(frameP95(frames.header));
       await cdp.send("HeapProfiler.collectGarbage");
       heapMbs.push(((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1024 / 1024);
-      await leaveBoard(page);
+      await leaveBoard(page, language);
     }
     const setting = `375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${RUNS} runs`;
     console.log(
