@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import {
   aheadRange,
   covers,
+  openingRowSlots,
   type RowRange,
   rowRange,
   rowSlots,
@@ -86,6 +87,9 @@ export function FixedRowList({
   const size = useRowSize(scroller, rowHeight);
   const [range, setRange] = useState(NO_ROWS);
   const shown = useRef(NO_ROWS);
+  // The look-ahead's slots are made once the first frame is out, so the list opens no slower.
+  const [spareMade, setSpareMade] = useState(false);
+  const spare = useRef(false);
   const latest = useRef({ onScrollTop, onEndReached, initialScrollTop, scrollerRef });
   latest.current = { onScrollTop, onEndReached, initialScrollTop, scrollerRef };
   const attach = useCallback((element: HTMLDivElement | null) => {
@@ -123,19 +127,40 @@ export function FixedRowList({
       void rows.current?.offsetTop;
     };
     if (show(aheadRange(needed(), slots, direction, count))) setRange(shown.current);
+    const opening = openingRowSlots(size.rowPx, size.viewportPx);
+    // The rows made: until the spare slots are, only the opening ones of the range.
+    const made = (): RowRange =>
+      spare.current
+        ? shown.current
+        : {
+            first: shown.current.first,
+            last: Math.min(shown.current.last, shown.current.first + opening - 1),
+          };
+    const makeSpare = () => {
+      cancelSpare = undefined;
+      spare.current = true;
+      flushSync(() => setSpareMade(true));
+    };
+    let cancelSpare = spare.current ? undefined : whenFrameSpare(makeSpare);
     const onScroll = () => {
       const top = scroller.scrollTop;
       latest.current.onScrollTop?.(top);
       if (top !== lastTop) direction = top > lastTop ? 1 : -1;
       lastTop = top;
       const now = needed();
-      if (!covers(shown.current, now)) {
+      if (!covers(made(), now)) {
         cancelAhead?.();
         cancelAhead = undefined;
+        cancelSpare?.();
+        cancelSpare = undefined;
+        spare.current = true;
         show(aheadRange(now, slots, direction, count));
         // Drawn before this frame is painted, so the rows scrolling in are never blank.
-        flushSync(() => setRange(shown.current));
-      } else if (!cancelAhead) {
+        flushSync(() => {
+          setSpareMade(true);
+          setRange(shown.current);
+        });
+      } else if (spare.current && !cancelAhead) {
         const ahead = aheadRange(now, slots, direction, count);
         if (ahead.first !== shown.current.first) cancelAhead = whenFrameSpare(drawAhead);
       }
@@ -143,6 +168,7 @@ export function FixedRowList({
     scroller.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       cancelAhead?.();
+      cancelSpare?.();
       scroller.removeEventListener("scroll", onScroll);
     };
   }, [scroller, size, count]);
@@ -157,11 +183,13 @@ export function FixedRowList({
   const slots: ReactNode[] = [];
   if (size) {
     const n = rowSlots(size.rowPx, size.viewportPx);
-    // Every slot holds a row while the list has one for it, even just past the range: a slot that
-    // emptied and filled again as the range moves would rebuild its row each time.
+    const made = spareMade ? n : openingRowSlots(size.rowPx, size.viewportPx);
+    // Every slot made holds a row while the list has one for it, even just past the range: a slot
+    // that emptied and filled again as the range moves would rebuild its row each time.
     for (let slot = 0; slot < n; slot++) {
       const index = slotRow(slot, n, range.first);
-      slots.push(index < count ? <RowSlot key={slot} index={index} rowPx={size.rowPx} row={row} /> : null);
+      const drawn = index < count && index - range.first < made;
+      slots.push(drawn ? <RowSlot key={slot} index={index} rowPx={size.rowPx} row={row} /> : null);
     }
   }
   return (

@@ -23,6 +23,11 @@ export function rowSlots(rowPx: number, viewportPx: number): number {
   return Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX + ROW_LOOKAHEAD_PX) / rowPx) + 1;
 }
 
+/** The slots of those that a list's first frame fills: the viewport and its overscan, no look-ahead. */
+export function openingRowSlots(rowPx: number, viewportPx: number): number {
+  return Math.min(rowSlots(rowPx, viewportPx), Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX) / rowPx) + 1);
+}
+
 /**
  * The rows of a list of `count` rows `rowPx` high that touch the viewport or its overscan, with the
  * viewport's top `offsetPx` below the first row's top (negative while a header above the rows shows).

@@ -8,7 +8,7 @@ import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
-import { ROW_LOOKAHEAD_PX, ROW_OVERSCAN_PX } from "./fixed-rows";
+import { openingRowSlots, ROW_LOOKAHEAD_PX, ROW_OVERSCAN_PX, rowSlots } from "./fixed-rows";
 import { BoardListView, PostListView, savedListPosition } from "./paged-list-views";
 import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
 
@@ -215,6 +215,19 @@ describe("chat list row slots", () => {
       expect(reach.above).toBeGreaterThanOrEqual(ROW_OVERSCAN_PX);
       expect(reach.below).toBeGreaterThanOrEqual(ROW_OVERSCAN_PX);
     }
+  });
+
+  it("a list opens with the rows of its viewport and overscan alone; the look-ahead's come once that frame is out", async () => {
+    const rowsAtCommits: number[] = [];
+    const listRows = () => document.querySelectorAll('[data-kivo="list-row"]').length;
+    await renderKit(
+      <Profiler id="list" onRender={() => rowsAtCommits.push(listRows())}>
+        <ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />
+      </Profiler>,
+    );
+    await expect.poll(listRows).toBe(rowSlots(81, 667));
+    expect(rowsAtCommits.find((n) => n > 0)).toBe(openingRowSlots(81, 667));
+    expect(openingRowSlots(81, 667)).toBeLessThan(rowSlots(81, 667));
   });
 
   it.each([
