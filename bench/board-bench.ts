@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import en from "../assets/translations/en.json" with { type: "json" };
+import ko from "../assets/translations/ko.json" with { type: "json" };
 import { launchDevServer } from "../devserver/launch.mjs";
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
@@ -27,6 +29,7 @@ const RUNS = 5;
 const THROTTLE = 4;
 const TARGET_FIRST_ROWS_MS = 300;
 const TARGET_P95_MS = 16.7;
+const TARGET_HEAP_MB = 80;
 const BOARD_POSTS = 100;
 /** Pixels per frame while the header collapses (a slow drag), then through the list (a fling). */
 const HEADER_STEP = 8;
@@ -121,12 +124,15 @@ const SCROLL_BOARD = `new Promise((done, fail) => {
   requestAnimationFrame(frame);
 })`;
 
+/** The back button's name in each language. */
+const BACK = { en: en["label.back"], ko: ko["label.back"] };
+
 const cafeRow = (page: Page) =>
   page.locator('[data-tab="boards"] [data-kivo="board-item"]').filter({ hasText: "Kivo Cafe" }).first();
 const boardRows = '[data-kivo="board-home-page"] [data-kivo="list-row"]';
 
 /** Opens the board once and pages its posts to the end, so its detail and 100 posts are cached. */
-async function warmCache(page: Page): Promise<void> {
+async function warmCache(page: Page, language: BenchLanguage): Promise<void> {
   await cafeRow(page).tap();
   await page.waitForSelector(boardRows);
   await page.evaluate(
@@ -142,12 +148,16 @@ async function warmCache(page: Page): Promise<void> {
       step();
     })`,
   );
-  await leaveBoard(page);
+  await leaveBoard(page, language);
 }
 
 /** Back to the home tab, once the board's page has left the document. */
-async function leaveBoard(page: Page): Promise<void> {
-  await page.locator('[data-kivo="board-home-page"]').getByRole("button", { name: "back" }).first().tap();
+async function leaveBoard(page: Page, language: BenchLanguage): Promise<void> {
+  await page
+    .locator('[data-kivo="board-home-page"]')
+    .getByRole("button", { name: BACK[language.code] })
+    .first()
+    .tap();
   await page.locator('[data-kivo="board-home-page"]').waitFor({ state: "detached" });
   await cafeRow(page).waitFor();
 }
@@ -164,13 +174,14 @@ async function boardRuns(
     const page = await context.newPage();
     await page.goto(url);
     await cafeRow(page).waitFor();
-    await warmCache(page);
+    await warmCache(page, language);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const firstRows: number[] = [];
     const pageOpened: number[] = [];
     const frameP95s: number[] = [];
     const headerP95s: number[] = [];
+    const heapMbs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await touchTap(cdp, cafeRow(page));
       await page.waitForFunction(
@@ -193,7 +204,9 @@ async function boardRuns(
       const frames = (await page.evaluate(script)) as { all: number[]; header: number[] };
       frameP95s.push(frameP95(frames.all));
       headerP95s.push(frameP95(frames.header));
-      await leaveBoard(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      heapMbs.push(((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1024 / 1024);
+      await leaveBoard(page, language);
     }
     const setting = `375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${RUNS} runs`;
     console.log(
@@ -204,7 +217,7 @@ async function boardRuns(
     console.log(
       `board bench (${setting}): post tab scrolled as the header collapses, p95 frame ` +
         `${figure(frameP95s, 1, " ms", TARGET_P95_MS)}; while the header collapses alone ` +
-        `${figure(headerP95s, 1, " ms", TARGET_P95_MS)}`,
+        `${figure(headerP95s, 1, " ms", TARGET_P95_MS)}; JS heap after it ${figure(heapMbs, 1, " MB", TARGET_HEAP_MB)}`,
     );
   } finally {
     await context.close();

@@ -33,6 +33,7 @@ const THROTTLE = 4;
 const TARGET_FIRST_ROWS_MS = 250;
 const TARGET_P95_MS = 16.7;
 const FEED_POSTS = 500;
+const TARGET_HEAP_MB = 80;
 
 /** The lowest and highest of the runs, beside their median. */
 function range(values: number[], digits = 0): string {
@@ -115,7 +116,7 @@ async function feedRun(
   tokens: { access: string; refresh: string },
   language: BenchLanguage,
   step: number,
-): Promise<{ p95: number; blank: number }> {
+): Promise<{ p95: number; blank: number; heapMb: number }> {
   const context = await phoneContext(browser, tokens, language);
   try {
     const page = await context.newPage();
@@ -132,7 +133,9 @@ async function feedRun(
     const checked = (await page.evaluate(scrollToRowScript({ ...run, checkBlanks: true }))) as {
       blank: number;
     };
-    return { p95: frameP95(timed.deltas), blank: checked.blank };
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return { p95: frameP95(timed.deltas), blank: checked.blank, heapMb: heap.usedSize / 1024 / 1024 };
   } finally {
     await context.close();
   }
@@ -186,7 +189,7 @@ export const homeBench: BenchSuite = async () => {
       for (const language of BENCH_LANGUAGES) {
         await setUserLanguage(base, mina.access, language);
         for (const step of STEPS) {
-          const runs: { p95: number; blank: number }[] = [];
+          const runs: { p95: number; blank: number; heapMb: number }[] = [];
           for (let i = 0; i < FEED_RUNS; i++) runs.push(await feedRun(browser, url, mina, language, step));
           console.log(
             `home bench (375x667, ${THROTTLE}x CPU slowdown, ${language.locale}, ${FEED_RUNS} runs): scrolling the feed of ` +
@@ -200,6 +203,11 @@ export const homeBench: BenchSuite = async () => {
                 0,
                 "",
                 0,
+              )}; JS heap after it ${figure(
+                runs.map((r) => r.heapMb),
+                1,
+                " MB",
+                TARGET_HEAP_MB,
               )}`,
           );
         }

@@ -52,14 +52,18 @@ async function run(
       return scroller.scrollHeight - scroller.clientHeight;
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    const script = scrollFramesScript({
-      scroller: '[data-virtuoso-scroller="true"]',
-      rows: '[data-kivo="list-row"]',
-      start: Math.round(start(end)),
-      step,
-      frames: FRAMES,
-    });
-    const { deltas, blank } = (await page.evaluate(script)) as { deltas: number[]; blank: number };
+    const pass = (measure: "frames" | "blank") =>
+      scrollFramesScript({
+        scroller: '[data-virtuoso-scroller="true"]',
+        rows: '[data-kivo="list-row"]',
+        start: Math.round(start(end)),
+        step,
+        frames: FRAMES,
+        measure,
+      });
+    // Timed with no layout read in its frames; the blank stretches are looked for in a pass of their own.
+    const { deltas } = (await page.evaluate(pass("frames"))) as { deltas: number[] };
+    const { blank } = (await page.evaluate(pass("blank"))) as { blank: number };
     const lastRowShown = await page.evaluate(() => document.body.textContent?.includes(" 9999") ?? false);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ROW_OVERSCAN_PX, rowRange, rowSlots, slotRow } from "./fixed-rows";
+import {
+  aheadRange,
+  covers,
+  ROW_LOOKAHEAD_PX,
+  ROW_OVERSCAN_PX,
+  rowRange,
+  rowSlots,
+  slotRow,
+} from "./fixed-rows";
 
 describe("fixed rows", () => {
   // Row heights and viewports of the phone frame and of scaled ones, with every placement of the
@@ -43,5 +51,52 @@ describe("fixed rows", () => {
       expect(changed).toEqual([first]);
       expect(next[shown.indexOf(first)]).toBe(first + slots);
     }
+  });
+});
+
+describe("rows drawn ahead", () => {
+  const needed = { first: 100, last: 110 };
+  it.each([
+    ["down, the spare slots below", needed, 14, 1, 10_000, { first: 100, last: 113 }],
+    ["up, the spare slots above", needed, 14, -1, 10_000, { first: 97, last: 110 }],
+    [
+      "up near the top, none above the first row",
+      { first: 0, last: 8 },
+      14,
+      -1,
+      10_000,
+      { first: 0, last: 13 },
+    ],
+    [
+      "down near the end, none past the last row",
+      { first: 9_990, last: 9_999 },
+      14,
+      1,
+      10_000,
+      { first: 9_986, last: 9_999 },
+    ],
+    ["a list shorter than its slots", { first: 0, last: 4 }, 14, 1, 5, { first: 0, last: 4 }],
+  ] as const)("%s", (_, need, slots, direction, count, drawn) => {
+    const ahead = aheadRange(need, slots, direction, count);
+    expect(ahead).toEqual(drawn);
+    expect(covers(ahead, need)).toBe(true);
+  });
+
+  it("the slots hold the viewport, its overscan both ways and the look-ahead", () => {
+    for (const [rowPx, viewportPx] of [
+      [81, 667],
+      [138, 610],
+    ]) {
+      expect((rowSlots(rowPx, viewportPx) - 1) * rowPx).toBeGreaterThanOrEqual(
+        viewportPx + 2 * ROW_OVERSCAN_PX + ROW_LOOKAHEAD_PX,
+      );
+    }
+  });
+
+  it("a range covers another only when it holds all of its rows", () => {
+    expect(covers({ first: 3, last: 9 }, { first: 3, last: 9 })).toBe(true);
+    expect(covers({ first: 3, last: 9 }, { first: 2, last: 9 })).toBe(false);
+    expect(covers({ first: 3, last: 9 }, { first: 4, last: 10 })).toBe(false);
+    expect(covers({ first: 0, last: -1 }, { first: 0, last: -1 })).toBe(true);
   });
 });

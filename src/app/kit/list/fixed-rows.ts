@@ -3,6 +3,11 @@ import { useLayoutEffect, useState } from "react";
 
 /** Rows drawn beyond each edge of the viewport: a fling of 400 px a frame still finds them drawn. */
 export const ROW_OVERSCAN_PX = 400;
+/**
+ * Rows drawn further on in the way the list scrolls, while the page has time between frames: a slow
+ * scroll then finds its next rows made, and its frames only move them.
+ */
+export const ROW_LOOKAHEAD_PX = 320;
 
 /** The rows a list draws: indices `first` to `last`, both included (none when `last` < `first`). */
 export interface RowRange {
@@ -10,9 +15,17 @@ export interface RowRange {
   last: number;
 }
 
-/** The most rows `rowPx` high that the drawn span (the viewport and the overscan on both sides) touches. */
+/**
+ * The most rows `rowPx` high that the drawn span (the viewport, the overscan on both sides and the
+ * look-ahead) touches.
+ */
 export function rowSlots(rowPx: number, viewportPx: number): number {
-  return Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX) / rowPx) + 1;
+  return Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX + ROW_LOOKAHEAD_PX) / rowPx) + 1;
+}
+
+/** The slots of those that a list's first frame fills: the viewport and its overscan, no look-ahead. */
+export function openingRowSlots(rowPx: number, viewportPx: number): number {
+  return Math.min(rowSlots(rowPx, viewportPx), Math.ceil((viewportPx + 2 * ROW_OVERSCAN_PX) / rowPx) + 1);
 }
 
 /**
@@ -23,6 +36,29 @@ export function rowRange(offsetPx: number, rowPx: number, viewportPx: number, co
   const first = Math.max(0, Math.floor((offsetPx - ROW_OVERSCAN_PX) / rowPx));
   const last = Math.min(count - 1, Math.floor((offsetPx + viewportPx + ROW_OVERSCAN_PX) / rowPx));
   return { first, last };
+}
+
+/** Which way a list last scrolled: 1 down, -1 up. */
+export type ScrollDirection = 1 | -1;
+
+/**
+ * The rows the slots hold once the page has had time: every row of `needed` (the viewport and its
+ * overscan, see rowRange), and the slots to spare on the side the list scrolls to.
+ */
+export function aheadRange(
+  needed: RowRange,
+  slots: number,
+  direction: ScrollDirection,
+  count: number,
+): RowRange {
+  const highest = Math.max(0, count - slots);
+  const first = Math.min(highest, Math.max(0, direction > 0 ? needed.first : needed.last - slots + 1));
+  return { first, last: Math.min(count - 1, first + slots - 1) };
+}
+
+/** Whether the rows `drawn` hold every row of `needed`. */
+export function covers(drawn: RowRange, needed: RowRange): boolean {
+  return needed.last < needed.first || (drawn.first <= needed.first && drawn.last >= needed.last);
 }
 
 /**

@@ -8,7 +8,7 @@ import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView } from "./chat-item-view";
-import { ROW_OVERSCAN_PX } from "./fixed-rows";
+import { openingRowSlots, ROW_LOOKAHEAD_PX, ROW_OVERSCAN_PX, rowSlots } from "./fixed-rows";
 import { BoardListView, PostListView, savedListPosition } from "./paged-list-views";
 import { POST_ITEM_HEIGHT, POST_LIST_ROW_HEIGHT, PostItemView } from "./post-item-view";
 
@@ -216,6 +216,48 @@ describe("chat list row slots", () => {
       expect(reach.below).toBeGreaterThanOrEqual(ROW_OVERSCAN_PX);
     }
   });
+
+  it("a list opens with the rows of its viewport and overscan alone; the look-ahead's come once that frame is out", async () => {
+    const rowsAtCommits: number[] = [];
+    const listRows = () => document.querySelectorAll('[data-kivo="list-row"]').length;
+    await renderKit(
+      <Profiler id="list" onRender={() => rowsAtCommits.push(listRows())}>
+        <ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />
+      </Profiler>,
+    );
+    await expect.poll(listRows).toBe(rowSlots(81, 667));
+    expect(rowsAtCommits.find((n) => n > 0)).toBe(openingRowSlots(81, 667));
+    expect(openingRowSlots(81, 667)).toBeLessThan(rowSlots(81, 667));
+  });
+
+  it.each([
+    ["down", 40, "below"],
+    ["up", -40, "above"],
+  ] as const)(
+    "a slow scroll %s draws the next rows ahead between its frames, so its frames render no row",
+    async (_, step, side) => {
+      let commits = 0;
+      await renderKit(
+        <Profiler id="list" onRender={() => commits++}>
+          <ChatList initial={Array.from({ length: ROWS }, (_, i) => fakeRoom(i))} />
+        </Profiler>,
+      );
+      await expect.poll(() => rowOf("Room 1")).toBeTruthy();
+      scroller().scrollTop = 81 * 5000;
+      await frame();
+      scroller().scrollTop += step;
+      // The way it scrolls holds the overscan and the look-ahead (less the row cut at the edge).
+      await expect
+        .poll(() => drawnReach()[side])
+        .toBeGreaterThanOrEqual(ROW_OVERSCAN_PX + ROW_LOOKAHEAD_PX - 81);
+      // The next step stays within the rows drawn: its frame renders nothing.
+      await new Promise((idle) => requestIdleCallback(idle));
+      commits = 0;
+      scroller().scrollTop += step;
+      await frame();
+      expect(commits).toBe(0);
+    },
+  );
 
   it("a list hidden when it opens draws its rows once it shows, and a list opened again returns to where it was left", async () => {
     const rooms = Array.from({ length: ROWS }, (_, i) => fakeRoom(i));
