@@ -257,8 +257,11 @@ export function PagedList({
         // Virtuoso takes an explicit undefined for a key function.
         {...(itemKey ? { computeItemKey: itemKey } : {})}
         restoreStateFrom={restored}
-        // A list coming back to a kept position draws the rows of that position instead.
-        {...(restored ? {} : { initialItemCount: Math.min(itemCount, FIRST_RENDER_ROWS) })}
+        // A list coming back to a kept position draws the rows of that position instead. The last row
+        // is never among the first: the list tells its end only for a last row drawn after it mounts.
+        {...(restored || itemCount < 2
+          ? {}
+          : { initialItemCount: Math.min(itemCount - 1, FIRST_RENDER_ROWS) })}
         endReached={loadMore}
         // Kept as each scroll settles: the rows may go away (an empty list) before the frame does.
         isScrolling={(scrolling) => {
