@@ -226,8 +226,13 @@ describe("picker lists under a finger", () => {
     await screen.getByText("Board 2", { exact: true }).click();
     expect(controller.value.map((b) => b.name)).toEqual(["Board 2"]);
     const scroller = () => region("boards").querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
-    scroller().scrollTop = 500;
-    await expect.poll(() => scroller().scrollTop).toBe(500);
+    // Scrolled until it holds: a list still drawing its first rows is not yet that tall.
+    await expect
+      .poll(() => {
+        scroller().scrollTop = 500;
+        return scroller().scrollTop;
+      })
+      .toBe(500);
     await expect.poll(() => savedListPosition("board_select_list")?.scrollTop).toBe(500);
     await screen.rerender(view([]));
     await expect.element(screen.getByText("No boards")).toBeVisible();

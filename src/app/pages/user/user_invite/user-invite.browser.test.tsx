@@ -56,8 +56,14 @@ describe.each(LOOKS)("invite page, $theme, $lang, $width wide", (look) => {
 describe("invite page", () => {
   it("keeps its list's scroll position under its own key, apart from the other board pickers", async () => {
     await openInvitePage();
-    (scroller() as HTMLElement).scrollTop = 600;
-    await expect.poll(() => scroller()?.scrollTop).toBe(600);
+    // Scrolled until it holds: a list still drawing its first rows is not yet that tall.
+    await expect
+      .poll(() => {
+        const list = scroller() as HTMLElement;
+        list.scrollTop = 600;
+        return list.scrollTop;
+      })
+      .toBe(600);
     await expect.poll(() => savedListPosition("chat_create_board_list")?.scrollTop).toBe(600);
     expect(savedListPosition("board_select_list")).toBeUndefined();
   });
