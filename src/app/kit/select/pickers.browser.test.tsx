@@ -8,6 +8,7 @@ import { KivoTabBar } from "@app/kit/tab-bar/kivo-tab-bar";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { User } from "@domain/entities/user";
 import { renderKit, THEMES } from "@test/render-kit";
+import { scrollUntilHeld } from "@test/scroll-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -226,13 +227,7 @@ describe("picker lists under a finger", () => {
     await screen.getByText("Board 2", { exact: true }).click();
     expect(controller.value.map((b) => b.name)).toEqual(["Board 2"]);
     const scroller = () => region("boards").querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
-    // Scrolled until it holds: a list still drawing its first rows is not yet that tall.
-    await expect
-      .poll(() => {
-        scroller().scrollTop = 500;
-        return scroller().scrollTop;
-      })
-      .toBe(500);
+    await scrollUntilHeld(scroller, 500);
     await expect.poll(() => savedListPosition("board_select_list")?.scrollTop).toBe(500);
     await screen.rerender(view([]));
     await expect.element(screen.getByText("No boards")).toBeVisible();

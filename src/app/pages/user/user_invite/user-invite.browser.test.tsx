@@ -7,6 +7,7 @@ import type { UserRepository } from "@domain/repositories/user-repository";
 import { PageRoute } from "@platform/navigator/route";
 import { expectFinishedLook, LOOKS, type Look } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
+import { scrollUntilHeld } from "@test/scroll-kit";
 import { centreOf, dragPath, touchDrag } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
 import UserInvitePage from "./user-invite-page";
@@ -56,14 +57,7 @@ describe.each(LOOKS)("invite page, $theme, $lang, $width wide", (look) => {
 describe("invite page", () => {
   it("keeps its list's scroll position under its own key, apart from the other board pickers", async () => {
     await openInvitePage();
-    // Scrolled until it holds: a list still drawing its first rows is not yet that tall.
-    await expect
-      .poll(() => {
-        const list = scroller() as HTMLElement;
-        list.scrollTop = 600;
-        return list.scrollTop;
-      })
-      .toBe(600);
+    await scrollUntilHeld(() => scroller() as HTMLElement, 600);
     await expect.poll(() => savedListPosition("chat_create_board_list")?.scrollTop).toBe(600);
     expect(savedListPosition("board_select_list")).toBeUndefined();
   });
