@@ -110,6 +110,42 @@ describe("paged lists", () => {
     }
   });
 
+  it("a measured list whose items shrink before it has measured draws the rows left and no others", async () => {
+    // A picker's search typed as it opens: the list's first render drew rows the items no longer have.
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host, { onUncaughtError: (error) => failures.push(error) });
+    const failures: unknown[] = [];
+    const model = new SimpleRefreshListModel({});
+    model.loadingComplete();
+    const posts = Array.from({ length: 30 }, (_, i) => fakePost(i));
+    const draw = (shown: typeof posts) =>
+      root.render(
+        <div style={{ height: 667 }}>
+          <PostListView
+            model={model}
+            itemCount={shown.length}
+            itemBuilder={(i) => <PostItemView post={shown[i] as (typeof posts)[number]} onTap={() => {}} />}
+          />
+        </div>,
+      );
+    try {
+      flushSync(() => draw(posts));
+      flushSync(() => draw(posts.slice(3, 4)));
+      await expect
+        .poll(() =>
+          [...host.querySelectorAll("[data-kivo=list-row]")].map(
+            (row) => /Post \d+/.exec(row.textContent ?? "")?.[0],
+          ),
+        )
+        .toEqual(["Post 3"]);
+      expect(failures).toEqual([]);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+
   it("after a failed page the footer offers a retry; the last empty page shows nothing", async () => {
     const model = new SimpleRefreshListModel({ onLoadMore: () => {} });
     model.loadingComplete();

@@ -29,6 +29,8 @@ const MEASURED_OVERSCAN = { top: 200, bottom: ROW_OVERSCAN_PX } as const;
  */
 const FIRST_RENDER_ROWS = 12;
 
+const PAST_END_ROW_STYLE = { height: 1 } as const;
+
 /** A measured list's scroller, scrolled by the compositor like the fixed-row ones. */
 const SCROLLER_STYLE = { height: "100%", willChange: "scroll-position" } as const;
 
@@ -202,12 +204,17 @@ export function PagedList({
   };
   const context = useMemo(() => ({ model, pull, refreshing, header }), [model, pull, refreshing, header]);
   const itemContent = useCallback(
-    (index: number) => (
-      <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
-        {itemBuilder(index)}
-        {separator && index < itemCount - 1 ? separator(index) : null}
-      </div>
-    ),
+    (index: number) =>
+      // Until it has measured, the list draws its first render's rows even after the items shrank
+      // (a search typed at once): those past the end draw a pixel, as the list takes no empty rows.
+      index < itemCount ? (
+        <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
+          {itemBuilder(index)}
+          {separator && index < itemCount - 1 ? separator(index) : null}
+        </div>
+      ) : (
+        <div aria-hidden style={PAST_END_ROW_STYLE} />
+      ),
     [itemBuilder, separator, itemCount, sidePadding],
   );
   if (itemCount === 0) {
