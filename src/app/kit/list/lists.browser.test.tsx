@@ -16,6 +16,7 @@ import {
   FileListView,
   MediaListView,
   MemberListView,
+  PagedList,
   PostListView,
   savedListPosition,
 } from "./paged-list-views";
@@ -119,13 +120,19 @@ describe("paged lists", () => {
     const model = new SimpleRefreshListModel({});
     model.loadingComplete();
     const posts = Array.from({ length: 30 }, (_, i) => fakePost(i));
+    const fail = (index: number): never => {
+      throw new Error(`row ${index} asked for past the end`);
+    };
     const draw = (shown: typeof posts) =>
       root.render(
         <div style={{ height: 667 }}>
-          <PostListView
+          <PagedList
             model={model}
+            label="posts"
+            emptyView={null}
             itemCount={shown.length}
-            itemBuilder={(i) => <PostItemView post={shown[i] as (typeof posts)[number]} onTap={() => {}} />}
+            itemKey={(i) => String((shown[i] ?? fail(i)).id)}
+            itemBuilder={(i) => <PostItemView post={shown[i] ?? fail(i)} onTap={() => {}} />}
           />
         </div>,
       );

@@ -262,7 +262,9 @@ export function PagedList({
         scrollerRef={setScroller}
         totalCount={itemCount}
         // Virtuoso takes an explicit undefined for a key function.
-        {...(itemKey ? { computeItemKey: itemKey } : {})}
+        {...(itemKey
+          ? { computeItemKey: (index) => (index < itemCount ? itemKey(index) : `past-end-${index}`) }
+          : {})}
         restoreStateFrom={restored}
         // A list coming back to a kept position draws the rows of that position instead. The last row
         // is never among the first: the list tells its end only for a last row drawn after it mounts.
