@@ -280,6 +280,35 @@ describe("slide row under a finger", () => {
     await touchDrag(dragPath([200, 36], [260, 36], 6));
     await expect.poll(() => row.dataset.open).toBe("false");
   });
+
+  it("a swipe whose lift comes before the page has drawn its moves still opens the row", async () => {
+    // A busy phone: the finger's moves and lift all arrive before the next frame.
+    await renderKit(
+      <BaseSlideItem
+        item="row"
+        drag
+        front={<div style={{ height: 72 }}>Row</div>}
+        actions={() => <button type="button">Delete</button>}
+        actionCount={1}
+      />,
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    const front = row.querySelector(".kivo-slide__front") as HTMLElement;
+    const pointer = (type: string, x: number) =>
+      front.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: "touch",
+          clientX: x,
+          clientY: 36,
+        }),
+      );
+    pointer("pointerdown", 330);
+    for (const x of [300, 250, 200, 150]) pointer("pointermove", x);
+    pointer("pointerup", 150);
+    await expect.poll(() => row.dataset.open).toBe("true");
+  });
 });
 
 /** A model that counts its refreshes, each ending at once with a full page. */
