@@ -1,9 +1,9 @@
+import { SecondaryButton } from "@app/kit/button/buttons";
 import { fakeChatSource, fakeRoom } from "@app/kit/kit-page/list-fixtures";
 import { ChatItemView } from "@app/kit/list/chat-item-view";
 import { css, renderKit } from "@test/render-kit";
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { SecondaryButton } from "../button/buttons";
 import { scale } from "./scale";
 
 const noop = () => {};
