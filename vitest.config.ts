@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
+import { designUnitCss } from "./scripts/design-unit-css.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { translationGroups } from "./scripts/translation-groups-plugin.ts";
 import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
@@ -37,6 +38,7 @@ export default defineConfig({
   plugins: [react(), translationGroups()],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
+  css: { postcss: { plugins: [designUnitCss()] } },
   test: {
     projects: [
       {
