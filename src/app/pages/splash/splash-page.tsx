@@ -36,6 +36,12 @@ export default function SplashPage() {
           const uri = services.appCommand.popAppLink();
           if (uri) void DeepLinkManager.openAppDeepLink({ uri });
         },
+        // The home page's code, with this, comes with the main screen's, fetched while the user loads.
+        startMainScreenData: () =>
+          void import("@app/pages/main/home/home-head-start").then(
+            (home) => home.startHomeBoards(services.api.board),
+            () => {},
+          ),
       }),
   );
   const dark = useSystemDark();
