@@ -36,7 +36,7 @@ export default function SplashPage() {
           const uri = services.appCommand.popAppLink();
           if (uri) void DeepLinkManager.openAppDeepLink({ uri });
         },
-        // The home page's code, with this, comes with the main screen's, fetched while the user loads.
+        // Its module comes with the home page, which the main screen's loading fetched while the user loaded.
         startMainScreenData: () =>
           void import("@app/pages/main/home/home-head-start").then(
             (home) => home.startHomeBoards(services.api.board),
