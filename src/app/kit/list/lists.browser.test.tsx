@@ -8,6 +8,8 @@ import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { BoardItemView } from "./board-items";
 import { ChatItemView } from "./chat-item-view";
 import { fileDetailLine } from "./file-detail-line";
 import { FileItemView, MemberItemView } from "./member-file-media-items";
@@ -150,6 +152,47 @@ describe("paged lists", () => {
     } finally {
       root.unmount();
       host.remove();
+    }
+  });
+
+  it("a board list's first render draws the board rows that fill it and no more: each row costs", async () => {
+    const [width, height] = [window.innerWidth, window.innerHeight];
+    await page.viewport(375, 667);
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const model = new SimpleRefreshListModel({});
+    model.loadingComplete();
+    const board = (i: number) => ({
+      network_id: `b${i}`,
+      name: `Board ${i}`,
+      getNetworkImageSmallUrl: () => undefined,
+      isPublicString: () => "Public",
+      getMemberCount: () => "3",
+    });
+    try {
+      flushSync(() =>
+        root.render(
+          <div style={{ height: 667 }}>
+            <BoardListView
+              model={model}
+              storageKey="test.boards.first-render"
+              itemCount={100}
+              itemBuilder={(i) => <BoardItemView board={board(i)} onTap={() => {}} />}
+            />
+          </div>,
+        ),
+      );
+      const rows = [...host.querySelectorAll<HTMLElement>("[data-kivo=list-row]")];
+      const heights = rows.map((row) => row.getBoundingClientRect().height);
+      const filled = heights.reduce((sum, height) => sum + height, 0);
+      expect(filled).toBeGreaterThanOrEqual(667);
+      // Without its last row the rest would not fill the list.
+      expect(filled - (heights.at(-1) ?? 0)).toBeLessThan(667);
+    } finally {
+      root.unmount();
+      host.remove();
+      await page.viewport(width, height);
     }
   });
 
