@@ -337,6 +337,8 @@ describe("slide row under a finger", () => {
     );
     const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
     const front = row.querySelector(".kivo-slide__front") as HTMLElement;
+    // Events made in the page have no pointer behind them for the row to capture.
+    front.setPointerCapture = () => {};
     const pointer = (type: string, x: number) =>
       front.dispatchEvent(
         new PointerEvent(type, {
