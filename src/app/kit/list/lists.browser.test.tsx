@@ -6,7 +6,7 @@ import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchHold } from "@test/touch-kit";
 import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root, type RootOptions } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { BoardItemView } from "./board-items";
@@ -54,6 +54,29 @@ function PagedPosts({
   );
 }
 
+/** A root of its own, so a render can be flushed and read before any frame has come. */
+async function inOwnRoot(
+  run: (root: Root, host: HTMLElement) => Promise<void> | void,
+  options?: RootOptions,
+): Promise<void> {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host, options);
+  try {
+    await run(root, host);
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
+
+/** A list model whose first page is in. */
+function loadedModel(): SimpleRefreshListModel<unknown> {
+  const model = new SimpleRefreshListModel({});
+  model.loadingComplete();
+  return model;
+}
+
 describe("paged lists", () => {
   it.each([
     ["measured", undefined],
@@ -88,17 +111,12 @@ describe("paged lists", () => {
   );
 
   it("a measured list has rows in the very render its items come in, before any frame has measured it", async () => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const model = new SimpleRefreshListModel({});
-    model.loadingComplete();
-    try {
+    await inOwnRoot((root, host) => {
       flushSync(() =>
         root.render(
           <div style={{ height: 667 }}>
             <PostListView
-              model={model}
+              model={loadedModel()}
               storageKey="test.posts.first-render"
               itemCount={100}
               itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
@@ -107,62 +125,50 @@ describe("paged lists", () => {
         ),
       );
       expect(host.querySelectorAll("[data-kivo=list-row]").length).toBeGreaterThan(0);
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    });
   });
 
   it("a measured list whose items shrink before it has measured draws the rows left and no others", async () => {
     // A picker's search typed as it opens: the list's first render drew rows the items no longer have.
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host, { onUncaughtError: (error) => failures.push(error) });
     const failures: unknown[] = [];
-    const model = new SimpleRefreshListModel({});
-    model.loadingComplete();
+    const model = loadedModel();
     const posts = Array.from({ length: 30 }, (_, i) => fakePost(i));
     const fail = (index: number): never => {
       throw new Error(`row ${index} asked for past the end`);
     };
-    const draw = (shown: typeof posts) =>
-      root.render(
-        <div style={{ height: 667 }}>
-          <PagedList
-            model={model}
-            label="posts"
-            emptyView={null}
-            itemCount={shown.length}
-            itemKey={(i) => String((shown[i] ?? fail(i)).id)}
-            itemBuilder={(i) => <PostItemView post={shown[i] ?? fail(i)} onTap={() => {}} />}
-          />
-        </div>,
-      );
-    try {
-      flushSync(() => draw(posts));
-      flushSync(() => draw(posts.slice(3, 4)));
-      await expect
-        .poll(() =>
-          [...host.querySelectorAll("[data-kivo=list-row]")].map(
-            (row) => /Post \d+/.exec(row.textContent ?? "")?.[0],
-          ),
-        )
-        .toEqual(["Post 3"]);
-      expect(failures).toEqual([]);
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    await inOwnRoot(
+      async (root, host) => {
+        const draw = (shown: typeof posts) =>
+          root.render(
+            <div style={{ height: 667 }}>
+              <PagedList
+                model={model}
+                label="posts"
+                emptyView={null}
+                itemCount={shown.length}
+                itemKey={(i) => String((shown[i] ?? fail(i)).id)}
+                itemBuilder={(i) => <PostItemView post={shown[i] ?? fail(i)} onTap={() => {}} />}
+              />
+            </div>,
+          );
+        flushSync(() => draw(posts));
+        flushSync(() => draw(posts.slice(3, 4)));
+        await expect
+          .poll(() =>
+            [...host.querySelectorAll("[data-kivo=list-row]")].map(
+              (row) => /Post \d+/.exec(row.textContent ?? "")?.[0],
+            ),
+          )
+          .toEqual(["Post 3"]);
+      },
+      { onUncaughtError: (error) => failures.push(error) },
+    );
+    expect(failures).toEqual([]);
   });
 
   it("a board list's first render draws the board rows that fill it and no more: each row costs", async () => {
     const [width, height] = [window.innerWidth, window.innerHeight];
     await page.viewport(375, 667);
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const model = new SimpleRefreshListModel({});
-    model.loadingComplete();
     const board = (i: number) => ({
       network_id: `b${i}`,
       name: `Board ${i}`,
@@ -171,27 +177,27 @@ describe("paged lists", () => {
       getMemberCount: () => "3",
     });
     try {
-      flushSync(() =>
-        root.render(
-          <div style={{ height: 667 }}>
-            <BoardListView
-              model={model}
-              storageKey="test.boards.first-render"
-              itemCount={100}
-              itemBuilder={(i) => <BoardItemView board={board(i)} onTap={() => {}} />}
-            />
-          </div>,
-        ),
-      );
-      const rows = [...host.querySelectorAll<HTMLElement>("[data-kivo=list-row]")];
-      const heights = rows.map((row) => row.getBoundingClientRect().height);
-      const filled = heights.reduce((sum, height) => sum + height, 0);
-      expect(filled).toBeGreaterThanOrEqual(667);
-      // Without its last row the rest would not fill the list.
-      expect(filled - (heights.at(-1) ?? 0)).toBeLessThan(667);
+      await inOwnRoot((root, host) => {
+        flushSync(() =>
+          root.render(
+            <div style={{ height: 667 }}>
+              <BoardListView
+                model={loadedModel()}
+                storageKey="test.boards.first-render"
+                itemCount={100}
+                itemBuilder={(i) => <BoardItemView board={board(i)} onTap={() => {}} />}
+              />
+            </div>,
+          ),
+        );
+        const rows = [...host.querySelectorAll<HTMLElement>("[data-kivo=list-row]")];
+        const heights = rows.map((row) => row.getBoundingClientRect().height);
+        const filled = heights.reduce((sum, height) => sum + height, 0);
+        expect(filled).toBeGreaterThanOrEqual(667);
+        // Without its last row the rest would not fill the list.
+        expect(filled - (heights.at(-1) ?? 0)).toBeLessThan(667);
+      });
     } finally {
-      root.unmount();
-      host.remove();
       await page.viewport(width, height);
     }
   });
