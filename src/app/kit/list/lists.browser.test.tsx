@@ -70,6 +70,11 @@ async function inOwnRoot(
   }
 }
 
+/** Draws a list of a phone screen's height in this very task, before any frame can measure it. */
+function drawAtOnce(root: Root, list: ReactNode): void {
+  flushSync(() => root.render(<div style={{ height: 667 }}>{list}</div>));
+}
+
 /** A list model whose first page is in. */
 function loadedModel(): SimpleRefreshListModel<unknown> {
   const model = new SimpleRefreshListModel({});
@@ -112,17 +117,14 @@ describe("paged lists", () => {
 
   it("a measured list has rows in the very render its items come in, before any frame has measured it", async () => {
     await inOwnRoot((root, host) => {
-      flushSync(() =>
-        root.render(
-          <div style={{ height: 667 }}>
-            <PostListView
-              model={loadedModel()}
-              storageKey="test.posts.first-render"
-              itemCount={100}
-              itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
-            />
-          </div>,
-        ),
+      drawAtOnce(
+        root,
+        <PostListView
+          model={loadedModel()}
+          storageKey="test.posts.first-render"
+          itemCount={100}
+          itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
+        />,
       );
       expect(host.querySelectorAll("[data-kivo=list-row]").length).toBeGreaterThan(0);
     });
@@ -139,20 +141,19 @@ describe("paged lists", () => {
     await inOwnRoot(
       async (root, host) => {
         const draw = (shown: typeof posts) =>
-          root.render(
-            <div style={{ height: 667 }}>
-              <PagedList
-                model={model}
-                label="posts"
-                emptyView={null}
-                itemCount={shown.length}
-                itemKey={(i) => String((shown[i] ?? fail(i)).id)}
-                itemBuilder={(i) => <PostItemView post={shown[i] ?? fail(i)} onTap={() => {}} />}
-              />
-            </div>,
+          drawAtOnce(
+            root,
+            <PagedList
+              model={model}
+              label="posts"
+              emptyView={null}
+              itemCount={shown.length}
+              itemKey={(i) => String((shown[i] ?? fail(i)).id)}
+              itemBuilder={(i) => <PostItemView post={shown[i] ?? fail(i)} onTap={() => {}} />}
+            />,
           );
-        flushSync(() => draw(posts));
-        flushSync(() => draw(posts.slice(3, 4)));
+        draw(posts);
+        draw(posts.slice(3, 4));
         await expect
           .poll(() =>
             [...host.querySelectorAll("[data-kivo=list-row]")].map(
@@ -178,17 +179,14 @@ describe("paged lists", () => {
     });
     try {
       await inOwnRoot((root, host) => {
-        flushSync(() =>
-          root.render(
-            <div style={{ height: 667 }}>
-              <BoardListView
-                model={loadedModel()}
-                storageKey="test.boards.first-render"
-                itemCount={100}
-                itemBuilder={(i) => <BoardItemView board={board(i)} onTap={() => {}} />}
-              />
-            </div>,
-          ),
+        drawAtOnce(
+          root,
+          <BoardListView
+            model={loadedModel()}
+            storageKey="test.boards.first-render"
+            itemCount={100}
+            itemBuilder={(i) => <BoardItemView board={board(i)} onTap={() => {}} />}
+          />,
         );
         const rows = [...host.querySelectorAll<HTMLElement>("[data-kivo=list-row]")];
         const heights = rows.map((row) => row.getBoundingClientRect().height);
