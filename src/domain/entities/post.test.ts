@@ -234,7 +234,7 @@ describe("Post display values", () => {
 
   it("formats the update date once per language and date, however often a list draws it", async () => {
     const post = Post.fromJson(detail);
-    const format = vi.spyOn(TimeUtils, "formatTimestamp");
+    const format = vi.spyOn(TimeUtils, "formatDay");
     try {
       expect([post.getPostUpdateTime(), post.getPostUpdateTime()]).toEqual(["Jun 10, 2024", "Jun 10, 2024"]);
       expect(format).toHaveBeenCalledTimes(1);

@@ -92,7 +92,7 @@ export class Post extends fieldRecord(postFields, { base: CacheModelMixin }) {
     const language = currentLanguage();
     const cached = this.#updateTimeLabel;
     if (cached?.language === language && cached.updatedAt === this.updated_at) return cached.text;
-    const text = TimeUtils.formatTimestamp(this.updated_at, KivoDateFormat.notification_date);
+    const text = TimeUtils.formatDay(this.updated_at, KivoDateFormat.notification_date);
     this.#updateTimeLabel = { language, updatedAt: this.updated_at, text };
     return text;
   }
