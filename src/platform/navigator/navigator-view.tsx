@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { type Curve, ease, fastOutSlowIn, linear } from "./curves";
@@ -114,17 +115,44 @@ function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivEl
   }, [route, element]);
 }
 
+/**
+ * Whether a covered page is inert: from the first frame after it was covered, and no longer as soon as
+ * it is not. Made inert in the push's own frame, its whole tree would be styled again before the page
+ * pushed over it could show; until then it takes no taps, which costs no such restyle.
+ */
+function useInertWhileCovered(covered: boolean): boolean {
+  const [settled, setSettled] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callback runs before that frame paints; the timer it starts, after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [covered]);
+  return covered && settled;
+}
+
 function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
   const element = useRef<HTMLDivElement>(null);
   useRouteTransition(route, element);
+  const inert = useInertWhileCovered(covered);
+  const look = route.opaque ? "kivo-route" : "kivo-route kivo-route--see-through";
   return (
     <div
       ref={element}
-      className={route.opaque ? "kivo-route" : "kivo-route kivo-route--see-through"}
+      className={covered || leaving ? `${look} kivo-route--covered` : look}
       data-route={route.name}
       data-leaving={leaving ? "true" : undefined}
       aria-hidden={covered || leaving ? true : undefined}
-      inert={covered || leaving}
+      inert={inert || leaving}
     >
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={route}>

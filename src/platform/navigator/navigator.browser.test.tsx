@@ -108,8 +108,46 @@ describe("NavigatorView in Chromium", () => {
       </div>,
     );
     navigator.push(pageRoute("/top", <Counter label="top" />));
-    await frames(2);
-    expect(routeElement("/")?.inert).toBe(true);
+    await expect.poll(() => routeElement("/")?.inert).toBe(true);
     expect(routeElement("/top")?.inert).toBe(false);
+  });
+
+  it("draws a pushed page's first frame before the page below turns inert, and frees that page at once", async () => {
+    const navigator = new NavigatorState({
+      transitionDuration: 0,
+      initialRoute: pageRoute("/", <Counter label="home" />),
+    });
+    await render(
+      <div style={{ position: "relative", width: 375, height: 667 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    // The state of the page below in the first frame that shows the pushed one.
+    const firstFrame = new Promise<{ inert?: boolean; hidden?: string | null; taps?: string }>((done) => {
+      const look = () => {
+        const below = routeElement("/");
+        if (!routeElement("/top")) return requestAnimationFrame(look);
+        done({
+          inert: below?.inert,
+          hidden: below?.getAttribute("aria-hidden"),
+          taps: below ? getComputedStyle(below).pointerEvents : undefined,
+        });
+      };
+      requestAnimationFrame(look);
+    });
+    navigator.push(pageRoute("/top", <Counter label="top" />));
+    expect(await firstFrame).toEqual({ inert: false, hidden: "true", taps: "none" });
+    await expect.poll(() => routeElement("/")?.inert).toBe(true);
+
+    navigator.pop();
+    await expect.poll(() => routeElement("/top")).toBeNull();
+    const below = routeElement("/") as HTMLElement;
+    expect([below.inert, below.getAttribute("aria-hidden"), getComputedStyle(below).pointerEvents]).toEqual([
+      false,
+      null,
+      "auto",
+    ]);
+    await frames(2);
+    expect(below.inert).toBe(false);
   });
 });
