@@ -118,7 +118,7 @@ function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivEl
 /**
  * Whether a covered page is inert: from the first frame after it was covered, and no longer as soon as
  * it is not. Made inert in the push's own frame, its whole tree would be styled again before the page
- * pushed over it could show; until then it takes no taps, which costs no such restyle.
+ * pushed over it could show; until then a shield over it takes its taps, which restyles nothing else.
  */
 function useInertWhileCovered(covered: boolean): boolean {
   const [settled, setSettled] = useState(covered);
@@ -144,11 +144,10 @@ function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
   const element = useRef<HTMLDivElement>(null);
   useRouteTransition(route, element);
   const inert = useInertWhileCovered(covered);
-  const look = route.opaque ? "kivo-route" : "kivo-route kivo-route--see-through";
   return (
     <div
       ref={element}
-      className={covered || leaving ? `${look} kivo-route--covered` : look}
+      className={route.opaque ? "kivo-route" : "kivo-route kivo-route--see-through"}
       data-route={route.name}
       data-leaving={leaving ? "true" : undefined}
       aria-hidden={covered || leaving ? true : undefined}
@@ -161,6 +160,7 @@ function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
           </PageErrorBoundary>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
+      {covered && !inert && <div className="kivo-route__shield" />}
     </div>
   );
 }

@@ -123,29 +123,40 @@ describe("NavigatorView in Chromium", () => {
       </div>,
     );
     // The state of the page below in the first frame that shows the pushed one.
-    const firstFrame = new Promise<{ inert?: boolean; hidden?: string | null; taps?: string }>((done) => {
+    // What covers the button of the page below, within that page.
+    const overButton = (below: HTMLElement) => {
+      const box = below.querySelector("button")?.getBoundingClientRect();
+      if (!box) return undefined;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const atPoint = [...below.querySelectorAll<HTMLElement>("*")].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      });
+      // The last in document order is drawn on top among siblings of equal stacking here.
+      return atPoint.at(-1)?.className || atPoint.at(-1)?.tagName;
+    };
+    // The state of the page below in the first frame that shows the pushed one.
+    const firstFrame = new Promise<{ inert?: boolean; hidden?: string | null; top?: string }>((done) => {
       const look = () => {
         const below = routeElement("/");
-        if (!routeElement("/top")) return requestAnimationFrame(look);
-        done({
-          inert: below?.inert,
-          hidden: below?.getAttribute("aria-hidden"),
-          taps: below ? getComputedStyle(below).pointerEvents : undefined,
-        });
+        if (!below || !routeElement("/top")) return requestAnimationFrame(look);
+        done({ inert: below.inert, hidden: below.getAttribute("aria-hidden"), top: overButton(below) });
       };
       requestAnimationFrame(look);
     });
     navigator.push(pageRoute("/top", <Counter label="top" />));
-    expect(await firstFrame).toEqual({ inert: false, hidden: "true", taps: "none" });
+    expect(await firstFrame).toEqual({ inert: false, hidden: "true", top: "kivo-route__shield" });
     await expect.poll(() => routeElement("/")?.inert).toBe(true);
+    const below = routeElement("/") as HTMLElement;
+    expect(overButton(below)).toBe("BUTTON");
 
     navigator.pop();
     await expect.poll(() => routeElement("/top")).toBeNull();
-    const below = routeElement("/") as HTMLElement;
-    expect([below.inert, below.getAttribute("aria-hidden"), getComputedStyle(below).pointerEvents]).toEqual([
+    expect([below.inert, below.getAttribute("aria-hidden"), overButton(below)]).toEqual([
       false,
       null,
-      "auto",
+      "BUTTON",
     ]);
     await frames(2);
     expect(below.inert).toBe(false);
