@@ -22,6 +22,8 @@ export class Utils {
   /** The number with thousands separated by commas, no decimals; "0" when absent or not finite. */
   static intComma(value: number | null | undefined): string {
     if (value === null || value === undefined || !Number.isFinite(value)) return "0";
+    // Most counts have no thousands: their text is the number's own, without the formatter's cost.
+    if (Number.isInteger(value) && value > -1000 && value < 1000) return String(value);
     const text = groupedFormat().format(value);
     // A small negative rounds to "-0"
     return text === "-0" ? "0" : text;
