@@ -1,6 +1,6 @@
 import { NotificationGroup } from "@domain/entities/notification-group";
 import { renderKit, THEMES } from "@test/render-kit";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { CustomDropdown } from "./custom-dropdown";
 import { DropdownItemBuilder } from "./dropdown-item-builder";
@@ -30,6 +30,30 @@ const renderSizeDropdown = () =>
       />
     </div>,
   );
+
+/**
+ * Holds every animation the page starts until `release`: a busy machine could otherwise end a 75 ms
+ * movement before the test reads it.
+ */
+function holdAnimations(): { release(): void } {
+  const held: Animation[] = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+    const animation = animate.apply(this, args);
+    animation.pause();
+    held.push(animation);
+    return animation;
+  };
+  onTestFinished(() => {
+    Element.prototype.animate = animate;
+  });
+  return {
+    release() {
+      Element.prototype.animate = animate;
+      for (const animation of held) animation.play();
+    },
+  };
+}
 
 describe("KivoDropdown kinds", () => {
   it.each(THEMES)(
@@ -98,6 +122,7 @@ describe("KivoDropdown kinds", () => {
 
   it("the menu fades in over 75 ms, its background grows from one row over the next 75 ms, the rows follow one by one; closing fades out", async () => {
     const { screen } = await renderSizeDropdown();
+    const held = holdAnimations();
     await screen.getByRole("button", { name: "Size" }).click();
     const menu = document.querySelector('[data-kivo="dropdown-menu"]') as HTMLElement;
     const timing = (el: Element | null) =>
@@ -115,6 +140,7 @@ describe("KivoDropdown kinds", () => {
     rows.forEach((r, i) => {
       expect(timing(r)?.[0]?.[0]).toBeCloseTo((0.5 + (i + 1) * unit) * 300, 6);
     });
+    held.release();
     await expect.poll(() => menu.getAnimations().length).toBe(0);
     expect(getComputedStyle(menu).opacity).toBe("1");
     await userEvent.keyboard("{Escape}");
@@ -135,10 +161,12 @@ describe("KivoDropdown kinds", () => {
     const box = opener.element();
     const list = screen.getByRole("listbox", { name: "Size" }).element();
     await expect.poll(() => document.activeElement).toBe(list);
+    const held = holdAnimations();
     await close();
     // Still fading out, the menu no longer holds the focus.
     expect(document.querySelector('[data-kivo="dropdown-menu"]')).not.toBeNull();
     expect(document.activeElement).toBe(box);
+    held.release();
     await expect.poll(() => document.querySelector('[data-kivo="dropdown-menu"]')).toBeNull();
     expect(document.activeElement).toBe(box);
   });
