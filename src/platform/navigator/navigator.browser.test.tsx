@@ -41,6 +41,20 @@ const routeElement = (name: string) =>
   document.querySelector<HTMLElement>(`.kivo-route[data-route="${name}"]`);
 const translateX = (el: HTMLElement | null) => (el ? new DOMMatrix(getComputedStyle(el).transform).m41 : NaN);
 
+/** A navigator on its home page, drawn in a phone's frame, whose pushes need no movement. */
+async function renderAtHome(): Promise<NavigatorState> {
+  const navigator = new NavigatorState({
+    transitionDuration: 0,
+    initialRoute: pageRoute("/", <Counter label="home" />),
+  });
+  await render(
+    <div style={{ position: "relative", width: 375, height: 667 }}>
+      <NavigatorView navigator={navigator} />
+    </div>,
+  );
+  return navigator;
+}
+
 describe("NavigatorView in Chromium", () => {
   it("slides a page in from the right, keeps the page below, and settles push with the popped result", async () => {
     const navigator = new NavigatorState({
@@ -98,30 +112,14 @@ describe("NavigatorView in Chromium", () => {
   });
 
   it("marks covered pages inert so only the top page takes taps", async () => {
-    const navigator = new NavigatorState({
-      transitionDuration: 0,
-      initialRoute: pageRoute("/", <Counter label="home" />),
-    });
-    await render(
-      <div style={{ position: "relative", width: 375, height: 667 }}>
-        <NavigatorView navigator={navigator} />
-      </div>,
-    );
+    const navigator = await renderAtHome();
     navigator.push(pageRoute("/top", <Counter label="top" />));
     await expect.poll(() => routeElement("/")?.inert).toBe(true);
     expect(routeElement("/top")?.inert).toBe(false);
   });
 
   it("draws a pushed page's first frame before the page below turns inert, and frees that page at once", async () => {
-    const navigator = new NavigatorState({
-      transitionDuration: 0,
-      initialRoute: pageRoute("/", <Counter label="home" />),
-    });
-    await render(
-      <div style={{ position: "relative", width: 375, height: 667 }}>
-        <NavigatorView navigator={navigator} />
-      </div>,
-    );
+    const navigator = await renderAtHome();
     // The state of the page below in the first frame that shows the pushed one.
     // What covers the button of the page below, within that page.
     const overButton = (below: HTMLElement) => {
