@@ -90,6 +90,18 @@ describe("SearchController", () => {
     expect(host.navigator?.routes.at(-1)?.settings.arguments).toMatchObject({ text: "  book " });
   });
 
+  it("a search page left in the task after a search opens no results page over what came next", async () => {
+    kit.server.handler = () => suggested();
+    const { c } = openSearch();
+    const push = vi.spyOn(c, "pushNavigation").mockResolvedValue(undefined);
+    c.onSearch("book");
+    c.onDisposed();
+    await new Promise((settle) => setTimeout(settle));
+    expect(push.mock.calls.map(([route]) => (route as { name: string }).name)).not.toContain(
+      "/search/result",
+    );
+  });
+
   it("asks for the keyword's results as it is sent, and the results page it opens takes that answer", async () => {
     kit.server.handler = (request) =>
       new URL(request.url).pathname === "/v2/search"

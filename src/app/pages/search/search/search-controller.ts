@@ -54,7 +54,9 @@ export class SearchController extends BaseController {
     this.searchController.text = "";
     // Pushed a task later: drawing the results page would otherwise run before the search's request
     // has gone out (its steps wait their turn behind the render).
-    setTimeout(() => void this.pushNavigation(KivoScreenWidget.getSearchResult(this.board, keyword)));
+    setTimeout(() => {
+      if (this.mounted) void this.pushNavigation(KivoScreenWidget.getSearchResult(this.board, keyword));
+    });
   }
 
   onClickBoard(board: Board): void {
