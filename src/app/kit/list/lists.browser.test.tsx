@@ -115,6 +115,49 @@ describe("paged lists", () => {
     },
   );
 
+  it.each([
+    ["measured", undefined],
+    ["of a fixed height", POST_LIST_ROW_HEIGHT],
+  ])(
+    "a list %s jumped to its top and closed before its scroll event comes opens at its top again",
+    async (name, rowHeight) => {
+      const storageKey = `test.posts.left-at-top.${name}`;
+      const list = (
+        <PostListView
+          model={loadedModel()}
+          storageKey={storageKey}
+          itemCount={100}
+          rowHeight={rowHeight}
+          itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
+        />
+      );
+      const scroller = (host: HTMLElement) => host.querySelector('[data-virtuoso-scroller="true"]');
+      await inOwnRoot(async (root, host) => {
+        drawAtOnce(root, list);
+        await expect.poll(() => host.querySelectorAll("[data-kivo=list-row]").length).toBeGreaterThan(0);
+        await expect
+          .poll(() => {
+            (scroller(host) as HTMLElement).scrollTop = 2000;
+            return savedListPosition(storageKey)?.scrollTop;
+          })
+          .toBe(2000);
+        // A tap on the tab takes the list to its top, and the screen goes in the same task.
+        (scroller(host) as HTMLElement).scrollTop = 0;
+        root.unmount();
+      });
+      await inOwnRoot(async (root, host) => {
+        drawAtOnce(root, list);
+        // Rows are drawn once the list has taken its opening position.
+        const firstRowAtTop = () =>
+          (scroller(host) as HTMLElement).scrollTop === 0 &&
+          [...host.querySelectorAll("[data-kivo=list-row]")].some((row) =>
+            /Post 0(?!\d)/.test(row.textContent ?? ""),
+          );
+        await expect.poll(firstRowAtTop).toBe(true);
+      });
+    },
+  );
+
   it("a measured list has rows in the very render its items come in, before any frame has measured it", async () => {
     await inOwnRoot((root, host) => {
       drawAtOnce(

@@ -8,13 +8,14 @@ import { DESIGN_HEIGHT, u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { type StateSnapshot, Virtuoso, VirtuosoGrid, type VirtuosoHandle } from "react-virtuoso";
 import { FixedRowList } from "./fixed-row-list";
 import { ROW_OVERSCAN_PX } from "./fixed-rows";
 import { footerContent, postDividerAfter } from "./list-footer-rules";
 import {
   DefaultRefreshHeader,
+  headerHeight,
   ListHeader,
   type PullState,
   useListModel,
@@ -200,7 +201,24 @@ export function PagedList({
   const savePosition = useCallback(() => {
     if (storageKey) ref.current?.getState((state) => savedPositions.set(storageKey, state));
   }, [storageKey]);
-  useEffect(() => savePosition, [savePosition]);
+  const shown = useRef({ rows: itemCount > 0, header: headerHeight({ pull, refreshing }) });
+  shown.current = { rows: itemCount > 0, header: headerHeight({ pull, refreshing }) };
+  // Kept as the list goes, from its scroller: a jump just before (a tap on the tab) has sent no scroll
+  // event yet. A list out of sight has no offset to read; what it last kept stands.
+  useLayoutEffect(
+    () => () => {
+      const element = scroller.current;
+      if (!storageKey || !shown.current.rows || !element?.getClientRects().length) return;
+      const top = element.scrollTop;
+      if (!ref.current) savedPositions.set(storageKey, { ranges: [], scrollTop: top });
+      // The measured list counts its offset from below its header.
+      else
+        ref.current.getState((state) =>
+          savedPositions.set(storageKey, { ...state, scrollTop: top - shown.current.header }),
+        );
+    },
+    [storageKey],
+  );
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);

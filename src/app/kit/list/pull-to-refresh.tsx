@@ -125,7 +125,8 @@ function useLingeringRefresh(model: SimpleRefreshListModel<unknown>, ms: number)
   return model.refreshController.refreshStatus === "refreshing" || lingering;
 }
 
-function headerHeight({ pull, refreshing }: PullState): number {
+/** The refresh header's height in pixels: it lies in the scroller, above the first row. */
+export function headerHeight({ pull, refreshing }: PullState): number {
   return refreshing ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 1.5);
 }
 
