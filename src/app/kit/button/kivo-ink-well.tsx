@@ -1,29 +1,11 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { useRef } from "react";
+import { swallowClickOfThisPress } from "./press-click";
 import { useRipple } from "./ripple";
 
 const LONG_PRESS_MS = 500;
 /** How far the finger may wander and still be pressing (further, it drags or pans). */
 const LONG_PRESS_SLOP = 8;
-
-/**
- * Drops the click that ends the current press, wherever it lands: a finger lifted soon after a long
- * press still taps, and what the long press opened (a sheet's barrier) lies under it. A press that
- * ends with no click leaves the next press's click alone.
- */
-function swallowClickOfThisPress(doc: Document): void {
-  const swallow = (event: MouseEvent) => {
-    event.stopPropagation();
-    event.preventDefault();
-    stop();
-  };
-  const stop = () => {
-    doc.removeEventListener("click", swallow, true);
-    doc.removeEventListener("pointerdown", stop, true);
-  };
-  doc.addEventListener("click", swallow, true);
-  doc.addEventListener("pointerdown", stop, true);
-}
 
 /**
  * The tap feedback of rows and icons: a focusable button-like wrapper with the ripple. A long press

@@ -3,7 +3,7 @@ import { type FakeRoom, fakeChatSource, fakePost, fakeRoom } from "@app/kit/kit-
 import { SLIDE_MOVE_MS } from "@app/kit/slide/slide-rules";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { css, renderKit, rgb } from "@test/render-kit";
-import { centreOf, touchHold } from "@test/touch-kit";
+import { centreOf, type Point, touchHold, touchInput, touchTap } from "@test/touch-kit";
 import { Profiler, useState } from "react";
 import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -123,6 +123,38 @@ describe("chat list row slots", () => {
     expect(actionButtons(row)).toBe(2);
     await expect.poll(() => actionButtons(row)).toBe(0);
     expect(performance.now() - closedAt).toBeGreaterThanOrEqual(SLIDE_MOVE_MS - 20);
+  });
+
+  it("the lift of the long press that opened a row presses no action it uncovered; the next tap does", async () => {
+    const onMute = vi.fn();
+    await renderKit(
+      <ChatItemView
+        room={fakeRoom(1)}
+        source={fakeChatSource()}
+        onTap={noop}
+        onMute={onMute}
+        onExit={noop}
+      />,
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    const finger: Point = [240, 40];
+    await touchInput("touchStart", [{ at: finger }]);
+    await expect.poll(() => row.dataset.open).toBe("true");
+    // Held until the front has moved aside: the mute action now lies under the finger.
+    await expect
+      .poll(() => !!document.elementFromPoint(...finger)?.closest(".kivo-chat-action--mute-on"))
+      .toBe(true);
+    const click = new Promise((seen) =>
+      window.addEventListener("click", seen, { capture: true, once: true }),
+    );
+    await touchInput("touchEnd", []);
+    await click;
+    // The click's dispatch is over by the next task.
+    await new Promise((done) => setTimeout(done));
+    expect(onMute).not.toHaveBeenCalled();
+    expect(row.dataset.open).toBe("true");
+    await touchTap(finger);
+    await expect.poll(() => onMute.mock.calls.length).toBe(1);
   });
 
   it("an open row's slot scrolled on to another room shows that room closed; the first room is closed when back", async () => {

@@ -1,3 +1,4 @@
+import { swallowClickOfThisPress } from "@app/kit/button/press-click";
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import {
@@ -51,7 +52,6 @@ export function BaseSlideItem<T>({
     { x: number; y: number; t: number; horizontal?: boolean; moved: boolean; dragX?: number } | undefined
   >(undefined);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const suppressClick = useRef(false);
   const [shownItem, setShownItem] = useState(item);
   const [actionsDrawn, setActionsDrawn] = useState(false);
   const [snapShut, setSnapShut] = useState(false);
@@ -80,7 +80,6 @@ export function BaseSlideItem<T>({
   useEffect(() => {
     clearTimeout(press.current);
     gesture.current = undefined;
-    suppressClick.current = false;
   }, [item]);
   // The actions go once the closing movement has covered them.
   useEffect(() => {
@@ -107,10 +106,13 @@ export function BaseSlideItem<T>({
 
   const onPointerDown = (e: React.PointerEvent) => {
     gesture.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, moved: false };
+    const { pointerId } = e;
+    const doc = e.currentTarget.ownerDocument;
     clearTimeout(press.current);
     press.current = setTimeout(() => {
       if (gesture.current?.moved) return;
-      suppressClick.current = true;
+      // The front moves aside under the finger: its lift must not press the action it uncovers.
+      swallowClickOfThisPress(doc, pointerId);
       row.slideOpen();
     }, LONG_PRESS_MS);
   };
@@ -136,7 +138,7 @@ export function BaseSlideItem<T>({
     const g = gesture.current;
     gesture.current = undefined;
     if (!g?.moved || !g.horizontal) return;
-    suppressClick.current = true;
+    swallowClickOfThisPress(e.currentTarget.ownerDocument, e.pointerId);
     if (row.isOpen) {
       // A drag's end on an open row closes it.
       setDragX(undefined);
@@ -151,12 +153,6 @@ export function BaseSlideItem<T>({
     row.setOpen(open);
   };
   const onClickCapture = (e: React.MouseEvent) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-      return;
-    }
     if (row.isOpen) {
       // An open row's front takes no taps: the tap closes it.
       e.stopPropagation();
