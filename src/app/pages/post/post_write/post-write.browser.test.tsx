@@ -20,6 +20,7 @@ import { FlavorConfig } from "@shared/flavor-config";
 import { type LanguageCode, setLanguage } from "@shared/i18n";
 import type { JsonMap } from "@shared/json";
 import { testAppModels } from "@test/app-services-kit";
+import { backend } from "@test/backend-test-kit";
 import { ALLOWED_CONTRAST } from "@test/contrast-allow-list";
 import { expectReadable } from "@test/contrast-kit";
 import { expectFinishedLook, LOOKS } from "@test/look-pass";
@@ -73,6 +74,10 @@ function fakePicker(): MediaPicker {
     retrieveLostData: async () => undefined,
   };
 }
+
+// The run's own storage: a picture the editor page asks for holds up its load, and so its cover, only
+// as long as a local server takes to answer, never as long as an outside host's lookup.
+const STORAGE = backend().storageUrl;
 
 const cafe = BoardDetail.fromJson({ network_id: "cafe", name: "Kivo Cafe" });
 
@@ -154,7 +159,7 @@ async function insertBlock(doc: Document, tool: string, title?: string) {
 }
 
 beforeEach(() => {
-  FlavorConfig.set({ s3_url: "https://store.test" });
+  FlavorConfig.set({ s3_url: STORAGE });
   files = new MemoryFileSystem();
   setFileSystem(files);
   keyboardFake = new TestKeyboard();
@@ -477,7 +482,7 @@ describe("editing a post", () => {
           type: "image",
           data: {
             caption: "",
-            file: { url: "https://store.test/upload_temp/users/u1/photos/p9/a.png", key: "k" },
+            file: { url: `${STORAGE}/upload_temp/users/u1/photos/p9/a.png`, key: "k" },
           },
         },
       ],
