@@ -371,6 +371,25 @@ describe("slide row under a finger", () => {
     await expect.poll(() => row.dataset.open).toBe("false");
   });
 
+  it("a finger's drag that opened the row leaves the next tap alone: a tap on the open front closes it", async () => {
+    const { screen } = await renderKit(
+      <BaseSlideItem
+        item="row"
+        drag
+        front={<div style={{ height: 72 }}>Row</div>}
+        actions={() => <button type="button">Delete</button>}
+        actionCount={1}
+      />,
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    // A finger's drag ends with no click, so nothing is left to drop.
+    await touchDrag(dragPath([300, 36], [200, 36], 12));
+    await expect.poll(() => row.dataset.open).toBe("true");
+    // After a touch drag, headless Chromium turns no further touch tap into a click: the mouse taps.
+    await screen.getByText("Row").click();
+    await expect.poll(() => row.dataset.open).toBe("false");
+  });
+
   it("a swipe whose lift comes before the page has drawn its moves still opens the row", async () => {
     // A busy phone: the finger's moves and lift all arrive before the next frame.
     await renderKit(
