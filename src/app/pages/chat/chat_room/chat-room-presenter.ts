@@ -90,7 +90,49 @@ export interface ChatRoomServices {
   readonly uploads: UploadFinisher & { cancelUploadItem(taskId: string | null | undefined): void };
 }
 
-class _ChatMessageObserver extends EventObserver<FbChatMessage[]> {}
+/**
+ * Holds the room's first list until its members' states are in: drawn without them, every message
+ * would read as seen by everyone until they come.
+ */
+class FirstListGate {
+  private held: FbChatMessage[] | undefined;
+  private open = false;
+
+  constructor(
+    private readonly ready: () => boolean,
+    private readonly show: (list: FbChatMessage[]) => void,
+  ) {}
+
+  take(list: FbChatMessage[]): void {
+    if (!this.open && !this.ready()) {
+      this.held = list;
+      return;
+    }
+    this.open = true;
+    this.show(list);
+  }
+
+  release(): void {
+    const held = this.held;
+    if (this.open || !held) return;
+    this.held = undefined;
+    this.open = true;
+    this.show(held);
+  }
+}
+
+class _ChatMessageObserver extends EventObserver<FbChatMessage[]> {
+  constructor(
+    event: SimpleUseCaseEvent<FbChatMessage[]>,
+    private readonly gate: FirstListGate,
+  ) {
+    super(event);
+  }
+
+  override onNext(list: FbChatMessage[]): void {
+    this.gate.take(list);
+  }
+}
 
 /** Reports a write's end once: its answer, or its error. */
 class _WriteObserver implements Observer<boolean> {
@@ -132,6 +174,7 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
   private readonly getMessages: GetChatMessageUseCase;
   private readonly getMembers: GetChatUserListUseCase;
   private readonly getDeletable: GetPostChatDeletableUseCase;
+  private readonly firstList: FirstListGate;
   private readonly writes: {
     send: SendChatMessageUseCase;
     edit: EditChatMessageUseCase;
@@ -153,6 +196,10 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
     );
     this.getMembers = this.own(new GetChatUserListUseCase(realtimeChat, channelId));
     this.getDeletable = this.own(new GetPostChatDeletableUseCase(services.apiPost));
+    this.firstList = new FirstListGate(
+      () => this.getMembers.answered,
+      (list) => this.messageListEvent.onNext(list),
+    );
     this.writes = {
       send: this.own(new SendChatMessageUseCase(realtimeChat)),
       edit: this.own(new EditChatMessageUseCase(realtimeChat)),
@@ -164,6 +211,8 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
   }
 
   onInitState(channelId: string): void {
+    // Asked with the room rather than after its answer; shown only once the room is accepted.
+    void this.getMessages.followNewest();
     void this.getChat.execute(
       {
         onNext: (model) => {
@@ -173,21 +222,25 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
             this.onChatModelError(error);
             return;
           }
+          // The members first: the first list waits for their states (see `showList`).
+          this.getMembers.updateChatParticipants(model.participantsIds());
           if (this.isFirstChatModel) {
             this.isFirstChatModel = false;
             this.loadChatMessage(channelId, model);
           }
-          this.getMembers.updateChatParticipants(model.participantsIds());
         },
         onComplete: () => {},
         onError: (error) => this.onChatModelError(error),
       },
       channelId,
     );
-    void this.getMessages.execute(new _ChatMessageObserver(this.messageListEvent), undefined);
+    void this.getMessages.execute(new _ChatMessageObserver(this.messageListEvent, this.firstList), undefined);
     void this.getMembers.execute(
       {
-        onNext: (states) => this.onParticipants(states),
+        onNext: (states) => {
+          this.onParticipants(states);
+          if (this.getMembers.answered) this.firstList.release();
+        },
         onComplete: () => {},
         onError: (error) => this.logger.warning("Members not followed", error),
       },
