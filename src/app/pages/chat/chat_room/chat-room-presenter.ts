@@ -37,6 +37,7 @@ import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-c
 import type { Observer } from "@domain/usecases/use-case-stream";
 import { GetFirebaseUserUseCase } from "@domain/usecases/user/user-use-cases";
 import { Logger } from "@shared/logger";
+import { FirstListGate } from "./first-list-gate";
 
 /** The end of a write the room waits for: nothing on success, the error otherwise. */
 export type WriteOutcome = (error?: unknown) => void;
@@ -88,37 +89,6 @@ export interface ChatRoomServices {
   readonly apiPost: PostRepository;
   readonly pendingMessages: PendingChatMessageStore;
   readonly uploads: UploadFinisher & { cancelUploadItem(taskId: string | null | undefined): void };
-}
-
-/**
- * Holds the room's first list until its members' states are in: drawn without them, every message
- * would read as seen by everyone until they come.
- */
-class FirstListGate {
-  private held: FbChatMessage[] | undefined;
-  private open = false;
-
-  constructor(
-    private readonly ready: () => boolean,
-    private readonly show: (list: FbChatMessage[]) => void,
-  ) {}
-
-  take(list: FbChatMessage[]): void {
-    if (!this.open && !this.ready()) {
-      this.held = list;
-      return;
-    }
-    this.open = true;
-    this.show(list);
-  }
-
-  release(): void {
-    const held = this.held;
-    if (this.open || !held) return;
-    this.held = undefined;
-    this.open = true;
-    this.show(held);
-  }
 }
 
 class _ChatMessageObserver extends EventObserver<FbChatMessage[]> {
@@ -222,7 +192,7 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
             this.onChatModelError(error);
             return;
           }
-          // The members first: the first list waits for their states (see `showList`).
+          // The members first: the first list waits for their states (`FirstListGate`).
           this.getMembers.updateChatParticipants(model.participantsIds());
           if (this.isFirstChatModel) {
             this.isFirstChatModel = false;
