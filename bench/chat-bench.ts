@@ -78,6 +78,8 @@ interface Opened {
   tapMs: number;
   /** From the room's messages arriving to that frame. */
   arrivalMs: number;
+  /** From the touch to the room's messages arriving: the part before the list draws them. */
+  tapToArrivalMs: number;
 }
 
 /** Starts the app signed in, opens the room with a tap on its row in the chats tab and times its opening. */
@@ -121,22 +123,31 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
   };
   // The delivery the drawn frame shows: the last one before it.
   const arrival = marks.arrived.filter((at) => at <= marks.drawn).at(-1) ?? marks.arrived[0];
-  return { page, context, tapMs: marks.drawn - marks.tapped, arrivalMs: marks.drawn - arrival };
+  return {
+    page,
+    context,
+    tapMs: marks.drawn - marks.tapped,
+    arrivalMs: marks.drawn - arrival,
+    tapToArrivalMs: arrival - marks.tapped,
+  };
 }
 
 async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room): Promise<void> {
   const tap: number[] = [];
   const arrival: number[] = [];
+  const beforeArrival: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const opened = await openRoom(browser, url, a, room);
     tap.push(opened.tapMs);
     arrival.push(opened.arrivalMs);
+    beforeArrival.push(opened.tapToArrivalMs);
     await opened.context.close();
   }
   console.log(
     heading(`opening the ${room.label}, median of ${RUNS}: `) +
       `from the tap on its row to the frame showing its newest messages ${figure(tap, 0, " ms", TARGET_TAP_MS)}; ` +
-      `from its messages' arrival to that frame ${figure(arrival, 0, " ms", TARGET_ARRIVAL_MS)}`,
+      `from its messages' arrival to that frame ${figure(arrival, 0, " ms", TARGET_ARRIVAL_MS)}; ` +
+      `of the first, from the tap to their arrival ${figure(beforeArrival, 0, " ms")}`,
   );
 }
 
@@ -290,6 +301,8 @@ export const chatBench: BenchSuite = async () => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
       for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
+      // The openings alone, for comparing changes to them: KIVO_CHAT_BENCH=open.
+      if (process.env.KIVO_CHAT_BENCH === "open") return;
       await timeScrolling(browser, app.url, a);
       await timeEditing(browser, app.url, a, b, ROOMS[0]);
       // Last: the sends make the rooms longer.

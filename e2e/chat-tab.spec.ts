@@ -1,6 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { join, newBoard, tokenOf } from "./support/boards";
-import { openChatsTab, openRowActions, rowTitled } from "./support/chats";
+import {
+  newPerson,
+  openChatsTab,
+  openRowActions,
+  roomLoaded,
+  roomOf,
+  rowTitled,
+  writeTexts,
+} from "./support/chats";
 import { writePost } from "./support/posts";
 import { startSignedIn } from "./support/session";
 import { api } from "./support/welcome";
@@ -117,4 +125,33 @@ test("Jun takes Mina into his post's room; she finds it under posts and leaves i
   await page.getByRole("button", { name: "LEAVE" }).click();
   await expect(rowTitled(tab, title)).toHaveCount(0);
   expect((await api("DELETE", `/channels/${postId}/join`, undefined, mina)).status).toBe(400);
+});
+
+test("The tab fetches the pictures a room draws as it opens before any tap; the room then opens at its newest text", async ({
+  page,
+}) => {
+  const ana = await newPerson("Ana", "Ahead");
+  const bo = await newPerson("Bo", "Ahead");
+  const channelId = await roomOf(ana, [bo]);
+  await writeTexts(bo, channelId, ["first from Bo", "newest from Bo"]);
+
+  await startSignedIn(page, ana.email);
+  const tab = await openChatsTab(page);
+  const row = rowTitled(tab, /^Bo ?Ahead$/);
+  await expect(row).toBeVisible();
+  // The room's app bar and input bar pictures: a picture still loading as a page opens holds it back.
+  const fetched = () =>
+    page.evaluate(
+      () =>
+        new Set(
+          performance
+            .getEntriesByType("resource")
+            .map((entry) => new URL(entry.name).pathname.split("/").pop()?.split("-")[0] ?? "")
+            .filter((name) => ["appbar_back_trans", "appbar_more", "ico_chat_attach"].includes(name)),
+        ).size,
+    );
+  await expect.poll(fetched).toBe(3);
+  await row.locator("[data-kivo=chat-title]").click();
+  const room = await roomLoaded(page);
+  await expect(room.getByText("newest from Bo")).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "../../../t
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { settle } from "../../../test/use-case-test-kit";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import {
   FIRST_MESSAGE_WINDOW,
   GetChatMessageUseCase,
@@ -203,6 +204,77 @@ describe("GetChatMessageUseCase: the room's messages", () => {
     expect(repository.listeners(MESSAGES)).toBe(0);
     room.useCase.insertTempChatMessage(ROOM, pendingPhoto("late", 20));
     expect(room.lists).toHaveLength(1);
+  });
+});
+
+/** A use case whose newest window is asked for before its start time is known. */
+async function askedEarly(repository: FakeChatRepository) {
+  const useCase = new GetChatMessageUseCase(ROOM, repository, PrefManager);
+  running = useCase;
+  const lists: FbChatMessage[][] = [];
+  (await useCase.buildUseCaseStream()).listen({ onNext: (list) => lists.push(list) });
+  const asked = useCase.followNewest();
+  const ids = () => lists.at(-1)?.map((message) => message.message_id);
+  return { useCase, lists, ids, asked };
+}
+
+describe("GetChatMessageUseCase: the newest window asked with the room", () => {
+  it.each([
+    ["a start time", 15, ["c", "b"]],
+    ["no start time (a post's room)", undefined, ["c", "b", "a"]],
+  ])(
+    "shows nothing until it has the start time, then the window from %s, without asking again",
+    async (_, start, shown) => {
+      const repository = new FakeChatRepository();
+      repository.set(MESSAGES, [text("a", 10), text("c", 30), text("b", 20)]);
+      const room = await askedEarly(repository);
+      await room.asked;
+      await settle();
+      expect(room.lists).toEqual([]);
+      await room.useCase.fetchMessage(new GetChatMessageUseCaseParams(ROOM, start));
+      expect(room.ids()).toEqual(shown);
+      expect(repository.bounds).toEqual([{ chatId: ROOM, bounds: { limit: FIRST_MESSAGE_WINDOW } }]);
+      expect(repository.listeners(MESSAGES)).toBe(1);
+      // What the window held before the start time means the room holds nothing older to load.
+      expect(room.useCase.mayHaveOlder).toBe(false);
+      repository.set(MESSAGES, [text("a", 10), text("b", 20), text("c", 30), text("d", 40)]);
+      expect(room.ids()).toEqual(["d", ...shown]);
+    },
+  );
+
+  it("takes an answer that comes after the start time, and loads older messages from the start time", async () => {
+    const repository = new FakeChatRepository();
+    const release = repository.hold(MESSAGES);
+    repository.set(
+      MESSAGES,
+      Array.from({ length: FIRST_MESSAGE_WINDOW }, (_, i) => text(`m${i}`, 100 + i)),
+    );
+    const room = await askedEarly(repository);
+    await room.useCase.fetchMessage(new GetChatMessageUseCaseParams(ROOM, 50));
+    release();
+    await room.asked;
+    await settle();
+    expect(room.lists.at(-1)).toHaveLength(FIRST_MESSAGE_WINDOW);
+    expect(room.useCase.mayHaveOlder).toBe(true);
+    await room.useCase.nextFetchMessage();
+    expect(repository.bounds.map((call) => call.bounds)).toEqual([
+      { limit: FIRST_MESSAGE_WINDOW },
+      { startAt: 50, limit: 2 * FIRST_MESSAGE_WINDOW },
+    ]);
+  });
+
+  it("asks again from the start time when the early ask was refused", async () => {
+    const repository = new FakeChatRepository();
+    const room = await askedEarly(repository);
+    await room.asked;
+    repository.fail(MESSAGES, new ReadRevokedException(new Error("permission_denied")));
+    await room.useCase.fetchMessage(new GetChatMessageUseCaseParams(ROOM, 15));
+    expect(repository.bounds.map((call) => call.bounds)).toEqual([
+      { limit: FIRST_MESSAGE_WINDOW },
+      { startAt: 15, limit: FIRST_MESSAGE_WINDOW },
+    ]);
+    repository.set(MESSAGES, [text("b", 20)]);
+    expect(room.ids()).toEqual(["b"]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { isJsonMap } from "@shared/json";
 import type { Subscription } from "rxjs";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
+import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import type { PendingChatMessageStore } from "../../ports/pending-chat-messages";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
@@ -28,6 +29,11 @@ export interface UploadFinisher {
   finishUploadItem(taskId: string): void;
 }
 
+/** As a listener without an error handler: a withdrawn read right only ends the stream. */
+function reportUnlessRevoked(error: unknown): void {
+  if (!(error instanceof ReadRevokedException)) reportUncaught(error);
+}
+
 const fingerprints = new WeakMap<FbChatMessage, string>();
 
 /** The stored form of a message, as text, worked out once per message. */
@@ -38,6 +44,12 @@ function fingerprint(message: FbChatMessage): string {
     fingerprints.set(message, print);
   }
   return print;
+}
+
+/** A follow of the newest window started before the start time was known, and its last list. */
+interface EarlyWindow {
+  list: FbChatMessage[] | undefined;
+  readonly fetch: number;
 }
 
 /** The upload task of a pending attachment: the "key" of its attachment map. */
@@ -62,6 +74,11 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
   private readonly output = new StreamController<FbChatMessage[]>();
   private fetches = 0;
   private params: GetChatMessageUseCaseParams | undefined;
+  /**
+   * The newest window, asked for before the room's start time is known: its lists wait here until
+   * `fetchMessage` gives the start time; undefined when no such follow runs, or it failed.
+   */
+  private early: EarlyWindow | undefined;
   /** How many of the newest messages are followed. */
   private window = FIRST_MESSAGE_WINDOW;
   /**
@@ -93,11 +110,52 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
     return Promise.resolve(this.output.stream);
   }
 
+  /**
+   * Asks for the room's newest window at once, before its start time is known: the room's record that
+   * tells it (and whether the room is the user's at all) is asked for at the same time. Nothing is
+   * shown until `fetchMessage` gives the start time; the window then needs no second ask, as the
+   * messages from the start time among the newest ones are the newest from the start time.
+   */
+  async followNewest(): Promise<void> {
+    if (this.params || this.early) return;
+    const fetch = ++this.fetches;
+    const early: EarlyWindow = { list: undefined, fetch };
+    this.early = early;
+    try {
+      const messages = await this.repository.getChatMessageList(this.chatId, { limit: FIRST_MESSAGE_WINDOW });
+      if (fetch !== this.fetches || this.ended) return;
+      this.messageSubscription = messages.listen({
+        onNext: (list) => {
+          if (this.params) this.onMessageReceiver(this.fromStart(list), fetch);
+          else early.list = list;
+        },
+        // Before the start time is known, a refusal is the room's (it is not the user's): the fetch
+        // that follows an accepted room asks again and reports its own answer.
+        onError: (error) => {
+          if (this.params) reportUnlessRevoked(error);
+          else if (this.early === early) this.early = undefined;
+        },
+      });
+    } catch (error) {
+      if (this.early === early) {
+        // Not taken yet: the fetch asks again.
+        this.early = undefined;
+        this.logger.warning("The newest messages were not asked for", error);
+      } else if (fetch === this.fetches && !this.output.isClosed) this.output.addError(error);
+    }
+  }
+
   /** Follows the room's newest messages from the start time, replacing what was followed before. */
   async fetchMessage(params: GetChatMessageUseCaseParams): Promise<void> {
     this.params = params;
     this.window = FIRST_MESSAGE_WINDOW;
     this.anchor = undefined;
+    const early = this.early;
+    this.early = undefined;
+    if (early && early.fetch === this.fetches && params.chatId === this.chatId) {
+      if (early.list) this.onMessageReceiver(this.fromStart(early.list), early.fetch);
+      return;
+    }
     await this.follow(params);
   }
 
@@ -178,6 +236,12 @@ export class GetChatMessageUseCase extends UseCase<FbChatMessage[], void> {
     if (this.wroteBeforeLoad && stored.size > 0) this.storePending();
     // Without this, a quiet room would show them only with its next change.
     if (this.listArrived && stored.size > 0) this.updateMessage();
+  }
+
+  /** The newest window asked for before the start time was known may reach back before it. */
+  private fromStart(list: FbChatMessage[]): FbChatMessage[] {
+    const start = this.params?.startTime;
+    return start === undefined ? list : list.filter((message) => sentAt(message) >= start);
   }
 
   private onMessageReceiver(list: FbChatMessage[], fetch: number): void {

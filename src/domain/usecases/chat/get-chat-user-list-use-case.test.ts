@@ -3,6 +3,7 @@ import { member } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { settle } from "../../../test/use-case-test-kit";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
+import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import { GetChatUserListUseCase } from "./get-chat-user-list-use-case";
 
 const stateOf = (userId: string) => FakeChatRepository.userKey("c1", userId);
@@ -86,6 +87,27 @@ describe("GetChatUserListUseCase", () => {
     await settle();
     expect(repository.listened()).toEqual([]);
     expect(room.maps).toHaveLength(emitted);
+  });
+
+  it("is answered once each followed member's state or refusal has come, and says so with the map", async () => {
+    const repository = new FakeChatRepository();
+    repository.set(stateOf("u1"), member("c1", { userId: "u1" }));
+    const room = await opened(repository);
+    room.useCase.updateChatParticipants(["u1", "u2", "u3"]);
+    await settle();
+    expect(room.useCase.answered).toBe(false);
+    repository.set(stateOf("u2"), member("c1", { userId: "u2" }));
+    expect(room.useCase.answered).toBe(false);
+    const told = room.maps.length;
+    repository.fail(stateOf("u3"), new ReadRevokedException(new Error("permission_denied")));
+    expect(room.useCase.answered).toBe(true);
+    expect(room.maps).toHaveLength(told + 1);
+    expect(room.users()).toEqual(["u1", "u2"]);
+    // A member who joins is waited for in turn; one who leaves unanswered is not.
+    room.useCase.updateChatParticipants(["u1", "u2", "u4"]);
+    expect(room.useCase.answered).toBe(false);
+    room.useCase.updateChatParticipants(["u1", "u2"]);
+    expect(room.useCase.answered).toBe(true);
   });
 
   it("lets every member go and ends the stream on dispose", async () => {

@@ -1,5 +1,6 @@
 import type { Subscription } from "rxjs";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
+import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
 import { reportUncaught } from "../use-case-stream";
@@ -14,6 +15,8 @@ export class GetChatUserListUseCase extends UseCase<Map<string, FbChatUser>, voi
   private readonly bindIds: string[] = [];
   /** One token per followed member; a set-up whose token is gone belongs to a dropped member. */
   private readonly setUps = new Map<string, object>();
+  /** Followed members whose state has not come yet, nor their refusal. */
+  private readonly unanswered = new Set<string>();
   private readonly output = new StreamController<Map<string, FbChatUser>>();
 
   constructor(
@@ -25,6 +28,11 @@ export class GetChatUserListUseCase extends UseCase<Map<string, FbChatUser>, voi
 
   buildUseCaseStream(): Promise<UseCaseStream<Map<string, FbChatUser>>> {
     return Promise.resolve(this.output.stream);
+  }
+
+  /** Whether every followed member's state has come (or could not be read): the room's read marks hold. */
+  get answered(): boolean {
+    return this.unanswered.size === 0;
   }
 
   /** The members followed now, in the order they were added. */
@@ -55,6 +63,7 @@ export class GetChatUserListUseCase extends UseCase<Map<string, FbChatUser>, voi
       this.memberSubscriptions.get(id)?.unsubscribe();
       this.memberSubscriptions.delete(id);
       this.memberStates.delete(id);
+      this.unanswered.delete(id);
       this.bindIds.splice(this.bindIds.indexOf(id), 1);
     }
   }
@@ -64,8 +73,12 @@ export class GetChatUserListUseCase extends UseCase<Map<string, FbChatUser>, voi
     for (const id of ids) {
       const token = {};
       this.setUps.set(id, token);
+      this.unanswered.add(id);
       // A member who cannot be followed ends as an uncaught error; the others are followed as usual.
-      this.followMember(id, token).catch(reportUncaught);
+      this.followMember(id, token).catch((error: unknown) => {
+        this.answer(id, token);
+        reportUncaught(error);
+      });
     }
   }
 
@@ -76,11 +89,22 @@ export class GetChatUserListUseCase extends UseCase<Map<string, FbChatUser>, voi
     const subscription = states.listen({
       onNext: (state) => {
         if (!current()) return;
+        this.unanswered.delete(id);
         this.memberStates.set(id, state);
         this.updateBindList();
       },
+      onError: (error) => {
+        this.answer(id, token);
+        if (!(error instanceof ReadRevokedException)) reportUncaught(error);
+      },
     });
     this.memberSubscriptions.set(id, subscription);
+    this.updateBindList();
+  }
+
+  /** A member whose state cannot come counts as answered; the others are told with the map as it is. */
+  private answer(id: string, token: object): void {
+    if (this.setUps.get(id) !== token || !this.unanswered.delete(id)) return;
     this.updateBindList();
   }
 

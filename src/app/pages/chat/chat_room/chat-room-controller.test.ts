@@ -651,6 +651,30 @@ describe("presence", () => {
     expect(c.getChatMessageUnreadCount(700)).toBe(2);
   });
 
+  it("my presence coming back in my own record does not redraw the room; a rename or a new member does", async () => {
+    const { c, presenter } = await openRoom();
+    const model = room({}, { lastSeenTime: 10 });
+    presenter.onChatModel(model);
+    let redraws = 0;
+    c.addListener(() => redraws++);
+    // The room's model is one object, changed in place.
+    model.chatUser = FbChatUser.fromJson({ key: "c1", userId: ME, lastSeenTime: 10, isOnline: true });
+    presenter.onChatModel(model);
+    expect(redraws).toBe(0);
+    model.chatUser = FbChatUser.fromJson({ key: "c1", userId: ME, isOnline: true, chatName: "Beans" });
+    presenter.onChatModel(model);
+    expect(redraws).toBe(1);
+    expect(c.getChatRoomTitle()).toBe("Beans");
+    model.chat = FbChat.fromJson({
+      key: "c1",
+      channelId: "c1",
+      participants: { [ME]: true, o: true, p: true },
+    });
+    presenter.onChatModel(model);
+    expect(redraws).toBe(2);
+    expect(c.getChatMemberCount()).toBe(3);
+  });
+
   it("online 100 ms after opening; pause and close write offline and the last visit", async () => {
     const { c, named } = await openRoom();
     vi.advanceTimersByTime(100);

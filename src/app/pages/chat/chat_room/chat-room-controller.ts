@@ -6,6 +6,7 @@ import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import { LoggerUtils } from "@app/utils/logger-utils";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import type { ChatModel } from "@domain/entities/chat-model";
+import type { FbChat } from "@domain/entities/firebase/fb-chat";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import type { FbChatUser } from "@domain/entities/firebase/fb-chat-user";
 import type { FbFile } from "@domain/entities/firebase/fb-file";
@@ -102,6 +103,8 @@ export class ChatRoomController extends BaseController {
   readonly users = new Map<string, FbUser>();
   private readonly requestedCards = new Set<string>();
   chatModel: ChatModel | undefined;
+  /** What the page last drew of the room's model. */
+  private shownRoom: { chat: FbChat | undefined; name: string | null | undefined } | undefined;
   postChatDeletable: ResPostChatDeletable | undefined;
   needsUnreadScroll = true;
   isBusy = true;
@@ -196,6 +199,11 @@ export class ChatRoomController extends BaseController {
     if (!model.isGroup() && !model.isPostData() && !model.participantsIds().includes(this.myId))
       throw new KIVOException("permission");
     this.chatModel = model;
+    // The model changes in place; what the page shows of it is the room's record and my name for it.
+    // My presence, written as the room turns visible, comes back as a change of my record only.
+    const shown = { chat: model.chat, name: model.chatUser?.chatName };
+    if (shown.chat === this.shownRoom?.chat && shown.name === this.shownRoom?.name) return;
+    this.shownRoom = shown;
     this.refreshUI();
   }
 

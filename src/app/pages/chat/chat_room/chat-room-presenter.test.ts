@@ -1,19 +1,23 @@
 import { PrefManager } from "@data/local/preference-manager";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { KIVOException } from "@domain/exceptions/kivo-exception";
+import { ReadRevokedException } from "@domain/exceptions/read-revoked-exception";
 import type { ChatRepository } from "@domain/repositories/chat-repository";
 import type { PostRepository } from "@domain/repositories/post-repository";
+import { FIRST_MESSAGE_WINDOW } from "@domain/usecases/chat/get-chat-message-use-case";
 import { PageRoute } from "@platform/navigator/route";
 import { tr } from "@shared/i18n";
-import { card, chatSessionPerTest, ME, member, pendingPhoto } from "@test/chat-test-fixtures";
+import { card, chatSessionPerTest, ME, member, pendingPhoto, text } from "@test/chat-test-fixtures";
 import { FakeChatRepository } from "@test/fake-chat-repository";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
+import { settle } from "@test/use-case-test-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController } from "./chat-room-controller";
 import { ChatRoomPresenter } from "./chat-room-presenter";
 
 const { command } = chatSessionPerTest();
+const OTHER = FakeChatRepository.userKey("c1", "o");
 
 let running: ChatRoomPresenter | undefined;
 afterEach(() => {
@@ -87,10 +91,11 @@ describe("the room's writes", () => {
 });
 
 describe("the room", () => {
-  it("a model the room refuses goes to its error callback, and nothing more is followed for it", async () => {
+  it("a model the room refuses goes to its error callback, and nothing more is followed or shown for it", async () => {
     const repository = new FakeChatRepository();
     repository.set(FakeChatRepository.chatKey("c1"), card("c1", { participants: { a: true, b: true } }));
     repository.set(FakeChatRepository.userKey("c1", ME), member("c1"));
+    repository.set(FakeChatRepository.messagesKey("c1"), [text("m1", 10)]);
     const { made } = presenter(repository);
     const refusal = new KIVOException("permission");
     made.onChatModel = () => {
@@ -98,9 +103,61 @@ describe("the room", () => {
     };
     const refused = vi.fn();
     made.onChatModelError = refused;
+    const lists = vi.fn();
+    made.messageListEvent.onNext = lists;
     made.onInitState("c1");
     await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(refusal));
-    expect(repository.bounds).toEqual([]);
+    await vi.waitFor(() => expect(repository.listeners(FakeChatRepository.messagesKey("c1"))).toBe(1));
+    expect(lists).not.toHaveBeenCalled();
+    expect(repository.listened()).not.toContain(FakeChatRepository.userKey("c1", "a"));
+  });
+
+  it.each([
+    ["comes", (repository: FakeChatRepository) => repository.set(OTHER, member("c1", { userId: "o" }))],
+    [
+      "is refused",
+      (repository: FakeChatRepository) =>
+        repository.fail(OTHER, new ReadRevokedException(new Error("permission_denied"))),
+    ],
+  ])(
+    "the first list waits until the other member's state %s, so no mark reads as seen by all",
+    async (_, answer) => {
+      const repository = new FakeChatRepository();
+      repository.set(FakeChatRepository.chatKey("c1"), card("c1", { participants: { [ME]: true, o: true } }));
+      repository.set(FakeChatRepository.userKey("c1", ME), member("c1"));
+      repository.set(FakeChatRepository.messagesKey("c1"), [text("m1", 10)]);
+      const { made } = presenter(repository);
+      const shown: number[] = [];
+      made.messageListEvent.onNext = () => shown.push(repository.listeners(OTHER));
+      made.onInitState("c1");
+      await vi.waitFor(() => expect(repository.listeners(OTHER)).toBe(1));
+      await settle();
+      expect(shown).toEqual([]);
+      answer(repository);
+      expect(shown).toEqual([1]);
+      // Later lists pass at once.
+      repository.set(FakeChatRepository.messagesKey("c1"), [text("m1", 10), text("m2", 20)]);
+      expect(shown).toHaveLength(2);
+    },
+  );
+
+  it("asks for the room, my state in it and its newest messages at once, before any answer", async () => {
+    const repository = new FakeChatRepository();
+    const { made } = presenter(repository);
+    const c = new ChatRoomController(command(), "c1", false, made, {} as never, {} as ChatAttachments);
+    c.attach(fakeScreenHost());
+    c.onInitState();
+    await vi.waitFor(() =>
+      expect(new Set(repository.listened())).toEqual(
+        new Set([
+          FakeChatRepository.chatKey("c1"),
+          FakeChatRepository.userKey("c1", ME),
+          FakeChatRepository.messagesKey("c1"),
+        ]),
+      ),
+    );
+    expect(repository.bounds).toEqual([{ chatId: "c1", bounds: { limit: FIRST_MESSAGE_WINDOW } }]);
+    c.onDisposed();
   });
 });
 

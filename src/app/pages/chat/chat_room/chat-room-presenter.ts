@@ -37,6 +37,7 @@ import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-c
 import type { Observer } from "@domain/usecases/use-case-stream";
 import { GetFirebaseUserUseCase } from "@domain/usecases/user/user-use-cases";
 import { Logger } from "@shared/logger";
+import { FirstListGate } from "./first-list-gate";
 
 /** The end of a write the room waits for: nothing on success, the error otherwise. */
 export type WriteOutcome = (error?: unknown) => void;
@@ -90,7 +91,18 @@ export interface ChatRoomServices {
   readonly uploads: UploadFinisher & { cancelUploadItem(taskId: string | null | undefined): void };
 }
 
-class _ChatMessageObserver extends EventObserver<FbChatMessage[]> {}
+class _ChatMessageObserver extends EventObserver<FbChatMessage[]> {
+  constructor(
+    event: SimpleUseCaseEvent<FbChatMessage[]>,
+    private readonly gate: FirstListGate,
+  ) {
+    super(event);
+  }
+
+  override onNext(list: FbChatMessage[]): void {
+    this.gate.take(list);
+  }
+}
 
 /** Reports a write's end once: its answer, or its error. */
 class _WriteObserver implements Observer<boolean> {
@@ -132,6 +144,7 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
   private readonly getMessages: GetChatMessageUseCase;
   private readonly getMembers: GetChatUserListUseCase;
   private readonly getDeletable: GetPostChatDeletableUseCase;
+  private readonly firstList: FirstListGate;
   private readonly writes: {
     send: SendChatMessageUseCase;
     edit: EditChatMessageUseCase;
@@ -153,6 +166,10 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
     );
     this.getMembers = this.own(new GetChatUserListUseCase(realtimeChat, channelId));
     this.getDeletable = this.own(new GetPostChatDeletableUseCase(services.apiPost));
+    this.firstList = new FirstListGate(
+      () => this.getMembers.answered,
+      (list) => this.messageListEvent.onNext(list),
+    );
     this.writes = {
       send: this.own(new SendChatMessageUseCase(realtimeChat)),
       edit: this.own(new EditChatMessageUseCase(realtimeChat)),
@@ -164,6 +181,8 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
   }
 
   onInitState(channelId: string): void {
+    // Asked with the room rather than after its answer; shown only once the room is accepted.
+    void this.getMessages.followNewest();
     void this.getChat.execute(
       {
         onNext: (model) => {
@@ -173,21 +192,25 @@ export class ChatRoomPresenter extends BasePresenter implements ChatRoomPresente
             this.onChatModelError(error);
             return;
           }
+          // The members first: the first list waits for their states (`FirstListGate`).
+          this.getMembers.updateChatParticipants(model.participantsIds());
           if (this.isFirstChatModel) {
             this.isFirstChatModel = false;
             this.loadChatMessage(channelId, model);
           }
-          this.getMembers.updateChatParticipants(model.participantsIds());
         },
         onComplete: () => {},
         onError: (error) => this.onChatModelError(error),
       },
       channelId,
     );
-    void this.getMessages.execute(new _ChatMessageObserver(this.messageListEvent), undefined);
+    void this.getMessages.execute(new _ChatMessageObserver(this.messageListEvent, this.firstList), undefined);
     void this.getMembers.execute(
       {
-        onNext: (states) => this.onParticipants(states),
+        onNext: (states) => {
+          this.onParticipants(states);
+          if (this.getMembers.answered) this.firstList.release();
+        },
         onComplete: () => {},
         onError: (error) => this.logger.warning("Members not followed", error),
       },
