@@ -42,7 +42,7 @@ const rows = () => [...document.querySelectorAll<HTMLElement>("[data-kivo=chat-m
 const popup = () => document.querySelector("[data-kivo=chat-unread-popup]");
 const button = () => document.querySelector<HTMLElement>('[aria-label="scroll to newest"]');
 const scroller = () =>
-  document.querySelector<HTMLElement>('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  document.querySelector<HTMLElement>("[data-kivo=chat-scroller]");
 
 /** What of a row reaches past its bubble, or what of the bubble lies over an avatar or its slot. */
 function rowFaults(row: HTMLElement): string[] {
@@ -157,7 +157,7 @@ describe.each([375, 320])("chat room layout at %i px wide", (width) => {
     // Read upwards until the button comes.
     await expect
       .poll(() => {
-        view.scrollTop = 0;
+        view.scrollTop = -view.scrollHeight;
         return button();
       })
       .not.toBeNull();
