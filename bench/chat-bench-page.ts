@@ -46,10 +46,10 @@ export const WATCH_ROOM = `(() => {
   };
   const newestText = () => {
     const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
-    const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+    const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
     if (!body || body.getAttribute("aria-busy") !== "false" || !scroller) return undefined;
     const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent === marks.newest);
-    return text ? { scroller, row: text.closest("[data-index]") } : undefined;
+    return text ? { scroller, row: text.closest("[data-kivo=chat-row]") } : undefined;
   };
   const drawn = () => {
     const found = newestText();
@@ -66,13 +66,13 @@ export const WATCH_ROOM = `(() => {
 /** What the room shows, for the error when it is not drawn at its newest message. */
 export const ROOM_STATE = `(() => {
   const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
-  const rows = scroller ? [...scroller.querySelectorAll("[data-index]")] : [];
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
+  const rows = scroller ? [...scroller.querySelectorAll("[data-kivo=chat-row]")] : [];
   const last = rows.at(-1);
   return JSON.stringify({
     busy: body?.getAttribute("aria-busy"),
     arrivals: window.__chatBench.arrived.length,
-    rows: rows.map((row) => row.getAttribute("data-index")).join(","),
+    rows: rows.length,
     lowestText: last?.querySelector("[data-kivo=chat-text]")?.textContent,
     lowestBottomBelowScroller: last && scroller ? last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom : null,
     scroll: scroller ? [scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight] : null,
@@ -84,11 +84,11 @@ export const ROOM_STATE = `(() => {
  * room's first message is in.
  */
 export const LOAD_ALL = `new Promise((done) => {
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
   const loaded = () => [...scroller.querySelectorAll("[data-kivo=chat-text]")].some((text) => text.textContent === OLDEST);
   const frame = () => {
     if (loaded()) return done();
-    scroller.scrollTop = 0;
+    scroller.scrollTop = -scroller.scrollHeight;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -122,7 +122,7 @@ export const WATCH_SEND = `(() => {
  * view, older messages loading on the way.
  */
 export const SCROLL_TO_ROW = `new Promise((done, fail) => {
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
   let frames = 0;
   const frame = () => {
     const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent.endsWith(ENDING));

@@ -41,8 +41,7 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
 const rows = () => [...document.querySelectorAll<HTMLElement>("[data-kivo=chat-message]")];
 const popup = () => document.querySelector("[data-kivo=chat-unread-popup]");
 const button = () => document.querySelector<HTMLElement>('[aria-label="scroll to newest"]');
-const scroller = () =>
-  document.querySelector<HTMLElement>("[data-kivo=chat-scroller]");
+const scroller = () => document.querySelector<HTMLElement>("[data-kivo=chat-scroller]");
 
 /** What of a row reaches past its bubble, or what of the bubble lies over an avatar or its slot. */
 function rowFaults(row: HTMLElement): string[] {

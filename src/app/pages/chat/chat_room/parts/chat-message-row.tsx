@@ -56,7 +56,13 @@ export const MessageRow = memo(function MessageRow({
 }) {
   return (
     <div data-kivo="chat-row" className="kivo-chat-list__row">
-      <RowContent message={message} facts={facts} systemText={systemText} callbacks={callbacks} uploader={uploader} />
+      <RowContent
+        message={message}
+        facts={facts}
+        systemText={systemText}
+        callbacks={callbacks}
+        uploader={uploader}
+      />
     </div>
   );
 }, sameRow);
@@ -120,7 +126,9 @@ interface Sender {
  * Works out every row's facts for one drawing of the list: the whole loaded range is drawn, so what
  * is the same for many rows (a sender's name and picture, the member count) is looked up once.
  */
-export function rowFactsFor(c: ChatRoomController): (list: readonly FbChatMessage[], index: number) => RowFacts {
+export function rowFactsFor(
+  c: ChatRoomController,
+): (list: readonly FbChatMessage[], index: number) => RowFacts {
   const senders = new Map<string, Sender>();
   const members = c.getChatMemberCount();
   const sender = (userId: string | undefined): Sender => {
@@ -155,4 +163,3 @@ export function systemText(c: ChatRoomController, message: FbChatMessage): strin
   if (message.action !== "system" || !isJsonMap(message.text)) return "";
   return systemLineText(FbChatSystem.fromJson(message.text), (id) => c.getDisplayName(id), tr);
 }
-
