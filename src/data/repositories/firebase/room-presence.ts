@@ -14,6 +14,10 @@ export class RoomPresence {
   /** The member records this device has marked as in the room, by their address. */
   private readonly present = new Map<string, DatabaseReference>();
   private following = false;
+  /** The connection's state as the SDK last told it. */
+  private connected = false;
+  /** A connection was up and went down: the server ran its leave writes, and the marks are gone. */
+  private lost = false;
 
   /** Arms (in the room) or disarms (left) the server's write for when the connection ends. */
   async mark(database: Realtime, node: DatabaseReference, online: boolean): Promise<void> {
@@ -39,7 +43,13 @@ export class RoomPresence {
     const { sdk } = database;
     // Kept for the life of the process, like the repository that owns it.
     sdk.onValue(sdk.ref(database.database, ".info/connected"), (snapshot) => {
-      if (snapshot.val() !== true) return;
+      const connected = snapshot.val() === true;
+      if (this.connected && !connected) this.lost = true;
+      this.connected = connected;
+      // Only a connection that comes back has lost the marks; writes made before the first one go
+      // out with it.
+      if (!connected || !this.lost) return;
+      this.lost = false;
       for (const node of this.present.values()) {
         const refused = (error: unknown) => this.logger.warning(`Presence not restored in ${node}`, error);
         leaveOnDisconnect(database, node).catch(refused);

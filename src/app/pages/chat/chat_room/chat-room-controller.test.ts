@@ -627,6 +627,30 @@ describe("a link card's tap", () => {
 });
 
 describe("presence", () => {
+  it("my own presence arriving back does not redraw the room; another member's visit does", async () => {
+    const { c, presenter } = await openRoom();
+    presenter.onChatModel(room({}));
+    const state = (userId: string, fields: JsonMap) => FbChatUser.fromJson({ key: "c1", userId, ...fields });
+    presenter.onParticipants(new Map([["o", state("o", { lastSeenTime: 500 })]]));
+    let redraws = 0;
+    c.addListener(() => redraws++);
+    presenter.onParticipants(
+      new Map([
+        ["o", state("o", { lastSeenTime: 500 })],
+        [ME, state(ME, { lastSeenTime: 10, isOnline: true })],
+      ]),
+    );
+    expect(redraws).toBe(0);
+    presenter.onParticipants(
+      new Map([
+        ["o", state("o", { lastSeenTime: 900 })],
+        [ME, state(ME, { lastSeenTime: 10, isOnline: true })],
+      ]),
+    );
+    expect(redraws).toBe(1);
+    expect(c.getChatMessageUnreadCount(700)).toBe(2);
+  });
+
   it("online 100 ms after opening; pause and close write offline and the last visit", async () => {
     const { c, named } = await openRoom();
     vi.advanceTimersByTime(100);

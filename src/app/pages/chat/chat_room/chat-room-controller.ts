@@ -31,6 +31,7 @@ import {
   OptionMenu,
   quotedIndex,
   readMemberCount,
+  sameReadMarks,
   sortByRecency,
   unseenCount,
   webAddress,
@@ -133,8 +134,10 @@ export class ChatRoomController extends BaseController {
     presenter.onChatModel = (model) => this.onRoomModel(model);
     presenter.onChatModelError = (error) => this.onRoomRefused(error);
     presenter.onParticipants = (states) => {
+      const before = this.participantStates;
       this.participantStates = sortByRecency(states);
-      this.refreshUI();
+      // My own presence, written as the room turns visible, changes no read mark: no redraw for it.
+      if (!sameReadMarks(before, this.participantStates, this.myId)) this.refreshUI();
     };
     presenter.onUser = (user) => {
       if (user.user_id) this.users.set(user.user_id, user);

@@ -33,6 +33,21 @@ export function readMemberCount(
   return memberCount - unseen;
 }
 
+/**
+ * Whether two lists of participant states give every message the same read mark: the marks read the
+ * other members' times and presence, never the signed-in user's own state, which the room writes itself
+ * as it opens and closes.
+ */
+export function sameReadMarks(a: readonly FbChatUser[], b: readonly FbChatUser[], myId: string): boolean {
+  const others = (states: readonly FbChatUser[]) =>
+    states
+      .filter((state) => (state.userId ?? "") !== myId)
+      .map((state) => `${state.userId}|${memberBaseTime(state)}|${state.isOnline === true}`)
+      .sort()
+      .join("\n");
+  return others(a) === others(b);
+}
+
 function sentAt(message: FbChatMessage): number {
   return typeof message.created_at === "number" ? message.created_at : Number.POSITIVE_INFINITY;
 }
