@@ -8,8 +8,9 @@ export const ROOM = '[data-route="/chat/room"]';
  * Marks, in page time, the touch that opens the room once the bench has armed it, each frame of room
  * messages the realtime connection delivers after it (the chats tab follows each room's last message on
  * the same path), and the first animation frame at which the room's list shows its newest messages: not
- * busy, its newest message laid out at the bottom edge. Until the newest message's text is in the page
- * a frame only looks the text up, so the watch forces no layout on the frames it times. The SDK takes its
+ * busy, its newest message laid out at the bottom edge, timed when that frame is done. Until the newest
+ * message's text is in the page a frame only looks the text up, so the watch forces no layout on the
+ * frames it times. The SDK takes its
  * WebSocket when it loads, after this script; a delivery longer than one frame comes as a frame count
  * and then its parts, and arrives with its last part.
  */
@@ -56,8 +57,16 @@ export const WATCH_ROOM = `(() => {
     if (!found?.row) return false;
     return Math.abs(found.row.getBoundingClientRect().bottom - found.scroller.getBoundingClientRect().bottom) <= 2;
   };
-  const frame = (now) => {
-    if (marks.tapped !== undefined && marks.drawn === undefined && marks.arrived.length > 0 && drawn()) marks.drawn = now;
+  // The frame is done once its painting is: the first task after its animation frame callbacks. (The
+  // frame's own time stamp is when it began, which can come before a delivery handled in it.)
+  const done = new MessageChannel();
+  done.port1.onmessage = () => (marks.drawn = performance.now());
+  let seen = false;
+  const frame = () => {
+    if (!seen && marks.tapped !== undefined && marks.arrived.length > 0 && drawn()) {
+      seen = true;
+      done.port2.postMessage(0);
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
