@@ -157,6 +157,7 @@ describe.each([375, 320])("chat room layout at %i px wide", (width) => {
     await expect
       .poll(() => {
         view.scrollTop = -view.scrollHeight;
+        view.dispatchEvent(new Event("scroll"));
         return button();
       })
       .not.toBeNull();

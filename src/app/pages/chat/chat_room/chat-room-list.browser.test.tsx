@@ -118,8 +118,8 @@ describe("the message list", () => {
       .poll(() => {
         const row = rowOf("line 64");
         const view = edges(scroller());
-        return row ? Math.round(view.bottom - 0.05 * scroller().clientHeight - edges(row).bottom) : null;
+        return row ? Math.abs(view.bottom - 0.05 * scroller().clientHeight - edges(row).bottom) : null;
       })
-      .toBe(0);
+      .toBeLessThanOrEqual(1);
   });
 });

@@ -1,22 +1,18 @@
 import type { LaidOutRange } from "../chat-room-controller";
+import type { MessageBlock } from "./chat-message-blocks";
 
 /**
  * The message list's scroller runs bottom up (`column-reverse`): its offset is 0 at the newest message
- * and goes negative as the reader scrolls up, and its rows are children in list order, the newest first.
- * Rows added above (older messages) or below (a new newest one, while the reader is at it) leave the
- * rows in view where they are without a measurement.
+ * and goes negative as the reader scrolls up. Its children are the blocks of messages, the newest
+ * first, then the room above the oldest; each block holds its rows, newest first, bottom up too. Blocks
+ * added above (older messages) or below (a new newest one) leave the rows in view where they are.
  */
 
 /** Pixels from the newest message within which the reader counts as at it. */
 const AT_NEWEST_PX = 4;
 
 /** How far above the viewport's top the oldest row may be before older messages are asked for. */
-export const OLDEST_NEAR_VIEWPORTS = 1.5;
-
-export function rowAt(scroller: HTMLElement, index: number): HTMLElement | undefined {
-  const row = scroller.children[index];
-  return row instanceof HTMLElement && row.dataset.kivo === "chat-row" ? row : undefined;
-}
+const OLDEST_NEAR_VIEWPORTS = 1.5;
 
 export function atNewest(scroller: HTMLElement): boolean {
   return scroller.scrollTop >= -AT_NEWEST_PX;
@@ -26,26 +22,6 @@ export function atNewest(scroller: HTMLElement): boolean {
 export function nearOldest(scroller: HTMLElement): boolean {
   const above = scroller.scrollHeight - scroller.clientHeight + scroller.scrollTop;
   return above <= scroller.clientHeight * OLDEST_NEAR_VIEWPORTS;
-}
-
-/**
- * The rows that show in the viewport, found by halving over the rows: their places are known without
- * drawing them (an off-screen row has its last drawn or its guessed height), so this reads the layout
- * of about 30 rows whatever the list's length.
- */
-export function rowsInView(scroller: HTMLElement, count: number): LaidOutRange | undefined {
-  if (count === 0) return undefined;
-  const view = scroller.getBoundingClientRect();
-  // The first row (from the newest) whose top is above the viewport's bottom edge.
-  const first = firstIndex(count, (i) => box(scroller, i).top < view.bottom - 0.5);
-  // The first row whose bottom is at or above the viewport's top edge: the one before it is the last shown.
-  const beyond = firstIndex(count, (i) => box(scroller, i).bottom <= view.top + 0.5);
-  if (first >= count) return undefined;
-  return { first, last: Math.max(first, beyond - 1) };
-}
-
-function box(scroller: HTMLElement, index: number): DOMRect {
-  return (rowAt(scroller, index) as HTMLElement).getBoundingClientRect();
 }
 
 /** The smallest index in [0, count) for which `test` holds (it holds for every larger one), else count. */
@@ -60,50 +36,135 @@ function firstIndex(count: number, test: (index: number) => boolean): number {
   return low;
 }
 
-/** The offset that puts row `index`'s lower edge `align` of the viewport above its bottom. */
-export function offsetFor(scroller: HTMLElement, index: number, align: number): number | undefined {
-  if (index === 0 && align === 0) return 0;
-  const row = rowAt(scroller, index);
-  if (!row) return undefined;
-  const view = scroller.getBoundingClientRect();
-  const wanted = view.bottom - align * scroller.clientHeight;
-  const offset = scroller.scrollTop + row.getBoundingClientRect().bottom - wanted;
-  const lowest = -(scroller.scrollHeight - scroller.clientHeight);
-  return Math.min(0, Math.max(lowest, offset));
+/** Where the list's rows are: list index (0 the newest) to block, and to element once drawn. */
+export class ListPlaces {
+  /** The list index of each block's newest message. */
+  private starts: number[] = [];
+  count = 0;
+
+  constructor(private readonly scroller: HTMLElement) {}
+
+  update(blocks: readonly MessageBlock[]): void {
+    this.starts = [];
+    let at = 0;
+    for (const block of blocks) {
+      this.starts.push(at);
+      at += block.messages.length;
+    }
+    this.count = at;
+  }
+
+  get blockCount(): number {
+    return this.starts.length;
+  }
+
+  blockOf(index: number): number {
+    return firstIndex(this.starts.length, (k) => this.starts[k] > index) - 1;
+  }
+
+  block(k: number): HTMLElement | undefined {
+    const element = this.scroller.children[k];
+    return element instanceof HTMLElement && element.dataset.kivo === "chat-block" ? element : undefined;
+  }
+
+  /** The row's element. */
+  row(index: number): HTMLElement | undefined {
+    const k = this.blockOf(index);
+    const row = this.block(k)?.children[index - this.starts[k]];
+    return row instanceof HTMLElement ? row : undefined;
+  }
+
+  /** Whether the row is laid out: a block out of view is skipped, and its rows have no places. */
+  laidOut(index: number): boolean {
+    return this.row(index)?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+  }
+
+  /** The row's box; in a skipped block, its share of the block's box, the newest row at the bottom. */
+  box(index: number): DOMRect {
+    const row = this.row(index);
+    if (row && this.laidOut(index)) return row.getBoundingClientRect();
+    const k = this.blockOf(index);
+    const block = this.block(k);
+    if (!block) return new DOMRect();
+    const whole = block.getBoundingClientRect();
+    const step = whole.height / Math.max(1, block.children.length);
+    const j = index - this.starts[k];
+    return new DOMRect(whole.left, whole.bottom - (j + 1) * step, whole.width, step);
+  }
+
+  /** The rows that show in the viewport, found by halving over the list: a few dozen boxes read. */
+  inView(): LaidOutRange | undefined {
+    const count = this.count;
+    if (count === 0) return undefined;
+    const view = this.scroller.getBoundingClientRect();
+    const first = firstIndex(count, (i) => this.box(i).top < view.bottom - 0.5);
+    const beyond = firstIndex(count, (i) => this.box(i).bottom <= view.top + 0.5);
+    if (first >= count) return undefined;
+    return { first, last: Math.max(first, beyond - 1) };
+  }
+
+  /** The offset that puts row `index`'s lower edge `align` of the viewport above its bottom. */
+  offsetFor(index: number, align: number): number | undefined {
+    if (index === 0 && align === 0) return 0;
+    const { scroller } = this;
+    if (!this.row(index)) return undefined;
+    const wanted = scroller.getBoundingClientRect().bottom - align * scroller.clientHeight;
+    const offset = scroller.scrollTop + this.box(index).bottom - wanted;
+    const lowest = -(scroller.scrollHeight - scroller.clientHeight);
+    return Math.min(0, Math.max(lowest, offset));
+  }
 }
 
-/** Frames a jump goes on placing its row while the rows around it get drawn and take their heights. */
-const SETTLE_FRAMES = 6;
+/** Frames a jump may go on placing its row while the rows around it get drawn and take their heights. */
+const SETTLE_FRAMES = 60;
+/** Frames the drawn row must hold its place for the jump to end. */
+const HELD_FRAMES = 3;
 
 /**
  * Scrolls row `index` to its place. The rows a jump passes over were never drawn and have guessed
- * heights, so once it lands (and those near it are drawn) the row is placed again until it holds.
- * Undone by the returned function (a newer jump, or the reader's own touch).
+ * heights, so once it lands (and those near it are drawn) the row is placed again, frame after frame,
+ * until it holds. Undone by the returned function (a newer jump, or the
+ * reader's own touch).
  */
 export function jumpTo(
   scroller: HTMLElement,
+  places: ListPlaces,
   index: number,
   { animated, align }: { readonly animated: boolean; readonly align: number },
 ): () => void {
   let frame = 0;
   let cancelled = false;
+  let held = 0;
   const place = () => {
-    const offset = offsetFor(scroller, index, align);
-    if (offset !== undefined && Math.abs(offset - scroller.scrollTop) > 1) scroller.scrollTop = offset;
+    const offset = places.offsetFor(index, align);
+    if (offset !== undefined && Math.abs(offset - scroller.scrollTop) > 1) {
+      scroller.scrollTop = offset;
+      held = 0;
+    } else if (places.laidOut(index)) held++;
   };
   const settle = (left: number) => {
-    if (cancelled || left === 0) return;
+    if (cancelled || left === 0 || held >= HELD_FRAMES) return;
     frame = requestAnimationFrame(() => {
       place();
       settle(left - 1);
     });
   };
-  const offset = offsetFor(scroller, index, align);
+  const offset = places.offsetFor(index, align);
   if (offset === undefined) return () => {};
-  const onEnd = () => settle(SETTLE_FRAMES);
+  // A smooth scroll has ended once the offset rests for a few frames (a scroll of its own or the
+  // reader's may cut it short, so no end event is waited for).
+  const landed = (last: number, still: number, left: number) => {
+    if (cancelled) return;
+    frame = requestAnimationFrame(() => {
+      const now = scroller.scrollTop;
+      const resting = Math.abs(now - last) < 0.5 ? still + 1 : 0;
+      if (resting >= HELD_FRAMES || left === 0) settle(SETTLE_FRAMES);
+      else landed(now, resting, left - 1);
+    });
+  };
   if (animated && Math.abs(offset - scroller.scrollTop) > 1) {
-    scroller.addEventListener("scrollend", onEnd, { once: true });
     scroller.scrollTo({ top: offset, behavior: "smooth" });
+    landed(scroller.scrollTop, 0, SETTLE_FRAMES * 2);
   } else {
     scroller.scrollTop = offset;
     settle(SETTLE_FRAMES);
@@ -111,6 +172,5 @@ export function jumpTo(
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);
-    scroller.removeEventListener("scrollend", onEnd);
   };
 }

@@ -2,10 +2,11 @@ import { assetUrl } from "@app/kit/image/asset-url";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { ChatRoomController } from "../chat-room-controller";
-import { atNewest, jumpTo, nearOldest, rowAt, rowsInView } from "./chat-list-scroll";
-import { MessageRow, rowFactsFor, systemText } from "./chat-message-row";
+import { atNewest, jumpTo, ListPlaces, nearOldest } from "./chat-list-scroll";
+import { cutIntoBlocks, type MessageBlock } from "./chat-message-blocks";
+import { MessageBlockView, rowFactsFor } from "./chat-message-row";
 import type { MessageCallbacks } from "./chat-message-views";
 import type { UploadFollower } from "./upload-bubbles";
 import "./chat-message-list.css";
@@ -27,6 +28,12 @@ const TOP = { height: u(16), flex: "none" } as const;
 interface Anchor {
   readonly row: HTMLElement;
   readonly bottom: number;
+}
+
+function keepAnchor(scroller: HTMLElement, kept: Anchor | undefined): void {
+  if (!kept?.row.isConnected) return;
+  const moved = kept.row.getBoundingClientRect().bottom - kept.bottom;
+  if (Math.abs(moved) > 0.5) scroller.scrollTop += moved;
 }
 
 function useMessageList(c: ChatRoomController): readonly FbChatMessage[] {
@@ -58,8 +65,7 @@ export function ChatMessageView({
   const list = useMessageList(c);
   const area = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const countRef = useRef(list.length);
-  countRef.current = list.length;
+  const places = useRef<ListPlaces | undefined>(undefined);
   const atNewestRef = useRef(true);
   const anchor = useRef<Anchor | undefined>(undefined);
   const shown = useRef<{ list: readonly FbChatMessage[]; newest: string | undefined }>({
@@ -69,17 +75,20 @@ export function ChatMessageView({
   const stopJump = useRef<() => void>(() => {});
 
   // What the reader sees, told to the room after a scroll, a resize or new rows.
-  const measure = useRef(() => {});
-  measure.current = () => {
+  const measure = useRef((_scrolled?: boolean) => {});
+  measure.current = (scrolled = false) => {
     const element = scroller.current;
-    if (!element) return;
+    const at = places.current;
+    if (!element || !at) return;
     atNewestRef.current = atNewest(element);
-    const range = rowsInView(element, countRef.current);
-    const row = range ? rowAt(element, range.first) : undefined;
+    const range = at.inView();
+    const row = range && at.laidOut(range.first) ? at.row(range.first) : undefined;
     anchor.current = row ? { row, bottom: row.getBoundingClientRect().bottom } : undefined;
+    // A scroll always tells (the room judges no range before the screen counts as visible); other
+    // measures tell a range that changed.
     const told = c.visibleItems;
-    if (range?.first !== told?.first || range?.last !== told?.last) c.setVisibleItems(range);
-    if (countRef.current > 0 && nearOldest(element)) c.onReachOldest();
+    if (scrolled || range?.first !== told?.first || range?.last !== told?.last) c.setVisibleItems(range);
+    if (at.count > 0 && nearOldest(element)) c.onReachOldest();
   };
 
   useLayoutEffect(() => {
@@ -90,6 +99,8 @@ export function ChatMessageView({
     const newestId = newest?.message_id ?? newest?.key;
     shown.current = { list, newest: newestId };
     if (before.list === list) return;
+    places.current ??= new ListPlaces(element);
+    places.current.update(blocksRef.current);
     const fresh = newestId !== before.newest && before.list.length > 0;
     if (atNewestRef.current || (fresh && c.isMe(newest?.user_id))) {
       // At the newest message, or a new one of mine: the list shows the newest one.
@@ -97,11 +108,7 @@ export function ChatMessageView({
       element.scrollTop = 0;
     } else {
       // Rows changed below the ones in view (a new message, an edit, a removal): these stay put.
-      const kept = anchor.current;
-      if (kept?.row.isConnected) {
-        const moved = kept.row.getBoundingClientRect().bottom - kept.bottom;
-        if (Math.abs(moved) > 0.5) element.scrollTop += moved;
-      }
+      keepAnchor(element, anchor.current);
     }
     measure.current();
   }, [c, list]);
@@ -111,16 +118,21 @@ export function ChatMessageView({
     const frame = area.current;
     if (!element || !frame) return;
     let pending = 0;
-    const onScroll = () => {
+    let scrolled = false;
+    const later = (byScroll: boolean) => {
+      scrolled ||= byScroll;
       if (pending !== 0) return;
       pending = requestAnimationFrame(() => {
         pending = 0;
-        measure.current();
+        measure.current(scrolled);
+        scrolled = false;
       });
     };
+    const onScroll = () => later(true);
+    const onResize = () => later(false);
     // The reader's own touch ends a jump that is still placing its row.
     const onTouch = () => stopJump.current();
-    const resized = new ResizeObserver(onScroll);
+    const resized = new ResizeObserver(onResize);
     resized.observe(element);
     element.addEventListener("scroll", onScroll, { passive: true });
     element.addEventListener("touchstart", onTouch, { passive: true });
@@ -135,7 +147,8 @@ export function ChatMessageView({
     c.listScroller = {
       scrollToIndex: (index, options) => {
         stopJump.current();
-        stopJump.current = jumpTo(element, index, options);
+        places.current ??= new ListPlaces(element);
+        stopJump.current = jumpTo(element, places.current, index, options);
       },
     };
     return () => {
@@ -152,16 +165,22 @@ export function ChatMessageView({
     };
   }, [c]);
 
-  const facts = rowFactsFor(c);
+  const blocksRef = useRef<readonly MessageBlock[]>([]);
+  const blocks = useMemo(() => {
+    blocksRef.current = cutIntoBlocks(list, blocksRef.current);
+    return blocksRef.current;
+  }, [list]);
+  // Made again when the room's version of what rows show goes up: rows compare facts, not the room.
+  const facts = useMemo(() => rowFactsFor(c), [c, c.rowsVersion]);
   return (
     <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       <div data-kivo="chat-scroller" className="kivo-chat-list__scroller" style={SCROLLER} ref={scroller}>
-        {list.map((message, index) => (
-          <MessageRow
-            key={message.message_id ?? message.key ?? String(index)}
-            message={message}
-            facts={facts(list, index)}
-            systemText={systemText(c, message)}
+        {blocks.map((block) => (
+          <MessageBlockView
+            key={block.id}
+            block={block}
+            facts={facts}
+            c={c}
             callbacks={callbacks}
             uploader={uploader}
           />

@@ -8,6 +8,7 @@ import { isJsonMap } from "@shared/json";
 import { memo } from "react";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
+import type { MessageBlock } from "./chat-message-blocks";
 import {
   ChatMessageImage,
   ChatMessageUploadingImage,
@@ -41,7 +42,54 @@ function ChatMessageSystem({ text }: { text: string }) {
 }
 
 /** One row; it redraws only when its message or what it shows of the room changes. */
-export const MessageRow = memo(function MessageRow({
+/** About a one-line message's height: a block's height before it was ever drawn. */
+const GUESSED_ROW_PX = 100;
+
+/** Works out a row's facts: the message at `index` of `list`, newest first. */
+export type RowFactsOf = (list: readonly FbChatMessage[], index: number) => RowFacts;
+
+/**
+ * A block of rows, newest at the bottom. The browser skips the layout and painting of a block out of
+ * view (a few hundred boxes to track as the list scrolls, not every message), and it draws again only
+ * when one of its messages, or what the rows show of the room, changes.
+ */
+export const MessageBlockView = memo(function MessageBlockView({
+  block,
+  facts,
+  c,
+  callbacks,
+  uploader,
+}: {
+  block: MessageBlock;
+  facts: RowFactsOf;
+  c: ChatRoomController;
+  callbacks: MessageCallbacks;
+  uploader: UploadFollower;
+}) {
+  const { messages, older } = block;
+  // The day label of its oldest row looks at the message just older, in the block above it.
+  const withOlder = older ? [...messages, older] : messages;
+  return (
+    <div
+      data-kivo="chat-block"
+      className="kivo-chat-list__block"
+      style={{ containIntrinsicBlockSize: `auto ${messages.length * GUESSED_ROW_PX}px` }}
+    >
+      {messages.map((message, index) => (
+        <MessageRow
+          key={message.message_id ?? message.key ?? String(index)}
+          message={message}
+          facts={facts(withOlder, index)}
+          systemText={systemText(c, message)}
+          callbacks={callbacks}
+          uploader={uploader}
+        />
+      ))}
+    </div>
+  );
+});
+
+const MessageRow = memo(function MessageRow({
   message,
   facts,
   systemText,
@@ -126,9 +174,7 @@ interface Sender {
  * Works out every row's facts for one drawing of the list: the whole loaded range is drawn, so what
  * is the same for many rows (a sender's name and picture, the member count) is looked up once.
  */
-export function rowFactsFor(
-  c: ChatRoomController,
-): (list: readonly FbChatMessage[], index: number) => RowFacts {
+export function rowFactsFor(c: ChatRoomController): RowFactsOf {
   const senders = new Map<string, Sender>();
   const members = c.getChatMemberCount();
   const sender = (userId: string | undefined): Sender => {
@@ -159,7 +205,7 @@ export function rowFactsFor(
   };
 }
 
-export function systemText(c: ChatRoomController, message: FbChatMessage): string {
+function systemText(c: ChatRoomController, message: FbChatMessage): string {
   if (message.action !== "system" || !isJsonMap(message.text)) return "";
   return systemLineText(FbChatSystem.fromJson(message.text), (id) => c.getDisplayName(id), tr);
 }
