@@ -4,8 +4,9 @@ import type { MessageBlock } from "./chat-message-blocks";
 /**
  * The message list's scroller runs bottom up (`column-reverse`): its offset is 0 at the newest message
  * and goes negative as the reader scrolls up. Its children are the blocks of messages, the newest
- * first, then the room above the oldest; each block holds its rows, newest first, bottom up too. Blocks
- * added above (older messages) or below (a new newest one) leave the rows in view where they are.
+ * first, then the room above the oldest. A block near the viewport holds its rows (newest first, bottom
+ * up too); one further away is an empty box of the height it had when drawn. Blocks added above (older
+ * messages) or below (a new newest one) leave the rows in view where they are.
  */
 
 /** Pixels from the newest message within which the reader counts as at it. */
@@ -67,19 +68,21 @@ export class ListPlaces {
     return element instanceof HTMLElement && element.dataset.kivo === "chat-block" ? element : undefined;
   }
 
-  /** The row's element. */
+  /** The row's element, undefined while its block is not drawn. */
   row(index: number): HTMLElement | undefined {
     const k = this.blockOf(index);
-    const row = this.block(k)?.children[index - this.starts[k]];
+    const block = this.block(k);
+    if (block?.dataset.drawn !== "true") return undefined;
+    const row = block.children[index - this.starts[k]];
     return row instanceof HTMLElement ? row : undefined;
   }
 
-  /** Whether the row is laid out: a block out of view is skipped, and its rows have no places. */
+  /** Whether the row is laid out: a block not drawn, or out of view, has no places for its rows. */
   laidOut(index: number): boolean {
     return this.row(index)?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
   }
 
-  /** The row's box; in a skipped block, its share of the block's box, the newest row at the bottom. */
+  /** The row's box; otherwise its share of its block's box, the newest row at the bottom. */
   box(index: number): DOMRect {
     const row = this.row(index);
     if (row && this.laidOut(index)) return row.getBoundingClientRect();
@@ -87,9 +90,23 @@ export class ListPlaces {
     const block = this.block(k);
     if (!block) return new DOMRect();
     const whole = block.getBoundingClientRect();
-    const step = whole.height / Math.max(1, block.children.length);
+    const step = whole.height / Math.max(1, this.sizeOf(k));
     const j = index - this.starts[k];
     return new DOMRect(whole.left, whole.bottom - (j + 1) * step, whole.width, step);
+  }
+
+  private sizeOf(k: number): number {
+    return (this.starts[k + 1] ?? this.count) - this.starts[k];
+  }
+
+  /** The blocks (first and last, newest first) within `below` px under the viewport and `above` over it. */
+  blocksNear(above: number, below: number): readonly [number, number] {
+    const view = this.scroller.getBoundingClientRect();
+    const box = (k: number) => this.block(k)?.getBoundingClientRect() ?? new DOMRect();
+    const n = this.starts.length;
+    const low = firstIndex(n, (k) => box(k).top < view.bottom + below);
+    const beyond = firstIndex(n, (k) => box(k).bottom <= view.top - above);
+    return [low, Math.max(low, beyond - 1)];
   }
 
   /** The rows that show in the viewport, found by halving over the list: a few dozen boxes read. */
@@ -107,7 +124,7 @@ export class ListPlaces {
   offsetFor(index: number, align: number): number | undefined {
     if (index === 0 && align === 0) return 0;
     const { scroller } = this;
-    if (!this.row(index)) return undefined;
+    if (!this.block(this.blockOf(index))) return undefined;
     const wanted = scroller.getBoundingClientRect().bottom - align * scroller.clientHeight;
     const offset = scroller.scrollTop + this.box(index).bottom - wanted;
     const lowest = -(scroller.scrollHeight - scroller.clientHeight);
@@ -122,8 +139,8 @@ const HELD_FRAMES = 3;
 
 /**
  * Scrolls row `index` to its place. The rows a jump passes over were never drawn and have guessed
- * heights, so once it lands (and those near it are drawn) the row is placed again, frame after frame,
- * until it holds. Undone by the returned function (a newer jump, or the
+ * heights, and the row itself may not be drawn yet, so once it lands the row is placed again, frame
+ * after frame, until it is drawn and holds. Undone by the returned function (a newer jump, or the
  * reader's own touch).
  */
 export function jumpTo(

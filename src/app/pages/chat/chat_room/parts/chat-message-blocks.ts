@@ -1,7 +1,7 @@
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 
 /** Messages a block holds at most. */
-export const BLOCK_SIZE = 50;
+export const BLOCK_SIZE = 10;
 
 /** A run of messages drawn, and skipped out of view, as one: newest first, as the room lists them. */
 export interface MessageBlock {

@@ -2,7 +2,15 @@ import { assetUrl } from "@app/kit/image/asset-url";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ChatRoomController } from "../chat-room-controller";
 import { atNewest, jumpTo, ListPlaces, nearOldest } from "./chat-list-scroll";
 import { cutIntoBlocks, type MessageBlock } from "./chat-message-blocks";
@@ -23,6 +31,12 @@ const SCROLLER = { background: colorVar("post_bg") } as const;
 
 /** 16 units of room above the oldest message. */
 const TOP = { height: u(16), flex: "none" } as const;
+
+/** How far beyond the viewport blocks are drawn, in viewports: more above, where the reader goes. */
+const DRAWN_ABOVE = 2;
+const DRAWN_BELOW = 1;
+/** Blocks drawn before the list has placed any: the newest ones, which it opens at. */
+const FIRST_DRAWN = 3;
 
 /** A row the reader looks at and where its lower edge was, to keep it in place when rows below change. */
 interface Anchor {
@@ -73,6 +87,12 @@ export function ChatMessageView({
     newest: undefined,
   });
   const stopJump = useRef<() => void>(() => {});
+  // The ids of the blocks near the viewport, drawn; undefined until the list has placed its blocks.
+  const [drawn, setDrawn] = useState<ReadonlySet<string> | undefined>(undefined);
+  const drawnRef = useRef(drawn);
+  drawnRef.current = drawn;
+  // Each block's height when it was last drawn, for the box that stands for it when it is not.
+  const heights = useRef(new Map<string, number>());
 
   // What the reader sees, told to the room after a scroll, a resize or new rows.
   const measure = useRef((_scrolled?: boolean) => {});
@@ -89,6 +109,18 @@ export function ChatMessageView({
     const told = c.visibleItems;
     if (scrolled || range?.first !== told?.first || range?.last !== told?.last) c.setVisibleItems(range);
     if (at.count > 0 && nearOldest(element)) c.onReachOldest();
+    // The blocks to draw: those near the viewport, each drawn one's height noted first.
+    const view = element.clientHeight;
+    const [low, high] = at.blocksNear(view * DRAWN_ABOVE, view * DRAWN_BELOW);
+    const all = blocksRef.current;
+    const near = new Set<string>();
+    for (let k = 0; k < all.length; k++) {
+      const box = at.block(k);
+      if (box?.dataset.drawn === "true") heights.current.set(all[k].id, box.getBoundingClientRect().height);
+      if (k >= low && k <= high) near.add(all[k].id);
+    }
+    const before = drawnRef.current;
+    if (!before || before.size !== near.size || [...near].some((id) => !before.has(id))) setDrawn(near);
   };
 
   useLayoutEffect(() => {
@@ -112,6 +144,15 @@ export function ChatMessageView({
     }
     measure.current();
   }, [c, list]);
+
+  // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
+  // those rows in place too.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || drawn === undefined) return;
+    if (!atNewestRef.current) keepAnchor(element, anchor.current);
+    measure.current();
+  }, [drawn]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -175,10 +216,14 @@ export function ChatMessageView({
   return (
     <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       <div data-kivo="chat-scroller" className="kivo-chat-list__scroller" style={SCROLLER} ref={scroller}>
-        {blocks.map((block) => (
+        {blocks.map((block, k) => (
           <MessageBlockView
             key={block.id}
             block={block}
+            drawn={
+              (drawn === undefined || atNewestRef.current ? k < FIRST_DRAWN : false) || !!drawn?.has(block.id)
+            }
+            height={heights.current.get(block.id)}
             facts={facts}
             c={c}
             callbacks={callbacks}

@@ -49,31 +49,42 @@ const GUESSED_ROW_PX = 100;
 export type RowFactsOf = (list: readonly FbChatMessage[], index: number) => RowFacts;
 
 /**
- * A block of rows, newest at the bottom. The browser skips the layout and painting of a block out of
- * view (a few hundred boxes to track as the list scrolls, not every message), and it draws again only
- * when one of its messages, or what the rows show of the room, changes.
+ * A block of rows, newest at the bottom, drawn while it is near the viewport (`drawn`) and otherwise
+ * an empty box of the height it last had (`height`, or a guess from its length before it was ever
+ * drawn). A drawn block draws again only when one of its messages, or what rows show of the room,
+ * changes.
  */
 export const MessageBlockView = memo(function MessageBlockView({
   block,
+  drawn,
+  height,
   facts,
   c,
   callbacks,
   uploader,
 }: {
   block: MessageBlock;
+  drawn: boolean;
+  height: number | undefined;
   facts: RowFactsOf;
   c: ChatRoomController;
   callbacks: MessageCallbacks;
   uploader: UploadFollower;
 }) {
   const { messages, older } = block;
+  const guess = `auto ${height ?? messages.length * GUESSED_ROW_PX}px`;
+  if (!drawn) {
+    const shell = { height: `${height ?? messages.length * GUESSED_ROW_PX}px` };
+    return <div data-kivo="chat-block" data-drawn="false" className="kivo-chat-list__shell" style={shell} />;
+  }
   // The day label of its oldest row looks at the message just older, in the block above it.
   const withOlder = older ? [...messages, older] : messages;
   return (
     <div
       data-kivo="chat-block"
+      data-drawn="true"
       className="kivo-chat-list__block"
-      style={{ containIntrinsicBlockSize: `auto ${messages.length * GUESSED_ROW_PX}px` }}
+      style={{ containIntrinsicBlockSize: guess }}
     >
       {messages.map((message, index) => (
         <MessageRow
