@@ -2,7 +2,7 @@ import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { chatRoomModel, openChatRoom } from "@test/chat-room-kit";
 import { centreOf, touchTap } from "@test/touch-kit";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 // The message list's own placing of its rows: following the newest message, keeping the rows in view
 // in place while rows below them change, and jumps over rows that were never drawn.
@@ -105,7 +105,16 @@ describe("the message list", () => {
     await expect.poll(() => inView("see above")).toBe(true);
     const quote = rowOf("see above")?.querySelector('[aria-label="quote"]') as HTMLElement;
     await touchTap(centreOf(quote));
-    await expect.poll(() => inView("line 150"), { timeout: 5000 }).toBe(true);
+    // It lands with its lower edge on the list's.
+    await expect
+      .poll(
+        () => {
+          const row = rowOf("line 150");
+          return row ? Math.abs(edges(row).bottom - edges(scroller()).bottom) : null;
+        },
+        { timeout: 5000 },
+      )
+      .toBeLessThanOrEqual(1);
   });
 
   it("opens at the oldest of many unread messages, over rows never drawn, with its lower edge just above the bottom", async () => {
@@ -121,5 +130,40 @@ describe("the message list", () => {
         return row ? Math.abs(view.bottom - 0.05 * scroller().clientHeight - edges(row).bottom) : null;
       })
       .toBeLessThanOrEqual(1);
+  });
+
+  it("a new message draws again only the rows next to it; a redraw of the room draws none", async () => {
+    const { presenter, c } = await openChatRoom();
+    const list = lines(40);
+    presenter.messageListEvent.onNext(list);
+    await expect.poll(() => inView("line 0")).toBe(true);
+    await expect.poll(() => c.isAutoScrolling).toBe(false);
+    // Each drawn row asks for its read mark.
+    const marks = vi.spyOn(c, "getChatMessageUnreadCount");
+    c.refreshUI();
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(marks).not.toHaveBeenCalled();
+    const fresh = lines(1, () => ({
+      key: "k-new",
+      message_id: "m-new",
+      text: "a new one",
+      created_at: Date.now(),
+    }));
+    presenter.messageListEvent.onNext([fresh[0], ...list]);
+    await expect.poll(() => inView("a new one")).toBe(true);
+    expect(marks.mock.calls.length).toBeGreaterThan(0);
+    expect(marks.mock.calls.length).toBeLessThanOrEqual(11);
+  });
+
+  it("a long loaded room keeps only the rows near the screen in the page, and draws others as they come near", async () => {
+    const { presenter } = await openChatRoom();
+    presenter.messageListEvent.onNext(lines(600));
+    await expect.poll(() => inView("line 0")).toBe(true);
+    const drawnRows = () => document.querySelectorAll("[data-kivo=chat-message]").length;
+    expect(drawnRows()).toBeLessThan(100);
+    expect(rowOf("line 300")).toBeUndefined();
+    await scrollUpTo("line 300");
+    expect(drawnRows()).toBeLessThan(100);
+    expect(rowOf("line 0")).toBeUndefined();
   });
 });

@@ -133,9 +133,13 @@ export class ListPlaces {
 }
 
 /** Frames a jump may go on placing its row while the rows around it get drawn and take their heights. */
-const SETTLE_FRAMES = 60;
+const SETTLE_FRAMES = 120;
 /** Frames the drawn row must hold its place for the jump to end. */
-const HELD_FRAMES = 3;
+const HELD_FRAMES = 8;
+/** How far, in viewports, a jump may go smoothly. */
+const SMOOTH_VIEWPORTS = 3;
+/** Frames a smooth scroll's offset must rest for it to count as ended. */
+const RESTING_FRAMES = 3;
 
 /**
  * Scrolls row `index` to its place. The rows a jump passes over were never drawn and have guessed
@@ -175,13 +179,15 @@ export function jumpTo(
     frame = requestAnimationFrame(() => {
       const now = scroller.scrollTop;
       const resting = Math.abs(now - last) < 0.5 ? still + 1 : 0;
-      if (resting >= HELD_FRAMES || left === 0) settle(SETTLE_FRAMES);
+      if (resting >= RESTING_FRAMES || left === 0) settle(SETTLE_FRAMES);
       else landed(now, resting, left - 1);
     });
   };
-  if (animated && Math.abs(offset - scroller.scrollTop) > 1) {
+  // Far jumps are made at once: a smooth scroll over thousands of rows takes seconds, and draws them all.
+  const distance = Math.abs(offset - scroller.scrollTop);
+  if (animated && distance > 1 && distance <= scroller.clientHeight * SMOOTH_VIEWPORTS) {
     scroller.scrollTo({ top: offset, behavior: "smooth" });
-    landed(scroller.scrollTop, 0, SETTLE_FRAMES * 2);
+    landed(scroller.scrollTop, 0, SETTLE_FRAMES * 3);
   } else {
     scroller.scrollTop = offset;
     settle(SETTLE_FRAMES);
