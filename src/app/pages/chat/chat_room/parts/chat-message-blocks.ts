@@ -52,3 +52,58 @@ export function cutIntoBlocks(
   }
   return blocks;
 }
+
+/**
+ * Which blocks are drawn, and the height each had when last drawn. Each block follows its own entry,
+ * so a block drawn or put away as the reader scrolls draws alone, not the whole list.
+ */
+export class DrawnBlocks {
+  /** The blocks near the viewport; undefined until the list has placed its blocks. */
+  private near: ReadonlySet<string> | undefined;
+  /** The newest blocks, drawn while the reader is at the newest message or before any placing. */
+  private newest: ReadonlySet<string> = new Set();
+  private atNewest = true;
+  readonly heights = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+  private told = false;
+
+  constructor(
+    private readonly firstDrawn: number,
+    /** Called once after the blocks drawn or put away have been committed. */
+    private readonly onDrawn: () => void,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  isDrawn(id: string): boolean {
+    return this.near?.has(id) === true || ((this.atNewest || !this.near) && this.newest.has(id));
+  }
+
+  /** Read while the list draws: its newest blocks, drawn while the reader is at them. */
+  prepare(blocks: readonly MessageBlock[]): void {
+    this.newest = new Set(blocks.slice(0, this.firstDrawn).map((block) => block.id));
+  }
+
+  /** The blocks near the viewport now, and whether the reader is at the newest message. */
+  place(near: ReadonlySet<string>, atNewest: boolean): void {
+    const before = this.near;
+    const same = before && before.size === near.size && [...near].every((id) => before.has(id));
+    if (same && atNewest === this.atNewest) return;
+    this.near = near;
+    this.atNewest = atNewest;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** A block was drawn or put away: the list is told once, after the commit. */
+  changed(): void {
+    if (this.told) return;
+    this.told = true;
+    queueMicrotask(() => {
+      this.told = false;
+      this.onDrawn();
+    });
+  }
+}

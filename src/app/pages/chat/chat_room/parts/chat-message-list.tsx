@@ -13,7 +13,7 @@ import {
 } from "react";
 import type { ChatRoomController } from "../chat-room-controller";
 import { atNewest, jumpTo, ListPlaces, nearOldest } from "./chat-list-scroll";
-import { cutIntoBlocks, type MessageBlock } from "./chat-message-blocks";
+import { cutIntoBlocks, DrawnBlocks, type MessageBlock } from "./chat-message-blocks";
 import { MessageBlockView, rowFactsFor } from "./chat-message-row";
 import type { MessageCallbacks } from "./chat-message-views";
 import type { UploadFollower } from "./upload-bubbles";
@@ -87,12 +87,17 @@ export function ChatMessageView({
     newest: undefined,
   });
   const stopJump = useRef<() => void>(() => {});
-  // The ids of the blocks near the viewport, drawn; undefined until the list has placed its blocks.
-  const [drawn, setDrawn] = useState<ReadonlySet<string> | undefined>(undefined);
-  const drawnRef = useRef(drawn);
-  drawnRef.current = drawn;
-  // Each block's height when it was last drawn, for the box that stands for it when it is not.
-  const heights = useRef(new Map<string, number>());
+  // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
+  // those rows in place too.
+  const [drawn] = useState(
+    () =>
+      new DrawnBlocks(FIRST_DRAWN, () => {
+        const element = scroller.current;
+        if (!element) return;
+        if (!atNewestRef.current) keepAnchor(element, anchor.current);
+        measure.current();
+      }),
+  );
 
   // What the reader sees, told to the room after a scroll, a resize or new rows.
   const measure = useRef((_scrolled?: boolean) => {});
@@ -114,13 +119,16 @@ export function ChatMessageView({
     const [low, high] = at.blocksNear(view * DRAWN_ABOVE, view * DRAWN_BELOW);
     const all = blocksRef.current;
     const near = new Set<string>();
+    for (let k = low; k <= high && k < all.length; k++) near.add(all[k].id);
+    // Each drawn block's height, for the box that stands for it once it is put away: those near the
+    // viewport now, and the newest ones.
     for (let k = 0; k < all.length; k++) {
+      if (k >= FIRST_DRAWN && k < low) k = low;
+      if (k > high && k >= FIRST_DRAWN) break;
       const box = at.block(k);
-      if (box?.dataset.drawn === "true") heights.current.set(all[k].id, box.getBoundingClientRect().height);
-      if (k >= low && k <= high) near.add(all[k].id);
+      if (box?.dataset.drawn === "true") drawn.heights.set(all[k].id, box.getBoundingClientRect().height);
     }
-    const before = drawnRef.current;
-    if (!before || before.size !== near.size || [...near].some((id) => !before.has(id))) setDrawn(near);
+    drawn.place(near, atNewestRef.current);
   };
 
   useLayoutEffect(() => {
@@ -144,15 +152,6 @@ export function ChatMessageView({
     }
     measure.current();
   }, [c, list]);
-
-  // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
-  // those rows in place too.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || drawn === undefined) return;
-    if (!atNewestRef.current) keepAnchor(element, anchor.current);
-    measure.current();
-  }, [drawn]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -211,19 +210,17 @@ export function ChatMessageView({
     blocksRef.current = cutIntoBlocks(list, blocksRef.current);
     return blocksRef.current;
   }, [list]);
+  drawn.prepare(blocks);
   // Made again when the room's version of what rows show goes up: rows compare facts, not the room.
   const facts = useMemo(() => rowFactsFor(c), [c, c.rowsVersion]);
   return (
     <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       <div data-kivo="chat-scroller" className="kivo-chat-list__scroller" style={SCROLLER} ref={scroller}>
-        {blocks.map((block, k) => (
+        {blocks.map((block) => (
           <MessageBlockView
             key={block.id}
             block={block}
-            drawn={
-              (drawn === undefined || atNewestRef.current ? k < FIRST_DRAWN : false) || !!drawn?.has(block.id)
-            }
-            height={heights.current.get(block.id)}
+            blocks={drawn}
             facts={facts}
             c={c}
             callbacks={callbacks}

@@ -5,10 +5,10 @@ import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
-import { memo } from "react";
+import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
-import type { MessageBlock } from "./chat-message-blocks";
+import type { DrawnBlocks, MessageBlock } from "./chat-message-blocks";
 import {
   ChatMessageImage,
   ChatMessageUploadingImage,
@@ -41,7 +41,6 @@ function ChatMessageSystem({ text }: { text: string }) {
   );
 }
 
-/** One row; it redraws only when its message or what it shows of the room changes. */
 /** About a one-line message's height: a block's height before it was ever drawn. */
 const GUESSED_ROW_PX = 100;
 
@@ -49,29 +48,35 @@ const GUESSED_ROW_PX = 100;
 export type RowFactsOf = (list: readonly FbChatMessage[], index: number) => RowFacts;
 
 /**
- * A block of rows, newest at the bottom, drawn while it is near the viewport (`drawn`) and otherwise
- * an empty box of the height it last had (`height`, or a guess from its length before it was ever
- * drawn). A drawn block draws again only when one of its messages, or what rows show of the room,
- * changes.
+ * A block of rows, newest at the bottom, drawn while it is near the viewport and otherwise an empty
+ * box of the height it last had (or a guess from its length before it was ever drawn). A drawn block
+ * draws again only when one of its messages, or what rows show of the room, changes.
  */
 export const MessageBlockView = memo(function MessageBlockView({
   block,
-  drawn,
-  height,
+  blocks,
   facts,
   c,
   callbacks,
   uploader,
 }: {
   block: MessageBlock;
-  drawn: boolean;
-  height: number | undefined;
+  blocks: DrawnBlocks;
   facts: RowFactsOf;
   c: ChatRoomController;
   callbacks: MessageCallbacks;
   uploader: UploadFollower;
 }) {
   const { messages, older } = block;
+  const drawn = useSyncExternalStore(blocks.subscribe, () => blocks.isDrawn(block.id));
+  // Drawn or put away: the list keeps the rows in view in place once this is committed.
+  const committed = useRef(drawn);
+  useLayoutEffect(() => {
+    if (committed.current === drawn) return;
+    committed.current = drawn;
+    blocks.changed();
+  });
+  const height = blocks.heights.get(block.id);
   const guess = `auto ${height ?? messages.length * GUESSED_ROW_PX}px`;
   if (!drawn) {
     const shell = { height: `${height ?? messages.length * GUESSED_ROW_PX}px` };
