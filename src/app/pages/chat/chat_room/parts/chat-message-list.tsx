@@ -62,10 +62,11 @@ function useMessageList(c: ChatRoomController): readonly FbChatMessage[] {
 }
 
 /**
- * The messages, the newest at the bottom: every loaded message is a row of a bottom-up scroller, and
- * the browser skips the layout and painting of the rows out of view (`content-visibility`), so the
- * list measures nothing itself. Older messages come in above the rows and new ones below them without
- * moving the rows in view; a new message is followed while the reader is at the newest one.
+ * The messages, the newest at the bottom, in a bottom-up scroller of blocks of ten: the blocks near
+ * the viewport hold their rows, the others are boxes of the height they had, so the page holds a few
+ * dozen rows however long the loaded room is, and nothing waits on a measurement before it is drawn.
+ * Older messages come in above the rows and new ones below them without moving the rows in view; a new
+ * message is followed while the reader is at the newest one.
  */
 export function ChatMessageView({
   c,
