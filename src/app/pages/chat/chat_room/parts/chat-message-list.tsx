@@ -36,7 +36,7 @@ const TOP = { height: u(16), flex: "none" } as const;
 const DRAWN_ABOVE = 2;
 const DRAWN_BELOW = 1;
 /** Blocks drawn before the list has placed any: the newest ones, which it opens at. */
-const FIRST_DRAWN = 3;
+const FIRST_DRAWN = 2;
 
 /** A row the reader looks at and where its lower edge was, to keep it in place when rows below change. */
 interface Anchor {
@@ -151,7 +151,9 @@ export function ChatMessageView({
       // Rows changed below the ones in view (a new message, an edit, a removal): these stay put.
       keepAnchor(element, anchor.current);
     }
-    measure.current();
+    // The room's first rows are drawn on their own: the blocks above the screen come a frame later.
+    if (before.list.length === 0) requestAnimationFrame(() => measure.current());
+    else measure.current();
   }, [c, list]);
 
   useEffect(() => {
