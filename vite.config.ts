@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { eagerCompileStartScript } from "./scripts/compile-hints.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { designUnitCss } from "./scripts/design-unit-css.ts";
 import { hangulFontFaces } from "./scripts/hangul-font-faces.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { startPreloads } from "./scripts/start-preloads.ts";
@@ -24,6 +25,7 @@ export default defineConfig({
   ],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
+  css: { postcss: { plugins: [designUnitCss()] } },
   // The push worker reads the same i18n module, whose table parts this plugin builds.
   worker: { plugins: () => [translationGroups()] },
   publicDir: "public",

@@ -3,16 +3,42 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { appVersionDefine } from "./scripts/app-version.ts";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium-path.ts";
+import { designUnitCss } from "./scripts/design-unit-css.ts";
 import { pathAliases } from "./scripts/path-aliases.ts";
 import { translationGroups } from "./scripts/translation-groups-plugin.ts";
 import { BROWSER_WAIT_MS } from "./src/test/browser-wait-ms.ts";
 import { clickForNewTab } from "./src/test/new-tab-command.ts";
 import { touchGesture } from "./src/test/touch-gesture-command.ts";
 
+const EDITOR_PACKAGES = ["editorjs", "header", "list", "quote", "delimiter", "embed", "link"].map(
+  (tool) => `@editorjs/${tool}`,
+);
+
+const CAPACITOR_WEB_SIDES = [
+  "@capacitor-community/media",
+  "@capacitor-community/sqlite",
+  "@capacitor-firebase/crashlytics",
+  "@capacitor-firebase/messaging",
+  "@capacitor/app",
+  "@capacitor/app-launcher",
+  "@capacitor/browser",
+  "@capacitor/camera",
+  "@capacitor/clipboard",
+  "@capacitor/device",
+  "@capacitor/filesystem",
+  "@capacitor/haptics",
+  "@capacitor/local-notifications",
+  "@capacitor/network",
+  "@capacitor/preferences",
+  "@capacitor/screen-orientation",
+  "@capacitor/share",
+].map((plugin) => `${plugin}/dist/esm/web.js`);
+
 export default defineConfig({
   plugins: [react(), translationGroups()],
   resolve: { alias: pathAliases },
   define: appVersionDefine,
+  css: { postcss: { plugins: [designUnitCss()] } },
   test: {
     projects: [
       {
@@ -46,6 +72,11 @@ export default defineConfig({
             // Fetched on first use by the app, so the scan would not meet them before a test does.
             "firebase/auth",
             "firebase/database",
+            // The editor's tools come with the editor page; met late, they would be bundled mid-run.
+            ...EDITOR_PACKAGES,
+            // A plugin loads its browser side on first call: met mid-run, it reloaded the test pages and
+            // the push worker lost the message it was handling.
+            ...CAPACITOR_WEB_SIDES,
           ],
         },
         test: {

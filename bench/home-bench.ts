@@ -78,25 +78,24 @@ async function fillFeed(base: string, password: string): Promise<void> {
 
 /**
  * Marks, in page time, when the main screen and the first board row are first drawn: the end of the
- * first frame that began after each came into the document (a frame already under way when they came
- * shows them only in the next one).
+ * first frame whose animation callbacks run after each came into the document. That frame's timestamp
+ * can be older than the change (a frame begun while a long task held the main thread keeps its begin
+ * time), yet its style, layout and paint come after its callbacks, so it draws what the task made.
  */
 const WATCH_HOME = `(() => {
   const marks = (window.__homeBench = {});
-  const drawn = (name, since) => {
-    const frame = (frameTime) => {
-      if (frameTime < since) return requestAnimationFrame(frame);
+  const drawn = (name) => {
+    requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { marks[name] = performance.now(); };
       channel.port2.postMessage(0);
-    };
-    requestAnimationFrame(frame);
+    });
   };
   const seen = {};
   new MutationObserver(() => {
-    if (seen.main === undefined && document.querySelector('.kivo-main-page')) drawn("main", (seen.main = performance.now()));
-    if (seen.rows === undefined && document.querySelector('[data-tab="boards"] [data-kivo="board-item"]'))
-      drawn("rows", (seen.rows = performance.now()));
+    if (!seen.main && document.querySelector('.kivo-main-page')) drawn("main", (seen.main = true));
+    if (!seen.rows && document.querySelector('[data-tab="boards"] [data-kivo="board-item"]'))
+      drawn("rows", (seen.rows = true));
   }).observe(document, { childList: true, subtree: true });
 })()`;
 

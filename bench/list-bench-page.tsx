@@ -25,7 +25,7 @@ function Bench() {
     return m;
   });
   return (
-    <KivoTheme dark={false} unit={1} style={{ width: 375, height: 667, position: "relative" }}>
+    <KivoTheme dark={false} style={{ width: 375, height: 667, position: "relative" }}>
       <KivoLanguage code="en">
         {kind === "chat" ? (
           <BoardListView

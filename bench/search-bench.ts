@@ -27,28 +27,27 @@ function range(values: number[], digits = 0): string {
 }
 
 /**
- * Marks, in page time, the Enter key in the search field and the end of the first frame that began
- * after the first results came into the document (a frame under way when they came shows them only
- * in the next one).
+ * Marks, in page time, the Enter key in the search field and the end of the first frame whose
+ * animation callbacks run after the first results came into the document. That frame's timestamp can
+ * be older than the results (a frame begun while a long task held the main thread keeps its begin
+ * time), yet its style, layout and paint come after its callbacks, so it draws what the task made.
  */
 const WATCH_SEARCH = `(() => {
   const marks = (window.__searchBench = {});
   document.addEventListener("keydown", (event) => {
     if (event.key === "Enter" && marks.submit === undefined) marks.submit = performance.now();
   }, true);
-  let shown;
-  const drawn = (frameTime) => {
-    if (frameTime < shown) return requestAnimationFrame(drawn);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { marks.rows = performance.now(); };
-    channel.port2.postMessage(0);
-  };
+  let shown = false;
   new MutationObserver(() => {
-    if (marks.submit === undefined || shown !== undefined) return;
+    if (marks.submit === undefined || shown) return;
     const result = '[data-route="/search/result"]';
     if (document.querySelector(result + " [data-kivo=board-item]") && !document.querySelector(result + " [data-kivo=search-busy]")) {
-      shown = performance.now();
-      requestAnimationFrame(drawn);
+      shown = true;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks.rows = performance.now(); };
+        channel.port2.postMessage(0);
+      });
     }
   }).observe(document, { childList: true, subtree: true });
 })()`;

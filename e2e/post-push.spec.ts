@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { boardIdNamed, openPostPage, signInOverRest, writePost } from "./support/posts";
-import { shownNotifications } from "./support/push";
+import { pushWorkerActive, shownNotifications } from "./support/push";
 import { startSignedIn } from "./support/session";
 import { mainScreen } from "./support/welcome";
 
@@ -19,6 +19,7 @@ test("Mina, Kivo Cafe's founder, pushes her post to the members, and Jun's brows
   await junPage.goto("/");
   await expect(mainScreen(junPage)).toBeVisible();
   expect((await registered).ok()).toBe(true);
+  await pushWorkerActive(junPage);
 
   const minaContext = await browser.newContext();
   const minaPage = await minaContext.newPage();

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { deliverPush, pushData, shownNotifications, webPushToken } from "./support/push";
+import { deliverPush, pushData, pushWorkerActive, shownNotifications, webPushToken } from "./support/push";
 import { currentTab, startSignedIn } from "./support/session";
 
 test("a delivered push shows a notification, and tapping it opens its link", async ({ page }) => {
@@ -9,6 +9,7 @@ test("a delivered push shows a notification, and tapping it opens its link", asy
   await page.goto("/");
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
   expect((await registered).ok()).toBe(true);
+  await pushWorkerActive(page);
   const token = await webPushToken(page);
   const data = pushData("vidadevavid://notifications?id=n-2", { alert: "Mina liked your post" });
 

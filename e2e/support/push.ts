@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /**
  * Push delivery for end-to-end tests, through the local backend's test route (on when the backend
@@ -44,6 +44,22 @@ export async function deliverPush(
   });
   if (!response.ok) throw new Error(`Push delivery answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as { id: string; userId: string };
+}
+
+/**
+ * Waits until the page's push service worker is active. Before that the app shows a notification
+ * with the page's own `Notification`, which no registration lists.
+ */
+export async function pushWorkerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations()).some((r) =>
+          r.active?.scriptURL.includes("push-sw"),
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 /** The notifications the push service worker shows (title, body and payload). */

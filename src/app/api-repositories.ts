@@ -1,4 +1,4 @@
-import type { HttpHelper } from "@data/http/http-helper";
+import { HttpHelper, type HttpHelperOptions } from "@data/http/http-helper";
 import { ApiAccountRepository } from "@data/repositories/api/api-account-repository";
 import { ApiBoardAdminRepository } from "@data/repositories/api/api-board-admin-repository";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
@@ -32,7 +32,22 @@ export interface ApiRepositories {
   readonly user: UserRepository;
 }
 
-/** The REST repositories over one HTTP helper, one of each; a chunk of its own, fetched on first use. */
+/** The request road's settings, less the token renewal: the account repository made here grants it. */
+export type RoadOptions = Omit<HttpHelperOptions, "renewal">;
+
+/**
+ * The REST repositories over one request road made with them, one of each; a chunk of its own, fetched
+ * on first use, so the road's code stays off the start.
+ */
+export function createApiRepositoriesOverRoad(road: RoadOptions, user: SignedInUser): ApiRepositories {
+  const repositories: ApiRepositories = createApiRepositories(
+    new HttpHelper({ ...road, renewal: { grant: (token) => repositories.account.refreshToken(token) } }),
+    user,
+  );
+  return repositories;
+}
+
+/** The REST repositories over one HTTP helper, one of each. */
 export function createApiRepositories(http: HttpHelper, user: SignedInUser): ApiRepositories {
   return {
     account: new ApiAccountRepository(http),

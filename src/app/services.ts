@@ -5,7 +5,6 @@ import { AppCommand, appCommandSessionServices } from "@data/commands/app-comman
 import type { AppModelRegistry } from "@data/commands/base-app-command";
 import { BoardCommand } from "@data/commands/board-command";
 import { NotifierCommand } from "@data/commands/notifier-command";
-import { HttpHelper } from "@data/http/http-helper";
 import type { FetchFunction } from "@data/http/http-types";
 import { LocalDatabaseManager } from "@data/local/local-database-manager";
 import { PrefManager } from "@data/local/preference-manager";
@@ -44,7 +43,6 @@ export interface AppServices {
   readonly boardCommand: BoardCommand;
   readonly notifierCommand: NotifierCommand;
   readonly accountSession: AccountSession;
-  readonly http: HttpHelper;
   readonly api: ApiRepositories;
   /** Fetches and sets up the REST repositories ahead of their first call. */
   loadApi(): Promise<void>;
@@ -93,14 +91,11 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     showWelcome: options.showWelcome,
     settled: () => new Promise((resolve) => void whenSettled(resolve)),
   });
-  const http: HttpHelper = new HttpHelper({
-    session,
-    renewal: { grant: (refreshToken) => api.account.refreshToken(refreshToken) },
-    fetch: options.fetch,
-  });
-  // The repositories' code (and the entities it reads) comes with the first request.
+  // The repositories' code (with the request road and the entities it reads) comes with the first request.
   const repositories = loadOnce(() =>
-    import("./api-repositories").then((module) => module.createApiRepositories(http, session)),
+    import("./api-repositories").then((module) =>
+      module.createApiRepositoriesOverRoad({ session, fetch: options.fetch }, session),
+    ),
   );
   const api: ApiRepositories = {
     account: onDemand(async () => (await repositories()).account),
@@ -131,7 +126,6 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     boardCommand: new BoardCommand(models),
     notifierCommand: new NotifierCommand(models),
     accountSession,
-    http,
     api,
     loadApi: async () => void (await repositories()),
     realtime,

@@ -19,7 +19,7 @@ export interface FirebaseAuthService {
   currentUser(): Promise<FirebaseAuthUser | undefined>;
 }
 
-type AuthSdk = typeof import("firebase/auth");
+type AuthSdk = typeof import("./firebase-auth-sdk");
 
 /**
  * The `firebase` SDK, fetched on first use so that it stays off the first screen's script. With the
@@ -29,9 +29,9 @@ export class SdkFirebaseAuthService implements FirebaseAuthService {
   private loading: Promise<{ sdk: AuthSdk; auth: Auth }> | undefined;
 
   private instance(): Promise<{ sdk: AuthSdk; auth: Auth }> {
-    this.loading ??= Promise.all([import("firebase/auth"), import("./firebase-app")])
+    this.loading ??= Promise.all([import("./firebase-auth-sdk"), import("./firebase-app")])
       .then(([sdk, { kivoFirebaseApp }]) => {
-        const auth = sdk.getAuth(kivoFirebaseApp());
+        const auth = sdk.appAuth(kivoFirebaseApp());
         const emulator = FlavorConfig.get("firebase_auth_emulator");
         if (emulator) sdk.connectAuthEmulator(auth, emulator, { disableWarnings: true });
         return { sdk, auth };

@@ -57,6 +57,25 @@ describe("TimeUtils.formatTimestamp and the fixed patterns", () => {
   it("takes quoted text literally", () => {
     expect(TimeUtils.formatTimestamp(T, "'at' H:mm:ss.SSS")).toBe("at 15:06:07.089");
   });
+
+  it("formats a day pattern once a day, language and pattern", async () => {
+    const format = vi.spyOn(TimeUtils, "formatTimestamp");
+    try {
+      const day = (ms: number | null) => TimeUtils.formatDay(ms, "MMM dd, yyyy");
+      // Seoul's day of 1999-12-31 15:00 UTC is already 1 January.
+      const labels = [local(2000, 1, 1, 0, 0), local(2000, 1, 1, 23, 59), local(2000, 1, 2), null].map(day);
+      expect(labels).toEqual(["Jan 01, 2000", "Jan 01, 2000", "Jan 02, 2000", ""]);
+      expect(format).toHaveBeenCalledTimes(2);
+      expect(TimeUtils.formatDay(local(2000, 1, 1, 8), "yyyy.MM.dd")).toBe("2000.01.01");
+      await setLanguage("ko");
+      expect(day(local(2000, 1, 1, 9))).toBe("1월 01, 2000");
+      expect(format).toHaveBeenCalledTimes(4);
+      process.env.TZ = "UTC";
+      expect(day(Date.UTC(1999, 11, 31, 15))).toBe("12월 31, 1999");
+    } finally {
+      format.mockRestore();
+    }
+  });
 });
 
 describe("the exchanged date-time text", () => {

@@ -50,6 +50,10 @@ export class KivoDateFormat {
 
 const digits = (value: number, length = 2) => String(value).padStart(length, "0");
 
+/** Day labels by language, pattern and local day: a list of dated rows formats each day once. */
+const dayLabels = new Map<string, string>();
+const DAY_LABELS_KEPT = 512;
+
 /** Timestamps as screen texts, the exchanged date-time text, and calendar comparisons; all in local time. */
 export class TimeUtils {
   /**
@@ -64,6 +68,20 @@ export class TimeUtils {
     } catch {
       return "";
     }
+  }
+
+  /** `formatTimestamp` for a pattern that names the day only (no time of day), formatted once a day. */
+  static formatDay(milliseconds: number | null | undefined, pattern: string): string {
+    if (milliseconds === null || milliseconds === undefined) return "";
+    const date = new Date(milliseconds);
+    const key = `${currentLanguage()} ${pattern} ${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+    let text = dayLabels.get(key);
+    if (text === undefined) {
+      text = TimeUtils.formatTimestamp(milliseconds, pattern);
+      if (dayLabels.size >= DAY_LABELS_KEPT) dayLabels.clear();
+      dayLabels.set(key, text);
+    }
+    return text;
   }
 
   static getTimeToString(milliseconds: number | null | undefined): string {

@@ -7,6 +7,8 @@ describe("Utils.intComma", () => {
     [null, "0"],
     [0, "0"],
     [999, "999"],
+    [-999, "-999"],
+    [-0, "0"],
     [1000, "1,000"],
     [1234567, "1,234,567"],
     [-1234, "-1,234"],
@@ -18,6 +20,28 @@ describe("Utils.intComma", () => {
     [9007199254740991, "9,007,199,254,740,991"],
   ])("of %s is %j", (value, text) => {
     expect(Utils.intComma(value)).toBe(text);
+  });
+
+  it("makes its number format on first use, not when the start loads the module", async () => {
+    // The first number format of a page loads the locale's number data: tens of milliseconds at start.
+    const original = Intl.NumberFormat;
+    let made = 0;
+    Intl.NumberFormat = class extends original {
+      constructor(...args: ConstructorParameters<typeof original>) {
+        super(...args);
+        made += 1;
+      }
+    } as typeof original;
+    try {
+      vi.resetModules();
+      const fresh = await import("./utils");
+      expect(made).toBe(0);
+      expect(fresh.Utils.intComma(1000)).toBe("1,000");
+      expect(fresh.Utils.intComma(2000)).toBe("2,000");
+      expect(made).toBe(1);
+    } finally {
+      Intl.NumberFormat = original;
+    }
   });
 });
 

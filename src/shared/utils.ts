@@ -1,4 +1,8 @@
-const GROUPED = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
+// Made on first use: the page's first number format loads the locale's number data, which at start
+// would hold the first screen up.
+let grouped: Intl.NumberFormat | undefined;
+const groupedFormat = () =>
+  (grouped ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true }));
 
 interface HasEquals {
   equals(other: unknown): boolean;
@@ -18,7 +22,9 @@ export class Utils {
   /** The number with thousands separated by commas, no decimals; "0" when absent or not finite. */
   static intComma(value: number | null | undefined): string {
     if (value === null || value === undefined || !Number.isFinite(value)) return "0";
-    const text = GROUPED.format(value);
+    // Most counts have no thousands: their text is the number's own, without the formatter's cost.
+    if (Number.isInteger(value) && value > -1000 && value < 1000) return String(value);
+    const text = groupedFormat().format(value);
     // A small negative rounds to "-0"
     return text === "-0" ? "0" : text;
   }

@@ -8,8 +8,9 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 
 /**
- * Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. A
- * narrower `width` scales the design unit with it, as a phone of that width does.
+ * Test-only: a 375 x 667 screen (1 design unit = 1 px) in a theme, with its own modal presenter. The
+ * window is as wide as the screen, so another `width` scales the design unit with it, as a phone of
+ * that width does.
  */
 export async function renderKit(
   node: ReactNode,
@@ -17,15 +18,13 @@ export async function renderKit(
     dark = false,
     lang = "en" as LanguageCode,
     width = 375,
-    unit = width / 375,
-  }: { dark?: boolean; lang?: LanguageCode; width?: number; unit?: number } = {},
+  }: { dark?: boolean; lang?: LanguageCode; width?: number } = {},
 ) {
   await page.viewport(width, 667);
   const presenter = new ModalPresenter();
   const screen = await render(
     <KivoTheme
       dark={dark}
-      unit={unit}
       style={{
         width,
         height: 667,

@@ -1,9 +1,10 @@
 process.env.TZ = "UTC";
 
 import { FlavorConfig } from "@shared/flavor-config";
-import { translationsReady } from "@shared/i18n";
+import { setLanguage, translationsReady } from "@shared/i18n";
 import { type JsonMap, JsonTypeError } from "@shared/json";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TimeUtils } from "@shared/time-utils";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import bodyFixture from "./__fixtures__/posts-body.json";
 import detailFixture from "./__fixtures__/posts-post-detail.json";
 import { BoardPosted } from "./board-posted";
@@ -229,6 +230,25 @@ describe("Post display values", () => {
     const post = Post.fromJson(detail);
     expect(post.getPostCreateTime()).toBe("Jun 09, 2024");
     expect(post.getPostUpdateTime()).toBe("Jun 10, 2024");
+  });
+
+  it("formats the update date once per language and date, however often a list draws it", async () => {
+    const post = Post.fromJson(detail);
+    const format = vi.spyOn(TimeUtils, "formatDay");
+    try {
+      expect([post.getPostUpdateTime(), post.getPostUpdateTime()]).toEqual(["Jun 10, 2024", "Jun 10, 2024"]);
+      expect(format).toHaveBeenCalledTimes(1);
+      await setLanguage("ko");
+      expect(post.getPostUpdateTime()).toBe("2024년 6월 10일");
+      await setLanguage("en");
+      post.updateEditData(Post.fromJson({ ...detail, updated_at: Date.UTC(2025, 0, 15, 12) }));
+      expect(post.getPostUpdateTime()).toBe("Jan 15, 2025");
+      expect(post.getPostUpdateTime()).toBe("Jan 15, 2025");
+      expect(format).toHaveBeenCalledTimes(3);
+    } finally {
+      format.mockRestore();
+      await setLanguage("en");
+    }
   });
 
   const photo = { file_data: "photo", file_url: "https://img.kivo.test/a.jpg" };

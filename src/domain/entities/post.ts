@@ -1,5 +1,5 @@
 import { FileUtils } from "@shared/file-utils";
-import { tr } from "@shared/i18n";
+import { currentLanguage, type LanguageCode, tr } from "@shared/i18n";
 import {
   boolOrNull,
   intOrNull,
@@ -65,6 +65,8 @@ const postFields = {
 /** A post as lists carry it. */
 export class Post extends fieldRecord(postFields, { base: CacheModelMixin }) {
   declare photos: Array<Media | undefined>;
+  /** The last update label, so a list drawing its rows again does not format the date again. */
+  #updateTimeLabel?: { language: LanguageCode; updatedAt: number; text: string };
 
   static fromJson(json: JsonMap): Post {
     return Post.read(json);
@@ -87,7 +89,12 @@ export class Post extends fieldRecord(postFields, { base: CacheModelMixin }) {
   }
 
   getPostUpdateTime(): string {
-    return TimeUtils.formatTimestamp(this.updated_at, KivoDateFormat.notification_date);
+    const language = currentLanguage();
+    const cached = this.#updateTimeLabel;
+    if (cached?.language === language && cached.updatedAt === this.updated_at) return cached.text;
+    const text = TimeUtils.formatDay(this.updated_at, KivoDateFormat.notification_date);
+    this.#updateTimeLabel = { language, updatedAt: this.updated_at, text };
+    return text;
   }
 
   hasListThumbnail(): boolean {

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { type Curve, ease, fastOutSlowIn, linear } from "./curves";
@@ -114,9 +115,35 @@ function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivEl
   }, [route, element]);
 }
 
+/**
+ * Whether a covered page is inert: from the first frame after it was covered, and no longer as soon as
+ * it is not. Made inert in the push's own frame, its whole tree would be styled again before the page
+ * pushed over it could show; until then a shield over it takes its taps, which restyles nothing else.
+ */
+function useInertWhileCovered(covered: boolean): boolean {
+  const [settled, setSettled] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callback runs before that frame paints; the timer it starts, after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [covered]);
+  return covered && settled;
+}
+
 function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
   const element = useRef<HTMLDivElement>(null);
   useRouteTransition(route, element);
+  const inert = useInertWhileCovered(covered);
   return (
     <div
       ref={element}
@@ -124,7 +151,7 @@ function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
       data-route={route.name}
       data-leaving={leaving ? "true" : undefined}
       aria-hidden={covered || leaving ? true : undefined}
-      inert={covered || leaving}
+      inert={inert || leaving}
     >
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={route}>
@@ -133,6 +160,7 @@ function RouteHost({ route, navigator, covered, leaving }: RouteHostProps) {
           </PageErrorBoundary>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
+      {covered && !inert && <div className="kivo-route__shield" />}
     </div>
   );
 }

@@ -108,8 +108,57 @@ describe("NavigatorView in Chromium", () => {
       </div>,
     );
     navigator.push(pageRoute("/top", <Counter label="top" />));
-    await frames(2);
-    expect(routeElement("/")?.inert).toBe(true);
+    await expect.poll(() => routeElement("/")?.inert).toBe(true);
     expect(routeElement("/top")?.inert).toBe(false);
+  });
+
+  it("draws a pushed page's first frame before the page below turns inert, and frees that page at once", async () => {
+    const navigator = new NavigatorState({
+      transitionDuration: 0,
+      initialRoute: pageRoute("/", <Counter label="home" />),
+    });
+    await render(
+      <div style={{ position: "relative", width: 375, height: 667 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    // The state of the page below in the first frame that shows the pushed one.
+    // What covers the button of the page below, within that page.
+    const overButton = (below: HTMLElement) => {
+      const box = below.querySelector("button")?.getBoundingClientRect();
+      if (!box) return undefined;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const atPoint = [...below.querySelectorAll<HTMLElement>("*")].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      });
+      // The last in document order is drawn on top among siblings of equal stacking here.
+      return atPoint.at(-1)?.className || atPoint.at(-1)?.tagName;
+    };
+    // The state of the page below in the first frame that shows the pushed one.
+    const firstFrame = new Promise<{ inert?: boolean; hidden?: string | null; top?: string }>((done) => {
+      const look = () => {
+        const below = routeElement("/");
+        if (!below || !routeElement("/top")) return requestAnimationFrame(look);
+        done({ inert: below.inert, hidden: below.getAttribute("aria-hidden"), top: overButton(below) });
+      };
+      requestAnimationFrame(look);
+    });
+    navigator.push(pageRoute("/top", <Counter label="top" />));
+    expect(await firstFrame).toEqual({ inert: false, hidden: "true", top: "kivo-route__shield" });
+    await expect.poll(() => routeElement("/")?.inert).toBe(true);
+    const below = routeElement("/") as HTMLElement;
+    expect(overButton(below)).toBe("BUTTON");
+
+    navigator.pop();
+    await expect.poll(() => routeElement("/top")).toBeNull();
+    expect([below.inert, below.getAttribute("aria-hidden"), overButton(below)]).toEqual([
+      false,
+      null,
+      "BUTTON",
+    ]);
+    await frames(2);
+    expect(below.inert).toBe(false);
   });
 });

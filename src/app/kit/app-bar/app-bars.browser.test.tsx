@@ -39,9 +39,12 @@ describe("MainAppbar", () => {
 });
 
 describe("HomeAppbar", () => {
-  it.each([1, 2])(
-    "at %d px a design unit, fades the shade out over the first tenth of the collapse, then the title in, drawing the page again only between the two",
-    async (unit) => {
+  it.each([
+    [375, 1],
+    [600, 1.6],
+  ])(
+    "%d px wide (%d px a design unit), fades the shade out over the first tenth of the collapse, then the title in, drawing the page again only between the two",
+    async (width, unit) => {
       let commits = 0;
       await renderKit(
         <Profiler id="bar" onRender={() => commits++}>
@@ -52,7 +55,7 @@ describe("HomeAppbar", () => {
             body={<div style={{ height: 2000 }}>posts</div>}
           />
         </Profiler>,
-        { unit },
+        { width },
       );
       const bar = document.querySelector('[data-kivo="home-app-bar"]') as HTMLElement;
       const opacity = (layer: string) => {

@@ -56,14 +56,15 @@ describe.each(THEMES)("buttons, %s theme", (_name, dark) => {
         <SecondaryButton label="JOIN" onTap={() => {}} />
         <SecondaryRoundButton label="LOGIN" color="kivo_blue_Accent_plus_icon" onTap={() => {}} />
       </>,
-      { dark, unit: 2 },
+      // The widest column: 1.6 px a unit.
+      { dark, width: 600 },
     );
     const join = screen.getByRole("button", { name: "JOIN" }).element();
     expect(css(join, "background-color")).toBe("rgb(255, 255, 255)");
-    expect(css(join, "border-top-width")).toBe("4px");
+    expect(css(join, "border-top-width")).toBe("3px");
     expect(css(join, "border-top-color")).toBe(rgb(dark ? "#4B78EC" : "#2348FF"));
     expect(css(screen.getByRole("button", { name: "LOGIN" }).element(), "font-size")).toBe("14px");
-    expect(css(join, "font-size")).toBe("28px");
+    expect(css(join, "font-size")).toBe("22.4px");
   });
 
   it("KivoLoginButton shows its icon tinted like its label", async () => {

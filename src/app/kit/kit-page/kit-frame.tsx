@@ -2,6 +2,7 @@ import { KivoModalHost } from "@app/kit/presenter/kivo-modal-host";
 import { ModalPresenter } from "@app/kit/presenter/modal-presenter";
 import { KivoLanguage } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
+import { scale } from "@app/kit/tokens/scale";
 import { KivoTheme } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import type { LanguageCode } from "@shared/i18n";
@@ -60,25 +61,35 @@ function DrawnFrame({
   children?: ReactNode;
   overlay?: ReactNode;
 }) {
-  const screen = {
+  const screen: CSSProperties = {
     width: 375,
     height: 667,
     position: "relative",
     overflow: "hidden",
     background: colorVar("kivo_white"),
-    "--kivo-screen-height": "667px",
     boxShadow: "0 2px 12px rgba(0,0,0,0.25)",
     borderRadius: 12,
+  };
+  // Lengths follow the window's width; zoomed back by its unit, the frame shows a 375 wide phone.
+  const unit = scale(1);
+  const phone = {
+    zoom: 1 / unit,
+    width: 375 * unit,
+    height: 667 * unit,
+    position: "relative",
+    "--kivo-screen-height": `${667 * unit}px`,
   } as CSSProperties;
   return (
     <figure style={{ margin: 0 }}>
       <figcaption style={{ font: "600 13px system-ui", margin: "0 0 6px", color: "#445" }}>
         {title}
       </figcaption>
-      <KivoTheme dark={setting.dark} unit={1} style={screen}>
+      <KivoTheme dark={setting.dark} style={screen}>
         <KivoLanguage code={setting.lang}>
-          <div style={{ height: "100%", overflowY: "auto", boxSizing: "border-box" }}>{children}</div>
-          {overlay}
+          <div style={phone}>
+            <div style={{ height: "100%", overflowY: "auto", boxSizing: "border-box" }}>{children}</div>
+            {overlay}
+          </div>
         </KivoLanguage>
       </KivoTheme>
     </figure>

@@ -6,8 +6,10 @@ import { css, renderKit, rgb, THEMES } from "@test/render-kit";
 import { centreOf, dragPath, touchDrag, touchHold } from "@test/touch-kit";
 import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root, type RootOptions } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { BoardItemView } from "./board-items";
 import { ChatItemView } from "./chat-item-view";
 import { fileDetailLine } from "./file-detail-line";
 import { FileItemView, MemberItemView } from "./member-file-media-items";
@@ -16,6 +18,7 @@ import {
   FileListView,
   MediaListView,
   MemberListView,
+  PagedList,
   PostListView,
   savedListPosition,
 } from "./paged-list-views";
@@ -49,6 +52,34 @@ function PagedPosts({
       />
     </div>
   );
+}
+
+/** A root of its own, so a render can be flushed and read before any frame has come. */
+async function inOwnRoot(
+  run: (root: Root, host: HTMLElement) => Promise<void> | void,
+  options?: RootOptions,
+): Promise<void> {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host, options);
+  try {
+    await run(root, host);
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
+
+/** Draws a list of a phone screen's height in this very task, before any frame can measure it. */
+function drawAtOnce(root: Root, list: ReactNode): void {
+  flushSync(() => root.render(<div style={{ height: 667 }}>{list}</div>));
+}
+
+/** A list model whose first page is in. */
+function loadedModel(): SimpleRefreshListModel<unknown> {
+  const model = new SimpleRefreshListModel({});
+  model.loadingComplete();
+  return model;
 }
 
 describe("paged lists", () => {
@@ -85,28 +116,87 @@ describe("paged lists", () => {
   );
 
   it("a measured list has rows in the very render its items come in, before any frame has measured it", async () => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const model = new SimpleRefreshListModel({});
-    model.loadingComplete();
-    try {
-      flushSync(() =>
-        root.render(
-          <div style={{ height: 667 }}>
-            <PostListView
-              model={model}
-              storageKey="test.posts.first-render"
-              itemCount={100}
-              itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
-            />
-          </div>,
-        ),
+    await inOwnRoot((root, host) => {
+      drawAtOnce(
+        root,
+        <PostListView
+          model={loadedModel()}
+          storageKey="test.posts.first-render"
+          itemCount={100}
+          itemBuilder={(i) => <PostItemView post={fakePost(i)} onTap={() => {}} />}
+        />,
       );
       expect(host.querySelectorAll("[data-kivo=list-row]").length).toBeGreaterThan(0);
+    });
+  });
+
+  it("a measured list whose items shrink before it has measured draws the rows left and no others", async () => {
+    // A picker's search typed as it opens: the list's first render drew rows the items no longer have.
+    const failures: unknown[] = [];
+    const model = loadedModel();
+    const posts = Array.from({ length: 30 }, (_, i) => fakePost(i));
+    const fail = (index: number): never => {
+      throw new Error(`row ${index} asked for past the end`);
+    };
+    await inOwnRoot(
+      async (root, host) => {
+        const draw = (shown: typeof posts) =>
+          drawAtOnce(
+            root,
+            <PagedList
+              model={model}
+              label="posts"
+              emptyView={null}
+              itemCount={shown.length}
+              itemKey={(i) => String((shown[i] ?? fail(i)).id)}
+              itemBuilder={(i) => <PostItemView post={shown[i] ?? fail(i)} onTap={() => {}} />}
+            />,
+          );
+        draw(posts);
+        draw(posts.slice(3, 4));
+        await expect
+          .poll(() =>
+            [...host.querySelectorAll("[data-kivo=list-row]")].map(
+              (row) => /Post \d+/.exec(row.textContent ?? "")?.[0],
+            ),
+          )
+          .toEqual(["Post 3"]);
+      },
+      { onUncaughtError: (error) => failures.push(error) },
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it("a board list's first render draws the board rows that fill it and no more: each row costs", async () => {
+    const [width, height] = [window.innerWidth, window.innerHeight];
+    await page.viewport(375, 667);
+    const board = (i: number) => ({
+      network_id: `b${i}`,
+      name: `Board ${i}`,
+      getNetworkImageSmallUrl: () => undefined,
+      isPublicString: () => "Public",
+      getMemberCount: () => "3",
+    });
+    try {
+      await inOwnRoot((root, host) => {
+        drawAtOnce(
+          root,
+          <BoardListView
+            model={loadedModel()}
+            storageKey="test.boards.first-render"
+            itemCount={100}
+            itemBuilder={(i) => <BoardItemView board={board(i)} onTap={() => {}} />}
+          />,
+        );
+        const rows = [...host.querySelectorAll<HTMLElement>("[data-kivo=list-row]")];
+        const heights = rows.map((row) => row.getBoundingClientRect().height);
+        const filled = heights.reduce((sum, height) => sum + height, 0);
+        expect(filled).toBeGreaterThanOrEqual(667);
+        // Without its last row the rest would not fill the list.
+        expect(filled - (heights.at(-1) ?? 0)).toBeLessThan(667);
+      });
     } finally {
-      root.unmount();
-      host.remove();
+      await page.viewport(width, height);
     }
   });
 
@@ -236,6 +326,37 @@ describe("slide row under a finger", () => {
     await expect.poll(() => row.dataset.open).toBe("true");
     await touchDrag(dragPath([200, 36], [260, 36], 6));
     await expect.poll(() => row.dataset.open).toBe("false");
+  });
+
+  it("a swipe whose lift comes before the page has drawn its moves still opens the row", async () => {
+    // A busy phone: the finger's moves and lift all arrive before the next frame.
+    await renderKit(
+      <BaseSlideItem
+        item="row"
+        drag
+        front={<div style={{ height: 72 }}>Row</div>}
+        actions={() => <button type="button">Delete</button>}
+        actionCount={1}
+      />,
+    );
+    const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
+    const front = row.querySelector(".kivo-slide__front") as HTMLElement;
+    // Events made in the page have no pointer behind them for the row to capture.
+    front.setPointerCapture = () => {};
+    const pointer = (type: string, x: number) =>
+      front.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: "touch",
+          clientX: x,
+          clientY: 36,
+        }),
+      );
+    pointer("pointerdown", 330);
+    for (const x of [300, 250, 200, 150]) pointer("pointermove", x);
+    pointer("pointerup", 150);
+    await expect.poll(() => row.dataset.open).toBe("true");
   });
 });
 

@@ -4,7 +4,7 @@ import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { KivoEmptyView } from "@app/kit/text/simple-views";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
-import { u } from "@app/kit/tokens/scale";
+import { DESIGN_HEIGHT, u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import type { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
@@ -28,6 +28,14 @@ const MEASURED_OVERSCAN = { top: 200, bottom: ROW_OVERSCAN_PX } as const;
  * of the smallest rows, so the first rows show in the frame the data comes in, not a frame later.
  */
 const FIRST_RENDER_ROWS = 12;
+/**
+ * A board row's least height in design units (its 56-unit picture with 16 above and below): a
+ * screen's worth of board rows is fewer, and each costs more to draw.
+ */
+const BOARD_ROW_MIN_UNITS = 88;
+const BOARD_FIRST_RENDER_ROWS = Math.ceil(DESIGN_HEIGHT / BOARD_ROW_MIN_UNITS);
+
+const PAST_END_ROW_STYLE = { height: 1 } as const;
 
 /** A measured list's scroller, scrolled by the compositor like the fixed-row ones. */
 const SCROLLER_STYLE = { height: "100%", willChange: "scroll-position" } as const;
@@ -170,6 +178,7 @@ export function PagedList({
   header = "list",
   label,
   rowHeight,
+  firstRenderRows = FIRST_RENDER_ROWS,
 }: PagedListProps & {
   emptyView: ReactNode;
   /**
@@ -182,6 +191,8 @@ export function PagedList({
   sidePadding?: number;
   header?: RefreshHeaderKind;
   label: string;
+  /** Rows a measured list draws before it has measured any: a screen's worth of its smallest rows. */
+  firstRenderRows?: number;
 }) {
   const ref = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -202,12 +213,17 @@ export function PagedList({
   };
   const context = useMemo(() => ({ model, pull, refreshing, header }), [model, pull, refreshing, header]);
   const itemContent = useCallback(
-    (index: number) => (
-      <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
-        {itemBuilder(index)}
-        {separator && index < itemCount - 1 ? separator(index) : null}
-      </div>
-    ),
+    (index: number) =>
+      // Until it has measured, the list draws its first render's rows even after the items shrank
+      // (a search typed at once): those past the end draw a pixel, as the list takes no empty rows.
+      index < itemCount ? (
+        <div data-kivo="list-row" style={{ padding: sidePadding ? `0 ${u(sidePadding)}` : undefined }}>
+          {itemBuilder(index)}
+          {separator && index < itemCount - 1 ? separator(index) : null}
+        </div>
+      ) : (
+        <div aria-hidden style={PAST_END_ROW_STYLE} />
+      ),
     [itemBuilder, separator, itemCount, sidePadding],
   );
   if (itemCount === 0) {
@@ -255,13 +271,13 @@ export function PagedList({
         scrollerRef={setScroller}
         totalCount={itemCount}
         // Virtuoso takes an explicit undefined for a key function.
-        {...(itemKey ? { computeItemKey: itemKey } : {})}
+        {...(itemKey
+          ? { computeItemKey: (index) => (index < itemCount ? itemKey(index) : `past-end-${index}`) }
+          : {})}
         restoreStateFrom={restored}
         // A list coming back to a kept position draws the rows of that position instead. The last row
         // is never among the first: the list tells its end only for a last row drawn after it mounts.
-        {...(restored || itemCount < 2
-          ? {}
-          : { initialItemCount: Math.min(itemCount - 1, FIRST_RENDER_ROWS) })}
+        {...(restored || itemCount < 2 ? {} : { initialItemCount: Math.min(itemCount - 1, firstRenderRows) })}
         endReached={loadMore}
         // Kept as each scroll settles: the rows may go away (an empty list) before the frame does.
         isScrolling={(scrolling) => {
@@ -280,6 +296,7 @@ export function BoardListView(props: PagedListProps & { storageKey: string }) {
     <PagedList
       {...props}
       label={tr("label.boards")}
+      firstRenderRows={BOARD_FIRST_RENDER_ROWS}
       emptyView={props.emptyView ?? empty(tr, "empty.board")}
       separator={() => <KivoDivider indent={16} endIndent={16} />}
     />

@@ -47,7 +47,8 @@ export function BaseSlideItem<T>({
   const frontRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState<number | undefined>(undefined);
   const gesture = useRef<
-    { x: number; y: number; t: number; horizontal?: boolean; moved: boolean } | undefined
+    // The offset is kept here too: a lift can come before the page has drawn the last move.
+    { x: number; y: number; t: number; horizontal?: boolean; moved: boolean; dragX?: number } | undefined
   >(undefined);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suppressClick = useRef(false);
@@ -126,7 +127,8 @@ export function BaseSlideItem<T>({
     }
     if (g.moved && g.horizontal && row.enabled) {
       const start = row.isOpen ? actionsWidth() : 0;
-      setDragX(Math.min(actionsWidth(), Math.max(0, start + dx)));
+      g.dragX = Math.min(actionsWidth(), Math.max(0, start + dx));
+      setDragX(g.dragX);
     }
   };
   const onPointerUp = (e: React.PointerEvent) => {
@@ -141,10 +143,10 @@ export function BaseSlideItem<T>({
       row.slideClose();
       return;
     }
-    if (!row.enabled || dragX === undefined) return;
+    if (!row.enabled || g.dragX === undefined) return;
     const seconds = Math.max(0.001, (e.timeStamp - g.t) / 1000);
     const velocity = (g.x - e.clientX) / seconds;
-    const open = settlesOpen(dragX, actionsWidth(), threshold, velocity);
+    const open = settlesOpen(g.dragX, actionsWidth(), threshold, velocity);
     setDragX(undefined);
     row.setOpen(open);
   };

@@ -19,11 +19,11 @@ describe("the 375 x 667 design unit", () => {
     expect(scaleHeight(667, 800)).toBeCloseTo(800, 10);
   });
 
-  it("gives CSS lengths that follow the frame's unit, in CSS order", () => {
+  it("gives CSS lengths that follow the screen's width up to the column's, in CSS order", () => {
     expect(u(0)).toBe("0");
-    expect(u(16)).toBe("calc(16 * var(--kivo-unit))");
-    expect(ltrb(1, 2, 3, 4)).toBe(
-      "calc(2 * var(--kivo-unit)) calc(3 * var(--kivo-unit)) calc(4 * var(--kivo-unit)) calc(1 * var(--kivo-unit))",
-    );
+    expect(u(15)).toBe("min(4vw, 24px)");
+    // The cap holds a negative length too: it stops shrinking at the column's width.
+    expect(u(-15)).toBe("max(-4vw, -24px)");
+    expect(ltrb(3.75, 7.5, 15, 37.5)).toBe("min(2vw, 12px) min(4vw, 24px) min(10vw, 60px) min(1vw, 6px)");
   });
 });

@@ -24,9 +24,20 @@ export function scaleHeight(units: number, height: number = screenHeight()): num
   return (units * Math.max(height, MIN_SCALED_HEIGHT)) / DESIGN_HEIGHT;
 }
 
-/** A length in design units for CSS; it follows the frame's `--kivo-unit`, so it rescales by itself. */
+/**
+ * One design unit as a CSS expression: the screen's width (capped at the column's) over the design
+ * width. Lengths hold it themselves rather than through a custom property, which every element would
+ * resolve again on each restyle.
+ */
+export const DESIGN_UNIT_CSS = `calc(min(100vw, ${MAX_COLUMN_WIDTH}px) / ${DESIGN_WIDTH})`;
+
+/** A length in design units for CSS; it follows the screen's width, so it rescales by itself. */
 export function u(units: number): string {
-  return units === 0 ? "0" : `calc(${units} * var(--kivo-unit))`;
+  if (units === 0) return "0";
+  const vw = `${(units * 100) / DESIGN_WIDTH}vw`;
+  const px = `${(units * MAX_COLUMN_WIDTH) / DESIGN_WIDTH}px`;
+  // A negative length is capped the other way.
+  return units > 0 ? `min(${vw}, ${px})` : `max(${vw}, ${px})`;
 }
 
 /** CSS padding or margin from left, top, right, bottom design units (the Flutter-like order). */

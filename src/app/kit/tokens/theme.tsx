@@ -38,22 +38,19 @@ export function useIsDark(): boolean {
 function ThemeFrame({
   source,
   dark,
-  unit,
   style,
   className,
   children,
 }: {
   source: ThemeSource;
   dark: boolean;
-  unit?: number;
   style?: CSSProperties;
   className?: string;
   children?: ReactNode;
 }) {
-  const vars = unit === undefined ? {} : ({ "--kivo-unit": `${unit}px` } as CSSProperties);
   return (
     <ThemeContext.Provider value={source}>
-      <div data-kivo-theme={dark ? "dark" : "light"} className={className} style={{ ...vars, ...style }}>
+      <div data-kivo-theme={dark ? "dark" : "light"} className={className} style={style}>
         {children}
       </div>
     </ThemeContext.Provider>
@@ -62,17 +59,15 @@ function ThemeFrame({
 
 /**
  * Switches the kit's colours for everything inside: the tokens' custom properties follow the
- * `data-kivo-theme` attribute. `unit` fixes the design unit in pixels (a frame of a known width).
+ * `data-kivo-theme` attribute.
  */
 export function KivoTheme({
   dark,
-  unit,
   style,
   className,
   children,
 }: {
   dark: boolean;
-  unit?: number;
   style?: CSSProperties;
   className?: string;
   children?: ReactNode;
@@ -80,7 +75,7 @@ export function KivoTheme({
   // A fixed theme changes only with its own prop (the kit page's frames).
   const source = useMemo<ThemeSource>(() => ({ subscribe: noChanges, isDark: () => dark }), [dark]);
   return (
-    <ThemeFrame source={source} dark={dark} unit={unit} style={style} className={className}>
+    <ThemeFrame source={source} dark={dark} style={style} className={className}>
       {children}
     </ThemeFrame>
   );

@@ -1,5 +1,4 @@
 import { type ColorPair, cssColor, KIT_COLORS, PALETTE } from "./palette";
-import { DESIGN_WIDTH, MAX_COLUMN_WIDTH } from "./scale";
 
 function block(selector: string, pick: (pair: ColorPair) => number): string {
   const lines = Object.entries({ ...PALETTE, ...KIT_COLORS }).map(
@@ -8,11 +7,11 @@ function block(selector: string, pick: (pair: ColorPair) => number): string {
   return `${selector} {\n${lines.join("\n")}\n}\n`;
 }
 
-/** The text of tokens.css: every colour as a custom property per theme, and the design unit. */
+/** The text of tokens.css: every colour as a custom property per theme, and the fonts. */
 export function tokensCss(): string {
   return [
     "/* Made from palette.ts by tokensCss(); a unit test keeps the two equal. */\n",
-    `/* Hangul comes from Noto Sans KR, shipped with the app (Roboto and Rubik have none). */\n:root {\n  --kivo-unit: calc(min(100vw, ${MAX_COLUMN_WIDTH}px) / ${DESIGN_WIDTH});\n  --kivo-font: "Roboto", "Noto Sans KR", "Apple SD Gothic Neo", system-ui, sans-serif;\n  --kivo-font-rubik: "Rubik", "Noto Sans KR", "Apple SD Gothic Neo", sans-serif;\n}\n`,
+    `/* Hangul comes from Noto Sans KR, shipped with the app (Roboto and Rubik have none). */\n:root {\n  --kivo-font: "Roboto", "Noto Sans KR", "Apple SD Gothic Neo", system-ui, sans-serif;\n  --kivo-font-rubik: "Rubik", "Noto Sans KR", "Apple SD Gothic Neo", sans-serif;\n}\n`,
     block(':root,\n[data-kivo-theme="light"]', (pair) => pair.light),
     block('[data-kivo-theme="dark"]', (pair) => pair.dark),
   ].join("\n");

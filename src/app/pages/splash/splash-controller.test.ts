@@ -11,6 +11,8 @@ let kit: RoadKit;
 let online: boolean;
 /** The root routes below each opening of the pending link, as it was opened. */
 let pendingOpenedOver: string[][];
+/** The root routes below each ask for the main screen's data, as it was asked. */
+let mainDataAskedOver: string[][];
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,6 +27,9 @@ function start() {
     openPendingLink: () => {
       pendingOpenedOver.push(routeNames(host.navigator));
     },
+    startMainScreenData: () => {
+      mainDataAskedOver.push(routeNames(host.navigator));
+    },
   });
   controller.attach(host);
   controller.onInitState();
@@ -35,6 +40,7 @@ beforeEach(() => {
   kit = installRoad({ accessToken: "acc", refreshToken: "ref" });
   online = true;
   pendingOpenedOver = [];
+  mainDataAskedOver = [];
 });
 
 afterEach(() => kit.restore());
@@ -67,6 +73,8 @@ describe("SplashController", () => {
     expect(controller.isNetworkError).toBe(false);
     // The main screen opens a pending link itself; for the welcome screen the splash does, over it.
     expect(pendingOpenedOver).toEqual(next === "/welcome" ? [["/welcome"]] : []);
+    // Only a signed-in start asks for the home's first rows, before the main screen replaces the splash.
+    expect(mainDataAskedOver).toEqual(next === "/main" ? [["/main_home"]] : []);
   });
 
   it("offline: the retry view, and nothing asked of the server", async () => {

@@ -12,6 +12,8 @@ export interface SplashServices {
   isNetworkConnected(): Promise<boolean>;
   /** Opens the pending app link, if any (the links that need no session: password reset, e-mail change). */
   openPendingLink(): void;
+  /** Asks for the data of the main screen's first frame, as it is about to open. */
+  startMainScreenData?(): void;
 }
 
 /**
@@ -85,6 +87,8 @@ export class SplashController extends NoneLoginContollerMixin(BaseController) {
       this.logger.warning(`No navigator to open ${name}`);
       return;
     }
+    // The server works on the home tab's first rows while the main screen is drawn.
+    if (signedIn) this.services.startMainScreenData?.();
     // The first screen comes in at once, its page fetched before: a fade, or a page that suspends,
     // would only hold up its first tap.
     void loadRoutePage(name)

@@ -36,6 +36,12 @@ export default function SplashPage() {
           const uri = services.appCommand.popAppLink();
           if (uri) void DeepLinkManager.openAppDeepLink({ uri });
         },
+        // Its module comes with the home page, which the main screen's loading fetched while the user loaded.
+        startMainScreenData: () =>
+          void import("@app/pages/main/home/home-head-start").then(
+            (home) => home.startHomeBoards(services.api.board),
+            () => {},
+          ),
       }),
   );
   const dark = useSystemDark();

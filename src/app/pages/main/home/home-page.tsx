@@ -13,6 +13,7 @@ import { pushMessaging } from "@platform/push-messaging-instance";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { HomeController } from "./home-controller";
 import { homeDialogs } from "./home-dialogs";
+import { homeBoardsHeadStart } from "./home-head-start";
 import { HomePresenter } from "./home-presenter";
 import { HomeBoardTab } from "./parts/home-board-tab";
 import { HomePostTab } from "./parts/home-post-tab";
@@ -55,7 +56,12 @@ export default function HomePage({ mainController }: { mainController: MainContr
       new HomeController(
         services.session,
         mainController,
-        new HomePresenter(services.api.post, services.api.board, services.realtime.board),
+        new HomePresenter(
+          services.api.post,
+          services.api.board,
+          services.realtime.board,
+          homeBoardsHeadStart,
+        ),
         {
           notifier: services.notifierCommand,
           appCommand: services.appCommand,

@@ -1,3 +1,4 @@
+import { Board } from "@domain/entities/board";
 import { FbUserBoard } from "@domain/entities/firebase/fb-user-board";
 import { ListPaging } from "@domain/entities/list-paging";
 import type { BoardRepository } from "@domain/repositories/board-repository";
@@ -5,18 +6,22 @@ import type { PostRepository } from "@domain/repositories/post-repository";
 import { StreamController, type UseCaseStream } from "@domain/usecases/use-case-stream";
 import { Logger } from "@shared/logger";
 import { describe, expect, it, vi } from "vitest";
+import { type HomeBoardsHeadStart, newHomeBoardsHeadStart, startHomeBoards } from "./home-head-start";
 import { type BoardNewCounts, HomePresenter } from "./home-presenter";
 
 const counts = (entries: Record<string, number>) =>
   new Map(Object.entries(entries).map(([key, n]) => [key, FbUserBoard.fromJson({ key, new_count: n })]));
 
 /** A presenter whose counter streams are handed out by hand; each open makes a new one. */
-function presenterWithCounters(open: () => Promise<UseCaseStream<Map<string, FbUserBoard>>>) {
+function presenterWithCounters(
+  open: () => Promise<UseCaseStream<Map<string, FbUserBoard>>>,
+  headStart?: HomeBoardsHeadStart,
+) {
   const requests: string[] = [];
   const boards = {
     getBoardList: async (_type: unknown, limit: string, offset: string) => {
       requests.push(`GET /v2/networks ${limit}/${offset}`);
-      return [];
+      return [Board.fromJson({ network_id: `board at ${offset}` })];
     },
     updateBoardOrder: async (ids: string[]) => {
       requests.push(`PUT /networks/order ${ids.join(",")}`);
@@ -28,10 +33,10 @@ function presenterWithCounters(open: () => Promise<UseCaseStream<Map<string, FbU
       return [];
     },
   } as unknown as PostRepository;
-  const presenter = new HomePresenter(posts, boards, { getBoardNewCount: open });
+  const presenter = new HomePresenter(posts, boards, { getBoardNewCount: open }, headStart);
   const seen: BoardNewCounts[] = [];
   presenter.onBoardNewCount = (snapshot) => seen.push(snapshot);
-  return { presenter, seen, requests };
+  return { presenter, seen, requests, boards };
 }
 
 describe("HomePresenter counters", () => {
@@ -137,6 +142,27 @@ describe("HomePresenter requests", () => {
       "GET /v2/posts invited 50/50",
       "PUT /networks/order b,a",
     ]);
+    presenter.dispose();
+  });
+
+  it("takes the first board page the start asked for ahead; the next pages and a refresh ask the server", async () => {
+    const headStart = newHomeBoardsHeadStart();
+    const never = async () => new StreamController<never>().stream;
+    const { presenter, requests, boards } = presenterWithCounters(never, headStart);
+    startHomeBoards(boards, headStart);
+    await vi.waitFor(() => expect(requests).toEqual(["GET /v2/networks 50/0"]));
+    const pages: unknown[] = [];
+    presenter.boardListEvent.onNext = (page) => pages.push(page?.map((board) => board.network_id));
+    const paging = new ListPaging();
+    presenter.getBoardList(paging);
+    await vi.waitFor(() => expect(pages).toEqual([["board at 0"]]));
+    expect(requests).toEqual(["GET /v2/networks 50/0"]);
+    paging.nextOffset = 50;
+    presenter.getBoardList(paging);
+    paging.nextOffset = 0;
+    presenter.getBoardList(paging);
+    await vi.waitFor(() => expect(pages).toHaveLength(3));
+    expect(requests).toEqual(["GET /v2/networks 50/0", "GET /v2/networks 50/50", "GET /v2/networks 50/0"]);
     presenter.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { BasePresenter } from "@app/screen/base-presenter";
+import { HeadStartedUseCase } from "@app/screen/head-start";
 import type { Board } from "@domain/entities/board";
 import type { FbUserBoard } from "@domain/entities/firebase/fb-user-board";
 import type { ListPaging } from "@domain/entities/list-paging";
@@ -15,6 +16,7 @@ import { GetPostListUseCase, GetPostUseCaseParams } from "@domain/usecases/post/
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
 import { Logger } from "@shared/logger";
 import type { Subscription } from "rxjs";
+import { type HomeBoardsHeadStart, newHomeBoardsHeadStart } from "./home-head-start";
 
 /** The new-post counters by board id. */
 export type BoardNewCounts = ReadonlyMap<string, FbUserBoard>;
@@ -47,6 +49,7 @@ export class HomePresenter extends BasePresenter implements HomePresenterLike {
   private readonly logger = Logger.get("HomePresenter");
   private readonly postListUseCase: GetPostListUseCase;
   private readonly boardListUseCase: GetMyBoardListUseCase;
+  private readonly boardPages: HeadStartedUseCase<Board[] | undefined, GetMyBoardUseCaseParams>;
   private readonly reorderUseCase: SetBoardReorderUseCase;
   /** Open, opening (a pending promise) or none. */
   private counters: Subscription | "opening" | undefined;
@@ -56,10 +59,13 @@ export class HomePresenter extends BasePresenter implements HomePresenterLike {
     postRepository: PostRepository,
     boardRepository: BoardRepository,
     realtimeBoardRepository: Pick<RealtimeBoardRepository, "getBoardNewCount">,
+    /** The first board page, when the start asked for it ahead of the main screen. */
+    headStart: HomeBoardsHeadStart = newHomeBoardsHeadStart(),
   ) {
     super();
     this.postListUseCase = this.own(new GetPostListUseCase(postRepository));
     this.boardListUseCase = this.own(new GetMyBoardListUseCase(boardRepository, realtimeBoardRepository));
+    this.boardPages = this.own(new HeadStartedUseCase(this.boardListUseCase, headStart));
     this.reorderUseCase = this.own(new SetBoardReorderUseCase(boardRepository));
   }
 
@@ -71,7 +77,7 @@ export class HomePresenter extends BasePresenter implements HomePresenterLike {
   }
 
   getBoardList(paging: ListPaging): void {
-    void this.boardListUseCase.execute(
+    void this.boardPages.execute(
       new _GetBoardListUseCaseObserver(this.boardListEvent),
       new GetMyBoardUseCaseParams(paging),
     );

@@ -13,6 +13,7 @@ import type { JsonMap } from "@shared/json";
 import { expectFinishedLook, LOOKS } from "@test/look-pass";
 import { renderPageHost } from "@test/page-host-kit";
 import { css, rgb, THEMES } from "@test/render-kit";
+import { scrollUntilHeld } from "@test/scroll-kit";
 import { centreOf, type Point, settledCentreOf, touchDrag, touchTap } from "@test/touch-kit";
 import { describe, expect, it } from "vitest";
 import NotificationsPage from "./notifications-page";
@@ -320,7 +321,7 @@ describe("the notice tab's scroll controller", () => {
     const { screen } = await openPage(repository, false, scroll);
     await expect.element(screen.getByText("Note 0", { exact: true })).toBeVisible();
     const scroller = () => document.querySelector<HTMLElement>("[data-virtuoso-scroller]");
-    scroller()?.scrollTo({ top: 900 });
+    await scrollUntilHeld(() => scroller() as HTMLElement, 900);
     await expect.poll(() => scroll.offset).toBe(900);
     scroll.jumpTo(0);
     await expect.element(screen.getByText("Note 0", { exact: true })).toBeVisible();
@@ -350,18 +351,23 @@ describe.each(THEMES)("sliding a row (%s)", (_, dark) => {
     const repository = new MemoryNotifications();
     const { screen } = await openPage(repository, dark);
     await expect.element(screen.getByText("Jun asks to join Book Club")).toBeVisible();
-    const row = rowOf("Jun asks to join") as HTMLElement;
-    const y = row.getBoundingClientRect().top + 30;
-    await touchDrag([
-      [330, y],
-      [300, y],
-      [250, y],
-      [200, y],
-      [150, y],
-      [150, y],
-      [150, y],
-    ]);
-    await expect.poll(() => row.dataset.open).toBe("true");
+    // Aimed once the list has settled: a first page drawn again moves and replaces the rows.
+    const [, y] = await settledCentreOf(rowOf("Jun asks to join") as HTMLElement);
+    await touchDrag(
+      [
+        [330, y],
+        [300, y],
+        [250, y],
+        [200, y],
+        [150, y],
+        [150, y],
+        [150, y],
+      ],
+      { every: 16 },
+    );
+    await expect
+      .poll(() => (rowOf("Jun asks to join") as HTMLElement | undefined)?.dataset.open)
+      .toBe("true");
     const remove = screen.getByRole("button", { name: "Delete" });
     await expect.element(remove).toBeVisible();
     expect(css(remove.element(), "color")).toBe(rgb(dark ? "#CC1B80" : "#FF0062"));

@@ -11,7 +11,6 @@ import { showKivoBottomSheet, showKivoDialog } from "@app/kit/presenter/show";
 import { KivoOptionBottomSheet } from "@app/kit/sheet/option-sheets";
 import { KivoDivider } from "@app/kit/text/kivo-divider";
 import { useTr } from "@app/kit/tokens/locale";
-import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { useController } from "@app/screen/use-controller";
@@ -30,6 +29,7 @@ import { PostDetailHeader, PostDetailPostedTo } from "./parts/post-detail-header
 import { type OpenFromPicture, PictureOpenerContext } from "./parts/post-detail-media-blocks";
 import { PostDetailController, type PostDetailServices } from "./post-detail-controller";
 import { PostDetailPresenter } from "./post-detail-presenter";
+import "./post-detail-page.css";
 
 function ScrollingContent({ c }: { c: PostDetailController }) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -42,28 +42,20 @@ function ScrollingContent({ c }: { c: PostDetailController }) {
           pull.ref(element);
         }}
         data-kivo="post-detail-scroll"
-        // An opaque ground lets the browser scroll the post on its compositor instead of painting it
-        // again for every frame.
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          position: "relative",
-          background: colorVar("kivo_white"),
-        }}
+        className="kivo-pd-scroll"
       >
         <ListHeader {...pull} />
-        <div style={{ padding: `${u(16)} ${u(16)} ${u(55)}` }}>
+        <div className="kivo-pd-scroll__content">
           <PostDetailHeader c={c} />
-          <div style={{ height: u(16) }} />
+          <div className="kivo-pd-scroll__space" />
           <KivoDivider />
-          <div style={{ padding: `${u(16)} 0` }}>
+          <div className="kivo-pd-scroll__posted">
             <PostDetailPostedTo c={c} />
           </div>
           <KivoDivider />
-          <div style={{ height: u(16) }} />
+          <div className="kivo-pd-scroll__space" />
           <PostDetailBody body={c.postDetail?.jsonBody} taps={c} />
-          <div style={{ height: u(16) }} />
+          <div className="kivo-pd-scroll__space" />
         </div>
       </div>
     </KivoSwipeDismiss>

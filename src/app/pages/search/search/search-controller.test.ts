@@ -1,5 +1,9 @@
+import { SearchResultController } from "@app/pages/search/search_result/search-result-controller";
+import { SearchResultPresenter } from "@app/pages/search/search_result/search-result-presenter";
+import { newSearchHeadStart } from "@app/pages/search/search-head-start";
 import { setRoutePages } from "@app/shell/kivo-router";
 import { ApiBoardRepository } from "@data/repositories/api/api-board-repository";
+import { ApiSearchRepository } from "@data/repositories/api/api-search-repository";
 import { answer, installRoad, type RoadKit } from "@test/road-fakes";
 import { fakeScreenHost, routeNames } from "@test/screen-test-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,11 +19,11 @@ afterEach(() => {
   setRoutePages({});
 });
 
-function openSearch() {
+function openSearch(headStart = newSearchHeadStart()) {
   const host = fakeScreenHost();
   const c = new SearchController(
     kit.session,
-    new SearchPresenter(new ApiBoardRepository(kit.http)),
+    new SearchPresenter(new ApiBoardRepository(kit.http), new ApiSearchRepository(kit.http), headStart),
     undefined,
   );
   c.attach(host);
@@ -84,5 +88,42 @@ describe("SearchController", () => {
     expect(c.searchController.text).toBe("");
     await vi.waitFor(() => expect(routeNames(host.navigator)).toEqual(["/main_home", "/search/result"]));
     expect(host.navigator?.routes.at(-1)?.settings.arguments).toMatchObject({ text: "  book " });
+  });
+
+  it("asks for the keyword's results as it is sent, and the results page it opens takes that answer", async () => {
+    kit.server.handler = (request) =>
+      new URL(request.url).pathname === "/v2/search"
+        ? answer(200, { Networks: [{ network_id: "found" }], Posts: [], People: [] })
+        : suggested();
+    const headStart = newSearchHeadStart();
+    const { c } = openSearch(headStart);
+    await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1));
+    const sentAtPush: number[] = [];
+    vi.spyOn(c, "pushNavigation").mockImplementation(async () => {
+      sentAtPush.push(kit.server.requests.length);
+      return undefined;
+    });
+    c.onSearch("book");
+    // The search is on its way before the results page is pushed.
+    await vi.waitFor(() => expect(sentAtPush).toEqual([2]));
+    expect(JSON.parse(kit.server.requests[1]?.body ?? "{}")).toEqual({ limit: "50", offset: "0", q: "book" });
+    const results = new SearchResultController(
+      kit.session,
+      new SearchResultPresenter(new ApiSearchRepository(kit.http), headStart),
+      "book",
+    );
+    results.attach(fakeScreenHost());
+    results.onInitState();
+    await vi.waitFor(() => expect(results.isLoading).toBe(false));
+    expect(results.boardList.map((b) => b.network_id)).toEqual(["found"]);
+    // A new search from the results page's own bar asks the server again.
+    results.searchController.text = "book";
+    results.onSearch("book");
+    await vi.waitFor(() => expect(kit.server.requests).toHaveLength(3));
+    expect(kit.server.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      "/v2/networks/suggest",
+      "/v2/search",
+      "/v2/search",
+    ]);
   });
 });

@@ -47,10 +47,14 @@ export class SearchController extends BaseController {
   }
 
   onSearch(keyword: string): void {
+    // The server starts on the search while the results page is drawn.
+    this.presenter.startSearch(keyword);
     // The keyboard goes first: an open field's suggestions box would measure the window as it empties.
     Utils.dismissKeyboard();
     this.searchController.text = "";
-    void this.pushNavigation(KivoScreenWidget.getSearchResult(this.board, keyword));
+    // Pushed a task later: drawing the results page would otherwise run before the search's request
+    // has gone out (its steps wait their turn behind the render).
+    setTimeout(() => void this.pushNavigation(KivoScreenWidget.getSearchResult(this.board, keyword)));
   }
 
   onClickBoard(board: Board): void {

@@ -3,6 +3,7 @@ import { BoardItemView, type BoardRowData } from "@app/kit/list/board-items";
 import { BoardListView } from "@app/kit/list/paged-list-views";
 import { PageFrame } from "@app/kit/page/page-frame";
 import { useTr } from "@app/kit/tokens/locale";
+import { searchHeadStart } from "@app/pages/search/search-head-start";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
@@ -15,7 +16,12 @@ import { SearchPresenter } from "./search-presenter";
 export default function SearchPage({ board }: { board?: Board }) {
   const services = useServices();
   const c = useController(
-    () => new SearchController(services.session, new SearchPresenter(services.api.board), board),
+    () =>
+      new SearchController(
+        services.session,
+        new SearchPresenter(services.api.board, services.api.search, searchHeadStart),
+        board,
+      ),
   );
   const tr = useTr();
   // A board's sub-board list may hold gaps the row skips; the rows read the same fields.

@@ -10,6 +10,7 @@ import { CENTRED_LAYER } from "@app/kit/tokens/layout";
 import { useTr } from "@app/kit/tokens/locale";
 import { colorVar } from "@app/kit/tokens/palette";
 import { SearchEmptyView } from "@app/pages/search/search/parts/search-empty-view";
+import { searchHeadStart } from "@app/pages/search/search-head-start";
 import { useController } from "@app/screen/use-controller";
 import { type AppServices, useServices } from "@app/services";
 import type { Board } from "@domain/entities/board";
@@ -108,7 +109,12 @@ const ResultsBar = memo(function ResultsBar({
 export default function SearchResultPage({ text }: { board?: Board; text?: string }) {
   const services = useServices();
   const c = useController(
-    () => new SearchResultController(services.session, new SearchResultPresenter(services.api.search), text),
+    () =>
+      new SearchResultController(
+        services.session,
+        new SearchResultPresenter(services.api.search, searchHeadStart),
+        text,
+      ),
   );
   return (
     <PageFrame kind="search-result-page">

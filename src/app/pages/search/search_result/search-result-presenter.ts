@@ -1,4 +1,6 @@
+import { newSearchHeadStart, type SearchHeadStart } from "@app/pages/search/search-head-start";
 import { BasePresenter } from "@app/screen/base-presenter";
+import { HeadStartedUseCase } from "@app/screen/head-start";
 import type { Board } from "@domain/entities/board";
 import type { ListPaging } from "@domain/entities/list-paging";
 import type { Post } from "@domain/entities/post";
@@ -28,12 +30,13 @@ export class SearchResultPresenter extends BasePresenter implements SearchResult
   readonly boardEvent = new SimpleUseCaseEvent<Array<Board | undefined>>();
   readonly postEvent = new SimpleUseCaseEvent<Array<Post | undefined>>();
   readonly memberEvent = new SimpleUseCaseEvent<Array<User | undefined>>();
-  private readonly searchUseCase: GetSearchListUseCase;
+  private readonly searchUseCase: HeadStartedUseCase<ResSearchResult, GetSearchListUseCaseParams>;
   private round = 0;
 
-  constructor(repository: SearchRepository) {
+  /** A search the page sent ahead of this one is taken from `headStart` rather than asked again. */
+  constructor(repository: SearchRepository, headStart: SearchHeadStart = newSearchHeadStart()) {
     super();
-    this.searchUseCase = this.own(new GetSearchListUseCase(repository));
+    this.searchUseCase = this.own(new HeadStartedUseCase(new GetSearchListUseCase(repository), headStart));
   }
 
   getSearchList(type: SearchType, keyword: string, paging: ListPaging): void {

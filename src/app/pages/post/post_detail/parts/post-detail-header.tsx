@@ -5,22 +5,20 @@ import { KivoUserAvatar } from "@app/kit/list/avatars";
 import { KivoTagViewBoard } from "@app/kit/list/board-items";
 import { KivoNameNickName } from "@app/kit/text/kivo-name-nick-name";
 import { useTr } from "@app/kit/tokens/locale";
-import { colorVar } from "@app/kit/tokens/palette";
-import { u } from "@app/kit/tokens/scale";
-import { textStyle } from "@app/kit/tokens/type";
 import { TimeUtils } from "@shared/time-utils";
 import type { PostDetailController } from "../post-detail-controller";
+import "./post-detail-header.css";
 
 /** Name and nickname together take at most this many characters before their "..." marks. */
 const NAME_LIMIT = 35;
 
 function Counter({ value, label, onTap }: { value: string; label: string; onTap: () => void }) {
   return (
-    <KivoInkWell onTap={onTap} style={{ display: "inline-flex", alignItems: "baseline", gap: u(3) }}>
-      <span data-kivo="post-counter-value" style={textStyle(12, { weight: 500 })}>
+    <KivoInkWell onTap={onTap} className="kivo-pd-head__counter-tap">
+      <span data-kivo="post-counter-value" className="kivo-pd-head__counter">
         {value}
       </span>
-      <span style={{ ...textStyle(12, { weight: 500 }), opacity: 0.5 }}>{label}</span>
+      <span className="kivo-pd-head__counter kivo-pd-head__counter--label">{label}</span>
     </KivoInkWell>
   );
 }
@@ -32,29 +30,20 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
   const pattern = tr("date_format.MMM dd, yyyy");
   return (
     <div data-kivo="post-detail-header">
-      <div style={{ display: "flex", alignItems: "flex-start" }}>
-        <h1
-          data-kivo="post-title"
-          style={{
-            margin: 0,
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: "anywhere",
-            ...textStyle(20, { weight: 700 }),
-          }}
-        >
+      <div className="kivo-pd-head__row">
+        <h1 data-kivo="post-title" className="kivo-pd-head__title">
           {post?.title ?? ""}
         </h1>
-        <div style={{ width: u(8), flexShrink: 0 }} />
+        <div className="kivo-pd-head__gap" />
         <KivoInkWell
           label={tr("label.follow")}
           onTap={() => c.onClickFollowingPost()}
-          style={{ display: "inline-flex" }}
+          className="kivo-pd-head__tap"
         >
           <span
             data-kivo="post-follow"
             data-following={post?.is_follow === true ? "true" : "false"}
-            style={{ display: "inline-flex", opacity: post?.is_follow === true ? 1 : 0.6 }}
+            className="kivo-pd-head__follow"
           >
             <PlatformSvg
               path="assets/images/icon/ico_post_follwing.svg"
@@ -65,16 +54,16 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
           </span>
         </KivoInkWell>
       </div>
-      <div style={{ height: u(16) }} />
-      <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <div className="kivo-pd-head__space" />
+      <div className="kivo-pd-head__row">
         <KivoUserAvatar
           url={c.user_profile}
           size={32}
           onTap={() => c.onClickUserThumbnail()}
           label={c.user_name}
         />
-        <div style={{ width: u(8), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="kivo-pd-head__gap" />
+        <div className="kivo-pd-head__author">
           <KivoNameNickName
             name={c.user_name}
             nickname={c.user_nick_name}
@@ -83,12 +72,10 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
             nameFontSize={12}
             nicknameFontSize={12}
           />
-          <div style={{ height: u(4) }} />
-          <p data-kivo="post-dates" style={{ margin: 0, ...textStyle(10), opacity: 0.5, whiteSpace: "pre" }}>
-            {`Created ${TimeUtils.formatTimestamp(post?.created_at, pattern)}   |   Updated ${TimeUtils.formatTimestamp(post?.updated_at, pattern)}`}
+          <p data-kivo="post-dates" className="kivo-pd-head__dates">
+            {`Created ${TimeUtils.formatDay(post?.created_at, pattern)}   |   Updated ${TimeUtils.formatDay(post?.updated_at, pattern)}`}
           </p>
-          <div style={{ height: u(7) }} />
-          <div style={{ display: "flex", gap: u(8), flexWrap: "wrap" }}>
+          <div className="kivo-pd-head__counters">
             <Counter
               value={c.view_count}
               label={tr("post.detail.Views")}
@@ -106,32 +93,18 @@ export function PostDetailHeader({ c }: { c: PostDetailController }) {
             />
           </div>
         </div>
-        <div style={{ width: u(8), flexShrink: 0 }} />
+        <div className="kivo-pd-head__gap" />
         <KivoInkWell
           label={tr("label.like")}
           onTap={() => c.onClickLike(!c.is_like)}
-          style={{ display: "inline-flex" }}
+          className="kivo-pd-head__tap"
         >
           <span
             data-kivo="post-like"
             data-liked={c.is_like ? "true" : "false"}
-            style={{
-              borderRadius: u(48),
-              background: colorVar("kivo_cream_EBF2F6"),
-              padding: `0 ${u(4)}`,
-              display: "inline-flex",
-            }}
+            className="kivo-pd-head__like"
           >
-            <span
-              style={{
-                width: u(28),
-                height: u(28),
-                display: "inline-flex",
-                alignItems: "center",
-                justifyContent: "center",
-                opacity: c.is_like ? 1 : 0.6,
-              }}
-            >
+            <span className="kivo-pd-head__heart">
               <KivoLikeIcon
                 controller={c.likeController}
                 size={16}
@@ -158,11 +131,8 @@ export function PostDetailPostedTo({ c }: { c: PostDetailController }) {
   const tr = useTr();
   const post = c.postDetail;
   return (
-    <div
-      data-kivo="post-posted-to"
-      style={{ display: "flex", flexWrap: "wrap", gap: u(10), alignItems: "center" }}
-    >
-      <span style={textStyle(12)}>{`${tr("post.detail.Posted to")}: `}</span>
+    <div data-kivo="post-posted-to" className="kivo-pd-posted">
+      <span className="kivo-pd-posted__label">{`${tr("post.detail.Posted to")}: `}</span>
       {post?.is_self === true && <KivoTagViewBoard picture={c.user_profile} name={c.user_display_name} />}
       {post &&
         post.is_self !== true &&

@@ -1,7 +1,5 @@
 import { KivoHtmlTextView } from "@app/kit/text/kivo-html-text-view";
-import { colorVar, kitColorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
-import { textStyle } from "@app/kit/tokens/type";
 import type { PostBlockHeader } from "@domain/entities/post-block/post-block-header";
 import type { PostBlockList } from "@domain/entities/post-block/post-block-list";
 import type { PostBlockParagraph } from "@domain/entities/post-block/post-block-paragraph";
@@ -9,6 +7,7 @@ import type { PostBlockQuote } from "@domain/entities/post-block/post-block-quot
 import type { ReactNode } from "react";
 import type { PostDetailController } from "../post-detail-controller";
 import type { TopSpace } from "./block-layout";
+import "./post-detail-text-blocks.css";
 
 /** The controller's block taps, all a renderer may call. */
 export type BlockTaps = Pick<
@@ -22,6 +21,14 @@ export type BlockTaps = Pick<
   | "onClickContentFile"
 >;
 
+/** The spaces above a block that the stylesheet names, by `TopSpace` (units, or pixels when fixed). */
+const SPACE_CLASSES: Readonly<Record<string, string>> = {
+  "0": "",
+  "10px": " kivo-pd-block--10px",
+  "10": " kivo-pd-block--10",
+  "24": " kivo-pd-block--24",
+};
+
 /** Every renderer's frame: the block's content with its space above. */
 export function PostDetailBaseContent({
   type,
@@ -32,11 +39,15 @@ export function PostDetailBaseContent({
   space: TopSpace;
   children?: ReactNode;
 }) {
+  const named = SPACE_CLASSES[space.fixed ? `${space.units}px` : String(space.units)];
   const top = space.fixed ? `${space.units}px` : u(space.units);
   return (
-    // Positioned, each block is painted on its own: a picture arriving while the post scrolls repaints
-    // its block, not the whole post.
-    <div data-kivo="post-block" data-type={type} style={{ paddingTop: top, position: "relative" }}>
+    <div
+      data-kivo="post-block"
+      data-type={type}
+      className={`kivo-pd-block${named ?? ""}`}
+      style={named === undefined ? { paddingTop: top } : undefined}
+    >
       {children}
     </div>
   );
@@ -46,12 +57,8 @@ export function PostDetailContentHeader({ data }: { data: PostBlockHeader }) {
   return (
     <p
       data-kivo="post-header-block"
-      style={{
-        margin: 0,
-        whiteSpace: "pre-wrap",
-        overflowWrap: "anywhere",
-        ...textStyle(data.fontSize, { weight: data.fontWeight }),
-      }}
+      className="kivo-pd-header-block"
+      style={{ fontSize: u(data.fontSize), fontWeight: data.fontWeight }}
     >
       {data.text ?? ""}
     </p>
@@ -73,12 +80,10 @@ export function PostDetailContentParagraph({ data, taps }: { data: PostBlockPara
 
 function ListRow({ marker, html }: { marker: ReactNode; html: string }) {
   return (
-    <div data-kivo="post-list-row" style={{ display: "flex", alignItems: "center" }}>
-      <div style={{ minWidth: u(15), display: "flex", justifyContent: "center", flexShrink: 0 }}>
-        {marker}
-      </div>
-      <div style={{ width: u(10), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div data-kivo="post-list-row" className="kivo-pd-list__row">
+      <div className="kivo-pd-list__marker">{marker}</div>
+      <div className="kivo-pd-list__gap" />
+      <div className="kivo-pd-list__text">
         <KivoHtmlTextView html={html} />
       </div>
     </div>
@@ -87,14 +92,10 @@ function ListRow({ marker, html }: { marker: ReactNode; html: string }) {
 
 export function PostDetailContentList({ data }: { data: PostBlockList }) {
   const ordered = data.style === "ordered";
-  if (!ordered && data.style !== "unordered") return <div style={{ width: 0, height: 0 }} />;
+  if (!ordered && data.style !== "unordered") return <div className="kivo-pd-nothing" />;
   const items = data.items ?? [];
   return (
-    <div
-      data-kivo="post-list"
-      data-style={data.style}
-      style={{ display: "flex", flexDirection: "column", gap: u(8) }}
-    >
+    <div data-kivo="post-list" data-style={data.style} className="kivo-pd-list">
       {items.map((item, index) => (
         <ListRow
           // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat; their place is their identity
@@ -102,18 +103,9 @@ export function PostDetailContentList({ data }: { data: PostBlockList }) {
           html={item}
           marker={
             ordered ? (
-              <span data-kivo="post-list-marker" style={textStyle(18)}>{`${index + 1}.`}</span>
+              <span data-kivo="post-list-marker" className="kivo-pd-list__number">{`${index + 1}.`}</span>
             ) : (
-              <span
-                data-kivo="post-list-marker"
-                style={{
-                  width: u(7),
-                  height: u(7),
-                  borderRadius: "50%",
-                  background: colorVar("black_dark_white"),
-                  display: "block",
-                }}
-              />
+              <span data-kivo="post-list-marker" className="kivo-pd-list__dot" />
             )
           }
         />
@@ -124,16 +116,10 @@ export function PostDetailContentList({ data }: { data: PostBlockList }) {
 
 export function PostDetailContentQuote({ data }: { data: PostBlockQuote }) {
   return (
-    <div data-kivo="post-quote" style={{ display: "flex", alignItems: "stretch" }}>
-      <div
-        style={{
-          border: `${u(2)} solid ${colorVar("kivo_blue_Accent_0xFF2348FF")}`,
-          borderRadius: u(2),
-          flexShrink: 0,
-        }}
-      />
-      <div style={{ width: u(8), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div data-kivo="post-quote" className="kivo-pd-quote">
+      <div className="kivo-pd-quote__bar" />
+      <div className="kivo-pd-quote__gap" />
+      <div className="kivo-pd-quote__text">
         <KivoHtmlTextView
           html={data.text ?? ""}
           fontSize={data.fontSize}
@@ -148,10 +134,8 @@ export function PostDetailContentQuote({ data }: { data: PostBlockQuote }) {
 
 export function PostDetailContentDelimiter() {
   return (
-    <div data-kivo="post-delimiter" style={{ height: "16px", display: "flex", alignItems: "center" }}>
-      <div
-        style={{ flex: 1, margin: `0 ${u(32)}`, height: "1px", background: kitColorVar("post_delimiter") }}
-      />
+    <div data-kivo="post-delimiter" className="kivo-pd-delimiter">
+      <div className="kivo-pd-delimiter__line" />
     </div>
   );
 }
