@@ -1,0 +1,227 @@
+import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
+import { textStyle } from "@app/kit/tokens/type";
+import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
+import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
+import { tr } from "@shared/i18n";
+import { isJsonMap } from "@shared/json";
+import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import type { ChatRoomController } from "../chat-room-controller";
+import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
+import type { DrawnBlocks, MessageBlock } from "./chat-message-blocks";
+import {
+  ChatMessageImage,
+  ChatMessageUploadingImage,
+  ChatMessageUploadingVideo,
+  ChatMessageVideo,
+} from "./chat-message-kinds";
+import {
+  BaseChatMessage,
+  ChatMessageFile,
+  ChatMessageText,
+  type MessageCallbacks,
+  type RowFacts,
+} from "./chat-message-views";
+import { ChatMessageUploadingFile, type UploadFollower } from "./upload-bubbles";
+
+function ChatMessageSystem({ text }: { text: string }) {
+  const dark = useIsDark();
+  if (text === "") return <div data-kivo="chat-system" style={{ height: 0 }} />;
+  return (
+    <div
+      data-kivo="chat-system"
+      style={{
+        textAlign: "center",
+        padding: `0 ${u(16)} ${u(16)}`,
+        ...textStyle(12, { color: dark ? "#9CB1CA" : "#879BC6" }),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** About a one-line message's height: a block's height before it was ever drawn. */
+const GUESSED_ROW_PX = 100;
+
+/** Works out a row's facts: the message at `index` of `list`, newest first. */
+export type RowFactsOf = (list: readonly FbChatMessage[], index: number) => RowFacts;
+
+/**
+ * A block of rows, newest at the bottom, drawn while it is near the viewport and otherwise an empty
+ * box of the height it last had (or a guess from its length before it was ever drawn). A drawn block
+ * draws again only when one of its messages, or what rows show of the room, changes.
+ */
+export const MessageBlockView = memo(function MessageBlockView({
+  block,
+  blocks,
+  facts,
+  c,
+  callbacks,
+  uploader,
+}: {
+  block: MessageBlock;
+  blocks: DrawnBlocks;
+  facts: RowFactsOf;
+  c: ChatRoomController;
+  callbacks: MessageCallbacks;
+  uploader: UploadFollower;
+}) {
+  const { messages, older } = block;
+  const drawn = useSyncExternalStore(blocks.subscribe, () => blocks.isDrawn(block.id));
+  // Drawn or put away: the list keeps the rows in view in place once this is committed.
+  const committed = useRef(drawn);
+  useLayoutEffect(() => {
+    if (committed.current === drawn) return;
+    committed.current = drawn;
+    blocks.changed();
+  });
+  const height = blocks.heights.get(block.id);
+  const guess = `auto ${height ?? messages.length * GUESSED_ROW_PX}px`;
+  if (!drawn) {
+    const shell = { height: `${height ?? messages.length * GUESSED_ROW_PX}px` };
+    return <div data-kivo="chat-block" data-drawn="false" className="kivo-chat-list__shell" style={shell} />;
+  }
+  // The day label of its oldest row looks at the message just older, in the block above it.
+  const withOlder = older ? [...messages, older] : messages;
+  return (
+    <div
+      data-kivo="chat-block"
+      data-drawn="true"
+      className="kivo-chat-list__block"
+      style={{ containIntrinsicBlockSize: guess }}
+    >
+      {messages.map((message, index) => (
+        <MessageRow
+          key={message.message_id ?? message.key ?? String(index)}
+          message={message}
+          facts={facts(withOlder, index)}
+          systemText={systemText(c, message)}
+          callbacks={callbacks}
+          uploader={uploader}
+        />
+      ))}
+    </div>
+  );
+});
+
+const MessageRow = memo(function MessageRow({
+  message,
+  facts,
+  systemText,
+  callbacks,
+  uploader,
+}: {
+  message: FbChatMessage;
+  facts: RowFacts;
+  systemText: string;
+  callbacks: MessageCallbacks;
+  uploader: UploadFollower;
+}) {
+  return (
+    <div data-kivo="chat-row" className="kivo-chat-list__row">
+      <RowContent
+        message={message}
+        facts={facts}
+        systemText={systemText}
+        callbacks={callbacks}
+        uploader={uploader}
+      />
+    </div>
+  );
+}, sameRow);
+
+function RowContent({
+  message,
+  facts,
+  systemText,
+  callbacks,
+  uploader,
+}: {
+  message: FbChatMessage;
+  facts: RowFacts;
+  systemText: string;
+  callbacks: MessageCallbacks;
+  uploader: UploadFollower;
+}) {
+  const kind = messageKind(message.action);
+  if (kind === "system") return <ChatMessageSystem text={systemText} />;
+  const content = (() => {
+    switch (kind) {
+      case "photo":
+        return <ChatMessageImage message={message} callbacks={callbacks} />;
+      case "video":
+        return <ChatMessageVideo message={message} callbacks={callbacks} />;
+      case "file":
+        return <ChatMessageFile message={message} callbacks={callbacks} />;
+      case "uploadingPhoto":
+        return <ChatMessageUploadingImage message={message} uploader={uploader} callbacks={callbacks} />;
+      case "uploadingVideo":
+        return <ChatMessageUploadingVideo message={message} uploader={uploader} callbacks={callbacks} />;
+      case "uploadingFile":
+        return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
+      default:
+        return <ChatMessageText message={message} isMe={facts.isMe} callbacks={callbacks} />;
+    }
+  })();
+  return (
+    <BaseChatMessage message={message} facts={facts} callbacks={callbacks}>
+      {content}
+    </BaseChatMessage>
+  );
+}
+
+function sameRow(
+  a: { message: FbChatMessage; facts: RowFacts; systemText: string },
+  b: { message: FbChatMessage; facts: RowFacts; systemText: string },
+): boolean {
+  if (a.message !== b.message || a.systemText !== b.systemText) return false;
+  const keys = Object.keys(a.facts) as (keyof RowFacts)[];
+  return keys.every((key) => a.facts[key] === b.facts[key]);
+}
+
+interface Sender {
+  readonly userName: string;
+  readonly nickName: string;
+  readonly thumbnail: string;
+}
+
+/**
+ * Works out every row's facts for one drawing of the list: the whole loaded range is drawn, so what
+ * is the same for many rows (a sender's name and picture, the member count) is looked up once.
+ */
+export function rowFactsFor(c: ChatRoomController): RowFactsOf {
+  const senders = new Map<string, Sender>();
+  const members = c.getChatMemberCount();
+  const sender = (userId: string | undefined): Sender => {
+    const id = userId ?? "";
+    let known = senders.get(id);
+    if (!known) {
+      known = { userName: c.getUserName(id), nickName: c.getNickName(id), thumbnail: c.getUserThumbnail(id) };
+      senders.set(id, known);
+    }
+    return known;
+  };
+  return (list, index) => {
+    const message = list[index];
+    const isMe = c.isMe(message.user_id);
+    const createdAt = typeof message.created_at === "number" ? message.created_at : Date.now();
+    const read = message.action === "up_file" ? 0 : c.getChatMessageUnreadCount(createdAt);
+    const from = sender(message.user_id);
+    return {
+      showDate: startsDay(list, index),
+      isMe,
+      userName: isMe ? "" : from.userName,
+      nickName: isMe ? "" : from.nickName,
+      thumbnail: from.thumbnail,
+      quoteName: message.reply ? c.getDisplayName(message.reply.user_id) : "",
+      readMark: `${read}/${members}`,
+      sending: c.isSending(message),
+    };
+  };
+}
+
+function systemText(c: ChatRoomController, message: FbChatMessage): string {
+  if (message.action !== "system" || !isJsonMap(message.text)) return "";
+  return systemLineText(FbChatSystem.fromJson(message.text), (id) => c.getDisplayName(id), tr);
+}
