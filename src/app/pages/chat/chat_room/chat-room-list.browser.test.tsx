@@ -38,6 +38,18 @@ const inView = (text: string) => {
   return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
 };
 
+const frame = () => new Promise((done) => requestAnimationFrame(done));
+
+/** Waits until the list has drawn the blocks near the screen: its rows stay the same for a few frames. */
+async function drawnSettled(): Promise<void> {
+  const count = () => document.querySelectorAll("[data-kivo=chat-message]").length;
+  for (let still = 0, last = count(); still < 5; ) {
+    await frame();
+    still = count() === last ? still + 1 : 0;
+    last = count();
+  }
+}
+
 /** Scrolls up until the row of `text` is in the middle of the list's view. */
 async function scrollUpTo(text: string): Promise<void> {
   await expect
@@ -138,6 +150,7 @@ describe("the message list", () => {
     presenter.messageListEvent.onNext(list);
     await expect.poll(() => inView("line 0")).toBe(true);
     await expect.poll(() => c.isAutoScrolling).toBe(false);
+    await drawnSettled();
     // Each drawn row asks for its read mark.
     const marks = vi.spyOn(c, "getChatMessageUnreadCount");
     c.refreshUI();

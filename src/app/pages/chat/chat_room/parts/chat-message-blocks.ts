@@ -1,7 +1,7 @@
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 
 /** Messages a block holds at most. */
-export const BLOCK_SIZE = 10;
+export const BLOCK_SIZE = 5;
 
 /** A run of messages drawn, and skipped out of view, as one: newest first, as the room lists them. */
 export interface MessageBlock {
@@ -54,8 +54,9 @@ export function cutIntoBlocks(
 }
 
 /**
- * Which blocks are drawn, and the height each had when last drawn. Each block follows its own entry,
- * so a block drawn or put away as the reader scrolls draws alone, not the whole list.
+ * Which blocks are drawn, and the height each had when last drawn. Each block follows its own entry
+ * and is told only when it is drawn or put away, so a scroll step draws those blocks alone, not the
+ * whole list.
  */
 export class DrawnBlocks {
   /** The blocks near the viewport; undefined until the list has placed its blocks. */
@@ -64,7 +65,7 @@ export class DrawnBlocks {
   private newest: ReadonlySet<string> = new Set();
   private atNewest = true;
   readonly heights = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Map<string, Set<() => void>>();
   private told = false;
 
   constructor(
@@ -73,10 +74,19 @@ export class DrawnBlocks {
     private readonly onDrawn: () => void,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Follows whether the block `id` is drawn. */
+  watch(id: string, listener: () => void): () => void {
+    let own = this.listeners.get(id);
+    if (!own) {
+      own = new Set();
+      this.listeners.set(id, own);
+    }
+    own.add(listener);
+    return () => {
+      own.delete(listener);
+      if (own.size === 0 && this.listeners.get(id) === own) this.listeners.delete(id);
+    };
+  }
 
   isDrawn(id: string): boolean {
     return this.near?.has(id) === true || ((this.atNewest || !this.near) && this.newest.has(id));
@@ -92,9 +102,15 @@ export class DrawnBlocks {
     const before = this.near;
     const same = before && before.size === near.size && [...near].every((id) => before.has(id));
     if (same && atNewest === this.atNewest) return;
+    // Only the blocks that were drawn or are drawn now can change.
+    const touched = new Set([...(before ?? []), ...near, ...this.newest]);
+    const was = new Map([...touched].map((id) => [id, this.isDrawn(id)]));
     this.near = near;
     this.atNewest = atNewest;
-    for (const listener of this.listeners) listener();
+    for (const id of touched) {
+      if (was.get(id) === this.isDrawn(id)) continue;
+      for (const listener of this.listeners.get(id) ?? []) listener();
+    }
   }
 
   /** A block was drawn or put away: the list is told once, after the commit. */

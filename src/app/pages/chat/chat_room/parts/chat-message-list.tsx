@@ -1,6 +1,7 @@
 import { assetUrl } from "@app/kit/image/asset-url";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
+import { useIsDark } from "@app/kit/tokens/theme";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import {
   type CSSProperties,
@@ -215,7 +216,8 @@ export function ChatMessageView({
   }, [list]);
   drawn.prepare(blocks);
   // Made again when the room's version of what rows show goes up: rows compare facts, not the room.
-  const facts = useMemo(() => rowFactsFor(c), [c, c.rowsVersion]);
+  const dark = useIsDark();
+  const facts = useMemo(() => rowFactsFor(c, dark), [c, c.rowsVersion, dark]);
   return (
     <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       <div data-kivo="chat-scroller" className="kivo-chat-list__scroller" style={SCROLLER} ref={scroller}>

@@ -1,11 +1,10 @@
 import { u } from "@app/kit/tokens/scale";
-import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
-import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
 import type { DrawnBlocks, MessageBlock } from "./chat-message-blocks";
@@ -24,8 +23,7 @@ import {
 } from "./chat-message-views";
 import { ChatMessageUploadingFile, type UploadFollower } from "./upload-bubbles";
 
-function ChatMessageSystem({ text }: { text: string }) {
-  const dark = useIsDark();
+function ChatMessageSystem({ text, dark }: { text: string; dark: boolean }) {
   if (text === "") return <div data-kivo="chat-system" style={{ height: 0 }} />;
   return (
     <div
@@ -68,7 +66,9 @@ export const MessageBlockView = memo(function MessageBlockView({
   uploader: UploadFollower;
 }) {
   const { messages, older } = block;
-  const drawn = useSyncExternalStore(blocks.subscribe, () => blocks.isDrawn(block.id));
+  const id = block.id;
+  const watch = useCallback((listener: () => void) => blocks.watch(id, listener), [blocks, id]);
+  const drawn = useSyncExternalStore(watch, () => blocks.isDrawn(id));
   // Drawn or put away: the list keeps the rows in view in place once this is committed.
   const committed = useRef(drawn);
   useLayoutEffect(() => {
@@ -145,7 +145,7 @@ function RowContent({
   uploader: UploadFollower;
 }) {
   const kind = messageKind(message.action);
-  if (kind === "system") return <ChatMessageSystem text={systemText} />;
+  if (kind === "system") return <ChatMessageSystem text={systemText} dark={facts.dark} />;
   const content = (() => {
     switch (kind) {
       case "photo":
@@ -161,7 +161,7 @@ function RowContent({
       case "uploadingFile":
         return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
       default:
-        return <ChatMessageText message={message} isMe={facts.isMe} callbacks={callbacks} />;
+        return <ChatMessageText message={message} isMe={facts.isMe} dark={facts.dark} callbacks={callbacks} />;
     }
   })();
   return (
@@ -190,7 +190,7 @@ interface Sender {
  * Works out every row's facts for one drawing of the list: the whole loaded range is drawn, so what
  * is the same for many rows (a sender's name and picture, the member count) is looked up once.
  */
-export function rowFactsFor(c: ChatRoomController): RowFactsOf {
+export function rowFactsFor(c: ChatRoomController, dark: boolean): RowFactsOf {
   const senders = new Map<string, Sender>();
   const members = c.getChatMemberCount();
   const sender = (userId: string | undefined): Sender => {
@@ -217,6 +217,7 @@ export function rowFactsFor(c: ChatRoomController): RowFactsOf {
       quoteName: message.reply ? c.getDisplayName(message.reply.user_id) : "",
       readMark: `${read}/${members}`,
       sending: c.isSending(message),
+      dark,
     };
   };
 }
