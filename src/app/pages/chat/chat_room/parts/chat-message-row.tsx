@@ -161,7 +161,9 @@ function RowContent({
       case "uploadingFile":
         return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
       default:
-        return <ChatMessageText message={message} isMe={facts.isMe} dark={facts.dark} callbacks={callbacks} />;
+        return (
+          <ChatMessageText message={message} isMe={facts.isMe} dark={facts.dark} callbacks={callbacks} />
+        );
     }
   })();
   return (
