@@ -5,8 +5,9 @@ import type { MessageBlock } from "./chat-message-blocks";
  * The message list's scroller runs bottom up (`column-reverse`): its offset is 0 at the newest message
  * and goes negative as the reader scrolls up. Its children are the blocks of messages, the newest
  * first, then the room above the oldest. A block near the viewport holds its rows (newest first, bottom
- * up too); one further away is an empty box of the height it had when drawn. Blocks added above (older
- * messages) or below (a new newest one) leave the rows in view where they are.
+ * up too); each run of blocks further away is one empty box of the heights they had when drawn, so the
+ * browser lays out a few dozen boxes however long the room is. Blocks added above (older messages) or
+ * below (a new newest one) leave the rows in view where they are.
  */
 
 /** Pixels from the newest message within which the reader counts as at it. */
@@ -37,22 +38,67 @@ function firstIndex(count: number, test: (index: number) => boolean): number {
   return low;
 }
 
+/** A drawn block, or a run of blocks not drawn that one empty box of their heights stands for. */
+interface Run {
+  /** The blocks it holds, first and last (newest first). */
+  readonly from: number;
+  readonly to: number;
+  readonly element: HTMLElement;
+  readonly drawn: boolean;
+}
+
 /** Where the list's rows are: list index (0 the newest) to block, and to element once drawn. */
 export class ListPlaces {
   /** The list index of each block's newest message. */
   private starts: number[] = [];
+  private ids = new Map<string, number>();
   count = 0;
+  private runs: Run[] = [];
+  /** The heights of the blocks below each block (the newer ones), as the boxes for blocks not drawn take them. */
+  private below: number[] = [];
+  private stale = true;
 
-  constructor(private readonly scroller: HTMLElement) {}
+  constructor(
+    private readonly scroller: HTMLElement,
+    /** The height a block's box has when the block is not drawn. */
+    private readonly heightOf: (k: number) => number,
+  ) {}
 
   update(blocks: readonly MessageBlock[]): void {
     this.starts = [];
+    this.ids = new Map();
     let at = 0;
-    for (const block of blocks) {
+    for (const [k, block] of blocks.entries()) {
       this.starts.push(at);
+      this.ids.set(block.id, k);
       at += block.messages.length;
     }
     this.count = at;
+    this.stale = true;
+  }
+
+  /** The scroller's children changed (blocks drawn or put away): read them again when next asked. */
+  redrawn(): void {
+    this.stale = true;
+  }
+
+  private read(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    this.runs = [];
+    for (const child of this.scroller.children) {
+      if (!(child instanceof HTMLElement)) continue;
+      if (child.dataset.kivo === "chat-block") {
+        const k = this.ids.get(child.dataset.id ?? "");
+        if (k !== undefined) this.runs.push({ from: k, to: k, element: child, drawn: true });
+      } else if (child.dataset.kivo === "chat-gap") {
+        const from = Number(child.dataset.from);
+        const to = Number(child.dataset.to);
+        if (to < this.starts.length) this.runs.push({ from, to, element: child, drawn: false });
+      }
+    }
+    this.below = [0];
+    for (let k = 0; k < this.starts.length; k++) this.below.push(this.below[k] + this.heightOf(k));
   }
 
   get blockCount(): number {
@@ -63,16 +109,35 @@ export class ListPlaces {
     return firstIndex(this.starts.length, (k) => this.starts[k] > index) - 1;
   }
 
+  private runOf(k: number): Run | undefined {
+    this.read();
+    const at = firstIndex(this.runs.length, (r) => this.runs[r].from > k) - 1;
+    const run = this.runs[at];
+    return run && run.to >= k ? run : undefined;
+  }
+
+  /** The block's element while it is drawn. */
   block(k: number): HTMLElement | undefined {
-    const element = this.scroller.children[k];
-    return element instanceof HTMLElement && element.dataset.kivo === "chat-block" ? element : undefined;
+    const run = this.runOf(k);
+    return run?.drawn ? run.element : undefined;
+  }
+
+  /** The block's box: its own, or its share of the box standing for it and the blocks around it. */
+  blockBox(k: number): DOMRect | undefined {
+    const run = this.runOf(k);
+    if (!run) return undefined;
+    const whole = run.element.getBoundingClientRect();
+    if (run.drawn) return whole;
+    const bottom = whole.bottom - (this.below[k] - this.below[run.from]);
+    const height = this.heightOf(k);
+    return new DOMRect(whole.left, bottom - height, whole.width, height);
   }
 
   /** The row's element, undefined while its block is not drawn. */
   row(index: number): HTMLElement | undefined {
     const k = this.blockOf(index);
     const block = this.block(k);
-    if (block?.dataset.drawn !== "true") return undefined;
+    if (!block) return undefined;
     const row = block.children[index - this.starts[k]];
     return row instanceof HTMLElement ? row : undefined;
   }
@@ -87,9 +152,8 @@ export class ListPlaces {
     const row = this.row(index);
     if (row && this.laidOut(index)) return row.getBoundingClientRect();
     const k = this.blockOf(index);
-    const block = this.block(k);
-    if (!block) return new DOMRect();
-    const whole = block.getBoundingClientRect();
+    const whole = this.blockBox(k);
+    if (!whole) return new DOMRect();
     const step = whole.height / Math.max(1, this.sizeOf(k));
     const j = index - this.starts[k];
     return new DOMRect(whole.left, whole.bottom - (j + 1) * step, whole.width, step);
@@ -102,7 +166,7 @@ export class ListPlaces {
   /** The blocks (first and last, newest first) within `below` px under the viewport and `above` over it. */
   blocksNear(above: number, below: number): readonly [number, number] {
     const view = this.scroller.getBoundingClientRect();
-    const box = (k: number) => this.block(k)?.getBoundingClientRect() ?? new DOMRect();
+    const box = (k: number) => this.blockBox(k) ?? new DOMRect();
     const n = this.starts.length;
     const low = firstIndex(n, (k) => box(k).top < view.bottom + below);
     const beyond = firstIndex(n, (k) => box(k).bottom <= view.top - above);
@@ -124,7 +188,7 @@ export class ListPlaces {
   offsetFor(index: number, align: number): number | undefined {
     if (index === 0 && align === 0) return 0;
     const { scroller } = this;
-    if (!this.block(this.blockOf(index))) return undefined;
+    if (!this.blockBox(this.blockOf(index))) return undefined;
     const wanted = scroller.getBoundingClientRect().bottom - align * scroller.clientHeight;
     const offset = scroller.scrollTop + this.box(index).bottom - wanted;
     const lowest = -(scroller.scrollHeight - scroller.clientHeight);

@@ -53,10 +53,13 @@ export function cutIntoBlocks(
   return blocks;
 }
 
+/** About a one-line message's height: a block's height before it was ever drawn. */
+const GUESSED_ROW_PX = 100;
+
 /**
- * Which blocks are drawn, and the height each had when last drawn. Each block follows its own entry
- * and is told only when it is drawn or put away, so a scroll step draws those blocks alone, not the
- * whole list.
+ * Which blocks are drawn, and the height each had when last drawn. The list follows it as a whole: a
+ * change redraws the list's few children (the drawn blocks and the boxes between them), and of the
+ * blocks only those drawn anew.
  */
 export class DrawnBlocks {
   /** The blocks near the viewport; undefined until the list has placed its blocks. */
@@ -65,31 +68,26 @@ export class DrawnBlocks {
   private newest: ReadonlySet<string> = new Set();
   private atNewest = true;
   readonly heights = new Map<string, number>();
-  private readonly listeners = new Map<string, Set<() => void>>();
-  private told = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
 
-  constructor(
-    private readonly firstDrawn: number,
-    /** Called once after the blocks drawn or put away have been committed. */
-    private readonly onDrawn: () => void,
-  ) {}
+  constructor(private readonly firstDrawn: number) {}
 
-  /** Follows whether the block `id` is drawn. */
-  watch(id: string, listener: () => void): () => void {
-    let own = this.listeners.get(id);
-    if (!own) {
-      own = new Set();
-      this.listeners.set(id, own);
-    }
-    own.add(listener);
-    return () => {
-      own.delete(listener);
-      if (own.size === 0 && this.listeners.get(id) === own) this.listeners.delete(id);
-    };
-  }
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Goes up with every change of the drawn blocks. */
+  readonly current = (): number => this.version;
 
   isDrawn(id: string): boolean {
     return this.near?.has(id) === true || ((this.atNewest || !this.near) && this.newest.has(id));
+  }
+
+  /** The height of the block's box while it is not drawn: as last drawn, or guessed from its length. */
+  heightOf(block: MessageBlock): number {
+    return this.heights.get(block.id) ?? block.messages.length * GUESSED_ROW_PX;
   }
 
   /** Read while the list draws: its newest blocks, drawn while the reader is at them. */
@@ -102,24 +100,9 @@ export class DrawnBlocks {
     const before = this.near;
     const same = before && before.size === near.size && [...near].every((id) => before.has(id));
     if (same && atNewest === this.atNewest) return;
-    // Only the blocks that were drawn or are drawn now can change.
-    const touched = new Set([...(before ?? []), ...near, ...this.newest]);
-    const was = new Map([...touched].map((id) => [id, this.isDrawn(id)]));
     this.near = near;
     this.atNewest = atNewest;
-    for (const id of touched) {
-      if (was.get(id) === this.isDrawn(id)) continue;
-      for (const listener of this.listeners.get(id) ?? []) listener();
-    }
-  }
-
-  /** A block was drawn or put away: the list is told once, after the commit. */
-  changed(): void {
-    if (this.told) return;
-    this.told = true;
-    queueMicrotask(() => {
-      this.told = false;
-      this.onDrawn();
-    });
+    this.version++;
+    for (const listener of this.listeners) listener();
   }
 }

@@ -15,7 +15,7 @@ import {
 import type { ChatRoomController } from "../chat-room-controller";
 import { atNewest, jumpTo, ListPlaces, nearOldest } from "./chat-list-scroll";
 import { cutIntoBlocks, DrawnBlocks, type MessageBlock } from "./chat-message-blocks";
-import { MessageBlockView, rowFactsFor } from "./chat-message-row";
+import { BlockGap, MessageBlockView, rowFactsFor } from "./chat-message-row";
 import type { MessageCallbacks } from "./chat-message-views";
 import type { UploadFollower } from "./upload-bubbles";
 import "./chat-message-list.css";
@@ -51,6 +51,32 @@ function keepAnchor(scroller: HTMLElement, kept: Anchor | undefined): void {
   if (Math.abs(moved) > 0.5) scroller.scrollTop += moved;
 }
 
+type ListPart =
+  | { readonly block: MessageBlock }
+  | { readonly key: string; readonly from: number; readonly to: number; readonly height: number };
+
+/** The drawn blocks, newest first, with one gap for each run of blocks between them not drawn. */
+function drawnAndGaps(blocks: readonly MessageBlock[], drawn: DrawnBlocks): ListPart[] {
+  const parts: ListPart[] = [];
+  let gap: { from: number; height: number } | undefined;
+  const endGap = (to: number) => {
+    if (!gap) return;
+    parts.push({ key: `gap-${parts.length}`, from: gap.from, to, height: gap.height });
+    gap = undefined;
+  };
+  for (const [k, block] of blocks.entries()) {
+    if (drawn.isDrawn(block.id)) {
+      endGap(k - 1);
+      parts.push({ block });
+    } else {
+      gap ??= { from: k, height: 0 };
+      gap.height += drawn.heightOf(block);
+    }
+  }
+  endGap(blocks.length - 1);
+  return parts;
+}
+
 function useMessageList(c: ChatRoomController): readonly FbChatMessage[] {
   const output = c.messageListOutput;
   return useSyncExternalStore(
@@ -63,9 +89,10 @@ function useMessageList(c: ChatRoomController): readonly FbChatMessage[] {
 }
 
 /**
- * The messages, the newest at the bottom, in a bottom-up scroller of blocks of ten: the blocks near
- * the viewport hold their rows, the others are boxes of the height they had, so the page holds a few
- * dozen rows however long the loaded room is, and nothing waits on a measurement before it is drawn.
+ * The messages, the newest at the bottom, in a bottom-up scroller of blocks of five: the blocks near
+ * the viewport hold their rows, each run of the others is one box of the heights they had, so the page
+ * holds a few dozen rows and boxes however long the loaded room is, and nothing waits on a measurement
+ * before it is drawn.
  * Older messages come in above the rows and new ones below them without moving the rows in view; a new
  * message is followed while the reader is at the newest one.
  */
@@ -89,16 +116,10 @@ export function ChatMessageView({
     newest: undefined,
   });
   const stopJump = useRef<() => void>(() => {});
-  // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
-  // those rows in place too.
-  const [drawn] = useState(
-    () =>
-      new DrawnBlocks(FIRST_DRAWN, () => {
-        const element = scroller.current;
-        if (!element) return;
-        if (!atNewestRef.current) keepAnchor(element, anchor.current);
-        measure.current();
-      }),
+  const [drawn] = useState(() => new DrawnBlocks(FIRST_DRAWN));
+  const drawnVersion = useSyncExternalStore(drawn.subscribe, drawn.current);
+  const [newPlaces] = useState(
+    () => (element: HTMLElement) => new ListPlaces(element, (k) => drawn.heightOf(blocksRef.current[k])),
   );
 
   // What the reader sees, told to the room after a scroll, a resize or new rows.
@@ -128,8 +149,9 @@ export function ChatMessageView({
       if (k >= FIRST_DRAWN && k < low) k = low;
       if (k > high && k >= FIRST_DRAWN) break;
       const box = at.block(k);
-      if (box?.dataset.drawn === "true") drawn.heights.set(all[k].id, box.getBoundingClientRect().height);
+      if (box) drawn.heights.set(all[k].id, box.getBoundingClientRect().height);
     }
+    at.redrawn();
     drawn.place(near, atNewestRef.current);
   };
 
@@ -141,7 +163,7 @@ export function ChatMessageView({
     const newestId = newest?.message_id ?? newest?.key;
     shown.current = { list, newest: newestId };
     if (before.list === list) return;
-    places.current ??= new ListPlaces(element);
+    places.current ??= newPlaces(element);
     places.current.update(blocksRef.current);
     const fresh = newestId !== before.newest && before.list.length > 0;
     if (atNewestRef.current || (fresh && c.isMe(newest?.user_id))) {
@@ -191,7 +213,7 @@ export function ChatMessageView({
     c.listScroller = {
       scrollToIndex: (index, options) => {
         stopJump.current();
-        places.current ??= new ListPlaces(element);
+        places.current ??= newPlaces(element);
         stopJump.current = jumpTo(element, places.current, index, options);
       },
     };
@@ -209,6 +231,19 @@ export function ChatMessageView({
     };
   }, [c]);
 
+  // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
+  // those rows in place too.
+  const committed = useRef(drawnVersion);
+  useLayoutEffect(() => {
+    places.current?.redrawn();
+    if (committed.current === drawnVersion) return;
+    committed.current = drawnVersion;
+    const element = scroller.current;
+    if (!element) return;
+    if (!atNewestRef.current) keepAnchor(element, anchor.current);
+    measure.current();
+  });
+
   const blocksRef = useRef<readonly MessageBlock[]>([]);
   const blocks = useMemo(() => {
     blocksRef.current = cutIntoBlocks(list, blocksRef.current);
@@ -221,17 +256,21 @@ export function ChatMessageView({
   return (
     <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
       <div data-kivo="chat-scroller" className="kivo-chat-list__scroller" style={SCROLLER} ref={scroller}>
-        {blocks.map((block) => (
-          <MessageBlockView
-            key={block.id}
-            block={block}
-            blocks={drawn}
-            facts={facts}
-            c={c}
-            callbacks={callbacks}
-            uploader={uploader}
-          />
-        ))}
+        {drawnAndGaps(blocks, drawn).map((part) =>
+          "block" in part ? (
+            <MessageBlockView
+              key={part.block.id}
+              block={part.block}
+              blocks={drawn}
+              facts={facts}
+              c={c}
+              callbacks={callbacks}
+              uploader={uploader}
+            />
+          ) : (
+            <BlockGap key={part.key} from={part.from} to={part.to} height={part.height} />
+          ),
+        )}
         <div data-kivo="chat-list-top" style={TOP} />
       </div>
     </div>

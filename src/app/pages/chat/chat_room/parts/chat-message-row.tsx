@@ -4,7 +4,7 @@ import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
 import { tr } from "@shared/i18n";
 import { isJsonMap } from "@shared/json";
-import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { memo } from "react";
 import type { ChatRoomController } from "../chat-room-controller";
 import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
 import type { DrawnBlocks, MessageBlock } from "./chat-message-blocks";
@@ -39,16 +39,25 @@ function ChatMessageSystem({ text, dark }: { text: string; dark: boolean }) {
   );
 }
 
-/** About a one-line message's height: a block's height before it was ever drawn. */
-const GUESSED_ROW_PX = 100;
-
 /** Works out a row's facts: the message at `index` of `list`, newest first. */
 export type RowFactsOf = (list: readonly FbChatMessage[], index: number) => RowFacts;
 
+/** Blocks not drawn, `from` to `to` (newest first): one empty box of their heights. */
+export function BlockGap({ from, to, height }: { from: number; to: number; height: number }) {
+  return (
+    <div
+      data-kivo="chat-gap"
+      data-from={from}
+      data-to={to}
+      className="kivo-chat-list__gap"
+      style={{ height: `${height}px` }}
+    />
+  );
+}
+
 /**
- * A block of rows, newest at the bottom, drawn while it is near the viewport and otherwise an empty
- * box of the height it last had (or a guess from its length before it was ever drawn). A drawn block
- * draws again only when one of its messages, or what rows show of the room, changes.
+ * A drawn block of rows, newest at the bottom; it draws again only when one of its messages, or what
+ * rows show of the room, changes. Out of view the browser skips it, at the height it last had.
  */
 export const MessageBlockView = memo(function MessageBlockView({
   block,
@@ -66,30 +75,14 @@ export const MessageBlockView = memo(function MessageBlockView({
   uploader: UploadFollower;
 }) {
   const { messages, older } = block;
-  const id = block.id;
-  const watch = useCallback((listener: () => void) => blocks.watch(id, listener), [blocks, id]);
-  const drawn = useSyncExternalStore(watch, () => blocks.isDrawn(id));
-  // Drawn or put away: the list keeps the rows in view in place once this is committed.
-  const committed = useRef(drawn);
-  useLayoutEffect(() => {
-    if (committed.current === drawn) return;
-    committed.current = drawn;
-    blocks.changed();
-  });
-  const height = blocks.heights.get(block.id);
-  const guess = `auto ${height ?? messages.length * GUESSED_ROW_PX}px`;
-  if (!drawn) {
-    const shell = { height: `${height ?? messages.length * GUESSED_ROW_PX}px` };
-    return <div data-kivo="chat-block" data-drawn="false" className="kivo-chat-list__shell" style={shell} />;
-  }
   // The day label of its oldest row looks at the message just older, in the block above it.
   const withOlder = older ? [...messages, older] : messages;
   return (
     <div
       data-kivo="chat-block"
-      data-drawn="true"
+      data-id={block.id}
       className="kivo-chat-list__block"
-      style={{ containIntrinsicBlockSize: guess }}
+      style={{ containIntrinsicBlockSize: `auto ${blocks.heightOf(block)}px` }}
     >
       {messages.map((message, index) => (
         <MessageRow
