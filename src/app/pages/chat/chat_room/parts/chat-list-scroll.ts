@@ -57,6 +57,7 @@ export class ListPlaces {
   /** The heights of the blocks below each block (the newer ones), as the boxes for blocks not drawn take them. */
   private below: number[] = [];
   private stale = true;
+  private heightsStale = true;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -75,6 +76,7 @@ export class ListPlaces {
     }
     this.count = at;
     this.stale = true;
+    this.heightsStale = true;
   }
 
   /** The scroller's children changed (blocks drawn or put away): read them again when next asked. */
@@ -82,23 +84,32 @@ export class ListPlaces {
     this.stale = true;
   }
 
+  /** A block's height as last drawn changed: the boxes standing for blocks are placed again. */
+  heightsChanged(): void {
+    this.heightsStale = true;
+  }
+
   private read(): void {
-    if (!this.stale) return;
-    this.stale = false;
-    this.runs = [];
-    for (const child of this.scroller.children) {
-      if (!(child instanceof HTMLElement)) continue;
-      if (child.dataset.kivo === "chat-block") {
-        const k = this.ids.get(child.dataset.id ?? "");
-        if (k !== undefined) this.runs.push({ from: k, to: k, element: child, drawn: true });
-      } else if (child.dataset.kivo === "chat-gap") {
-        const from = Number(child.dataset.from);
-        const to = Number(child.dataset.to);
-        if (to < this.starts.length) this.runs.push({ from, to, element: child, drawn: false });
+    if (this.stale) {
+      this.stale = false;
+      this.runs = [];
+      for (const child of this.scroller.children) {
+        if (!(child instanceof HTMLElement)) continue;
+        if (child.dataset.kivo === "chat-block") {
+          const k = this.ids.get(child.dataset.id ?? "");
+          if (k !== undefined) this.runs.push({ from: k, to: k, element: child, drawn: true });
+        } else if (child.dataset.kivo === "chat-gap") {
+          const from = Number(child.dataset.from);
+          const to = Number(child.dataset.to);
+          if (to < this.starts.length) this.runs.push({ from, to, element: child, drawn: false });
+        }
       }
     }
-    this.below = [0];
-    for (let k = 0; k < this.starts.length; k++) this.below.push(this.below[k] + this.heightOf(k));
+    if (this.heightsStale) {
+      this.heightsStale = false;
+      this.below = [0];
+      for (let k = 0; k < this.starts.length; k++) this.below.push(this.below[k] + this.heightOf(k));
+    }
   }
 
   get blockCount(): number {

@@ -148,10 +148,11 @@ export function ChatMessageView({
     for (let k = 0; k < all.length; k++) {
       if (k >= FIRST_DRAWN && k < low) k = low;
       if (k > high && k >= FIRST_DRAWN) break;
-      const box = at.block(k);
-      if (box) drawn.heights.set(all[k].id, box.getBoundingClientRect().height);
+      const height = at.block(k)?.getBoundingClientRect().height;
+      if (height === undefined || drawn.heights.get(all[k].id) === height) continue;
+      drawn.heights.set(all[k].id, height);
+      at.heightsChanged();
     }
-    at.redrawn();
     drawn.place(near, atNewestRef.current);
   };
 
