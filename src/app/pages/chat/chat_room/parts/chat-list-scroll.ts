@@ -112,6 +112,17 @@ export class ListPlaces {
     }
   }
 
+  /** The block's place in the list (0 the newest), while it is in it. */
+  indexOfBlock(id: string): number | undefined {
+    return this.ids.get(id);
+  }
+
+  /** The place of the block a drawn row stands in. */
+  blockOfRow(row: HTMLElement): number | undefined {
+    const block = row.closest<HTMLElement>("[data-kivo=chat-block]");
+    return block ? this.ids.get(block.dataset.id ?? "") : undefined;
+  }
+
   get blockCount(): number {
     return this.starts.length;
   }

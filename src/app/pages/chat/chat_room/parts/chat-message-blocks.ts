@@ -85,6 +85,13 @@ export class DrawnBlocks {
     return this.near?.has(id) === true || ((this.atNewest || !this.near) && this.newest.has(id));
   }
 
+  /** The ids of the blocks drawn now. */
+  drawnIds(): Set<string> {
+    const ids = new Set(this.near ?? []);
+    if (this.atNewest || !this.near) for (const id of this.newest) ids.add(id);
+    return ids;
+  }
+
   /** The height of the block's box while it is not drawn: as last drawn, or guessed from its length. */
   heightOf(block: MessageBlock): number {
     return this.heights.get(block.id) ?? block.messages.length * GUESSED_ROW_PX;

@@ -116,6 +116,7 @@ export function ChatMessageView({
     newest: undefined,
   });
   const stopJump = useRef<() => void>(() => {});
+  const requestMeasure = useRef<() => void>(() => {});
   const [drawn] = useState(() => new DrawnBlocks(FIRST_DRAWN));
   const drawnVersion = useSyncExternalStore(drawn.subscribe, drawn.current);
   const [newPlaces] = useState(
@@ -195,6 +196,7 @@ export function ChatMessageView({
         scrolled = false;
       });
     };
+    requestMeasure.current = () => later(false);
     const onScroll = () => later(true);
     const onResize = () => later(false);
     // The reader's own touch ends a jump that is still placing its row.
@@ -233,16 +235,26 @@ export function ChatMessageView({
   }, [c]);
 
   // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
-  // those rows in place too.
-  const committed = useRef(drawnVersion);
+  // those rows in place too; those above them move nothing in view (the list grows upwards), so they
+  // read no layout. The blocks near the viewport are worked out again at the next frame.
+  const committed = useRef({ version: drawnVersion, ids: new Set<string>() });
   useLayoutEffect(() => {
     places.current?.redrawn();
-    if (committed.current === drawnVersion) return;
-    committed.current = drawnVersion;
+    const before = committed.current;
+    if (before.version === drawnVersion) return;
+    const ids = drawn.drawnIds();
+    committed.current = { version: drawnVersion, ids };
     const element = scroller.current;
-    if (!element) return;
-    if (!atNewestRef.current) keepAnchor(element, anchor.current);
-    measure.current();
+    const at = places.current;
+    if (!element || !at) return;
+    const kept = anchor.current;
+    if (!atNewestRef.current && kept) {
+      const anchorBlock = at.blockOfRow(kept.row) ?? 0;
+      const changed = [...ids].filter((id) => !before.ids.has(id));
+      changed.push(...[...before.ids].filter((id) => !ids.has(id)));
+      if (changed.some((id) => (at.indexOfBlock(id) ?? 0) <= anchorBlock)) keepAnchor(element, kept);
+    }
+    requestMeasure.current();
   });
 
   const blocksRef = useRef<readonly MessageBlock[]>([]);
