@@ -179,4 +179,24 @@ describe("the message list", () => {
     expect(drawnRows()).toBeLessThan(100);
     expect(rowOf("line 0")).toBeUndefined();
   });
+
+  it("a long loaded room lays out a few boxes: each run of blocks away from the screen stands as one", async () => {
+    const { presenter } = await openChatRoom();
+    presenter.messageListEvent.onNext(lines(600));
+    await expect.poll(() => inView("line 0")).toBe(true);
+    await drawnSettled();
+    const boxes = () => scroller().children.length;
+    expect(boxes()).toBeLessThan(20);
+    await scrollUpTo("line 300");
+    await drawnSettled();
+    // Runs of blocks not drawn below and above the rows in view, and those rows where they were.
+    expect(boxes()).toBeLessThan(20);
+    const gaps = [...scroller().querySelectorAll("[data-kivo=chat-gap]")];
+    expect(gaps.length).toBe(2);
+    const view = edges(scroller());
+    const row = rowOf("line 300") as HTMLElement;
+    expect(Math.abs((edges(row).top + edges(row).bottom) / 2 - (view.top + view.bottom) / 2)).toBeLessThan(
+      25,
+    );
+  });
 });
