@@ -179,7 +179,7 @@ export function ChatMessageView({
     // The room's first rows are drawn on their own: the blocks above the screen come a frame later.
     if (before.list.length === 0) requestAnimationFrame(() => measure.current());
     else measure.current();
-  }, [c, list]);
+  }, [c, list, newPlaces]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -232,7 +232,7 @@ export function ChatMessageView({
       c.listScroller = undefined;
       c.setVisibleItems(undefined);
     };
-  }, [c]);
+  }, [c, newPlaces]);
 
   // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
   // those rows in place too; those above them move nothing in view (the list grows upwards), so they
