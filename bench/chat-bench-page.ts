@@ -8,8 +8,9 @@ export const ROOM = '[data-route="/chat/room"]';
  * Marks, in page time, the touch that opens the room once the bench has armed it, each frame of room
  * messages the realtime connection delivers after it (the chats tab follows each room's last message on
  * the same path), and the first animation frame at which the room's list shows its newest messages: not
- * busy, its newest message laid out at the bottom edge. Until the newest message's text is in the page
- * a frame only looks the text up, so the watch forces no layout on the frames it times. The SDK takes its
+ * busy, its newest message laid out at the bottom edge, timed when that frame is done. Until the newest
+ * message's text is in the page a frame only looks the text up, so the watch forces no layout on the
+ * frames it times. The SDK takes its
  * WebSocket when it loads, after this script; a delivery longer than one frame comes as a frame count
  * and then its parts, and arrives with its last part.
  */
@@ -46,18 +47,26 @@ export const WATCH_ROOM = `(() => {
   };
   const newestText = () => {
     const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
-    const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+    const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
     if (!body || body.getAttribute("aria-busy") !== "false" || !scroller) return undefined;
     const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent === marks.newest);
-    return text ? { scroller, row: text.closest("[data-index]") } : undefined;
+    return text ? { scroller, row: text.closest("[data-kivo=chat-row]") } : undefined;
   };
   const drawn = () => {
     const found = newestText();
     if (!found?.row) return false;
     return Math.abs(found.row.getBoundingClientRect().bottom - found.scroller.getBoundingClientRect().bottom) <= 2;
   };
-  const frame = (now) => {
-    if (marks.tapped !== undefined && marks.drawn === undefined && marks.arrived.length > 0 && drawn()) marks.drawn = now;
+  // The frame is done once its painting is: the first task after its animation frame callbacks. (The
+  // frame's own time stamp is when it began, which can come before a delivery handled in it.)
+  const done = new MessageChannel();
+  done.port1.onmessage = () => (marks.drawn = performance.now());
+  let seen = false;
+  const frame = () => {
+    if (!seen && marks.tapped !== undefined && marks.arrived.length > 0 && drawn()) {
+      seen = true;
+      done.port2.postMessage(0);
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -66,13 +75,13 @@ export const WATCH_ROOM = `(() => {
 /** What the room shows, for the error when it is not drawn at its newest message. */
 export const ROOM_STATE = `(() => {
   const body = document.querySelector('${ROOM} [data-kivo=chat-room-body]');
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
-  const rows = scroller ? [...scroller.querySelectorAll("[data-index]")] : [];
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
+  const rows = scroller ? [...scroller.querySelectorAll("[data-kivo=chat-row]")] : [];
   const last = rows.at(-1);
   return JSON.stringify({
     busy: body?.getAttribute("aria-busy"),
     arrivals: window.__chatBench.arrived.length,
-    rows: rows.map((row) => row.getAttribute("data-index")).join(","),
+    rows: rows.length,
     lowestText: last?.querySelector("[data-kivo=chat-text]")?.textContent,
     lowestBottomBelowScroller: last && scroller ? last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom : null,
     scroll: scroller ? [scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight] : null,
@@ -84,11 +93,11 @@ export const ROOM_STATE = `(() => {
  * room's first message is in.
  */
 export const LOAD_ALL = `new Promise((done) => {
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
   const loaded = () => [...scroller.querySelectorAll("[data-kivo=chat-text]")].some((text) => text.textContent === OLDEST);
   const frame = () => {
     if (loaded()) return done();
-    scroller.scrollTop = 0;
+    scroller.scrollTop = -scroller.scrollHeight;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -122,7 +131,7 @@ export const WATCH_SEND = `(() => {
  * view, older messages loading on the way.
  */
 export const SCROLL_TO_ROW = `new Promise((done, fail) => {
-  const scroller = document.querySelector('${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+  const scroller = document.querySelector('${ROOM} [data-kivo=chat-scroller]');
   let frames = 0;
   const frame = () => {
     const text = [...scroller.querySelectorAll("[data-kivo=chat-text]")].find((t) => t.textContent.endsWith(ENDING));

@@ -63,7 +63,7 @@ const ROOMS = [
 ] as const;
 type Room = (typeof ROOMS)[number];
 
-const SCROLLER = `${ROOM} [data-kivo=chat-message-list] [data-virtuoso-scroller="true"]`;
+const SCROLLER = `${ROOM} [data-kivo=chat-scroller]`;
 
 function heading(what: string): string {
   return `chat bench (375x667, ${THROTTLE}x CPU slowdown): ${what}`;
@@ -162,11 +162,12 @@ async function scrollRun(page: Page, end: number, run: number, px: number): Prom
   const script = (measure: "frames" | "blank") =>
     scrollFramesScript({
       scroller: SCROLLER,
-      rows: "[data-index], [data-kivo=chat-list-top]",
+      rows: "[data-kivo=chat-row], [data-kivo=chat-list-top]",
       start,
       step: -px,
       frames: FRAMES,
       measure,
+      bottomUp: true,
     });
   const { deltas } = (await page.evaluate(script("frames"))) as { deltas: number[] };
   const { blank } = (await page.evaluate(script("blank"))) as { blank: number };

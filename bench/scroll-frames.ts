@@ -15,6 +15,11 @@ export interface ScrollRun {
    * layout); "both" does the two in one run, the check right after each step.
    */
   measure?: "frames" | "blank" | "both";
+  /**
+   * The scroller runs bottom up (`column-reverse`): its own offsets go from 0 at the bottom to minus
+   * its scroll range at the top. `start` still counts from the top.
+   */
+  bottomUp?: boolean;
 }
 
 /**
@@ -49,14 +54,19 @@ export function scrollFramesScript({
   step,
   frames,
   measure = "both",
+  bottomUp = false,
 }: ScrollRun): string {
   return `new Promise((done) => {
   const measure = ${JSON.stringify(measure)};
   const scroller = document.querySelector(${JSON.stringify(scroller)});
   const end = scroller.scrollHeight - scroller.clientHeight;
   const step = ${step};
-  scroller.scrollTop = Math.max(0, Math.min(end, ${start}));
-  const atEnd = () => (step > 0 ? scroller.scrollTop >= end - 1 : scroller.scrollTop <= 0);
+  // Offsets from the top, whichever way the scroller counts its own.
+  const base = ${bottomUp} ? -end : 0;
+  const offset = () => scroller.scrollTop - base;
+  const scrollTo = (top) => { scroller.scrollTop = top + base; };
+  scrollTo(Math.max(0, Math.min(end, ${start})));
+  const atEnd = () => (step > 0 ? offset() >= end - 1 : offset() <= 0);
   ${blankInScript(rows)}
   const deltas = [];
   let blank = 0;
@@ -64,7 +74,7 @@ export function scrollFramesScript({
   let last;
   // Timing the frames alone, the run reads nothing of the layout: the scroll goes by steps from where
   // the list is, and the run ends where the steps would reach the list's end.
-  let planned = scroller.scrollTop;
+  let planned = offset();
   const plannedEnd = () => (step > 0 ? planned >= end - 1 : planned <= 0);
   const frame = (now) => {
     if (last !== undefined) deltas.push(now - last);
@@ -75,7 +85,7 @@ export function scrollFramesScript({
     frames++;
     planned = Math.max(0, Math.min(end, planned + step));
     if (measure === "frames") scroller.scrollBy(0, step);
-    else scroller.scrollTop = Math.max(0, Math.min(end, scroller.scrollTop + step));
+    else scrollTo(Math.max(0, Math.min(end, offset() + step)));
     if (measure === "both" && blankIn()) blank++;
     requestAnimationFrame(frame);
   };

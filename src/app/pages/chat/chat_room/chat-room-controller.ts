@@ -112,6 +112,11 @@ export class ChatRoomController extends BaseController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Ids of the texts sent from this screen that the database has not taken yet. */
   private readonly unsent = new Set<string>();
+  /**
+   * Goes up whenever what rows show besides their messages may change (names and pictures, read
+   * marks, the sending marks): rows are drawn again for it, and only for it or their own message.
+   */
+  rowsVersion = 0;
 
   constructor(
     session: AuthenticateUserCommand,
@@ -140,10 +145,13 @@ export class ChatRoomController extends BaseController {
       const before = this.participantStates;
       this.participantStates = sortByRecency(states);
       // My own presence, written as the room turns visible, changes no read mark: no redraw for it.
-      if (!sameReadMarks(before, this.participantStates, this.myId)) this.refreshUI();
+      if (sameReadMarks(before, this.participantStates, this.myId)) return;
+      this.rowsVersion++;
+      this.refreshUI();
     };
     presenter.onUser = (user) => {
       if (user.user_id) this.users.set(user.user_id, user);
+      this.rowsVersion++;
       this.refreshUI();
     };
   }
@@ -204,6 +212,7 @@ export class ChatRoomController extends BaseController {
     const shown = { chat: model.chat, name: model.chatUser?.chatName };
     if (shown.chat === this.shownRoom?.chat && shown.name === this.shownRoom?.name) return;
     this.shownRoom = shown;
+    this.rowsVersion++;
     this.refreshUI();
   }
 
@@ -495,11 +504,14 @@ export class ChatRoomController extends BaseController {
       let settled = false;
       id = this.presenter.sendChatMessage(this.channelId, this.myId, text, popups.replyMessage, (error) => {
         settled = true;
-        if (id !== undefined) this.unsent.delete(id);
+        if (id !== undefined && this.unsent.delete(id)) this.rowsVersion++;
         if (error !== undefined) this.onWriteRefused(error, text);
         else this.refreshUI();
       });
-      if (!settled) this.unsent.add(id);
+      if (!settled) {
+        this.unsent.add(id);
+        this.rowsVersion++;
+      }
       this.presenter.updateLastSeenTime(this.channelId, this.myId);
       this.scrollToIndex(0);
     } else {

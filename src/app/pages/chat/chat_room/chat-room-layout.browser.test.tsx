@@ -41,8 +41,7 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
 const rows = () => [...document.querySelectorAll<HTMLElement>("[data-kivo=chat-message]")];
 const popup = () => document.querySelector("[data-kivo=chat-unread-popup]");
 const button = () => document.querySelector<HTMLElement>('[aria-label="scroll to newest"]');
-const scroller = () =>
-  document.querySelector<HTMLElement>('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]');
+const scroller = () => document.querySelector<HTMLElement>("[data-kivo=chat-scroller]");
 
 /** What of a row reaches past its bubble, or what of the bubble lies over an avatar or its slot. */
 function rowFaults(row: HTMLElement): string[] {
@@ -157,7 +156,8 @@ describe.each([375, 320])("chat room layout at %i px wide", (width) => {
     // Read upwards until the button comes.
     await expect
       .poll(() => {
-        view.scrollTop = 0;
+        view.scrollTop = -view.scrollHeight;
+        view.dispatchEvent(new Event("scroll"));
         return button();
       })
       .not.toBeNull();

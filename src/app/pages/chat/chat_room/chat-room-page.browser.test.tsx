@@ -155,7 +155,7 @@ describe.each([false, true])("chat room page (dark %s)", (dark) => {
     const older = Array.from({ length: 12 }, (_, i) => message(`o${i}`, "jo", `older line ${i}`));
     presenter.messageListEvent.onNext(older);
     await expect.element(screen.getByText("older line 0", { exact: true })).toBeVisible();
-    const scroller = q("[data-kivo=chat-message-list] [data-virtuoso-scroller]") as HTMLElement;
+    const scroller = q("[data-kivo=chat-scroller]") as HTMLElement;
     // Scrolled up a little: the newest row still shows, but the list is no longer at its end.
     scroller.scrollTop -= 40;
     scroller.dispatchEvent(new Event("scroll"));
@@ -323,12 +323,12 @@ describe("chat room page: older messages", () => {
       }),
     );
 
-  const scroller = () => q('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]') as HTMLElement;
+  const scroller = () => q("[data-kivo=chat-scroller]") as HTMLElement;
   /** How far the newest row's lower edge sits from the list's lower edge. */
   const newestGap = () => {
     const row = [...document.querySelectorAll("[data-kivo=chat-text]")]
       .find((text) => text.textContent === "line 0")
-      ?.closest("[data-index]");
+      ?.closest("[data-kivo=chat-row]");
     return row
       ? Math.abs(row.getBoundingClientRect().bottom - scroller().getBoundingClientRect().bottom)
       : null;
@@ -336,7 +336,7 @@ describe("chat room page: older messages", () => {
   /** Pixels of laid-out rows above the top of the list's viewport. */
   const laidOutAbove = () => {
     const top = scroller().getBoundingClientRect().top;
-    const rows = [...scroller().querySelectorAll("[data-index]")].map(
+    const rows = [...scroller().querySelectorAll("[data-kivo=chat-row]")].map(
       (row) => row.getBoundingClientRect().top,
     );
     return rows.length === 0 ? 0 : Math.max(0, top - Math.min(...rows));
@@ -360,8 +360,8 @@ describe("chat room page: older messages", () => {
     await expect.element(screen.getByText("line 0", { exact: true })).toBeVisible();
     expect(named("nextMessage")).toEqual([]);
 
-    const scroller = q('[data-kivo=chat-message-list] [data-virtuoso-scroller="true"]') as HTMLElement;
-    scroller.scrollTop = 0;
+    const scroller = q("[data-kivo=chat-scroller]") as HTMLElement;
+    scroller.scrollTop = -scroller.scrollHeight;
     await expect.poll(() => named("nextMessage").length).toBe(1);
     const oldest = () => screen.getByText("line 39", { exact: true }).element().getBoundingClientRect().top;
     await expect.element(screen.getByText("line 39", { exact: true })).toBeVisible();

@@ -21,7 +21,7 @@ import { ActionUtils } from "@app/utils/action-utils";
 import { Capacitor } from "@capacitor/core";
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { tr as translate } from "@shared/i18n";
-import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useMemo, useRef } from "react";
 import { ChatAttachments } from "./chat-room-attachments";
 import { ChatRoomController, type ChatRoomPorts } from "./chat-room-controller";
 import { ChatRoomPresenter } from "./chat-room-presenter";
@@ -134,21 +134,6 @@ export default function ChatRoomPage({
   return <ChatRoomPageView c={c} inputRef={input} uploader={services.uploader} />;
 }
 
-/**
- * False in the page's first drawing, true from a render in a task after it. The room asks for its data
- * once the first drawing is committed; the message list, whose set-up is most of the page's, is built
- * in the next task, so the requests are out while it is built instead of waiting for it. (An update
- * made in the commit's own effects would be drawn in the same task, before the requests.)
- */
-function useAfterFirstCommit(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setAfter(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return after;
-}
-
 /** The room's page view: app bar, messages with their pop-ups, and the input bar. */
 export function ChatRoomPageView({
   c,
@@ -182,7 +167,6 @@ export function ChatRoomPageView({
     [c],
   );
   const title = c.getChatRoomTitle();
-  const listShown = useAfterFirstCommit();
   return (
     <PageFrame kind="chat-room-page">
       <div
@@ -220,12 +204,8 @@ export function ChatRoomPageView({
             >
               <KivoSwipeDismiss onDismiss={() => c.onClickBack()}>
                 <div style={{ position: "absolute", inset: 0 }}>
-                  {listShown ? (
-                    <>
-                      <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
-                      <ChatRoomPopupWidget c={c} />
-                    </>
-                  ) : null}
+                  <ChatMessageView c={c} callbacks={callbacks} uploader={uploader} />
+                  <ChatRoomPopupWidget c={c} />
                   {c.isBusy ? <KivoBusyLayer /> : null}
                 </div>
               </KivoSwipeDismiss>

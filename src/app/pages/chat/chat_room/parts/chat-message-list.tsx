@@ -2,15 +2,9 @@ import { assetUrl } from "@app/kit/image/asset-url";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
-import { textStyle } from "@app/kit/tokens/type";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
-import { FbChatSystem } from "@domain/entities/firebase/fb-chat-system";
-import { tr } from "@shared/i18n";
-import { isJsonMap } from "@shared/json";
 import {
   type CSSProperties,
-  memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -18,49 +12,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatRoomController } from "../chat-room-controller";
-import { messageKind, startsDay, systemLineText } from "../chat-room-rules";
-import {
-  ChatMessageImage,
-  ChatMessageUploadingImage,
-  ChatMessageUploadingVideo,
-  ChatMessageVideo,
-} from "./chat-message-kinds";
-import {
-  BaseChatMessage,
-  ChatMessageFile,
-  ChatMessageText,
-  type MessageCallbacks,
-  type RowFacts,
-} from "./chat-message-views";
-import { ChatMessageUploadingFile, type UploadFollower } from "./upload-bubbles";
-
-function ChatMessageSystem({ text }: { text: string }) {
-  const dark = useIsDark();
-  if (text === "") return <div data-kivo="chat-system" style={{ height: 0 }} />;
-  return (
-    <div
-      data-kivo="chat-system"
-      style={{
-        textAlign: "center",
-        padding: `0 ${u(16)} ${u(16)}`,
-        ...textStyle(12, { color: dark ? "#9CB1CA" : "#879BC6" }),
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-/**
- * Rows laid out beyond the viewport, in pixels: older ones above, as the room is read upwards, so a
- * fling shows rows rather than the empty scroller behind them. The room opens with the rows on screen
- * only, so its first drawing mounts no more than it shows; the margin comes once the list has come to
- * rest at its first place.
- */
-const OVERSCAN = { top: 800, bottom: 200 } as const;
-const NO_OVERSCAN = { top: 0, bottom: 0 } as const;
+import { atNewest, jumpTo, ListPlaces, nearOldest } from "./chat-list-scroll";
+import { cutIntoBlocks, DrawnBlocks, type MessageBlock } from "./chat-message-blocks";
+import { BlockGap, MessageBlockView, rowFactsFor } from "./chat-message-row";
+import type { MessageCallbacks } from "./chat-message-views";
+import type { UploadFollower } from "./upload-bubbles";
+import "./chat-message-list.css";
 
 /** The list's frame; it hands its rows the read mark's icon once, for their style sheet. */
 const LIST_FRAME = {
@@ -69,111 +27,74 @@ const LIST_FRAME = {
   "--kivo-msg-read-icon": `url("${assetUrl("assets/images/icon/ico_chat_viewer.svg") ?? ""}")`,
 } as CSSProperties;
 
-/**
- * The scroller on a compositor layer of its own, over the page's own opaque colour: a scroll step
- * moves the painted rows instead of painting the list again.
- */
-const SCROLLER = { height: "100%", background: colorVar("post_bg"), willChange: "transform" } as const;
+/** Over the page's own opaque colour, so the scroller can move its painted rows on a layer of its own. */
+const SCROLLER = { background: colorVar("post_bg") } as const;
 
 /** 16 units of room above the oldest message. */
-const LIST_PARTS = { Header: () => <div data-kivo="chat-list-top" style={{ height: u(16) }} /> };
+const TOP = { height: u(16), flex: "none" } as const;
 
-/** One row; it redraws only when its message or what it shows of the room changes. */
-const MessageRow = memo(function MessageRow({
-  message,
-  facts,
-  systemText,
-  callbacks,
-  uploader,
-}: {
-  message: FbChatMessage;
-  facts: RowFacts;
-  systemText: string;
-  callbacks: MessageCallbacks;
-  uploader: UploadFollower;
-}) {
-  const kind = messageKind(message.action);
-  if (kind === "system") return <ChatMessageSystem text={systemText} />;
-  const content = (() => {
-    switch (kind) {
-      case "photo":
-        return <ChatMessageImage message={message} callbacks={callbacks} />;
-      case "video":
-        return <ChatMessageVideo message={message} callbacks={callbacks} />;
-      case "file":
-        return <ChatMessageFile message={message} callbacks={callbacks} />;
-      case "uploadingPhoto":
-        return <ChatMessageUploadingImage message={message} uploader={uploader} callbacks={callbacks} />;
-      case "uploadingVideo":
-        return <ChatMessageUploadingVideo message={message} uploader={uploader} callbacks={callbacks} />;
-      case "uploadingFile":
-        return <ChatMessageUploadingFile message={message} uploader={uploader} callbacks={callbacks} />;
-      default:
-        return <ChatMessageText message={message} isMe={facts.isMe} callbacks={callbacks} />;
-    }
-  })();
-  return (
-    <BaseChatMessage message={message} facts={facts} callbacks={callbacks}>
-      {content}
-    </BaseChatMessage>
-  );
-}, sameRow);
+/** How far beyond the viewport blocks are drawn, in viewports: more above, where the reader goes. */
+const DRAWN_ABOVE = 2;
+const DRAWN_BELOW = 1;
+/** Blocks drawn before the list has placed any: the newest ones, which it opens at. */
+const FIRST_DRAWN = 2;
 
-function sameRow(
-  a: { message: FbChatMessage; facts: RowFacts; systemText: string },
-  b: { message: FbChatMessage; facts: RowFacts; systemText: string },
-): boolean {
-  if (a.message !== b.message || a.systemText !== b.systemText) return false;
-  const keys = Object.keys(a.facts) as (keyof RowFacts)[];
-  return keys.every((key) => a.facts[key] === b.facts[key]);
+/** A row the reader looks at and where its lower edge was, to keep it in place when rows below change. */
+interface Anchor {
+  readonly row: HTMLElement;
+  readonly bottom: number;
 }
 
-function rowFacts(c: ChatRoomController, list: readonly FbChatMessage[], index: number): RowFacts {
-  const message = list[index];
-  const isMe = c.isMe(message.user_id);
-  const createdAt = typeof message.created_at === "number" ? message.created_at : Date.now();
-  const read = message.action === "up_file" ? 0 : c.getChatMessageUnreadCount(createdAt);
-  return {
-    showDate: startsDay(list, index),
-    isMe,
-    userName: isMe ? "" : c.getUserName(message.user_id),
-    nickName: isMe ? "" : c.getNickName(message.user_id),
-    thumbnail: c.getUserThumbnail(message.user_id),
-    quoteName: message.reply ? c.getDisplayName(message.reply.user_id) : "",
-    readMark: `${read}/${c.getChatMemberCount()}`,
-    sending: c.isSending(message),
+function keepAnchor(scroller: HTMLElement, kept: Anchor | undefined): void {
+  if (!kept?.row.isConnected) return;
+  const moved = kept.row.getBoundingClientRect().bottom - kept.bottom;
+  if (Math.abs(moved) > 0.5) scroller.scrollTop += moved;
+}
+
+type ListPart =
+  | { readonly block: MessageBlock }
+  | { readonly key: string; readonly from: number; readonly to: number; readonly height: number };
+
+/** The drawn blocks, newest first, with one gap for each run of blocks between them not drawn. */
+function drawnAndGaps(blocks: readonly MessageBlock[], drawn: DrawnBlocks): ListPart[] {
+  const parts: ListPart[] = [];
+  let gap: { from: number; height: number } | undefined;
+  const endGap = (to: number) => {
+    if (!gap) return;
+    parts.push({ key: `gap-${parts.length}`, from: gap.from, to, height: gap.height });
+    gap = undefined;
   };
+  for (const [k, block] of blocks.entries()) {
+    if (drawn.isDrawn(block.id)) {
+      endGap(k - 1);
+      parts.push({ block });
+    } else {
+      gap ??= { from: k, height: 0 };
+      gap.height += drawn.heightOf(block);
+    }
+  }
+  endGap(blocks.length - 1);
+  return parts;
 }
 
-function systemText(c: ChatRoomController, message: FbChatMessage): string {
-  if (message.action !== "system" || !isJsonMap(message.text)) return "";
-  return systemLineText(FbChatSystem.fromJson(message.text), (id) => c.getDisplayName(id), tr);
-}
-
-/** The list view's index of the first list's oldest row; it leaves room for every older message. */
-const FIRST_VIEW_INDEX = 1_000_000_000;
-
-/**
- * The list view's index of the oldest row. Older messages loaded above the rows lower it by their
- * number, which keeps the rows the reader looks at in place; a new message below, or a change among
- * the rows, leaves it.
- */
-function useFirstViewIndex(oldestFirst: readonly FbChatMessage[]): number {
-  const last = useRef<{ first: number; oldest: FbChatMessage | undefined }>({
-    first: FIRST_VIEW_INDEX,
-    oldest: undefined,
-  });
-  return useMemo(() => {
-    const { first, oldest } = last.current;
-    const added = oldest ? oldestFirst.findIndex((message) => message.message_id === oldest.message_id) : 0;
-    last.current = { first: first - Math.max(0, added), oldest: oldestFirst[0] };
-    return last.current.first;
-  }, [oldestFirst]);
+function useMessageList(c: ChatRoomController): readonly FbChatMessage[] {
+  const output = c.messageListOutput;
+  return useSyncExternalStore(
+    (onChange) => {
+      output.addListener(onChange);
+      return () => output.removeListener(onChange);
+    },
+    () => output.list,
+  );
 }
 
 /**
- * The messages, newest at the bottom: the list view holds them oldest first, so message index i (0 the
- * newest) is the view's row n - 1 - i, counted from its first index.
+ * The messages, the newest at the bottom, in a bottom-up scroller of blocks of five: the blocks near
+ * the viewport hold their rows, each run of the others is one box of the heights they had, so the page
+ * holds a few dozen rows and boxes however long the loaded room is, and nothing waits on a measurement
+ * before it is drawn.
+ * Older messages come in above the rows and new ones below them without moving the rows in view; a new
+ * message is followed while the reader is at the newest one.
  */
 export function ChatMessageView({
   c,
@@ -184,128 +105,187 @@ export function ChatMessageView({
   callbacks: MessageCallbacks;
   uploader: UploadFollower;
 }) {
-  const output = c.messageListOutput;
-  const list = useSyncExternalStore(
-    (onChange) => {
-      output.addListener(onChange);
-      return () => output.removeListener(onChange);
-    },
-    () => output.list,
-  );
-  const handle = useRef<VirtuosoHandle>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const count = list.length;
-  const oldestFirst = useMemo(() => [...list].reverse(), [list]);
-  const firstViewIndex = useFirstViewIndex(oldestFirst);
-  const countRef = useRef(count);
-  countRef.current = count;
-  const newestRef = useRef(list[0]);
-  newestRef.current = list[0];
-  // The newest message the list last followed (or opened at).
-  const followedRef = useRef(list[0]?.message_id);
-  const firstRef = useRef(firstViewIndex);
-  firstRef.current = firstViewIndex;
-  const atBottom = useRef(true);
-  // Older messages that come while the list rests at its newest message (the room's first loads come
-  // quickly, before the list has settled) leave it there: the list view keeps the rows in place, and
-  // those may not have reached their measured places yet.
-  const shownFirst = useRef(firstViewIndex);
-  useLayoutEffect(() => {
-    const prepended = firstViewIndex < shownFirst.current;
-    shownFirst.current = firstViewIndex;
-    if (prepended && atBottom.current) handle.current?.scrollToIndex({ index: "LAST", align: "end" });
-  }, [firstViewIndex]);
+  const list = useMessageList(c);
   const area = useRef<HTMLDivElement>(null);
-  const [settled, setSettled] = useState(false);
-  // Stable: the list view subscribes to its scroller again whenever this changes, and reads its layout.
-  const takeScroller = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
-  }, []);
-  // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
-  useEffect(() => {
-    const element = area.current;
+  const scroller = useRef<HTMLDivElement>(null);
+  const places = useRef<ListPlaces | undefined>(undefined);
+  const atNewestRef = useRef(true);
+  const anchor = useRef<Anchor | undefined>(undefined);
+  const shown = useRef<{ list: readonly FbChatMessage[]; newest: string | undefined }>({
+    list: [],
+    newest: undefined,
+  });
+  const stopJump = useRef<() => void>(() => {});
+  const requestMeasure = useRef<() => void>(() => {});
+  const [drawn] = useState(() => new DrawnBlocks(FIRST_DRAWN));
+  const drawnVersion = useSyncExternalStore(drawn.subscribe, drawn.current);
+  const [newPlaces] = useState(
+    () => (element: HTMLElement) => new ListPlaces(element, (k) => drawn.heightOf(blocksRef.current[k])),
+  );
+
+  // What the reader sees, told to the room after a scroll, a resize or new rows.
+  const measure = useRef((_scrolled?: boolean) => {});
+  measure.current = (scrolled = false) => {
+    const element = scroller.current;
+    const at = places.current;
+    if (!element || !at) return;
+    atNewestRef.current = atNewest(element);
+    const range = at.inView();
+    const row = range && at.laidOut(range.first) ? at.row(range.first) : undefined;
+    anchor.current = row ? { row, bottom: row.getBoundingClientRect().bottom } : undefined;
+    // A scroll always tells (the room judges no range before the screen counts as visible); other
+    // measures tell a range that changed.
+    const told = c.visibleItems;
+    if (scrolled || range?.first !== told?.first || range?.last !== told?.last) c.setVisibleItems(range);
+    if (at.count > 0 && nearOldest(element)) c.onReachOldest();
+    // The blocks to draw: those near the viewport, each drawn one's height noted first.
+    const view = element.clientHeight;
+    const [low, high] = at.blocksNear(view * DRAWN_ABOVE, view * DRAWN_BELOW);
+    const all = blocksRef.current;
+    const near = new Set<string>();
+    for (let k = low; k <= high && k < all.length; k++) near.add(all[k].id);
+    // Each drawn block's height, for the box that stands for it once it is put away: those near the
+    // viewport now, and the newest ones.
+    for (let k = 0; k < all.length; k++) {
+      if (k >= FIRST_DRAWN && k < low) k = low;
+      if (k > high && k >= FIRST_DRAWN) break;
+      const height = at.block(k)?.getBoundingClientRect().height;
+      if (height === undefined || drawn.heights.get(all[k].id) === height) continue;
+      drawn.heights.set(all[k].id, height);
+      at.heightsChanged();
+    }
+    drawn.place(near, atNewestRef.current);
+  };
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
     if (!element) return;
+    const before = shown.current;
+    const newest = list[0];
+    const newestId = newest?.message_id ?? newest?.key;
+    shown.current = { list, newest: newestId };
+    if (before.list === list) return;
+    places.current ??= newPlaces(element);
+    places.current.update(blocksRef.current);
+    const fresh = newestId !== before.newest && before.list.length > 0;
+    if (atNewestRef.current || (fresh && c.isMe(newest?.user_id))) {
+      // At the newest message, or a new one of mine: the list shows the newest one.
+      stopJump.current();
+      element.scrollTop = 0;
+    } else {
+      // Rows changed below the ones in view (a new message, an edit, a removal): these stay put.
+      keepAnchor(element, anchor.current);
+    }
+    // The room's first rows are drawn on their own: the blocks above the screen come a frame later.
+    if (before.list.length === 0) requestAnimationFrame(() => measure.current());
+    else measure.current();
+  }, [c, list, newPlaces]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    const frame = area.current;
+    if (!element || !frame) return;
+    let pending = 0;
+    let scrolled = false;
+    const later = (byScroll: boolean) => {
+      scrolled ||= byScroll;
+      if (pending !== 0) return;
+      pending = requestAnimationFrame(() => {
+        pending = 0;
+        measure.current(scrolled);
+        scrolled = false;
+      });
+    };
+    requestMeasure.current = () => later(false);
+    const onScroll = () => later(true);
+    const onResize = () => later(false);
+    // The reader's own touch ends a jump that is still placing its row.
+    const onTouch = () => stopJump.current();
+    const resized = new ResizeObserver(onResize);
+    resized.observe(element);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("touchstart", onTouch, { passive: true });
+    element.addEventListener("wheel", onTouch, { passive: true });
+    // A tap on the list hides the keyboard; a touch that may start a drag hides the attach pop-up.
     const onTap = () => (document.activeElement as HTMLElement | null)?.blur?.();
     const onPress = () => {
       if (c.popupController.showAttachPopup) c.setAttachPopup();
     };
-    element.addEventListener("click", onTap);
-    element.addEventListener("pointerdown", onPress);
-    return () => {
-      element.removeEventListener("click", onTap);
-      element.removeEventListener("pointerdown", onPress);
-    };
-  }, [c]);
-  useEffect(() => {
+    frame.addEventListener("click", onTap);
+    frame.addEventListener("pointerdown", onPress);
     c.listScroller = {
-      scrollToIndex: (index, { animated, align }) => {
-        const viewport = scroller.current?.clientHeight ?? 0;
-        handle.current?.scrollToIndex({
-          index: Math.max(0, countRef.current - 1 - index),
-          align: "end",
-          behavior: animated ? "smooth" : "auto",
-          offset: Math.round(align * viewport),
-        });
+      scrollToIndex: (index, options) => {
+        stopJump.current();
+        places.current ??= newPlaces(element);
+        stopJump.current = jumpTo(element, places.current, index, options);
       },
     };
     return () => {
+      cancelAnimationFrame(pending);
+      stopJump.current();
+      resized.disconnect();
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("touchstart", onTouch);
+      element.removeEventListener("wheel", onTouch);
+      frame.removeEventListener("click", onTap);
+      frame.removeEventListener("pointerdown", onPress);
       c.listScroller = undefined;
       c.setVisibleItems(undefined);
     };
-  }, [c]);
+  }, [c, newPlaces]);
+
+  // Blocks drawn or put away below the rows in view, with heights other than their boxes had, leave
+  // those rows in place too; those above them move nothing in view (the list grows upwards), so they
+  // read no layout. The blocks near the viewport are worked out again at the next frame.
+  const committed = useRef({ version: drawnVersion, ids: new Set<string>() });
+  useLayoutEffect(() => {
+    places.current?.redrawn();
+    const before = committed.current;
+    if (before.version === drawnVersion) return;
+    const ids = drawn.drawnIds();
+    committed.current = { version: drawnVersion, ids };
+    const element = scroller.current;
+    const at = places.current;
+    if (!element || !at) return;
+    const kept = anchor.current;
+    if (!atNewestRef.current && kept) {
+      const anchorBlock = at.blockOfRow(kept.row) ?? 0;
+      const changed = [...ids].filter((id) => !before.ids.has(id));
+      changed.push(...[...before.ids].filter((id) => !ids.has(id)));
+      if (changed.some((id) => (at.indexOfBlock(id) ?? 0) <= anchorBlock)) keepAnchor(element, kept);
+    }
+    requestMeasure.current();
+  });
+
+  const blocksRef = useRef<readonly MessageBlock[]>([]);
+  const blocks = useMemo(() => {
+    blocksRef.current = cutIntoBlocks(list, blocksRef.current);
+    return blocksRef.current;
+  }, [list]);
+  drawn.prepare(blocks);
+  // Made again when the room's version of what rows show goes up: rows compare facts, not the room.
+  const dark = useIsDark();
+  const facts = useMemo(() => rowFactsFor(c, dark), [c, c.rowsVersion, dark]);
   return (
     <div data-kivo="chat-message-list" className="kivo-chat-list" style={LIST_FRAME} ref={area}>
-      {/* Mounted while the room waits for its messages: the list view's set-up costs about as much as
-          drawing the rows, and then stays out of their first drawing. */}
-      <Virtuoso
-        ref={handle}
-        scrollerRef={takeScroller}
-        style={SCROLLER}
-        data={oldestFirst}
-        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-        alignToBottom
-        // About a one-line message: the first drawing places the rows without measuring a probe row.
-        defaultItemHeight={120}
-        increaseViewportBy={settled ? OVERSCAN : NO_OVERSCAN}
-        isScrolling={(scrolling) => {
-          if (!scrolling) setSettled(true);
-        }}
-        // A new message of mine is always brought into view, even a little above the end: its text
-        // arrives after the press has scrolled, so that scroll cannot have reached it.
-        atBottomStateChange={(bottom) => {
-          atBottom.current = bottom;
-        }}
-        followOutput={(bottom) => {
-          // Mine is followed only when it is a new newest message: rows reloaded or dropped above
-          // the reader (an edit, a deletion) leave the newest as it was, and the reader where they are.
-          const newest = newestRef.current;
-          const fresh = newest?.message_id !== followedRef.current;
-          followedRef.current = newest?.message_id;
-          return bottom || (fresh && c.isMe(newest?.user_id)) ? "auto" : false;
-        }}
-        computeItemKey={(viewIndex, message) => message.message_id ?? message.key ?? String(viewIndex)}
-        components={LIST_PARTS}
-        firstItemIndex={firstViewIndex}
-        startReached={() => c.onReachOldest()}
-        rangeChanged={({ startIndex, endIndex }) =>
-          c.setVisibleItems({
-            first: countRef.current - 1 - (endIndex - firstRef.current),
-            last: countRef.current - 1 - (startIndex - firstRef.current),
-          })
-        }
-        itemContent={(viewIndex, message) => {
-          const index = count - 1 - (viewIndex - firstViewIndex);
-          return (
-            <MessageRow
-              message={message}
-              facts={rowFacts(c, list, index)}
-              systemText={systemText(c, message)}
+      <div data-kivo="chat-scroller" className="kivo-chat-list__scroller" style={SCROLLER} ref={scroller}>
+        {drawnAndGaps(blocks, drawn).map((part) =>
+          "block" in part ? (
+            <MessageBlockView
+              key={part.block.id}
+              block={part.block}
+              blocks={drawn}
+              facts={facts}
+              c={c}
               callbacks={callbacks}
               uploader={uploader}
             />
-          );
-        }}
-      />
+          ) : (
+            <BlockGap key={part.key} from={part.from} to={part.to} height={part.height} />
+          ),
+        )}
+        <div data-kivo="chat-list-top" style={TOP} />
+      </div>
     </div>
   );
 }

@@ -37,7 +37,7 @@ describe("chat texts and files that would pass for something else", () => {
     ["an address without a scheme", "go live.example.com now", "live.example.com"],
   ])("a link with %s shows the very address it opens", async (_, text, shown) => {
     const taps = callbacks();
-    await renderKit(<ChatMessageText message={message(text)} isMe={false} callbacks={taps} />);
+    await renderKit(<ChatMessageText message={message(text)} isMe={false} dark={false} callbacks={taps} />);
     const link = document.querySelector("[data-kivo=chat-link]") as HTMLElement;
     expect(link.textContent).toBe(shown);
     link.click();

@@ -5,7 +5,6 @@ import { KivoVideoPlayIcon } from "@app/kit/image/small-views";
 import { KivoUserAvatar } from "@app/kit/list/avatars";
 import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
-import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
 import { ViewUtils } from "@app/utils/view-utils";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
@@ -47,6 +46,8 @@ export interface RowFacts {
   readonly readMark: string;
   /** Not yet taken by the database: the foot shows that it is sending instead of time and read count. */
   readonly sending: boolean;
+  /** The theme, read once for the whole list: a row reading it itself asks the platform each time. */
+  readonly dark: boolean;
 }
 
 /** The read mark's eye, drawn by the row's style sheet in the footer's colour. */
@@ -83,14 +84,15 @@ function QuoteView({
   quoted,
   name,
   isMe,
+  dark,
   onQuote,
 }: {
   quoted: FbChatMessage;
   name: string;
   isMe: boolean;
+  dark: boolean;
   onQuote: (quoted: FbChatMessage) => void;
 }) {
-  const dark = useIsDark();
   const tr = useTr();
   const color = contentColor(isMe, dark);
   const thumbnail = quoted.hasThumbnail() ? webAddress(quoted.getThumbnail()) : undefined;
@@ -157,8 +159,7 @@ export function BaseChatMessage({
   callbacks: MessageCallbacks;
   children: ReactNode;
 }) {
-  const dark = useIsDark();
-  const { isMe } = facts;
+  const { isMe, dark } = facts;
   const avatar = (show: boolean) =>
     show ? (
       <span className="kivo-msg__avatar">
@@ -199,6 +200,7 @@ export function BaseChatMessage({
               quoted={message.reply}
               name={facts.quoteName}
               isMe={isMe}
+              dark={dark}
               onQuote={callbacks.onQuote}
             />
           ) : null}
@@ -228,13 +230,14 @@ export function BaseChatMessage({
 export function ChatMessageText({
   message,
   isMe,
+  dark,
   callbacks,
 }: {
   message: FbChatMessage;
   isMe: boolean;
+  dark: boolean;
   callbacks: MessageCallbacks;
 }) {
-  const dark = useIsDark();
   // Links are found in the text as shown, so a link shows the very address it opens.
   const text = shownText(typeof message.text === "string" ? message.text : String(message.text ?? ""));
   return (
@@ -258,7 +261,7 @@ export function ChatMessageText({
           );
         })}
       </span>
-      {message.metadata ? <LinkCard message={message} isMe={isMe} callbacks={callbacks} /> : null}
+      {message.metadata ? <LinkCard message={message} isMe={isMe} dark={dark} callbacks={callbacks} /> : null}
     </span>
   );
 }
@@ -266,13 +269,14 @@ export function ChatMessageText({
 function LinkCard({
   message,
   isMe,
+  dark,
   callbacks,
 }: {
   message: FbChatMessage;
   isMe: boolean;
+  dark: boolean;
   callbacks: MessageCallbacks;
 }) {
-  const dark = useIsDark();
   const tr = useTr();
   const color = contentColor(isMe, dark);
   const meta = message.metadata;
