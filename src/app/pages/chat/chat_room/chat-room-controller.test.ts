@@ -127,6 +127,17 @@ describe("opening the room", () => {
     expect(scroller.scrollToIndex).not.toHaveBeenCalled();
   });
 
+  it("a quote tapped before the opening jump is due keeps the reader there: the room's own jump is dropped", async () => {
+    const { c, presenter, scroller } = await openRoom();
+    presenter.onChatModel(room({}, { joinTime: 1, lastSeenTime: 1000 }));
+    const list = [msg("n2", 1200), msg("n1", 1100), msg("seen", 900), msg("old", 800)];
+    presenter.messageListEvent.onNext(list);
+    c.onClickReply(list[3]);
+    vi.advanceTimersByTime(500);
+    expect(scroller.scrollToIndex.mock.calls).toEqual([[3, { animated: true, align: 0 }]]);
+    expect(c.isAutoScrolling).toBe(false);
+  });
+
   it("a first list of 120 unseen messages jumps at once to the oldest of them, the pop-ups still set", async () => {
     const { c, presenter, scroller } = await openRoom();
     presenter.onChatModel(room({}, { lastSeenTime: 1 }));

@@ -94,6 +94,8 @@ export class ChatRoomController extends BaseController {
   private scroller: ChatListScroller | undefined;
   /** The opening jump, when it came before the list view: made once the view attaches. */
   private pendingJump: (() => void) | undefined;
+  /** Jumps the reader asked for: the room's own opening jump gives way to one made before it. */
+  private readerJumps = 0;
   visibleItems: LaidOutRange | undefined;
   readonly popupController: ChatRoomPopupWidgetController;
   readonly messageListOutput = new MessageListOutput();
@@ -305,7 +307,13 @@ export class ChatRoomController extends BaseController {
     if (count.unread > 0) this.popupController.showScrollTop = true;
     if (count.position > 0) {
       const target = count.position - 1;
+      const readerJumps = this.readerJumps;
       const jump = () => {
+        // The reader went somewhere of their own (a quote, the newest) before the room was placed.
+        if (this.readerJumps !== readerJumps) {
+          this.isAutoScrolling = false;
+          return;
+        }
         const range = this.visibleItems;
         // A target already among the laid-out rows may leave the list where it is, and then the list
         // reports no new range after the jump: once the jump has had its time, a range still the one
@@ -382,6 +390,7 @@ export class ChatRoomController extends BaseController {
   private scrollToIndex(index: number): void {
     if (!this.isVisible) return;
     if (index < 2 && (this.messageList?.length ?? 0) < 2) return;
+    this.readerJumps++;
     this.listScroller?.scrollToIndex(this.clamped(index), { animated: true, align: 0 });
   }
 
