@@ -40,6 +40,21 @@ export function chatText(id: string, user: string, text: string, ageMs = 1000): 
 }
 
 /** A one-to-one room with "jo" that the signed-in user last saw `seenAgoMs` ago. */
+/** "line 0" (the newest) to "line count-1", a minute apart, newest first; `fields` per index. */
+export function chatLines(count: number, fields: (index: number) => Record<string, unknown> = () => ({})) {
+  return Array.from({ length: count }, (_, i) =>
+    FbChatMessage.fromJson({
+      key: `k-${i}`,
+      message_id: `m${i}`,
+      action: "chat",
+      text: `line ${i}`,
+      user_id: "jo",
+      created_at: Date.now() - 10 * 60_000 - i * 60_000,
+      ...fields(i),
+    }),
+  );
+}
+
 export function chatRoomModel(seenAgoMs = 0): ChatModel {
   const model = new ChatModel();
   model.chat = FbChat.fromJson({ key: "c1", channelId: "c1", participants: { [CHAT_ME]: true, jo: true } });

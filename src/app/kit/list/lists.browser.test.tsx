@@ -344,17 +344,24 @@ describe.each(THEMES)("chat row, %s theme", (_name, dark) => {
   });
 });
 
+/** A sliding row with one action, as the list rows draw it. */
+function SlideRow() {
+  return (
+    <BaseSlideItem
+      item="row"
+      drag
+      front={<div style={{ height: 72 }}>Row</div>}
+      actions={() => <button type="button">Delete</button>}
+      actionCount={1}
+    />
+  );
+}
+
 describe("slide row under a finger", () => {
   it("a drag to the start side opens it; a vertical drag scrolls the page instead; a drag on the open row closes it", async () => {
     const { screen } = await renderKit(
       <>
-        <BaseSlideItem
-          item="row"
-          drag
-          front={<div style={{ height: 72 }}>Row</div>}
-          actions={() => <button type="button">Delete</button>}
-          actionCount={1}
-        />
+        <SlideRow />
         <div style={{ height: 1500 }} />
       </>,
     );
@@ -372,15 +379,7 @@ describe("slide row under a finger", () => {
   });
 
   it("a finger's drag that opened the row leaves the next tap alone: a tap on the open front closes it", async () => {
-    const { screen } = await renderKit(
-      <BaseSlideItem
-        item="row"
-        drag
-        front={<div style={{ height: 72 }}>Row</div>}
-        actions={() => <button type="button">Delete</button>}
-        actionCount={1}
-      />,
-    );
+    const { screen } = await renderKit(<SlideRow />);
     const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
     // A finger's drag ends with no click, so nothing is left to drop.
     await touchDrag(dragPath([300, 36], [200, 36], 12));
@@ -392,15 +391,7 @@ describe("slide row under a finger", () => {
 
   it("a swipe whose lift comes before the page has drawn its moves still opens the row", async () => {
     // A busy phone: the finger's moves and lift all arrive before the next frame.
-    await renderKit(
-      <BaseSlideItem
-        item="row"
-        drag
-        front={<div style={{ height: 72 }}>Row</div>}
-        actions={() => <button type="button">Delete</button>}
-        actionCount={1}
-      />,
-    );
+    await renderKit(<SlideRow />);
     const row = document.querySelector('[data-kivo="slide-row"]') as HTMLElement;
     const front = row.querySelector(".kivo-slide__front") as HTMLElement;
     // Events made in the page have no pointer behind them for the row to capture.

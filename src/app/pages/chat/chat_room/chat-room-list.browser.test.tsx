@@ -1,6 +1,6 @@
 import { modalPresenter } from "@app/kit/presenter/modal-presenter";
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
-import { chatRoomModel, openChatRoom } from "@test/chat-room-kit";
+import { chatRoomModel, chatLines as lines, openChatRoom } from "@test/chat-room-kit";
 import { centreOf, touchTap } from "@test/touch-kit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -8,21 +8,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 // in place while rows below them change, and jumps over rows that were never drawn.
 
 afterEach(() => modalPresenter.closeAll());
-
-/** "line 0" (the newest) to "line count-1", a minute apart, newest first; `fields` per index. */
-function lines(count: number, fields: (index: number) => Record<string, unknown> = () => ({})) {
-  return Array.from({ length: count }, (_, i) =>
-    FbChatMessage.fromJson({
-      key: `k-${i}`,
-      message_id: `m${i}`,
-      action: "chat",
-      text: `line ${i}`,
-      user_id: "jo",
-      created_at: Date.now() - 10 * 60_000 - i * 60_000,
-      ...fields(i),
-    }),
-  );
-}
 
 const scroller = () => document.querySelector("[data-kivo=chat-scroller]") as HTMLElement;
 const rowOf = (text: string) =>

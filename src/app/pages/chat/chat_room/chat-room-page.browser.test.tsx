@@ -4,7 +4,7 @@ import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { setKeyboard } from "@platform/keyboard-instance";
 import { WebKeyboard } from "@platform/keyboard-web";
 import { TransferStatus } from "@platform/uploader";
-import { CHAT_ME, chatText, openChatRoom } from "@test/chat-room-kit";
+import { CHAT_ME, chatText, chatLines as lines, openChatRoom } from "@test/chat-room-kit";
 import { centreOf, touchHold, touchTap } from "@test/touch-kit";
 import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -310,19 +310,6 @@ describe("chat room page: links in texts", () => {
 });
 
 describe("chat room page: older messages", () => {
-  /** Messages "line 0" (the newest) to "line count-1", a minute apart, newest first. */
-  const lines = (count: number) =>
-    Array.from({ length: count }, (_, i) =>
-      FbChatMessage.fromJson({
-        key: `k-${i}`,
-        message_id: `m${i}`,
-        action: "chat",
-        text: `line ${i}`,
-        user_id: "jo",
-        created_at: Date.now() - 10_000 - i * 60_000,
-      }),
-    );
-
   const scroller = () => q("[data-kivo=chat-scroller]") as HTMLElement;
   /** How far the newest row's lower edge sits from the list's lower edge. */
   const newestGap = () => {

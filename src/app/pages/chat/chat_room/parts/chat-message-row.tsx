@@ -98,45 +98,23 @@ export const MessageBlockView = memo(function MessageBlockView({
   );
 });
 
-const MessageRow = memo(function MessageRow({
-  message,
-  facts,
-  systemText,
-  callbacks,
-  uploader,
-}: {
+interface RowProps {
   message: FbChatMessage;
   facts: RowFacts;
   systemText: string;
   callbacks: MessageCallbacks;
   uploader: UploadFollower;
-}) {
+}
+
+const MessageRow = memo(function MessageRow(props: RowProps) {
   return (
     <div data-kivo="chat-row" className="kivo-chat-list__row">
-      <RowContent
-        message={message}
-        facts={facts}
-        systemText={systemText}
-        callbacks={callbacks}
-        uploader={uploader}
-      />
+      <RowContent {...props} />
     </div>
   );
 }, sameRow);
 
-function RowContent({
-  message,
-  facts,
-  systemText,
-  callbacks,
-  uploader,
-}: {
-  message: FbChatMessage;
-  facts: RowFacts;
-  systemText: string;
-  callbacks: MessageCallbacks;
-  uploader: UploadFollower;
-}) {
+function RowContent({ message, facts, systemText, callbacks, uploader }: RowProps) {
   const kind = messageKind(message.action);
   if (kind === "system") return <ChatMessageSystem text={systemText} dark={facts.dark} />;
   const content = (() => {
@@ -166,10 +144,7 @@ function RowContent({
   );
 }
 
-function sameRow(
-  a: { message: FbChatMessage; facts: RowFacts; systemText: string },
-  b: { message: FbChatMessage; facts: RowFacts; systemText: string },
-): boolean {
+function sameRow(a: RowProps, b: RowProps): boolean {
   if (a.message !== b.message || a.systemText !== b.systemText) return false;
   const keys = Object.keys(a.facts) as (keyof RowFacts)[];
   return keys.every((key) => a.facts[key] === b.facts[key]);
