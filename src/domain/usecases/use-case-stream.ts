@@ -33,6 +33,11 @@ export function reportUncaught(error: unknown): void {
   });
 }
 
+/** As a listener without an error handler: a withdrawn read right only ends the stream. */
+export function reportUnlessRevoked(error: unknown): void {
+  if (!(error instanceof ReadRevokedException)) reportUncaught(error);
+}
+
 export class UseCaseStream<T> extends Observable<T> {
   constructor(readonly events: Observable<UseCaseEvent<T>>) {
     super((subscriber) =>
@@ -56,7 +61,7 @@ export class UseCaseStream<T> extends Observable<T> {
       next: (event) => {
         if (event.kind === "next") observer.onNext?.(event.value);
         else if (observer.onError) observer.onError(event.error);
-        else if (!(event.error instanceof ReadRevokedException)) reportUncaught(event.error);
+        else reportUnlessRevoked(event.error);
       },
       error: (error: unknown) => (observer.onError ? observer.onError(error) : reportUncaught(error)),
       complete: () => observer.onComplete?.(),

@@ -1,11 +1,10 @@
 import { isJsonMap } from "@shared/json";
 import type { Subscription } from "rxjs";
 import type { FbChatMessage } from "../../entities/firebase/fb-chat-message";
-import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import type { PendingChatMessageStore } from "../../ports/pending-chat-messages";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
-import { reportUncaught } from "../use-case-stream";
+import { reportUncaught, reportUnlessRevoked } from "../use-case-stream";
 import { newestFirst, sentAt } from "./chat-use-case-support";
 
 export class GetChatMessageUseCaseParams {
@@ -27,11 +26,6 @@ export const FIRST_MESSAGE_WINDOW = 50;
 /** The part of the uploader that hears of an attachment whose message has arrived. */
 export interface UploadFinisher {
   finishUploadItem(taskId: string): void;
-}
-
-/** As a listener without an error handler: a withdrawn read right only ends the stream. */
-function reportUnlessRevoked(error: unknown): void {
-  if (!(error instanceof ReadRevokedException)) reportUncaught(error);
 }
 
 const fingerprints = new WeakMap<FbChatMessage, string>();

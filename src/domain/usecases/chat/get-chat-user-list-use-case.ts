@@ -1,9 +1,8 @@
 import type { Subscription } from "rxjs";
 import type { FbChatUser } from "../../entities/firebase/fb-chat-user";
-import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import type { RealtimeChatRepository } from "../../repositories/realtime-chat-repository";
 import { StreamController, UseCase, type UseCaseStream } from "../use-case";
-import { reportUncaught } from "../use-case-stream";
+import { reportUncaught, reportUnlessRevoked } from "../use-case-stream";
 
 /**
  * The states of a room's members by user id, live, following the room's member list. Each emission is
@@ -95,7 +94,7 @@ export class GetChatUserListUseCase extends UseCase<Map<string, FbChatUser>, voi
       },
       onError: (error) => {
         this.answer(id, token);
-        if (!(error instanceof ReadRevokedException)) reportUncaught(error);
+        reportUnlessRevoked(error);
       },
     });
     this.memberSubscriptions.set(id, subscription);
