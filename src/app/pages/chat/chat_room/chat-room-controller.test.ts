@@ -686,16 +686,40 @@ describe("presence", () => {
     expect(c.getChatMemberCount()).toBe(3);
   });
 
-  it("online 100 ms after opening; pause and close write offline and the last visit", async () => {
-    const { c, named } = await openRoom();
+  it("online once visible and the first list is in, after its drawing; pause and close write offline and the last visit", async () => {
+    const { c, presenter, named } = await openRoom();
     vi.advanceTimersByTime(100);
+    expect(c.isVisible).toBe(true);
+    // The opening's messages come first: the write and its local events would hold them.
+    expect(named("setIsOnline")).toEqual([]);
+    presenter.messageListEvent.onNext([msg("m1", 1000)]);
+    expect(named("setIsOnline")).toEqual([]);
+    vi.advanceTimersByTime(50);
     expect(named("setIsOnline")).toEqual([["setIsOnline", "c1", ME, true]]);
+    presenter.messageListEvent.onNext([msg("m2", 2000), msg("m1", 1000)]);
+    vi.advanceTimersByTime(100);
+    expect(named("setIsOnline")).toHaveLength(1);
     c.onPaused();
     c.onResumed();
     c.onDisposed();
     expect(named("setIsOnline").map((call) => call[3])).toEqual([true, false, true, false]);
     expect(named("updateLastSeenTime")).toHaveLength(2);
     expect(named("dispose")).toHaveLength(1);
+  });
+
+  it.each([
+    ["with its list already in, at once", true, [true]],
+    ["closed before its first list, only offline", false, [false]],
+  ])("a room turning visible %s", async (_, listFirst, writes) => {
+    const { c, presenter, named } = await openRoom();
+    if (listFirst) presenter.messageListEvent.onNext([msg("m1", 1000)]);
+    vi.advanceTimersByTime(100);
+    if (!listFirst) {
+      c.onDisposed();
+      presenter.messageListEvent.onNext([msg("m1", 1000)]);
+      vi.advanceTimersByTime(100);
+    }
+    expect(named("setIsOnline").map((call) => call[3])).toEqual(writes);
   });
 });
 

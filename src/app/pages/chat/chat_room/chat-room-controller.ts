@@ -83,6 +83,9 @@ export class MessageListOutput extends EasyNotifier {
 
 const UNREAD_JUMP_DELAY_MS = 100;
 
+/** From the first list to my presence in the room: past the frame that draws it. */
+const ONLINE_AFTER_FIRST_LIST_MS = 50;
+
 /**
  * The chat room: follows the room, its messages and members; opens at the first unseen message,
  * drives the pop-ups while the user scrolls, sends, edits and deletes messages and sends attachments.
@@ -112,6 +115,8 @@ export class ChatRoomController extends BaseController {
   isBusy = true;
   isAutoScrolling = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Visible before the first list came: I am marked in the room once it is drawn. */
+  private onlineAfterFirstList = false;
   /** Ids of the texts sent from this screen that the database has not taken yet. */
   private readonly unsent = new Set<string>();
   /**
@@ -189,6 +194,10 @@ export class ChatRoomController extends BaseController {
   protected override onChangeScreenVisible(visible: boolean): void {
     this.logger.info(`Screen Change : ${visible}`);
     if (!this.user) return;
+    // Marking myself in the room is a write and its local events: in the room's opening it would hold
+    // the messages' delivery and drawing, so it follows the first list.
+    this.onlineAfterFirstList = visible && this.messageList === undefined;
+    if (this.onlineAfterFirstList) return;
     this.presenter.setIsOnline(this.channelId, this.myId, visible);
     if (!visible) this.presenter.updateLastSeenTime(this.channelId, this.myId);
   }
@@ -276,6 +285,12 @@ export class ChatRoomController extends BaseController {
   }
 
   private showList(list: FbChatMessage[]): void {
+    if (!this.messageList && this.onlineAfterFirstList)
+      this.later(ONLINE_AFTER_FIRST_LIST_MS, () => {
+        if (!this.onlineAfterFirstList) return;
+        this.onlineAfterFirstList = false;
+        this.presenter.setIsOnline(this.channelId, this.myId, true);
+      });
     this.messageList = list;
     this.messageListOutput.add(list);
     this.onNewMessageReceive();

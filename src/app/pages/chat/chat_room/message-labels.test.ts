@@ -51,6 +51,14 @@ describe("a message's text parts", () => {
       text: "write to ana@example.com",
       parts: [{ text: "write to " }, { text: "ana@example.com", href: "mailto:ana@example.com" }],
     },
+    {
+      text: "Done. Ask me at localhost:8080.",
+      parts: [
+        { text: "Done. Ask me at " },
+        { text: "localhost:8080", href: "http://localhost:8080" },
+        { text: "." },
+      ],
+    },
     { text: "", parts: [{ text: "" }] },
   ])("$text", ({ text, parts }) => {
     expect(messageTextParts(message(text), text)).toEqual(parts);

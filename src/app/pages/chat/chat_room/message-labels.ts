@@ -79,11 +79,13 @@ export function messageTextParts(message: FbChatMessage, text: string): readonly
 }
 
 /**
- * Every web link the link finder knows has a dot, a colon or "localhost" in it, and every e-mail
- * address an at sign: a text with none of them is words only, with no walk of the finder over it.
+ * Every web link the link finder knows has a dot or a colon with more of the address right after it,
+ * or "localhost", and every e-mail address an at sign before its domain: a text with none of them
+ * (a sentence's full stop is followed by a space or ends the text) is words only, with no walk of the
+ * finder over it.
  */
 function mayHoldLink(text: string): boolean {
-  return /[.:@\u3002\uff0e\uff61]|localhost/i.test(text);
+  return /[.:@\u3002\uff0e\uff61]\S|localhost/i.test(text);
 }
 
 /**

@@ -2,6 +2,7 @@ import { assetUrl } from "@app/kit/image/asset-url";
 import { colorVar } from "@app/kit/tokens/palette";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
+import { afterNextPaint } from "@app/utils/after-paint";
 import type { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import {
   type CSSProperties,
@@ -176,8 +177,8 @@ export function ChatMessageView({
       // Rows changed below the ones in view (a new message, an edit, a removal): these stay put.
       keepAnchor(element, anchor.current);
     }
-    // The room's first rows are drawn on their own: the blocks above the screen come a frame later.
-    if (before.list.length === 0) requestAnimationFrame(() => measure.current());
+    // The room's first rows are painted on their own: the blocks above the screen come after.
+    if (before.list.length === 0) afterNextPaint(() => measure.current());
     else measure.current();
   }, [c, list, newPlaces]);
 
