@@ -3,6 +3,7 @@ import type { ChatAttachments } from "@app/pages/chat/chat_room/chat-room-attach
 import { ChatRoomController } from "@app/pages/chat/chat_room/chat-room-controller";
 import { ChatRoomPageView, chatRoomSheets } from "@app/pages/chat/chat_room/chat-room-page";
 import { useController } from "@app/screen/use-controller";
+import { afterNextPaint } from "@app/utils/after-paint";
 import type { AuthenticateUserCommand } from "@data/commands/app/authenticate-user-command";
 import { ChatModel } from "@domain/entities/chat-model";
 import { FbChat } from "@domain/entities/firebase/fb-chat";
@@ -72,6 +73,7 @@ export function chatRoomTestSheets(input: RefObject<HTMLTextAreaElement | null>)
     openMailApp: vi.fn(),
     focusInput: () => input.current?.focus(),
     hideKeyboard: () => input.current?.blur(),
+    afterPaint: afterNextPaint,
   };
 }
 

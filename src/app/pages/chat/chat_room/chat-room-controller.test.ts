@@ -58,6 +58,8 @@ function ports(overrides: Partial<ChatRoomPorts> = {}): ChatRoomPorts {
     openMailApp: vi.fn(),
     focusInput: vi.fn(),
     hideKeyboard: vi.fn(),
+    // The frame a list is drawn in is painted a moment later.
+    afterPaint: vi.fn((work: () => void) => setTimeout(work, 16)),
     ...overrides,
   };
 }
@@ -686,7 +688,7 @@ describe("presence", () => {
     expect(c.getChatMemberCount()).toBe(3);
   });
 
-  it("online once visible and the first list is in, after its drawing; pause and close write offline and the last visit", async () => {
+  it("online once visible and the first list is in, after its painting; pause and close write offline and the last visit", async () => {
     const { c, presenter, named } = await openRoom();
     vi.advanceTimersByTime(100);
     expect(c.isVisible).toBe(true);
@@ -694,7 +696,7 @@ describe("presence", () => {
     expect(named("setIsOnline")).toEqual([]);
     presenter.messageListEvent.onNext([msg("m1", 1000)]);
     expect(named("setIsOnline")).toEqual([]);
-    vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(16);
     expect(named("setIsOnline")).toEqual([["setIsOnline", "c1", ME, true]]);
     presenter.messageListEvent.onNext([msg("m2", 2000), msg("m1", 1000)]);
     vi.advanceTimersByTime(100);

@@ -69,6 +69,8 @@ export interface ChatRoomPorts {
   openMailApp(address: string): void;
   focusInput(): void;
   hideKeyboard(): void;
+  /** Runs work once the frame now being drawn has been painted. */
+  afterPaint(work: () => void): void;
 }
 
 /** The list the room shows, for the list view to follow. */
@@ -82,9 +84,6 @@ export class MessageListOutput extends EasyNotifier {
 }
 
 const UNREAD_JUMP_DELAY_MS = 100;
-
-/** From the first list to my presence in the room: past the frame that draws it. */
-const ONLINE_AFTER_FIRST_LIST_MS = 50;
 
 /**
  * The chat room: follows the room, its messages and members; opens at the first unseen message,
@@ -115,7 +114,7 @@ export class ChatRoomController extends BaseController {
   isBusy = true;
   isAutoScrolling = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Visible before the first list came: I am marked in the room once it is drawn. */
+  /** Visible before the first list came: I am marked in the room once it is painted. */
   private onlineAfterFirstList = false;
   /** Ids of the texts sent from this screen that the database has not taken yet. */
   private readonly unsent = new Set<string>();
@@ -286,8 +285,8 @@ export class ChatRoomController extends BaseController {
 
   private showList(list: FbChatMessage[]): void {
     if (!this.messageList && this.onlineAfterFirstList)
-      this.later(ONLINE_AFTER_FIRST_LIST_MS, () => {
-        if (!this.onlineAfterFirstList) return;
+      this.ports.afterPaint(() => {
+        if (!this.mounted || !this.onlineAfterFirstList) return;
         this.onlineAfterFirstList = false;
         this.presenter.setIsOnline(this.channelId, this.myId, true);
       });

@@ -18,6 +18,7 @@ import { KivoRouter } from "@app/shell/kivo-router";
 import { KivoScreenWidget } from "@app/shell/kivo-screen-widget";
 import { OverlayHandlerProvider } from "@app/shell/overlay-handler-provider";
 import { ActionUtils } from "@app/utils/action-utils";
+import { afterNextPaint } from "@app/utils/after-paint";
 import { Capacitor } from "@capacitor/core";
 import { useWillPop } from "@platform/navigator/navigator-view";
 import { tr as translate } from "@shared/i18n";
@@ -104,6 +105,7 @@ export default function ChatRoomPage({
       openMailApp: (address) => ActionUtils.launch_email(address),
       focusInput: () => input.current?.focus(),
       hideKeyboard: () => input.current?.blur(),
+      afterPaint: afterNextPaint,
     };
     const fileContext = () => ({
       downloads: services.downloader,
