@@ -105,6 +105,20 @@ describe("Utils platform helpers", () => {
     expect(Utils.isSystemDarkMode()).toBe(expected);
   });
 
+  it("isSystemDarkMode asks the platform once and follows the live answer", () => {
+    let dark = false;
+    const matchMedia = vi.fn(() => ({
+      get matches() {
+        return dark;
+      },
+    }));
+    vi.stubGlobal("matchMedia", matchMedia);
+    expect(Utils.isSystemDarkMode()).toBe(false);
+    dark = true;
+    expect(Utils.isSystemDarkMode()).toBe(true);
+    expect(matchMedia).toHaveBeenCalledOnce();
+  });
+
   it("dismissKeyboard takes the focus from the focused field", () => {
     const field = { blur: vi.fn() };
     vi.stubGlobal("document", { activeElement: field });

@@ -18,6 +18,9 @@ function elementEquals(a: unknown, b: unknown): boolean {
 }
 
 /** Number texts, equality of form values, the system's theme and keyboard dismissal. */
+/** The platform's dark-theme query, with the function that made it. */
+let systemDark: { from: typeof matchMedia; list: MediaQueryList } | undefined;
+
 export class Utils {
   /** The number with thousands separated by commas, no decimals; "0" when absent or not finite. */
   static intComma(value: number | null | undefined): string {
@@ -43,10 +46,15 @@ export class Utils {
     return true;
   }
 
-  /** Whether the platform shows the app's window in a dark theme. */
+  /**
+   * Whether the platform shows the app's window in a dark theme. The query is made once: its answer
+   * stays current, and the theme is read on every draw.
+   */
   static isSystemDarkMode(): boolean {
-    if (typeof globalThis.matchMedia !== "function") return false;
-    return globalThis.matchMedia("(prefers-color-scheme: dark)").matches;
+    const ask = globalThis.matchMedia;
+    if (typeof ask !== "function") return false;
+    if (systemDark?.from !== ask) systemDark = { from: ask, list: ask("(prefers-color-scheme: dark)") };
+    return systemDark.list.matches;
   }
 
   /** A tap outside a field hides the soft keyboard: the focused field lets go. */

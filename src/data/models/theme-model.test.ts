@@ -13,7 +13,10 @@ beforeEach(() => {
   systemDark = false;
   systemChanged = [];
   vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query === "(prefers-color-scheme: dark)" && systemDark,
+    // A media query list's answer is live.
+    get matches() {
+      return query === "(prefers-color-scheme: dark)" && systemDark;
+    },
     addEventListener: (type: string, listener: () => void) => {
       if (query === "(prefers-color-scheme: dark)" && type === "change") systemChanged.push(listener);
     },
