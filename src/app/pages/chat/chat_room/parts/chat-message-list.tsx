@@ -130,6 +130,8 @@ export function ChatMessageView({
     const element = scroller.current;
     const at = places.current;
     if (!element || !at) return;
+    // Before the first messages there is nothing to see, place or tell (and reading forces a layout).
+    if (blocksRef.current.length === 0 && c.visibleItems === undefined) return;
     atNewestRef.current = atNewest(element);
     const range = at.inView();
     const row = range && at.laidOut(range.first) ? at.row(range.first) : undefined;
