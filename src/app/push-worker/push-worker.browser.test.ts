@@ -8,14 +8,19 @@ import { type StandInMessage, WebPushStandIn } from "@platform/push-messaging-we
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerPushWorker } from "./register-push-worker";
 
-async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 20_000): Promise<T> {
+async function until<T>(
+  read: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 20_000,
+  state: () => Promise<string> = async () => "",
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const value = await read();
     if (value !== undefined) return value;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`Timed out waiting for ${what}`);
+  throw new Error(`Timed out waiting for ${what} ${await state()}`);
 }
 
 let registration: ServiceWorkerRegistration;
@@ -102,16 +107,33 @@ describe("notifications in Chromium", () => {
         },
       },
     ];
+    let fetches = 0;
     const standIn = new WebPushStandIn({
-      fetch: (async () => new Response(JSON.stringify({ messages: messages.splice(0) }))) as typeof fetch,
+      fetch: (async () => {
+        fetches++;
+        return new Response(JSON.stringify({ messages: messages.splice(0) }));
+      }) as typeof fetch,
     });
     // The worker is told that a session exists: chat links need one.
     standIn.connect("http://127.0.0.1:1", async () => ({ signedIn: true }));
     try {
-      const notification = await until(async () => {
-        const all = await registration.getNotifications();
-        return all.find((n) => n.body === "Jun sent a message");
-      }, "the worker's notification");
+      // Where the message stopped, should it not show: fetched or not, which worker, what is shown.
+      const state = async () =>
+        JSON.stringify({
+          fetches,
+          undelivered: messages.length,
+          worker: registration.active?.state ?? null,
+          shown: (await registration.getNotifications()).map((n) => n.body),
+        });
+      const notification = await until(
+        async () => {
+          const all = await registration.getNotifications();
+          return all.find((n) => n.body === "Jun sent a message");
+        },
+        "the worker's notification",
+        20_000,
+        state,
+      );
       const data = notification.data as {
         payload: string;
         id: number;
