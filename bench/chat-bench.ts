@@ -301,10 +301,13 @@ export const chatBench: BenchSuite = async () => {
     );
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
-      // The openings alone, for comparing changes to them: KIVO_CHAT_BENCH=open.
-      if (process.env.KIVO_CHAT_BENCH === "open") return;
+      // The openings alone, or the scrolling alone, for comparing changes to them: KIVO_CHAT_BENCH=open
+      // or KIVO_CHAT_BENCH=scroll.
+      const only = process.env.KIVO_CHAT_BENCH;
+      if (only !== "scroll") for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
+      if (only === "open") return;
       await timeScrolling(browser, app.url, a);
+      if (only === "scroll") return;
       await timeEditing(browser, app.url, a, b, ROOMS[0]);
       // Last: the sends make the rooms longer.
       for (const room of ROOMS) await timeSending(browser, app.url, a, b, room);
