@@ -173,10 +173,7 @@ export function ChatMessageView({
     places.current ??= newPlaces(element);
     places.current.update(blocksRef.current);
     const fresh = newestId !== before.newest && before.list.length > 0;
-    if (before.list.length === 0) {
-      // The first rows: the scroller is at its newest end already, and a write of its offset would lay
-      // the new rows out here, before the frame lays them out again once the browser sees them on screen.
-    } else if (atNewestRef.current || (fresh && c.isMe(newest?.user_id))) {
+    if (atNewestRef.current || (fresh && c.isMe(newest?.user_id))) {
       // At the newest message, or a new one of mine: the list shows the newest one.
       stopJump.current();
       element.scrollTop = 0;
