@@ -153,6 +153,8 @@ async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room)
 
 interface ScrollRun {
   p95: number;
+  /** The mean frame time: a change that speeds most frames up shows here before the p95 moves a refresh. */
+  mean: number;
   blank: number;
 }
 
@@ -171,7 +173,8 @@ async function scrollRun(page: Page, end: number, run: number, px: number): Prom
     });
   const { deltas } = (await page.evaluate(script("frames"))) as { deltas: number[] };
   const { blank } = (await page.evaluate(script("blank"))) as { blank: number };
-  return { p95: frameP95(deltas), blank };
+  const mean = deltas.reduce((sum, delta) => sum + delta, 0) / Math.max(1, deltas.length);
+  return { p95: frameP95(deltas), mean, blank };
 }
 
 async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<void> {
@@ -205,6 +208,10 @@ async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<
           1,
           " ms",
           step.targetMs,
+        )}, mean frame ${figure(
+          stepRuns.map((x) => x.mean),
+          1,
+          " ms",
         )}, blank-row frames (a second pass) ${figure(
           stepRuns.map((x) => x.blank),
           0,
@@ -301,10 +308,13 @@ export const chatBench: BenchSuite = async () => {
     );
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
-      // The openings alone, for comparing changes to them: KIVO_CHAT_BENCH=open.
-      if (process.env.KIVO_CHAT_BENCH === "open") return;
+      // The openings alone, or the scrolling alone, for comparing changes to them: KIVO_CHAT_BENCH=open
+      // or KIVO_CHAT_BENCH=scroll.
+      const only = process.env.KIVO_CHAT_BENCH;
+      if (only !== "scroll") for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
+      if (only === "open") return;
       await timeScrolling(browser, app.url, a);
+      if (only === "scroll") return;
       await timeEditing(browser, app.url, a, b, ROOMS[0]);
       // Last: the sends make the rooms longer.
       for (const room of ROOMS) await timeSending(browser, app.url, a, b, room);

@@ -184,4 +184,25 @@ describe("the message list", () => {
       25,
     );
   });
+
+  it.each(["line 6", "line 150", "line 297"])(
+    "tells the room the rows that show while the reader reads %s, over rows of different heights",
+    async (text) => {
+      const { presenter, c } = await openChatRoom();
+      // Every third line runs over several lines, so rows and blocks differ in height.
+      presenter.messageListEvent.onNext(
+        lines(300, (i) => (i % 3 === 1 ? { text: `line ${i}\n${"and more words ".repeat(12)}` } : {})),
+      );
+      await expect.poll(() => inView("line 0")).toBe(true);
+      await scrollUpTo(text);
+      await drawnSettled();
+      const view = edges(scroller());
+      const shown = [...document.querySelectorAll<HTMLElement>("[data-kivo=chat-message]")]
+        .filter((row) => edges(row).bottom > view.top + 0.5 && edges(row).top < view.bottom - 0.5)
+        .map((row) => Number(/line (\d+)/.exec(row.textContent ?? "")?.[1]));
+      await expect
+        .poll(() => c.visibleItems)
+        .toEqual({ first: Math.min(...shown), last: Math.max(...shown) });
+    },
+  );
 });

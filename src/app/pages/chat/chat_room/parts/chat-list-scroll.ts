@@ -58,6 +58,8 @@ export class ListPlaces {
   private below: number[] = [];
   private stale = true;
   private heightsStale = true;
+  /** The boxes and shown states read in the pass under way, while nothing is written to the page. */
+  private pass: { rects: Map<Element, DOMRect>; shown: Map<Element, boolean> } | undefined;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -87,6 +89,29 @@ export class ListPlaces {
   /** A block's height as last drawn changed: the boxes standing for blocks are placed again. */
   heightsChanged(): void {
     this.heightsStale = true;
+  }
+
+  /**
+   * Runs `read`, which only reads the page, reading each element's box once: a frame's measuring asks
+   * for the same few boxes (a run of undrawn blocks is one box) at many steps of its halvings.
+   */
+  reading<T>(read: () => T): T {
+    if (this.pass) return read();
+    this.pass = { rects: new Map(), shown: new Map() };
+    try {
+      return read();
+    } finally {
+      this.pass = undefined;
+    }
+  }
+
+  private rectOf(element: Element): DOMRect {
+    let rect = this.pass?.rects.get(element);
+    if (!rect) {
+      rect = element.getBoundingClientRect();
+      this.pass?.rects.set(element, rect);
+    }
+    return rect;
   }
 
   private read(): void {
@@ -144,11 +169,17 @@ export class ListPlaces {
     return run?.drawn ? run.element : undefined;
   }
 
+  /** The block's height while it is drawn. */
+  drawnHeight(k: number): number | undefined {
+    const block = this.block(k);
+    return block ? this.rectOf(block).height : undefined;
+  }
+
   /** The block's box: its own, or its share of the box standing for it and the blocks around it. */
   blockBox(k: number): DOMRect | undefined {
     const run = this.runOf(k);
     if (!run) return undefined;
-    const whole = run.element.getBoundingClientRect();
+    const whole = this.rectOf(run.element);
     if (run.drawn) return whole;
     const bottom = whole.bottom - (this.below[k] - this.below[run.from]);
     const height = this.heightOf(k);
@@ -166,13 +197,20 @@ export class ListPlaces {
 
   /** Whether the row is laid out: a block not drawn, or out of view, has no places for its rows. */
   laidOut(index: number): boolean {
-    return this.row(index)?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+    const row = this.row(index);
+    if (!row) return false;
+    let shown = this.pass?.shown.get(row);
+    if (shown === undefined) {
+      shown = row.checkVisibility({ contentVisibilityAuto: true });
+      this.pass?.shown.set(row, shown);
+    }
+    return shown;
   }
 
   /** The row's box; otherwise its share of its block's box, the newest row at the bottom. */
   box(index: number): DOMRect {
     const row = this.row(index);
-    if (row && this.laidOut(index)) return row.getBoundingClientRect();
+    if (row && this.laidOut(index)) return this.rectOf(row);
     const k = this.blockOf(index);
     const whole = this.blockBox(k);
     if (!whole) return new DOMRect();
@@ -187,7 +225,7 @@ export class ListPlaces {
 
   /** The blocks (first and last, newest first) within `below` px under the viewport and `above` over it. */
   blocksNear(above: number, below: number): readonly [number, number] {
-    const view = this.scroller.getBoundingClientRect();
+    const view = this.rectOf(this.scroller);
     const box = (k: number) => this.blockBox(k) ?? new DOMRect();
     const n = this.starts.length;
     const low = firstIndex(n, (k) => box(k).top < view.bottom + below);
@@ -195,15 +233,27 @@ export class ListPlaces {
     return [low, Math.max(low, beyond - 1)];
   }
 
-  /** The rows that show in the viewport, found by halving over the list: a few dozen boxes read. */
+  /** The rows that show in the viewport, found by halving over the blocks, then over one block's rows. */
   inView(): LaidOutRange | undefined {
     const count = this.count;
     if (count === 0) return undefined;
-    const view = this.scroller.getBoundingClientRect();
-    const first = firstIndex(count, (i) => this.box(i).top < view.bottom - 0.5);
-    const beyond = firstIndex(count, (i) => this.box(i).bottom <= view.top + 0.5);
+    const view = this.rectOf(this.scroller);
+    const first = this.firstRow((box) => box.top < view.bottom - 0.5);
+    const beyond = this.firstRow((box) => box.bottom <= view.top + 0.5);
     if (first >= count) return undefined;
     return { first, last: Math.max(first, beyond - 1) };
+  }
+
+  /**
+   * The smallest row index whose box passes `test`, which every older row's box passes too; else the
+   * count. The first block whose oldest row passes holds it.
+   */
+  private firstRow(test: (box: DOMRect) => boolean): number {
+    const n = this.starts.length;
+    const k = firstIndex(n, (b) => test(this.box(this.starts[b] + this.sizeOf(b) - 1)));
+    if (k >= n) return this.count;
+    const start = this.starts[k];
+    return start + firstIndex(this.sizeOf(k), (j) => test(this.box(start + j)));
   }
 
   /** The offset that puts row `index`'s lower edge `align` of the viewport above its bottom. */
@@ -243,7 +293,7 @@ export function jumpTo(
   let cancelled = false;
   let held = 0;
   const place = () => {
-    const offset = places.offsetFor(index, align);
+    const offset = places.reading(() => places.offsetFor(index, align));
     if (offset !== undefined && Math.abs(offset - scroller.scrollTop) > 1) {
       scroller.scrollTop = offset;
       held = 0;

@@ -102,12 +102,19 @@ export class DrawnBlocks {
     this.newest = new Set(blocks.slice(0, this.firstDrawn).map((block) => block.id));
   }
 
-  /** The blocks near the viewport now, and whether the reader is at the newest message. */
-  place(near: ReadonlySet<string>, atNewest: boolean): void {
+  /**
+   * The blocks near the viewport now, those a little further that may stay drawn, and whether the
+   * reader is at the newest message. A block that leaves the near ones stays while it is within
+   * `kept` until another block comes near: the list then puts it away in the same drawing that draws
+   * the new one, one drawing a block scrolled past instead of two.
+   */
+  place(near: ReadonlySet<string>, kept: ReadonlySet<string>, atNewest: boolean): void {
     const before = this.near;
-    const same = before && before.size === near.size && [...near].every((id) => before.has(id));
+    const comes = !before || [...near].some((id) => !before.has(id));
+    const next = comes ? near : new Set([...near, ...[...before].filter((id) => kept.has(id))]);
+    const same = before && before.size === next.size && [...next].every((id) => before.has(id));
     if (same && atNewest === this.atNewest) return;
-    this.near = near;
+    this.near = next;
     this.atNewest = atNewest;
     this.version++;
     for (const listener of this.listeners) listener();

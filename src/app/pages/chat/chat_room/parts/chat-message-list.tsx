@@ -133,31 +133,35 @@ export function ChatMessageView({
     // Before the first messages there is nothing to see, place or tell (and reading forces a layout).
     if (blocksRef.current.length === 0 && c.visibleItems === undefined) return;
     atNewestRef.current = atNewest(element);
-    const range = at.inView();
-    const row = range && at.laidOut(range.first) ? at.row(range.first) : undefined;
-    anchor.current = row ? { row, bottom: row.getBoundingClientRect().bottom } : undefined;
+    // The page is read in one pass, each box once, before the room is told anything.
+    const { range, near, kept } = at.reading(() => {
+      const range = at.inView();
+      const row = range && at.laidOut(range.first) ? at.row(range.first) : undefined;
+      anchor.current = row ? { row, bottom: row.getBoundingClientRect().bottom } : undefined;
+      // The blocks to draw: those near the viewport, and those a viewport further that may stay.
+      const view = element.clientHeight;
+      const [low, high] = at.blocksNear(view * DRAWN_ABOVE, view * DRAWN_BELOW);
+      const [keptLow, keptHigh] = at.blocksNear(view * (DRAWN_ABOVE + 1), view * (DRAWN_BELOW + 1));
+      const all = blocksRef.current;
+      const ids = (from: number, to: number) => new Set(all.slice(from, to + 1).map((block) => block.id));
+      // Each drawn block's height, for the box that stands for it once it is put away: those that may
+      // be drawn now, and the newest ones.
+      for (let k = 0; k < all.length; k++) {
+        if (k >= FIRST_DRAWN && k < keptLow) k = keptLow;
+        if (k > keptHigh && k >= FIRST_DRAWN) break;
+        const height = at.drawnHeight(k);
+        if (height === undefined || drawn.heights.get(all[k].id) === height) continue;
+        drawn.heights.set(all[k].id, height);
+        at.heightsChanged();
+      }
+      return { range, near: ids(low, high), kept: ids(keptLow, keptHigh) };
+    });
     // A scroll always tells (the room judges no range before the screen counts as visible); other
     // measures tell a range that changed.
     const told = c.visibleItems;
     if (scrolled || range?.first !== told?.first || range?.last !== told?.last) c.setVisibleItems(range);
     if (at.count > 0 && nearOldest(element)) c.onReachOldest();
-    // The blocks to draw: those near the viewport, each drawn one's height noted first.
-    const view = element.clientHeight;
-    const [low, high] = at.blocksNear(view * DRAWN_ABOVE, view * DRAWN_BELOW);
-    const all = blocksRef.current;
-    const near = new Set<string>();
-    for (let k = low; k <= high && k < all.length; k++) near.add(all[k].id);
-    // Each drawn block's height, for the box that stands for it once it is put away: those near the
-    // viewport now, and the newest ones.
-    for (let k = 0; k < all.length; k++) {
-      if (k >= FIRST_DRAWN && k < low) k = low;
-      if (k > high && k >= FIRST_DRAWN) break;
-      const height = at.block(k)?.getBoundingClientRect().height;
-      if (height === undefined || drawn.heights.get(all[k].id) === height) continue;
-      drawn.heights.set(all[k].id, height);
-      at.heightsChanged();
-    }
-    drawn.place(near, atNewestRef.current);
+    drawn.place(near, kept, atNewestRef.current);
   };
 
   useLayoutEffect(() => {

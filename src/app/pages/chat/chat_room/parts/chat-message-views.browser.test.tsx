@@ -1,7 +1,13 @@
 import { FbChatMessage } from "@domain/entities/firebase/fb-chat-message";
 import { renderKit } from "@test/render-kit";
 import { describe, expect, it, vi } from "vitest";
-import { ChatMessageFile, ChatMessageText, type MessageCallbacks } from "./chat-message-views";
+import {
+  BaseChatMessage,
+  ChatMessageFile,
+  ChatMessageText,
+  type MessageCallbacks,
+  type RowFacts,
+} from "./chat-message-views";
 
 function callbacks(): MessageCallbacks {
   return {
@@ -62,5 +68,46 @@ describe("chat texts and files that would pass for something else", () => {
     );
     await expect.element(screen.getByText("statement_fdp.svg")).toBeVisible();
     await expect.element(screen.getByText("invoice.pdf.svg")).toBeVisible();
+  });
+});
+
+describe("a press on a row's tap target", () => {
+  const facts: RowFacts = {
+    showDate: false,
+    isMe: false,
+    userName: "Jo",
+    nickName: "jo",
+    thumbnail: "",
+    quoteName: "",
+    readMark: "1/2",
+    sending: false,
+    dark: false,
+  };
+
+  it.each([
+    ["the bubble", ".kivo-msg__bubble"],
+    ["the avatar", "[role=button]:has(> [data-kivo=user-avatar])"],
+    ["a link", ".kivo-msg-text__link"],
+  ])("ripples inside %s, clipped to it", async (_, selector) => {
+    const shown = message("see https://kivo.example now");
+    const taps = callbacks();
+    await renderKit(
+      <BaseChatMessage message={shown} facts={facts} callbacks={taps}>
+        <ChatMessageText message={shown} isMe={false} dark={false} callbacks={taps} />
+      </BaseChatMessage>,
+    );
+    const target = document.querySelector(selector) as HTMLElement;
+    const box = target.getBoundingClientRect();
+    target.dispatchEvent(
+      new PointerEvent("pointerdown", {
+        bubbles: true,
+        clientX: box.left + box.width / 2,
+        clientY: box.top + box.height / 2,
+      }),
+    );
+    await expect.poll(() => target.querySelector(":scope > .kivo-ripple")).not.toBeNull();
+    const ripple = target.querySelector(":scope > .kivo-ripple") as HTMLElement;
+    expect(ripple.offsetParent).toBe(target);
+    expect(getComputedStyle(target).overflow).toBe("hidden");
   });
 });
