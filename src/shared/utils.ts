@@ -17,10 +17,10 @@ function elementEquals(a: unknown, b: unknown): boolean {
   return hasEquals(a) ? a.equals(b) : false;
 }
 
-/** Number texts, equality of form values, the system's theme and keyboard dismissal. */
 /** The platform's dark-theme query, with the function that made it. */
 let systemDark: { from: typeof matchMedia; list: MediaQueryList } | undefined;
 
+/** Number texts, equality of form values, the system's theme and keyboard dismissal. */
 export class Utils {
   /** The number with thousands separated by commas, no decimals; "0" when absent or not finite. */
   static intComma(value: number | null | undefined): string {
