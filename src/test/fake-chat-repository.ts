@@ -24,6 +24,8 @@ export class FakeChatRepository implements RealtimeChatRepository {
   private readonly held = new Map<string, Promise<void>>();
   readonly bounds: Array<{ chatId: string; bounds?: ChatMessageBounds }> = [];
   readonly writes: string[] = [];
+  /** The rooms expected to open, as asked. */
+  readonly expected: Array<{ chatId: string; memberIds: readonly string[]; bounds: ChatMessageBounds }> = [];
   failure: unknown;
   chatListFailure: unknown;
 
@@ -72,6 +74,10 @@ export class FakeChatRepository implements RealtimeChatRepository {
 
   getChat(chatId: string): Promise<UseCaseStream<FbChat>> {
     return this.stream(FakeChatRepository.chatKey(chatId));
+  }
+
+  async expectRoom(chatId: string, memberIds: readonly string[], bounds: ChatMessageBounds): Promise<void> {
+    this.expected.push({ chatId, memberIds, bounds });
   }
 
   getChatUser(chatId: string, userId: string): Promise<UseCaseStream<FbChatUser>> {

@@ -202,6 +202,16 @@ describe("FirebaseChatRepository: message lists", () => {
     list.stop();
   });
 
+  it("a room asked for ahead is followed as usual; one the user may not read, asked ahead, reports nothing", async () => {
+    backend.write("chats/c-closed", { channelId: "c-closed", participants: { "someone-else": true } });
+    await repository.expectRoom("c-list", [uid], { limit: 5 });
+    await repository.expectRoom("c-closed", ["someone-else"], { limit: 5 });
+    const list = follow(await repository.getChatMessageList("c-list", { limit: 5 }));
+    expect((await list.next()).map((message) => message.created_at)).toEqual([30, 40, 50, 60, 70]);
+    list.stop();
+    expect(logs.filter((line) => line.level === "WARNING" || line.level === "SEVERE")).toEqual([]);
+  });
+
   it("logs the request and the size of each list", async () => {
     const list = follow(await repository.getChatMessageList("c-list", { startAt: 60 }));
     await list.next();

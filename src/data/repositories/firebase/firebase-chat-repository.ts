@@ -10,10 +10,23 @@ import type {
 } from "@domain/repositories/realtime-chat-repository";
 import type { UseCaseStream } from "@domain/usecases/use-case-stream";
 import { Logger } from "@shared/logger";
-import type { QueryConstraint } from "firebase/database";
-import { realtime, realtimePath, realtimeSegment } from "./realtime-path";
+import type { Query, QueryConstraint } from "firebase/database";
+import { type Realtime, realtime, realtimePath, realtimeSegment } from "./realtime-path";
 import { valueStream } from "./realtime-stream";
 import { RoomPresence } from "./room-presence";
+
+/** How long an expected room's listens are held for its page to take them over. */
+const EXPECTED_ROOM_HOLD_MS = 10_000;
+
+function ignore(): void {}
+
+/** The room's messages ordered by creation within the bounds: one query, so the same bounds share a listen. */
+function messageQuery({ sdk, ref }: Realtime, chatId: string, { startAt, limit }: ChatMessageBounds): Query {
+  const bounds: QueryConstraint[] = [sdk.orderByChild("created_at")];
+  if (startAt !== undefined) bounds.push(sdk.startAt(startAt));
+  if (limit !== undefined) bounds.push(sdk.limitToLast(limit));
+  return sdk.query(ref("chatMessages", chatId), ...bounds);
+}
 
 /** The chat nodes: "chatList", "chats", "chatUsers" and "chatMessages" */
 export class FirebaseChatRepository implements RealtimeChatRepository {
@@ -80,16 +93,28 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
       `채팅 메세지 가져오기 : ${chatId}  시작 시간 ${start ?? null}    마지막 메세지 시간 null  갯수  ${limit ?? null}`,
     );
     const database = await realtime();
-    const { sdk } = database;
-    const messages = database.ref("chatMessages", chatId);
-    const bounds: QueryConstraint[] = [sdk.orderByChild("created_at")];
-    if (start !== undefined) bounds.push(sdk.startAt(start));
-    if (limit !== undefined) bounds.push(sdk.limitToLast(limit));
-    return valueStream(database, sdk.query(messages, ...bounds), (snapshot) => {
+    return valueStream(database, messageQuery(database, chatId, { startAt: start, limit }), (snapshot) => {
       if (!snapshot.exists()) return [];
       this.logger.info(`transformer ==> ${snapshot.size}`);
       return FbChatMessage.listFromSnapshot(snapshot);
     });
+  }
+
+  expectRoom(chatId: string, memberIds: readonly string[], bounds: ChatMessageBounds): Promise<void> {
+    return realtime()
+      .then((database) => {
+        // A refusal or a loss of the connection here is the room's own to report when it opens.
+        const stops = [
+          database.sdk.onValue(messageQuery(database, chatId, bounds), ignore, ignore),
+          ...memberIds.map((id) =>
+            database.sdk.onValue(database.ref("chatUsers", chatId, id), ignore, ignore),
+          ),
+        ];
+        setTimeout(() => {
+          for (const stop of stops) stop();
+        }, EXPECTED_ROOM_HOLD_MS);
+      })
+      .catch((error: unknown) => this.logger.warning("The room was not asked for ahead", error));
   }
 
   /**

@@ -8,6 +8,7 @@ import { settle } from "../../../test/use-case-test-kit";
 import { FbChatMessage } from "../../entities/firebase/fb-chat-message";
 import { ReadRevokedException } from "../../exceptions/read-revoked-exception";
 import {
+  expectChatRoom,
   FIRST_MESSAGE_WINDOW,
   GetChatMessageUseCase,
   GetChatMessageUseCaseParams,
@@ -260,6 +261,16 @@ describe("GetChatMessageUseCase: the newest window asked with the room", () => {
     expect(repository.bounds.map((call) => call.bounds)).toEqual([
       { limit: FIRST_MESSAGE_WINDOW },
       { startAt: 50, limit: 2 * FIRST_MESSAGE_WINDOW },
+    ]);
+  });
+
+  it("a room expected at a tap is asked for with the very window its opening follows, so one listen serves both", async () => {
+    const repository = new FakeChatRepository();
+    await expectChatRoom(repository, ROOM, ["me", "you"]);
+    const room = await askedEarly(repository);
+    await room.asked;
+    expect(repository.expected).toEqual([
+      { chatId: ROOM, memberIds: ["me", "you"], bounds: repository.bounds[0].bounds },
     ]);
   });
 

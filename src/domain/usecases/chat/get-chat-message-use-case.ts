@@ -23,6 +23,18 @@ export class GetChatMessageUseCaseParams {
  */
 export const FIRST_MESSAGE_WINDOW = 50;
 
+/**
+ * A room about to open (its row was tapped): its newest window and its members' states are asked for
+ * now, while its page is made, and its own follows then take them over.
+ */
+export function expectChatRoom(
+  repository: RealtimeChatRepository,
+  chatId: string,
+  memberIds: readonly string[],
+): Promise<void> {
+  return repository.expectRoom(chatId, memberIds, { limit: FIRST_MESSAGE_WINDOW });
+}
+
 /** The part of the uploader that hears of an attachment whose message has arrived. */
 export interface UploadFinisher {
   finishUploadItem(taskId: string): void;

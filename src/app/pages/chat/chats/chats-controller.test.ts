@@ -33,6 +33,7 @@ async function openTab() {
     userEvent: new SimpleUseCaseEvent(),
     onInitState: vi.fn(),
     getUserData: vi.fn(),
+    expectRoom: vi.fn(async () => {}),
     setChatMute: vi.fn(),
     leaveChat: vi.fn(),
     dispose: vi.fn(),
@@ -138,7 +139,7 @@ describe("ChatsController's row actions", () => {
     o.c.onExitClickItem(row);
     o.host.ui.sheets[0].onClickButton1?.();
     expect(o.presenter.leaveChat).toHaveBeenCalledWith("node-key");
-    o.c.onClickChatItem(row);
+    await o.c.onClickChatItem(row);
     expect(o.host.rootNavigator?.routes.at(-1)?.arguments).toEqual({
       channelId: "node-key",
       enterPostDetail: null,
@@ -162,10 +163,16 @@ describe("ChatsController's row actions", () => {
     expect(o.presenter.leaveChat).toHaveBeenCalledExactlyOnceWith("a");
   });
 
-  it("a tap opens the room on the root navigator", async () => {
+  it("a tap asks for what the room follows, then opens the room on the root navigator", async () => {
     const o = await openTab();
     o.deliver([room("a", {})]);
-    o.c.onClickChatItem(o.c.chatList[0]);
+    let asked!: () => void;
+    o.presenter.expectRoom.mockReturnValueOnce(new Promise<void>((resolve) => (asked = resolve)));
+    const tapped = o.c.onClickChatItem(o.c.chatList[0]);
+    expect(o.presenter.expectRoom).toHaveBeenCalledExactlyOnceWith(o.c.chatList[0].model);
+    expect(routeNames(o.host.rootNavigator)).toEqual(["/main"]);
+    asked();
+    await tapped;
     const top = o.host.rootNavigator?.routes.at(-1);
     expect(top?.name).toBe("/chat/room");
     expect(top?.arguments).toEqual({ channelId: "a", enterPostDetail: null });

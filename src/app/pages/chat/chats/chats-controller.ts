@@ -59,8 +59,10 @@ export class ChatsController extends BaseController implements TabControllerMixi
     this.presenter.onInitState();
   }
 
-  onClickChatItem(row: ChatListRow): void {
+  /** Opens the row's room once what it follows has been asked for: the answers come while its page is made. */
+  async onClickChatItem(row: ChatListRow): Promise<void> {
     this.logger.info(`채팅 클릭 ${row.roomId}`);
+    await this.presenter.expectRoom(row.model);
     this.goChatRoom(row.roomId);
   }
 

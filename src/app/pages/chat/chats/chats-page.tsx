@@ -65,7 +65,7 @@ function ChatList({
   // The rooms come live, whole: the list neither refreshes nor pages.
   const [model] = useState(() => new SimpleRefreshListModel<unknown>({}));
   const [callbacks] = useState(() => ({
-    onTap: (row: ChatListRow) => controller.onClickChatItem(row),
+    onTap: (row: ChatListRow) => void controller.onClickChatItem(row),
     onMute: (row: ChatListRow) => controller.onMuteClickItem(row),
     onExit: (row: ChatListRow) => controller.onExitClickItem(row),
   }));

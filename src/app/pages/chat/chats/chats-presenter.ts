@@ -9,6 +9,7 @@ import type { RealtimeChatRepository } from "@domain/repositories/realtime-chat-
 import type { RealtimeUserRepository } from "@domain/repositories/realtime-user-repository";
 import { FollowChatUsersUseCase } from "@domain/usecases/chat/follow-chat-users-use-case";
 import { GetChatListUseCase } from "@domain/usecases/chat/get-chat-list-use-case";
+import { expectChatRoom } from "@domain/usecases/chat/get-chat-message-use-case";
 import { SetChatUserUseCase, SetChatUserUseCaseParams } from "@domain/usecases/chat/set-chat-user-use-case";
 import { LeaveChatUseCase, LeaveChatUseCaseParams } from "@domain/usecases/chat-server/chat-server-use-cases";
 import { EventObserver, SimpleUseCaseEvent } from "@domain/usecases/simple-use-case-event";
@@ -20,6 +21,8 @@ export interface ChatsPresenterLike {
   readonly userEvent: SimpleUseCaseEvent<FbUser>;
   onInitState(): void;
   getUserData(userId: string): void;
+  /** The room of a tapped row is about to open: what it follows is asked for now. */
+  expectRoom(model: ChatModel): Promise<void>;
   setChatMute(channelId: string, userId: string, notice: boolean): void;
   leaveChat(channelId: string): void;
   dispose(): void;
@@ -51,7 +54,7 @@ export class ChatsPresenter extends BasePresenter implements ChatsPresenterLike 
   private readonly setChatUserUseCase: SetChatUserUseCase;
   private readonly leaveChatUseCase: LeaveChatUseCase;
 
-  constructor(repositories: ChatsPresenterRepositories) {
+  constructor(private readonly repositories: ChatsPresenterRepositories) {
     super();
     this.getChatListUseCase = this.own(
       new GetChatListUseCase(repositories.realtimeChat, repositories.user, repositories.chatCount),
@@ -69,6 +72,11 @@ export class ChatsPresenter extends BasePresenter implements ChatsPresenterLike 
   /** The user's card, and every change of it after, as the rows name participants by their cards. */
   getUserData(userId: string): void {
     this.followUsersUseCase.follow(userId);
+  }
+
+  expectRoom(model: ChatModel): Promise<void> {
+    if (!model.roomId) return Promise.resolve();
+    return expectChatRoom(this.repositories.realtimeChat, model.roomId, model.participantsIds());
   }
 
   setChatMute(channelId: string, userId: string, notice: boolean): void {
