@@ -120,7 +120,8 @@ function standsOnPicture(elements: readonly Element[], box: DOMRect, self = fals
   const inner = elements.at(-1);
   for (let i = elements.length - 1; i >= 0; i--) {
     for (const picture of elements[i].querySelectorAll(PICTURES)) {
-      if (inner && picture.contains(inner)) continue;
+      // An icon's own drawing (an inline SVG) is what is measured, not a picture under it.
+      if (inner && (picture.contains(inner) || (self && inner.contains(picture)))) continue;
       const r = picture.getBoundingClientRect();
       if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return true;
     }
@@ -264,9 +265,22 @@ function inkOfFile(url: string): Promise<Rgba | undefined> {
   return ink;
 }
 
+/** The main colour an inline SVG draws in: its first painted stroke or fill, as the page resolves it. */
+function inkOfInline(icon: Element): Rgba | undefined {
+  for (const shape of icon.querySelectorAll("svg [stroke], svg [fill]")) {
+    const style = getComputedStyle(shape);
+    for (const paint of [style.stroke, style.fill]) {
+      const ink = paint === "none" ? undefined : parseColor(paint);
+      if (ink && ink.a > 0) return ink;
+    }
+  }
+  return undefined;
+}
+
 /**
  * Every icon drawn inside `root` with its contrast against what it stands on: a tinted icon (the
- * asset as a mask over a colour) in that colour, a plain SVG icon in the colour its file draws in.
+ * asset as a mask over a colour) in that colour, an SVG icon drawn inline in the colour it is painted
+ * in, a plain SVG picture in the colour its file draws in.
  * Icons over a picture are left out.
  */
 export async function measureIcons(root: Element): Promise<IconContrast[]> {
@@ -280,6 +294,10 @@ export async function measureIcons(root: Element): Promise<IconContrast[]> {
     let foreground: Rgba;
     if (icon instanceof HTMLImageElement) {
       const ink = await inkOfFile(icon.src);
+      if (!ink) continue;
+      foreground = drawn(elements, ink);
+    } else if (icon.querySelector("svg")) {
+      const ink = inkOfInline(icon);
       if (!ink) continue;
       foreground = drawn(elements, ink);
     } else {

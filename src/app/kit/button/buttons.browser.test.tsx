@@ -77,7 +77,7 @@ describe.each(THEMES)("buttons, %s theme", (_name, dark) => {
     );
     const button = screen.getByRole("button", { name: "Google" }).element();
     const icon = button.querySelector('[data-asset="assets/images/icon/ico_google.svg"]');
-    expect(css(icon, "background-color")).toBe(css(button, "color"));
+    expect(css(icon, "color")).toBe(css(button, "color"));
     expect(css(button, "color")).toBe(rgb(dark ? "#FFFFFF" : "#2348FF"));
     await userEvent.click(button);
     expect(tap).toHaveBeenCalledOnce();

@@ -118,7 +118,7 @@ describe.each(THEMES)("KivoImage, %s theme", (_name, dark) => {
 });
 
 describe.each(THEMES)("icons and small views, %s theme", (_name, dark) => {
-  it("PlatformSvg tints an SVG through a mask and draws a PNG as an image", async () => {
+  it("PlatformSvg draws an SVG inline in its tint and a PNG as an image", async () => {
     const { screen } = await renderKit(
       <>
         <PlatformSvg
@@ -133,8 +133,12 @@ describe.each(THEMES)("icons and small views, %s theme", (_name, dark) => {
     );
     const svg = screen.container.querySelector('[data-asset$="ico_apple.svg"]') as HTMLElement;
     expect(svg.tagName).toBe("SPAN");
-    expect(css(svg, "background-color")).toBe(rgb(dark ? "#FFFFFF" : "#1D263A"));
-    expect(css(svg, "mask-image")).toMatch(/svg/);
+    const tint = rgb(dark ? "#FFFFFF" : "#1D263A");
+    const shapes = [...svg.querySelectorAll("svg [fill]")].filter((shape) => css(shape, "fill") !== "none");
+    expect(shapes.length).toBeGreaterThan(0);
+    for (const shape of shapes) expect(css(shape, "fill")).toBe(tint);
+    expect(svg.getBoundingClientRect().width).toBe(svg.getBoundingClientRect().height);
+    expect(css(svg, "mask-image")).toBe("none");
     const png = screen.container.querySelector('[data-asset$="guide_step1.png"]') as HTMLImageElement;
     expect(png.tagName).toBe("IMG");
     expect(png.src).toContain("guide_step1");

@@ -108,7 +108,7 @@ describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme,
     expectReadable(page, theme, ALLOWED_CONTRAST);
     await expectAccessible(page, theme);
     expect(document.querySelector("[role=button][aria-label='Create a sub-board']")).not.toBeNull();
-    expect(css(sortIcon(), "background-color")).toBe(rgb(dark ? "#FFFFFF" : "#1D263A"));
+    expect(css(sortIcon(), "color")).toBe(rgb(dark ? "#FFFFFF" : "#1D263A"));
     await screen.getByRole("textbox").fill("mI");
     await expect.poll(() => rowNames("board-item")).toEqual(["Milk"]);
     await screen.getByRole("textbox").fill("tea");
@@ -116,7 +116,7 @@ describe.each(THEMES)("the sub-board screen in the %s theme at 375x667", (theme,
     // Sort mode shows every sub-board whatever the search.
     await screen.getByRole("button", { name: "Sort" }).click();
     await expect.poll(() => rowNames("board-ordered")).toEqual(["Beans", "Cups", "Milk"]);
-    expect(css(sortIcon(), "background-color")).toBe(rgb(dark ? "#CC1B80" : "#FF0062"));
+    expect(css(sortIcon(), "color")).toBe(rgb(dark ? "#CC1B80" : "#FF0062"));
   });
 
   it("a sub-board dragged to the end goes into the opener's list and is sent when sorting ends", async () => {

@@ -1,6 +1,5 @@
 import { MainAppbar } from "@app/kit/app-bar/app-bars";
 import { KivoInkWell } from "@app/kit/button/kivo-ink-well";
-import { preloadAssets } from "@app/kit/image/asset-preload";
 import { PlatformSvg } from "@app/kit/image/platform-svg";
 import { CHAT_LIST_ROW_HEIGHT, ChatItemView, type ChatRowSource } from "@app/kit/list/chat-item-view";
 import { PagedList } from "@app/kit/list/paged-list-views";
@@ -11,7 +10,6 @@ import { useTr } from "@app/kit/tokens/locale";
 import { u } from "@app/kit/tokens/scale";
 import { useIsDark } from "@app/kit/tokens/theme";
 import { textStyle } from "@app/kit/tokens/type";
-import { CHAT_ROOM_OPENING_ASSETS } from "@app/pages/chat/chat_room/chat-room-assets";
 import { SimpleRefreshListModel } from "@app/screen/simple-refresh-list-model";
 import { useController } from "@app/screen/use-controller";
 import { useServices } from "@app/services";
@@ -105,11 +103,8 @@ export default function ChatsPage({ mainController }: { mainController: MainCont
   const tr = useTr();
   const [tab, setTab] = useState(PLAIN_TAB);
   const listArea = useTabScrollArea(c.tabScrollPosition);
-  // A tap on a row opens its room: the room's code and pictures are fetched while the person reads the list.
-  useEffect(() => {
-    preloadRoutePage("/chat/room");
-    preloadAssets(CHAT_ROOM_OPENING_ASSETS);
-  }, []);
+  // A tap on a row opens its room: the room's code is fetched while the person reads the list.
+  useEffect(() => preloadRoutePage("/chat/room"), []);
   return (
     <PageFrame kind="chats-page">
       <MainAppbar

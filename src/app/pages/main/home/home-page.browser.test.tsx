@@ -157,8 +157,8 @@ describe.each(THEMES)("the home tab in the %s theme at 375x667", (_theme, dark) 
     const frame = document.querySelector("[data-kivo=home-page]") as HTMLElement;
     expect([rawTranslationKeys(frame, "en"), widerThanFrame(frame)]).toEqual([[], []]);
     const text = dark ? "#FFFFFF" : "#1D263A";
-    expect(css(icon("Reorder boards"), "background-color")).toBe(rgb(text));
-    expect(css(icon("Create a board"), "background-color")).toBe(rgb(text));
+    expect(css(icon("Reorder boards"), "color")).toBe(rgb(text));
+    expect(css(icon("Create a board"), "color")).toBe(rgb(text));
 
     await screen.getByRole("tab", { name: "All posts" }).click();
     await expect.element(screen.getByText("Post number 3")).toBeVisible();
@@ -182,7 +182,7 @@ describe.each(THEMES)("the home tab in the %s theme at 375x667", (_theme, dark) 
     await expect.poll(boardNames).toHaveLength(3);
     await screen.getByRole("button", { name: "Reorder boards" }).click();
     await expect.poll(() => document.querySelectorAll("[data-kivo=board-ordered]").length).toBe(3);
-    expect(css(icon("Reorder boards"), "background-color")).toBe(rgb(dark ? "#CC1B80" : "#FF0062"));
+    expect(css(icon("Reorder boards"), "color")).toBe(rgb(dark ? "#CC1B80" : "#FF0062"));
     expect(document.querySelector("[data-tab=boards] [data-asset*=ico_list_arrow]")).toBeNull();
     expect(screen.getByRole("button", { name: "move Garden" }).element()).toBeVisible();
   });

@@ -50,7 +50,10 @@ export interface RowFacts {
   readonly dark: boolean;
 }
 
-/** The read mark's eye, drawn by the row's style sheet in the footer's colour. */
+/**
+ * The read mark's eye, drawn by the row's style sheet in the footer's colour: one mask picture for
+ * every row, where an inline drawing would add its own elements to each row drawn while scrolling.
+ */
 const READ_ICON = "assets/images/icon/ico_chat_viewer.svg";
 
 type Hex = `#${string}`;
