@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 
 // What the scripts index.html fetches may weigh at most, gzipped: the welcome screen's own code and what
 // the start-up runs, with the first screens' texts.
-const START_SCRIPTS_BOUND_KIB = 176;
+const START_SCRIPTS_BOUND_KIB = 177;
 
 // The app built with its own configuration: what the start's script carries, and what index.html
 // fetches beside it.

@@ -5,6 +5,7 @@ import { preloadRealtimeDatabase } from "@platform/realtime-database";
 import { translationsReady } from "@shared/i18n";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { svgMarkupLoaded } from "./kit/image/svg-markup";
 import { KivoTheme } from "./kit/tokens/theme";
 import { LaunchLinkManager, platformLaunchLinkSources } from "./manager/launch-link-manager";
 import { MyApp } from "./my-app";
@@ -53,8 +54,9 @@ async function main(): Promise<void> {
   fillFlavorConfig();
   initLogger();
   installErrorListeners(window, crashReporter());
-  // A table that could not be fetched now is fetched again by the start-up's own translations step.
-  await translationsReady().catch(() => undefined);
+  // A table that could not be fetched now is fetched again by the start-up's own translations step;
+  // without the icons' markup, icons are drawn as pictures.
+  await Promise.all([translationsReady().catch(() => undefined), svgMarkupLoaded.catch(() => undefined)]);
   const element = document.getElementById("root");
   if (!element) throw new Error("index.html lacks #root");
   await run(createRoot(element, uiErrorRootOptions(crashReporter())));

@@ -3,7 +3,6 @@ import { useIsDark } from "@app/kit/tokens/theme";
 import { colorOf, type TextStyleOptions } from "@app/kit/tokens/type";
 import type { CSSProperties } from "react";
 import { assetUrl } from "./asset-url";
-import "./platform-svg.css";
 import { svgMarkup } from "./svg-markup";
 
 export type ImageFit = "contain" | "cover" | "fill" | "none" | "scale-down";
@@ -21,95 +20,48 @@ export interface PlatformSvgProps {
   style?: CSSProperties;
 }
 
-type A11y = { role: "img"; "aria-label": string } | { "aria-hidden": true };
-
 /**
- * An SVG asset drawn inline (see `svgMarkup`), filling its box; `tinted`, in the current text colour.
- * Its box, colour and name come from the caller: a class, or the style and attributes given.
- */
-function SvgAsset({
-  path,
-  tinted,
-  className,
-  style,
-  a11y = { "aria-hidden": true },
-}: {
-  path: string;
-  tinted: boolean;
-  className?: string;
-  style?: CSSProperties;
-  a11y?: A11y;
-}) {
-  const svg = svgMarkup(path, tinted);
-  return (
-    <span
-      data-asset={path}
-      {...a11y}
-      className={className ? `kivo-svg ${className}` : "kivo-svg"}
-      style={style}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own asset files, prepared by svgMarkup
-      dangerouslySetInnerHTML={svg ? { __html: svg.markup } : undefined}
-    />
-  );
-}
-
-/**
- * An asset picture, SVG or raster. An SVG is drawn inline, tinted in the colour given; a tinted raster
- * is the asset used as a mask over the colour, so any drawing takes the theme's colour without a copy
- * per theme.
+ * An asset picture, SVG or raster. An SVG is drawn inline once its markup is in (see `svgMarkup`); a
+ * tinted one is drawn in the colour given, or, before then, used as a mask over the colour, so any
+ * drawing takes the theme's colour without a copy per theme.
  */
 export function PlatformSvg({ path, color, fit = "contain", width, height, label, style }: PlatformSvgProps) {
+  const tinted = color !== undefined;
   const size: CSSProperties = {
     width: width === undefined ? undefined : u(width),
     height: height === undefined ? undefined : u(height),
   };
-  const a11y: A11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
-  const svg = svgMarkup(path, color !== undefined);
-  if (svg) {
-    // Untinted, its own size as a picture has it; tinted, 24 units as a tinted icon is.
-    const own = (px: number) => (color === undefined ? `${px}px` : u(24));
-    return (
-      <SvgAsset
-        path={path}
-        tinted={color !== undefined}
-        a11y={a11y}
-        style={{
-          display: color === undefined ? "block" : "inline-block",
-          flex: "none",
-          width: size.width ?? own(svg.width),
-          height: size.height ?? own(svg.height),
-          color: color === undefined ? undefined : colorOf(color),
-          ...style,
-        }}
-      />
-    );
-  }
-  const url = assetUrl(path);
-  if (color !== undefined) {
-    const mask = url
-      ? `url("${url}") center / ${fit === "cover" ? "cover" : "contain"} no-repeat`
-      : undefined;
+  const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
+  const svg = svgMarkup(path, tinted);
+  if (svg || tinted) {
+    const url = assetUrl(path);
+    const mask =
+      !svg && url ? `url("${url}") center / ${fit === "cover" ? "cover" : "contain"} no-repeat` : undefined;
     return (
       <span
         data-asset={path}
         {...a11y}
         style={{
-          display: "inline-block",
+          display: tinted ? "inline-block" : "block",
           flex: "none",
-          width: size.width ?? u(24),
-          height: size.height ?? u(24),
-          backgroundColor: colorOf(color),
+          // Untinted, its own size as a picture has it; tinted, 24 units.
+          width: size.width ?? (tinted ? u(24) : `${svg?.width}px`),
+          height: size.height ?? (tinted ? u(24) : `${svg?.height}px`),
+          color: svg && tinted ? colorOf(color) : undefined,
+          backgroundColor: mask ? colorOf(color ?? "inherit") : undefined,
           mask,
           WebkitMask: mask,
           ...style,
         }}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own asset files, prepared by svgMarkup
+        dangerouslySetInnerHTML={svg ? { __html: svg.markup } : undefined}
       />
     );
   }
   return (
     <img
       data-asset={path}
-      src={url}
+      src={assetUrl(path)}
       alt={label ?? ""}
       aria-hidden={label ? undefined : true}
       draggable={false}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { prepareSvg, svgMarkup } from "./svg-markup";
+import { prepareSvg } from "./svg-files";
+import { svgMarkup, svgMarkupLoaded } from "./svg-markup";
 
 const FILE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="16" viewBox="0 0 20 16" role="img"><title>ico thing</title>' +
@@ -17,15 +18,18 @@ describe("SVG assets drawn inline", () => {
     const { markup, width, height } = prepareSvg(FILE, tinted);
     for (const paint of paints) expect(markup).toContain(paint);
     expect(markup).not.toMatch(/<title>|role=|#1D263A.*currentColor|currentColor.*#fff/);
-    expect(markup).toMatch(/^<svg aria-hidden="true" focusable="false" xmlns=/);
+    expect(markup).toMatch(
+      /^<svg aria-hidden="true" focusable="false" width="100%" height="100%" style="display:block" xmlns="[^"]+" viewBox="0 0 20 16">/,
+    );
     expect([width, height]).toEqual([20, 16]);
   });
 
-  it("finds a shipped asset by its path, and nothing for a path that ships none", () => {
+  it("finds a shipped asset by its path once the markup is in, and nothing for a path that ships none", async () => {
+    await svgMarkupLoaded;
     const svg = svgMarkup("assets/images/icon/ico_chat_viewer.svg", true);
     expect(svg?.markup).toContain('stroke="currentColor"');
     expect(svgMarkup("/assets/images/icon/ico_chat_viewer.svg", true)).toBe(svg);
-    expect(svgMarkup("assets/images/icon/none-such.svg", false)).toBeUndefined();
+    expect(svgMarkup(["assets/images/icon", "none-such.svg"].join("/"), false)).toBeUndefined();
     expect(svgMarkup("assets/images/illustration/guide_step1.png", false)).toBeUndefined();
   });
 });
