@@ -8,14 +8,14 @@ export const ROOM = '[data-route="/chat/room"]';
  * Marks, in page time, the touch that opens the room once the bench has armed it, each frame of room
  * messages the realtime connection delivers after it (the chats tab follows each room's last message on
  * the same path), and the first animation frame at which the room's list shows its newest messages: not
- * busy, its newest message laid out at the bottom edge, timed when that frame is done. Until the newest
+ * busy, its newest message laid out at the bottom edge, timed when the screen shows that frame. Until the newest
  * message's text is in the page a frame only looks the text up, so the watch forces no layout on the
  * frames it times. The SDK takes its
  * WebSocket when it loads, after this script; a delivery longer than one frame comes as a frame count
  * and then its parts, and arrives with its last part.
  */
 export const WATCH_ROOM = `(() => {
-  const marks = (window.__chatBench = { armed: false, tapped: undefined, arrived: [], newest: "", drawn: undefined });
+  const marks = (window.__chatBench = { armed: false, tapped: undefined, arrived: [], newest: "", drawn: undefined, drawnTask: undefined });
   addEventListener("touchstart", (event) => {
     if (marks.armed && marks.tapped === undefined) marks.tapped = event.timeStamp;
   }, { capture: true, passive: true });
@@ -57,14 +57,35 @@ export const WATCH_ROOM = `(() => {
     if (!found?.row) return false;
     return Math.abs(found.row.getBoundingClientRect().bottom - found.scroller.getBoundingClientRect().bottom) <= 2;
   };
-  // The frame is done once its painting is: the first task after its animation frame callbacks. (The
-  // frame's own time stamp is when it began, which can come before a delivery handled in it.)
+  // The frame is timed when the screen shows it: a one-pixel mark added in its animation frame
+  // callbacks is painted with it, and the browser tells when that painting was presented. (The frame's
+  // own time stamp is when it began, which can come before a delivery handled in it; a task posted
+  // after it waits behind whatever else was queued.) Without that time, the first task after the frame.
   const done = new MessageChannel();
-  done.port1.onmessage = () => (marks.drawn = performance.now());
+  done.port1.onmessage = () => {
+    marks.drawnTask = performance.now();
+    setTimeout(() => (marks.drawn ??= marks.drawnTask), 1000);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== "kivo-bench-frame" || !(entry.renderTime > 0)) continue;
+      marks.drawn ??= entry.renderTime;
+      document.querySelector("[elementtiming=kivo-bench-frame]")?.remove();
+    }
+  }).observe({ type: "element" });
+  const markFrame = () => {
+    const mark = document.createElement("div");
+    mark.setAttribute("elementtiming", "kivo-bench-frame");
+    mark.setAttribute("aria-hidden", "true");
+    mark.textContent = ".";
+    mark.style.cssText = "position:fixed;left:0;top:0;font:1px/1px sans-serif;color:#000;pointer-events:none;z-index:99999";
+    document.body.append(mark);
+  };
   let seen = false;
   const frame = () => {
     if (!seen && marks.tapped !== undefined && marks.arrived.length > 0 && drawn()) {
       seen = true;
+      markFrame();
       done.port2.postMessage(0);
     }
     requestAnimationFrame(frame);

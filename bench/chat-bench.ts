@@ -80,6 +80,8 @@ interface Opened {
   arrivalMs: number;
   /** From the touch to the room's messages arriving: the part before the list draws them. */
   tapToArrivalMs: number;
+  /** From the touch to the first task after that frame (how the bench timed the frame before). */
+  tapToTaskMs: number;
 }
 
 /** Starts the app signed in, opens the room with a tap on its row in the chats tab and times its opening. */
@@ -116,10 +118,14 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
       { cause: error },
     );
   }
+  await page.waitForFunction(
+    () => (window as never as { __chatBench: { drawnTask?: number } }).__chatBench.drawnTask !== undefined,
+  );
   const marks = (await page.evaluate(() => (window as never as { __chatBench: object }).__chatBench)) as {
     tapped: number;
     arrived: number[];
     drawn: number;
+    drawnTask: number;
   };
   // The delivery the drawn frame shows: the last one before it.
   const arrival = marks.arrived.filter((at) => at <= marks.drawn).at(-1) ?? marks.arrived[0];
@@ -129,6 +135,7 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
     tapMs: marks.drawn - marks.tapped,
     arrivalMs: marks.drawn - arrival,
     tapToArrivalMs: arrival - marks.tapped,
+    tapToTaskMs: marks.drawnTask - marks.tapped,
   };
 }
 
@@ -136,18 +143,21 @@ async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room)
   const tap: number[] = [];
   const arrival: number[] = [];
   const beforeArrival: number[] = [];
+  const toTask: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const opened = await openRoom(browser, url, a, room);
     tap.push(opened.tapMs);
     arrival.push(opened.arrivalMs);
     beforeArrival.push(opened.tapToArrivalMs);
+    toTask.push(opened.tapToTaskMs);
     await opened.context.close();
   }
   console.log(
     heading(`opening the ${room.label}, median of ${RUNS}: `) +
       `from the tap on its row to the frame showing its newest messages ${figure(tap, 0, " ms", TARGET_TAP_MS)}; ` +
       `from its messages' arrival to that frame ${figure(arrival, 0, " ms", TARGET_ARRIVAL_MS)}; ` +
-      `of the first, from the tap to their arrival ${figure(beforeArrival, 0, " ms")}`,
+      `of the first, from the tap to their arrival ${figure(beforeArrival, 0, " ms")}; ` +
+      `from the tap to the first task after that frame ${figure(toTask, 0, " ms")}`,
   );
 }
 
