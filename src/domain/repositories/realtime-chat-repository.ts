@@ -28,8 +28,8 @@ export interface RealtimeChatRepository {
   /** The room's messages ordered by creation, within the bounds, on every change; unsorted. */
   getChatMessageList(chatId: string, bounds?: ChatMessageBounds): Promise<UseCaseStream<FbChatMessage[]>>;
   /**
-   * Asks now for what a room about to open will follow: its messages within the bounds and its members'
-   * states, held for a few seconds. The room's own follows of the same nodes take the answers over
+   * Asks now for what a room about to open will follow: its card, its messages within the bounds and
+   * its members' states, held for a few seconds. The room's own follows of the same nodes take the answers over
    * instead of asking again, so they are on their way while its page is drawn. Resolves once asked;
    * never fails (the room reports its own errors).
    */

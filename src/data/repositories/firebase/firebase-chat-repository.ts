@@ -105,6 +105,7 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
       .then((database) => {
         // A refusal or a loss of the connection here is the room's own to report when it opens.
         const stops = [
+          database.sdk.onValue(database.ref("chats", chatId), ignore, ignore),
           database.sdk.onValue(messageQuery(database, chatId, bounds), ignore, ignore),
           ...memberIds.map((id) =>
             database.sdk.onValue(database.ref("chatUsers", chatId, id), ignore, ignore),

@@ -1,7 +1,7 @@
 import { PrefManager } from "@data/local/preference-manager";
 import { MemoryKeyValueBackend, setPreferenceBackend } from "@platform/preferences";
 import type { JsonMap } from "@shared/json";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { arrivedPhoto, chatSessionPerTest, pendingPhoto, text } from "../../../test/chat-test-fixtures";
 import { FakeChatRepository } from "../../../test/fake-chat-repository";
 import { settle } from "../../../test/use-case-test-kit";
@@ -272,6 +272,20 @@ describe("GetChatMessageUseCase: the newest window asked with the room", () => {
     expect(repository.expected).toEqual([
       { chatId: ROOM, memberIds: ["me", "you"], bounds: repository.bounds[0].bounds },
     ]);
+  });
+
+  it("a head start that fails is reported and keeps nothing from opening", async () => {
+    vi.useFakeTimers();
+    try {
+      const repository = new FakeChatRepository();
+      repository.expectRoom = () => {
+        throw new Error("gone");
+      };
+      await expect(expectChatRoom(repository, ROOM, [])).resolves.toBeUndefined();
+      expect(() => vi.runAllTimers()).toThrow("gone");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("asks again from the start time when the early ask was refused", async () => {

@@ -24,15 +24,21 @@ export class GetChatMessageUseCaseParams {
 export const FIRST_MESSAGE_WINDOW = 50;
 
 /**
- * A room about to open (its row was tapped): its newest window and its members' states are asked for
- * now, while its page is made, and its own follows then take them over.
+ * A room about to open (its row or a post's chat was tapped): its card, its newest window and the
+ * members' states known so far are asked for now, while its page is made, and its own follows then
+ * take them over.
  */
-export function expectChatRoom(
+export async function expectChatRoom(
   repository: RealtimeChatRepository,
   chatId: string,
   memberIds: readonly string[],
 ): Promise<void> {
-  return repository.expectRoom(chatId, memberIds, { limit: FIRST_MESSAGE_WINDOW });
+  try {
+    await repository.expectRoom(chatId, memberIds, { limit: FIRST_MESSAGE_WINDOW });
+  } catch (error) {
+    // Only a head start, never in the way of the opening: the room asks for itself as it opens.
+    reportUncaught(error);
+  }
 }
 
 /** The part of the uploader that hears of an attachment whose message has arrived. */

@@ -39,6 +39,9 @@ function fakePresenter(stored?: PostDetail) {
     getPostDetail: (id) => calls.push(["getPostDetail", id]),
     getUserData: (id) => calls.push(["getUserData", id]),
     deletePost: (id) => calls.push(["deletePost", id]),
+    expectChatRoom: async (id) => {
+      calls.push(["expectChatRoom", id]);
+    },
     setPostLike: (id, liked, callbacks) => {
       calls.push(["setPostLike", id, liked]);
       likes.push(callbacks);
@@ -278,10 +281,11 @@ describe("PostDetailController: the newest comment", () => {
     expect(c.chatLastUserName).not.toBe("");
   });
 
-  it("opens the post's room on the root navigator", () => {
-    const { c, presenter, host } = openPage({ postId: "p1" });
+  it("asks for what the post's room follows, then opens the room on the root navigator", async () => {
+    const { c, presenter, host, calls } = openPage({ postId: "p1" });
     presenter.postDetailEvent.onNext(detail({ post_id: "p9" }));
-    c.onClickChatBubble();
+    await c.onClickChatBubble();
+    expect(calls).toContainEqual(["expectChatRoom", "p9"]);
     const room = host.rootNavigator?.routes.at(-1);
     expect(room?.name).toBe("/chat/room");
     expect(room?.arguments).toMatchObject({ channelId: "p9", enterPostDetail: true });

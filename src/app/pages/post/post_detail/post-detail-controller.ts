@@ -366,8 +366,11 @@ export class PostDetailController extends BaseController implements PostNotifier
     this.screenHost.navigator?.pop();
   }
 
-  onClickChatBubble(): void {
-    void this.pushNavigation(KivoScreenWidget.getChatRoom(this.currentPostId, { enterPostDetail: true }), {
+  /** Opens the post's room once what it follows has been asked for: the answers come while its page is made. */
+  async onClickChatBubble(): Promise<void> {
+    const postId = this.currentPostId;
+    await this.presenter.expectChatRoom(postId);
+    void this.pushNavigation(KivoScreenWidget.getChatRoom(postId, { enterPostDetail: true }), {
       rootNavigator: true,
     });
   }

@@ -12,6 +12,7 @@ import {
   GetChatLastMessageUseCase,
   GetChatLastMessageUseCaseParams,
 } from "@domain/usecases/chat/get-chat-last-message-use-case";
+import { expectChatRoom } from "@domain/usecases/chat/get-chat-message-use-case";
 import {
   GetPostDetailUseCase,
   GetPostDetailUseCaseParams,
@@ -49,6 +50,8 @@ export interface PostDetailPresenterLike {
   getPostDetail(postId: string): void;
   getUserData(userId: string): void;
   deletePost(postId: string): void;
+  /** The post's room is about to open: what it follows is asked for now. */
+  expectChatRoom(postId: string): Promise<void>;
   setPostLike(postId: string, liked: boolean, callbacks: RequestCallbacks<boolean>): void;
   setPostFollow(postId: string, follow: boolean, callbacks: RequestCallbacks<boolean>): void;
   dispose(): void;
@@ -86,7 +89,7 @@ export class PostDetailPresenter extends BasePresenter implements PostDetailPres
   private generation = 0;
   private disposed = false;
 
-  constructor(repositories: PostDetailRepositories) {
+  constructor(private readonly repositories: PostDetailRepositories) {
     super();
     this.livePosts = repositories.livePosts;
     this.cache = repositories.cache;
@@ -140,6 +143,11 @@ export class PostDetailPresenter extends BasePresenter implements PostDetailPres
 
   getUserData(userId: string): void {
     void this.getFirebaseUserUseCase.execute(new EventObserver(this.userEvent), userId);
+  }
+
+  expectChatRoom(postId: string): Promise<void> {
+    // Its members are known once its card comes: the room follows their states then.
+    return expectChatRoom(this.repositories.chats, postId, []);
   }
 
   deletePost(postId: string): void {

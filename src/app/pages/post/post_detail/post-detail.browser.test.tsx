@@ -47,6 +47,7 @@ function fakeRealtime() {
           rooms.push(room);
           return room.stream;
         },
+        expectRoom: async () => {},
       },
       user: { getUser: async (id: string) => FbUser.fromJson({ user_id: id, user_name: "Sora Kim" }) },
       post: { getPostStream: async () => new StreamController<FbRootPost>().stream },

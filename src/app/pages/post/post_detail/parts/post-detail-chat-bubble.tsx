@@ -174,7 +174,7 @@ export function PostDetailChatBubble({ c }: { c: PostDetailController }) {
           collapsedWidth={u(56)}
           radius={u(56)}
           expandedWidth={`calc(100vw - ${u(32)})`}
-          onTap={() => c.onClickChatBubble()}
+          onTap={() => void c.onClickChatBubble()}
           onSwipe={() => setButtonState(PostDetailChatButtonState.collapse)}
           childByState={{
             [PostDetailChatButtonState.expand]: (
