@@ -127,7 +127,7 @@ test("Jun takes Mina into his post's room; she finds it under posts and leaves i
   expect((await api("DELETE", `/channels/${postId}/join`, undefined, mina)).status).toBe(400);
 });
 
-test("The tab fetches the pictures a room draws as it opens before any tap; the room then opens at its newest text", async ({
+test("A room opens at its newest text with its bars' icons drawn from the app's code, no picture fetched", async ({
   page,
 }) => {
   const ana = await newPerson("Ana", "Ahead");
@@ -139,19 +139,19 @@ test("The tab fetches the pictures a room draws as it opens before any tap; the 
   const tab = await openChatsTab(page);
   const row = rowTitled(tab, /^Bo ?Ahead$/);
   await expect(row).toBeVisible();
-  // The room's app bar and input bar pictures: a picture still loading as a page opens holds it back.
-  const fetched = () =>
-    page.evaluate(
-      () =>
-        new Set(
-          performance
-            .getEntriesByType("resource")
-            .map((entry) => new URL(entry.name).pathname.split("/").pop()?.split("-")[0] ?? "")
-            .filter((name) => ["appbar_back_trans", "appbar_more", "ico_chat_attach"].includes(name)),
-        ).size,
-    );
-  await expect.poll(fetched).toBe(3);
   await row.locator("[data-kivo=chat-title]").click();
   const room = await roomLoaded(page);
   await expect(room.getByText("newest from Bo")).toBeVisible();
+  // A picture still loading as a page opens holds it back: the icons are the page's own elements.
+  const icons = ["appbar_back_trans", "appbar_more", "ico_chat_attach"];
+  for (const icon of icons) await expect(room.locator(`[data-asset$="/${icon}.svg"] > svg`)).toHaveCount(1);
+  const fetched = await page.evaluate(
+    (names) =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname.split("/").pop()?.split("-")[0] ?? "")
+        .filter((name) => names.includes(name)),
+    icons,
+  );
+  expect(fetched).toEqual([]);
 });
