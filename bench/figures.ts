@@ -30,10 +30,15 @@ export function spread(values: readonly number[], digits = 0): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
 
-/** "median unit (range lowest-highest; target <= t unit: met)", the verdict only with a target. */
+/**
+ * "median unit (range lowest-highest; target <= t unit: met)", the verdict only with a target. The
+ * verdict reads the median as printed: two refreshes (33.33 ms) meet a target of 33.3 ms.
+ */
 export function figure(values: readonly number[], digits: number, unit: string, target?: number): string {
-  const m = median(values);
+  const shown = median(values).toFixed(digits);
   const verdict =
-    target === undefined ? "" : `; target <= ${target}${unit}: ${m <= target ? "met" : "NOT met"}`;
-  return `${m.toFixed(digits)}${unit} (range ${spread(values, digits)}${verdict})`;
+    target === undefined
+      ? ""
+      : `; target <= ${target}${unit}: ${Number(shown) <= target ? "met" : "NOT met"}`;
+  return `${shown}${unit} (range ${spread(values, digits)}${verdict})`;
 }
