@@ -29,9 +29,9 @@ export interface RealtimeChatRepository {
   getChatMessageList(chatId: string, bounds?: ChatMessageBounds): Promise<UseCaseStream<FbChatMessage[]>>;
   /**
    * Asks now for what a room about to open will follow: its card, its messages within the bounds and
-   * its members' states, held for a few seconds. The room's own follows of the same nodes take the answers over
-   * instead of asking again, so they are on their way while its page is drawn. Resolves once asked;
-   * never fails (the room reports its own errors).
+   * its members' states, held for a few seconds. The room's own follows of the same nodes take the
+   * answers over instead of asking again, so they are on their way while its page is drawn. Resolves
+   * once asked; never fails (the room reports its own errors).
    */
   expectRoom(chatId: string, memberIds: readonly string[], bounds: ChatMessageBounds): Promise<void>;
   /** A new key for a message of the room, made on the device (also offline). */

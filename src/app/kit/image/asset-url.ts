@@ -5,9 +5,14 @@ const URLS = import.meta.glob("/assets/images/**/*.{svg,png}", {
   import: "default",
 }) as Record<string, string>;
 
+/** The key of an asset path such as "assets/images/icon/ico_close.svg" in a glob of the assets. */
+export function assetGlobKey(path: string): string {
+  return `/${path.replace(/^\/+/, "")}`;
+}
+
 /** The served address of an asset path such as "assets/images/icon/ico_close.svg"; absent when none ships. */
 export function assetUrl(path: string): string | undefined {
-  return URLS[`/${path.replace(/^\/+/, "")}`];
+  return URLS[assetGlobKey(path)];
 }
 
 /** Every shipped asset path (tests check that named paths exist). */

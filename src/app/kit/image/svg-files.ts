@@ -1,3 +1,5 @@
+import { assetGlobKey } from "./asset-url";
+
 /** The text of every SVG asset, by its path from the root ("/assets/images/icon/ico_close.svg"). */
 export const SVG_FILES = import.meta.glob("/assets/images/**/*.svg", {
   eager: true,
@@ -41,7 +43,7 @@ const prepared = new Map<string, SvgMarkup | undefined>();
 
 /** The prepared asset at a path such as "assets/images/icon/ico_close.svg"; absent when none ships. */
 export function svgMarkupOf(path: string, tinted: boolean): SvgMarkup | undefined {
-  const name = `/${path.replace(/^\/+/, "")}`;
+  const name = assetGlobKey(path);
   const key = `${tinted ? "tinted" : "plain"}:${name}`;
   if (!prepared.has(key)) {
     const file = SVG_FILES[name];

@@ -87,13 +87,13 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
    */
   async getChatMessageList(
     chatId: string,
-    { startAt: start, limit }: ChatMessageBounds = {},
+    bounds: ChatMessageBounds = {},
   ): Promise<UseCaseStream<FbChatMessage[]>> {
     this.logger.info(
-      `채팅 메세지 가져오기 : ${chatId}  시작 시간 ${start ?? null}    마지막 메세지 시간 null  갯수  ${limit ?? null}`,
+      `채팅 메세지 가져오기 : ${chatId}  시작 시간 ${bounds.startAt ?? null}    마지막 메세지 시간 null  갯수  ${bounds.limit ?? null}`,
     );
     const database = await realtime();
-    return valueStream(database, messageQuery(database, chatId, { startAt: start, limit }), (snapshot) => {
+    return valueStream(database, messageQuery(database, chatId, bounds), (snapshot) => {
       if (!snapshot.exists()) return [];
       this.logger.info(`transformer ==> ${snapshot.size}`);
       return FbChatMessage.listFromSnapshot(snapshot);
