@@ -14,6 +14,7 @@ import { type Curve, ease, fastOutSlowIn, linear } from "./curves";
 import type { NavigatorState } from "./navigator-state";
 import { PageErrorBoundary } from "./page-error-boundary";
 import type { PageRoute, TransitionKind, WillPopGuard } from "./route";
+import { type AnimationRun, runValueAt } from "./route-animation";
 import "./navigator.css";
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
@@ -70,47 +71,76 @@ export function useWillPop(guard: WillPopGuard, enabled = true): void {
 interface TransitionSpec {
   readonly curve: Curve;
   readonly property: string;
-  readonly gone: string;
-  readonly shown: string;
+  /** The property's value at a progress, 0 gone and 1 shown. */
+  readonly at: (progress: number) => string;
 }
 
 const TRANSITIONS: Record<Exclude<TransitionKind, "none">, TransitionSpec> = {
-  fade: { curve: linear, property: "opacity", gone: "0", shown: "1" },
-  slide: { curve: ease, property: "transform", gone: "translateX(100%)", shown: "translateX(0)" },
-  sheet: { curve: fastOutSlowIn, property: "transform", gone: "translateY(100%)", shown: "translateY(0)" },
-  dragToClose: {
-    curve: fastOutSlowIn,
-    property: "transform",
-    gone: "translateY(100%)",
-    shown: "translateY(0)",
-  },
+  fade: { curve: linear, property: "opacity", at: (p) => `${p}` },
+  slide: { curve: ease, property: "transform", at: (p) => `translateX(${(1 - p) * 100}%)` },
+  sheet: { curve: fastOutSlowIn, property: "transform", at: (p) => `translateY(${(1 - p) * 100}%)` },
+  dragToClose: { curve: fastOutSlowIn, property: "transform", at: (p) => `translateY(${(1 - p) * 100}%)` },
 };
 
 // Ionic never steps a paused animation past 0.9999, so the page is fully in place from there.
 const LAST_STEP = 0.9999;
+/** Keyframes a run is played through: about one a frame over a page's transition. */
+const RUN_KEYFRAMES = 16;
 
-/** Draws a route from its animation value with an Ionic animation held paused at that point. */
+type RunKeyframe = { offset: number } & Record<string, string | number>;
+
+/** A run's remaining course as keyframes of the drawn property, from now to its end. */
+function runKeyframes(spec: TransitionSpec, run: AnimationRun, from: number): RunKeyframe[] {
+  const end = run.start + run.duration;
+  return Array.from({ length: RUN_KEYFRAMES + 1 }, (_, i) => {
+    const offset = i / RUN_KEYFRAMES;
+    return { offset, [spec.property]: spec.at(spec.curve(runValueAt(run, from + (end - from) * offset))) };
+  });
+}
+
+/**
+ * Draws a route from its animation: a value at rest or under a finger with an Ionic animation held
+ * paused at that point, and a run as an animation of its own, which the compositor plays without the
+ * main thread (busy drawing the page that comes in).
+ */
 function useRouteTransition(route: PageRoute, element: React.RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || route.transition === "none") return;
     const spec = TRANSITIONS[route.transition];
-    const animation = createAnimation()
+    const paused = createAnimation()
       .addElement(el)
       .duration(1000)
       .easing("linear")
       .fill("both")
       .keyframes([
-        { offset: 0, [spec.property]: spec.gone },
-        { offset: LAST_STEP, [spec.property]: spec.shown },
-        { offset: 1, [spec.property]: spec.shown },
+        { offset: 0, [spec.property]: spec.at(0) },
+        { offset: LAST_STEP, [spec.property]: spec.at(1) },
+        { offset: 1, [spec.property]: spec.at(1) },
       ]);
     const step = () => spec.curve(route.animation.value) * LAST_STEP;
-    animation.progressStart(true, step());
-    const stop = route.animation.addListener(() => animation.progressStep(step()));
+    paused.progressStart(true, step());
+    let playing: ReturnType<typeof createAnimation> | undefined;
+    const place = (run: AnimationRun | undefined) => {
+      paused.progressStep(step());
+      playing?.destroy();
+      playing = undefined;
+      if (!run) return;
+      const from = performance.now();
+      playing = createAnimation()
+        .addElement(el)
+        .duration(Math.max(1, run.start + run.duration - from))
+        .easing("linear")
+        .fill("both")
+        .keyframes(runKeyframes(spec, run, from));
+      void playing.play();
+    };
+    place(route.animation.running);
+    const stop = route.animation.addPlacementListener(place);
     return () => {
       stop();
-      animation.destroy();
+      playing?.destroy();
+      paused.destroy();
     };
   }, [route, element]);
 }

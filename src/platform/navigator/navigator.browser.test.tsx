@@ -73,6 +73,11 @@ describe("NavigatorView in Chromium", () => {
     expect(moving).toBeGreaterThan(0);
     expect(moving).toBeLessThan(375);
     expect(translateX(routeElement("/"))).toBe(0);
+    // The slide plays by itself, for the compositor to run while the page is drawn.
+    const running = routeElement("/picker")
+      ?.getAnimations()
+      .filter((animation) => animation.playState === "running");
+    expect(running).toHaveLength(1);
     await new Promise((done) => setTimeout(done, 350));
     expect(translateX(routeElement("/picker"))).toBe(0);
     await expect.element(screen.getByRole("button", { name: "pick blue" })).toBeVisible();

@@ -2,9 +2,26 @@ import { type Curve, linear } from "./curves";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
-type Ticker = (callback: () => void) => () => void;
+/** A run of the value toward a target: what a view needs to play it on its own. */
+export interface AnimationRun {
+  readonly from: number;
+  readonly to: number;
+  /** In ms. */
+  readonly duration: number;
+  readonly curve: Curve;
+  /** When it began, in `performance.now()` time. */
+  readonly start: number;
+}
 
-const frameTicker: Ticker = (callback) => {
+/** The run's value at a time. */
+export function runValueAt(run: AnimationRun, time: number): number {
+  const t = Math.min(1, Math.max(0, (time - run.start) / run.duration));
+  return run.from + (run.to - run.from) * run.curve(t);
+}
+
+type Cancel = () => void;
+
+const eachFrame = (callback: () => void): Cancel => {
   if (typeof requestAnimationFrame === "function") {
     const handle = requestAnimationFrame(callback);
     return () => cancelAnimationFrame(handle);
@@ -15,28 +32,45 @@ const frameTicker: Ticker = (callback) => {
 
 const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
+interface ActiveRun extends AnimationRun {
+  /** Ends the run at its target. */
+  readonly finish: () => void;
+  /** Settles its promise, at the target or wherever it was stopped. */
+  readonly resolve: () => void;
+  /** The frame or the timer that ends the run. */
+  cancel: Cancel;
+  ticking: boolean;
+}
+
 /**
- * The progress of a route's transition: 1 when the page is fully shown, 0 when it is gone. The view
- * draws the page from it; a back swipe sets it directly while the finger drags.
+ * The progress of a route's transition: 1 when the page is fully shown, 0 when it is gone. A back
+ * swipe sets it directly while the finger drags. A run is told to the view once, to play by itself
+ * (on the compositor, so the main thread is free for the page coming in); only while something
+ * follows the value frame by frame (a hero flight) is it stepped in every frame.
  */
 export class RouteAnimation {
   private current = 0;
   private state: AnimationStatus = "dismissed";
-  private cancelFrame: (() => void) | undefined;
-  private finishRun: (() => void) | undefined;
+  private run: ActiveRun | undefined;
   private readonly valueListeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly placementListeners = new Set<(run: AnimationRun | undefined) => void>();
 
   get value(): number {
-    return this.current;
+    return this.run ? runValueAt(this.run, now()) : this.current;
   }
 
   get status(): AnimationStatus {
     return this.state;
   }
 
+  /** The run under way, if any. */
+  get running(): AnimationRun | undefined {
+    return this.run;
+  }
+
   get isAnimating(): boolean {
-    return this.cancelFrame !== undefined;
+    return this.run !== undefined;
   }
 
   get isCompleted(): boolean {
@@ -50,7 +84,9 @@ export class RouteAnimation {
   /** Jumps to a value (kept between 0 and 1), stopping any run. */
   set value(next: number) {
     this.stop();
-    this.apply(Math.min(1, Math.max(0, next)));
+    this.current = Math.min(1, Math.max(0, next));
+    this.placed();
+    this.changed();
     this.setStatus(this.current === 0 ? "dismissed" : this.current === 1 ? "completed" : this.state);
   }
 
@@ -66,35 +102,55 @@ export class RouteAnimation {
       return Promise.resolve();
     }
     this.setStatus(target > from ? "forward" : "reverse");
-    const start = now();
     return new Promise<void>((resolve) => {
-      this.finishRun = resolve;
-      const tick = () => {
-        const t = Math.min(1, (now() - start) / duration);
-        this.apply(from + (target - from) * curve(t));
-        if (t < 1) {
-          this.cancelFrame = frameTicker(tick);
-          return;
-        }
-        this.cancelFrame = undefined;
-        this.finishRun = undefined;
+      const finish = () => {
+        this.run = undefined;
+        this.current = target;
+        this.placed();
+        this.changed();
         this.setStatus(target >= 1 ? "completed" : target <= 0 ? "dismissed" : this.state);
         resolve();
       };
-      this.cancelFrame = frameTicker(tick);
+      const run: ActiveRun = {
+        from,
+        to: target,
+        duration,
+        curve,
+        start: now(),
+        finish,
+        resolve,
+        cancel: () => {},
+        ticking: false,
+      };
+      this.run = run;
+      this.placed();
+      if (this.valueListeners.size > 0) this.tick(run);
+      else {
+        const timer = setTimeout(finish, duration);
+        run.cancel = () => clearTimeout(timer);
+      }
     });
   }
 
+  /** Ends a run where it is now. */
   stop(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
-    const finish = this.finishRun;
-    this.finishRun = undefined;
-    finish?.();
+    const run = this.run;
+    if (!run) return;
+    run.cancel();
+    this.current = runValueAt(run, now());
+    this.run = undefined;
+    this.placed();
+    run.resolve();
   }
 
+  /** Follows the value in every frame of a run, and at each jump. */
   addListener(listener: () => void): () => void {
     this.valueListeners.add(listener);
+    const run = this.run;
+    if (run && !run.ticking) {
+      run.cancel();
+      this.tick(run);
+    }
     return () => this.valueListeners.delete(listener);
   }
 
@@ -103,8 +159,34 @@ export class RouteAnimation {
     return () => this.statusListeners.delete(listener);
   }
 
-  private apply(value: number): void {
-    this.current = value;
+  /**
+   * Told the run when one starts, and nothing when the value comes to rest or jumps: the view plays
+   * a run by itself and otherwise draws `value`.
+   */
+  addPlacementListener(listener: (run: AnimationRun | undefined) => void): () => void {
+    this.placementListeners.add(listener);
+    return () => this.placementListeners.delete(listener);
+  }
+
+  private tick(run: ActiveRun): void {
+    run.ticking = true;
+    const frame = () => {
+      if (now() - run.start >= run.duration) {
+        run.finish();
+        return;
+      }
+      this.changed();
+      run.cancel = eachFrame(frame);
+    };
+    run.cancel = eachFrame(frame);
+  }
+
+  private placed(): void {
+    const run = this.run;
+    for (const listener of [...this.placementListeners]) listener(run);
+  }
+
+  private changed(): void {
     for (const listener of [...this.valueListeners]) listener();
   }
 

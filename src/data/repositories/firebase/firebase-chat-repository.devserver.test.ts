@@ -212,6 +212,33 @@ describe("FirebaseChatRepository: message lists", () => {
     expect(logs.filter((line) => line.level === "WARNING" || line.level === "SEVERE")).toEqual([]);
   });
 
+  it("a room asked for ahead has its members' states in before its messages, which wait for them", async () => {
+    room("c-order");
+    backend.write("chatMessages/c-order", { k1: stored("first", 1), k2: stored("second", 2) });
+    backend.write(`chatUsers/c-order/${uid}`, { user_Id: uid, isOnline: false, lastReadTime: 2 });
+    await repository.expectRoom("c-order", [uid], { limit: 5 });
+    const order: string[] = [];
+    const streams = [
+      { what: "messages", stream: await repository.getChatMessageList("c-order", { limit: 5 }) },
+      { what: "member", stream: await repository.getChatUser("c-order", uid) },
+    ];
+    const subscriptions: { unsubscribe(): void }[] = [];
+    await Promise.all(
+      streams.map(
+        ({ what, stream }) =>
+          new Promise<void>((done) => {
+            const onNext = () => {
+              order.push(what);
+              done();
+            };
+            subscriptions.push(stream.listen({ onNext, onError: done }));
+          }),
+      ),
+    );
+    for (const subscription of subscriptions) subscription.unsubscribe();
+    expect(order).toEqual(["member", "messages"]);
+  });
+
   it("logs the request and the size of each list", async () => {
     const list = follow(await repository.getChatMessageList("c-list", { startAt: 60 }));
     await list.next();

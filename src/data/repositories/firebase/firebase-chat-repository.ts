@@ -104,12 +104,14 @@ export class FirebaseChatRepository implements RealtimeChatRepository {
     return realtime()
       .then((database) => {
         // A refusal or a loss of the connection here is the room's own to report when it opens.
+        // The server answers in the order asked, and the room draws its messages once its members'
+        // states are in: the messages, the largest answer, come last.
         const stops = [
-          database.sdk.onValue(database.ref("chats", chatId), ignore, ignore),
-          database.sdk.onValue(messageQuery(database, chatId, bounds), ignore, ignore),
           ...memberIds.map((id) =>
             database.sdk.onValue(database.ref("chatUsers", chatId, id), ignore, ignore),
           ),
+          database.sdk.onValue(database.ref("chats", chatId), ignore, ignore),
+          database.sdk.onValue(messageQuery(database, chatId, bounds), ignore, ignore),
         ];
         setTimeout(() => {
           for (const stop of stops) stop();
