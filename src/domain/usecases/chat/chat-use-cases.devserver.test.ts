@@ -257,7 +257,7 @@ describe("the chat use cases over the local backend", () => {
   });
 
   it("follows a long room's newest window of messages, and all of them once older ones are asked for", async () => {
-    const total = FIRST_MESSAGE_WINDOW * 1.5;
+    const total = Math.round(FIRST_MESSAGE_WINDOW * 1.5);
     room("long-room", total, 0);
     const stored: Record<string, unknown> = {};
     for (let i = 1; i <= total; i++) stored[`m${String(i).padStart(3, "0")}`] = message(`long-${i}`, i);

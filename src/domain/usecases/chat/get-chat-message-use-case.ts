@@ -21,7 +21,7 @@ export class GetChatMessageUseCaseParams {
  * phone), and the realtime client's handling of the first list grows with its length; older messages
  * come in as the reader asks for them.
  */
-export const FIRST_MESSAGE_WINDOW = 50;
+export const FIRST_MESSAGE_WINDOW = 25;
 
 /**
  * A room about to open (its row or a post's chat was tapped): its card, its newest window and the
