@@ -91,14 +91,16 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
   await page.goto(url);
   await page.locator(".kivo-main-page").waitFor();
   await startUpWorkDone(page);
-  await page.locator('.kivo-bottom-nav__item[data-tab="chats"]').click();
+  const cdp = await context.newCDPSession(page);
+  // By touch, as on a phone: a mouse click would leave a pointer over the page, and the browser would
+  // test what is under it in every frame that moves the list.
+  await touchTap(cdp, page.locator('.kivo-bottom-nav__item[data-tab="chats"]'));
   const row = page
     .locator("[data-kivo=chats-page] [data-kivo=slide-row]")
     .filter({ has: page.locator("[data-kivo=chat-title]", { hasText: room.name }) });
   await row.waitFor();
   // Whatever the tab fetches ahead of a tap has its time: a person reads the list before tapping.
   await page.waitForLoadState("networkidle");
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.evaluate((newest) => {
     const marks = (window as never as { __chatBench: { armed: boolean; newest: string } }).__chatBench;
