@@ -75,11 +75,18 @@ interface TransitionSpec {
   readonly at: (progress: number) => string;
 }
 
+/** A page that comes up from the bottom edge. */
+const RISE: TransitionSpec = {
+  curve: fastOutSlowIn,
+  property: "transform",
+  at: (p) => `translateY(${(1 - p) * 100}%)`,
+};
+
 const TRANSITIONS: Record<Exclude<TransitionKind, "none">, TransitionSpec> = {
   fade: { curve: linear, property: "opacity", at: (p) => `${p}` },
   slide: { curve: ease, property: "transform", at: (p) => `translateX(${(1 - p) * 100}%)` },
-  sheet: { curve: fastOutSlowIn, property: "transform", at: (p) => `translateY(${(1 - p) * 100}%)` },
-  dragToClose: { curve: fastOutSlowIn, property: "transform", at: (p) => `translateY(${(1 - p) * 100}%)` },
+  sheet: RISE,
+  dragToClose: RISE,
 };
 
 // Ionic never steps a paused animation past 0.9999, so the page is fully in place from there.

@@ -62,4 +62,26 @@ describe("RouteAnimation", () => {
     expect(animation.value).toBeCloseTo(0.75, 2);
     expect(animation.status).toBe("reverse");
   });
+
+  it.each([
+    [
+      "a jump",
+      (animation: RouteAnimation) => {
+        animation.value = 0.2;
+      },
+    ],
+    ["another run", (animation: RouteAnimation) => void animation.animateTo(0, 100)],
+  ])(
+    "tells the view once when %s takes over a run, and settles the run taken over",
+    async (_name, takeOver) => {
+      const animation = new RouteAnimation();
+      const run = animation.animateTo(1, 300);
+      const told: (AnimationRun | undefined)[] = [];
+      animation.addPlacementListener((placed) => told.push(placed));
+      vi.advanceTimersByTime(100);
+      takeOver(animation);
+      expect(told).toHaveLength(1);
+      await expect(run).resolves.toBeUndefined();
+    },
+  );
 });

@@ -83,11 +83,12 @@ export class RouteAnimation {
 
   /** Jumps to a value (kept between 0 and 1), stopping any run. */
   set value(next: number) {
-    this.stop();
+    const stopped = this.halt();
     this.current = Math.min(1, Math.max(0, next));
     this.placed();
     this.changed();
     this.setStatus(this.current === 0 ? "dismissed" : this.current === 1 ? "completed" : this.state);
+    stopped?.resolve();
   }
 
   /**
@@ -95,13 +96,15 @@ export class RouteAnimation {
    * or when another run or a jump takes over.
    */
   animateTo(target: number, duration: number, curve: Curve = linear): Promise<void> {
-    this.stop();
+    const stopped = this.halt();
     const from = this.current;
     if (duration <= 0 || from === target) {
       this.value = target;
+      stopped?.resolve();
       return Promise.resolve();
     }
     this.setStatus(target > from ? "forward" : "reverse");
+    stopped?.resolve();
     return new Promise<void>((resolve) => {
       const finish = () => {
         this.run = undefined;
@@ -134,13 +137,20 @@ export class RouteAnimation {
 
   /** Ends a run where it is now. */
   stop(): void {
+    const stopped = this.halt();
+    if (!stopped) return;
+    this.placed();
+    stopped.resolve();
+  }
+
+  /** Ends the run under way where it is, telling no one yet: the caller places the value once. */
+  private halt(): ActiveRun | undefined {
     const run = this.run;
-    if (!run) return;
+    if (!run) return undefined;
     run.cancel();
     this.current = runValueAt(run, now());
     this.run = undefined;
-    this.placed();
-    run.resolve();
+    return run;
   }
 
   /** Follows the value in every frame of a run, and at each jump. */
@@ -160,7 +170,7 @@ export class RouteAnimation {
   }
 
   /**
-   * Told the run when one starts, and nothing when the value comes to rest or jumps: the view plays
+   * Told the run when one starts, and undefined when the value comes to rest or jumps: the view plays
    * a run by itself and otherwise draws `value`.
    */
   addPlacementListener(listener: (run: AnimationRun | undefined) => void): () => void {
