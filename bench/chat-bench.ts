@@ -12,7 +12,7 @@ import {
 import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
-import { signedInContext, signIn } from "./bench-session";
+import { BENCH_LANGUAGES, type BenchLanguage, phoneContext, setUserLanguage, signIn } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
 import {
   LOAD_ALL,
@@ -31,7 +31,8 @@ import { touchTap } from "./touch-tap";
 
 // The chat room as a phone user meets it: the built app against a local backend holding the chat bench
 // seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
-// slowed four times. Measures the room's opening from the touch on its row in the chats tab to the frame
+// slowed four times, on a phone's touch input. The openings and the scrolling are measured in English
+// and in Korean; the edits and sends, driven through the room's English labels, in English. Measures the room's opening from the touch on its row in the chats tab to the frame
 // that shows its newest messages, and from its messages' arrival over the realtime connection to that
 // frame; the frames of scrolling up through the long room, once all of it is loaded, timed with nothing
 // read of the layout, and in a second pass the frames that showed a blank stretch; the JS heap after
@@ -65,11 +66,14 @@ type Room = (typeof ROOMS)[number];
 
 const SCROLLER = `${ROOM} [data-kivo=chat-scroller]`;
 
-function heading(what: string): string {
-  return `chat bench (375x667, ${THROTTLE}x CPU slowdown): ${what}`;
+function heading(what: string, language: BenchLanguage = ENGLISH): string {
+  return `chat bench (375x667, ${THROTTLE}x CPU slowdown, ${language.code}): ${what}`;
 }
 
 type Tokens = { access: string; refresh: string };
+
+/** The sends and edits are driven through the English labels. */
+const ENGLISH = BENCH_LANGUAGES[0];
 
 interface Opened {
   page: Page;
@@ -85,15 +89,20 @@ interface Opened {
 }
 
 /** Starts the app signed in, opens the room with a tap on its row in the chats tab and times its opening. */
-async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Room): Promise<Opened> {
-  const context = await signedInContext(browser, tokens, WATCH_ROOM, { touch: true });
+async function openRoom(
+  browser: Browser,
+  url: string,
+  tokens: Tokens,
+  room: Room,
+  language: BenchLanguage = ENGLISH,
+): Promise<Opened> {
+  const context = await phoneContext(browser, tokens, language, WATCH_ROOM);
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(".kivo-main-page").waitFor();
   await startUpWorkDone(page);
   const cdp = await context.newCDPSession(page);
-  // By touch, as on a phone: a mouse click would leave a pointer over the page, and the browser would
-  // test what is under it in every frame that moves the list.
+  // By touch, as on a phone: a mouse click would leave a pointer over the page (see `phoneContext`).
   await touchTap(cdp, page.locator('.kivo-bottom-nav__item[data-tab="chats"]'));
   const row = page
     .locator("[data-kivo=chats-page] [data-kivo=slide-row]")
@@ -141,13 +150,19 @@ async function openRoom(browser: Browser, url: string, tokens: Tokens, room: Roo
   };
 }
 
-async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room): Promise<void> {
+async function timeOpening(
+  browser: Browser,
+  url: string,
+  a: Tokens,
+  room: Room,
+  language: BenchLanguage,
+): Promise<void> {
   const tap: number[] = [];
   const arrival: number[] = [];
   const beforeArrival: number[] = [];
   const toTask: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const opened = await openRoom(browser, url, a, room);
+    const opened = await openRoom(browser, url, a, room, language);
     tap.push(opened.tapMs);
     arrival.push(opened.arrivalMs);
     beforeArrival.push(opened.tapToArrivalMs);
@@ -155,7 +170,7 @@ async function timeOpening(browser: Browser, url: string, a: Tokens, room: Room)
     await opened.context.close();
   }
   console.log(
-    heading(`opening the ${room.label}, median of ${RUNS}: `) +
+    heading(`opening the ${room.label}, median of ${RUNS}: `, language) +
       `from the tap on its row to the frame showing its newest messages ${figure(tap, 0, " ms", TARGET_TAP_MS)}; ` +
       `from its messages' arrival to that frame ${figure(arrival, 0, " ms", TARGET_ARRIVAL_MS)}; ` +
       `of the first, from the tap to their arrival ${figure(beforeArrival, 0, " ms")}; ` +
@@ -189,11 +204,16 @@ async function scrollRun(page: Page, end: number, run: number, px: number): Prom
   return { p95: frameP95(deltas), mean, blank };
 }
 
-async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<void> {
+async function timeScrolling(
+  browser: Browser,
+  url: string,
+  a: Tokens,
+  language: BenchLanguage,
+): Promise<void> {
   const runs = new Map<number, ScrollRun[]>(STEPS.map((step) => [step.px, []]));
   const heaps: number[] = [];
   for (let r = 0; r < RUNS; r++) {
-    const { page, context } = await openRoom(browser, url, a, ROOMS[0]);
+    const { page, context } = await openRoom(browser, url, a, ROOMS[0], language);
     const cdp = await context.newCDPSession(page);
     // The room opens with its newest messages: the whole room is loaded, at full speed, before the runs.
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -214,6 +234,7 @@ async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<
     console.log(
       heading(
         `scrolling up the 10,000-message room at ${step.px} px a frame, ${RUNS} runs of ${FRAMES} frames: `,
+        language,
       ) +
         `p95 frame ${figure(
           stepRuns.map((x) => x.p95),
@@ -233,7 +254,7 @@ async function timeScrolling(browser: Browser, url: string, a: Tokens): Promise<
     );
   }
   console.log(
-    heading(`JS heap after opening and scrolling the 10,000-message room, ${RUNS} runs: `) +
+    heading(`JS heap after opening and scrolling the 10,000-message room, ${RUNS} runs: `, language) +
       figure(heaps, 1, " MB", TARGET_HEAP_MB),
   );
 }
@@ -323,10 +344,15 @@ export const chatBench: BenchSuite = async () => {
       // The openings alone, or the scrolling alone, for comparing changes to them: KIVO_CHAT_BENCH=open
       // or KIVO_CHAT_BENCH=scroll.
       const only = process.env.KIVO_CHAT_BENCH;
-      if (only !== "scroll") for (const room of ROOMS) await timeOpening(browser, app.url, a, room);
-      if (only === "open") return;
-      await timeScrolling(browser, app.url, a);
-      if (only === "scroll") return;
+      for (const language of BENCH_LANGUAGES) {
+        await setUserLanguage(base, a.access, language);
+        if (only !== "scroll")
+          for (const room of ROOMS) await timeOpening(browser, app.url, a, room, language);
+        if (only !== "open") await timeScrolling(browser, app.url, a, language);
+      }
+      if (only) return;
+      // The edits and sends go through the room's English labels.
+      await setUserLanguage(base, a.access, ENGLISH);
       await timeEditing(browser, app.url, a, b, ROOMS[0]);
       // Last: the sends make the rooms longer.
       for (const room of ROOMS) await timeSending(browser, app.url, a, b, room);
