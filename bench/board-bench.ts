@@ -16,6 +16,7 @@ import {
 } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
 import { figure, frameP95, median } from "./figures";
+import { MARK_POLLING } from "./mark-polling";
 import type { BenchSuite } from "./run";
 import { touchTap } from "./touch-tap";
 
@@ -186,6 +187,8 @@ async function boardRuns(
       await touchTap(cdp, cafeRow(page));
       await page.waitForFunction(
         () => (window as never as { __boardBench: { rows?: number } }).__boardBench.rows !== undefined,
+        undefined,
+        MARK_POLLING,
       );
       const marks = (await page.evaluate(
         () => (window as never as { __boardBench: object }).__boardBench,

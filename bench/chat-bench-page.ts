@@ -41,7 +41,9 @@ export const WATCH_ROOM = `(() => {
         }
         if (marks.tapped === undefined || !text.includes('"p":"chatMessages/')) return;
         const body = JSON.parse(text).d?.b;
-        if (typeof body?.p === "string" && body.p.startsWith("chatMessages/")) marks.arrived.push(at);
+        if (typeof body?.p !== "string" || !body.p.startsWith("chatMessages/")) return;
+        marks.arrived.push(at);
+        watchFrames();
       });
     }
   };
@@ -81,16 +83,20 @@ export const WATCH_ROOM = `(() => {
     mark.style.cssText = "position:fixed;left:0;top:0;font:1px/1px sans-serif;color:#000;pointer-events:none;z-index:99999";
     document.body.append(mark);
   };
-  let seen = false;
+  // The frames are watched from the first delivery on: a watch on every frame before it would have
+  // the browser make frames the page does not ask for, and run them ahead of the deliveries.
+  let watching = false;
   const frame = () => {
-    if (!seen && marks.tapped !== undefined && marks.arrived.length > 0 && drawn()) {
-      seen = true;
+    if (drawn()) {
       markFrame();
       done.port2.postMessage(0);
-    }
-    requestAnimationFrame(frame);
+    } else requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  function watchFrames() {
+    if (watching) return;
+    watching = true;
+    requestAnimationFrame(frame);
+  }
 })()`;
 
 /** What the room shows, for the error when it is not drawn at its newest message. */

@@ -25,6 +25,7 @@ import {
   WATCH_SEND,
 } from "./chat-bench-page";
 import { figure, frameP95, median, p95, spread } from "./figures";
+import { MARK_POLLING } from "./mark-polling";
 import type { BenchSuite } from "./run";
 import { scrollFramesScript } from "./scroll-frames";
 import { touchTap } from "./touch-tap";
@@ -119,9 +120,13 @@ async function openRoom(
   await touchTap(cdp, row.locator("[data-kivo=chat-title]"));
   try {
     await page.waitForFunction(
-      () => (window as never as { __chatBench: { drawn?: number } }).__chatBench.drawn !== undefined,
+      () => {
+        const marks = (window as never as { __chatBench: { drawn?: number; drawnTask?: number } })
+          .__chatBench;
+        return marks.drawn !== undefined && marks.drawnTask !== undefined;
+      },
       undefined,
-      { timeout: 120_000 },
+      { timeout: 120_000, ...MARK_POLLING },
     );
   } catch (error) {
     throw new Error(
@@ -129,9 +134,6 @@ async function openRoom(
       { cause: error },
     );
   }
-  await page.waitForFunction(
-    () => (window as never as { __chatBench: { drawnTask?: number } }).__chatBench.drawnTask !== undefined,
-  );
   const marks = (await page.evaluate(() => (window as never as { __chatBench: object }).__chatBench)) as {
     tapped: number;
     arrived: number[];

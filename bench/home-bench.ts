@@ -7,6 +7,7 @@ import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
+import { MARK_POLLING } from "./mark-polling";
 
 // The home tab as a signed-in phone user meets it: the built app against a fresh local backend, in
 // Chromium at 375x667 with the CPU slowed four times. Measures, in English and in Korean, the time from
@@ -165,6 +166,8 @@ export const homeBench: BenchSuite = async () => {
           await page.goto(url, { waitUntil: "commit" });
           await page.waitForFunction(
             () => (window as never as { __homeBench: { rows?: number } }).__homeBench.rows !== undefined,
+            undefined,
+            MARK_POLLING,
           );
           const marks = (await page.evaluate(
             () => (window as never as { __homeBench: object }).__homeBench,

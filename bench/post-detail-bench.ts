@@ -16,6 +16,7 @@ import {
 } from "./bench-session";
 import { serveBuiltApp } from "./built-app";
 import { figure, frameP95, median, spread } from "./figures";
+import { MARK_POLLING } from "./mark-polling";
 import type { BenchSuite } from "./run";
 import { touchTap } from "./touch-tap";
 
@@ -108,6 +109,8 @@ async function openFromFeed(page: Page, cdp: CDPSession, title: string, code: "e
   );
   await page.waitForFunction(
     () => (window as never as { __detailBench: { drawn?: number } }).__detailBench.drawn !== undefined,
+    undefined,
+    MARK_POLLING,
   );
   const marks = (await page.evaluate(() => (window as never as { __detailBench: object }).__detailBench)) as {
     tap: number;

@@ -5,6 +5,7 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
 import { median } from "./figures";
+import { MARK_POLLING } from "./mark-polling";
 import type { BenchSuite } from "./run";
 
 // Opening the post write screen as a phone user meets it: the built app against the demo backend, in
@@ -111,8 +112,7 @@ export const postWriteBench: BenchSuite = async () => {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await page.locator('.kivo-bottom-nav__item[data-tab="create_post"]').click();
         // Waited for in the app's page: a locator in the frame would compile its helper script there, on
-        // the same slowed thread as the editor's start. Polled on a timer, not every frame: frames drawn
-        // for the poll would leave the editor's idle-time start-up no idle time.
+        // the same slowed thread as the editor's start.
         await page.waitForFunction(
           () => {
             const marks = (window as never as { __writeBench: { ready?: number; uncovered?: number } })
@@ -120,7 +120,7 @@ export const postWriteBench: BenchSuite = async () => {
             return marks.ready !== undefined && marks.uncovered !== undefined;
           },
           undefined,
-          { timeout: 20_000, polling: 100 },
+          { timeout: 20_000, ...MARK_POLLING },
         );
         const editor = page.frameLocator("[data-kivo=post-editor] iframe");
         const title = editor.locator("#title");

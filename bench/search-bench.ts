@@ -6,6 +6,7 @@ import { appEnvFor } from "../scripts/app-env.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { startUpWorkDone } from "./app-settled";
 import { serveBuiltApp } from "./built-app";
+import { MARK_POLLING } from "./mark-polling";
 
 // A search as a phone user meets it: the built app against a local backend holding the bench seed, in
 // Chromium at 375x667 with the CPU slowed four times, in English and in Korean; the time from submitting
@@ -119,11 +120,15 @@ export const searchBench: BenchSuite = async () => {
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
           await field.press("Enter");
           const marks = (await (
-            await page.waitForFunction(() => {
-              const marks = (window as never as { __searchBench: { submit?: number; rows?: number } })
-                .__searchBench;
-              return marks.rows !== undefined && marks;
-            })
+            await page.waitForFunction(
+              () => {
+                const marks = (window as never as { __searchBench: { submit?: number; rows?: number } })
+                  .__searchBench;
+                return marks.rows !== undefined && marks;
+              },
+              undefined,
+              MARK_POLLING,
+            )
           ).jsonValue()) as { submit: number; rows: number };
           times.get(language.name)?.push(Math.round(marks.rows - marks.submit));
           await context.close();

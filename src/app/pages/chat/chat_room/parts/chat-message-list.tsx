@@ -171,7 +171,9 @@ export function ChatMessageView({
     const newest = list[0];
     const newestId = newest?.message_id ?? newest?.key;
     shown.current = { list, newest: newestId };
-    if (before.list === list) return;
+    // Nothing to place yet: a new scroller is at its newest end, and placing it would lay out the page
+    // while it is being made.
+    if (before.list === list || (list.length === 0 && before.list.length === 0)) return;
     places.current ??= newPlaces(element);
     places.current.update(blocksRef.current);
     const fresh = newestId !== before.newest && before.list.length > 0;
