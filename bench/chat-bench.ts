@@ -33,12 +33,13 @@ import { touchTap } from "./touch-tap";
 // The chat room as a phone user meets it: the built app against a local backend holding the chat bench
 // seed (a room of 10,000 messages over 100 days, a room of 20), in Chromium at 375x667 with the CPU
 // slowed four times, on a phone's touch input. The openings and the scrolling are measured in English
-// and in Korean; the edits and sends, driven through the room's English labels, in English. Measures the room's opening from the touch on its row in the chats tab to the frame
-// that shows its newest messages, and from its messages' arrival over the realtime connection to that
-// frame; the frames of scrolling up through the long room, once all of it is loaded, timed with nothing
-// read of the layout, and in a second pass the frames that showed a blank stretch; the JS heap after
-// that; the time from one person's edit of a message 120 rows up, both people reading up there, to the
-// frame that shows it to the other; and the time from one person's send to the message showing in the other person's room.
+// and in Korean; the edits and sends, driven through the room's English labels, in English. Measures
+// the room's opening from the touch on its row in the chats tab to the frame that shows its newest
+// messages, and from its messages' arrival over the realtime connection to that frame; the frames of
+// scrolling up through the long room, once all of it is loaded, timed with nothing read of the layout,
+// and in a second pass the frames that showed a blank stretch; the JS heap after that; the time from one
+// person's edit of a message 120 rows up, both people reading up there, to the frame that shows it to
+// the other; and the time from one person's send to the message showing in the other person's room.
 
 const RUNS = 7;
 const THROTTLE = 4;

@@ -44,6 +44,24 @@ describe("RouteAnimation", () => {
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 
+  it("asks for no more frames once nothing follows the value, and still ends the run on time", async () => {
+    const animation = new RouteAnimation();
+    // Without a page, a frame is a 16 ms timer: each one asked for is a timer set.
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const stopFollowing = animation.addListener(() => {});
+    const run = animation.animateTo(1, 300, linear);
+    vi.advanceTimersByTime(100);
+    expect(timers.mock.calls.length).toBeGreaterThan(3);
+    stopFollowing();
+    vi.advanceTimersByTime(20);
+    const asked = timers.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(timers.mock.calls.length).toBe(asked);
+    await expect(run).resolves.toBeUndefined();
+    expect(animation.value).toBe(1);
+    expect(animation.status).toBe("completed");
+  });
+
   it("stops a run where it is and settles it, telling the view to draw that value", async () => {
     const animation = new RouteAnimation();
     const told: (AnimationRun | undefined)[] = [];

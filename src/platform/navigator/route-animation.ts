@@ -128,10 +128,7 @@ export class RouteAnimation {
       this.run = run;
       this.placed();
       if (this.valueListeners.size > 0) this.tick(run);
-      else {
-        const timer = setTimeout(finish, duration);
-        run.cancel = () => clearTimeout(timer);
-      }
+      else this.endByTimer(run);
     });
   }
 
@@ -185,10 +182,21 @@ export class RouteAnimation {
         run.finish();
         return;
       }
+      if (this.valueListeners.size === 0) {
+        this.endByTimer(run);
+        return;
+      }
       this.changed();
       run.cancel = eachFrame(frame);
     };
     run.cancel = eachFrame(frame);
+  }
+
+  /** Ends the run at its end with no frame asked for on the way: nothing follows its value. */
+  private endByTimer(run: ActiveRun): void {
+    run.ticking = false;
+    const timer = setTimeout(run.finish, Math.max(0, run.start + run.duration - now()));
+    run.cancel = () => clearTimeout(timer);
   }
 
   private placed(): void {
